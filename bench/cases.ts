@@ -1,0 +1,6 @@
+export interface BenchCase {
+  name: string;
+  run: () => Promise<void> | void;
+}
+
+export const cases: BenchCase[] = [];

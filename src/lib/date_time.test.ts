@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { DateTimeValue } from './date_time';
+
+describe('DateTimeValue.parse', () => {
+  it.each([
+    ['2024-03-01 08:05:09', '2024-03-01T08:05:09.000'],
+    ['20240301T0805', '2024-03-01T08:05:00.000'],
+    ['2024-03-01T08', '2024-03-01T08:00:00.000'],
+    ['2024-03-01', '2024-03-01T00:00:00.000'],
+    ['2024-03-01T08:05:09.1234567', '2024-03-01T08:05:09.123456'],
+    ['2024-03-01T08:05:09Z', '2024-03-01T08:05:09.000Z'],
+    ['2024-03-01T08:05:09+08', '2024-03-01T00:05:09.000Z'],
+    ['2024-03-01T08:05:09+0800', '2024-03-01T00:05:09.000Z'],
+    ['2024-03-01T02:05:09-05:30', '2024-03-01T07:35:09.000Z'],
+    ['2024-01-01T03:00+08:00', '2023-12-31T19:00:00.000Z'],
+  ])('%s', (text, iso) => expect(DateTimeValue.parse(text)?.toIso8601()).toBe(iso));
+
+  it.each(['', 'yesterday', '2024-13-01', '2023-02-29', '2024-03-01T24:00', '2024-03-01T08:05+25'])(
+    'rejects %j',
+    (text) => expect(DateTimeValue.parse(text)).toBeUndefined(),
+  );
+
+  it('keeps a zone-less text as the clock time it names', () => {
+    const v = DateTimeValue.parse('2024-07-01 23:30:00')!;
+    expect(v.isUtc).toBe(false);
+    expect([v.year, v.month, v.day, v.hour, v.minute]).toEqual([2024, 7, 1, 23, 30]);
+    expect(v.toPlainText()).toBe('2024-07-01 23:30:00');
+  });
+
+  it('round-trips through epoch microseconds', () => {
+    const v = DateTimeValue.utc(2024, 2, 29, 12, 0, 1, 250);
+    expect(DateTimeValue.fromEpochMicros(v.toEpochMicros(), true).toIso8601()).toBe('2024-02-29T12:00:01.000250Z');
+    expect(v.toLocal().toUtc().equals(v)).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * Lenient readers for JSON values from the server and the preferences store.
+ * Models read through these so that a missing or mistyped key yields a
+ * default instead of an error.
+ */
+import { parseStrictInt } from './math';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A plain JSON object (not an array, not null), else undefined. */
+export function asObject(v: unknown): JsonObject | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : undefined;
+}
+
+/** A JSON list, else undefined. */
+export function asList(v: unknown): unknown[] | undefined {
+  return Array.isArray(v) ? v : undefined;
+}
+
+/**
+ * The value turned into text: strings unchanged, numbers and booleans in their
+ * usual form, objects and lists as JSON; `missing` (default "") for undefined or null.
+ */
+export function asText(v: unknown, missing = ''): string {
+  if (v === undefined || v === null) return missing;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? missing;
+  } catch {
+    return missing;
+  }
+}
+
+/** A text that is present and not empty, else undefined. */
+export function asNonEmptyText(v: unknown): string | undefined {
+  const t = asText(v);
+  return t === '' ? undefined : t;
+}
+
+/**
+ * An integer value unchanged; any other value turned into text and parsed as a
+ * strict decimal integer; undefined when that fails (so 1.5 and "1.5" fail).
+ */
+export function tryAsInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  return parseStrictInt(asText(v)) ?? undefined;
+}
+
+/** `tryAsInt`, with `fallback` (default 0) when it fails. */
+export function asInt(v: unknown, fallback = 0): number {
+  return tryAsInt(v) ?? fallback;
+}
+
+/** A finite number, or a text that is a plain decimal number; undefined otherwise. */
+export function tryAsDouble(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** `tryAsDouble`, with `fallback` (default 0) when it fails. */
+export function asDouble(v: unknown, fallback = 0): number {
+  return tryAsDouble(v) ?? fallback;
+}
+
+/** True only for the JSON value true. */
+export function asTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** The first key of `keys` whose value is neither undefined nor null. */
+export function firstPresent(obj: JsonObject, ...keys: string[]): unknown {
+  for (const k of keys) {
+    const v = obj[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** JSON.parse that gives undefined instead of throwing. */
+export function tryParseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * Numeric helpers shared by every module. JavaScript's `%` keeps the sign of
+ * the dividend and `Math.round` rounds -4.5 to -4; the engine and the scores
+ * need the mathematical forms, so they come from here and nowhere else.
+ */
+
+/** Floored modulo: the result has the sign of `n` (floorMod(-1, 12) === 11). */
+export function floorMod(a: number, n: number): number {
+  const r = a % n;
+  return r !== 0 && r < 0 !== n < 0 ? r + n : r + 0;
+}
+
+/** Floored integer division, the partner of `floorMod`. */
+export function floorDiv(a: number, n: number): number {
+  return Math.floor(a / n);
+}
+
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -4.5 → -5). */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const r = Math.floor(Math.abs(x) + 0.5);
+  return x < 0 ? -r + 0 : r;
+}
+
+/**
+ * Rounds `x` to `digits` decimal places, halves away from zero, judged on the
+ * shortest decimal text of `x` so that 1.005 rounds to 1.01 as a reader expects.
+ */
+export function roundDecimalHalfAwayFromZero(x: number, digits: number): number {
+  if (!Number.isFinite(x)) return x;
+  const scaled = Number(`${Math.abs(x)}e${digits}`);
+  const r = Math.floor(scaled + 0.5);
+  const v = Number(`${r}e-${digits}`);
+  return x < 0 ? -v + 0 : v;
+}
+
+/** Strict decimal integer parse: optional sign and digits only; null otherwise ("4e1", "", " 1", "1.0" fail). */
+export function parseStrictInt(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const v = Number(text);
+  return Number.isSafeInteger(v) ? v : null;
+}

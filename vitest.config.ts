@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+/**
+ * Three projects: `engine` holds the pure computation (calendar, shared
+ * helpers, scoring services) and runs a second time under a zone far from
+ * UTC+8; `node` holds the other logic (clients, state classes, the stand-in
+ * server); `dom` holds the component tests.
+ */
+export const engineTests = [
+  'src/lib/**/*.test.ts',
+  'src/calendar/**/*.test.ts',
+  'src/services/engine/**/*.test.ts',
+  'src/services/*{bazi,qimen,fortune,auspicious,fengshui,hepan,love_divination,health_guidance}*.test.ts',
+  'src/models/**/*.test.ts',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      { extends: true, test: { name: 'engine', environment: 'node', include: engineTests } },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: engineTests },
+      },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test_setup.ts'] } },
+    ],
+  },
+});
