@@ -1,0 +1,2 @@
+// The calendar engine: pure computation over clock readings given as field values.
+export { LunarUtil } from './util/lunar_util';
