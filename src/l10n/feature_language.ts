@@ -52,10 +52,3 @@ export function pickText(key: string, texts: FourTexts): string {
   return texts[0];
 }
 
-/** `pickText` over four lists of the same length. */
-export function pickList(key: string, lists: readonly [readonly string[], readonly string[], readonly string[], readonly string[]]): string[] {
-  if (key === 'zh_Hant') return [...lists[1]];
-  if (key === 'en') return [...lists[2]];
-  if (key === 'es') return [...lists[3]];
-  return [...lists[0]];
-}
