@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
+import { AppLocale } from './app_locale';
 import { LoveLocalizations } from './love_localization';
 
 const zh = new LoveLocalizations('zh');
@@ -12,7 +13,8 @@ const birth = DateTimeValue.local(1990, 5, 20);
 describe('LoveLocalizations', () => {
   it.each<[string, Parameters<typeof LoveLocalizations.of>[0], string, string]>([
     ['zh-Hant', 'zh-Hant', 'zh_Hant', '感情測試'],
-    ['zh with script Hant and a region', { languageCode: 'zh', scriptCode: 'Hant' }, 'zh_Hant', '感情測試'],
+    ['zh with script Hant and a region', new AppLocale('zh', 'Hant', 'TW'), 'zh_Hant', '感情測試'],
+    ['zh with a region but no script', new AppLocale('zh', undefined, 'TW'), 'zh', '感情测试'],
     ['zh-TW without a script', 'zh-TW', 'zh', '感情测试'],
     ['en-GB', 'en-GB', 'en', 'Relationship insight'],
     ['es-MX', { languageCode: 'es' }, 'es', 'Relaciones'],
