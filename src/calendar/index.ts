@@ -14,3 +14,4 @@ export {
 } from './bazi/ten_gods';
 export { liuChongPartner, liuHaiPartner, liuHePartner, queryRelations, sanHeFrameOf, sanHeFrames } from './bazi/relations';
 export type { RelationsResult, StemBranch } from './bazi/relations';
+export { ganChongPartner, ganHePartner, xingGroups } from './bazi/relations';
