@@ -11,3 +11,18 @@ export { JieQi } from './jie_qi';
 export { EightChar } from './eightchar/eight_char';
 export { Yun } from './eightchar/yun';
 export { DaYun } from './eightchar/da_yun';
+export {
+  cangGan,
+  changShengNames,
+  ganWuXing,
+  ganYinYang,
+  getShiErChangSheng,
+  getShiShen,
+  getXunKongZhi,
+  getZhiShiShenList,
+  wuXingNames,
+  zhiWuXing,
+} from './bazi/ten_gods';
+export { liuChongPartner, liuHaiPartner, liuHePartner, queryRelations, sanHeFrameOf, sanHeFrames } from './bazi/relations';
+export type { RelationsResult, StemBranch } from './bazi/relations';
+export { ganChongPartner, ganHePartner, xingGroups } from './bazi/relations';

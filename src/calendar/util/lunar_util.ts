@@ -5,6 +5,8 @@
  * `zhiNames`; position 0 of those tables is the empty text.
  */
 
+import { almanacDecoder, hex } from './almanac_util';
+
 const STEMS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const;
 const BRANCHES = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const;
 
@@ -96,5 +98,40 @@ export class LunarUtil {
   static find(text: string, list: readonly string[], offset: number): number {
     const i = list.indexOf(text);
     return i < 0 ? -1 : offset + i;
+  }
+
+  /** Two upper-case hexadecimal digits of the low eight bits of `n` (10 → "0A", −1 → "FF"). */
+  static hex(n: number): string {
+    return hex(n);
+  }
+
+  /** Suitable activities of the day pillar in the month pillar (texts such as 甲子, 丙寅); ["无"] when none or not pillars. */
+  static getDayYi(monthGanZhi: string, dayGanZhi: string): string[] {
+    return almanacDecoder.dayYi(LunarUtil.getJiaZiIndex(monthGanZhi), LunarUtil.getJiaZiIndex(dayGanZhi));
+  }
+
+  /** Unsuitable activities of the day pillar in the month pillar; ["无"] when none or not pillars. */
+  static getDayJi(monthGanZhi: string, dayGanZhi: string): string[] {
+    return almanacDecoder.dayJi(LunarUtil.getJiaZiIndex(monthGanZhi), LunarUtil.getJiaZiIndex(dayGanZhi));
+  }
+
+  /** Suitable activities of the hour pillar on the day pillar; ["无"] when none or not pillars. */
+  static getTimeYi(dayGanZhi: string, timeGanZhi: string): string[] {
+    return almanacDecoder.timeYi(LunarUtil.getJiaZiIndex(dayGanZhi), LunarUtil.getJiaZiIndex(timeGanZhi));
+  }
+
+  /** Unsuitable activities of the hour pillar on the day pillar; ["无"] when none or not pillars. */
+  static getTimeJi(dayGanZhi: string, timeGanZhi: string): string[] {
+    return almanacDecoder.timeJi(LunarUtil.getJiaZiIndex(dayGanZhi), LunarUtil.getJiaZiIndex(timeGanZhi));
+  }
+
+  /** Auspicious day gods of the day pillar in the month of branch index 0–11 (子 = 0); ["无"] when none. */
+  static getDayJiShen(monthZhiIndex: number, dayGanZhi: string): string[] {
+    return almanacDecoder.dayJiShen(monthZhiIndex, LunarUtil.getJiaZiIndex(dayGanZhi));
+  }
+
+  /** Inauspicious day stars of the day pillar in the month of branch index 0–11; ["无"] when none. */
+  static getDayXiongSha(monthZhiIndex: number, dayGanZhi: string): string[] {
+    return almanacDecoder.dayXiongSha(monthZhiIndex, LunarUtil.getJiaZiIndex(dayGanZhi));
   }
 }
