@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { asDouble, asInt, asList, asObject, asText, asTrue, firstPresent, tryAsInt, tryParseJson } from './json';
+import {
+  asDouble, asInt, asList, asObject, asText, asTrue, firstPresent, strictInt, strictList, strictNumber, strictObject,
+  strictOptionalInt, strictOptionalText, strictRecordList, strictText, strictTextList, tryAsInt, tryParseJson,
+} from './json';
 
 describe('lenient JSON readers', () => {
   it('reads integers strictly', () => {
@@ -25,4 +28,26 @@ describe('lenient JSON readers', () => {
     expect(firstPresent({ a: null, b: 0 }, 'a', 'b')).toBe(0);
     expect(tryParseJson('{')).toBeUndefined();
   });
+});
+
+describe('strict record readers', () => {
+  const o = { t: 'a', n: 72.9, neg: -3.7, nul: null, l: [1, { id: 'x' }, 'y'], tl: ['a', 'b'], obj: { k: 1 } };
+  it('give defaults for missing keys and null', () => {
+    expect([strictText(o, 'zz', 'd'), strictText(o, 'nul', 'd'), strictOptionalText(o, 'nul')]).toEqual(['d', 'd', undefined]);
+    expect([strictNumber(o, 'zz', 50), strictInt(o, 'nul', 4), strictOptionalInt(o, 'zz')]).toEqual([50, 4, undefined]);
+    expect([strictList(o, 'zz'), strictTextList(o, 'nul'), strictObject(o, 'zz')]).toEqual([[], [], {}]);
+  });
+  it('truncate integers toward zero', () => {
+    expect([strictInt(o, 'n'), strictInt(o, 'neg')]).toEqual([72, -3]);
+  });
+  it('skip list elements that are not objects', () => {
+    expect(strictRecordList(o, 'l', (e) => e.id)).toEqual(['x']);
+  });
+  it.each([
+    ['text from a number', () => strictText(o, 'n')],
+    ['number from a text', () => strictNumber(o, 't')],
+    ['list from an object', () => strictList(o, 'obj')],
+    ['text list holding a number', () => strictTextList(o, 'l')],
+    ['object from a list', () => strictObject(o, 'l')],
+  ])('refuse %s', (_name, read) => expect(read).toThrow(TypeError));
 });

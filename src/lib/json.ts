@@ -87,3 +87,84 @@ export function tryParseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * Strict readers for stored records: a missing key or JSON null gives the
+ * default, a value of another type throws a TypeError naming the key, so a
+ * damaged record is refused instead of silently repaired.
+ */
+function typeFault(key: string, expected: string): TypeError {
+  return new TypeError(`${key}: expected ${expected}`);
+}
+
+/** The text under `key`; `fallback` when missing or null; throws when it is not a text. */
+export function strictText(obj: JsonObject, key: string, fallback = ''): string {
+  return strictOptionalText(obj, key) ?? fallback;
+}
+
+/** The text under `key`, or undefined when missing or null; throws when it is not a text. */
+export function strictOptionalText(obj: JsonObject, key: string): string | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw typeFault(key, 'text');
+  return v;
+}
+
+/** The number under `key`, or undefined when missing or null; throws when it is not a number. */
+export function strictOptionalNumber(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') throw typeFault(key, 'a number');
+  return v;
+}
+
+/** The number under `key`; `fallback` when missing or null; throws when it is not a number. */
+export function strictNumber(obj: JsonObject, key: string, fallback = 0): number {
+  return strictOptionalNumber(obj, key) ?? fallback;
+}
+
+/** The number under `key` truncated toward zero (72.9 → 72), or undefined when missing or null; throws when it is not a number. */
+export function strictOptionalInt(obj: JsonObject, key: string): number | undefined {
+  const v = strictOptionalNumber(obj, key);
+  return v === undefined ? undefined : Math.trunc(v) + 0;
+}
+
+/** `strictOptionalInt` with `fallback` when missing or null. */
+export function strictInt(obj: JsonObject, key: string, fallback = 0): number {
+  return strictOptionalInt(obj, key) ?? fallback;
+}
+
+/** The list under `key`; empty when missing or null; throws when it is not a list. */
+export function strictList(obj: JsonObject, key: string): unknown[] {
+  const v = obj[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw typeFault(key, 'a list');
+  return v;
+}
+
+/** The list of texts under `key`; empty when missing or null; throws when it or one of its elements has another type. */
+export function strictTextList(obj: JsonObject, key: string): string[] {
+  return strictList(obj, key).map((e) => {
+    if (typeof e !== 'string') throw typeFault(key, 'a list of texts');
+    return e;
+  });
+}
+
+/** The records under `key`, each read by `read`; elements that are not objects are skipped, failures of `read` propagate. */
+export function strictRecordList<T>(obj: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const e of strictList(obj, key)) {
+    const o = asObject(e);
+    if (o !== undefined) out.push(read(o));
+  }
+  return out;
+}
+
+/** The object under `key`; empty when missing or null; throws when it is not an object. */
+export function strictObject(obj: JsonObject, key: string): JsonObject {
+  const v = obj[key];
+  if (v === undefined || v === null) return {};
+  const o = asObject(v);
+  if (o === undefined) throw typeFault(key, 'an object');
+  return o;
+}

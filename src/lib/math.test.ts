@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorDiv, floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero } from './math';
+import { floorDiv, floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from './math';
 
 describe('floorMod', () => {
   it.each([
@@ -26,4 +26,10 @@ describe('parseStrictInt', () => {
     ['42', 42], ['-7', -7], ['+3', 3], ['007', 7],
     ['', null], ['4e1', null], ['1.0', null], [' 1', null], ['1 ', null], ['0x10', null], ['99999999999999999999', null],
   ])('%j → %j', (t, r) => expect(parseStrictInt(t)).toBe(r));
+});
+
+describe('roundRatioHalfAwayFromZero', () => {
+  it.each([
+    [7 * 92 + 3 * 77, 10, 88], [5, 2, 3], [-5, 2, -3], [-7, 2, -4], [7, -2, -4], [1, 3, 0], [2, 3, 1], [0, 7, 0], [-1, 3, 0],
+  ])('%d / %d → %d', (n, d, r) => expect(Object.is(roundRatioHalfAwayFromZero(n, d), r)).toBe(true));
 });

@@ -40,3 +40,20 @@ export function parseStrictInt(text: string): number | null {
   const v = Number(text);
   return Number.isSafeInteger(v) ? v : null;
 }
+
+/**
+ * Rounds the exact quotient `numerator / denominator` of two integers to the
+ * nearest integer, halves away from zero, without forming the quotient in
+ * floating point (so a mean of 92 and 77 weighted 7:3 is judged on 87.5
+ * exactly). The denominator must be a non-zero integer.
+ */
+export function roundRatioHalfAwayFromZero(numerator: number, denominator: number): number {
+  if (denominator < 0) return roundRatioHalfAwayFromZero(-numerator, -denominator);
+  const q = Math.floor(numerator / denominator);
+  const r = numerator - q * denominator;
+  // Halves go away from zero: up for positive quotients, down (toward -inf) for negative ones.
+  const twice = 2 * r;
+  if (twice > denominator) return q + 1 + 0;
+  if (twice < denominator) return q + 0;
+  return (numerator > 0 ? q + 1 : q) + 0;
+}
