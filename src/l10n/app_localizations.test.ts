@@ -8,6 +8,8 @@ import {
   AppLocalizationsZhHant,
   appLocalizationsDelegate,
   lookupAppLocalizations,
+  pickByClass,
+  textLanguageOf,
 } from './app_localizations';
 
 const classes = { AppLocalizationsZh, AppLocalizationsZhHant, AppLocalizationsEn, AppLocalizationsEs };
@@ -135,5 +137,20 @@ describe('the four language classes', () => {
         if (typeof value !== 'function') expect(value, `${name}.${member}`).toMatch(/\S/);
       }
     }
+  });
+});
+
+describe('textLanguageOf', () => {
+  it('goes by the exact class', () => {
+    class OtherEnglish extends AppLocalizationsEn {}
+    const cases: [AppLocalizations, string][] = [
+      [new AppLocalizationsZhHant(), 'zhHant'],
+      [new AppLocalizationsZh(), 'zh'],
+      [new AppLocalizationsEs(), 'es'],
+      [new AppLocalizationsEn(), 'en'],
+      [new OtherEnglish(), 'en'],
+    ];
+    for (const [l10n, lang] of cases) expect(textLanguageOf(l10n)).toBe(lang);
+    expect(pickByClass(new AppLocalizationsEs(), { zh: 1, zhHant: 2, es: 3, en: 4 })).toBe(3);
   });
 });

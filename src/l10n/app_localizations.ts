@@ -53,3 +53,28 @@ export const appLocalizationsDelegate = Object.freeze({
     return false;
   },
 });
+
+/** The language a screen or service writes its own texts in, decided by the exact class of the localisation object. */
+export type TextLanguage = 'zh' | 'zhHant' | 'es' | 'en';
+
+/**
+ * Exact-class choice: the Traditional class first (it derives from the
+ * Simplified one), then Simplified, Spanish, and English for any other class.
+ */
+export function textLanguageOf(l10n: AppLocalizations): TextLanguage {
+  switch (l10n.constructor) {
+    case AppLocalizationsZhHant:
+      return 'zhHant';
+    case AppLocalizationsZh:
+      return 'zh';
+    case AppLocalizationsEs:
+      return 'es';
+    default:
+      return 'en';
+  }
+}
+
+/** One text in each of the four languages, picked by `textLanguageOf`. */
+export function pickByClass<T>(l10n: AppLocalizations, texts: Readonly<Record<TextLanguage, T>>): T {
+  return texts[textLanguageOf(l10n)];
+}

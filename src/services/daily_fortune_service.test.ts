@@ -21,7 +21,7 @@ function input(natal: string[], day: string, ymd: [number, number, number] = [20
 
 const english: FortuneTexts = {
   language: 'en',
-  app: { localeName: 'en', fortuneShiShenDesc: (k) => `desc:${k}`, fortuneHourLabel: (k) => `hour:${k}` },
+  app: { localeName: 'en', fortuneShiShenDesc: (k: string) => `desc:${k}`, fortuneHourLabel: (k: string) => `hour:${k}` },
   terms: FortuneLocalization.of({ localeName: 'en' }),
 };
 

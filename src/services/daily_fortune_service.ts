@@ -19,19 +19,16 @@ import {
 } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
 import { roundHalfAwayFromZero } from '../lib/math';
-import { FortuneLocalization, type LocaleNamed, type ShiShenKey } from '../l10n/fortune_localization';
+import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
+import { FortuneLocalization, type ShiShenKey } from '../l10n/fortune_localization';
 import { DailyFortuneResult, FortuneEvidence, HourlyFortunePoint } from '../models/daily_fortune';
 
 export const FORTUNE_RULE_VERSION = 'fortune-v2';
 
-/** The four text languages the service writes in, chosen by the class of the localisation object. */
-export type FortuneTextLanguage = 'zh' | 'zhHant' | 'es' | 'en';
+type FortuneTextLanguage = TextLanguage;
 
 /** What the service needs of the app's localisation object. */
-export interface FortuneAppTexts extends LocaleNamed {
-  fortuneShiShenDesc(key: ShiShenKey): string;
-  fortuneHourLabel(key: HourKey | 'other'): string;
-}
+export type FortuneAppTexts = Pick<AppLocalizations, 'localeName' | 'fortuneShiShenDesc' | 'fortuneHourLabel'>;
 
 /** The resolved text context of one computation; `null` means no localisation object (simplified Chinese, Chinese terms). */
 export interface FortuneTexts {
@@ -39,6 +36,14 @@ export interface FortuneTexts {
   readonly app: FortuneAppTexts;
   readonly terms: FortuneLocalization;
 }
+
+/** The text context of a localisation object; `null` without one. */
+export function fortuneTextsOf(l10n: AppLocalizations | null | undefined): FortuneTexts | null {
+  return l10n ? { language: textLanguageOf(l10n), app: l10n, terms: FortuneLocalization.of(l10n) } : null;
+}
+
+/** Simplified-Chinese texts, used when no localisation object is given. */
+const ZH_TEXTS = new AppLocalizationsZh();
 
 type Scores = readonly [career: number, wealth: number, relationships: number];
 
@@ -67,21 +72,6 @@ const SHI_SHEN_KEYS: ReadonlyMap<string, ShiShenKey> = new Map<string, ShiShenKe
   ['偏印', 'pianYin'],
   ['正印', 'zhengYin'],
 ]);
-
-/** Sentences for the ten gods when no localisation object is given. */
-const SHI_SHEN_DESCRIPTIONS_ZH: Readonly<Record<ShiShenKey, string>> = {
-  biJian: '自主与同辈互动增强，合作时宜先明确边界。',
-  jieCai: '协作和竞争同时增强，资源安排宜保守。',
-  shiShen: '表达与创造较舒展，适合稳步产出。',
-  shangGuan: '输出意愿增强，也要留意与规则的摩擦。',
-  pianCai: '机会和资源流动增加，适合筛选有效连接。',
-  zhengCai: '现实执行和稳定回报更受关注。',
-  qiSha: '压力与行动并存，适合聚焦关键任务。',
-  zhengGuan: '责任和秩序感增强，利于按流程推进。',
-  pianYin: '思考与研究倾向增强，节奏适合内收。',
-  zhengYin: '学习和支持条件较好，适合稳健积累。',
-  other: '今日节奏平稳，按既定计划推进。',
-};
 
 const RELATION_SCORES: ReadonlyMap<string, number> = new Map([
   ['ganHe', 3],
@@ -183,7 +173,7 @@ function shiShenEvidence(label: string, god: string, texts: FortuneTexts | null,
   const [c, w, r] = SHI_SHEN_SCORES.get(god) ?? [0, 0, 0];
   const key = SHI_SHEN_KEYS.get(god) ?? 'other';
   const title = texts === null || texts.app.localeName.startsWith('zh') ? `${label}${god}` : `${texts.terms.fortunePillar(label)} · ${texts.terms.fortuneShiShen(god)}`;
-  const description = texts === null ? SHI_SHEN_DESCRIPTIONS_ZH[key] : texts.app.fortuneShiShenDesc(key);
+  const description = (texts?.app ?? ZH_TEXTS).fortuneShiShenDesc(key);
   return new FortuneEvidence(
     `${label}_shiShen_${god}`,
     title,

@@ -4,13 +4,15 @@
  * the analyses of a home and of a business site. Pure and synchronous; the
  * analysis year comes from the caller's clock reading.
  */
-import { floorMod, parseStrictInt, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from '../lib/math';
+import type { DateTimeValue } from '../lib/date_time';
+import { floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from '../lib/math';
 import {
-  FengshuiAction, FengshuiPalace, type FengshuiDimension, type FengshuiGender, type FengshuiInput, FengshuiIssue,
+  FengshuiAction, FengshuiDimension, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiGender, type FengshuiInput, FengshuiIssue,
   type FengshuiKind, type FengshuiMarker, type FengshuiMetric, type FengshuiOption, type FengshuiRule,
 } from '../models/fengshui';
 import {
   ANNUAL_STARS, CENTRE_PALACE, DIRECTIONS, EAST_GROUP, enterpriseExternalRules, enterpriseMetrics, enterpriseZones, industryMetricEmphasis,
+  industryPriorityZones, OTHER_INDUSTRY,
   KUA_TABLE, MOUNTAINS, NOT_MEASURED, PALACE_ORDER, requiredZones, residentialExternalRules, residentialMetrics, residentialZones,
   WEST_GROUP, type FengshuiZone,
 } from './fengshui_rules';
@@ -391,4 +393,462 @@ export function _buildingPeriod(input: FengshuiInput): string {
 export function shortLabel(type: string, kind: FengshuiKind): string {
   const z = zonesOf(kind).find((o) => o.value === type);
   return z === undefined ? '位' : (z.label[0] ?? '位');
+}
+
+// ---------------------------------------------------------------------------
+// Analysis
+
+/**
+ * Analyses a home or a business site. The analysis year is the calendar
+ * year of `now`, the local clock reading at the moment of the call, so one
+ * input in one year always gives the same result. Never fails: a bare input
+ * gives a result whose scores are absent.
+ */
+export function analyzeFengshui(input: FengshuiInput, now: Pick<DateTimeValue, 'year'>): FengshuiResult {
+  return input.kind === 'enterprise' ? _analyzeEnterprise(input, now.year) : _analyzeResidential(input, now.year);
+}
+
+/** A degree with one decimal, halves away from zero (7.25 → "7.3"). */
+function oneDecimal(degree: number): string {
+  return roundDecimalHalfAwayFromZero(degree, 1).toFixed(1);
+}
+
+function optionalDegree(degree: number | undefined): number | undefined {
+  return degree === undefined ? undefined : normalizeDegree(degree);
+}
+
+/** Points of the external rules answered on site, raising an issue for each triggered rule; undefined when none was answered. */
+function externalPoints(input: FengshuiInput, rules: readonly FengshuiRule[], issues: FengshuiIssue[], basis: string, target?: string): number | undefined {
+  let answered = 0;
+  let points = 100;
+  for (const r of rules) {
+    const answer = input.externalChecks.get(r.key);
+    if (answer === undefined || answer === 'unknown') continue;
+    answered++;
+    if (answer !== r.triggerAnswer) continue;
+    issues.push(_issue(`external-${r.key}`, '外局形势', r.title, r.description, r.severity, r.deduction, r.suggestion, r.cost, basis, target));
+    points -= r.deduction;
+  }
+  return answered === 0 ? undefined : _clamp(points);
+}
+
+/** The orientation texts shared by both kinds, from the normalised facing and door bearings. */
+function orientationTexts(f: number | undefined, d: number | undefined) {
+  return {
+    orientationLabel: f === undefined ? '坐向待测' : `坐${mountainByDegree(f + 180)}向${mountainByDegree(f)}（${oneDecimal(f)}°）`,
+    facingMountain: mountainByDegree(f),
+    sittingMountain: f === undefined ? NOT_MEASURED : mountainByDegree(f + 180),
+    doorMountain: mountainByDegree(d),
+  };
+}
+
+interface DimensionRow {
+  readonly key: string;
+  readonly name: string;
+  readonly weight: number;
+  readonly scored: string;
+  readonly unscored: string;
+}
+
+function dimensions(rows: readonly DimensionRow[], scores: Record<string, number | undefined>): FengshuiDimension[] {
+  return rows.map((r) => {
+    const score = scores[r.key];
+    return new FengshuiDimension({ key: r.key, name: r.name, weight: r.weight, score, summary: score === undefined ? r.unscored : r.scored });
+  });
+}
+
+/** Puts every marker into the palace of its sector. */
+function placeMarkers(palaces: readonly FengshuiPalace[], markers: readonly FengshuiMarker[], sectorOf: (m: FengshuiMarker) => string): void {
+  for (const m of markers) palaces.find((p) => p.sector === sectorOf(m))?.markers.push(m);
+}
+
+function countHigh(issues: readonly FengshuiIssue[]): number {
+  return issues.filter((i) => i.severity === 'critical' || i.severity === 'high').length;
+}
+
+/** A stable sort of the issues by `_compareIssues`. */
+function sortIssues(issues: FengshuiIssue[]): void {
+  issues.sort(_compareIssues);
+}
+
+// ---------------------------------------------------------------------------
+// Residential analysis
+
+const HOME_DIMENSIONS = (year: number): DimensionRow[] => [
+  { key: 'external', name: '外局形势', weight: 20, scored: '道路、周边体量、噪声与排水', unscored: '待完成外部环境核查' },
+  { key: 'orientation', name: '坐向时空', weight: 20, scored: '二十四山、主门与住宅时间信息', unscored: '待补充住宅与主门坐向' },
+  { key: 'layout', name: '门主灶布局', weight: 25, scored: '门、主卧、厨房及动静干湿关系', unscored: '待标注门、主卧、厨房与客厅' },
+  { key: 'people', name: '家人匹配', weight: 20, scored: '成员命卦、房间与床头方向', unscored: '待补充成员与对应房间' },
+  { key: 'annual', name: '流年动态', weight: 15, scored: `${year}年飞星与居住区叠加`, unscored: '待标注主要功能区' },
+];
+
+/** Relation words of a spouse: they share the master bedroom, even where the word holds 子 (妻子). */
+const SPOUSE_WORDS = ['妻', '夫', '配偶', '爱人', '老婆', '老公'];
+const CHILD_WORDS = ['子', '女', '儿童'];
+const ELDER_WORDS = ['父', '母', '老人', '长辈'];
+/** Zones of a home where the household spends most of its time. */
+const HOME_BUSY_ZONES = ['entrance', 'masterBedroom', 'kitchen', 'childrenRoom', 'elderRoom'];
+
+/** The room type of a household member, from the relation as typed and the member's position (from 0). */
+export function _roomTypeOf(relation: string, position: number): string {
+  const has = (words: readonly string[]) => words.some((w) => relation.includes(w));
+  if (has(SPOUSE_WORDS)) return 'masterBedroom';
+  if (has(CHILD_WORDS)) return 'childrenRoom';
+  if (has(ELDER_WORDS)) return 'elderRoom';
+  return position <= 1 ? 'masterBedroom' : 'livingRoom';
+}
+
+/** The analysis of a home for the given year; reads the input and never changes it. */
+export function _analyzeResidential(input: FengshuiInput, year: number): FengshuiResult {
+  const issues: FengshuiIssue[] = [];
+  const sectorOf = (m: FengshuiMarker) => markerSector(m, input.planNorthDegree, true);
+
+  // 1. External environment.
+  const external = externalPoints(input, residentialExternalRules, issues, '现场外部环境核查');
+
+  // 2. Orientation.
+  const f = optionalDegree(input.facingDegree);
+  const d = optionalDegree(input.doorDegree);
+  let orientation: number | undefined;
+  if (f !== undefined && d !== undefined) {
+    let points = 100;
+    if (_difference(f, d) > 67.5) {
+      issues.push(_issue('orientation-door-offset', '坐向时空', '主门朝向与住宅主要朝向偏差较大', `住宅向首为${oneDecimal(f)}°，主门为${oneDecimal(d)}°。`,
+        'medium', 8, '复核取向依据，并结合实际纳气、采光与日常入口使用情况判断。', 'none', '实测朝向差值'));
+      points = 92;
+    }
+    if (input.constructionDate === '' && input.renovationDate === '') points -= 4;
+    orientation = _clamp(points);
+  }
+
+  // 3. Layout.
+  const find = (type: string) => _findMarker(input.markers, type);
+  const entrance = find('entrance');
+  const bedroom = find('masterBedroom');
+  const kitchen = find('kitchen');
+  const living = find('livingRoom');
+  const bathroom = find('bathroom');
+  const balcony = find('balcony');
+  const first = input.occupants[0];
+  const k = first === undefined ? undefined : _kua(first.birthYear, first.gender);
+  let layout: number | undefined;
+  const core = [entrance, bedroom, kitchen, living];
+  if (core.some((m) => m !== undefined)) {
+    let points = core.every((m) => m !== undefined) ? 100 : 94;
+    const raise = (issue: FengshuiIssue) => {
+      issues.push(issue);
+      points -= issue.deduction;
+    };
+    if (bathroom !== undefined && sectorOf(bathroom) === CENTRE_PALACE) {
+      raise(_issue('layout-center-bathroom', '功能布局', '卫生间落在住宅中心区域', '中心区域长期受潮、异味或管线影响，会降低整体居住品质。', 'high', 12,
+        '优先加强防水、排风和门体密封；改造条件允许时再调整功能。', 'high', '九宫中心与功能区叠加', '卫生间'));
+    }
+    const kitchenSector = kitchen === undefined ? undefined : sectorOf(kitchen);
+    if (kitchenSector === CENTRE_PALACE) {
+      raise(_issue('layout-center-kitchen', '功能布局', '厨房落在住宅中心区域', '油烟、热量和燃气风险集中在住宅核心区域。', 'high', 10,
+        '优先核查燃气、排烟与防火；不能迁移时强化独立排烟和安全监测。', 'high', '九宫中心与功能区叠加', '厨房'));
+    }
+    if (k !== undefined && kitchenSector !== undefined && kitchenSector !== CENTRE_PALACE && k.favorable.includes(kitchenSector)) {
+      raise(_issue('layout-kitchen-kua', '门主灶布局', '厨房位置与主要居住者吉方组重叠', `厨房位于${kitchenSector}，主要居住者为${k.trigram}命。`, 'low', 4,
+        '传统上可比较“坐凶向吉”，但燃气、排烟、操作动线和结构条件优先，不建议仅因此迁移厨房。', 'high', '主要居住者命卦与厨房位置', '厨房'));
+    }
+    const stove = directionByDegree(input.stoveDegree);
+    if (k !== undefined && kitchen !== undefined && stove !== NOT_MEASURED && !k.favorable.includes(stove)) {
+      raise(_issue('layout-stove-direction', '门主灶布局', '灶口方向未落在主要居住者吉方组', `当前灶口方向为${stove}，主要居住者为${k.trigram}命。`, 'low', 4,
+        '仅在不影响燃气安全、排烟和操作人体工学时比较可调方向。', 'medium', '主要居住者命卦与灶口方向', '厨房'));
+    }
+    if (bedroom !== undefined && bathroom !== undefined && _markerDistance(bedroom, bathroom) < 14) {
+      raise(_issue('layout-bedroom-bathroom', '功能布局', '主卧与卫生间湿气影响较近', '主卧长期休息区与卫生间距离较近，应关注噪声、湿气和异味。', 'medium', 7,
+        '检查防水、排风和门体密封，床位尽量避开共墙管线。', 'medium', '功能区距离规则', '主卧'));
+    }
+    if (
+      entrance !== undefined && balcony !== undefined &&
+      (Math.abs(entrance.x - balcony.x) < 10 || Math.abs(entrance.y - balcony.y) < 10) && _markerDistance(entrance, balcony) > 45
+    ) {
+      raise(_issue('layout-through-line', '功能布局', '入口与阳台形成较长直通动线', '入户视线和气流可能直接贯穿主要公共空间。', 'medium', 6,
+        '在不阻碍采光和通行的前提下，以玄关、家具或绿植形成柔性缓冲。', 'low', '入口与采光面坐标关系', '玄关/客厅'));
+    }
+    layout = _clamp(points);
+  }
+
+  // 4. Household match.
+  const profiles: FengshuiProfile[] = [];
+  const bedHead = directionByDegree(input.bedHeadDegree);
+  input.occupants.forEach((o, p) => {
+    const kua = _kua(o.birthYear, o.gender);
+    if (kua === undefined) return;
+    const room = find(_roomTypeOf(o.relation, p));
+    const roomSector = room === undefined ? '' : sectorOf(room);
+    const useBedHead = p <= 1 && bedHead !== NOT_MEASURED;
+    const checks: boolean[] = [];
+    if (roomSector !== '' && roomSector !== CENTRE_PALACE) checks.push(kua.favorable.includes(roomSector));
+    if (useBedHead) checks.push(kua.favorable.includes(bedHead));
+    const matchScore = checks.length === 0 ? undefined : roundRatioHalfAwayFromZero(checks.reduce((s, ok) => s + (ok ? 100 : 60), 0), checks.length);
+    const matchSummary = checks.length === 0 ? '待补充对应房间或床头方向' : `${roomSector === '' ? '房间待标' : roomSector}${useBedHead ? `，床头${bedHead}` : ''}`;
+    const profile = new FengshuiProfile({
+      occupantId: o.id,
+      name: o.name === '' ? `成员${p + 1}` : o.name,
+      relation: o.relation === '' ? '家庭成员' : o.relation,
+      kuaNumber: kua.number,
+      trigram: kua.trigram,
+      group: kua.group,
+      favorable: kua.favorable,
+      unfavorable: kua.unfavorable,
+      matchScore,
+      matchSummary,
+    });
+    profiles.push(profile);
+    if (matchScore !== undefined && matchScore < 80) {
+      issues.push(_issue(`people-${o.id}`, '家人匹配', `${profile.name}的休息方位可进一步优化`, `${profile.relation}为${kua.trigram}命，当前参考为${matchSummary}。`, 'low', 5,
+        '仅在满足安全、采光、安静和人体工学后，再比较个人吉方；不建议为命卦牺牲居住品质。', 'low', '出生年份命卦与房间/床头方位'));
+    }
+  });
+  const matchScores = profiles.flatMap((p) => (p.matchScore === undefined ? [] : [p.matchScore]));
+  const people = matchScores.length === 0 ? undefined : _clamp(matchScores.reduce((s, v) => s + v, 0), matchScores.length);
+
+  // 5. Annual flying stars.
+  const palaces = annualPalaces(year, 'residential');
+  placeMarkers(palaces, input.markers, sectorOf);
+  let annual: number | undefined;
+  if (input.markers.length > 0) {
+    let points = 100;
+    for (const palace of palaces) {
+      if (palace.star !== 2 && palace.star !== 5) continue;
+      const busy = palace.markers.filter((m) => HOME_BUSY_ZONES.includes(m.type));
+      if (busy.length === 0) continue;
+      const five = palace.star === 5;
+      const issue = _issue(`annual-${palace.star}-${palace.sector}`, '流年动态', `${palace.starName}临${busy.map((m) => m.label).join('、')}`,
+        `${year}年${palace.starName}落${palace.sector}，与高频居住区叠加。`, five ? 'high' : 'medium', five ? 9 : 6,
+        '本年优先保持该区域安静、整洁和安全，避免无必要的大拆大改；健康问题仍以医疗建议为准。', 'low', `${year}年飞星叠加`, palace.sector);
+      issues.push(issue);
+      points -= issue.deduction;
+    }
+    annual = _clamp(points);
+  }
+
+  // 6.–8. Dimensions, scores, confidence.
+  const dims = dimensions(HOME_DIMENSIONS(year), { external, orientation, layout, people, annual });
+  const modern = _modernScore(input, residentialMetrics, issues, 'residential');
+  const traditional = _weighted(dims);
+  const confidence = _confidence(input, 'residential');
+
+  // 9.–13. Order, texts, actions, summary.
+  sortIssues(issues);
+  const high = countHigh(issues);
+  const dated = input.renovationDate !== '' ? input.renovationDate : input.constructionDate !== '' ? input.constructionDate : '待补充';
+  const summary = high >= 1
+    ? `发现${high}项高优先级问题，应先处理安全、渗漏、空气和睡眠等实际居住风险，再考虑传统布局调整。`
+    : issues.some((i) => i.severity === 'medium')
+      ? '整体具备调整基础，可按行动优先级逐项改善，不建议一次性大改。'
+      : '当前未发现明显高优先级问题，建议结合长期居住反馈持续复核。';
+
+  return new FengshuiResult({
+    algorithmVersion: 'residential-fengshui-p1.0.0',
+    analysisYear: year,
+    traditionalScore: traditional,
+    modernScore: modern,
+    combinedScore: _combined(traditional, modern),
+    confidenceScore: confidence.score,
+    confidenceLevel: confidence.level,
+    missing: confidence.missing,
+    ...orientationTexts(f, d),
+    extraOrientation: `建成/装修时间：${dated}；床头方向：${bedHead}；灶口方向：${directionByDegree(input.stoveDegree)}`,
+    dimensions: dims,
+    profiles,
+    palaces,
+    issues,
+    actions: _actions(issues, 10),
+    summary,
+    methodologyNotice: '一期采用结构化规则引擎。传统格局与居住效能分别计算，综合参考按7/3加权；不以命卦或摆件替代安全、工程和医疗建议。',
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Enterprise analysis
+
+const SITE_DIMENSIONS = (year: number): DimensionRow[] => [
+  { key: 'external', name: '外局形势', weight: 25, scored: '道路、入口、周边体量与环境影响', unscored: '待完成外局检查' },
+  { key: 'orientation', name: '坐向时空', weight: 20, scored: '二十四山、主门与建筑运段', unscored: '待补充坐向和建筑时间' },
+  { key: 'layout', name: '功能布局', weight: 25, scored: '入口、管理、财务及业务动线', unscored: '待标注平面功能区' },
+  { key: 'people', name: '人企匹配', weight: 15, scored: '负责人命卦、办公室和桌向', unscored: '待补充负责人和办公室信息' },
+  { key: 'annual', name: '流年动态', weight: 15, scored: `${year}年飞星与高频区域叠加`, unscored: '待标注功能区' },
+];
+
+/** Zones of a business site with steady traffic of people. */
+const SITE_BUSY_ZONES = ['entrance', 'reception', 'boss', 'meeting', 'employees', 'cashier', 'display', 'production', 'loading', 'stairs'];
+/** Zones where quarrels cost most. */
+const SITE_TALK_ZONES = ['boss', 'meeting', 'reception'];
+const SITE_MONEY_ZONES = ['finance', 'cashier'];
+
+/** The analysis of a business site for the given year; reads the input and never changes it. */
+export function _analyzeEnterprise(input: FengshuiInput, year: number): FengshuiResult {
+  const issues: FengshuiIssue[] = [];
+  const sectorOf = (m: FengshuiMarker) => markerSector(m, input.planNorthDegree);
+  const find = (type: string) => _findMarker(input.markers, type);
+  const shortLabels = (types: readonly string[]) => types.map((t) => shortLabel(t, 'enterprise')).join('、');
+
+  // 1. External environment.
+  const external = externalPoints(input, enterpriseExternalRules, issues, '一期外局结构化检查规则', '建筑外部');
+
+  // 2. Orientation: the dates only decide whether a score exists.
+  const f = optionalDegree(input.facingDegree);
+  const d = optionalDegree(input.doorDegree);
+  let orientation: number | undefined;
+  if (f !== undefined || d !== undefined || input.constructionDate !== '' || input.activationDate !== '' || input.renovationDate !== '') {
+    let points = 100;
+    if (f !== undefined) {
+      const centre = floorMod(15 * roundHalfAwayFromZero(f / 15), 360);
+      if (7.5 - _difference(f, centre) <= 1) {
+        issues.push(_issue('orientation-boundary', '坐向时空', '坐向接近二十四山分界', `当前朝向${oneDecimal(f)}°，距离分界较近，微小测量误差可能改变山向归属。`, 'low', 4,
+          '在建筑外部和室内分别复测至少三次，记录设备及误差范围。', 'none', '二十四山每山15°的测量边界控制', '建筑朝向'));
+        points = 96;
+      }
+    }
+    if (f !== undefined && d !== undefined && _difference(f, d) > 90) {
+      issues.push(_issue('orientation-door', '坐向时空', '主门朝向与建筑向首差异较大', `建筑向首与主门朝向相差${oneDecimal(_difference(f, d))}°，需要区分建筑坐向与实际纳气口。`, 'low', 5,
+        '在报告中分别保留建筑向首和主门实测值，不要用主门方向替代整栋建筑坐向。', 'none', '建筑坐向与实际入口分开记录原则', '主入口'));
+      points -= 5;
+    }
+    orientation = _clamp(points);
+  }
+
+  // 3. Functional layout.
+  let layout: number | undefined;
+  const boss = find('boss');
+  if (input.markers.length > 0) {
+    let points = 100;
+    const raise = (issue: FengshuiIssue) => {
+      issues.push(issue);
+      points -= issue.deduction;
+    };
+    const entrance = find('entrance');
+    const stairs = find('stairs');
+    const money = find('finance') ?? find('cashier');
+    input.markers.filter((m) => m.type === 'restroom').forEach((restroom, j) => {
+      if (sectorOf(restroom) === CENTRE_PALACE) {
+        raise(_issue(`layout-restroom-center-${j}`, '功能布局', '卫生间位于平面中心区', '卫生间标记落在建筑中心范围，需同时关注潮湿、异味、管线和中心区使用体验。', 'high', 12,
+          '优先检查防水、排风和清洁；无法迁移时减少中心区扩散并重新组织周边高频功能。', 'high', '中心区完整性与卫生环境联合检查', '卫生间'));
+      }
+      for (const near of [boss, money]) {
+        if (near === undefined || _markerDistance(near, restroom) > 16) continue;
+        raise(_issue(`layout-restroom-near-${j}-${near.type}`, '功能布局', `卫生间邻近${near.label}`, `卫生间与${near.label}距离过近，可能带来气味、噪声、隐私和维护干扰。`, 'medium', 8,
+          '加强排风、隔音和门向处理，条件允许时调整高频工位或关键功能区。', 'medium', '卫生设施与关键经营功能分离规则', near.label));
+      }
+    });
+    if (entrance !== undefined) {
+      if (boss !== undefined && _markerDistance(boss, entrance) <= 18) {
+        raise(_issue('layout-boss-near-entrance', '功能布局', '负责人办公室过于靠近主入口', '负责人办公室与入口距离较近，容易受到访客、噪声和人员流动干扰。', 'medium', 6,
+          '增加接待缓冲与视线转折，必要时调整负责人办公室或入口动线。', 'medium', '管理空间的稳定性与隐私检查', '负责人办公室'));
+      }
+      if (money !== undefined && _markerDistance(money, entrance) <= 16) {
+        raise(_issue('layout-finance-near-entrance', '功能布局', `${money.label}过于靠近主入口`, '财务或收银功能紧邻入口，需要关注安全、隐私、排队和现金流动线。', 'high', 8,
+          '设置清晰边界、监控和后台通道，避免访客动线直接穿过财务操作区。', 'medium', '财务安全与客户动线分离规则', money.label));
+      }
+      if (stairs !== undefined && _markerDistance(stairs, entrance) <= 16) {
+        raise(_issue('layout-stairs-near-entrance', '功能布局', '主入口与楼梯/电梯缺少缓冲', '入口和垂直交通距离较近，容易形成拥堵、视线直通或人员交叉。', 'medium', 6,
+          '先保证消防疏散，再通过前台、等候区和导视划分入口缓冲。', 'medium', '入口缓冲与动线组织规则', '主入口'));
+      }
+    }
+    // The two coverage findings are informational: they take no points.
+    const unmarked = (types: readonly string[]) => types.filter((t) => find(t) === undefined);
+    const missingZones = unmarked(requiredZones.get(input.buildingType) ?? []);
+    if (missingZones.length > 0) {
+      issues.push(_issue('layout-missing-zones', '资料完整性', '必要功能区尚未标注', `缺少：${shortLabels(missingZones)}。当前布局分只反映已标注区域。`, 'info', 0,
+        '补充必要功能区后重新分析，以提高布局覆盖率。', 'none', '按建筑类型确定的必要采集项'));
+    }
+    const missingIndustry = unmarked(industryPriorityZones.get(input.industry) ?? industryPriorityZones.get(OTHER_INDUSTRY) ?? []);
+    if (missingIndustry.length > 0) {
+      issues.push(_issue('layout-industry-priority', '行业适配', '行业重点区域资料不足', `${input.industry === '' ? '当前行业' : input.industry}重点关注${shortLabels(missingIndustry)}，尚未全部标注。`,
+        'info', 0, '补充行业重点区域，报告才能覆盖关键经营节点。', 'none', '行业模板重点区域'));
+    }
+    layout = _clamp(points);
+  }
+
+  // 4. Person in charge.
+  const kua = _kua(input.birthYear, input.gender);
+  const desk = directionByDegree(input.managerDeskDegree);
+  let people: number | undefined;
+  if (kua !== undefined && (boss !== undefined || desk !== NOT_MEASURED)) {
+    let points = 100;
+    const office = boss === undefined ? undefined : sectorOf(boss);
+    if (office !== undefined && office !== CENTRE_PALACE && !kua.favorable.includes(office)) {
+      issues.push(_issue('people-boss-sector', '人企匹配', '负责人办公室未落在个人吉方组', `${input.managerName === '' ? '负责人' : input.managerName}为${kua.trigram}命，办公室位于${office}。`,
+        'medium', 10, '先评估实际隐私、采光和管理动线；存在多个可选办公室时，再优先比较个人吉方组。', 'medium', '出生年份命卦与办公室方位匹配', '负责人办公室'));
+      points = 90;
+    }
+    if (desk !== NOT_MEASURED && !kua.favorable.includes(desk)) {
+      issues.push(_issue('people-desk-direction', '人企匹配', '负责人桌向未落在个人吉方组', `当前桌向为${desk}，负责人为${kua.trigram}命。`, 'medium', 8,
+        '在不牺牲门口视野、背后支撑和人体工学的前提下，比较可调整桌向。', 'low', '出生年份命卦与桌向匹配', '负责人办公桌'));
+      points -= 8;
+    }
+    people = _clamp(points);
+  }
+
+  // 5. Annual flying stars: at most one finding per marker.
+  const palaces = annualPalaces(year, 'enterprise');
+  placeMarkers(palaces, input.markers, sectorOf);
+  let annual: number | undefined;
+  if (input.markers.length > 0) {
+    let points = 100;
+    const basis = '流年飞星与高频功能区叠加规则';
+    for (const palace of palaces) {
+      const s = palace.sector;
+      for (const m of palace.markers) {
+        const busy = SITE_BUSY_ZONES.includes(m.type);
+        let issue: FengshuiIssue | undefined;
+        if (busy && palace.star === 5) {
+          issue = _issue(`annual-5-${m.id}`, '流年动态', `${m.label}临五黄`, `${year}年${s}为五黄，${m.label}属于高频活动区。`, 'high', 12,
+            '减少不必要施工和强扰动，优先排查该区域的安全、设备与维护问题。', 'low', basis, m.label);
+        } else if (busy && palace.star === 2) {
+          issue = _issue(`annual-2-${m.id}`, '流年动态', `${m.label}临二黑`, `${year}年${s}为二黑，应关注人员负担、卫生和设备维护。`, 'medium', 8,
+            '改善清洁、通风和维护，出现健康或设备问题时采用专业检查。', 'low', basis, m.label);
+        } else if (busy && palace.star === 3 && SITE_TALK_ZONES.includes(m.type)) {
+          issue = _issue(`annual-3-${m.id}`, '流年动态', `${m.label}临三碧`, `${year}年${s}为三碧，管理、会议或接待区应关注沟通摩擦。`, 'low', 5,
+            '明确会议规则、权责和记录机制，以管理措施减少争执。', 'none', '流年飞星与沟通型功能区叠加规则', m.label);
+        } else if (palace.star === 7 && SITE_MONEY_ZONES.includes(m.type)) {
+          issue = _issue(`annual-7-${m.id}`, '流年动态', `${m.label}临七赤`, `${year}年${s}为七赤，财务节点需留意损耗、口舌和安全。`, 'low', 5,
+            '复核权限、交接、监控和现金管理流程，不以摆件替代内控。', 'low', '流年飞星与财务功能区叠加规则', m.label);
+        }
+        if (issue === undefined) continue;
+        issues.push(issue);
+        points -= issue.deduction;
+      }
+    }
+    annual = _clamp(points);
+  }
+
+  // 6.–8. Dimensions, scores, confidence.
+  const dims = dimensions(SITE_DIMENSIONS(year), { external, orientation, layout, people, annual });
+  const modern = _modernScore(input, enterpriseMetrics, issues, 'enterprise');
+  const traditional = _weighted(dims);
+  const confidence = _confidence(input, 'enterprise');
+
+  // 9.–12. Order, texts, actions, summary.
+  sortIssues(issues);
+  const high = countHigh(issues);
+  const summary = high >= 1
+    ? `发现${high}项高优先级问题，应先处理安全、环境和关键经营节点，再考虑传统布局调整。`
+    : issues.some((i) => i.severity === 'medium')
+      ? '当前以中等优先级优化项为主，建议按动线、环境和功能布局顺序逐项落实。'
+      : '当前未发现高优先级问题，仍需结合数据可信度和现场复核使用。';
+
+  return new FengshuiResult({
+    algorithmVersion: 'enterprise-fengshui-p1.0.0',
+    analysisYear: year,
+    traditionalScore: traditional,
+    modernScore: modern,
+    combinedScore: _combined(traditional, modern),
+    confidenceScore: confidence.score,
+    confidenceLevel: confidence.level,
+    missing: confidence.missing,
+    ...orientationTexts(f, d),
+    extraOrientation: `建筑运势：${_buildingPeriod(input)}；负责人桌向：${mountainByDegree(input.managerDeskDegree)}`,
+    dimensions: dims,
+    profiles: [],
+    palaces,
+    issues,
+    actions: _actions(issues),
+    summary,
+    methodologyNotice: '一期采用结构化规则引擎。传统格局与空间效能分别计算，综合参考按7/3加权；结果用于命理师辅助观察，不替代消防、结构、环境检测和经营决策。',
+  });
 }
