@@ -1,8 +1,40 @@
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppLocale, resolveDeviceLocale } from './l10n/app_locale';
+import { AppLocalizationsScope, useAppLocalizations } from './l10n/app_localizations_scope';
+import { deviceLanguages } from './platform/device_languages';
+import { AppThemePreset, argbToCss } from './ui/app_theme';
+import { AppThemeScope, useAppColors } from './ui/app_theme_scope';
+import { LanguageSelector } from './ui/language_selector';
+import { ThemeSelector } from './ui/theme_selector';
+
+function Home({ onLocale, onTheme }: { onLocale: (l: AppLocale) => void; onTheme: (p: AppThemePreset) => void }) {
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <LanguageSelector onChanged={onLocale} iconColor={colors.accent} />
+        <ThemeSelector onChanged={onTheme} />
+      </header>
+      <main style={{ padding: '0 20px' }}>
+        <h1 style={{ color: argbToCss(colors.accent), fontSize: 22 }}>Miravesh · vare</h1>
+        <p style={{ color: argbToCss(colors.textSecondary) }}>{l10n.fortuneShiShenDesc('other')}</p>
+      </main>
+    </>
+  );
+}
 
 function App() {
-  return <main>Miravesh · vare</main>;
+  const [locale, setLocale] = useState(() => resolveDeviceLocale(deviceLanguages()));
+  const [preset, setPreset] = useState(AppThemePreset.fallback);
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <AppThemeScope preset={preset} applyToDocument>
+        <Home onLocale={setLocale} onTheme={setPreset} />
+      </AppThemeScope>
+    </AppLocalizationsScope>
+  );
 }
 
 createRoot(document.getElementById('root')!).render(

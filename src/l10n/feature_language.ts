@@ -4,8 +4,9 @@
  * reduced to one key: "zh_Hant" for Chinese in the traditional script,
  * otherwise the canonical language code alone ("en", "es", "zh", "fr" …).
  */
+import { AppLocale } from './app_locale';
 
-/** The parts of a locale the feature texts look at. */
+/** The parts of a locale the feature texts look at (an `AppLocale` has them). */
 export interface LocaleParts {
   readonly languageCode: string;
   readonly scriptCode?: string | null;
@@ -14,33 +15,15 @@ export interface LocaleParts {
 /** One text in the four interface languages. */
 export type FourTexts = readonly [zh: string, zhHant: string, en: string, es: string];
 
-function canonicalLanguage(code: string): string {
-  try {
-    // Deprecated codes read as their replacements ("iw" → "he", "in" → "id").
-    return new Intl.Locale(code).language;
-  } catch {
-    return code;
-  }
-}
-
-function partsOf(locale: LocaleParts | string): LocaleParts {
-  if (typeof locale !== 'string') return locale;
-  try {
-    const l = new Intl.Locale(locale.replace(/_/g, '-'));
-    return { languageCode: l.language, scriptCode: l.script ?? null };
-  } catch {
-    return { languageCode: locale };
-  }
-}
-
 /**
- * The language key of a locale, given as its parts or as a tag ("zh-Hant-TW",
- * "zh_Hant", "en-GB"). A region never counts: "zh-TW" without a script is
- * simplified Chinese. Never fails; an unreadable tag is used as it stands.
+ * The language key of a locale, given as its parts or as a locale text
+ * ("zh-Hant-TW", "zh_Hant", "en-GB"). Deprecated codes read as their current
+ * form ("iw" → "he"); a region never counts, so "zh-TW" without a script is
+ * simplified Chinese. Never fails.
  */
 export function featureLanguageKey(locale: LocaleParts | string): string {
-  const parts = partsOf(locale);
-  const language = canonicalLanguage(parts.languageCode);
+  const parts = typeof locale === 'string' ? AppLocale.parse(locale) : locale;
+  const language = new AppLocale(parts.languageCode).canonicalLanguageCode;
   return language === 'zh' && parts.scriptCode === 'Hant' ? 'zh_Hant' : language;
 }
 
@@ -51,4 +34,3 @@ export function pickText(key: string, texts: FourTexts): string {
   if (key === 'es') return texts[3];
   return texts[0];
 }
-

@@ -6,6 +6,7 @@
  */
 import type { DateTimeValue } from '../lib/date_time';
 import type { LoveDivinationKind } from '../models/love_divination';
+import { LOVE_TEST_QUESTION_IDS, type LoveTestKind, type LoveTestQuestion, type LoveTestResult } from '../models/love_test';
 import type { RelationshipStatus } from '../models/relationship_status';
 import { featureLanguageKey, pickText, type FourTexts, type LocaleParts } from './feature_language';
 
@@ -103,6 +104,56 @@ const T = {
   signals: ["值得留意", "值得留意", "What to notice", "Qué observar"],
   nextSteps: ["下一步建议", "下一步建議", "Next steps", "Próximos pasos"],
   resultDisclaimer: ["本结果为传统文化与关系线索参考，不预测对方意愿，不替代真实沟通、心理咨询、法律或医疗意见。", "本結果為傳統文化與關係線索參考，不預測對方意願，不替代真實溝通、心理諮詢、法律或醫療意見。", "This is a traditional-cultural and relationship reference. It does not predict another person’s wishes or replace communication, counseling, legal, or medical advice.", "Esta es una referencia cultural y relacional. No predice los deseos de otra persona ni sustituye la comunicación o el asesoramiento psicológico, legal o médico."],
+  testName_snapshot: ["关系状态快照", "關係狀態快照", "Relationship snapshot", "Estado de la relación"],
+  testName_attachment: ["成人依恋风格探索", "成人依戀風格探索", "Adult attachment patterns", "Patrones de apego adulto"],
+  testName_satisfaction: ["关系满意度快照", "關係滿意度快照", "Relationship satisfaction", "Satisfacción de la relación"],
+  testName_conflict: ["冲突互动模式", "衝突互動模式", "Conflict patterns", "Patrones de conflicto"],
+  testName_boundaries: ["边界与自主性", "界線與自主性", "Boundaries and autonomy", "Límites y autonomía"],
+  testName_reconciliationReadiness: ["复合准备度", "復合準備度", "Reconciliation readiness", "Preparación para reconciliarse"],
+  testDescription_snapshot: ["从安全感、沟通和投入看当前关系状态", "從安全感、溝通和投入看目前關係狀態", "A quick look at safety, communication, and effort", "Una mirada a seguridad, comunicación y esfuerzo"],
+  testDescription_attachment: ["探索你在亲密关系中的靠近与退开方式", "探索你在親密關係中的靠近與退開方式", "Explore how you move toward or away from intimacy", "Explora cómo te acercas o te alejas de la intimidad"],
+  testDescription_satisfaction: ["了解亲密、回应和共同生活的满足程度", "了解親密、回應和共同生活的滿意程度", "Reflect on closeness, responsiveness, and shared life", "Reflexiona sobre cercanía, respuesta y vida compartida"],
+  testDescription_conflict: ["识别批评、防御、轻蔑和冷处理倾向", "識別批評、防禦、輕蔑和冷處理傾向", "Notice criticism, defensiveness, contempt, and withdrawal", "Observa crítica, defensa, desprecio y retirada"],
+  testDescription_boundaries: ["看看拒绝、隐私与个人空间是否被尊重", "看看拒絕、隱私與個人空間是否被尊重", "Check whether no, privacy, and personal space are respected", "Comprueba si se respetan el no, la privacidad y el espacio"],
+  testDescription_reconciliationReadiness: ["评估分手原因、双方意愿与再次沟通条件", "評估分手原因、雙方意願與再次溝通條件", "Assess changed causes, mutual intent, and communication conditions", "Evalúa causas, voluntad mutua y condiciones para hablar"],
+  testOption_0: ["完全不是", "完全不是", "Not at all", "Para nada"],
+  testOption_1: ["比较不是", "比較不是", "Mostly no", "Más bien no"],
+  testOption_2: ["比较是", "比較是", "Mostly yes", "Más bien sí"],
+  testOption_3: ["完全是", "完全是", "Definitely yes", "Totalmente sí"],
+  testCatalogHint: ["选择一个你现在最想了解的方向", "選擇一個你現在最想了解的方向", "Choose what you want to understand today", "Elige lo que quieres comprender hoy"],
+  testRecentResult: ["最近结果", "最近結果", "Latest result", "Último resultado"],
+  testCompleted: ["已完成", "已完成", "Completed", "Completado"],
+  testNext: ["下一题", "下一題", "Next", "Siguiente"],
+  testFinish: ["查看测试结果", "查看測試結果", "See results", "Ver resultados"],
+  testBack: ["上一题", "上一題", "Back", "Atrás"],
+  testScore: ["关系状态参考分", "關係狀態參考分", "Relationship reference score", "Puntuación orientativa"],
+  testAskAi: ["继续梳理关系", "繼續梳理關係", "Keep exploring the relationship", "Seguir explorando la relación"],
+  calculatingTest: ["正在生成测试结果…", "正在生成測試結果…", "Generating your results…", "Generando tus resultados…"],
+  testDimension_safety: ["安全感", "安全感", "Safety", "Seguridad"],
+  testDimension_communication: ["沟通质量", "溝通品質", "Communication", "Comunicación"],
+  testDimension_reciprocity: ["投入互惠", "投入互惠", "Reciprocity", "Reciprocidad"],
+  testDimension_boundaries: ["边界与尊重", "界線與尊重", "Boundaries", "Límites"],
+  testDimensionDescription_safety: ["观察你在关系中是否能安心表达，不需要长期猜测或害怕对方反应。", "觀察你在關係中是否能安心表達，不需要長期猜測或害怕對方反應。", "Whether you can express yourself without prolonged fear or uncertainty.", "Si puedes expresarte sin miedo o incertidumbre constante."],
+  testDimensionDescription_communication: ["关注双方能否听见彼此、讨论分歧并完成修复。", "關注雙方能否聽見彼此、討論分歧並完成修復。", "Whether both people can listen, discuss differences, and repair.", "Si ambos pueden escucharse, hablar de diferencias y reparar."],
+  testDimensionDescription_reciprocity: ["关系中的时间、关心和解决问题的努力是否基本对等。", "關係中的時間、關心和解決問題的努力是否基本對等。", "Whether time, care, and effort are reasonably mutual.", "Si el tiempo, cuidado y esfuerzo son razonablemente mutuos."],
+  testDimensionDescription_boundaries: ["关注双方是否尊重拒绝、隐私、独处时间和不同选择。", "關注雙方是否尊重拒絕、隱私、獨處時間和不同選擇。", "Whether refusal, privacy, space, and different choices are respected.", "Si se respetan el rechazo, la privacidad, el espacio y las decisiones distintas."],
+  testLevel_top: ["关系基础较稳", "關係基礎較穩", "A fairly stable base", "Base relativamente estable"],
+  testLevel_good: ["有基础也有议题", "有基礎也有議題", "Strengths and issues coexist", "Fortalezas y temas pendientes"],
+  testLevel_mid: ["需要认真沟通", "需要認真溝通", "Needs an honest conversation", "Necesita una conversación honesta"],
+  testLevel_low: ["先照顾自己的安全感", "先照顧自己的安全感", "Care for your safety first", "Prioriza tu seguridad"],
+  testSummary_top: ["目前关系中有较好的安全感与合作基础，可以继续讨论更具体的需求和未来。", "目前關係中有較好的安全感與合作基礎，可以繼續討論更具體的需求和未來。", "There is a good base of safety and cooperation. Discuss more specific needs and the future.", "Hay una buena base de seguridad y cooperación. Hablen de necesidades concretas y del futuro."],
+  testSummary_good: ["关系里有可依靠的部分，也有需要被认真看见的议题，别只靠忍耐维持。", "關係裡有可依靠的部分，也有需要被認真看見的議題，別只靠忍耐維持。", "There are strengths and issues that deserve attention. Do not rely on endurance alone.", "Hay fortalezas y temas que merecen atención. No dependas solo de aguantar."],
+  testSummary_mid: ["当前关系需要一次具体、诚实且有边界的沟通，先看对方是否愿意共同面对。", "目前關係需要一次具體、誠實且有界線的溝通，先看對方是否願意共同面對。", "This relationship needs a specific, honest conversation with boundaries. Notice whether the other person engages.", "Esta relación necesita una conversación concreta y honesta con límites. Observa si la otra persona participa."],
+  testSummary_low: ["测试提示你先把自身安全与边界放在前面，必要时向可信的人或专业支持求助。", "測試提示你先把自身安全與界線放在前面，必要時向可信的人或專業支持求助。", "Put your safety and boundaries first, and seek trusted or professional support when needed.", "Prioriza tu seguridad y límites, y busca apoyo fiable o profesional cuando sea necesario."],
+  testSignal_1: ["安全感和信任感值得优先关注。", "安全感和信任感值得優先關注。", "Safety and trust deserve priority.", "La seguridad y la confianza merecen prioridad."],
+  testSignal_2: ["冲突处理方式可能是当前关系的关键议题。", "衝突處理方式可能是目前關係的關鍵議題。", "Conflict repair may be a key issue.", "La reparación de conflictos puede ser un tema clave."],
+  testSignal_3: ["双方投入和未来期待可能还不够对齐。", "雙方投入和未來期待可能還不夠對齊。", "Effort and future expectations may not be aligned.", "El esfuerzo y las expectativas futuras quizá no estén alineados."],
+  testSignal_4: ["边界与自我空间需要被更明确地保护。", "界線與自我空間需要被更明確地保護。", "Boundaries and personal space need clearer protection.", "Los límites y el espacio personal necesitan más protección."],
+  testSignal_none: ["当前回答未显示明显的关系风险信号，可以继续关注长期行动。", "目前回答未顯示明顯的關係風險信號，可以繼續關注長期行動。", "Your answers show no obvious risk signal. Keep watching consistent actions over time.", "Tus respuestas no muestran señales de riesgo evidentes. Sigue observando las acciones constantes."],
+  testSuggestion_low_1: ["选择一个具体事件沟通，不一次翻旧账或给关系下最终结论。", "選擇一個具體事件溝通，不一次翻舊帳或給關係下最終結論。", "Discuss one specific event without reopening everything or making a final verdict.", "Hablen de un hecho concreto sin reabrirlo todo ni dictar una sentencia final."],
+  testSuggestion_low_2: ["观察对方是否愿意听见、回应并持续行动，而不只听承诺。", "觀察對方是否願意聽見、回應並持續行動，而不只聽承諾。", "Watch for listening, response, and consistent action, not promises alone.", "Observa escucha, respuesta y acciones constantes, no solo promesas."],
+  testSuggestion_top_1: ["和对方讨论下一阶段最重要的一个共同目标。", "和對方討論下一階段最重要的一個共同目標。", "Discuss one shared priority for the next stage.", "Hablen de una prioridad compartida para la próxima etapa."],
+  testSuggestion_top_2: ["继续保留各自的生活，不把亲密等同于失去边界。", "繼續保留各自的生活，不把親密等同於失去界線。", "Keep individual lives; intimacy does not mean losing boundaries.", "Conserven sus vidas individuales; la intimidad no elimina los límites."],
 } satisfies Record<string, FourTexts>;
 
 /** Zodiac animals, elements and trigrams, keyed by their simplified Chinese term. */
@@ -133,6 +184,72 @@ const SYMBOLS: Readonly<Record<string, FourTexts>> = Object.freeze({
   巽: ["巽", "巽", "Xun", "Xun"],
   乾: ["乾", "乾", "Qian", "Qian"],
 });
+
+/** The eight statements of the snapshot test, by position. */
+const SNAPSHOT_STATEMENTS: readonly FourTexts[] = [
+  ["和对方相处时，我大多数时候感到安心。", "和對方相處時，我大多數時候感到安心。", "I usually feel safe and at ease with this person.", "Normalmente me siento seguro y tranquilo con esta persona."],
+  ["发生分歧时，我们能把事情说清楚，而不是冷处理或互相攻击。", "發生分歧時，我們能把事情說清楚，而不是冷處理或互相攻擊。", "When we disagree, we can talk it through without attacking or stonewalling.", "Cuando discrepamos, podemos hablarlo sin ataques ni silencio punitivo."],
+  ["这段关系中的主动、关心和付出大体是双向的。", "這段關係中的主動、關心和付出大體是雙向的。", "Initiative, care, and effort are mostly mutual in this relationship.", "La iniciativa, el cuidado y el esfuerzo son mayormente mutuos."],
+  ["对方尊重我的拒绝、隐私、朋友和个人空间。", "對方尊重我的拒絕、隱私、朋友和個人空間。", "This person respects my no, privacy, friends, and personal space.", "Esta persona respeta mis límites, privacidad, amistades y espacio personal."],
+  ["我不需要通过查手机、试探或反复确认来获得安全感。", "我不需要透過查手機、試探或反覆確認來獲得安全感。", "I do not need checking, testing, or repeated reassurance to feel secure.", "No necesito revisar, poner a prueba o pedir reafirmación constante."],
+  ["争吵之后，双方愿意为自己的部分负责并尝试修复。", "爭吵之後，雙方願意為自己的部分負責並嘗試修復。", "After conflict, both people take responsibility and try to repair.", "Después del conflicto, ambos asumen responsabilidad e intentan reparar."],
+  ["我们对关系方向和重要现实问题有过相对坦诚的讨论。", "我們對關係方向和重要現實問題有過相對坦誠的討論。", "We have discussed the relationship direction and important practical issues honestly.", "Hemos hablado con honestidad sobre el rumbo y asuntos prácticos importantes."],
+  ["即使在这段关系中，我也能保留自己的生活、选择和价值感。", "即使在這段關係中，我也能保留自己的生活、選擇和價值感。", "I can keep my life, choices, and sense of worth in this relationship.", "Puedo conservar mi vida, decisiones y autoestima dentro de esta relación."],
+];
+
+/** The statements of the other tests exist in simplified Chinese only. */
+const SCENARIO_STATEMENTS: Readonly<Record<Exclude<LoveTestKind, 'snapshot'>, readonly string[]>> = {
+  attachment: [
+    "对方没有及时回应时，我很难停止担心关系会失去。",
+    "我能在亲密和独处之间保持相对自在。",
+    "我通常愿意直接表达需要，而不是反复试探。",
+    "关系靠近时，我有时会想退回自己的世界。",
+    "我相信对方会在需要时回应我。",
+    "我能在不确定时安顿好自己的情绪。",
+    "我愿意逐步建立信任，而不是要求立刻确定。",
+    "我在关系中既能依靠对方，也能保持自己。",
+  ],
+  satisfaction: [
+    "我对这段关系的亲密程度感到满意。",
+    "对方能理解并回应我的重要需要。",
+    "我们对时间、陪伴和未来安排大体满意。",
+    "我愿意把这段关系继续经营下去。",
+    "我们拥有足够的积极互动和欣赏。",
+    "遇到问题时，我仍觉得我们是同一队。",
+    "我们对重要价值观和生活方向较一致。",
+    "这段关系整体给我的滋养多于消耗。",
+  ],
+  conflict: [
+    "争论时，我会把具体问题说清楚，而不是攻击对方人格。",
+    "我们很少用讽刺、羞辱或翻白眼表达不满。",
+    "我能承认自己在冲突中的一部分责任。",
+    "情绪过载时，我们会约定暂停并回到对话。",
+    "对方愿意听我表达，而不是立刻反击。",
+    "争吵后，我们会实际修复而不是假装没发生。",
+    "我们能提出请求，而不是只提出指责。",
+    "冲突过后，我仍然感到被尊重。",
+  ],
+  boundaries: [
+    "我可以对对方说“不”，而不用担心被惩罚。",
+    "我的隐私、手机和社交关系受到尊重。",
+    "我们都能拥有自己的朋友、兴趣和独处时间。",
+    "我会在不舒服时及时表达边界。",
+    "对方不会用冷落、威胁或内疚感逼我让步。",
+    "我们能协商界限，而不是单方面制定规则。",
+    "我不需要放弃自我来证明爱。",
+    "我在这段关系中可以保留自己的判断。",
+  ],
+  reconciliationReadiness: [
+    "导致分手的核心问题已经出现了可观察的改变。",
+    "我想复合是出于清晰意愿，而不只是害怕孤独。",
+    "我能接受对方可能不愿意复合的答案。",
+    "双方都有意愿以新的方式重新沟通。",
+    "我知道第一次联系时想表达什么，也能尊重边界。",
+    "我们愿意讨论过去的问题，而不是只回忆美好片段。",
+    "我能说清楚复合后需要哪些不同的行动。",
+    "重新开始不会让我再次陷入持续恐惧或失去自我。",
+  ],
+};
 
 const COACH_STATUS_SUFFIX: FourTexts = [' · 不替你决定，只陪你理清', ' · 不替你決定，只陪你理清', ' · Clarity without deciding for you', ' · Claridad sin decidir por ti'];
 
@@ -381,6 +498,148 @@ export class LoveLocalizations {
   hexagram(upper: string, lower: string, line: number): string {
     const n = String(line);
     return this.t([`${upper}上${lower}下 · 第${n}爻动`, `${upper}上${lower}下 · 第${n}爻動`, `${upper} over ${lower} · moving line ${n}`, `${upper} sobre ${lower} · línea móvil ${n}`]);
+  }
+
+  get testCatalogHint(): string {
+    return this.t(T.testCatalogHint);
+  }
+
+  get testRecentResult(): string {
+    return this.t(T.testRecentResult);
+  }
+
+  get testCompleted(): string {
+    return this.t(T.testCompleted);
+  }
+
+  get testAskAi(): string {
+    return this.t(T.testAskAi);
+  }
+
+  get testScore(): string {
+    return this.t(T.testScore);
+  }
+
+  get testNext(): string {
+    return this.t(T.testNext);
+  }
+
+  get testFinish(): string {
+    return this.t(T.testFinish);
+  }
+
+  get testBack(): string {
+    return this.t(T.testBack);
+  }
+
+  get calculatingTest(): string {
+    return this.t(T.calculatingTest);
+  }
+  get testDimensionSafety(): string {
+    return this.t(T.testDimension_safety);
+  }
+
+  get testSafetyDescription(): string {
+    return this.t(T.testDimensionDescription_safety);
+  }
+
+  get testDimensionCommunication(): string {
+    return this.t(T.testDimension_communication);
+  }
+
+  get testCommunicationDescription(): string {
+    return this.t(T.testDimensionDescription_communication);
+  }
+
+  get testDimensionReciprocity(): string {
+    return this.t(T.testDimension_reciprocity);
+  }
+
+  get testReciprocityDescription(): string {
+    return this.t(T.testDimensionDescription_reciprocity);
+  }
+
+  get testDimensionBoundaries(): string {
+    return this.t(T.testDimension_boundaries);
+  }
+
+  get testBoundariesDescription(): string {
+    return this.t(T.testDimensionDescription_boundaries);
+  }
+
+  /** The four answer labels, for the values 0 to 3. */
+  get testOptions(): string[] {
+    return [T.testOption_0, T.testOption_1, T.testOption_2, T.testOption_3].map((x) => this.t(x));
+  }
+
+  testName(kind: LoveTestKind): string {
+    return this.t(T[`testName_${kind}`]);
+  }
+
+  testDescription(kind: LoveTestKind): string {
+    return this.t(T[`testDescription_${kind}`]);
+  }
+
+  /** The eight statements of a test, made anew at each call. */
+  testQuestions(kind: LoveTestKind): LoveTestQuestion[] {
+    const options = this.testOptions;
+    return LOVE_TEST_QUESTION_IDS.map((id, i) => ({
+      id,
+      text: kind === 'snapshot' ? this.t(SNAPSHOT_STATEMENTS[i]) : this._localizedScenarioText(SCENARIO_STATEMENTS[kind][i], kind),
+      options: [...options],
+    }));
+  }
+
+  /** Chinese statements unchanged for both Chinese keys; other languages see them behind the test's name. */
+  private _localizedScenarioText(text: string, kind: LoveTestKind): string {
+    return this.languageCode === 'zh' || this.languageCode === 'zh_Hant' ? text : `${this.testName(kind)}: ${text}`;
+  }
+
+  /** A catalog score: "75 分" in Chinese, "75 pts" in English and Spanish. */
+  testCardScore(score: number): string {
+    return this.t([`${score} 分`, `${score} 分`, `${score} pts`, `${score} pts`]);
+  }
+
+  /** Level of a test score: 80 and above, 60 to 79, below 40, 40 to 59. */
+  testLevel(score: number): string {
+    return this.t(score >= 80 ? T.testLevel_top : score >= 60 ? T.testLevel_good : score < 40 ? T.testLevel_low : T.testLevel_mid);
+  }
+
+  testSummary(score: number): string {
+    return this.t(score >= 80 ? T.testSummary_top : score >= 60 ? T.testSummary_good : score < 40 ? T.testSummary_low : T.testSummary_mid);
+  }
+
+  testSuggestions(score: number): string[] {
+    return (score >= 80 ? [T.testSuggestion_top_1, T.testSuggestion_top_2] : [T.testSuggestion_low_1, T.testSuggestion_low_2]).map((x) => this.t(x));
+  }
+
+  /**
+   * What the eight answer values (0 to 3, by statement) point at: safety needs
+   * a 0 at statement 1 or 5; the other three fire at 0 or 1 on their pair.
+   * Missing answers count as 0.
+   */
+  testSignals(answers: readonly number[]): string[] {
+    const a = (n: number) => answers[n - 1] ?? 0;
+    const signals: string[] = [];
+    if (a(1) === 0 || a(5) === 0) signals.push(this.t(T.testSignal_1));
+    if (a(2) <= 1 || a(6) <= 1) signals.push(this.t(T.testSignal_2));
+    if (a(3) <= 1 || a(7) <= 1) signals.push(this.t(T.testSignal_3));
+    if (a(4) <= 1 || a(8) <= 1) signals.push(this.t(T.testSignal_4));
+    return signals.length > 0 ? signals : [this.t(T.testSignal_none)];
+  }
+
+  /** The message that hands a test result to the love coach; it names no test. */
+  testCoachPrompt(result: LoveTestResult): string {
+    const dims = result.items.map((i) => `${i.title} ${i.score}/100`).join('；');
+    const signals = result.signals.join('；');
+    const s = String(result.score);
+    const lv = result.level;
+    return this.t([
+      `我刚完成了感情状态测试。总分 ${s}/100，结果是“${lv}”。四项维度：${dims}。值得留意：${signals}。请结合这些结果，先帮我梳理最需要关注的问题，再问我一个具体问题，陪我判断下一步怎么做。`,
+      `我剛完成了感情狀態測試。總分 ${s}/100，結果是「${lv}」。四項維度：${dims}。值得留意：${signals}。請結合這些結果，先幫我梳理最需要關注的問題，再問我一個具體問題，陪我判斷下一步怎麼做。`,
+      `I just completed the relationship check-in. My score is ${s}/100 and the result is “${lv}.” Dimensions: ${dims}. Signals to notice: ${signals}. Please identify the most important issue in these results, then ask me one specific question to help me decide my next step.`,
+      `Acabo de completar el test de relación. Mi puntuación es ${s}/100 y el resultado es “${lv}”. Dimensiones: ${dims}. Señales a observar: ${signals}. Identifica primero el tema más importante y luego hazme una pregunta concreta para ayudarme a decidir el siguiente paso.`,
+    ]);
   }
 
   /** A zodiac animal, element or trigram given in simplified Chinese, in this language; unknown terms unchanged. */

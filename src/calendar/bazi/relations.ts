@@ -139,3 +139,16 @@ export function queryRelations(year: StemBranch, month: StemBranch, day: StemBra
     hai: Object.freeze(hai),
   });
 }
+
+/** Stem combination partner (甲 → 己); "" when the text is not a stem. */
+export function ganHePartner(gan: string): string {
+  return GAN_HE.get(gan) ?? '';
+}
+
+/** Stem clash partner (甲 → 庚); "" for 戊, 己 and texts that are not stems. */
+export function ganChongPartner(gan: string): string {
+  return GAN_CHONG.get(gan) ?? '';
+}
+
+/** The punishment groups in report order, each with the branches it needs (repeats included) and its name. */
+export const xingGroups: readonly { readonly branches: readonly string[]; readonly text: string }[] = XING_ROWS;

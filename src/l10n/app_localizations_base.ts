@@ -1,0 +1,40 @@
+/**
+ * The app's interface texts: one member per text, one concrete class per
+ * language (app_localizations_zh.ts, _zh_hant.ts, _en.ts, _es.ts). Plain
+ * texts are read-only getters, texts with a parameter are methods. The
+ * Traditional Chinese class derives from the Simplified one and overrides
+ * every text whose characters differ.
+ *
+ * Import from app_localizations.ts, which also picks the class for a locale.
+ * When a screen adds texts, it adds an abstract member here and the member in
+ * each of the four language files, under a heading comment naming the screen.
+ */
+export abstract class AppLocalizations {
+  /** "zh", "zh_Hant", "en" or "es". */
+  readonly localeName: string;
+
+  protected constructor(localeName: string) {
+    this.localeName = localeName;
+  }
+
+  // Daily fortune
+
+  /** Advice sentence for a ten-god key (biJian … zhengYin; anything else gets the general sentence). */
+  abstract fortuneShiShenDesc(key: string): string;
+
+  /** Label of a double hour by branch key (zi … hai; anything else gets the label of zi). */
+  abstract fortuneHourLabel(key: string): string;
+
+  // Theme selector
+
+  /** Display name of a theme preset. */
+  abstract themePresetName(preset: { readonly key: string; readonly name: string }): string;
+}
+
+/** A table of texts by key with the `other` text for every key it does not list. */
+export type SelectTable = { readonly other: string } & { readonly [key: string]: string };
+
+/** The text of `key` in `table`, or its `other` text for a key it doesn't list (the empty key included). */
+export function selectText(table: SelectTable, key: string): string {
+  return Object.hasOwn(table, key) ? table[key] : table.other;
+}

@@ -1,0 +1,62 @@
+import { AppLocalizations, selectText, type SelectTable } from './app_localizations_base';
+
+/** Spanish texts. */
+export class AppLocalizationsEs extends AppLocalizations {
+  constructor(localeName = 'es') {
+    super(localeName);
+  }
+
+  // Daily fortune
+
+  override fortuneShiShenDesc(key: string): string {
+    return selectText(shiShenDesc, key);
+  }
+
+  override fortuneHourLabel(key: string): string {
+    return selectText(latinHourLabels, key);
+  }
+
+  // Theme selector
+
+  override themePresetName(preset: { readonly key: string; readonly name: string }): string {
+    return selectText({ ...themeNames, other: preset.name }, preset.key);
+  }
+}
+
+const shiShenDesc: SelectTable = {
+  biJian: 'Aumentan la independencia y la interacción con pares; define límites antes de colaborar.',
+  jieCai: 'Aumentan la cooperación y la competencia; administra los recursos con prudencia.',
+  shiShen: 'La expresión y la creatividad fluyen mejor, favoreciendo una producción constante.',
+  shangGuan: 'Aumentan las ganas de expresarte; evita fricciones con las reglas.',
+  pianCai: 'Las oportunidades y los recursos circulan más; selecciona conexiones útiles.',
+  zhengCai: 'La ejecución práctica y los rendimientos estables cobran prioridad.',
+  qiSha: 'La presión y la acción aumentan juntas; céntrate en tareas clave.',
+  zhengGuan: 'Aumentan la responsabilidad y el orden, favoreciendo el avance por procesos.',
+  pianYin: 'Se favorecen la investigación y la reflexión; mantén un ritmo moderado.',
+  zhengYin: 'Mejoran el aprendizaje y el apoyo, favoreciendo una acumulación constante.',
+  other: 'El ritmo de hoy es estable; continúa con tu plan.',
+};
+
+/** Double-hour labels by branch key, shared by the English and Spanish texts. */
+export const latinHourLabels: SelectTable = {
+  zi: 'Zi',
+  chou: 'Chou',
+  yin: 'Yin',
+  mao: 'Mao',
+  chen: 'Chen',
+  si: 'Si',
+  wu: 'Wu',
+  wei: 'Wei',
+  shen: 'Shen',
+  you: 'You',
+  xu: 'Xu',
+  hai: 'Hai',
+  other: 'Zi',
+};
+
+const themeNames: Record<string, string> = {
+  inkGold: 'Tinta y oro',
+  tealDusk: 'Crepúsculo verde',
+  purpleNight: 'Noche púrpura',
+  moonlightJade: 'Jade de luna',
+};

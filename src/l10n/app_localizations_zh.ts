@@ -1,0 +1,54 @@
+import { AppLocalizations, selectText, type SelectTable } from './app_localizations_base';
+
+/** Simplified Chinese texts. */
+export class AppLocalizationsZh extends AppLocalizations {
+  constructor(localeName = 'zh') {
+    super(localeName);
+  }
+
+  // Daily fortune
+
+  override fortuneShiShenDesc(key: string): string {
+    return selectText(shiShenDesc, key);
+  }
+
+  override fortuneHourLabel(key: string): string {
+    return selectText(hourLabels, key);
+  }
+
+  // Theme selector
+
+  override themePresetName(preset: { readonly key: string; readonly name: string }): string {
+    return preset.name;
+  }
+}
+
+const shiShenDesc: SelectTable = {
+  biJian: '自主与同辈互动增强，合作时宜先明确边界。',
+  jieCai: '协作和竞争同时增强，资源安排宜保守。',
+  shiShen: '表达与创造较舒展，适合稳步产出。',
+  shangGuan: '输出意愿增强，也要留意与规则的摩擦。',
+  pianCai: '机会和资源流动增加，适合筛选有效连接。',
+  zhengCai: '现实执行和稳定回报更受关注。',
+  qiSha: '压力与行动并存，适合聚焦关键任务。',
+  zhengGuan: '责任和秩序感增强，利于按流程推进。',
+  pianYin: '思考与研究倾向增强，节奏适合内收。',
+  zhengYin: '学习和支持条件较好，适合稳健积累。',
+  other: '今日节奏平稳，按既定计划推进。',
+};
+
+const hourLabels: SelectTable = {
+  zi: '子',
+  chou: '丑',
+  yin: '寅',
+  mao: '卯',
+  chen: '辰',
+  si: '巳',
+  wu: '午',
+  wei: '未',
+  shen: '申',
+  you: '酉',
+  xu: '戌',
+  hai: '亥',
+  other: '子',
+};

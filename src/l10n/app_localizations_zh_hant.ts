@@ -1,0 +1,38 @@
+import { selectText, type SelectTable } from './app_localizations_base';
+import { AppLocalizationsZh } from './app_localizations_zh';
+
+/**
+ * Traditional Chinese texts. Derives from the Simplified class; a member left
+ * out here shows the Simplified form, so only texts whose characters are the
+ * same in both scripts may be left out (they are listed in the test of the
+ * four classes).
+ */
+export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  constructor(localeName = 'zh_Hant') {
+    super(localeName);
+  }
+
+  // Daily fortune
+
+  override fortuneShiShenDesc(key: string): string {
+    return selectText(shiShenDesc, key);
+  }
+
+  // fortuneHourLabel: the branch characters are the same in both scripts.
+
+  // Theme selector: the preset names are the same in both scripts.
+}
+
+const shiShenDesc: SelectTable = {
+  biJian: '自主與同輩互動增強，合作時宜先明確邊界。',
+  jieCai: '協作和競爭同時增強，資源安排宜保守。',
+  shiShen: '表達與創造較舒展，適合穩步產出。',
+  shangGuan: '輸出意願增強，也要留意與規則的摩擦。',
+  pianCai: '機會和資源流動增加，適合篩選有效連接。',
+  zhengCai: '現實執行和穩定回報更受關注。',
+  qiSha: '壓力與行動並存，適合聚焦關鍵任務。',
+  zhengGuan: '責任和秩序感增強，利於按流程推進。',
+  pianYin: '思考與研究傾向增強，節奏適合內收。',
+  zhengYin: '學習和支持條件較好，適合穩健積累。',
+  other: '今日節奏平穩，按既定計劃推進。',
+};

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, themeCssVariables } from './app_theme';
+
+describe('AppThemePreset', () => {
+  it('lists the four presets in menu order, each palette under its own key', () => {
+    expect(AppThemePreset.all.map((p) => [p.key, p.name])).toEqual([
+      ['purpleNight', '紫金夜色'],
+      ['inkGold', '玄黑金曜'],
+      ['tealDusk', '黛青暮色'],
+      ['moonlightJade', '月白青金'],
+    ]);
+    for (const p of AppThemePreset.all) {
+      expect(p.colors.key).toBe(p.key);
+      expect(p.colors.gold).toBe(p.colors.accent);
+    }
+  });
+
+  it.each([
+    ['inkGold', 'inkGold'],
+    ['purpleNight', 'purpleNight'],
+    ['tealDusk', 'tealDusk'],
+    ['moonlightJade', 'moonlightJade'],
+    ['InkGold', 'inkGold'],
+    ['moonlightjade', 'inkGold'],
+    ['TEALDUSK', 'inkGold'],
+    ['', 'inkGold'],
+    [null, 'inkGold'],
+    [undefined, 'inkGold'],
+    ['sunset', 'inkGold'],
+  ])('fromKey(%j) is %s', (key, expected) => {
+    expect(AppThemePreset.fromKey(key).key).toBe(expected);
+  });
+});
+
+describe('buildAppTheme', () => {
+  it('is light only for moonlightJade', () => {
+    expect(AppThemePreset.all.map((p) => buildAppTheme(p).brightness)).toEqual(['dark', 'dark', 'dark', 'light']);
+    const jade = buildAppTheme(AppThemePreset.moonlightJade);
+    // Dark text on a light page.
+    expect(argbChannels(jade.textColor)[1]).toBeLessThan(0x40);
+    expect(argbChannels(jade.scaffoldBackground)[1]).toBeGreaterThan(0xe0);
+  });
+
+  it('maps the palette onto the page and component roles', () => {
+    const c = AppThemePreset.purpleNight.colors;
+    const t = buildAppTheme(AppThemePreset.purpleNight);
+    expect(t.colorScheme).toEqual({
+      primary: c.accent,
+      secondary: c.accentSecondary,
+      surface: c.surface,
+      error: c.danger,
+      onPrimary: c.background,
+      onSecondary: c.background,
+      onSurface: c.textPrimary,
+    });
+    expect([t.dialogBackground, t.snackBarBackground, t.popupMenuBackground]).toEqual([c.surfaceElevated, c.surfaceElevated, c.surfaceElevated]);
+    // Hint text: the secondary text colour at 70 % of its opacity.
+    expect(t.inputHint).toBe(0xb3c9bee8);
+    expect(t.colors).toBe(c);
+    expect([t.fontFamily, ...t.fontFamilyFallback]).toEqual(['SourceHanSansCN', 'Roboto', 'sans-serif']);
+  });
+
+  it('writes the theme as CSS custom properties', () => {
+    const vars = themeCssVariables(buildAppTheme(AppThemePreset.inkGold));
+    expect(vars['--app-background']).toBe('#0b0d12');
+    expect(vars['--app-border']).toBe('#ffffff38');
+    expect(vars['--app-accent']).toBe('#d4af5a');
+    expect(vars['--app-hint']).toBe('#b9b3a7b3');
+    expect(vars['--app-font-family']).toBe('"SourceHanSansCN", "Roboto", sans-serif');
+  });
+});
+
+describe('AppThemeColors.lerp', () => {
+  const ink = AppThemePreset.inkGold.colors;
+  const teal = AppThemePreset.tealDusk.colors;
+
+  it('switches the key at 0.5, not before', () => {
+    expect(ink.lerp(teal, 0.49).key).toBe('inkGold');
+    expect(ink.lerp(teal, 0.5).key).toBe('tealDusk');
+    expect(ink.lerp(teal, 0).equals(ink)).toBe(true);
+    expect(ink.lerp(teal, 1).equals(teal)).toBe(true);
+  });
+
+  it('puts every colour halfway between the two palettes at 0.5', () => {
+    const mid = ink.lerp(teal, 0.5);
+    expect(mid.background).toBe(0xff0c141a);
+    expect(mid.border).toBe(0x39ffffff);
+    for (const role of colorRoles) {
+      const [a, b, m] = [argbChannels(ink[role]), argbChannels(teal[role]), argbChannels(mid[role])];
+      m.forEach((v, i) => expect(Math.abs(v - (a[i] + b[i]) / 2)).toBeLessThanOrEqual(0.5));
+    }
+  });
+
+  it('blends opacity separately from the colour channels', () => {
+    expect(lerpArgb(0x00000000, 0xffffffff, 0.25)).toBe(0x40404040);
+    expect(lerpArgb(0x260f2938, 0xff0f2938, 0.5)).toBe(0x930f2938);
+    expect(lerpArgb(0xff000000, 0xffffffff, 2)).toBe(0xffffffff);
+  });
+
+  it('leaves the palette unchanged when the other is not a palette', () => {
+    expect(ink.lerp({ ...teal }, 0.7)).toBe(ink);
+    expect(ink.lerp(null, 0.7)).toBe(ink);
+  });
+
+  it('is frozen', () => {
+    expect(Object.isFrozen(ink)).toBe(true);
+    expect(new AppThemeColors('x', ink)).toBeInstanceOf(AppThemeColors);
+    expect(argbToCss(0xff0b0d12)).toBe('#0b0d12');
+  });
+});
