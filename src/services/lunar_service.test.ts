@@ -3,7 +3,7 @@ import { LunarUtil } from '../calendar/util/lunar_util';
 import { DateTimeValue } from '../lib/date_time';
 import { LunarService } from './lunar_service';
 
-const at = (y: number, m: number, d: number, h = 12, min = 0) => new DateTimeValue(y, m, d, h, min, 0, 0, 0, false);
+const at = (y: number, m: number, d: number, h = 12, min = 0) => DateTimeValue.local(y, m, d, h, min);
 
 describe('LunarService.of', () => {
   it('gives a 午 day its clash, sha, lucky hours, animal and element', () => {
