@@ -1,8 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * A content security policy for the production build: scripts only from the
+ * app's own origin, no plugins, no framing, network calls only to the app and
+ * the server base address. Styles also allow inline `style` attributes,
+ * which React and the toolkit's overlays use for computed positions.
+ * (`frame-ancestors` has no effect in a meta tag; the hosting sends it as a
+ * header.)
+ */
+function contentSecurityPolicy(): Plugin {
+  let apiOrigin = '';
+  return {
+    name: 'mirav-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const base = (config.env.VITE_API_BASE as string | undefined) || 'http://127.0.0.1:8787';
+      apiOrigin = new URL(base).origin;
+    },
+    transformIndexHtml(html) {
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self' data:",
+        `connect-src 'self' ${apiOrigin}`,
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+      ].join('; ');
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   build: { outDir: 'dist', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

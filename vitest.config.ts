@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+import './scripts/node_compat.ts';
+
 /**
  * Three projects: `engine` holds the pure computation (calendar, shared
  * helpers, scoring services) and runs a second time under a zone far from

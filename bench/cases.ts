@@ -1,6 +1,9 @@
+import { calendarCases } from './calendar_bench';
+
 export interface BenchCase {
   name: string;
   run: () => Promise<void> | void;
 }
 
 export const cases: BenchCase[] = [];
+cases.push(...calendarCases);

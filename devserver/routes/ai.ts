@@ -1,0 +1,126 @@
+/**
+ * The AI: the chat stream as server-sent events with scripted, deterministic
+ * replies, and the conversations it writes to.
+ *
+ * Scripts: a message containing "#error" answers with an error event; with
+ * the tool "qimen_pai_pan" offered, a message containing "奇门" answers with
+ * a tool call; a request carrying `toolResult` answers about the chart and
+ * attaches its `chartData` to the done event. Any other message is echoed in
+ * a fixed reply.
+ */
+import type { ServerResponse } from 'node:http';
+import { bodyObject, fail, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
+import type { DevState } from '../state';
+
+export interface DevMessage {
+  id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  createdAt: string;
+}
+
+export interface DevConversation {
+  id: number;
+  userId: number;
+  scene: string;
+  title: string;
+  messages: DevMessage[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AiArea {
+  conversations: DevConversation[];
+  nextConversationId: number;
+  nextMessageId: number;
+}
+
+export function aiArea(state: DevState): AiArea {
+  return state.area<AiArea>('ai', () => ({ conversations: [], nextConversationId: 1, nextMessageId: 1 }));
+}
+
+/** Local time as the server writes it: "2024-03-01 08:05:09". */
+export function serverTime(ms = Date.now()): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The fixed reply to a plain message. */
+export function scriptedReply(message: string): string {
+  return `灵猫收到了你的话：「${message}」。\n\n这是本地替身服务器的固定回复。`;
+}
+
+/** Splits a text into pieces of a few characters (whole code points), as a model streams tokens. */
+export function pieces(text: string, size = 6): string[] {
+  const chars = Array.from(text);
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
+/** One server-sent event; a text with line breaks goes out as several data lines. */
+export function sseEvent(name: string, data: string): string {
+  return `event: ${name}\n${data.split('\n').map((l) => `data: ${l}`).join('\n')}\n\n`;
+}
+
+function write(res: ServerResponse, s: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (res.destroyed) return resolve();
+    res.write(s, () => resolve());
+  });
+}
+
+function chat(ctx: RouteContext): Reply {
+  if (!ctx.user) return unauthorized();
+  const user = ctx.user;
+  const b = bodyObject(ctx);
+  const message = typeof b.message === 'string' ? b.message : '';
+  const scene = typeof b.scene === 'string' ? b.scene : 'rezuvad';
+  if (message.trim() === '' && b.toolResult === undefined) return fail(400, '消息不能为空', 400);
+  const area = aiArea(ctx.state);
+  let conversation: DevConversation | undefined;
+  if (b.conversationId !== null && b.conversationId !== undefined) {
+    conversation = area.conversations.find((c) => c.id === b.conversationId && c.userId === user.id);
+    if (!conversation) return fail(404, '会话不存在', 404);
+  }
+  const tools = Array.isArray(b.tools) ? b.tools : [];
+  const toolResult = typeof b.toolResult === 'object' && b.toolResult !== null ? (b.toolResult as Record<string, unknown>) : undefined;
+
+  return {
+    stream: async (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
+      await write(res, ': stand-in stream\n\n');
+      if (message.includes('#error')) {
+        await write(res, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true, retryAfterMs: 3000 })));
+        res.end();
+        return;
+      }
+      if (!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) {
+        await write(res, sseEvent('chunk', '让我起一盘奇门看看。'));
+        await write(res, sseEvent('tool_call', JSON.stringify({ type: 'qimen_pai_pan', tool_call_id: `call_${area.nextMessageId}`, arguments: { question: message } })));
+        res.end();
+        return;
+      }
+      const reply = toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
+      for (const piece of pieces(reply)) await write(res, sseEvent('chunk', piece));
+      const now = serverTime();
+      if (!conversation) {
+        conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
+        area.conversations.push(conversation);
+      }
+      const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
+      const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
+      conversation.messages.push(userMsg, assistantMsg);
+      conversation.updatedAt = now;
+      const done: Record<string, unknown> = { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
+      if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
+      await write(res, sseEvent('done', JSON.stringify(done)));
+      res.end();
+    },
+  };
+}
+
+export function registerAiRoutes(router: Router): void {
+  router.post('/api/mobile/ai/chat', chat);
+}

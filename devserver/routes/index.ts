@@ -1,0 +1,7 @@
+/** Every route module of the stand-in; a new area adds its `register…Routes` here. */
+import type { Router } from '../kit';
+import { registerAiRoutes } from './ai';
+import { registerAuthRoutes } from './auth';
+import { registerTestControlRoutes } from './test_control';
+
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes];

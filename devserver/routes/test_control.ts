@@ -1,0 +1,61 @@
+/**
+ * Stand-in-only endpoints under `/__test` with which tests read sent codes,
+ * script faults, change settings and inspect what reached the server.
+ */
+import { bodyObject, fail, ok, type Router } from '../kit';
+import type { FaultKind } from '../state';
+
+const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut'];
+
+export function registerTestControlRoutes(router: Router): void {
+  // ?target=phone-or-email gives that code; without it every pending code.
+  router.get('/__test/codes', (ctx) => {
+    const target = ctx.url.searchParams.get('target');
+    if (target !== null) {
+      const code = ctx.state.codes.get(target);
+      return code ? ok({ target, code }) : fail(404, 'no code for this target', 404);
+    }
+    return ok(Object.fromEntries(ctx.state.codes));
+  });
+
+  // { path, kind, count?, method? }: the next `count` requests to `path` fail that way.
+  router.post('/__test/faults', (ctx) => {
+    const b = bodyObject(ctx);
+    const kind = b.kind as FaultKind;
+    if (typeof b.path !== 'string' || !KINDS.includes(kind)) return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
+    const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
+    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined });
+    return ok(null);
+  });
+
+  router.delete('/__test/faults', (ctx) => {
+    ctx.state.faults = [];
+    return ok(null);
+  });
+
+  // { accessTokenLifetimeSec?, loginMethods? }
+  router.post('/__test/config', (ctx) => {
+    const b = bodyObject(ctx);
+    if (typeof b.accessTokenLifetimeSec === 'number') ctx.state.config.accessTokenLifetimeSec = b.accessTokenLifetimeSec;
+    if (typeof b.loginMethods === 'object' && b.loginMethods !== null) Object.assign(ctx.state.config.loginMethods, b.loginMethods);
+    return ok({ ...ctx.state.config });
+  });
+
+  // { userId? }: access tokens expire now (all users when no id).
+  router.post('/__test/tokens/expire', (ctx) => {
+    const id = bodyObject(ctx).userId;
+    ctx.state.expireAccessTokens(typeof id === 'number' ? id : undefined);
+    return ok(null);
+  });
+
+  // ?path= filters; the log holds every request but those to /__test.
+  router.get('/__test/requests', (ctx) => {
+    const path = ctx.url.searchParams.get('path');
+    return ok(ctx.state.requests.filter((r) => path === null || r.path === path));
+  });
+
+  router.delete('/__test/requests', (ctx) => {
+    ctx.state.requests.length = 0;
+    return ok(null);
+  });
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, config: { printCodes: false } });
+});
+afterAll(() => server.stop());
+
+async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+  const res = await fetch(server.url + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}), ...init.headers },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  let json: { code?: number; msg?: string; data?: Record<string, unknown> } | undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+let userCounter = 0;
+async function newUser(): Promise<{ email: string; password: string; data: Record<string, unknown> }> {
+  const email = `u${++userCounter}-${Date.now()}@example.com`;
+  await call('/api/mobile/email/code', { body: { email, locale: 'zh' } });
+  const code = (await call(`/__test/codes?target=${encodeURIComponent(email)}`)).json!.data!.code;
+  const r = await call('/api/mobile/email/register', { body: { email, password: 'secret1', code } });
+  return { email, password: 'secret1', data: r.json!.data! };
+}
+
+describe('stand-in server', () => {
+  it('answers the sign-in methods in the envelope, only on loopback', async () => {
+    const r = await call('/api/mobile/auth/methods');
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({ code: 200, msg: 'success', data: { password: true, sms: true, email: true, google: false } });
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('registers by e-mail with the code it sent, then signs in by password', async () => {
+    const u = await newUser();
+    expect(u.data).toMatchObject({ userId: expect.any(Number), username: u.email, expiresIn: 1800 });
+    expect(String(u.data.accessToken)).not.toBe('');
+    const wrongCode = await call('/api/mobile/email/register', { body: { email: 'x@example.com', password: 'secret1', code: '000000' } });
+    expect(wrongCode.json).toMatchObject({ code: 400, msg: '验证码错误或已过期' });
+    const login = await call('/api/mobile/login', { body: { username: u.email, password: u.password } });
+    expect(login.json).toMatchObject({ code: 200, data: { userId: u.data.userId, username: u.email } });
+    const bad = await call('/api/mobile/login', { body: { username: u.email, password: 'nope' } });
+    expect(bad.json).toMatchObject({ code: 400, msg: '用户名或密码错误' });
+  });
+
+  it('registers by phone with a six-digit SMS code', async () => {
+    const phone = '13800000001';
+    expect((await call('/api/mobile/sms/send', { body: { phone } })).json?.code).toBe(200);
+    const code = (await call(`/__test/codes?target=${phone}`)).json!.data!.code as string;
+    expect(code).toMatch(/^\d{6}$/);
+    const r = await call('/api/mobile/register', { body: { phone, password: 'secret1', code } });
+    expect(r.json).toMatchObject({ code: 200, data: { username: phone } });
+  });
+
+  it('refreshes with rotation and revokes', async () => {
+    const u = await newUser();
+    const rt = u.data.refreshToken as string;
+    const r1 = await call('/api/mobile/token/refresh', { body: { refreshToken: rt } });
+    expect(r1.json).toMatchObject({ code: 200, data: { expiresIn: 1800 } });
+    const again = await call('/api/mobile/token/refresh', { body: { refreshToken: rt } });
+    expect([again.status, again.json?.code]).toEqual([401, 401]);
+    const rt2 = r1.json!.data!.refreshToken as string;
+    await call('/api/mobile/token/revoke', { body: { refreshToken: rt2 } });
+    const after = await call('/api/mobile/token/refresh', { body: { refreshToken: rt2 } });
+    expect(after.status).toBe(401);
+  });
+
+  it('allows loopback origins by CORS and answers preflights', async () => {
+    const pre = await fetch(server.url + '/api/mobile/ai/chat', { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const foreign = await fetch(server.url + '/api/mobile/auth/methods', { headers: { Origin: 'https://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['http401', 401, { code: 401 }],
+    ['code401', 200, { code: 401 }],
+    ['http500', 500, { code: 500 }],
+  ] as const)('scripts a %s fault for the next request only', async (kind, status, body) => {
+    await call('/__test/faults', { body: { path: '/api/mobile/auth/methods', kind } });
+    const r = await call('/api/mobile/auth/methods');
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject(body);
+    expect((await call('/api/mobile/auth/methods')).json?.code).toBe(200);
+  });
+
+  it('scripts an HTML 502', async () => {
+    await call('/__test/faults', { body: { path: '/api/mobile/auth/methods', kind: 'html502', count: 2 } });
+    for (let i = 0; i < 2; i++) {
+      const r = await call('/api/mobile/auth/methods');
+      expect(r.status).toBe(502);
+      expect(r.headers.get('content-type')).toBe('text/html');
+    }
+  });
+
+  it('streams a scripted chat reply as server-sent events and keeps the conversation', async () => {
+    const u = await newUser();
+    const token = u.data.accessToken as string;
+    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '你好', conversationId: null }, token });
+    expect(r.headers.get('content-type')).toContain('text/event-stream');
+    expect(r.text).toContain('event: chunk\ndata: 灵猫收到了你');
+    const done = /event: done\ndata: (.*)\n\n$/.exec(r.text);
+    expect(JSON.parse(done![1])).toMatchObject({ conversationId: expect.any(Number), userMessageId: expect.any(String), assistantMessageId: expect.any(String) });
+    const missing = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: 'x', conversationId: 99999 }, token });
+    expect([missing.status, missing.json?.msg]).toEqual([404, '会话不存在']);
+    const noToken = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: 'x' } });
+    expect(noToken.status).toBe(401);
+  });
+
+  it('answers with a tool call when the tool is offered, and with an error event on request', async () => {
+    const token = (await newUser()).data.accessToken as string;
+    const tool = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '帮我起奇门盘', tools: ['qimen_pai_pan'] }, token });
+    expect(tool.text).toMatch(/event: tool_call\ndata: \{"type":"qimen_pai_pan","tool_call_id":"call_\d+"/);
+    const err = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#error' }, token });
+    expect(err.text).toContain('event: error\ndata: {"message":"AI 服务暂时不可用"');
+  });
+
+  it('cuts a stream in the middle of an event', async () => {
+    const token = (await newUser()).data.accessToken as string;
+    await call('/__test/faults', { body: { path: '/api/mobile/ai/chat', kind: 'cut' } });
+    const res = await fetch(server.url + '/api/mobile/ai/chat', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: '{"message":"x"}' });
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('expires access tokens on request', async () => {
+    const u = await newUser();
+    const token = u.data.accessToken as string;
+    await call('/__test/tokens/expire', { body: { userId: u.data.userId } });
+    expect((await call('/api/mobile/ai/chat', { body: { message: 'x' }, token })).status).toBe(401);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Everything the stand-in keeps, in memory: accounts, codes, tokens, scripted
+ * faults and a log of requests. Route modules keep their own data in
+ * `DevState.areas` under a name of their own.
+ */
+import { randomBytes } from 'node:crypto';
+
+export interface DevUser {
+  id: number;
+  username: string;
+  password: string;
+  phone?: string;
+  email?: string;
+  nickname?: string;
+  isTemporary: boolean;
+}
+
+export interface TokenGrant {
+  userId: number;
+  refreshToken: string;
+  expiresAtMs: number;
+}
+
+export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  remaining: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  authorization: string | undefined;
+  body: unknown;
+}
+
+export interface DevConfig {
+  /** Lifetime of a new access token in seconds, sent as `expiresIn`. */
+  accessTokenLifetimeSec: number;
+  loginMethods: { password: boolean; sms: boolean; email: boolean; google: boolean };
+  /** Print sent codes to the console. */
+  printCodes: boolean;
+}
+
+export class DevState {
+  readonly users: DevUser[] = [];
+  /** Latest code sent to each phone number or e-mail address. */
+  readonly codes = new Map<string, string>();
+  readonly accessTokens = new Map<string, TokenGrant>();
+  /** Refresh token → user id; a refresh replaces the token used. */
+  readonly refreshTokens = new Map<string, number>();
+  faults: Fault[] = [];
+  readonly requests: LoggedRequest[] = [];
+  /** Per-area data of the route modules. */
+  readonly areas = new Map<string, unknown>();
+  private nextUserId = 10001;
+  private codeCounter = 0;
+
+  constructor(readonly config: DevConfig) {}
+
+  /** The area data named `name`, made by `init` on first use. */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init());
+    return this.areas.get(name) as T;
+  }
+
+  addUser(u: Omit<DevUser, 'id'>): DevUser {
+    const user = { ...u, id: this.nextUserId++ };
+    this.users.push(user);
+    return user;
+  }
+
+  findUser(login: string): DevUser | undefined {
+    return this.users.find((u) => u.username === login || u.phone === login || u.email === login);
+  }
+
+  /** A fresh six-digit code for a phone number or address; printed so a person running the app can read it. */
+  issueCode(target: string): string {
+    // Deterministic enough to be reproducible, varied enough that tests don't pass by luck.
+    this.codeCounter++;
+    const code = String((123456 + this.codeCounter * 7919) % 1_000_000).padStart(6, '0');
+    this.codes.set(target, code);
+    if (this.config.printCodes) console.log(`[devserver] code for ${target}: ${code}`);
+    return code;
+  }
+
+  /** Checks and uses up the code of a target. */
+  takeCode(target: string, code: string): boolean {
+    if (code === '' || this.codes.get(target) !== code) return false;
+    this.codes.delete(target);
+    return true;
+  }
+
+  /** A new token pair for a user, as the server's token answer. */
+  grant(user: DevUser): { accessToken: string; refreshToken: string; expiresIn: number } {
+    const accessToken = `at-${user.id}-${randomBytes(12).toString('hex')}`;
+    const refreshToken = `rt-${user.id}-${randomBytes(12).toString('hex')}`;
+    const life = this.config.accessTokenLifetimeSec;
+    this.accessTokens.set(accessToken, { userId: user.id, refreshToken, expiresAtMs: Date.now() + life * 1000 });
+    this.refreshTokens.set(refreshToken, user.id);
+    return { accessToken, refreshToken, expiresIn: life };
+  }
+
+  /** The user of a valid, unexpired access token. */
+  userOfToken(token: string | undefined): DevUser | undefined {
+    if (!token) return undefined;
+    const g = this.accessTokens.get(token);
+    if (!g || g.expiresAtMs <= Date.now()) return undefined;
+    return this.users.find((u) => u.id === g.userId);
+  }
+
+  /** Ends a refresh token and every access token issued with it. */
+  revoke(refreshToken: string): boolean {
+    const had = this.refreshTokens.delete(refreshToken);
+    for (const [t, g] of this.accessTokens) if (g.refreshToken === refreshToken) this.accessTokens.delete(t);
+    return had;
+  }
+
+  /** Makes the access tokens of one user (or all) expire now, as if their lifetime had passed. */
+  expireAccessTokens(userId?: number): void {
+    for (const g of this.accessTokens.values()) if (userId === undefined || g.userId === userId) g.expiresAtMs = 0;
+  }
+
+  /** The first fault scripted for this request, used up by one. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const f = this.faults.find((x) => x.remaining > 0 && x.path === path && (!x.method || x.method === method));
+    if (!f) return undefined;
+    f.remaining--;
+    this.faults = this.faults.filter((x) => x.remaining > 0);
+    return f;
+  }
+}

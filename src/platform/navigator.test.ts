@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, showDialog } from './navigator';
+import { MemorySystemBack } from './system_back';
+import { FakeClock } from './clock';
+import { ToastController } from './toasts';
+
+const page = () => null;
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result it is popped with', async () => {
+    const nav = new AppNavigator(page);
+    const heading = nav.push<number>(page, { name: 'compass' });
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'compass']);
+    expect(nav.pop(123.5)).toBe(true);
+    expect(await heading).toBe(123.5);
+    expect(nav.pop('x')).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('pops to the first route, resolving each dropped route with undefined', async () => {
+    const nav = new AppNavigator(page);
+    const a = nav.push(page);
+    const b = showDialog(nav, page);
+    nav.popToFirst();
+    expect(await Promise.all([a, b])).toEqual([undefined, undefined]);
+    expect(nav.canPop).toBe(false);
+  });
+
+  it('closes a route by id only while it is on top', async () => {
+    const nav = new AppNavigator(page);
+    const dialog = showDialog<string>(nav, page);
+    const dialogId = nav.routes[1].id;
+    void nav.push(page);
+    expect(nav.popRoute(dialogId, 'late')).toBe(false);
+    nav.pop();
+    expect(nav.popRoute(dialogId, 'ok')).toBe(true);
+    expect(await dialog).toBe('ok');
+  });
+
+  it('ends with dispose: pending routes and later pushes resolve with undefined', async () => {
+    const nav = new AppNavigator(page);
+    const pending = nav.push(page);
+    nav.dispose();
+    expect(await pending).toBeUndefined();
+    expect(await nav.push(page)).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('lets interceptors take the system back action before popping', () => {
+    const nav = new AppNavigator(page);
+    const back = new MemorySystemBack();
+    back.addHandler(() => nav.handleBack());
+    void nav.push(page);
+    let asked = 0;
+    const remove = nav.addBackInterceptor(() => ++asked === 1);
+    expect(back.press()).toBe(true);
+    expect(nav.routes).toHaveLength(2);
+    expect(back.press()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    remove();
+    expect(back.press()).toBe(false);
+  });
+});
+
+describe('ToastController', () => {
+  it('dismisses toasts after their time, replaces a toast by the next and runs snack bar actions', async () => {
+    const clock = new FakeClock();
+    const t = new ToastController(clock);
+    t.show('一');
+    t.show('二');
+    let undone = false;
+    const snack = t.showSnackBar('已删除', { actionLabel: '撤销', onAction: () => (undone = true) });
+    expect(t.getSnapshot().map((x) => x.message)).toEqual(['二', '已删除']);
+    await clock.advance(ToastController.toastMs);
+    expect(t.getSnapshot().map((x) => x.message)).toEqual(['已删除']);
+    t.runAction(snack);
+    expect(undone).toBe(true);
+    expect(t.getSnapshot()).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});

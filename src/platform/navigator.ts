@@ -1,0 +1,143 @@
+/**
+ * The navigator: a stack of routes (pages, dialogs, bottom sheets). `push`
+ * answers with a promise of the result the route is popped with; the first
+ * route is never popped. A navigator lives as long as its host: a host with a
+ * new key makes a new navigator, and the old one's pending routes resolve
+ * with undefined.
+ */
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** A name for tests and debugging. */
+  name?: string;
+  /** Dialogs and sheets: whether a tap on the barrier pops the route (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string;
+  readonly barrierDismissible: boolean;
+  readonly render: () => ReactNode;
+}
+
+interface StackItem {
+  entry: RouteEntry;
+  settle: (result: unknown) => void;
+}
+
+export class AppNavigator {
+  private stack: StackItem[];
+  private readonly listeners = new Set<() => void>();
+  private readonly interceptors: (() => boolean)[] = [];
+  private nextId = 1;
+  private snapshot: readonly RouteEntry[] | undefined;
+  private disposed = false;
+
+  constructor(firstRoute: () => ReactNode, options: RouteOptions = {}) {
+    this.stack = [{ entry: this.makeEntry(firstRoute, { name: 'first', ...options }), settle: () => undefined }];
+  }
+
+  private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
+    const kind = o.kind ?? 'page';
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, render });
+  }
+
+  /** The routes from the first to the top. */
+  get routes(): readonly RouteEntry[] {
+    return (this.snapshot ??= Object.freeze(this.stack.map((s) => s.entry)));
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.routes;
+
+  private changed(): void {
+    this.snapshot = undefined;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Pushes a route; resolves with the result it is popped with (undefined when popped without one or dropped). */
+  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (this.disposed) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ entry: this.makeEntry(render, options), settle: resolve as (r: unknown) => void });
+      this.changed();
+    });
+  }
+
+  /** Pops the top route with `result`; false (and nothing happens) when only the first route is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const top = this.stack.pop()!;
+    this.changed();
+    top.settle(result);
+    return true;
+  }
+
+  /** Pops the given route when it is the top one (a dialog closing itself after another route came over it does nothing). */
+  popRoute(id: number, result?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top.entry.id === id && this.pop(result);
+  }
+
+  /** Pops every route above the first; each resolves with undefined. */
+  popToFirst(): void {
+    if (!this.canPop) return;
+    const dropped = this.stack.splice(1);
+    this.changed();
+    for (const s of dropped.reverse()) s.settle(undefined);
+  }
+
+  /**
+   * Lets a screen take the system back action before the navigator pops (the
+   * home screen's press-again-to-exit); interceptors are asked newest first.
+   */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const i = this.interceptors.lastIndexOf(interceptor);
+      if (i >= 0) this.interceptors.splice(i, 1);
+    };
+  }
+
+  /** The system back action: an interceptor, else a pop. True when something took it. */
+  handleBack(): boolean {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]()) return true;
+    return this.pop();
+  }
+
+  /** Ends this navigator: every pending route resolves with undefined and later pushes resolve at once. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const dropped = this.stack.splice(1);
+    this.changed();
+    for (const s of dropped.reverse()) s.settle(undefined);
+  }
+}
+
+/** Shows a dialog route; resolves with what it is popped with. */
+export function showDialog<T>(nav: AppNavigator, render: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  return nav.push<T>(render, { ...options, kind: 'dialog' });
+}
+
+/** Shows a bottom sheet route; resolves with what it is popped with. */
+export function showBottomSheet<T>(nav: AppNavigator, render: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  return nav.push<T>(render, { ...options, kind: 'sheet' });
+}

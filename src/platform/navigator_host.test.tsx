@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, showDialog } from './navigator';
+import { NavigatorHost, useNavigator, useRoute } from './navigator_host';
+import { BrowserSystemBack, MemorySystemBack } from './system_back';
+
+function Home({ onResult }: { onResult: (r: unknown) => void }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(() => <Details />, { name: 'details' }).then(onResult)}>
+      open
+    </button>
+  );
+}
+
+function Details() {
+  const { pop } = useRoute();
+  const nav = useNavigator();
+  return (
+    <div>
+      <span>details page</span>
+      <button type="button" onClick={() => pop('picked')}>
+        pick
+      </button>
+      <button type="button" onClick={() => void showDialog(nav, () => <p>are you sure</p>, { name: 'confirm' })}>
+        ask
+      </button>
+    </div>
+  );
+}
+
+describe('NavigatorHost', () => {
+  it('shows the top page, hides the ones below and hands back the popped result', async () => {
+    const results: unknown[] = [];
+    render(<NavigatorHost firstRoute={() => <Home onResult={(r) => results.push(r)} />} />);
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByText('details page')).toBeTruthy();
+    expect(screen.getByText('open').closest('[data-route]')!.hasAttribute('hidden')).toBe(true);
+    fireEvent.click(screen.getByText('pick'));
+    await act(async () => undefined);
+    expect(results).toEqual(['picked']);
+    expect(screen.queryByText('details page')).toBeNull();
+  });
+
+  it('drops the whole stack when the host gets a new key', async () => {
+    let nav: AppNavigator | undefined;
+    const host = (key: number) => <NavigatorHost key={key} firstRoute={() => <Home onResult={() => undefined} />} onNavigator={(n) => (nav = n)} />;
+    const { rerender } = render(host(0));
+    fireEvent.click(screen.getByText('open'));
+    const first = nav!;
+    const pending = first.push(() => <p>third</p>);
+    rerender(host(1));
+    expect(screen.queryByText('details page')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+    expect(nav).not.toBe(first);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(first.isDisposed).toBe(true);
+    expect(await pending).toBeUndefined();
+  });
+
+  it('closes a dismissible dialog by its barrier and by the system back action', () => {
+    const back = new MemorySystemBack();
+    render(<NavigatorHost firstRoute={() => <Details />} systemBack={back} />);
+    fireEvent.click(screen.getByText('ask'));
+    expect(screen.getByRole('dialog').textContent).toBe('are you sure');
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByText('ask'));
+    act(() => void back.press());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(back.press()).toBe(false);
+  });
+
+  it('keeps a dialog that is not barrier-dismissible open on a barrier tap', () => {
+    let nav: AppNavigator | undefined;
+    render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} />);
+    act(() => void showDialog(nav!, () => <p>expired</p>, { barrierDismissible: false }));
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('BrowserSystemBack', () => {
+  it('turns Escape and the browser back button into back actions without leaving the page', async () => {
+    const back = new BrowserSystemBack(window);
+    let presses = 0;
+    const remove = back.addHandler(() => {
+      presses++;
+      return true;
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(presses).toBe(2);
+    expect(window.history.state).toEqual({ miravBackGuard: true });
+    remove();
+  });
+});

@@ -1,0 +1,32 @@
+/** Shows the toasts and snack bars of a `ToastController`, and hands the controller to screens. */
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ToastController } from './toasts';
+
+const ToastContext = createContext<ToastController | null>(null);
+
+export function useToasts(): ToastController {
+  const t = useContext(ToastContext);
+  if (!t) throw new Error('useToasts outside a ToastHost');
+  return t;
+}
+
+export function ToastHost({ controller, children }: { controller: ToastController; children?: ReactNode }) {
+  const items = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <ToastContext.Provider value={controller}>
+      {children}
+      <div className="mirav-toasts" role="status" aria-live="polite" style={{ position: 'fixed', left: 0, right: 0, bottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 200 }}>
+        {items.map((t) => (
+          <div key={t.id} className={t.kind === 'toast' ? 'mirav-toast' : 'mirav-snack-bar'} style={{ pointerEvents: 'auto', background: 'rgba(20,16,40,0.92)', color: '#fff', padding: '8px 16px', borderRadius: 8, maxWidth: '90%' }}>
+            <span>{t.message}</span>
+            {t.actionLabel ? (
+              <button type="button" onClick={() => controller.runAction(t.id)} style={{ marginLeft: 12 }}>
+                {t.actionLabel}
+              </button>
+            ) : null}
+          </div>
+        ))}
+      </div>
+    </ToastContext.Provider>
+  );
+}

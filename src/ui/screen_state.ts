@@ -1,0 +1,60 @@
+/**
+ * The base of screen state classes. A screen keeps its fields, timers and
+ * async work in a plain class; the React view observes it with
+ * `useScreenState`. `start` runs when the first view subscribes and `stop`
+ * when the last one leaves; `generation` changes at both, so an async method
+ * that noted it before awaiting can tell that its screen has gone.
+ */
+import { useSyncExternalStore } from 'react';
+
+export abstract class ScreenState<S> {
+  private readonly listeners = new Set<() => void>();
+  private snapshot: S | undefined;
+  /** Changes each time the screen is shown or left. */
+  protected generation = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      this.generation++;
+      this.start();
+    }
+    this.listeners.add(listener);
+    return () => {
+      if (!this.listeners.delete(listener)) return;
+      if (this.listeners.size === 0) {
+        this.generation++;
+        this.stop();
+      }
+    };
+  };
+
+  getSnapshot = (): S => (this.snapshot ??= this.makeSnapshot());
+
+  /** True while a view is subscribed. */
+  get isMounted(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** True when `gen` (noted before an await) is still the current generation and a view is shown. */
+  protected isCurrent(gen: number): boolean {
+    return gen === this.generation && this.isMounted;
+  }
+
+  /** Call after changing fields: the next snapshot is rebuilt and the view re-renders. */
+  protected changed(): void {
+    this.snapshot = undefined;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** An immutable plain object of what the view shows. */
+  protected abstract makeSnapshot(): S;
+  /** Timers and lifecycle listeners begin here. */
+  protected start(): void {}
+  /** ... and end here. */
+  protected stop(): void {}
+}
+
+/** Binds a view to its state object; re-renders on every `changed()`. */
+export function useScreenState<S>(state: ScreenState<S>): S {
+  return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
