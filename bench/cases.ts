@@ -1,6 +1,11 @@
+import { almanacCases } from './almanac_bench';
+import { calendarCases } from './calendar_bench';
+
 export interface BenchCase {
   name: string;
   run: () => Promise<void> | void;
 }
 
 export const cases: BenchCase[] = [];
+cases.push(...calendarCases);
+cases.push(...almanacCases);

@@ -114,7 +114,15 @@ function membersOf(cls: { prototype: object }): string[] {
 }
 
 /** Members whose Traditional form is written exactly like the Simplified one, so the Traditional class inherits them. */
-const sameInBothChineseScripts = ['fortuneHourLabel', 'themePresetName'];
+const sameInBothChineseScripts = [
+  'fortuneHourLabel',
+  'themePresetName',
+  'birthPickerCancel',
+  'birthEntryMale',
+  'birthEntryFemale',
+  'birthEntryViewBazi',
+  'birthEntryPillarsTitle',
+];
 
 describe('the four language classes', () => {
   it('offer the same members', () => {
@@ -134,7 +142,8 @@ describe('the four language classes', () => {
       const l10n = new cls() as unknown as Record<string, unknown>;
       for (const member of membersOf(cls)) {
         const value = l10n[member];
-        if (typeof value !== 'function') expect(value, `${name}.${member}`).toMatch(/\S/);
+        if (typeof value === 'function') continue;
+        for (const text of [value].flat()) expect(text, `${name}.${member}`).toMatch(/\S/);
       }
     }
   });

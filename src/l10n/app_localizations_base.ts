@@ -29,6 +29,30 @@ export abstract class AppLocalizations {
 
   /** Display name of a theme preset. */
   abstract themePresetName(preset: { readonly key: string; readonly name: string }): string;
+
+  // Birth date-time picker
+
+  abstract get birthPickerCancel(): string;
+  abstract get birthPickerConfirm(): string;
+
+  // Birth entry screen
+
+  abstract get birthEntryTitle(): string;
+  abstract get birthEntrySubtitle(): string;
+  abstract get birthEntryDateLabel(): string;
+  abstract get birthEntryGenderLabel(): string;
+  abstract get birthEntryMale(): string;
+  abstract get birthEntryFemale(): string;
+  abstract get birthEntryViewBazi(): string;
+  abstract get birthEntrySkip(): string;
+  /** Shown when saving fails without a message of its own. */
+  abstract get birthEntrySaveFailed(): string;
+  abstract get birthEntryPillarsTitle(): string;
+  /** Column heads of the pillar card: year, month, day, hour. */
+  abstract get birthEntryPillarHeads(): readonly [string, string, string, string];
+  abstract get birthEntryBegin(): string;
+  abstract get birthEntryDestinyTitle(): string;
+  abstract get birthEntryDestinySubtitle(): string;
 }
 
 /** A table of texts by key with the `other` text for every key it does not list. */

@@ -22,6 +22,58 @@ export class AppLocalizationsEn extends AppLocalizations {
   override themePresetName(preset: { readonly key: string; readonly name: string }): string {
     return selectText({ ...themeNames, other: preset.name }, preset.key);
   }
+
+  // Birth date-time picker
+  override get birthPickerCancel(): string {
+    return 'Cancel';
+  }
+  override get birthPickerConfirm(): string {
+    return 'Confirm';
+  }
+
+  // Birth entry screen
+  override get birthEntryTitle(): string {
+    return 'Enter Your Birth Info';
+  }
+  override get birthEntrySubtitle(): string {
+    return 'Let the Vivazi Ziz reveal your Four Pillars';
+  }
+  override get birthEntryDateLabel(): string {
+    return 'Birth Date & Time';
+  }
+  override get birthEntryGenderLabel(): string {
+    return 'Gender';
+  }
+  override get birthEntryMale(): string {
+    return 'Male';
+  }
+  override get birthEntryFemale(): string {
+    return 'Female';
+  }
+  override get birthEntryViewBazi(): string {
+    return 'View My Bazi';
+  }
+  override get birthEntrySkip(): string {
+    return 'Fill in later';
+  }
+  override get birthEntrySaveFailed(): string {
+    return 'Failed to save birth info. Please try again.';
+  }
+  override get birthEntryPillarsTitle(): string {
+    return 'Your Four Pillars';
+  }
+  override get birthEntryPillarHeads(): readonly [string, string, string, string] {
+    return ['Year', 'Month', 'Day', 'Hour'];
+  }
+  override get birthEntryBegin(): string {
+    return "Let's Begin";
+  }
+  override get birthEntryDestinyTitle(): string {
+    return 'Destiny Awaits';
+  }
+  override get birthEntryDestinySubtitle(): string {
+    return 'Your Vivazi Ziz is ready to guide you';
+  }
 }
 
 const shiShenDesc: SelectTable = {

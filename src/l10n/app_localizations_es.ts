@@ -21,6 +21,58 @@ export class AppLocalizationsEs extends AppLocalizations {
   override themePresetName(preset: { readonly key: string; readonly name: string }): string {
     return selectText({ ...themeNames, other: preset.name }, preset.key);
   }
+
+  // Birth date-time picker
+  override get birthPickerCancel(): string {
+    return 'Cancelar';
+  }
+  override get birthPickerConfirm(): string {
+    return 'Confirmar';
+  }
+
+  // Birth entry screen
+  override get birthEntryTitle(): string {
+    return 'Ingrese su Fecha de Nacimiento';
+  }
+  override get birthEntrySubtitle(): string {
+    return 'Deje que el Gato Espiritual revele sus Cuatro Pilares';
+  }
+  override get birthEntryDateLabel(): string {
+    return 'Fecha y Hora de Nacimiento';
+  }
+  override get birthEntryGenderLabel(): string {
+    return 'Género';
+  }
+  override get birthEntryMale(): string {
+    return 'Masculino';
+  }
+  override get birthEntryFemale(): string {
+    return 'Femenino';
+  }
+  override get birthEntryViewBazi(): string {
+    return 'Ver mi Bazi';
+  }
+  override get birthEntrySkip(): string {
+    return 'Más tarde';
+  }
+  override get birthEntrySaveFailed(): string {
+    return 'Error al guardar. Intente de nuevo.';
+  }
+  override get birthEntryPillarsTitle(): string {
+    return 'Sus Cuatro Pilares';
+  }
+  override get birthEntryPillarHeads(): readonly [string, string, string, string] {
+    return ['Año', 'Mes', 'Día', 'Hora'];
+  }
+  override get birthEntryBegin(): string {
+    return 'Comenzar';
+  }
+  override get birthEntryDestinyTitle(): string {
+    return 'El Destino Espera';
+  }
+  override get birthEntryDestinySubtitle(): string {
+    return 'Su Gato Espiritual está listo para guiarle';
+  }
 }
 
 const shiShenDesc: SelectTable = {

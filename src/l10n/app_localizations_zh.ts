@@ -21,6 +21,58 @@ export class AppLocalizationsZh extends AppLocalizations {
   override themePresetName(preset: { readonly key: string; readonly name: string }): string {
     return preset.name;
   }
+
+  // Birth date-time picker
+  override get birthPickerCancel(): string {
+    return '取消';
+  }
+  override get birthPickerConfirm(): string {
+    return '确定';
+  }
+
+  // Birth entry screen
+  override get birthEntryTitle(): string {
+    return '输入出生信息';
+  }
+  override get birthEntrySubtitle(): string {
+    return '让灵猫为你排出四柱八字';
+  }
+  override get birthEntryDateLabel(): string {
+    return '出生日期与时间';
+  }
+  override get birthEntryGenderLabel(): string {
+    return '性别';
+  }
+  override get birthEntryMale(): string {
+    return '男';
+  }
+  override get birthEntryFemale(): string {
+    return '女';
+  }
+  override get birthEntryViewBazi(): string {
+    return '查看八字';
+  }
+  override get birthEntrySkip(): string {
+    return '稍后输入';
+  }
+  override get birthEntrySaveFailed(): string {
+    return '出生资料保存失败，请重试';
+  }
+  override get birthEntryPillarsTitle(): string {
+    return '你的四柱八字';
+  }
+  override get birthEntryPillarHeads(): readonly [string, string, string, string] {
+    return ['年柱', '月柱', '日柱', '时柱'];
+  }
+  override get birthEntryBegin(): string {
+    return '我们开始吧';
+  }
+  override get birthEntryDestinyTitle(): string {
+    return '命运在召唤';
+  }
+  override get birthEntryDestinySubtitle(): string {
+    return '灵猫已准备好为你指引';
+  }
 }
 
 const shiShenDesc: SelectTable = {

@@ -21,6 +21,48 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   // fortuneHourLabel: the branch characters are the same in both scripts.
 
   // Theme selector: the preset names are the same in both scripts.
+
+  // Birth date-time picker
+  // birthPickerCancel: written the same in both scripts.
+  override get birthPickerConfirm(): string {
+    return '確定';
+  }
+
+  // Birth entry screen
+  override get birthEntryTitle(): string {
+    return '輸入出生信息';
+  }
+  override get birthEntrySubtitle(): string {
+    return '讓靈貓為你排出四柱八字';
+  }
+  override get birthEntryDateLabel(): string {
+    return '出生日期與時間';
+  }
+  override get birthEntryGenderLabel(): string {
+    return '性別';
+  }
+  // birthEntryMale: written the same in both scripts.
+  // birthEntryFemale: written the same in both scripts.
+  // birthEntryViewBazi: written the same in both scripts.
+  override get birthEntrySkip(): string {
+    return '稍後輸入';
+  }
+  override get birthEntrySaveFailed(): string {
+    return '出生資料儲存失敗，請重試';
+  }
+  // birthEntryPillarsTitle: written the same in both scripts.
+  override get birthEntryPillarHeads(): readonly [string, string, string, string] {
+    return ['年柱', '月柱', '日柱', '時柱'];
+  }
+  override get birthEntryBegin(): string {
+    return '我們開始吧';
+  }
+  override get birthEntryDestinyTitle(): string {
+    return '命運在召喚';
+  }
+  override get birthEntryDestinySubtitle(): string {
+    return '靈貓已準備好為你指引';
+  }
 }
 
 const shiShenDesc: SelectTable = {

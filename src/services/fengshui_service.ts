@@ -466,15 +466,11 @@ function countHigh(issues: readonly FengshuiIssue[]): number {
   return issues.filter((i) => i.severity === 'critical' || i.severity === 'high').length;
 }
 
-/** A stable sort of the issues by `_compareIssues`. */
-function sortIssues(issues: FengshuiIssue[]): void {
-  issues.sort(_compareIssues);
-}
 
 // ---------------------------------------------------------------------------
 // Residential analysis
 
-const HOME_DIMENSIONS = (year: number): DimensionRow[] => [
+const homeDimensionRows = (year: number): DimensionRow[] => [
   { key: 'external', name: '外局形势', weight: 20, scored: '道路、周边体量、噪声与排水', unscored: '待完成外部环境核查' },
   { key: 'orientation', name: '坐向时空', weight: 20, scored: '二十四山、主门与住宅时间信息', unscored: '待补充住宅与主门坐向' },
   { key: 'layout', name: '门主灶布局', weight: 25, scored: '门、主卧、厨房及动静干湿关系', unscored: '待标注门、主卧、厨房与客厅' },
@@ -627,13 +623,13 @@ export function _analyzeResidential(input: FengshuiInput, year: number): Fengshu
   }
 
   // 6.–8. Dimensions, scores, confidence.
-  const dims = dimensions(HOME_DIMENSIONS(year), { external, orientation, layout, people, annual });
+  const dims = dimensions(homeDimensionRows(year), { external, orientation, layout, people, annual });
   const modern = _modernScore(input, residentialMetrics, issues, 'residential');
   const traditional = _weighted(dims);
   const confidence = _confidence(input, 'residential');
 
   // 9.–13. Order, texts, actions, summary.
-  sortIssues(issues);
+  issues.sort(_compareIssues); // stable: equal issues keep the order raised
   const high = countHigh(issues);
   const dated = input.renovationDate !== '' ? input.renovationDate : input.constructionDate !== '' ? input.constructionDate : '待补充';
   const summary = high >= 1
@@ -666,7 +662,7 @@ export function _analyzeResidential(input: FengshuiInput, year: number): Fengshu
 // ---------------------------------------------------------------------------
 // Enterprise analysis
 
-const SITE_DIMENSIONS = (year: number): DimensionRow[] => [
+const siteDimensionRows = (year: number): DimensionRow[] => [
   { key: 'external', name: '外局形势', weight: 25, scored: '道路、入口、周边体量与环境影响', unscored: '待完成外局检查' },
   { key: 'orientation', name: '坐向时空', weight: 20, scored: '二十四山、主门与建筑运段', unscored: '待补充坐向和建筑时间' },
   { key: 'layout', name: '功能布局', weight: 25, scored: '入口、管理、财务及业务动线', unscored: '待标注平面功能区' },
@@ -818,13 +814,13 @@ export function _analyzeEnterprise(input: FengshuiInput, year: number): Fengshui
   }
 
   // 6.–8. Dimensions, scores, confidence.
-  const dims = dimensions(SITE_DIMENSIONS(year), { external, orientation, layout, people, annual });
+  const dims = dimensions(siteDimensionRows(year), { external, orientation, layout, people, annual });
   const modern = _modernScore(input, enterpriseMetrics, issues, 'enterprise');
   const traditional = _weighted(dims);
   const confidence = _confidence(input, 'enterprise');
 
   // 9.–12. Order, texts, actions, summary.
-  sortIssues(issues);
+  issues.sort(_compareIssues); // stable: equal issues keep the order raised
   const high = countHigh(issues);
   const summary = high >= 1
     ? `发现${high}项高优先级问题，应先处理安全、环境和关键经营节点，再考虑传统布局调整。`

@@ -16,6 +16,19 @@ function buildJiaZi(): readonly string[] {
   return Object.freeze(pairs);
 }
 
+/** NaYin of pairs 2k and 2k + 1 of the cycle, k = 0 … 29. */
+const NA_YIN = [
+  '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
+  '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
+  '覆灯火', '天河水', '大驿土', '钗钏金', '桑柘木', '大溪水', '沙中土', '天上火', '石榴木', '大海水',
+] as const;
+
+function buildNaYin(pairs: readonly string[]): Readonly<Record<string, string>> {
+  const table: Record<string, string> = {};
+  pairs.forEach((p, i) => (table[p] = NA_YIN[i >> 1]));
+  return Object.freeze(table);
+}
+
 function cut(hm: string): string {
   return hm.length > 5 ? hm.substring(0, 5) : hm;
 }
@@ -33,6 +46,8 @@ export class LunarUtil {
   static readonly monthZhiNames: readonly string[] = Object.freeze(['', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥', '子', '丑']);
   /** The sixty stem-branch pairs in cycle order, 甲子 (0) … 癸亥 (59). */
   static readonly jiaZiNames: readonly string[] = buildJiaZi();
+  /** NaYin of each of the sixty pairs, keyed by the pair (甲子 → 海中金). */
+  static readonly naYinNames: Readonly<Record<string, string>> = buildNaYin(LunarUtil.jiaZiNames);
   /** Lunar month names without "月", "" then 正 … 腊. */
   static readonly lunarMonthNames: readonly string[] = Object.freeze(['', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊']);
   /** Lunar day names, "" then 初一 … 三十. */
@@ -72,6 +87,11 @@ export class LunarUtil {
   /** Position 0–59 of a stem-branch pair in `jiaZiNames`; −1 for any other text. */
   static getJiaZiIndex(ganZhi: string): number {
     return LunarUtil.find(ganZhi, LunarUtil.jiaZiNames, 0);
+  }
+
+  /** NaYin of a stem-branch pair; "" for any other text. */
+  static getNaYin(ganZhi: string): string {
+    return Object.hasOwn(LunarUtil.naYinNames, ganZhi) ? LunarUtil.naYinNames[ganZhi] : '';
   }
 
   /** `offset` plus the position of the first entry equal to `text`, or −1 when none is. */
