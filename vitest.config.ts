@@ -13,7 +13,7 @@ export const engineTests = [
   'src/lib/**/*.test.ts',
   'src/calendar/**/*.test.ts',
   'src/services/engine/**/*.test.ts',
-  'src/services/*{bazi,qimen,fortune,auspicious,fengshui,hepan,love_divination,health_guidance}*.test.ts',
+  'src/services/*{bazi,qimen,fortune,auspicious,fengshui,hepan,love_divination,health_guidance,lunar}*.test.ts',
   'src/models/**/*.test.ts',
 ];
 

@@ -5,6 +5,7 @@ export { AstroUtil } from './util/astro_util';
 export { Solar } from './solar';
 export { SolarMonth } from './solar_month';
 export { Lunar } from './lunar';
+export { LunarTime } from './lunar_time';
 export { LunarYear } from './lunar_year';
 export { LunarMonth } from './lunar_month';
 export { JieQi } from './jie_qi';

@@ -4,6 +4,8 @@ import { LunarYear } from './lunar_year';
 import { JieQi } from './jie_qi';
 import { Solar } from './solar';
 import { EightChar } from './eightchar/eight_char';
+import { LunarTime } from './lunar_time';
+import { MANSION_TABLE } from './util/almanac_util';
 
 const TERM_NAMES: Readonly<Record<string, string>> = {
   DONG_ZHI: '冬至',
@@ -300,6 +302,39 @@ export class Lunar {
   /** The eight characters of this moment, built on the first call. */
   getEightChar(): EightChar {
     return (this.eightChar ??= new EightChar(this));
+  }
+
+  /** Activities suitable on this day: the day from midnight in the month that changes at the exact jie moment; ["无"] when none. */
+  getDayYi(): string[] {
+    return LunarUtil.getDayYi(this.getMonthInGanZhiExact(), this.getDayInGanZhi());
+  }
+
+  /** Activities to avoid on this day, by the same month and day as `getDayYi`; ["无"] when none. */
+  getDayJi(): string[] {
+    return LunarUtil.getDayJi(this.getMonthInGanZhiExact(), this.getDayInGanZhi());
+  }
+
+  /** Auspicious day gods, by the month that changes on the day of each jie; ["无"] when none. */
+  getDayJiShen(): string[] {
+    return LunarUtil.getDayJiShen(this.monthZhiIndex, this.getDayInGanZhi());
+  }
+
+  /** Inauspicious day stars, by the month that changes on the day of each jie; ["无"] when none. */
+  getDayXiongSha(): string[] {
+    return LunarUtil.getDayXiongSha(this.monthZhiIndex, this.getDayInGanZhi());
+  }
+
+  /** The day's lunar mansion (one of the 28), from the day branch and the weekday. */
+  getXiu(): string {
+    return MANSION_TABLE[LunarUtil.zhiNames[this.dayZhiIndex + 1] + String(this.weekIndex)];
+  }
+
+  /**
+   * The 13 double hours of this lunar day: the early 子 hour at 00:00, the
+   * hours 丑 to 亥 at their odd starting hours, and the late 子 hour at 23:00.
+   */
+  getTimes(): LunarTime[] {
+    return [0, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23].map((h) => LunarTime.fromYmdHms(this.year, this.month, this.day, h, 0));
   }
 }
 

@@ -233,7 +233,7 @@ const RELATION_DESCRIPTIONS: Readonly<Record<'cooperative' | 'fluctuating', Term
   ],
 });
 
-const CHONG_PATTERN = /^冲([鼠牛虎兔龙蛇马羊猴鸡狗猪])\(([^)]+)\)$/u;
+const CHONG_PATTERN = new RegExp(`^冲([${ZODIAC_ANIMALS.keys.join('')}])\\(([^)]+)\\)$`, 'u');
 // Greedy: the month part runs to the last 月 that still leaves a day part after it.
 const LUNAR_DATE_PATTERN = /^(闰)?(.*月)(.+)$/su;
 
