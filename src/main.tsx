@@ -5,15 +5,18 @@ import { AppLocalizationsScope, useAppLocalizations } from './l10n/app_localizat
 import { deviceLanguages } from './platform/device_languages';
 import { AppThemePreset, argbToCss } from './ui/app_theme';
 import { AppThemeScope, useAppColors } from './ui/app_theme_scope';
+import { SessionShell, SignedInBar } from './app/session_shell';
+import { getAuthService } from './services/auth_service';
 import { LanguageSelector } from './ui/language_selector';
 import { ThemeSelector } from './ui/theme_selector';
 
-function Home({ onLocale, onTheme }: { onLocale: (l: AppLocale) => void; onTheme: (p: AppThemePreset) => void }) {
+function Home({ onLocale, onTheme, signOut }: { onLocale: (l: AppLocale) => void; onTheme: (p: AppThemePreset) => void; signOut: () => void }) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <>
-      <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+      <header style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 }}>
+        <SignedInBar authService={getAuthService()} signOut={signOut} />
         <LanguageSelector onChanged={onLocale} iconColor={colors.accent} />
         <ThemeSelector onChanged={onTheme} />
       </header>
@@ -31,7 +34,7 @@ function App() {
   return (
     <AppLocalizationsScope locale={locale}>
       <AppThemeScope preset={preset} applyToDocument>
-        <Home onLocale={setLocale} onTheme={setPreset} />
+        <SessionShell authService={getAuthService()} onLocaleChange={setLocale} home={(signOut) => <Home onLocale={setLocale} onTheme={setPreset} signOut={signOut} />} />
       </AppThemeScope>
     </AppLocalizationsScope>
   );

@@ -122,6 +122,12 @@ const sameInBothChineseScripts = [
   'birthEntryFemale',
   'birthEntryViewBazi',
   'birthEntryPillarsTitle',
+  'loginSubtitle',
+  'loginDivider',
+  'loginAgreementJoint',
+  'codeLoginCancel',
+  'feedbackTypeOther',
+  'feedbackStatusIgnored',
 ];
 
 describe('the four language classes', () => {
