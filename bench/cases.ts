@@ -1,3 +1,4 @@
+import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 
 export interface BenchCase {
@@ -7,3 +8,4 @@ export interface BenchCase {
 
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
+cases.push(...baziCases);
