@@ -1,3 +1,4 @@
+import { almanacCases } from './almanac_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 
@@ -8,4 +9,5 @@ export interface BenchCase {
 
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
+cases.push(...almanacCases);
 cases.push(...baziCases);
