@@ -5,19 +5,11 @@
  * what comes out (layer scores, tags and the written reading). Every text is
  * simplified Chinese. Person A is 甲方 (`jia…`), person B 乙方 (`yi…`).
  */
-import { asDouble, asInt, asList, asObject, asText } from '../lib/json';
+import { asDouble, asInt, asObject, asRecordList, asText, asTextList } from '../lib/json';
 import { roundHalfAwayFromZero } from '../lib/math';
 
 /** The three kinds of pair the reading knows; any other text is read as a pair with no special wording. */
 export const HEPAN_PAIR_TYPES = Object.freeze({ couple: '婚恋情侣', business: '事业合伙', family: '亲子家人' } as const);
-
-function texts(v: unknown): string[] {
-  return (asList(v) ?? []).filter((e): e is string => typeof e === 'string');
-}
-
-function records<T>(v: unknown, read: (json: unknown) => T): T[] {
-  return (asList(v) ?? []).filter((e) => asObject(e) !== undefined).map(read);
-}
 
 export interface HePanInputFields {
   jiaName: string;
@@ -314,11 +306,11 @@ export class HePanResult implements HePanResultFields {
     const o = asObject(json) ?? {};
     return new HePanResult({
       totalScore: asInt(o.totalScore),
-      scores: records(o.scores, (e) => HePanScoreItem.fromJson(e)),
-      tags: texts(o.tags),
-      tabs: records(o.tabs, (e) => HePanTab.fromJson(e)),
-      risks: records(o.risks, (e) => HePanRisk.fromJson(e)),
-      advice: records(o.advice, (e) => HePanAdvice.fromJson(e)),
+      scores: asRecordList(o.scores, (e) => HePanScoreItem.fromJson(e)),
+      tags: asTextList(o.tags),
+      tabs: asRecordList(o.tabs, (e) => HePanTab.fromJson(e)),
+      risks: asRecordList(o.risks, (e) => HePanRisk.fromJson(e)),
+      advice: asRecordList(o.advice, (e) => HePanAdvice.fromJson(e)),
     });
   }
 
@@ -448,7 +440,7 @@ export class XiYongShen implements XiYongShenFields {
 
   static fromJson(json: unknown): XiYongShen {
     const o = asObject(json) ?? {};
-    return new XiYongShen({ xiShen: texts(o.xiShen), yongShen: texts(o.yongShen), jiShen: texts(o.jiShen) });
+    return new XiYongShen({ xiShen: asTextList(o.xiShen), yongShen: asTextList(o.yongShen), jiShen: asTextList(o.jiShen) });
   }
 
   toJson(): { xiShen: string[]; yongShen: string[]; jiShen: string[] } {
