@@ -1,4 +1,5 @@
 import { almanacCases } from './almanac_bench';
+import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 
 export interface BenchCase {
@@ -9,3 +10,4 @@ export interface BenchCase {
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
 cases.push(...almanacCases);
+cases.push(...baziCases);
