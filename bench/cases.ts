@@ -1,4 +1,5 @@
 import { almanacCases } from './almanac_bench';
+import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 
@@ -11,3 +12,4 @@ export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
 cases.push(...almanacCases);
 cases.push(...baziCases);
+cases.push(...auspiciousCases);
