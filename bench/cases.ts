@@ -1,4 +1,5 @@
 import { calendarCases } from './calendar_bench';
+import { qimenCases } from './qimen_bench';
 
 export interface BenchCase {
   name: string;
@@ -7,3 +8,4 @@ export interface BenchCase {
 
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
+cases.push(...qimenCases);
