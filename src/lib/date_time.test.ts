@@ -33,3 +33,15 @@ describe('DateTimeValue.parse', () => {
     expect(v.toLocal().toUtc().equals(v)).toBe(true);
   });
 });
+
+describe('DateTimeValue.parseJsonValue', () => {
+  it.each([
+    ['2024-03-01 08:05:09', '2024-03-01 08:05:09'],
+    ['', undefined],
+    [1709280309000, undefined],
+    [null, undefined],
+    ['not a date', undefined],
+  ])('reads %j as %j', (v, expected) => {
+    expect(DateTimeValue.parseJsonValue(v)?.toPlainText()).toBe(expected);
+  });
+});
