@@ -1,3 +1,5 @@
+import { almanacCases } from './almanac_bench';
+import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 import { qimenCases } from './qimen_bench';
 
@@ -8,4 +10,6 @@ export interface BenchCase {
 
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
+cases.push(...almanacCases);
+cases.push(...baziCases);
 cases.push(...qimenCases);

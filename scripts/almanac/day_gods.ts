@@ -256,7 +256,7 @@ export const DAY_STARS: readonly DayGodRule[] = [
   god('复日', 'the stem that belongs to the month branch: 正月甲 二月乙 三月戊 四月丙 五月丁 六月己 七月庚 八月辛 九月戊 十月壬 十一月癸 十二月己', monthStemSeq('甲乙戊丙丁己庚辛戊壬癸己')),
   god('重日', '巳亥 days', dayBranches('巳亥')),
   god('五离', '申酉 days', dayBranches('申酉')),
-  god('八专', 'eight pillars whose stem and branch are of one element', pillars('甲寅乙卯丁未己未庚申辛酉戊戌癸丑')),
+  god('八专', 'the five days on which stem and branch lodge together: 丁未 己未 庚申 甲寅 癸丑', pillars('丁未己未庚申甲寅癸丑')),
   god('触水龙', '丙子 癸丑 癸未', pillars('丙子癸丑癸未')),
   god('大会', 'the great meetings of the two month spirits', monthPillars({ 1: '甲戌', 2: '乙酉', 5: '丙午', 6: '丁巳', 7: '庚辰', 8: '辛卯', 11: '壬子', 12: '癸亥' })),
   god('小会', 'the small meetings of the two month spirits (the second and eighth months on their 建 day)', monthPillars({ 2: '己卯', 3: '戊辰', 4: '己巳', 5: '戊午', 8: '己酉', 9: '戊戌', 10: '己亥', 11: '戊子' })),

@@ -27,3 +27,7 @@ export {
 export { liuChongPartner, liuHaiPartner, liuHePartner, queryRelations, sanHeFrameOf, sanHeFrames } from './bazi/relations';
 export type { RelationsResult, StemBranch } from './bazi/relations';
 export { ganChongPartner, ganHePartner, xingGroups } from './bazi/relations';
+export { queryShenSha, shenShaNames } from './bazi/shensha';
+export type { BaziFourPillars, GanZhiPillar, ShenShaByPillar } from './bazi/shensha';
+export { getDiZhiXingChongHeHai, getLevel, getShiErChangShengShenSha, getTianYiGuiRen, getXianChiTaoHua } from './bazi/shensha_query';
+export type { DiZhiXingChongHeHaiResult, ShiErChangShengResult, TianYiGuiRenResult, XianChiTaoHuaResult } from './bazi/shensha_query';

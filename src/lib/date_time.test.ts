@@ -49,3 +49,15 @@ describe('DateTimeValue field arithmetic', () => {
     [2024, 12, 31, 366],
   ])('day of year of %i-%i-%i is %i', (y, m, d, n) => expect(DateTimeValue.local(y, m, d, 23, 59).dayOfYear()).toBe(n));
 });
+
+describe('DateTimeValue.parseJsonValue', () => {
+  it.each([
+    ['2024-03-01 08:05:09', '2024-03-01 08:05:09'],
+    ['', undefined],
+    [1709280309000, undefined],
+    [null, undefined],
+    ['not a date', undefined],
+  ])('reads %j as %j', (v, expected) => {
+    expect(DateTimeValue.parseJsonValue(v)?.toPlainText()).toBe(expected);
+  });
+});

@@ -92,6 +92,11 @@ export class DateTimeValue {
     return DateTimeValue.fromEpochMicros(utcMs * US_PER_MS + micro, true);
   }
 
+  /** `parse` of a JSON value that is a non-empty text; undefined for any other value. */
+  static parseJsonValue(v: unknown): DateTimeValue | undefined {
+    return typeof v === 'string' && v !== '' ? DateTimeValue.parse(v) : undefined;
+  }
+
   /** Microseconds since 1970-01-01T00:00Z (local readings are placed by this device's zone). */
   toEpochMicros(): number {
     const ms = this.isUtc
