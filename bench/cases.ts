@@ -2,6 +2,7 @@ import { almanacCases } from './almanac_bench';
 import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
+import { qimenCases } from './qimen_bench';
 
 export interface BenchCase {
   name: string;
@@ -12,4 +13,5 @@ export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
 cases.push(...almanacCases);
 cases.push(...baziCases);
+cases.push(...qimenCases);
 cases.push(...auspiciousCases);
