@@ -1,5 +1,6 @@
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
+import { fortuneCases } from './fortune_bench';
 
 export interface BenchCase {
   name: string;
@@ -9,3 +10,4 @@ export interface BenchCase {
 export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
 cases.push(...baziCases);
+cases.push(...fortuneCases);
