@@ -16,6 +16,8 @@ export interface RouteContext {
   params: Record<string, string>;
   /** The request body parsed as JSON (undefined when empty). */
   body: unknown;
+  /** The request body's bytes (for multipart uploads). */
+  rawBody: Buffer;
   state: DevState;
   /** The signed-in user named by the `Authorization` token, when it is valid. */
   user: DevUser | undefined;

@@ -27,7 +27,7 @@ export interface DevServer {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -36,7 +36,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       if (size > 20 * 1024 * 1024) req.destroy(new Error('body too large'));
       else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -65,6 +65,8 @@ function applyFault(res: ServerResponse, fault: Fault, streamPath: boolean): voi
       // The head goes out and then nothing, until the client gives up.
       res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
       res.flushHeaders();
+      return;
+    case 'hold':
       return;
     case 'cut':
       res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
@@ -116,7 +118,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const raw = await readBody(req);
+    const rawBody = await readBody(req);
+    const raw = rawBody.toString('utf8');
     let body: unknown;
     if (raw !== '') {
       const type = req.headers['content-type'] ?? '';
@@ -132,13 +135,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const token = auth ? auth.replace(/^Bearer\s+/i, '').trim() || undefined : undefined;
     if (!url.pathname.startsWith('/__test/')) state.requests.push({ method, path: url.pathname, authorization: auth, body });
 
-    const fault = url.pathname.startsWith('/__test/') ? undefined : state.takeFault(method, url.pathname);
-    if (fault) return applyFault(res, fault, url.pathname.endsWith('/chat'));
+    const controlPath = url.pathname === '/__test/faults' || url.pathname === '/__test/release';
+    const fault = controlPath ? undefined : state.takeFault(method, url.pathname);
+    if (fault && fault.kind !== 'hold') return applyFault(res, fault, url.pathname.endsWith('/chat'));
 
     const { handler, params, pathKnown } = router.match(method, url.pathname);
     if (!handler) return sendJson(res, pathKnown ? 405 : 404, { code: pathKnown ? 405 : 404, msg: pathKnown ? 'Method Not Allowed' : 'Not Found', data: null });
-    const ctx: RouteContext = { req, res, url, params, body, state, token, user: state.userOfToken(token) };
+    const ctx: RouteContext = { req, res, url, params, body, rawBody, state, token, user: state.userOfToken(token) };
     const reply: Reply = await handler(ctx);
+    if (fault?.kind === 'hold') await state.hold(url.pathname);
     if ('stream' in reply) return reply.stream(res);
     if ('text' in reply) {
       res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType });
@@ -159,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     stop: () =>
       new Promise<void>((resolve) => {
+        state.releaseAll();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),

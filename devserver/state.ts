@@ -21,7 +21,8 @@ export interface TokenGrant {
   expiresAtMs: number;
 }
 
-export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut';
+/** `hold`: the request is answered normally, but the answer waits until `release(path)`. */
+export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold';
 
 export interface Fault {
   path: string;
@@ -56,6 +57,8 @@ export class DevState {
   readonly requests: LoggedRequest[] = [];
   /** Per-area data of the route modules. */
   readonly areas = new Map<string, unknown>();
+  /** Answers waiting for `release`, by path. */
+  private readonly held = new Map<string, (() => void)[]>();
   private nextUserId = 10001;
   private codeCounter = 0;
 
@@ -122,6 +125,32 @@ export class DevState {
   /** Makes the access tokens of one user (or all) expire now, as if their lifetime had passed. */
   expireAccessTokens(userId?: number): void {
     for (const g of this.accessTokens.values()) if (userId === undefined || g.userId === userId) g.expiresAtMs = 0;
+  }
+
+  /** Waits until `release(path)`. */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.held.get(path) ?? [];
+      list.push(resolve);
+      this.held.set(path, list);
+    });
+  }
+
+  /** Lets the held answers of a path go; returns how many were waiting. */
+  release(path: string): number {
+    const list = this.held.get(path) ?? [];
+    this.held.delete(path);
+    list.forEach((r) => r());
+    return list.length;
+  }
+
+  releaseAll(): void {
+    for (const path of [...this.held.keys()]) this.release(path);
+  }
+
+  /** How many answers of a path are held now. */
+  heldCount(path: string): number {
+    return this.held.get(path)?.length ?? 0;
   }
 
   /** The first fault scripted for this request, used up by one. */

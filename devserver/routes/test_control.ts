@@ -2,10 +2,10 @@
  * Stand-in-only endpoints under `/__test` with which tests read sent codes,
  * script faults, change settings and inspect what reached the server.
  */
-import { bodyObject, fail, ok, type Router } from '../kit';
+import { bodyObject, fail, ok, unauthorized, type Router, type RouteContext } from '../kit';
 import type { FaultKind } from '../state';
 
-const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut'];
+const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut', 'hold'];
 
 export function registerTestControlRoutes(router: Router): void {
   // ?target=phone-or-email gives that code; without it every pending code.
@@ -27,6 +27,21 @@ export function registerTestControlRoutes(router: Router): void {
     ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined });
     return ok(null);
   });
+
+  // { path }: answers held by a `hold` fault go out now.
+  router.post('/__test/release', (ctx) => {
+    const path = bodyObject(ctx).path;
+    return ok({ released: typeof path === 'string' ? ctx.state.release(path) : 0 });
+  });
+
+  // An authorised echo for client tests: who the token belongs to and what arrived.
+  const whoami = (ctx: RouteContext) => {
+    if (!ctx.user) return unauthorized();
+    const type = ctx.req.headers['content-type'] ?? '';
+    return ok({ userId: ctx.user.id, method: ctx.req.method, contentType: type, bodyLength: typeof ctx.body === 'string' ? ctx.body.length : JSON.stringify(ctx.body ?? null).length });
+  };
+  router.get('/__test/whoami', whoami);
+  router.post('/__test/whoami', whoami);
 
   router.delete('/__test/faults', (ctx) => {
     ctx.state.faults = [];

@@ -302,7 +302,7 @@ export class FortuneLocalization {
   }
 
   /** The label of a ten-god key in the interface language; an unknown key gives 未知 / "Unknown" / "Desconocido". */
-  fortuneShiShenLabel(key: ShiShenKey | string): string {
+  fortuneShiShenLabel(key: string): string {
     const row = Object.hasOwn(SHI_SHEN_LABELS, key) ? SHI_SHEN_LABELS[key as ShiShenKey] : SHI_SHEN_LABELS.other;
     return pick(row, this.language);
   }

@@ -26,6 +26,10 @@ describe('parseStrictInt', () => {
     ['42', 42], ['-7', -7], ['+3', 3], ['007', 7],
     ['', null], ['4e1', null], ['1.0', null], [' 1', null], ['1 ', null], ['0x10', null], ['99999999999999999999', null],
   ])('%j → %j', (t, r) => expect(parseStrictInt(t)).toBe(r));
+  it.each([
+    ['0x10', 16], ['-0X1f', -31], ['+0xff', 255], ['12', 12],
+    ['0x', null], ['0xg', null], ['x10', null], [' 0x1', null], ['4e1', null],
+  ])('with hex: %j → %j', (t, r) => expect(parseStrictInt(t, { hex: true })).toBe(r));
 });
 
 describe('roundRatioHalfAwayFromZero', () => {

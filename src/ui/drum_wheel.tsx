@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import './drum_wheel.css';
 
 export interface DrumWheelProps {
   /** Accessible name of the wheel, e.g. its column head. */
@@ -81,6 +82,7 @@ export function DrumWheel({
       />
       <div
         ref={ref}
+        className="drum-wheel"
         role="spinbutton"
         tabIndex={0}
         aria-label={label}
@@ -100,10 +102,8 @@ export function DrumWheel({
           height: '100%',
           overflowY: 'auto',
           scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
           overscrollBehavior: 'contain',
           maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
-          outlineOffset: -2,
           touchAction: 'pan-y',
         }}
       >

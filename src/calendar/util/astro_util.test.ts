@@ -55,6 +55,14 @@ describe('AstroUtil', () => {
     expect(day(AstroUtil.calcQi(Solar.fromYmdHms(y, m, d, 12, 0, 0).getDayNumber() - J2000))).toBe(expected);
   });
 
+  it('moves a fitted result of Julian day 1683460 one day later, for new moons and terms', () => {
+    const days = (f: (pjd: number) => number) => new Set(Array.from({ length: 60 }, (_, i) => f(1683430 + i - J2000) + J2000));
+    for (const found of [days(AstroUtil.calcShuo), days(AstroUtil.calcQi)]) {
+      expect(found.has(1683460)).toBe(false);
+      expect(found.has(1683461)).toBe(true);
+    }
+  });
+
   it('gives whole day numbers in every regime', () => {
     for (const x of [1500000, 1700000, 2000000, 2400000, 2436934, 2436935, 2460000]) {
       expect(Number.isInteger(AstroUtil.calcShuo(x - J2000))).toBe(true);

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
+import { FakeClock } from '../platform/clock';
+import { FetchHttpClient, HttpResponse, HttpHeaders } from '../platform/http';
+import { encodeMultipart } from '../platform/multipart';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { AuthHttpClient } from './auth_http_client';
+import { AuthService } from './auth_service';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, config: { printCodes: false } });
+});
+afterAll(() => server.stop());
+
+const WHOAMI = '/__test/whoami';
+const REFRESH = '/api/mobile/token/refresh';
+
+async function signedInClient() {
+  const clock = new FakeClock(Date.now());
+  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const account = await registerTestAccount(server);
+  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+  auth.isLoggedIn = true;
+  const client = new AuthHttpClient(auth);
+  const tokensSeen: (string | undefined)[] = [];
+  const get = (token: string | undefined) => {
+    tokensSeen.push(token);
+    return client.client.send({ method: 'GET', url: server.url + WHOAMI, headers: token ? { Authorization: token } : {} });
+  };
+  const stream = (token: string | undefined) => {
+    tokensSeen.push(token);
+    return client.client.sendStream({ method: 'GET', url: server.url + WHOAMI, headers: token ? { Authorization: token } : {} });
+  };
+  return { auth, client, account, tokensSeen, get, stream, refreshesBefore: requestsTo(server, REFRESH).length };
+}
+
+const refreshes = (before: number) => requestsTo(server, REFRESH).length - before;
+
+describe('AuthHttpClient.send', () => {
+  it('sends once with the valid token when the server accepts it', async () => {
+    const c = await signedInClient();
+    const r = await c.client.send(c.get);
+    expect(r.json()).toMatchObject({ code: 200, data: { userId: c.account.userId } });
+    expect(c.tokensSeen).toEqual([c.account.accessToken]);
+    expect(refreshes(c.refreshesBefore)).toBe(0);
+  });
+
+  it.each(['http401', 'code401'] as const)('after a %s refreshes and resends once with the new token', async (kind) => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, kind);
+    const r = await c.client.send(c.get);
+    expect(r.json()).toMatchObject({ code: 200 });
+    expect(c.tokensSeen).toHaveLength(2);
+    expect(c.tokensSeen[1]).toBe(c.auth.accessToken);
+    expect(c.tokensSeen[1]).not.toBe(c.account.accessToken);
+    expect(refreshes(c.refreshesBefore)).toBe(1);
+  });
+
+  it('hands back the second 401 unexamined, and the first one when the refresh fails', async () => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401', 2);
+    const r = await c.client.send(c.get);
+    expect([r.status, c.tokensSeen.length]).toEqual([401, 2]);
+
+    const d = await signedInClient();
+    server.state.revoke(d.account.refreshToken);
+    await scriptFault(server, WHOAMI, 'code401');
+    const r2 = await d.client.send(d.get);
+    expect([r2.status, (r2.json() as { code: number }).code, d.tokensSeen.length]).toEqual([200, 401, 1]);
+  });
+
+  it('sends without the header after a failed refresh of an expiring token', async () => {
+    const c = await signedInClient();
+    server.state.revoke(c.account.refreshToken);
+    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + 30_000;
+    const r = await c.client.send(c.get);
+    expect(r.status).toBe(401);
+    expect(c.tokensSeen).toEqual([undefined]);
+  });
+
+  it.each([
+    [401, '', true],
+    [200, '{"code":401}', true],
+    [200, '{"code":"401"}', false],
+    [200, '[401]', false],
+    [200, '<html>401</html>', false],
+  ])('counts status %i with body %j as a refused token: %s', (status, body, refused) => {
+    expect(AuthHttpClient._isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
+  });
+});
+
+describe('AuthHttpClient.sendStream and sendMultipart', () => {
+  it('refreshes a stream request after HTTP 401 but not after a body code 401', async () => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    const r = await c.client.sendStream(c.stream);
+    expect([r.status, c.tokensSeen.length]).toEqual([200, 2]);
+    await r.readAll();
+
+    const d = await signedInClient();
+    await scriptFault(server, WHOAMI, 'code401');
+    const r2 = await d.client.sendStream(d.stream);
+    expect(JSON.parse(await r2.text())).toMatchObject({ code: 401 });
+    expect([d.tokensSeen.length, refreshes(d.refreshesBefore)]).toEqual([1, 0]);
+  });
+
+  it('asks for the caller’s minimum validity before a stream request', async () => {
+    const c = await signedInClient();
+    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + 240_000;
+    await (await c.client.sendStream(c.stream, 300_000)).readAll();
+    expect(refreshes(c.refreshesBefore)).toBe(1);
+    await (await c.client.sendStream(c.stream)).readAll();
+    expect(refreshes(c.refreshesBefore)).toBe(1);
+  });
+
+  it('builds a multipart upload anew after HTTP 401', async () => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    const built: (string | undefined)[] = [];
+    const r = await c.client.sendMultipart((token) => {
+      built.push(token);
+      const m = encodeMultipart([{ name: 'content', value: '好' }, { name: 'images', filename: 'a.png', contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) }]);
+      return { method: 'POST', url: server.url + WHOAMI, headers: { 'Content-Type': m.contentType, ...(token ? { Authorization: token } : {}) }, body: m.body };
+    });
+    const body = JSON.parse(await r.text()) as { data: { contentType: string } };
+    expect(body.data.contentType).toContain('multipart/form-data; boundary=');
+    expect(built).toHaveLength(2);
+    expect(built[1]).toBe(c.auth.accessToken);
+  });
+});

@@ -1,0 +1,332 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '../../devserver/testing';
+import { FakeClock } from '../platform/clock';
+import { FetchHttpClient } from '../platform/http';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, config: { printCodes: false } });
+});
+afterAll(() => server.stop());
+
+const REFRESH = '/api/mobile/token/refresh';
+const REVOKE = '/api/mobile/token/revoke';
+
+function makeAuth(clock = new FakeClock(Date.now())) {
+  const preferences = new MemoryPreferences();
+  const secureStore = new MemorySecureStore();
+  const auth = new AuthService({ preferences, secureStore, clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  return { auth, preferences, secureStore, clock };
+}
+
+/** A session signed in as a new account, as a sign-in call leaves it. */
+async function signedIn(clock?: FakeClock): Promise<ReturnType<typeof makeAuth> & { account: TestAccount }> {
+  const made = makeAuth(clock);
+  const account = await registerTestAccount(server);
+  await made.auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  made.auth.userId = account.userId;
+  made.auth.username = account.username;
+  made.auth.isLoggedIn = true;
+  return { ...made, account };
+}
+
+describe('loadFromLocal', () => {
+  it('restores every key', async () => {
+    const { auth, preferences: p, secureStore: s } = makeAuth();
+    await s.write('auth_token', 'at');
+    await s.write('auth_refresh_token', 'rt');
+    p.setInt('auth_token_expires_at', 1_700_000_000_000);
+    p.setInt('user_id', 42);
+    p.setString('username', 'u@example.com');
+    p.setString('nickname', '小明');
+    p.setBool('is_temporary', true);
+    p.setBool('has_birth_info', true);
+    p.setBool('birth_skipped', true);
+    p.setInt('birth_year', 1990);
+    p.setInt('birth_month', 7);
+    p.setInt('birth_day', 15);
+    p.setInt('birth_hour', 23);
+    p.setInt('birth_minute', 30);
+    p.setString('birth_gender', '女');
+    await auth.loadFromLocal();
+    expect(auth).toMatchObject({
+      accessToken: 'at', refreshToken: 'rt', tokenExpiresAtMs: 1_700_000_000_000, userId: 42, username: 'u@example.com', nickname: '小明',
+      isLoggedIn: true, isTemporary: true, hasBirthInfo: true, birthSkipped: true,
+      birthYear: 1990, birthMonth: 7, birthDay: 15, birthHour: 23, birthMinute: 30, birthGender: '女',
+    });
+    expect(auth.birthProfile?.toJson()).toEqual({ date: '1990-07-15T00:00:00.000', hour: 23, minute: 30, gender: 'F' });
+  });
+
+  it('gives the creation values with nothing stored, and no birth profile', async () => {
+    const { auth } = makeAuth();
+    await auth.loadFromLocal();
+    expect(auth).toMatchObject({ accessToken: undefined, isLoggedIn: false, isTemporary: false, hasBirthInfo: false, birthYear: 2000, birthMonth: 1, birthDay: 1, birthHour: 12, birthMinute: 0, birthGender: '男' });
+    expect(auth.birthProfile).toBeUndefined();
+  });
+
+  it('counts a stored birth year without the flag as birth data, without writing the flag', async () => {
+    const { auth, preferences } = makeAuth();
+    preferences.setInt('birth_year', 1985);
+    await auth.loadFromLocal();
+    expect(auth.hasBirthInfo).toBe(true);
+    expect(preferences.containsKey('has_birth_info')).toBe(false);
+  });
+
+  it('reads mistyped values as absent', async () => {
+    const { auth, preferences: p, secureStore: s } = makeAuth();
+    await s.write('auth_token', 'at');
+    p.setString('auth_token_expires_at', '1700000000000');
+    p.setString('user_id', '42');
+    p.setInt('username', 7);
+    p.setInt('is_temporary', 1);
+    p.setString('has_birth_info', 'true');
+    p.setDouble('birth_hour', 8.5);
+    await auth.loadFromLocal();
+    expect(auth).toMatchObject({ tokenExpiresAtMs: undefined, userId: undefined, username: undefined, isTemporary: false, hasBirthInfo: false, birthHour: 12 });
+  });
+
+  it('loads an empty stored token as signed out', async () => {
+    const { auth, secureStore } = makeAuth();
+    await secureStore.write('auth_token', '');
+    await auth.loadFromLocal();
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it('moves an access token kept in the clear by earlier builds into the secure store', async () => {
+    const { auth, preferences, secureStore } = makeAuth();
+    preferences.setString('auth_token', 'legacy-at');
+    await auth.loadFromLocal();
+    expect(auth.accessToken).toBe('legacy-at');
+    expect(auth.isLoggedIn).toBe(true);
+    expect(await secureStore.read('auth_token')).toBe('legacy-at');
+    expect(preferences.containsKey('auth_token')).toBe(false);
+  });
+
+  it('passes a failing secure store on to the caller', async () => {
+    const { auth, secureStore } = makeAuth();
+    secureStore.failNext = new Error('keystore unavailable');
+    await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
+  });
+});
+
+describe('birth data and names', () => {
+  it('saves birth data, clears the skipped flag and stores any gender but 女 as 男', async () => {
+    const { auth, preferences } = makeAuth();
+    await auth.skipBirthInfo();
+    expect(auth.hasBirthInfo).toBe(false);
+    expect(preferences.getBool('birth_skipped')).toBe(true);
+    const r = await auth.saveBirthInfo({ year: 1992, month: 2, day: 29, hour: 6, minute: 5, gender: 'female' });
+    expect(r).toEqual(AuthResult.success());
+    expect([auth.birthGender, auth.birthSkipped, auth.hasBirthInfo]).toEqual(['男', false, true]);
+    expect(preferences.containsKey('birth_skipped')).toBe(false);
+    expect([1992, 2, 29, 6, 5, '男']).toEqual([
+      preferences.getInt('birth_year'), preferences.getInt('birth_month'), preferences.getInt('birth_day'),
+      preferences.getInt('birth_hour'), preferences.getInt('birth_minute'), preferences.getString('birth_gender'),
+    ]);
+    const reloaded = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => new FetchHttpClient(new FakeClock()), baseUrl: server.url });
+    await reloaded.loadFromLocal();
+    expect(reloaded.birthProfile?.toJson()).toEqual({ date: '1992-02-29T00:00:00.000', hour: 6, minute: 5, gender: 'M' });
+  });
+
+  it('marks birth data done', async () => {
+    const { auth, preferences } = makeAuth();
+    await auth.skipBirthInfo();
+    await auth.setBirthInfoDone();
+    expect([auth.hasBirthInfo, auth.birthSkipped, preferences.getBool('has_birth_info'), preferences.containsKey('birth_skipped')]).toEqual([true, false, true, false]);
+  });
+
+  it.each([
+    ['  小明  ', 'u', '小明'],
+    ['   ', 'u', 'u'],
+    [undefined, '', ''],
+    [undefined, undefined, '用户'],
+  ])('displayName with nickname %j and user name %j is %j', (nickname, username, expected) => {
+    const { auth } = makeAuth();
+    auth.nickname = nickname;
+    auth.username = username;
+    expect(auth.displayName).toBe(expected);
+  });
+
+  it('caches a trimmed nickname and removes the key for a blank one', async () => {
+    const { auth, preferences } = makeAuth();
+    await auth.cacheNickname('  灵猫迷 ');
+    expect(preferences.getString('nickname')).toBe('灵猫迷');
+    await auth.cacheNickname('   ');
+    expect(auth.nickname).toBe('');
+    expect(preferences.containsKey('nickname')).toBe(false);
+  });
+});
+
+describe('token answers', () => {
+  it.each([
+    [{ accessToken: 'a', expiresIn: 120 }, 120],
+    [{ accessToken: 'a', expiresIn: '90' }, 90],
+    [{ accessToken: 'a', expiresIn: 1.5 }, 1800],
+    [{ accessToken: 'a', expiresIn: 'soon' }, 1800],
+    [{ accessToken: 'a' }, 1800],
+    [{ token: 'a', expiresIn: 60 }, 60],
+  ])('%j gives a lifetime of %i seconds', async (data, seconds) => {
+    const { auth, clock, secureStore, preferences } = makeAuth(new FakeClock(1_000_000));
+    await auth._applyTokenResult(data);
+    expect(auth.accessToken).toBe('a');
+    expect(auth.tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
+    expect(await secureStore.read('auth_token')).toBe('a');
+    expect(preferences.getInt('auth_token_expires_at')).toBe(auth.tokenExpiresAtMs);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it('keeps the old refresh token when the answer has none, and changes nothing without a token', async () => {
+    const { auth, secureStore } = makeAuth();
+    await auth._applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
+    await auth._applyTokenResult({ accessToken: 'a2', refreshToken: '' });
+    expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual(['a2', 'r1', 'r1']);
+    await expect(auth._applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
+    await expect(auth._applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
+    expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
+  });
+});
+
+describe('validAccessToken', () => {
+  it('is absent when signed out, and hands out a token with no known expiry unchanged', async () => {
+    const { auth } = makeAuth();
+    expect(await auth.validAccessToken()).toBeUndefined();
+    auth.accessToken = 'no-expiry';
+    auth.isLoggedIn = true;
+    expect(await auth.validAccessToken()).toBe('no-expiry');
+  });
+
+  it.each([
+    [59, 60_000, true],
+    [61, 60_000, false],
+    [299, 300_000, true],
+    [301, 300_000, false],
+  ])('a token expiring in %i s with a minimum validity of %i ms is refreshed: %s', async (leftSec, minimum, refreshed) => {
+    const { auth, clock, account } = await signedIn();
+    auth.tokenExpiresAtMs = clock.nowMs() + leftSec * 1000;
+    const before = requestsTo(server, REFRESH).length;
+    const token = await auth.validAccessToken(minimum);
+    expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
+    expect(token === account.accessToken).toBe(!refreshed);
+    expect(token).toBe(auth.accessToken);
+  });
+
+  it('shares one refresh among ten callers', async () => {
+    const { auth, clock, account } = await signedIn();
+    auth.tokenExpiresAtMs = clock.nowMs() + 10_000;
+    const before = requestsTo(server, REFRESH).length;
+    const tokens = await Promise.all(Array.from({ length: 10 }, () => auth.validAccessToken()));
+    expect(requestsTo(server, REFRESH).length - before).toBe(1);
+    expect(new Set(tokens).size).toBe(1);
+    expect(tokens[0]).not.toBe(account.accessToken);
+    expect(auth.refreshToken).not.toBe(account.refreshToken);
+  });
+
+  it('after a failed refresh yields no token and leaves the stored session as it was', async () => {
+    const { auth, clock, account, secureStore } = await signedIn();
+    server.state.revoke(account.refreshToken);
+    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    expect(await auth.validAccessToken()).toBeUndefined();
+    expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([account.accessToken, account.refreshToken, true]);
+    expect(await secureStore.read('auth_token')).toBe(account.accessToken);
+  });
+
+  it('reads the refresh token from the secure store when the field is empty, without copying it', async () => {
+    const { auth, account } = await signedIn();
+    auth.refreshToken = undefined;
+    expect(await auth.refreshAccessToken()).toBe(true);
+    expect(auth.refreshToken).not.toBe(account.refreshToken);
+    const bare = makeAuth();
+    bare.auth.accessToken = 'x';
+    bare.auth.isLoggedIn = true;
+    const before = requestsTo(server, REFRESH).length;
+    expect(await bare.auth.refreshAccessToken()).toBe(false);
+    expect(requestsTo(server, REFRESH).length).toBe(before);
+  });
+
+  it.each(['http500', 'html502', 'code401'] as const)('counts a refresh answered with %s as failed', async (kind) => {
+    const { auth } = await signedIn();
+    await scriptFault(server, REFRESH, kind);
+    expect(await auth.refreshAccessToken()).toBe(false);
+  });
+
+  it('gives up a stalled refresh after 10 seconds', async () => {
+    const clock = new FakeClock(Date.now());
+    const { auth } = await signedIn(clock);
+    await scriptFault(server, REFRESH, 'stall');
+    const outcome = auth.refreshAccessToken();
+    await new Promise((r) => setTimeout(r, 50));
+    await clock.advance(10_000);
+    expect(await outcome).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('revokes the refresh token and clears every sign-in key, keeping the birth data', async () => {
+    const { auth, account, preferences, secureStore } = await signedIn();
+    auth.nickname = 'n';
+    preferences.setString('nickname', 'n');
+    preferences.setBool('is_temporary', true);
+    await auth.saveBirthInfo({ year: 1991, month: 3, day: 4, hour: 5, minute: 6, gender: '女' });
+    await auth.logout();
+    expect(server.state.refreshTokens.has(account.refreshToken)).toBe(false);
+    expect(requestsTo(server, REVOKE).at(-1)).toMatchObject({ authorization: undefined, body: { refreshToken: account.refreshToken } });
+    expect(auth).toMatchObject({ accessToken: undefined, refreshToken: undefined, tokenExpiresAtMs: undefined, userId: undefined, username: undefined, nickname: undefined, isLoggedIn: false, isTemporary: false });
+    for (const k of ['auth_token', 'auth_token_expires_at', 'user_id', 'username', 'nickname', 'is_temporary']) expect(preferences.containsKey(k)).toBe(false);
+    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([undefined, undefined]);
+    expect(auth.birthProfile?.toJson()).toEqual({ date: '1991-03-04T00:00:00.000', hour: 5, minute: 6, gender: 'F' });
+  });
+
+  it('sends nothing without a refresh token and still clears', async () => {
+    const { auth, secureStore } = makeAuth();
+    auth.accessToken = 'a';
+    auth.isLoggedIn = true;
+    await secureStore.write(AuthKeys.accessToken, 'a');
+    const before = requestsTo(server, REVOKE).length;
+    await auth.logout();
+    expect(requestsTo(server, REVOKE).length).toBe(before);
+    expect(await secureStore.read('auth_token')).toBeUndefined();
+  });
+
+  it('waits at most 5 seconds for a stalled revoke', async () => {
+    const clock = new FakeClock(Date.now());
+    const { auth } = await signedIn(clock);
+    await scriptFault(server, REVOKE, 'stall');
+    let done = false;
+    const out = auth.logout().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(auth.isLoggedIn).toBe(true);
+    await clock.advance(5_000);
+    await out;
+    expect([done, auth.isLoggedIn]).toEqual([true, false]);
+  });
+
+  it('does not let a refresh that finishes after logout bring the session back', async () => {
+    const { auth, clock, account, secureStore } = await signedIn();
+    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    await scriptFault(server, REFRESH, 'hold');
+    const token = auth.validAccessToken();
+    await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
+    await auth.logout();
+    server.state.release(REFRESH);
+    expect(await token).toBeUndefined();
+    expect([auth.accessToken, auth.isLoggedIn, await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([undefined, false, undefined, undefined]);
+    // The refresh token the late answer brought is revoked too, so nothing of the session stays valid.
+    await expect.poll(() => [...server.state.refreshTokens.values()].filter((id) => id === account.userId).length).toBe(0);
+  });
+});
+
+describe('process-wide instance', () => {
+  it('is made once on first use and can be replaced', () => {
+    setAuthService(undefined);
+    const a = getAuthService();
+    expect(getAuthService()).toBe(a);
+    const mine = makeAuth().auth;
+    setAuthService(mine);
+    expect(getAuthService()).toBe(mine);
+    setAuthService(undefined);
+  });
+});
