@@ -1,4 +1,5 @@
 import { almanacCases } from './almanac_bench';
+import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 import { fortuneCases } from './fortune_bench';
@@ -15,3 +16,4 @@ cases.push(...almanacCases);
 cases.push(...baziCases);
 cases.push(...fortuneCases);
 cases.push(...qimenCases);
+cases.push(...auspiciousCases);

@@ -21,7 +21,7 @@ import {
 } from '../calendar';
 import { calculateBazi } from './bazi_service';
 import { DateTimeValue } from '../lib/date_time';
-import { roundHalfAwayFromZero } from '../lib/math';
+import { clamp, roundHalfAwayFromZero } from '../lib/math';
 import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 import { FortuneLocalization, type ShiShenKey } from '../l10n/fortune_localization';
 import { DailyFortuneResult, FortuneEvidence, HourlyFortunePoint } from '../models/daily_fortune';
@@ -167,10 +167,6 @@ const GENERIC_SUMMARIES: Readonly<Record<FortuneTextLanguage, string>> = {
 
 const COOPERATIVE_ZH = '形成协同关系，相关事务更易顺势推进。';
 const FLUCTUATING_ZH = '形成波动关系，相关事务宜预留调整空间。';
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
 
 function shiShenEvidence(label: string, god: string, texts: FortuneTexts | null, weight: number): FortuneEvidence {
   const [c, w, r] = SHI_SHEN_SCORES.get(god) ?? [0, 0, 0];
