@@ -14,9 +14,12 @@ import {
   liuHaiPartner,
   liuHePartner,
   sanHeFrameOf,
+  Lunar,
+  Solar,
   xingGroups,
   type StemBranch,
 } from '../calendar';
+import { calculateBazi } from './bazi_service';
 import { DateTimeValue } from '../lib/date_time';
 import { clamp, roundHalfAwayFromZero } from '../lib/math';
 import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
@@ -378,4 +381,71 @@ export function genericFortuneDay(year: number, month: number, dayOfMonth: numbe
     [],
     hours.map((h, i) => new HourlyFortunePoint(hourLabel(i, texts), 2 * i, h.gan + h.zhi, '', 55, [])),
   );
+}
+
+/** What the fortune reads of the account's birth data: the local birth day, hour, minute and "F"/"M". */
+export interface FortuneBirthProfile {
+  readonly date: { readonly year: number; readonly month: number; readonly day: number };
+  readonly hour: number;
+  readonly minute: number;
+  readonly gender: string;
+}
+
+/** A calendar day given by its fields. */
+export interface FortuneDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function stemBranch(ganZhi: string): StemBranch {
+  return { gan: ganZhi.charAt(0), zhi: ganZhi.charAt(1) };
+}
+
+function dayPillarOf(date: FortuneDate): StemBranch {
+  return stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 12, 0, 0)).getDayInGanZhi());
+}
+
+function hourPillarsOf(date: FortuneDate): StemBranch[] {
+  return Array.from({ length: 12 }, (_, i) => stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 2 * i, 0, 0)).getTimeInGanZhi()));
+}
+
+/**
+ * Scores days for a person. Stateless; every call builds the natal chart and
+ * the day's pillars afresh. Impossible dates fail with the calendar engine's
+ * error text.
+ */
+export class DailyFortuneService {
+  /**
+   * The natal pillars of the last birth data seen. The hub scores a month for
+   * one person in a row; rebuilding the chart for every day would also evict
+   * the calendar's one-year cache twice per day (birth year, then the scored
+   * year). The pillars depend only on the birth fields, so results are the same.
+   */
+  private natalMemo: { key: string; natal: FortuneDayInput['natal'] } | null = null;
+
+  /** The fortune of `date` for the person born as `profile` says; `displayName` is only handed to the chart. */
+  calculate(l10n: AppLocalizations | null | undefined, displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
+    const natal = this.natalPillars(displayName, profile);
+    return scoreFortuneDay(
+      { natal, day: dayPillarOf(date), hours: hourPillarsOf(date), year: date.year, month: date.month, dayOfMonth: date.day },
+      fortuneTextsOf(l10n),
+    );
+  }
+
+  private natalPillars(displayName: string, profile: FortuneBirthProfile): FortuneDayInput['natal'] {
+    const gender = profile.gender === 'F' ? '女' : '男';
+    const { year, month, day } = profile.date;
+    const key = `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${gender}`;
+    if (this.natalMemo?.key !== key) {
+      const chart = calculateBazi(year, month, day, profile.hour, profile.minute, gender, displayName);
+      this.natalMemo = { key, natal: [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar] };
+    }
+    return this.natalMemo.natal;
+  }
+
+  /** The neutral day for a user without birth data: every score 55. */
+  static generic(date: FortuneDate, l10n?: AppLocalizations | null): DailyFortuneResult {
+    return genericFortuneDay(date.year, date.month, date.day, dayPillarOf(date), hourPillarsOf(date), fortuneTextsOf(l10n));
+  }
 }
