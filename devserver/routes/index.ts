@@ -2,6 +2,7 @@
 import type { Router } from '../kit';
 import { registerAiRoutes } from './ai';
 import { registerAuthRoutes } from './auth';
+import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes];
