@@ -48,6 +48,17 @@ describe('DateTimeValue field arithmetic', () => {
     [2023, 12, 31, 365],
     [2024, 12, 31, 366],
   ])('day of year of %i-%i-%i is %i', (y, m, d, n) => expect(DateTimeValue.local(y, m, d, 23, 59).dayOfYear()).toBe(n));
+
+  it.each([
+    [2026, 1, 5, 1],
+    [2026, 3, 8, 7],
+    [2000, 2, 29, 2],
+    [1970, 1, 1, 4],
+    [2026, 12, 31, 4],
+  ])('weekday of %i-%i-%i is %i', (y, m, d, w) => {
+    expect(DateTimeValue.local(y, m, d, 23, 59).weekday()).toBe(w);
+    expect(DateTimeValue.utc(y, m, d).weekday()).toBe(w);
+  });
 });
 
 describe('DateTimeValue.parseJsonValue', () => {

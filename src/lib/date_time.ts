@@ -123,6 +123,13 @@ export class DateTimeValue {
     return make(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), this.microsecond);
   }
 
+  /** Weekday of the reading's own date, ISO numbering: 1 Monday … 7 Sunday (proleptic Gregorian). */
+  weekday(): number {
+    const d = new Date(0);
+    d.setUTCFullYear(this.year, this.month - 1, this.day);
+    return d.getUTCDay() === 0 ? 7 : d.getUTCDay();
+  }
+
   /** Day of the year of the reading's own date: 1 on 1 January, 365 or 366 on 31 December. */
   dayOfYear(): number {
     const at = (month: number, day: number): number => {

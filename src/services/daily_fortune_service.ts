@@ -7,6 +7,7 @@
  * signed impacts. Deterministic: the clock is never read.
  */
 import {
+  cangGan,
   ganChongPartner,
   ganHePartner,
   getShiShen,
@@ -96,24 +97,14 @@ const PILLAR_WEIGHTS: ReadonlyMap<string, Scores> = new Map<string, Scores>([
 const UNIT_WEIGHTS: Scores = [1, 1, 1];
 
 /**
- * Hidden stems in the order this score walks them. 巳 lists 庚 before 戊 here,
- * unlike the chart's main-stem-first table; the order decides which of two
- * equally strong pieces of evidence is shown first, so it is kept as is.
+ * Hidden stems in the order this score walks them: the chart's table, except
+ * that 巳 lists 庚 before 戊. The order decides which of two equally strong
+ * pieces of evidence is shown first, so it is kept as is.
  */
-const HIDDEN_STEMS: ReadonlyMap<string, readonly string[]> = new Map([
-  ['子', ['癸']],
-  ['丑', ['己', '癸', '辛']],
-  ['寅', ['甲', '丙', '戊']],
-  ['卯', ['乙']],
-  ['辰', ['戊', '乙', '癸']],
-  ['巳', ['丙', '庚', '戊']],
-  ['午', ['丁', '己']],
-  ['未', ['己', '丁', '乙']],
-  ['申', ['庚', '壬', '戊']],
-  ['酉', ['辛']],
-  ['戌', ['戊', '辛', '丁']],
-  ['亥', ['壬', '甲']],
-]);
+const SI_HIDDEN_STEMS: readonly string[] = Object.freeze(['丙', '庚', '戊']);
+function hiddenStems(zhi: string): readonly string[] {
+  return zhi === '巳' ? SI_HIDDEN_STEMS : cangGan(zhi);
+}
 
 export const HOUR_KEYS = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const;
 export type HourKey = (typeof HOUR_KEYS)[number];
@@ -322,7 +313,7 @@ export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | nu
   const dayEvidence = [
     shiShenEvidence('流日', dayGod, texts, 1.0),
     ...relationEvidence(input.natal, dayStem, '流日', dayBranch, texts),
-    ...(HIDDEN_STEMS.get(dayBranch) ?? []).map((g) => shiShenEvidence('藏干', getShiShen(dayMaster, g), texts, 0.3)),
+    ...hiddenStems(dayBranch).map((g) => shiShenEvidence('藏干', getShiShen(dayMaster, g), texts, 0.3)),
   ];
   const raw = rawScores(dayEvidence);
   const seed = daySeed(input.year, input.month, input.dayOfMonth);
@@ -335,7 +326,7 @@ export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | nu
       shiShenEvidence('流时', hourGod, texts, 0.6),
       ...relationEvidence(input.natal, h.gan, '流时', h.zhi, texts),
       ...flowToFlowEvidence(dayStem, dayBranch, h.gan, h.zhi, texts),
-      ...(HIDDEN_STEMS.get(h.zhi) ?? []).map((g) => shiShenEvidence('时藏', getShiShen(dayMaster, g), texts, 0.2)),
+      ...hiddenStems(h.zhi).map((g) => shiShenEvidence('时藏', getShiShen(dayMaster, g), texts, 0.2)),
     ];
     const [hc, hw, hr] = DIMENSIONS.map((d, k) => clamp(dayScores[k] + clamp(sumFor(evidence, d), -20, 20), 10, 100));
     return new HourlyFortunePoint(
