@@ -9,7 +9,7 @@
  * a fixed reply.
  */
 import type { ServerResponse } from 'node:http';
-import { bodyObject, fail, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
+import { bodyObject, fail, ok, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
 import type { DevState } from '../state';
 
 export interface DevMessage {
@@ -29,15 +29,39 @@ export interface DevConversation {
   updatedAt: string;
 }
 
+export interface DevMemory {
+  id: number;
+  userId: number;
+  memoryType: string;
+  content: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface AiArea {
   conversations: DevConversation[];
+  memories: DevMemory[];
   nextConversationId: number;
   nextMessageId: number;
+  nextMemoryId: number;
 }
 
 export function aiArea(state: DevState): AiArea {
-  return state.area<AiArea>('ai', () => ({ conversations: [], nextConversationId: 1, nextMessageId: 1 }));
+  return state.area<AiArea>('ai', () => ({ conversations: [], memories: [], nextConversationId: 1, nextMessageId: 1, nextMemoryId: 1 }));
 }
+
+/** A memory the AI keeps about a user (the chat adds one for a message that asks to remember something). */
+export function addMemory(state: DevState, userId: number, content: string, memoryType = '偏好'): DevMemory {
+  const area = aiArea(state);
+  const now = serverTime();
+  const m = { id: area.nextMemoryId++, userId, memoryType, content, createdAt: now, updatedAt: now };
+  area.memories.push(m);
+  return m;
+}
+
+/** Optional hook for other areas: called with the finished exchange of a chat request (report layers use it). */
+export type ChatFinishedHook = (ctx: RouteContext, body: Record<string, unknown>, reply: string) => void;
+export const chatFinishedHooks: ChatFinishedHook[] = [];
 
 /** Local time as the server writes it: "2024-03-01 08:05:09". */
 export function serverTime(ms = Date.now()): string {
@@ -113,6 +137,8 @@ function chat(ctx: RouteContext): Reply {
       const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
       conversation.messages.push(userMsg, assistantMsg);
       conversation.updatedAt = now;
+      if (message.includes('记住')) addMemory(ctx.state, user.id, message);
+      for (const hook of chatFinishedHooks) hook(ctx, b, reply);
       const done: Record<string, unknown> = { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
       if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
       await write(res, sseEvent('done', JSON.stringify(done)));
@@ -121,6 +147,60 @@ function chat(ctx: RouteContext): Reply {
   };
 }
 
+function conversationJson(c: DevConversation) {
+  const last = c.messages.at(-1);
+  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt: last?.createdAt ?? null };
+}
+
+function ownConversation(ctx: RouteContext): DevConversation | undefined {
+  const id = Number(ctx.params.id);
+  return aiArea(ctx.state).conversations.find((c) => c.id === id && c.userId === ctx.user?.id);
+}
+
 export function registerAiRoutes(router: Router): void {
   router.post('/api/mobile/ai/chat', chat);
+
+  router.get('/api/mobile/ai/conversations', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    const mine = aiArea(ctx.state).conversations.filter((c) => c.userId === ctx.user?.id);
+    return ok([...mine].reverse().map(conversationJson));
+  });
+
+  router.get('/api/mobile/ai/conversations/latest', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    const scene = ctx.url.searchParams.get('scene') ?? 'rezuvad';
+    const latest = aiArea(ctx.state).conversations.filter((c) => c.userId === ctx.user?.id && c.scene === scene).at(-1);
+    return ok(latest ? conversationJson(latest) : null);
+  });
+
+  router.get('/api/mobile/ai/conversations/:id/messages', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    const c = ownConversation(ctx);
+    if (!c) return fail(404, '会话不存在', 404);
+    return ok(c.messages.map((m) => ({ id: m.id, role: m.role, content: m.content, createdAt: m.createdAt })));
+  });
+
+  router.delete('/api/mobile/ai/conversations/:id', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    const c = ownConversation(ctx);
+    if (!c) return fail(404, '会话不存在', 404);
+    const area = aiArea(ctx.state);
+    area.conversations = area.conversations.filter((x) => x !== c);
+    return ok(null);
+  });
+
+  router.get('/api/mobile/ai/memories', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    return ok(aiArea(ctx.state).memories.filter((m) => m.userId === ctx.user?.id).map(({ userId: _u, ...m }) => m));
+  });
+
+  router.delete('/api/mobile/ai/memories/:id', (ctx) => {
+    if (!ctx.user) return unauthorized();
+    const area = aiArea(ctx.state);
+    const id = Number(ctx.params.id);
+    const m = area.memories.find((x) => x.id === id && x.userId === ctx.user?.id);
+    if (!m) return fail(404, '记忆不存在', 404);
+    area.memories = area.memories.filter((x) => x !== m);
+    return ok(null);
+  });
 }

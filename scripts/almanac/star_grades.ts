@@ -36,6 +36,11 @@ const first = (c: GradeContext) => c.day.monthBranch % 3 === 2;
 const middle = (c: GradeContext) => c.day.monthBranch % 3 === 0;
 const inMonths = (c: GradeContext, branches: string) => branches.includes('子丑寅卯辰巳午未申酉戌亥'[c.day.monthBranch]);
 
+/** The work on earth and buildings that 月建 forbids even beside a virtue. */
+const EARTH_ONLY: readonly string[] = ['营建宫室', '修宫室', '筑堤防', '兴造动土', '苫盖', '修仓库', '开渠', '穿井', '安碓磑', '补垣', '修饰垣墙', '平治道涂', '破屋坏垣', '伐木', '栽种', '破土'];
+/** What 月厌 still forbids beside a virtue in the months where it is weakest. */
+const YAN_WITH_VIRTUE: readonly string[] = ['出行', '上官赴任', '结婚姻', '纳采问名', '嫁娶', '求医疗病', '移徙', '栽种'];
+
 /** The graded stars; a star not named here forbids in the usual way, or gives way to a great virtue. */
 export const STAR_GRADES: Readonly<Record<string, Grader>> = {
   月建: (c) => {
@@ -142,11 +147,6 @@ export const STAR_GRADES: Readonly<Record<string, Grader>> = {
 
 /** Stars that no virtue outweighs, whatever falls on their day. */
 export const UNYIELDING = new Set(['四废', '往亡', '归忌', '土府', '土符', '地囊', '复日', '重日', '血支', '血忌', '天狗', '游祸', '行狠', '了戾', '孤辰', '岁薄', '逐阵', '阳错', '阴错']);
-
-/** The work on earth and buildings that 月建 forbids even beside a virtue. */
-const EARTH_ONLY: readonly string[] = ['营建宫室', '修宫室', '筑堤防', '兴造动土', '苫盖', '修仓库', '开渠', '穿井', '安碓磑', '补垣', '修饰垣墙', '平治道涂', '破屋坏垣', '伐木', '栽种', '破土'];
-/** What 月厌 still forbids beside a virtue in the months where it is weakest. */
-const YAN_WITH_VIRTUE: readonly string[] = ['出行', '上官赴任', '结婚姻', '纳采问名', '嫁娶', '求医疗病', '移徙', '栽种'];
 
 /** The grade of a star on a day. */
 export function gradeOf(star: string, c: GradeContext): Grade {

@@ -23,3 +23,12 @@ export const privacyPolicyUrl: string = (import.meta.env.VITE_PRIVACY_URL as str
 
 /** The maker's server's Google client id; empty leaves sign-in by Google unavailable in this build. */
 export const googleServerClientId: string = (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) || '';
+/** The application identifier sent with the push registration (`VITE_APP_ID`). */
+export const applicationId: string = (import.meta.env.VITE_APP_ID as string | undefined) || 'com.miravesh.app';
+
+/**
+ * The attribution service's developer key (`VITE_APPSFLYER_DEV_KEY`), a
+ * setting of the build and never written in the code; without one the
+ * attribution service simply stays off.
+ */
+export const attributionDevKey: string = (import.meta.env.VITE_APPSFLYER_DEV_KEY as string | undefined) ?? '';

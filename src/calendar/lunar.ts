@@ -35,24 +35,24 @@ function clockText(solar: Solar): string {
  * the table of the 31 term moments around its calendar year.
  */
 export class Lunar {
-  timeGanIndex = 0;
-  timeZhiIndex = 0;
-  dayGanIndex = 0;
-  dayZhiIndex = 0;
-  dayGanExactIndex = 0;
-  dayZhiExactIndex = 0;
-  dayGanExact2Index = 0;
-  dayZhiExact2Index = 0;
-  monthGanIndex = 0;
-  monthZhiIndex = 0;
-  monthGanExactIndex = 0;
-  monthZhiExactIndex = 0;
-  yearGanIndex = 0;
-  yearZhiIndex = 0;
-  yearGanByLiChunIndex = 0;
-  yearGanExactIndex = 0;
-  yearZhiExactIndex = 0;
-  weekIndex = 0;
+  readonly timeGanIndex: number;
+  readonly timeZhiIndex: number;
+  readonly dayGanIndex: number;
+  readonly dayZhiIndex: number;
+  readonly dayGanExactIndex: number;
+  readonly dayZhiExactIndex: number;
+  readonly dayGanExact2Index: number;
+  readonly dayZhiExact2Index: number;
+  readonly monthGanIndex: number;
+  readonly monthZhiIndex: number;
+  readonly monthGanExactIndex: number;
+  readonly monthZhiExactIndex: number;
+  readonly yearGanIndex: number;
+  readonly yearZhiIndex: number;
+  readonly yearGanByLiChunIndex: number;
+  readonly yearGanExactIndex: number;
+  readonly yearZhiExactIndex: number;
+  readonly weekIndex: number;
   private eightChar?: EightChar;
   /** Term key → moment, 31 entries in `LunarUtil.termKeys` order. */
   readonly jieQi: ReadonlyMap<string, Solar>;
@@ -66,11 +66,25 @@ export class Lunar {
     readonly solar: Solar,
     ly: LunarYear,
   ) {
-    this.jieQi = ly.getTermTable();
-    this.computeYear();
-    this.computeMonth();
-    this.computeDay();
-    this.computeTime();
+    const table = ly.getTermTable();
+    this.jieQi = table;
+    const y = yearIndexes(year, solar, table);
+    [this.yearGanIndex, this.yearZhiIndex] = [y.gan, y.zhi];
+    [this.yearGanByLiChunIndex, this.yearGanExactIndex, this.yearZhiExactIndex] = [y.ganByLiChun, y.ganExact, y.zhiExact];
+    [this.monthGanIndex, this.monthZhiIndex] = monthIndexes(monthOffset(solar, table, (s) => s.toYmd()), y.ganByLiChun);
+    [this.monthGanExactIndex, this.monthZhiExactIndex] = monthIndexes(monthOffset(solar, table, (s) => s.toYmdHms()), y.ganExact);
+    const dayNumber = solar.getDayNumber() - 11;
+    this.dayGanIndex = floorMod(dayNumber, 10);
+    this.dayZhiIndex = floorMod(dayNumber, 12);
+    this.dayGanExact2Index = this.dayGanIndex;
+    this.dayZhiExact2Index = this.dayZhiIndex;
+    const hm = clockText(solar);
+    // From 23:00 the day of the hour pillar is already the next one.
+    const late = hm >= '23:00' && hm <= '23:59';
+    this.dayGanExactIndex = late ? (this.dayGanIndex + 1) % 10 : this.dayGanIndex;
+    this.dayZhiExactIndex = late ? (this.dayZhiIndex + 1) % 12 : this.dayZhiIndex;
+    this.timeZhiIndex = LunarUtil.getTimeZhiIndex(hm);
+    this.timeGanIndex = ((this.dayGanExactIndex % 5) * 2 + this.timeZhiIndex) % 10;
     this.weekIndex = solar.getWeek();
   }
 
@@ -102,76 +116,6 @@ export class Lunar {
     const solar = Solar.fromYmdHms(noon.year, noon.month, noon.day, hour, minute, second);
     if (solar.year !== year) ly = LunarYear.fromYear(solar.year);
     return new Lunar(year, month, day, hour, minute, solar, ly);
-  }
-
-  private computeYear(): void {
-    const offset = this.year - 4;
-    let g = floorMod(offset, 10);
-    let gExact = g;
-    let zExact = floorMod(offset, 12);
-    this.yearGanIndex = g;
-    this.yearZhiIndex = zExact;
-    let liChun = this.jieQi.get('立春')!;
-    if (liChun.year !== this.solar.year) liChun = this.jieQi.get('LI_CHUN')!;
-    const ymd = this.solar.toYmd();
-    const ymdHms = this.solar.toYmdHms();
-    if (this.year === this.solar.year) {
-      if (ymd < liChun.toYmd()) g--;
-      if (ymdHms < liChun.toYmdHms()) {
-        gExact--;
-        zExact--;
-      }
-    } else if (this.year < this.solar.year) {
-      if (ymd >= liChun.toYmd()) g++;
-      if (ymdHms >= liChun.toYmdHms()) {
-        gExact++;
-        zExact++;
-      }
-    }
-    this.yearGanByLiChunIndex = floorMod(g, 10);
-    this.yearGanExactIndex = floorMod(gExact, 10);
-    this.yearZhiExactIndex = floorMod(zExact, 12);
-  }
-
-  /** Offset of the month from the 寅 month, found by comparing `text` forms with the jie of the term table. */
-  private monthOffset(text: (s: Solar) => string): number {
-    const now = text(this.solar);
-    let start = now;
-    let index = -3;
-    for (let i = 0; i < 31; i += 2) {
-      const end = text(this.jieQi.get(LunarUtil.termKeys[i])!);
-      if (now >= start && now < end) break;
-      start = end;
-      index++;
-    }
-    return index;
-  }
-
-  private computeMonth(): void {
-    const pass = (offset: number, yearGan: number): [number, number] => {
-      const g = yearGan + (offset < 0 ? 1 : 0);
-      const base = (((g % 5) + 1) * 2) % 10;
-      return [((offset < 0 ? offset + 10 : offset) + base) % 10, ((offset < 0 ? offset + 12 : offset) + 2) % 12];
-    };
-    [this.monthGanIndex, this.monthZhiIndex] = pass(this.monthOffset((s) => s.toYmd()), this.yearGanByLiChunIndex);
-    [this.monthGanExactIndex, this.monthZhiExactIndex] = pass(this.monthOffset((s) => s.toYmdHms()), this.yearGanExactIndex);
-  }
-
-  private computeDay(): void {
-    const offset = this.solar.getDayNumber() - 11;
-    this.dayGanIndex = floorMod(offset, 10);
-    this.dayZhiIndex = floorMod(offset, 12);
-    this.dayGanExact2Index = this.dayGanIndex;
-    this.dayZhiExact2Index = this.dayZhiIndex;
-    const hm = clockText(this.solar);
-    const late = hm >= '23:00' && hm <= '23:59';
-    this.dayGanExactIndex = late ? (this.dayGanIndex + 1) % 10 : this.dayGanIndex;
-    this.dayZhiExactIndex = late ? (this.dayZhiIndex + 1) % 12 : this.dayZhiIndex;
-  }
-
-  private computeTime(): void {
-    this.timeZhiIndex = LunarUtil.getTimeZhiIndex(clockText(this.solar));
-    this.timeGanIndex = ((this.dayGanExactIndex % 5) * 2 + this.timeZhiIndex) % 10;
   }
 
   getSolar(): Solar {
@@ -340,4 +284,54 @@ export class Lunar {
 
 function pair(gan: number, zhi: number): string {
   return LunarUtil.ganNames[gan + 1] + LunarUtil.zhiNames[zhi + 1];
+}
+
+/** Year stems and branches: by the lunar year, by the day of 立春 and by its exact moment. */
+function yearIndexes(year: number, solar: Solar, table: ReadonlyMap<string, Solar>) {
+  const offset = year - 4;
+  let g = floorMod(offset, 10);
+  let gExact = g;
+  let zExact = floorMod(offset, 12);
+  const gan = g;
+  const zhi = zExact;
+  let liChun = table.get('立春')!;
+  if (liChun.year !== solar.year) liChun = table.get('LI_CHUN')!;
+  const ymd = solar.toYmd();
+  const ymdHms = solar.toYmdHms();
+  if (year === solar.year) {
+    if (ymd < liChun.toYmd()) g--;
+    if (ymdHms < liChun.toYmdHms()) {
+      gExact--;
+      zExact--;
+    }
+  } else if (year < solar.year) {
+    // January or February before the lunar new year.
+    if (ymd >= liChun.toYmd()) g++;
+    if (ymdHms >= liChun.toYmdHms()) {
+      gExact++;
+      zExact++;
+    }
+  }
+  return { gan, zhi, ganByLiChun: floorMod(g, 10), ganExact: floorMod(gExact, 10), zhiExact: floorMod(zExact, 12) };
+}
+
+/** Offset of the month from the 寅 month (−2 for the 子 month after 大雪 …), comparing `text` forms with the jie. */
+function monthOffset(solar: Solar, table: ReadonlyMap<string, Solar>, text: (s: Solar) => string): number {
+  const now = text(solar);
+  let start = now;
+  let index = -3;
+  for (let i = 0; i < 31; i += 2) {
+    const end = text(table.get(LunarUtil.termKeys[i])!);
+    if (now >= start && now < end) break;
+    start = end;
+    index++;
+  }
+  return index;
+}
+
+/** Month stem and branch from the offset and the year stem (the five-tiger rule). */
+function monthIndexes(offset: number, yearGan: number): [number, number] {
+  const g = yearGan + (offset < 0 ? 1 : 0);
+  const base = (((g % 5) + 1) * 2) % 10;
+  return [((offset < 0 ? offset + 10 : offset) + base) % 10, ((offset < 0 ? offset + 12 : offset) + 2) % 12];
 }

@@ -128,6 +128,21 @@ const sameInBothChineseScripts = [
   'codeLoginCancel',
   'feedbackTypeOther',
   'feedbackStatusIgnored',
+  'baziBack',
+  'baziDayMaster',
+  'baziRowMainStar',
+  'baziRowStem',
+  'baziRowBranch',
+  'baziRowHiddenStem',
+  'baziRowSelfSeat',
+  'baziRowVoid',
+  'baziRowShenSha',
+  'baziCurrentYearShiShen',
+  'baziTripleTitle',
+  'baziTaiYuan',
+  'baziAuspicious',
+  'baziInauspicious',
+  'baziNeutral',
 ];
 
 describe('the four language classes', () => {

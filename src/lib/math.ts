@@ -34,11 +34,18 @@ export function roundDecimalHalfAwayFromZero(x: number, digits: number): number 
   return x < 0 ? -v + 0 : v;
 }
 
-/** Strict decimal integer parse: optional sign and digits only; null otherwise ("4e1", "", " 1", "1.0" fail). */
-export function parseStrictInt(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const v = Number(text);
-  return Number.isSafeInteger(v) ? v : null;
+/**
+ * Strict decimal integer parse: optional sign and digits only; null otherwise
+ * ("4e1", "", " 1", "1.0" fail). With `hex`, an optional sign followed by
+ * "0x" and hexadecimal digits is read too ("0x1F" → 31).
+ */
+export function parseStrictInt(text: string, options: { hex?: boolean } = {}): number | null {
+  let v: number;
+  const h = options.hex ? /^([+-]?)0[xX]([0-9a-fA-F]+)$/.exec(text) : null;
+  if (h) v = (h[1] === '-' ? -1 : 1) * Number.parseInt(h[2], 16);
+  else if (/^[+-]?\d+$/.test(text)) v = Number(text);
+  else return null;
+  return Number.isSafeInteger(v) ? v + 0 : null;
 }
 
 /**
@@ -56,4 +63,9 @@ export function roundRatioHalfAwayFromZero(numerator: number, denominator: numbe
   if (twice > denominator) return q + 1 + 0;
   if (twice < denominator) return q + 0;
   return (numerator > 0 ? q + 1 : q) + 0;
+}
+
+/** `v` raised to `lo` when below it and lowered to `hi` when above it (lo ≤ hi). */
+export function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
 }

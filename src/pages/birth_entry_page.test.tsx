@@ -3,19 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
-import { DateTimeValue } from '../lib/date_time';
 import { FakeClock } from '../platform/clock';
+import { memoryPlatform } from '../platform/index';
 import { NavigatorHost } from '../platform/navigator_host';
+import { AuthResult, AuthService } from '../services/auth_service';
 import { BirthEntryPage } from './birth_entry_page';
-import { flipMs, type BirthEntrySession } from './birth_entry_page_state';
+import { flipMs } from './birth_entry_page_state';
 
-function setup(opts: { locale?: string; profile?: BirthEntrySession['birthProfile']; fail?: boolean; skip?: boolean } = {}) {
+function setup(opts: { locale?: string; stored?: [number, number, number, number, number, string]; fail?: boolean; skip?: boolean } = {}) {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
-  const session = {
-    birthProfile: opts.profile,
-    saveBirthInfo: vi.fn(async () => ({ success: !opts.fail, message: '' })),
-    setBirthInfoDone: vi.fn(async () => {}),
-  };
+  const platform = memoryPlatform(clock);
+  const session = new AuthService({ ...platform, baseUrl: 'http://127.0.0.1:9' });
+  if (opts.stored) {
+    const [year, month, day, hour, minute, gender] = opts.stored;
+    void session.saveBirthInfo({ year, month, day, hour, minute, gender });
+  }
+  const save = vi.spyOn(session, 'saveBirthInfo');
+  if (opts.fail) save.mockResolvedValue(AuthResult.fail(''));
   const onComplete = vi.fn();
   const onSkip = opts.skip ? vi.fn() : undefined;
   render(
@@ -23,7 +27,7 @@ function setup(opts: { locale?: string; profile?: BirthEntrySession['birthProfil
       <NavigatorHost firstRoute={() => <BirthEntryPage onComplete={onComplete} onSkip={onSkip} authService={session} clock={clock} />} />
     </AppLocalizationsScope>,
   );
-  return { clock, session, onComplete, onSkip };
+  return { clock, session, save, prefs: platform.preferences, onComplete, onSkip };
 }
 
 describe('BirthEntryPage', () => {
@@ -42,7 +46,7 @@ describe('BirthEntryPage', () => {
   });
 
   it('stores 女 after choosing Female in English and completes once after the turn', async () => {
-    const { clock, session, onComplete } = setup({ locale: 'en' });
+    const { clock, session, save, prefs, onComplete } = setup({ locale: 'en' });
     await userEvent.click(screen.getByRole('radio', { name: 'Female' }));
     await userEvent.click(screen.getByRole('button', { name: 'View My Bazi' }));
     const card = screen.getByTestId('pillar-card');
@@ -52,14 +56,16 @@ describe('BirthEntryPage', () => {
     await userEvent.click(begin);
     await userEvent.click(begin);
     await act(() => clock.advance(flipMs));
-    expect(session.saveBirthInfo).toHaveBeenCalledTimes(1);
-    expect(session.saveBirthInfo).toHaveBeenCalledWith(expect.objectContaining({ gender: '女' }));
+    expect(save).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(session.birthProfile?.gender).toBe('F');
+    expect([prefs.getString('birth_gender'), prefs.getBool('has_birth_info')]).toEqual(['女', true]);
   });
 
   it('shows the failed save on the card front in the interface language', async () => {
-    const { clock, onComplete } = setup({ locale: 'es', fail: true, profile: { date: DateTimeValue.local(1990, 7, 15), hour: 8, minute: 5, gender: 'F' } });
+    const { clock, onComplete } = setup({ locale: 'es', fail: true, stored: [1990, 7, 15, 8, 5, '女'] });
     expect(screen.getByRole('radio', { name: 'Femenino' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('birth-solar').textContent).toBe('1990年7月15日  08:05');
     await userEvent.click(screen.getByRole('button', { name: 'Ver mi Bazi' }));
     await userEvent.click(screen.getByRole('button', { name: 'Comenzar' }));
     await act(() => clock.advance(flipMs));

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
+import { BirthProfile } from '../models/birth_profile';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
+import { AuthResult } from '../services/auth_service';
 import { BirthEntryPageState, birthPillars, elementOf, flipMs, type BirthEntrySession } from './birth_entry_page_state';
 
-type SaveResult = { success: boolean; message: string };
+type SaveResult = AuthResult;
 
-function session(profile?: BirthEntrySession['birthProfile'], save: () => Promise<SaveResult> = async () => ({ success: true, message: '' })) {
+function session(profile?: BirthEntrySession['birthProfile'], save: () => Promise<SaveResult> = async () => AuthResult.success()) {
   return {
     birthProfile: profile,
     saveBirthInfo: vi.fn(save),
@@ -52,7 +54,7 @@ describe('BirthEntryPageState', () => {
   });
 
   it('starts from a stored profile', () => {
-    const { view } = mount(session({ date: DateTimeValue.local(1990, 7, 15), hour: 8, minute: 5, gender: 'F' }));
+    const { view } = mount(session(new BirthProfile(DateTimeValue.local(1990, 7, 15), 8, 5, 'F')));
     expect([view().dateText, view().gender]).toEqual(['1990年7月15日  08:05', '女']);
   });
 
@@ -87,8 +89,8 @@ describe('BirthEntryPageState', () => {
   });
 
   it.each([
-    ['a failed result with a message', async () => ({ success: false, message: '存储不可用' }), '存储不可用'],
-    ['a failed result without one', async () => ({ success: false, message: '' }), ''],
+    ['a failed result with a message', async () => AuthResult.fail('存储不可用'), '存储不可用'],
+    ['a failed result without one', async () => AuthResult.fail(''), ''],
     ['a store that throws', async (): Promise<SaveResult> => Promise.reject(new Error('quota')), ''],
   ])('after %s shows the failure on the front and lets the user try again', async (_name, save, error) => {
     const s = session(undefined, save);
@@ -99,7 +101,7 @@ describe('BirthEntryPageState', () => {
     await flushMicrotasks();
     expect([view().saving, view().turned, view().turnReset, view().error]).toEqual([false, false, true, error]);
     expect(onComplete).not.toHaveBeenCalled();
-    s.saveBirthInfo.mockImplementation(async () => ({ success: true, message: '' }));
+    s.saveBirthInfo.mockImplementation(async () => AuthResult.success());
     state.startFlip();
     await clock.advance(flipMs);
     await flushMicrotasks();
@@ -123,7 +125,7 @@ describe('BirthEntryPageState', () => {
     m.state.startFlip();
     await m.clock.advance(flipMs);
     m.unsubscribe();
-    finish({ success: true, message: '' });
+    finish(AuthResult.success());
     await flushMicrotasks();
     expect(slow.setBirthInfoDone).not.toHaveBeenCalled();
     expect(m.onComplete).not.toHaveBeenCalled();

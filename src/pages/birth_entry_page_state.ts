@@ -1,15 +1,12 @@
 import { Lunar, Solar, ganWuXing, zhiWuXing } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
 import type { Clock, TimerHandle } from '../platform/clock';
+import type { AuthService } from '../services/auth_service';
 import { lunarDateTextOf } from '../ui/birth_datetime_picker_state';
 import { ScreenState } from '../ui/screen_state';
 
-/** What the birth entry screen needs of the session. */
-export interface BirthEntrySession {
-  readonly birthProfile: { readonly date: DateTimeValue; readonly hour: number; readonly minute: number; readonly gender: string } | undefined;
-  saveBirthInfo(info: { year: number; month: number; day: number; hour: number; minute: number; gender: string }): Promise<{ success: boolean; message: string }>;
-  setBirthInfoDone(): Promise<void>;
-}
+/** What the birth entry screen uses of the session. */
+export type BirthEntrySession = Pick<AuthService, 'birthProfile' | 'saveBirthInfo' | 'setBirthInfoDone'>;
 
 export type BirthGender = '男' | '女';
 
@@ -151,7 +148,7 @@ export class BirthEntryPageState extends ScreenState<BirthEntrySnapshot> {
         this.onComplete();
         return;
       }
-      failure = result.message;
+      failure = result.message ?? '';
     } catch {
       // A store that throws must not leave the spinner turning for ever: it is a failed save without a message.
       if (!this.isCurrent(gen)) return;

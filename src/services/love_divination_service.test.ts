@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { LoveLocalizations } from '../l10n/love_localization';
-import { LoveDivinationService, elementScore, stableSeed, timingValue, zodiacScore } from './love_divination_service';
+import { LoveDivinationService, elementScore, parseDaysApart, stableSeed, timingValue, zodiacScore } from './love_divination_service';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => DateTimeValue.local(y, m, day, h, min);
 const zh = new LoveLocalizations('zh');
@@ -178,5 +178,24 @@ describe('LoveDivinationService.relationshipTest', () => {
     expect(r.items.map((i) => i.title)).toEqual(['Safety', 'Communication', 'Reciprocity', 'Boundaries']);
     expect(r.items[3].description).toBe('Whether refusal, privacy, space, and different choices are respected.');
     expect(r.signals).toEqual(['Your answers show no obvious risk signal. Keep watching consistent actions over time.']);
+  });
+});
+
+describe('parseDaysApart', () => {
+  it.each<[string, number | null]>([
+    [' 45 ', 45],
+    ['0', 0],
+    ['36500', 36500],
+    ['30', 30],
+    ['0x1E', 30],
+    ['-1', null],
+    ['36501', null],
+    ['3.5', null],
+    ['4e1', null],
+    ['', null],
+    ['   ', null],
+    ['1,000', null],
+  ])('%j → %j', (text, days) => {
+    expect(parseDaysApart(text)).toBe(days);
   });
 });

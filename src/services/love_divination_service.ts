@@ -8,7 +8,7 @@
  */
 import { Lunar, Solar } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
-import { floorDiv, floorMod, roundHalfAwayFromZero } from '../lib/math';
+import { clamp, floorDiv, floorMod, parseStrictInt, roundRatioHalfAwayFromZero } from '../lib/math';
 import type { LoveLocalizations } from '../l10n/love_localization';
 import { LoveDivinationResult, LoveScoreItem } from '../models/love_divination';
 import { LoveTestResult } from '../models/love_test';
@@ -87,8 +87,17 @@ export function timingValue(seed: number): number {
   return 50 + floorMod(seed, 29);
 }
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
+/** Longest separation the reconciliation form accepts, in days (about a century). */
+export const MAX_DAYS_APART = 36500;
+
+/**
+ * The days-apart field of the reconciliation form: the trimmed text as a
+ * whole integer (decimal, or hexadecimal after "0x") from 0 to 36500; null
+ * for anything else, so "", "3.5", "4e1" and "-1" are refused.
+ */
+export function parseDaysApart(text: string): number | null {
+  const days = parseStrictInt(text.trim(), { hex: true });
+  return days !== null && days >= 0 && days <= MAX_DAYS_APART ? days : null;
 }
 
 function systemNow(): DateTimeValue {
@@ -112,7 +121,7 @@ export class LoveDivinationService {
     const e = elementScore(p.elementIndex, q.elementIndex);
     const t = timingValue(stableSeed(yourBirth, theirBirth, now));
     // Weights 0.36, 0.36 and 0.28 in integer hundredths, so no binary fraction can move a half.
-    const score = clamp(roundHalfAwayFromZero((36 * z + 36 * e + 28 * t) / 100), 35, 93);
+    const score = clamp(roundRatioHalfAwayFromZero(36 * z + 36 * e + 28 * t, 100), 35, 93);
     const yourElement = l.traditionalSymbol(p.element);
     const theirElement = l.traditionalSymbol(q.element);
     return new LoveDivinationResult({
@@ -173,7 +182,7 @@ export class LoveDivinationService {
   relationshipTest(answers: readonly number[], localizations: LoveLocalizations): LoveTestResult {
     const l = localizations;
     const a = Array.from({ length: 8 }, (_, i) => clamp(answers[i] ?? 0, 0, 3));
-    const percent = (sum: number, max: number) => roundHalfAwayFromZero((sum * 100) / max);
+    const percent = (sum: number, max: number) => roundRatioHalfAwayFromZero(sum * 100, max);
     const score = percent(a.reduce((x, y) => x + y, 0), 24);
     const dimension = (title: string, description: string, first: number) =>
       new LoveScoreItem({ title, score: percent(a[first] + a[first + 4], 6), description });

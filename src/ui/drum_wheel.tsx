@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { clamp } from '../lib/math';
+import './drum_wheel.css';
 
 export interface DrumWheelProps {
   /** Accessible name of the wheel, e.g. its column head. */
@@ -37,7 +39,7 @@ export function DrumWheel({
   const ref = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const last = items.length - 1;
-  const clamp = (i: number) => Math.min(last, Math.max(0, i));
+  const toItem = (i: number) => clamp(i, 0, last);
   const pad = ((visibleCount - 1) / 2) * itemHeightPx;
 
   // Follow the selection when it is moved from outside (a clamped day, a change of mode).
@@ -54,7 +56,7 @@ export function DrumWheel({
     clearTimeout(settleTimer.current);
     const el = ref.current;
     if (!el || items.length === 0) return;
-    const index = clamp(Math.round(el.scrollTop / itemHeightPx));
+    const index = toItem(Math.round(el.scrollTop / itemHeightPx));
     if (index !== selectedIndex) onSelected(index);
   };
 
@@ -69,7 +71,7 @@ export function DrumWheel({
     };
     if (!(e.key in moves)) return;
     e.preventDefault();
-    const index = clamp(moves[e.key]);
+    const index = toItem(moves[e.key]);
     if (index !== selectedIndex) onSelected(index);
   };
 
@@ -81,6 +83,7 @@ export function DrumWheel({
       />
       <div
         ref={ref}
+        className="drum-wheel"
         role="spinbutton"
         tabIndex={0}
         aria-label={label}
@@ -100,10 +103,8 @@ export function DrumWheel({
           height: '100%',
           overflowY: 'auto',
           scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
           overscrollBehavior: 'contain',
           maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
-          outlineOffset: -2,
           touchAction: 'pan-y',
         }}
       >

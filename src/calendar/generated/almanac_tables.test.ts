@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ACTIVITY_NAMES, DAY_GOD_NAMES } from '../util/almanac_names';
 import { AlmanacDecoder, hex } from '../util/almanac_util';
 import { DAY_ACTIVITY_TABLE, DAY_GOD_TABLE, HOUR_ACTIVITY_TABLE } from './almanac_tables';
+import { Solar } from '../solar';
 
 const decoder = new AlmanacDecoder({ dayActivities: DAY_ACTIVITY_TABLE, hourActivities: HOUR_ACTIVITY_TABLE, dayGods: DAY_GOD_TABLE });
 const pillars = [...Array(60).keys()];
@@ -151,5 +152,29 @@ describe('day god table', () => {
 
   it.each([0x0a, 0x1a, 0x2a, 0x3a])('finds gods for the pillar %i whose key has a letter', (day) => {
     for (const month of monthBranches) expect(decoder.dayJiShen(month, day).length + decoder.dayXiongSha(month, day).length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('the almanac of every day of 2024', () => {
+  it('has suitable and unsuitable activities and day gods, with most undertakings forbidden on the month clash', () => {
+    const daysInMonth = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    let clashDays = 0;
+    daysInMonth.forEach((days, i) => {
+      for (let day = 1; day <= days; day++) {
+        const lunar = Solar.fromYmdHms(2024, i + 1, day, 12).getLunar();
+        const yi = lunar.getDayYi();
+        const ji = lunar.getDayJi();
+        expect(yi).not.toEqual(['无']);
+        expect(ji).not.toEqual(['无']);
+        expect(yi.filter((a) => ji.includes(a))).toEqual([]);
+        expect(lunar.getDayJiShen().length + lunar.getDayXiongSha().length).toBeGreaterThanOrEqual(4);
+        // On the day a jie term begins the activity month may still be the old one at noon.
+        if (lunar.getDayXiongSha().includes('月破') && lunar.getJieQi() === '') {
+          clashDays++;
+          expect(yi.some((a) => a === '诸事不宜' || a === '馀事勿取')).toBe(true);
+        }
+      }
+    });
+    expect(clashDays).toBeGreaterThan(25);
   });
 });

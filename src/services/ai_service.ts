@@ -1,0 +1,440 @@
+/**
+ * The AI client: the streamed chat (server-sent events over a POST) and the
+ * JSON calls for conversations, messages, long-term memories and destiny
+ * report records. Every failure becomes an `AiServiceError` with a message
+ * for the user; the chat stream reports through its `onError` callback and
+ * never throws.
+ */
+import { asList, asObject, asText, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
+import { AiMemoryItem } from '../models/ai_memory_item';
+import { BaziReportRecord } from '../models/bazi_report_record';
+import { ChatConversation, ChatMessage } from '../models/chat_message';
+import type { AppLocale } from '../l10n/app_locale';
+import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpResponse, type HttpStreamResponse } from '../platform/http';
+import { StreamLineReader } from '../platform/line_reader';
+import { AuthHttpClient } from './auth_http_client';
+import type { AuthService } from './auth_service';
+
+export type AiServiceErrorTypeKey = 'authExpired' | 'invalidData' | 'network' | 'server' | 'timeout';
+
+/** The kinds of AI failure; compared only for identity. */
+export const AiServiceErrorType = Object.freeze({
+  /** The session is no longer valid: the screen calls the expired-session handler. */
+  authExpired: 'authExpired',
+  /** The server's answer could not be used. */
+  invalidData: 'invalidData',
+  /** No connection, or the connection failed. */
+  network: 'network',
+  /** The server reported an error. */
+  server: 'server',
+  timeout: 'timeout',
+} as const satisfies Record<AiServiceErrorTypeKey, AiServiceErrorTypeKey>);
+
+export class AiServiceError extends Error {
+  constructor(
+    readonly type: AiServiceErrorTypeKey,
+    message: string,
+    /** The HTTP status or the server's status number. */
+    readonly statusCode?: number,
+    /** The server's error type code, e.g. "upstream_rate_limited". */
+    readonly serverType?: string,
+    /** The server says a retry may succeed. */
+    readonly retryable = false,
+    readonly retryAfterMs?: number,
+  ) {
+    super(message);
+    this.name = 'AiServiceError';
+  }
+}
+
+/** What the closing "done" event carries. */
+export class ChatCompletionMetadata {
+  constructor(
+    readonly conversationId?: number,
+    readonly userMessageId?: string,
+    readonly assistantMessageId?: string,
+    readonly qimenChart?: JsonObject,
+  ) {}
+
+  static fromJson(json: unknown): ChatCompletionMetadata {
+    const o = asObject(json) ?? {};
+    const text = (v: unknown) => (v === undefined || v === null ? undefined : asText(v));
+    return new ChatCompletionMetadata(tryAsInt(o.conversationId), text(o.userMessageId), text(o.assistantMessageId), asObject(o.qimenChart));
+  }
+
+  toJson(): JsonObject {
+    return { conversationId: this.conversationId ?? null, userMessageId: this.userMessageId ?? null, assistantMessageId: this.assistantMessageId ?? null, qimenChart: this.qimenChart ?? null };
+  }
+
+  copyWith(c: { conversationId?: number; userMessageId?: string; assistantMessageId?: string; qimenChart?: JsonObject }): ChatCompletionMetadata {
+    return new ChatCompletionMetadata(c.conversationId ?? this.conversationId, c.userMessageId ?? this.userMessageId, c.assistantMessageId ?? this.assistantMessageId, c.qimenChart ?? this.qimenChart);
+  }
+}
+
+export interface ChatStreamOptions {
+  /** Which assistant the server runs ("rezuvad", "daily_oracle", "qimen_analysis", "mirav_report" …). */
+  scene: string;
+  message: string;
+  /** Earlier messages; only the successful ones are sent. */
+  history: readonly ChatMessage[];
+  /** From `AiService.localeToCode`. */
+  language: string;
+  onChunk: (text: string) => void;
+  onDone: (metadata: ChatCompletionMetadata | undefined) => void;
+  onError: (error: AiServiceError) => void;
+  conversationId?: number;
+  generationId?: string;
+  reportLayer?: number;
+  birthInfo?: JsonObject;
+  provider?: string;
+  requestId?: string;
+  tools?: readonly string[];
+  toolResult?: JsonObject;
+  /** Replaces 180 s for the response head and for each gap between lines. */
+  timeoutOverrideMs?: number;
+  onToolCall?: (call: JsonObject) => void;
+}
+
+const TIMEOUT_MS = 180_000;
+const UNKNOWN_STREAM_ERROR = 'AI 服务返回未知错误';
+
+/** A failure inside a caller's callback: reported like a broken connection. */
+class CallbackFailure extends Error {}
+
+/** The message for a failed exchange of the chat stream. */
+function streamFailure(e: unknown): AiServiceError {
+  if (e instanceof AiServiceError) return e;
+  if (e instanceof HttpTimeoutError) return new AiServiceError('timeout', 'AI 响应超时，请稍后重试');
+  if (e instanceof HttpNetworkError) return new AiServiceError('network', '网络连接失败，请检查网络后重试');
+  return new AiServiceError('network', '网络连接失败，请稍后重试');
+}
+
+export class AiService {
+  readonly _client: HttpClient;
+  /** The server base address followed by /api/mobile/ai. */
+  readonly _baseUrl: string;
+  /** The server base address followed by /api/mobile. */
+  readonly _mobileBaseUrl: string;
+  readonly _timeoutMs = TIMEOUT_MS;
+  readonly _authService: AuthService;
+  readonly _authClient: AuthHttpClient;
+
+  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
+    this._authService = authService;
+    this._client = options.client ?? authService.newHttpClient();
+    this._baseUrl = `${authService.baseUrl}/api/mobile/ai`;
+    this._mobileBaseUrl = this._deriveMobileBaseUrl();
+    this._authClient = new AuthHttpClient(authService, { client: this._client });
+  }
+
+  /**
+   * The language code sent to the AI: the canonical language code, plus "_"
+   * and the script when the locale has one ("zh", "zh_Hant", "en", "es"); the
+   * country is dropped.
+   */
+  static localeToCode(locale: AppLocale): string {
+    return locale.scriptCode ? `${locale.canonicalLanguageCode}_${locale.scriptCode}` : locale.canonicalLanguageCode;
+  }
+
+  private _deriveMobileBaseUrl(): string {
+    return this._baseUrl.endsWith('/ai') ? this._baseUrl.slice(0, -3) : this._baseUrl;
+  }
+
+  _headers(token: string | undefined): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) h.Authorization = token;
+    return h;
+  }
+
+  // ---- the chat stream ----
+
+  /** The request body, keys in the order the server expects. */
+  static chatRequestBody(o: ChatStreamOptions): JsonObject {
+    const body: JsonObject = {
+      scene: o.scene,
+      message: o.message,
+      conversationId: o.conversationId ?? null,
+      generationId: o.generationId ?? null,
+      reportLayer: o.reportLayer ?? null,
+      history: o.history.filter((m) => m.status === 'success').map((m) => m.toHistoryJson()),
+      birthInfo: o.birthInfo ?? null,
+      language: o.language,
+      provider: o.provider ?? null,
+    };
+    if (o.requestId) body.requestId = o.requestId;
+    if (o.tools && o.tools.length > 0) body.tools = [...o.tools];
+    if (o.toolResult !== undefined) body.toolResult = o.toolResult;
+    return body;
+  }
+
+  private _sendStreamRequest(body: string, token: string | undefined, timeoutMs: number): Promise<HttpStreamResponse> {
+    return this._client.sendStream({ method: 'POST', url: `${this._baseUrl}/chat`, headers: this._headers(token), body, timeoutMs });
+  }
+
+  /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
+  async chatStream(o: ChatStreamOptions): Promise<void> {
+    const timeoutMs = o.timeoutOverrideMs ?? this._timeoutMs;
+    const minimumValidityMs = o.scene === 'mirav_report' ? 300_000 : 60_000;
+    const body = JSON.stringify(AiService.chatRequestBody(o));
+    const report = (e: AiServiceError) => {
+      try {
+        o.onError(e);
+      } catch {
+        // The exchange is over either way; a failing error handler must not make chatStream throw.
+      }
+    };
+    let response: HttpStreamResponse | undefined;
+    try {
+      response = await this._authClient.sendStream((token) => this._sendStreamRequest(body, token, timeoutMs), minimumValidityMs);
+      if (response.status !== 200) {
+        report(AiService._httpError(response.status, await response.text()));
+        return;
+      }
+      const type = (response.headers.get('content-type') ?? '').toLowerCase();
+      if (!type.includes('text/event-stream')) {
+        report(new AiServiceError('invalidData', AiService._responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
+        return;
+      }
+      await this._readEvents(response, timeoutMs, o, report);
+    } catch (e) {
+      response?.cancel();
+      report(streamFailure(e));
+    }
+  }
+
+  private async _readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<void> {
+    const reader = new StreamLineReader(response, this._authService.clock, timeoutMs);
+    let name = '';
+    let data: string[] = [];
+    let doneHandled = false;
+
+    /** Handles the pending event; true means stop reading. */
+    const dispatch = (): boolean => {
+      if (name === '' && data.length === 0) return false;
+      const event = name;
+      const text = data.join('\n');
+      name = '';
+      data = [];
+      switch (event) {
+        case 'chunk':
+          try {
+            o.onChunk(text);
+          } catch (e) {
+            throw new CallbackFailure(String(e));
+          }
+          return false;
+        case 'tool_call': {
+          const call = asObject(tryParseJson(text));
+          if (!call) {
+            report(new AiServiceError('invalidData', 'AI 工具调用格式无效'));
+            return true;
+          }
+          try {
+            o.onToolCall?.(call);
+          } catch {
+            report(new AiServiceError('invalidData', 'AI 工具调用格式无效'));
+          }
+          return true;
+        }
+        case 'done': {
+          let metadata: ChatCompletionMetadata | undefined;
+          if (text.trim() !== '') {
+            const obj = asObject(tryParseJson(text));
+            if (!obj) {
+              report(new AiServiceError('invalidData', 'AI 完成信息格式无效'));
+              return true;
+            }
+            metadata = ChatCompletionMetadata.fromJson(obj);
+          }
+          doneHandled = true;
+          try {
+            o.onDone(metadata);
+          } catch (e) {
+            throw new CallbackFailure(String(e));
+          }
+          return true;
+        }
+        case 'error':
+          report(AiService._streamError(text));
+          return true;
+        default:
+          return false;
+      }
+    };
+
+    for (;;) {
+      const line = await reader.next();
+      if (line === undefined) break;
+      if (line === '') {
+        if (dispatch()) {
+          reader.cancel();
+          return;
+        }
+      } else if (line.startsWith('event:')) {
+        name = line.slice(6).trim();
+      } else if (line.startsWith('data:')) {
+        const rest = line.slice(5);
+        data.push(rest.startsWith(' ') ? rest.slice(1) : rest);
+      }
+      // Comments (":"), id: and retry: lines carry nothing for this client.
+    }
+    if (dispatch() || doneHandled) return;
+    report(new AiServiceError('invalidData', 'AI 响应意外中断，请重试'));
+  }
+
+  /** The error for an answer with a failing HTTP status. */
+  static _httpError(status: number, body: string): AiServiceError {
+    switch (status) {
+      case 401:
+        return new AiServiceError('authExpired', '登录已过期，请重新登录', 401);
+      case 403:
+        return new AiServiceError('server', '当前账号无权执行此操作', 403);
+      case 429:
+        return new AiServiceError('server', 'AI 服务暂时繁忙，请稍后重试', 429, 'upstream_rate_limited', true);
+      default:
+        return new AiServiceError('server', AiService._responseMessage(body, `服务请求失败（HTTP ${status}）`), status);
+    }
+  }
+
+  /** The body's `msg` when it is a JSON object that has one, else the fallback. */
+  static _responseMessage(body: string, fallback: string): string {
+    const msg = asObject(tryParseJson(body))?.msg;
+    return msg === undefined || msg === null ? fallback : asText(msg);
+  }
+
+  /** The error carried by an "error" event. */
+  static _streamError(data: string): AiServiceError {
+    if (data.trim() === '') return new AiServiceError('server', UNKNOWN_STREAM_ERROR);
+    const o = asObject(tryParseJson(data));
+    if (!o) return new AiServiceError('server', data);
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
+    const message = o.message === undefined || o.message === null ? UNKNOWN_STREAM_ERROR : asText(o.message);
+    const serverType = o.type === undefined || o.type === null ? undefined : asText(o.type);
+    return new AiServiceError('server', message, num(o.status), serverType, o.retryable === true, num(o.retryAfterMs));
+  }
+
+  // ---- the JSON calls ----
+
+  private async _authorizedRequest(build: (token: string | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      return await this._authClient.send(build);
+    } catch (e) {
+      if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
+      if (e instanceof HttpNetworkError) throw new AiServiceError('network', '网络连接失败，请检查网络后重试');
+      throw e;
+    }
+  }
+
+  private async _call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const response = await this._authorizedRequest((token) => this._client.send({ method, url, headers: this._headers(token), body: text, timeoutMs: this._timeoutMs }));
+    return AiService._decodeAjaxResult(response);
+  }
+
+  private _getData(path: string, root = this._baseUrl): Promise<unknown> {
+    return this._call('GET', root + path);
+  }
+
+  private _postData(path: string, body: unknown, root = this._baseUrl): Promise<unknown> {
+    return this._call('POST', root + path, body);
+  }
+
+  private async _delete(path: string, root = this._baseUrl): Promise<void> {
+    await this._call('DELETE', root + path);
+  }
+
+  /** The envelope's `data` of an accepted answer, or the error the answer stands for. */
+  static _decodeAjaxResult(response: HttpResponse): unknown {
+    const status = response.status;
+    if (status >= 200 && status <= 299) {
+      const body = asObject(response.json());
+      if (!body) throw new AiServiceError('invalidData', '服务返回数据格式无效');
+      const code = body.code;
+      if (code !== undefined && code !== null && code !== 200) {
+        const msg = body.msg === undefined || body.msg === null ? '服务请求失败' : asText(body.msg);
+        throw new AiServiceError('server', msg, Number.isInteger(code) ? (code as number) : undefined);
+      }
+      return body.data ?? undefined;
+    }
+    if (status === 401) throw new AiServiceError('authExpired', '登录已过期，请重新登录', 401);
+    if (status === 403) throw new AiServiceError('server', '当前账号无权执行此操作', 403);
+    throw AiService._httpError(status, response.text());
+  }
+
+  /** Absent data gives an empty list; data that isn't a list is refused; elements must be objects. */
+  static _asObjectList(data: unknown): JsonObject[] {
+    if (data === undefined || data === null) return [];
+    const list = asList(data);
+    if (!list) throw new AiServiceError('invalidData', '服务返回列表格式无效');
+    return list.map((x) => {
+      const o = asObject(x);
+      if (!o) throw new TypeError('list element is not an object');
+      return o;
+    });
+  }
+
+  private readonly now = () => this._authService.clock.now();
+
+  async getConversations(): Promise<ChatConversation[]> {
+    return AiService._asObjectList(await this._getData('/conversations')).map((o) => ChatConversation.fromJson(o));
+  }
+
+  async getConversationMessages(id: number): Promise<ChatMessage[]> {
+    return AiService._asObjectList(await this._getData(`/conversations/${id}/messages`)).map((o) => ChatMessage.fromJson(o, this.now));
+  }
+
+  /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
+  async getLatestConversation(options: { scene?: string } = {}): Promise<ChatConversation | undefined> {
+    const scene = options.scene ?? 'rezuvad';
+    let data: unknown;
+    try {
+      data = await this._getData(`/conversations/latest?scene=${encodeURIComponent(scene)}`);
+    } catch (e) {
+      if (e instanceof AiServiceError && e.statusCode === 404) return undefined;
+      throw e;
+    }
+    if (data === undefined) return undefined;
+    if (!asObject(data)) throw new TypeError('conversation is not an object');
+    return ChatConversation.fromJson(data);
+  }
+
+  async deleteConversation(id: number): Promise<void> {
+    await this._delete(`/conversations/${id}`);
+  }
+
+  async getMemories(): Promise<AiMemoryItem[]> {
+    return AiService._asObjectList(await this._getData('/memories')).map((o) => AiMemoryItem.fromJson(o));
+  }
+
+  async deleteMemory(id: number): Promise<void> {
+    await this._delete(`/memories/${id}`);
+  }
+
+  async getReports(): Promise<BaziReportRecord[]> {
+    return AiService._asObjectList(await this._getData('/reports', this._mobileBaseUrl)).map((o) => BaziReportRecord.fromJson(o, this.now));
+  }
+
+  async getReport(id: number): Promise<BaziReportRecord> {
+    const o = asObject(await this._getData(`/reports/${id}`, this._mobileBaseUrl));
+    if (!o) throw new AiServiceError('invalidData', '报告详情返回格式无效');
+    return BaziReportRecord.fromJson(o, this.now);
+  }
+
+  async deleteReport(id: number): Promise<void> {
+    await this._delete(`/reports/${id}`, this._mobileBaseUrl);
+  }
+
+  async createReportGeneration(): Promise<BaziReportRecord> {
+    const o = asObject(await this._postData('/reports/generations', {}, this._mobileBaseUrl));
+    if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
+    return BaziReportRecord.fromJson(o, this.now);
+  }
+
+  async getActiveReportGeneration(): Promise<BaziReportRecord | undefined> {
+    const data = await this._getData('/reports/generations/active', this._mobileBaseUrl);
+    if (data === undefined) return undefined;
+    const o = asObject(data);
+    if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
+    return BaziReportRecord.fromJson(o, this.now);
+  }
+}
