@@ -1,6 +1,9 @@
 import { almanacCases } from './almanac_bench';
+import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
+import { fortuneCases } from './fortune_bench';
+import { qimenCases } from './qimen_bench';
 
 export interface BenchCase {
   name: string;
@@ -11,3 +14,6 @@ export const cases: BenchCase[] = [];
 cases.push(...calendarCases);
 cases.push(...almanacCases);
 cases.push(...baziCases);
+cases.push(...fortuneCases);
+cases.push(...qimenCases);
+cases.push(...auspiciousCases);

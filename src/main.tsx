@@ -6,9 +6,9 @@ import { startUp } from './app/start_up';
 import { BrowserAnimationRuntime } from './platform/animation_runtime';
 import { SystemClock } from './platform/clock';
 import { BrowserSystemBack } from './platform/system_back';
-import { AppsFlyerService } from './services/appsflyer_service';
+import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
-import { pushLayer } from './services/push_service';
+import { PushService, pushLayer } from './services/push_service';
 import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
@@ -20,10 +20,12 @@ export async function main(): Promise<void> {
     authService: getAuthService,
     confirmSession,
     push: pushLayer,
-    attribution: AppsFlyerService.instance,
+    attribution: attributionLayer,
     log: (line) => console.debug(line),
     installErrorHook: () => installErrorHook(),
     startRoot: (authService) => {
+      // Later sign-ins register this device's push client id for the new account.
+      PushService.instance.followSession(authService);
       createRoot(document.getElementById('root')!, rootErrorOptions()).render(
         <StrictMode>
           <PetApp authService={authService} preferences={authService.preferences} clock={clock} systemBack={new BrowserSystemBack()} />

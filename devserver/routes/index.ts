@@ -1,8 +1,10 @@
 /** Every route module of the stand-in; a new area adds its `register…Routes` here. */
 import type { Router } from '../kit';
 import { registerAiRoutes } from './ai';
+import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
+import { registerPushRoutes } from './push';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes];

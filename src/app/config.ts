@@ -17,3 +17,13 @@ export const serverBaseUrl: string = trimSlash((import.meta.env.VITE_API_BASE as
 /** The app's version and build number (the version code the update check sends). */
 export const appVersion = '0.3.8';
 export const appBuildNumber = 23;
+
+/** The application identifier sent with the push registration (`VITE_APP_ID`). */
+export const applicationId: string = (import.meta.env.VITE_APP_ID as string | undefined) || 'com.miravesh.app';
+
+/**
+ * The attribution service's developer key (`VITE_APPSFLYER_DEV_KEY`), a
+ * setting of the build and never written in the code; without one the
+ * attribution service simply stays off.
+ */
+export const attributionDevKey: string = (import.meta.env.VITE_APPSFLYER_DEV_KEY as string | undefined) ?? '';

@@ -137,13 +137,15 @@ describe('_handleAuthExpired', () => {
 });
 
 describe('_checkForUpdate', () => {
-  function failing(): AppUpdateLayer {
-    return { check: async () => Promise.reject(new AppUpdateException('网络连接失败')), markSkipped: async () => undefined, downloadAndInstall: async () => undefined, dispose: () => undefined };
+  function layer(check: AppUpdateLayer['check']): () => AppUpdateLayer {
+    return () => ({ check, markSkipped: async () => undefined, downloadAndInstall: async () => undefined, dispose: () => undefined });
   }
+  const nothing = layer(async () => undefined);
+  const failing = layer(async () => Promise.reject(new AppUpdateException('网络连接失败')));
 
   it.each([
-    ['a manual check that finds nothing', undefined, { manual: true }, [upToDateText]],
-    ['an automatic check that finds nothing', undefined, { fromHome: true }, []],
+    ['a manual check that finds nothing', nothing, { manual: true }, [upToDateText]],
+    ['an automatic check that finds nothing', nothing, { fromHome: true }, []],
     ['a manual check that fails', failing, { manual: true }, ['网络连接失败']],
     ['an automatic check that fails', failing, { fromHome: true }, []],
   ] as const)('%s', async (_name, update, options, messages) => {

@@ -34,6 +34,33 @@ describe('DateTimeValue.parse', () => {
   });
 });
 
+describe('DateTimeValue field arithmetic', () => {
+  it.each([
+    [DateTimeValue.local(2024, 12, 31, 23, 50, 0), 903, '2025-01-01T00:05:03.000'],
+    [DateTimeValue.local(2024, 3, 1, 0, 10, 0), -901, '2024-02-29T23:54:59.000'],
+    [DateTimeValue.local(2024, 3, 10, 2, 30, 0, 7), 60, '2024-03-10T02:31:00.000007'],
+    [DateTimeValue.utc(2024, 1, 1), -1, '2023-12-31T23:59:59.000Z'],
+  ])('%s plus %i s', (v, s, iso) => expect(v.plusSeconds(s).toIso8601()).toBe(iso));
+
+  it.each([
+    [2024, 1, 1, 1],
+    [2024, 2, 14, 45],
+    [2023, 12, 31, 365],
+    [2024, 12, 31, 366],
+  ])('day of year of %i-%i-%i is %i', (y, m, d, n) => expect(DateTimeValue.local(y, m, d, 23, 59).dayOfYear()).toBe(n));
+
+  it.each([
+    [2026, 1, 5, 1],
+    [2026, 3, 8, 7],
+    [2000, 2, 29, 2],
+    [1970, 1, 1, 4],
+    [2026, 12, 31, 4],
+  ])('weekday of %i-%i-%i is %i', (y, m, d, w) => {
+    expect(DateTimeValue.local(y, m, d, 23, 59).weekday()).toBe(w);
+    expect(DateTimeValue.utc(y, m, d).weekday()).toBe(w);
+  });
+});
+
 describe('DateTimeValue.parseJsonValue', () => {
   it.each([
     ['2024-03-01 08:05:09', '2024-03-01 08:05:09'],

@@ -109,6 +109,37 @@ export class DateTimeValue {
     return Math.floor(this.toEpochMicros() / US_PER_MS);
   }
 
+  /**
+   * The reading `seconds` later (earlier when negative) by plain field
+   * arithmetic on the proleptic Gregorian calendar, never through this
+   * device's time zone; microseconds and the UTC flag are kept.
+   */
+  plusSeconds(seconds: number): DateTimeValue {
+    const d = new Date(0);
+    d.setUTCFullYear(this.year, this.month - 1, this.day);
+    d.setUTCHours(this.hour, this.minute, this.second, 0);
+    d.setTime(d.getTime() + Math.trunc(seconds) * 1000);
+    const make = this.isUtc ? DateTimeValue.utc : DateTimeValue.local;
+    return make(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), this.microsecond);
+  }
+
+  /** Weekday of the reading's own date, ISO numbering: 1 Monday … 7 Sunday (proleptic Gregorian). */
+  weekday(): number {
+    const d = new Date(0);
+    d.setUTCFullYear(this.year, this.month - 1, this.day);
+    return d.getUTCDay() === 0 ? 7 : d.getUTCDay();
+  }
+
+  /** Day of the year of the reading's own date: 1 on 1 January, 365 or 366 on 31 December. */
+  dayOfYear(): number {
+    const at = (month: number, day: number): number => {
+      const d = new Date(0);
+      d.setUTCFullYear(this.year, month, day);
+      return d.getTime();
+    };
+    return Math.round((at(this.month - 1, this.day) - at(0, 1)) / 86_400_000) + 1;
+  }
+
   toUtc(): DateTimeValue {
     return this.isUtc ? this : DateTimeValue.fromEpochMicros(this.toEpochMicros(), true);
   }

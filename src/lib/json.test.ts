@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  asDouble, asInt, asList, asObject, asText, asTrue, firstPresent, strictInt, strictList, strictNumber, strictObject,
+  asDouble, asInt, asList, asObject, asRecordList, asText, asTextList, asTrue, firstPresent, strictInt, strictList, strictNumber, strictObject,
   strictOptionalInt, strictOptionalText, strictRecordList, strictText, strictTextList, tryAsInt, tryParseJson,
 } from './json';
 
@@ -22,6 +22,12 @@ describe('lenient JSON readers', () => {
     expect(asObject({ a: 1 })).toEqual({ a: 1 });
     expect(asList({})).toBeUndefined();
     expect([true, 'true', 1].map(asTrue)).toEqual([true, false, false]);
+  });
+  it('keeps the texts or the objects of a list', () => {
+    expect(asTextList(['a', 1, null, 'b'])).toEqual(['a', 'b']);
+    expect(asTextList('a')).toEqual([]);
+    expect(asRecordList([{ n: 1 }, [2], null, 'x', { n: 3 }], (o) => o.n)).toEqual([1, 3]);
+    expect(asRecordList({ n: 1 }, (o) => o.n)).toEqual([]);
   });
   it('reads doubles and first present keys', () => {
     expect([1.5, '2.25', 'abc', '', Infinity].map((v) => asDouble(v, -1))).toEqual([1.5, 2.25, -1, -1, -1]);

@@ -65,6 +65,21 @@ export function asDouble(v: unknown, fallback = 0): number {
   return tryAsDouble(v) ?? fallback;
 }
 
+/** The texts of a list, other elements dropped; empty when the value is not a list. */
+export function asTextList(v: unknown): string[] {
+  return (asList(v) ?? []).filter((e): e is string => typeof e === 'string');
+}
+
+/** The objects of a list, each read by `read`, other elements dropped; empty when the value is not a list. */
+export function asRecordList<T>(v: unknown, read: (o: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const e of asList(v) ?? []) {
+    const o = asObject(e);
+    if (o !== undefined) out.push(read(o));
+  }
+  return out;
+}
+
 /** True only for the JSON value true. */
 export function asTrue(v: unknown): boolean {
   return v === true;

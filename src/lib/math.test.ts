@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorDiv, floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from './math';
+import { clamp, floorDiv, floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from './math';
 
 describe('floorMod', () => {
   it.each([
@@ -36,4 +36,10 @@ describe('roundRatioHalfAwayFromZero', () => {
   it.each([
     [7 * 92 + 3 * 77, 10, 88], [5, 2, 3], [-5, 2, -3], [-7, 2, -4], [7, -2, -4], [1, 3, 0], [2, 3, 1], [0, 7, 0], [-1, 3, 0],
   ])('%d / %d → %d', (n, d, r) => expect(Object.is(roundRatioHalfAwayFromZero(n, d), r)).toBe(true));
+});
+
+describe('clamp', () => {
+  it.each([
+    [-3, 25, 96, 25], [25, 25, 96, 25], [60, 25, 96, 60], [96, 25, 96, 96], [120, 25, 96, 96],
+  ])('%d in [%d, %d] → %d', (v, lo, hi, r) => expect(clamp(v, lo, hi)).toBe(r));
 });

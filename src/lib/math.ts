@@ -64,3 +64,8 @@ export function roundRatioHalfAwayFromZero(numerator: number, denominator: numbe
   if (twice < denominator) return q + 0;
   return (numerator > 0 ? q + 1 : q) + 0;
 }
+
+/** `v` raised to `lo` when below it and lowered to `hi` when above it (lo ≤ hi). */
+export function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}

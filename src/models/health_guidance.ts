@@ -4,7 +4,7 @@
  * Labels, departments and the result texts are simplified Chinese and are
  * shown unchanged in every interface language.
  */
-import { asList, asObject, asText, asTrue, tryAsInt } from '../lib/json';
+import { asObject, asText, asTextList, asTrue, tryAsInt } from '../lib/json';
 
 /** What the user is mainly concerned about, with the department suggested for a first visit. */
 export const HealthConcern = Object.freeze({
@@ -173,13 +173,12 @@ export class HealthGuidanceResult implements HealthGuidanceResultFields {
 
   static fromJson(json: unknown): HealthGuidanceResult {
     const o = asObject(json) ?? {};
-    const texts = (v: unknown) => (asList(v) ?? []).filter((e): e is string => typeof e === 'string');
     return new HealthGuidanceResult({
       level: member(HEALTH_ATTENTION_LEVELS, o.level, 'observe'),
       trendText: asText(o.trendText),
-      influenceClues: texts(o.influenceClues),
-      actions: texts(o.actions),
-      evidence: texts(o.evidence),
+      influenceClues: asTextList(o.influenceClues),
+      actions: asTextList(o.actions),
+      evidence: asTextList(o.evidence),
     });
   }
 

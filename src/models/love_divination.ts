@@ -3,14 +3,10 @@
  * compatibility insight and the reconciliation outlook. Every text of a
  * result is already in the interface language of the moment it was computed.
  */
-import { asInt, asList, asObject, asText } from '../lib/json';
+import { asInt, asObject, asRecordList, asText, asTextList } from '../lib/json';
 
 export const LOVE_DIVINATION_KINDS = Object.freeze(['compatibility', 'reconciliation'] as const);
 export type LoveDivinationKind = (typeof LOVE_DIVINATION_KINDS)[number];
-
-function texts(v: unknown): string[] {
-  return (asList(v) ?? []).filter((e): e is string => typeof e === 'string');
-}
 
 export interface LoveScoreItemFields {
   title: string;
@@ -94,9 +90,9 @@ export class LoveDivinationResult implements LoveDivinationResultFields {
       level: asText(o.level),
       hexagram: asText(o.hexagram),
       summary: asText(o.summary),
-      items: (asList(o.items) ?? []).filter((e) => asObject(e) !== undefined).map((e) => LoveScoreItem.fromJson(e)),
-      signals: texts(o.signals),
-      suggestions: texts(o.suggestions),
+      items: asRecordList(o.items, (e) => LoveScoreItem.fromJson(e)),
+      signals: asTextList(o.signals),
+      suggestions: asTextList(o.suggestions),
     });
   }
 

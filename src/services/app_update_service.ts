@@ -1,26 +1,135 @@
 /**
- * The in-app update client as the root drives it. This build installs no
- * packages, so the service never has an offer: `check` answers none and the
- * root shows "nothing newer" on a manual check. The operations are those the
- * update prompt calls, so a real client replaces the bodies only.
+ * The in-app update: asks the maker's server whether a newer package exists
+ * for this device, downloads it with progress into the temporary directory,
+ * verifies its length and SHA-256 while it streams in, and hands the file to
+ * the system installer through the channel "miravesh/app_update". A package
+ * is installed only when both checks pass; an offer without a usable
+ * checksum is refused rather than installed unchecked.
  */
+import { appBuildNumber, serverBaseUrl } from '../app/config';
+import { asObject, asInt, asText } from '../lib/json';
+import { parseStrictInt } from '../lib/math';
+import { Sha256 } from '../lib/sha256';
+import { BrowserAppUpdateChannel } from '../platform/app_update_channel';
+import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } from '../platform/http';
+import { PlatformException, type MethodChannel } from '../platform/method_channel';
+import type { Preferences } from '../platform/preferences';
+import { OpfsTempDirectory, type TempDirectory } from '../platform/temp_directory';
 import type { AuthService } from './auth_service';
 
-/** One update offer of the server: the fields the update prompt reads. */
-export interface AppUpdateInfo {
-  readonly versionCode: number;
-  readonly versionName: string;
-  /** Bytes; 0 when unknown. */
-  readonly packageSize: number;
-  readonly forceUpdate: boolean;
-  readonly releaseNotes: string;
-}
+export const AppUpdateKeys = Object.freeze({
+  skippedVersionCode: 'app_update_skipped_version_code',
+  lastCheckAt: 'app_update_last_check_at',
+});
+
+const APP_ID = 'miravesh';
+const PLATFORM = 'android';
+const CHECK_TIMEOUT_MS = 8_000;
+const DOWNLOAD_HEAD_TIMEOUT_MS = 8_000;
+const UNKNOWN_ABI = 'unknown';
 
 /** The one error of the update service; its message is shown to the user unchanged. */
 export class AppUpdateException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AppUpdateException';
+  }
+}
+
+/** Text value: absent gives ""; anything else its text form, trimmed. */
+function _stringValue(v: unknown): string {
+  return asText(v).trim();
+}
+
+/** Bool value: a bool unchanged; otherwise true only for the text "1" or "true" (any case, blanks around). */
+function _boolValue(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  const t = asText(v).trim().toLowerCase();
+  return t === '1' || t === 'true';
+}
+
+/** Integer value: an integer unchanged, another number truncated toward zero, a text parsed as a decimal integer; 0 otherwise. */
+function _asInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+  return asInt(v);
+}
+
+export interface AppUpdateInfoFields {
+  versionCode: number;
+  versionName: string;
+  updateType: string;
+  downloadUrl: string;
+  backupUrl: string;
+  /** Bytes; 0 when not given. */
+  packageSize: number;
+  /** SHA-256 of the package as lower-case hex digits. */
+  checksum: string;
+  forceUpdate: boolean;
+  releaseNotes: string;
+}
+
+/** One update offer of the server. */
+export class AppUpdateInfo implements AppUpdateInfoFields {
+  readonly versionCode: number;
+  readonly versionName: string;
+  readonly updateType: string;
+  readonly downloadUrl: string;
+  readonly backupUrl: string;
+  readonly packageSize: number;
+  readonly checksum: string;
+  readonly forceUpdate: boolean;
+  readonly releaseNotes: string;
+
+  constructor(f: AppUpdateInfoFields) {
+    this.versionCode = f.versionCode;
+    this.versionName = f.versionName;
+    this.updateType = f.updateType;
+    this.downloadUrl = f.downloadUrl;
+    this.backupUrl = f.backupUrl;
+    this.packageSize = f.packageSize;
+    this.checksum = f.checksum;
+    this.forceUpdate = f.forceUpdate;
+    this.releaseNotes = f.releaseNotes;
+    Object.freeze(this);
+  }
+
+  /** Only Android packages are acted on. */
+  get isApk(): boolean {
+    return this.updateType === 'apk';
+  }
+
+  /** Reads the `data` object of the server's answer; never fails (missing or mistyped values read as empty, 0 or false). */
+  static fromJson(json: unknown): AppUpdateInfo {
+    const o = asObject(json) ?? {};
+    return new AppUpdateInfo({
+      versionCode: _asInt(o.latest_version_code),
+      versionName: _stringValue(o.latest_version_name),
+      updateType: _stringValue(o.update_type).toLowerCase(),
+      downloadUrl: _stringValue(o.download_url),
+      backupUrl: _stringValue(o.download_url_backup),
+      packageSize: _asInt(o.package_size),
+      checksum: _stringValue(o.checksum).toLowerCase(),
+      forceUpdate: _boolValue(o.force_update),
+      releaseNotes: _stringValue(o.release_notes),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      latest_version_code: this.versionCode,
+      latest_version_name: this.versionName,
+      update_type: this.updateType,
+      download_url: this.downloadUrl,
+      download_url_backup: this.backupUrl,
+      package_size: this.packageSize,
+      checksum: this.checksum,
+      force_update: this.forceUpdate,
+      release_notes: this.releaseNotes,
+    };
+  }
+
+  copyWith(changes: Partial<AppUpdateInfoFields>): AppUpdateInfo {
+    return new AppUpdateInfo({ ...this, ...changes });
   }
 }
 
@@ -31,32 +140,214 @@ export interface AppUpdateCheckOptions {
   manual?: boolean;
 }
 
+/** Bytes received so far and bytes expected (0 when the length is not known). */
+export type DownloadProgress = (received: number, total: number) => void;
+
 /** What the root needs of the update service. */
 export interface AppUpdateLayer {
   /** An offer, or none when nothing applies or a check is already running; fails with `AppUpdateException`. */
   check(options?: AppUpdateCheckOptions): Promise<AppUpdateInfo | undefined>;
   markSkipped(versionCode: number): Promise<void>;
-  downloadAndInstall(info: AppUpdateInfo, onProgress: (received: number, total: number) => void): Promise<void>;
+  downloadAndInstall(info: AppUpdateInfo, onProgress: DownloadProgress): Promise<void>;
   dispose(): void;
 }
 
+// ---- the channel and the ABI, shared by the whole process ----
+
+let browserTemp: OpfsTempDirectory | undefined;
+let channel: MethodChannel | undefined;
+let abiCache: Promise<string> | undefined;
+
+function browserTempDirectory(): OpfsTempDirectory {
+  return (browserTemp ??= new OpfsTempDirectory());
+}
+
+function updateChannel(): MethodChannel {
+  return (channel ??= new BrowserAppUpdateChannel(browserTempDirectory()));
+}
+
+/** Puts another channel in place (and forgets the cached ABI); for tests and other platforms. */
+export function setAppUpdateChannel(next: MethodChannel | undefined): void {
+  channel = next;
+  abiCache = undefined;
+}
+
+/** The body of an answer is not JSON at all. */
+class FormatError extends Error {}
+
+function isConnectionFailure(e: unknown): boolean {
+  return e instanceof HttpTimeoutError || e instanceof HttpNetworkError || e instanceof HttpBodyError;
+}
+
+export interface AppUpdateServiceDeps {
+  http?: HttpClient;
+  tempDirectory?: TempDirectory;
+  /** The server base address, without a trailing slash. */
+  baseUrl?: string;
+  /** This build's version code. */
+  versionCode?: number;
+}
+
 export class AppUpdateService implements AppUpdateLayer {
-  constructor(readonly authService: AuthService) {}
+  private readonly _http: HttpClient;
+  private readonly _temp: TempDirectory;
+  private readonly _baseUrl: string;
+  private readonly _versionCode: number;
+  private _checking = false;
+
+  constructor(
+    readonly authService: AuthService,
+    deps: AppUpdateServiceDeps = {},
+  ) {
+    this._http = deps.http ?? authService.newHttpClient();
+    this._temp = deps.tempDirectory ?? browserTempDirectory();
+    this._baseUrl = (deps.baseUrl ?? serverBaseUrl).replace(/\/+$/, '');
+    this._versionCode = deps.versionCode ?? appBuildNumber;
+  }
+
+  /** The device's ABI as the platform names it, "unknown" when it can't be had; asked once per process. */
+  static getAbi(): Promise<string> {
+    abiCache ??= updateChannel()
+      .invokeMethod('getAbi')
+      .then(
+        (v) => (typeof v === 'string' && v.trim() !== '' ? v : UNKNOWN_ABI),
+        () => UNKNOWN_ABI,
+      );
+    return abiCache;
+  }
 
   async check(options: AppUpdateCheckOptions = {}): Promise<AppUpdateInfo | undefined> {
-    void options;
+    if (this._checking) return undefined;
+    const preferences = this.authService.preferences;
+    this._checking = true;
+    try {
+      return await this._checkSingleUrl(preferences, options.manual ?? false);
+    } catch (e) {
+      if (e instanceof AppUpdateException) throw e;
+      if (isConnectionFailure(e)) throw new AppUpdateException('网络连接失败');
+      if (e instanceof FormatError) throw new AppUpdateException('版本检查返回数据格式错误');
+      throw new AppUpdateException(`版本检查失败：${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  /** The query of the check, in the server's order; the user id only when signed in with a known id. */
+  async _query(): Promise<string> {
+    const a = this.authService;
+    const params: [string, string][] = [
+      ['appId', APP_ID],
+      ['platform', PLATFORM],
+      ['abi', await AppUpdateService.getAbi()],
+      ['versionCode', String(this._versionCode)],
+    ];
+    if (a.isLoggedIn && a.userId !== undefined) params.push(['userId', String(a.userId)]);
+    return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  }
+
+  private async _checkSingleUrl(preferences: Preferences, manual: boolean): Promise<AppUpdateInfo | undefined> {
+    const res = await this._http.send({
+      method: 'GET',
+      url: `${this._baseUrl}/api/app-version/latest?${await this._query()}`,
+      headers: { Accept: 'application/json' },
+      timeoutMs: CHECK_TIMEOUT_MS,
+    });
+    if (res.status !== 200) throw new AppUpdateException(`版本检查失败：HTTP ${res.status}`);
+    let body: unknown;
+    try {
+      body = JSON.parse(res.text());
+    } catch {
+      throw new FormatError();
+    }
+    const envelope = asObject(body);
+    if (!envelope || envelope.code !== 0) throw new AppUpdateException('版本检查返回数据无效');
+    const data = asObject(envelope.data);
+    if (data && data.update_available === true) {
+      const info = AppUpdateInfo.fromJson(data);
+      if (info.isApk && info.versionCode > this._versionCode) {
+        if (!manual && !info.forceUpdate && preferences.getInt(AppUpdateKeys.skippedVersionCode) === info.versionCode) return undefined;
+        preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
+        return info;
+      }
+    }
+    preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
     return undefined;
   }
 
   async markSkipped(versionCode: number): Promise<void> {
-    void versionCode;
+    this.authService.preferences.setInt(AppUpdateKeys.skippedVersionCode, versionCode);
   }
 
-  async downloadAndInstall(info: AppUpdateInfo, onProgress: (received: number, total: number) => void): Promise<void> {
-    void info;
-    void onProgress;
-    throw new AppUpdateException('当前版本不支持应用内更新');
+  async downloadAndInstall(info: AppUpdateInfo, onProgress: DownloadProgress): Promise<void> {
+    // Without a digest to compare with, the package could not be trusted.
+    if (!/^[0-9a-f]{64}$/.test(info.checksum)) throw new AppUpdateException('更新包校验失败');
+    let path: string;
+    try {
+      try {
+        path = await this._downloadPackage(info.downloadUrl, info, onProgress);
+      } catch (e) {
+        if (!isConnectionFailure(e) || info.backupUrl === '') throw e;
+        path = await this._downloadPackage(info.backupUrl, info, onProgress);
+      }
+    } catch (e) {
+      throw AppUpdateService.downloadFailure(e);
+    }
+    try {
+      await updateChannel().invokeMethod('installApk', { path });
+    } catch (e) {
+      const message = e instanceof PlatformException ? e.platformMessage : e instanceof Error ? e.message : undefined;
+      throw new AppUpdateException(message || '无法启动安装程序');
+    }
   }
 
-  dispose(): void {}
+  private static downloadFailure(e: unknown): AppUpdateException {
+    if (e instanceof AppUpdateException) return e;
+    if (e instanceof HttpTimeoutError) return new AppUpdateException('更新包下载超时，请稍后重试');
+    if (e instanceof HttpNetworkError) return new AppUpdateException('更新包下载失败：网络连接失败');
+    if (e instanceof HttpBodyError) return new AppUpdateException('更新包下载中断，请重试');
+    return new AppUpdateException(`更新包保存失败：${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  /** Downloads one address into the temporary directory, checking length and digest; resolves with the file's path. */
+  async _downloadPackage(url: string, info: AppUpdateInfo, onProgress: DownloadProgress): Promise<string> {
+    if (url === '') throw new AppUpdateException('更新地址为空');
+    const res = await this._http.sendStream({ method: 'GET', url, timeoutMs: DOWNLOAD_HEAD_TIMEOUT_MS });
+    if (res.status !== 200) {
+      res.cancel();
+      throw new AppUpdateException(`更新包下载失败：HTTP ${res.status}`);
+    }
+    const contentLength = parseStrictInt(res.headers.get('content-length')?.trim() ?? '') ?? 0;
+    const expected = info.packageSize > 0 ? info.packageSize : contentLength > 0 ? contentLength : 0;
+    const name = `miravesh-${info.versionCode}.apk`;
+    const sink = await this._temp.create(name);
+    const digest = new Sha256();
+    let received = 0;
+    const discard = async (message: string): Promise<never> => {
+      await this._temp.delete(name).catch(() => undefined);
+      throw new AppUpdateException(message);
+    };
+    try {
+      for await (const chunk of res.chunks()) {
+        await sink.write(chunk);
+        digest.update(chunk);
+        received += chunk.length;
+        onProgress(received, expected);
+        // More than announced can't become right: stop instead of filling the disk.
+        if (expected > 0 && received > expected) break;
+      }
+    } catch (e) {
+      res.cancel();
+      await sink.close().catch(() => undefined);
+      throw e;
+    }
+    res.cancel();
+    await sink.close();
+    if (expected > 0 && received !== expected) return discard('更新包下载不完整');
+    if (digest.hexDigest() !== info.checksum) return discard('更新包校验失败');
+    return this._temp.pathOf(name);
+  }
+
+  dispose(): void {
+    // The platform HTTP client holds no connection between calls: nothing to close.
+  }
 }

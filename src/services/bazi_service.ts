@@ -23,6 +23,7 @@ import { DateTimeValue } from '../lib/date_time';
 import { floorMod } from '../lib/math';
 
 export { getShiErChangSheng, getShiShen, getXunKongZhi, getZhiShiShenList, queryRelations, queryShenSha };
+export type { BaziFourPillars, GanZhiPillar, RelationsResult, ShenShaByPillar } from '../calendar';
 
 /** One pillar of a chart. */
 export interface Pillar {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StemBranch } from '../calendar';
 import { FortuneLocalization } from '../l10n/fortune_localization';
-import { daySeed, levelKeyOf, overallOf, scoreFortuneDay, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
+import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZhHant } from '../l10n/app_localizations';
+import { DailyFortuneService, daySeed, levelKeyOf, overallOf, scoreFortuneDay, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
 
 const sb = (t: string): StemBranch => ({ gan: t[0], zhi: t[1] });
 const pillars = (...ts: string[]) => ts.map(sb);
@@ -108,5 +109,79 @@ describe('scoreFortuneDay', () => {
     expect(r.dayGanZhi).toBe('Xin You');
     expect(r.hourlyPoints[0].label).toBe('hour:zi');
     expect(r.summary).toMatch(/^Direct Authority influences today; /);
+  });
+});
+
+describe('DailyFortuneService on real charts', () => {
+  const service = new DailyFortuneService();
+  // Born 1990-05-20 14:30, a man: 庚午 辛巳 乙酉 癸未, day master 乙.
+  const man = { date: { year: 1990, month: 5, day: 20 }, hour: 14, minute: 30, gender: 'M' };
+
+  it('is deterministic and reads only the date of the day', () => {
+    const a = service.calculate(null, 'A', man, { year: 2024, month: 3, day: 15 });
+    const b = service.calculate(null, 'B', man, { year: 2024, month: 3, day: 15 });
+    expect(b).toEqual(a);
+    expect(a.hourlyPoints.map((p) => p.hour)).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]);
+    expect(a.overall).toBeGreaterThanOrEqual(10);
+    expect(a.overall).toBeLessThanOrEqual(100);
+  });
+
+  it('takes the day pillar at noon and the 子 hour of the date itself at 00:00', () => {
+    // 2024-01-01 is a 甲子 day; its 00:00 hour is 甲子 and its 22:00 hour 乙亥.
+    const r = service.calculate(null, '', man, { year: 2024, month: 1, day: 1 });
+    expect(r.dayGanZhi).toBe('甲子');
+    expect(r.dayShiShen).toBe('劫财'); // 甲 seen from 乙
+    expect(r.hourlyPoints[0].ganZhi).toBe('甲子');
+    expect(r.hourlyPoints[11].ganZhi).toBe('乙亥');
+    expect(r.pointFor({ hour: 23 })).toBe(r.hourlyPoints[0]);
+    expect(r.pointFor({ hour: 1 })).toBe(r.hourlyPoints[1]);
+  });
+
+  it('scores a worked day exactly', () => {
+    // 甲子 day against 庚午 辛巳 乙酉 癸未: 劫财 (7, -15, -5); 甲冲庚 and 子冲午 on the year pillar
+    // (-4, -3, -4) and (-6, -5, -6); 子害未 on the hour pillar (-4, -4, -3); hidden 癸 is 偏印 × 0.3 (1, -1, 1).
+    // Raw 44, 22, 33; seed +4 → 48, 26, 37; overall 19.2 + 7.8 + 11.1 = 38.1 → 38.
+    const r = service.calculate(null, '', man, { year: 2024, month: 1, day: 1 });
+    expect([r.career, r.wealth, r.relationships, r.overall, r.levelLabel]).toEqual([48, 26, 37, 38, '宜稳']);
+    expect(r.topEvidence.map((e) => [e.id, e.career, e.wealth, e.relationships])).toEqual([
+      ['流日_shiShen_劫财', 7, -15, -5],
+      ['流日_年柱_zhiChong_子冲午', -6, -5, -6],
+      ['流日_年柱_ganChong_甲冲庚', -4, -3, -4],
+    ]);
+    expect(r.summary).toBe('今日劫财主事，事业节奏相对顺畅。遇到临时变化时，先确认边界再推进。');
+  });
+
+  it('localises by the class of the localisation object', () => {
+    const date = { year: 2024, month: 1, day: 1 };
+    const en = service.calculate(new AppLocalizationsEn(), '', man, date);
+    const hant = service.calculate(new AppLocalizationsZhHant(), '', man, date);
+    expect(en.dayGanZhi).toBe('Jia Zi');
+    expect(en.hourlyPoints[0].label).toBe('Zi');
+    expect(hant.dayGanZhi).toBe('甲子');
+    expect(hant.summary).toMatch(/^今日劫财主事，.*節奏相對順暢。/);
+    expect(en.career).toBe(hant.career);
+  });
+
+  it('gives the neutral day without birth data', () => {
+    const g = DailyFortuneService.generic({ year: 2024, month: 1, day: 1 });
+    expect([g.overall, g.career, g.wealth, g.relationships, g.levelLabel, g.dayShiShen]).toEqual([55, 55, 55, 55, '平', '']);
+    expect(g.hourlyPoints.every((p) => p.score === 55 && p.topEvidence.length === 0 && p.shiShen === '')).toBe(true);
+    expect(g.summary).toBe('今日整体平稳。填写出生资料后，运势将为你量身推算。');
+    const es = DailyFortuneService.generic({ year: 2024, month: 1, day: 1 }, new AppLocalizationsEs());
+    expect([es.dayGanZhi, es.hourlyPoints[0].ganZhi, es.levelLabel]).toEqual(['Jia Zi', '甲子', 'Estable']);
+  });
+});
+
+describe('DailyFortuneService across people', () => {
+  it('never reuses one person’s chart for another', () => {
+    const service = new DailyFortuneService();
+    const date = { year: 2024, month: 1, day: 1 };
+    const woman = { date: { year: 1990, month: 5, day: 20 }, hour: 14, minute: 30, gender: 'F' };
+    const other = { ...woman, date: { year: 1985, month: 11, day: 3 } };
+    const first = service.calculate(null, '', woman, date);
+    const second = service.calculate(null, '', other, date);
+    expect(new DailyFortuneService().calculate(null, '', other, date)).toEqual(second);
+    expect(service.calculate(null, '', woman, date)).toEqual(first);
+    expect(second.topEvidence).not.toEqual(first.topEvidence);
   });
 });

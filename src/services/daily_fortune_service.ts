@@ -7,6 +7,7 @@
  * signed impacts. Deterministic: the clock is never read.
  */
 import {
+  cangGan,
   ganChongPartner,
   ganHePartner,
   getShiShen,
@@ -14,11 +15,14 @@ import {
   liuHaiPartner,
   liuHePartner,
   sanHeFrameOf,
+  Lunar,
+  Solar,
   xingGroups,
   type StemBranch,
 } from '../calendar';
+import { calculateBazi } from './bazi_service';
 import { DateTimeValue } from '../lib/date_time';
-import { roundHalfAwayFromZero } from '../lib/math';
+import { clamp, roundHalfAwayFromZero } from '../lib/math';
 import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 import { FortuneLocalization, type ShiShenKey } from '../l10n/fortune_localization';
 import { DailyFortuneResult, FortuneEvidence, HourlyFortunePoint } from '../models/daily_fortune';
@@ -93,24 +97,14 @@ const PILLAR_WEIGHTS: ReadonlyMap<string, Scores> = new Map<string, Scores>([
 const UNIT_WEIGHTS: Scores = [1, 1, 1];
 
 /**
- * Hidden stems in the order this score walks them. 巳 lists 庚 before 戊 here,
- * unlike the chart's main-stem-first table; the order decides which of two
- * equally strong pieces of evidence is shown first, so it is kept as is.
+ * Hidden stems in the order this score walks them: the chart's table, except
+ * that 巳 lists 庚 before 戊. The order decides which of two equally strong
+ * pieces of evidence is shown first, so it is kept as is.
  */
-const HIDDEN_STEMS: ReadonlyMap<string, readonly string[]> = new Map([
-  ['子', ['癸']],
-  ['丑', ['己', '癸', '辛']],
-  ['寅', ['甲', '丙', '戊']],
-  ['卯', ['乙']],
-  ['辰', ['戊', '乙', '癸']],
-  ['巳', ['丙', '庚', '戊']],
-  ['午', ['丁', '己']],
-  ['未', ['己', '丁', '乙']],
-  ['申', ['庚', '壬', '戊']],
-  ['酉', ['辛']],
-  ['戌', ['戊', '辛', '丁']],
-  ['亥', ['壬', '甲']],
-]);
+const SI_HIDDEN_STEMS: readonly string[] = Object.freeze(['丙', '庚', '戊']);
+function hiddenStems(zhi: string): readonly string[] {
+  return zhi === '巳' ? SI_HIDDEN_STEMS : cangGan(zhi);
+}
 
 export const HOUR_KEYS = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const;
 export type HourKey = (typeof HOUR_KEYS)[number];
@@ -164,10 +158,6 @@ const GENERIC_SUMMARIES: Readonly<Record<FortuneTextLanguage, string>> = {
 
 const COOPERATIVE_ZH = '形成协同关系，相关事务更易顺势推进。';
 const FLUCTUATING_ZH = '形成波动关系，相关事务宜预留调整空间。';
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
 
 function shiShenEvidence(label: string, god: string, texts: FortuneTexts | null, weight: number): FortuneEvidence {
   const [c, w, r] = SHI_SHEN_SCORES.get(god) ?? [0, 0, 0];
@@ -323,7 +313,7 @@ export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | nu
   const dayEvidence = [
     shiShenEvidence('流日', dayGod, texts, 1.0),
     ...relationEvidence(input.natal, dayStem, '流日', dayBranch, texts),
-    ...(HIDDEN_STEMS.get(dayBranch) ?? []).map((g) => shiShenEvidence('藏干', getShiShen(dayMaster, g), texts, 0.3)),
+    ...hiddenStems(dayBranch).map((g) => shiShenEvidence('藏干', getShiShen(dayMaster, g), texts, 0.3)),
   ];
   const raw = rawScores(dayEvidence);
   const seed = daySeed(input.year, input.month, input.dayOfMonth);
@@ -336,7 +326,7 @@ export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | nu
       shiShenEvidence('流时', hourGod, texts, 0.6),
       ...relationEvidence(input.natal, h.gan, '流时', h.zhi, texts),
       ...flowToFlowEvidence(dayStem, dayBranch, h.gan, h.zhi, texts),
-      ...(HIDDEN_STEMS.get(h.zhi) ?? []).map((g) => shiShenEvidence('时藏', getShiShen(dayMaster, g), texts, 0.2)),
+      ...hiddenStems(h.zhi).map((g) => shiShenEvidence('时藏', getShiShen(dayMaster, g), texts, 0.2)),
     ];
     const [hc, hw, hr] = DIMENSIONS.map((d, k) => clamp(dayScores[k] + clamp(sumFor(evidence, d), -20, 20), 10, 100));
     return new HourlyFortunePoint(
@@ -382,4 +372,71 @@ export function genericFortuneDay(year: number, month: number, dayOfMonth: numbe
     [],
     hours.map((h, i) => new HourlyFortunePoint(hourLabel(i, texts), 2 * i, h.gan + h.zhi, '', 55, [])),
   );
+}
+
+/** What the fortune reads of the account's birth data: the local birth day, hour, minute and "F"/"M". */
+export interface FortuneBirthProfile {
+  readonly date: { readonly year: number; readonly month: number; readonly day: number };
+  readonly hour: number;
+  readonly minute: number;
+  readonly gender: string;
+}
+
+/** A calendar day given by its fields. */
+export interface FortuneDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function stemBranch(ganZhi: string): StemBranch {
+  return { gan: ganZhi.charAt(0), zhi: ganZhi.charAt(1) };
+}
+
+function dayPillarOf(date: FortuneDate): StemBranch {
+  return stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 12, 0, 0)).getDayInGanZhi());
+}
+
+function hourPillarsOf(date: FortuneDate): StemBranch[] {
+  return Array.from({ length: 12 }, (_, i) => stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 2 * i, 0, 0)).getTimeInGanZhi()));
+}
+
+/**
+ * Scores days for a person. Stateless; every call builds the natal chart and
+ * the day's pillars afresh. Impossible dates fail with the calendar engine's
+ * error text.
+ */
+export class DailyFortuneService {
+  /**
+   * The natal pillars of the last birth data seen. The hub scores a month for
+   * one person in a row; rebuilding the chart for every day would also evict
+   * the calendar's one-year cache twice per day (birth year, then the scored
+   * year). The pillars depend only on the birth fields, so results are the same.
+   */
+  private natalMemo: { key: string; natal: FortuneDayInput['natal'] } | null = null;
+
+  /** The fortune of `date` for the person born as `profile` says; `displayName` is only handed to the chart. */
+  calculate(l10n: AppLocalizations | null | undefined, displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
+    const natal = this.natalPillars(displayName, profile);
+    return scoreFortuneDay(
+      { natal, day: dayPillarOf(date), hours: hourPillarsOf(date), year: date.year, month: date.month, dayOfMonth: date.day },
+      fortuneTextsOf(l10n),
+    );
+  }
+
+  private natalPillars(displayName: string, profile: FortuneBirthProfile): FortuneDayInput['natal'] {
+    const gender = profile.gender === 'F' ? '女' : '男';
+    const { year, month, day } = profile.date;
+    const key = `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${gender}`;
+    if (this.natalMemo?.key !== key) {
+      const chart = calculateBazi(year, month, day, profile.hour, profile.minute, gender, displayName);
+      this.natalMemo = { key, natal: [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar] };
+    }
+    return this.natalMemo.natal;
+  }
+
+  /** The neutral day for a user without birth data: every score 55. */
+  static generic(date: FortuneDate, l10n?: AppLocalizations | null): DailyFortuneResult {
+    return genericFortuneDay(date.year, date.month, date.day, dayPillarOf(date), hourPillarsOf(date), fortuneTextsOf(l10n));
+  }
 }

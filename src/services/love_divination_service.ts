@@ -8,7 +8,7 @@
  */
 import { Lunar, Solar } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
-import { floorDiv, floorMod, parseStrictInt, roundRatioHalfAwayFromZero } from '../lib/math';
+import { clamp, floorDiv, floorMod, parseStrictInt, roundRatioHalfAwayFromZero } from '../lib/math';
 import type { LoveLocalizations } from '../l10n/love_localization';
 import { LoveDivinationResult, LoveScoreItem } from '../models/love_divination';
 import { LoveTestResult } from '../models/love_test';
@@ -98,10 +98,6 @@ export const MAX_DAYS_APART = 36500;
 export function parseDaysApart(text: string): number | null {
   const days = parseStrictInt(text.trim(), { hex: true });
   return days !== null && days >= 0 && days <= MAX_DAYS_APART ? days : null;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
 }
 
 function systemNow(): DateTimeValue {

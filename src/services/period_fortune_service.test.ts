@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DailyFortuneService } from './daily_fortune_service';
 import { PeriodFortuneService, PeriodTrend, PERIOD_TRENDS } from './period_fortune_service';
 
 const flatHours = (score = 55) => Array.from({ length: 12 }, () => ({ score }));
@@ -85,5 +86,28 @@ describe('PeriodFortuneService.analyze', () => {
 
   it('declares the trends in their display order', () => {
     expect(PERIOD_TRENDS).toEqual(['rising', 'falling', 'volatile', 'steady', 'fluctuating']);
+  });
+});
+
+describe('PeriodFortuneService on computed days', () => {
+  const service = new DailyFortuneService();
+  const profile = { date: { year: 1990, month: 5, day: 20 }, hour: 14, minute: 30, gender: 'M' };
+  const daysOf = (year: number, month: number, first: number, count: number) =>
+    Array.from({ length: count }, (_, i) => service.calculate(null, '', profile, { year, month, day: first + i }));
+
+  it('summarises a real week and month consistently', () => {
+    // Monday 2024-03-04 to Sunday 2024-03-10; March 2024 has 31 days.
+    for (const results of [daysOf(2024, 3, 4, 7), daysOf(2024, 3, 1, 31)]) {
+      const r = PeriodFortuneService.analyze(results);
+      const o = results.map((x) => x.overall);
+      const d = r.distribution;
+      expect(d.good + d.mild + d.even + d.guard).toBe(results.length);
+      expect(o[r.bestDayIndex]).toBe(Math.max(...o));
+      expect(r.warningDays[0]).toEqual({ index: o.indexOf(Math.min(...o)), score: Math.min(...o) });
+      expect(r.bestWindow.length).toBe(3);
+      expect(r.topHours).toHaveLength(3);
+      expect(r.topHours.every((h) => h.dayCount === results.length)).toBe(true);
+      expect(PERIOD_TRENDS).toContain(r.trend);
+    }
   });
 });

@@ -1,8 +1,19 @@
 /**
- * Push notifications. This build has no push SDK: `init` records that it ran
- * and does nothing else. The signature is the one start-up relies on, so a
- * real bridge replaces this body without touching its callers.
+ * Push notifications: prepares local notifications, registers a handler for
+ * every event of the push SDK and starts it. The client id the SDK reports is
+ * registered with the maker's server; messages are shown as local
+ * notifications on the app's own channel. Every event goes to the debug log
+ * (never a token).
+ *
+ * One instance per process (`PushService.instance`), made at first use.
  */
+import { applicationId, serverBaseUrl } from '../app/config';
+import { asObject, asText } from '../lib/json';
+import { SystemClock } from '../platform/clock';
+import { FetchHttpClient, type HttpClient } from '../platform/http';
+import { BrowserLocalNotifications, type LocalNotifications, type NotificationChannel } from '../platform/local_notifications';
+import { BrowserPushSdk, pushEventNames, type PushEventHandlers, type PushEventName, type PushSdk } from '../platform/push_sdk';
+import type { AuthService } from './auth_service';
 
 /** What start-up needs of the push layer. */
 export interface PushLayer {
@@ -10,21 +21,180 @@ export interface PushLayer {
   init(accessToken: string | undefined): Promise<void>;
 }
 
-export class PushService {
-  private static _initialised = false;
+export const pushChannel: NotificationChannel = Object.freeze({
+  id: 'mirav_push',
+  name: '推送通知',
+  description: '来自 Miravesh 的推送消息',
+  importance: 'high',
+  priority: 'high',
+});
 
-  private constructor() {}
+const TITLE_KEYS = ['title', 'Title', 'alert', 'msg_title', 'ticker'];
+const BODY_KEYS = ['body', 'Body', 'content', 'text', 'message', 'msg', 'alert_body', 'description', 'notification_body', 'abstract'];
+const MAX_BODY_CHARS = 200;
+const FIRST_NOTIFICATION_ID = 1000;
 
-  /** Whether `init` has run in this process. */
-  static get initialised(): boolean {
-    return PushService._initialised;
+/** Events whose message becomes a local notification. */
+const SHOWN_EVENTS: ReadonlySet<PushEventName> = new Set(['onReceivePayload', 'onNotificationMessageArrived', 'onTransmitUserMessageReceive']);
+
+export interface PushServiceDeps {
+  sdk: PushSdk;
+  localNotifications: LocalNotifications;
+  http: HttpClient;
+  /** The server base address, without a trailing slash. */
+  baseUrl: string;
+  /** The application identifier sent with the registration. */
+  packageName: string;
+  log: (line: string) => void;
+}
+
+/** The text form of the first value of `keys` that is present and not empty as text; undefined when none is. */
+export function _extractValue(payload: Readonly<Record<string, unknown>>, keys: readonly string[]): string | undefined {
+  for (const k of keys) {
+    const text = asText(payload[k]);
+    if (text !== '') return text;
+  }
+  return undefined;
+}
+
+/** At most 200 characters (whole code points, so no character is cut in half), "…" after a cut. */
+function cutBody(body: string): string {
+  const chars = Array.from(body);
+  return chars.length > MAX_BODY_CHARS ? chars.slice(0, MAX_BODY_CHARS).join('') + '…' : body;
+}
+
+export class PushService implements PushLayer {
+  private static _instance: PushService | undefined;
+
+  private _localNotifications: LocalNotifications | undefined;
+  private _initialised = false;
+  private _nextNotificationId = FIRST_NOTIFICATION_ID;
+  /** The token registrations go with: the start-up token, replaced at each sign-in. */
+  private _accessToken: string | undefined;
+  /** The client id the SDK reported, once it has. */
+  private _clientId: string | undefined;
+
+  private constructor(private readonly deps: PushServiceDeps) {}
+
+  /** The process-wide instance over the browser's SDK and notifications. */
+  static get instance(): PushService {
+    if (!PushService._instance) {
+      const clock = new SystemClock();
+      PushService._instance = new PushService({
+        sdk: new BrowserPushSdk(),
+        localNotifications: new BrowserLocalNotifications(),
+        http: new FetchHttpClient(clock),
+        baseUrl: serverBaseUrl,
+        packageName: applicationId,
+        log: (line) => console.debug(line),
+      });
+    }
+    return PushService._instance;
   }
 
-  static async init(accessToken: string | undefined): Promise<void> {
-    void accessToken;
-    if (PushService._initialised) return;
-    PushService._initialised = true;
+  /** A separate instance over given layers, for tests. */
+  static _withDeps(deps: PushServiceDeps): PushService {
+    return new PushService(deps);
+  }
+
+  /** `init` of the process-wide instance. */
+  static init(accessToken: string | undefined): Promise<void> {
+    return PushService.instance.init(accessToken);
+  }
+
+  /** Whether `init` has run on the process-wide instance. */
+  static get initialised(): boolean {
+    return PushService._instance?._initialised ?? false;
+  }
+
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  async init(accessToken: string | undefined): Promise<void> {
+    if (this._initialised) return;
+    // Marked first, so a second call while this one runs returns at once.
+    this._initialised = true;
+    this._accessToken = accessToken;
+    const notifications = this.deps.localNotifications;
+    this._localNotifications = notifications;
+    await notifications.initialize({
+      defaultIcon: '@mipmap/ic_launcher',
+      onTap: (payload) => this.log('localNotification clicked: ', payload ?? ''),
+    });
+    this.deps.sdk.addEventHandler(this.handlers());
+    this.deps.sdk.startSdk();
+  }
+
+  /**
+   * Follows the session: each time a user signs in (signed out before, or
+   * another user), the client id is registered again with that session's
+   * token, so the server addresses this device to the right account.
+   * Returns the unsubscribe function.
+   */
+  followSession(authService: AuthService): () => void {
+    let signedInAs = authService.isLoggedIn ? authService.userId ?? null : undefined;
+    return authService.addListener(() => {
+      const now = authService.isLoggedIn ? authService.userId ?? null : undefined;
+      const signedIn = now !== undefined && now !== signedInAs;
+      signedInAs = now;
+      if (!signedIn) return;
+      this._accessToken = authService.accessToken;
+      if (this._clientId !== undefined) void this._reportClientId(this._clientId, this._accessToken);
+    });
+  }
+
+  private log(label: string, value: unknown): void {
+    this.deps.log(`[PushService] ${label}${asText(value)}`);
+  }
+
+  private handlers(): PushEventHandlers {
+    const make = (name: PushEventName) => async (value: unknown): Promise<unknown> => {
+      this.log(`${name}: `, value);
+      if (name === 'onReceiveClientId') {
+        this._clientId = asText(value);
+        await this._reportClientId(this._clientId, this._accessToken);
+      } else if (SHOWN_EVENTS.has(name)) {
+        await this._showLocalNotificationFromPayload(value);
+      } else if (name === 'onAppLinkPayload') {
+        return value;
+      }
+      return undefined;
+    };
+    return Object.fromEntries(pushEventNames.map((n) => [n, make(n)])) as PushEventHandlers;
+  }
+
+  /** Registers the client id with the server; failures are only logged. */
+  async _reportClientId(clientId: string, accessToken: string | undefined): Promise<void> {
+    if (clientId === '') return;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (accessToken) headers.Authorization = accessToken;
+    try {
+      const res = await this.deps.http.send({
+        method: 'POST',
+        url: `${this.deps.baseUrl}/api/mobile/push/register`,
+        headers,
+        body: JSON.stringify({ clientId, platform: 'android', packageName: this.deps.packageName }),
+      });
+      if (res.status === 200) this.log('CID 上报成功: ', clientId);
+      else this.log('CID 上报失败: ', res.status);
+    } catch (e) {
+      this.log('CID 上报异常: ', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Shows a message (a key-value map) as a local notification; anything else, or a message without body, shows nothing. */
+  async _showLocalNotificationFromPayload(payload: unknown): Promise<void> {
+    const map = asObject(payload);
+    const notifications = this._localNotifications;
+    if (!map || !notifications) return;
+    const title = _extractValue(map, TITLE_KEYS) ?? 'Miravesh';
+    const body = _extractValue(map, BODY_KEYS) ?? '';
+    if (body === '') return;
+    const id = this._nextNotificationId++;
+    await notifications.show({ id, title, body: cutBody(body), payload: JSON.stringify(map), channel: pushChannel });
   }
 }
 
+/** The process-wide push layer, as start-up calls it. */
 export const pushLayer: PushLayer = { init: (accessToken) => PushService.init(accessToken) };

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../lib/math';
+import { clamp, roundHalfAwayFromZero } from '../lib/math';
 
 /**
  * The app's four colour themes. A palette is eleven colour roles under the
@@ -50,7 +50,7 @@ export function argbChannels(c: Argb): [a: number, r: number, g: number, b: numb
 
 /** Builds an ARGB colour from four channels, each rounded and clamped to 0–255. */
 export function argbFromChannels(a: number, r: number, g: number, b: number): Argb {
-  const ch = (v: number) => Math.min(255, Math.max(0, roundHalfAwayFromZero(v)));
+  const ch = (v: number) => clamp(roundHalfAwayFromZero(v), 0, 255);
   return ((ch(a) << 24) | (ch(r) << 16) | (ch(g) << 8) | ch(b)) >>> 0;
 }
 

@@ -1,5 +1,6 @@
 import { Lunar, LunarMonth, LunarUtil, LunarYear, Solar, SolarUtil } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
+import { clamp } from '../lib/math';
 import { ScreenState } from './screen_state';
 
 /**
@@ -166,11 +167,11 @@ export class BirthPickerState extends ScreenState<BirthPickerSnapshot> {
         year = firstPickerYear + position;
         // A leap month the new year lacks becomes its regular month, so the date stays a real one.
         if (lunarMode && month < 0 && !_lunarMonthsOfYear(year).includes(month)) month = -month;
-        day = Math.min(Math.max(day, 1), dayCount(year, month));
+        day = clamp(day, 1, dayCount(year, month));
         break;
       case 'month':
         month = lunarMode ? (_lunarMonthsOfYear(year)[position] ?? month) : position + 1;
-        day = Math.min(Math.max(day, 1), dayCount(year, month));
+        day = clamp(day, 1, dayCount(year, month));
         break;
       case 'day':
         day = position + 1;
@@ -224,7 +225,7 @@ export class BirthPickerState extends ScreenState<BirthPickerSnapshot> {
   protected makeSnapshot(): BirthPickerSnapshot {
     const lunarMode = this.mode === 'lunar';
     const d = lunarMode ? this.lunar : this.solar;
-    const clampIndex = (i: number, n: number) => Math.min(n - 1, Math.max(0, i));
+    const clampIndex = (i: number, n: number) => clamp(i, 0, n - 1);
     const months = lunarMode ? _lunarMonthsOfYear(d.year) : null;
     const monthItems = months ? months.map(_lunarMonthLabel) : solarMonthItems;
     const monthIndex = months ? Math.max(0, months.indexOf(d.month)) : d.month - 1;

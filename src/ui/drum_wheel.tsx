@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { clamp } from '../lib/math';
 import './drum_wheel.css';
 
 export interface DrumWheelProps {
@@ -38,7 +39,7 @@ export function DrumWheel({
   const ref = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const last = items.length - 1;
-  const clamp = (i: number) => Math.min(last, Math.max(0, i));
+  const toItem = (i: number) => clamp(i, 0, last);
   const pad = ((visibleCount - 1) / 2) * itemHeightPx;
 
   // Follow the selection when it is moved from outside (a clamped day, a change of mode).
@@ -55,7 +56,7 @@ export function DrumWheel({
     clearTimeout(settleTimer.current);
     const el = ref.current;
     if (!el || items.length === 0) return;
-    const index = clamp(Math.round(el.scrollTop / itemHeightPx));
+    const index = toItem(Math.round(el.scrollTop / itemHeightPx));
     if (index !== selectedIndex) onSelected(index);
   };
 
@@ -70,7 +71,7 @@ export function DrumWheel({
     };
     if (!(e.key in moves)) return;
     e.preventDefault();
-    const index = clamp(moves[e.key]);
+    const index = toItem(moves[e.key]);
     if (index !== selectedIndex) onSelected(index);
   };
 

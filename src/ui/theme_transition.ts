@@ -1,3 +1,4 @@
+import { clamp } from '../lib/math';
 import type { AnimationFrames } from '../platform/animation_frames';
 import { AppThemeColors, buildThemeFromColors, type AppTheme } from './app_theme';
 
@@ -63,7 +64,7 @@ export class ThemeTransition {
 
   private tick(): void {
     this.frame = undefined;
-    const t = Math.min(1, Math.max(0, (this.frames.now() - this.startMs) / themeAnimationMs));
+    const t = clamp((this.frames.now() - this.startMs) / themeAnimationMs, 0, 1);
     const next = t >= 1 ? this.target : this.from.lerp(this.target, t);
     if (!next.equals(this.current)) {
       this.current = next;

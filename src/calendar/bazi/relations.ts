@@ -145,6 +145,11 @@ export function ganHePartner(gan: string): string {
   return GAN_HE.get(gan) ?? '';
 }
 
+/** Element a stem combination turns into (甲 and 己 化土, so 甲 → 土); "" when the text is not a stem. */
+export function ganHeElement(gan: string): string {
+  return GAN_HE_ELEMENT.get(gan) ?? '';
+}
+
 /** Stem clash partner (甲 → 庚); "" for 戊, 己 and texts that are not stems. */
 export function ganChongPartner(gan: string): string {
   return GAN_CHONG.get(gan) ?? '';

@@ -45,7 +45,7 @@ type Mark = (pillar: number) => void;
 
 /** A stem-keyed table: one entry per stem 甲 … 癸, each a list of branches. */
 function byStem(...entries: string[]): readonly (readonly string[])[] {
-  return entries.map((e) => e.split(' '));
+  return entries.map((e) => Object.freeze(e.split(' ')));
 }
 
 /** Tables keyed by three-harmony frame, in the order 申子辰, 寅午戌, 巳酉丑, 亥卯未. */

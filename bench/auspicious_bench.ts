@@ -1,0 +1,33 @@
+// Benchmark of the date selection: a 90-day personal ranking with the double hours of its best day.
+import type { BenchCase } from './cases';
+import { DateTimeValue } from '../src/lib/date_time';
+import { BirthProfile } from '../src/models/birth_profile';
+import { AuspiciousDateService } from '../src/services/auspicious_date_service';
+
+function time(run: () => void): number {
+  const t = performance.now();
+  run();
+  return performance.now() - t;
+}
+
+export const auspiciousCases: BenchCase[] = [
+  {
+    name: 'AuspiciousDateService.personalDates over 90 days, then timesFor of the best day (target < 50 ms)',
+    run: () => {
+      const service = AuspiciousDateService.instance;
+      const profile = new BirthProfile(DateTimeValue.local(1990, 5, 6), 8, 5, 'M');
+      const start = DateTimeValue.local(2026, 3, 1);
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        runs.push(
+          time(() => {
+            const ranked = service.personalDates(90, profile, 'contract', start);
+            service.timesFor(ranked[0].date);
+          }),
+        );
+      }
+      const [first, ...rest] = runs;
+      console.log(`90-day ranking + hours: first ${first.toFixed(1)} ms, then best ${Math.min(...rest).toFixed(1)} ms (target < 50 ms)`);
+    },
+  },
+];

@@ -1,0 +1,136 @@
+/**
+ * The fixed vocabulary of a Qimen Dunjia chart: the nine palaces with their
+ * home doors and stars, the ring the plates turn along, the laying order of
+ * the nine stems and the six decades with their ceremonial stems and void
+ * directions. Every nine-entry list is indexed 0 to 8 in the order
+ * 巽 离 坤 震 中 兑 艮 坎 乾 (the south-up grid read row by row).
+ */
+import { LunarUtil } from '../calendar/index';
+
+export interface QimenPalaceInfo {
+  readonly index: number;
+  readonly trigram: string;
+  /** Luoshu number 1–9. */
+  readonly number: number;
+  readonly name: string;
+  readonly direction: string;
+  /** The one branch used for growth stages and branch relations; "" for the centre. */
+  readonly branch: string;
+  /** The branches the palace holds (void palaces, generals); none for the centre. */
+  readonly branches: readonly string[];
+  readonly homeDoor: string;
+  readonly homeStar: string;
+  /** Points from the palace towards the centre. */
+  readonly arrow: string;
+}
+
+function palace(
+  index: number, trigram: string, number: number, direction: string, branch: string, branches: string[],
+  homeDoor: string, homeStar: string, arrow: string,
+): QimenPalaceInfo {
+  return Object.freeze({
+    index, trigram, number, name: trigram + '〇一二三四五六七八九'[number], direction, branch,
+    branches: Object.freeze(branches), homeDoor, homeStar, arrow,
+  });
+}
+
+export const QIMEN_PALACES: readonly QimenPalaceInfo[] = Object.freeze([
+  palace(0, '巽', 4, '东南', '巳', ['辰', '巳'], '杜门', '天辅', '↘'),
+  palace(1, '离', 9, '南', '午', ['午'], '景门', '天英', '↓'),
+  palace(2, '坤', 2, '西南', '未', ['未', '申'], '死门', '天芮', '↙'),
+  palace(3, '震', 3, '东', '卯', ['卯'], '伤门', '天冲', '→'),
+  palace(4, '中', 5, '中央', '', [], '', '天禽', ''),
+  palace(5, '兑', 7, '西', '酉', ['酉'], '惊门', '天柱', '←'),
+  palace(6, '艮', 8, '东北', '寅', ['丑', '寅'], '生门', '天任', '↗'),
+  palace(7, '坎', 1, '北', '子', ['子'], '休门', '天蓬', '↑'),
+  palace(8, '乾', 6, '西北', '亥', ['戌', '亥'], '开门', '天心', '↖'),
+]);
+
+export const CENTRE = 4;
+/** 坤: where a centre palace counts whenever something must stand on the ring. */
+export const KUN = 2;
+
+/** The eight outer palaces clockwise from 巽: 巽 离 坤 兑 乾 坎 艮 震. */
+export const RING: readonly number[] = Object.freeze([0, 1, 2, 5, 8, 7, 6, 3]);
+/** The same ring counter-clockwise from 巽: 巽 震 艮 坎 乾 兑 坤 离. */
+export const RING_CCW: readonly number[] = Object.freeze([0, 3, 6, 7, 8, 5, 2, 1]);
+
+/** The nine stems in laying order. */
+export const LAYING_ORDER: readonly string[] = Object.freeze(['戊', '己', '庚', '辛', '壬', '癸', '丁', '丙', '乙']);
+
+/** The eight doors in clockwise home order from 坎. */
+export const DOOR_ORDER: readonly string[] = Object.freeze(['休门', '生门', '伤门', '杜门', '景门', '死门', '惊门', '开门']);
+
+/** The eight ring stars in clockwise home order from 巽. */
+export const STAR_ORDER: readonly string[] = Object.freeze(RING.map((i) => QIMEN_PALACES[i].homeStar));
+
+export const HOME_DOORS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p) => p.homeDoor));
+export const HOME_STARS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p) => p.homeStar));
+
+/** Luoshu number → palace index; −1 for a number outside 1–9. */
+export function palaceIndexOfNumber(n: number): number {
+  const i = QIMEN_PALACES.findIndex((p) => p.number === n);
+  return i;
+}
+
+/** Palace index holding a branch (two-branch column); −1 for a text that is no branch. */
+export function palaceIndexOfBranch(zhi: string): number {
+  if (zhi === '') return -1;
+  return QIMEN_PALACES.findIndex((p) => p.branches.includes(zhi));
+}
+
+/** Luoshu number of a branch (子 1, 丑 8 …); 0 for a text that is no branch. */
+export function luoshuOfBranch(zhi: string): number {
+  const i = palaceIndexOfBranch(zhi);
+  return i < 0 ? 0 : QIMEN_PALACES[i].number;
+}
+
+/** Counts Luoshu numbers with wrap, so 10 is 1 and 0 is 9. */
+export function wrapLuoshu(n: number): number {
+  return ((((n - 1) % 9) + 9) % 9) + 1;
+}
+
+/** The six decade heads in cycle order. */
+export const XUN_HEADS: readonly string[] = Object.freeze(['甲子', '甲戌', '甲申', '甲午', '甲辰', '甲寅']);
+
+/** Ceremonial stem (符首) of each decade, in the order of `XUN_HEADS`. */
+const CEREMONIAL_STEMS: readonly string[] = ['戊', '己', '庚', '辛', '壬', '癸'];
+
+const VOID_DIRECTIONS: readonly (readonly string[])[] = Object.freeze([
+  Object.freeze(['西北']),
+  Object.freeze(['西南西', '西']),
+  Object.freeze(['南', '南南西']),
+  Object.freeze(['东南']),
+  Object.freeze(['东北东', '东']),
+  Object.freeze(['北', '北北东']),
+]);
+
+/** Position 0–59 of a pair in the sixty-pair cycle; −1 for a text that is no pair. */
+export function jiaZiIndex(ganZhi: string): number {
+  return ganZhi.length === 2 ? LunarUtil.getJiaZiIndex(ganZhi) : -1;
+}
+
+/** Decade number 0–5 of a pair (甲子 0 … 甲寅 5); −1 for a text that is no pair. */
+export function xunNumber(ganZhi: string): number {
+  const p = jiaZiIndex(ganZhi);
+  return p < 0 ? -1 : Math.floor(p / 10);
+}
+
+/** Decade head of a pair (丙寅 → 甲子); throws for a text that is no pair. */
+export function xunHeadOf(ganZhi: string): string {
+  const w = xunNumber(ganZhi);
+  if (w < 0) throw new Error(`无法识别干支：${ganZhi}`);
+  return XUN_HEADS[w];
+}
+
+/** Ceremonial stem of a decade head (甲子 → 戊); "" for any other text. */
+export function ceremonialStemOf(xunHead: string): string {
+  const w = XUN_HEADS.indexOf(xunHead);
+  return w < 0 ? '' : CEREMONIAL_STEMS[w];
+}
+
+/** Void directions of the decade holding a pair; empty for a text that is no pair. */
+export function voidDirectionsOf(ganZhi: string): readonly string[] {
+  const w = xunNumber(ganZhi);
+  return w < 0 ? [] : VOID_DIRECTIONS[w];
+}

@@ -1,0 +1,56 @@
+/**
+ * The app's update channel "miravesh/app_update": `getAbi` names the device's
+ * processor ABI, `installApk` hands a downloaded package (by its path in the
+ * temporary directory) to the system installer. In the browser the ABI is
+ * read from the platform string and the package is handed to the browser's
+ * downloads, from where the system installs it.
+ */
+import { PlatformException, type MethodChannel } from './method_channel';
+import type { OpfsTempDirectory } from './temp_directory';
+
+export const appUpdateChannelName = 'miravesh/app_update';
+
+/** The Android ABI name of a browser platform string ("Linux aarch64" → "arm64-v8a"); undefined when it names none. */
+export function abiOfPlatform(platform: string): string | undefined {
+  const p = platform.toLowerCase();
+  if (/aarch64|arm64|armv8/.test(p)) return 'arm64-v8a';
+  if (/armv7|armv6|arm/.test(p)) return 'armeabi-v7a';
+  if (/x86_64|x64|amd64|win64/.test(p)) return 'x86_64';
+  if (/i[3-6]86|x86/.test(p)) return 'x86';
+  return undefined;
+}
+
+export class BrowserAppUpdateChannel implements MethodChannel {
+  readonly name = appUpdateChannelName;
+
+  constructor(private readonly temp: OpfsTempDirectory) {}
+
+  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    switch (method) {
+      case 'getAbi':
+        return abiOfPlatform(globalThis.navigator?.platform ?? '');
+      case 'installApk':
+        return this.installApk(args?.path);
+      default:
+        throw new PlatformException('notImplemented', `${this.name}: ${method}`);
+    }
+  }
+
+  private async installApk(path: unknown): Promise<void> {
+    const name = typeof path === 'string' ? path.slice(path.lastIndexOf('/') + 1) : '';
+    // Only a file of our own temporary directory is handed on.
+    if (name === '' || path !== this.temp.pathOf(name)) throw new PlatformException('badPath', '安装包路径无效');
+    const file = await this.temp.blob(name);
+    if (!file) throw new PlatformException('missing', '安装包不存在');
+    const url = URL.createObjectURL(new Blob([file], { type: 'application/vnd.android.package-archive' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the blob once the click is handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
