@@ -123,6 +123,21 @@ const sameInBothChineseScripts = [
   'birthEntryFemale',
   'birthEntryViewBazi',
   'birthEntryPillarsTitle',
+  'baziBack',
+  'baziDayMaster',
+  'baziRowMainStar',
+  'baziRowStem',
+  'baziRowBranch',
+  'baziRowHiddenStem',
+  'baziRowSelfSeat',
+  'baziRowVoid',
+  'baziRowShenSha',
+  'baziCurrentYearShiShen',
+  'baziTripleTitle',
+  'baziTaiYuan',
+  'baziAuspicious',
+  'baziInauspicious',
+  'baziNeutral',
 ];
 
 describe('the four language classes', () => {
