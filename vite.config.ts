@@ -37,7 +37,12 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy()],
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // preview/bazi.html opens the BaZi chart screen on its own, for the end-to-end tests.
+    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html' } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -35,6 +35,11 @@ export abstract class AppLocalizations {
   abstract get birthPickerCancel(): string;
   abstract get birthPickerConfirm(): string;
 
+  // Update prompt
+
+  abstract get updateCancel(): string;
+  abstract get updateConfirm(): string;
+
   // Birth entry screen
 
   abstract get birthEntryTitle(): string;
@@ -53,6 +58,42 @@ export abstract class AppLocalizations {
   abstract get birthEntryBegin(): string;
   abstract get birthEntryDestinyTitle(): string;
   abstract get birthEntryDestinySubtitle(): string;
+
+  // BaZi chart screen
+
+  abstract get baziPageTitle(): string;
+  /** Accessible name of the back arrow. */
+  abstract get baziBack(): string;
+  abstract get baziDayMaster(): string;
+  /** Column heads of the main table: year, month, day, hour. */
+  abstract get baziPillarHeads(): readonly [string, string, string, string];
+  abstract get baziRowMainStar(): string;
+  abstract get baziRowStem(): string;
+  abstract get baziRowBranch(): string;
+  abstract get baziRowHiddenStem(): string;
+  abstract get baziRowStarLuck(): string;
+  abstract get baziRowSelfSeat(): string;
+  abstract get baziRowVoid(): string;
+  abstract get baziRowNaYin(): string;
+  abstract get baziRowShenSha(): string;
+  abstract get baziDaYunTitle(): string;
+  /** Written right after the start age of a luck cycle, without a blank. */
+  abstract get baziAgeWord(): string;
+  abstract get baziCurrentYearTitle(): string;
+  abstract get baziCurrentYearShiShen(): string;
+  abstract get baziCurrentYearNaYin(): string;
+  abstract get baziCurrentYearXingYun(): string;
+  abstract get baziTripleTitle(): string;
+  abstract get baziTaiYuan(): string;
+  abstract get baziMingGong(): string;
+  abstract get baziShenGong(): string;
+  abstract get baziRelationsTitle(): string;
+  abstract get baziShenShaSummaryTitle(): string;
+  abstract get baziAuspicious(): string;
+  abstract get baziInauspicious(): string;
+  abstract get baziNeutral(): string;
+  /** Shown instead of the chart when the stored birth moment cannot be charted. */
+  abstract get baziChartUnavailable(): string;
 }
 
 /** A table of texts by key with the `other` text for every key it does not list. */

@@ -31,6 +31,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Confirm';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return 'Cancel';
+  }
+  override get updateConfirm(): string {
+    return 'Confirm';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return 'Enter Your Birth Info';
@@ -73,6 +81,95 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   override get birthEntryDestinySubtitle(): string {
     return 'Your Vivazi Ziz is ready to guide you';
+  }
+
+  // BaZi chart screen
+  override get baziPageTitle(): string {
+    return 'Bazi Chart';
+  }
+  override get baziBack(): string {
+    return 'Back';
+  }
+  override get baziDayMaster(): string {
+    return 'Day Master';
+  }
+  override get baziRowMainStar(): string {
+    return 'Main Star';
+  }
+  override get baziPillarHeads(): readonly [string, string, string, string] {
+    return ['Year', 'Month', 'Day', 'Hour'];
+  }
+  override get baziRowStem(): string {
+    return 'Heavenly Stem';
+  }
+  override get baziRowBranch(): string {
+    return 'Earthly Branch';
+  }
+  override get baziRowHiddenStem(): string {
+    return 'Hidden Stem';
+  }
+  override get baziRowStarLuck(): string {
+    return 'Star Luck';
+  }
+  override get baziRowSelfSeat(): string {
+    return 'Self-Seat';
+  }
+  override get baziRowVoid(): string {
+    return 'Void';
+  }
+  override get baziRowNaYin(): string {
+    return 'Na Yin';
+  }
+  override get baziRowShenSha(): string {
+    return 'Shen Sha';
+  }
+  override get baziDaYunTitle(): string {
+    return 'Da Yun';
+  }
+  override get baziAgeWord(): string {
+    return 'yo';
+  }
+  override get baziCurrentYearTitle(): string {
+    return 'Current Year';
+  }
+  override get baziCurrentYearShiShen(): string {
+    return 'Shi Shen: ';
+  }
+  override get baziCurrentYearNaYin(): string {
+    return 'Na Yin: ';
+  }
+  override get baziCurrentYearXingYun(): string {
+    return 'Xing Yun: ';
+  }
+  override get baziTripleTitle(): string {
+    return 'Three Palaces';
+  }
+  override get baziTaiYuan(): string {
+    return 'Tai Yuan';
+  }
+  override get baziMingGong(): string {
+    return 'Ming Gong';
+  }
+  override get baziShenGong(): string {
+    return 'Shen Gong';
+  }
+  override get baziRelationsTitle(): string {
+    return 'Gan-Zhi Relations';
+  }
+  override get baziShenShaSummaryTitle(): string {
+    return 'Shen Sha Summary';
+  }
+  override get baziAuspicious(): string {
+    return 'Auspicious';
+  }
+  override get baziInauspicious(): string {
+    return 'Inauspicious';
+  }
+  override get baziNeutral(): string {
+    return 'Neutral';
+  }
+  override get baziChartUnavailable(): string {
+    return 'Your birth data cannot be charted. Please enter them again.';
   }
 }
 

@@ -30,6 +30,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Confirmar';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return 'Cancelar';
+  }
+  override get updateConfirm(): string {
+    return 'Confirmar';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return 'Ingrese su Fecha de Nacimiento';
@@ -72,6 +80,95 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
   override get birthEntryDestinySubtitle(): string {
     return 'Su Gato Espiritual está listo para guiarle';
+  }
+
+  // BaZi chart screen
+  override get baziPageTitle(): string {
+    return 'Carta Bazi';
+  }
+  override get baziBack(): string {
+    return 'Atrás';
+  }
+  override get baziDayMaster(): string {
+    return 'Maestro del Día';
+  }
+  override get baziRowMainStar(): string {
+    return 'Estrella Principal';
+  }
+  override get baziPillarHeads(): readonly [string, string, string, string] {
+    return ['Año', 'Mes', 'Día', 'Hora'];
+  }
+  override get baziRowStem(): string {
+    return 'Tallo Celestial';
+  }
+  override get baziRowBranch(): string {
+    return 'Rama Terrenal';
+  }
+  override get baziRowHiddenStem(): string {
+    return 'Tallo Oculto';
+  }
+  override get baziRowStarLuck(): string {
+    return 'Suerte Estelar';
+  }
+  override get baziRowSelfSeat(): string {
+    return 'Auto-Asiento';
+  }
+  override get baziRowVoid(): string {
+    return 'Vacío';
+  }
+  override get baziRowNaYin(): string {
+    return 'Na Yin';
+  }
+  override get baziRowShenSha(): string {
+    return 'Shen Sha';
+  }
+  override get baziDaYunTitle(): string {
+    return 'Da Yun';
+  }
+  override get baziAgeWord(): string {
+    return 'años';
+  }
+  override get baziCurrentYearTitle(): string {
+    return 'Año Actual';
+  }
+  override get baziCurrentYearShiShen(): string {
+    return 'Shi Shen: ';
+  }
+  override get baziCurrentYearNaYin(): string {
+    return 'Na Yin: ';
+  }
+  override get baziCurrentYearXingYun(): string {
+    return 'Xing Yun: ';
+  }
+  override get baziTripleTitle(): string {
+    return 'Tres Palacios';
+  }
+  override get baziTaiYuan(): string {
+    return 'Tai Yuan';
+  }
+  override get baziMingGong(): string {
+    return 'Ming Gong';
+  }
+  override get baziShenGong(): string {
+    return 'Shen Gong';
+  }
+  override get baziRelationsTitle(): string {
+    return 'Relaciones Gan-Zhi';
+  }
+  override get baziShenShaSummaryTitle(): string {
+    return 'Resumen de Shen Sha';
+  }
+  override get baziAuspicious(): string {
+    return 'Auspicioso';
+  }
+  override get baziInauspicious(): string {
+    return 'Desfavorable';
+  }
+  override get baziNeutral(): string {
+    return 'Neutral';
+  }
+  override get baziChartUnavailable(): string {
+    return 'No se puede calcular la carta con sus datos de nacimiento. Vuelva a introducirlos.';
   }
 }
 

@@ -30,6 +30,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '确定';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return '取消';
+  }
+  override get updateConfirm(): string {
+    return '确定';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return '输入出生信息';
@@ -72,6 +80,95 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
   override get birthEntryDestinySubtitle(): string {
     return '灵猫已准备好为你指引';
+  }
+
+  // BaZi chart screen
+  override get baziPageTitle(): string {
+    return '八字排盘';
+  }
+  override get baziBack(): string {
+    return '返回';
+  }
+  override get baziDayMaster(): string {
+    return '日主';
+  }
+  override get baziRowMainStar(): string {
+    return '主星';
+  }
+  override get baziPillarHeads(): readonly [string, string, string, string] {
+    return ['年柱', '月柱', '日柱', '时柱'];
+  }
+  override get baziRowStem(): string {
+    return '天干';
+  }
+  override get baziRowBranch(): string {
+    return '地支';
+  }
+  override get baziRowHiddenStem(): string {
+    return '藏干';
+  }
+  override get baziRowStarLuck(): string {
+    return '星运';
+  }
+  override get baziRowSelfSeat(): string {
+    return '自坐';
+  }
+  override get baziRowVoid(): string {
+    return '空亡';
+  }
+  override get baziRowNaYin(): string {
+    return '纳音';
+  }
+  override get baziRowShenSha(): string {
+    return '神煞';
+  }
+  override get baziDaYunTitle(): string {
+    return '大运';
+  }
+  override get baziAgeWord(): string {
+    return '岁';
+  }
+  override get baziCurrentYearTitle(): string {
+    return '当前流年';
+  }
+  override get baziCurrentYearShiShen(): string {
+    return '十神：';
+  }
+  override get baziCurrentYearNaYin(): string {
+    return '纳音：';
+  }
+  override get baziCurrentYearXingYun(): string {
+    return '星运：';
+  }
+  override get baziTripleTitle(): string {
+    return '三垣';
+  }
+  override get baziTaiYuan(): string {
+    return '胎元';
+  }
+  override get baziMingGong(): string {
+    return '命宫';
+  }
+  override get baziShenGong(): string {
+    return '身宫';
+  }
+  override get baziRelationsTitle(): string {
+    return '干支关系';
+  }
+  override get baziShenShaSummaryTitle(): string {
+    return '神煞汇总';
+  }
+  override get baziAuspicious(): string {
+    return '吉神';
+  }
+  override get baziInauspicious(): string {
+    return '凶煞';
+  }
+  override get baziNeutral(): string {
+    return '平';
+  }
+  override get baziChartUnavailable(): string {
+    return '出生资料无法排盘，请重新填写出生信息';
   }
 }
 

@@ -28,6 +28,12 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '確定';
   }
 
+  // Update prompt
+  // updateCancel: written the same in both scripts.
+  override get updateConfirm(): string {
+    return '確定';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return '輸入出生信息';
@@ -62,6 +68,65 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override get birthEntryDestinySubtitle(): string {
     return '靈貓已準備好為你指引';
+  }
+
+  // BaZi chart screen
+  override get baziPageTitle(): string {
+    return '八字排盤';
+  }
+  // baziBack: written the same in both scripts.
+  // baziDayMaster: written the same in both scripts.
+  // baziRowMainStar: written the same in both scripts.
+  override get baziPillarHeads(): readonly [string, string, string, string] {
+    return ['年柱', '月柱', '日柱', '時柱'];
+  }
+  // baziRowStem: written the same in both scripts.
+  // baziRowBranch: written the same in both scripts.
+  // baziRowHiddenStem: written the same in both scripts.
+  override get baziRowStarLuck(): string {
+    return '星運';
+  }
+  // baziRowSelfSeat: written the same in both scripts.
+  // baziRowVoid: written the same in both scripts.
+  override get baziRowNaYin(): string {
+    return '納音';
+  }
+  // baziRowShenSha: written the same in both scripts.
+  override get baziDaYunTitle(): string {
+    return '大運';
+  }
+  override get baziAgeWord(): string {
+    return '歲';
+  }
+  override get baziCurrentYearTitle(): string {
+    return '當前流年';
+  }
+  // baziCurrentYearShiShen: written the same in both scripts.
+  override get baziCurrentYearNaYin(): string {
+    return '納音：';
+  }
+  override get baziCurrentYearXingYun(): string {
+    return '星運：';
+  }
+  // baziTripleTitle: written the same in both scripts.
+  // baziTaiYuan: written the same in both scripts.
+  override get baziMingGong(): string {
+    return '命宮';
+  }
+  override get baziShenGong(): string {
+    return '身宮';
+  }
+  override get baziRelationsTitle(): string {
+    return '干支關係';
+  }
+  override get baziShenShaSummaryTitle(): string {
+    return '神煞彙總';
+  }
+  // baziAuspicious: written the same in both scripts.
+  // baziInauspicious: written the same in both scripts.
+  // baziNeutral: written the same in both scripts.
+  override get baziChartUnavailable(): string {
+    return '出生資料無法排盤，請重新填寫出生信息';
   }
 }
 
