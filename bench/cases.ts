@@ -3,6 +3,7 @@ import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
 import { calendarCases } from './calendar_bench';
 import { fortuneCases } from './fortune_bench';
+import { hepanCases } from './hepan_bench';
 import { qimenCases } from './qimen_bench';
 
 export interface BenchCase {
@@ -17,3 +18,4 @@ cases.push(...baziCases);
 cases.push(...fortuneCases);
 cases.push(...qimenCases);
 cases.push(...auspiciousCases);
+cases.push(...hepanCases);
