@@ -118,6 +118,7 @@ const sameInBothChineseScripts = [
   'fortuneHourLabel',
   'themePresetName',
   'birthPickerCancel',
+  'updateCancel',
   'birthEntryMale',
   'birthEntryFemale',
   'birthEntryViewBazi',

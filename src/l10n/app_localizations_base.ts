@@ -35,6 +35,11 @@ export abstract class AppLocalizations {
   abstract get birthPickerCancel(): string;
   abstract get birthPickerConfirm(): string;
 
+  // Update prompt
+
+  abstract get updateCancel(): string;
+  abstract get updateConfirm(): string;
+
   // Birth entry screen
 
   abstract get birthEntryTitle(): string;

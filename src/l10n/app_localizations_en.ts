@@ -31,6 +31,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Confirm';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return 'Cancel';
+  }
+  override get updateConfirm(): string {
+    return 'Confirm';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return 'Enter Your Birth Info';

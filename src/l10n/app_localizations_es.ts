@@ -30,6 +30,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Confirmar';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return 'Cancelar';
+  }
+  override get updateConfirm(): string {
+    return 'Confirmar';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return 'Ingrese su Fecha de Nacimiento';

@@ -30,6 +30,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '确定';
   }
 
+  // Update prompt
+  override get updateCancel(): string {
+    return '取消';
+  }
+  override get updateConfirm(): string {
+    return '确定';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return '输入出生信息';

@@ -28,6 +28,12 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '確定';
   }
 
+  // Update prompt
+  // updateCancel: written the same in both scripts.
+  override get updateConfirm(): string {
+    return '確定';
+  }
+
   // Birth entry screen
   override get birthEntryTitle(): string {
     return '輸入出生信息';

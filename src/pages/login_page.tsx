@@ -70,7 +70,7 @@ export function LoginPage(props: LoginPageProps) {
   const textLink = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', font: 'inherit' } as const;
 
   return (
-    <div data-screen="login" style={{ position: 'relative' }}>
+    <div data-testid="sign-in" style={{ position: 'relative' }}>
       <div style={{ position: 'absolute', top: 8, right: 8, zIndex: 2 }}>
         <LanguageSelector onChanged={props.onLocaleChange} iconColor={GOLD_ARGB} />
       </div>

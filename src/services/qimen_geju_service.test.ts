@@ -204,6 +204,18 @@ describe('QimenGeJuService.match', () => {
     expect(rebuilt).toEqual(charts[1].palaces.map((p) => keys(p)));
   });
 
+  it('matches every palace of charts spread over 1901 to 2099 by both methods', () => {
+    let t = DateTimeValue.local(1901, 2, 10, 3, 45);
+    let matched = 0;
+    for (let k = 0; k < 150; k++, t = t.plusSeconds(41_900_000 + 9_013)) {
+      for (const ancientMethod of [false, true]) {
+        const c = QimenService.calculate(t, { ancientMethod, now: () => NOW });
+        for (const p of c.palaces) matched += QimenGeJuService.match(p).length;
+      }
+    }
+    expect(matched).toBeGreaterThan(150 * 2 * 9);
+  });
+
   it('gives an empty palace no match', () => {
     expect(QimenGeJuService.match(palace('中'))).toEqual([]);
   });

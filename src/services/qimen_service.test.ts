@@ -121,8 +121,12 @@ describe('modern method: real moments', () => {
     expect(t.year).toBeGreaterThanOrEqual(2099);
   });
 
-  it('passes an impossible date on with the calendar message', () => {
-    expect(() => chart(DateTimeValue.local(2023, 2, 29, 10))).toThrow('only 28 days in solar year 2023 month 2');
+  it.each([
+    [DateTimeValue.local(2023, 2, 29, 10), undefined, 'only 28 days in solar year 2023 month 2'],
+    [DateTimeValue.local(2024, 13, 1, 10), undefined, 'wrong month 13'],
+    [DateTimeValue.local(2024, 3, 1, 10), Number.NaN, '经度无效：NaN'],
+  ])('refuses %s (longitude %s) with %j', (t, lon, message) => {
+    expect(() => chart(t, lon)).toThrow(message);
   });
 });
 

@@ -415,12 +415,14 @@ export class QimenService {
    * The Qimen chart of a local clock reading (its fields are read as they
    * stand). With `longitude` (degrees east) the chart is raised for true solar
    * time there. Throws a text error for an impossible date (the calendar's
-   * message), a term the tables don't know ("无法识别节气：" + name) or, by the
-   * ancient method, a day pillar outside the sixty pairs.
+   * message), a longitude that is not a finite number ("经度无效：" + value), a
+   * term the tables don't know ("无法识别节气：" + name) or, by the ancient
+   * method, a day pillar outside the sixty pairs.
    */
   static calculate(time: DateTimeValue, options: QimenOptions = {}): QimenChart {
     const ancientMethod = options.ancientMethod ?? false;
     const longitude = options.longitude ?? null;
+    if (longitude !== null && !Number.isFinite(longitude)) throw new Error(`经度无效：${longitude}`);
     const basis = basisOf(time, longitude, options.now ?? systemNow);
     return assemble(basis, ancientMethod ? ancientPlates(basis) : modernPlates(basis), ancientMethod);
   }
