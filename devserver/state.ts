@@ -122,6 +122,14 @@ export class DevState {
     return had;
   }
 
+  /** Ends every session of a user: all refresh tokens and the access tokens issued with them. */
+  revokeUser(userId: number): number {
+    let n = 0;
+    for (const [t, id] of this.refreshTokens) if (id === userId && this.revoke(t)) n++;
+    for (const [t, g] of this.accessTokens) if (g.userId === userId) this.accessTokens.delete(t);
+    return n;
+  }
+
   /** Makes the access tokens of one user (or all) expire now, as if their lifetime had passed. */
   expireAccessTokens(userId?: number): void {
     for (const g of this.accessTokens.values()) if (userId === undefined || g.userId === userId) g.expiresAtMs = 0;

@@ -1,44 +1,38 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppLocale, resolveDeviceLocale } from './l10n/app_locale';
-import { AppLocalizationsScope, useAppLocalizations } from './l10n/app_localizations_scope';
-import { deviceLanguages } from './platform/device_languages';
-import { AppThemePreset, argbToCss } from './ui/app_theme';
-import { AppThemeScope, useAppColors } from './ui/app_theme_scope';
-import { LanguageSelector } from './ui/language_selector';
-import { ThemeSelector } from './ui/theme_selector';
+import { installErrorHook, rootErrorOptions } from './app/error_hook';
+import { PetApp } from './app/pet_app';
+import { startUp } from './app/start_up';
+import { BrowserAnimationRuntime } from './platform/animation_runtime';
+import { SystemClock } from './platform/clock';
+import { BrowserSystemBack } from './platform/system_back';
+import { attributionLayer } from './services/appsflyer_service';
+import { getAuthService } from './services/auth_service';
+import { PushService, pushLayer } from './services/push_service';
+import { confirmSession } from './services/session_confirmation';
 
-function Home({ onLocale, onTheme }: { onLocale: (l: AppLocale) => void; onTheme: (p: AppThemePreset) => void }) {
-  const colors = useAppColors();
-  const l10n = useAppLocalizations();
-  return (
-    <>
-      <header style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <LanguageSelector onChanged={onLocale} iconColor={colors.accent} />
-        <ThemeSelector onChanged={onTheme} />
-      </header>
-      <main style={{ padding: '0 20px' }}>
-        <h1 style={{ color: argbToCss(colors.accent), fontSize: 22 }}>Miravesh · vare</h1>
-        <p style={{ color: argbToCss(colors.textSecondary) }}>{l10n.fortuneShiShenDesc('other')}</p>
-      </main>
-    </>
-  );
+/** Brings the app up in order and then starts the root. */
+export async function main(): Promise<void> {
+  const clock = new SystemClock();
+  await startUp({
+    clock,
+    animationRuntime: new BrowserAnimationRuntime(),
+    authService: getAuthService,
+    confirmSession,
+    push: pushLayer,
+    attribution: attributionLayer,
+    log: (line) => console.debug(line),
+    installErrorHook: () => installErrorHook(),
+    startRoot: (authService) => {
+      // Later sign-ins register this device's push client id for the new account.
+      PushService.instance.followSession(authService);
+      createRoot(document.getElementById('root')!, rootErrorOptions()).render(
+        <StrictMode>
+          <PetApp authService={authService} preferences={authService.preferences} clock={clock} systemBack={new BrowserSystemBack()} />
+        </StrictMode>,
+      );
+    },
+  });
 }
 
-function App() {
-  const [locale, setLocale] = useState(() => resolveDeviceLocale(deviceLanguages()));
-  const [preset, setPreset] = useState(AppThemePreset.fallback);
-  return (
-    <AppLocalizationsScope locale={locale}>
-      <AppThemeScope preset={preset} applyToDocument>
-        <Home onLocale={setLocale} onTheme={setPreset} />
-      </AppThemeScope>
-    </AppLocalizationsScope>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void main();

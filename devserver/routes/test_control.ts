@@ -63,6 +63,13 @@ export function registerTestControlRoutes(router: Router): void {
     return ok(null);
   });
 
+  // { userId }: every session of the user ends, as when the server signs the account out everywhere.
+  router.post('/__test/sessions/revoke', (ctx) => {
+    const id = bodyObject(ctx).userId;
+    if (typeof id !== 'number') return fail(400, 'userId is needed', 400);
+    return ok({ revoked: ctx.state.revokeUser(id) });
+  });
+
   // ?path= filters; the log holds every request but those to /__test.
   router.get('/__test/requests', (ctx) => {
     const path = ctx.url.searchParams.get('path');

@@ -20,6 +20,7 @@ export * from './secure_store';
 export * from './system_back';
 export * from './navigator';
 export * from './toasts';
+export * from './animation_runtime';
 
 export interface Platform {
   clock: Clock;

@@ -1,0 +1,98 @@
+/**
+ * The app root: the frame (title, theme, language, localisations, toasts)
+ * and a navigator whose first screen follows the session: sign-in, else the
+ * first-run introduction gate over birth entry or the home screen.
+ */
+import { useEffect, useState } from 'react';
+import { resolveDeviceLocale } from '../l10n/app_locale';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import type { Clock } from '../platform/clock';
+import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
+import { NavigatorHost } from '../platform/navigator_host';
+import type { Preferences } from '../platform/preferences';
+import type { SystemBack } from '../platform/system_back';
+import { ToastHost } from '../platform/toast_host';
+import { ToastController } from '../platform/toasts';
+import { BirthEntryPage } from '../pages/birth_entry_page';
+import { MediumRiskOnboardingGate } from '../pages/medium_risk_onboarding_page';
+import { PetHomePage } from '../pages/pet_home_page';
+import { AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import type { AuthService } from '../services/auth_service';
+import { AppThemeScope } from '../ui/app_theme_scope';
+import { useScreenState } from '../ui/screen_state';
+import { PetAppState } from './pet_app_state';
+import { SignInScreen } from './sign_in_screen';
+
+export const appTitle = 'Miravesh · vare';
+
+export interface PetAppProps {
+  authService: AuthService;
+  preferences: Preferences;
+  clock: Clock;
+  systemBack?: SystemBack;
+  /** The device's preferred languages, most preferred first (the browser's by default). */
+  deviceLanguages?: () => readonly string[];
+  /** Makes the update client (the app's own by default). */
+  updateService?: (authService: AuthService) => AppUpdateLayer;
+  /** For tests: the state object is handed out once made. */
+  onState?: (state: PetAppState) => void;
+}
+
+export function PetApp({ authService, preferences, clock, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
+  const [state] = useState(() => {
+    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? ((a) => new AppUpdateService(a)) });
+    onState?.(s);
+    return s;
+  });
+  const view = useScreenState(state);
+  const locale = view.locale ?? resolveDeviceLocale(deviceLanguages());
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <AppThemeScope preset={view.themePreset} applyToDocument>
+        <ToastHost controller={state.toasts}>
+          <div className="mirav-app-frame" style={{ position: 'relative', minHeight: '100dvh', overflow: 'hidden' }}>
+            <NavigatorHost
+              key={view.navigatorKey}
+              systemBack={systemBack}
+              onNavigator={state.attachNavigator}
+              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} deviceLanguages={deviceLanguages} />}
+            />
+          </div>
+        </ToastHost>
+      </AppThemeScope>
+    </AppLocalizationsScope>
+  );
+}
+
+interface RootScreenProps {
+  app: PetAppState;
+  preferences: Preferences;
+  clock: Clock;
+  deviceLanguages: () => readonly string[];
+}
+
+/** The routing rule, read from the live session on every build. */
+function RootScreen({ app, preferences, clock, deviceLanguages }: RootScreenProps) {
+  const view = useScreenState(app);
+  const auth = app.authService;
+  if (!auth.isLoggedIn) return <SignInScreen authService={auth} onLoggedIn={app._rebuildApp} onLocaleChange={app._changeLocale} />;
+  const child =
+    auth.hasBirthInfo || auth.birthSkipped ? (
+      <PetHomePage
+        authService={auth}
+        onAuthExpired={app._handleAuthExpired}
+        onLocaleChange={app._changeLocale}
+        onThemeChange={app._changeTheme}
+        onCheckUpdate={app._checkForUpdateFromHome}
+        onManualUpdate={app._checkForUpdateManually}
+      />
+    ) : (
+      <BirthEntryPage authService={auth} clock={clock} onComplete={app._rebuildApp} onSkip={() => void app._skipBirthInfo()} />
+    );
+  return <MediumRiskOnboardingGate child={child} locale={view.locale} preferences={preferences} deviceTags={deviceLanguages()} />;
+}

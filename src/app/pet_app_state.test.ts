@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from '../l10n/app_locale';
+import { FakeClock, SystemClock, flushMicrotasks } from '../platform/clock';
+import { FetchHttpClient } from '../platform/http';
+import { AppNavigator } from '../platform/navigator';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { ToastController } from '../platform/toasts';
+import { AppUpdateException, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import { AuthService } from '../services/auth_service';
+import { AppThemePreset } from '../ui/app_theme';
+import { PetAppState, _localeFromStorage, _localeToStorage, upToDateText } from './pet_app_state';
+
+function makeApp(options: { preferences?: MemoryPreferences; update?: (a: AuthService) => AppUpdateLayer } = {}) {
+  const clock = new FakeClock();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const http = new SystemClock();
+  // Nothing listens on port 9: revoking at sign-out fails at once, as without a network.
+  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(http), baseUrl: 'http://127.0.0.1:9' });
+  const toasts = new ToastController(clock);
+  const app = new PetAppState({ authService: auth, preferences, clock, toasts, updateService: options.update ?? ((a) => new AppUpdateService(a)) });
+  const unsubscribe = app.subscribe(() => undefined);
+  return { app, auth, preferences, toasts, clock, unsubscribe };
+}
+
+async function signIn(auth: AuthService) {
+  await auth.secureStore.write('auth_token', 'at-1');
+  await auth.loadFromLocal();
+}
+
+describe('language storage text', () => {
+  it.each([
+    ['zh', new AppLocale('zh')],
+    ['zh_Hant', new AppLocale('zh', 'Hant')],
+    ['en', new AppLocale('en')],
+    ['es', new AppLocale('es')],
+  ])('%s both ways', (text, locale) => {
+    expect(_localeToStorage(locale)).toBe(text);
+    expect(_localeFromStorage(text).equals(locale)).toBe(true);
+  });
+
+  it.each([
+    ['zh_Hant_TW', new AppLocale('zh_Hant_TW')],
+    ['pt-BR', new AppLocale('pt-BR')],
+    ['zh_', new AppLocale('zh')],
+  ])('reads %s without further checks', (text, locale) => {
+    expect(_localeFromStorage(text).equals(locale)).toBe(true);
+  });
+
+  it('stores the canonical language and never the country', () => {
+    expect(_localeToStorage(new AppLocale('iw'))).toBe('he');
+    expect(_localeToStorage(new AppLocale('es', undefined, 'MX'))).toBe('es');
+  });
+});
+
+describe('stored language and theme', () => {
+  it('follows the device with inkGold when nothing is stored, and stores nothing', async () => {
+    const { app, preferences } = makeApp();
+    await flushMicrotasks();
+    expect(app.getSnapshot()).toMatchObject({ locale: undefined, themePreset: AppThemePreset.inkGold });
+    expect(preferences.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['zh_Hant', 'tealDusk', new AppLocale('zh', 'Hant'), AppThemePreset.tealDusk],
+    ['en', 'noSuchTheme', new AppLocale('en'), AppThemePreset.inkGold],
+  ])('reads back %s and %s after the first build', async (localeText, themeKey, locale, preset) => {
+    const preferences = new MemoryPreferences();
+    preferences.setString('app_locale', localeText);
+    preferences.setString('app_theme_preset', themeKey);
+    const { app } = makeApp({ preferences });
+    expect(app.getSnapshot().locale).toBeUndefined();
+    await flushMicrotasks();
+    expect(app.getSnapshot().locale?.equals(locale)).toBe(true);
+    expect(app.getSnapshot().themePreset).toBe(preset);
+  });
+
+  it('stores a picked language unless it is the one already chosen', () => {
+    const { app, preferences } = makeApp();
+    // Nothing chosen yet: picking the device's own language still stores it.
+    app._changeLocale(new AppLocale('zh'));
+    expect(preferences.getString('app_locale')).toBe('zh');
+    app._changeLocale(new AppLocale('zh', 'Hant'));
+    expect(preferences.getString('app_locale')).toBe('zh_Hant');
+    preferences.remove('app_locale');
+    app._changeLocale(new AppLocale('zh', 'Hant'));
+    expect(preferences.containsKey('app_locale')).toBe(false);
+  });
+
+  it('stores a picked theme unless it is the one in force, and shows it even when the write fails', () => {
+    const { app, preferences } = makeApp();
+    app._changeTheme(AppThemePreset.inkGold);
+    expect(preferences.containsKey('app_theme_preset')).toBe(false);
+    preferences.failWrites = true;
+    app._changeTheme(AppThemePreset.moonlightJade);
+    expect(app.getSnapshot().themePreset).toBe(AppThemePreset.moonlightJade);
+    preferences.failWrites = false;
+    app._changeTheme(AppThemePreset.purpleNight);
+    expect(preferences.getString('app_theme_preset')).toBe('purpleNight');
+  });
+});
+
+describe('_handleAuthExpired', () => {
+  it('signs out silently without a navigator, then rebuilds', async () => {
+    const { app, auth } = makeApp();
+    await signIn(auth);
+    const key = app.getSnapshot().navigatorKey;
+    await app._handleAuthExpired();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(app.getSnapshot().navigatorKey).toBe(key + 1);
+  });
+
+  it('only rebuilds when the session is already gone', async () => {
+    const { app, auth } = makeApp();
+    let logouts = 0;
+    auth.logout = async () => void logouts++;
+    await app._handleAuthExpired();
+    expect(logouts).toBe(0);
+    expect(app.getSnapshot().navigatorKey).toBe(2);
+  });
+
+  it('shows the dialog on the navigator and rebuilds after it closed', async () => {
+    const { app, auth } = makeApp();
+    await signIn(auth);
+    const nav = new AppNavigator(() => null);
+    app.attachNavigator(nav);
+    const done = app._handleAuthExpired();
+    await flushMicrotasks();
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'auth-expired']);
+    expect(nav.routes[1].barrierDismissible).toBe(false);
+    nav.pop(true);
+    await done;
+    expect(auth.isLoggedIn).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(app.getSnapshot().navigatorKey).toBe(2);
+  });
+});
+
+describe('_checkForUpdate', () => {
+  function layer(check: AppUpdateLayer['check']): () => AppUpdateLayer {
+    return () => ({ check, markSkipped: async () => undefined, downloadAndInstall: async () => undefined, dispose: () => undefined });
+  }
+  const nothing = layer(async () => undefined);
+  const failing = layer(async () => Promise.reject(new AppUpdateException('网络连接失败')));
+
+  it.each([
+    ['a manual check that finds nothing', nothing, { manual: true }, [upToDateText]],
+    ['an automatic check that finds nothing', nothing, { fromHome: true }, []],
+    ['a manual check that fails', failing, { manual: true }, ['网络连接失败']],
+    ['an automatic check that fails', failing, { fromHome: true }, []],
+  ] as const)('%s', async (_name, update, options, messages) => {
+    const { app, toasts } = makeApp({ update });
+    app.attachNavigator(new AppNavigator(() => null));
+    await app._checkForUpdate(options);
+    expect(toasts.getSnapshot().map((t) => t.message)).toEqual(messages);
+  });
+
+  it('disposes the update client when the root goes away for good', async () => {
+    let disposed = 0;
+    const { unsubscribe, clock } = makeApp({ update: (a) => Object.assign(new AppUpdateService(a), { dispose: () => void disposed++ }) });
+    unsubscribe();
+    await clock.advance(1);
+    expect(disposed).toBe(1);
+  });
+});

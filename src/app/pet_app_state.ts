@@ -1,0 +1,199 @@
+/**
+ * The state of the app root: the navigator key (a new one drops the whole
+ * route stack), the chosen language and theme with their stored copies, the
+ * expired-session handler and the update check.
+ */
+import { AppLocale } from '../l10n/app_locale';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { AppNavigator } from '../platform/navigator';
+import type { Preferences } from '../platform/preferences';
+import type { ToastController } from '../platform/toasts';
+import { AppUpdateException, type AppUpdateCheckOptions, type AppUpdateInfo, type AppUpdateLayer } from '../services/app_update_service';
+import type { AuthService } from '../services/auth_service';
+import { AuthInterceptor } from '../ui/auth_interceptor';
+import { AppThemePreset } from '../ui/app_theme';
+import { ScreenState } from '../ui/screen_state';
+
+export const AppSettingKeys = Object.freeze({
+  locale: 'app_locale',
+  themePreset: 'app_theme_preset',
+});
+
+/** "zh_Hant" → zh with script Hant; a text without exactly one "_" is a language code as it stands. */
+export function _localeFromStorage(text: string): AppLocale {
+  const parts = text.split('_');
+  return parts.length === 2 ? new AppLocale(parts[0], parts[1]) : new AppLocale(text);
+}
+
+/** The canonical language code, then "_" and the script when there is one; never the country. */
+export function _localeToStorage(locale: AppLocale): string {
+  return locale.scriptCode ? `${locale.canonicalLanguageCode}_${locale.scriptCode}` : locale.canonicalLanguageCode;
+}
+
+export interface PetAppSnapshot {
+  readonly navigatorKey: number;
+  /** None: the frame follows the device. */
+  readonly locale: AppLocale | undefined;
+  readonly themePreset: AppThemePreset;
+}
+
+export interface PetAppDeps {
+  authService: AuthService;
+  preferences: Preferences;
+  clock: Clock;
+  toasts: ToastController;
+  /** Makes the update client; the root owns it and disposes it. */
+  updateService: (authService: AuthService) => AppUpdateLayer;
+}
+
+export const upToDateText = '当前已是最新版本';
+
+export class PetAppState extends ScreenState<PetAppSnapshot> {
+  readonly authService: AuthService;
+  readonly toasts: ToastController;
+  _navigatorKey = 1;
+  readonly _updateService: AppUpdateLayer;
+  _locale: AppLocale | undefined;
+  _themePreset: AppThemePreset = AppThemePreset.inkGold;
+  _updateDialogShowing = false;
+  /** The navigator of the current key, once its host is up. */
+  private navigator: AppNavigator | undefined;
+  private readonly preferences: Preferences;
+  private readonly clock: Clock;
+  private disposeTimer: TimerHandle | undefined;
+  private disposed = false;
+
+  constructor(deps: PetAppDeps) {
+    super();
+    this.authService = deps.authService;
+    this.preferences = deps.preferences;
+    this.clock = deps.clock;
+    this.toasts = deps.toasts;
+    this._updateService = deps.updateService(deps.authService);
+  }
+
+  protected makeSnapshot(): PetAppSnapshot {
+    return { navigatorKey: this._navigatorKey, locale: this._locale, themePreset: this._themePreset };
+  }
+
+  protected override start(): void {
+    // A remount right after an unmount (React's development double mount) keeps the root alive.
+    this.clock.clearTimer(this.disposeTimer);
+    void this._loadLocale();
+    void this._loadTheme();
+  }
+
+  protected override stop(): void {
+    this.disposeTimer = this.clock.setTimeout(() => this.dispose(), 0);
+  }
+
+  /** Ends the root: the update client is closed. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this._updateService.dispose();
+  }
+
+  /** The host of the current key reports its navigator. */
+  attachNavigator = (navigator: AppNavigator): void => {
+    this.navigator = navigator;
+  };
+
+  get currentNavigator(): AppNavigator | undefined {
+    return this.navigator && !this.navigator.isDisposed ? this.navigator : undefined;
+  }
+
+  async _loadLocale(): Promise<void> {
+    await Promise.resolve();
+    const value = this.preferences.getString(AppSettingKeys.locale);
+    if (value === undefined || !this.isMounted) return;
+    this._locale = _localeFromStorage(value);
+    this.changed();
+  }
+
+  async _loadTheme(): Promise<void> {
+    await Promise.resolve();
+    const value = this.preferences.getString(AppSettingKeys.themePreset);
+    if (!this.isMounted) return;
+    const preset = AppThemePreset.fromKey(value);
+    if (preset === this._themePreset) return;
+    this._themePreset = preset;
+    this.changed();
+  }
+
+  /** Compared with the chosen locale (none while the app follows the device), not with the one shown. */
+  _changeLocale = (locale: AppLocale): void => {
+    if (this._locale?.equals(locale)) return;
+    this._locale = locale;
+    this.changed();
+    this.preferences.setString(AppSettingKeys.locale, _localeToStorage(locale));
+  };
+
+  _changeTheme = (preset: AppThemePreset): void => {
+    if (preset.key === this._themePreset.key) return;
+    this._themePreset = preset;
+    this.changed();
+    this.preferences.setString(AppSettingKeys.themePreset, preset.key);
+  };
+
+  /** A new navigator key: the frame builds a new navigator whose only route is the routed screen. */
+  _rebuildApp = (): void => {
+    this._navigatorKey++;
+    this.navigator = undefined;
+    this.changed();
+  };
+
+  /** Birth entry was skipped: stored, then the home screen. */
+  _skipBirthInfo = async (): Promise<void> => {
+    await this.authService.skipBirthInfo();
+    if (this.isMounted) this._rebuildApp();
+  };
+
+  /**
+   * The expired-session handler. While signed in, the dialog (or, without a
+   * navigator, a silent sign-out); then the rebuild, which shows sign-in once
+   * the session is gone.
+   */
+  _handleAuthExpired = async (): Promise<void> => {
+    if (this.authService.isLoggedIn) {
+      const navigator = this.currentNavigator;
+      if (navigator && this.isMounted) await AuthInterceptor.showAuthExpiredDialog(navigator, this.authService);
+      else await this.authService.logout();
+    }
+    if (this.isMounted) this._rebuildApp();
+  };
+
+  /** The update check; a manual one that finds nothing (or fails) says so in a snack bar. */
+  _checkForUpdate = async (options: AppUpdateCheckOptions = {}): Promise<void> => {
+    const manual = options.manual ?? false;
+    const fromHome = options.fromHome ?? false;
+    let offer: AppUpdateInfo | undefined;
+    try {
+      offer = await this._updateService.check({ fromHome, manual });
+    } catch (e) {
+      if (!(e instanceof AppUpdateException)) throw e;
+      if (manual && this.isMounted) this.snackBar(e.message);
+      return;
+    }
+    if (!this.isMounted || !offer) {
+      if (manual && this.isMounted) this.snackBar(upToDateText);
+      return;
+    }
+    await this._showUpdateDialog(offer);
+  };
+
+  /** The home screen's automatic check. */
+  _checkForUpdateFromHome = (): Promise<void> => this._checkForUpdate({ fromHome: true });
+
+  /** The check the user asked for. */
+  _checkForUpdateManually = (): Promise<void> => this._checkForUpdate({ manual: true });
+
+  private snackBar(message: string): void {
+    if (this.currentNavigator) this.toasts.showSnackBar(message, { durationMs: 4000 });
+  }
+
+  /** The update prompt for an offer. This build's update client never makes one, so there is no prompt yet. */
+  async _showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+    void info;
+  }
+}

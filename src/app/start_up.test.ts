@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { registerTestAccount } from '../../devserver/testing';
+import { MemoryAnimationRuntime } from '../platform/animation_runtime';
+import { FakeClock, SystemClock } from '../platform/clock';
+import { FetchHttpClient } from '../platform/http';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { AuthService } from '../services/auth_service';
+import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
+import { initAnimationRuntime } from './rive_ready';
+import { startUp } from './start_up';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, config: { printCodes: false } });
+});
+afterAll(() => server.stop());
+
+function makeAuth(baseUrl = server.url) {
+  const clock = new SystemClock();
+  return new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl });
+}
+
+/** A session as sign-in leaves it on the device (stored, then loaded as at a start). */
+async function storedSession(baseUrl = server.url) {
+  const account = await registerTestAccount(server);
+  const auth = makeAuth(baseUrl);
+  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  auth.preferences.setInt('user_id', account.userId);
+  return { auth, account };
+}
+
+async function post(path: string, body: unknown) {
+  await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+describe('initAnimationRuntime', () => {
+  it.each([
+    ['answers true', { answer: true }, true, 0],
+    ['answers false (no asset)', { answer: false }, false, 0],
+    ['fails', { error: new Error('no native library') }, false, 2],
+    ['answers after 4.9 s', { answer: true, delayMs: 4900 }, true, 0],
+  ])('a runtime that %s', async (_name, options, expected, logLines) => {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    const result = initAnimationRuntime(new MemoryAnimationRuntime(clock, options), clock, (l) => log.push(l));
+    await clock.advance(5000);
+    expect(await result).toBe(expected);
+    expect(log).toHaveLength(logLines);
+    if (logLines) expect(log[0]).toBe('[Rive] init error, using static fallback: Error: no native library');
+  });
+
+  it('gives up after 5 seconds on a runtime that never answers', async () => {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    let settled: boolean | undefined;
+    void initAnimationRuntime(new MemoryAnimationRuntime(clock, { never: true }), clock, (l) => log.push(l)).then((v) => (settled = v));
+    await clock.advance(4999);
+    expect(settled).toBeUndefined();
+    await clock.advance(1);
+    expect(settled).toBe(false);
+    expect(log[0]).toMatch(/^\[Rive\] init error, using static fallback: .*5000 ms/);
+  });
+});
+
+describe('confirmSession', () => {
+  it('confirms a live session, and one whose access token expired but whose refresh works', async () => {
+    const { auth, account } = await storedSession();
+    await auth.loadFromLocal();
+    expect(await confirmSession(auth)).toBe('confirmed');
+    await post('/__test/tokens/expire', { userId: account.userId });
+    expect(await confirmSession(auth)).toBe('confirmed');
+  });
+
+  it('reports a session the server ended as expired', async () => {
+    const { auth, account } = await storedSession();
+    await auth.loadFromLocal();
+    await post('/__test/sessions/revoke', { userId: account.userId });
+    expect(await confirmSession(auth)).toBe('expired');
+  });
+
+  it('cannot confirm without a server', async () => {
+    const down = await startDevServer({ port: 0, config: { printCodes: false } });
+    const url = down.url;
+    await down.stop();
+    const auth = makeAuth(url);
+    await auth.secureStore.write('auth_token', 'at-1');
+    await auth.loadFromLocal();
+    expect(await confirmSession(auth)).toBe('unknown');
+  });
+});
+
+describe('startUp', () => {
+  function deps(auth: AuthService, confirmation: SessionConfirmation | 'real', runtime = new MemoryAnimationRuntime(new FakeClock(), { answer: false })) {
+    const calls: string[] = [];
+    return {
+      calls,
+      deps: {
+        clock: new SystemClock(),
+        animationRuntime: runtime,
+        authService: () => auth,
+        confirmSession: async (a: AuthService) => {
+          calls.push('confirm');
+          return confirmation === 'real' ? confirmSession(a) : confirmation;
+        },
+        push: { init: async (token: string | undefined) => void calls.push(`push:${token ?? 'none'}`) },
+        attribution: {
+          init: async () => void calls.push('attribution'),
+          setCustomerUserId: (id: string) => void calls.push(`user:${id}`),
+          trackLogin: () => undefined,
+        },
+        log: () => undefined,
+        installErrorHook: () => void calls.push('hook'),
+        startRoot: (a: AuthService) => void calls.push(`root:${a.isLoggedIn ? 'in' : 'out'}`),
+      },
+    };
+  }
+
+  it('runs the steps in order for a stored session the server confirms', async () => {
+    const { auth, account } = await storedSession();
+    const { calls, deps: d } = deps(auth, 'real');
+    const result = await startUp(d);
+    expect(result.riveReady).toBe(false);
+    expect(calls).toEqual(['hook', 'confirm', `push:${auth.accessToken}`, 'attribution', `user:${account.userId}`, 'root:in']);
+  });
+
+  it('signs a session the server reports expired out before push and the root', async () => {
+    const { auth, account } = await storedSession();
+    await post('/__test/sessions/revoke', { userId: account.userId });
+    const { calls, deps: d } = deps(auth, 'real');
+    await startUp(d);
+    expect(calls).toEqual(['hook', 'confirm', 'push:none', 'attribution', 'root:out']);
+    expect(auth.preferences.getInt('user_id')).toBeUndefined();
+  });
+
+  it.each<SessionConfirmation>(['unknown', 'confirmed'])('keeps the session when the answer is %s', async (answer) => {
+    const { auth } = await storedSession();
+    const { calls, deps: d } = deps(auth, answer);
+    await startUp(d);
+    expect(calls.at(-1)).toBe('root:in');
+    expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it('asks nothing of the server without a session, and sets no user id when none is stored', async () => {
+    const signedOut = deps(makeAuth(), 'expired');
+    await startUp(signedOut.deps);
+    expect(signedOut.calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
+
+    const auth = makeAuth();
+    await auth.secureStore.write('auth_token', 'at-without-user');
+    const noId = deps(auth, 'unknown');
+    await startUp(noId.deps);
+    expect(noId.calls).toEqual(['hook', 'confirm', 'push:at-without-user', 'attribution', 'root:in']);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * Start-up: each step waits for the one before it. The error hook, the
+ * animation runtime (at most 5 seconds), the session and its confirmation
+ * with the server, push, attribution, and then the root.
+ */
+import type { AnimationRuntime } from '../platform/animation_runtime';
+import type { Clock } from '../platform/clock';
+import type { AttributionLayer } from '../services/appsflyer_service';
+import type { AuthService } from '../services/auth_service';
+import type { PushLayer } from '../services/push_service';
+import type { SessionConfirmation } from '../services/session_confirmation';
+import { initAnimationRuntime, setRiveReady } from './rive_ready';
+
+export interface StartUpDeps {
+  clock: Clock;
+  animationRuntime: AnimationRuntime;
+  /** Takes the one session object (making it on first use). */
+  authService: () => AuthService;
+  /** One authorised request that tells whether the stored session is still accepted. */
+  confirmSession: (authService: AuthService) => Promise<SessionConfirmation>;
+  push: PushLayer;
+  attribution: AttributionLayer;
+  /** Debug output, one line per call. */
+  log: (line: string) => void;
+  /** Installs the toolkit's error hook. */
+  installErrorHook?: () => void;
+  /** Starts the root with the session. */
+  startRoot: (authService: AuthService) => void;
+}
+
+export interface StartUpResult {
+  authService: AuthService;
+  riveReady: boolean;
+}
+
+export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
+  deps.installErrorHook?.();
+
+  const ready = await initAnimationRuntime(deps.animationRuntime, deps.clock, deps.log);
+  setRiveReady(ready);
+
+  const authService = deps.authService();
+  await authService.loadFromLocal();
+
+  if (authService.isLoggedIn && (await deps.confirmSession(authService)) === 'expired') {
+    await authService.logout();
+  }
+
+  await deps.push.init(authService.isLoggedIn ? authService.accessToken : undefined);
+
+  await deps.attribution.init();
+  if (authService.isLoggedIn && authService.userId !== undefined) deps.attribution.setCustomerUserId(String(authService.userId));
+
+  deps.startRoot(authService);
+  return { authService, riveReady: ready };
+}

@@ -1,0 +1,29 @@
+/**
+ * Confirms a stored session with the server at start-up: one authorised
+ * request (the latest home conversation, which the home screen reads anyway)
+ * through the authorised client, so an outdated access token is refreshed
+ * first. Only a refusal that survives the refresh counts as expired;
+ * everything else (confirmed, no network, a server error, no answer in time)
+ * leaves the session as it is.
+ */
+import { AuthHttpClient } from './auth_http_client';
+import type { AuthService } from './auth_service';
+
+export type SessionConfirmation = 'confirmed' | 'expired' | 'unknown';
+
+/** Start-up must not hang on a silent server: after this the session is kept unconfirmed. */
+export const sessionConfirmationTimeoutMs = 10_000;
+
+export async function confirmSession(authService: AuthService): Promise<SessionConfirmation> {
+  const client = new AuthHttpClient(authService);
+  const url = `${authService.baseUrl}/api/mobile/ai/conversations/latest?scene=rezuvad`;
+  try {
+    const response = await client.send((token) =>
+      client.client.send({ method: 'GET', url, headers: token ? { Authorization: token } : {}, timeoutMs: sessionConfirmationTimeoutMs }),
+    );
+    if (AuthHttpClient._isAuthFailure(response)) return 'expired';
+    return response.status >= 200 && response.status <= 299 ? 'confirmed' : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
