@@ -43,3 +43,52 @@ export function CodeEntryDialog() {
     </div>
   );
 }
+
+/**
+ * The clipboard dialog: the found code, an agreement box of its own (unticked
+ * at every open, not stored) and the sign-in. Pops with true after it signed
+ * in, false on cancel; a failure stays in the dialog for another try.
+ */
+export function ClipboardCodeDialog({ code, signIn, onOpenAgreement }: { code: string; signIn: (code: string) => Promise<{ success: boolean; message?: string }>; onOpenAgreement: () => void }) {
+  const l10n = useAppLocalizations();
+  const { pop } = useRoute();
+  const [ticked, setTicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const enabled = ticked && !busy;
+  const press = async () => {
+    if (!enabled) return;
+    setBusy(true);
+    setError(undefined);
+    const r = await signIn(code);
+    if (r.success) pop(true);
+    else {
+      setBusy(false);
+      setError(r.message ?? '');
+    }
+  };
+  return (
+    <div style={dialogBox} data-testid="clipboard-code-dialog">
+      <h2 style={dialogTitle}>{l10n.codeLoginDetectedTitle}</h2>
+      <p style={{ margin: 0, fontSize: 14 }}>{l10n.codeLoginDetectedBody}</p>
+      <div data-testid="clipboard-code" style={{ border: `1px solid ${accountPalette.goldHalf}`, borderRadius: 10, padding: '10px 8px', textAlign: 'center', color: accountPalette.gold, fontSize: 22, fontWeight: 700, letterSpacing: 2 }}>
+        {code}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 13 }}>
+        <input type="checkbox" aria-label={l10n.codeLoginAgreement} checked={ticked} onChange={(e) => setTicked(e.target.checked)} style={{ accentColor: accountPalette.gold, marginTop: 2 }} />
+        <button type="button" onClick={onOpenAgreement} style={{ ...dialogButton, padding: 0, textAlign: 'left', color: accountPalette.lavender, fontSize: 13 }}>
+          {l10n.codeLoginAgreement}
+        </button>
+      </div>
+      {error ? <p style={{ margin: 0, color: accountPalette.error, fontSize: 13 }}>{error}</p> : null}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={() => pop(false)} style={{ ...dialogButton, color: accountPalette.lavender }}>
+          {l10n.codeLoginCancel}
+        </button>
+        <button type="button" aria-disabled={!enabled} onClick={() => void press()} style={{ ...dialogButton, color: enabled ? accountPalette.gold : 'rgba(255, 255, 255, 0.35)', cursor: enabled ? 'pointer' : 'default' }}>
+          {l10n.codeLoginSignIn}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -10,12 +10,14 @@ import { showDialog } from '../platform/navigator';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { BrowserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { AuthService } from '../services/auth_service';
+import { ShortCodeLoginService } from '../services/short_code_login_service';
+import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector, Spinner, accountPalette } from '../ui/account_screen';
 import { Icon } from '../ui/icons';
 import { LanguageSelector } from '../ui/language_selector';
 import { useScreenState } from '../ui/screen_state';
 import { errorLineText } from './account_form_rules';
-import { CodeEntryDialog } from './code_login_dialogs';
+import { ClipboardCodeDialog, CodeEntryDialog } from './code_login_dialogs';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginPageState, type LoginMethod } from './login_page_state';
 import { UserAgreementPage } from './user_agreement_page';
@@ -30,6 +32,8 @@ export interface LoginPageProps {
   urlLauncher?: UrlLauncher;
   /** The device's own locale; read from the browser when not given. */
   deviceLocale?: AppLocale;
+  /** The clipboard the code watch reads (the browser's, which reads only with permission). */
+  clipboard?: Clipboard;
 }
 
 /** Gold as ARGB, for the shared language selector. */
@@ -45,9 +49,19 @@ export function LoginPage(props: LoginPageProps) {
   const locale = useAppLocale();
   const nav = useNavigator();
   const [launcher] = useState(() => props.urlLauncher ?? new BrowserUrlLauncher());
+  const [codeService] = useState(() => new ShortCodeLoginService(props.authService, props.clipboard ?? new BrowserClipboard()));
+  const openUserAgreement = () => void nav.push(() => <UserAgreementPage urlLauncher={launcher} />, { name: 'user-agreement' });
   const [state] = useState(
     () =>
       new LoginPageState({
+        clipboardCode: {
+          detect: () => codeService.detectClipboardCode(),
+          offer: (code) =>
+            showDialog<boolean>(nav, () => <ClipboardCodeDialog code={code} signIn={(c) => codeService.loginWithCode(c)} onOpenAgreement={openUserAgreement} />, {
+              name: 'clipboard-code',
+              barrierDismissible: false,
+            }),
+        },
         authService: props.authService,
         preferences: props.preferences ?? props.authService.preferences ?? WebStoragePreferences.browser(),
         clock: props.clock ?? props.authService.clock ?? new SystemClock(),
@@ -60,7 +74,6 @@ export function LoginPage(props: LoginPageProps) {
   useEffect(() => state.setAppLocale(locale), [state, locale]);
 
   const openForgotPassword = () => void nav.push(() => <ForgotPasswordPage authService={props.authService} />, { name: 'forgot-password' });
-  const openUserAgreement = () => void nav.push(() => <UserAgreementPage urlLauncher={launcher} />, { name: 'user-agreement' });
   const openPrivacyPolicy = () => void launcher.open(privacyPolicyUrl);
   const askTypedCode = () => showDialog<string>(nav, () => <CodeEntryDialog />, { name: 'code-entry' });
 

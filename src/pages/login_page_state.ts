@@ -5,7 +5,7 @@
  */
 import type { AppLocale } from '../l10n/app_locale';
 import { LoginMethods } from '../models/login_methods';
-import type { Clock } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import type { AuthService } from '../services/auth_service';
 import { CodeCountdown } from '../ui/code_countdown';
@@ -57,7 +57,15 @@ export interface LoginPageDeps {
   appLocale: AppLocale;
   /** The device's own locale (not the app's), when known. */
   deviceLocale: AppLocale | undefined;
+  /** The clipboard watch: reading a code off the clipboard, and the dialog that offers it (true after it signed in). */
+  clipboardCode?: {
+    detect: () => Promise<string | undefined>;
+    offer: (code: string) => Promise<boolean | undefined>;
+  };
 }
+
+/** How often the clipboard is looked at while the screen is shown. */
+export const clipboardCheckMs = 3000;
 
 /** The sign-in mode's methods: passwords when the server offers them. */
 export function availableMethods(m: LoginMethods | undefined): LoginMethod[] {
@@ -87,6 +95,10 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   protected agreed = false;
   protected error: ErrorLine | undefined;
   protected readonly countdown: CodeCountdown;
+  private _codeDialogOpen = false;
+  private _lastClipboardCode: string | undefined;
+  private _clipboardTimer: TimerHandle | undefined;
+  private _firstCheck: TimerHandle | undefined;
   private appLocale: AppLocale;
 
   constructor(protected readonly deps: LoginPageDeps) {
@@ -99,10 +111,41 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     // A second start (the view mounted again) loads again; the earlier load's answer is dropped.
     void this._loadMethods();
     this._loadAgreement();
+    if (this.deps.clipboardCode) {
+      // Once after the first frame, then every 3 seconds while the screen is shown.
+      this._firstCheck = this.deps.clock.setTimeout(() => void this._checkClipboard(), 0);
+      this._clipboardTimer = this.deps.clock.setInterval(() => void this._checkClipboard(), clipboardCheckMs);
+    }
   }
 
   protected override stop(): void {
     this.countdown.cancel();
+    this.deps.clock.clearTimer(this._firstCheck);
+    this.deps.clock.clearTimer(this._clipboardTimer);
+    this._firstCheck = this._clipboardTimer = undefined;
+  }
+
+  /**
+   * Offers a code found on the clipboard, once per text: the text is
+   * remembered before the dialog opens, so overlapping checks open one
+   * dialog, and a text offered once comes back only after another was offered.
+   */
+  async _checkClipboard(): Promise<void> {
+    const watch = this.deps.clipboardCode;
+    if (!watch || this._codeDialogOpen || this.loading) return;
+    const gen = this.generation;
+    const text = await watch.detect();
+    if (text === undefined || text === this._lastClipboardCode || !this.isCurrent(gen)) return;
+    if (this._codeDialogOpen) return;
+    this._lastClipboardCode = text;
+    this._codeDialogOpen = true;
+    let signedIn: boolean | undefined;
+    try {
+      signedIn = await watch.offer(text);
+    } finally {
+      this._codeDialogOpen = false;
+    }
+    if (signedIn === true && this.isCurrent(gen)) this.deps.onLoggedIn();
   }
 
   /** The app's language changed while the screen is shown. */
