@@ -23,7 +23,8 @@ function contentSecurityPolicy(): Plugin {
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob:",
+        // Feedback images are served by the server.
+        `img-src 'self' data: blob: ${apiOrigin}`,
         "font-src 'self' data:",
         `connect-src 'self' ${apiOrigin}`,
         "object-src 'none'",

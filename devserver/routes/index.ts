@@ -3,8 +3,9 @@ import type { Router } from '../kit';
 import { registerAiRoutes } from './ai';
 import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
+import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes];

@@ -3,7 +3,8 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
 import { FakeGoogleSignIn } from '../platform/google_sign_in';
-import { FetchHttpClient, HttpHeaders, HttpNetworkError, HttpResponse, type HttpClient, type HttpRequest, type HttpStreamResponse } from '../platform/http';
+import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
+import { ScriptedHttpClient } from '../platform/scripted_http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
@@ -15,31 +16,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-/** Answers requests from a queue, in order; records what was sent. */
-class ScriptedHttp implements HttpClient {
-  readonly sent: HttpRequest[] = [];
-  constructor(private readonly answers: (HttpResponse | Error)[]) {}
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.sent.push(request);
-    const next = this.answers.shift();
-    if (!next) return Promise.reject(new Error('no answer scripted'));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  }
-  sendStream(): Promise<HttpStreamResponse> {
-    return Promise.reject(new Error('not used'));
-  }
-}
-
-function answer(status: number, body: unknown, contentType = 'application/json'): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return new HttpResponse(status, new HttpHeaders([['content-type', contentType]]), new TextEncoder().encode(text));
-}
-
+const answer = ScriptedHttpClient.answer;
 const html502 = () => answer(502, '<html><body>502 Bad Gateway</body></html>', 'text/html');
 const tokenData = { accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 600 };
 
 function scripted(...answers: (HttpResponse | Error)[]) {
-  const http = new ScriptedHttp(answers);
+  const http = new ScriptedHttpClient(answers);
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
   const auth = new AuthService({ preferences, secureStore, clock: new FakeClock(Date.now()), httpClient: () => http, baseUrl: 'http://server.test' });
