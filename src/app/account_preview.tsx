@@ -1,0 +1,67 @@
+/**
+ * A stand-alone entry (preview/account.html) that opens the signed-in
+ * account screens (feedback, change password, account verification) over
+ * the stored session, until the hub's profile page opens them.
+ */
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { resolveDeviceLocale } from '../l10n/app_locale';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { ChangePasswordPage } from '../pages/change_password_page';
+import { FeedbackPage } from '../pages/feedback_page';
+import { TempAccountVerifyPage } from '../pages/temp_account_verify_page';
+import { deviceLanguages } from '../platform/device_languages';
+import { NavigatorHost, useNavigator } from '../platform/navigator_host';
+import { BrowserSystemBack } from '../platform/system_back';
+import { ToastController } from '../platform/toasts';
+import { ToastHost } from '../platform/toast_host';
+import { getAuthService } from '../services/auth_service';
+import { AppThemePreset } from '../ui/app_theme';
+import { AppThemeScope } from '../ui/app_theme_scope';
+
+const session = getAuthService();
+
+const screens = [
+  ['feedback', () => <FeedbackPage authService={session} />],
+  ['change-password', () => <ChangePasswordPage authService={session} />],
+  ['verify', () => <TempAccountVerifyPage authService={session} />],
+] as const;
+
+/** The entry's first page: one button per screen, each pushing it as the hub will. */
+function ScreenList() {
+  const nav = useNavigator();
+  if (!session.isLoggedIn) return <p data-testid="preview-signed-out">signed out</p>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>
+      {screens.map(([name, render]) => (
+        <button key={name} type="button" data-testid={`open-${name}`} onClick={() => void nav.push(render, { name })}>
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Preview() {
+  const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
+  const [toasts] = useState(() => new ToastController(session.clock));
+  const [systemBack] = useState(() => new BrowserSystemBack());
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
+        <ToastHost controller={toasts}>
+          <div style={{ position: 'relative', minHeight: '100dvh' }}>
+            <NavigatorHost systemBack={systemBack} firstRoute={() => <ScreenList />} />
+          </div>
+        </ToastHost>
+      </AppThemeScope>
+    </AppLocalizationsScope>
+  );
+}
+
+await session.loadFromLocal();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Preview />
+  </StrictMode>,
+);
