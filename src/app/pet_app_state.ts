@@ -13,6 +13,7 @@ import type { AuthService } from '../services/auth_service';
 import { AuthInterceptor } from '../ui/auth_interceptor';
 import { AppThemePreset } from '../ui/app_theme';
 import { ScreenState } from '../ui/screen_state';
+import { showUpdateDialog } from './update_dialog';
 
 export const AppSettingKeys = Object.freeze({
   locale: 'app_locale',
@@ -192,8 +193,15 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     if (this.currentNavigator) this.toasts.showSnackBar(message, { durationMs: 4000 });
   }
 
-  /** The update prompt for an offer. This build's update client never makes one, so there is no prompt yet. */
+  /** The update prompt for an offer; at most one at a time, and none before the navigator is up. */
   async _showUpdateDialog(info: AppUpdateInfo): Promise<void> {
-    void info;
+    const navigator = this.currentNavigator;
+    if (this._updateDialogShowing || !this.isMounted || !navigator) return;
+    this._updateDialogShowing = true;
+    try {
+      await showUpdateDialog(navigator, this._updateService, info);
+    } finally {
+      this._updateDialogShowing = false;
+    }
   }
 }
