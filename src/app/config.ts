@@ -18,6 +18,11 @@ export const serverBaseUrl: string = trimSlash((import.meta.env.VITE_API_BASE as
 export const appVersion = '0.3.8';
 export const appBuildNumber = 23;
 
+/** The privacy policy page of the maker's web site, opened from the sign-in screen and the user agreement. */
+export const privacyPolicyUrl: string = (import.meta.env.VITE_PRIVACY_URL as string | undefined) || 'https://miravesh.app/privacy.html';
+
+/** The maker's server's Google client id; empty leaves sign-in by Google unavailable in this build. */
+export const googleServerClientId: string = (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) || '';
 /** The application identifier sent with the push registration (`VITE_APP_ID`). */
 export const applicationId: string = (import.meta.env.VITE_APP_ID as string | undefined) || 'com.miravesh.app';
 

@@ -14,6 +14,7 @@ import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
 import { BirthEntryPage } from '../pages/birth_entry_page';
+import { LoginPage } from '../pages/login_page';
 import { MediumRiskOnboardingGate } from '../pages/medium_risk_onboarding_page';
 import { PetHomePage } from '../pages/pet_home_page';
 import { AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
@@ -21,7 +22,6 @@ import type { AuthService } from '../services/auth_service';
 import { AppThemeScope } from '../ui/app_theme_scope';
 import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
-import { SignInScreen } from './sign_in_screen';
 
 export const appTitle = 'Miravesh · vare';
 
@@ -80,7 +80,7 @@ interface RootScreenProps {
 function RootScreen({ app, preferences, clock, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
-  if (!auth.isLoggedIn) return <SignInScreen authService={auth} onLoggedIn={app._rebuildApp} onLocaleChange={app._changeLocale} />;
+  if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app._rebuildApp} onLocaleChange={app._changeLocale} preferences={preferences} clock={clock} />;
   const child =
     auth.hasBirthInfo || auth.birthSkipped ? (
       <PetHomePage

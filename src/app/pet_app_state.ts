@@ -14,6 +14,7 @@ import { AuthInterceptor } from '../ui/auth_interceptor';
 import { AppThemePreset } from '../ui/app_theme';
 import { ScreenState } from '../ui/screen_state';
 import { showUpdateDialog } from './update_dialog';
+import type { UpdateDialogState } from './update_dialog_state';
 
 export const AppSettingKeys = Object.freeze({
   locale: 'app_locale',
@@ -57,6 +58,8 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   _locale: AppLocale | undefined;
   _themePreset: AppThemePreset = AppThemePreset.inkGold;
   _updateDialogShowing = false;
+  /** The state of the open update dialog, while one is shown. */
+  _updateDialog: UpdateDialogState | undefined;
   /** The navigator of the current key, once its host is up. */
   private navigator: AppNavigator | undefined;
   private readonly preferences: Preferences;
@@ -193,15 +196,21 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     if (this.currentNavigator) this.toasts.showSnackBar(message, { durationMs: 4000 });
   }
 
-  /** The update prompt for an offer; at most one at a time, and none before the navigator is up. */
+  /**
+   * The update prompt for an offer, at most one at a time; completes when it
+   * has closed (at once when none could be shown: another is open, the root
+   * is gone or there is no navigator yet).
+   */
   async _showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+    if (this._updateDialogShowing || !this.isMounted) return;
     const navigator = this.currentNavigator;
-    if (this._updateDialogShowing || !this.isMounted || !navigator) return;
+    if (!navigator) return;
     this._updateDialogShowing = true;
     try {
-      await showUpdateDialog(navigator, this._updateService, info);
+      await showUpdateDialog(navigator, this._updateService, info, (dialog) => (this._updateDialog = dialog));
     } finally {
       this._updateDialogShowing = false;
+      this._updateDialog = undefined;
     }
   }
 }

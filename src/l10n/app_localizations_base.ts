@@ -59,6 +59,125 @@ export abstract class AppLocalizations {
   abstract get birthEntryDestinyTitle(): string;
   abstract get birthEntryDestinySubtitle(): string;
 
+  // Account screens (shared texts of sign-in, password and verification screens)
+  abstract get accountSendCode(): string;
+  abstract get accountInvalidEmail(): string;
+  abstract get accountInvalidPhone(): string;
+  abstract get accountCodeLength(): string;
+  abstract get accountPasswordTooShort(): string;
+  abstract get accountEmailAddressHint(): string;
+  abstract get accountEmailCodeHint(): string;
+  abstract get accountSmsCodeHint(): string;
+  abstract get accountNewPasswordLabel(): string;
+  abstract get accountNewPasswordHint(): string;
+  abstract get accountConfirmPasswordLabel(): string;
+  abstract get accountConfirmPasswordHint(): string;
+  abstract get accountNewPasswordTooShort(): string;
+  abstract get accountPasswordsDiffer(): string;
+  abstract get accountPasswordChangeFailed(): string;
+
+  // Sign-in screen
+  abstract get loginSubtitle(): string;
+  abstract get loginSelectPhone(): string;
+  abstract get loginSelectEmail(): string;
+  abstract get loginAccountHint(): string;
+  abstract get loginPhoneHint(): string;
+  abstract get loginPasswordHint(): string;
+  abstract get loginForgotPassword(): string;
+  abstract get loginSubmit(): string;
+  abstract get loginRegisterPhone(): string;
+  abstract get loginRegisterEmail(): string;
+  abstract get loginToRegister(): string;
+  abstract get loginToSignIn(): string;
+  abstract get loginWithCode(): string;
+  abstract get loginNoMethods(): string;
+  abstract get loginDivider(): string;
+  abstract get loginGoogle(): string;
+  abstract get loginAgreementLead(): string;
+  abstract get loginAgreementLink(): string;
+  abstract get loginAgreementJoint(): string;
+  abstract get loginPrivacyLink(): string;
+  abstract get loginAgreementRequired(): string;
+  abstract get loginMissingFields(): string;
+
+  // One-time code login
+  abstract get codeLoginTitle(): string;
+  abstract get codeLoginHint(): string;
+  abstract get codeLoginCancel(): string;
+  abstract get codeLoginConfirm(): string;
+  abstract get codeLoginDetectedTitle(): string;
+  abstract get codeLoginDetectedBody(): string;
+  abstract get codeLoginAgreement(): string;
+  abstract get codeLoginSignIn(): string;
+
+  // Password reset screen
+  abstract get forgotTitle(): string;
+  abstract get forgotTabEmail(): string;
+  abstract get forgotTabPhone(): string;
+  abstract get forgotEmailLabel(): string;
+  abstract get forgotEmailHint(): string;
+  abstract get forgotPhoneLabel(): string;
+  abstract get forgotPhoneHint(): string;
+  abstract get forgotCodeLabel(): string;
+  abstract get forgotSubmit(): string;
+  abstract get forgotSuccess(): string;
+
+  // Change password screen
+  abstract get changePasswordTitle(): string;
+  abstract get changePasswordCurrentLabel(): string;
+  abstract get changePasswordCurrentHint(): string;
+  abstract get changePasswordSubmit(): string;
+  abstract get changePasswordNewEmpty(): string;
+  abstract get changePasswordSameAsCurrent(): string;
+  abstract get changePasswordSuccess(): string;
+  abstract get changePasswordExpired(): string;
+
+  // Temporary account verification screen
+  abstract get tempVerifyTitle(): string;
+  abstract get tempVerifyExplanation(): string;
+  abstract get tempVerifyCodeHint(): string;
+  abstract get tempVerifyPasswordHint(): string;
+  abstract get tempVerifySubmit(): string;
+
+  // User agreement screen
+  abstract get agreementTitle(): string;
+  abstract get agreementCancelAccount(): string;
+  abstract get agreementSection1Title(): string;
+  abstract get agreementSection2Title(): string;
+  abstract get agreementSection3Title(): string;
+  abstract get agreementSection4Title(): string;
+  abstract get agreementSection5Title(): string;
+  abstract get agreementSection1Body(): string;
+  abstract get agreementSection2Body(): string;
+  abstract get agreementSection3Body(): string;
+  abstract get agreementSection5Body(): string;
+  abstract get agreementPrivacyButton(): string;
+  abstract get agreementFooter(): string;
+  /** Section 4 body, ending with the privacy page address. */
+  abstract agreementSection4Body(privacyUrl: string): string;
+
+  // Feedback screen
+  abstract get feedbackTitle(): string;
+  abstract get feedbackTypeSuggestion(): string;
+  abstract get feedbackTypeIssue(): string;
+  abstract get feedbackTypeOther(): string;
+  abstract get feedbackContentHint(): string;
+  abstract get feedbackAddImage(): string;
+  abstract get feedbackUploadFailed(): string;
+  abstract get feedbackTooManyImages(): string;
+  abstract get feedbackSubmit(): string;
+  abstract get feedbackEmpty(): string;
+  abstract get feedbackThanks(): string;
+  abstract get feedbackRecordsTitle(): string;
+  abstract get feedbackNoMore(): string;
+  abstract get feedbackLoadMore(): string;
+  abstract get feedbackNoRecords(): string;
+  abstract get feedbackStatusPending(): string;
+  abstract get feedbackStatusProcessing(): string;
+  abstract get feedbackStatusHandled(): string;
+  abstract get feedbackStatusIgnored(): string;
+  abstract get feedbackReplyHeader(): string;
+  abstract get feedbackRepliedAt(): string;
   // BaZi chart screen
 
   abstract get baziPageTitle(): string;

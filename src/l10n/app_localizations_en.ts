@@ -83,6 +83,330 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Your Vivazi Ziz is ready to guide you';
   }
 
+  // Account screens (shared texts of sign-in, password and verification screens)
+  override get accountSendCode(): string {
+    return 'Send code';
+  }
+  override get accountInvalidEmail(): string {
+    return 'Enter a valid email address';
+  }
+  override get accountInvalidPhone(): string {
+    return 'Please enter a valid phone number';
+  }
+  override get accountCodeLength(): string {
+    return 'Enter the 6-digit code';
+  }
+  override get accountPasswordTooShort(): string {
+    return 'Password must be at least 6 characters';
+  }
+  override get accountEmailAddressHint(): string {
+    return 'Email address';
+  }
+  override get accountEmailCodeHint(): string {
+    return 'Email code';
+  }
+  override get accountSmsCodeHint(): string {
+    return 'SMS Code';
+  }
+  override get accountNewPasswordLabel(): string {
+    return 'New password';
+  }
+  override get accountNewPasswordHint(): string {
+    return 'Enter at least 6 characters';
+  }
+  override get accountConfirmPasswordLabel(): string {
+    return 'Confirm new password';
+  }
+  override get accountConfirmPasswordHint(): string {
+    return 'Enter the new password again';
+  }
+  override get accountNewPasswordTooShort(): string {
+    return 'The new password must be at least 6 characters';
+  }
+  override get accountPasswordsDiffer(): string {
+    return 'The new passwords do not match';
+  }
+  override get accountPasswordChangeFailed(): string {
+    return 'Unable to change password. Try again later';
+  }
+
+  // Sign-in screen
+  override get loginSubtitle(): string {
+    return 'Your Spirit Pet';
+  }
+  override get loginSelectPhone(): string {
+    return 'Register by phone';
+  }
+  override get loginSelectEmail(): string {
+    return 'Register by email';
+  }
+  override get loginAccountHint(): string {
+    return 'Phone number or email';
+  }
+  override get loginPhoneHint(): string {
+    return 'Phone Number';
+  }
+  override get loginPasswordHint(): string {
+    return 'Password';
+  }
+  override get loginForgotPassword(): string {
+    return 'Forgot password?';
+  }
+  override get loginSubmit(): string {
+    return 'Login';
+  }
+  override get loginRegisterPhone(): string {
+    return 'Register with phone';
+  }
+  override get loginRegisterEmail(): string {
+    return 'Register with email';
+  }
+  override get loginToRegister(): string {
+    return 'No account? Register';
+  }
+  override get loginToSignIn(): string {
+    return 'Already have an account? Login';
+  }
+  override get loginWithCode(): string {
+    return 'Sign in with code';
+  }
+  override get loginNoMethods(): string {
+    return 'No login methods are currently available';
+  }
+  override get loginDivider(): string {
+    return 'or';
+  }
+  override get loginGoogle(): string {
+    return 'Sign in with Google';
+  }
+  override get loginAgreementLead(): string {
+    return 'I have read and agree to the ';
+  }
+  override get loginAgreementLink(): string {
+    return 'User Agreement';
+  }
+  override get loginAgreementJoint(): string {
+    return ' and ';
+  }
+  override get loginPrivacyLink(): string {
+    return 'Privacy Policy';
+  }
+  override get loginAgreementRequired(): string {
+    return 'Please read and agree to the User Agreement and Privacy Policy first';
+  }
+  override get loginMissingFields(): string {
+    return 'Enter your phone number or email and password';
+  }
+
+  // One-time code login
+  override get codeLoginTitle(): string {
+    return 'Enter code';
+  }
+  override get codeLoginHint(): string {
+    return 'Enter the short code from the website';
+  }
+  override get codeLoginCancel(): string {
+    return 'Cancel';
+  }
+  override get codeLoginConfirm(): string {
+    return 'Confirm';
+  }
+  override get codeLoginDetectedTitle(): string {
+    return 'One-time login code detected';
+  }
+  override get codeLoginDetectedBody(): string {
+    return 'A one-time login code was found on your clipboard. Sign in directly?';
+  }
+  override get codeLoginAgreement(): string {
+    return 'I have read and agree to the User Agreement & Privacy Policy';
+  }
+  override get codeLoginSignIn(): string {
+    return 'Sign in';
+  }
+
+  // Password reset screen
+  override get forgotTitle(): string {
+    return 'Forgot Password';
+  }
+  override get forgotTabEmail(): string {
+    return 'Email';
+  }
+  override get forgotTabPhone(): string {
+    return 'Phone';
+  }
+  override get forgotEmailLabel(): string {
+    return 'Email';
+  }
+  override get forgotEmailHint(): string {
+    return 'Enter your registered email';
+  }
+  override get forgotPhoneLabel(): string {
+    return 'Phone number';
+  }
+  override get forgotPhoneHint(): string {
+    return 'Enter your registered phone number';
+  }
+  override get forgotCodeLabel(): string {
+    return 'Verification code';
+  }
+  override get forgotSubmit(): string {
+    return 'Reset password';
+  }
+  override get forgotSuccess(): string {
+    return 'Password reset successful';
+  }
+
+  // Change password screen
+  override get changePasswordTitle(): string {
+    return 'Change Password';
+  }
+  override get changePasswordCurrentLabel(): string {
+    return 'Current password';
+  }
+  override get changePasswordCurrentHint(): string {
+    return 'Enter your current password';
+  }
+  override get changePasswordSubmit(): string {
+    return 'Change password';
+  }
+  override get changePasswordNewEmpty(): string {
+    return 'Enter a new password';
+  }
+  override get changePasswordSameAsCurrent(): string {
+    return 'The new password must differ from the current password';
+  }
+  override get changePasswordSuccess(): string {
+    return 'Password changed successfully';
+  }
+  override get changePasswordExpired(): string {
+    return 'Not logged in or session expired';
+  }
+
+  // Temporary account verification screen
+  override get tempVerifyTitle(): string {
+    return 'Verify your account';
+  }
+  override get tempVerifyExplanation(): string {
+    return 'To secure your account and unlock all features (profile edits, etc.), please bind a real email and set a password.';
+  }
+  override get tempVerifyCodeHint(): string {
+    return '6-digit code';
+  }
+  override get tempVerifyPasswordHint(): string {
+    return 'Set a password (at least 6 characters)';
+  }
+  override get tempVerifySubmit(): string {
+    return 'Verify';
+  }
+
+  // User agreement screen
+  override get agreementTitle(): string {
+    return 'User Agreement';
+  }
+  override get agreementCancelAccount(): string {
+    return 'Cancel Account';
+  }
+  override get agreementSection1Title(): string {
+    return '1. Scope';
+  }
+  override get agreementSection2Title(): string {
+    return '2. Account and Security';
+  }
+  override get agreementSection3Title(): string {
+    return '3. Use of Services';
+  }
+  override get agreementSection4Title(): string {
+    return '4. Privacy and Data';
+  }
+  override get agreementSection5Title(): string {
+    return '5. Disclaimer and Changes';
+  }
+  override get agreementSection1Body(): string {
+    return 'By using Miravesh, you confirm that you have read and accepted this agreement. Traditional culture content in the app is provided for learning and reference only.';
+  }
+  override get agreementSection2Body(): string {
+    return 'Keep your account credentials secure. You are responsible for activity through your account; change your password promptly if you detect unauthorized use.';
+  }
+  override get agreementSection3Body(): string {
+    return 'Use the service lawfully and reasonably. Do not disrupt the system, infringe the rights of others, or use the service for illegal activities.';
+  }
+  override get agreementSection5Body(): string {
+    return 'Readings are for traditional culture learning and entertainment only and do not replace medical, legal, investment, or other professional advice. Material updates to this agreement will be presented in the app.';
+  }
+  override get agreementPrivacyButton(): string {
+    return 'View Full Privacy Policy';
+  }
+  override get agreementFooter(): string {
+    return 'Miravesh · User Agreement';
+  }
+  override agreementSection4Body(privacyUrl: string): string {
+    return `We process data necessary to provide account, chart, and personalized features, and take reasonable measures to protect data security. Full privacy policy: ${privacyUrl}`;
+  }
+
+  // Feedback screen
+  override get feedbackTitle(): string {
+    return 'Feedback';
+  }
+  override get feedbackTypeSuggestion(): string {
+    return 'Suggestion';
+  }
+  override get feedbackTypeIssue(): string {
+    return 'Issue';
+  }
+  override get feedbackTypeOther(): string {
+    return 'Other';
+  }
+  override get feedbackContentHint(): string {
+    return 'Describe your suggestion or the issue you encountered, we will review it carefully';
+  }
+  override get feedbackAddImage(): string {
+    return 'Add image';
+  }
+  override get feedbackUploadFailed(): string {
+    return 'Upload failed, tap to retry';
+  }
+  override get feedbackTooManyImages(): string {
+    return 'Up to 4 images';
+  }
+  override get feedbackSubmit(): string {
+    return 'Submit feedback';
+  }
+  override get feedbackEmpty(): string {
+    return 'Please enter your feedback';
+  }
+  override get feedbackThanks(): string {
+    return 'Thanks for your feedback, we will handle it soon';
+  }
+  override get feedbackRecordsTitle(): string {
+    return 'My feedback';
+  }
+  override get feedbackNoMore(): string {
+    return 'No more records';
+  }
+  override get feedbackLoadMore(): string {
+    return 'Load more';
+  }
+  override get feedbackNoRecords(): string {
+    return 'No feedback yet. Share your first one!';
+  }
+  override get feedbackStatusPending(): string {
+    return 'Pending';
+  }
+  override get feedbackStatusProcessing(): string {
+    return 'Processing';
+  }
+  override get feedbackStatusHandled(): string {
+    return 'Handled';
+  }
+  override get feedbackStatusIgnored(): string {
+    return 'Ignored';
+  }
+  override get feedbackReplyHeader(): string {
+    return 'Admin reply';
+  }
+  override get feedbackRepliedAt(): string {
+    return 'Replied';
+  }
   // BaZi chart screen
   override get baziPageTitle(): string {
     return 'Bazi Chart';

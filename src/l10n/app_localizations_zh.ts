@@ -82,6 +82,330 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '灵猫已准备好为你指引';
   }
 
+  // Account screens (shared texts of sign-in, password and verification screens)
+  override get accountSendCode(): string {
+    return '发送验证码';
+  }
+  override get accountInvalidEmail(): string {
+    return '请输入正确的邮箱地址';
+  }
+  override get accountInvalidPhone(): string {
+    return '请输入正确的手机号';
+  }
+  override get accountCodeLength(): string {
+    return '请输入6位验证码';
+  }
+  override get accountPasswordTooShort(): string {
+    return '密码至少6位';
+  }
+  override get accountEmailAddressHint(): string {
+    return '邮箱地址';
+  }
+  override get accountEmailCodeHint(): string {
+    return '邮件验证码';
+  }
+  override get accountSmsCodeHint(): string {
+    return '短信验证码';
+  }
+  override get accountNewPasswordLabel(): string {
+    return '新密码';
+  }
+  override get accountNewPasswordHint(): string {
+    return '请输入至少 6 位的新密码';
+  }
+  override get accountConfirmPasswordLabel(): string {
+    return '确认新密码';
+  }
+  override get accountConfirmPasswordHint(): string {
+    return '请再次输入新密码';
+  }
+  override get accountNewPasswordTooShort(): string {
+    return '新密码不能少于 6 位';
+  }
+  override get accountPasswordsDiffer(): string {
+    return '两次输入的新密码不一致';
+  }
+  override get accountPasswordChangeFailed(): string {
+    return '密码修改失败，请稍后重试';
+  }
+
+  // Sign-in screen
+  override get loginSubtitle(): string {
+    return 'vare';
+  }
+  override get loginSelectPhone(): string {
+    return '手机号注册';
+  }
+  override get loginSelectEmail(): string {
+    return '邮箱注册';
+  }
+  override get loginAccountHint(): string {
+    return '手机号或邮箱';
+  }
+  override get loginPhoneHint(): string {
+    return '手机号';
+  }
+  override get loginPasswordHint(): string {
+    return '密码';
+  }
+  override get loginForgotPassword(): string {
+    return '忘记密码？';
+  }
+  override get loginSubmit(): string {
+    return '登 录';
+  }
+  override get loginRegisterPhone(): string {
+    return '手机号注册';
+  }
+  override get loginRegisterEmail(): string {
+    return '邮箱注册';
+  }
+  override get loginToRegister(): string {
+    return '没有账号？去注册';
+  }
+  override get loginToSignIn(): string {
+    return '已有账号？去登录';
+  }
+  override get loginWithCode(): string {
+    return '输入口令登录';
+  }
+  override get loginNoMethods(): string {
+    return '暂无可用的登录方式';
+  }
+  override get loginDivider(): string {
+    return '或';
+  }
+  override get loginGoogle(): string {
+    return '使用 Google 登录';
+  }
+  override get loginAgreementLead(): string {
+    return '我已阅读并同意';
+  }
+  override get loginAgreementLink(): string {
+    return '《用户协议》';
+  }
+  override get loginAgreementJoint(): string {
+    return '和';
+  }
+  override get loginPrivacyLink(): string {
+    return '《隐私政策》';
+  }
+  override get loginAgreementRequired(): string {
+    return '请先阅读并同意《用户协议》和《隐私政策》';
+  }
+  override get loginMissingFields(): string {
+    return '请输入手机号或邮箱及密码';
+  }
+
+  // One-time code login
+  override get codeLoginTitle(): string {
+    return '输入口令';
+  }
+  override get codeLoginHint(): string {
+    return '请输入官网获取的口令短码';
+  }
+  override get codeLoginCancel(): string {
+    return '取消';
+  }
+  override get codeLoginConfirm(): string {
+    return '确定';
+  }
+  override get codeLoginDetectedTitle(): string {
+    return '检测到一次性登录口令';
+  }
+  override get codeLoginDetectedBody(): string {
+    return '检测到您已有一次性登录口令，是否直接登录？';
+  }
+  override get codeLoginAgreement(): string {
+    return '我已阅读并同意《用户协议》与《隐私政策》';
+  }
+  override get codeLoginSignIn(): string {
+    return '直接登录';
+  }
+
+  // Password reset screen
+  override get forgotTitle(): string {
+    return '找回密码';
+  }
+  override get forgotTabEmail(): string {
+    return '邮箱找回';
+  }
+  override get forgotTabPhone(): string {
+    return '手机找回';
+  }
+  override get forgotEmailLabel(): string {
+    return '邮箱';
+  }
+  override get forgotEmailHint(): string {
+    return '请输入注册邮箱';
+  }
+  override get forgotPhoneLabel(): string {
+    return '手机号';
+  }
+  override get forgotPhoneHint(): string {
+    return '请输入注册手机号';
+  }
+  override get forgotCodeLabel(): string {
+    return '验证码';
+  }
+  override get forgotSubmit(): string {
+    return '重置密码';
+  }
+  override get forgotSuccess(): string {
+    return '密码重置成功';
+  }
+
+  // Change password screen
+  override get changePasswordTitle(): string {
+    return '修改密码';
+  }
+  override get changePasswordCurrentLabel(): string {
+    return '当前密码';
+  }
+  override get changePasswordCurrentHint(): string {
+    return '请输入当前密码';
+  }
+  override get changePasswordSubmit(): string {
+    return '修改密码';
+  }
+  override get changePasswordNewEmpty(): string {
+    return '请输入新密码';
+  }
+  override get changePasswordSameAsCurrent(): string {
+    return '新密码不能与当前密码相同';
+  }
+  override get changePasswordSuccess(): string {
+    return '密码修改成功';
+  }
+  override get changePasswordExpired(): string {
+    return '未登录或登录已过期';
+  }
+
+  // Temporary account verification screen
+  override get tempVerifyTitle(): string {
+    return '完成账号验证';
+  }
+  override get tempVerifyExplanation(): string {
+    return '为保障账号安全并解锁全部功能（修改资料等），请绑定真实邮箱并设置密码完成验证。';
+  }
+  override get tempVerifyCodeHint(): string {
+    return '6位数字验证码';
+  }
+  override get tempVerifyPasswordHint(): string {
+    return '设置登录密码（至少6位）';
+  }
+  override get tempVerifySubmit(): string {
+    return '完成验证';
+  }
+
+  // User agreement screen
+  override get agreementTitle(): string {
+    return '用户协议';
+  }
+  override get agreementCancelAccount(): string {
+    return '注销账号';
+  }
+  override get agreementSection1Title(): string {
+    return '一、协议范围';
+  }
+  override get agreementSection2Title(): string {
+    return '二、账号与安全';
+  }
+  override get agreementSection3Title(): string {
+    return '三、服务使用';
+  }
+  override get agreementSection4Title(): string {
+    return '四、隐私与数据';
+  }
+  override get agreementSection5Title(): string {
+    return '五、免责声明与变更';
+  }
+  override get agreementSection1Body(): string {
+    return '使用 Miravesh 即表示您已阅读并同意本协议。本应用提供的传统文化内容仅供学习与参考。';
+  }
+  override get agreementSection2Body(): string {
+    return '请妥善保管账号凭证。通过您的账号进行的操作由您负责；发现未经授权的使用时，请及时修改密码。';
+  }
+  override get agreementSection3Body(): string {
+    return '请依法、合理使用本服务，不得利用本服务干扰系统运行、侵犯他人权益或从事违法活动。';
+  }
+  override get agreementSection5Body(): string {
+    return '测算结果仅供传统文化学习与娱乐参考，不能替代医疗、法律、投资等专业意见。本协议更新时，将通过应用内适当方式提示。';
+  }
+  override get agreementPrivacyButton(): string {
+    return '查看完整隐私政策';
+  }
+  override get agreementFooter(): string {
+    return 'Miravesh · 用户协议';
+  }
+  override agreementSection4Body(privacyUrl: string): string {
+    return `为提供账号、排盘和个性化功能，我们会处理必要的数据，并采取合理措施保护数据安全。完整隐私政策请访问官网：${privacyUrl}`;
+  }
+
+  // Feedback screen
+  override get feedbackTitle(): string {
+    return '建议反馈';
+  }
+  override get feedbackTypeSuggestion(): string {
+    return '建议';
+  }
+  override get feedbackTypeIssue(): string {
+    return '问题';
+  }
+  override get feedbackTypeOther(): string {
+    return '其他';
+  }
+  override get feedbackContentHint(): string {
+    return '请描述你的建议或遇到的问题，我们会认真查看';
+  }
+  override get feedbackAddImage(): string {
+    return '添加图片';
+  }
+  override get feedbackUploadFailed(): string {
+    return '上传失败，点击重试';
+  }
+  override get feedbackTooManyImages(): string {
+    return '最多上传 4 张图片';
+  }
+  override get feedbackSubmit(): string {
+    return '提交反馈';
+  }
+  override get feedbackEmpty(): string {
+    return '请输入反馈内容';
+  }
+  override get feedbackThanks(): string {
+    return '感谢你的反馈，我们会尽快处理';
+  }
+  override get feedbackRecordsTitle(): string {
+    return '我的反馈记录';
+  }
+  override get feedbackNoMore(): string {
+    return '没有更多了';
+  }
+  override get feedbackLoadMore(): string {
+    return '加载更多';
+  }
+  override get feedbackNoRecords(): string {
+    return '还没有反馈记录，写下第一条吧';
+  }
+  override get feedbackStatusPending(): string {
+    return '待处理';
+  }
+  override get feedbackStatusProcessing(): string {
+    return '处理中';
+  }
+  override get feedbackStatusHandled(): string {
+    return '已处理';
+  }
+  override get feedbackStatusIgnored(): string {
+    return '已忽略';
+  }
+  override get feedbackReplyHeader(): string {
+    return '管理员回复';
+  }
+  override get feedbackRepliedAt(): string {
+    return '回复于';
+  }
   // BaZi chart screen
   override get baziPageTitle(): string {
     return '八字排盘';

@@ -58,8 +58,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.settings = settings;
     const api = globalThis.Notification;
     if (!api || api.permission !== 'default') return;
+    // Asked without waiting: the prompt may stay open (or never resolve in
+    // some browsers), and start-up must not hang on it.
     try {
-      await api.requestPermission();
+      void Promise.resolve(api.requestPermission()).catch(() => undefined);
     } catch {
       // A refused or unsupported request leaves notifications off.
     }

@@ -6,12 +6,15 @@
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
  */
-import { serverBaseUrl } from '../app/config';
+import { googleServerClientId, serverBaseUrl } from '../app/config';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, tryAsInt } from '../lib/json';
+import { parseStrictInt } from '../lib/math';
 import { BirthProfile, type BirthGender } from '../models/birth_profile';
+import { LoginMethods } from '../models/login_methods';
 import { SystemClock, type Clock } from '../platform/clock';
-import { FetchHttpClient, type HttpClient } from '../platform/http';
+import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
 
@@ -71,7 +74,61 @@ export interface AuthServiceDeps {
   httpClient: () => HttpClient;
   /** The server base address, without a trailing slash. */
   baseUrl: string;
+  /** Google sign-in; the browser's (made at first use) when not given. */
+  googleSignIn?: GoogleSignIn;
 }
+
+/** A failure on the way: no connection, a body that isn't a JSON object, a value of the wrong kind. */
+class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+/** The body of an answer as a JSON object; throws when it is anything else. */
+function envelopeOf(res: HttpResponse): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(res.text());
+  const body = asObject(parsed);
+  if (!body) throw new AnswerFormatError('answer is not a JSON object');
+  return body;
+}
+
+/** Status 200 with `code` 200. */
+function isSuccess(res: HttpResponse, body: Record<string, unknown>): boolean {
+  return res.status === 200 && body.code === 200;
+}
+
+/** `msg` where the call requires a text: absent or null gives undefined, another kind fails the call. */
+function castMsg(body: Record<string, unknown>): string | undefined {
+  const m = body.msg;
+  if (m === undefined || m === null) return undefined;
+  if (typeof m !== 'string') throw new AnswerFormatError(`msg is not a text: ${typeof m}`);
+  return m;
+}
+
+/** `msg` turned into text, undefined when absent or null. */
+function msgText(body: Record<string, unknown>): string | undefined {
+  return body.msg === undefined || body.msg === null ? undefined : asText(body.msg);
+}
+
+/** The text of an error as shown after "网络连接失败: " (its kind and message). */
+function errorText(e: unknown): string {
+  return String(e);
+}
+
+/** What a sign-in stores: the identity read from the answer's `data`. */
+interface SignInIdentity {
+  userId: number;
+  username: string;
+  nickname: string | undefined;
+}
+
+const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
+const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
+const LOGIN_METHODS_TIMEOUT_MS = 8_000;
+
+let processGoogleSignIn: GoogleSignIn | undefined;
 
 const DEFAULT_LIFETIME_SEC = 1800;
 const REFRESH_TIMEOUT_MS = 10_000;
@@ -111,8 +168,10 @@ export class AuthService {
    */
   private sessionGeneration = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly givenGoogleSignIn: GoogleSignIn | undefined;
 
   constructor(deps: AuthServiceDeps) {
+    this.givenGoogleSignIn = deps.googleSignIn;
     this.preferences = deps.preferences;
     this.secureStore = deps.secureStore;
     this.clock = deps.clock;
@@ -378,6 +437,252 @@ export class AuthService {
     this.tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
     await this.secureStore.write(AuthKeys.accessToken, token);
     this.preferences.setInt(AuthKeys.tokenExpiresAt, this.tokenExpiresAtMs);
+  }
+
+  // ---- account calls ----
+  // None of them throws: every failure is a result with a message to show.
+  // Passwords, codes and tokens never go into a message or a log line.
+
+  private get _googleSignIn(): GoogleSignIn {
+    return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
+  }
+
+  private _post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.token) headers.Authorization = options.token;
+    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs });
+  }
+
+  /** Stores a sign-in: tokens, identity, the signed-in flag and (for a code login) the temporary flag. */
+  private async _storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
+    this.beginNewSession();
+    await this._applyTokenResult(data);
+    this.userId = who.userId;
+    this.username = who.username;
+    this.nickname = who.nickname;
+    this.isLoggedIn = true;
+    if (temporary !== undefined) this.isTemporary = temporary;
+    const p = this.preferences;
+    p.setInt(AuthKeys.userId, who.userId);
+    p.setString(AuthKeys.username, who.username);
+    this._persistNickname(p);
+    if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+    this.notifyChanged();
+  }
+
+  /** The strict reading of a sign-in's `data` (password, Google, phone registration): an integer id and a text name. */
+  private static _strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
+    const d = asObject(data);
+    if (!d) throw new AnswerFormatError('data is not a JSON object');
+    if (typeof d.userId !== 'number' || !Number.isInteger(d.userId)) throw new AnswerFormatError('userId is not an integer');
+    if (typeof d.username !== 'string') throw new AnswerFormatError('username is not a text');
+    return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService._nicknameOf(d) } };
+  }
+
+  private static _nicknameOf(d: Record<string, unknown>): string | undefined {
+    return d.nickname === undefined || d.nickname === null ? undefined : asText(d.nickname);
+  }
+
+  /** Status-first sign-in (password, phone registration, Google): the answer is checked whole before anything is stored. */
+  private async _statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
+    const res = await this._post(path, body);
+    if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
+    const env = envelopeOf(res);
+    const msg = castMsg(env);
+    if (env.code !== 200) return AuthResult.fail(msg ?? fallback);
+    const { data, who } = AuthService._strictIdentity(env.data);
+    await this._storeSignIn(data, who);
+    return AuthResult.success();
+  }
+
+  /** Signs in with an account (phone number, e-mail address or user name) and a password. */
+  async login(username: string, password: string): Promise<AuthResult> {
+    try {
+      return await this._statusFirstSignIn('/api/mobile/login', { username, password }, '登录失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Registers by phone number with an SMS code. The whole answer (tokens,
+   * user id, user name) is checked before anything is stored, so a refused
+   * answer leaves no token behind.
+   */
+  async register(phone: string, password: string, code: string): Promise<AuthResult> {
+    try {
+      return await this._statusFirstSignIn('/api/mobile/register', { phone, password, code }, '注册失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Registers by e-mail address with an e-mail code. */
+  emailRegister(email: string, password: string, code: string): Promise<AuthResult> {
+    return this._loginWithCode({ email, password, code });
+  }
+
+  private _loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
+    return this._bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
+  }
+
+  /** Signs in with a one-time login code; the account may be a temporary one. */
+  loginByCode(code: string): Promise<AuthResult> {
+    return this._bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
+  }
+
+  /** Body-first sign-in with a lenient identity: the id may be the text of a number, the name any non-empty value. */
+  private async _bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
+    try {
+      const res = await this._post(path, body);
+      const env = envelopeOf(res);
+      const data = asObject(env.data);
+      if (!isSuccess(res, env) || !data) return AuthResult.fail(msgText(env) ?? texts.failed);
+      const userId = data.userId === undefined || data.userId === null ? null : parseStrictInt(asText(data.userId));
+      const username = asText(data.username);
+      if (userId === null || username === '') return AuthResult.fail(texts.invalid);
+      await this._storeSignIn(data, { userId, username, nickname: AuthService._nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
+      return AuthResult.success();
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Signs in through Google: the device's account choice, then the id token to the server. */
+  async googleLogin(): Promise<AuthResult> {
+    try {
+      const account = await this._googleSignIn.signIn();
+      if (!account) return AuthResult.fail('用户取消了谷歌登录');
+      const idToken = account.idToken;
+      if (!idToken) return AuthResult.fail('获取 Google 登录凭证失败');
+      return await this._statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
+    } catch (e) {
+      return AuthResult.fail(`谷歌登录失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Sends a registration code by SMS (status first). */
+  async sendSmsCode(phone: string): Promise<AuthResult> {
+    try {
+      const res = await this._post('/api/mobile/sms/send', { phone });
+      if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
+      const env = envelopeOf(res);
+      const msg = castMsg(env);
+      return env.code === 200 ? AuthResult.success() : AuthResult.fail(msg ?? '发送失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Sends a registration code by e-mail; `locale` is the language tag of the mail. */
+  sendEmailCode(email: string, locale: string): Promise<AuthResult> {
+    return this._postAction('/api/mobile/email/code', { email, locale });
+  }
+
+  sendForgotSmsCode(phone: string): Promise<AuthResult> {
+    return this._postAction('/api/mobile/forgot/send-sms-code', { phone });
+  }
+
+  sendForgotEmailCode(email: string, locale: string): Promise<AuthResult> {
+    return this._postAction('/api/mobile/forgot/send-email-code', { email, locale });
+  }
+
+  resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
+    return this._postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
+  }
+
+  resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
+    return this._postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
+  }
+
+  /** A call without a token whose answer is read body first; success carries nothing. */
+  private async _postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
+    try {
+      const res = await this._post(path, body);
+      const env = envelopeOf(res);
+      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Changes the password of the signed-in account; the current tokens stay valid. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<AuthResult> {
+    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
+    try {
+      const body = { oldPassword, newPassword };
+      const token = await this.validAccessToken();
+      let res = await this._post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      if (res.status === 401 && (await this.refreshAccessToken())) {
+        res = await this._post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      }
+      const env = envelopeOf(res);
+      if (isSuccess(res, env)) return AuthResult.success();
+      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
+      return AuthResult.fail(castMsg(env) ?? '修改密码失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Asks the server to delete the account; the caller signs out after a success. */
+  async requestAccountDeletion(idToken?: string): Promise<AuthResult> {
+    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('未登录');
+    try {
+      const token = await this.validAccessToken();
+      if (!token) return AuthResult.authExpired('登录已过期');
+      const body = idToken ? { idToken } : {};
+      const res = await this._post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
+      const env = envelopeOf(res);
+      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
+      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Turns a temporary account into a full one with an e-mail address, its
+   * code and a password. Sends the stored token as it is: an expired session
+   * is reported with the server's message like any other failure.
+   */
+  async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
+    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
+    try {
+      const res = await this._post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
+      const env = envelopeOf(res);
+      if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
+      this.isTemporary = false;
+      this.preferences.setBool(AuthKeys.isTemporary, false);
+      this.notifyChanged();
+      return AuthResult.success();
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Sends the verification code of a temporary account to an e-mail address. */
+  async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
+    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
+    try {
+      const res = await this._post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
+      const env = envelopeOf(res);
+      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
+    } catch (e) {
+      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The server's sign-in methods; all four when they can't be fetched within 8 seconds. */
+  async fetchLoginMethods(): Promise<LoginMethods> {
+    try {
+      const res = await this.http.send({ method: 'GET', url: `${this.baseUrl}/api/mobile/auth/methods`, timeoutMs: LOGIN_METHODS_TIMEOUT_MS });
+      const env = envelopeOf(res);
+      const data = asObject(env.data);
+      return isSuccess(res, env) && data ? LoginMethods.fromJson(data) : LoginMethods.allEnabled;
+    } catch {
+      return LoginMethods.allEnabled;
+    }
   }
 }
 

@@ -1,0 +1,46 @@
+/** The user's profile on the maker's server: for now the nickname. */
+import { asObject, asText } from '../lib/json';
+import { AuthHttpClient } from './auth_http_client';
+import type { AuthService } from './auth_service';
+
+export class ProfileUpdateResult {
+  constructor(
+    readonly success: boolean,
+    readonly authExpired: boolean,
+    readonly message?: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class ProfileService {
+  private readonly client: AuthHttpClient;
+
+  constructor(readonly authService: AuthService) {
+    this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+  }
+
+  /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
+  async updateNickname(nickname: string): Promise<ProfileUpdateResult> {
+    const trimmed = nickname.trim();
+    if (trimmed.length < 2 || trimmed.length > 20) return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
+    try {
+      const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
+      const res = await this.client.send((token) => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (token) headers.Authorization = token;
+        return this.client.client.send({ method: 'PUT', url, headers, body: JSON.stringify({ nickname: trimmed }) });
+      });
+      const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(res.bytes)));
+      if (!body) throw new Error('answer is not a JSON object');
+      if (res.status === 401 || body.code === 401) return new ProfileUpdateResult(false, true, '登录已过期');
+      if (res.status === 200 && body.code === 200) {
+        await this.authService.cacheNickname(trimmed);
+        return new ProfileUpdateResult(true, false);
+      }
+      return new ProfileUpdateResult(false, false, body.msg === undefined || body.msg === null ? '称呼修改失败' : asText(body.msg));
+    } catch {
+      return new ProfileUpdateResult(false, false, '网络连接失败，请稍后重试');
+    }
+  }
+}
