@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { call, completeIntroduction, createAccount, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,5 +68,49 @@ it('shows a corrupted package as a checksum failure and lets Confirm try again',
   await page.getByRole('button', { name: '自动检查' }).click();
   await page.waitForTimeout(300);
   expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+it('through the app: a sign-in registers the push client id again with its token; home offers the update, and after Cancel only the version row does', async () => {
+  const { app } = e2eUrls();
+  const account = await createAccount();
+  await setOffer({ sample: 26 });
+  const { page, errors, context } = await phonePage(browser);
+  await page.goto(app);
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  const clientId = await page.evaluate(() => localStorage.getItem('mirav.push_client_id'));
+  expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+  const registrations = async () =>
+    ((await call('/__test/push/registrations')).data as { clientId: string; userId?: number; withAuthorization: boolean }[])
+      .filter((r) => r.clientId === clientId)
+      .map((r) => [r.userId ?? null, r.withAuthorization]);
+  await expect.poll(registrations).toEqual([[null, false]]);
+
+  await signIn(page, account);
+  await expect.poll(registrations).toEqual([
+    [null, false],
+    [account.userId, true],
+  ]);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+
+  // Entering home checks by itself and offers the version.
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+
+  // Declined: the next entry of home stays silent ...
+  await page.reload();
+  await page.getByTestId('pet-home').waitFor();
+  await page.waitForTimeout(500);
+  expect(await dialog.count()).toBe(0);
+  // ... while the version row still offers it; a tap outside closes it.
+  await page.getByTestId('pet-home-update').click();
+  await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
+  await page.mouse.click(5, 5);
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,30 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { call, completeIntroduction, createAccount, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const { api } = e2eUrls();
-  const res = await fetch(api + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let counter = 0;
-
-/** A new e-mail account on the stand-in, without birth data. */
-async function createAccount(): Promise<{ email: string; password: string; userId: number }> {
-  const email = `start-${Date.now()}-${++counter}@example.com`;
-  const password = 'start-pass';
-  await call('/api/mobile/email/code', { email, locale: 'zh' });
-  const code = ((await call(`/__test/codes?target=${encodeURIComponent(email)}`)).data as { code: string }).code;
-  const answer = await call('/api/mobile/email/register', { email, password, code });
-  return { email, password, userId: (answer.data as { userId: number }).userId };
-}
 
 /** Every session of the account ends on the stand-in. */
 const revokeSessions = (userId: number) => call('/__test/sessions/revoke', { userId });
@@ -36,25 +19,6 @@ async function open(device = 'zh-CN'): Promise<{ page: Page; errors: string[]; c
   const made = await phonePage(browser, { locale: device });
   await made.page.goto(e2eUrls().app);
   return made;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.getByPlaceholder('手机号或邮箱').waitFor();
-  await page.getByRole('checkbox').check();
-  await page.getByPlaceholder('手机号或邮箱').fill(account.email);
-  await page.getByPlaceholder('密码').fill(account.password);
-  await page.getByRole('button', { name: '登 录' }).click();
-}
-
-/** Through the introduction with the next button, then "开始探索". */
-async function completeIntroduction(page: Page): Promise<void> {
-  const counterText = page.getByTestId('onboarding-counter');
-  await expect.poll(() => counterText.textContent()).toBe('1 / 5');
-  for (let i = 2; i <= 5; i++) {
-    await page.getByRole('button', { name: '下一页' }).click();
-    await expect.poll(() => counterText.textContent()).toBe(`${i} / 5`);
-  }
-  await page.getByRole('button', { name: /开始探索/ }).click();
 }
 
 it.each([
