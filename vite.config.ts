@@ -40,8 +40,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // preview/bazi.html opens the BaZi chart screen on its own, for the end-to-end tests.
-    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html' } },
+    // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
+    // prompt, for the end-to-end tests.
+    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html' } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
