@@ -100,3 +100,28 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   expect(await page.getByTestId('pet-home').count()).toBe(0);
   await context.close();
 });
+
+it('a language and a theme picked at home are stored and come back at the next start', async () => {
+  const account = await createAccount();
+  const { page, errors, context } = await open();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+
+  await page.getByRole('button', { name: '简体中文' }).click();
+  await page.getByRole('menuitemradio', { name: '繁體中文' }).click();
+  await expect.poll(() => frameLanguage(page)).toBe('zh-Hant');
+  await page.getByRole('button', { name: '主题' }).click();
+  await page.getByRole('menuitemradio').nth(2).click();
+  await expect.poll(() => page.locator('.app-theme').getAttribute('data-theme')).toBe('tealDusk');
+  const stored = await page.evaluate(() => [localStorage.getItem('mirav.app_locale'), localStorage.getItem('mirav.app_theme_preset')]);
+  expect(stored).toEqual(['s:"zh_Hant"', 's:"tealDusk"']);
+
+  await page.reload();
+  await page.getByTestId('pet-home').waitFor();
+  await expect.poll(() => frameLanguage(page)).toBe('zh-Hant');
+  await expect.poll(() => page.locator('.app-theme').getAttribute('data-theme')).toBe('tealDusk');
+  expect(errors).toEqual([]);
+  await context.close();
+});
