@@ -41,9 +41,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // preview/bazi.html opens the BaZi chart screen on its own, preview/account.html the
-    // signed-in account screens, for the end-to-end tests.
-    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', account: 'preview/account.html' } },
+    // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
+    // prompt, preview/account.html the signed-in account screens, for the end-to-end tests.
+    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html' } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { call, completeIntroduction, createAccount, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,21 +9,119 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** Every session of the account ends on the stand-in. */
+const revokeSessions = (userId: number) => call('/__test/sessions/revoke', { userId });
+
 /** The language the frame shows: the `lang` of the localisation scope around the theme. */
-const frameLanguage = (page: import('playwright-core').Page) => page.locator('.app-theme').locator('xpath=..').getAttribute('lang');
+const frameLanguage = (page: Page) => page.locator('.app-theme').locator('xpath=..').getAttribute('lang');
+
+async function open(device = 'zh-CN'): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
+  const made = await phonePage(browser, { locale: device });
+  await made.page.goto(e2eUrls().app);
+  return made;
+}
 
 it.each([
   ['zh-CN', 'zh'],
   ['es-ES', 'es'],
 ])('a first start on a %s device shows sign-in in %s with the inkGold theme and stores nothing', async (device, language) => {
-  const { app } = e2eUrls();
-  const { page, errors, context } = await phonePage(browser, { locale: device });
-  await page.goto(app);
-  await page.getByTestId('sign-in').waitFor();
+  const { page, errors, context } = await open(device);
+  await page.locator('input').first().waitFor();
   expect(await page.locator('.app-theme').getAttribute('data-theme')).toBe('inkGold');
   expect(await frameLanguage(page)).toBe(language);
   const stored = await page.evaluate(() => Object.keys(localStorage));
   expect(stored.filter((k) => k.includes('app_locale') || k.includes('app_theme_preset'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sign-in without birth data: the introduction once, then birth entry; skipping leads home, also at the next start', async () => {
+  const account = await createAccount();
+  const { page, errors, context } = await open();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByText('输入出生信息').waitFor();
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+  expect(await page.getByTestId('pet-home').getAttribute('data-cat')).toBe('static');
+
+  await page.reload();
+  await page.getByTestId('pet-home').waitFor();
+  expect(await page.getByTestId('onboarding').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a stored session the stand-in reports expired leads to sign-in; one that cannot be confirmed stays signed in', async () => {
+  const kept = await createAccount();
+  const first = await open();
+  await signIn(first.page, kept);
+  await first.page.getByTestId('onboarding').waitFor();
+  // The stand-in can't be reached: the start goes on signed in.
+  const { api } = e2eUrls();
+  await first.context.route(`${api}/**`, (route) => route.abort('connectionrefused'));
+  await first.page.reload();
+  await first.page.getByTestId('onboarding').waitFor();
+  await first.context.close();
+
+  const ended = await createAccount();
+  const second = await open();
+  await signIn(second.page, ended);
+  await second.page.getByTestId('onboarding').waitFor();
+  await revokeSessions(ended.userId);
+  await second.page.reload();
+  await second.page.getByPlaceholder('手机号或邮箱').waitFor();
+  expect(await second.page.getByTestId('onboarding').count()).toBe(0);
+  // The browser logs the refused confirmation and the refused refresh; nothing else went wrong.
+  expect(second.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+  await second.context.close();
+});
+
+it('a session revoked while home is shown: its next request brings the dialog, and "去登录" leaves sign-in alone on the stack', async () => {
+  const account = await createAccount();
+  const { page, context } = await open();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+
+  await revokeSessions(account.userId);
+  await page.getByTestId('pet-home-sync').click();
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');
+  // A tap outside leaves it open.
+  await page.mouse.click(5, 5);
+  expect(await dialog.count()).toBe(1);
+  await dialog.getByRole('button', { name: '去登录' }).click();
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  expect(await page.locator('.mirav-page').count()).toBe(1);
+  await page.goBack();
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  expect(await page.getByTestId('pet-home').count()).toBe(0);
+  await context.close();
+});
+
+it('a language and a theme picked at home are stored and come back at the next start', async () => {
+  const account = await createAccount();
+  const { page, errors, context } = await open();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+
+  await page.getByRole('button', { name: '简体中文' }).click();
+  await page.getByRole('menuitemradio', { name: '繁體中文' }).click();
+  await expect.poll(() => frameLanguage(page)).toBe('zh-Hant');
+  await page.getByRole('button', { name: '主题' }).click();
+  await page.getByRole('menuitemradio').nth(2).click();
+  await expect.poll(() => page.locator('.app-theme').getAttribute('data-theme')).toBe('tealDusk');
+  const stored = await page.evaluate(() => [localStorage.getItem('mirav.app_locale'), localStorage.getItem('mirav.app_theme_preset')]);
+  expect(stored).toEqual(['s:"zh_Hant"', 's:"tealDusk"']);
+
+  await page.reload();
+  await page.getByTestId('pet-home').waitFor();
+  await expect.poll(() => frameLanguage(page)).toBe('zh-Hant');
+  await expect.poll(() => page.locator('.app-theme').getAttribute('data-theme')).toBe('tealDusk');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -6,7 +6,7 @@ import { AppNavigator } from '../platform/navigator';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ToastController } from '../platform/toasts';
-import { AppUpdateException, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import { AppUpdateException, AppUpdateInfo, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, _localeFromStorage, _localeToStorage, upToDateText } from './pet_app_state';
@@ -153,6 +153,21 @@ describe('_checkForUpdate', () => {
     app.attachNavigator(new AppNavigator(() => null));
     await app._checkForUpdate(options);
     expect(toasts.getSnapshot().map((t) => t.message)).toEqual(messages);
+  });
+
+  it('shows one update dialog for an offer, however many checks find it', async () => {
+    const offer = AppUpdateInfo.fromJson({ latest_version_code: 24, latest_version_name: '0.3.9', update_type: 'apk' });
+    const { app } = makeApp({ update: layer(async () => offer) });
+    const nav = new AppNavigator(() => null);
+    app.attachNavigator(nav);
+    void app._checkForUpdate({ fromHome: true });
+    void app._checkForUpdate({ manual: true });
+    await flushMicrotasks();
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'update']);
+    expect(app._updateDialogShowing).toBe(true);
+    nav.pop();
+    await flushMicrotasks();
+    expect(app._updateDialogShowing).toBe(false);
   });
 
   it('disposes the update client when the root goes away for good', async () => {

@@ -13,6 +13,8 @@ import type { AuthService } from '../services/auth_service';
 import { AuthInterceptor } from '../ui/auth_interceptor';
 import { AppThemePreset } from '../ui/app_theme';
 import { ScreenState } from '../ui/screen_state';
+import { showUpdateDialog } from './update_dialog';
+import type { UpdateDialogState } from './update_dialog_state';
 
 export const AppSettingKeys = Object.freeze({
   locale: 'app_locale',
@@ -56,6 +58,8 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   _locale: AppLocale | undefined;
   _themePreset: AppThemePreset = AppThemePreset.inkGold;
   _updateDialogShowing = false;
+  /** The state of the open update dialog, while one is shown. */
+  _updateDialog: UpdateDialogState | undefined;
   /** The navigator of the current key, once its host is up. */
   private navigator: AppNavigator | undefined;
   private readonly preferences: Preferences;
@@ -192,8 +196,21 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     if (this.currentNavigator) this.toasts.showSnackBar(message, { durationMs: 4000 });
   }
 
-  /** The update prompt for an offer. This build's update client never makes one, so there is no prompt yet. */
+  /**
+   * The update prompt for an offer, at most one at a time; completes when it
+   * has closed (at once when none could be shown: another is open, the root
+   * is gone or there is no navigator yet).
+   */
   async _showUpdateDialog(info: AppUpdateInfo): Promise<void> {
-    void info;
+    if (this._updateDialogShowing || !this.isMounted) return;
+    const navigator = this.currentNavigator;
+    if (!navigator) return;
+    this._updateDialogShowing = true;
+    try {
+      await showUpdateDialog(navigator, this._updateService, info, (dialog) => (this._updateDialog = dialog));
+    } finally {
+      this._updateDialogShowing = false;
+      this._updateDialog = undefined;
+    }
   }
 }

@@ -9,6 +9,7 @@ import { MemoryMethodChannel, PlatformException } from '../platform/method_chann
 import { NodeTempDirectory } from '../platform/node_temp_directory';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
+import { MemoryTempDirectory } from '../platform/temp_directory';
 import { AppUpdateException, AppUpdateInfo, AppUpdateKeys, AppUpdateService, setAppUpdateChannel } from './app_update_service';
 import { AuthService } from './auth_service';
 
@@ -290,6 +291,15 @@ describe('AppUpdateService.downloadAndInstall', () => {
     const f = fixture();
     const r = await run(f, info(24, { download_url: 'http://127.0.0.1:1/a.apk', download_url_backup: 'http://127.0.0.1:1/b.apk' }));
     expect(r.outcome).toBe('更新包下载失败：网络连接失败');
+  });
+
+  it('reports a file that cannot be written, with its cause', async () => {
+    const f = fixture();
+    const full = new MemoryTempDirectory();
+    full.failWrites = new Error('disk full');
+    const service = new AppUpdateService(f.auth, { tempDirectory: full, baseUrl: server.url });
+    await expect(service.downloadAndInstall(info(24), () => undefined)).rejects.toEqual(new AppUpdateException('更新包保存失败：disk full'));
+    expect(f.channel.calls.some((c) => c.method === 'installApk')).toBe(false);
   });
 
   it('fails on an empty address', async () => {

@@ -14,7 +14,7 @@ import { BrowserAppUpdateChannel } from '../platform/app_update_channel';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { PlatformException, type MethodChannel } from '../platform/method_channel';
 import type { Preferences } from '../platform/preferences';
-import { OpfsTempDirectory, type TempDirectory } from '../platform/temp_directory';
+import { OpfsTempDirectory, type FileSink, type TempDirectory } from '../platform/temp_directory';
 import type { AuthService } from './auth_service';
 
 export const AppUpdateKeys = Object.freeze({
@@ -319,7 +319,13 @@ export class AppUpdateService implements AppUpdateLayer {
     const contentLength = parseStrictInt(res.headers.get('content-length')?.trim() ?? '') ?? 0;
     const expected = info.packageSize > 0 ? info.packageSize : contentLength > 0 ? contentLength : 0;
     const name = `miravesh-${info.versionCode}.apk`;
-    const sink = await this._temp.create(name);
+    let sink: FileSink;
+    try {
+      sink = await this._temp.create(name);
+    } catch (e) {
+      res.cancel();
+      throw e;
+    }
     const digest = new Sha256();
     let received = 0;
     const discard = async (message: string): Promise<never> => {

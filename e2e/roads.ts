@@ -1,0 +1,45 @@
+/**
+ * Steps of the main roads that several specs walk: a new account on the
+ * stand-in, signing in by password, and the first-run introduction.
+ */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { e2eUrls } from './browser';
+
+/** A GET (no body) or a JSON POST to the stand-in; the answer's JSON. */
+export async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const { api } = e2eUrls();
+  const res = await fetch(api + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let counter = 0;
+
+/** A new e-mail account on the stand-in, without birth data. */
+export async function createAccount(): Promise<{ email: string; password: string; userId: number }> {
+  const email = `start-${Date.now()}-${++counter}@example.com`;
+  const password = 'start-pass';
+  await call('/api/mobile/email/code', { email, locale: 'zh' });
+  const code = ((await call(`/__test/codes?target=${encodeURIComponent(email)}`)).data as { code: string }).code;
+  const answer = await call('/api/mobile/email/register', { email, password, code });
+  return { email, password, userId: (answer.data as { userId: number }).userId };
+}
+
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  await page.getByRole('checkbox').check();
+  await page.getByPlaceholder('手机号或邮箱').fill(account.email);
+  await page.getByPlaceholder('密码').fill(account.password);
+  await page.getByRole('button', { name: '登 录' }).click();
+}
+
+/** Through the introduction with the next button, then "开始探索". */
+export async function completeIntroduction(page: Page): Promise<void> {
+  const counterText = page.getByTestId('onboarding-counter');
+  await expect.poll(() => counterText.textContent()).toBe('1 / 5');
+  for (let i = 2; i <= 5; i++) {
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect.poll(() => counterText.textContent()).toBe(`${i} / 5`);
+  }
+  await page.getByRole('button', { name: /开始探索/ }).click();
+}

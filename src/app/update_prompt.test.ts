@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appUpdateArea, sampleOffer } from '../../devserver/routes/app_update';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { FakeClock, flushMicrotasks } from '../platform/clock';
+import { FetchHttpClient } from '../platform/http';
+import { MemoryMethodChannel } from '../platform/method_channel';
+import { NodeTempDirectory } from '../platform/node_temp_directory';
+import { AppNavigator } from '../platform/navigator';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { ToastController } from '../platform/toasts';
+import { AppUpdateService, setAppUpdateChannel } from '../services/app_update_service';
+import { AuthService } from '../services/auth_service';
+import { PetAppState } from './pet_app_state';
+
+let server: DevServer;
+let temp: NodeTempDirectory;
+beforeAll(async () => {
+  server = await startDevServer({ config: { printCodes: false } });
+  temp = await NodeTempDirectory.make();
+  setAppUpdateChannel(new MemoryMethodChannel('miravesh/app_update', { getAbi: () => 'arm64-v8a', installApk: () => undefined }));
+});
+afterAll(async () => {
+  await server.stop();
+  await temp.dispose();
+  setAppUpdateChannel(undefined);
+});
+beforeEach(() => {
+  appUpdateArea(server.state).offer = undefined;
+});
+
+/** The root over the real update client and the stand-in, with a navigator attached. */
+function root(baseUrl?: string) {
+  const clock = new FakeClock();
+  const preferences = new MemoryPreferences();
+  const url = baseUrl ?? server.url;
+  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: url });
+  const toasts = new ToastController(clock);
+  const app = new PetAppState({ authService: auth, preferences, clock, toasts, updateService: (a) => new AppUpdateService(a, { tempDirectory: temp, baseUrl: url }) });
+  app.subscribe(() => undefined);
+  const nav = new AppNavigator(() => null);
+  app.attachNavigator(nav);
+  const dialogs = () => nav.routes.filter((r) => r.name === 'update').length;
+  const messages = () => toasts.getSnapshot().map((t) => t.message);
+  return { app, nav, dialogs, messages };
+}
+
+const offerVersion = (code: number, changes: Record<string, unknown> = {}) => {
+  appUpdateArea(server.state).offer = { ...sampleOffer(server.url, code), ...changes };
+};
+
+describe('the update prompt', () => {
+  it('a manual check with nothing new says "当前已是最新版本"; an automatic one says nothing', async () => {
+    const r = root();
+    await r.app._checkForUpdate({ fromHome: true });
+    expect(r.messages()).toEqual([]);
+    await r.app._checkForUpdate({ manual: true });
+    expect(r.messages()).toEqual(['当前已是最新版本']);
+  });
+
+  it('a manual check without network shows the service message; an automatic one shows nothing', async () => {
+    const r = root('http://127.0.0.1:1');
+    await r.app._checkForUpdate({ fromHome: true });
+    expect(r.messages()).toEqual([]);
+    await r.app._checkForUpdate({ manual: true });
+    expect(r.messages()).toEqual(['网络连接失败']);
+  });
+
+  it('shows one dialog at a time and completes when it closes', async () => {
+    offerVersion(24);
+    const r = root();
+    let done = false;
+    const first = r.app._checkForUpdate({ fromHome: true }).then(() => (done = true));
+    for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
+    expect(r.dialogs()).toBe(1);
+    await r.app._checkForUpdate({ manual: true });
+    expect(r.dialogs()).toBe(1);
+    expect(done).toBe(false);
+    r.nav.pop();
+    await first;
+    expect(r.app._updateDialogShowing).toBe(false);
+  });
+
+  async function openDialog(r: ReturnType<typeof root>, options: { fromHome?: boolean; manual?: boolean }) {
+    const run = r.app._checkForUpdate(options);
+    for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
+    return { shown: r.dialogs() === 1, run };
+  }
+
+  it('an offer closed by a tap outside comes back; after Cancel only the manual check offers it', async () => {
+    offerVersion(25);
+    const r = root();
+    let d = await openDialog(r, { fromHome: true });
+    r.nav.pop();
+    await d.run;
+    d = await openDialog(r, { fromHome: true });
+    expect(d.shown).toBe(true);
+    await r.app._updateDialog!.cancel();
+    await d.run;
+    expect(r.dialogs()).toBe(0);
+    await r.app._checkForUpdate({ fromHome: true });
+    await flushMicrotasks();
+    expect(r.dialogs()).toBe(0);
+    d = await openDialog(r, { manual: true });
+    expect(d.shown).toBe(true);
+    r.nav.pop();
+    await d.run;
+  });
+
+  it('shows neither dialog nor message while no navigator is attached', async () => {
+    offerVersion(24);
+    const r = root();
+    r.app._rebuildApp();
+    await r.app._checkForUpdate({ manual: true });
+    expect(r.dialogs()).toBe(0);
+    expect(r.messages()).toEqual([]);
+  });
+});
