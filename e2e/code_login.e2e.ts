@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eUrls, launchBrowser, phonePage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(e2eUrls().api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+it('offers a copied code when the clipboard may be read, signs a temporary account in with it, empties the clipboard, then verifies the account', async () => {
+  const { code } = (await post('/__test/login-codes', { temporary: true })) as { code: string };
+  const { page, errors, context } = await phonePage(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrls().app });
+  await page.goto(e2eUrls().app);
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `  qx#${code} `);
+
+  const dialog = page.getByTestId('clipboard-code-dialog');
+  await dialog.waitFor({ timeout: 8000 });
+  expect(await dialog.getByTestId('clipboard-code').textContent()).toBe(`qx#${code}`);
+  // Signing in waits for the dialog's own agreement box.
+  await dialog.getByRole('button', { name: '直接登录' }).click({ force: true });
+  expect(await dialog.isVisible()).toBe(true);
+  await dialog.getByRole('checkbox').check();
+  await dialog.getByRole('button', { name: '直接登录' }).click();
+  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+
+  // The temporary account becomes a full one on the verification screen.
+  const email = `temp-${Date.now()}@example.com`;
+  await page.goto(`${e2eUrls().app}/preview/account.html`);
+  await page.getByTestId('open-verify').click();
+  await page.getByPlaceholder('邮箱地址').fill(` ${email} `);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);
+  const sent = (await (await fetch(`${e2eUrls().api}/__test/codes?target=${encodeURIComponent(`bind:${email}`)}`)).json()) as { data: { code: string } };
+  await page.getByPlaceholder('6位数字验证码').fill(sent.data.code);
+  await page.getByPlaceholder('设置登录密码（至少6位）').fill('secret1');
+  await page.getByRole('button', { name: '完成验证' }).click();
+  await page.getByTestId('open-verify').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('mirav.is_temporary'))).toMatch(/false$/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('reads nothing from a clipboard without permission', async () => {
+  const { code } = (await post('/__test/login-codes', {})) as { code: string };
+  const { page, errors, context } = await phonePage(browser);
+  await context.grantPermissions(['clipboard-write'], { origin: e2eUrls().app });
+  await page.goto(e2eUrls().app);
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  await page.waitForTimeout(3500);
+  expect(await page.getByTestId('clipboard-code-dialog').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
