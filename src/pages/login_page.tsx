@@ -181,19 +181,21 @@ export function LoginPage(props: LoginPageProps) {
           </>
         )}
 
-        <label style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 13, color: accountPalette.lavender, marginTop: 8 }}>
-          <input type="checkbox" checked={v.agreed} onChange={(e) => state._setAgreed(e.target.checked)} style={{ accentColor: accountPalette.gold, marginTop: 2 }} />
-          <span>
-            {l10n.loginAgreementLead}
-            <button type="button" onClick={openUserAgreement} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
-              {l10n.loginAgreementLink}
-            </button>
-            {l10n.loginAgreementJoint}
-            <button type="button" onClick={openPrivacyPolicy} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
-              {l10n.loginPrivacyLink}
-            </button>
-          </span>
-        </label>
+        {v.loadingMethods ? null : (
+          <label style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 13, color: accountPalette.lavender, marginTop: 8 }}>
+            <input type="checkbox" checked={v.agreed} onChange={(e) => state._setAgreed(e.target.checked)} style={{ accentColor: accountPalette.gold, marginTop: 2 }} />
+            <span>
+              {l10n.loginAgreementLead}
+              <button type="button" onClick={openUserAgreement} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
+                {l10n.loginAgreementLink}
+              </button>
+              {l10n.loginAgreementJoint}
+              <button type="button" onClick={openPrivacyPolicy} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
+                {l10n.loginPrivacyLink}
+              </button>
+            </span>
+          </label>
+        )}
       </AccountPage>
     </div>
   );
