@@ -2,9 +2,8 @@
 import type { AppLocale } from '../l10n/app_locale';
 import type { Clock } from '../platform/clock';
 import type { AuthService } from '../services/auth_service';
-import { CodeCountdown } from '../ui/code_countdown';
-import { ScreenState } from '../ui/screen_state';
-import { codeLength, emailLocaleOf, isEmail, isPhone, minPasswordLength, resendSeconds, type ErrorLine } from './account_form_rules';
+import { codeLength, emailLocaleOf, isEmail, isPhone, minPasswordLength, type ErrorLine } from './account_form_rules';
+import { CodeSendingState } from './code_sending_state';
 
 export type ForgotSession = Pick<AuthService, 'sendForgotEmailCode' | 'sendForgotSmsCode' | 'resetPasswordByEmail' | 'resetPasswordByPhone'>;
 
@@ -33,32 +32,17 @@ export interface ForgotPasswordDeps {
   onReset: () => void;
 }
 
-export class ForgotPasswordPageState extends ScreenState<ForgotSnapshot> {
+export class ForgotPasswordPageState extends CodeSendingState<ForgotSnapshot> {
   private method: ForgotMethod = 'email';
   private account = '';
   private code = '';
   private password = '';
   private confirm = '';
-  private busy = false;
   private passwordHidden = true;
   private confirmHidden = true;
-  private error: ErrorLine | undefined;
-  private readonly countdown: CodeCountdown;
-  private appLocale: AppLocale;
 
   constructor(private readonly deps: ForgotPasswordDeps) {
-    super();
-    this.appLocale = deps.appLocale;
-    this.countdown = new CodeCountdown(deps.clock, () => this.isMounted, () => this.changed());
-  }
-
-  protected override stop(): void {
-    this.countdown.cancel();
-  }
-
-  /** The app's language changed while the screen is shown. */
-  setAppLocale(locale: AppLocale): void {
-    this.appLocale = locale;
+    super(deps.clock, deps.appLocale);
   }
 
   protected makeSnapshot(): ForgotSnapshot {
@@ -73,7 +57,7 @@ export class ForgotPasswordPageState extends ScreenState<ForgotSnapshot> {
       confirmHidden: this.confirmHidden,
       error: this.error,
       countdown: this.countdown.seconds,
-      sendEnabled: this.countdown.seconds <= 0 && !this.busy,
+      sendEnabled: this.sendEnabled,
     });
   }
 
@@ -111,32 +95,19 @@ export class ForgotPasswordPageState extends ScreenState<ForgotSnapshot> {
     this.changed();
   }
 
-  private fail(e: ErrorLine): void {
-    this.error = e;
-    this.changed();
-  }
-
   private accountError(account: string): ErrorLine | undefined {
     if (this.method === 'email' && !isEmail(account)) return { text: 'accountInvalidEmail' };
     if (this.method === 'phone' && !isPhone(account)) return { text: 'accountInvalidPhone' };
     return undefined;
   }
 
-  async _sendCode(): Promise<void> {
-    if (this.busy || this.countdown.seconds > 0) return;
-    const account = this.account.trim();
-    const bad = this.accountError(account);
-    if (bad) return this.fail(bad);
-    this.busy = true;
-    this.error = undefined;
-    this.changed();
-    const gen = this.generation;
+  _sendCode(): Promise<void> {
     const s = this.deps.authService;
-    const r = this.method === 'email' ? await s.sendForgotEmailCode(account, emailLocaleOf(this.appLocale)) : await s.sendForgotSmsCode(account);
-    if (!this.isCurrent(gen)) return;
-    this.busy = false;
-    if (r.success) this.countdown.start(resendSeconds);
-    else this.fail({ message: r.message ?? '' });
+    return this.sendCodeTo(
+      this.account,
+      (account) => this.accountError(account),
+      (account) => (this.method === 'email' ? s.sendForgotEmailCode(account, emailLocaleOf(this.appLocale)) : s.sendForgotSmsCode(account)),
+    );
   }
 
   async _submit(): Promise<void> {
@@ -149,10 +120,7 @@ export class ForgotPasswordPageState extends ScreenState<ForgotSnapshot> {
     if (code.length !== codeLength) return this.fail({ text: 'accountCodeLength' });
     if (this.password.length < minPasswordLength) return this.fail({ text: 'accountNewPasswordTooShort' });
     if (this.password !== this.confirm) return this.fail({ text: 'accountPasswordsDiffer' });
-    this.busy = true;
-    this.error = undefined;
-    this.changed();
-    const gen = this.generation;
+    const gen = this.begin();
     const s = this.deps.authService;
     const r =
       this.method === 'email'

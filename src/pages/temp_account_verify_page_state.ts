@@ -2,9 +2,8 @@
 import type { AppLocale } from '../l10n/app_locale';
 import type { Clock } from '../platform/clock';
 import type { AuthService } from '../services/auth_service';
-import { CodeCountdown } from '../ui/code_countdown';
-import { ScreenState } from '../ui/screen_state';
-import { codeLength, emailLocaleOf, isEmail, minPasswordLength, resendSeconds, type ErrorLine } from './account_form_rules';
+import { codeLength, emailLocaleOf, isEmail, minPasswordLength, type ErrorLine } from './account_form_rules';
+import { CodeSendingState } from './code_sending_state';
 
 export type TempVerifySession = Pick<AuthService, 'sendTempVerifyEmail' | 'bindTempEmail'>;
 
@@ -27,28 +26,14 @@ export interface TempVerifyDeps {
   onVerified: () => void;
 }
 
-export class TempAccountVerifyPageState extends ScreenState<TempVerifySnapshot> {
+export class TempAccountVerifyPageState extends CodeSendingState<TempVerifySnapshot> {
   private email = '';
   private code = '';
   private password = '';
-  private busy = false;
   private passwordHidden = true;
-  private error: ErrorLine | undefined;
-  private appLocale: AppLocale;
-  private readonly countdown: CodeCountdown;
 
   constructor(private readonly deps: TempVerifyDeps) {
-    super();
-    this.appLocale = deps.appLocale;
-    this.countdown = new CodeCountdown(deps.clock, () => this.isMounted, () => this.changed());
-  }
-
-  setAppLocale(locale: AppLocale): void {
-    this.appLocale = locale;
-  }
-
-  protected override stop(): void {
-    this.countdown.cancel();
+    super(deps.clock, deps.appLocale);
   }
 
   protected makeSnapshot(): TempVerifySnapshot {
@@ -60,7 +45,7 @@ export class TempAccountVerifyPageState extends ScreenState<TempVerifySnapshot> 
       passwordHidden: this.passwordHidden,
       error: this.error,
       countdown: this.countdown.seconds,
-      sendEnabled: this.countdown.seconds <= 0 && !this.busy,
+      sendEnabled: this.sendEnabled,
     });
   }
 
@@ -81,28 +66,12 @@ export class TempAccountVerifyPageState extends ScreenState<TempVerifySnapshot> 
     this.changed();
   }
 
-  private fail(e: ErrorLine): void {
-    this.error = e;
-    this.changed();
-  }
-
-  private begin(): number {
-    this.busy = true;
-    this.error = undefined;
-    this.changed();
-    return this.generation;
-  }
-
-  async _sendCode(): Promise<void> {
-    if (this.busy || this.countdown.seconds > 0) return;
-    const email = this.email.trim();
-    if (!isEmail(email)) return this.fail({ text: 'accountInvalidEmail' });
-    const gen = this.begin();
-    const r = await this.deps.authService.sendTempVerifyEmail(email, emailLocaleOf(this.appLocale));
-    if (!this.isCurrent(gen)) return;
-    this.busy = false;
-    if (r.success) this.countdown.start(resendSeconds);
-    else this.fail({ message: r.message ?? '' });
+  _sendCode(): Promise<void> {
+    return this.sendCodeTo(
+      this.email,
+      (email): ErrorLine | undefined => (isEmail(email) ? undefined : { text: 'accountInvalidEmail' }),
+      (email) => this.deps.authService.sendTempVerifyEmail(email, emailLocaleOf(this.appLocale)),
+    );
   }
 
   async _submit(): Promise<void> {
