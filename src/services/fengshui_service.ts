@@ -466,6 +466,48 @@ function countHigh(issues: readonly FengshuiIssue[]): number {
   return issues.filter((i) => i.severity === 'critical' || i.severity === 'high').length;
 }
 
+/** The summary lines of an analysis: with high-priority issues (given their count), with medium ones at most, with neither. */
+interface SummaryTexts {
+  readonly high: (count: number) => string;
+  readonly medium: string;
+  readonly calm: string;
+}
+
+/**
+ * The close every analysis shares: the dimensions from their rows and scores,
+ * the modern score (which appends an issue per poorly rated metric), the
+ * traditional and combined scores and the confidence; then the issues are
+ * sorted (stable: equal issues keep the order raised) and the summary picked.
+ * Answers the result fields these give.
+ */
+function closeAnalysis(
+  input: FengshuiInput,
+  kind: FengshuiKind,
+  rows: readonly DimensionRow[],
+  scores: Record<string, number | undefined>,
+  metrics: readonly FengshuiMetric[],
+  issues: FengshuiIssue[],
+  texts: SummaryTexts,
+) {
+  const dims = dimensions(rows, scores);
+  const modern = _modernScore(input, metrics, issues, kind);
+  const traditional = _weighted(dims);
+  const confidence = _confidence(input, kind);
+  issues.sort(_compareIssues);
+  const high = countHigh(issues);
+  const summary = high >= 1 ? texts.high(high) : issues.some((i) => i.severity === 'medium') ? texts.medium : texts.calm;
+  return {
+    traditionalScore: traditional,
+    modernScore: modern,
+    combinedScore: _combined(traditional, modern),
+    confidenceScore: confidence.score,
+    confidenceLevel: confidence.level,
+    missing: confidence.missing,
+    dimensions: dims,
+    summary,
+  };
+}
+
 
 // ---------------------------------------------------------------------------
 // Residential analysis
@@ -622,39 +664,24 @@ export function _analyzeResidential(input: FengshuiInput, year: number): Fengshu
     annual = _clamp(points);
   }
 
-  // 6.–8. Dimensions, scores, confidence.
-  const dims = dimensions(homeDimensionRows(year), { external, orientation, layout, people, annual });
-  const modern = _modernScore(input, residentialMetrics, issues, 'residential');
-  const traditional = _weighted(dims);
-  const confidence = _confidence(input, 'residential');
-
-  // 9.–13. Order, texts, actions, summary.
-  issues.sort(_compareIssues); // stable: equal issues keep the order raised
-  const high = countHigh(issues);
+  // 6.–13. Dimensions, scores, confidence, order, summary; then texts and actions.
+  const closing = closeAnalysis(input, 'residential', homeDimensionRows(year), { external, orientation, layout, people, annual }, residentialMetrics, issues, {
+    high: (high) => `发现${high}项高优先级问题，应先处理安全、渗漏、空气和睡眠等实际居住风险，再考虑传统布局调整。`,
+    medium: '整体具备调整基础，可按行动优先级逐项改善，不建议一次性大改。',
+    calm: '当前未发现明显高优先级问题，建议结合长期居住反馈持续复核。',
+  });
   const dated = input.renovationDate !== '' ? input.renovationDate : input.constructionDate !== '' ? input.constructionDate : '待补充';
-  const summary = high >= 1
-    ? `发现${high}项高优先级问题，应先处理安全、渗漏、空气和睡眠等实际居住风险，再考虑传统布局调整。`
-    : issues.some((i) => i.severity === 'medium')
-      ? '整体具备调整基础，可按行动优先级逐项改善，不建议一次性大改。'
-      : '当前未发现明显高优先级问题，建议结合长期居住反馈持续复核。';
 
   return new FengshuiResult({
     algorithmVersion: 'residential-fengshui-p1.0.0',
     analysisYear: year,
-    traditionalScore: traditional,
-    modernScore: modern,
-    combinedScore: _combined(traditional, modern),
-    confidenceScore: confidence.score,
-    confidenceLevel: confidence.level,
-    missing: confidence.missing,
+    ...closing,
     ...orientationTexts(f, d),
     extraOrientation: `建成/装修时间：${dated}；床头方向：${bedHead}；灶口方向：${directionByDegree(input.stoveDegree)}`,
-    dimensions: dims,
     profiles,
     palaces,
     issues,
     actions: _actions(issues, 10),
-    summary,
     methodologyNotice: '一期采用结构化规则引擎。传统格局与居住效能分别计算，综合参考按7/3加权；不以命卦或摆件替代安全、工程和医疗建议。',
   });
 }
@@ -813,38 +840,23 @@ export function _analyzeEnterprise(input: FengshuiInput, year: number): Fengshui
     annual = _clamp(points);
   }
 
-  // 6.–8. Dimensions, scores, confidence.
-  const dims = dimensions(siteDimensionRows(year), { external, orientation, layout, people, annual });
-  const modern = _modernScore(input, enterpriseMetrics, issues, 'enterprise');
-  const traditional = _weighted(dims);
-  const confidence = _confidence(input, 'enterprise');
-
-  // 9.–12. Order, texts, actions, summary.
-  issues.sort(_compareIssues); // stable: equal issues keep the order raised
-  const high = countHigh(issues);
-  const summary = high >= 1
-    ? `发现${high}项高优先级问题，应先处理安全、环境和关键经营节点，再考虑传统布局调整。`
-    : issues.some((i) => i.severity === 'medium')
-      ? '当前以中等优先级优化项为主，建议按动线、环境和功能布局顺序逐项落实。'
-      : '当前未发现高优先级问题，仍需结合数据可信度和现场复核使用。';
+  // 6.–12. Dimensions, scores, confidence, order, summary; then texts and actions.
+  const closing = closeAnalysis(input, 'enterprise', siteDimensionRows(year), { external, orientation, layout, people, annual }, enterpriseMetrics, issues, {
+    high: (high) => `发现${high}项高优先级问题，应先处理安全、环境和关键经营节点，再考虑传统布局调整。`,
+    medium: '当前以中等优先级优化项为主，建议按动线、环境和功能布局顺序逐项落实。',
+    calm: '当前未发现高优先级问题，仍需结合数据可信度和现场复核使用。',
+  });
 
   return new FengshuiResult({
     algorithmVersion: 'enterprise-fengshui-p1.0.0',
     analysisYear: year,
-    traditionalScore: traditional,
-    modernScore: modern,
-    combinedScore: _combined(traditional, modern),
-    confidenceScore: confidence.score,
-    confidenceLevel: confidence.level,
-    missing: confidence.missing,
+    ...closing,
     ...orientationTexts(f, d),
     extraOrientation: `建筑运势：${_buildingPeriod(input)}；负责人桌向：${mountainByDegree(input.managerDeskDegree)}`,
-    dimensions: dims,
     profiles: [],
     palaces,
     issues,
     actions: _actions(issues),
-    summary,
     methodologyNotice: '一期采用结构化规则引擎。传统格局与空间效能分别计算，综合参考按7/3加权；结果用于命理师辅助观察，不替代消防、结构、环境检测和经营决策。',
   });
 }
