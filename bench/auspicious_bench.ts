@@ -1,14 +1,9 @@
 // Benchmark of the date selection: a 90-day personal ranking with the double hours of its best day.
 import type { BenchCase } from './cases';
+import { timeMs } from './timing';
 import { DateTimeValue } from '../src/lib/date_time';
 import { BirthProfile } from '../src/models/birth_profile';
 import { AuspiciousDateService } from '../src/services/auspicious_date_service';
-
-function time(run: () => void): number {
-  const t = performance.now();
-  run();
-  return performance.now() - t;
-}
 
 export const auspiciousCases: BenchCase[] = [
   {
@@ -20,7 +15,7 @@ export const auspiciousCases: BenchCase[] = [
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
         runs.push(
-          time(() => {
+          timeMs(() => {
             const ranked = service.personalDates(90, profile, 'contract', start);
             service.timesFor(ranked[0].date);
           }),

@@ -1,10 +1,10 @@
 // Cost of a full BaZi chart over birth moments spread across 1900–2100, the
 // calendar work it contains, and the cost of one lunar conversion.
-import { performance } from 'node:perf_hooks';
 import { Lunar, Solar } from '../src/calendar';
 import { DateTimeValue } from '../src/lib/date_time';
 import { calculateBazi } from '../src/services/bazi_service';
 import type { BenchCase } from './cases';
+import { microsPerCall, timeMs } from './timing';
 
 const COUNT = 1000;
 const clock = () => DateTimeValue.local(2026, 6, 1, 12, 0, 0);
@@ -24,13 +24,7 @@ function moments(): Moment[] {
   return out;
 }
 
-function timeMs(run: () => void): number {
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
-
-const µs = (ms: number) => `${((ms * 1000) / COUNT).toFixed(1).padStart(7)} µs`;
+const µs = microsPerCall(COUNT);
 
 export const baziCases: BenchCase[] = [
   {

@@ -3,13 +3,8 @@
 import { planetposition, solar } from 'astronomia';
 import vsop87Dearth from 'astronomia/data/vsop87Dearth';
 import type { BenchCase } from './cases';
+import { timeMs } from './timing';
 import { AstroUtil, Lunar, LunarYear, Solar } from '../src/calendar/index';
-
-function time(run: () => void): number {
-  const t = performance.now();
-  run();
-  return performance.now() - t;
-}
 
 const J2000 = 2451545;
 const YEAR = 2024;
@@ -40,7 +35,7 @@ export const calendarCases: BenchCase[] = [
   {
     name: 'LunarYear.fromYear, 200 consecutive years (cold cache)',
     run: () => {
-      const ms = time(() => {
+      const ms = timeMs(() => {
         for (let y = 1901; y <= 2100; y++) LunarYear.fromYear(y);
       });
       console.log(`LunarYear.fromYear ×200: ${ms.toFixed(1)} ms (${(ms / 200).toFixed(2)} ms per year)`);
@@ -50,7 +45,7 @@ export const calendarCases: BenchCase[] = [
     name: 'Lunar.fromSolar, every day of 1900–2100',
     run: () => {
       let n = 0;
-      const ms = time(() => {
+      const ms = timeMs(() => {
         for (let s = Solar.fromYmdHms(1900, 1, 1, 12, 0, 0); s.year <= 2100; s = s.nextDay(1), n++) Lunar.fromSolar(s);
       });
       console.log(`Lunar.fromSolar ×${n}: ${ms.toFixed(1)} ms (${((ms * 1000) / n).toFixed(2)} µs per day)`);
@@ -61,13 +56,13 @@ export const calendarCases: BenchCase[] = [
     run: () => {
       const earth = new planetposition.Planet({ ...vsop87Dearth, type: 'D' });
       let ours: number[] = [];
-      const oursMs = time(() => {
+      const oursMs = timeMs(() => {
         for (let r = 0; r < 20; r++) ours = engineTerms();
       });
       // The library works in TT; start it from the engine's moments moved back to TT (≈ −8 h + ΔT).
       const starts = ours.map((jd) => jd - 1 / 3);
       let theirs: number[] = [];
-      const theirMs = time(() => {
+      const theirMs = timeMs(() => {
         for (let r = 0; r < 20; r++) theirs = libraryTerms(earth, starts);
       });
       const ourTt = ours.map((jd) => jd - 1 / 3 + AstroUtil.dtT(jd - J2000));

@@ -1,9 +1,9 @@
 // What the hub does on opening: a month of daily fortunes for one person,
 // then the month's period summary.
-import { performance } from 'node:perf_hooks';
 import { DailyFortuneService } from '../src/services/daily_fortune_service';
 import { PeriodFortuneService } from '../src/services/period_fortune_service';
 import type { BenchCase } from './cases';
+import { timeMs } from './timing';
 
 const profile = { date: { year: 1990, month: 5, day: 20 }, hour: 14, minute: 30, gender: 'F' };
 const service = new DailyFortuneService();
@@ -15,9 +15,7 @@ function month(year: number, m: number) {
 function best(run: () => void, rounds = 15): number {
   let min = Infinity;
   for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
+    min = Math.min(min, timeMs(run));
   }
   return min;
 }

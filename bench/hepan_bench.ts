@@ -1,11 +1,11 @@
 // Cost of one compatibility match: the two charts, the five layers and the
 // reading, and the share of it that is not chart computation.
-import { performance } from 'node:perf_hooks';
 import { DateTimeValue } from '../src/lib/date_time';
 import { HePanInput } from '../src/models/hepan';
 import { calculateHePan, generateInterpretations, scoreHePanLayers } from '../src/services/bazi_hepan_service';
 import { calculateBazi } from '../src/services/bazi_service';
 import type { BenchCase } from './cases';
+import { microsPerCall, timeMs } from './timing';
 
 const COUNT = 500;
 const clock = () => DateTimeValue.local(2026, 6, 1, 12, 0, 0);
@@ -25,13 +25,7 @@ function inputs(): HePanInput[] {
   return out;
 }
 
-function timeMs(run: () => void): number {
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
-
-const µs = (ms: number) => `${((ms * 1000) / COUNT).toFixed(1).padStart(7)} µs`;
+const µs = microsPerCall(COUNT);
 
 export const hepanCases: BenchCase[] = [
   {

@@ -1,5 +1,6 @@
 // Benchmarks of the Qimen chart engine: whole charts for spread-out moments.
 import type { BenchCase } from './cases';
+import { timeMs } from './timing';
 import { DateTimeValue } from '../src/lib/date_time';
 import { QimenService } from '../src/services/qimen_service';
 
@@ -16,9 +17,9 @@ function run(label: string, ancientMethod: boolean, longitude: number | null): B
     run: () => {
       const ts = moments(1000);
       const now = DateTimeValue.local(2026, 1, 1);
-      const start = performance.now();
-      for (const t of ts) QimenService.calculate(t, { ancientMethod, longitude, now: () => now });
-      const ms = performance.now() - start;
+      const ms = timeMs(() => {
+        for (const t of ts) QimenService.calculate(t, { ancientMethod, longitude, now: () => now });
+      });
       console.log(`QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${((ms * 1000) / ts.length).toFixed(0)} µs per chart)`);
     },
   };
