@@ -3,14 +3,10 @@
  * account screens (feedback, change password, account verification) over
  * the stored session, until the hub's profile page opens them.
  */
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { resolveDeviceLocale } from '../l10n/app_locale';
-import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { useState } from 'react';
 import { ChangePasswordPage } from '../pages/change_password_page';
 import { FeedbackPage } from '../pages/feedback_page';
 import { TempAccountVerifyPage } from '../pages/temp_account_verify_page';
-import { deviceLanguages } from '../platform/device_languages';
 import { NavigatorHost, useNavigator } from '../platform/navigator_host';
 import { BrowserSystemBack } from '../platform/system_back';
 import { ToastController } from '../platform/toasts';
@@ -18,6 +14,7 @@ import { ToastHost } from '../platform/toast_host';
 import { getAuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { AppThemeScope } from '../ui/app_theme_scope';
+import { DeviceLocalizationsScope, startPreview } from './preview_entry';
 
 const session = getAuthService();
 
@@ -43,11 +40,10 @@ function ScreenList() {
 }
 
 function Preview() {
-  const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
   const [toasts] = useState(() => new ToastController(session.clock));
   const [systemBack] = useState(() => new BrowserSystemBack());
   return (
-    <AppLocalizationsScope locale={locale}>
+    <DeviceLocalizationsScope>
       <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
         <ToastHost controller={toasts}>
           <div style={{ position: 'relative', minHeight: '100dvh' }}>
@@ -55,13 +51,8 @@ function Preview() {
           </div>
         </ToastHost>
       </AppThemeScope>
-    </AppLocalizationsScope>
+    </DeviceLocalizationsScope>
   );
 }
 
-await session.loadFromLocal();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Preview />
-  </StrictMode>,
-);
+await startPreview(session, Preview);

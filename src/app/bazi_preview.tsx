@@ -4,38 +4,29 @@
  * opens it. Without stored birth data it first shows the birth entry screen,
  * which stores them through the same session.
  */
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { resolveDeviceLocale } from '../l10n/app_locale';
-import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { useState } from 'react';
 import { BaziPage } from '../pages/bazi_page';
 import { BirthEntryPage } from '../pages/birth_entry_page';
 import { SystemClock } from '../platform/clock';
-import { deviceLanguages } from '../platform/device_languages';
 import { NavigatorHost } from '../platform/navigator_host';
 import { getAuthService } from '../services/auth_service';
+import { DeviceLocalizationsScope, startPreview } from './preview_entry';
 
 const clock = new SystemClock();
 const session = getAuthService();
 
 function Preview() {
-  const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
   const [hasBirth, setHasBirth] = useState(session.hasBirthInfo);
   return (
-    <AppLocalizationsScope locale={locale}>
+    <DeviceLocalizationsScope>
       <NavigatorHost
         key={String(hasBirth)}
         firstRoute={() =>
           hasBirth ? <BaziPage authService={session} clock={clock} /> : <BirthEntryPage authService={session} clock={clock} onComplete={() => setHasBirth(true)} />
         }
       />
-    </AppLocalizationsScope>
+    </DeviceLocalizationsScope>
   );
 }
 
-await session.loadFromLocal();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Preview />
-  </StrictMode>,
-);
+await startPreview(session, Preview);

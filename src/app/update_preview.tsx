@@ -4,12 +4,8 @@
  * "检查更新" runs the manual check, "自动检查" the automatic one of the home
  * screen. For the end-to-end tests and for trying an offer of the stand-in.
  */
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { resolveDeviceLocale } from '../l10n/app_locale';
-import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { useState } from 'react';
 import { SystemClock } from '../platform/clock';
-import { deviceLanguages } from '../platform/device_languages';
 import { NavigatorHost } from '../platform/navigator_host';
 import { BrowserSystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
@@ -20,20 +16,20 @@ import { AppThemePreset } from '../ui/app_theme';
 import { AppThemeScope } from '../ui/app_theme_scope';
 import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
+import { DeviceLocalizationsScope, startPreview } from './preview_entry';
 
 const clock = new SystemClock();
 const session = getAuthService();
 const systemBack = new BrowserSystemBack();
 
 function Preview() {
-  const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
   const [app] = useState(
     () => new PetAppState({ authService: session, preferences: session.preferences, clock, toasts: new ToastController(clock), updateService: (a) => new AppUpdateService(a) }),
   );
   // Observed, so the root counts as mounted.
   useScreenState(app);
   return (
-    <AppLocalizationsScope locale={locale}>
+    <DeviceLocalizationsScope>
       <AppThemeScope preset={AppThemePreset.inkGold} applyToDocument>
         <ToastHost controller={app.toasts}>
           <NavigatorHost
@@ -52,13 +48,8 @@ function Preview() {
           />
         </ToastHost>
       </AppThemeScope>
-    </AppLocalizationsScope>
+    </DeviceLocalizationsScope>
   );
 }
 
-await session.loadFromLocal();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Preview />
-  </StrictMode>,
-);
+await startPreview(session, Preview);

@@ -1,0 +1,26 @@
+/**
+ * What the stand-alone preview entries share: the device's language for
+ * their texts, and the start (the stored session first, then the page).
+ */
+import { StrictMode, useState, type ComponentType, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { resolveDeviceLocale } from '../l10n/app_locale';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { deviceLanguages } from '../platform/device_languages';
+import type { AuthService } from '../services/auth_service';
+
+/** The texts of `children` in the device's language, resolved once when the entry opens. */
+export function DeviceLocalizationsScope({ children }: { children?: ReactNode }) {
+  const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
+  return <AppLocalizationsScope locale={locale}>{children}</AppLocalizationsScope>;
+}
+
+/** Loads the stored session, then renders `Preview` (in strict mode) into the page's root element. */
+export async function startPreview(session: Pick<AuthService, 'loadFromLocal'>, Preview: ComponentType): Promise<void> {
+  await session.loadFromLocal();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Preview />
+    </StrictMode>,
+  );
+}
