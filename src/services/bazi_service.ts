@@ -17,6 +17,7 @@ import {
   queryShenSha,
   Solar,
   type BaziFourPillars,
+  type RelationsResult,
   type ShenShaByPillar,
 } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
@@ -79,8 +80,8 @@ export interface DaYunInfo {
   readonly cangGan: readonly string[];
 }
 
-/** A complete BaZi chart. */
-export interface BaziResult {
+/** A complete BaZi chart, with the seven relation lists of its four pillars. */
+export interface BaziResult extends RelationsResult {
   readonly name: string;
   readonly gender: string;
   /** "乾造" for "男", otherwise "坤造". */
@@ -102,13 +103,6 @@ export interface BaziResult {
   readonly qiYunText: string;
   /** Star names of 年柱, 月柱, 日柱, 时柱, in this order. */
   readonly shenSha: ShenShaByPillar;
-  readonly ganHe: readonly string[];
-  readonly ganChong: readonly string[];
-  readonly zhiHe: readonly string[];
-  readonly zhiChong: readonly string[];
-  readonly sanHe: readonly string[];
-  readonly xing: readonly string[];
-  readonly hai: readonly string[];
   readonly liuNian: LiuNianInfo;
   readonly currentDaYun: DaYunInfo;
 }
