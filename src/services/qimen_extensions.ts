@@ -11,7 +11,7 @@ import {
 } from '../calendar/index';
 import type { DateTimeValue } from '../lib/date_time';
 import type { JsonObject } from '../lib/json';
-import { QimenPalace, tianGuiDescriptionOf } from '../models/qimen_chart';
+import { QimenPalace, tianGuiDescriptionOf, type QimenChartFields } from '../models/qimen_chart';
 import { CENTRE, HOME_DOORS, luoshuOfBranch, palaceIndexOfBranch, palaceIndexOfNumber, QIMEN_PALACES } from '../models/qimen_tables';
 
 const BRANCHES = LunarUtil.zhiNames.slice(1);
@@ -33,26 +33,28 @@ export interface ExtensionInput {
   readonly yearPillar: string;
 }
 
-export interface ExtensionResult {
-  readonly palaces: readonly QimenPalace[];
-  readonly jiXingDetails: readonly JsonObject[];
-  readonly tianSanMen: readonly string[];
-  readonly tianSanMenGong: readonly number[];
-  readonly tianSanMenDesc: string;
-  readonly tianSanMenDetails: readonly JsonObject[];
-  readonly diSiHu: readonly string[];
-  readonly diSiHuGong: readonly number[];
-  readonly diSiHuDesc: string;
-  readonly diSiHuDetails: readonly JsonObject[];
-  readonly tianMenDiHuData: JsonObject;
-  readonly isTianDiHeMen: boolean;
-  readonly heMenDiZhi: readonly string[];
-  readonly tianGuiDescription: string;
-  readonly tianGuiBranch: string;
-  readonly tianGuiDirection: string;
-  readonly tianGuiData: JsonObject;
-  readonly sourceData: JsonObject;
-}
+/** The chart fields the extension step fills in. */
+export type ExtensionResult = Pick<
+  QimenChartFields,
+  | 'palaces'
+  | 'jiXingDetails'
+  | 'tianSanMen'
+  | 'tianSanMenGong'
+  | 'tianSanMenDesc'
+  | 'tianSanMenDetails'
+  | 'diSiHu'
+  | 'diSiHuGong'
+  | 'diSiHuDesc'
+  | 'diSiHuDetails'
+  | 'tianMenDiHuData'
+  | 'isTianDiHeMen'
+  | 'heMenDiZhi'
+  | 'tianGuiDescription'
+  | 'tianGuiBranch'
+  | 'tianGuiDirection'
+  | 'tianGuiData'
+  | 'sourceData'
+>;
 
 function charAt(text: string, i: number): string {
   return text.length > i ? text[i] : '';
