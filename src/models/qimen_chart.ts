@@ -15,39 +15,13 @@ import { HOME_DOORS, QIMEN_PALACES } from './qimen_tables';
 // ---------------------------------------------------------------------------
 // Palace
 
-export interface QimenPalaceFields {
-  readonly index: number;
-  readonly number: number;
-  readonly name: string;
-  readonly direction: string;
-  readonly earthStem: string;
-  readonly heavenStem: string;
-  readonly hiddenStem: string;
-  readonly door: string;
-  readonly star: string;
-  readonly god: string;
-  readonly diPanDoor: string;
-  readonly marks: readonly string[];
-  readonly tianYiGuiRen: string | null;
-  readonly taoHua: readonly Readonly<Record<string, string>>[];
-  readonly shiErChangSheng: string;
-  readonly tianPanChangSheng: string;
-  readonly liuHe: string;
-  readonly liuChong: string;
-  readonly sanXing: readonly string[];
-  readonly liuHai: string;
-  readonly isYiMa: boolean;
-  readonly isKongWang: boolean;
-  readonly tianJiang: readonly string[];
-  readonly globalSha: readonly JsonObject[];
-  readonly isTianSanMen: boolean;
-  readonly isDiSiHu: boolean;
-  readonly isZhiFu: boolean;
-  readonly isZhiShi: boolean;
-  readonly sourceData: JsonObject;
-}
+/** The data fields of a model class: its own properties without methods. */
+type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
-export class QimenPalace implements QimenPalaceFields {
+/** A palace's fields, as the constructor takes them. */
+export type QimenPalaceFields = FieldsOf<QimenPalace>;
+
+export class QimenPalace {
   readonly index: number;
   readonly number: number;
   readonly name: string;
@@ -191,62 +165,14 @@ export class QimenPalace implements QimenPalaceFields {
 // ---------------------------------------------------------------------------
 // Chart
 
-export interface QimenChartFields {
-  readonly chartTime: DateTimeValue;
-  readonly sourceTime: DateTimeValue;
-  readonly yearPillar: string;
-  readonly monthPillar: string;
-  readonly dayPillar: string;
-  readonly hourPillar: string;
-  readonly jieQi: string;
-  readonly yuan: string;
-  readonly daysSinceJieQi: number;
-  readonly isYang: boolean;
-  readonly ju: number;
-  readonly xunHead: string;
-  readonly chiefStem: string;
-  readonly chiefDoor: string;
-  readonly chiefDoorPalace: string;
-  readonly chiefStar: string;
-  readonly chiefStarPalace: string;
-  readonly tianQinDirection: string;
-  readonly ancientMethod: boolean;
-  readonly longitude: number | null;
-  readonly solarOffsetSeconds: number | null;
-  readonly longitudeOffsetSeconds: number | null;
-  readonly equationOfTimeSeconds: number | null;
-  readonly yearVoidDirections: readonly string[];
-  readonly monthVoidDirections: readonly string[];
-  readonly dayVoidDirections: readonly string[];
-  readonly hourVoidDirections: readonly string[];
-  readonly palaces: readonly QimenPalace[];
-  readonly title: string | null;
-  readonly remarks: readonly string[];
-  readonly createdAt: DateTimeValue;
-  readonly tianSanMen: readonly string[];
-  readonly tianSanMenGong: readonly number[];
-  readonly tianSanMenDesc: string;
-  readonly diSiHu: readonly string[];
-  readonly diSiHuGong: readonly number[];
-  readonly diSiHuDesc: string;
-  readonly tianGuiDescription: string;
-  readonly tianGuiBranch: string;
-  readonly tianGuiDirection: string;
-  readonly jiXingDetails: readonly JsonObject[];
-  readonly tianSanMenDetails: readonly JsonObject[];
-  readonly diSiHuDetails: readonly JsonObject[];
-  readonly tianMenDiHuData: JsonObject;
-  readonly isTianDiHeMen: boolean;
-  readonly heMenDiZhi: readonly string[];
-  readonly tianGuiData: JsonObject;
-  readonly sourceData: JsonObject;
-}
+/** A chart's fields (every one the constructor sets, not the derived `dunLabel`). */
+export type QimenChartFields = Omit<FieldsOf<QimenChart>, 'dunLabel'>;
 
 /** The fields a builder may leave out: never set by any builder of this system. */
 type QimenChartInput = Omit<QimenChartFields, 'longitudeOffsetSeconds' | 'equationOfTimeSeconds' | 'title' | 'remarks'> &
   Partial<Pick<QimenChartFields, 'longitudeOffsetSeconds' | 'equationOfTimeSeconds' | 'title' | 'remarks'>>;
 
-export class QimenChart implements QimenChartFields {
+export class QimenChart {
   readonly chartTime: DateTimeValue;
   readonly sourceTime: DateTimeValue;
   readonly yearPillar: string;
