@@ -22,12 +22,12 @@ export class AuthHttpClient {
     this.client = options.client ?? authService.newHttpClient();
   }
 
-  private _accessToken(minimumValidityMs: number): Promise<string | undefined> {
+  private accessToken(minimumValidityMs: number): Promise<string | undefined> {
     return this.authService.validAccessToken(minimumValidityMs);
   }
 
   /** True when the response says the token was refused: HTTP 401, or a JSON object body whose `code` is the number 401. */
-  static _isAuthFailure(response: HttpResponse): boolean {
+  static isAuthFailure(response: HttpResponse): boolean {
     if (response.status === 401) return true;
     const body = asObject(response.json());
     return body !== undefined && body.code === 401;
@@ -35,10 +35,10 @@ export class AuthHttpClient {
 
   /** One ordinary request; after a refused token and a successful refresh, the second response is returned unexamined. */
   async send(build: TokenBuilder<HttpResponse>): Promise<HttpResponse> {
-    const first = await build(await this._accessToken(DEFAULT_VALIDITY_MS));
-    if (!AuthHttpClient._isAuthFailure(first)) return first;
+    const first = await build(await this.accessToken(DEFAULT_VALIDITY_MS));
+    if (!AuthHttpClient.isAuthFailure(first)) return first;
     if (!(await this.authService.refreshAccessToken())) return first;
-    return build(await this._accessToken(DEFAULT_VALIDITY_MS));
+    return build(await this.accessToken(DEFAULT_VALIDITY_MS));
   }
 
   /**
@@ -47,11 +47,11 @@ export class AuthHttpClient {
    * before the resend.
    */
   async sendStream(build: TokenBuilder<HttpStreamResponse>, minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<HttpStreamResponse> {
-    const first = await build(await this._accessToken(minimumValidityMs));
+    const first = await build(await this.accessToken(minimumValidityMs));
     if (first.status !== 401) return first;
     if (!(await this.authService.refreshAccessToken())) return first;
     await first.readAll().catch(() => undefined);
-    return build(await this._accessToken(DEFAULT_VALIDITY_MS));
+    return build(await this.accessToken(DEFAULT_VALIDITY_MS));
   }
 
   /**
@@ -61,10 +61,10 @@ export class AuthHttpClient {
    */
   async sendMultipart(build: (token: string | undefined) => HttpRequest | Promise<HttpRequest>): Promise<HttpStreamResponse> {
     const send = async (token: string | undefined) => this.authService.newHttpClient().sendStream(await build(token));
-    const first = await send(await this._accessToken(DEFAULT_VALIDITY_MS));
+    const first = await send(await this.accessToken(DEFAULT_VALIDITY_MS));
     if (first.status !== 401) return first;
     if (!(await this.authService.refreshAccessToken())) return first;
     await first.readAll().catch(() => undefined);
-    return send(await this._accessToken(DEFAULT_VALIDITY_MS));
+    return send(await this.accessToken(DEFAULT_VALIDITY_MS));
   }
 }
