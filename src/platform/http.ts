@@ -69,6 +69,27 @@ export interface HttpStreamResponse {
   cancel(): void;
 }
 
+/** A response read whole, offered as a stream response (one chunk). */
+export function bufferedStreamResponse(response: HttpResponse): HttpStreamResponse {
+  let taken = false;
+  const rest = () => {
+    const bytes = taken ? new Uint8Array(0) : response.bytes;
+    taken = true;
+    return bytes;
+  };
+  return {
+    status: response.status,
+    headers: response.headers,
+    async *chunks() {
+      const bytes = rest();
+      if (bytes.length > 0) yield bytes;
+    },
+    readAll: () => Promise.resolve(rest()),
+    text: () => Promise.resolve(decodeBody(rest(), response.headers.get('content-type'))),
+    cancel: () => void rest(),
+  };
+}
+
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   sendStream(request: HttpRequest): Promise<HttpStreamResponse>;

@@ -59,6 +59,32 @@ export class AuthResult {
   }
 }
 
+/**
+ * How a refresh of the access token ended: a new token is `stored`; the
+ * server `refused` the refresh token (or there is none, or the session ended
+ * meanwhile), so the session can't go on; or the refresh `failed` on the way
+ * (no connection, no answer in time, a server failure), carrying the
+ * server's answer or the error, and the session stays as it was.
+ */
+export type TokenRefreshOutcome =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const STORED: TokenRefreshOutcome = Object.freeze({ kind: 'stored' });
+const REFUSED: TokenRefreshOutcome = Object.freeze({ kind: 'refused' });
+
+/** Statuses and envelope codes by which the server turns a refresh token down. */
+const REFUSAL_CODES: readonly unknown[] = [400, 401, 403];
+
+/** A refresh answer judged: a server failure (5xx, a body that isn't a JSON envelope, another code) is not a refusal. */
+function refreshVerdict(status: number, body: Record<string, unknown> | undefined): 'success' | 'refused' | 'failed' {
+  if (status >= 500) return 'failed';
+  if (REFUSAL_CODES.includes(status) || (body !== undefined && REFUSAL_CODES.includes(body.code))) return 'refused';
+  return status === 200 && body !== undefined && body.code === 200 ? 'success' : 'failed';
+}
+
 /** A token answer without a token. */
 export class TokenFormatError extends Error {
   constructor() {
@@ -128,6 +154,8 @@ interface SignInIdentity {
 const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
 const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGIN_METHODS_TIMEOUT_MS = 8_000;
+/** Every other account call: a stalled server ends in the network-failure message instead of a sign-in that spins for ever. */
+const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 
 let processGoogleSignIn: GoogleSignIn | undefined;
 
@@ -162,7 +190,10 @@ export class AuthService {
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
   /** The refresh that is running, shared by every caller. */
-  private refreshSlot: Promise<boolean> | undefined;
+  private refreshSlot: Promise<TokenRefreshOutcome> | undefined;
+  /** The tail of the storage steps run in turn (`inTurn`). */
+  private storing: Promise<void> = Promise.resolve();
+  private signOutsRunning = 0;
   /**
    * Changes at every sign-out (and new sign-in): a refresh started for one
    * session never writes into the next.
@@ -238,11 +269,24 @@ export class AuthService {
   /**
    * Revokes the refresh token on the server (best effort, at most 5 seconds),
    * then clears the sign-in fields and keys. Birth data stay on the device.
+   * A refresh whose answer is being stored is let finish first, so its
+   * writes can't land after the clearing and bring the session back at the
+   * next start; no refresh starts while the sign-out runs.
    */
   async logout(): Promise<void> {
-    this.sessionGeneration++;
-    const rt = this.refreshToken;
-    if (rt) await this.revokeQuietly(rt);
+    const generation = ++this.sessionGeneration;
+    this.signOutsRunning++;
+    try {
+      await this.inTurn(() => Promise.resolve());
+      const rt = this.refreshToken;
+      if (rt) await this.revokeQuietly(rt);
+      await this.inTurn(() => (generation === this.sessionGeneration ? this.clearSession() : Promise.resolve()));
+    } finally {
+      this.signOutsRunning--;
+    }
+  }
+
+  private async clearSession(): Promise<void> {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiresAtMs = undefined;
@@ -261,6 +305,20 @@ export class AuthService {
     p.remove(AuthKeys.nickname);
     p.remove(AuthKeys.isTemporary);
     this.notifyChanged();
+  }
+
+  /**
+   * Runs the session's storage steps one after another: a refresh storing
+   * its answer, a sign-in storing its tokens and a sign-out clearing them
+   * never interleave.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.storing.then(step);
+    this.storing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private async revokeQuietly(refreshToken: string): Promise<void> {
@@ -370,7 +428,15 @@ export class AuthService {
   }
 
   /** Refreshes the access token; all callers during one refresh share its outcome. True when a new token was stored. */
-  refreshAccessToken(): Promise<boolean> {
+  async refreshAccessToken(): Promise<boolean> {
+    return (await this.renewAccessToken()).kind === 'stored';
+  }
+
+  /**
+   * The shared refresh with its outcome told apart: only `refused` means
+   * that the session can't go on; a `failed` refresh leaves it as it was.
+   */
+  renewAccessToken(): Promise<TokenRefreshOutcome> {
     if (this.refreshSlot) return this.refreshSlot;
     const run = this.refreshAccessTokenOnce().finally(() => {
       if (this.refreshSlot === run) this.refreshSlot = undefined;
@@ -379,43 +445,54 @@ export class AuthService {
     return run;
   }
 
-  private async refreshAccessTokenOnce(): Promise<boolean> {
+  private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
     const generation = this.sessionGeneration;
+    if (this.signOutsRunning > 0) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
     const refreshToken = this.refreshToken ?? (await this.secureStore.read(AuthKeys.refreshToken));
-    if (!refreshToken) return false;
-    let data: Record<string, unknown> | undefined;
+    if (!refreshToken) return REFUSED;
+    let res: HttpResponse;
     try {
-      const res = await this.http.send({
+      res = await this.http.send({
         method: 'POST',
         url: `${this.baseUrl}/api/mobile/token/refresh`,
         headers: JSON_HEADERS,
         body: JSON.stringify({ refreshToken }),
         timeoutMs: REFRESH_TIMEOUT_MS,
       });
-      const body = asObject(res.json());
-      if (res.status !== 200 || !body || body.code !== 200) return false;
-      data = asObject(body.data);
-    } catch {
-      return false;
+    } catch (error) {
+      return { kind: 'failed', error };
     }
-    if (!data) return false;
-    if (generation !== this.sessionGeneration) {
+    const body = asObject(res.json());
+    const verdict = refreshVerdict(res.status, body);
+    if (verdict === 'refused') return REFUSED;
+    if (verdict === 'failed') return { kind: 'failed', response: res };
+    const data = asObject(body?.data);
+    if (!data) return { kind: 'failed', error: new TokenFormatError() };
+    let stored: boolean;
+    try {
+      // Written in turn and only for the session that asked: a sign-out that
+      // began meanwhile finds nothing of this answer left behind.
+      stored = await this.inTurn(async () => {
+        if (generation !== this.sessionGeneration) return false;
+        await this.applyTokenResult(data);
+        this.isLoggedIn = true;
+        return true;
+      });
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    if (!stored) {
       // Signed out (or signed in anew) meanwhile: don't bring the old session
       // back, and don't leave the rotated refresh token alive on the server.
       const rotated = asText(data.refreshToken);
       if (rotated !== '') void this.revokeQuietly(rotated);
-      return false;
+      return REFUSED;
     }
-    try {
-      await this.applyTokenResult(data);
-    } catch {
-      return false;
-    }
-    if (generation !== this.sessionGeneration) return false;
-    this.isLoggedIn = true;
+    // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
+    if (generation !== this.sessionGeneration) return REFUSED;
     this.notifyChanged();
-    return true;
+    return STORED;
   }
 
   /**
@@ -451,23 +528,25 @@ export class AuthService {
   private post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = options.token;
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs });
+    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
   }
 
   /** Stores a sign-in: tokens, identity, the signed-in flag and (for a code login) the temporary flag. */
   private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
     this.beginNewSession();
-    await this.applyTokenResult(data);
-    this.userId = who.userId;
-    this.username = who.username;
-    this.nickname = who.nickname;
-    this.isLoggedIn = true;
-    if (temporary !== undefined) this.isTemporary = temporary;
-    const p = this.preferences;
-    p.setInt(AuthKeys.userId, who.userId);
-    p.setString(AuthKeys.username, who.username);
-    this.persistNickname(p);
-    if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+    await this.inTurn(async () => {
+      await this.applyTokenResult(data);
+      this.userId = who.userId;
+      this.username = who.username;
+      this.nickname = who.nickname;
+      this.isLoggedIn = true;
+      if (temporary !== undefined) this.isTemporary = temporary;
+      const p = this.preferences;
+      p.setInt(AuthKeys.userId, who.userId);
+      p.setString(AuthKeys.username, who.username);
+      this.persistNickname(p);
+      if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+    });
     this.notifyChanged();
   }
 
@@ -614,8 +693,11 @@ export class AuthService {
       const body = { oldPassword, newPassword };
       const token = await this.validAccessToken();
       let res = await this.post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      if (res.status === 401 && (await this.refreshAccessToken())) {
-        res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      if (res.status === 401) {
+        const renewal = await this.renewAccessToken();
+        // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
+        if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
+        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
       }
       const env = envelopeOf(res);
       if (isSuccess(res, env)) return AuthResult.success();

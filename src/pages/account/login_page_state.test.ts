@@ -3,7 +3,9 @@ import { AppLocale } from '../../l10n/app_locale';
 import { LoginMethods } from '../../models/login_methods';
 import { FakeClock } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
-import { AuthResult } from '../../services/auth_service';
+import { FetchHttpClient } from '../../platform/http';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { AuthResult, AuthService } from '../../services/auth_service';
 import { agreementAcceptedKey, LoginPageState, type LoginSession } from './login_page_state';
 
 type Call = [string, ...unknown[]];
@@ -82,6 +84,32 @@ describe('submitting: the first failing rule', () => {
     s.state.setPassword('p');
     await s.state.submit();
     expect([s.view().error, s.view().loading, s.view().account, s.loggedIn()]).toEqual([{ message: '用户名或密码错误' }, false, 'u', 0]);
+  });
+});
+
+describe('a server that never answers', () => {
+  it('ends the sign-in after 10 seconds with the network-failure message; the form can be sent again', async () => {
+    const clock = new FakeClock();
+    let sent = 0;
+    const silent = () => {
+      sent++;
+      return new Promise<Response>(() => undefined);
+    };
+    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, silent), baseUrl: 'http://server.test' });
+    const preferences = new MemoryPreferences();
+    preferences.setBool(agreementAcceptedKey, true);
+    const state = new LoginPageState({ authService: auth, preferences, clock, onLoggedIn: () => undefined, appLocale: new AppLocale('zh'), deviceLocale: undefined });
+    state.subscribe(() => undefined);
+    state.setAccount('u@example.com');
+    state.setPassword('secret1');
+    const submitted = state.submit();
+    expect(state.getSnapshot().loading).toBe(true);
+    await clock.advance(10_000);
+    await submitted;
+    expect(state.getSnapshot()).toMatchObject({ loading: false, error: { message: expect.stringMatching(/^网络连接失败: /) } });
+    const before = sent;
+    void state.submit();
+    expect([state.getSnapshot().loading, sent]).toEqual([true, before + 1]);
   });
 });
 
