@@ -144,12 +144,13 @@ export class DevState {
     });
   }
 
-  /** Lets the held answers of a path go; returns how many were waiting. */
-  release(path: string): number {
+  /** Lets the held answers of a path go (the `count` oldest, all when not given); returns how many went. */
+  release(path: string, count?: number): number {
     const list = this.held.get(path) ?? [];
-    this.held.delete(path);
-    list.forEach((r) => r());
-    return list.length;
+    const going = list.splice(0, count === undefined ? list.length : Math.max(0, count));
+    if (list.length === 0) this.held.delete(path);
+    going.forEach((r) => r());
+    return going.length;
   }
 
   releaseAll(): void {

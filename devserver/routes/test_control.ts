@@ -28,10 +28,10 @@ export function registerTestControlRoutes(router: Router): void {
     return ok(null);
   });
 
-  // { path }: answers held by a `hold` fault go out now.
+  // { path, count? }: answers held by a `hold` fault go out now (the `count` oldest, or all).
   router.post('/__test/release', (ctx) => {
-    const path = bodyObject(ctx).path;
-    return ok({ released: typeof path === 'string' ? ctx.state.release(path) : 0 });
+    const { path, count } = bodyObject(ctx);
+    return ok({ released: typeof path === 'string' ? ctx.state.release(path, typeof count === 'number' ? count : undefined) : 0 });
   });
 
   // An authorised echo for client tests: who the token belongs to and what arrived.

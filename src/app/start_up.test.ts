@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { registerTestAccount } from '../../devserver/testing';
+import { registerTestAccount, scriptFault } from '../../devserver/testing';
 import { MemoryAnimationRuntime } from '../platform/animation_runtime';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -26,7 +26,7 @@ function makeAuth(baseUrl = server.url) {
 async function storedSession(baseUrl = server.url) {
   const account = await registerTestAccount(server);
   const auth = makeAuth(baseUrl);
-  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
   auth.preferences.setInt('user_id', account.userId);
   return { auth, account };
 }
@@ -78,6 +78,14 @@ describe('confirmSession', () => {
     await auth.loadFromLocal();
     await post('/__test/sessions/revoke', { userId: account.userId });
     expect(await confirmSession(auth)).toBe('expired');
+  });
+
+  it.each(['http500', 'cut'] as const)('keeps a session whose refresh after a refused token fails with %s', async (kind) => {
+    const { auth } = await storedSession();
+    await auth.loadFromLocal();
+    await scriptFault(server, '/api/mobile/ai/conversations/latest', 'http401');
+    await scriptFault(server, '/api/mobile/token/refresh', kind);
+    expect(await confirmSession(auth)).toBe('unknown');
   });
 
   it('cannot confirm without a server', async () => {

@@ -5,7 +5,7 @@
  * writes Chinese text, which a Latin-1 default would garble.
  */
 import { tryParseJson } from '../lib/json';
-import type { Clock, TimerHandle } from './clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -67,6 +67,27 @@ export interface HttpStreamResponse {
   text(): Promise<string>;
   /** Stops reading and releases the connection; further reads end at once. */
   cancel(): void;
+}
+
+/** A response read whole, offered as a stream response (one chunk). */
+export function bufferedStreamResponse(response: HttpResponse): HttpStreamResponse {
+  let taken = false;
+  const rest = () => {
+    const bytes = taken ? new Uint8Array(0) : response.bytes;
+    taken = true;
+    return bytes;
+  };
+  return {
+    status: response.status,
+    headers: response.headers,
+    async *chunks() {
+      const bytes = rest();
+      if (bytes.length > 0) yield bytes;
+    },
+    readAll: () => Promise.resolve(rest()),
+    text: () => Promise.resolve(decodeBody(rest(), response.headers.get('content-type'))),
+    cancel: () => void rest(),
+  };
 }
 
 export interface HttpClient {

@@ -1,5 +1,5 @@
 /** An HTTP client for tests that answers from a script, in order, and records what was sent. */
-import { HttpHeaders, HttpResponse, type HttpClient, type HttpRequest, type HttpStreamResponse } from './http';
+import { bufferedStreamResponse, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest, type HttpStreamResponse } from './http';
 
 export class ScriptedHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];
@@ -24,16 +24,6 @@ export class ScriptedHttpClient implements HttpClient {
   }
 
   async sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
-    const r = await this.next(request);
-    return {
-      status: r.status,
-      headers: r.headers,
-      async *chunks() {
-        yield r.bytes;
-      },
-      readAll: () => Promise.resolve(r.bytes),
-      text: () => Promise.resolve(r.text()),
-      cancel: () => undefined,
-    };
+    return bufferedStreamResponse(await this.next(request));
   }
 }

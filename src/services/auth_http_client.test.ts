@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
-import { FetchHttpClient, HttpResponse, HttpHeaders } from '../platform/http';
+import { FetchHttpClient, HttpBodyError, HttpHeaders, HttpResponse, HttpTimeoutError } from '../platform/http';
 import { encodeMultipart } from '../platform/multipart';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -18,11 +18,10 @@ afterAll(() => server.stop());
 const WHOAMI = '/__test/whoami';
 const REFRESH = '/api/mobile/token/refresh';
 
-async function signedInClient() {
-  const clock = new FakeClock(Date.now());
+async function signedInClient(clock = new FakeClock(Date.now())) {
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   const account = await registerTestAccount(server);
-  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
   auth.isLoggedIn = true;
   const client = new AuthHttpClient(auth);
   const tokensSeen: (string | undefined)[] = [];
@@ -34,7 +33,7 @@ async function signedInClient() {
     tokensSeen.push(token);
     return client.client.sendStream({ method: 'GET', url: server.url + WHOAMI, headers: token ? { Authorization: token } : {} });
   };
-  return { auth, client, account, tokensSeen, get, stream, refreshesBefore: requestsTo(server, REFRESH).length };
+  return { auth, clock, client, account, tokensSeen, get, stream, refreshesBefore: requestsTo(server, REFRESH).length };
 }
 
 const refreshes = (before: number) => requestsTo(server, REFRESH).length - before;
@@ -88,7 +87,74 @@ describe('AuthHttpClient.send', () => {
     [200, '[401]', false],
     [200, '<html>401</html>', false],
   ])('counts status %i with body %j as a refused token: %s', (status, body, refused) => {
-    expect(AuthHttpClient._isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
+    expect(AuthHttpClient.isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
+  });
+});
+
+describe('a refresh that fails on the way', () => {
+  /** What the caller got: the response's status, or the error's class. */
+  const outcome = (p: Promise<{ status: number }>) =>
+    p.then(
+      (r) => r.status,
+      (e: unknown) => (e instanceof Error ? e.constructor : e),
+    );
+
+  it.each([
+    ['http500', 500],
+    ['html502', 502],
+    ['cut', HttpBodyError],
+    ['stall', HttpTimeoutError],
+  ] as const)('after a refresh answered with %s the caller gets %s and the session stays', async (kind, expected) => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    await scriptFault(server, REFRESH, kind);
+    const got = outcome(c.client.send(c.get));
+    if (kind === 'stall') {
+      await expect.poll(() => refreshes(c.refreshesBefore)).toBe(1);
+      await c.clock.advance(10_000);
+    }
+    expect(await got).toBe(expected);
+    expect([c.auth.isLoggedIn, c.auth.accessToken, c.auth.refreshToken]).toEqual([true, c.account.accessToken, c.account.refreshToken]);
+    // The session is as good as before: the next request goes through.
+    expect((await c.client.send(c.get)).status).toBe(200);
+  });
+
+  it('hands a stream or upload caller the failing refresh answer in place of the refused one', async () => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    await scriptFault(server, REFRESH, 'http500');
+    const r = await c.client.sendStream(c.stream);
+    expect([r.status, JSON.parse(await r.text())]).toEqual([500, expect.objectContaining({ code: 500 })]);
+
+    await scriptFault(server, WHOAMI, 'http401');
+    await scriptFault(server, REFRESH, 'cut');
+    const upload = c.client.sendMultipart((token) => ({ method: 'POST' as const, url: server.url + WHOAMI, headers: token ? { Authorization: token } : ({} as Record<string, string>), body: 'x' }));
+    await expect(upload).rejects.toBeInstanceOf(HttpBodyError);
+    expect(c.auth.isLoggedIn).toBe(true);
+  });
+
+  it('hands back the refused answer when the server refuses the refresh token', async () => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    await scriptFault(server, REFRESH, 'code401');
+    expect((await c.client.send(c.get)).status).toBe(401);
+  });
+});
+
+describe('401s that arrive apart', () => {
+  it('refresh once: a request whose token was replaced meanwhile is sent again with the current one', async () => {
+    const c = await signedInClient();
+    server.state.expireAccessTokens(c.account.userId);
+    await scriptFault(server, WHOAMI, 'hold', 5);
+    let settled = 0;
+    const results = Array.from({ length: 5 }, () => c.client.send(c.get).finally(() => settled++));
+    await expect.poll(() => server.state.heldCount(WHOAMI)).toBe(5);
+    for (let i = 1; i <= 5; i++) {
+      server.state.release(WHOAMI, 1);
+      await expect.poll(() => settled).toBe(i);
+    }
+    expect((await Promise.all(results)).map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(refreshes(c.refreshesBefore)).toBe(1);
   });
 });
 

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '../../devserver/testing';
-import { FakeClock } from '../platform/clock';
+import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
+import { ScriptedHttpClient } from '../platform/scripted_http';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
 
@@ -27,7 +28,7 @@ function makeAuth(clock = new FakeClock(Date.now())) {
 async function signedIn(clock?: FakeClock): Promise<ReturnType<typeof makeAuth> & { account: TestAccount }> {
   const made = makeAuth(clock);
   const account = await registerTestAccount(server);
-  await made.auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await made.auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
   made.auth.userId = account.userId;
   made.auth.username = account.username;
   made.auth.isLoggedIn = true;
@@ -171,7 +172,7 @@ describe('token answers', () => {
     [{ token: 'a', expiresIn: 60 }, 60],
   ])('%j gives a lifetime of %i seconds', async (data, seconds) => {
     const { auth, clock, secureStore, preferences } = makeAuth(new FakeClock(1_000_000));
-    await auth._applyTokenResult(data);
+    await auth.applyTokenResult(data);
     expect(auth.accessToken).toBe('a');
     expect(auth.tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
     expect(await secureStore.read('auth_token')).toBe('a');
@@ -181,11 +182,11 @@ describe('token answers', () => {
 
   it('keeps the old refresh token when the answer has none, and changes nothing without a token', async () => {
     const { auth, secureStore } = makeAuth();
-    await auth._applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
-    await auth._applyTokenResult({ accessToken: 'a2', refreshToken: '' });
+    await auth.applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
+    await auth.applyTokenResult({ accessToken: 'a2', refreshToken: '' });
     expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual(['a2', 'r1', 'r1']);
-    await expect(auth._applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
-    await expect(auth._applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
+    await expect(auth.applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
+    await expect(auth.applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
     expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
   });
 });
@@ -257,8 +258,9 @@ describe('validAccessToken', () => {
     const clock = new FakeClock(Date.now());
     const { auth } = await signedIn(clock);
     await scriptFault(server, REFRESH, 'stall');
+    const before = requestsTo(server, REFRESH).length;
     const outcome = auth.refreshAccessToken();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => requestsTo(server, REFRESH).length).toBe(before + 1);
     await clock.advance(10_000);
     expect(await outcome).toBe(false);
   });
@@ -295,9 +297,10 @@ describe('logout', () => {
     const clock = new FakeClock(Date.now());
     const { auth } = await signedIn(clock);
     await scriptFault(server, REVOKE, 'stall');
+    const before = requestsTo(server, REVOKE).length;
     let done = false;
     const out = auth.logout().then(() => (done = true));
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => requestsTo(server, REVOKE).length).toBe(before + 1);
     expect(auth.isLoggedIn).toBe(true);
     await clock.advance(5_000);
     await out;
@@ -316,6 +319,73 @@ describe('logout', () => {
     expect([auth.accessToken, auth.isLoggedIn, await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([undefined, false, undefined, undefined]);
     // The refresh token the late answer brought is revoked too, so nothing of the session stays valid.
     await expect.poll(() => [...server.state.refreshTokens.values()].filter((id) => id === account.userId).length).toBe(0);
+  });
+});
+
+/** A secure store whose writes wait, while `held`, until `open()`; `waiting` counts them. */
+class SlowSecureStore extends MemorySecureStore {
+  held = false;
+  private readonly gate: (() => void)[] = [];
+
+  get waiting(): number {
+    return this.gate.length;
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.held) await new Promise<void>((resolve) => this.gate.push(resolve));
+    return super.write(key, value);
+  }
+
+  open(): void {
+    this.held = false;
+    this.gate.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+describe('logout during a refresh', () => {
+  it('leaves nothing of a refresh answer stored after it, so the next start is signed out', async () => {
+    const clock = new FakeClock(1_000_000);
+    const preferences = new MemoryPreferences();
+    const secureStore = new SlowSecureStore();
+    const http = new ScriptedHttpClient([
+      ScriptedHttpClient.answer(200, { code: 200, msg: 'success', data: { accessToken: 'at-2', refreshToken: 'rt-2', expiresIn: 1800 } }),
+      ScriptedHttpClient.answer(200, { code: 200, msg: 'success', data: null }),
+    ]);
+    const deps = { preferences, secureStore, clock, httpClient: () => http, baseUrl: 'http://server.test' };
+    const auth = new AuthService(deps);
+    await auth.applyTokenResult({ accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 30 });
+    auth.isLoggedIn = true;
+
+    secureStore.held = true;
+    const refreshed = auth.refreshAccessToken();
+    await expect.poll(() => secureStore.waiting).toBe(1);
+    const loggedOut = auth.logout();
+    // Everything that can run without the store runs now; only then do the held writes land.
+    await flushMicrotasks(200);
+    secureStore.open();
+    expect(await refreshed).toBe(false);
+    await loggedOut;
+
+    expect([auth.accessToken, auth.refreshToken, auth.tokenExpiresAtMs, auth.isLoggedIn]).toEqual([undefined, undefined, undefined, false]);
+    const restarted = new AuthService(deps);
+    await restarted.loadFromLocal();
+    expect([restarted.isLoggedIn, restarted.accessToken, restarted.refreshToken, restarted.tokenExpiresAtMs]).toEqual([false, undefined, undefined, undefined]);
+    // The refresh token the answer brought is the one revoked.
+    expect(http.sent.at(-1)).toMatchObject({ url: 'http://server.test/api/mobile/token/revoke', body: JSON.stringify({ refreshToken: 'rt-2' }) });
+  });
+
+  it('starts no refresh while the sign-out runs', async () => {
+    const clock = new FakeClock(Date.now());
+    const { auth } = await signedIn(clock);
+    await scriptFault(server, REVOKE, 'hold');
+    const loggedOut = auth.logout();
+    await expect.poll(() => server.state.heldCount(REVOKE)).toBe(1);
+    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    const before = requestsTo(server, REFRESH).length;
+    expect(await auth.validAccessToken()).toBeUndefined();
+    server.state.release(REVOKE);
+    await loggedOut;
+    expect(requestsTo(server, REFRESH).length).toBe(before);
   });
 });
 

@@ -6,13 +6,14 @@
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
  */
-import { googleServerClientId, serverBaseUrl } from '../app/config';
+import { googleServerClientId, serverBaseUrl } from '../lib/config';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, tryAsInt } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { BirthProfile, type BirthGender } from '../models/birth_profile';
 import { LoginMethods } from '../models/login_methods';
-import { SystemClock, type Clock } from '../platform/clock';
+import { SystemClock } from '../platform/clock';
+import type { Clock } from '../lib/clock';
 import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
@@ -56,6 +57,32 @@ export class AuthResult {
   static authExpired(message: string): AuthResult {
     return new AuthResult(false, message, true);
   }
+}
+
+/**
+ * How a refresh of the access token ended: a new token is `stored`; the
+ * server `refused` the refresh token (or there is none, or the session ended
+ * meanwhile), so the session can't go on; or the refresh `failed` on the way
+ * (no connection, no answer in time, a server failure), carrying the
+ * server's answer or the error, and the session stays as it was.
+ */
+export type TokenRefreshOutcome =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const STORED: TokenRefreshOutcome = Object.freeze({ kind: 'stored' });
+const REFUSED: TokenRefreshOutcome = Object.freeze({ kind: 'refused' });
+
+/** Statuses and envelope codes by which the server turns a refresh token down. */
+const REFUSAL_CODES: readonly unknown[] = [400, 401, 403];
+
+/** A refresh answer judged: a server failure (5xx, a body that isn't a JSON envelope, another code) is not a refusal. */
+function refreshVerdict(status: number, body: Record<string, unknown> | undefined): 'success' | 'refused' | 'failed' {
+  if (status >= 500) return 'failed';
+  if (REFUSAL_CODES.includes(status) || (body !== undefined && REFUSAL_CODES.includes(body.code))) return 'refused';
+  return status === 200 && body !== undefined && body.code === 200 ? 'success' : 'failed';
 }
 
 /** A token answer without a token. */
@@ -127,6 +154,8 @@ interface SignInIdentity {
 const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
 const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGIN_METHODS_TIMEOUT_MS = 8_000;
+/** Every other account call: a stalled server ends in the network-failure message instead of a sign-in that spins for ever. */
+const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 
 let processGoogleSignIn: GoogleSignIn | undefined;
 
@@ -161,7 +190,10 @@ export class AuthService {
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
   /** The refresh that is running, shared by every caller. */
-  private refreshSlot: Promise<boolean> | undefined;
+  private refreshSlot: Promise<TokenRefreshOutcome> | undefined;
+  /** The tail of the storage steps run in turn (`inTurn`). */
+  private storing: Promise<void> = Promise.resolve();
+  private signOutsRunning = 0;
   /**
    * Changes at every sign-out (and new sign-in): a refresh started for one
    * session never writes into the next.
@@ -237,11 +269,24 @@ export class AuthService {
   /**
    * Revokes the refresh token on the server (best effort, at most 5 seconds),
    * then clears the sign-in fields and keys. Birth data stay on the device.
+   * A refresh whose answer is being stored is let finish first, so its
+   * writes can't land after the clearing and bring the session back at the
+   * next start; no refresh starts while the sign-out runs.
    */
   async logout(): Promise<void> {
-    this.sessionGeneration++;
-    const rt = this.refreshToken;
-    if (rt) await this.revokeQuietly(rt);
+    const generation = ++this.sessionGeneration;
+    this.signOutsRunning++;
+    try {
+      await this.inTurn(() => Promise.resolve());
+      const rt = this.refreshToken;
+      if (rt) await this.revokeQuietly(rt);
+      await this.inTurn(() => (generation === this.sessionGeneration ? this.clearSession() : Promise.resolve()));
+    } finally {
+      this.signOutsRunning--;
+    }
+  }
+
+  private async clearSession(): Promise<void> {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiresAtMs = undefined;
@@ -260,6 +305,20 @@ export class AuthService {
     p.remove(AuthKeys.nickname);
     p.remove(AuthKeys.isTemporary);
     this.notifyChanged();
+  }
+
+  /**
+   * Runs the session's storage steps one after another: a refresh storing
+   * its answer, a sign-in storing its tokens and a sign-out clearing them
+   * never interleave.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.storing.then(step);
+    this.storing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private async revokeQuietly(refreshToken: string): Promise<void> {
@@ -301,11 +360,11 @@ export class AuthService {
   /** Stores the birth data on the device (no server call). Any gender but "女" counts as "男". */
   async saveBirthInfo(b: { year: number; month: number; day: number; hour: number; minute: number; gender: string }): Promise<AuthResult> {
     const profile = new BirthProfile(DateTimeValue.local(b.year, b.month, b.day), b.hour, b.minute, b.gender === '女' ? 'F' : 'M');
-    this._saveBirthProfileLocally(profile);
+    this.saveBirthProfileLocally(profile);
     return AuthResult.success();
   }
 
-  private _saveBirthProfileLocally(profile: BirthProfile): void {
+  private saveBirthProfileLocally(profile: BirthProfile): void {
     this.birthYear = profile.date.year;
     this.birthMonth = profile.date.month;
     this.birthDay = profile.date.day;
@@ -340,16 +399,16 @@ export class AuthService {
   }
 
   async cacheNickname(nickname: string): Promise<void> {
-    this._cacheNicknameValue(nickname.trim());
+    this.cacheNicknameValue(nickname.trim());
   }
 
-  private _cacheNicknameValue(text: string): void {
+  private cacheNicknameValue(text: string): void {
     this.nickname = text.trim();
-    this._persistNickname(this.preferences);
+    this.persistNickname(this.preferences);
   }
 
   /** Writes `nickname`, or removes the key when it is absent or empty. */
-  _persistNickname(preferences: Preferences): void {
+  private persistNickname(preferences: Preferences): void {
     if (this.nickname !== undefined && this.nickname !== '') preferences.setString(AuthKeys.nickname, this.nickname);
     else preferences.remove(AuthKeys.nickname);
   }
@@ -369,52 +428,71 @@ export class AuthService {
   }
 
   /** Refreshes the access token; all callers during one refresh share its outcome. True when a new token was stored. */
-  refreshAccessToken(): Promise<boolean> {
+  async refreshAccessToken(): Promise<boolean> {
+    return (await this.renewAccessToken()).kind === 'stored';
+  }
+
+  /**
+   * The shared refresh with its outcome told apart: only `refused` means
+   * that the session can't go on; a `failed` refresh leaves it as it was.
+   */
+  renewAccessToken(): Promise<TokenRefreshOutcome> {
     if (this.refreshSlot) return this.refreshSlot;
-    const run = this._refreshAccessTokenOnce().finally(() => {
+    const run = this.refreshAccessTokenOnce().finally(() => {
       if (this.refreshSlot === run) this.refreshSlot = undefined;
     });
     this.refreshSlot = run;
     return run;
   }
 
-  private async _refreshAccessTokenOnce(): Promise<boolean> {
+  private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
     const generation = this.sessionGeneration;
+    if (this.signOutsRunning > 0) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
     const refreshToken = this.refreshToken ?? (await this.secureStore.read(AuthKeys.refreshToken));
-    if (!refreshToken) return false;
-    let data: Record<string, unknown> | undefined;
+    if (!refreshToken) return REFUSED;
+    let res: HttpResponse;
     try {
-      const res = await this.http.send({
+      res = await this.http.send({
         method: 'POST',
         url: `${this.baseUrl}/api/mobile/token/refresh`,
         headers: JSON_HEADERS,
         body: JSON.stringify({ refreshToken }),
         timeoutMs: REFRESH_TIMEOUT_MS,
       });
-      const body = asObject(res.json());
-      if (res.status !== 200 || !body || body.code !== 200) return false;
-      data = asObject(body.data);
-    } catch {
-      return false;
+    } catch (error) {
+      return { kind: 'failed', error };
     }
-    if (!data) return false;
-    if (generation !== this.sessionGeneration) {
+    const body = asObject(res.json());
+    const verdict = refreshVerdict(res.status, body);
+    if (verdict === 'refused') return REFUSED;
+    if (verdict === 'failed') return { kind: 'failed', response: res };
+    const data = asObject(body?.data);
+    if (!data) return { kind: 'failed', error: new TokenFormatError() };
+    let stored: boolean;
+    try {
+      // Written in turn and only for the session that asked: a sign-out that
+      // began meanwhile finds nothing of this answer left behind.
+      stored = await this.inTurn(async () => {
+        if (generation !== this.sessionGeneration) return false;
+        await this.applyTokenResult(data);
+        this.isLoggedIn = true;
+        return true;
+      });
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    if (!stored) {
       // Signed out (or signed in anew) meanwhile: don't bring the old session
       // back, and don't leave the rotated refresh token alive on the server.
       const rotated = asText(data.refreshToken);
       if (rotated !== '') void this.revokeQuietly(rotated);
-      return false;
+      return REFUSED;
     }
-    try {
-      await this._applyTokenResult(data);
-    } catch {
-      return false;
-    }
-    if (generation !== this.sessionGeneration) return false;
-    this.isLoggedIn = true;
+    // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
+    if (generation !== this.sessionGeneration) return REFUSED;
     this.notifyChanged();
-    return true;
+    return STORED;
   }
 
   /**
@@ -423,7 +501,7 @@ export class AuthService {
    * Fails with `TokenFormatError` ("登录凭证格式无效"), changing nothing,
    * when the answer has no token. Does not set `isLoggedIn`.
    */
-  async _applyTokenResult(data: Record<string, unknown>): Promise<void> {
+  async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
     this.accessToken = token;
@@ -443,62 +521,64 @@ export class AuthService {
   // None of them throws: every failure is a result with a message to show.
   // Passwords, codes and tokens never go into a message or a log line.
 
-  private get _googleSignIn(): GoogleSignIn {
+  private get googleSignIn(): GoogleSignIn {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
-  private _post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  private post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = options.token;
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs });
+    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
   }
 
   /** Stores a sign-in: tokens, identity, the signed-in flag and (for a code login) the temporary flag. */
-  private async _storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
+  private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
     this.beginNewSession();
-    await this._applyTokenResult(data);
-    this.userId = who.userId;
-    this.username = who.username;
-    this.nickname = who.nickname;
-    this.isLoggedIn = true;
-    if (temporary !== undefined) this.isTemporary = temporary;
-    const p = this.preferences;
-    p.setInt(AuthKeys.userId, who.userId);
-    p.setString(AuthKeys.username, who.username);
-    this._persistNickname(p);
-    if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+    await this.inTurn(async () => {
+      await this.applyTokenResult(data);
+      this.userId = who.userId;
+      this.username = who.username;
+      this.nickname = who.nickname;
+      this.isLoggedIn = true;
+      if (temporary !== undefined) this.isTemporary = temporary;
+      const p = this.preferences;
+      p.setInt(AuthKeys.userId, who.userId);
+      p.setString(AuthKeys.username, who.username);
+      this.persistNickname(p);
+      if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+    });
     this.notifyChanged();
   }
 
   /** The strict reading of a sign-in's `data` (password, Google, phone registration): an integer id and a text name. */
-  private static _strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
+  private static strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
     const d = asObject(data);
     if (!d) throw new AnswerFormatError('data is not a JSON object');
     if (typeof d.userId !== 'number' || !Number.isInteger(d.userId)) throw new AnswerFormatError('userId is not an integer');
     if (typeof d.username !== 'string') throw new AnswerFormatError('username is not a text');
-    return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService._nicknameOf(d) } };
+    return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService.nicknameOf(d) } };
   }
 
-  private static _nicknameOf(d: Record<string, unknown>): string | undefined {
+  private static nicknameOf(d: Record<string, unknown>): string | undefined {
     return d.nickname === undefined || d.nickname === null ? undefined : asText(d.nickname);
   }
 
   /** Status-first sign-in (password, phone registration, Google): the answer is checked whole before anything is stored. */
-  private async _statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
-    const res = await this._post(path, body);
+  private async statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
+    const res = await this.post(path, body);
     if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
     const env = envelopeOf(res);
     const msg = castMsg(env);
     if (env.code !== 200) return AuthResult.fail(msg ?? fallback);
-    const { data, who } = AuthService._strictIdentity(env.data);
-    await this._storeSignIn(data, who);
+    const { data, who } = AuthService.strictIdentity(env.data);
+    await this.storeSignIn(data, who);
     return AuthResult.success();
   }
 
   /** Signs in with an account (phone number, e-mail address or user name) and a password. */
   async login(username: string, password: string): Promise<AuthResult> {
     try {
-      return await this._statusFirstSignIn('/api/mobile/login', { username, password }, '登录失败');
+      return await this.statusFirstSignIn('/api/mobile/login', { username, password }, '登录失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
     }
@@ -511,7 +591,7 @@ export class AuthService {
    */
   async register(phone: string, password: string, code: string): Promise<AuthResult> {
     try {
-      return await this._statusFirstSignIn('/api/mobile/register', { phone, password, code }, '注册失败');
+      return await this.statusFirstSignIn('/api/mobile/register', { phone, password, code }, '注册失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
     }
@@ -519,29 +599,29 @@ export class AuthService {
 
   /** Registers by e-mail address with an e-mail code. */
   emailRegister(email: string, password: string, code: string): Promise<AuthResult> {
-    return this._loginWithCode({ email, password, code });
+    return this.loginWithCode({ email, password, code });
   }
 
-  private _loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
-    return this._bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
+  private loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
+    return this.bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
   }
 
   /** Signs in with a one-time login code; the account may be a temporary one. */
   loginByCode(code: string): Promise<AuthResult> {
-    return this._bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
+    return this.bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
   }
 
   /** Body-first sign-in with a lenient identity: the id may be the text of a number, the name any non-empty value. */
-  private async _bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
+  private async bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
     try {
-      const res = await this._post(path, body);
+      const res = await this.post(path, body);
       const env = envelopeOf(res);
       const data = asObject(env.data);
       if (!isSuccess(res, env) || !data) return AuthResult.fail(msgText(env) ?? texts.failed);
       const userId = data.userId === undefined || data.userId === null ? null : parseStrictInt(asText(data.userId));
       const username = asText(data.username);
       if (userId === null || username === '') return AuthResult.fail(texts.invalid);
-      await this._storeSignIn(data, { userId, username, nickname: AuthService._nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
+      await this.storeSignIn(data, { userId, username, nickname: AuthService.nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
       return AuthResult.success();
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -551,11 +631,11 @@ export class AuthService {
   /** Signs in through Google: the device's account choice, then the id token to the server. */
   async googleLogin(): Promise<AuthResult> {
     try {
-      const account = await this._googleSignIn.signIn();
+      const account = await this.googleSignIn.signIn();
       if (!account) return AuthResult.fail('用户取消了谷歌登录');
       const idToken = account.idToken;
       if (!idToken) return AuthResult.fail('获取 Google 登录凭证失败');
-      return await this._statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
+      return await this.statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
     } catch (e) {
       return AuthResult.fail(`谷歌登录失败: ${errorText(e)}`);
     }
@@ -564,7 +644,7 @@ export class AuthService {
   /** Sends a registration code by SMS (status first). */
   async sendSmsCode(phone: string): Promise<AuthResult> {
     try {
-      const res = await this._post('/api/mobile/sms/send', { phone });
+      const res = await this.post('/api/mobile/sms/send', { phone });
       if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
       const env = envelopeOf(res);
       const msg = castMsg(env);
@@ -576,29 +656,29 @@ export class AuthService {
 
   /** Sends a registration code by e-mail; `locale` is the language tag of the mail. */
   sendEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/email/code', { email, locale });
+    return this.postAction('/api/mobile/email/code', { email, locale });
   }
 
   sendForgotSmsCode(phone: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/send-sms-code', { phone });
+    return this.postAction('/api/mobile/forgot/send-sms-code', { phone });
   }
 
   sendForgotEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/send-email-code', { email, locale });
+    return this.postAction('/api/mobile/forgot/send-email-code', { email, locale });
   }
 
   resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
+    return this.postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
   }
 
   resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
+    return this.postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
   }
 
   /** A call without a token whose answer is read body first; success carries nothing. */
-  private async _postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
+  private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
     try {
-      const res = await this._post(path, body);
+      const res = await this.post(path, body);
       const env = envelopeOf(res);
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
     } catch (e) {
@@ -612,9 +692,12 @@ export class AuthService {
     try {
       const body = { oldPassword, newPassword };
       const token = await this.validAccessToken();
-      let res = await this._post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      if (res.status === 401 && (await this.refreshAccessToken())) {
-        res = await this._post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      let res = await this.post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      if (res.status === 401) {
+        const renewal = await this.renewAccessToken();
+        // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
+        if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
+        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
       }
       const env = envelopeOf(res);
       if (isSuccess(res, env)) return AuthResult.success();
@@ -632,7 +715,7 @@ export class AuthService {
       const token = await this.validAccessToken();
       if (!token) return AuthResult.authExpired('登录已过期');
       const body = idToken ? { idToken } : {};
-      const res = await this._post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
+      const res = await this.post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
       const env = envelopeOf(res);
       if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
@@ -649,7 +732,7 @@ export class AuthService {
   async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
     if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
     try {
-      const res = await this._post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
+      const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
       const env = envelopeOf(res);
       if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
       this.isTemporary = false;
@@ -665,7 +748,7 @@ export class AuthService {
   async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
     if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
     try {
-      const res = await this._post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
+      const res = await this.post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
       const env = envelopeOf(res);
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
     } catch (e) {

@@ -39,7 +39,7 @@ function live(google?: FakeGoogleSignIn) {
 const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
 
 async function signedInToken(auth: AuthService, data = tokenData): Promise<void> {
-  await auth._applyTokenResult(data);
+  await auth.applyTokenResult(data);
   auth.isLoggedIn = true;
 }
 
@@ -123,14 +123,53 @@ describe('sign-in methods', () => {
     const clock = new FakeClock(Date.now());
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
     await scriptFault(server, '/api/mobile/auth/methods', 'stall');
+    const before = requestsTo(server, '/api/mobile/auth/methods').length;
     const pending = auth.fetchLoginMethods();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => requestsTo(server, '/api/mobile/auth/methods').length).toBe(before + 1);
     await clock.advance(8000);
     expect((await pending).toJson()).toEqual({ password: true, sms: true, email: true, google: true });
   });
 });
 
+describe('a stalled server', () => {
+  it.each<[string, string, (a: AuthService) => Promise<AuthResult>]>([
+    ['sign-in', '/api/mobile/login', (a) => a.login('u@example.com', 'secret1')],
+    ['registration', '/api/mobile/register', (a) => a.register('13800000000', 'secret1', '123456')],
+    ['e-mail registration', '/api/mobile/email/register', (a) => a.emailRegister('a@b.cn', 'secret1', '123456')],
+    ['one-time code sign-in', '/api/auth/by-code', (a) => a.loginByCode('123456')],
+    ['an SMS code', '/api/mobile/sms/send', (a) => a.sendSmsCode('13800000000')],
+    ['a reset', '/api/mobile/forgot/reset-by-email', (a) => a.resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'secret1' })],
+  ])('ends %s after 10 seconds with the network-failure message', async (_n, path, call) => {
+    const clock = new FakeClock(Date.now());
+    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    await scriptFault(server, path, 'stall');
+    const before = requestsTo(server, path).length;
+    let result: AuthResult | undefined;
+    const pending = call(auth).then((r) => (result = r));
+    await expect.poll(() => requestsTo(server, path).length).toBe(before + 1);
+    await clock.advance(9_999);
+    expect(result).toBeUndefined();
+    await clock.advance(1);
+    await pending;
+    expect([result?.success, result?.authExpired]).toEqual([false, false]);
+    expect(result?.message).toMatch(/^网络连接失败: .*10000 ms/);
+  });
+});
+
 describe('signed-in calls', () => {
+  it('change password: a refresh that fails on the way reports that failure, not an expired session', async () => {
+    const a = scripted(answer(401, { code: 401, msg: '第一次' }), answer(500, { code: 500, msg: '服务器内部错误' }));
+    await signedInToken(a.auth);
+    const r = await a.auth.changePassword('old', 'newpass');
+    expect([r.authExpired, r.message]).toEqual([false, '网络错误: 500']);
+    const b = scripted(answer(401, { code: 401, msg: '第一次' }), new HttpNetworkError('offline'));
+    await signedInToken(b.auth);
+    const r2 = await b.auth.changePassword('old', 'newpass');
+    expect([r2.authExpired, r2.message]).toEqual([false, '网络连接失败: HttpNetworkError: offline']);
+    expect([b.auth.isLoggedIn, b.auth.accessToken]).toEqual([true, 'at-1']);
+  });
+
+
   it('change password: a second 401 after a refresh gives the second msg; a failed refresh the first', async () => {
     const first = answer(401, { code: 401, msg: '第一次' });
     const second = answer(401, { code: 401, msg: '第二次' });
