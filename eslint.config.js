@@ -30,6 +30,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/engine/**/*.ts'],
+    ignores: ['src/engine/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', dateRule],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '*/services/*', '*/platform/*', '*/pages/*', '*/ui/*', '*/app/*'] }],
+    },
+  },
+  {
     files: ['src/services/**/*.ts', 'src/services/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['*/pages/*', '*/ui/*'] }] },
   },

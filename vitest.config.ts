@@ -4,18 +4,13 @@ import react from '@vitejs/plugin-react';
 import './scripts/node_compat.ts';
 
 /**
- * Three projects: `engine` holds the pure computation (calendar, shared
- * helpers, scoring services) and runs a second time under a zone far from
- * UTC+8; `node` holds the other logic (clients, state classes, the stand-in
- * server); `dom` holds the component tests.
+ * Three projects: `engine` holds the pure computation (the calendar, the
+ * engine over it, the shared helpers and the record models) by folder and
+ * runs a second time under a zone far from UTC+8; `node` holds the other
+ * logic (clients, state classes, the stand-in server); `dom` holds the
+ * component tests.
  */
-export const engineTests = [
-  'src/lib/**/*.test.ts',
-  'src/calendar/**/*.test.ts',
-  'src/services/engine/**/*.test.ts',
-  'src/services/*{bazi,qimen,fortune,auspicious,fengshui,hepan,love_divination,health_guidance,lunar}*.test.ts',
-  'src/models/**/*.test.ts',
-];
+export const engineTests = ['src/calendar/**/*.test.ts', 'src/engine/**/*.test.ts', 'src/lib/**/*.test.ts', 'src/models/**/*.test.ts'];
 
 export default defineConfig({
   plugins: [react()],

@@ -3,7 +3,7 @@ import type { BenchCase } from './cases';
 import { timeMs } from './timing';
 import { Solar } from '../src/calendar/index';
 import { DateTimeValue } from '../src/lib/date_time';
-import { LunarService } from '../src/services/lunar_service';
+import { LunarService } from '../src/engine/lunar_service';
 
 export const almanacCases: BenchCase[] = [
   {

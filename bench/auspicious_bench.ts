@@ -3,7 +3,7 @@ import type { BenchCase } from './cases';
 import { timeMs } from './timing';
 import { DateTimeValue } from '../src/lib/date_time';
 import { BirthProfile } from '../src/models/birth_profile';
-import { AuspiciousDateService } from '../src/services/auspicious_date_service';
+import { AuspiciousDateService } from '../src/engine/auspicious_date_service';
 
 export const auspiciousCases: BenchCase[] = [
   {

@@ -2,12 +2,12 @@
 // calendar work it contains, and the cost of one lunar conversion.
 import { Lunar, Solar } from '../src/calendar';
 import { DateTimeValue } from '../src/lib/date_time';
-import { calculateBazi } from '../src/services/bazi_service';
+import { calculateBazi } from '../src/engine/bazi_service';
 import type { BenchCase } from './cases';
 import { microsPerCall, timeMs } from './timing';
 
 const COUNT = 1000;
-const clock = () => DateTimeValue.local(2026, 6, 1, 12, 0, 0);
+const clock = { now: () => DateTimeValue.local(2026, 6, 1, 12, 0, 0) };
 
 type Moment = [number, number, number, number, number];
 

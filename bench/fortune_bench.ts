@@ -1,7 +1,7 @@
 // What the hub does on opening: a month of daily fortunes for one person,
 // then the month's period summary.
-import { DailyFortuneService } from '../src/services/daily_fortune_service';
-import { PeriodFortuneService } from '../src/services/period_fortune_service';
+import { DailyFortuneService } from '../src/engine/daily_fortune_service';
+import { PeriodFortuneService } from '../src/engine/period_fortune_service';
 import type { BenchCase } from './cases';
 import { timeMs } from './timing';
 

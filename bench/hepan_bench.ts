@@ -2,13 +2,13 @@
 // reading, and the share of it that is not chart computation.
 import { DateTimeValue } from '../src/lib/date_time';
 import { HePanInput } from '../src/models/hepan';
-import { calculateHePan, generateInterpretations, scoreHePanLayers } from '../src/services/bazi_hepan_service';
-import { calculateBazi } from '../src/services/bazi_service';
+import { calculateHePan, generateInterpretations, scoreHePanLayers } from '../src/engine/bazi_hepan_service';
+import { calculateBazi } from '../src/engine/bazi_service';
 import type { BenchCase } from './cases';
 import { microsPerCall, timeMs } from './timing';
 
 const COUNT = 500;
-const clock = () => DateTimeValue.local(2026, 6, 1, 12, 0, 0);
+const clock = { now: () => DateTimeValue.local(2026, 6, 1, 12, 0, 0) };
 const TYPES = ['婚恋情侣', '事业合伙', '亲子家人'];
 
 function inputs(): HePanInput[] {

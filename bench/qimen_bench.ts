@@ -2,7 +2,7 @@
 import type { BenchCase } from './cases';
 import { timeMs } from './timing';
 import { DateTimeValue } from '../src/lib/date_time';
-import { QimenService } from '../src/services/qimen_service';
+import { QimenService } from '../src/engine/qimen_service';
 
 function moments(n: number): DateTimeValue[] {
   const out: DateTimeValue[] = [];
@@ -18,7 +18,7 @@ function run(label: string, ancientMethod: boolean, longitude: number | null): B
       const ts = moments(1000);
       const now = DateTimeValue.local(2026, 1, 1);
       const ms = timeMs(() => {
-        for (const t of ts) QimenService.calculate(t, { ancientMethod, longitude, now: () => now });
+        for (const t of ts) QimenService.calculate(t, { ancientMethod, longitude, clock: { now: () => now } });
       });
       console.log(`QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${((ms * 1000) / ts.length).toFixed(0)} µs per chart)`);
     },

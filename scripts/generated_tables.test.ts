@@ -12,7 +12,7 @@ describe('generated calendar tables', () => {
   it('the correction module matches what its generator writes, and decodes back', () => {
     expect(readFileSync(CORRECTION_TABLE_PATH, 'utf8')).toBe(buildCorrectionTableSource());
     const digits = newMoonDigits();
-    expect(AstroUtil._decode(encode(digits))).toBe(digits);
+    expect(AstroUtil.decode(encode(digits))).toBe(digits);
   }, 30_000);
 
   it('with the corrections, the short formulas land on the full-series day of every event', () => {

@@ -4,9 +4,9 @@
  * the stored session, until the hub's profile page opens them.
  */
 import { useState } from 'react';
-import { ChangePasswordPage } from '../pages/change_password_page';
-import { FeedbackPage } from '../pages/feedback_page';
-import { TempAccountVerifyPage } from '../pages/temp_account_verify_page';
+import { ChangePasswordPage } from '../pages/account/change_password_page';
+import { FeedbackPage } from '../pages/account/feedback_page';
+import { TempAccountVerifyPage } from '../pages/account/temp_account_verify_page';
 import { NavigatorHost, useNavigator } from '../platform/navigator_host';
 import { BrowserSystemBack } from '../platform/system_back';
 import { ToastController } from '../platform/toasts';

@@ -5,8 +5,8 @@
  * which stores them through the same session.
  */
 import { useState } from 'react';
-import { BaziPage } from '../pages/bazi_page';
-import { BirthEntryPage } from '../pages/birth_entry_page';
+import { BaziPage } from '../pages/bazi/bazi_page';
+import { BirthEntryPage } from '../pages/bazi/birth_entry_page';
 import { SystemClock } from '../platform/clock';
 import { NavigatorHost } from '../platform/navigator_host';
 import { getAuthService } from '../services/auth_service';

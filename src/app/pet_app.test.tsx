@@ -80,7 +80,7 @@ describe('PetApp', () => {
     void nav.push(() => <p>feature screen</p>, { name: 'feature' });
     await act(async () => undefined);
     let done: Promise<void> | undefined;
-    act(() => void (done = app._handleAuthExpired()));
+    act(() => void (done = app.handleAuthExpired()));
     await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: '去登录' }));
     await act(() => done!);
@@ -93,7 +93,7 @@ describe('PetApp', () => {
   it('after the dialog is closed with back, rebuilds to the same signed-in screen', async () => {
     const { app, auth, back } = await start({ signedIn: true, prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true } });
     let done: Promise<void> | undefined;
-    act(() => void (done = app._handleAuthExpired()));
+    act(() => void (done = app.handleAuthExpired()));
     await act(async () => undefined);
     act(() => void back.press());
     await act(() => done!);

@@ -6,17 +6,17 @@
 import { useEffect, useState } from 'react';
 import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../lib/clock';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
 import { NavigatorHost } from '../platform/navigator_host';
 import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
-import { BirthEntryPage } from '../pages/birth_entry_page';
-import { LoginPage } from '../pages/login_page';
-import { MediumRiskOnboardingGate } from '../pages/medium_risk_onboarding_page';
-import { PetHomePage } from '../pages/pet_home_page';
+import { BirthEntryPage } from '../pages/bazi/birth_entry_page';
+import { LoginPage } from '../pages/account/login_page';
+import { MediumRiskOnboardingGate } from '../pages/start/medium_risk_onboarding_page';
+import { PetHomePage } from '../pages/home/pet_home_page';
 import { AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
 import { AppThemeScope } from '../ui/app_theme_scope';
@@ -80,19 +80,19 @@ interface RootScreenProps {
 function RootScreen({ app, preferences, clock, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
-  if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app._rebuildApp} onLocaleChange={app._changeLocale} preferences={preferences} clock={clock} />;
+  if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app.rebuildApp} onLocaleChange={app.changeLocale} preferences={preferences} clock={clock} />;
   const child =
     auth.hasBirthInfo || auth.birthSkipped ? (
       <PetHomePage
         authService={auth}
-        onAuthExpired={app._handleAuthExpired}
-        onLocaleChange={app._changeLocale}
-        onThemeChange={app._changeTheme}
-        onCheckUpdate={app._checkForUpdateFromHome}
-        onManualUpdate={app._checkForUpdateManually}
+        onAuthExpired={app.handleAuthExpired}
+        onLocaleChange={app.changeLocale}
+        onThemeChange={app.changeTheme}
+        onCheckUpdate={app.checkForUpdateFromHome}
+        onManualUpdate={app.checkForUpdateManually}
       />
     ) : (
-      <BirthEntryPage authService={auth} clock={clock} onComplete={app._rebuildApp} onSkip={() => void app._skipBirthInfo()} />
+      <BirthEntryPage authService={auth} clock={clock} onComplete={app.rebuildApp} onSkip={() => void app.skipBirthInfo()} />
     );
   return <MediumRiskOnboardingGate child={child} locale={view.locale} preferences={preferences} deviceTags={deviceLanguages()} />;
 }

@@ -9,7 +9,7 @@ import { ToastController } from '../platform/toasts';
 import { AppUpdateException, AppUpdateInfo, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
-import { PetAppState, _localeFromStorage, _localeToStorage, upToDateText } from './pet_app_state';
+import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
 
 function makeApp(options: { preferences?: MemoryPreferences; update?: (a: AuthService) => AppUpdateLayer } = {}) {
   const clock = new FakeClock();
@@ -35,8 +35,8 @@ describe('language storage text', () => {
     ['en', new AppLocale('en')],
     ['es', new AppLocale('es')],
   ])('%s both ways', (text, locale) => {
-    expect(_localeToStorage(locale)).toBe(text);
-    expect(_localeFromStorage(text).equals(locale)).toBe(true);
+    expect(localeToStorage(locale)).toBe(text);
+    expect(localeFromStorage(text).equals(locale)).toBe(true);
   });
 
   it.each([
@@ -44,12 +44,12 @@ describe('language storage text', () => {
     ['pt-BR', new AppLocale('pt-BR')],
     ['zh_', new AppLocale('zh')],
   ])('reads %s without further checks', (text, locale) => {
-    expect(_localeFromStorage(text).equals(locale)).toBe(true);
+    expect(localeFromStorage(text).equals(locale)).toBe(true);
   });
 
   it('stores the canonical language and never the country', () => {
-    expect(_localeToStorage(new AppLocale('iw'))).toBe('he');
-    expect(_localeToStorage(new AppLocale('es', undefined, 'MX'))).toBe('es');
+    expect(localeToStorage(new AppLocale('iw'))).toBe('he');
+    expect(localeToStorage(new AppLocale('es', undefined, 'MX'))).toBe('es');
   });
 });
 
@@ -78,34 +78,34 @@ describe('stored language and theme', () => {
   it('stores a picked language unless it is the one already chosen', () => {
     const { app, preferences } = makeApp();
     // Nothing chosen yet: picking the device's own language still stores it.
-    app._changeLocale(new AppLocale('zh'));
+    app.changeLocale(new AppLocale('zh'));
     expect(preferences.getString('app_locale')).toBe('zh');
-    app._changeLocale(new AppLocale('zh', 'Hant'));
+    app.changeLocale(new AppLocale('zh', 'Hant'));
     expect(preferences.getString('app_locale')).toBe('zh_Hant');
     preferences.remove('app_locale');
-    app._changeLocale(new AppLocale('zh', 'Hant'));
+    app.changeLocale(new AppLocale('zh', 'Hant'));
     expect(preferences.containsKey('app_locale')).toBe(false);
   });
 
   it('stores a picked theme unless it is the one in force, and shows it even when the write fails', () => {
     const { app, preferences } = makeApp();
-    app._changeTheme(AppThemePreset.inkGold);
+    app.changeTheme(AppThemePreset.inkGold);
     expect(preferences.containsKey('app_theme_preset')).toBe(false);
     preferences.failWrites = true;
-    app._changeTheme(AppThemePreset.moonlightJade);
+    app.changeTheme(AppThemePreset.moonlightJade);
     expect(app.getSnapshot().themePreset).toBe(AppThemePreset.moonlightJade);
     preferences.failWrites = false;
-    app._changeTheme(AppThemePreset.purpleNight);
+    app.changeTheme(AppThemePreset.purpleNight);
     expect(preferences.getString('app_theme_preset')).toBe('purpleNight');
   });
 });
 
-describe('_handleAuthExpired', () => {
+describe('handleAuthExpired', () => {
   it('signs out silently without a navigator, then rebuilds', async () => {
     const { app, auth } = makeApp();
     await signIn(auth);
     const key = app.getSnapshot().navigatorKey;
-    await app._handleAuthExpired();
+    await app.handleAuthExpired();
     expect(auth.isLoggedIn).toBe(false);
     expect(app.getSnapshot().navigatorKey).toBe(key + 1);
   });
@@ -114,7 +114,7 @@ describe('_handleAuthExpired', () => {
     const { app, auth } = makeApp();
     let logouts = 0;
     auth.logout = async () => void logouts++;
-    await app._handleAuthExpired();
+    await app.handleAuthExpired();
     expect(logouts).toBe(0);
     expect(app.getSnapshot().navigatorKey).toBe(2);
   });
@@ -124,7 +124,7 @@ describe('_handleAuthExpired', () => {
     await signIn(auth);
     const nav = new AppNavigator(() => null);
     app.attachNavigator(nav);
-    const done = app._handleAuthExpired();
+    const done = app.handleAuthExpired();
     await flushMicrotasks();
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'auth-expired']);
     expect(nav.routes[1].barrierDismissible).toBe(false);
@@ -136,7 +136,7 @@ describe('_handleAuthExpired', () => {
   });
 });
 
-describe('_checkForUpdate', () => {
+describe('checkForUpdate', () => {
   function layer(check: AppUpdateLayer['check']): () => AppUpdateLayer {
     return () => ({ check, markSkipped: async () => undefined, downloadAndInstall: async () => undefined, dispose: () => undefined });
   }
@@ -151,7 +151,7 @@ describe('_checkForUpdate', () => {
   ] as const)('%s', async (_name, update, options, messages) => {
     const { app, toasts } = makeApp({ update });
     app.attachNavigator(new AppNavigator(() => null));
-    await app._checkForUpdate(options);
+    await app.checkForUpdate(options);
     expect(toasts.getSnapshot().map((t) => t.message)).toEqual(messages);
   });
 
@@ -160,14 +160,14 @@ describe('_checkForUpdate', () => {
     const { app } = makeApp({ update: layer(async () => offer) });
     const nav = new AppNavigator(() => null);
     app.attachNavigator(nav);
-    void app._checkForUpdate({ fromHome: true });
-    void app._checkForUpdate({ manual: true });
+    void app.checkForUpdate({ fromHome: true });
+    void app.checkForUpdate({ manual: true });
     await flushMicrotasks();
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'update']);
-    expect(app._updateDialogShowing).toBe(true);
+    expect(app.updateDialogShowing).toBe(true);
     nav.pop();
     await flushMicrotasks();
-    expect(app._updateDialogShowing).toBe(false);
+    expect(app.updateDialogShowing).toBe(false);
   });
 
   it('disposes the update client when the root goes away for good', async () => {

@@ -4,7 +4,7 @@
  * expired-session handler and the update check.
  */
 import { AppLocale, supportedLocales } from '../l10n/app_locale';
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 import type { AppNavigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
 import type { ToastController } from '../platform/toasts';
@@ -22,13 +22,13 @@ export const AppSettingKeys = Object.freeze({
 });
 
 /** "zh_Hant" → zh with script Hant; a text without exactly one "_" is a language code as it stands. */
-export function _localeFromStorage(text: string): AppLocale {
+export function localeFromStorage(text: string): AppLocale {
   const parts = text.split('_');
   return parts.length === 2 ? new AppLocale(parts[0], parts[1]) : new AppLocale(text);
 }
 
 /** The canonical language code, then "_" and the script when there is one; never the country. */
-export function _localeToStorage(locale: AppLocale): string {
+export function localeToStorage(locale: AppLocale): string {
   return locale.scriptCode ? `${locale.canonicalLanguageCode}_${locale.scriptCode}` : locale.canonicalLanguageCode;
 }
 
@@ -53,13 +53,13 @@ export const upToDateText = '当前已是最新版本';
 export class PetAppState extends ScreenState<PetAppSnapshot> {
   readonly authService: AuthService;
   readonly toasts: ToastController;
-  _navigatorKey = 1;
-  readonly _updateService: AppUpdateLayer;
-  _locale: AppLocale | undefined;
-  _themePreset: AppThemePreset = AppThemePreset.inkGold;
-  _updateDialogShowing = false;
+  private navigatorKey = 1;
+  private readonly updateService: AppUpdateLayer;
+  private locale: AppLocale | undefined;
+  private themePreset: AppThemePreset = AppThemePreset.inkGold;
+  updateDialogShowing = false;
   /** The state of the open update dialog, while one is shown. */
-  _updateDialog: UpdateDialogState | undefined;
+  updateDialog: UpdateDialogState | undefined;
   /** The navigator of the current key, once its host is up. */
   private navigator: AppNavigator | undefined;
   private readonly preferences: Preferences;
@@ -73,18 +73,18 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     this.preferences = deps.preferences;
     this.clock = deps.clock;
     this.toasts = deps.toasts;
-    this._updateService = deps.updateService(deps.authService);
+    this.updateService = deps.updateService(deps.authService);
   }
 
   protected makeSnapshot(): PetAppSnapshot {
-    return { navigatorKey: this._navigatorKey, locale: this._locale, themePreset: this._themePreset };
+    return { navigatorKey: this.navigatorKey, locale: this.locale, themePreset: this.themePreset };
   }
 
   protected override start(): void {
     // A remount right after an unmount (React's development double mount) keeps the root alive.
     this.clock.clearTimer(this.disposeTimer);
-    void this._loadLocale();
-    void this._loadTheme();
+    void this.loadLocale();
+    void this.loadTheme();
   }
 
   protected override stop(): void {
@@ -95,7 +95,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this._updateService.dispose();
+    this.updateService.dispose();
   }
 
   /** The host of the current key reports its navigator. */
@@ -107,53 +107,53 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     return this.navigator && !this.navigator.isDisposed ? this.navigator : undefined;
   }
 
-  async _loadLocale(): Promise<void> {
+  private async loadLocale(): Promise<void> {
     await Promise.resolve();
     const value = this.preferences.getString(AppSettingKeys.locale);
     if (value === undefined || !this.isMounted) return;
-    const locale = _localeFromStorage(value);
+    const locale = localeFromStorage(value);
     // Only the selector's four locales are ever stored: any other value is damage and leaves the device's language.
     if (!supportedLocales.some((s) => s.equals(locale))) return;
-    this._locale = locale;
+    this.locale = locale;
     this.changed();
   }
 
-  async _loadTheme(): Promise<void> {
+  private async loadTheme(): Promise<void> {
     await Promise.resolve();
     const value = this.preferences.getString(AppSettingKeys.themePreset);
     if (!this.isMounted) return;
     const preset = AppThemePreset.fromKey(value);
-    if (preset === this._themePreset) return;
-    this._themePreset = preset;
+    if (preset === this.themePreset) return;
+    this.themePreset = preset;
     this.changed();
   }
 
   /** Compared with the chosen locale (none while the app follows the device), not with the one shown. */
-  _changeLocale = (locale: AppLocale): void => {
-    if (this._locale?.equals(locale)) return;
-    this._locale = locale;
+  changeLocale = (locale: AppLocale): void => {
+    if (this.locale?.equals(locale)) return;
+    this.locale = locale;
     this.changed();
-    this.preferences.setString(AppSettingKeys.locale, _localeToStorage(locale));
+    this.preferences.setString(AppSettingKeys.locale, localeToStorage(locale));
   };
 
-  _changeTheme = (preset: AppThemePreset): void => {
-    if (preset.key === this._themePreset.key) return;
-    this._themePreset = preset;
+  changeTheme = (preset: AppThemePreset): void => {
+    if (preset.key === this.themePreset.key) return;
+    this.themePreset = preset;
     this.changed();
     this.preferences.setString(AppSettingKeys.themePreset, preset.key);
   };
 
   /** A new navigator key: the frame builds a new navigator whose only route is the routed screen. */
-  _rebuildApp = (): void => {
-    this._navigatorKey++;
+  rebuildApp = (): void => {
+    this.navigatorKey++;
     this.navigator = undefined;
     this.changed();
   };
 
   /** Birth entry was skipped: stored, then the home screen. */
-  _skipBirthInfo = async (): Promise<void> => {
+  skipBirthInfo = async (): Promise<void> => {
     await this.authService.skipBirthInfo();
-    if (this.isMounted) this._rebuildApp();
+    if (this.isMounted) this.rebuildApp();
   };
 
   /**
@@ -161,22 +161,22 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    * navigator, a silent sign-out); then the rebuild, which shows sign-in once
    * the session is gone.
    */
-  _handleAuthExpired = async (): Promise<void> => {
+  handleAuthExpired = async (): Promise<void> => {
     if (this.authService.isLoggedIn) {
       const navigator = this.currentNavigator;
       if (navigator && this.isMounted) await AuthInterceptor.showAuthExpiredDialog(navigator, this.authService);
       else await this.authService.logout();
     }
-    if (this.isMounted) this._rebuildApp();
+    if (this.isMounted) this.rebuildApp();
   };
 
   /** The update check; a manual one that finds nothing (or fails) says so in a snack bar. */
-  _checkForUpdate = async (options: AppUpdateCheckOptions = {}): Promise<void> => {
+  checkForUpdate = async (options: AppUpdateCheckOptions = {}): Promise<void> => {
     const manual = options.manual ?? false;
     const fromHome = options.fromHome ?? false;
     let offer: AppUpdateInfo | undefined;
     try {
-      offer = await this._updateService.check({ fromHome, manual });
+      offer = await this.updateService.check({ fromHome, manual });
     } catch (e) {
       if (!(e instanceof AppUpdateException)) throw e;
       if (manual && this.isMounted) this.snackBar(e.message);
@@ -186,14 +186,14 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
       if (manual && this.isMounted) this.snackBar(upToDateText);
       return;
     }
-    await this._showUpdateDialog(offer);
+    await this.showUpdateDialog(offer);
   };
 
   /** The home screen's automatic check. */
-  _checkForUpdateFromHome = (): Promise<void> => this._checkForUpdate({ fromHome: true });
+  checkForUpdateFromHome = (): Promise<void> => this.checkForUpdate({ fromHome: true });
 
   /** The check the user asked for. */
-  _checkForUpdateManually = (): Promise<void> => this._checkForUpdate({ manual: true });
+  checkForUpdateManually = (): Promise<void> => this.checkForUpdate({ manual: true });
 
   private snackBar(message: string): void {
     if (this.currentNavigator) this.toasts.showSnackBar(message, { durationMs: 4000 });
@@ -204,16 +204,16 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    * has closed (at once when none could be shown: another is open, the root
    * is gone or there is no navigator yet).
    */
-  async _showUpdateDialog(info: AppUpdateInfo): Promise<void> {
-    if (this._updateDialogShowing || !this.isMounted) return;
+  private async showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+    if (this.updateDialogShowing || !this.isMounted) return;
     const navigator = this.currentNavigator;
     if (!navigator) return;
-    this._updateDialogShowing = true;
+    this.updateDialogShowing = true;
     try {
-      await showUpdateDialog(navigator, this._updateService, info, (dialog) => (this._updateDialog = dialog));
+      await showUpdateDialog(navigator, this.updateService, info, (dialog) => (this.updateDialog = dialog));
     } finally {
-      this._updateDialogShowing = false;
-      this._updateDialog = undefined;
+      this.updateDialogShowing = false;
+      this.updateDialog = undefined;
     }
   }
 }

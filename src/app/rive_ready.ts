@@ -4,7 +4,7 @@
  * runtime's answer within 5 seconds, before the root is started.
  */
 import type { AnimationRuntime } from '../platform/animation_runtime';
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export let riveReady = false;
 let riveReadySet = false;

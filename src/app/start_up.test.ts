@@ -27,7 +27,7 @@ function makeAuth(baseUrl = server.url) {
 async function storedSession(baseUrl = server.url) {
   const account = await registerTestAccount(server);
   const auth = makeAuth(baseUrl);
-  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
   auth.preferences.setInt('user_id', account.userId);
   return { auth, account };
 }

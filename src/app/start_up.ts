@@ -4,7 +4,7 @@
  * with the server, push, attribution, and then the root.
  */
 import type { AnimationRuntime } from '../platform/animation_runtime';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../lib/clock';
 import type { AttributionLayer } from '../services/appsflyer_service';
 import type { AuthService } from '../services/auth_service';
 import type { PushLayer } from '../services/push_service';

@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { showDialog, type AppNavigator } from '../platform/navigator';
 import type { AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
 import { cssVar } from '../ui/app_theme';
-import { appBuildNumber, appVersion } from './config';
+import { appBuildNumber, appVersion } from '../lib/config';
 import { UpdateDialogState, updateDialogTexts, updateProgress } from './update_dialog_state';
 
 export const currentVersionText = `当前版本：v${appVersion}+${appBuildNumber}`;

@@ -37,10 +37,10 @@ function Preview() {
             onNavigator={app.attachNavigator}
             firstRoute={() => (
               <main style={{ padding: 24, display: 'flex', gap: 12 }}>
-                <button type="button" onClick={() => void app._checkForUpdateManually()}>
+                <button type="button" onClick={() => void app.checkForUpdateManually()}>
                   检查更新
                 </button>
-                <button type="button" onClick={() => void app._checkForUpdateFromHome()}>
+                <button type="button" onClick={() => void app.checkForUpdateFromHome()}>
                   自动检查
                 </button>
               </main>

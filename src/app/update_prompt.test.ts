@@ -52,17 +52,17 @@ const offerVersion = (code: number, changes: Record<string, unknown> = {}) => {
 describe('the update prompt', () => {
   it('a manual check with nothing new says "当前已是最新版本"; an automatic one says nothing', async () => {
     const r = root();
-    await r.app._checkForUpdate({ fromHome: true });
+    await r.app.checkForUpdate({ fromHome: true });
     expect(r.messages()).toEqual([]);
-    await r.app._checkForUpdate({ manual: true });
+    await r.app.checkForUpdate({ manual: true });
     expect(r.messages()).toEqual(['当前已是最新版本']);
   });
 
   it('a manual check without network shows the service message; an automatic one shows nothing', async () => {
     const r = root('http://127.0.0.1:1');
-    await r.app._checkForUpdate({ fromHome: true });
+    await r.app.checkForUpdate({ fromHome: true });
     expect(r.messages()).toEqual([]);
-    await r.app._checkForUpdate({ manual: true });
+    await r.app.checkForUpdate({ manual: true });
     expect(r.messages()).toEqual(['网络连接失败']);
   });
 
@@ -70,19 +70,19 @@ describe('the update prompt', () => {
     offerVersion(24);
     const r = root();
     let done = false;
-    const first = r.app._checkForUpdate({ fromHome: true }).then(() => (done = true));
+    const first = r.app.checkForUpdate({ fromHome: true }).then(() => (done = true));
     for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
     expect(r.dialogs()).toBe(1);
-    await r.app._checkForUpdate({ manual: true });
+    await r.app.checkForUpdate({ manual: true });
     expect(r.dialogs()).toBe(1);
     expect(done).toBe(false);
     r.nav.pop();
     await first;
-    expect(r.app._updateDialogShowing).toBe(false);
+    expect(r.app.updateDialogShowing).toBe(false);
   });
 
   async function openDialog(r: ReturnType<typeof root>, options: { fromHome?: boolean; manual?: boolean }) {
-    const run = r.app._checkForUpdate(options);
+    const run = r.app.checkForUpdate(options);
     for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
     return { shown: r.dialogs() === 1, run };
   }
@@ -95,10 +95,10 @@ describe('the update prompt', () => {
     await d.run;
     d = await openDialog(r, { fromHome: true });
     expect(d.shown).toBe(true);
-    await r.app._updateDialog!.cancel();
+    await r.app.updateDialog!.cancel();
     await d.run;
     expect(r.dialogs()).toBe(0);
-    await r.app._checkForUpdate({ fromHome: true });
+    await r.app.checkForUpdate({ fromHome: true });
     await flushMicrotasks();
     expect(r.dialogs()).toBe(0);
     d = await openDialog(r, { manual: true });
@@ -110,8 +110,8 @@ describe('the update prompt', () => {
   it('shows neither dialog nor message while no navigator is attached', async () => {
     offerVersion(24);
     const r = root();
-    r.app._rebuildApp();
-    await r.app._checkForUpdate({ manual: true });
+    r.app.rebuildApp();
+    await r.app.checkForUpdate({ manual: true });
     expect(r.dialogs()).toBe(0);
     expect(r.messages()).toEqual([]);
   });

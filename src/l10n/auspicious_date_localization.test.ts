@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { AUSPICIOUS_PURPOSES, AuspiciousPurpose, type AuspiciousDateTier } from '../models/auspicious_date';
-import { AUSPICIOUS_REASONS } from '../services/auspicious_date_service';
+import { AUSPICIOUS_REASONS } from '../engine/auspicious_date_service';
 import { AppLocale } from './app_locale';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations';
 import { AuspiciousDateLocalizations } from './auspicious_date_localization';

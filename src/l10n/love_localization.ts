@@ -585,13 +585,13 @@ export class LoveLocalizations {
     const options = this.testOptions;
     return LOVE_TEST_QUESTION_IDS.map((id, i) => ({
       id,
-      text: kind === 'snapshot' ? this.t(SNAPSHOT_STATEMENTS[i]) : this._localizedScenarioText(SCENARIO_STATEMENTS[kind][i], kind),
+      text: kind === 'snapshot' ? this.t(SNAPSHOT_STATEMENTS[i]) : this.localizedScenarioText(SCENARIO_STATEMENTS[kind][i], kind),
       options: [...options],
     }));
   }
 
   /** Chinese statements unchanged for both Chinese keys; other languages see them behind the test's name. */
-  private _localizedScenarioText(text: string, kind: LoveTestKind): string {
+  private localizedScenarioText(text: string, kind: LoveTestKind): string {
     return this.languageCode === 'zh' || this.languageCode === 'zh_Hant' ? text : `${this.testName(kind)}: ${text}`;
   }
 

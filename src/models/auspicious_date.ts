@@ -6,7 +6,7 @@
  * localisations translate them for display.
  */
 import type { DateTimeValue } from '../lib/date_time';
-import type { DayLunarInfo } from '../services/lunar_service';
+import type { DayLunarInfo } from './day_lunar_info';
 
 /** What the user wants to do, with its two labels. */
 export const AuspiciousPurpose = Object.freeze({

@@ -1,8 +1,8 @@
 /** The destiny report's tier and the server's record of a report (a finished one or a generation under way). */
+import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, firstPresent, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
-import { systemNow, type NowFn } from './chat_message';
 
 export type ReportTierKey = 'free' | 'standard' | 'full';
 
@@ -39,14 +39,14 @@ export class BaziReportRecord {
    * integer text), tier `free` for an unknown name, content "{}", the present
    * moment for a missing or unreadable `generatedAt`, layer 0.
    */
-  static fromJson(json: unknown, now: NowFn = systemNow): BaziReportRecord {
+  static fromJson(json: unknown, clock: Pick<Clock, 'now'>): BaziReportRecord {
     const o = asObject(json) ?? {};
     const generationId = o.generationId;
     return new BaziReportRecord(
       textInt(firstPresent(o, 'reportId', 'id')) ?? 0,
       ReportTier.fromName(o.reportTier),
       asText(o.reportContent, '{}'),
-      DateTimeValue.parse(asText(o.generatedAt)) ?? now(),
+      DateTimeValue.parse(asText(o.generatedAt)) ?? clock.now(),
       generationId === undefined || generationId === null ? undefined : asText(generationId),
       textInt(o.lastCompletedLayer) ?? 0,
     );

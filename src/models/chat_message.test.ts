@@ -5,7 +5,7 @@ import { AiMemoryItem } from './ai_memory_item';
 import { BaziReportRecord, ReportTier } from './bazi_report_record';
 
 const NOW = DateTimeValue.local(2024, 5, 6, 7, 8, 9);
-const now = () => NOW;
+const clock = { now: () => NOW };
 
 describe('ChatMessage', () => {
   it('round-trips through its JSON with the keys in order', () => {
@@ -13,7 +13,7 @@ describe('ChatMessage', () => {
     const json = m.toJson();
     expect(Object.keys(json)).toEqual(['id', 'role', 'text', 'status', 'createdAt', 'qimenChart']);
     expect(json.createdAt).toBe('2024-03-01 08:05:09');
-    const back = ChatMessage.fromJson(JSON.parse(JSON.stringify(json)), now);
+    const back = ChatMessage.fromJson(JSON.parse(JSON.stringify(json)), clock);
     expect(back).toEqual(m);
     expect(Object.keys(new ChatMessage('1', 'user', 'x', 'success', NOW).toJson())).not.toContain('qimenChart');
   });
@@ -27,27 +27,27 @@ describe('ChatMessage', () => {
     [{ createdAt: 1709280309000 }, { createdAt: '2024-05-06 07:08:09' }],
     [{ createdAt: 'yesterday' }, { createdAt: '2024-05-06 07:08:09' }],
   ])('reads %j leniently', (json, expected) => {
-    expect(ChatMessage.fromJson(json, now).toJson()).toMatchObject(expected);
+    expect(ChatMessage.fromJson(json, clock).toJson()).toMatchObject(expected);
   });
 
   it('reads a zone time as UTC and a blank-separated server time as local clock time', () => {
-    const zoned = ChatMessage.fromJson({ createdAt: '2024-03-01T08:05:09+08:00' }, now);
+    const zoned = ChatMessage.fromJson({ createdAt: '2024-03-01T08:05:09+08:00' }, clock);
     expect([zoned.createdAt.isUtc, zoned.createdAt.hour]).toEqual([true, 0]);
-    const again = ChatMessage.fromJson(zoned.toJson(), now);
+    const again = ChatMessage.fromJson(zoned.toJson(), clock);
     expect([again.createdAt.isUtc, again.createdAt.toPlainText()]).toEqual([false, '2024-03-01 00:05:09']);
-    const local = ChatMessage.fromJson({ createdAt: '2024-03-01 08:05:09' }, now).createdAt;
+    const local = ChatMessage.fromJson({ createdAt: '2024-03-01 08:05:09' }, clock).createdAt;
     expect([local.isUtc, local.hour]).toEqual([false, 8]);
   });
 
   it('copies the chart object it reads, and keeps role and time in copyWith', () => {
     const chart = { palaces: [1] };
-    const m = ChatMessage.fromJson({ role: 'user', qimenChart: chart, createdAt: '2024-01-01' }, now);
+    const m = ChatMessage.fromJson({ role: 'user', qimenChart: chart, createdAt: '2024-01-01' }, clock);
     chart.palaces.push(2);
     expect(m.qimenChart).toEqual({ palaces: [1] });
     const c = m.copyWith({ id: 'srv-1', text: 'new', status: 'success' });
     expect([c.id, c.text, c.status, c.role, c.createdAt]).toEqual(['srv-1', 'new', 'success', 'user', m.createdAt]);
     expect(m.toHistoryJson()).toEqual({ role: 'user', content: '' });
-    expect(ChatMessage.fromJson({ qimenChart: [1] }, now).qimenChart).toBeUndefined();
+    expect(ChatMessage.fromJson({ qimenChart: [1] }, clock).qimenChart).toBeUndefined();
   });
 
   it('lists its statuses in order', () => {
@@ -84,7 +84,7 @@ describe('BaziReportRecord', () => {
     [{ reportId: null, id: 5, reportTier: 'FULL', lastCompletedLayer: 2.5 }, [5, 'free', '{}', '2024-05-06 07:08:09', undefined, 0]],
     [{ id: 'x', generatedAt: 'soon', generationId: 42 }, [0, 'free', '{}', '2024-05-06 07:08:09', '42', 0]],
   ])('reads %j', (json, expected) => {
-    const r = BaziReportRecord.fromJson(json, now);
+    const r = BaziReportRecord.fromJson(json, clock);
     expect([r.id, r.tier, r.reportContent, r.generatedAt.toPlainText(), r.generationId, r.lastCompletedLayer]).toEqual(expected);
   });
 

@@ -3,6 +3,7 @@
  * server's conversations. Readers never fail on a JSON object: missing or
  * mistyped keys give defaults.
  */
+import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asInt, asObject, asText, firstPresent, type JsonObject } from '../lib/json';
 
@@ -26,10 +27,6 @@ export const ChatMessageStatus = Object.freeze({
     return (ChatMessageStatus.members as readonly unknown[]).includes(v) ? (v as ChatMessageStatusKey) : 'success';
   },
 });
-
-/** The present moment as a local clock reading; readers take it as a parameter so tests can fix it. */
-export type NowFn = () => DateTimeValue;
-export const systemNow: NowFn = () => DateTimeValue.fromEpochMs(Date.now(), false);
 
 export interface ChatMessageJson {
   id: string;
@@ -57,7 +54,7 @@ export class ChatMessage {
    * `text` else `content`; `createdAt` else `created_at`, the present moment
    * when it is not a text that parses; `qimenChart` only when it is an object.
    */
-  static fromJson(json: unknown, now: NowFn = systemNow): ChatMessage {
+  static fromJson(json: unknown, clock: Pick<Clock, 'now'>): ChatMessage {
     const o = asObject(json) ?? {};
     const chart = asObject(o.qimenChart);
     const date = DateTimeValue.parseJsonValue(firstPresent(o, 'createdAt', 'created_at'));
@@ -66,7 +63,7 @@ export class ChatMessage {
       ChatMessageRole.fromJson(o.role),
       asText(firstPresent(o, 'text', 'content')),
       ChatMessageStatus.fromJson(o.status),
-      date ?? now(),
+      date ?? clock.now(),
       chart ? structuredClone(chart) : undefined,
     );
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
-import { QimenService } from '../services/qimen_service';
+import { QimenService } from '../engine/qimen_service';
 import { QimenChart, QimenPalace } from './qimen_chart';
 
 const NOW = DateTimeValue.local(2026, 1, 1, 9, 0, 0, 250);
 const chart = (y: number, m: number, d: number, h: number, mi = 30): QimenChart =>
-  QimenService.calculate(DateTimeValue.local(y, m, d, h, mi), { now: () => NOW });
+  QimenService.calculate(DateTimeValue.local(y, m, d, h, mi), { clock: { now: () => NOW } });
 
 const CHART_KEYS = [
   'chartTime', 'sourceTime', 'yearPillar', 'monthPillar', 'dayPillar', 'hourPillar', 'jieQi', 'yuan', 'daysSinceJieQi', 'isYang',
@@ -62,14 +62,14 @@ describe('QimenChart', () => {
   });
 
   it('reads its own JSON back', () => {
-    const c = QimenService.calculate(DateTimeValue.local(2024, 8, 15, 9, 10), { longitude: 116.4, now: () => NOW });
-    const back = QimenChart.fromJson(JSON.parse(JSON.stringify(c.toJson())));
+    const c = QimenService.calculate(DateTimeValue.local(2024, 8, 15, 9, 10), { longitude: 116.4, clock: { now: () => NOW } });
+    const back = QimenChart.fromJson(JSON.parse(JSON.stringify(c.toJson())), { now: () => NOW });
     expect(back.toJson()).toEqual(c.toJson());
     expect(back.palaces[3]).toBeInstanceOf(QimenPalace);
   });
 
   it('tolerates a damaged JSON form', () => {
-    const back = QimenChart.fromJson({ ju: '7', isYang: 'yes', palaces: [null, { marks: 'x', door: 3 }] }, () => NOW);
+    const back = QimenChart.fromJson({ ju: '7', isYang: 'yes', palaces: [null, { marks: 'x', door: 3 }] }, { now: () => NOW });
     expect([back.ju, back.isYang, back.palaces.length, back.palaces[1].door, back.palaces[1].marks]).toEqual([7, false, 2, '3', []]);
     expect(back.chartTime.equals(NOW)).toBe(true);
   });

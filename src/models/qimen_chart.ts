@@ -7,6 +7,7 @@
  * server; every list of nine in it follows the palace index order of
  * `QIMEN_PALACES`.
  */
+import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asList, asObject, asText, tryAsDouble, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
@@ -339,13 +340,13 @@ export class QimenChart {
 
   /**
    * Reads the form of `toJson` leniently (a chart attached to a chat message or
-   * kept in a cache). Unreadable times fall back to `now`.
+   * kept in a cache). Unreadable times fall back to the clock's present moment.
    */
-  static fromJson(json: unknown, now: () => DateTimeValue = systemNow): QimenChart {
+  static fromJson(json: unknown, clock: Pick<Clock, 'now'>): QimenChart {
     const o = asObject(json) ?? {};
     const time = (v: unknown): DateTimeValue | undefined => (typeof v === 'string' ? DateTimeValue.parse(v)?.toLocal() : undefined);
     const nullableInt = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
-    const chartTime = time(o.chartTime) ?? now();
+    const chartTime = time(o.chartTime) ?? clock.now();
     return new QimenChart({
       chartTime,
       sourceTime: time(o.sourceTime) ?? chartTime,
@@ -373,7 +374,7 @@ export class QimenChart {
       dayVoidDirections: stringList(o.dayVoidDirections),
       hourVoidDirections: stringList(o.hourVoidDirections),
       palaces: (asList(o.palaces) ?? []).map((p) => QimenPalace.fromJson(p)),
-      createdAt: time(o.createdAt) ?? now(),
+      createdAt: time(o.createdAt) ?? clock.now(),
       tianSanMen: stringList(o.tianSanMen),
       tianSanMenGong: intList(o.tianSanMenGong),
       tianSanMenDesc: asText(o.tianSanMenDesc),
@@ -399,15 +400,11 @@ export class QimenChart {
    * recomputing anything. Never throws on a JSON object: a missing or
    * mistyped key gives "", 0, −1, false or an empty list or map. Times that
    * name an impossible date are skipped; with no usable time the chart is
-   * placed at `now`.
+   * placed at the clock's present moment.
    */
-  static fromQimenUniJson(json: JsonObject, now: () => DateTimeValue = systemNow): QimenChart {
-    return rebuildFromSource(json, now);
+  static fromQimenUniJson(json: JsonObject, clock: Pick<Clock, 'now'>): QimenChart {
+    return rebuildFromSource(json, clock);
   }
-}
-
-function systemNow(): DateTimeValue {
-  return DateTimeValue.fromEpochMs(Date.now(), false);
 }
 
 // ---------------------------------------------------------------------------
@@ -496,14 +493,14 @@ export function parseQimenCompactDate(text: string): DateTimeValue | undefined {
 
 const TIME_KEYS = ['chartTime', 'sourceTime', 'datetime', '日期时间', '公历时间'] as const;
 
-function dateFromJson(map: JsonObject, now: () => DateTimeValue): DateTimeValue {
+function dateFromJson(map: JsonObject, clock: Pick<Clock, 'now'>): DateTimeValue {
   for (const k of TIME_KEYS) {
     const v = map[k];
     if (typeof v !== 'string') continue;
     const t = parseQimenCompactDate(v);
     if (t !== undefined) return t;
   }
-  return now();
+  return clock.now();
 }
 
 /** 昼贵（丑）顺行 / 夜贵（未）逆行; "" without a noble branch. */
@@ -513,7 +510,7 @@ export function tianGuiDescriptionOf(info: JsonObject): string {
   return `${info.isDayTime === true ? '昼' : '夜'}贵（${branch}）${stringOf(info.direction)}行`;
 }
 
-function rebuildFromSource(json: JsonObject, now: () => DateTimeValue): QimenChart {
+function rebuildFromSource(json: JsonObject, clock: Pick<Clock, 'now'>): QimenChart {
   const map = asObject(json) ?? {};
   const earth = stringList(map['地盤']);
   const heaven = stringList(map['天盤']);
@@ -596,7 +593,7 @@ function rebuildFromSource(json: JsonObject, now: () => DateTimeValue): QimenCha
     });
   });
 
-  const time = dateFromJson(map, now);
+  const time = dateFromJson(map, clock);
   return new QimenChart({
     chartTime: time,
     sourceTime: time,
@@ -624,7 +621,7 @@ function rebuildFromSource(json: JsonObject, now: () => DateTimeValue): QimenCha
     dayVoidDirections: stringList(map['日孤虛']),
     hourVoidDirections: stringList(map['時孤虛']),
     palaces,
-    createdAt: now(),
+    createdAt: clock.now(),
     tianSanMen: stringList(gates.men),
     tianSanMenGong: intList(gates.menGong),
     tianSanMenDesc: stringOf(gates.description),

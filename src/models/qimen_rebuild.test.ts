@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import type { JsonObject } from '../lib/json';
-import { QimenService } from '../services/qimen_service';
+import { QimenService } from '../engine/qimen_service';
 import { parseQimenCompactDate, QimenChart } from './qimen_chart';
 import { HOME_DOORS } from './qimen_tables';
 
 const NOW = DateTimeValue.local(2026, 1, 1, 9, 0);
-const now = (): DateTimeValue => NOW;
+const clock = { now: (): DateTimeValue => NOW };
 const stored = (c: QimenChart, extra: JsonObject = {}): JsonObject => ({ ...JSON.parse(JSON.stringify(c.sourceData)), ...extra });
 
 describe('QimenChart.fromQimenUniJson', () => {
-  const computed = QimenService.calculate(DateTimeValue.local(2024, 3, 5, 14, 30), { now });
-  const rebuilt = QimenChart.fromQimenUniJson(stored(computed, { datetime: '202403051430' }), now);
+  const computed = QimenService.calculate(DateTimeValue.local(2024, 3, 5, 14, 30), { clock });
+  const rebuilt = QimenChart.fromQimenUniJson(stored(computed, { datetime: '202403051430' }), clock);
 
   it('rebuilds the header and the nine plates of a computed chart', () => {
     expect(rebuilt.chartTime.toIso8601()).toBe('2024-03-05T14:30:00.000');
@@ -49,30 +49,30 @@ describe('QimenChart.fromQimenUniJson', () => {
 
   it('takes a copy of the whole map as its source data', () => {
     const map = stored(computed, { datetime: '202403051430' });
-    const c = QimenChart.fromQimenUniJson(map, now);
+    const c = QimenChart.fromQimenUniJson(map, clock);
     expect(c.sourceData).toEqual(map);
     expect(c.sourceData).not.toBe(map);
   });
 
   it('reads ten digits as the full hour and falls back along the time keys', () => {
-    expect(QimenChart.fromQimenUniJson({ datetime: '2024030514' }, now).chartTime.toIso8601()).toBe('2024-03-05T14:00:00.000');
-    expect(QimenChart.fromQimenUniJson({ datetime: 202403051430, 公历时间: '2024-03-05 14:30' }, now).chartTime.toIso8601()).toBe('2024-03-05T14:30:00.000');
-    expect(QimenChart.fromQimenUniJson({ sourceTime: '2023-01-02T03:04:05.000', datetime: '202403051430' }, now).chartTime.toIso8601()).toBe('2023-01-02T03:04:05.000');
+    expect(QimenChart.fromQimenUniJson({ datetime: '2024030514' }, clock).chartTime.toIso8601()).toBe('2024-03-05T14:00:00.000');
+    expect(QimenChart.fromQimenUniJson({ datetime: 202403051430, 公历时间: '2024-03-05 14:30' }, clock).chartTime.toIso8601()).toBe('2024-03-05T14:30:00.000');
+    expect(QimenChart.fromQimenUniJson({ sourceTime: '2023-01-02T03:04:05.000', datetime: '202403051430' }, clock).chartTime.toIso8601()).toBe('2023-01-02T03:04:05.000');
   });
 
   it.each(['202413011200', '202402301200', '202403052400', '2024030514301', '2024-13-05T10:00'])('never loads the impossible or malformed time %s', (text) => {
     expect(parseQimenCompactDate(text)).toBeUndefined();
-    expect(QimenChart.fromQimenUniJson({ datetime: text }, now).chartTime.equals(NOW)).toBe(true);
+    expect(QimenChart.fromQimenUniJson({ datetime: text }, clock).chartTime.equals(NOW)).toBe(true);
   });
 
   it('fills an empty home door from the palace table', () => {
     const doors = [...HOME_DOORS];
     doors[3] = '';
-    expect(QimenChart.fromQimenUniJson({ 地門: doors }, now).palaces[3].diPanDoor).toBe('伤门');
+    expect(QimenChart.fromQimenUniJson({ 地門: doors }, clock).palaces[3].diPanDoor).toBe('伤门');
   });
 
   it('gives an empty map a chart of empty plates without duty marks', () => {
-    const c = QimenChart.fromQimenUniJson({}, now);
+    const c = QimenChart.fromQimenUniJson({}, clock);
     expect(c.chartTime.equals(NOW)).toBe(true);
     expect(c.palaces.map((p) => p.earthStem + p.heavenStem + p.door + p.star)).toEqual(Array(9).fill(''));
     expect(c.palaces.map((p) => p.diPanDoor)).toEqual([...HOME_DOORS]);
@@ -86,7 +86,7 @@ describe('QimenChart.fromQimenUniJson', () => {
       十二天将九宫: { 0: ['贵人'] }, 天三门详情: [{ a: 1 }, 'b'], 天门地户: [], 十二天将信息: { guiRenBranch: '丑', isDayTime: 'yes', direction: '顺' },
       局數: '7', 節後天數: 3.9, 陰陽: '陽', 值符: '', 值使: null,
     };
-    const c = QimenChart.fromQimenUniJson(damaged, now);
+    const c = QimenChart.fromQimenUniJson(damaged, clock);
     expect([c.ju, c.daysSinceJieQi, c.isYang, c.tianGuiDescription]).toEqual([7, 3, true, '夜贵（丑）顺行']);
     expect(c.palaces.map((p) => p.heavenStem).slice(0, 3)).toEqual(['1', '', '乙']);
     expect(c.palaces.filter((p) => p.isKongWang).map((p) => p.index)).toEqual([2]);

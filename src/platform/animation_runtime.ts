@@ -3,7 +3,7 @@
  * whether it can play (`init`); the answer decides between the animated and
  * the static cat for the life of the process.
  */
-import type { Clock } from './clock';
+import type { Clock } from '../lib/clock';
 
 export interface AnimationRuntime {
   /** True when the runtime can play the cat's animation; may fail or take long. */

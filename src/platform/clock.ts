@@ -1,25 +1,9 @@
 /**
- * The clock: the present moment and timers. Everything that waits or reads
- * the time takes a `Clock`, so tests drive time with `FakeClock` instead of
- * real timers.
+ * The device's clock and the fake one tests move by hand (the `Clock` type
+ * itself is in src/lib/clock.ts, so pure code can name it).
  */
+import type { Clock, TimerHandle } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
-
-/** An opaque timer handle from `setTimeout` or `setInterval`. */
-export type TimerHandle = { readonly id: number };
-
-export interface Clock {
-  /** Milliseconds since 1970-01-01T00:00Z. */
-  nowMs(): number;
-  /** The present moment as this device's local clock fields. */
-  now(): DateTimeValue;
-  /** Runs `fn` once after `delayMs` (negative counts as 0). */
-  setTimeout(fn: () => void, delayMs: number): TimerHandle;
-  /** Runs `fn` every `periodMs` until cleared. */
-  setInterval(fn: () => void, periodMs: number): TimerHandle;
-  /** Cancels a timer of either kind; unknown or finished handles are ignored. */
-  clearTimer(handle: TimerHandle | undefined): void;
-}
 
 /** The real clock of the browser or Node. */
 export class SystemClock implements Clock {

@@ -5,7 +5,7 @@
  * writes Chinese text, which a Latin-1 default would garble.
  */
 import { tryParseJson } from '../lib/json';
-import type { Clock, TimerHandle } from './clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

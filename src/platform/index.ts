@@ -3,7 +3,8 @@
  * interfaces, each with a browser implementation and an in-memory twin for
  * tests. `Platform` bundles one of each for injection.
  */
-import { FakeClock, SystemClock, type Clock } from './clock';
+import { FakeClock, SystemClock } from './clock';
+import type { Clock } from '../lib/clock';
 import { FetchHttpClient, type HttpClient } from './http';
 import { BrowserLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
 import { MemoryPreferences, WebStoragePreferences, type Preferences } from './preferences';

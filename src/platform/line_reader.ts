@@ -4,7 +4,7 @@
  * comes out whole; lines end at LF, CR or CR LF (also when the CR and the LF
  * arrive in different chunks).
  */
-import type { Clock } from './clock';
+import type { Clock } from '../lib/clock';
 import { HttpTimeoutError, type HttpStreamResponse } from './http';
 
 export class Utf8LineSplitter {

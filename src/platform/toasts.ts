@@ -2,7 +2,7 @@
  * Toasts and snack bars: short messages that go away by themselves. One
  * controller per app; its timers run on the injected clock.
  */
-import type { Clock, TimerHandle } from './clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export interface ToastItem {
   readonly id: number;

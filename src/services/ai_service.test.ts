@@ -343,7 +343,7 @@ describe('against the stand-in server', () => {
   async function liveService(clock = new FakeClock(Date.now())) {
     const account = await registerTestAccount(server);
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-    await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
     auth.isLoggedIn = true;
     return { ai: new AiService(auth), auth, clock, account };
   }

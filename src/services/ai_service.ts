@@ -110,21 +110,21 @@ function streamFailure(e: unknown): AiServiceError {
 }
 
 export class AiService {
-  readonly _client: HttpClient;
+  private readonly client: HttpClient;
   /** The server base address followed by /api/mobile/ai. */
-  readonly _baseUrl: string;
+  private readonly baseUrl: string;
   /** The server base address followed by /api/mobile. */
-  readonly _mobileBaseUrl: string;
-  readonly _timeoutMs = TIMEOUT_MS;
-  readonly _authService: AuthService;
-  readonly _authClient: AuthHttpClient;
+  private readonly mobileBaseUrl: string;
+  private readonly timeoutMs = TIMEOUT_MS;
+  private readonly authService: AuthService;
+  private readonly authClient: AuthHttpClient;
 
   constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
-    this._authService = authService;
-    this._client = options.client ?? authService.newHttpClient();
-    this._baseUrl = `${authService.baseUrl}/api/mobile/ai`;
-    this._mobileBaseUrl = this._deriveMobileBaseUrl();
-    this._authClient = new AuthHttpClient(authService, { client: this._client });
+    this.authService = authService;
+    this.client = options.client ?? authService.newHttpClient();
+    this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
+    this.mobileBaseUrl = this.deriveMobileBaseUrl();
+    this.authClient = new AuthHttpClient(authService, { client: this.client });
   }
 
   /**
@@ -136,11 +136,11 @@ export class AiService {
     return locale.scriptCode ? `${locale.canonicalLanguageCode}_${locale.scriptCode}` : locale.canonicalLanguageCode;
   }
 
-  private _deriveMobileBaseUrl(): string {
-    return this._baseUrl.endsWith('/ai') ? this._baseUrl.slice(0, -3) : this._baseUrl;
+  private deriveMobileBaseUrl(): string {
+    return this.baseUrl.endsWith('/ai') ? this.baseUrl.slice(0, -3) : this.baseUrl;
   }
 
-  _headers(token: string | undefined): Record<string, string> {
+  private headers(token: string | undefined): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) h.Authorization = token;
     return h;
@@ -167,13 +167,13 @@ export class AiService {
     return body;
   }
 
-  private _sendStreamRequest(body: string, token: string | undefined, timeoutMs: number): Promise<HttpStreamResponse> {
-    return this._client.sendStream({ method: 'POST', url: `${this._baseUrl}/chat`, headers: this._headers(token), body, timeoutMs });
+  private sendStreamRequest(body: string, token: string | undefined, timeoutMs: number): Promise<HttpStreamResponse> {
+    return this.client.sendStream({ method: 'POST', url: `${this.baseUrl}/chat`, headers: this.headers(token), body, timeoutMs });
   }
 
   /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
   async chatStream(o: ChatStreamOptions): Promise<void> {
-    const timeoutMs = o.timeoutOverrideMs ?? this._timeoutMs;
+    const timeoutMs = o.timeoutOverrideMs ?? this.timeoutMs;
     const minimumValidityMs = o.scene === 'mirav_report' ? 300_000 : 60_000;
     const body = JSON.stringify(AiService.chatRequestBody(o));
     const report = (e: AiServiceError) => {
@@ -185,25 +185,25 @@ export class AiService {
     };
     let response: HttpStreamResponse | undefined;
     try {
-      response = await this._authClient.sendStream((token) => this._sendStreamRequest(body, token, timeoutMs), minimumValidityMs);
+      response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, token, timeoutMs), minimumValidityMs);
       if (response.status !== 200) {
-        report(AiService._httpError(response.status, await response.text()));
+        report(AiService.httpError(response.status, await response.text()));
         return;
       }
       const type = (response.headers.get('content-type') ?? '').toLowerCase();
       if (!type.includes('text/event-stream')) {
-        report(new AiServiceError('invalidData', AiService._responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
+        report(new AiServiceError('invalidData', AiService.responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
         return;
       }
-      await this._readEvents(response, timeoutMs, o, report);
+      await this.readEvents(response, timeoutMs, o, report);
     } catch (e) {
       response?.cancel();
       report(streamFailure(e));
     }
   }
 
-  private async _readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<void> {
-    const reader = new StreamLineReader(response, this._authService.clock, timeoutMs);
+  private async readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<void> {
+    const reader = new StreamLineReader(response, this.authService.clock, timeoutMs);
     let name = '';
     let data: string[] = [];
     let doneHandled = false;
@@ -255,7 +255,7 @@ export class AiService {
           return true;
         }
         case 'error':
-          report(AiService._streamError(text));
+          report(AiService.streamError(text));
           return true;
         default:
           return false;
@@ -283,7 +283,7 @@ export class AiService {
   }
 
   /** The error for an answer with a failing HTTP status. */
-  static _httpError(status: number, body: string): AiServiceError {
+  private static httpError(status: number, body: string): AiServiceError {
     switch (status) {
       case 401:
         return new AiServiceError('authExpired', '登录已过期，请重新登录', 401);
@@ -292,18 +292,18 @@ export class AiService {
       case 429:
         return new AiServiceError('server', 'AI 服务暂时繁忙，请稍后重试', 429, 'upstream_rate_limited', true);
       default:
-        return new AiServiceError('server', AiService._responseMessage(body, `服务请求失败（HTTP ${status}）`), status);
+        return new AiServiceError('server', AiService.responseMessage(body, `服务请求失败（HTTP ${status}）`), status);
     }
   }
 
   /** The body's `msg` when it is a JSON object that has one, else the fallback. */
-  static _responseMessage(body: string, fallback: string): string {
+  private static responseMessage(body: string, fallback: string): string {
     const msg = asObject(tryParseJson(body))?.msg;
     return msg === undefined || msg === null ? fallback : asText(msg);
   }
 
   /** The error carried by an "error" event. */
-  static _streamError(data: string): AiServiceError {
+  private static streamError(data: string): AiServiceError {
     if (data.trim() === '') return new AiServiceError('server', UNKNOWN_STREAM_ERROR);
     const o = asObject(tryParseJson(data));
     if (!o) return new AiServiceError('server', data);
@@ -315,9 +315,9 @@ export class AiService {
 
   // ---- the JSON calls ----
 
-  private async _authorizedRequest(build: (token: string | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
+  private async authorizedRequest(build: (token: string | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
     try {
-      return await this._authClient.send(build);
+      return await this.authClient.send(build);
     } catch (e) {
       if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
       if (e instanceof HttpNetworkError) throw new AiServiceError('network', '网络连接失败，请检查网络后重试');
@@ -325,26 +325,26 @@ export class AiService {
     }
   }
 
-  private async _call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
+  private async call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const response = await this._authorizedRequest((token) => this._client.send({ method, url, headers: this._headers(token), body: text, timeoutMs: this._timeoutMs }));
-    return AiService._decodeAjaxResult(response);
+    const response = await this.authorizedRequest((token) => this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: this.timeoutMs }));
+    return AiService.decodeAjaxResult(response);
   }
 
-  private _getData(path: string, root = this._baseUrl): Promise<unknown> {
-    return this._call('GET', root + path);
+  private getData(path: string, root = this.baseUrl): Promise<unknown> {
+    return this.call('GET', root + path);
   }
 
-  private _postData(path: string, body: unknown, root = this._baseUrl): Promise<unknown> {
-    return this._call('POST', root + path, body);
+  private postData(path: string, body: unknown, root = this.baseUrl): Promise<unknown> {
+    return this.call('POST', root + path, body);
   }
 
-  private async _delete(path: string, root = this._baseUrl): Promise<void> {
-    await this._call('DELETE', root + path);
+  private async delete(path: string, root = this.baseUrl): Promise<void> {
+    await this.call('DELETE', root + path);
   }
 
   /** The envelope's `data` of an accepted answer, or the error the answer stands for. */
-  static _decodeAjaxResult(response: HttpResponse): unknown {
+  private static decodeAjaxResult(response: HttpResponse): unknown {
     const status = response.status;
     if (status >= 200 && status <= 299) {
       const body = asObject(response.json());
@@ -358,11 +358,11 @@ export class AiService {
     }
     if (status === 401) throw new AiServiceError('authExpired', '登录已过期，请重新登录', 401);
     if (status === 403) throw new AiServiceError('server', '当前账号无权执行此操作', 403);
-    throw AiService._httpError(status, response.text());
+    throw AiService.httpError(status, response.text());
   }
 
   /** Absent data gives an empty list; data that isn't a list is refused; elements must be objects. */
-  static _asObjectList(data: unknown): JsonObject[] {
+  private static asObjectList(data: unknown): JsonObject[] {
     if (data === undefined || data === null) return [];
     const list = asList(data);
     if (!list) throw new AiServiceError('invalidData', '服务返回列表格式无效');
@@ -373,14 +373,13 @@ export class AiService {
     });
   }
 
-  private readonly now = () => this._authService.clock.now();
 
   async getConversations(): Promise<ChatConversation[]> {
-    return AiService._asObjectList(await this._getData('/conversations')).map((o) => ChatConversation.fromJson(o));
+    return AiService.asObjectList(await this.getData('/conversations')).map((o) => ChatConversation.fromJson(o));
   }
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
-    return AiService._asObjectList(await this._getData(`/conversations/${id}/messages`)).map((o) => ChatMessage.fromJson(o, this.now));
+    return AiService.asObjectList(await this.getData(`/conversations/${id}/messages`)).map((o) => ChatMessage.fromJson(o, this.authService.clock));
   }
 
   /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
@@ -388,7 +387,7 @@ export class AiService {
     const scene = options.scene ?? 'rezuvad';
     let data: unknown;
     try {
-      data = await this._getData(`/conversations/latest?scene=${encodeURIComponent(scene)}`);
+      data = await this.getData(`/conversations/latest?scene=${encodeURIComponent(scene)}`);
     } catch (e) {
       if (e instanceof AiServiceError && e.statusCode === 404) return undefined;
       throw e;
@@ -399,42 +398,42 @@ export class AiService {
   }
 
   async deleteConversation(id: number): Promise<void> {
-    await this._delete(`/conversations/${id}`);
+    await this.delete(`/conversations/${id}`);
   }
 
   async getMemories(): Promise<AiMemoryItem[]> {
-    return AiService._asObjectList(await this._getData('/memories')).map((o) => AiMemoryItem.fromJson(o));
+    return AiService.asObjectList(await this.getData('/memories')).map((o) => AiMemoryItem.fromJson(o));
   }
 
   async deleteMemory(id: number): Promise<void> {
-    await this._delete(`/memories/${id}`);
+    await this.delete(`/memories/${id}`);
   }
 
   async getReports(): Promise<BaziReportRecord[]> {
-    return AiService._asObjectList(await this._getData('/reports', this._mobileBaseUrl)).map((o) => BaziReportRecord.fromJson(o, this.now));
+    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) => BaziReportRecord.fromJson(o, this.authService.clock));
   }
 
   async getReport(id: number): Promise<BaziReportRecord> {
-    const o = asObject(await this._getData(`/reports/${id}`, this._mobileBaseUrl));
+    const o = asObject(await this.getData(`/reports/${id}`, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告详情返回格式无效');
-    return BaziReportRecord.fromJson(o, this.now);
+    return BaziReportRecord.fromJson(o, this.authService.clock);
   }
 
   async deleteReport(id: number): Promise<void> {
-    await this._delete(`/reports/${id}`, this._mobileBaseUrl);
+    await this.delete(`/reports/${id}`, this.mobileBaseUrl);
   }
 
   async createReportGeneration(): Promise<BaziReportRecord> {
-    const o = asObject(await this._postData('/reports/generations', {}, this._mobileBaseUrl));
+    const o = asObject(await this.postData('/reports/generations', {}, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.now);
+    return BaziReportRecord.fromJson(o, this.authService.clock);
   }
 
   async getActiveReportGeneration(): Promise<BaziReportRecord | undefined> {
-    const data = await this._getData('/reports/generations/active', this._mobileBaseUrl);
+    const data = await this.getData('/reports/generations/active', this.mobileBaseUrl);
     if (data === undefined) return undefined;
     const o = asObject(data);
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.now);
+    return BaziReportRecord.fromJson(o, this.authService.clock);
   }
 }

@@ -6,7 +6,7 @@
  * is installed only when both checks pass; an offer without a usable
  * checksum is refused rather than installed unchecked.
  */
-import { appBuildNumber, serverBaseUrl } from '../app/config';
+import { appBuildNumber, serverBaseUrl } from '../lib/config';
 import { asObject, asInt, asText } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { Sha256 } from '../lib/sha256';
@@ -37,19 +37,19 @@ export class AppUpdateException extends Error {
 }
 
 /** Text value: absent gives ""; anything else its text form, trimmed. */
-function _stringValue(v: unknown): string {
+function stringValue(v: unknown): string {
   return asText(v).trim();
 }
 
 /** Bool value: a bool unchanged; otherwise true only for the text "1" or "true" (any case, blanks around). */
-function _boolValue(v: unknown): boolean {
+function boolValue(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   const t = asText(v).trim().toLowerCase();
   return t === '1' || t === 'true';
 }
 
 /** Integer value: an integer unchanged, another number truncated toward zero, a text parsed as a decimal integer; 0 otherwise. */
-function _asInt(v: unknown): number {
+function intValue(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
   return asInt(v);
 }
@@ -102,15 +102,15 @@ export class AppUpdateInfo implements AppUpdateInfoFields {
   static fromJson(json: unknown): AppUpdateInfo {
     const o = asObject(json) ?? {};
     return new AppUpdateInfo({
-      versionCode: _asInt(o.latest_version_code),
-      versionName: _stringValue(o.latest_version_name),
-      updateType: _stringValue(o.update_type).toLowerCase(),
-      downloadUrl: _stringValue(o.download_url),
-      backupUrl: _stringValue(o.download_url_backup),
-      packageSize: _asInt(o.package_size),
-      checksum: _stringValue(o.checksum).toLowerCase(),
-      forceUpdate: _boolValue(o.force_update),
-      releaseNotes: _stringValue(o.release_notes),
+      versionCode: intValue(o.latest_version_code),
+      versionName: stringValue(o.latest_version_name),
+      updateType: stringValue(o.update_type).toLowerCase(),
+      downloadUrl: stringValue(o.download_url),
+      backupUrl: stringValue(o.download_url_backup),
+      packageSize: intValue(o.package_size),
+      checksum: stringValue(o.checksum).toLowerCase(),
+      forceUpdate: boolValue(o.force_update),
+      releaseNotes: stringValue(o.release_notes),
     });
   }
 
@@ -189,20 +189,20 @@ export interface AppUpdateServiceDeps {
 }
 
 export class AppUpdateService implements AppUpdateLayer {
-  private readonly _http: HttpClient;
-  private readonly _temp: TempDirectory;
-  private readonly _baseUrl: string;
-  private readonly _versionCode: number;
-  private _checking = false;
+  private readonly http: HttpClient;
+  private readonly temp: TempDirectory;
+  private readonly baseUrl: string;
+  private readonly versionCode: number;
+  private checking = false;
 
   constructor(
     readonly authService: AuthService,
     deps: AppUpdateServiceDeps = {},
   ) {
-    this._http = deps.http ?? authService.newHttpClient();
-    this._temp = deps.tempDirectory ?? browserTempDirectory();
-    this._baseUrl = (deps.baseUrl ?? serverBaseUrl).replace(/\/+$/, '');
-    this._versionCode = deps.versionCode ?? appBuildNumber;
+    this.http = deps.http ?? authService.newHttpClient();
+    this.temp = deps.tempDirectory ?? browserTempDirectory();
+    this.baseUrl = (deps.baseUrl ?? serverBaseUrl).replace(/\/+$/, '');
+    this.versionCode = deps.versionCode ?? appBuildNumber;
   }
 
   /** The device's ABI as the platform names it, "unknown" when it can't be had; asked once per process. */
@@ -217,38 +217,38 @@ export class AppUpdateService implements AppUpdateLayer {
   }
 
   async check(options: AppUpdateCheckOptions = {}): Promise<AppUpdateInfo | undefined> {
-    if (this._checking) return undefined;
+    if (this.checking) return undefined;
     const preferences = this.authService.preferences;
-    this._checking = true;
+    this.checking = true;
     try {
-      return await this._checkSingleUrl(preferences, options.manual ?? false);
+      return await this.checkSingleUrl(preferences, options.manual ?? false);
     } catch (e) {
       if (e instanceof AppUpdateException) throw e;
       if (isConnectionFailure(e)) throw new AppUpdateException('网络连接失败');
       if (e instanceof FormatError) throw new AppUpdateException('版本检查返回数据格式错误');
       throw new AppUpdateException(`版本检查失败：${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      this._checking = false;
+      this.checking = false;
     }
   }
 
   /** The query of the check, in the server's order; the user id only when signed in with a known id. */
-  async _query(): Promise<string> {
+  private async query(): Promise<string> {
     const a = this.authService;
     const params: [string, string][] = [
       ['appId', APP_ID],
       ['platform', PLATFORM],
       ['abi', await AppUpdateService.getAbi()],
-      ['versionCode', String(this._versionCode)],
+      ['versionCode', String(this.versionCode)],
     ];
     if (a.isLoggedIn && a.userId !== undefined) params.push(['userId', String(a.userId)]);
     return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   }
 
-  private async _checkSingleUrl(preferences: Preferences, manual: boolean): Promise<AppUpdateInfo | undefined> {
-    const res = await this._http.send({
+  private async checkSingleUrl(preferences: Preferences, manual: boolean): Promise<AppUpdateInfo | undefined> {
+    const res = await this.http.send({
       method: 'GET',
-      url: `${this._baseUrl}/api/app-version/latest?${await this._query()}`,
+      url: `${this.baseUrl}/api/app-version/latest?${await this.query()}`,
       headers: { Accept: 'application/json' },
       timeoutMs: CHECK_TIMEOUT_MS,
     });
@@ -264,7 +264,7 @@ export class AppUpdateService implements AppUpdateLayer {
     const data = asObject(envelope.data);
     if (data && data.update_available === true) {
       const info = AppUpdateInfo.fromJson(data);
-      if (info.isApk && info.versionCode > this._versionCode) {
+      if (info.isApk && info.versionCode > this.versionCode) {
         if (!manual && !info.forceUpdate && preferences.getInt(AppUpdateKeys.skippedVersionCode) === info.versionCode) return undefined;
         preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
         return info;
@@ -284,10 +284,10 @@ export class AppUpdateService implements AppUpdateLayer {
     let path: string;
     try {
       try {
-        path = await this._downloadPackage(info.downloadUrl, info, onProgress);
+        path = await this.downloadPackage(info.downloadUrl, info, onProgress);
       } catch (e) {
         if (!isConnectionFailure(e) || info.backupUrl === '') throw e;
-        path = await this._downloadPackage(info.backupUrl, info, onProgress);
+        path = await this.downloadPackage(info.backupUrl, info, onProgress);
       }
     } catch (e) {
       throw AppUpdateService.downloadFailure(e);
@@ -309,9 +309,9 @@ export class AppUpdateService implements AppUpdateLayer {
   }
 
   /** Downloads one address into the temporary directory, checking length and digest; resolves with the file's path. */
-  async _downloadPackage(url: string, info: AppUpdateInfo, onProgress: DownloadProgress): Promise<string> {
+  private async downloadPackage(url: string, info: AppUpdateInfo, onProgress: DownloadProgress): Promise<string> {
     if (url === '') throw new AppUpdateException('更新地址为空');
-    const res = await this._http.sendStream({ method: 'GET', url, timeoutMs: DOWNLOAD_HEAD_TIMEOUT_MS });
+    const res = await this.http.sendStream({ method: 'GET', url, timeoutMs: DOWNLOAD_HEAD_TIMEOUT_MS });
     if (res.status !== 200) {
       res.cancel();
       throw new AppUpdateException(`更新包下载失败：HTTP ${res.status}`);
@@ -321,7 +321,7 @@ export class AppUpdateService implements AppUpdateLayer {
     const name = `miravesh-${info.versionCode}.apk`;
     let sink: FileSink;
     try {
-      sink = await this._temp.create(name);
+      sink = await this.temp.create(name);
     } catch (e) {
       res.cancel();
       throw e;
@@ -329,7 +329,7 @@ export class AppUpdateService implements AppUpdateLayer {
     const digest = new Sha256();
     let received = 0;
     const discard = async (message: string): Promise<never> => {
-      await this._temp.delete(name).catch(() => undefined);
+      await this.temp.delete(name).catch(() => undefined);
       throw new AppUpdateException(message);
     };
     try {
@@ -350,7 +350,7 @@ export class AppUpdateService implements AppUpdateLayer {
     await sink.close();
     if (expected > 0 && received !== expected) return discard('更新包下载不完整');
     if (digest.hexDigest() !== info.checksum) return discard('更新包校验失败');
-    return this._temp.pathOf(name);
+    return this.temp.pathOf(name);
   }
 
   dispose(): void {

@@ -8,7 +8,7 @@ const KEY = 'AbCdEfGhIjKlMnOpQrSt12';
 function fixture(devKey = KEY) {
   const log: string[] = [];
   const sdks: MemoryAttributionSdk[] = [];
-  const service = AppsFlyerService._withDeps({
+  const service = AppsFlyerService.withDeps({
     createSdk: (o) => {
       const sdk = new MemoryAttributionSdk(o);
       sdks.push(sdk);
@@ -89,7 +89,7 @@ describe('AppsFlyerService', () => {
     [`${KEY.slice(0, 21)}-`, false],
   ])('the browser SDK starts only with a well-formed developer key (%j)', async (devKey, starts) => {
     const log: string[] = [];
-    const service = AppsFlyerService._withDeps({ createSdk: (o) => new BrowserAttributionSdk(o), devKey, log: (l) => log.push(l) });
+    const service = AppsFlyerService.withDeps({ createSdk: (o) => new BrowserAttributionSdk(o), devKey, log: (l) => log.push(l) });
     await service.init();
     expect(service.initialised).toBe(starts);
     if (devKey !== '') expect(log.join('\n')).not.toContain(devKey);

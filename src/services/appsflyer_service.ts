@@ -6,7 +6,7 @@
  *
  * One instance per process (`AppsFlyerService.instance`), made at first use.
  */
-import { attributionDevKey } from '../app/config';
+import { attributionDevKey } from '../lib/config';
 import { BrowserAttributionSdk, type AttributionOptions, type AttributionSdk, type AttributionSdkFactory } from '../platform/attribution_sdk';
 
 /** What start-up and the code login need of attribution. */
@@ -30,30 +30,30 @@ function failureText(e: unknown): string {
 }
 
 export class AppsFlyerService implements AttributionLayer {
-  private static _instance: AppsFlyerService | undefined;
+  private static shared: AppsFlyerService | undefined;
 
-  private _sdk: AttributionSdk | undefined;
-  private _initialised = false;
+  private sdk: AttributionSdk | undefined;
+  private isInitialised = false;
 
   private constructor(private readonly deps: AppsFlyerServiceDeps) {}
 
   /** The process-wide instance over the browser's SDK and the build's key. */
   static get instance(): AppsFlyerService {
-    AppsFlyerService._instance ??= new AppsFlyerService({
+    AppsFlyerService.shared ??= new AppsFlyerService({
       createSdk: (options) => new BrowserAttributionSdk(options),
       devKey: attributionDevKey,
       log: (line) => console.debug(line),
     });
-    return AppsFlyerService._instance;
+    return AppsFlyerService.shared;
   }
 
   /** A separate instance over given layers, for tests. */
-  static _withDeps(deps: AppsFlyerServiceDeps): AppsFlyerService {
+  static withDeps(deps: AppsFlyerServiceDeps): AppsFlyerService {
     return new AppsFlyerService(deps);
   }
 
   get initialised(): boolean {
-    return this._initialised;
+    return this.isInitialised;
   }
 
   private log(line: string): void {
@@ -61,7 +61,7 @@ export class AppsFlyerService implements AttributionLayer {
   }
 
   async init(): Promise<void> {
-    if (this._initialised) return;
+    if (this.isInitialised) return;
     const options: AttributionOptions = Object.freeze({
       devKey: this.deps.devKey,
       showDebug: false,
@@ -73,9 +73,9 @@ export class AppsFlyerService implements AttributionLayer {
     });
     try {
       const sdk = this.deps.createSdk(options);
-      this._sdk = sdk;
+      this.sdk = sdk;
       await sdk.initSdk();
-      this._initialised = true;
+      this.isInitialised = true;
       this.log('SDK 初始化成功');
     } catch (e) {
       // Left uninitialised, so a later `init` tries again.
@@ -84,8 +84,8 @@ export class AppsFlyerService implements AttributionLayer {
   }
 
   setCustomerUserId(id: string): void {
-    const sdk = this._sdk;
-    if (!this._initialised || !sdk) return;
+    const sdk = this.sdk;
+    if (!this.isInitialised || !sdk) return;
     try {
       sdk.setCustomerUserId(id);
       this.log(`设置用户 ID: ${id}`);
@@ -95,8 +95,8 @@ export class AppsFlyerService implements AttributionLayer {
   }
 
   trackLogin(uid: string): void {
-    const sdk = this._sdk;
-    if (!this._initialised || !sdk) return;
+    const sdk = this.sdk;
+    if (!this.isInitialised || !sdk) return;
     const failed = (e: unknown) => this.log(`上报 af_login 失败: ${failureText(e)}`);
     try {
       // Not waited for: the sign-in goes on while the SDK sends.

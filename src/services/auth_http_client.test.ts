@@ -21,7 +21,7 @@ const REFRESH = '/api/mobile/token/refresh';
 async function signedInClient(clock = new FakeClock(Date.now())) {
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   const account = await registerTestAccount(server);
-  await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
   auth.isLoggedIn = true;
   const client = new AuthHttpClient(auth);
   const tokensSeen: (string | undefined)[] = [];
@@ -87,7 +87,7 @@ describe('AuthHttpClient.send', () => {
     [200, '[401]', false],
     [200, '<html>401</html>', false],
   ])('counts status %i with body %j as a refused token: %s', (status, body, refused) => {
-    expect(AuthHttpClient._isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
+    expect(AuthHttpClient.isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
   });
 });
 

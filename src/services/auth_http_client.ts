@@ -31,12 +31,12 @@ export class AuthHttpClient {
     this.client = options.client ?? authService.newHttpClient();
   }
 
-  private _accessToken(minimumValidityMs: number): Promise<string | undefined> {
+  private accessToken(minimumValidityMs: number): Promise<string | undefined> {
     return this.authService.validAccessToken(minimumValidityMs);
   }
 
   /** True when the response says the token was refused: HTTP 401, or a JSON object body whose `code` is the number 401. */
-  static _isAuthFailure(response: HttpResponse): boolean {
+  static isAuthFailure(response: HttpResponse): boolean {
     if (response.status === 401) return true;
     const body = asObject(response.json());
     return body !== undefined && body.code === 401;
@@ -57,9 +57,9 @@ export class AuthHttpClient {
 
   /** One ordinary request; after a refused token and a renewal, the second response is returned unexamined. */
   async send(build: TokenBuilder<HttpResponse>): Promise<HttpResponse> {
-    const token = await this._accessToken(DEFAULT_VALIDITY_MS);
+    const token = await this.accessToken(DEFAULT_VALIDITY_MS);
     const first = await build(token);
-    if (!AuthHttpClient._isAuthFailure(first)) return first;
+    if (!AuthHttpClient.isAuthFailure(first)) return first;
     const renewal = await this.renew(token);
     switch (renewal.kind) {
       case 'refused':
@@ -68,7 +68,7 @@ export class AuthHttpClient {
         if ('error' in renewal) throw renewal.error;
         return renewal.response;
       case 'resend':
-        return build(await this._accessToken(DEFAULT_VALIDITY_MS));
+        return build(await this.accessToken(DEFAULT_VALIDITY_MS));
     }
   }
 
@@ -78,10 +78,10 @@ export class AuthHttpClient {
    * before the resend.
    */
   async sendStream(build: TokenBuilder<HttpStreamResponse>, minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<HttpStreamResponse> {
-    const token = await this._accessToken(minimumValidityMs);
+    const token = await this.accessToken(minimumValidityMs);
     const first = await build(token);
     if (first.status !== 401) return first;
-    return this.afterStreamRefusal(first, token, async () => build(await this._accessToken(DEFAULT_VALIDITY_MS)));
+    return this.afterStreamRefusal(first, token, async () => build(await this.accessToken(DEFAULT_VALIDITY_MS)));
   }
 
   /**
@@ -91,10 +91,10 @@ export class AuthHttpClient {
    */
   async sendMultipart(build: (token: string | undefined) => HttpRequest | Promise<HttpRequest>): Promise<HttpStreamResponse> {
     const send = async (token: string | undefined) => this.authService.newHttpClient().sendStream(await build(token));
-    const token = await this._accessToken(DEFAULT_VALIDITY_MS);
+    const token = await this.accessToken(DEFAULT_VALIDITY_MS);
     const first = await send(token);
     if (first.status !== 401) return first;
-    return this.afterStreamRefusal(first, token, async () => send(await this._accessToken(DEFAULT_VALIDITY_MS)));
+    return this.afterStreamRefusal(first, token, async () => send(await this.accessToken(DEFAULT_VALIDITY_MS)));
   }
 
   private async afterStreamRefusal(first: HttpStreamResponse, usedToken: string | undefined, resend: () => Promise<HttpStreamResponse>): Promise<HttpStreamResponse> {

@@ -28,7 +28,7 @@ function makeAuth(clock = new FakeClock(Date.now())) {
 async function signedIn(clock?: FakeClock): Promise<ReturnType<typeof makeAuth> & { account: TestAccount }> {
   const made = makeAuth(clock);
   const account = await registerTestAccount(server);
-  await made.auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await made.auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
   made.auth.userId = account.userId;
   made.auth.username = account.username;
   made.auth.isLoggedIn = true;
@@ -182,7 +182,7 @@ describe('token answers', () => {
     [{ token: 'a', expiresIn: 60 }, 60],
   ])('%j gives a lifetime of %i seconds', async (data, seconds) => {
     const { auth, clock, secureStore, preferences } = makeAuth(new FakeClock(1_000_000));
-    await auth._applyTokenResult(data);
+    await auth.applyTokenResult(data);
     expect(auth.accessToken).toBe('a');
     expect(auth.tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
     expect(await secureStore.read('auth_token')).toBe('a');
@@ -192,11 +192,11 @@ describe('token answers', () => {
 
   it('keeps the old refresh token when the answer has none, and changes nothing without a token', async () => {
     const { auth, secureStore } = makeAuth();
-    await auth._applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
-    await auth._applyTokenResult({ accessToken: 'a2', refreshToken: '' });
+    await auth.applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
+    await auth.applyTokenResult({ accessToken: 'a2', refreshToken: '' });
     expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual(['a2', 'r1', 'r1']);
-    await expect(auth._applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
-    await expect(auth._applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
+    await expect(auth.applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
+    await expect(auth.applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
     expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
   });
 });
@@ -363,7 +363,7 @@ describe('logout during a refresh', () => {
     ]);
     const deps = { preferences, secureStore, clock, httpClient: () => http, baseUrl: 'http://server.test' };
     const auth = new AuthService(deps);
-    await auth._applyTokenResult({ accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 30 });
+    await auth.applyTokenResult({ accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 30 });
     auth.isLoggedIn = true;
 
     secureStore.held = true;

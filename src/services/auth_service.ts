@@ -6,13 +6,14 @@
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
  */
-import { googleServerClientId, serverBaseUrl } from '../app/config';
+import { googleServerClientId, serverBaseUrl } from '../lib/config';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, tryAsInt } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { BirthProfile, type BirthGender } from '../models/birth_profile';
 import { LoginMethods } from '../models/login_methods';
-import { SystemClock, type Clock } from '../platform/clock';
+import { SystemClock } from '../platform/clock';
+import type { Clock } from '../lib/clock';
 import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
@@ -381,11 +382,11 @@ export class AuthService {
   /** Stores the birth data on the device (no server call). Any gender but "女" counts as "男". */
   async saveBirthInfo(b: { year: number; month: number; day: number; hour: number; minute: number; gender: string }): Promise<AuthResult> {
     const profile = new BirthProfile(DateTimeValue.local(b.year, b.month, b.day), b.hour, b.minute, b.gender === '女' ? 'F' : 'M');
-    this._saveBirthProfileLocally(profile);
+    this.saveBirthProfileLocally(profile);
     return AuthResult.success();
   }
 
-  private _saveBirthProfileLocally(profile: BirthProfile): void {
+  private saveBirthProfileLocally(profile: BirthProfile): void {
     this.birthYear = profile.date.year;
     this.birthMonth = profile.date.month;
     this.birthDay = profile.date.day;
@@ -420,16 +421,16 @@ export class AuthService {
   }
 
   async cacheNickname(nickname: string): Promise<void> {
-    this._cacheNicknameValue(nickname.trim());
+    this.cacheNicknameValue(nickname.trim());
   }
 
-  private _cacheNicknameValue(text: string): void {
+  private cacheNicknameValue(text: string): void {
     this.nickname = text.trim();
-    this._persistNickname(this.preferences);
+    this.persistNickname(this.preferences);
   }
 
   /** Writes `nickname`, or removes the key when it is absent or empty. */
-  _persistNickname(preferences: Preferences): void {
+  private persistNickname(preferences: Preferences): void {
     if (this.nickname !== undefined && this.nickname !== '') preferences.setString(AuthKeys.nickname, this.nickname);
     else preferences.remove(AuthKeys.nickname);
   }
@@ -459,14 +460,14 @@ export class AuthService {
    */
   renewAccessToken(): Promise<TokenRefreshOutcome> {
     if (this.refreshSlot) return this.refreshSlot;
-    const run = this._refreshAccessTokenOnce().finally(() => {
+    const run = this.refreshAccessTokenOnce().finally(() => {
       if (this.refreshSlot === run) this.refreshSlot = undefined;
     });
     this.refreshSlot = run;
     return run;
   }
 
-  private async _refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
+  private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
     const generation = this.sessionGeneration;
     if (this.signOutsRunning > 0) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
@@ -496,7 +497,7 @@ export class AuthService {
       // began meanwhile finds nothing of this answer left behind.
       stored = await this.inTurn(async () => {
         if (generation !== this.sessionGeneration) return false;
-        await this._applyTokenResult(data);
+        await this.applyTokenResult(data);
         this.isLoggedIn = true;
         return true;
       });
@@ -522,7 +523,7 @@ export class AuthService {
    * Fails with `TokenFormatError` ("登录凭证格式无效"), changing nothing,
    * when the answer has no token. Does not set `isLoggedIn`.
    */
-  async _applyTokenResult(data: Record<string, unknown>): Promise<void> {
+  async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
     this.accessToken = token;
@@ -542,21 +543,21 @@ export class AuthService {
   // None of them throws: every failure is a result with a message to show.
   // Passwords, codes and tokens never go into a message or a log line.
 
-  private get _googleSignIn(): GoogleSignIn {
+  private get googleSignIn(): GoogleSignIn {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
-  private _post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  private post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = options.token;
     return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
   }
 
   /** Stores a sign-in: tokens, identity, the signed-in flag and (for a code login) the temporary flag. */
-  private async _storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
+  private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
     this.beginNewSession();
     await this.inTurn(async () => {
-      await this._applyTokenResult(data);
+      await this.applyTokenResult(data);
       this.userId = who.userId;
       this.username = who.username;
       this.nickname = who.nickname;
@@ -565,41 +566,41 @@ export class AuthService {
       const p = this.preferences;
       p.setInt(AuthKeys.userId, who.userId);
       p.setString(AuthKeys.username, who.username);
-      this._persistNickname(p);
+      this.persistNickname(p);
       if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
     });
     this.notifyChanged();
   }
 
   /** The strict reading of a sign-in's `data` (password, Google, phone registration): an integer id and a text name. */
-  private static _strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
+  private static strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
     const d = asObject(data);
     if (!d) throw new AnswerFormatError('data is not a JSON object');
     if (typeof d.userId !== 'number' || !Number.isInteger(d.userId)) throw new AnswerFormatError('userId is not an integer');
     if (typeof d.username !== 'string') throw new AnswerFormatError('username is not a text');
-    return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService._nicknameOf(d) } };
+    return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService.nicknameOf(d) } };
   }
 
-  private static _nicknameOf(d: Record<string, unknown>): string | undefined {
+  private static nicknameOf(d: Record<string, unknown>): string | undefined {
     return d.nickname === undefined || d.nickname === null ? undefined : asText(d.nickname);
   }
 
   /** Status-first sign-in (password, phone registration, Google): the answer is checked whole before anything is stored. */
-  private async _statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
-    const res = await this._post(path, body);
+  private async statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
+    const res = await this.post(path, body);
     if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
     const env = envelopeOf(res);
     const msg = castMsg(env);
     if (env.code !== 200) return AuthResult.fail(msg ?? fallback);
-    const { data, who } = AuthService._strictIdentity(env.data);
-    await this._storeSignIn(data, who);
+    const { data, who } = AuthService.strictIdentity(env.data);
+    await this.storeSignIn(data, who);
     return AuthResult.success();
   }
 
   /** Signs in with an account (phone number, e-mail address or user name) and a password. */
   async login(username: string, password: string): Promise<AuthResult> {
     try {
-      return await this._statusFirstSignIn('/api/mobile/login', { username, password }, '登录失败');
+      return await this.statusFirstSignIn('/api/mobile/login', { username, password }, '登录失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
     }
@@ -612,7 +613,7 @@ export class AuthService {
    */
   async register(phone: string, password: string, code: string): Promise<AuthResult> {
     try {
-      return await this._statusFirstSignIn('/api/mobile/register', { phone, password, code }, '注册失败');
+      return await this.statusFirstSignIn('/api/mobile/register', { phone, password, code }, '注册失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
     }
@@ -620,29 +621,29 @@ export class AuthService {
 
   /** Registers by e-mail address with an e-mail code. */
   emailRegister(email: string, password: string, code: string): Promise<AuthResult> {
-    return this._loginWithCode({ email, password, code });
+    return this.loginWithCode({ email, password, code });
   }
 
-  private _loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
-    return this._bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
+  private loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
+    return this.bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
   }
 
   /** Signs in with a one-time login code; the account may be a temporary one. */
   loginByCode(code: string): Promise<AuthResult> {
-    return this._bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
+    return this.bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
   }
 
   /** Body-first sign-in with a lenient identity: the id may be the text of a number, the name any non-empty value. */
-  private async _bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
+  private async bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
     try {
-      const res = await this._post(path, body);
+      const res = await this.post(path, body);
       const env = envelopeOf(res);
       const data = asObject(env.data);
       if (!isSuccess(res, env) || !data) return AuthResult.fail(msgText(env) ?? texts.failed);
       const userId = data.userId === undefined || data.userId === null ? null : parseStrictInt(asText(data.userId));
       const username = asText(data.username);
       if (userId === null || username === '') return AuthResult.fail(texts.invalid);
-      await this._storeSignIn(data, { userId, username, nickname: AuthService._nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
+      await this.storeSignIn(data, { userId, username, nickname: AuthService.nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
       return AuthResult.success();
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -652,11 +653,11 @@ export class AuthService {
   /** Signs in through Google: the device's account choice, then the id token to the server. */
   async googleLogin(): Promise<AuthResult> {
     try {
-      const account = await this._googleSignIn.signIn();
+      const account = await this.googleSignIn.signIn();
       if (!account) return AuthResult.fail('用户取消了谷歌登录');
       const idToken = account.idToken;
       if (!idToken) return AuthResult.fail('获取 Google 登录凭证失败');
-      return await this._statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
+      return await this.statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
     } catch (e) {
       return AuthResult.fail(`谷歌登录失败: ${errorText(e)}`);
     }
@@ -665,7 +666,7 @@ export class AuthService {
   /** Sends a registration code by SMS (status first). */
   async sendSmsCode(phone: string): Promise<AuthResult> {
     try {
-      const res = await this._post('/api/mobile/sms/send', { phone });
+      const res = await this.post('/api/mobile/sms/send', { phone });
       if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
       const env = envelopeOf(res);
       const msg = castMsg(env);
@@ -677,29 +678,29 @@ export class AuthService {
 
   /** Sends a registration code by e-mail; `locale` is the language tag of the mail. */
   sendEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/email/code', { email, locale });
+    return this.postAction('/api/mobile/email/code', { email, locale });
   }
 
   sendForgotSmsCode(phone: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/send-sms-code', { phone });
+    return this.postAction('/api/mobile/forgot/send-sms-code', { phone });
   }
 
   sendForgotEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/send-email-code', { email, locale });
+    return this.postAction('/api/mobile/forgot/send-email-code', { email, locale });
   }
 
   resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
+    return this.postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
   }
 
   resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
-    return this._postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
+    return this.postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
   }
 
   /** A call without a token whose answer is read body first; success carries nothing. */
-  private async _postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
+  private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
     try {
-      const res = await this._post(path, body);
+      const res = await this.post(path, body);
       const env = envelopeOf(res);
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
     } catch (e) {
@@ -713,12 +714,12 @@ export class AuthService {
     try {
       const body = { oldPassword, newPassword };
       const token = await this.validAccessToken();
-      let res = await this._post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+      let res = await this.post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
       if (res.status === 401) {
         const renewal = await this.renewAccessToken();
         // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
         if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
-        if (renewal.kind === 'stored') res = await this._post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
       }
       const env = envelopeOf(res);
       if (isSuccess(res, env)) return AuthResult.success();
@@ -736,7 +737,7 @@ export class AuthService {
       const token = await this.validAccessToken();
       if (!token) return AuthResult.authExpired('登录已过期');
       const body = idToken ? { idToken } : {};
-      const res = await this._post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
+      const res = await this.post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
       const env = envelopeOf(res);
       if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
@@ -753,7 +754,7 @@ export class AuthService {
   async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
     if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
     try {
-      const res = await this._post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
+      const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
       const env = envelopeOf(res);
       if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
       this.isTemporary = false;
@@ -769,7 +770,7 @@ export class AuthService {
   async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
     if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
     try {
-      const res = await this._post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
+      const res = await this.post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
       const env = envelopeOf(res);
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
     } catch (e) {

@@ -39,7 +39,7 @@ function live(google?: FakeGoogleSignIn) {
 const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
 
 async function signedInToken(auth: AuthService, data = tokenData): Promise<void> {
-  await auth._applyTokenResult(data);
+  await auth.applyTokenResult(data);
   auth.isLoggedIn = true;
 }
 

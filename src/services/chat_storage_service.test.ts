@@ -9,7 +9,7 @@ const msg = (id: string, status: ChatMessageStatusKey, role: 'user' | 'assistant
 
 function setup() {
   const prefs = new MemoryPreferences();
-  return { prefs, store: new ChatStorageService(prefs, () => NOW) };
+  return { prefs, store: new ChatStorageService(prefs, { now: () => NOW }) };
 }
 
 describe('ChatStorageService', () => {
@@ -86,7 +86,7 @@ describe('ChatStorageService', () => {
       },
       removeItem: (k) => void map.delete(k),
     };
-    const store = new ChatStorageService(new WebStoragePreferences(storage), () => NOW);
+    const store = new ChatStorageService(new WebStoragePreferences(storage), { now: () => NOW });
     expect(await store.save(1, 5, [msg('a', 'success')])).toBe(true);
     quota = 50;
     expect(await store.save(1, 6, [msg('a', 'success'), msg('b', 'success')])).toBe(false);

@@ -3,7 +3,9 @@
  * preferences store: the active conversation id and its successful messages.
  */
 import { asList, asObject, tryAsInt, tryParseJson } from '../lib/json';
-import { ChatMessage, systemNow, type NowFn } from '../models/chat_message';
+import type { Clock } from '../lib/clock';
+import { ChatMessage } from '../models/chat_message';
+import { SystemClock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 
 export interface ChatStorageSnapshot {
@@ -17,10 +19,10 @@ const VERSION = 1;
 export class ChatStorageService {
   constructor(
     private readonly preferences: Preferences,
-    private readonly now: NowFn = systemNow,
+    private readonly clock: Pick<Clock, 'now'> = new SystemClock(),
   ) {}
 
-  _key(userId: number): string {
+  private key(userId: number): string {
     return `mirav_chat_v1_user_${userId}`;
   }
 
@@ -29,7 +31,7 @@ export class ChatStorageService {
    * and kept; an unreadable one is removed.
    */
   async load(userId: number): Promise<ChatStorageSnapshot | undefined> {
-    const key = this._key(userId);
+    const key = this.key(userId);
     const raw = this.preferences.getString(key);
     if (raw === undefined) return undefined;
     const entry = asObject(tryParseJson(raw));
@@ -41,7 +43,7 @@ export class ChatStorageService {
     }
     const messages = list
       .filter((m) => asObject(m) !== undefined)
-      .map((m) => ChatMessage.fromJson(m, this.now))
+      .map((m) => ChatMessage.fromJson(m, this.clock))
       .filter((m) => m.status === 'success');
     return { activeConversationId: tryAsInt(entry.activeConversationId), messages };
   }
@@ -56,7 +58,7 @@ export class ChatStorageService {
       activeConversationId: activeConversationId ?? null,
       messages: messages.filter((m) => m.status === 'success').map((m) => m.toJson()),
     };
-    return this.preferences.setString(this._key(userId), JSON.stringify(entry));
+    return this.preferences.setString(this.key(userId), JSON.stringify(entry));
   }
 
   /** Removes the cache when `conversationId` is its active conversation. */
@@ -66,6 +68,6 @@ export class ChatStorageService {
   }
 
   async clearUser(userId: number): Promise<void> {
-    this.preferences.remove(this._key(userId));
+    this.preferences.remove(this.key(userId));
   }
 }

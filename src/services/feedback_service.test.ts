@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
-import { serverBaseUrl } from '../app/config';
+import { serverBaseUrl } from '../lib/config';
 import { FeedbackRecord } from '../models/feedback_record';
 import { FakeClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -23,7 +23,7 @@ async function signedInService(): Promise<FeedbackService> {
   const clock = new FakeClock(Date.now());
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   const a = await registerTestAccount(server);
-  await auth._applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
+  await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   auth.isLoggedIn = true;
   auth.userId = a.userId;
   return new FeedbackService(auth);
@@ -96,7 +96,7 @@ describe('reading feedback answers', () => {
   async function scripted(...answers: HttpResponse[]) {
     const http = new ScriptedHttpClient(answers);
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => http, baseUrl: 'http://server.test' });
-    await auth._applyTokenResult({ accessToken: 'at-1' });
+    await auth.applyTokenResult({ accessToken: 'at-1' });
     auth.isLoggedIn = true;
     return { svc: new FeedbackService(auth), http };
   }

@@ -3,7 +3,7 @@
  * sending an entry, and uploading one image for it. No call throws; each
  * answers with a result record.
  */
-import { serverBaseUrl } from '../app/config';
+import { serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { FeedbackRecord } from '../models/feedback_record';
 import { encodeMultipart } from '../platform/multipart';

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemoryPushSdk } from '../platform/push_sdk';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService } from './auth_service';
-import { PushService, _extractValue } from './push_service';
+import { PushService, extractValue } from './push_service';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ function fixture(baseUrl?: string) {
   const sdk = new MemoryPushSdk();
   const notifications = new MemoryLocalNotifications();
   const log: string[] = [];
-  const push = PushService._withDeps({
+  const push = PushService.withDeps({
     sdk,
     localNotifications: notifications,
     http: new FetchHttpClient(clock),
@@ -97,8 +97,8 @@ describe('PushService messages', () => {
   });
 
   it('extracts the first present, non-empty text form', () => {
-    expect(_extractValue({ a: null, b: '', c: false }, ['a', 'b', 'c'])).toBe('false');
-    expect(_extractValue({ a: null }, ['a', 'z'])).toBeUndefined();
+    expect(extractValue({ a: null, b: '', c: false }, ['a', 'b', 'c'])).toBe('false');
+    expect(extractValue({ a: null }, ['a', 'z'])).toBeUndefined();
   });
 });
 
@@ -151,7 +151,7 @@ describe('PushService registration', () => {
     f.push.followSession(auth);
     await f.sdk.emit('onReceiveClientId', 'cid-follow');
     const account = await registerTestAccount(server);
-    await auth._applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
     auth.preferences.setInt(AuthKeys.userId, account.userId);
     // The session now holds a signed-in user, as after a sign-in.
     await auth.loadFromLocal();

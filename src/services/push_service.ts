@@ -7,7 +7,7 @@
  *
  * One instance per process (`PushService.instance`), made at first use.
  */
-import { applicationId, serverBaseUrl } from '../app/config';
+import { applicationId, serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { SystemClock } from '../platform/clock';
 import { FetchHttpClient, type HttpClient } from '../platform/http';
@@ -49,7 +49,7 @@ export interface PushServiceDeps {
 }
 
 /** The text form of the first value of `keys` that is present and not empty as text; undefined when none is. */
-export function _extractValue(payload: Readonly<Record<string, unknown>>, keys: readonly string[]): string | undefined {
+export function extractValue(payload: Readonly<Record<string, unknown>>, keys: readonly string[]): string | undefined {
   for (const k of keys) {
     const text = asText(payload[k]);
     if (text !== '') return text;
@@ -64,23 +64,23 @@ function cutBody(body: string): string {
 }
 
 export class PushService implements PushLayer {
-  private static _instance: PushService | undefined;
+  private static shared: PushService | undefined;
 
-  private _localNotifications: LocalNotifications | undefined;
-  private _initialised = false;
-  private _nextNotificationId = FIRST_NOTIFICATION_ID;
+  private localNotifications: LocalNotifications | undefined;
+  private isInitialised = false;
+  private nextNotificationId = FIRST_NOTIFICATION_ID;
   /** The token registrations go with: the start-up token, replaced at each sign-in. */
-  private _accessToken: string | undefined;
+  private accessToken: string | undefined;
   /** The client id the SDK reported, once it has. */
-  private _clientId: string | undefined;
+  private clientId: string | undefined;
 
   private constructor(private readonly deps: PushServiceDeps) {}
 
   /** The process-wide instance over the browser's SDK and notifications. */
   static get instance(): PushService {
-    if (!PushService._instance) {
+    if (!PushService.shared) {
       const clock = new SystemClock();
-      PushService._instance = new PushService({
+      PushService.shared = new PushService({
         sdk: new BrowserPushSdk(),
         localNotifications: new BrowserLocalNotifications(),
         http: new FetchHttpClient(clock),
@@ -89,11 +89,11 @@ export class PushService implements PushLayer {
         log: (line) => console.debug(line),
       });
     }
-    return PushService._instance;
+    return PushService.shared;
   }
 
   /** A separate instance over given layers, for tests. */
-  static _withDeps(deps: PushServiceDeps): PushService {
+  static withDeps(deps: PushServiceDeps): PushService {
     return new PushService(deps);
   }
 
@@ -104,20 +104,20 @@ export class PushService implements PushLayer {
 
   /** Whether `init` has run on the process-wide instance. */
   static get initialised(): boolean {
-    return PushService._instance?._initialised ?? false;
+    return PushService.shared?.initialised ?? false;
   }
 
   get initialised(): boolean {
-    return this._initialised;
+    return this.isInitialised;
   }
 
   async init(accessToken: string | undefined): Promise<void> {
-    if (this._initialised) return;
+    if (this.isInitialised) return;
     // Marked first, so a second call while this one runs returns at once.
-    this._initialised = true;
-    this._accessToken = accessToken;
+    this.isInitialised = true;
+    this.accessToken = accessToken;
     const notifications = this.deps.localNotifications;
-    this._localNotifications = notifications;
+    this.localNotifications = notifications;
     await notifications.initialize({
       defaultIcon: '@mipmap/ic_launcher',
       onTap: (payload) => this.log('localNotification clicked: ', payload ?? ''),
@@ -139,8 +139,8 @@ export class PushService implements PushLayer {
       const signedIn = now !== undefined && now !== signedInAs;
       signedInAs = now;
       if (!signedIn) return;
-      this._accessToken = authService.accessToken;
-      if (this._clientId !== undefined) void this._reportClientId(this._clientId, this._accessToken);
+      this.accessToken = authService.accessToken;
+      if (this.clientId !== undefined) void this.reportClientId(this.clientId, this.accessToken);
     });
   }
 
@@ -152,10 +152,10 @@ export class PushService implements PushLayer {
     const make = (name: PushEventName) => async (value: unknown): Promise<unknown> => {
       this.log(`${name}: `, value);
       if (name === 'onReceiveClientId') {
-        this._clientId = asText(value);
-        await this._reportClientId(this._clientId, this._accessToken);
+        this.clientId = asText(value);
+        await this.reportClientId(this.clientId, this.accessToken);
       } else if (SHOWN_EVENTS.has(name)) {
-        await this._showLocalNotificationFromPayload(value);
+        await this.showLocalNotificationFromPayload(value);
       } else if (name === 'onAppLinkPayload') {
         return value;
       }
@@ -165,7 +165,7 @@ export class PushService implements PushLayer {
   }
 
   /** Registers the client id with the server; failures are only logged. */
-  async _reportClientId(clientId: string, accessToken: string | undefined): Promise<void> {
+  private async reportClientId(clientId: string, accessToken: string | undefined): Promise<void> {
     if (clientId === '') return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (accessToken) headers.Authorization = accessToken;
@@ -184,14 +184,14 @@ export class PushService implements PushLayer {
   }
 
   /** Shows a message (a key-value map) as a local notification; anything else, or a message without body, shows nothing. */
-  async _showLocalNotificationFromPayload(payload: unknown): Promise<void> {
+  private async showLocalNotificationFromPayload(payload: unknown): Promise<void> {
     const map = asObject(payload);
-    const notifications = this._localNotifications;
+    const notifications = this.localNotifications;
     if (!map || !notifications) return;
-    const title = _extractValue(map, TITLE_KEYS) ?? 'Miravesh';
-    const body = _extractValue(map, BODY_KEYS) ?? '';
+    const title = extractValue(map, TITLE_KEYS) ?? 'Miravesh';
+    const body = extractValue(map, BODY_KEYS) ?? '';
     if (body === '') return;
-    const id = this._nextNotificationId++;
+    const id = this.nextNotificationId++;
     await notifications.show({ id, title, body: cutBody(body), payload: JSON.stringify(map), channel: pushChannel });
   }
 }

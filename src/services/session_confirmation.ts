@@ -21,7 +21,7 @@ export async function confirmSession(authService: AuthService): Promise<SessionC
     const response = await client.send((token) =>
       client.client.send({ method: 'GET', url, headers: token ? { Authorization: token } : {}, timeoutMs: sessionConfirmationTimeoutMs }),
     );
-    if (AuthHttpClient._isAuthFailure(response)) return 'expired';
+    if (AuthHttpClient.isAuthFailure(response)) return 'expired';
     return response.status >= 200 && response.status <= 299 ? 'confirmed' : 'unknown';
   } catch {
     return 'unknown';

@@ -7,7 +7,7 @@ import type { AuthResult, AuthService } from './auth_service';
 import { attributionLayer, type AttributionLayer } from './appsflyer_service';
 
 export class ShortCodeLoginService {
-  private static readonly _codePattern = /^(?:qx#)?([A-Z0-9]{6,8})$/;
+  private static readonly codePattern = /^(?:qx#)?([A-Z0-9]{6,8})$/;
 
   constructor(
     readonly authService: Pick<AuthService, 'loginByCode' | 'userId'>,
@@ -17,7 +17,7 @@ export class ShortCodeLoginService {
 
   /** The code of a text (trimmed; the prefix dropped); undefined when it isn't one. */
   static extractCode(text: string): string | undefined {
-    const m = ShortCodeLoginService._codePattern.exec(text.trim());
+    const m = ShortCodeLoginService.codePattern.exec(text.trim());
     return m ? m[1] : undefined;
   }
 
@@ -30,7 +30,7 @@ export class ShortCodeLoginService {
       return undefined;
     }
     if (!text) return undefined;
-    return ShortCodeLoginService._codePattern.test(text) ? text : undefined;
+    return ShortCodeLoginService.codePattern.test(text) ? text : undefined;
   }
 
   /** Signs in with a code from the clipboard; after a success the clipboard is emptied and the login reported. */
@@ -38,13 +38,13 @@ export class ShortCodeLoginService {
     const code = ShortCodeLoginService.extractCode(text) ?? text.trim();
     const result = await this.authService.loginByCode(code);
     if (result.success) {
-      await this._clearClipboard();
-      this._reportLogin();
+      await this.clearClipboard();
+      this.reportLogin();
     }
     return result;
   }
 
-  private async _clearClipboard(): Promise<void> {
+  private async clearClipboard(): Promise<void> {
     try {
       await this.clipboard.writeText('');
     } catch {
@@ -52,7 +52,7 @@ export class ShortCodeLoginService {
     }
   }
 
-  private _reportLogin(): void {
+  private reportLogin(): void {
     const uid = this.authService.userId === undefined ? '' : String(this.authService.userId);
     if (uid === '') return;
     try {

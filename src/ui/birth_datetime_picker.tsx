@@ -1,10 +1,10 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { DateTimeValue } from '../lib/date_time';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../lib/clock';
 import { showBottomSheet, type AppNavigator } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_host';
-import { BirthPickerState, _CalendarMode, type CalendarModeKey, type Wheel } from './birth_datetime_picker_state';
+import { BirthPickerState, CalendarMode, type CalendarModeKey, type Wheel } from './birth_datetime_picker_state';
 import { DrumWheel } from './drum_wheel';
 import { useScreenState } from './screen_state';
 
@@ -174,7 +174,7 @@ function ModeSwitch({ mode, onMode }: { mode: CalendarModeKey; onMode: (m: Calen
               zIndex: active ? 1 : 0,
             }}
           >
-            {_CalendarMode[key].label}
+            {CalendarMode[key].label}
           </button>
         );
       })}

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import {
   BirthPickerState,
-  _lunarDateTextShort,
-  _lunarDayCount,
-  _lunarMonthLabel,
-  _lunarMonthsOfYear,
-  _solarDateText,
-  _solarDayCount,
+  lunarDateTextShort,
+  lunarDayCount,
+  lunarMonthLabel,
+  lunarMonthsOfYear,
+  solarDateText,
+  solarDayCount,
   lunarDateTextOf,
 } from './birth_datetime_picker_state';
 
@@ -28,13 +28,13 @@ describe('wheel helpers', () => {
     [2023, 4, 30],
     [2023, 12, 31],
   ])('%i-%i has %i days', (y, m, n) => {
-    expect(_solarDayCount(y, m)).toBe(n);
+    expect(solarDayCount(y, m)).toBe(n);
   });
 
   it('inserts the leap month after its regular month', () => {
-    expect(_lunarMonthsOfYear(2020)).toEqual([1, 2, 3, 4, -4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(_lunarMonthsOfYear(2023)).toEqual([1, 2, -2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(_lunarMonthsOfYear(2021)).toHaveLength(12);
+    expect(lunarMonthsOfYear(2020)).toEqual([1, 2, 3, 4, -4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(lunarMonthsOfYear(2023)).toEqual([1, 2, -2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(lunarMonthsOfYear(2021)).toHaveLength(12);
   });
 
   it.each([
@@ -44,21 +44,21 @@ describe('wheel helpers', () => {
     [12, '腊月'],
     [10, '十月'],
   ])('month %i reads %s', (m, label) => {
-    expect(_lunarMonthLabel(m)).toBe(label);
+    expect(lunarMonthLabel(m)).toBe(label);
   });
 
   it('counts lunar month days, 30 for a month the year lacks', () => {
-    expect(_lunarDayCount(2020, -4)).toBe(29);
-    expect(_lunarDayCount(2021, -4)).toBe(30);
-    expect([29, 30]).toContain(_lunarDayCount(2020, 4));
+    expect(lunarDayCount(2020, -4)).toBe(29);
+    expect(lunarDayCount(2021, -4)).toBe(30);
+    expect([29, 30]).toContain(lunarDayCount(2020, 4));
   });
 
   it('writes both preview lines', () => {
-    expect(_solarDateText(2000, 1, 1, 12, 0)).toBe('2000年1月1日 12:00');
-    expect(_solarDateText(1988, 10, 5, 7, 3)).toBe('1988年10月5日 07:03');
-    expect(_lunarDateTextShort(1999, 11, 25)).toBe('己卯年冬月廿五日');
-    expect(_lunarDateTextShort(2020, -4, 1)).toBe('庚子年闰四月初一日');
-    expect(_lunarDateTextShort(2021, -4, 1)).toBe('');
+    expect(solarDateText(2000, 1, 1, 12, 0)).toBe('2000年1月1日 12:00');
+    expect(solarDateText(1988, 10, 5, 7, 3)).toBe('1988年10月5日 07:03');
+    expect(lunarDateTextShort(1999, 11, 25)).toBe('己卯年冬月廿五日');
+    expect(lunarDateTextShort(2020, -4, 1)).toBe('庚子年闰四月初一日');
+    expect(lunarDateTextShort(2021, -4, 1)).toBe('');
     expect(lunarDateTextOf(DateTimeValue.local(2000, 1, 1, 12, 0))).toBe('己卯年冬月廿五日');
   });
 });
@@ -107,12 +107,12 @@ describe('BirthPickerState', () => {
     const { state, view } = open(y, m, d);
     state.changeWheel(wheel, position);
     expect(view().solar).toEqual(expected);
-    expect(wheelTexts(state, 2).items).toHaveLength(_solarDayCount(expected.year, expected.month));
+    expect(wheelTexts(state, 2).items).toHaveLength(solarDayCount(expected.year, expected.month));
   });
 
   it('clamps a lunar 30th to a 29-day month and keeps the solar side in step', () => {
     // 2020 闰四月 has 29 days; 四月 has 30.
-    expect(_lunarDayCount(2020, 4)).toBe(30);
+    expect(lunarDayCount(2020, 4)).toBe(30);
     const { state, view } = open(2020, 5, 22);
     state.setMode('lunar');
     expect(view().lunar).toEqual({ year: 2020, month: 4, day: 30 });

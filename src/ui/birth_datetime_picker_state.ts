@@ -13,9 +13,9 @@ import { ScreenState } from './screen_state';
 export type CalendarModeKey = 'solar' | 'lunar';
 
 /** The picker's two modes with their segment labels. */
-export const _CalendarMode = Object.freeze({
-  solar: Object.freeze({ key: 'solar' as const, text: '_CalendarMode.solar', label: '阳历' }),
-  lunar: Object.freeze({ key: 'lunar' as const, text: '_CalendarMode.lunar', label: '阴历' }),
+export const CalendarMode = Object.freeze({
+  solar: Object.freeze({ key: 'solar' as const, text: 'CalendarMode.solar', label: '阳历' }),
+  lunar: Object.freeze({ key: 'lunar' as const, text: 'CalendarMode.lunar', label: '阴历' }),
 });
 
 /** The first year the year wheel offers. */
@@ -29,12 +29,12 @@ export type Wheel = 'year' | 'month' | 'day' | 'hour' | 'minute';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Days of a Gregorian month (February 29 in leap years: divisible by 4 and not by 100, or by 400). */
-export function _solarDayCount(year: number, month: number): number {
+export function solarDayCount(year: number, month: number): number {
   return SolarUtil.getDaysOfMonth(year, month);
 }
 
 /** Days (29 or 30) of a lunar month, negative for a leap month; 30 when the year has no such month. */
-export function _lunarDayCount(year: number, month: number): number {
+export function lunarDayCount(year: number, month: number): number {
   try {
     return LunarMonth.fromYm(year, month)?.getDayCount() ?? 30;
   } catch {
@@ -43,7 +43,7 @@ export function _lunarDayCount(year: number, month: number): number {
 }
 
 /** Month numbers of a lunar year in order, its leap month (negative) right after the regular one: 1, 2, 3, 4, -4, 5 … 12. */
-export function _lunarMonthsOfYear(year: number): number[] {
+export function lunarMonthsOfYear(year: number): number[] {
   let leap: number;
   try {
     leap = LunarYear.fromYear(year).getLeapMonth();
@@ -59,17 +59,17 @@ export function _lunarMonthsOfYear(year: number): number[] {
 }
 
 /** 正月, 闰四月, 冬月, 腊月 … */
-export function _lunarMonthLabel(month: number): string {
+export function lunarMonthLabel(month: number): string {
   return `${month < 0 ? '闰' : ''}${LunarUtil.lunarMonthNames[Math.abs(month)]}月`;
 }
 
 /** 2000年1月1日 12:00 */
-export function _solarDateText(year: number, month: number, day: number, hour: number, minute: number): string {
+export function solarDateText(year: number, month: number, day: number, hour: number, minute: number): string {
   return `${year}年${month}月${day}日 ${two(hour)}:${two(minute)}`;
 }
 
 /** 己卯年冬月廿五日: the year's stem-branch from the lunar new year, the month and the day name. Empty when the date is no lunar date. */
-export function _lunarDateTextShort(year: number, month: number, day: number): string {
+export function lunarDateTextShort(year: number, month: number, day: number): string {
   try {
     const lunar = Lunar.fromYmdHms(year, month, day, 0, 0);
     return `${lunar.getYearInGanZhi()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}日`;
@@ -82,7 +82,7 @@ export function _lunarDateTextShort(year: number, month: number, day: number): s
 export function lunarDateTextOf(dateTime: DateTimeValue): string {
   try {
     const lunar = Lunar.fromSolar(Solar.fromDate(dateTime));
-    return _lunarDateTextShort(lunar.year, lunar.month, lunar.day);
+    return lunarDateTextShort(lunar.year, lunar.month, lunar.day);
   } catch {
     return '';
   }
@@ -161,16 +161,16 @@ export class BirthPickerState extends ScreenState<BirthPickerSnapshot> {
     const d = lunarMode ? this.lunar : this.solar;
     let { year, month, day } = d;
     let { hour, minute } = this;
-    const dayCount = (y: number, m: number) => (lunarMode ? _lunarDayCount(y, m) : _solarDayCount(y, m));
+    const dayCount = (y: number, m: number) => (lunarMode ? lunarDayCount(y, m) : solarDayCount(y, m));
     switch (wheel) {
       case 'year':
         year = firstPickerYear + position;
         // A leap month the new year lacks becomes its regular month, so the date stays a real one.
-        if (lunarMode && month < 0 && !_lunarMonthsOfYear(year).includes(month)) month = -month;
+        if (lunarMode && month < 0 && !lunarMonthsOfYear(year).includes(month)) month = -month;
         day = clamp(day, 1, dayCount(year, month));
         break;
       case 'month':
-        month = lunarMode ? (_lunarMonthsOfYear(year)[position] ?? month) : position + 1;
+        month = lunarMode ? (lunarMonthsOfYear(year)[position] ?? month) : position + 1;
         day = clamp(day, 1, dayCount(year, month));
         break;
       case 'day':
@@ -226,18 +226,18 @@ export class BirthPickerState extends ScreenState<BirthPickerSnapshot> {
     const lunarMode = this.mode === 'lunar';
     const d = lunarMode ? this.lunar : this.solar;
     const clampIndex = (i: number, n: number) => clamp(i, 0, n - 1);
-    const months = lunarMode ? _lunarMonthsOfYear(d.year) : null;
-    const monthItems = months ? months.map(_lunarMonthLabel) : solarMonthItems;
+    const months = lunarMode ? lunarMonthsOfYear(d.year) : null;
+    const monthItems = months ? months.map(lunarMonthLabel) : solarMonthItems;
     const monthIndex = months ? Math.max(0, months.indexOf(d.month)) : d.month - 1;
-    const days = dayItems(lunarMode ? _lunarDayCount(d.year, d.month) : _solarDayCount(d.year, d.month));
+    const days = dayItems(lunarMode ? lunarDayCount(d.year, d.month) : solarDayCount(d.year, d.month));
     return Object.freeze({
       mode: this.mode,
       solar: this.solar,
       lunar: this.lunar,
       hour: this.hour,
       minute: this.minute,
-      solarText: _solarDateText(this.solar.year, this.solar.month, this.solar.day, this.hour, this.minute),
-      lunarText: _lunarDateTextShort(this.lunar.year, this.lunar.month, this.lunar.day),
+      solarText: solarDateText(this.solar.year, this.solar.month, this.solar.day, this.hour, this.minute),
+      lunarText: lunarDateTextShort(this.lunar.year, this.lunar.month, this.lunar.day),
       wheels: Object.freeze([
         { head: wheelHeads[0], items: this.years, index: clampIndex(d.year - firstPickerYear, this.years.length) },
         { head: wheelHeads[1], items: monthItems, index: monthIndex },

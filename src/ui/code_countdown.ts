@@ -2,7 +2,7 @@
  * The countdown of a code button: after a successful send it runs from 60
  * seconds down by one each second; the button is free again at 0.
  */
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export class CodeCountdown {
   private timer: TimerHandle | undefined;

@@ -22,14 +22,14 @@ export const languageOptions: readonly LanguageOption[] = Object.freeze([
  * Whether `option` is the language of `current`: equal canonical language
  * codes, and the same script, or no script on either. Countries don't count.
  */
-export function _sameLocale(current: AppLocale, option: AppLocale): boolean {
+export function sameLocale(current: AppLocale, option: AppLocale): boolean {
   if (current.canonicalLanguageCode !== option.canonicalLanguageCode) return false;
   return option.scriptCode !== undefined ? option.scriptCode === current.scriptCode : current.scriptCode === undefined;
 }
 
 /** The label of the option in force; "简体中文" when none matches. */
-export function _activeLabel(current: AppLocale): string {
-  return languageOptions.find((o) => _sameLocale(current, o.locale))?.label ?? '简体中文';
+export function activeLabel(current: AppLocale): string {
+  return languageOptions.find((o) => sameLocale(current, o.locale))?.label ?? '简体中文';
 }
 
 export interface LanguageSelectorProps {
@@ -46,13 +46,13 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
   const accent = argbToCss(iconColor);
   return (
     <PopupMenuButton
-      tooltip={_activeLabel(current)}
+      tooltip={activeLabel(current)}
       icon={<Icon name="language" size={22} color={accent} />}
       menuBackground={argbToCss(colors.surfaceElevated)}
       minWidthPx={168}
       onSelected={onChanged}
       items={languageOptions.map((option) => {
-        const active = _sameLocale(current, option.locale);
+        const active = sameLocale(current, option.locale);
         return {
           key: option.locale.toString(),
           value: option.locale,

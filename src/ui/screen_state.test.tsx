@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeClock, type TimerHandle } from '../platform/clock';
+import { FakeClock } from '../platform/clock';
+import type { TimerHandle } from '../lib/clock';
 import { ScreenState, useScreenState } from './screen_state';
 
 class CounterState extends ScreenState<{ ticks: number; loaded: string }> {

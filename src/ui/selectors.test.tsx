@@ -6,7 +6,7 @@ import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { MemoryAnimationFrames } from '../platform/animation_frames';
 import { AppThemePreset } from './app_theme';
 import { AppThemeScope, useAppColors } from './app_theme_scope';
-import { LanguageSelector, _activeLabel, _sameLocale } from './language_selector';
+import { LanguageSelector, activeLabel, sameLocale } from './language_selector';
 import { ThemeSelector } from './theme_selector';
 
 function inScopes(ui: React.ReactNode, locale: AppLocale, preset = AppThemePreset.inkGold, frames = new MemoryAnimationFrames()) {
@@ -30,14 +30,14 @@ describe('language selection helpers', () => {
     ['fr', '简体中文'],
     ['zh_Hans', '简体中文'],
   ])('the active label of %s is %s', (tag, label) => {
-    expect(_activeLabel(AppLocale.parse(tag))).toBe(label);
+    expect(activeLabel(AppLocale.parse(tag))).toBe(label);
   });
 
   it('compares canonical languages and scripts, never countries', () => {
-    expect(_sameLocale(new AppLocale('zh', 'Hant', 'TW'), new AppLocale('zh', 'Hant'))).toBe(true);
-    expect(_sameLocale(new AppLocale('zh', 'Hant'), new AppLocale('zh'))).toBe(false);
-    expect(_sameLocale(new AppLocale('zh', undefined, 'TW'), new AppLocale('zh'))).toBe(true);
-    expect(_sameLocale(new AppLocale('iw'), new AppLocale('he'))).toBe(true);
+    expect(sameLocale(new AppLocale('zh', 'Hant', 'TW'), new AppLocale('zh', 'Hant'))).toBe(true);
+    expect(sameLocale(new AppLocale('zh', 'Hant'), new AppLocale('zh'))).toBe(false);
+    expect(sameLocale(new AppLocale('zh', undefined, 'TW'), new AppLocale('zh'))).toBe(true);
+    expect(sameLocale(new AppLocale('iw'), new AppLocale('he'))).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { Icon } from './icons';
 import { PopupMenuButton } from './popup_menu';
 
 /** The display name of a preset in the interface language of `l10n`. */
-export function _themeName(preset: AppThemePreset, l10n: AppLocalizations): string {
+export function themeName(preset: AppThemePreset, l10n: AppLocalizations): string {
   return l10n.themePresetName(preset);
 }
 
@@ -32,7 +32,7 @@ export function ThemeSelector({ onChanged }: ThemeSelectorProps) {
       items={AppThemePreset.all.map((preset) => {
         const active = preset.key === colors.key;
         const presetAccent = argbToCss(preset.colors.accent);
-        const name = _themeName(preset, l10n);
+        const name = themeName(preset, l10n);
         return {
           key: preset.key,
           value: preset,

@@ -86,8 +86,8 @@ describe('AstroUtil', () => {
   });
 
   it('decodes run letters and keeps digits', () => {
-    expect(AstroUtil._decode('J1t')).toBe('00102');
-    expect(AstroUtil._decode('Fk')).toBe('0'.repeat(10) + '01');
-    expect(AstroUtil._decode('A').length).toBe(60);
+    expect(AstroUtil.decode('J1t')).toBe('00102');
+    expect(AstroUtil.decode('Fk')).toBe('0'.repeat(10) + '01');
+    expect(AstroUtil.decode('A').length).toBe(60);
   });
 });

@@ -353,7 +353,7 @@ export class AstroUtil {
     if (x < 1457684.231017 || x >= HIGH_FROM) return Math.floor(AstroUtil.shuoHigh(lunation * PI2) + 0.5);
     if (x < SHUO_LOW_FROM) return fitted(shuoFitTable, x + 14);
     const d = Math.floor(AstroUtil.shuoLow(lunation * PI2) + 0.5);
-    sbExpanded ??= AstroUtil._decode(sbCompressed);
+    sbExpanded ??= AstroUtil.decode(sbCompressed);
     return correct(d, sbExpanded[Math.floor((x - SHUO_LOW_FROM) / 29.5306)]);
   }
 
@@ -367,12 +367,12 @@ export class AstroUtil {
     if (x < 1640643.479938 || x >= HIGH_FROM) return Math.floor(AstroUtil.qiHigh((term * Math.PI) / 12) + 0.5);
     if (x < QI_LOW_FROM) return fitted(qiFitTable, x + 7);
     const d = Math.floor(AstroUtil.qiLow((term * Math.PI) / 12) + 0.5);
-    qbExpanded ??= AstroUtil._decode(qbCompressed);
+    qbExpanded ??= AstroUtil.decode(qbCompressed);
     return correct(d, qbExpanded[Math.floor(((x - QI_LOW_FROM) / 365.2422) * 24)]);
   }
 
   /** Expands a compressed correction string into one digit per event. */
-  static _decode(s: string): string {
+  static decode(s: string): string {
     let out = s;
     for (const [from, to] of DECODE_PAIRS) out = out.split(from).join(to);
     return out;

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { SystemClock } from '../../platform/clock';
+import type { Clock } from '../../lib/clock';
+import { useRoute } from '../../platform/navigator_host';
+import type { AuthService } from '../../services/auth_service';
+import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, accountPalette } from '../../ui/account_screen';
+import { useScreenState } from '../../ui/screen_state';
+import { errorLineText } from './account_form_rules';
+import { TempAccountVerifyPageState } from './temp_account_verify_page_state';
+
+/** Turning a temporary account into a full one; closes with true once verified (no result when left by back). */
+export function TempAccountVerifyPage({ authService, clock }: { authService: AuthService; clock?: Clock }) {
+  const l10n = useAppLocalizations();
+  const locale = useAppLocale();
+  const { pop } = useRoute();
+  const [state] = useState(() => new TempAccountVerifyPageState({ authService, clock: clock ?? authService.clock ?? new SystemClock(), appLocale: locale, onVerified: () => pop(true) }));
+  const v = useScreenState(state);
+  useEffect(() => state.setAppLocale(locale), [state, locale]);
+  return (
+    <AccountPage title={l10n.tempVerifyTitle} appBarColor="#1A1233">
+      <p style={{ margin: 0, color: accountPalette.lavender, fontSize: 14, lineHeight: 1.6 }}>{l10n.tempVerifyExplanation}</p>
+      <AccountField hint={l10n.accountEmailAddressHint} icon="mail" inputMode="email" value={v.email} onChange={(t) => state.setEmail(t)} autoComplete="email" />
+      <AccountField
+        hint={l10n.tempVerifyCodeHint}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={v.code}
+        onChange={(t) => state.setCode(t)}
+        suffix={<CodeButton countdown={v.countdown} enabled={v.sendEnabled} label={l10n.accountSendCode} onPress={() => void state.sendCode()} />}
+      />
+      <AccountField hint={l10n.tempVerifyPasswordHint} icon="lock" value={v.password} onChange={(t) => state.setPassword(t)} obscure={v.passwordHidden} onToggle={() => state.togglePassword()} autoComplete="new-password" />
+      <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
+      <PrimaryButton label={l10n.tempVerifySubmit} busy={v.busy} disabledColor={accountPalette.goldHalf} onPress={() => void state.submit()} />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,335 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SystemClock } from '../../platform/clock';
+import type { Clock } from '../../lib/clock';
+import { useRoute } from '../../platform/navigator_host';
+import type { BaziResult, Pillar, PillarWithNaYin } from '../../engine/bazi_service';
+import { argbToCss, withOpacity, type Argb } from '../../ui/app_theme';
+import { Icon } from '../../ui/icons';
+import {
+  baziPageData,
+  elementOf,
+  relationChips,
+  shenShaGroupColors,
+  shenShaGroupOf,
+  shenShaGroupOrder,
+  shortNaYin,
+  starsOf,
+  wxBg,
+  wxBorder,
+  wxColor,
+  type BaziPageData,
+  type BaziPageSession,
+  type ShenShaGroup,
+} from './bazi_page_data';
+import './bazi_page.css';
+
+export interface BaziPageProps {
+  authService: BaziPageSession;
+  /** The device clock; its year decides the current year and the marked luck cycle. */
+  clock?: Clock;
+}
+
+const deviceClock = new SystemClock();
+
+/**
+ * The user's own BaZi chart. Nothing is kept between renders: every render
+ * charts the session's stored birth data again at the clock's present, so a
+ * change of the birth data or of the year shows at the next render.
+ */
+export function BaziPage({ authService, clock = deviceClock }: BaziPageProps) {
+  const l10n = useAppLocalizations();
+  const { pop } = useRoute();
+  let data: BaziPageData | undefined;
+  try {
+    data = baziPageData(authService, clock.now());
+  } catch {
+    // Only a stored moment the calendar cannot hold gets here; the user is asked to enter it again.
+    data = undefined;
+  }
+
+  return (
+    <div className="bazi-page">
+      <header className="bazi-app-bar">
+        <button type="button" className="bazi-back" aria-label={l10n.baziBack} onClick={() => pop()}>
+          <Icon name="arrowBack" size={24} color="#ffffff" />
+        </button>
+        <h1 className="bazi-title">{l10n.baziPageTitle}</h1>
+        {data && (
+          <span className="bazi-badge" data-testid="bazi-qiankun">
+            {data.chart.qianKunZao}
+          </span>
+        )}
+      </header>
+      {data ? (
+        <main className="bazi-sections">
+          <DateInfo chart={data.chart} l10n={l10n} />
+          <MainTable data={data} l10n={l10n} />
+          {data.chart.qiYunText !== '' && (
+            <div className="bazi-qiyun" data-testid="bazi-qiyun">
+              <Icon name="trendingUp" size={18} color={gold} />
+              <span>{data.chart.qiYunText}</span>
+            </div>
+          )}
+          <DaYunScroll data={data} l10n={l10n} />
+          <LiuNianCard chart={data.chart} l10n={l10n} />
+          <TripleCard chart={data.chart} l10n={l10n} />
+          <Relations chart={data.chart} l10n={l10n} />
+          <ShenShaDetail data={data} l10n={l10n} />
+        </main>
+      ) : (
+        <p role="alert" className="bazi-unavailable">
+          {l10n.baziChartUnavailable}
+        </p>
+      )}
+    </div>
+  );
+}
+
+const gold = '#e8c77a';
+
+/** A relation or star chip: the text in the colour on a tint of it. */
+function Chip({ text, color, fill, border }: { text: string; color: Argb; fill: number; border?: number }) {
+  const style: CSSProperties = {
+    color: argbToCss(color),
+    background: argbToCss(withOpacity(color, fill)),
+    border: border === undefined ? '1px solid transparent' : `1px solid ${argbToCss(withOpacity(color, border))}`,
+  };
+  return (
+    <span className="bazi-chip" style={style}>
+      {text}
+    </span>
+  );
+}
+
+function Card({ title, testId, children }: { title?: string; testId?: string; children: ReactNode }) {
+  return (
+    <section className="bazi-card" data-testid={testId}>
+      {title !== undefined && <h2 className="bazi-card-title">{title}</h2>}
+      {children}
+    </section>
+  );
+}
+
+/** A stem or branch in its element's colour. */
+function Char({ c, element }: { c: string; element?: string }) {
+  return <span style={{ color: wxColor(element ?? elementOf(c)) }}>{c}</span>;
+}
+
+function DateInfo({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+  const element = chart.dayPillar.ganWuXing;
+  return (
+    <Card testId="bazi-dates">
+      <div className="bazi-dates">
+        <Icon name="calendar" size={22} color={gold} />
+        <div className="bazi-dates-text">
+          <div>{chart.solarDateText}</div>
+          <div className="bazi-dim">{chart.lunarDateText}</div>
+        </div>
+        <span
+          className="bazi-day-master"
+          data-testid="bazi-day-master"
+          style={{ background: wxBg(element), border: `1px solid ${wxBorder(element, 0.4)}`, color: wxColor(element) }}
+        >
+          <span className="bazi-day-master-label">{l10n.baziDayMaster}</span>
+          <b>{chart.dayPillar.gan}</b>
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+function GanCell({ c, element }: { c: string; element: string }) {
+  return (
+    <span className="bazi-gan-cell" style={{ background: wxBg(element), border: `1px solid ${wxBorder(element, 0.4)}`, color: wxColor(element) }}>
+      {c}
+    </span>
+  );
+}
+
+function TableRow({ label, head, testId, cells }: { label: string; head?: boolean; testId: string; cells: ReactNode[] }) {
+  return (
+    <div className={head ? 'bazi-row bazi-row-head' : 'bazi-row'} data-testid={testId} role="row">
+      <div className="bazi-row-label" role="rowheader">
+        {label}
+      </div>
+      {cells.map((c, i) => (
+        <div key={i} className="bazi-cell" role="cell">
+          {c}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function MainTable({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+  const { chart } = data;
+  const pillars: Pillar[] = [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
+  const DAY = 2;
+  const dayGold = (i: number, text: string) => (i === DAY ? <span className="bazi-gold">{text}</span> : text);
+  return (
+    <div className="bazi-table" role="table" data-testid="bazi-table">
+      <TableRow label="" head testId="row-head" cells={l10n.baziPillarHeads.map((h) => h)} />
+      <TableRow
+        label={l10n.baziRowMainStar}
+        testId="row-main-star"
+        cells={pillars.map((p, i) =>
+          i === DAY ? <b className="bazi-gold">{chart.gender === '男' ? '元男' : '元女'}</b> : p.shiShen,
+        )}
+      />
+      <TableRow label={l10n.baziRowStem} testId="row-stem" cells={pillars.map((p) => <GanCell c={p.gan} element={p.ganWuXing} />)} />
+      <TableRow label={l10n.baziRowBranch} testId="row-branch" cells={pillars.map((p) => <GanCell c={p.zhi} element={elementOf(p.zhi)} />)} />
+      <TableRow
+        label={l10n.baziRowHiddenStem}
+        testId="row-hidden-stem"
+        cells={pillars.map((p) => (
+          <div className="bazi-lines">
+            {p.cangGan.map((g, k) => (
+              <div key={k}>
+                <Char c={g} /> <span className="bazi-small bazi-dim">{p.zhiShiShen[k] ?? ''}</span>
+              </div>
+            ))}
+          </div>
+        ))}
+      />
+      <TableRow label={l10n.baziRowStarLuck} testId="row-xing-yun" cells={pillars.map((p, i) => dayGold(i, p.xingYun))} />
+      <TableRow label={l10n.baziRowSelfSeat} testId="row-zi-zuo" cells={pillars.map((p, i) => dayGold(i, p.ziZuo))} />
+      <TableRow label={l10n.baziRowVoid} testId="row-void" cells={[...data.voids]} />
+      <TableRow label={l10n.baziRowNaYin} testId="row-na-yin" cells={pillars.map((p) => <span className="bazi-small">{shortNaYin(p.naYin)}</span>)} />
+      <TableRow
+        label={l10n.baziRowShenSha}
+        testId="row-shensha"
+        cells={pillars.map((_, i) => (
+          <div className="bazi-lines bazi-small">
+            {starsOf(chart.shenSha, i)
+              .slice(0, 3)
+              .map((name) => (
+                <div key={name} style={{ color: argbToCss(shenShaGroupColors[shenShaGroupOf(name)]) }}>
+                  {name}
+                </div>
+              ))}
+          </div>
+        ))}
+      />
+    </div>
+  );
+}
+
+function DaYunScroll({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+  return (
+    <Card title={l10n.baziDaYunTitle} testId="bazi-dayun">
+      <div className="bazi-dayun-row">
+        {data.chart.daYunList.map((d, i) => {
+          const current = i === data.currentLuck;
+          const [gan = '', zhi = ''] = [...d.ganZhi];
+          return (
+            <div key={i} className="bazi-dayun-tile" data-testid="dayun-tile" data-current={current}>
+              <b className="bazi-dayun-pillar">
+                {gan !== '' && <Char c={gan} />}
+                {zhi !== '' && <Char c={zhi} />}
+              </b>
+              <span className="bazi-dayun-age">{`${d.startAge}${l10n.baziAgeWord}`}</span>
+              <span className="bazi-dayun-years">{`${d.startYear}-${d.endYear}`}</span>
+            </div>
+          );
+        })}
+      </div>
+    </Card>
+  );
+}
+
+function LiuNianCard({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+  const ln = chart.liuNian;
+  return (
+    <Card title={l10n.baziCurrentYearTitle} testId="bazi-liunian">
+      <div className="bazi-liunian">
+        <b className="bazi-liunian-pillar">
+          <Char c={ln.gan} />
+          <Char c={ln.zhi} />
+        </b>
+        <div className="bazi-liunian-lines">
+          <div>
+            <span className="bazi-label">{l10n.baziCurrentYearShiShen}</span>
+            {ln.shiShen}
+          </div>
+          <div>
+            <span className="bazi-label">{l10n.baziCurrentYearNaYin}</span>
+            {shortNaYin(ln.naYin)}
+          </div>
+          <div>
+            <span className="bazi-label">{l10n.baziCurrentYearXingYun}</span>
+            {ln.xingYun}
+          </div>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function TripleItem({ label, p }: { label: string; p: PillarWithNaYin }) {
+  const [gan = '', zhi = ''] = [...p.ganZhi];
+  return (
+    <div className="bazi-triple-item">
+      <span className="bazi-label">{label}</span>
+      {p.ganZhi.length >= 2 && (
+        <b className="bazi-triple-pillar">
+          <Char c={gan} />
+          <Char c={zhi} />
+        </b>
+      )}
+      <span className="bazi-small bazi-dim">{shortNaYin(p.naYin)}</span>
+    </div>
+  );
+}
+
+function TripleCard({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+  return (
+    <Card title={l10n.baziTripleTitle} testId="bazi-triple">
+      <div className="bazi-triple">
+        <TripleItem label={l10n.baziTaiYuan} p={chart.taiYuan} />
+        <TripleItem label={l10n.baziMingGong} p={chart.mingGong} />
+        <TripleItem label={l10n.baziShenGong} p={chart.shenGong} />
+      </div>
+    </Card>
+  );
+}
+
+function Relations({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+  const chips = relationChips(chart);
+  if (chips.length === 0) return null;
+  return (
+    <Card title={l10n.baziRelationsTitle} testId="bazi-relations">
+      <div className="bazi-chips">
+        {chips.map((c, i) => (
+          <Chip key={i} text={c.text} color={c.color} fill={0.15} border={0.3} />
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+function groupLabel(l10n: AppLocalizations, g: ShenShaGroup): string {
+  return g === 'auspicious' ? l10n.baziAuspicious : g === 'inauspicious' ? l10n.baziInauspicious : l10n.baziNeutral;
+}
+
+function ShenShaDetail({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+  const groups = shenShaGroupOrder.filter((g) => data.summary[g].length > 0);
+  if (groups.length === 0) return null;
+  return (
+    <Card title={l10n.baziShenShaSummaryTitle} testId="bazi-shensha-summary">
+      {groups.map((g) => (
+        <div key={g} className="bazi-shensha-group" data-testid={`shensha-${g}`}>
+          <div className="bazi-shensha-label" style={{ color: argbToCss(shenShaGroupColors[g]) }}>
+            {groupLabel(l10n, g)}
+          </div>
+          <div className="bazi-chips">
+            {data.summary[g].map((name) => (
+              <Chip key={name} text={name} color={shenShaGroupColors[g]} fill={0.1} />
+            ))}
+          </div>
+        </div>
+      ))}
+    </Card>
+  );
+}
