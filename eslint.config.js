@@ -25,7 +25,7 @@ const importRules = [
     message: 'The engine imports only the calendar, src/lib, models and l10n; callers pass in what it needs.',
   },
   { files: ['src/lib/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'src/lib is a leaf.' },
-  { files: ['src/models/**'], forbidden: ['engine', 'services', 'platform', 'pages', 'ui', 'app'], react: false, message: 'Models import no service and no computation.' },
+  { files: ['src/models/**'], forbidden: ['engine', 'services', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'Models import no service, computation or texts (texts about models live in src/l10n).' },
   { files: ['src/l10n/**'], forbidden: ['engine', 'services', 'platform', 'pages', 'ui', 'app'], react: true, message: 'Texts import no service, device layer or screen.' },
   { files: ['src/platform/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'pages', 'ui', 'app'], react: true, message: 'The device layers import only src/lib.' },
   { files: ['src/services/**'], forbidden: ['pages', 'ui', 'app'], react: true, message: 'Services import no screen or component.' },
