@@ -8,8 +8,7 @@ import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asList, asObject, asText, tryAsInt, type JsonObject } from '../lib/json';
 import { isBlank } from '../lib/text';
-import { fiveElementCounts, relationSummary, staticSummary, type FiveElement } from '../engine/report_chart_data';
-import type { BaziResult } from '../engine/bazi_service';
+import { fiveElementCounts, relationSummary, staticSummary, type FiveElement, type ReportChart } from './report_chart';
 import type { BirthProfile } from './birth_profile';
 import { ReportTier, type ReportTierKey } from './report_tier';
 
@@ -67,7 +66,7 @@ export function sectionElementsByLayer(sections: unknown): Map<number, JsonObjec
 export class BaziReport {
   constructor(
     readonly profile: BirthProfile,
-    readonly result: BaziResult,
+    readonly result: ReportChart,
     readonly tier: ReportTierKey,
     readonly generatedAt: DateTimeValue,
     /** Five, in layer order. */
@@ -75,12 +74,12 @@ export class BaziReport {
   ) {}
 
   /** Five empty, unfinished sections, made now. */
-  static initial(profile: BirthProfile, result: BaziResult, tier: ReportTierKey, clock: Pick<Clock, 'now'>): BaziReport {
+  static initial(profile: BirthProfile, result: ReportChart, tier: ReportTierKey, clock: Pick<Clock, 'now'>): BaziReport {
     return new BaziReport(profile, result, tier, clock.now(), REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d)));
   }
 
   /** A report from decoded report content; never fails on an object. */
-  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: BaziResult, clock: Pick<Clock, 'now'>): BaziReport {
+  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
     const byLayer = sectionElementsByLayer(json.sections);
     const sections = REPORT_SECTION_DEFINITIONS.map((d) => {
       const e = byLayer.get(d.layer);

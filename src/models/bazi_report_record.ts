@@ -2,9 +2,9 @@
 import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, firstPresent, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
-import type { BaziResult } from '../engine/bazi_service';
 import { BaziReport } from './bazi_report';
 import type { BirthProfile } from './birth_profile';
+import type { ReportChart } from './report_chart';
 import { ReportTier, type ReportTierKey } from './report_tier';
 
 export { ReportTier, type ReportTierKey } from './report_tier';
@@ -44,7 +44,7 @@ export class BaziReportRecord {
    * record's tier. Content that isn't a JSON object, or can't be read, gives
    * an empty report with the record's tier and time.
    */
-  toReport(profile: BirthProfile, result: BaziResult, clock: Pick<Clock, 'now'>): BaziReport {
+  toReport(profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
     try {
       const content = asObject(tryParseJson(this.reportContent));
       if (content) return BaziReport.fromPersistedJson(content, profile, result, clock).copyWith({ tier: this.tier });

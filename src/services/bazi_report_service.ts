@@ -3,8 +3,7 @@
  * per layer, with the whole chart in its prompt and no history; the server
  * keeps each finished layer under the generation id and layer number.
  */
-import type { BaziResult } from '../engine/bazi_service';
-import { promptChartLines, promptLanguageLines, reportBirthInfo } from '../engine/report_chart_data';
+import { promptChartLines, promptLanguageLines, reportBirthInfo, type ReportChart } from '../models/report_chart';
 import { REPORT_SECTION_DEFINITIONS, ReportGenerationException, ReportSection, type ReportSectionDefinition } from '../models/bazi_report';
 import type { BirthProfile } from '../models/birth_profile';
 import { ReportTier, type ReportTierKey } from '../models/report_tier';
@@ -19,7 +18,7 @@ interface LayerArgs {
   /** "zh", "zh_Hant", "en" or "es". */
   language: string;
   profile: BirthProfile;
-  result: BaziResult;
+  result: ReportChart;
   tier: ReportTierKey;
 }
 
@@ -67,7 +66,7 @@ export class BaziReportService {
   }
 
   /** The prompt of one layer: lines joined by single line breaks, none at the end. */
-  private buildMessage(result: BaziResult, tier: ReportTierKey, definition: ReportSectionDefinition, language: string): string {
+  private buildMessage(result: ReportChart, tier: ReportTierKey, definition: ReportSectionDefinition, language: string): string {
     return [
       `请为 Miravesh 生成命理报告的第${definition.layer}部分《${definition.title}》。`,
       '',

@@ -5,8 +5,7 @@
  * in the texts of `ReportPdfKind`; the definition is a pure function, and
  * `ReportPdfBuilder` loads the font and hands it to the PDF writer.
  */
-import type { BaziResult, Pillar } from '../engine/bazi_service';
-import { countsText, type FiveElement } from '../engine/report_chart_data';
+import { countsText, type FiveElement, type ReportChart, type ReportPillar } from '../models/report_chart';
 import { reportMarkdownBlocks, type ReportTextBlock } from '../engine/report_markdown';
 import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
@@ -16,7 +15,7 @@ import type { FontSource } from '../platform/report_font';
 
 /** What a document reads of one report. */
 export interface ReportPdfContent {
-  readonly result: BaziResult;
+  readonly result: ReportChart;
   readonly tierLabel: string;
   readonly generatedAt: DateTimeValue;
   readonly sections: readonly { readonly layer: number; readonly title: string; readonly content: string }[];
@@ -120,8 +119,8 @@ export function orDefault(text: string): string {
   return isBlank(text) ? '待定' : text;
 }
 
-function pillarTable(result: BaziResult): Node {
-  const pillars: Pillar[] = [result.yearPillar, result.monthPillar, result.dayPillar, result.hourPillar];
+function pillarTable(result: ReportChart): Node {
+  const pillars: ReportPillar[] = [result.yearPillar, result.monthPillar, result.dayPillar, result.hourPillar];
   const row = (cells: string[], header = false) => cells.map((text) => ({ text, fontSize: 9, bold: header }));
   return {
     table: {

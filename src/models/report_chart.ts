@@ -1,13 +1,52 @@
 /**
- * What the destiny and wealth reports derive from a BaZi chart: the
- * five-element structure counts, the relation summary, the one-sentence
- * summary, the chart-data lines of the layer prompts and the language rules
- * that close every prompt.
+ * The chart as the destiny and wealth reports read it, and what they derive
+ * from it: the five-element structure counts, the relation summary, the
+ * one-sentence summary, the chart-data lines of the layer prompts and the
+ * language rules that close every prompt.
  */
 import type { JsonObject } from '../lib/json';
 import { trimWhiteSpace } from '../lib/text';
-import type { BirthProfile } from '../models/birth_profile';
-import type { BaziResult, Pillar } from './bazi_service';
+import type { BirthProfile } from './birth_profile';
+
+/** One pillar, as far as the reports read it. */
+export interface ReportPillar {
+  readonly ganZhi: string;
+  readonly gan: string;
+  readonly zhi: string;
+  readonly naYin: string;
+  /** Element of the stem: 木 火 土 金 水. */
+  readonly ganWuXing: string;
+  /** Hidden stems of the branch, one to three. */
+  readonly cangGan: readonly string[];
+}
+
+/** The fields of a computed BaZi chart that the reports read (a chart of the engine is one). */
+export interface ReportChart {
+  readonly name: string;
+  /** "男" or "女". */
+  readonly gender: string;
+  readonly qianKunZao: string;
+  readonly solarDateText: string;
+  readonly lunarDateText: string;
+  readonly yearPillar: ReportPillar;
+  readonly monthPillar: ReportPillar;
+  readonly dayPillar: ReportPillar;
+  readonly hourPillar: ReportPillar;
+  readonly taiYuan: { readonly ganZhi: string };
+  readonly mingGong: { readonly ganZhi: string };
+  readonly shenGong: { readonly ganZhi: string };
+  readonly ganHe: readonly string[];
+  readonly ganChong: readonly string[];
+  readonly zhiHe: readonly string[];
+  readonly zhiChong: readonly string[];
+  readonly sanHe: readonly string[];
+  readonly xing: readonly string[];
+  readonly hai: readonly string[];
+  /** The flowing year. */
+  readonly liuNian: { readonly ganZhi: string };
+  /** The current luck period; its `ganZhi` is empty when none matches. */
+  readonly currentDaYun: { readonly ganZhi: string };
+}
 
 export type FiveElement = '木' | '火' | '土' | '金' | '水';
 
@@ -26,7 +65,7 @@ const STEM_ELEMENT: ReadonlyMap<string, FiveElement> = new Map([
 
 export const NO_RELATIONS_TEXT = '原局未检出已配置的明显干支关系';
 
-function pillarsOf(result: BaziResult): readonly Pillar[] {
+function pillarsOf(result: ReportChart): readonly ReportPillar[] {
   return [result.yearPillar, result.monthPillar, result.dayPillar, result.hourPillar];
 }
 
@@ -35,7 +74,7 @@ function pillarsOf(result: BaziResult): readonly Pillar[] {
  * own element and each hidden stem count once (8 plus the hidden stems, at
  * most 20). Not a strength score. Characters outside the tables add nothing.
  */
-export function fiveElementCounts(result: BaziResult): ReadonlyMap<FiveElement, number> {
+export function fiveElementCounts(result: ReportChart): ReadonlyMap<FiveElement, number> {
   const counts = new Map<FiveElement, number>(FIVE_ELEMENTS.map((e) => [e, 0]));
   const add = (e: string | undefined) => {
     const n = e === undefined ? undefined : counts.get(e as FiveElement);
@@ -55,21 +94,21 @@ export function countsText(counts: ReadonlyMap<FiveElement, number>, separator: 
 }
 
 /** The seven relation lists joined by "、", blank entries dropped; a fixed sentence when none is left. */
-export function relationSummary(result: BaziResult): string {
+export function relationSummary(result: ReportChart): string {
   const all = [result.ganHe, result.ganChong, result.zhiHe, result.zhiChong, result.sanHe, result.xing, result.hai].flat();
   const kept = all.filter((r) => trimWhiteSpace(r) !== '');
   return kept.length === 0 ? NO_RELATIONS_TEXT : kept.join('、');
 }
 
 /** "日主丙属火，当前流年为乙巳，当前大运为待定。" */
-export function staticSummary(result: BaziResult): string {
+export function staticSummary(result: ReportChart): string {
   const day = result.dayPillar;
   const daYun = result.currentDaYun.ganZhi === '' ? '待定' : result.currentDaYun.ganZhi;
   return `日主${day.gan}属${day.ganWuXing}，当前流年为${result.liuNian.ganZhi}，当前大运为${daYun}。`;
 }
 
 /** The chart block of a layer prompt, from its heading to the relation line. */
-export function promptChartLines(result: BaziResult): string[] {
+export function promptChartLines(result: ReportChart): string[] {
   const pillars = pillarsOf(result).map((p) => `${p.ganZhi}(${p.ganWuXing})`).join('  ');
   const luck = result.currentDaYun.ganZhi === '' ? '暂无匹配大运' : result.currentDaYun.ganZhi;
   return [
