@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DailyFortuneService } from '../../engine/daily_fortune_service';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh } from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
+import { GeoPoint } from '../../services/weather_service';
 import { homeClockPeriodMs, type PetHomePageState } from './pet_home_page_state';
 import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 
@@ -115,7 +116,7 @@ describe('day clock', () => {
     ['with a weather location', true],
   ])('the first tick after midnight starts the new day %s', async (_name, located) => {
     const home = shownHome({ ...beforeMidnight, birth, l10n: new AppLocalizationsEn() });
-    if (located) home.state.weatherLocation = { latitude: 39.9, longitude: 116.4 };
+    if (located) home.state.weatherLocation = new GeoPoint(39.9, 116.4);
     const yesterday = home.state.getSnapshot();
     expect(dateOf(yesterday.now)).toBe('2024-03-04');
     home.hooks.clear();
@@ -134,14 +135,14 @@ describe('day clock', () => {
     expect(home.hooks.calls.map((c) => [c[0], ...c.slice(1).map((a) => (a && typeof a === 'object' && 'day' in a ? dateOf(a as DateTimeValue) : a))])).toEqual([
       ['resetOutfitForDay', '2024-03-05'],
       ['saveOutfitPreference', '2024-03-05'],
-      ...(located ? [['loadWeather', { latitude: 39.9, longitude: 116.4 }]] : []),
+      ...(located ? [['loadWeather', new GeoPoint(39.9, 116.4)]] : []),
       ['loadEngagementStatus'],
     ]);
   });
 
   it('ticks on the same day only move the time and rebuild, with or without a location and never reloading the weather', async () => {
     const home = shownHome({ birth });
-    home.state.weatherLocation = { latitude: 39.9, longitude: 116.4 };
+    home.state.weatherLocation = new GeoPoint(39.9, 116.4);
     const fortune = home.state.getSnapshot().fortune;
     const fortunes = vi.spyOn(home.state, 'computeDailyFortune');
     const rebuilds = home.rebuilds();
@@ -163,7 +164,7 @@ describe('day clock', () => {
     ['with a location while a weather load runs', true, true, ['loadEngagementStatus', 'loadDailyOracle']],
   ])('a resume on the same day %s reloads check-in and oracle, the weather only when due', async (_name, located, loading, expected) => {
     const home = shownHome();
-    if (located) home.state.weatherLocation = { latitude: 31.2, longitude: 121.5 };
+    if (located) home.state.weatherLocation = new GeoPoint(31.2, 121.5);
     home.state.weatherLoading = loading;
     home.hooks.clear();
     await home.clock.advance(20_000);

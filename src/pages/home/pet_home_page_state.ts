@@ -33,18 +33,13 @@ import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
+import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { ScreenState } from '../../ui/screen_state';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
-
-/** A weather location as the home keeps it (latitude and longitude in degrees). */
-export interface HomeWeatherLocation {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 export interface PetHomePageDeps {
   // The root's six values, in the root's order.
@@ -89,7 +84,7 @@ export interface PetHomeSnapshot {
   readonly checkInStreak: number;
   readonly canCheckIn: boolean;
   readonly checkingIn: boolean;
-  readonly weatherLocation: HomeWeatherLocation | undefined;
+  readonly weatherLocation: GeoPoint | undefined;
   readonly weatherLoading: boolean;
   readonly onboardingDismissed: boolean;
   readonly dismissingOnboarding: boolean;
@@ -128,7 +123,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   fortuneLocaleName: string | undefined;
 
   // ---- Weather (filled by the weather piece) ----
-  weatherLocation: HomeWeatherLocation | undefined;
+  weatherLocation: GeoPoint | undefined;
   weatherLoading = false;
   /** Bumped on a new day so that a weather answer still on its way is dropped. */
   weatherRequestId = 0;
@@ -425,7 +420,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   }
 
   /** Weather: a load for `location`, ordered by `weatherRequestId`. */
-  loadWeather(_location: HomeWeatherLocation): Promise<void> {
+  loadWeather(_location: GeoPoint): Promise<void> {
     return Promise.resolve();
   }
 
