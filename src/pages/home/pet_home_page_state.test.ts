@@ -10,7 +10,8 @@ const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女
 /** 2024-03-04 23:59:30 on a device at UTC+8. */
 const beforeMidnight: TestHomeOptions = { startMs: Date.UTC(2024, 2, 4, 15, 59, 30), localOffsetMinutes: 480 };
 
-const hookNames = [
+/** The loaders the start runs, in their order. */
+const startLoaders = [
   'loadOnboardingTasks',
   'loadDailyOracle',
   'loadEngagementStatus',
@@ -18,6 +19,9 @@ const hookNames = [
   'initializeChat',
   'loadMemoryGreetings',
   'loadQuickQuestions',
+] as const;
+const hookNames = [
+  ...startLoaders,
   'loadWeather',
   'resetOutfitForDay',
   'saveOutfitPreference',
@@ -58,15 +62,7 @@ describe('start and disposal', () => {
     home.show()();
     const leave = home.show();
     await home.clock.advance(0);
-    expect(hooks.calls.map((c) => c[0])).toEqual([
-      'loadOnboardingTasks',
-      'loadDailyOracle',
-      'loadEngagementStatus',
-      'loadOutfitPreference',
-      'initializeChat',
-      'loadMemoryGreetings',
-      'loadQuickQuestions',
-    ]);
+    expect(hooks.calls.map((c) => c[0])).toEqual(startLoaders);
     // Still alive: the clock ticks.
     expect(home.state.mounted).toBe(true);
     await home.clock.advance(homeClockPeriodMs);
