@@ -6,7 +6,7 @@
  * built yet leaves its place empty.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { riveReady } from '../../app/rive_ready';
+import { riveReady } from '../../ui/rive_ready';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
