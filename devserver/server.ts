@@ -68,6 +68,10 @@ function applyFault(res: ServerResponse, fault: Fault, streamPath: boolean): voi
       return;
     case 'hold':
       return;
+    case 'reply':
+      res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(fault.body ?? '');
+      return;
     case 'cut':
       res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
       res.write(streamPath ? 'event: chunk\ndata: 灵猫正在\n\nevent: chunk\ndata: 思' : '{"code":200,"msg":"succ', () => {

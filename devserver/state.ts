@@ -21,14 +21,22 @@ export interface TokenGrant {
   expiresAtMs: number;
 }
 
-/** `hold`: the request is answered normally, but the answer waits until `release(path)`. */
-export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold';
+/**
+ * `hold`: the request is answered normally, but the answer waits until
+ * `release(path)`. `reply`: the answer is the fault's `status` and raw `body`,
+ * as a JSON answer (for replies no handler would give: a bare array, an
+ * empty body, a `code` written as text).
+ */
+export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold' | 'reply';
 
 export interface Fault {
   path: string;
   method?: string;
   kind: FaultKind;
   remaining: number;
+  /** `reply` only: the HTTP status (default 200) and the body text (default empty). */
+  status?: number;
+  body?: string;
 }
 
 export interface LoggedRequest {

@@ -3,9 +3,10 @@ import type { Router } from '../kit';
 import { registerAiRoutes } from './ai';
 import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
+import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerDailyOracleRoutes];

@@ -5,7 +5,7 @@
 import { bodyObject, fail, ok, unauthorized, type Router, type RouteContext } from '../kit';
 import type { FaultKind } from '../state';
 
-const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut', 'hold'];
+const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut', 'hold', 'reply'];
 
 export function registerTestControlRoutes(router: Router): void {
   // ?target=phone-or-email gives that code; without it every pending code.
@@ -18,13 +18,22 @@ export function registerTestControlRoutes(router: Router): void {
     return ok(Object.fromEntries(ctx.state.codes));
   });
 
-  // { path, kind, count?, method? }: the next `count` requests to `path` fail that way.
+  // { path, kind, count?, method?, status?, body? }: the next `count` requests to `path` fail that way
+  // (`reply`: answered with `status` and the raw text `body`).
   router.post('/__test/faults', (ctx) => {
     const b = bodyObject(ctx);
     const kind = b.kind as FaultKind;
     if (typeof b.path !== 'string' || !KINDS.includes(kind)) return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
     const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
-    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined });
+    const status = typeof b.status === 'number' && Number.isInteger(b.status) && b.status >= 100 && b.status <= 599 ? b.status : undefined;
+    ctx.state.faults.push({
+      path: b.path,
+      kind,
+      remaining: count,
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
+      status,
+      body: typeof b.body === 'string' ? b.body : undefined,
+    });
     return ok(null);
   });
 
