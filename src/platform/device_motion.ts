@@ -35,20 +35,21 @@ export class MotionUnavailableError extends Error {
   }
 }
 
-type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied' | 'default'> };
+/** `DeviceMotionEvent` as far as used here: some browsers ask for permission through it. */
+export type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied' | 'default'> };
 
 /** The browser's `devicemotion` events. */
 export class BrowserDeviceMotion implements DeviceMotion {
   private permission: 'unknown' | 'granted' | 'denied' = 'unknown';
+  private readonly target: EventTarget | undefined;
+  private readonly eventClass: PermissionAsking | undefined;
+  private readonly nowMs: () => number;
 
-  constructor(
-    private readonly target: Window | undefined = typeof window === 'undefined' ? undefined : window,
-    private readonly nowMs: () => number = () => performance.now(),
-  ) {}
-
-  private get eventClass(): PermissionAsking | undefined {
-    const c = (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
-    return c;
+  /** The page's window and its `DeviceMotionEvent` unless given (tests give their own). */
+  constructor(options: { target?: EventTarget; eventClass?: PermissionAsking; nowMs?: () => number } = {}) {
+    this.target = options.target ?? (typeof window === 'undefined' ? undefined : window);
+    this.eventClass = 'eventClass' in options ? options.eventClass : (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
+    this.nowMs = options.nowMs ?? (() => performance.now());
   }
 
   async requestPermission(): Promise<void> {
@@ -69,7 +70,7 @@ export class BrowserDeviceMotion implements DeviceMotion {
     let ended = false;
     const handler = (e: Event) => {
       if (ended) return;
-      const a = (e as DeviceMotionEvent).acceleration;
+      const a = (e as Partial<DeviceMotionEvent>).acceleration;
       if (!a || a.x === null || a.y === null || a.z === null) {
         stop();
         onError(new MotionUnavailableError('no acceleration without gravity'));
