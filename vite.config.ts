@@ -11,12 +11,16 @@ import react from '@vitejs/plugin-react';
  */
 function contentSecurityPolicy(): Plugin {
   let apiOrigin = '';
+  let weatherOrigins = '';
   return {
     name: 'mirav-content-security-policy',
     apply: 'build',
     configResolved(config) {
       const base = (config.env.VITE_API_BASE as string | undefined) || 'http://127.0.0.1:8787';
       apiOrigin = new URL(base).origin;
+      // The weather service and its city lookup: the server base unless a build names other hosts.
+      const weather = [config.env.VITE_WEATHER_BASE, config.env.VITE_CITY_LOOKUP_BASE] as (string | undefined)[];
+      weatherOrigins = [...new Set(weather.filter((u): u is string => !!u).map((u) => new URL(u).origin))].filter((o) => o !== apiOrigin).join(' ');
     },
     transformIndexHtml(html) {
       const policy = [
@@ -26,7 +30,7 @@ function contentSecurityPolicy(): Plugin {
         // Feedback images are served by the server.
         `img-src 'self' data: blob: ${apiOrigin}`,
         "font-src 'self' data:",
-        `connect-src 'self' ${apiOrigin}`,
+        `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -43,7 +47,7 @@ export default defineConfig({
     sourcemap: false,
     // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
     // prompt, preview/account.html the signed-in account screens, for the end-to-end tests.
-    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html' } },
+    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

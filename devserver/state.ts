@@ -23,9 +23,7 @@ export interface TokenGrant {
 
 /**
  * `hold`: the request is answered normally, but the answer waits until
- * `release(path)`. `reply`: the answer is the fault's `status` and raw `body`,
- * as a JSON answer (for replies no handler would give: a bare array, an
- * empty body, a `code` written as text).
+ * `release(path)`. `reply`: the request gets the fault's own status and body.
  */
 export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold' | 'reply';
 
@@ -34,9 +32,8 @@ export interface Fault {
   method?: string;
   kind: FaultKind;
   remaining: number;
-  /** `reply` only: the HTTP status (default 200) and the body text (default empty). */
-  status?: number;
-  body?: string;
+  /** For `reply`: what the request is answered with. */
+  reply?: { status: number; body: string; contentType: string };
 }
 
 export interface LoggedRequest {

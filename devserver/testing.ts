@@ -36,9 +36,9 @@ export async function scriptFault(server: DevServer, path: string, kind: FaultKi
   await post(server, '/__test/faults', { path, kind, count, method });
 }
 
-/** The next `count` requests to `path` are answered with `status` and the raw `body` text. */
-export async function scriptReply(server: DevServer, path: string, status: number, body: string, options: { method?: string; count?: number } = {}): Promise<void> {
-  await post(server, '/__test/faults', { path, kind: 'reply', status, body, count: options.count ?? 1, method: options.method });
+/** The next `count` requests to `path` are answered with this status and body text instead. */
+export async function scriptReply(server: DevServer, path: string, status: number, body: string, count = 1): Promise<void> {
+  await post(server, '/__test/faults', { path, kind: 'reply', status, body, count });
 }
 
 /** Requests that reached a path (the control endpoints aren't logged). */

@@ -8,5 +8,6 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
+import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerDailyOracleRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes];

@@ -18,22 +18,22 @@ export function registerTestControlRoutes(router: Router): void {
     return ok(Object.fromEntries(ctx.state.codes));
   });
 
-  // { path, kind, count?, method?, status?, body? }: the next `count` requests to `path` fail that way
-  // (`reply`: answered with `status` and the raw text `body`).
+  // { path, kind, count?, method? }: the next `count` requests to `path` fail that way.
+  // Kind `reply` also takes { status?, body?, contentType? }: the answer given instead (default 200, "", JSON).
   router.post('/__test/faults', (ctx) => {
     const b = bodyObject(ctx);
     const kind = b.kind as FaultKind;
     if (typeof b.path !== 'string' || !KINDS.includes(kind)) return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
     const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
-    const status = typeof b.status === 'number' && Number.isInteger(b.status) && b.status >= 100 && b.status <= 599 ? b.status : undefined;
-    ctx.state.faults.push({
-      path: b.path,
-      kind,
-      remaining: count,
-      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
-      status,
-      body: typeof b.body === 'string' ? b.body : undefined,
-    });
+    const reply =
+      kind === 'reply'
+        ? {
+            status: typeof b.status === 'number' ? b.status : 200,
+            body: typeof b.body === 'string' ? b.body : b.body === undefined ? '' : JSON.stringify(b.body),
+            contentType: typeof b.contentType === 'string' ? b.contentType : 'application/json; charset=utf-8',
+          }
+        : undefined;
+    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined, reply });
     return ok(null);
   });
 

@@ -1,0 +1,101 @@
+/**
+ * A stand-alone entry (preview/features.html) listing the feature screens,
+ * dialogs and cards that the home screen and the hub will open, each loaded
+ * on demand, over the stored session and in the device language. An entry
+ * leaves this list once its real opener exists.
+ */
+import { useState, type ReactNode } from 'react';
+import { SystemClock } from '../platform/clock';
+import type { AppNavigator } from '../platform/navigator';
+import { NavigatorHost, useNavigator } from '../platform/navigator_host';
+import { WebStoragePreferences } from '../platform/preferences';
+import { BrowserSystemBack } from '../platform/system_back';
+import { ToastController } from '../platform/toasts';
+import { ToastHost } from '../platform/toast_host';
+import { getAuthService } from '../services/auth_service';
+import { AppThemePreset } from '../ui/app_theme';
+import { AppThemeScope } from '../ui/app_theme_scope';
+import { DeviceLocalizationsScope, startPreview } from './preview_entry';
+import './features_preview.css';
+
+const session = getAuthService();
+const clock = new SystemClock();
+const preferences = WebStoragePreferences.browser();
+
+/** Pushes a page whose module is loaded only when it is opened. */
+function pushLazy(nav: AppNavigator, name: string, load: () => Promise<() => ReactNode>): void {
+  void load().then((render) => nav.push(render, { name }));
+}
+
+interface Entry {
+  readonly name: string;
+  readonly label: string;
+  readonly open: (nav: AppNavigator) => void;
+}
+
+const entries: readonly Entry[] = [
+  {
+    name: 'outfit',
+    label: '穿搭建议 · Outfit',
+    open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
+  },
+  {
+    name: 'almanac',
+    label: '黄历 · Almanac',
+    open: (nav) =>
+      pushLazy(nav, 'almanac', async () => {
+        const { AlmanacPage } = await import('../pages/daily/almanac_page');
+        return () => <AlmanacPage clock={clock} />;
+      }),
+  },
+  {
+    name: 'auspicious-date',
+    label: '吉日测算 · Date selection',
+    open: (nav) =>
+      pushLazy(nav, 'auspicious-date', async () => {
+        const { AuspiciousDatePage } = await import('../pages/daily/auspicious_date_page');
+        return () => <AuspiciousDatePage authService={session} onAuthExpired={() => undefined} />;
+      }),
+  },
+  {
+    name: 'fortune-card',
+    label: '今日运势曲线 · Fortune curve',
+    open: (nav) =>
+      pushLazy(nav, 'fortune-card', async () => {
+        const { FortuneCardPreview } = await import('./fortune_card_preview');
+        return () => <FortuneCardPreview session={session} clock={clock} />;
+      }),
+  },
+];
+
+/** The entry's first page: one button per feature. */
+function FeatureList() {
+  const nav = useNavigator();
+  return (
+    <div className="preview-list">
+      {entries.map((e) => (
+        <button key={e.name} type="button" data-testid={`open-${e.name}`} onClick={() => e.open(nav)}>
+          {e.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Preview() {
+  const [toasts] = useState(() => new ToastController(session.clock));
+  const [systemBack] = useState(() => new BrowserSystemBack());
+  return (
+    <DeviceLocalizationsScope>
+      <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
+        <ToastHost controller={toasts}>
+          <div className="preview-root">
+            <NavigatorHost systemBack={systemBack} firstRoute={() => <FeatureList />} />
+          </div>
+        </ToastHost>
+      </AppThemeScope>
+    </DeviceLocalizationsScope>
+  );
+}
+
+await startPreview(session, Preview);
