@@ -4,7 +4,8 @@
  * localisation object (`textLanguageOf`). Sign texts are not here: they are
  * Chinese in every language and live with the signs.
  */
-import type { TextLanguage } from './app_localizations';
+import { dailyOracleCategories, type DailyOracleCategory, type DailyOracleCategoryId } from '../models/daily_oracle';
+import { textLanguageOf, type AppLocalizations, type TextLanguage } from './app_localizations';
 
 /** [simplified Chinese, traditional Chinese, Spanish, English]. */
 type Row = readonly [zh: string, zhHant: string, es: string, en: string];
@@ -80,4 +81,49 @@ export function dailyOracleTexts(language: TextLanguage): DailyOracleTexts {
     cache.set(language, texts);
   }
   return texts;
+}
+
+/** Titles and descriptions of the categories in the languages other than simplified Chinese. */
+const categoryTexts: Readonly<Record<DailyOracleCategoryId, Readonly<Record<Exclude<TextLanguage, 'zh'>, readonly [title: string, description: string]>>>> = {
+  general: {
+    zhHant: ['綜合指引', '看看今天最值得留意的方向'],
+    es: ['Guía General', 'Descubre qué merece tu atención hoy'],
+    en: ['General Guidance', 'See what deserves your attention today'],
+  },
+  relationship: {
+    zhHant: ['感情人際', '理解關係中的距離與回應'],
+    es: ['Relaciones', 'Comprende la distancia y la respuesta en las relaciones'],
+    en: ['Relationships', 'Understand distance and response in relationships'],
+  },
+  career: {
+    zhHant: ['事業學業', '整理推進、取捨與節奏'],
+    es: ['Carrera y Estudios', 'Organiza prioridades, decisiones y ritmo'],
+    en: ['Career & Study', 'Organize priorities, choices, and pace'],
+  },
+  finance: {
+    zhHant: ['財務規劃', '把注意力放回計劃與邊界'],
+    es: ['Planificación Financiera', 'Vuelve a centrarte en planes y límites'],
+    en: ['Financial Planning', 'Bring attention back to plans and boundaries'],
+  },
+  wellbeing: {
+    zhHant: ['健康心態', '關注狀態，不替代專業判斷'],
+    es: ['Bienestar', 'Observa tu estado sin sustituir el consejo profesional'],
+    en: ['Wellbeing', 'Check your condition without replacing professional advice'],
+  },
+  travel: {
+    zhHant: ['出行計劃', '為路線和變化留出餘地'],
+    es: ['Planes de Viaje', 'Deja margen para cambios de ruta y retrasos'],
+    en: ['Travel Plans', 'Leave room for route changes and delays'],
+  },
+};
+
+/** The six categories in their fixed order, with texts in the language of the localisation object's class. */
+export function localizedCategories(localizations: AppLocalizations): DailyOracleCategory[] {
+  const language = textLanguageOf(localizations);
+  return dailyOracleCategories.map((c) => {
+    if (language === 'zh') return c;
+    // An id outside the six (none today) would get the general texts.
+    const [title, description] = (Object.hasOwn(categoryTexts, c.id) ? categoryTexts[c.id as DailyOracleCategoryId] : categoryTexts.general)[language];
+    return Object.freeze({ id: c.id, title, description });
+  });
 }

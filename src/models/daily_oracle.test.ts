@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZhHant } from '../l10n/app_localizations';
 import {
   DailyOracleDraw,
   DailyOracleFormatError,
@@ -9,7 +8,6 @@ import {
   categoryForId,
   dailyOracleCategories,
   dailyOracleSigns,
-  localizedCategories,
 } from './daily_oracle';
 
 const fixedNow = DateTimeValue.local(2025, 3, 7, 9, 30);
@@ -133,12 +131,5 @@ describe('categories', () => {
   it('finds a category by id and falls back to general', () => {
     expect(categoryForId('travel').title).toBe('出行计划');
     expect(categoryForId('nope')).toBe(dailyOracleCategories[0]);
-  });
-
-  it('localises titles and descriptions by the class of the texts', () => {
-    const en = localizedCategories(new AppLocalizationsEn());
-    expect([en[0].title, en[5].title]).toEqual(['General Guidance', 'Travel Plans']);
-    expect(localizedCategories(new AppLocalizationsZhHant())[1]).toEqual({ id: 'relationship', title: '感情人際', description: '理解關係中的距離與回應' });
-    expect(localizedCategories(new AppLocalizationsEs()).map((c) => c.id)).toEqual(dailyOracleCategories.map((c) => c.id));
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The daily oracle's records: the twelve signs, the six question categories,
  * a user's draw of one day and the AI's interpretation of it, with their JSON
- * forms. Sign texts are Chinese only; the category texts come in the four
- * interface languages.
+ * forms. Sign and category texts here are simplified Chinese; the categories'
+ * texts in the interface languages are `localizedCategories` (src/l10n).
  *
  * Reading is lenient about missing keys and about texts (any value is read as
  * its text), but strict about numbers and nested objects: a `drawId` or
@@ -14,7 +14,6 @@
 import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asList, asText, strictObject, strictOptionalNumber, type JsonObject } from '../lib/json';
-import { textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 
 /** Each element of a list as its text, empty texts dropped; a value that is not a list gives none. */
 function stringList(value: unknown): string[] {
@@ -241,63 +240,21 @@ export const dailyOracleSigns: readonly DailyOracleSign[] = Object.freeze(
   signRows.map(([title, level, keywords, poem, meaning], i) => new DailyOracleSign(`MIRAV-${String(i + 1).padStart(3, '0')}`, i + 1, title, level, Object.freeze(poem), meaning, Object.freeze(keywords))),
 );
 
-type CategoryTexts = Readonly<Record<TextLanguage, readonly [title: string, description: string]>>;
-
-const categoryTexts: Readonly<Record<DailyOracleCategoryId, CategoryTexts>> = Object.freeze({
-  general: {
-    zh: ['综合指引', '看看今天最值得留意的方向'],
-    zhHant: ['綜合指引', '看看今天最值得留意的方向'],
-    es: ['Guía General', 'Descubre qué merece tu atención hoy'],
-    en: ['General Guidance', 'See what deserves your attention today'],
-  },
-  relationship: {
-    zh: ['感情人际', '理解关系中的距离与回应'],
-    zhHant: ['感情人際', '理解關係中的距離與回應'],
-    es: ['Relaciones', 'Comprende la distancia y la respuesta en las relaciones'],
-    en: ['Relationships', 'Understand distance and response in relationships'],
-  },
-  career: {
-    zh: ['事业学业', '整理推进、取舍与节奏'],
-    zhHant: ['事業學業', '整理推進、取捨與節奏'],
-    es: ['Carrera y Estudios', 'Organiza prioridades, decisiones y ritmo'],
-    en: ['Career & Study', 'Organize priorities, choices, and pace'],
-  },
-  finance: {
-    zh: ['财务规划', '把注意力放回计划与边界'],
-    zhHant: ['財務規劃', '把注意力放回計劃與邊界'],
-    es: ['Planificación Financiera', 'Vuelve a centrarte en planes y límites'],
-    en: ['Financial Planning', 'Bring attention back to plans and boundaries'],
-  },
-  wellbeing: {
-    zh: ['健康心态', '关注状态，不替代专业判断'],
-    zhHant: ['健康心態', '關注狀態，不替代專業判斷'],
-    es: ['Bienestar', 'Observa tu estado sin sustituir el consejo profesional'],
-    en: ['Wellbeing', 'Check your condition without replacing professional advice'],
-  },
-  travel: {
-    zh: ['出行计划', '为路线和变化留出余地'],
-    zhHant: ['出行計劃', '為路線和變化留出餘地'],
-    es: ['Planes de Viaje', 'Deja margen para cambios de ruta y retrasos'],
-    en: ['Travel Plans', 'Leave room for route changes and delays'],
-  },
-});
-
-const categoryIds = Object.freeze(Object.keys(categoryTexts) as DailyOracleCategoryId[]);
-
-function category(id: DailyOracleCategoryId, language: TextLanguage): DailyOracleCategory {
-  const [title, description] = categoryTexts[id][language];
-  return Object.freeze({ id, title, description });
-}
-
-/** The six categories in their fixed order, with the simplified Chinese texts. */
-export const dailyOracleCategories: readonly DailyOracleCategory[] = Object.freeze(categoryIds.map((id) => category(id, 'zh')));
+/** The six categories in their fixed order, with the built-in simplified Chinese texts. */
+export const dailyOracleCategories: readonly DailyOracleCategory[] = Object.freeze(
+  (
+    [
+      ['general', '综合指引', '看看今天最值得留意的方向'],
+      ['relationship', '感情人际', '理解关系中的距离与回应'],
+      ['career', '事业学业', '整理推进、取舍与节奏'],
+      ['finance', '财务规划', '把注意力放回计划与边界'],
+      ['wellbeing', '健康心态', '关注状态，不替代专业判断'],
+      ['travel', '出行计划', '为路线和变化留出余地'],
+    ] as const
+  ).map(([id, title, description]) => Object.freeze({ id, title, description })),
+);
 
 /** The built-in category with that id (Chinese texts); "general" when none matches. */
 export function categoryForId(id: string): DailyOracleCategory {
   return dailyOracleCategories.find((c) => c.id === id) ?? dailyOracleCategories[0];
-}
-
-/** The six categories in their fixed order, with texts in the language of the localisation object's class. */
-export function localizedCategories(localizations: AppLocalizations): DailyOracleCategory[] {
-  return categoryIds.map((id) => category(id, textLanguageOf(localizations)));
 }

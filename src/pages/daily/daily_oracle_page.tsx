@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textLanguageOf } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { dailyOracleTexts, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
-import { localizedCategories, type DailyOracleCategory } from '../../models/daily_oracle';
+import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
+import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
 import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { useRoute } from '../../platform/navigator_host';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../lib/date_time';
-import { DailyOracleDraw, dailyOracleSigns, localizedCategories } from '../../models/daily_oracle';
+import { DailyOracleDraw, dailyOracleSigns } from '../../models/daily_oracle';
+import { localizedCategories } from '../../l10n/daily_oracle_texts';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryDeviceMotion } from '../../platform/device_motion';
