@@ -6,7 +6,15 @@
  * the tool "qimen_pai_pan" offered, a message containing "奇门" answers with
  * a tool call; a request carrying `toolResult` answers about the chart and
  * attaches its `chartData` to the done event. Any other message is echoed in
- * a fixed reply.
+ * a fixed reply, changed by a tag in the message:
+ * - "#empty": no piece at all, then done with the ids;
+ * - "#blank": pieces of white space only, then done with the ids, the
+ *   conversation id written as a numeric text;
+ * - "#slow": the pieces 400 ms apart;
+ * - "#chart": the done event carries a chart (`sampleChart`).
+ *
+ * `POST /__test/ai/seed` gives an account conversations (any scene, title
+ * and dates, messages with an optional chart) and long-term memories.
  */
 import type { ServerResponse } from 'node:http';
 import { bodyObject, fail, ok, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
@@ -17,6 +25,8 @@ export interface DevMessage {
   role: 'user' | 'assistant';
   content: string;
   createdAt: string;
+  /** A chart attached to an answer. */
+  qimenChart?: Record<string, unknown>;
 }
 
 export interface DevConversation {
@@ -25,8 +35,10 @@ export interface DevConversation {
   scene: string;
   title: string;
   messages: DevMessage[];
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  /** Given by a seed; otherwise the time of the last message. */
+  lastMessageAt?: string | null;
 }
 
 export interface DevMemory {
@@ -34,8 +46,8 @@ export interface DevMemory {
   userId: number;
   memoryType: string;
   content: string;
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
 }
 
 export interface AiArea {
@@ -73,6 +85,41 @@ export function serverTime(ms = Date.now()): string {
 /** The fixed reply to a plain message. */
 export function scriptedReply(message: string): string {
   return `灵猫收到了你的话：「${message}」。\n\n这是本地替身服务器的固定回复。`;
+}
+
+/** The chart a "#chart" reply attaches to its done event. */
+export const sampleChart: Readonly<Record<string, unknown>> = Object.freeze({
+  calcTime: '2024-05-15T09:30:00.000',
+  yearPillar: '甲辰',
+  monthPillar: '己巳',
+  dayPillar: '丙子',
+  hourPillar: '癸巳',
+  jieQi: '立夏',
+  yuan: '上元',
+  ju: 4,
+  isYang: true,
+  chiefDoor: '杜门',
+  chiefStar: '天辅',
+  palaces: [],
+});
+
+/** How a plain reply goes out, by the tags in the message. */
+interface ReplyPlan {
+  pieces: string[];
+  gapMs: number;
+  idAsText: boolean;
+  chart?: Record<string, unknown>;
+}
+
+function replyPlan(message: string, reply: string): ReplyPlan {
+  if (message.includes('#empty')) return { pieces: [], gapMs: 0, idAsText: false };
+  if (message.includes('#blank')) return { pieces: [' ', '\n', '\u3000 '], gapMs: 0, idAsText: true };
+  return {
+    pieces: pieces(reply),
+    gapMs: message.includes('#slow') ? 400 : 0,
+    idAsText: false,
+    chart: message.includes('#chart') ? structuredClone(sampleChart) as Record<string, unknown> : undefined,
+  };
 }
 
 /** Splits a text into pieces of a few characters (whole code points), as a model streams tokens. */
@@ -126,8 +173,12 @@ function chat(ctx: RouteContext): Reply {
         res.end();
         return;
       }
-      const reply = toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
-      for (const piece of pieces(reply)) await write(res, sseEvent('chunk', piece));
+      const plan = replyPlan(message, toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message));
+      for (const [i, piece] of plan.pieces.entries()) {
+        if (i > 0 && plan.gapMs > 0) await new Promise((r) => setTimeout(r, plan.gapMs));
+        await write(res, sseEvent('chunk', piece));
+      }
+      const reply = plan.pieces.join('');
       const now = serverTime();
       if (!conversation) {
         conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
@@ -139,8 +190,9 @@ function chat(ctx: RouteContext): Reply {
       conversation.updatedAt = now;
       if (message.includes('记住')) addMemory(ctx.state, user.id, message);
       for (const hook of chatFinishedHooks) hook(ctx, b, reply);
-      const done: Record<string, unknown> = { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
+      const done: Record<string, unknown> = { conversationId: plan.idAsText ? String(conversation.id) : conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
       if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
+      else if (plan.chart) done.qimenChart = plan.chart;
       await write(res, sseEvent('done', JSON.stringify(done)));
       res.end();
     },
@@ -148,8 +200,68 @@ function chat(ctx: RouteContext): Reply {
 }
 
 function conversationJson(c: DevConversation) {
-  const last = c.messages.at(-1);
-  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt: last?.createdAt ?? null };
+  const lastMessageAt = c.lastMessageAt !== undefined ? c.lastMessageAt : (c.messages.at(-1)?.createdAt ?? null);
+  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt };
+}
+
+function messageJson(m: DevMessage) {
+  return { id: m.id, role: m.role, content: m.content, createdAt: m.createdAt, ...(m.qimenChart ? { qimenChart: m.qimenChart } : {}) };
+}
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = (v: unknown): JsonRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+/** A date as given: a text, null for none, else the fallback. */
+const dateOr = (v: unknown, fallback: string | null): string | null => (v === null ? null : typeof v === 'string' ? v : fallback);
+
+/**
+ * Adds seeded conversations and memories to an account. Conversations:
+ * `{ id?, scene? ("rezuvad"), title?, createdAt?, updatedAt?, lastMessageAt?,
+ * messages?: [{ id?, role, content, createdAt?, qimenChart? }] }`; memories:
+ * `{ id?, memoryType? ("偏好"), content, createdAt?, updatedAt? }`. A date
+ * given as null is sent as null; one left out is the present time. An id
+ * that is given replaces an entry with that id, and later ids count on from it.
+ */
+function seed(ctx: RouteContext, userId: number): { conversations: number[]; memories: number[] } {
+  const b = bodyObject(ctx);
+  const area = aiArea(ctx.state);
+  const now = serverTime();
+  const conversations = records(b.conversations).map((c) => {
+    const id = typeof c.id === 'number' ? c.id : area.nextConversationId;
+    area.nextConversationId = Math.max(area.nextConversationId, id + 1);
+    const messages = records(c.messages).map(
+      (m): DevMessage => ({
+        id: typeof m.id === 'string' ? m.id : String(area.nextMessageId++),
+        role: m.role === 'user' ? 'user' : 'assistant',
+        content: textOr(m.content, ''),
+        createdAt: textOr(m.createdAt, now),
+        ...(isRecord(m.qimenChart) ? { qimenChart: m.qimenChart } : {}),
+      }),
+    );
+    const conversation: DevConversation = {
+      id,
+      userId,
+      scene: textOr(c.scene, 'rezuvad'),
+      title: textOr(c.title, '新对话'),
+      messages,
+      createdAt: dateOr(c.createdAt, now),
+      updatedAt: dateOr(c.updatedAt, now),
+      ...('lastMessageAt' in c ? { lastMessageAt: dateOr(c.lastMessageAt, null) } : {}),
+    };
+    area.conversations = area.conversations.filter((x) => x.id !== id);
+    area.conversations.push(conversation);
+    return id;
+  });
+  const memories = records(b.memories).map((m) => {
+    const id = typeof m.id === 'number' ? m.id : area.nextMemoryId;
+    area.nextMemoryId = Math.max(area.nextMemoryId, id + 1);
+    area.memories = area.memories.filter((x) => x.id !== id);
+    area.memories.push({ id, userId, memoryType: textOr(m.memoryType, '偏好'), content: textOr(m.content, ''), createdAt: dateOr(m.createdAt, now), updatedAt: dateOr(m.updatedAt, now) });
+    return id;
+  });
+  return { conversations, memories };
 }
 
 function ownConversation(ctx: RouteContext): DevConversation | undefined {
@@ -159,6 +271,13 @@ function ownConversation(ctx: RouteContext): DevConversation | undefined {
 
 export function registerAiRoutes(router: Router): void {
   router.post('/api/mobile/ai/chat', chat);
+
+  // { userId, conversations?, memories? }: see `seed`; answers the ids given out.
+  router.post('/__test/ai/seed', (ctx) => {
+    const userId = bodyObject(ctx).userId;
+    if (typeof userId !== 'number' || !ctx.state.users.some((u) => u.id === userId)) return fail(400, 'userId of an account is needed', 400);
+    return ok(seed(ctx, userId));
+  });
 
   router.get('/api/mobile/ai/conversations', (ctx) => {
     if (!ctx.user) return unauthorized();
@@ -177,7 +296,7 @@ export function registerAiRoutes(router: Router): void {
     if (!ctx.user) return unauthorized();
     const c = ownConversation(ctx);
     if (!c) return fail(404, '会话不存在', 404);
-    return ok(c.messages.map((m) => ({ id: m.id, role: m.role, content: m.content, createdAt: m.createdAt })));
+    return ok(c.messages.map(messageJson));
   });
 
   router.delete('/api/mobile/ai/conversations/:id', (ctx) => {
