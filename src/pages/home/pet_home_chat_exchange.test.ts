@@ -39,8 +39,9 @@ describe('the request', () => {
     const list = [home.state.welcomeMessage(), ...earlier.slice(0, 15), message('f1', 'user', 'failed'), message('f2', 'assistant', 'failed'), ...earlier.slice(15)];
     home.state.messages = list;
     home.state.setInputText('  今天运势如何？  ');
-    const T = home.clock.now().toEpochMicros();
     const sent = home.state.send();
+    const T = home.state.messages.at(-1)!.id.replace('local-assistant-', '');
+    expect(Math.floor(Number(T) / 1000)).toBe(home.clock.nowMs());
     expect(home.state.messages.slice(list.length).map((m) => [m.id, m.role, m.text, m.status])).toEqual([
       [`local-user-${T}`, 'user', '今天运势如何？', 'sending'],
       [`local-assistant-${T}`, 'assistant', '', 'sending'],
@@ -152,6 +153,9 @@ describe('the end of a reply', () => {
       ['failed', '灵猫暂时没有生成回复，请稍后再试。'],
     ]);
     expect([home.state.conversationId, home.state.thinkingTimer, home.cache()]).toEqual([undefined, undefined, undefined]);
+    // A second send at the same moment still gets ids of its own.
+    await sendAndSettle(home, '#empty');
+    expect(new Set(home.state.messages.map((m) => m.id)).size).toBe(5);
   });
 
   it('takes a reply of blanks with the server ids, the conversation id given as a numeric text, caches it and asks for the onboarding task once', async () => {

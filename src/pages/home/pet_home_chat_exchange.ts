@@ -16,6 +16,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations, type TextLanguage } from '../../l10n/app_localizations';
 import { chatChartToast, chatEmptyReply, chatReplyFailedPrefix, chatSyncingToast, chatThinkingTexts } from '../../l10n/home_texts';
 import type { JsonObject } from '../../lib/json';
+import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage } from '../../models/chat_message';
 import { AiService, type AiServiceError, type ChatCompletionMetadata } from '../../services/ai_service';
 import type { PetHomePageState } from './pet_home_page_state';
@@ -105,7 +106,8 @@ export async function send(state: PetHomePageState, text?: string): Promise<void
     return;
   }
   const sentAt = state.clock.now();
-  const t = sentAt.toEpochMicros();
+  // The send time in microseconds, never the same for two sends.
+  const t = microsecondIdsOf(state.clock).next();
   const userIndex = state.messages.length;
   state.setState(() => {
     state.messages = [...state.messages, new ChatMessage(`local-user-${t}`, 'user', trimmed, 'sending', sentAt)];
