@@ -5,7 +5,8 @@ import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
+import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerQimenRecordRoutes];
