@@ -12,12 +12,16 @@ import { mapFramePage } from './scripts/map_frame_page.ts';
  */
 function contentSecurityPolicy(): Plugin {
   let apiOrigin = '';
+  let weatherOrigins = '';
   return {
     name: 'mirav-content-security-policy',
     apply: 'build',
     configResolved(config) {
       const base = (config.env.VITE_API_BASE as string | undefined) || 'http://127.0.0.1:8787';
       apiOrigin = new URL(base).origin;
+      // The weather service and its city lookup: the server base unless a build names other hosts.
+      const weather = [config.env.VITE_WEATHER_BASE, config.env.VITE_CITY_LOOKUP_BASE] as (string | undefined)[];
+      weatherOrigins = [...new Set(weather.filter((u): u is string => !!u).map((u) => new URL(u).origin))].filter((o) => o !== apiOrigin).join(' ');
     },
     transformIndexHtml(html) {
       const policy = [
@@ -27,7 +31,7 @@ function contentSecurityPolicy(): Plugin {
         // Feedback images are served by the server.
         `img-src 'self' data: blob: ${apiOrigin}`,
         "font-src 'self' data:",
-        `connect-src 'self' ${apiOrigin}`,
+        `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
         // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
         "frame-src 'self'",
         "object-src 'none'",

@@ -68,6 +68,13 @@ function applyFault(res: ServerResponse, fault: Fault, streamPath: boolean): voi
       return;
     case 'hold':
       return;
+    case 'reply': {
+      const r = fault.reply ?? { status: 200, body: '', contentType: 'application/json; charset=utf-8' };
+      // 204 and 304 carry no body.
+      res.writeHead(r.status, r.status === 204 || r.status === 304 ? {} : { 'Content-Type': r.contentType });
+      res.end(r.status === 204 || r.status === 304 ? undefined : r.body);
+      return;
+    }
     case 'cut':
       res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
       res.write(streamPath ? 'event: chunk\ndata: 灵猫正在\n\nevent: chunk\ndata: 思' : '{"code":200,"msg":"succ', () => {

@@ -21,14 +21,19 @@ export interface TokenGrant {
   expiresAtMs: number;
 }
 
-/** `hold`: the request is answered normally, but the answer waits until `release(path)`. */
-export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold';
+/**
+ * `hold`: the request is answered normally, but the answer waits until
+ * `release(path)`. `reply`: the request gets the fault's own status and body.
+ */
+export type FaultKind = 'http401' | 'code401' | 'http500' | 'html502' | 'stall' | 'cut' | 'hold' | 'reply';
 
 export interface Fault {
   path: string;
   method?: string;
   kind: FaultKind;
   remaining: number;
+  /** For `reply`: what the request is answered with. */
+  reply?: { status: number; body: string; contentType: string };
 }
 
 export interface LoggedRequest {

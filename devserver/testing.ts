@@ -36,6 +36,11 @@ export async function scriptFault(server: DevServer, path: string, kind: FaultKi
   await post(server, '/__test/faults', { path, kind, count, method });
 }
 
+/** The next `count` requests to `path` are answered with this status and body text instead. */
+export async function scriptReply(server: DevServer, path: string, status: number, body: string, count = 1): Promise<void> {
+  await post(server, '/__test/faults', { path, kind: 'reply', status, body, count });
+}
+
 /** Requests that reached a path (the control endpoints aren't logged). */
 export function requestsTo(server: DevServer, path: string) {
   return server.state.requests.filter((r) => r.path === path);

@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
+import { STAND_IN_WEATHER_KEY } from '../devserver/routes/weather';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from './browser';
 import { serveStatic } from './static_server';
@@ -13,6 +14,8 @@ const t0 = Date.now();
 findChromium(); // fail early with the install hint
 const standIn = await startDevServer({ port: 0, config: { printCodes: false } });
 process.env.VITE_API_BASE = standIn.url;
+// The stand-in answers for the weather vendor too, with its own key.
+process.env.VITE_WEATHER_KEY = STAND_IN_WEATHER_KEY;
 await build({ logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
 const site = await serveStatic('dist');
 console.log(`[e2e] build and servers ready in ${Date.now() - t0} ms: app ${site.url}, stand-in ${standIn.url}`);

@@ -125,3 +125,31 @@ it('a language and a theme picked at home are stored and come back at the next s
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('damaged site data: a language the app does not speak and a secure database of a newer version start on sign-in; a corrupt key record still lets a sign-in through', async () => {
+  const damaged = await phonePage(browser);
+  // Runs before the app's own script, so its database request is queued first.
+  await damaged.context.addInitScript(() => {
+    localStorage.setItem('mirav.app_locale', 's:"ja"');
+    indexedDB.open('mirav_secure', 5);
+  });
+  await damaged.page.goto(e2eUrls().app);
+  await damaged.page.getByPlaceholder('手机号或邮箱').waitFor();
+  expect(await frameLanguage(damaged.page)).toBe('zh');
+  expect(damaged.errors).toEqual([]);
+  await damaged.context.close();
+
+  const corrupt = await phonePage(browser);
+  await corrupt.context.addInitScript(() => {
+    const r = indexedDB.open('mirav_secure', 1);
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore('keys').put('not a key', 'master');
+      r.result.createObjectStore('values');
+    };
+  });
+  await corrupt.page.goto(e2eUrls().app);
+  await signIn(corrupt.page, await createAccount());
+  await corrupt.page.getByTestId('onboarding').waitFor();
+  expect(corrupt.errors).toEqual([]);
+  await corrupt.context.close();
+});

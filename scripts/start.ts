@@ -4,6 +4,7 @@
  * APP_PORT (default 5173); a taken port falls back to a free one.
  */
 import { createServer } from 'vite';
+import { STAND_IN_WEATHER_KEY } from '../devserver/routes/weather';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 async function startStandIn(): Promise<DevServer> {
@@ -17,6 +18,8 @@ async function startStandIn(): Promise<DevServer> {
 
 const standIn = await startStandIn();
 process.env.VITE_API_BASE = standIn.url;
+// The stand-in answers for the weather vendor too, with its own key.
+process.env.VITE_WEATHER_KEY = STAND_IN_WEATHER_KEY;
 const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) } });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;

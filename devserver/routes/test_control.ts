@@ -5,7 +5,7 @@
 import { bodyObject, fail, ok, unauthorized, type Router, type RouteContext } from '../kit';
 import type { FaultKind } from '../state';
 
-const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut', 'hold'];
+const KINDS: readonly FaultKind[] = ['http401', 'code401', 'http500', 'html502', 'stall', 'cut', 'hold', 'reply'];
 
 export function registerTestControlRoutes(router: Router): void {
   // ?target=phone-or-email gives that code; without it every pending code.
@@ -19,12 +19,21 @@ export function registerTestControlRoutes(router: Router): void {
   });
 
   // { path, kind, count?, method? }: the next `count` requests to `path` fail that way.
+  // Kind `reply` also takes { status?, body?, contentType? }: the answer given instead (default 200, "", JSON).
   router.post('/__test/faults', (ctx) => {
     const b = bodyObject(ctx);
     const kind = b.kind as FaultKind;
     if (typeof b.path !== 'string' || !KINDS.includes(kind)) return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
     const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
-    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined });
+    const reply =
+      kind === 'reply'
+        ? {
+            status: typeof b.status === 'number' ? b.status : 200,
+            body: typeof b.body === 'string' ? b.body : b.body === undefined ? '' : JSON.stringify(b.body),
+            contentType: typeof b.contentType === 'string' ? b.contentType : 'application/json; charset=utf-8',
+          }
+        : undefined;
+    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined, reply });
     return ok(null);
   });
 

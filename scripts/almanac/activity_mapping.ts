@@ -163,3 +163,5 @@ export const ACTIVITY_MAPPING: readonly ActivityMapping[] = [
 /** The verdicts that stand in a list in place of activities. */
 export const NOTHING_SUITABLE = '诸事不宜';
 export const NOTHING_ELSE = '馀事勿取';
+/** Written as the one unsuitable entry of a day that forbids nothing. */
+export const NOTHING_FORBIDDEN = '无';

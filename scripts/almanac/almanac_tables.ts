@@ -5,9 +5,9 @@
  */
 import { ACTIVITY_NAMES, DAY_GOD_NAMES } from '../../src/calendar/util/almanac_names';
 import { hex } from '../../src/calendar/util/almanac_util';
-import { NOTHING_SUITABLE } from './activity_mapping';
+import { ACTIVITY_MAPPING } from './activity_mapping';
 import { dayContext } from './day_context';
-import { type DayActivities, dayActivities, MAX_SUITABLE, MAX_UNSUITABLE } from './day_activities';
+import { compareKeys, type DayJudgement, dayJudgement, writeDay } from './day_activities';
 import { dayGodsOf } from './day_gods';
 import { hourActivities, hourStemOf } from './hours';
 
@@ -42,15 +42,15 @@ function monthPillars(branch: number): number[] {
   return [0, 1, 2, 3, 4].map((k) => branch + 12 * k);
 }
 
-function mergeShared(parts: readonly DayActivities[]): DayActivities {
+function mergeShared(parts: readonly DayJudgement[]): DayJudgement {
   const [first, ...rest] = parts;
-  let suitable = first.suitable.filter((a) => rest.every((p) => p.suitable.includes(a)));
-  const unsuitable: string[] = [];
-  for (const p of parts) for (const a of p.unsuitable) if (!unsuitable.includes(a)) unsuitable.push(a);
-  const ji = unsuitable.slice(0, MAX_UNSUITABLE);
-  suitable = suitable.filter((a) => !ji.includes(a));
-  if (suitable.length === 0 || suitable.every((a) => !ACTIVITY_NAMES.slice(0, -3).includes(a))) suitable = [NOTHING_SUITABLE];
-  return { suitable: suitable.slice(0, MAX_SUITABLE), unsuitable: ji };
+  const unsuitable = new Map<string, readonly number[]>();
+  for (const p of parts) for (const x of p.unsuitable) if (!unsuitable.has(x.activity) || compareKeys(x.keep, unsuitable.get(x.activity) ?? []) < 0) unsuitable.set(x.activity, x.keep);
+  return {
+    suitable: first.suitable.filter((a) => rest.every((p) => p.suitable.includes(a))),
+    unsuitable: ACTIVITY_MAPPING.filter((x) => unsuitable.has(x.activity)).map((x) => ({ activity: x.activity, keep: unsuitable.get(x.activity) ?? [] })),
+    mostlyForbidden: parts.every((p) => p.mostlyForbidden),
+  };
 }
 
 export function buildDayActivityTable(): string {
@@ -62,7 +62,7 @@ export function buildDayActivityTable(): string {
       if (written.has(month)) continue;
       const months = shared?.months.includes(month) ? shared.months : [month];
       months.forEach((m) => written.add(m));
-      const lists = months.length === 1 ? dayActivities(dayContext(month, day)) : mergeShared(months.map((m) => dayActivities(dayContext(m, day))));
+      const lists = writeDay(months.length === 1 ? dayJudgement(dayContext(month, day)) : mergeShared(months.map((m) => dayJudgement(dayContext(m, day)))));
       const monthKeys = months.flatMap(monthPillars).map(hex).join('');
       out += `${hex(day)}=${monthKeys}:${codesOf(lists.suitable, ACTIVITY_NAMES)},${codesOf(lists.unsuitable, ACTIVITY_NAMES)}`;
     }

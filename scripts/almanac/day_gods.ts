@@ -188,8 +188,9 @@ export const DAY_GODS: readonly DayGodRule[] = [
   god('解神', '正二月申 三四月戌 五六月子 七八月寅 九十月辰 十一十二月午', monthBranchSeq('申申戌戌子子寅寅辰辰午午')),
   god('除神', '申酉 days', dayBranches('申酉')),
   god('五合', '寅卯 days (stem pairs of sun and moon, yin and yang, people, metal and stone, rivers)', dayBranches('寅卯')),
-  god('鸣吠', 'fourteen burial days', pillars('庚午壬申癸酉壬午甲申乙酉庚寅丙申丁酉壬寅丙午己酉庚申辛酉')),
-  god('鸣吠对', 'the days opposite 鸣吠', pillars('丙寅丁卯丙子辛卯甲午庚子癸卯壬子甲寅乙卯')),
+  // 005-68b–69a: the compendium's lists, corrected from those of the common almanacs (which count 庚寅 壬寅 as 鸣吠 and 甲午 as 鸣吠对).
+  god('鸣吠', 'the 午 and 申 days of 甲丙庚壬 and the 酉 days of 乙丁己辛癸', pillars('庚午壬午甲午丙午壬申甲申丙申庚申癸酉乙酉丁酉己酉辛酉')),
+  god('鸣吠对', 'the 子 days of 丙庚壬, the 寅 days of 甲丙庚壬 and the 卯 days of 乙丁辛癸', pillars('丙子庚子壬子甲寅丙寅庚寅壬寅乙卯丁卯辛卯癸卯')),
   god('阳德', '正月戌, two branches on each month', monthBranchSeq('戌子寅辰午申戌子寅辰午申')),
   god('阴德', '正月酉, two branches back each month', monthBranchSeq('酉未巳卯丑亥酉未巳卯丑亥')),
   god('月空', '寅午戌 months 壬, 申子辰 丙, 亥卯未 庚, 巳酉丑 甲', harmonyGroupStem('丙', '壬', '甲', '庚')),

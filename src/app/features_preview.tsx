@@ -1,37 +1,91 @@
 /**
- * A stand-alone entry (preview/features.html) that opens the feature screens
- * the hub will open, over the stored session, each loaded on demand. The hub
- * replaces it.
+ * A stand-alone entry (preview/features.html) listing the feature screens,
+ * dialogs and cards that the home screen and the hub will open, each loaded
+ * on demand, over the stored session and in the device language. An entry
+ * leaves this list once its real opener exists.
  */
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { SystemClock } from '../platform/clock';
+import type { AppNavigator } from '../platform/navigator';
 import { NavigatorHost, useNavigator } from '../platform/navigator_host';
+import { WebStoragePreferences } from '../platform/preferences';
 import { BrowserSystemBack } from '../platform/system_back';
 import { ToastController } from '../platform/toasts';
 import { ToastHost } from '../platform/toast_host';
 import { getAuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { AppThemeScope } from '../ui/app_theme_scope';
-import { AuthInterceptor } from '../ui/auth_interceptor';
 import { DeviceLocalizationsScope, startPreview } from './preview_entry';
 import './features_preview.css';
 
 const session = getAuthService();
+const clock = new SystemClock();
+const preferences = WebStoragePreferences.browser();
 
-const QimenPage = lazy(() => import('../pages/qimen/qimen_page').then((m) => ({ default: m.QimenPage })));
+/** Pushes a page whose module is loaded only when it is opened. */
+function pushLazy(nav: AppNavigator, name: string, load: () => Promise<() => ReactNode>): void {
+  void load().then((render) => nav.push(render, { name }));
+}
 
-/** The screens, each rendered with the navigator it is pushed on. */
-const screens: readonly (readonly [string, (onAuthExpired: () => void) => ReactNode])[] = [['qimen', (onAuthExpired) => <QimenPage authService={session} onAuthExpired={onAuthExpired} />]];
+interface Entry {
+  readonly name: string;
+  readonly label: string;
+  readonly open: (nav: AppNavigator) => void;
+}
 
-/** The entry's first page: one button per screen, each pushing it as the hub will. */
-function ScreenList() {
+const entries: readonly Entry[] = [
+  {
+    name: 'qimen',
+    label: '奇门断事 · Qimen',
+    open: (nav) =>
+      pushLazy(nav, 'qimen', async () => {
+        const { QimenPage } = await import('../pages/qimen/qimen_page');
+        const { AuthInterceptor } = await import('../ui/auth_interceptor');
+        return () => <QimenPage authService={session} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+      }),
+  },
+  {
+    name: 'outfit',
+    label: '穿搭建议 · Outfit',
+    open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
+  },
+  {
+    name: 'almanac',
+    label: '黄历 · Almanac',
+    open: (nav) =>
+      pushLazy(nav, 'almanac', async () => {
+        const { AlmanacPage } = await import('../pages/daily/almanac_page');
+        return () => <AlmanacPage clock={clock} />;
+      }),
+  },
+  {
+    name: 'auspicious-date',
+    label: '吉日测算 · Date selection',
+    open: (nav) =>
+      pushLazy(nav, 'auspicious-date', async () => {
+        const { AuspiciousDatePage } = await import('../pages/daily/auspicious_date_page');
+        return () => <AuspiciousDatePage authService={session} onAuthExpired={() => undefined} />;
+      }),
+  },
+  {
+    name: 'fortune-card',
+    label: '今日运势曲线 · Fortune curve',
+    open: (nav) =>
+      pushLazy(nav, 'fortune-card', async () => {
+        const { FortuneCardPreview } = await import('./fortune_card_preview');
+        return () => <FortuneCardPreview session={session} clock={clock} />;
+      }),
+  },
+];
+
+/** The entry's first page: one button per feature. */
+function FeatureList() {
   const nav = useNavigator();
-  if (!session.isLoggedIn) return <p data-testid="preview-signed-out">signed out</p>;
-  const onAuthExpired = () => void AuthInterceptor.showAuthExpiredDialog(nav, session);
   return (
     <div className="preview-list">
-      {screens.map(([name, render]) => (
-        <button key={name} type="button" data-testid={`open-${name}`} onClick={() => void nav.push(() => <Suspense fallback={null}>{render(onAuthExpired)}</Suspense>, { name })}>
-          {name}
+      {entries.map((e) => (
+        <button key={e.name} type="button" data-testid={`open-${e.name}`} onClick={() => e.open(nav)}>
+          {e.label}
         </button>
       ))}
     </div>
@@ -46,7 +100,7 @@ function Preview() {
       <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
         <ToastHost controller={toasts}>
           <div className="preview-root">
-            <NavigatorHost systemBack={systemBack} firstRoute={() => <ScreenList />} />
+            <NavigatorHost systemBack={systemBack} firstRoute={() => <FeatureList />} />
           </div>
         </ToastHost>
       </AppThemeScope>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -46,8 +46,14 @@ describe('PetApp', () => {
     await start({ prefs: { app_locale: 'zh_Hant', app_theme_preset: 'moonlightJade' } });
     expect(lang()).toBe('zh-Hant');
     // The stored theme blends in over the frame's 200 ms theme animation.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(theme()).toBe('moonlightJade');
+    await waitFor(() => expect(theme()).toBe('moonlightJade'));
+  });
+
+  it.each(['ja', '', 'garbage', 'zh_Hant_TW', 'en_US'])('ignores a stored language the app does not offer (%j) and follows the device', async (stored) => {
+    await start({ prefs: { app_locale: stored }, device: ['es-MX'] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('sign-in')).toBeTruthy();
+    expect(lang()).toBe('es');
   });
 
   it('without birth data shows the introduction, then birth entry; skipping leads home, also at the next start', async () => {

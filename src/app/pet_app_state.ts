@@ -3,7 +3,7 @@
  * route stack), the chosen language and theme with their stored copies, the
  * expired-session handler and the update check.
  */
-import { AppLocale } from '../l10n/app_locale';
+import { AppLocale, supportedLocales } from '../l10n/app_locale';
 import type { Clock, TimerHandle } from '../lib/clock';
 import type { AppNavigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
@@ -111,7 +111,10 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     await Promise.resolve();
     const value = this.preferences.getString(AppSettingKeys.locale);
     if (value === undefined || !this.isMounted) return;
-    this.locale = localeFromStorage(value);
+    const locale = localeFromStorage(value);
+    // Only the selector's four locales are ever stored: any other value is damage and leaves the device's language.
+    if (!supportedLocales.some((s) => s.equals(locale))) return;
+    this.locale = locale;
     this.changed();
   }
 

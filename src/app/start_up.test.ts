@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, scriptFault } from '../../devserver/testing';
@@ -5,7 +6,7 @@ import { MemoryAnimationRuntime } from '../platform/animation_runtime';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure_store';
+import { MemorySecureStore, WebCryptoSecureStore } from '../platform/secure_store';
 import { AuthService } from '../services/auth_service';
 import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
 import { initAnimationRuntime } from './rive_ready';
@@ -148,6 +149,32 @@ describe('startUp', () => {
     await startUp(d);
     expect(calls.at(-1)).toBe('root:in');
     expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it.each<[string, () => Promise<IDBFactory | null>]>([
+    ['its database is of a newer version', async () => {
+      const idb = new IDBFactory();
+      await new Promise<void>((resolve) => {
+        const r = idb.open('mirav_secure', 3);
+        r.onsuccess = () => (r.result.close(), resolve());
+      });
+      return idb;
+    }],
+    ['there is no IndexedDB', async () => null],
+  ])('starts signed out, with the stored birth data, when the secure store cannot be opened because %s', async (_n, damaged) => {
+    const clock = new SystemClock();
+    const preferences = new MemoryPreferences();
+    preferences.setInt('user_id', 7);
+    preferences.setInt('birth_year', 1990);
+    preferences.setString('birth_gender', '女');
+    const secureStore = new WebCryptoSecureStore((await damaged()) as IDBFactory);
+    const auth = new AuthService({ preferences, secureStore, clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    const log: string[] = [];
+    const { calls, deps: d } = deps(auth, 'confirmed');
+    await startUp({ ...d, log: (line) => void log.push(line) });
+    expect(calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
+    expect([auth.isLoggedIn, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, true, 1990, '女']);
+    expect(log.some((l) => l.startsWith('[AuthService] stored session unreadable, starting signed out: '))).toBe(true);
   });
 
   it('asks nothing of the server without a session, and sets no user id when none is stored', async () => {

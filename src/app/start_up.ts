@@ -40,7 +40,14 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   setRiveReady(ready);
 
   const authService = deps.authService();
-  await authService.loadFromLocal();
+  try {
+    await authService.loadFromLocal();
+  } catch (e) {
+    // The secure store can't be opened (no IndexedDB, a database of another
+    // version, missing stores): the app starts signed out on sign-in rather
+    // than not at all; the birth data in the preferences are loaded.
+    deps.log(`[AuthService] stored session unreadable, starting signed out: ${String(e)}`);
+  }
 
   if (authService.isLoggedIn && (await deps.confirmSession(authService)) === 'expired') {
     await authService.logout();

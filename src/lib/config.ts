@@ -32,3 +32,19 @@ export const applicationId: string = (import.meta.env.VITE_APP_ID as string | un
  * attribution service simply stays off.
  */
 export const attributionDevKey: string = (import.meta.env.VITE_APPSFLYER_DEV_KEY as string | undefined) ?? '';
+
+/**
+ * The weather service (`VITE_WEATHER_BASE`) and its city lookup
+ * (`VITE_CITY_LOOKUP_BASE`). Both default to the server base: the maker's
+ * server answers for the weather vendor, so no other origin is contacted.
+ * A build pointed at another host adds it to `connect-src` (vite.config.ts).
+ */
+export const weatherBaseUrl: string = trimSlash((import.meta.env.VITE_WEATHER_BASE as string | undefined) || serverBaseUrl);
+export const cityLookupBaseUrl: string = trimSlash((import.meta.env.VITE_CITY_LOOKUP_BASE as string | undefined) || serverBaseUrl);
+
+/**
+ * The weather service's API key (`VITE_WEATHER_KEY`, 32 lower-case hex
+ * characters). It is public by nature: it ships in the bundle and travels in
+ * every weather URL. Without one the outfit advice goes without weather.
+ */
+export const weatherApiKey: string = (import.meta.env.VITE_WEATHER_KEY as string | undefined) ?? '';

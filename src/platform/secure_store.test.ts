@@ -71,6 +71,63 @@ describe('WebCryptoSecureStore', () => {
   });
 });
 
+/** Opens the store's database as it is (made empty at `version` when new) and runs `change` on it. */
+function withDatabase(idb: IDBFactory, version: number, change: (db: IDBDatabase) => void = () => undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = idb.open('mirav_secure', version);
+    r.onsuccess = () => {
+      change(r.result);
+      r.result.close();
+      resolve();
+    };
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function putKeyRecord(idb: IDBFactory, record: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = idb.open('mirav_secure', 1);
+    r.onsuccess = () => {
+      const t = r.result.transaction('keys', 'readwrite');
+      t.objectStore('keys').put(record, 'master');
+      t.oncomplete = () => {
+        r.result.close();
+        resolve();
+      };
+      t.onerror = () => reject(t.error);
+    };
+  });
+}
+
+describe('WebCryptoSecureStore over damaged site data', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a text', async () => 'garbage'],
+    ['an empty object', async () => ({})],
+    ['null', async () => null],
+    ['a key of another kind', () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt'])],
+  ])('replaces a key record that is %s by a new key and drops what it cannot open', async (_n, record) => {
+    const idb = new IDBFactory();
+    await new WebCryptoSecureStore(idb).write('auth_refresh_token', 'old');
+    await putKeyRecord(idb, await record());
+    const s = new WebCryptoSecureStore(idb);
+    await s.write('auth_token', 'new');
+    expect([await s.read('auth_token'), await s.read('auth_refresh_token')]).toEqual(['new', undefined]);
+    expect(await rawValues(idb)).toHaveLength(1);
+    expect(await new WebCryptoSecureStore(idb).read('auth_token')).toBe('new');
+  });
+
+  it.each<[string, (idb: IDBFactory) => Promise<void>]>([
+    ['a database of a newer version', (idb) => withDatabase(idb, 3)],
+    ['a database without its stores', (idb) => withDatabase(idb, 1)],
+  ])('fails, instead of waiting, over %s', async (_n, damage) => {
+    const idb = new IDBFactory();
+    await damage(idb);
+    const s = new WebCryptoSecureStore(idb);
+    await expect(s.read('auth_token')).rejects.toBeInstanceOf(Error);
+    await expect(s.write('auth_token', 'x')).rejects.toBeInstanceOf(Error);
+  });
+});
+
 describe('MemorySecureStore', () => {
   it('round-trips and can fail once on request', async () => {
     const s = new MemorySecureStore();

@@ -95,11 +95,30 @@ export class WebCryptoSecureStore implements SecureStore {
     await promised(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
   }
 
-  /** The one master key, created on first use. Kept as a promise so parallel first calls share one key. */
+  /** True when the stored record is a key that seals and opens values. */
+  private async usable(record: unknown): Promise<boolean> {
+    if (typeof record !== 'object' || record === null) return false;
+    try {
+      const iv = new Uint8Array(12);
+      const sealed = await this.subtle.encrypt({ name: 'AES-GCM', iv }, record as CryptoKey, new Uint8Array(1));
+      await this.subtle.decrypt({ name: 'AES-GCM', iv }, record as CryptoKey, sealed);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The one master key, created on first use. Kept as a promise so parallel
+   * first calls share one key. A stored record that isn't a usable key
+   * (damaged site data) is replaced by a new key, and the values sealed
+   * under it, which can no longer be opened, are dropped.
+   */
   private masterKey(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
-      const existing = await this.get<CryptoKey>(KEY_STORE, MASTER_KEY_ID);
-      if (existing) return existing;
+      const existing = await this.get<unknown>(KEY_STORE, MASTER_KEY_ID);
+      if (existing !== undefined && (await this.usable(existing))) return existing as CryptoKey;
+      if (existing !== undefined) await this.clearValues();
       const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await this.put(KEY_STORE, MASTER_KEY_ID, key);
       return key;
@@ -108,6 +127,11 @@ export class WebCryptoSecureStore implements SecureStore {
       throw e;
     });
     return this.keyPromise;
+  }
+
+  private async clearValues(): Promise<void> {
+    const db = await this.db();
+    await promised(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).clear());
   }
 
   async read(key: string): Promise<string | undefined> {

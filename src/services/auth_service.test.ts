@@ -112,6 +112,16 @@ describe('loadFromLocal', () => {
     secureStore.failNext = new Error('keystore unavailable');
     await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
   });
+
+  it('restores everything but the session before passing the failure on, so the app can start signed out', async () => {
+    const { auth, preferences, secureStore } = makeAuth();
+    await secureStore.write('auth_token', 'at');
+    preferences.setInt('birth_year', 1988);
+    preferences.setString('birth_gender', '女');
+    secureStore.failNext = new Error('keystore unavailable');
+    await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
+    expect([auth.isLoggedIn, auth.accessToken, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, undefined, true, 1988, '女']);
+  });
 });
 
 describe('birth data and names', () => {

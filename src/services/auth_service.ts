@@ -234,8 +234,26 @@ export class AuthService {
 
   // ---- loading and signing out ----
 
-  /** Restores every field from the stores. Nothing is checked with the server. */
+  /**
+   * Restores every field from the stores. Nothing is checked with the server.
+   * A secure store that can't be read fails the load, but only after the
+   * rest is restored with the session signed out, so the caller can go on
+   * signed out with the device's birth data.
+   */
   async loadFromLocal(): Promise<void> {
+    let tokens: { access: string | undefined; refresh: string | undefined } = { access: undefined, refresh: undefined };
+    let unreadable: { error: unknown } | undefined;
+    try {
+      tokens = await this.readStoredTokens();
+    } catch (error) {
+      unreadable = { error };
+    }
+    this.restoreFields(tokens.access, tokens.refresh);
+    this.notifyChanged();
+    if (unreadable) throw unreadable.error;
+  }
+
+  private async readStoredTokens(): Promise<{ access: string | undefined; refresh: string | undefined }> {
     const p = this.preferences;
     let token = await this.secureStore.read(AuthKeys.accessToken);
     const legacy = p.getString(AuthKeys.accessToken);
@@ -245,8 +263,13 @@ export class AuthService {
       await this.secureStore.write(AuthKeys.accessToken, legacy);
     }
     if (p.containsKey(AuthKeys.accessToken)) p.remove(AuthKeys.accessToken);
-    this.accessToken = token;
-    this.refreshToken = await this.secureStore.read(AuthKeys.refreshToken);
+    return { access: token, refresh: await this.secureStore.read(AuthKeys.refreshToken) };
+  }
+
+  private restoreFields(accessToken: string | undefined, refreshToken: string | undefined): void {
+    const p = this.preferences;
+    this.accessToken = accessToken;
+    this.refreshToken = refreshToken;
     this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
     this.userId = p.getInt(AuthKeys.userId);
     this.username = p.getString(AuthKeys.username);
@@ -263,7 +286,6 @@ export class AuthService {
     this.birthHour = p.getInt(AuthKeys.birthHour) ?? 12;
     this.birthMinute = p.getInt(AuthKeys.birthMinute) ?? 0;
     this.birthGender = p.getString(AuthKeys.birthGender) ?? '男';
-    this.notifyChanged();
   }
 
   /**

@@ -10,6 +10,10 @@ const monthBranches = [...Array(12).keys()];
 /** The five month pillars of a month branch. */
 const monthPillarsOf = (branch: number) => [0, 1, 2, 3, 4].map((k) => branch + 12 * k);
 const VERDICTS = ['诸事不宜', '馀事勿取', '无'];
+const BRANCH_NAMES = '子丑寅卯辰巳午未申酉戌亥';
+const PILLAR_NAMES = pillars.map((p) => '甲乙丙丁戊己庚辛壬癸'[p % 10] + BRANCH_NAMES[p % 12]);
+/** Month branch and day pillar of the days that carry no prohibition. */
+const NOTHING_FORBIDDEN_DAYS = new Set(['卯甲戌', '巳丙申', '未甲子', '申戊申', '酉庚辰', '戌辛卯', '亥甲子', '丑甲子']);
 
 interface DayRecord {
   day: number;
@@ -63,12 +67,17 @@ describe('day activity table', () => {
       expect(r.yi.filter((c) => r.ji.includes(c))).toEqual([]);
       expect(new Set(r.yi).size).toBe(r.yi.length);
       expect(new Set(r.ji).size).toBe(r.ji.length);
-      // a verdict closes a list or stands alone, and never stands among the unsuitable
-      expect(r.ji.some((c) => VERDICTS.includes(ACTIVITY_NAMES[c]))).toBe(false);
+      // a verdict closes a list or stands alone; among the unsuitable only 无 alone, on a day forbidding nothing
+      if (r.ji.some((c) => VERDICTS.includes(ACTIVITY_NAMES[c]))) expect(r.ji.map((c) => ACTIVITY_NAMES[c])).toEqual(['无']);
       const verdicts = r.yi.filter((c) => VERDICTS.includes(ACTIVITY_NAMES[c]));
       expect(verdicts.length <= 1 && (verdicts.length === 0 || r.yi[r.yi.length - 1] === verdicts[0])).toBe(true);
       if (ACTIVITY_NAMES[r.yi[0]] === '诸事不宜') expect(r.yi).toHaveLength(1);
     }
+  });
+
+  it('forbids nothing only on the eight days where 德合 meets 赦願', () => {
+    const free = records.filter((r) => ACTIVITY_NAMES[r.ji[0]] === '无').map((r) => `${BRANCH_NAMES[r.months[0] % 12]}${PILLAR_NAMES[r.day]}`);
+    expect(free.sort()).toEqual([...NOTHING_FORBIDDEN_DAYS].sort());
   });
 
   it('forbids most undertakings on the day of the month clash', () => {
@@ -165,7 +174,7 @@ describe('the almanac of every day of 2024', () => {
         const yi = lunar.getDayYi();
         const ji = lunar.getDayJi();
         expect(yi).not.toEqual(['无']);
-        expect(ji).not.toEqual(['无']);
+        if (!NOTHING_FORBIDDEN_DAYS.has(lunar.getMonthInGanZhiExact()[1] + lunar.getDayInGanZhi())) expect(ji).not.toEqual(['无']);
         expect(yi.filter((a) => ji.includes(a))).toEqual([]);
         expect(lunar.getDayJiShen().length + lunar.getDayXiongSha().length).toBeGreaterThanOrEqual(4);
         // On the day a jie term begins the activity month may still be the old one at noon.

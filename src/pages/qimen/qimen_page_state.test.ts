@@ -18,7 +18,7 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
     else preferences.setString(k, v);
   }
   const autoLogChart = vi.fn(async () => {});
-  const showSnackBar = vi.fn(() => 1);
+  const showSnackBar = vi.fn((_message: string) => 1);
   const state = new QimenPageState({
     api: { autoLogChart },
     clock,

@@ -20,6 +20,8 @@ export interface OnboardingCopyTexts {
   readonly startLabel: string;
   readonly disclaimer: string;
   readonly dontShowAgainLabel: string;
+  /** The toast when the completion could not be stored (the button stays for another try). */
+  readonly saveFailedMessage: string;
 }
 
 function copy(texts: OnboardingCopyTexts): OnboardingCopyTexts {
@@ -38,6 +40,7 @@ const zh = copy({
   startLabel: '开始探索',
   disclaimer: '本App提供文化视角的启发，不作为实际决策依据',
   dontShowAgainLabel: '不再显示',
+  saveFailedMessage: '无法保存你的选择，请重试',
 });
 
 const zhHant = copy({
@@ -52,6 +55,7 @@ const zhHant = copy({
   startLabel: '開始探索',
   disclaimer: '本App提供文化視角的啟發，不作為實際決策依據',
   dontShowAgainLabel: '不再顯示',
+  saveFailedMessage: '無法儲存你的選擇，請重試',
 });
 
 const en = copy({
@@ -78,6 +82,7 @@ const en = copy({
   startLabel: 'Start exploring',
   disclaimer: 'This app offers cultural perspectives for reflection and is not a basis for real-world decisions.',
   dontShowAgainLabel: "Don't show again",
+  saveFailedMessage: "Your choice couldn't be saved. Please try again.",
 });
 
 const es = copy({
@@ -108,6 +113,7 @@ const es = copy({
   startLabel: 'Empezar a explorar',
   disclaimer: 'Esta app ofrece perspectivas culturales para la reflexión y no debe usarse como base para decisiones reales.',
   dontShowAgainLabel: 'No volver a mostrar',
+  saveFailedMessage: 'No se pudo guardar tu elección. Inténtalo de nuevo.',
 });
 
 function canonicalRegion(region: string | undefined): string | undefined {

@@ -8,6 +8,7 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import { deviceLanguages } from '../../platform/device_languages';
 import type { Preferences } from '../../platform/preferences';
+import { useToasts } from '../../platform/toast_host';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { OnboardingCopy, type OnboardingCopyTexts, type SlideCopy } from './medium_risk_onboarding_copy';
@@ -50,6 +51,7 @@ const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
 export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frames = browserAnimationFrames }: MediumRiskOnboardingPageProps) {
   const [state] = useState(() => new MediumRiskOnboardingPageState(onComplete));
   const view = useScreenState(state);
+  const toasts = useToasts();
   const texts = OnboardingCopy.resolve(locale, deviceTags ?? deviceLanguages());
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef(0);
@@ -130,7 +132,7 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
             dontShowAgain={view.dontShowAgain}
             onToggle={() => state.toggleDontShowAgain()}
             completing={view.completing}
-            onStart={() => void state.complete()}
+            onStart={() => void state.complete().catch(() => toasts.show(texts.saveFailedMessage))}
             area={area}
             hidden={i !== view.pageIndex}
           />
