@@ -9,16 +9,22 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-it('raises a chart for a question and a city picked on the map page, and logs it', async () => {
+/** A new account signed in, on the consultation screen opened from the feature list. */
+async function openQimen() {
   const account = await createAccount();
-  const { page, errors, context } = await phonePage(browser);
+  const opened = await phonePage(browser);
+  const { page } = opened;
   await page.goto(e2eUrls().app);
   await signIn(page, account);
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-
   await page.goto(`${e2eUrls().app}/preview/features.html`);
   await page.getByTestId('open-qimen').click();
   await page.getByTestId('qimen-entry').waitFor();
+  return opened;
+}
+
+it('raises a chart for a question and a city picked on the map page, and logs it', async () => {
+  const { page, errors, context } = await openQimen();
   await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('这次合作接下来该怎么推进？');
 
   await page.getByRole('button', { name: /事项地点/ }).click();
@@ -48,13 +54,7 @@ it('raises a chart for a question and a city picked on the map page, and logs it
 });
 
 it('keeps the map open with a message when the fields do not name a place', async () => {
-  const account = await createAccount();
-  const { page, errors, context } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-qimen').click();
+  const { page, errors, context } = await openQimen();
   await page.getByRole('button', { name: /事项地点/ }).click();
   const map = page.frameLocator('iframe[title="地图选点"]');
   await map.getByRole('textbox', { name: '经度' }).fill('500');
