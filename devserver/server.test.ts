@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from './server';
+import { MAX_BODY_BYTES, startDevServer, type DevServer } from './server';
+import { DevState, LOGGED_BODY_MAX_BYTES, REQUEST_LOG_MAX } from './state';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -138,5 +139,31 @@ describe('stand-in server', () => {
     const token = u.data.accessToken as string;
     await call('/__test/tokens/expire', { body: { userId: u.data.userId } });
     expect((await call('/api/mobile/ai/chat', { body: { message: 'x' }, token })).status).toBe(401);
+  });
+});
+
+describe('stand-in server: bad requests', () => {
+  it('answers a body over its limit with 413 and goes on serving', async () => {
+    const res = await fetch(server.url + '/api/mirav/feedback/image', { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: new Uint8Array(MAX_BODY_BYTES + 1) });
+    expect([res.status, await res.json()]).toEqual([413, { code: 413, msg: '请求内容过大', data: null }]);
+    expect((await call('/api/mobile/auth/methods')).status).toBe(200);
+  });
+
+  it.each(['/uploads/feedback/%zz', '/uploads/feedback/%E4%BD'])('answers the broken escape in %s with 400', async (path) => {
+    const r = await call(path);
+    expect([r.status, r.json?.code]).toEqual([400, 400]);
+  });
+
+  it('logs small JSON bodies, only the length of others, and the latest requests only', async () => {
+    await call('/api/mobile/token/revoke', { body: { refreshToken: 'rt-x' } });
+    expect(server.state.requests.at(-1)).toMatchObject({ path: '/api/mobile/token/revoke', body: { refreshToken: 'rt-x' } });
+    await fetch(server.url + '/api/mirav/feedback/image', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=b' }, body: new Uint8Array(300_000) });
+    expect(server.state.requests.at(-1)).toMatchObject({ body: undefined, bodyBytes: 300_000 });
+    await call('/api/mobile/sms/send', { body: { phone: 'x'.repeat(LOGGED_BODY_MAX_BYTES) } });
+    expect(server.state.requests.at(-1)?.body).toBeUndefined();
+
+    const state = new DevState(server.state.config);
+    for (let i = 0; i <= REQUEST_LOG_MAX; i++) state.logRequest({ method: 'GET', path: `/${i}`, authorization: undefined, body: undefined, bodyBytes: 0 });
+    expect([state.requests.length, state.requests[0].path, state.requests.at(-1)?.path]).toEqual([REQUEST_LOG_MAX, '/1', `/${REQUEST_LOG_MAX}`]);
   });
 });

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { Router, type Reply, type RouteContext } from './kit';
 import { routeModules } from './routes';
-import { DevState, type DevConfig, type Fault } from './state';
+import { DevState, LOGGED_BODY_MAX_BYTES, type DevConfig, type Fault } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -27,14 +27,20 @@ export interface DevServer {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The largest request body the stand-in takes; a larger one is answered 413. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+/** The request body, or undefined once it passes `MAX_BODY_BYTES` (the rest is read and dropped). */
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 20 * 1024 * 1024) req.destroy(new Error('body too large'));
-      else chunks.push(c);
+      if (size > MAX_BODY_BYTES) {
+        chunks.length = 0;
+        resolve(undefined);
+      } else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
@@ -126,6 +132,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rawBody = await readBody(req);
+    // Answered, not cut: the client learns why (the rest of the upload is drained and dropped).
+    if (rawBody === undefined) return sendJson(res, 413, { code: 413, msg: '请求内容过大', data: null }, { Connection: 'close' });
     const raw = rawBody.toString('utf8');
     let body: unknown;
     if (raw !== '') {
@@ -140,13 +148,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const auth = req.headers.authorization;
     const token = auth ? auth.replace(/^Bearer\s+/i, '').trim() || undefined : undefined;
-    if (!url.pathname.startsWith('/__test/')) state.requests.push({ method, path: url.pathname, authorization: auth, body });
+    if (!url.pathname.startsWith('/__test/')) {
+      const kept = typeof body !== 'string' && rawBody.length <= LOGGED_BODY_MAX_BYTES ? body : undefined;
+      state.logRequest({ method, path: url.pathname, authorization: auth, body: kept, bodyBytes: rawBody.length });
+    }
 
     const controlPath = url.pathname === '/__test/faults' || url.pathname === '/__test/release';
     const fault = controlPath ? undefined : state.takeFault(method, url.pathname);
     if (fault && fault.kind !== 'hold') return applyFault(res, fault, url.pathname.endsWith('/chat'));
 
-    const { handler, params, pathKnown } = router.match(method, url.pathname);
+    let match: ReturnType<Router['match']>;
+    try {
+      match = router.match(method, url.pathname);
+    } catch (e) {
+      // A broken %-escape in the path is the caller's fault, not the server's.
+      if (e instanceof URIError) return sendJson(res, 400, { code: 400, msg: '请求路径无效', data: null });
+      throw e;
+    }
+    const { handler, params, pathKnown } = match;
     if (!handler) return sendJson(res, pathKnown ? 405 : 404, { code: pathKnown ? 405 : 404, msg: pathKnown ? 'Method Not Allowed' : 'Not Found', data: null });
     const ctx: RouteContext = { req, res, url, params, body, rawBody, state, token, user: state.userOfToken(token) };
     const reply: Reply = await handler(ctx);

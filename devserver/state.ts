@@ -40,8 +40,16 @@ export interface LoggedRequest {
   method: string;
   path: string;
   authorization: string | undefined;
+  /** A JSON body of at most `LOGGED_BODY_MAX_BYTES`, parsed; nothing of any other body. */
   body: unknown;
+  /** The length of the body in bytes. */
+  bodyBytes: number;
 }
+
+/** Bodies up to this size are kept in the log (tests read what a client sent); larger ones only by length. */
+export const LOGGED_BODY_MAX_BYTES = 16 * 1024;
+/** The log keeps the most recent requests only, so a long run of `npm start` doesn't grow without end. */
+export const REQUEST_LOG_MAX = 10_000;
 
 export interface DevConfig {
   /** Lifetime of a new access token in seconds, sent as `expiresIn`. */
@@ -68,6 +76,12 @@ export class DevState {
   private codeCounter = 0;
 
   constructor(readonly config: DevConfig) {}
+
+  /** Notes a request in the log, dropping the oldest beyond `REQUEST_LOG_MAX`. */
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > REQUEST_LOG_MAX) this.requests.splice(0, this.requests.length - REQUEST_LOG_MAX);
+  }
 
   /** The area data named `name`, made by `init` on first use. */
   area<T>(name: string, init: () => T): T {

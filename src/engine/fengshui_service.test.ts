@@ -11,7 +11,7 @@ const at = (x: number, y: number, type = 'kitchen') => new FengshuiMarker(`m-${x
 
 describe('bearings', () => {
   it.each([
-    [-0.5, 359.5], [360, 0], [-30, 330], [725, 5], [NaN, 0], [Infinity, 0], [-Infinity, 0], [undefined, 0], [12.25, 12.25],
+    [-0.5, 359.5], [360, 0], [-30, 330], [725, 5], [NaN, 0], [Infinity, 0], [-Infinity, 0], [undefined, 0], [12.25, 12.25], [-1e-14, 0], [-360, 0],
   ])('normalizeDegree(%s) = %s', (d, expected) => expect(normalizeDegree(d)).toBe(expected));
 
   it.each([

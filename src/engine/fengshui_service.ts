@@ -47,7 +47,9 @@ function isMeasured(degree: number | undefined): degree is number {
 /** The bearing in [0, 360) degrees (-30 → 330, 725 → 5); no value, NaN or an infinity gives 0. */
 export function normalizeDegree(degree?: number): number {
   if (!isMeasured(degree)) return 0;
-  return floorMod(degree, 360);
+  const d = floorMod(degree, 360);
+  // A tiny negative bearing wraps to 360 - 1e-14, which is 360 in doubles: that is north, 0.
+  return d === 360 ? 0 : d;
 }
 
 /**

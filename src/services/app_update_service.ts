@@ -6,10 +6,11 @@
  * is installed only when both checks pass; an offer without a usable
  * checksum is refused rather than installed unchecked.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { appBuildNumber, serverBaseUrl } from '../lib/config';
 import { asObject, asInt, asText } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
-import { Sha256 } from '../lib/sha256';
 import { BrowserAppUpdateChannel } from '../platform/app_update_channel';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { PlatformException, type MethodChannel } from '../platform/method_channel';
@@ -326,7 +327,7 @@ export class AppUpdateService implements AppUpdateLayer {
       res.cancel();
       throw e;
     }
-    const digest = new Sha256();
+    const digest = sha256.create();
     let received = 0;
     const discard = async (message: string): Promise<never> => {
       await this.temp.delete(name).catch(() => undefined);
@@ -349,7 +350,7 @@ export class AppUpdateService implements AppUpdateLayer {
     res.cancel();
     await sink.close();
     if (expected > 0 && received !== expected) return discard('更新包下载不完整');
-    if (digest.hexDigest() !== info.checksum) return discard('更新包校验失败');
+    if (bytesToHex(digest.digest()) !== info.checksum) return discard('更新包校验失败');
     return this.temp.pathOf(name);
   }
 

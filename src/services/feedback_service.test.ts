@@ -13,6 +13,9 @@ import type { HttpResponse } from '../platform/http';
 import { AuthService } from './auth_service';
 import { FeedbackService } from './feedback_service';
 
+/** A server base address with a path, as a deployment behind a prefix has it. */
+const API = 'https://api.example.com/v1';
+
 let server: DevServer;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, config: { printCodes: false } });
@@ -88,6 +91,22 @@ describe('FeedbackService against the stand-in', () => {
 
   it('fullImageUrl puts the base address right before the path', () => {
     expect(FeedbackService.fullImageUrl('/upload/1.png')).toBe(`${serverBaseUrl}/upload/1.png`);
+  });
+
+  it.each([
+    ['/uploads/feedback/1-a.png', API, `${API}/uploads/feedback/1-a.png`],
+    ['uploads/1.png', API, `${API}/uploads/1.png`],
+    ['@evil.example/x.png', API, `${API}/@evil.example/x.png`],
+    ['@evil.example/x.png', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/@evil.example/x.png'],
+    ['//evil.example/x.png', API, undefined],
+    ['https://evil.example/x.png', API, undefined],
+    ['\\\\evil.example\\x.png', API, undefined],
+    ['https://api.example.com:8443/x.png', API, undefined],
+    ['javascript:alert(1)', API, undefined],
+    ['data:image/png;base64,AAAA', API, undefined],
+    ['', API, undefined],
+  ])('fullImageUrl(%j) on %s is %j: only addresses on the server’s origin', (path, base, expected) => {
+    expect(FeedbackService.fullImageUrl(path, base)).toBe(expected);
   });
 });
 

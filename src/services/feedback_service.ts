@@ -58,9 +58,24 @@ export class FeedbackService {
     this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
   }
 
-  /** The server base address followed directly by the stored path. */
-  static fullImageUrl(path: string): string {
-    return `${serverBaseUrl}${path}`;
+  /**
+   * The address of a stored image: a path from "/" follows the server base
+   * address directly, anything else is resolved against it. Only an address
+   * on the server's own origin is given; a path that would lead to another
+   * host (`@evil.example/x.png` glued behind the base, a full address, a
+   * `data:` or `javascript:` one) gives none, and the image isn't shown.
+   */
+  static fullImageUrl(path: string, base = serverBaseUrl): string | undefined {
+    if (path.trim() === '') return undefined;
+    let url: URL;
+    try {
+      const origin = new URL(base).origin;
+      url = path.startsWith('/') && !path.startsWith('//') ? new URL(`${base}${path}`) : new URL(path, `${base}/`);
+      if (url.origin !== origin) return undefined;
+    } catch {
+      return undefined;
+    }
+    return url.href;
   }
 
   async fetchMyFeedbacks(page: number): Promise<FeedbackListResult> {

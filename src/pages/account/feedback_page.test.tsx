@@ -5,6 +5,7 @@ import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FeedbackRecord } from '../../models/feedback_record';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { AppThemePreset, argbToCss, withOpacity } from '../../ui/app_theme';
+import { serverBaseUrl } from '../../lib/config';
 import { FeedbackCard } from './feedback_page';
 
 const colors = AppThemePreset.fallback.colors;
@@ -33,6 +34,12 @@ describe('FeedbackCard', () => {
     expect(status.style.background).toBe(cssColor(withOpacity(colors.gold, 0.14)));
     expect(screen.getByText('其他')).toBeTruthy();
     expect(screen.getAllByTestId('feedback-thumb')).toHaveLength(4);
+  });
+
+  it('loads no picture from another host', () => {
+    card({ status: 0, type: 0, content: '内容', images: 'https://evil.example/a.png,/uploads/feedback/1-a.png,javascript:alert(1)' });
+    const pictures = screen.getAllByTestId('feedback-thumb').map((b) => b.querySelector('img')?.getAttribute('src'));
+    expect(pictures).toEqual([`${serverBaseUrl}/uploads/feedback/1-a.png`]);
   });
 
   it.each([

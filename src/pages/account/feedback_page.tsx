@@ -176,6 +176,11 @@ export function FeedbackCard({ record, colors, onOpenImage }: { record: Feedback
   const l10n = useAppLocalizations();
   const c = (x: number) => argbToCss(x);
   const status = statusOf(l10n, record.status);
+  // Only addresses on the server's own origin are loaded.
+  const images = record.images
+    .slice(0, 4)
+    .map((p) => FeedbackService.fullImageUrl(p))
+    .filter((u) => u !== undefined);
   const tag = (color: number): CSSProperties => ({ padding: '2px 8px', borderRadius: 8, fontSize: 12, color: c(color), background: c(withOpacity(color, 0.14)) });
   return (
     <article data-testid="feedback-card" style={{ padding: 14, borderRadius: 12, background: c(colors.surface), border: `1px solid ${c(colors.border)}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -187,11 +192,11 @@ export function FeedbackCard({ record, colors, onOpenImage }: { record: Feedback
         <span style={{ marginLeft: 'auto', fontSize: 12, color: c(colors.textSecondary) }}>{record.createTime}</span>
       </div>
       <p style={{ margin: 0, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{record.content}</p>
-      {record.images.length > 0 ? (
+      {images.length > 0 ? (
         <div style={{ display: 'flex', gap: 8 }}>
-          {record.images.slice(0, 4).map((p, i) => (
-            <button key={i} type="button" data-testid="feedback-thumb" onClick={() => onOpenImage(FeedbackService.fullImageUrl(p))} style={{ padding: 0, border: 'none', borderRadius: 6, overflow: 'hidden', cursor: 'pointer', background: c(colors.surfaceElevated) }}>
-              <Thumb url={FeedbackService.fullImageUrl(p)} size={64} colors={colors} />
+          {images.map((url, i) => (
+            <button key={i} type="button" data-testid="feedback-thumb" onClick={() => onOpenImage(url)} style={{ padding: 0, border: 'none', borderRadius: 6, overflow: 'hidden', cursor: 'pointer', background: c(colors.surfaceElevated) }}>
+              <Thumb url={url} size={64} colors={colors} />
             </button>
           ))}
         </div>
