@@ -3,10 +3,70 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const dateRule = {
-  selector: "NewExpression[callee.name='Date'], CallExpression[callee.object.name='Date'][callee.property.name='now']",
-  message: 'The engine takes clock readings as field values from its caller.',
-};
+// ---------------------------------------------------------------------------
+// Boundaries. Each folder of src/ names the folders it must not import, at any
+// depth of either side (src/calendar/util/x.ts importing ../../services/y is
+// caught as well as src/calendar/x.ts importing ../services/y).
+
+const folderImport = (folders, message) => ({ regex: `(^|/)(${folders.join('|')})(/|$)`, message });
+const reactImport = { regex: '^react(-dom)?(/|$)', message: 'Pure code has no React.' };
+
+const importRules = [
+  {
+    files: ['src/calendar/**'],
+    forbidden: ['engine', 'services', 'models', 'l10n', 'platform', 'pages', 'ui', 'app'],
+    react: false,
+    message: 'The calendar imports only the calendar and src/lib.',
+  },
+  {
+    files: ['src/engine/**'],
+    forbidden: ['services', 'platform', 'pages', 'ui', 'app'],
+    react: false,
+    message: 'The engine imports only the calendar, src/lib, models and l10n; callers pass in what it needs.',
+  },
+  { files: ['src/lib/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'src/lib is a leaf.' },
+  { files: ['src/models/**'], forbidden: ['engine', 'services', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'Models import no service, computation or texts (texts about models live in src/l10n).' },
+  { files: ['src/l10n/**'], forbidden: ['engine', 'services', 'platform', 'pages', 'ui', 'app'], react: true, message: 'Texts import no service, device layer or screen.' },
+  { files: ['src/platform/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'pages', 'ui', 'app'], react: true, message: 'The device layers import only src/lib.' },
+  { files: ['src/services/**'], forbidden: ['pages', 'ui', 'app'], react: true, message: 'Services import no screen or component.' },
+  { files: ['src/ui/**'], forbidden: ['pages', 'app'], react: true, message: 'Components import no screen.' },
+  { files: ['src/pages/**'], forbidden: ['app'], react: true, message: 'Screens import no part of the app root.' },
+];
+
+// ---------------------------------------------------------------------------
+// Only src/platform touches the browser's storage, network, device and time,
+// in any spelling.
+
+const browserOnly = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'EventSource', 'caches', 'location', 'navigator'];
+const globalObjects = ['window', 'self', 'globalThis'];
+const deviceMessage = 'Reach the device through src/platform.';
+const browserNames = browserOnly.join('|');
+const browserSyntax = [
+  // globalThis.window.fetch, self.globalThis.localStorage …
+  { selector: `MemberExpression[object.property.name=/^(${globalObjects.join('|')})$/][property.name=/^(${browserNames})$/]`, message: deviceMessage },
+  // window['fetch'], globalThis["localStorage"] …
+  { selector: `MemberExpression[object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${browserNames})$/]`, message: deviceMessage },
+  { selector: "MemberExpression[property.name='cookie']", message: deviceMessage },
+];
+const browserProperties = [
+  ...globalObjects.flatMap((object) => [...browserOnly, 'crypto'].map((property) => ({ object, property, message: deviceMessage }))),
+  { object: 'navigator', message: deviceMessage },
+  { object: 'document', property: 'cookie', message: deviceMessage },
+  { object: 'document', property: 'location', message: deviceMessage },
+  { object: 'crypto', property: 'subtle', message: deviceMessage },
+];
+const clockSyntax = [
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time from the injected Clock.' },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the injected Clock.' },
+  { selector: "CallExpression[callee.name='Date']", message: 'Read the time from the injected Clock.' },
+];
+const pureDateSyntax = [
+  { selector: "NewExpression[callee.name='Date']", message: 'The engine takes clock readings as field values from its caller.' },
+  { selector: "MemberExpression[object.name='Date']", message: 'The engine takes clock readings as field values from its caller.' },
+];
+const markdownOnly = { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render AI text through the Markdown view.' };
+
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*_fixtures.ts', 'src/test_setup.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'src/calendar/**/generated/**', 'src/calendar/**/*_table*.ts'] },
@@ -18,45 +78,26 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render AI text through the Markdown view.' }],
+      'no-restricted-syntax': ['error', markdownOnly],
     },
   },
-  {
-    files: ['src/calendar/**/*.ts'],
-    ignores: ['src/calendar/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', dateRule],
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '*/services/*', '*/platform/*', '*/pages/*', '*/ui/*', '*/models/*'] }],
-    },
-  },
-  {
-    files: ['src/engine/**/*.ts'],
-    ignores: ['src/engine/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', dateRule],
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '*/services/*', '*/platform/*', '*/pages/*', '*/ui/*', '*/app/*'] }],
-    },
-  },
-  {
-    files: ['src/services/**/*.ts', 'src/services/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['*/pages/*', '*/ui/*'] }] },
-  },
-  {
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['*/pages/*'] }] },
-  },
+  ...importRules.map(({ files, forbidden, react, message }) => ({
+    files,
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [folderImport(forbidden, message), ...(react ? [] : [reactImport])] }] },
+  })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_setup.ts'],
+    ignores: ['src/platform/**', ...tests],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'sessionStorage'],
-      'no-restricted-properties': [
-        'error',
-        { object: 'navigator', message: 'Reach the device through src/platform.' },
-        { object: 'window', property: 'localStorage' },
-        { object: 'window', property: 'fetch' },
-        { object: 'crypto', property: 'subtle' },
-      ],
+      'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: deviceMessage }))],
+      'no-restricted-properties': ['error', ...browserProperties],
+      'no-restricted-syntax': ['error', markdownOnly, ...browserSyntax, ...clockSyntax],
     },
+  },
+  {
+    files: ['src/calendar/**', 'src/engine/**'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', markdownOnly, ...browserSyntax, ...clockSyntax, ...pureDateSyntax] },
   },
 );

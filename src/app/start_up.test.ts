@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore, WebCryptoSecureStore } from '../platform/secure_store';
 import { AuthService } from '../services/auth_service';
 import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
-import { initAnimationRuntime } from './rive_ready';
+import { initAnimationRuntime } from '../ui/rive_ready';
 import { startUp } from './start_up';
 
 let server: DevServer;

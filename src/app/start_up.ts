@@ -9,7 +9,7 @@ import type { AttributionLayer } from '../services/appsflyer_service';
 import type { AuthService } from '../services/auth_service';
 import type { PushLayer } from '../services/push_service';
 import type { SessionConfirmation } from '../services/session_confirmation';
-import { initAnimationRuntime, setRiveReady } from './rive_ready';
+import { initAnimationRuntime, setRiveReady } from '../ui/rive_ready';
 
 export interface StartUpDeps {
   clock: Clock;

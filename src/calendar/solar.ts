@@ -3,7 +3,7 @@ import type { DateTimeValue } from '../lib/date_time';
 import { SolarUtil } from './util/solar_util';
 import { SolarMonth } from './solar_month';
 import { Lunar } from './lunar';
-import { findBaZiMoments } from './eightchar/ba_zi_search';
+import { findBaZiMoments } from './ba_zi_search';
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;

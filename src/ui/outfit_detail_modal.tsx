@@ -7,14 +7,12 @@
 import type { ReactNode } from 'react';
 import { pickByClass, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { OutfitSceneLabel, OutfitStylePreferenceLabel, ThermalSensitivityLabel } from '../l10n/outfit_labels';
 import { roundDecimalHalfAwayFromZero, roundHalfAwayFromZero } from '../lib/math';
 import {
   OUTFIT_SCENES,
   OUTFIT_STYLE_PREFERENCES,
-  OutfitSceneLabel,
-  OutfitStylePreferenceLabel,
   THERMAL_SENSITIVITIES,
-  ThermalSensitivityLabel,
   type OutfitRecommendation,
   type OutfitScene,
   type OutfitStylePreference,

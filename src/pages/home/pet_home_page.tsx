@@ -15,7 +15,7 @@ import { useAppColors } from '../../ui/app_theme_scope';
 import { LanguageSelector } from '../../ui/language_selector';
 import { ThemeSelector } from '../../ui/theme_selector';
 import { appBuildNumber, appVersion } from '../../lib/config';
-import { riveReady } from '../../app/rive_ready';
+import { riveReady } from '../../ui/rive_ready';
 
 export interface PetHomePageProps {
   authService: AuthService;

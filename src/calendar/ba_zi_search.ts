@@ -1,6 +1,6 @@
-import { LunarUtil } from '../util/lunar_util';
-import { Lunar } from '../lunar';
-import { Solar } from '../solar';
+import { LunarUtil } from './util/lunar_util';
+import { Lunar } from './lunar';
+import { Solar } from './solar';
 
 const { ganNames, zhiNames, termKeys } = LunarUtil;
 

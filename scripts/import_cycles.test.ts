@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { findFolderCycles, runtimeImports } from './import_cycles';
+
+/** Files of a small tree, by absolute path. */
+function tree(files: Record<string, string>) {
+  const paths = Object.keys(files).map((f) => `/r/${f}`);
+  return findFolderCycles(paths, (f) => files[f.slice('/r/'.length)]);
+}
+
+describe('runtimeImports', () => {
+  it('keeps what stays at run time and drops what the compiler erases', () => {
+    const text = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C, type D } from './c';",
+      "import { type E, e } from './e';",
+      "import './styles.css';",
+      "export { f } from '../f';",
+      "export type { G } from '../g';",
+      "import React from 'react';",
+      "const lazy = () => import('../pages/x');",
+    ].join('\n');
+    expect(runtimeImports('m.ts', text)).toEqual(['./a', './e', './styles.css', '../f', '../pages/x']);
+  });
+});
+
+describe('findFolderCycles', () => {
+  it('finds two folders importing each other, with one import of each direction', () => {
+    const cycles = tree({
+      'cal/solar.ts': "import { search } from './sub/search';\nexport class Solar {}",
+      'cal/sub/search.ts': "import { Solar } from '../solar';\nexport const search = () => new Solar();",
+    });
+    expect(cycles).toEqual([{ folders: ['/r/cal', '/r/cal/sub'], imports: ['/r/cal/solar.ts → ./sub/search', '/r/cal/sub/search.ts → ../solar'] }]);
+  });
+
+  it('finds a longer loop and a loop closed by a lazy import', () => {
+    expect(
+      tree({
+        'a/x.ts': "import '../b/y';",
+        'b/y.ts': "import '../c/z';",
+        'c/z.ts': "export const load = () => import('../a/x');",
+      }).map((c) => c.folders),
+    ).toEqual([['/r/a', '/r/b', '/r/c']]);
+  });
+
+  it('allows cycles inside a folder, type-only imports back, and a plain layering', () => {
+    expect(
+      tree({
+        'cal/solar.ts': "import { Lunar } from './lunar';",
+        'cal/lunar.ts': "import { Solar } from './solar';\nimport { Yun } from './eight/yun';",
+        'cal/eight/yun.ts': "import type { Lunar } from '../lunar';\nexport type { Solar } from '../solar';",
+        'engine/chart.ts': "import { Lunar } from '../cal/lunar';",
+        'pages/p.tsx': "import { chart } from '../engine/chart';",
+      }),
+    ).toEqual([]);
+  });
+});
