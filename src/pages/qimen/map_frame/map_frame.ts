@@ -8,6 +8,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_frame.css';
+import { siteOrigin } from '../../../platform/page_origin';
 import { coordinateAddress, locationMessage, parseCoordinate, searchCities } from './map_frame_logic';
 
 const tileUrl = (import.meta.env.VITE_MAP_TILE_URL as string | undefined) ?? '';
@@ -119,7 +120,7 @@ confirm.addEventListener('click', () => {
     return;
   }
   // The app's page is this page's own site; the sandbox only takes the origin away from this frame.
-  window.parent.postMessage(locationMessage(lng, lat, address || coordinateAddress(lng, lat)), new URL(window.location.href).origin);
+  window.parent.postMessage(locationMessage(lng, lat, address || coordinateAddress(lng, lat)), siteOrigin());
 });
 
 if (tileUrl) {
