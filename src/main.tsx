@@ -5,6 +5,7 @@ import { PetApp } from './app/pet_app';
 import { startUp } from './app/start_up';
 import { BrowserAnimationRuntime } from './platform/animation_runtime';
 import { SystemClock } from './platform/clock';
+import { BrowserLifecycle } from './platform/lifecycle';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
@@ -28,7 +29,7 @@ export async function main(): Promise<void> {
       PushService.instance.followSession(authService);
       createRoot(document.getElementById('root')!, rootErrorOptions()).render(
         <StrictMode>
-          <PetApp authService={authService} preferences={authService.preferences} clock={clock} systemBack={new BrowserSystemBack()} />
+          <PetApp authService={authService} preferences={authService.preferences} clock={clock} lifecycle={new BrowserLifecycle()} systemBack={new BrowserSystemBack()} />
         </StrictMode>,
       );
     },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
+import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { MemorySystemBack } from '../platform/system_back';
@@ -30,7 +31,7 @@ async function start(options: { signedIn?: boolean; prefs?: Record<string, strin
   let app: PetAppState | undefined;
   const back = new MemorySystemBack();
   const view = render(
-    <PetApp authService={auth} preferences={preferences} clock={clock} systemBack={back} deviceLanguages={() => options.device ?? ['zh-CN']} onState={(s) => (app = s)} />,
+    <PetApp authService={auth} preferences={preferences} clock={clock} lifecycle={new MemoryLifecycle()} systemBack={back} deviceLanguages={() => options.device ?? ['zh-CN']} onState={(s) => (app = s)} />,
   );
   await settle();
   return { ...view, auth, preferences, app: app!, back };

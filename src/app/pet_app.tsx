@@ -8,6 +8,7 @@ import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
+import type { AppLifecycle } from '../platform/lifecycle';
 import { NavigatorHost } from '../platform/navigator_host';
 import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
@@ -34,6 +35,8 @@ export interface PetAppProps {
   authService: AuthService;
   preferences: Preferences;
   clock: Clock;
+  /** Foreground and background of the app. */
+  lifecycle: AppLifecycle;
   systemBack?: SystemBack;
   /** The device's preferred languages, most preferred first (the browser's by default). */
   deviceLanguages?: () => readonly string[];
@@ -43,7 +46,7 @@ export interface PetAppProps {
   onState?: (state: PetAppState) => void;
 }
 
-export function PetApp({ authService, preferences, clock, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
+export function PetApp({ authService, preferences, clock, lifecycle, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
   const [state] = useState(() => {
     const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? lazyAppUpdateLayer });
     onState?.(s);
@@ -65,7 +68,7 @@ export function PetApp({ authService, preferences, clock, systemBack, deviceLang
               key={view.navigatorKey}
               systemBack={systemBack}
               onNavigator={state.attachNavigator}
-              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} deviceLanguages={deviceLanguages} />}
+              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} deviceLanguages={deviceLanguages} />}
             />
           </div>
         </ToastHost>
@@ -78,11 +81,12 @@ interface RootScreenProps {
   app: PetAppState;
   preferences: Preferences;
   clock: Clock;
+  lifecycle: AppLifecycle;
   deviceLanguages: () => readonly string[];
 }
 
 /** The routing rule, read from the live session on every build. */
-function RootScreen({ app, preferences, clock, deviceLanguages }: RootScreenProps) {
+function RootScreen({ app, preferences, clock, lifecycle, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
   if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app.rebuildApp} onLocaleChange={app.changeLocale} preferences={preferences} clock={clock} />;
@@ -95,6 +99,9 @@ function RootScreen({ app, preferences, clock, deviceLanguages }: RootScreenProp
         onThemeChange={app.changeTheme}
         onCheckUpdate={app.checkForUpdateFromHome}
         onManualUpdate={app.checkForUpdateManually}
+        clock={clock}
+        preferences={preferences}
+        lifecycle={lifecycle}
       />
     ) : (
       <BirthEntryPage authService={auth} clock={clock} onComplete={app.rebuildApp} onSkip={() => void app.skipBirthInfo()} />

@@ -1,6 +1,7 @@
 /** Shows the toasts and snack bars of a `ToastController`, and hands the controller to screens. */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ToastController } from './toasts';
+import './toast_host.css';
 
 const ToastContext = createContext<ToastController | null>(null);
 
@@ -19,10 +20,19 @@ const snackBarColors = {
 } as const;
 
 export function ToastHost({ controller, children }: { controller: ToastController; children?: ReactNode }) {
-  const items = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const all = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const items = all.filter((t) => t.kind !== 'floating');
+  const floating = all.filter((t) => t.kind === 'floating');
   return (
     <ToastContext.Provider value={controller}>
       {children}
+      <div className="mirav-floating-toasts" role="status" aria-live="polite">
+        {floating.map((t) => (
+          <div key={t.id} className="mirav-floating-toast">
+            {t.message}
+          </div>
+        ))}
+      </div>
       <div className="mirav-toasts" role="status" aria-live="polite" style={{ position: 'fixed', left: 0, right: 0, bottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 200 }}>
         {items.map((t) => (
           <div key={t.id} className={t.kind === 'toast' ? 'mirav-toast' : 'mirav-snack-bar'} style={t.kind === 'toast' ? { ...bubble, background: 'rgba(20,16,40,0.92)', color: '#fff' } : snackBarColors}>

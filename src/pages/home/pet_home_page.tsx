@@ -1,72 +1,153 @@
 /**
- * The home screen as far as this build has it: the signed-in user's name,
- * the language and theme selectors, the update check and a sync with the
- * server. It takes the root's six values, in the root's order, and calls
- * them as the full home screen will: the automatic update check after its
- * first frame, the expired-session handler when the server refuses the
- * session.
+ * The home screen: the view of `PetHomePageState`. It measures the screen
+ * and its top safe inset, asks `homeLayout` where each piece sits and draws,
+ * from back to front: the header, the cards, the cat and the bottom bar on
+ * the collapsed face, the chat on the expanded one. A piece that is not
+ * built yet leaves its place empty.
  */
-import { useEffect, useState } from 'react';
-import type { AppLocale } from '../../l10n/app_locale';
-import type { AuthService } from '../../services/auth_service';
-import { confirmSession } from '../../services/session_confirmation';
-import { argbToCss, type AppThemePreset } from '../../ui/app_theme';
-import { useAppColors } from '../../ui/app_theme_scope';
-import { LanguageSelector } from '../../ui/language_selector';
-import { ThemeSelector } from '../../ui/theme_selector';
-import { appBuildNumber, appVersion } from '../../lib/config';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { riveReady } from '../../ui/rive_ready';
+import type { AppLocale } from '../../l10n/app_locale';
+import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { FortuneLocalization } from '../../l10n/fortune_localization';
+import { catFallbackLabel } from '../../l10n/home_texts';
+import type { Clock } from '../../lib/clock';
+import type { DateTimeValue } from '../../lib/date_time';
+import type { DayLunarInfo } from '../../models/day_lunar_info';
+import type { AnimationFrames } from '../../platform/animation_frames';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator_host';
+import type { Preferences } from '../../platform/preferences';
+import { useToasts } from '../../platform/toast_host';
+import type { AuthService } from '../../services/auth_service';
+import type { AppThemePreset } from '../../ui/app_theme';
+import { useScreenState } from '../../ui/screen_state';
+import { HomeSettingsRow } from './home_placeholders';
+import { homeLayout, type HomeBox } from './pet_home_layout';
+import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
+import './pet_home_page.css';
 
 export interface PetHomePageProps {
+  // The root's six values, in the root's order.
   authService: AuthService;
-  onAuthExpired: () => Promise<void>;
+  onAuthExpired: () => void | Promise<void>;
   onLocaleChange: (locale: AppLocale) => void;
   onThemeChange: (preset: AppThemePreset) => void;
   onCheckUpdate: () => Promise<void>;
-  onManualUpdate: () => Promise<void>;
+  onManualUpdate: () => void | Promise<void>;
+  clock: Clock;
+  preferences: Preferences;
+  lifecycle: AppLifecycle;
+  /** The frame clock (the browser's by default). */
+  frames?: AnimationFrames;
+  /** For tests: the state object is handed out once shown. */
+  onState?: (state: PetHomePageState) => void;
 }
 
-export function PetHomePage({ authService, onAuthExpired, onLocaleChange, onThemeChange, onCheckUpdate, onManualUpdate }: PetHomePageProps) {
-  const colors = useAppColors();
-  const [syncing, setSyncing] = useState(false);
-
+export function PetHomePage(props: PetHomePageProps) {
+  const l10n = useAppLocalizations();
+  const toasts = useToasts();
+  const navigator = useNavigator();
+  const [state] = useState(() => new PetHomePageState({ ...props, toasts, navigator, l10n }));
+  const view = useScreenState(state);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void onCheckUpdate());
-    return () => cancelAnimationFrame(frame);
-  }, [onCheckUpdate]);
+    state.setLocalizations(l10n);
+  }, [state, l10n]);
+  const { onState } = props;
+  useEffect(() => {
+    onState?.(state);
+  }, [state, onState]);
 
-  const sync = async () => {
-    if (syncing) return;
-    setSyncing(true);
-    try {
-      if ((await confirmSession(authService)) === 'expired') await onAuthExpired();
-    } finally {
-      setSyncing(false);
-    }
-  };
+  const root = useRef<HTMLDivElement>(null);
+  const safeTopProbe = useRef<HTMLDivElement>(null);
+  const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
+  const layout = homeLayout({ W: width, H: height, T: safeTop, S: view.onboardingDismissed ? 0 : 60, expanded: view.isChatExpanded });
 
-  const text = argbToCss(colors.textPrimary);
-  const button = { padding: '10px 16px', borderRadius: 10, border: `1px solid ${argbToCss(colors.border)}`, background: argbToCss(colors.surface), color: text, font: 'inherit', cursor: 'pointer' } as const;
   return (
-    <div data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} style={{ minHeight: '100dvh', background: argbToCss(colors.background), color: text, boxSizing: 'border-box' }}>
-      <header style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: 8 }}>
-        <LanguageSelector onChanged={onLocaleChange} iconColor={colors.accent} />
-        <ThemeSelector onChanged={onThemeChange} />
-      </header>
-      <main style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <h1 style={{ color: argbToCss(colors.accent), fontSize: 22, margin: 0 }}>Miravesh · vare</h1>
-        <p data-testid="pet-home-user" style={{ margin: 0 }}>
-          {authService.displayName}
-        </p>
-        <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-          <button type="button" data-testid="pet-home-sync" disabled={syncing} onClick={() => void sync()} style={button}>
-            ↻
-          </button>
-          <button type="button" data-testid="pet-home-update" onClick={() => void onManualUpdate()} style={button}>
-            {`v${appVersion}+${appBuildNumber}`}
-          </button>
+    <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
+      <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
+      {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+      <button
+        type="button"
+        className="pet-home-cat"
+        style={boxStyle(layout.cat)}
+        aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+        onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
+      />
+      {layout.bottomBar ? (
+        <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>
+          <HomeSettingsRow
+            authService={props.authService}
+            onAuthExpired={props.onAuthExpired}
+            onLocaleChange={props.onLocaleChange}
+            onThemeChange={props.onThemeChange}
+            onManualUpdate={props.onManualUpdate}
+          />
         </div>
-      </main>
+      ) : null}
     </div>
   );
+}
+
+/** Absolute placement of a piece at its box. */
+export function boxStyle(box: HomeBox): CSSProperties {
+  return { left: box.left, top: box.top, width: box.width, height: box.height };
+}
+
+/** "2024.03.05 · 正月廿五": the date of `now` and the lunar date of `today` in the interface language. */
+export function homeDateLine(now: DateTimeValue, today: DayLunarInfo, l10n: AppLocalizations): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.year}.${two(now.month)}.${two(now.day)} · ${FortuneLocalization.of(l10n).fortuneLunarDate(today.lunarDateText)}`;
+}
+
+function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; l10n: AppLocalizations }) {
+  return (
+    <header className="pet-home-header" style={boxStyle(box)}>
+      <div className="pet-home-header-start">
+        {/* The greeting of the current period goes here. */}
+        <div className="pet-home-greeting" />
+        <div className="pet-home-name">{view.displayName}</div>
+      </div>
+      <div className="pet-home-header-end">
+        <div className="pet-home-wordmark" role="img" aria-label="MIRAVESH">
+          <span aria-hidden="true">MIR</span>
+          <span className="pet-home-wordmark-ring" aria-hidden="true" />
+          <span aria-hidden="true">VESH</span>
+        </div>
+        <div className="pet-home-date">{homeDateLine(view.now, view.today, l10n)}</div>
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The screen's size (the home fills its page) and its top safe inset, read
+ * from `env(safe-area-inset-top)` through a probe element; both follow
+ * resizes and rotations.
+ */
+function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObject<HTMLDivElement | null>) {
+  const [metrics, setMetrics] = useState(() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, safeTop: 0 }));
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      const next = {
+        width: rect.width || globalThis.innerWidth || 390,
+        height: rect.height || globalThis.innerHeight || 844,
+        safeTop: probe.current?.offsetHeight ?? 0,
+      };
+      setMetrics((m) => (m.width === next.width && m.height === next.height && m.safeTop === next.safeTop ? m : next));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    globalThis.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      globalThis.removeEventListener('resize', measure);
+    };
+  }, [root, probe]);
+  return metrics;
 }

@@ -1,0 +1,510 @@
+/**
+ * The state of the home screen: one object behind both faces, the dashboard
+ * (collapsed) and the chat with the Vivazi Ziz (expanded). It owns the day
+ * clock, the home's services and every field its pieces show.
+ *
+ * Extending it: each piece of the home (chat, cards, check-in, onboarding,
+ * quick questions, navigation …) keeps its operations in a module beside
+ * this file, as functions over the state under the operation's name, and
+ * fills the matching hook below with a call to it. A piece reads and writes
+ * the public fields, applies changes with `setState` (which rebuilds the
+ * view) and, after every wait, checks `mounted` before it changes anything.
+ *
+ * Life: one state per home route; the root builds a new home (and so a new
+ * state) after every change of session. The first view subscribing runs the
+ * start-up steps once; the last one leaving defers disposal by one tick, so
+ * React's double mount in development neither starts twice nor ends a live
+ * state.
+ */
+import { DailyFortuneService } from '../../engine/daily_fortune_service';
+import { LunarService } from '../../engine/lunar_service';
+import type { AppLocale } from '../../l10n/app_locale';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Clock, TimerHandle } from '../../lib/clock';
+import type { DateTimeValue } from '../../lib/date_time';
+import type { BirthProfile } from '../../models/birth_profile';
+import type { ChatConversation, ChatMessage } from '../../models/chat_message';
+import type { DailyFortuneResult } from '../../models/daily_fortune';
+import type { DayLunarInfo } from '../../models/day_lunar_info';
+import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
+import type { AppNavigator } from '../../platform/navigator';
+import type { Preferences } from '../../platform/preferences';
+import type { ToastController } from '../../platform/toasts';
+import { AiService } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import type { GeoPoint } from '../../services/weather_service';
+import { ChatStorageService } from '../../services/chat_storage_service';
+import type { AppThemePreset } from '../../ui/app_theme';
+import { FocusNode } from '../../ui/focus_node';
+import { ScreenState } from '../../ui/screen_state';
+import { ScrollController } from '../../ui/scroll_controller';
+import * as chatExchange from './pet_home_chat_exchange';
+import * as chatRestore from './pet_home_chat_restore';
+
+/** How often the day clock looks at the time. */
+export const homeClockPeriodMs = 60_000;
+
+export interface PetHomePageDeps {
+  // The root's six values, in the root's order.
+  readonly authService: AuthService;
+  readonly onAuthExpired: () => void | Promise<void>;
+  readonly onLocaleChange: (locale: AppLocale) => void;
+  readonly onThemeChange: (preset: AppThemePreset) => void;
+  /** The automatic update check; completes when the check and any dialog it showed are done. */
+  readonly onCheckUpdate: () => Promise<void>;
+  readonly onManualUpdate: () => void | Promise<void>;
+  // The platform.
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly lifecycle: AppLifecycle;
+  readonly toasts: ToastController;
+  /** The app's navigator (absent in tests that open nothing). */
+  readonly navigator?: AppNavigator;
+  /** The frame clock that tells when the first frame is drawn. */
+  readonly frames?: AnimationFrames;
+  /** The localisations in force when the home is built (the first frame is already localised). */
+  readonly l10n?: AppLocalizations;
+}
+
+/** What the view shows; a new frozen object after every change. */
+export interface PetHomeSnapshot {
+  readonly now: DateTimeValue;
+  readonly today: DayLunarInfo;
+  readonly fortune: DailyFortuneResult;
+  readonly displayName: string;
+  readonly isChatExpanded: boolean;
+  readonly isHistoryDrawerOpen: boolean;
+  readonly catTrigger: number;
+  readonly greetings: readonly string[];
+  readonly loadingGreetings: boolean;
+  readonly messages: readonly ChatMessage[];
+  /** The chat input field's text. */
+  readonly inputText: string;
+  readonly conversationId: number | undefined;
+  readonly isSyncingChat: boolean;
+  readonly isSending: boolean;
+  readonly thinkingStage: number;
+  readonly quickQuestionsExpanded: boolean;
+  readonly quickQuestionOffset: number;
+  readonly checkInStreak: number;
+  readonly canCheckIn: boolean;
+  readonly checkingIn: boolean;
+  readonly weatherLocation: GeoPoint | undefined;
+  readonly weatherLoading: boolean;
+  readonly onboardingDismissed: boolean;
+  readonly dismissingOnboarding: boolean;
+}
+
+/** The birth fields a fortune was computed for; "" without birth data. */
+function profileKey(profile: BirthProfile | undefined): string {
+  if (!profile) return '';
+  const { year, month, day } = profile.date;
+  return `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${profile.gender}`;
+}
+
+export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
+  // ---- Given by the root ----
+  readonly authService: AuthService;
+  readonly onAuthExpired: () => void | Promise<void>;
+  readonly onLocaleChange: (locale: AppLocale) => void;
+  readonly onThemeChange: (preset: AppThemePreset) => void;
+  readonly onCheckUpdate: () => Promise<void>;
+  readonly onManualUpdate: () => void | Promise<void>;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly toasts: ToastController;
+  readonly navigator: AppNavigator | undefined;
+  /** The localisations of the latest build (see `setLocalizations`). */
+  l10n: AppLocalizations | undefined;
+
+  // ---- Day clock ----
+  /** The moment the dashboard shows; moves on every tick and resume. */
+  now: DateTimeValue;
+  /** The almanac record of `now`'s day. */
+  today: DayLunarInfo;
+  /** The day's fortune, personal with birth data, else generic. */
+  fortune: DailyFortuneResult;
+  /** The `localeName` `fortune` was written in; none before the first localisations. */
+  fortuneLocaleName: string | undefined;
+
+  // ---- Weather (filled by the weather piece) ----
+  weatherLocation: GeoPoint | undefined;
+  weatherLoading = false;
+  /** Bumped on a new day so that a weather answer still on its way is dropped. */
+  weatherRequestId = 0;
+
+  // ---- Chat ----
+  /** The AI client of the home; handed to the hub, the oracle page and the drawer, never closed by them. */
+  readonly aiService: AiService;
+  readonly chatStorage: ChatStorageService;
+  messages: readonly ChatMessage[] = [];
+  conversationId: number | undefined;
+  isSyncingChat = true;
+  conversationRetried = false;
+  isSending = false;
+  /** 0 to 4: the thinking text shown while a reply is empty. */
+  thinkingStage = 0;
+  thinkingTimer: TimerHandle | undefined;
+  /** The cat plays on each change. */
+  catTrigger = 0;
+  isChatExpanded = false;
+  isHistoryDrawerOpen = false;
+  /** The chat input field's text; the view binds it through `setInputText`. */
+  inputText = '';
+  readonly inputFocusNode = new FocusNode();
+  readonly chatScrollController = new ScrollController();
+  /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
+  chatEpoch = 0;
+
+  // ---- Quick questions and greetings ----
+  quickQuestionsExpanded = false;
+  quickQuestionOffset = 0;
+  greetings: readonly string[] = [];
+  loadingGreetings = false;
+
+  // ---- Check-in ----
+  checkInStreak = 0;
+  canCheckIn = false;
+  checkingIn = false;
+
+  // ---- Onboarding ----
+  onboardingDismissed = false;
+  dismissingOnboarding = false;
+
+  // ---- Navigation ----
+  /** The hub is open or being opened. */
+  openingPro = false;
+  backPressedOnce = false;
+  backPressTimer: TimerHandle | undefined;
+  /** The temporary-account prompt after the first frame was shown. */
+  tempVerifyPromptShown = false;
+
+  private readonly lifecycle: AppLifecycle;
+  private readonly frames: AnimationFrames;
+  private readonly fortuneService = new DailyFortuneService();
+  /** The birth fields `fortune` was computed for. */
+  private fortuneProfileKey: string;
+  private clockTimer: TimerHandle | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  private firstFrame: number | undefined;
+  private disposeTimer: TimerHandle | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor(deps: PetHomePageDeps) {
+    super();
+    this.authService = deps.authService;
+    this.onAuthExpired = deps.onAuthExpired;
+    this.onLocaleChange = deps.onLocaleChange;
+    this.onThemeChange = deps.onThemeChange;
+    this.onCheckUpdate = deps.onCheckUpdate;
+    this.onManualUpdate = deps.onManualUpdate;
+    this.clock = deps.clock;
+    this.preferences = deps.preferences;
+    this.lifecycle = deps.lifecycle;
+    this.toasts = deps.toasts;
+    this.navigator = deps.navigator;
+    this.frames = deps.frames ?? browserAnimationFrames;
+    this.now = this.clock.now();
+    this.aiService = new AiService(this.authService);
+    this.chatStorage = new ChatStorageService(this.preferences, this.clock);
+    // The day's values exist before the first frame; the fortune is then
+    // written again in the interface language (`setLocalizations`).
+    this.today = LunarService.of(this.now);
+    this.buildOutfitRecommendation();
+    this.fortune = this.computeDailyFortune(this.now);
+    this.fortuneProfileKey = profileKey(this.authService.birthProfile);
+    this.setLocalizations(deps.l10n);
+  }
+
+  protected makeSnapshot(): PetHomeSnapshot {
+    return Object.freeze({
+      now: this.now,
+      today: this.today,
+      fortune: this.fortune,
+      displayName: this.authService.displayName,
+      isChatExpanded: this.isChatExpanded,
+      isHistoryDrawerOpen: this.isHistoryDrawerOpen,
+      catTrigger: this.catTrigger,
+      greetings: this.greetings,
+      loadingGreetings: this.loadingGreetings,
+      messages: this.messages,
+      inputText: this.inputText,
+      conversationId: this.conversationId,
+      isSyncingChat: this.isSyncingChat,
+      isSending: this.isSending,
+      thinkingStage: this.thinkingStage,
+      quickQuestionsExpanded: this.quickQuestionsExpanded,
+      quickQuestionOffset: this.quickQuestionOffset,
+      checkInStreak: this.checkInStreak,
+      canCheckIn: this.canCheckIn,
+      checkingIn: this.checkingIn,
+      weatherLocation: this.weatherLocation,
+      weatherLoading: this.weatherLoading,
+      onboardingDismissed: this.onboardingDismissed,
+      dismissingOnboarding: this.dismissingOnboarding,
+    });
+  }
+
+  /** True from the start until the state is disposed: continuations check it after every wait. */
+  get mounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  /** Applies `update` (when given) and rebuilds the view; does nothing once disposed. */
+  setState(update?: () => void): void {
+    if (this.disposed) return;
+    update?.();
+    this.changed();
+  }
+
+  protected override start(): void {
+    this.clock.clearTimer(this.disposeTimer);
+    this.disposeTimer = undefined;
+    if (this.started) return;
+    this.started = true;
+    this.initState();
+  }
+
+  protected override stop(): void {
+    this.disposeTimer = this.clock.setTimeout(() => this.dispose(), 0);
+  }
+
+  /** The start-up steps, in order, waiting for nothing. */
+  private initState(): void {
+    this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    void this.loadOnboardingTasks();
+    void this.loadDailyOracle();
+    this.firstFrame = this.frames.request(() => this.afterFirstFrame());
+    // The almanac record, the outfit advice and the fortune were made at construction.
+    void this.loadEngagementStatus();
+    this.clockTimer = this.clock.setInterval(() => {
+      if (this.mounted) this.refreshForCurrentTime(this.clock.now());
+    }, homeClockPeriodMs);
+    void this.loadOutfitPreference();
+    void this.initializeChat();
+    void this.loadMemoryGreetings();
+    void this.loadQuickQuestions();
+  }
+
+  private afterFirstFrame(): void {
+    this.firstFrame = undefined;
+    if (!this.mounted) return;
+    void this.checkForUpdateOnHomeEntry();
+    if (!this.mounted || !this.authService.isTemporary || this.tempVerifyPromptShown) return;
+    this.tempVerifyPromptShown = true;
+    void this.showTempVerifyPrompt();
+  }
+
+  /** Releases what the state owns; later ticks, answers and lifecycle changes do nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopLifecycle?.();
+    if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
+    this.clock.clearTimer(this.clockTimer);
+    this.clock.clearTimer(this.backPressTimer);
+    this.clockTimer = this.backPressTimer = undefined;
+    // The services of the pieces (check-in, quick questions, oracle) are closed here.
+  }
+
+  /**
+   * The view's localisations, at construction and after every build: a
+   * change of interface language writes the fortune again, once.
+   */
+  setLocalizations(l10n: AppLocalizations | undefined): void {
+    this.l10n = l10n;
+    if (!l10n || this.disposed || l10n.localeName === this.fortuneLocaleName) return;
+    this.fortune = this.computeDailyFortune(this.now, l10n);
+    this.fortuneLocaleName = l10n.localeName;
+    this.fortuneProfileKey = profileKey(this.authService.birthProfile);
+    this.changed();
+  }
+
+  /** The lifecycle: back in the foreground, the dashboard catches up. */
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state !== 'foreground' || !this.mounted) return;
+    this.refreshForCurrentTime(this.clock.now(), { refreshWeather: true });
+    void this.loadEngagementStatus();
+    void this.loadDailyOracle();
+  }
+
+  /** Whether two moments fall on the same local calendar day. */
+  isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
+    return a.year === b.year && a.month === b.month && a.day === b.day;
+  }
+
+  /** The day's fortune, personal when the session has birth data, in the language of `l`. */
+  computeDailyFortune(time: DateTimeValue, l?: AppLocalizations): DailyFortuneResult {
+    const profile = this.authService.birthProfile;
+    return profile ? this.fortuneService.calculate(l, this.authService.displayName, profile, time) : DailyFortuneService.generic(time, l);
+  }
+
+  /** Brings the dashboard to `time`: a new day recomputes the day and reloads what depends on it. */
+  refreshForCurrentTime(time: DateTimeValue, { refreshWeather = false }: { refreshWeather?: boolean } = {}): void {
+    if (!this.isSameDate(time, this.now)) {
+      this.weatherRequestId++;
+      const l10n = this.l10n;
+      this.setState(() => {
+        this.now = time;
+        this.today = LunarService.of(time);
+        this.fortune = this.computeDailyFortune(time, l10n);
+        this.fortuneLocaleName = l10n?.localeName;
+        this.fortuneProfileKey = profileKey(this.authService.birthProfile);
+        this.resetOutfitForDay(time);
+      });
+      void this.saveOutfitPreference(time);
+      if (this.weatherLocation) void this.loadWeather(this.weatherLocation);
+      void this.loadEngagementStatus();
+      return;
+    }
+    this.setState(() => (this.now = time));
+    if (refreshWeather && this.weatherLocation && !this.weatherLoading) void this.loadWeather(this.weatherLocation);
+  }
+
+  /**
+   * The fortune again when the session's birth data are not those it was
+   * computed for (after a birth entry that the home opened has closed), so
+   * the dashboard shows the personal scores at once.
+   */
+  refreshFortuneForProfile(): void {
+    const key = profileKey(this.authService.birthProfile);
+    if (key === this.fortuneProfileKey || !this.mounted) return;
+    this.setState(() => {
+      this.fortune = this.computeDailyFortune(this.now, this.l10n);
+      this.fortuneLocaleName = this.l10n?.localeName;
+      this.fortuneProfileKey = key;
+    });
+  }
+
+  /** The home's short message, floating near the middle of the screen; a second one waits for the first. */
+  showToast(text: string): void {
+    this.toasts.showFloating(text);
+  }
+
+  /** A tap on the cat while collapsed: it plays once more. */
+  onCatTap(): void {
+    this.setState(() => this.catTrigger++);
+  }
+
+  /** Back to the dashboard (the collapse button, a tap on the cat while expanded). */
+  collapseChat(): void {
+    if (this.isChatExpanded) this.setState(() => (this.isChatExpanded = false));
+  }
+
+  /** The root's update check, waited for (after the first frame and after the hub, the oracle and the almanac close). */
+  async checkForUpdateOnHomeEntry(): Promise<void> {
+    await this.onCheckUpdate();
+  }
+
+  // ---- Hooks that the pieces of the home fill. Loaders are started without
+  // waiting, catch their own failures and change state only while mounted. ----
+
+  /** Onboarding: the user's task progress and whether the strip was dismissed. */
+  loadOnboardingTasks(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Oracle card: today's draw (at start, on resume and after the oracle page). */
+  loadDailyOracle(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
+  loadEngagementStatus(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Outfit card: the stored preference for today. */
+  loadOutfitPreference(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Outfit card: the day's advice without weather (at construction and inside the new-day rebuild). */
+  buildOutfitRecommendation(): void {}
+
+  /** Outfit card, inside the new-day rebuild: the scene back to commute and the advice of the new day. */
+  resetOutfitForDay(_time: DateTimeValue): void {}
+
+  /** Outfit card, after the new-day rebuild: the preference stored for `date`, not waited for. */
+  saveOutfitPreference(_date: DateTimeValue): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Weather: a load for `location`, ordered by `weatherRequestId`. */
+  loadWeather(_location: GeoPoint): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Chat: the cached conversation at once, then the server's. */
+  initializeChat(): Promise<void> {
+    return chatRestore.initializeChat(this);
+  }
+
+  /** Chat view: brings the newest message into view after the next layout. */
+  scrollToLatest(): void {}
+
+  /** Onboarding: marks a task done (and tells the user the first time). */
+  completeOnboardingTask(_taskId: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
+
+  setInputText(text: string): void {
+    if (text !== this.inputText) this.setState(() => (this.inputText = text));
+  }
+
+  /** Sends `text`, or the input field's text when none is given. */
+  send(text?: string): Promise<void> {
+    return chatExchange.send(this, text);
+  }
+
+  /** The thinking text of the current stage, in the language of `l10n`. */
+  aiThinkingText(l10n: AppLocalizations | undefined): string {
+    return chatExchange.aiThinkingText(this, l10n);
+  }
+
+  welcomeMessage(): ChatMessage {
+    return chatRestore.welcomeMessage(this);
+  }
+
+  restoreConversationById(id: number, options?: { localMessages?: readonly ChatMessage[]; showError?: boolean }): Promise<void> {
+    return chatRestore.restoreConversationById(this, id, options);
+  }
+
+  /** The hub's restore of a conversation picked in the memory manager. */
+  restoreConversation(conversation: ChatConversation): Promise<void> {
+    return chatRestore.restoreConversation(this, conversation);
+  }
+
+  /** The history drawer's choice of a conversation. */
+  onSelectHistoryConversation(id: number): Promise<void> {
+    return chatRestore.onSelectHistoryConversation(this, id);
+  }
+
+  newConversation(): void {
+    chatRestore.newConversation(this);
+  }
+
+  /** The memory manager deleted a conversation. */
+  handleConversationDeleted(id: number): Promise<void> {
+    return chatRestore.handleConversationDeleted(this, id);
+  }
+
+  /** Greetings from the AI's memories. */
+  loadMemoryGreetings(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Quick questions from the server or the built-in sets. */
+  loadQuickQuestions(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Navigation: the temporary account is asked to verify (after the first frame, once). */
+  showTempVerifyPrompt(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * A home state for tests: memory platforms, a fake clock with a local
+ * offset, and a session signed in as far as the caller says. Pass the
+ * stand-in's address as `baseUrl` for tests that talk to a server.
+ */
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { MemoryAnimationFrames } from '../../platform/animation_frames';
+import { FakeClock, SystemClock } from '../../platform/clock';
+import { FetchHttpClient } from '../../platform/http';
+import { MemoryLifecycle } from '../../platform/lifecycle';
+import { AppNavigator } from '../../platform/navigator';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { ToastController } from '../../platform/toasts';
+import { AuthService } from '../../services/auth_service';
+import { PetHomePageState } from './pet_home_page_state';
+
+export interface TestHomeOptions {
+  /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
+  startMs?: number;
+  /** The device zone's offset from UTC in minutes (default 0). */
+  localOffsetMinutes?: number;
+  l10n?: AppLocalizations;
+  /** Birth data of the session (none by default). */
+  birth?: { year: number; month: number; day: number; hour: number; minute: number; gender: '男' | '女' };
+  temporary?: boolean;
+  userId?: number;
+  baseUrl?: string;
+  onCheckUpdate?: () => Promise<void>;
+  onAuthExpired?: () => void;
+}
+
+export function makeTestHome(options: TestHomeOptions = {}) {
+  const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 10, 0, 0), options.localOffsetMinutes ?? 0);
+  const preferences = new MemoryPreferences();
+  const network = new SystemClock();
+  const authService = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(network),
+    baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
+  });
+  authService.isLoggedIn = true;
+  authService.userId = options.userId ?? 7;
+  authService.username = 'tester';
+  authService.isTemporary = options.temporary ?? false;
+  if (options.birth) setBirth(authService, options.birth);
+  const lifecycle = new MemoryLifecycle();
+  const frames = new MemoryAnimationFrames();
+  const toasts = new ToastController(clock);
+  const navigator = new AppNavigator(() => null);
+  const updateChecks: number[] = [];
+  const state = new PetHomePageState({
+    authService,
+    onAuthExpired: options.onAuthExpired ?? (() => undefined),
+    onLocaleChange: () => undefined,
+    onThemeChange: () => undefined,
+    onCheckUpdate: options.onCheckUpdate ?? (async () => void updateChecks.push(clock.nowMs())),
+    onManualUpdate: () => undefined,
+    clock,
+    preferences,
+    lifecycle,
+    toasts,
+    navigator,
+    frames,
+    l10n: options.l10n,
+  });
+  /** Shows the home (as its view subscribing would); returns the function that leaves it. */
+  const show = (listener: () => void = () => undefined) => state.subscribe(listener);
+  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, updateChecks, show };
+}
+
+/** Gives the session birth data as a saved birth entry would. */
+export function setBirth(authService: AuthService, b: NonNullable<TestHomeOptions['birth']>): void {
+  authService.hasBirthInfo = true;
+  authService.birthYear = b.year;
+  authService.birthMonth = b.month;
+  authService.birthDay = b.day;
+  authService.birthHour = b.hour;
+  authService.birthMinute = b.minute;
+  authService.birthGender = b.gender;
+}
