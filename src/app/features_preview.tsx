@@ -35,6 +35,16 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   {
+    name: 'qimen',
+    label: '奇门断事 · Qimen',
+    open: (nav) =>
+      pushLazy(nav, 'qimen', async () => {
+        const { QimenPage } = await import('../pages/qimen/qimen_page');
+        const { AuthInterceptor } = await import('../ui/auth_interceptor');
+        return () => <QimenPage authService={session} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+      }),
+  },
+  {
     name: 'outfit',
     label: '穿搭建议 · Outfit',
     open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
