@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,6 +107,7 @@ it('through the app: a sign-in registers the push client id again with its token
   await page.waitForTimeout(500);
   expect(await dialog.count()).toBe(0);
   // ... while the version row still offers it; a tap outside closes it.
+  await openHub(page);
   await page.getByTestId('pet-home-update').click();
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
   await page.mouse.click(5, 5);

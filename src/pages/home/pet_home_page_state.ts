@@ -30,6 +30,7 @@ import { browserAnimationFrames, type AnimationFrames } from '../../platform/ani
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
 import type { Preferences } from '../../platform/preferences';
+import type { SystemBack } from '../../platform/system_back';
 import type { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -37,6 +38,7 @@ import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { ScreenState } from '../../ui/screen_state';
+import * as navigation from './home_navigation';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -57,6 +59,8 @@ export interface PetHomePageDeps {
   readonly toasts: ToastController;
   /** The app's navigator (absent in tests that open nothing). */
   readonly navigator?: AppNavigator;
+  /** The device's back action; the home leaves the app through it. */
+  readonly systemBack?: SystemBack;
   /** The frame clock that tells when the first frame is drawn. */
   readonly frames?: AnimationFrames;
   /** The localisations in force when the home is built (the first frame is already localised). */
@@ -160,21 +164,29 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   onboardingDismissed = false;
   dismissingOnboarding = false;
 
+  // ---- Oracle ----
+  /** Today's draw, when there is one (its type comes with the oracle card). */
+  dailyOracleDraw: unknown;
+
   // ---- Navigation ----
   /** The hub is open or being opened. */
   openingPro = false;
+  /** The oracle, the almanac or birth entry is open or being opened. */
+  openingPage = false;
   backPressedOnce = false;
   backPressTimer: TimerHandle | undefined;
   /** The temporary-account prompt after the first frame was shown. */
   tempVerifyPromptShown = false;
 
   private readonly lifecycle: AppLifecycle;
+  private readonly systemBack: SystemBack | undefined;
   private readonly frames: AnimationFrames;
   private readonly fortuneService = new DailyFortuneService();
   /** The birth fields `fortune` was computed for. */
   private fortuneProfileKey: string;
   private clockTimer: TimerHandle | undefined;
   private stopLifecycle: (() => void) | undefined;
+  private stopBackInterceptor: (() => void) | undefined;
   private firstFrame: number | undefined;
   private disposeTimer: TimerHandle | undefined;
   private started = false;
@@ -193,6 +205,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.lifecycle = deps.lifecycle;
     this.toasts = deps.toasts;
     this.navigator = deps.navigator;
+    this.systemBack = deps.systemBack;
     this.frames = deps.frames ?? browserAnimationFrames;
     this.now = this.clock.now();
     this.aiService = new AiService(this.authService);
@@ -261,6 +274,13 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   /** The start-up steps, in order, waiting for nothing. */
   private initState(): void {
     this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    // The home never pops itself: a back gesture while it is alone on the stack goes to onBackInvoked.
+    const nav = this.navigator;
+    this.stopBackInterceptor = nav?.addBackInterceptor(() => {
+      if (nav.routes.length !== 1) return false;
+      this.onBackInvoked(false);
+      return true;
+    });
     void this.loadOnboardingTasks();
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
@@ -289,6 +309,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     if (this.disposed) return;
     this.disposed = true;
     this.stopLifecycle?.();
+    this.stopBackInterceptor?.();
     if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
     this.clock.clearTimer(this.clockTimer);
     this.clock.clearTimer(this.backPressTimer);
@@ -439,8 +460,53 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     return Promise.resolve();
   }
 
-  /** Navigation: the temporary account is asked to verify (after the first frame, once). */
-  showTempVerifyPrompt(): Promise<void> {
+  /** Onboarding: marks a task done (after the oracle page closed with a draw, after a chat reply, from the hub). */
+  completeOnboardingTask(_taskId: string): Promise<void> {
     return Promise.resolve();
+  }
+
+  // ---- Navigation (home_navigation.tsx) ----
+
+  /** The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom bar, fortune card, upward swipe. */
+  openPro(initialTab = 0): Promise<void> {
+    return navigation.openPro(this, initialTab);
+  }
+
+  canOpenProBySwipe(): boolean {
+    return navigation.canOpenProBySwipe(this);
+  }
+
+  /** Asks a temporary account to verify (after the first frame once, and on every try to open the hub). */
+  showTempVerifyPrompt(): Promise<void> {
+    return navigation.showTempVerifyPrompt(this);
+  }
+
+  onBackInvoked(didPop: boolean): void {
+    navigation.onBackInvoked(this, didPop);
+  }
+
+  openBirthEntryForFortune(): Promise<void> {
+    return navigation.openBirthEntryForFortune(this);
+  }
+
+  openDailyOracle(): Promise<void> {
+    return navigation.openDailyOracle(this);
+  }
+
+  navigateToAlmanac(): Promise<void> {
+    return navigation.navigateToAlmanac(this);
+  }
+
+  /** Leaves the app (the browser goes back past the app's own history). */
+  exitApp(): void {
+    this.systemBack?.exitApp();
+  }
+
+  /** The chat face with its input (the bar's AI button, the hub closed by its AI button). */
+  openCollapsedInput(): void {
+    this.setState(() => {
+      this.isChatExpanded = true;
+      this.quickQuestionsExpanded = false;
+    });
   }
 }
