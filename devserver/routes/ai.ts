@@ -5,8 +5,12 @@
  * Scripts: a message containing "#error" answers with an error event; with
  * the tool "qimen_pai_pan" offered, a message containing "奇门" answers with
  * a tool call; a request carrying `toolResult` answers about the chart and
- * attaches its `chartData` to the done event. Any other message is echoed in
- * a fixed reply.
+ * attaches its `chartData` to the done event. A report layer (a request with
+ * a `reportLayer`) answers with a short Markdown layer. Any other message is
+ * echoed in a fixed reply.
+ *
+ * Tests replace the next exchanges of a scene (and layer) with a scripted
+ * outcome through `POST /__test/ai/scripts`; see `AiScriptKind`.
  */
 import type { ServerResponse } from 'node:http';
 import { bodyObject, fail, ok, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
@@ -75,6 +79,50 @@ export function scriptedReply(message: string): string {
   return `灵猫收到了你的话：「${message}」。\n\n这是本地替身服务器的固定回复。`;
 }
 
+/** The reply to a report layer request: a short Markdown text, the same for every scene. */
+export function reportLayerReply(layer: number): string {
+  return `## 第${layer}部分要点\n\n- **结构**：这是本地替身服务器写的示例内容。\n- 建议：按自己的节奏推进，给变化留出余地。\n\n本部分由本地替身服务器生成，用来演示分段写作。`;
+}
+
+/**
+ * What a scripted exchange does instead of the normal reply:
+ * - `blank`: pieces of white space only, then done;
+ * - `empty`: done only;
+ * - `doneNoData`: the normal pieces, then a done event without data;
+ * - `noDone`: a few pieces, then the stream ends without done;
+ * - `error`: a few pieces, then an error event;
+ * - `toolCall`: a piece, then a tool call instead of done;
+ * - `stall`: a piece, then nothing until the client gives up.
+ * Only the normal reply and `doneNoData` count as a finished exchange (a
+ * report layer is kept, a conversation written).
+ */
+export type AiScriptKind = 'blank' | 'empty' | 'doneNoData' | 'noDone' | 'error' | 'toolCall' | 'stall';
+export const AI_SCRIPT_KINDS: readonly AiScriptKind[] = ['blank', 'empty', 'doneNoData', 'noDone', 'error', 'toolCall', 'stall'];
+
+export interface AiScript {
+  scene: string;
+  /** Only requests for this layer; any request of the scene when absent. */
+  reportLayer?: number;
+  /** Only this user's requests; anyone's when absent. */
+  userId?: number;
+  reply: AiScriptKind;
+  remaining: number;
+}
+
+function scriptArea(state: DevState): AiScript[] {
+  return state.area<AiScript[]>('aiScripts', () => []);
+}
+
+/** The first script that matches the request, used up by one. */
+function takeScript(state: DevState, scene: string, reportLayer: unknown, userId: number): AiScriptKind | undefined {
+  const scripts = scriptArea(state);
+  const i = scripts.findIndex((x) => x.scene === scene && (x.reportLayer === undefined || x.reportLayer === reportLayer) && (x.userId === undefined || x.userId === userId));
+  if (i < 0) return undefined;
+  const script = scripts[i];
+  if (--script.remaining <= 0) scripts.splice(i, 1);
+  return script.reply;
+}
+
 /** Splits a text into pieces of a few characters (whole code points), as a model streams tokens. */
 export function pieces(text: string, size = 6): string[] {
   const chars = Array.from(text);
@@ -111,37 +159,62 @@ function chat(ctx: RouteContext): Reply {
   const tools = Array.isArray(b.tools) ? b.tools : [];
   const toolResult = typeof b.toolResult === 'object' && b.toolResult !== null ? (b.toolResult as Record<string, unknown>) : undefined;
 
+  const layer = typeof b.reportLayer === 'number' ? b.reportLayer : undefined;
+  const script = takeScript(ctx.state, scene, b.reportLayer, user.id);
+
   return {
     stream: async (res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
       await write(res, ': stand-in stream\n\n');
-      if (message.includes('#error')) {
+      if (message.includes('#error') || script === 'error') {
+        if (script === 'error') await write(res, sseEvent('chunk', '灵猫正在整理'));
         await write(res, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true, retryAfterMs: 3000 })));
         res.end();
         return;
       }
-      if (!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) {
+      if (script === 'stall') {
+        // The client's time-out ends it; the server's stop closes the socket.
+        await write(res, sseEvent('chunk', '灵猫正在'));
+        return;
+      }
+      if ((!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) || script === 'toolCall') {
         await write(res, sseEvent('chunk', '让我起一盘奇门看看。'));
         await write(res, sseEvent('tool_call', JSON.stringify({ type: 'qimen_pai_pan', tool_call_id: `call_${area.nextMessageId}`, arguments: { question: message } })));
         res.end();
         return;
       }
-      const reply = toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
-      for (const piece of pieces(reply)) await write(res, sseEvent('chunk', piece));
-      const now = serverTime();
-      if (!conversation) {
-        conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
-        area.conversations.push(conversation);
+      if (script === 'blank' || script === 'empty') {
+        if (script === 'blank') for (const piece of [' ', '\n', ' \u3000 ']) await write(res, sseEvent('chunk', piece));
+        await write(res, sseEvent('done', '{}'));
+        res.end();
+        return;
       }
-      const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
-      const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
-      conversation.messages.push(userMsg, assistantMsg);
-      conversation.updatedAt = now;
-      if (message.includes('记住')) addMemory(ctx.state, user.id, message);
+      const reply = layer !== undefined ? reportLayerReply(layer) : toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
+      const all = pieces(reply);
+      if (script === 'noDone') {
+        for (const piece of all.slice(0, 2)) await write(res, sseEvent('chunk', piece));
+        res.end();
+        return;
+      }
+      for (const piece of all) await write(res, sseEvent('chunk', piece));
       for (const hook of chatFinishedHooks) hook(ctx, b, reply);
-      const done: Record<string, unknown> = { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
-      if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
-      await write(res, sseEvent('done', JSON.stringify(done)));
+      const done: Record<string, unknown> = {};
+      // Report layers belong to their report, not to a conversation.
+      if (layer === undefined) {
+        const now = serverTime();
+        if (!conversation) {
+          conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
+          area.conversations.push(conversation);
+        }
+        const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
+        const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
+        conversation.messages.push(userMsg, assistantMsg);
+        conversation.updatedAt = now;
+        if (message.includes('记住')) addMemory(ctx.state, user.id, message);
+        Object.assign(done, { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
+        if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
+      }
+      await write(res, script === 'doneNoData' ? 'event: done\n\n' : sseEvent('done', JSON.stringify(done)));
       res.end();
     },
   };
@@ -159,6 +232,27 @@ function ownConversation(ctx: RouteContext): DevConversation | undefined {
 
 export function registerAiRoutes(router: Router): void {
   router.post('/api/mobile/ai/chat', chat);
+
+  // { scene, reportLayer?, userId?, reply, count? }: the next `count` (default 1) matching exchanges go as `reply` says.
+  router.post('/__test/ai/scripts', (ctx) => {
+    const b = bodyObject(ctx);
+    const reply = b.reply as AiScriptKind;
+    if (typeof b.scene !== 'string' || !AI_SCRIPT_KINDS.includes(reply)) return fail(400, `scene and reply (${AI_SCRIPT_KINDS.join(', ')}) are needed`, 400);
+    const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
+    scriptArea(ctx.state).push({
+      scene: b.scene,
+      reportLayer: typeof b.reportLayer === 'number' ? b.reportLayer : undefined,
+      userId: typeof b.userId === 'number' ? b.userId : undefined,
+      reply,
+      remaining: count,
+    });
+    return ok(null);
+  });
+
+  router.delete('/__test/ai/scripts', (ctx) => {
+    scriptArea(ctx.state).length = 0;
+    return ok(null);
+  });
 
   router.get('/api/mobile/ai/conversations', (ctx) => {
     if (!ctx.user) return unauthorized();

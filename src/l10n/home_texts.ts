@@ -67,5 +67,4 @@ export const backAgainToExitText = '再滑一次退出应用';
 export const backLabel: HomeText = Object.freeze({ zh: '返回', zhHant: '返回', en: 'Back', es: 'Atrás' });
 
 /** Titles of the stand-in pages of screens still to come. */
-export const dailyOracleTitle: HomeText = Object.freeze({ zh: '今日一签', zhHant: '今日一籤', en: "Today's Oracle", es: 'Oráculo de Hoy' });
 export const qimenTitle: HomeText = Object.freeze({ zh: '奇门遁甲', zhHant: '奇門遁甲', en: 'Qimen Dunjia', es: 'Qimen Dunjia' });

@@ -54,8 +54,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('details page')).toBeNull();
     expect(screen.getByText('open')).toBeTruthy();
     expect(nav).not.toBe(first);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(first.isDisposed).toBe(true);
+    await waitFor(() => expect(first.isDisposed).toBe(true));
     expect(await pending).toBeUndefined();
   });
 

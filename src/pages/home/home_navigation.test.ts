@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
+import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
 import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
@@ -144,7 +145,7 @@ describe('the plain pages', () => {
   });
 
   it.each([
-    ['with a draw', { sign: { title: '上上签' } }, [['daily_oracle']]],
+    ['with a draw', { businessDate: '2024-03-04' } as DailyOracleDraw, [['daily_oracle']]],
     ['without a draw', undefined, []],
   ])('leaving the oracle %s reloads check-in and draw, then completes the task only after a draw', async (_name, draw, completed) => {
     const home = shownHome();

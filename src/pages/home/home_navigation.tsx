@@ -148,12 +148,14 @@ export function openBirthEntryForFortune(home: PetHomePageState): Promise<void> 
 /** The daily oracle; afterwards the check-in state and today's draw are read again. */
 export function openDailyOracle(home: PetHomePageState): Promise<void> {
   return whileOpeningPage(home, async () => {
-    const { DailyOraclePlaceholderPage } = await import('./home_placeholders');
-    await home.navigator!.push(() => <DailyOraclePlaceholderPage />, { name: 'daily-oracle' });
+    const { DailyOraclePage } = await import('../daily/daily_oracle_page');
+    await home.navigator!.push(() => <DailyOraclePage authService={home.authService} aiService={home.aiService} onAuthExpired={() => void home.onAuthExpired()} />, {
+      name: 'daily-oracle',
+    });
     if (!home.mounted) return;
     await Promise.all([home.loadEngagementStatus(), home.loadDailyOracle()]);
     if (!home.mounted) return;
-    if (home.dailyOracleDraw !== undefined && home.dailyOracleDraw !== null) await home.completeOnboardingTask('daily_oracle');
+    if (home.dailyOracleDraw) await home.completeOnboardingTask('daily_oracle');
     if (!home.mounted) return;
     await home.checkForUpdateOnHomeEntry();
   });

@@ -1,14 +1,14 @@
 /**
  * Stand-ins for screens the home opens that are not built yet: the hub (on
  * its tab, with the AI button that closes it with true, and the settings the
- * hub will carry), the daily oracle and the Qimen screen. Each is replaced
+ * hub will carry) and the Qimen screen. Each is replaced
  * where it is pushed once its screen exists.
  */
 import { useState } from 'react';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { backLabel, dailyOracleTitle, proTabLabels, qimenTitle, type HomeText } from '../../l10n/home_texts';
+import { backLabel, proTabLabels, qimenTitle, type HomeText } from '../../l10n/home_texts';
 import { appBuildNumber, appVersion } from '../../lib/config';
 import { useRoute } from '../../platform/navigator_host';
 import type { AuthService } from '../../services/auth_service';
@@ -109,11 +109,6 @@ function TitledPlaceholder({ title, testId }: { title: HomeText; testId: string 
       <PlaceholderBar title={pickByClass(l10n, title)} />
     </div>
   );
-}
-
-/** Stands in for the daily oracle page. */
-export function DailyOraclePlaceholderPage() {
-  return <TitledPlaceholder title={dailyOracleTitle} testId="daily-oracle-placeholder" />;
 }
 
 /** Stands in for the Qimen consultation screen. */

@@ -25,6 +25,7 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
+import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
@@ -165,8 +166,8 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   dismissingOnboarding = false;
 
   // ---- Oracle ----
-  /** Today's draw, when there is one (its type comes with the oracle card). */
-  dailyOracleDraw: unknown;
+  /** Today's draw, when there is one. */
+  dailyOracleDraw: DailyOracleDraw | undefined;
 
   // ---- Navigation ----
   /** The hub is open or being opened. */
