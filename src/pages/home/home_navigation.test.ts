@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
@@ -7,7 +7,7 @@ import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_ki
 
 /** Waits until `name` is the top route. */
 async function opened(nav: AppNavigator, name: string): Promise<void> {
-  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name));
+  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name), { timeout: 4000 });
 }
 
 const names = (nav: AppNavigator) => nav.routes.slice(1).map((r) => r.name);
@@ -22,6 +22,8 @@ function shownHome(options: TestHomeOptions = {}) {
   return { ...home, toasts };
 }
 
+// The pages' modules load once here, not inside a test's time.
+beforeAll(() => Promise.all([import('./home_placeholders'), import('../daily/daily_oracle_page'), import('../daily/almanac_page'), import('../bazi/birth_entry_page'), import('../account/temp_account_verify_page')]), 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the hub', () => {
@@ -60,7 +62,7 @@ describe('the hub', () => {
     const done = home.state.openPro();
     await opened(home.navigator, 'hub');
     home.navigator.pop();
-    await vi.waitFor(() => expect(home.navigator.routes).toHaveLength(1));
+    await vi.waitFor(() => expect(home.navigator.routes).toHaveLength(1), { timeout: 4000 });
     void home.state.openPro();
     expect(home.state.openingPro).toBe(true);
     release();

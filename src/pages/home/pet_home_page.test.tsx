@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LunarService } from '../../engine/lunar_service';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -62,6 +62,9 @@ function mount(locale = new AppLocale('zh')) {
 
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
 
+// The hub's module loads once here, not inside a test's time.
+beforeAll(() => import('./home_placeholders'), 30_000);
+
 describe('PetHomePage', () => {
   it('shows the name and the date line, localised, and follows a change of language', () => {
     const home = mount();
@@ -105,7 +108,7 @@ describe('PetHomePage', () => {
     mount();
     expect(screen.getAllByRole('button', { name: /^(今日|报告|测试|我的)$/ })).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
-    expect((await screen.findByTestId('hub')).getAttribute('data-tab')).toBe('3');
+    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('3');
     expect(screen.getByTestId('pet-home-update').textContent).toMatch(/^v\d+\.\d+\.\d+\+\d+$/);
     fireEvent.click(within(screen.getByTestId('hub').parentElement!).getByRole('button', { name: 'AI 对话' }));
     await waitFor(() => expect(screen.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded'));
@@ -117,7 +120,7 @@ describe('PetHomePage', () => {
     fireEvent.touchStart(page, { changedTouches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
     fireEvent.touchMove(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
     fireEvent.touchEnd(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
-    expect((await screen.findByTestId('hub')).getAttribute('data-tab')).toBe('0');
+    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('0');
     act(() => void home.back.press());
     await waitFor(() => expect(screen.queryByTestId('hub')).toBeNull(), { timeout: 2000 });
     act(() => void home.back.press());
