@@ -66,9 +66,6 @@ export const backAgainToExitText = '再滑一次退出应用';
 /** The back buttons of the stand-in pages. */
 export const backLabel: HomeText = Object.freeze({ zh: '返回', zhHant: '返回', en: 'Back', es: 'Atrás' });
 
-/** Titles of the stand-in pages of screens still to come. */
-export const qimenTitle: HomeText = Object.freeze({ zh: '奇门遁甲', zhHant: '奇門遁甲', en: 'Qimen Dunjia', es: 'Qimen Dunjia' });
-
 // ---- The chat with the Vivazi Ziz ----
 
 /** The chat's first message while there is no conversation: the cat's own line. */

@@ -1,14 +1,13 @@
 /**
- * Stand-ins for screens the home opens that are not built yet: the hub (on
- * its tab, with the AI button that closes it with true, and the settings the
- * hub will carry) and the Qimen screen. Each is replaced
- * where it is pushed once its screen exists.
+ * A stand-in for the hub, which the home opens before it is built: its tab,
+ * the AI button that closes it with true, and the settings the hub will
+ * carry. Replaced where it is pushed once the hub exists.
  */
 import { useState } from 'react';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { backLabel, proTabLabels, qimenTitle, type HomeText } from '../../l10n/home_texts';
+import { backLabel, proTabLabels } from '../../l10n/home_texts';
 import { appBuildNumber, appVersion } from '../../lib/config';
 import { useRoute } from '../../platform/navigator_host';
 import type { AuthService } from '../../services/auth_service';
@@ -100,18 +99,4 @@ export function HubPlaceholderPage({ initialTab, ...settings }: HubPlaceholderPa
       <ProBottomNavigation labels={labels} icons={proTabIcons} selectedIndex={tab} onAiTap={() => pop(true)} onTabSelected={setTab} insets={proNavigationInsets} />
     </VerticalPageSwipeDetector>
   );
-}
-
-function TitledPlaceholder({ title, testId }: { title: HomeText; testId: string }) {
-  const l10n = useAppLocalizations();
-  return (
-    <div className="home-placeholder" data-testid={testId}>
-      <PlaceholderBar title={pickByClass(l10n, title)} />
-    </div>
-  );
-}
-
-/** Stands in for the Qimen consultation screen. */
-export function QimenPlaceholderPage() {
-  return <TitledPlaceholder title={qimenTitle} testId="qimen-placeholder" />;
 }
