@@ -115,6 +115,20 @@ const entries: readonly Entry[] = [
         return () => <FengshuiCompassPage initialDegree={0} fieldLabel="" preferences={preferences} />;
       }),
   },
+  {
+    name: 'love',
+    label: '感情测试 · Love centre',
+    open: (nav) =>
+      pushLazy(nav, 'love', async () => {
+        const [{ LoveRelationshipPage }, { AiService }, { AuthInterceptor }] = await Promise.all([
+          import('../pages/relationships/love_relationship_page'),
+          import('../services/ai_service'),
+          import('../ui/auth_interceptor'),
+        ]);
+        const aiService = new AiService(session);
+        return () => <LoveRelationshipPage authService={session} aiService={aiService} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+      }),
+  },
 ];
 
 /** The entry's first page: one button per feature. */

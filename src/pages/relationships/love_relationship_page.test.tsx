@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../l10n/app_locale';
+import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { MicrosecondIdSource } from '../../lib/microsecond_ids';
+import { MemoryAnimationFrames } from '../../platform/animation_frames';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import type { AppNavigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/navigator_host';
+import { MemoryReducedMotion } from '../../platform/reduced_motion';
+import { ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import { LoveRelationshipPage } from './love_relationship_page';
+
+function setup(locale = 'zh') {
+  const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
+  const ai = {
+    getLatestConversation: vi.fn(async () => undefined),
+    getConversationMessages: vi.fn(async () => []),
+    chatStream: vi.fn(async (o: ChatStreamOptions) => {
+      o.onChunk('先**照顾**好');
+      o.onChunk('自己。');
+      o.onDone(new ChatCompletionMetadata(9, 'u1', 'a1'));
+    }),
+  };
+  let nav: AppNavigator | undefined;
+  render(
+    <AppLocalizationsScope locale={AppLocale.parse(locale)}>
+      <NavigatorHost onNavigator={(n) => (nav = n)} firstRoute={() => <p>hub</p>} />
+    </AppLocalizationsScope>,
+  );
+  const open = () =>
+    act(async () => {
+      void nav!.push(
+        () => (
+          <LoveRelationshipPage
+            authService={{ clock } as AuthService}
+            aiService={{} as AiService}
+            onAuthExpired={() => undefined}
+            deps={{ ai, clock, ids: new MicrosecondIdSource(clock), frames: new MemoryAnimationFrames(), reducedMotion: new MemoryReducedMotion(true) }}
+          />
+        ),
+        { name: 'love' },
+      );
+      await flushMicrotasks();
+    });
+  return { ai, open, nav: () => nav! };
+}
+
+describe('LoveRelationshipPage', () => {
+  it.each([
+    ['zh-Hant', '感情測試', '分開待復合', '我想理性評估是否值得嘗試復合', ['緣分測算', '情感測試', '復合趨勢', '情感療癒'], '測算用於整理關係線索'],
+    ['es', 'Relaciones', 'Separación', 'Quiero evaluar si vale la pena intentar reconciliarnos', ['Compatibilidad', 'Tests de relación', 'Posible reconciliación', 'Sanación emocional'], 'Estas orientaciones organizan'],
+  ])('shows the centre view in %s, starting at the separated status', async (locale, title, chip, prompt, tileTitles, disclaimer) => {
+    const t = setup(locale);
+    await t.open();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    expect(screen.getByRole('radio', { checked: true }).textContent).toBe(chip);
+    expect(screen.getByTestId('love-status-prompt').textContent).toBe(prompt);
+    expect([...document.querySelectorAll('.love-tile-title')].map((e) => e.textContent)).toEqual(tileTitles);
+    expect(screen.getByText(new RegExp(`^${disclaimer}`))).toBeTruthy();
+  });
+
+  it('changes the status from its chips and loads that scene, then opens the coach and sends a starter question', async () => {
+    const t = setup();
+    await t.open();
+    await userEvent.click(screen.getByRole('radio', { name: '暗恋观察' }));
+    expect(screen.getByTestId('love-status-prompt').textContent).toBe('我想判断是否适合进一步表达');
+    expect(t.ai.getLatestConversation.mock.calls.map((c) => c)).toEqual([[{ scene: 'love_coach_separated' }], [{ scene: 'love_coach_crush' }]]);
+    expect(screen.queryByRole('button', { name: '新对话' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
+    expect(screen.getByText('暗恋观察 · 不替你决定，只陪你理清')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '新对话' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '我不确定对方是不是也对我有好感' }));
+    await act(flushMicrotasks);
+    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ scene: 'love_coach_crush', message: '我不确定对方是不是也对我有好感', provider: 'deepseek' });
+    const coach = document.querySelector('.love-bubble-coach')!;
+    expect(coach.textContent).toContain('自己。');
+    expect(document.querySelector('.love-bubble-user')!.textContent).toBe('我不确定对方是不是也对我有好感');
+
+    // The new chat action shows once a message is on screen and empties the conversation.
+    await userEvent.click(screen.getByRole('button', { name: '新对话' }));
+    expect(screen.getByText('你不需要一次说完整')).toBeTruthy();
+  });
+
+  it('sends the composer’s text with the send button and clears it', async () => {
+    const t = setup('en');
+    await t.open();
+    await userEvent.click(screen.getByRole('button', { name: /Emotional healing/ }));
+    const input = screen.getByRole('textbox', { name: 'What happened?' });
+    await userEvent.type(input, 'We argued again');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await act(flushMicrotasks);
+    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We argued again', language: 'en' });
+    expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+});
