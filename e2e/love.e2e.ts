@@ -49,3 +49,53 @@ it('switches the status in the love centre, opens the coach and reads the stream
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('reads a compatibility insight from its tile, then takes a test from the catalog to the coach, whose reply streams', async () => {
+  const account = await createAccount();
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto(e2eUrls().app);
+  await signIn(page, account);
+  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
+  await page.goto(`${e2eUrls().app}/preview/features.html`);
+  await page.getByTestId('open-love').click();
+
+  await page.getByRole('button', { name: /^缘分测算/ }).click();
+  const form = page.getByRole('form', { name: '缘分测算' });
+  for (const field of ['你的生日', '对方生日']) {
+    await form.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+  }
+  expect(await form.getByTestId('love-theirBirth').textContent()).toBe('1995年1月1日 00:00');
+  await shot(page, 'form');
+  await form.getByRole('button', { name: /开始测算/ }).click();
+  await page.getByTestId('love-calculating').waitFor();
+  await page.screenshot({ path: `${shotDir}/calculating.png` });
+  const reading = page.getByTestId('love-divination-result');
+  await reading.waitFor();
+  expect(await reading.getByRole('heading', { level: 1 }).textContent()).toBe('缘分测算参考');
+  await shot(page, 'reading');
+  await reading.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: /^情感测试/ }).click();
+  await page.getByRole('button', { name: /关系状态快照/ }).click();
+  const test = page.getByTestId('love-test-page');
+  for (let i = 1; i <= 8; i++) {
+    await expect.poll(() => test.getByTestId('love-test-position').textContent()).toBe(`${i} / 8`);
+    await test.getByRole('radio', { name: '比较是' }).click();
+    if (i === 8) await shot(page, 'test');
+    await test.getByRole('button', { name: i === 8 ? '查看测试结果' : '下一题' }).click();
+  }
+  const result = page.getByTestId('love-test-result');
+  await result.waitFor();
+  expect(await result.getByTestId('love-test-result-score').textContent()).toBe('67');
+  await shot(page, 'test-result');
+  await result.getByRole('button', { name: /继续梳理关系/ }).click();
+
+  await expect.poll(() => page.getByTestId('love-page').getAttribute('data-view')).toBe('coach');
+  const answer = page.locator('.love-bubble-coach[data-status="success"]');
+  await answer.waitFor();
+  expect(await page.locator('.love-bubble-user').textContent()).toMatch(/^我刚完成了感情状态测试。总分 67\/100/);
+  expect(await answer.textContent()).toContain('灵猫收到了你的话');
+  expect(errors).toEqual([]);
+  await context.close();
+});

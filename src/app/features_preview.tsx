@@ -126,7 +126,11 @@ const entries: readonly Entry[] = [
           import('../ui/auth_interceptor'),
         ]);
         const aiService = new AiService(session);
-        return () => <LoveRelationshipPage authService={session} aiService={aiService} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+        // As the root's handler: the dialog only while a session exists.
+        const onAuthExpired = () => {
+          if (session.isLoggedIn) void AuthInterceptor.showAuthExpiredDialog(nav, session);
+        };
+        return () => <LoveRelationshipPage authService={session} aiService={aiService} onAuthExpired={onAuthExpired} />;
       }),
   },
 ];

@@ -3,18 +3,27 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { DateTimeValue } from '../../lib/date_time';
 import { MicrosecondIdSource } from '../../lib/microsecond_ids';
 import { MemoryAnimationFrames } from '../../platform/animation_frames';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import type { AppNavigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
+import { MemoryPreferences } from '../../platform/preferences';
 import { MemoryReducedMotion } from '../../platform/reduced_motion';
+import { MemorySystemBack } from '../../platform/system_back';
+import { ToastController } from '../../platform/toasts';
+import { ToastHost } from '../../platform/toast_host';
 import { ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { LoveRelationshipPage } from './love_relationship_page';
+import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
-function setup(locale = 'zh') {
+function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } = {}) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
+  const preferences = new MemoryPreferences();
+  if (o.stored) preferences.setString(LOVE_TEST_RESULTS_KEY, o.stored);
+  const systemBack = new MemorySystemBack();
   const ai = {
     getLatestConversation: vi.fn(async () => undefined),
     getConversationMessages: vi.fn(async () => []),
@@ -27,7 +36,9 @@ function setup(locale = 'zh') {
   let nav: AppNavigator | undefined;
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
-      <NavigatorHost onNavigator={(n) => (nav = n)} firstRoute={() => <p>hub</p>} />
+      <ToastHost controller={new ToastController(clock)}>
+        <NavigatorHost systemBack={systemBack} onNavigator={(n) => (nav = n)} firstRoute={() => <p>hub</p>} />
+      </ToastHost>
     </AppLocalizationsScope>,
   );
   const open = () =>
@@ -35,17 +46,17 @@ function setup(locale = 'zh') {
       void nav!.push(
         () => (
           <LoveRelationshipPage
-            authService={{ clock } as AuthService}
+            authService={{ clock } as unknown as AuthService}
             aiService={{} as AiService}
             onAuthExpired={() => undefined}
-            deps={{ ai, clock, ids: new MicrosecondIdSource(clock), frames: new MemoryAnimationFrames(), reducedMotion: new MemoryReducedMotion(true) }}
+            deps={{ ai, clock, ids: new MicrosecondIdSource(clock), preferences, birthDate: () => o.birthDate, frames: new MemoryAnimationFrames(), reducedMotion: new MemoryReducedMotion(true) }}
           />
         ),
         { name: 'love' },
       );
       await flushMicrotasks();
     });
-  return { ai, open, nav: () => nav! };
+  return { ai, open, nav: () => nav!, clock, systemBack, preferences };
 }
 
 describe('LoveRelationshipPage', () => {
@@ -95,5 +106,56 @@ describe('LoveRelationshipPage', () => {
     await act(flushMicrotasks);
     expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We argued again', language: 'en' });
     expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it.each([
+    ['zh', '1990年5月20日 00:00'],
+    ['en', '1990-05-20 00:00'],
+    ['es', '1990-05-20 00:00'],
+  ])('prefills the user’s birth date in %s; only the reconciliation form asks for days and contact', async (locale, shown) => {
+    const t = setup(locale, { birthDate: DateTimeValue.local(1990, 5, 20) });
+    await t.open();
+    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="compatibility"]')!);
+    expect(screen.getByTestId('love-yourBirth').textContent).toBe(shown);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(document.querySelector('.love-field-input')).toBeNull();
+    act(() => void t.nav().pop());
+    await act(flushMicrotasks);
+    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="reconciliation"]')!);
+    expect((document.querySelector('.love-field-input') as HTMLInputElement).value).toBe('30');
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it.each([
+    ['after 2,400 ms', async (t: ReturnType<typeof setup>) => void (await act(() => t.clock.advance(2400)))],
+    ['after an earlier back', async (t: ReturnType<typeof setup>) => void act(() => void t.systemBack.press())],
+  ])('shows the reading %s of the calculating page', async (_name, leave) => {
+    const t = setup('zh', { birthDate: DateTimeValue.local(1990, 5, 20) });
+    await t.open();
+    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="compatibility"]')!);
+    await userEvent.click(screen.getByRole('button', { name: /^开始测算/ }));
+    expect(screen.getByText('请选择双方生日')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: /^对方生日/ }));
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByTestId('love-theirBirth').textContent).toBe('1995年1月1日 00:00');
+    await userEvent.click(screen.getByRole('button', { name: /^开始测算/ }));
+    await act(flushMicrotasks);
+    expect(screen.getByText('正在计算缘分…')).toBeTruthy();
+    await leave(t);
+    await act(flushMicrotasks);
+    expect(t.nav().routes.map((r) => r.name)).toEqual(['first', 'love', 'love-divination-result']);
+    expect(screen.getByRole('heading', { level: 1, name: '缘分测算参考' })).toBeTruthy();
+  });
+
+  it.each([
+    ['zh', '75 分'],
+    ['en', '75 pts'],
+  ])('shows the latest result on the catalog card in %s', async (locale, score) => {
+    const t = setup(locale, { stored: '{"conflict":{"score":75,"level":"Strengths and issues coexist"}}' });
+    await t.open();
+    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="tests"]')!);
+    expect(screen.getByTestId('love-test-score-conflict').textContent).toBe(score);
+    expect(screen.getByText('Strengths and issues coexist')).toBeTruthy();
+    expect(screen.queryByTestId('love-test-score-snapshot')).toBeNull();
   });
 });

@@ -10,15 +10,21 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { backTooltip } from '../../l10n/navigation_texts';
 import { LoveLocalizations } from '../../l10n/love_localization';
 import type { ChatMessage } from '../../models/chat_message';
+import type { LoveDivinationResult } from '../../models/love_divination';
+import type { LoveTestKind, LoveTestResult } from '../../models/love_test';
 import { RELATIONSHIP_STATUSES } from '../../models/relationship_status';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
-import { useRoute } from '../../platform/navigator_host';
+import { showBottomSheet } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import { useToasts } from '../../platform/toast_host';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
-import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot } from './love_relationship_page_state';
+import { LoveCalculatingPage, LoveDivinationFormSheet, LoveDivinationResultPage } from './love_divination_screens';
+import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot, type LoveRelationshipPageUi } from './love_relationship_page_state';
+import { LoveTestCatalogSheet, LoveTestPage, LoveTestResultPage } from './love_test_screens';
 import './love_relationship_page.css';
 
 export interface LoveRelationshipPageProps {
@@ -28,8 +34,8 @@ export interface LoveRelationshipPageProps {
   aiService: AiService;
   /** The root's handler for an expired login. */
   onAuthExpired: () => void;
-  /** Replaces the page's clients and device layers (tests). */
-  deps?: Partial<LoveRelationshipPageDeps & { frames: AnimationFrames; reducedMotion: ReducedMotion }>;
+  /** Replaces the page's clients, store and device layers (tests). */
+  deps?: Partial<Omit<LoveRelationshipPageDeps, 'ui'> & { frames: AnimationFrames; reducedMotion: ReducedMotion }>;
 }
 
 const rose = '#E08987';
@@ -62,14 +68,35 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
   const locale = useAppLocale();
   const texts = LoveLocalizations.of(locale);
   const back = backTooltip(useAppLocalizations());
+  const nav = useNavigator();
+  const toasts = useToasts();
   const { pop } = useRoute();
   const [state] = useState(() => {
     const clock = deps?.clock ?? authService.clock;
+    const frames = deps?.frames;
+    const reducedMotion = deps?.reducedMotion;
+    const ui: LoveRelationshipPageUi = {
+      openDivinationForm: (kind, initialBirthDate) =>
+        showBottomSheet<LoveDivinationResult>(nav, () => <LoveDivinationFormSheet kind={kind} initialBirthDate={initialBirthDate} service={s.divinationService} clock={clock} />, { name: 'love-divination-form' }),
+      showCalculating: async (title) => {
+        await nav.push(() => <LoveCalculatingPage title={title} clock={clock} frames={frames} reducedMotion={reducedMotion} />, { name: 'love-calculating' });
+      },
+      showDivinationResult: async (result) => {
+        await nav.push(() => <LoveDivinationResultPage result={result} />, { name: 'love-divination-result' });
+      },
+      pickTest: (scores, levels, texts) => showBottomSheet<LoveTestKind>(nav, () => <LoveTestCatalogSheet scores={scores} levels={levels} texts={texts} />, { name: 'love-test-catalog' }),
+      takeTest: (kind, texts) => nav.push<LoveTestResult>(() => <LoveTestPage kind={kind} texts={texts} service={s.divinationService} />, { name: 'love-test' }),
+      showTestResult: async (result, texts) => (await nav.push<boolean>(() => <LoveTestResultPage result={result} texts={texts} />, { name: 'love-test-result' })) === true,
+      showSnackBar: (message) => toasts.showSnackBar(message),
+    };
     const s = new LoveRelationshipPageState({
       ai: deps?.ai ?? aiService,
       clock,
       ids: deps?.ids ?? microsecondIdsOf(clock),
+      preferences: deps?.preferences ?? authService.preferences,
+      birthDate: deps?.birthDate ?? (() => authService.birthProfile?.date),
       onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,
+      ui,
     });
     s.setLocale(locale);
     return s;
@@ -106,6 +133,8 @@ const sharedReducedMotion = new BrowserReducedMotion();
 function CentreView({ v, texts, state }: { v: LoveRelationshipPageSnapshot; texts: LoveLocalizations; state: LoveRelationshipPageState }) {
   const open = (tile: Tile['key']) => {
     if (tile === 'coach') state.openCoach();
+    else if (tile === 'tests') void state.openRelationshipTest();
+    else void state.openDivinationForm(tile);
   };
   return (
     <div className="love-centre">

@@ -3,10 +3,22 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault, seedAi } from '../../../devserver/testing';
 import { MicrosecondIdSource } from '../../lib/microsecond_ids';
 import { flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferences } from '../../platform/preferences';
 import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
 import { signedInSession } from '../../services/stand_in_session';
-import { LoveRelationshipPageState } from './love_relationship_page_state';
+import { LoveRelationshipPageState, type LoveRelationshipPageUi } from './love_relationship_page_state';
+
+/** The coach tests open no sheet or page. */
+const idleUi: LoveRelationshipPageUi = {
+  openDivinationForm: async () => undefined,
+  showCalculating: async () => undefined,
+  showDivinationResult: async () => undefined,
+  pickTest: async () => undefined,
+  takeTest: async () => undefined,
+  showTestResult: async () => false,
+  showSnackBar: () => undefined,
+};
 
 const LATEST = '/api/mobile/ai/conversations/latest';
 const CHAT = '/api/mobile/ai/chat';
@@ -35,7 +47,7 @@ async function page(o: { locale?: string; seed?: { scene: string; messages: Retu
   const onAuthExpired = vi.fn();
   const ai = new AiService(auth);
   const latest = vi.spyOn(ai, 'getLatestConversation');
-  const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), onAuthExpired });
+  const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), onAuthExpired, preferences: new MemoryPreferences(), birthDate: () => undefined, ui: idleUi });
   state.setLocale(AppLocale.parse(o.locale ?? 'zh'));
   const v = () => state.getSnapshot();
   const loaded = () => vi.waitFor(() => expect(v().loadingConversation).toBe(false));

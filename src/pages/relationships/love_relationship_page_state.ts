@@ -3,22 +3,73 @@
  * while the page is open), the centre and coach views, and the love coach's
  * conversation with its loading, sending and the message waiting to be sent.
  */
+import { LoveDivinationService } from '../../engine/love_divination_service';
 import type { Clock } from '../../lib/clock';
+import type { DateTimeValue } from '../../lib/date_time';
+import { asObject, tryParseJson, type JsonObject } from '../../lib/json';
+import { clamp } from '../../lib/math';
 import type { MicrosecondIdSource } from '../../lib/microsecond_ids';
 import { AppLocale } from '../../l10n/app_locale';
 import { LoveLocalizations } from '../../l10n/love_localization';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
+import type { LoveDivinationKind, LoveDivinationResult } from '../../models/love_divination';
+import { LOVE_TEST_KINDS, type LoveTestKind, type LoveTestResult } from '../../models/love_test';
 import type { RelationshipStatus } from '../../models/relationship_status';
+import type { Preferences } from '../../platform/preferences';
 import { AiService, AiServiceError } from '../../services/ai_service';
 import { LoveCoachService } from '../../services/love_coach_service';
 import { ScreenState } from '../../ui/screen_state';
+
+/** Where the latest score and level of each relationship test are kept. */
+export const LOVE_TEST_RESULTS_KEY = 'love_test_results_v1';
+
+/** The sheets and pages the love centre's flows open over it. */
+export interface LoveRelationshipPageUi {
+  /** The divination form for `kind`; the reading made at its submit, or undefined when dismissed. */
+  openDivinationForm(kind: LoveDivinationKind, initialBirthDate: DateTimeValue | undefined): Promise<LoveDivinationResult | undefined>;
+  /** The calculating page with `title`; completes when it has closed. */
+  showCalculating(title: string): Promise<void>;
+  /** The reading's result page; completes when it has closed. */
+  showDivinationResult(result: LoveDivinationResult): Promise<void>;
+  /** The test catalog with the latest results; the chosen test, or undefined when dismissed. */
+  pickTest(scores: ReadonlyMap<LoveTestKind, number>, levels: ReadonlyMap<LoveTestKind, string>, texts: LoveLocalizations): Promise<LoveTestKind | undefined>;
+  /** The test's statements; the scored result, or undefined when left by the back arrow. */
+  takeTest(kind: LoveTestKind, texts: LoveLocalizations): Promise<LoveTestResult | undefined>;
+  /** The test result page; true when the user asks for the coach. */
+  showTestResult(result: LoveTestResult, texts: LoveLocalizations): Promise<boolean>;
+  showSnackBar(message: string): void;
+}
 
 export interface LoveRelationshipPageDeps {
   ai: Pick<AiService, 'chatStream' | 'getLatestConversation' | 'getConversationMessages'>;
   clock: Clock;
   ids: MicrosecondIdSource;
+  preferences: Preferences;
+  /** The account's birth day at 00:00, or undefined without birth data. */
+  birthDate: () => DateTimeValue | undefined;
   /** The root's handler for an expired login. */
   onAuthExpired: () => void;
+  ui: LoveRelationshipPageUi;
+}
+
+/**
+ * The stored latest results read tolerantly: members of the six tests in
+ * their order, each an object with a number "score" (halves rounded up, held
+ * to 0–100) and a text "level"; anything else is left out.
+ */
+export function readStoredTestResults(text: string | undefined): { scores: Map<LoveTestKind, number>; levels: Map<LoveTestKind, string> } | undefined {
+  if (text === undefined || text === '') return undefined;
+  const stored = asObject(tryParseJson(text));
+  if (!stored) return undefined;
+  const scores = new Map<LoveTestKind, number>();
+  const levels = new Map<LoveTestKind, string>();
+  for (const kind of LOVE_TEST_KINDS) {
+    const member = asObject(stored[kind]);
+    if (!member || typeof member.score !== 'number' || typeof member.level !== 'string') continue;
+    scores.set(kind, clamp(Math.floor(member.score + 0.5), 0, 100));
+    levels.set(kind, member.level);
+  }
+  return { scores, levels };
 }
 
 export interface LoveRelationshipPageSnapshot {
@@ -33,9 +84,14 @@ export interface LoveRelationshipPageSnapshot {
   readonly input: string;
   /** Changes whenever the coach list should scroll to its end after the next frame. */
   readonly scrollRequest: number;
+  /** Latest score of each test taken. */
+  readonly testScores: ReadonlyMap<LoveTestKind, number>;
+  /** The level text of that result, in the language it was taken in. */
+  readonly testLevels: ReadonlyMap<LoveTestKind, string>;
 }
 
 export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageSnapshot> {
+  readonly divinationService: LoveDivinationService;
   private readonly coachService: LoveCoachService;
   private status: RelationshipStatus = 'separated';
   private showCoach = false;
@@ -50,10 +106,14 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
   /** A conversation load has ended for the page on show (it restarts when the page is shown anew before that). */
   private loaded = false;
   private locale: AppLocale = new AppLocale('zh');
+  private testScores = new Map<LoveTestKind, number>();
+  private testLevels = new Map<LoveTestKind, string>();
+  private testResultsRead = false;
 
   constructor(private readonly deps: LoveRelationshipPageDeps) {
     super();
     this.coachService = new LoveCoachService(deps.ai);
+    this.divinationService = new LoveDivinationService(deps.clock);
   }
 
   protected makeSnapshot(): LoveRelationshipPageSnapshot {
@@ -67,12 +127,15 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
       pendingCoachMessage: this.pendingCoachMessage,
       input: this.input,
       scrollRequest: this.scrollRequest,
+      testScores: new Map(this.testScores),
+      testLevels: new Map(this.testLevels),
     });
   }
 
   protected override start(): void {
     // A load begun for an earlier showing of the page discards its result, so a new one starts.
     if (!this.loaded) void this.loadConversation();
+    if (!this.testResultsRead) this.loadTestResults();
   }
 
   /** The interface language: the coach's language code and its own texts follow it. */
@@ -234,5 +297,61 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     // A stream that ended without a word of its end must not leave the composer locked.
     if (!ended && live() && this.sending) finish('failed', this.messages[a].copyWith({ text: this.texts.noResponse, status: 'failed' }));
     if (this.isCurrent(gen)) this.flushPendingCoachMessage();
+  }
+
+  // ---- divination and relationship tests ----
+
+  /** Form, calculating page and result of a reading; stops wherever the user leaves, or once the centre is gone. */
+  async openDivinationForm(kind: LoveDivinationKind): Promise<void> {
+    const gen = this.generation;
+    const result = await this.deps.ui.openDivinationForm(kind, this.deps.birthDate());
+    if (!result || !this.isCurrent(gen)) return;
+    await this.showCalculating(this.texts.calculatingTitle(kind));
+    if (!this.isCurrent(gen)) return;
+    await this.deps.ui.showDivinationResult(result);
+  }
+
+  /** The calculating page; completes when it has closed (by itself after 2,400 ms, or earlier by back). */
+  showCalculating(title: string): Promise<void> {
+    return this.deps.ui.showCalculating(title);
+  }
+
+  /**
+   * Catalog, test page, the result stored, calculating page and result page;
+   * from there the result may go to the coach as a message.
+   */
+  async openRelationshipTest(): Promise<void> {
+    const gen = this.generation;
+    const texts = this.texts;
+    const kind = await this.deps.ui.pickTest(new Map(this.testScores), new Map(this.testLevels), texts);
+    if (kind === undefined || !this.isCurrent(gen)) return;
+    const result = await this.deps.ui.takeTest(kind, texts);
+    if (!result || !this.isCurrent(gen)) return;
+    this.saveTestResult(kind, result);
+    await this.showCalculating(texts.calculatingTest);
+    if (!this.isCurrent(gen)) return;
+    const askCoach = await this.deps.ui.showTestResult(result, texts);
+    if (!askCoach || !this.isCurrent(gen)) return;
+    this.askCoach(texts.testCoachPrompt(result));
+  }
+
+  /** Records a test's latest result and rewrites the store; a refused write keeps it for this visit and says so. */
+  saveTestResult(kind: LoveTestKind, result: LoveTestResult): void {
+    this.testScores.set(kind, result.score);
+    this.testLevels.set(kind, result.level);
+    const stored: JsonObject = {};
+    for (const [k, score] of this.testScores) stored[k] = { score, level: this.testLevels.get(k) ?? '' };
+    if (!this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored))) this.deps.ui.showSnackBar(this.texts.testResultNotSaved);
+    if (this.isMounted) this.changed();
+  }
+
+  /** Reads the latest results from the store; an unreadable store leaves them as they are. */
+  private loadTestResults(): void {
+    this.testResultsRead = true;
+    const read = readStoredTestResults(this.deps.preferences.getString(LOVE_TEST_RESULTS_KEY));
+    if (!read) return;
+    for (const [k, v] of read.scores) this.testScores.set(k, v);
+    for (const [k, v] of read.levels) this.testLevels.set(k, v);
+    this.changed();
   }
 }
