@@ -86,6 +86,15 @@ const entries: readonly Entry[] = [
         return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
+  {
+    name: 'hepan',
+    label: '双人匹配度 · Compatibility',
+    open: (nav) =>
+      pushLazy(nav, 'hepan', async () => {
+        const { HepanPage } = await import('../pages/relationships/hepan_page');
+        return () => <HepanPage authService={session} />;
+      }),
+  },
   ...(['residential', 'enterprise'] as const).map(
     (kind): Entry => ({
       name: `fengshui-${kind}`,
@@ -93,10 +102,19 @@ const entries: readonly Entry[] = [
       open: (nav) =>
         pushLazy(nav, `fengshui-${kind}`, async () => {
           const { FengshuiAnalysisPage } = await import('../pages/fengshui/fengshui_analysis_page');
-          return () => <FengshuiAnalysisPage kind={kind} clock={clock} />;
+          return () => <FengshuiAnalysisPage kind={kind} clock={clock} preferences={preferences} />;
         }),
     }),
   ),
+  {
+    name: 'fengshui-compass',
+    label: '风水罗盘 · Compass',
+    open: (nav) =>
+      pushLazy(nav, 'fengshui-compass', async () => {
+        const { FengshuiCompassPage } = await import('../pages/fengshui/fengshui_compass_page');
+        return () => <FengshuiCompassPage initialDegree={0} fieldLabel="" preferences={preferences} />;
+      }),
+  },
 ];
 
 /** The entry's first page: one button per feature. */
