@@ -85,8 +85,9 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
 
-  await revokeSessions(account.userId);
+  // Once the chat has been restored (the send button is enabled), the session ends on the server.
   await openChat(page);
+  await revokeSessions(account.userId);
   await sendChat(page, '今天适合出门吗');
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');
