@@ -35,6 +35,11 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   {
+    name: 'bazi-report',
+    label: '命理报告 · Destiny report',
+    open: (nav) => void import('./report_preview').then((m) => m.openDestinyReport(nav, { session, clock })),
+  },
+  {
     name: 'outfit',
     label: '穿搭建议 · Outfit',
     open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
