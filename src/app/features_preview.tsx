@@ -40,6 +40,16 @@ const entries: readonly Entry[] = [
     open: (nav) => void import('./report_preview').then((m) => m.openDestinyReport(nav, { session, clock })),
   },
   {
+    name: 'qimen',
+    label: '奇门断事 · Qimen',
+    open: (nav) =>
+      pushLazy(nav, 'qimen', async () => {
+        const { QimenPage } = await import('../pages/qimen/qimen_page');
+        const { AuthInterceptor } = await import('../ui/auth_interceptor');
+        return () => <QimenPage authService={session} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+      }),
+  },
+  {
     name: 'outfit',
     label: '穿搭建议 · Outfit',
     open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
@@ -69,6 +79,16 @@ const entries: readonly Entry[] = [
       pushLazy(nav, 'fortune-card', async () => {
         const { FortuneCardPreview } = await import('./fortune_card_preview');
         return () => <FortuneCardPreview session={session} clock={clock} />;
+      }),
+  },
+  {
+    name: 'daily-oracle',
+    label: '每日一签 · Daily oracle',
+    open: (nav) =>
+      pushLazy(nav, 'daily-oracle', async () => {
+        const [{ DailyOraclePage }, { AiService }] = await Promise.all([import('../pages/daily/daily_oracle_page'), import('../services/ai_service')]);
+        const aiService = new AiService(session);
+        return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
 ];
