@@ -15,6 +15,8 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs and sheets: whether a tap on the barrier pops the route (default true). */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the veil's CSS colour (default black at 50 %). */
+  barrierColor?: string;
 }
 
 export interface RouteEntry {
@@ -22,6 +24,7 @@ export interface RouteEntry {
   readonly kind: RouteKind;
   readonly name: string;
   readonly barrierDismissible: boolean;
+  readonly barrierColor: string | undefined;
   readonly render: () => ReactNode;
 }
 
@@ -44,7 +47,7 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, render });
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, render });
   }
 
   /** The routes from the first to the top. */
