@@ -7,7 +7,15 @@
  * a tool call; a request carrying `toolResult` answers about the chart and
  * attaches its `chartData` to the done event. A report layer (a request with
  * a `reportLayer`) answers with a short Markdown layer. Any other message is
- * echoed in a fixed reply.
+ * echoed in a fixed reply, changed by a tag in the message:
+ * - "#empty": no piece at all, then done with the ids;
+ * - "#blank": pieces of white space only, then done with the ids, the
+ *   conversation id written as a numeric text;
+ * - "#slow": the pieces 400 ms apart;
+ * - "#chart": the done event carries a chart (`sampleChart`).
+ *
+ * `POST /__test/ai/seed` gives an account conversations (any scene, title
+ * and dates, messages with an optional chart) and long-term memories.
  *
  * Tests replace the next exchanges of a scene (and layer) with a scripted
  * outcome through `POST /__test/ai/scripts`; see `AiScriptKind`.
@@ -21,6 +29,8 @@ export interface DevMessage {
   role: 'user' | 'assistant';
   content: string;
   createdAt: string;
+  /** A chart attached to an answer. */
+  qimenChart?: Record<string, unknown>;
 }
 
 export interface DevConversation {
@@ -29,8 +39,10 @@ export interface DevConversation {
   scene: string;
   title: string;
   messages: DevMessage[];
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  /** Given by a seed; otherwise the time of the last message. */
+  lastMessageAt?: string | null;
 }
 
 export interface DevMemory {
@@ -38,8 +50,8 @@ export interface DevMemory {
   userId: number;
   memoryType: string;
   content: string;
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
 }
 
 export interface AiArea {
@@ -131,6 +143,41 @@ function takeScript(state: DevState, scene: string, reportLayer: unknown, userId
   return script.reply;
 }
 
+/** The chart a "#chart" reply attaches to its done event. */
+export const sampleChart: Readonly<Record<string, unknown>> = Object.freeze({
+  calcTime: '2024-05-15T09:30:00.000',
+  yearPillar: '甲辰',
+  monthPillar: '己巳',
+  dayPillar: '丙子',
+  hourPillar: '癸巳',
+  jieQi: '立夏',
+  yuan: '上元',
+  ju: 4,
+  isYang: true,
+  chiefDoor: '杜门',
+  chiefStar: '天辅',
+  palaces: [],
+});
+
+/** How a plain reply goes out, by the tags in the message. */
+interface ReplyPlan {
+  pieces: string[];
+  gapMs: number;
+  idAsText: boolean;
+  chart?: Record<string, unknown>;
+}
+
+function replyPlan(message: string, reply: string): ReplyPlan {
+  if (message.includes('#empty')) return { pieces: [], gapMs: 0, idAsText: false };
+  if (message.includes('#blank')) return { pieces: [' ', '\n', '\u3000 '], gapMs: 0, idAsText: true };
+  return {
+    pieces: pieces(reply),
+    gapMs: message.includes('#slow') ? 400 : 0,
+    idAsText: false,
+    chart: message.includes('#chart') ? structuredClone(sampleChart) as Record<string, unknown> : undefined,
+  };
+}
+
 /** Splits a text into pieces of a few characters (whole code points), as a model streams tokens. */
 export function pieces(text: string, size = 6): string[] {
   const chars = Array.from(text);
@@ -203,14 +250,18 @@ function chat(ctx: RouteContext): Reply {
         res.end();
         return;
       }
-      const reply = layer !== undefined ? reportLayerReply(layer) : toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
-      const all = pieces(reply);
+      const text = layer !== undefined ? reportLayerReply(layer) : toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
+      const plan = replyPlan(message, text);
       if (script === 'noDone') {
-        for (const piece of all.slice(0, 2)) await write(res, sseEvent('chunk', piece));
+        for (const piece of plan.pieces.slice(0, 2)) await write(res, sseEvent('chunk', piece));
         res.end();
         return;
       }
-      for (const piece of all) await write(res, sseEvent('chunk', piece));
+      for (const [i, piece] of plan.pieces.entries()) {
+        if (i > 0 && plan.gapMs > 0) await new Promise((r) => setTimeout(r, plan.gapMs));
+        await write(res, sseEvent('chunk', piece));
+      }
+      const reply = plan.pieces.join('');
       for (const hook of chatFinishedHooks) hook(ctx, b, reply);
       const done: Record<string, unknown> = {};
       // Report layers belong to their report, not to a conversation.
@@ -225,8 +276,9 @@ function chat(ctx: RouteContext): Reply {
         conversation.messages.push(userMsg, assistantMsg);
         conversation.updatedAt = now;
         if (message.includes('记住')) addMemory(ctx.state, user.id, message);
-        Object.assign(done, { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
+        Object.assign(done, { conversationId: plan.idAsText ? String(conversation.id) : conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
         if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
+        else if (plan.chart) done.qimenChart = plan.chart;
       }
       await write(res, script === 'doneNoData' ? 'event: done\n\n' : sseEvent('done', JSON.stringify(done)));
       res.end();
@@ -235,8 +287,68 @@ function chat(ctx: RouteContext): Reply {
 }
 
 function conversationJson(c: DevConversation) {
-  const last = c.messages.at(-1);
-  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt: last?.createdAt ?? null };
+  const lastMessageAt = c.lastMessageAt !== undefined ? c.lastMessageAt : (c.messages.at(-1)?.createdAt ?? null);
+  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt };
+}
+
+function messageJson(m: DevMessage) {
+  return { id: m.id, role: m.role, content: m.content, createdAt: m.createdAt, ...(m.qimenChart ? { qimenChart: m.qimenChart } : {}) };
+}
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = (v: unknown): JsonRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+/** A date as given: a text, null for none, else the fallback. */
+const dateOr = (v: unknown, fallback: string | null): string | null => (v === null ? null : typeof v === 'string' ? v : fallback);
+
+/**
+ * Adds seeded conversations and memories to an account. Conversations:
+ * `{ id?, scene? ("rezuvad"), title?, createdAt?, updatedAt?, lastMessageAt?,
+ * messages?: [{ id?, role, content, createdAt?, qimenChart? }] }`; memories:
+ * `{ id?, memoryType? ("偏好"), content, createdAt?, updatedAt? }`. A date
+ * given as null is sent as null; one left out is the present time. An id
+ * that is given replaces an entry with that id, and later ids count on from it.
+ */
+function seed(ctx: RouteContext, userId: number): { conversations: number[]; memories: number[] } {
+  const b = bodyObject(ctx);
+  const area = aiArea(ctx.state);
+  const now = serverTime();
+  const conversations = records(b.conversations).map((c) => {
+    const id = typeof c.id === 'number' ? c.id : area.nextConversationId;
+    area.nextConversationId = Math.max(area.nextConversationId, id + 1);
+    const messages = records(c.messages).map(
+      (m): DevMessage => ({
+        id: typeof m.id === 'string' ? m.id : String(area.nextMessageId++),
+        role: m.role === 'user' ? 'user' : 'assistant',
+        content: textOr(m.content, ''),
+        createdAt: textOr(m.createdAt, now),
+        ...(isRecord(m.qimenChart) ? { qimenChart: m.qimenChart } : {}),
+      }),
+    );
+    const conversation: DevConversation = {
+      id,
+      userId,
+      scene: textOr(c.scene, 'rezuvad'),
+      title: textOr(c.title, '新对话'),
+      messages,
+      createdAt: dateOr(c.createdAt, now),
+      updatedAt: dateOr(c.updatedAt, now),
+      ...('lastMessageAt' in c ? { lastMessageAt: dateOr(c.lastMessageAt, null) } : {}),
+    };
+    area.conversations = area.conversations.filter((x) => x.id !== id);
+    area.conversations.push(conversation);
+    return id;
+  });
+  const memories = records(b.memories).map((m) => {
+    const id = typeof m.id === 'number' ? m.id : area.nextMemoryId;
+    area.nextMemoryId = Math.max(area.nextMemoryId, id + 1);
+    area.memories = area.memories.filter((x) => x.id !== id);
+    area.memories.push({ id, userId, memoryType: textOr(m.memoryType, '偏好'), content: textOr(m.content, ''), createdAt: dateOr(m.createdAt, now), updatedAt: dateOr(m.updatedAt, now) });
+    return id;
+  });
+  return { conversations, memories };
 }
 
 function ownConversation(ctx: RouteContext): DevConversation | undefined {
@@ -268,6 +380,13 @@ export function registerAiRoutes(router: Router): void {
     return ok(null);
   });
 
+  // { userId, conversations?, memories? }: see `seed`; answers the ids given out.
+  router.post('/__test/ai/seed', (ctx) => {
+    const userId = bodyObject(ctx).userId;
+    if (typeof userId !== 'number' || !ctx.state.users.some((u) => u.id === userId)) return fail(400, 'userId of an account is needed', 400);
+    return ok(seed(ctx, userId));
+  });
+
   router.get('/api/mobile/ai/conversations', (ctx) => {
     if (!ctx.user) return unauthorized();
     const mine = aiArea(ctx.state).conversations.filter((c) => c.userId === ctx.user?.id);
@@ -285,7 +404,7 @@ export function registerAiRoutes(router: Router): void {
     if (!ctx.user) return unauthorized();
     const c = ownConversation(ctx);
     if (!c) return fail(404, '会话不存在', 404);
-    return ok(c.messages.map((m) => ({ id: m.id, role: m.role, content: m.content, createdAt: m.createdAt })));
+    return ok(c.messages.map(messageJson));
   });
 
   router.delete('/api/mobile/ai/conversations/:id', (ctx) => {
