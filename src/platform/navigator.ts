@@ -9,6 +9,21 @@ import type { ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
+/**
+ * How a page comes in and goes: the host gives it the class `<name>-enter`
+ * for `enterMs` after the push and keeps it on screen with `<name>-exit` for
+ * `exitMs` after the pop (its result is already handed back). Neither runs
+ * when the device asks for reduced motion.
+ */
+export interface RouteTransition {
+  readonly name: string;
+  readonly enterMs: number;
+  readonly exitMs: number;
+}
+
+/** The hub's way in: a fade with a slide up from a quarter of the height (see navigator_host.css). */
+export const fadeSlideUpTransition: RouteTransition = Object.freeze({ name: 'mirav-fade-slide-up', enterMs: 350, exitMs: 300 });
+
 export interface RouteOptions {
   kind?: RouteKind;
   /** A name for tests and debugging. */
@@ -17,6 +32,7 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the veil's CSS colour (default black at 50 %). */
   barrierColor?: string;
+  transition?: RouteTransition;
 }
 
 export interface RouteEntry {
@@ -25,6 +41,7 @@ export interface RouteEntry {
   readonly name: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | undefined;
+  readonly transition: RouteTransition | undefined;
   readonly render: () => ReactNode;
 }
 
@@ -47,7 +64,7 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, render });
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, transition: o.transition, render });
   }
 
   /** The routes from the first to the top. */
