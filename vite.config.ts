@@ -1,5 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mapFramePage } from './scripts/map_frame_page.ts';
 
 /**
  * A content security policy for the production build: scripts only from the
@@ -31,6 +32,8 @@ function contentSecurityPolicy(): Plugin {
         `img-src 'self' data: blob: ${apiOrigin}`,
         "font-src 'self' data:",
         `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
+        // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
+        "frame-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -40,15 +43,56 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
-    // prompt, preview/account.html the signed-in account screens, for the end-to-end tests.
-    rollupOptions: { input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' } },
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+/**
+ * The origin of a map tile address template (`https://tile.example.org/{z}/{x}/{y}.png`)
+ * as a policy source; a `{s}` subdomain becomes a wildcard. "" without a template.
+ */
+function tileSource(template: string): string {
+  const m = /^(https?:\/\/[^/?#]+)/i.exec(template.trim());
+  return m ? m[1].replace(/\{s\}\./, '*.') : '';
+}
+
+/**
+ * The map page's own policy: nothing but its script and style sheet from the
+ * app's site, pictures inlined in the style sheet, and map tiles from the tile
+ * server when the build names one (`VITE_MAP_TILE_URL`). It sends nothing
+ * anywhere except its one message to the app's window.
+ */
+function mapFramePolicy(tiles: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data:${tiles ? ` ${tiles}` : ''}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const tileUrl = env.VITE_MAP_TILE_URL ?? '';
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(),
+      mapFramePage({
+        entry: 'src/pages/qimen/map_frame/map_frame.ts',
+        policy: mapFramePolicy(tileSource(tileUrl)),
+        env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
+      }),
+    ],
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
+      // prompt, preview/account.html the signed-in account screens, preview/features.html the
+      // feature screens the hub will open, for the end-to-end tests.
+      rollupOptions: {
+        input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' },
+      },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

@@ -36,11 +36,13 @@ export async function serveStatic(rootDir: string): Promise<{ url: string; stop:
       const s = await stat(file).catch(() => undefined);
       if (!s || s.isDirectory()) file = join(root, 'index.html');
       const body = await readFile(file);
+      // Only the place picker's map page may be framed, and only by the app itself.
+      const framable = file === join(root, 'map_picker.html');
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'X-Content-Type-Options': 'nosniff',
-        'X-Frame-Options': 'DENY',
-        'Content-Security-Policy': "frame-ancestors 'none'",
+        'X-Frame-Options': framable ? 'SAMEORIGIN' : 'DENY',
+        'Content-Security-Policy': framable ? "frame-ancestors 'self'" : "frame-ancestors 'none'",
       });
       res.end(body);
     })().catch(() => res.writeHead(500).end());

@@ -6,8 +6,9 @@ import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
+import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes];

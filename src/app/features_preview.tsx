@@ -35,6 +35,16 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   {
+    name: 'qimen',
+    label: '奇门断事 · Qimen',
+    open: (nav) =>
+      pushLazy(nav, 'qimen', async () => {
+        const { QimenPage } = await import('../pages/qimen/qimen_page');
+        const { AuthInterceptor } = await import('../ui/auth_interceptor');
+        return () => <QimenPage authService={session} onAuthExpired={() => void AuthInterceptor.showAuthExpiredDialog(nav, session)} />;
+      }),
+  },
+  {
     name: 'outfit',
     label: '穿搭建议 · Outfit',
     open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
@@ -86,6 +96,17 @@ const entries: readonly Entry[] = [
         return () => <MemoryPage aiService={aiService} accessToken={session.accessToken} onAuthExpired={() => undefined} onConversationDeleted={async () => undefined} />;
       }),
   },
+  ...(['residential', 'enterprise'] as const).map(
+    (kind): Entry => ({
+      name: `fengshui-${kind}`,
+      label: kind === 'residential' ? '家庭风水 · Home feng shui' : '企业风水 · Workplace feng shui',
+      open: (nav) =>
+        pushLazy(nav, `fengshui-${kind}`, async () => {
+          const { FengshuiAnalysisPage } = await import('../pages/fengshui/fengshui_analysis_page');
+          return () => <FengshuiAnalysisPage kind={kind} clock={clock} />;
+        }),
+    }),
+  ),
 ];
 
 /** The entry's first page: one button per feature. */

@@ -1,0 +1,70 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { call, createAccount, signIn } from './roads';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** A new account signed in, on the consultation screen opened from the feature list. */
+async function openQimen() {
+  const account = await createAccount();
+  const opened = await phonePage(browser);
+  const { page } = opened;
+  await page.goto(e2eUrls().app);
+  await signIn(page, account);
+  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
+  await page.goto(`${e2eUrls().app}/preview/features.html`);
+  await page.getByTestId('open-qimen').click();
+  await page.getByTestId('qimen-entry').waitFor();
+  return opened;
+}
+
+it('raises a chart for a question and a city picked on the map page, and logs it', async () => {
+  const { page, errors, context } = await openQimen();
+  await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('这次合作接下来该怎么推进？');
+
+  await page.getByRole('button', { name: /事项地点/ }).click();
+  const map = page.frameLocator('iframe[title="地图选点"]');
+  await map.getByRole('searchbox', { name: '搜索城市' }).fill('bei');
+  await map.getByRole('option', { name: /北京/ }).click();
+  await map.getByRole('button', { name: '使用这个地点' }).click();
+  await page.getByTestId('map-picker').waitFor({ state: 'detached' });
+  await page.getByText('北京', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'AI 解读' }).click();
+  await page.getByTestId('qimen-ai-panel').waitFor();
+  await page.getByRole('button', { name: '奇门盘面' }).click();
+  await page.getByTestId('qimen-chart-view').waitFor();
+
+  type Logged = { authorization: string; body: { type: string; datetime: string; is_ancient: number } };
+  const logs = async () => ((await call('/__test/requests?path=/api/log/auto')).data as Logged[]).filter((r) => r.authorization?.startsWith('Bearer at-'));
+  await expect.poll(async () => (await logs()).length).toBeGreaterThan(0);
+  const last = (await logs()).at(-1)!.body;
+  expect(last).toMatchObject({ type: 'qimen', is_ancient: 0 });
+  expect(last.datetime).toMatch(/^\d{12}$/);
+  // The preferences store keeps a type tag before the JSON of the value.
+  const stored = (await page.evaluate(() => localStorage.getItem('mirav.qimen_location'))) ?? '';
+  expect(JSON.parse(stored.slice(2))).toBe('{"address":"北京","lng":116.4,"lat":39.9}');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('keeps the map open with a message when the fields do not name a place', async () => {
+  const { page, errors, context } = await openQimen();
+  await page.getByRole('button', { name: /事项地点/ }).click();
+  const map = page.frameLocator('iframe[title="地图选点"]');
+  await map.getByRole('textbox', { name: '经度' }).fill('500');
+  await map.getByRole('textbox', { name: '纬度' }).fill('39.9');
+  await map.getByRole('button', { name: '使用这个地点' }).click();
+  await map.getByText('请填写有效的经纬度：经度 -180 至 180，纬度 -90 至 90').waitFor();
+  await map.getByRole('textbox', { name: '经度' }).fill('-58.38');
+  await map.getByRole('textbox', { name: '纬度' }).fill('-34.6');
+  await map.getByRole('button', { name: '使用这个地点' }).click();
+  await page.getByText('西经58.38° 南纬34.60°').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,158 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { MapLocation } from '../../models/map_location';
+import type { QimenChart } from '../../models/qimen_chart';
+import { useNavigator } from '../../platform/navigator_host';
+import { useToasts } from '../../platform/toast_host';
+import { AuthHttpClient } from '../../services/auth_http_client';
+import type { AuthService } from '../../services/auth_service';
+import { QimenApiService } from '../../services/qimen_api_service';
+import { QimenThemePreset } from '../../services/qimen_theme';
+import { Spinner } from '../../ui/account_screen';
+import { Icon, type IconName } from '../../ui/icons';
+import { useScreenState } from '../../ui/screen_state';
+import { MapPickerPage } from './map_picker_page';
+import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
+import { dateText } from './qimen_records';
+import { QimenSection } from './qimen_section';
+import { qimenTexts, type QimenTexts } from './qimen_texts';
+import './qimen_page.css';
+
+const theme = QimenThemePreset.featurePage;
+const palette = theme.cssVariables() as CSSProperties;
+const gold = QimenThemePreset.hex(theme.colors.gold);
+
+export interface QimenPageProps {
+  authService: AuthService;
+  onAuthExpired: () => void;
+}
+
+/** One question put to Qimen Dunjia: the matter, its time and place, the chart raised for them and its full view. */
+export function QimenPage({ authService, onAuthExpired }: QimenPageProps) {
+  const l10n = useAppLocalizations();
+  const nav = useNavigator();
+  const toasts = useToasts();
+  const [state] = useState(
+    () =>
+      new QimenPageState({
+        api: new QimenApiService(new AuthHttpClient(authService)),
+        clock: authService.clock,
+        preferences: authService.preferences,
+        toasts,
+        pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
+        onAuthExpired,
+        texts: l10n,
+      }),
+  );
+  const v = useScreenState(state);
+  useEffect(() => state.setTexts(l10n), [state, l10n]);
+  const t = qimenTexts(l10n);
+
+  return (
+    <div className="qm-page" style={palette} data-testid="qimen-page">
+      <header className="qm-appbar">
+        <button type="button" className="qm-icon-button" title="返回" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : undefined)}>
+          <Icon name="arrowBack" size={24} color={gold} />
+        </button>
+        <h1 className="qm-appbar-title">{t.pageTitle}</h1>
+      </header>
+      <div className="qm-body">
+        <div className="qm-list">
+          {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
+          {v.error !== undefined ? (
+            <p className="qm-error" role="alert">
+              {v.error}
+            </p>
+          ) : null}
+          {v.calculating ? (
+            <div className="qm-progress">
+              <Spinner color={gold} size={28} />
+            </div>
+          ) : null}
+          {v.chart !== undefined ? (
+            <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
+              <p className="qm-hint">{t.emptyPanelHint}</p>
+            </QimenSection>
+          ) : null}
+        </div>
+        {v.chart !== undefined && v.chartOverlayOpen ? <ChartOverlay chart={v.chart} t={t} onClose={() => state.closeChartOverlay()} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function InputRow({ icon, label, value, onTap, muted }: { icon: IconName; label: string; value: string; onTap?: () => void; muted?: boolean }) {
+  const body: ReactNode = (
+    <>
+      <Icon name={icon} size={20} color={gold} />
+      <span className="qm-row-text">
+        <span className="qm-row-label">{label}</span>
+        <span className={muted ? 'qm-row-value qm-muted' : 'qm-row-value'}>{value}</span>
+      </span>
+      {onTap ? <Icon name="chevronRight" size={20} color={gold} /> : null}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="qm-row" onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="qm-row">{body}</div>
+  );
+}
+
+function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+  const busy = v.calculating || v.aiBusy;
+  return (
+    <section className="qm-card" data-testid="qimen-entry">
+      <h2 className="qm-card-title">{t.cardTitle}</h2>
+      <p className="qm-card-subtitle">{t.cardSubtitle}</p>
+      <label className="qm-field">
+        <span className="qm-field-label">{t.questionLabel}</span>
+        <textarea
+          className="qm-question"
+          value={v.question}
+          placeholder={t.questionHint}
+          rows={3}
+          maxLength={maxQuestionLength}
+          onChange={(e) => state.setQuestion(e.target.value)}
+        />
+      </label>
+      <InputRow icon="schedule" label={t.timeRow} value={dateText(v.selectedTime)} />
+      <InputRow icon="place" label={t.placeRow} value={v.locationAddress || t.placeNotChosen} muted={v.locationAddress === ''} onTap={() => void state.pickLocation()} />
+      <button type="button" className="qm-start" disabled={busy} onClick={() => state.startQimenAi()}>
+        {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
+        <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
+      </button>
+    </section>
+  );
+}
+
+/** The pill that opens the chart view. */
+function ChartButton({ t, onOpen }: { t: QimenTexts; onOpen: () => void }) {
+  return (
+    <button type="button" className="qm-chart-button" title={t.chartTitle} aria-label={t.chartTitle} onClick={onOpen}>
+      <Icon name="gridView" size={16} color={gold} />
+      <span>{t.chartTitle}</span>
+    </button>
+  );
+}
+
+/** The full-page chart view over the screen's body. */
+function ChartOverlay({ chart, t, onClose }: { chart: QimenChart; t: QimenTexts; onClose: () => void }) {
+  return (
+    <div className="qm-overlay" role="dialog" aria-label={t.chartTitle} data-testid="qimen-chart-view">
+      <div className="qm-overlay-head">
+        <h2 className="qm-overlay-title">{t.chartTitle}</h2>
+        <button type="button" className="qm-icon-button" title={t.chartClose} aria-label={t.chartClose} onClick={onClose}>
+          <Icon name="close" size={22} color={gold} />
+        </button>
+      </div>
+      <div className="qm-overlay-list">
+        <p className="qm-chart-summary">
+          {chart.yearPillar} {chart.monthPillar} {chart.dayPillar} {chart.hourPillar} · {chart.jieQi} {chart.yuan} · {chart.dunLabel}
+        </p>
+      </div>
+    </div>
+  );
+}

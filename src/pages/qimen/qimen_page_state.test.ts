@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import { QimenService } from '../../engine/qimen_service';
+import { AppLocalizationsEs, AppLocalizationsZh } from '../../l10n/app_localizations';
+import type { DateTimeValue } from '../../lib/date_time';
+import type { MapLocation } from '../../models/map_location';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferences } from '../../platform/preferences';
+import { QimenPageState, QimenPreferenceKeys, readStoredLocation, type QimenPageDeps } from './qimen_page_state';
+
+/** 2025-03-07 09:41:37.250 on the device's clock (UTC here). */
+const OPENED_MS = Date.UTC(2025, 2, 7, 9, 41, 37, 250);
+
+function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLocation; deps?: Partial<QimenPageDeps> } = {}) {
+  const clock = new FakeClock(OPENED_MS);
+  const preferences = new MemoryPreferences();
+  for (const [k, v] of Object.entries(options.prefs ?? {})) {
+    if (typeof v === 'boolean') preferences.setBool(k, v);
+    else preferences.setString(k, v);
+  }
+  const autoLogChart = vi.fn(async () => {});
+  const showSnackBar = vi.fn((_message: string) => 1);
+  const state = new QimenPageState({
+    api: { autoLogChart },
+    clock,
+    preferences,
+    toasts: { showSnackBar },
+    pickLocation: async () => options.pick,
+    onAuthExpired: vi.fn(),
+    texts: new AppLocalizationsZh(),
+    ...options.deps,
+  });
+  const unsubscribe = state.subscribe(() => {});
+  return { state, clock, preferences, autoLogChart, showSnackBar, unsubscribe, view: () => state.getSnapshot() };
+}
+
+const beijing: MapLocation = { lng: 116.4, lat: 39.9, address: '北京' };
+
+describe('opening and the stored preferences', () => {
+  it('starts at the current minute with nothing chosen and the default switches', () => {
+    const { view } = mount();
+    expect(view().selectedTime.toIso8601()).toBe('2025-03-07T09:41:00.000');
+    expect(view()).toMatchObject({ chart: undefined, useTrueSolarTime: false, useAncientMethod: false, locationAddress: '', locationLng: undefined });
+    expect([view().showAnGan, view().showTianMenDiHu, view().showShenSha, view().showJiXing]).toEqual([false, false, true, true]);
+  });
+
+  it('restores both flags and the place', () => {
+    const { view } = mount({
+      prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.useAncient]: true, [QimenPreferenceKeys.location]: '{"address":"上海","lng":121.47,"lat":31.23}' },
+    });
+    expect(view()).toMatchObject({ useTrueSolarTime: true, useAncientMethod: true, locationAddress: '上海', locationLng: 121.47 });
+  });
+
+  it.each<[string, string, ReturnType<typeof readStoredLocation>]>([
+    ['not JSON', '{"address":', undefined],
+    ['a list', '[1,2]', undefined],
+    ['a longitude as text', '{"address":"x","lng":"116"}', undefined],
+    ['a latitude as text', '{"address":"x","lng":116,"lat":"39"}', undefined],
+    ['no longitude', '{"address":"杭州"}', { address: '杭州', lng: undefined }],
+    ['no address', '{"lng":120,"lat":30}', { address: '', lng: 120 }],
+  ])('a stored place that is %s', (_case, text, expected) => {
+    expect(readStoredLocation(text)).toEqual(expected);
+  });
+
+  it('keeps the defaults for an unreadable place, and shows an address without a longitude', () => {
+    expect(mount({ prefs: { [QimenPreferenceKeys.location]: 'oops' } }).view()).toMatchObject({ locationAddress: '', locationLng: undefined });
+    expect(mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"杭州"}' } }).view()).toMatchObject({ locationAddress: '杭州', locationLng: undefined });
+  });
+});
+
+describe('picking the place', () => {
+  it('keeps the place, turns true solar time on and stores both, the place as JSON in key order', async () => {
+    const { state, view, preferences } = mount({ pick: { address: '北京', lat: 39.9, lng: 116.4 } });
+    await state.pickLocation();
+    expect(view()).toMatchObject({ locationAddress: '北京', locationLng: 116.4, useTrueSolarTime: true });
+    expect(preferences.getString(QimenPreferenceKeys.location)).toBe('{"address":"北京","lng":116.4,"lat":39.9}');
+    expect(preferences.getBool(QimenPreferenceKeys.useTrueSolar)).toBe(true);
+    expect(preferences.containsKey(QimenPreferenceKeys.useAncient)).toBe(false);
+  });
+
+  it('changes nothing when the user goes back, or when the screen has gone', async () => {
+    const back = mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"上海","lng":121.47}' } });
+    await back.state.pickLocation();
+    expect(back.view()).toMatchObject({ locationAddress: '上海', locationLng: 121.47, useTrueSolarTime: false });
+
+    let answer: (l: MapLocation) => void = () => undefined;
+    const gone = mount({ deps: { pickLocation: () => new Promise<MapLocation>((r) => (answer = r)) } });
+    const running = gone.state.pickLocation();
+    gone.unsubscribe();
+    answer(beijing);
+    await running;
+    expect(gone.preferences.containsKey(QimenPreferenceKeys.location)).toBe(false);
+  });
+
+  it('does not recompute a chart that is already there', async () => {
+    const { state, view } = mount({ pick: beijing });
+    state.calculate();
+    const chart = view().chart;
+    await state.pickLocation();
+    expect(view().chart).toBe(chart);
+  });
+});
+
+describe('raising the chart', () => {
+  it('corrects for the place under true solar time, but logs the entered time', async () => {
+    const { state, view, autoLogChart } = mount({ pick: { address: '乌鲁木齐', lng: 87.62, lat: 43.83 } });
+    await state.pickLocation();
+    state.calculate();
+    await flushMicrotasks();
+    const chart = view().chart!;
+    expect(chart.longitude).toBe(87.62);
+    // About two hours behind Beijing time: the chart's own hour differs from the entered 09:41.
+    expect(chart.chartTime.hour).toBe(7);
+    expect(autoLogChart).toHaveBeenCalledWith(0, '202503070941');
+  });
+
+  it('uses a longitude of exactly 0 without any correction', () => {
+    const calculate = vi.fn((time: DateTimeValue, o: Parameters<typeof QimenService.calculate>[1]) => QimenService.calculate(time, o));
+    const { state } = mount({ prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.location]: '{"address":"赤道","lng":0,"lat":0}' }, deps: { calculate } });
+    state.calculate();
+    expect(calculate.mock.calls[0][1]).toMatchObject({ longitude: null, ancientMethod: false });
+  });
+
+  it('raises by the ancient method when the stored flag says so, and logs it so', async () => {
+    const { state, view, autoLogChart } = mount({ prefs: { [QimenPreferenceKeys.useAncient]: true } });
+    state.calculate();
+    await flushMicrotasks();
+    expect(view().chart!.ancientMethod).toBe(true);
+    expect(autoLogChart).toHaveBeenCalledWith(1, '202503070941');
+  });
+
+  it('a failing computation leaves no chart and shows its text; a failing log shows nothing', async () => {
+    const { state, view, showSnackBar } = mount({
+      deps: {
+        calculate: () => {
+          throw new Error('无法识别节气：未知');
+        },
+        api: { autoLogChart: async () => Promise.reject(new Error('offline')) },
+      },
+    });
+    state.calculate();
+    expect(view()).toMatchObject({ chart: undefined, calculating: false, error: '排盘失败：无法识别节气：未知' });
+
+    const ok = mount({ deps: { api: { autoLogChart: async () => Promise.reject(new Error('offline')) } } });
+    ok.state.calculate();
+    await flushMicrotasks();
+    expect(ok.view()).toMatchObject({ error: undefined, calculating: false });
+    expect(ok.view().chart).toBeDefined();
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('a new chart closes the chart view', () => {
+    const { state, view } = mount();
+    state.calculate();
+    state.openChartOverlay();
+    expect(view().chartOverlayOpen).toBe(true);
+    state.calculate();
+    expect(view().chartOverlayOpen).toBe(false);
+  });
+});
+
+describe('starting the consultation', () => {
+  it('asks for a question, then for a place, before it raises the chart', async () => {
+    const { state, view, showSnackBar } = mount({ pick: beijing });
+    state.startQimenAi();
+    state.setQuestion('   ');
+    state.startQimenAi();
+    state.setQuestion('这次合作怎么推进？');
+    state.startQimenAi();
+    expect(showSnackBar.mock.calls.map((c) => c[0])).toEqual(['请先输入所问事项', '请先输入所问事项', '请先选择事项地点']);
+    expect(view().chart).toBeUndefined();
+    await state.pickLocation();
+    state.startQimenAi();
+    expect(view().chart).toBeDefined();
+  });
+
+  it('shows its texts in the screen’s language, and cuts the question at 200 characters', () => {
+    const { state, view, showSnackBar } = mount({ deps: { texts: new AppLocalizationsEs() } });
+    state.startQimenAi();
+    expect(showSnackBar).toHaveBeenCalledWith('Escribe primero el asunto que quieres consultar');
+    state.setQuestion('问'.repeat(230));
+    expect(view().question).toHaveLength(200);
+  });
+
+  it('asks for a place again when the stored one has no longitude', () => {
+    const { state, showSnackBar } = mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"杭州"}' } });
+    state.setQuestion('问');
+    state.startQimenAi();
+    expect(showSnackBar).toHaveBeenCalledWith('请先选择事项地点');
+  });
+});

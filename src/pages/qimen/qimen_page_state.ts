@@ -1,0 +1,242 @@
+/**
+ * The Qimen consultation screen's state: the matter's question, time and
+ * place, the chart raised for them, the chart view's switches and the
+ * screen's stored preferences (true solar time, the ancient method, the last
+ * place). A chart is computed on the device; each one raised is logged to the
+ * server, and a failure of that log is never shown.
+ */
+import { DateTimeValue } from '../../lib/date_time';
+import { asObject, asText, tryParseJson } from '../../lib/json';
+import type { MapLocation } from '../../models/map_location';
+import type { QimenChart } from '../../models/qimen_chart';
+import { QimenService, type QimenOptions } from '../../engine/qimen_service';
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
+import type { ToastController } from '../../platform/toasts';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { QimenApiService } from '../../services/qimen_api_service';
+import { ScreenState } from '../../ui/screen_state';
+import { compactDate } from './qimen_records';
+import { qimenTexts, type QimenTexts } from './qimen_texts';
+
+export const QimenPreferenceKeys = Object.freeze({
+  useTrueSolar: 'qimen_use_true_solar',
+  useAncient: 'qimen_use_ancient',
+  location: 'qimen_location',
+});
+
+/** The question field holds at most this many characters. */
+export const maxQuestionLength = 200;
+
+export type QimenRecordCalls = Pick<QimenApiService, 'autoLogChart'>;
+
+export interface QimenPageDeps {
+  api: QimenRecordCalls;
+  clock: Clock;
+  preferences: Preferences;
+  toasts: Pick<ToastController, 'showSnackBar'>;
+  /** Runs the place picker; undefined when the user went back. */
+  pickLocation: () => Promise<MapLocation | undefined>;
+  onAuthExpired: () => void;
+  /** The texts in force when the screen opens; the view passes changes on with `setTexts`. */
+  texts: AppLocalizations;
+  /** The chart computation (the engine's, unless a test gives another). */
+  calculate?: (time: DateTimeValue, options: QimenOptions) => QimenChart;
+}
+
+export interface QimenPageSnapshot {
+  readonly selectedTime: DateTimeValue;
+  readonly chart: QimenChart | undefined;
+  readonly useTrueSolarTime: boolean;
+  readonly useAncientMethod: boolean;
+  readonly showAnGan: boolean;
+  readonly showTianMenDiHu: boolean;
+  readonly showShenSha: boolean;
+  readonly showJiXing: boolean;
+  readonly selectedPalace: number;
+  readonly calculating: boolean;
+  readonly saving: boolean;
+  readonly aiBusy: boolean;
+  readonly chartOverlayOpen: boolean;
+  readonly error: string | undefined;
+  readonly locationAddress: string;
+  readonly locationLng: number | undefined;
+  readonly savedRecordId: number | undefined;
+  readonly savedRemark: string;
+  readonly question: string;
+}
+
+/** The stored place: its address and longitude; undefined when the text can't be read (then nothing changes). */
+export function readStoredLocation(text: string): { address: string; lng: number | undefined } | undefined {
+  const o = asObject(tryParseJson(text));
+  if (o === undefined) return undefined;
+  const number = (v: unknown): number | undefined | false =>
+    v === undefined || v === null ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : false;
+  const lng = number(o.lng);
+  // The latitude is read only to refuse a damaged entry; the screen keeps none.
+  if (lng === false || number(o.lat) === false) return undefined;
+  return { address: asText(o.address), lng };
+}
+
+export class QimenPageState extends ScreenState<QimenPageSnapshot> {
+  private selectedTime: DateTimeValue;
+  private chart: QimenChart | undefined;
+  private useTrueSolarTime = false;
+  private useAncientMethod = false;
+  private showAnGan = false;
+  private showTianMenDiHu = false;
+  private showShenSha = true;
+  private showJiXing = true;
+  private selectedPalace = -1;
+  private calculating = false;
+  private saving = false;
+  private aiBusy = false;
+  private chartOverlayOpen = false;
+  private error: string | undefined;
+  private locationAddress = '';
+  private locationLng: number | undefined;
+  private savedRecordId: number | undefined;
+  private savedRemark = '';
+  private question = '';
+  private restored = false;
+  private texts: QimenTexts;
+  private readonly calculateChart: (time: DateTimeValue, options: QimenOptions) => QimenChart;
+
+  constructor(private readonly deps: QimenPageDeps) {
+    super();
+    const now = deps.clock.now();
+    this.selectedTime = DateTimeValue.local(now.year, now.month, now.day, now.hour, now.minute);
+    this.texts = qimenTexts(deps.texts);
+    this.calculateChart = deps.calculate ?? ((time, options) => QimenService.calculate(time, options));
+  }
+
+  setTexts(texts: AppLocalizations): void {
+    this.texts = qimenTexts(texts);
+  }
+
+  protected override start(): void {
+    if (this.restored) return;
+    this.restored = true;
+    this.restorePreferences();
+  }
+
+  protected makeSnapshot(): QimenPageSnapshot {
+    return Object.freeze({
+      selectedTime: this.selectedTime,
+      chart: this.chart,
+      useTrueSolarTime: this.useTrueSolarTime,
+      useAncientMethod: this.useAncientMethod,
+      showAnGan: this.showAnGan,
+      showTianMenDiHu: this.showTianMenDiHu,
+      showShenSha: this.showShenSha,
+      showJiXing: this.showJiXing,
+      selectedPalace: this.selectedPalace,
+      calculating: this.calculating,
+      saving: this.saving,
+      aiBusy: this.aiBusy,
+      chartOverlayOpen: this.chartOverlayOpen,
+      error: this.error,
+      locationAddress: this.locationAddress,
+      locationLng: this.locationLng,
+      savedRecordId: this.savedRecordId,
+      savedRemark: this.savedRemark,
+      question: this.question,
+    });
+  }
+
+  /** The question field's text, cut to 200 characters. */
+  setQuestion(text: string): void {
+    this.question = Array.from(text).slice(0, maxQuestionLength).join('');
+    this.changed();
+  }
+
+  /** Reads the three preferences; a stored place that can't be read is ignored. */
+  restorePreferences(): void {
+    const p = this.deps.preferences;
+    this.useTrueSolarTime = p.getBool(QimenPreferenceKeys.useTrueSolar) ?? false;
+    this.useAncientMethod = p.getBool(QimenPreferenceKeys.useAncient) ?? false;
+    this.changed();
+    const stored = p.getString(QimenPreferenceKeys.location);
+    if (stored === undefined || stored === '') return;
+    const place = readStoredLocation(stored);
+    if (place === undefined) return;
+    this.locationAddress = place.address;
+    this.locationLng = place.lng;
+    this.changed();
+  }
+
+  /** Raises the chart of the matter's time (and place, under true solar time). */
+  calculate(): void {
+    if (this.calculating || this.aiBusy) return;
+    const lng = this.useTrueSolarTime && this.locationLng !== undefined && this.locationLng !== 0 ? this.locationLng : null;
+    this.savedRecordId = undefined;
+    this.savedRemark = '';
+    this.calculating = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const chart = this.calculateChart(this.selectedTime, { ancientMethod: this.useAncientMethod, longitude: lng, clock: this.deps.clock });
+      this.chart = chart;
+      this.calculating = false;
+      this.selectedPalace = -1;
+      this.chartOverlayOpen = false;
+      this.changed();
+      void this.recordAutoChart();
+    } catch (e) {
+      this.calculating = false;
+      this.error = `排盘失败：${e instanceof Error ? e.message : String(e)}`;
+      this.chart = undefined;
+      this.changed();
+    }
+  }
+
+  /** Logs the raised chart with the entered time (not the chart's true solar time); failures are dropped. */
+  private async recordAutoChart(): Promise<void> {
+    try {
+      await this.deps.api.autoLogChart(this.useAncientMethod ? 1 : 0, compactDate(this.selectedTime));
+    } catch {
+      // The log is the server's business; the user never hears of it.
+    }
+  }
+
+  /** Runs the place picker and keeps the place; a chart already raised stays as it is. */
+  async pickLocation(): Promise<void> {
+    const gen = this.generation;
+    const place = await this.deps.pickLocation();
+    if (!this.isCurrent(gen) || place === undefined) return;
+    this.locationAddress = place.address;
+    this.locationLng = place.lng;
+    this.useTrueSolarTime = true;
+    this.changed();
+    this.deps.preferences.setString(QimenPreferenceKeys.location, JSON.stringify({ address: place.address, lng: place.lng, lat: place.lat }));
+    this.savePreference();
+  }
+
+  private savePreference(): void {
+    this.deps.preferences.setBool(QimenPreferenceKeys.useTrueSolar, true);
+  }
+
+  /** The entry card's button: a question and a place first, then the chart. */
+  startQimenAi(): void {
+    if (this.question.trim() === '') {
+      this.deps.toasts.showSnackBar(this.texts.noQuestion);
+      return;
+    }
+    if (this.locationLng === undefined) {
+      this.deps.toasts.showSnackBar(this.texts.noPlace);
+      return;
+    }
+    if (this.chart === undefined) this.calculate();
+  }
+
+  openChartOverlay(): void {
+    if (this.chart === undefined) return;
+    this.chartOverlayOpen = true;
+    this.changed();
+  }
+
+  closeChartOverlay(): void {
+    this.chartOverlayOpen = false;
+    this.changed();
+  }
+}
