@@ -14,15 +14,20 @@ import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
-import { BirthEntryPage } from '../pages/bazi/birth_entry_page';
-import { LoginPage } from '../pages/account/login_page';
-import { MediumRiskOnboardingGate } from '../pages/start/medium_risk_onboarding_page';
-import { PetHomePage } from '../pages/home/pet_home_page';
-import { AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import type { AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
+import { lazyAppUpdateLayer } from '../services/lazy_app_update';
 import { AppThemeScope } from '../ui/app_theme_scope';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
+
+// The root's screens load on demand, so the sign-in screen doesn't carry the
+// calendar engine and the screens after it.
+const LoginPage = lazyScreen(() => import('../pages/account/login_page').then((m) => m.LoginPage));
+const BirthEntryPage = lazyScreen(() => import('../pages/bazi/birth_entry_page').then((m) => m.BirthEntryPage));
+const MediumRiskOnboardingGate = lazyScreen(() => import('../pages/start/medium_risk_onboarding_page').then((m) => m.MediumRiskOnboardingGate));
+const PetHomePage = lazyScreen(() => import('../pages/home/pet_home_page').then((m) => m.PetHomePage));
 
 export const appTitle = 'Miravesh · vare';
 
@@ -43,7 +48,7 @@ export interface PetAppProps {
 
 export function PetApp({ authService, preferences, clock, lifecycle, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
   const [state] = useState(() => {
-    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? ((a) => new AppUpdateService(a)) });
+    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? lazyAppUpdateLayer });
     onState?.(s);
     return s;
   });
@@ -63,7 +68,7 @@ export function PetApp({ authService, preferences, clock, lifecycle, systemBack,
               key={view.navigatorKey}
               systemBack={systemBack}
               onNavigator={state.attachNavigator}
-              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} deviceLanguages={deviceLanguages} />}
+              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} systemBack={systemBack} deviceLanguages={deviceLanguages} />}
             />
           </div>
         </ToastHost>
@@ -77,11 +82,12 @@ interface RootScreenProps {
   preferences: Preferences;
   clock: Clock;
   lifecycle: AppLifecycle;
+  systemBack: SystemBack | undefined;
   deviceLanguages: () => readonly string[];
 }
 
 /** The routing rule, read from the live session on every build. */
-function RootScreen({ app, preferences, clock, lifecycle, deviceLanguages }: RootScreenProps) {
+function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
   if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app.rebuildApp} onLocaleChange={app.changeLocale} preferences={preferences} clock={clock} />;
@@ -97,6 +103,7 @@ function RootScreen({ app, preferences, clock, lifecycle, deviceLanguages }: Roo
         clock={clock}
         preferences={preferences}
         lifecycle={lifecycle}
+        systemBack={systemBack}
       />
     ) : (
       <BirthEntryPage authService={auth} clock={clock} onComplete={app.rebuildApp} onSkip={() => void app.skipBirthInfo()} />
