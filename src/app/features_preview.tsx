@@ -86,16 +86,6 @@ const entries: readonly Entry[] = [
         return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
-  {
-    name: 'memory',
-    label: '记忆管理 · Memory manager',
-    open: (nav) =>
-      pushLazy(nav, 'memory', async () => {
-        const [{ MemoryPage }, { AiService }] = await Promise.all([import('../pages/chat/memory_page'), import('../services/ai_service')]);
-        const aiService = new AiService(session);
-        return () => <MemoryPage aiService={aiService} accessToken={session.accessToken} onAuthExpired={() => undefined} onConversationDeleted={async () => undefined} />;
-      }),
-  },
   ...(['residential', 'enterprise'] as const).map(
     (kind): Entry => ({
       name: `fengshui-${kind}`,
