@@ -18,7 +18,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
-it('switches the status in the love centre, opens the coach and reads the streamed answer to a starter question', async () => {
+/** A new account signed in on a phone, with the love centre open. */
+async function openLoveCentreSignedIn() {
   const account = await createAccount();
   const { context, page, errors } = await phonePage(browser);
   await page.goto(e2eUrls().app);
@@ -26,6 +27,11 @@ it('switches the status in the love centre, opens the coach and reads the stream
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
   await page.goto(`${e2eUrls().app}/preview/features.html`);
   await page.getByTestId('open-love').click();
+  return { account, context, page, errors };
+}
+
+it('switches the status in the love centre, opens the coach and reads the streamed answer to a starter question', async () => {
+  const { account, context, page, errors } = await openLoveCentreSignedIn();
 
   const love = page.getByTestId('love-page');
   await expect.poll(() => love.getAttribute('data-view')).toBe('centre');
@@ -51,13 +57,7 @@ it('switches the status in the love centre, opens the coach and reads the stream
 });
 
 it('reads a compatibility insight from its tile, then takes a test from the catalog to the coach, whose reply streams', async () => {
-  const account = await createAccount();
-  const { context, page, errors } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-love').click();
+  const { context, page, errors } = await openLoveCentreSignedIn();
 
   await page.getByRole('button', { name: /^缘分测算/ }).click();
   const form = page.getByRole('form', { name: '缘分测算' });

@@ -194,36 +194,72 @@ export function LoveBullet({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+export interface LoveResultHeaderProps {
+  level: string;
+  /** The level's colour where it is not the gold of the readings. */
+  levelClass?: string;
+  score: number;
+  scoreLabel: string;
+  summary: string;
+  hexagram?: string;
+  scoreTestId: string;
+}
+
+/** The centred card at the top of a result: level, score, its label, summary (and the hexagram of a reading). */
+export function LoveResultHeader({ level, levelClass, score, scoreLabel, summary, hexagram, scoreTestId }: LoveResultHeaderProps) {
+  return (
+    <section className="love-card love-result-header">
+      <span className={levelClass ? `love-result-level ${levelClass}` : 'love-result-level'}>{level}</span>
+      <span className="love-result-score" data-testid={scoreTestId}>
+        {score}
+      </span>
+      <span className="love-muted">{scoreLabel}</span>
+      <p className="love-result-summary">{summary}</p>
+      {hexagram !== undefined && <p className="love-result-hexagram">{hexagram}</p>}
+    </section>
+  );
+}
+
+export interface LoveResultSectionsProps {
+  items: readonly LoveScoreItem[];
+  signals: readonly string[];
+  suggestions: readonly string[];
+  signalIcon: IconName;
+  suggestionIcon: IconName;
+  texts: LoveLocalizations;
+}
+
+/** Dimensions, what to notice and next steps, each under its heading. */
+export function LoveResultSections({ items, signals, suggestions, signalIcon, suggestionIcon, texts }: LoveResultSectionsProps) {
+  return (
+    <>
+      <LoveResultHeading text={texts.dimensions} />
+      {items.map((item) => (
+        <LoveScoreCard key={item.title} item={item} />
+      ))}
+      <LoveResultHeading text={texts.signals} />
+      <ul className="love-bullets">
+        {signals.map((s) => (
+          <LoveBullet key={s} icon={signalIcon} text={s} />
+        ))}
+      </ul>
+      <LoveResultHeading text={texts.nextSteps} />
+      <ul className="love-bullets">
+        {suggestions.map((s) => (
+          <LoveBullet key={s} icon={suggestionIcon} text={s} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
 /** The reading: level, score, summary and hexagram, then dimensions, signals and next steps. */
 export function LoveDivinationResultPage({ result }: { result: LoveDivinationResult }) {
   const texts = LoveLocalizations.of(useAppLocale());
   return (
     <LoveSubPage title={texts.resultTitle(result.kind)} testId="love-divination-result">
-      <section className="love-card love-result-header">
-        <span className="love-result-level">{result.level}</span>
-        <span className="love-result-score" data-testid="love-result-score">
-          {result.score}
-        </span>
-        <span className="love-muted">{texts.trendScore}</span>
-        <p className="love-result-summary">{result.summary}</p>
-        <p className="love-result-hexagram">{result.hexagram}</p>
-      </section>
-      <LoveResultHeading text={texts.dimensions} />
-      {result.items.map((item) => (
-        <LoveScoreCard key={item.title} item={item} />
-      ))}
-      <LoveResultHeading text={texts.signals} />
-      <ul className="love-bullets">
-        {result.signals.map((s) => (
-          <LoveBullet key={s} icon="visibilityOutlined" text={s} />
-        ))}
-      </ul>
-      <LoveResultHeading text={texts.nextSteps} />
-      <ul className="love-bullets">
-        {result.suggestions.map((s) => (
-          <LoveBullet key={s} icon="arrowForward" text={s} />
-        ))}
-      </ul>
+      <LoveResultHeader level={result.level} score={result.score} scoreLabel={texts.trendScore} summary={result.summary} hexagram={result.hexagram} scoreTestId="love-result-score" />
+      <LoveResultSections items={result.items} signals={result.signals} suggestions={result.suggestions} signalIcon="visibilityOutlined" suggestionIcon="arrowForward" texts={texts} />
       <p className="love-result-disclaimer">{texts.resultDisclaimer}</p>
     </LoveSubPage>
   );

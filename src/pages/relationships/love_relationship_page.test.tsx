@@ -87,8 +87,9 @@ describe('LoveRelationshipPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '我不确定对方是不是也对我有好感' }));
     await act(flushMicrotasks);
     expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ scene: 'love_coach_crush', message: '我不确定对方是不是也对我有好感', provider: 'deepseek' });
-    const coach = document.querySelector('.love-bubble-coach')!;
-    expect(coach.textContent).toContain('自己。');
+    // The coach's reply is Markdown; the user's text stays plain.
+    expect((await screen.findByText('照顾', { selector: '.love-bubble-coach strong' })).closest('.love-markdown')).toBeTruthy();
+    expect(document.querySelector('.love-bubble-coach')!.textContent).toBe('先照顾好自己。');
     expect(document.querySelector('.love-bubble-user')!.textContent).toBe('我不确定对方是不是也对我有好感');
 
     // The new chat action shows once a message is on screen and empties the conversation.
@@ -101,10 +102,11 @@ describe('LoveRelationshipPage', () => {
     await t.open();
     await userEvent.click(screen.getByRole('button', { name: /Emotional healing/ }));
     const input = screen.getByRole('textbox', { name: 'What happened?' });
-    await userEvent.type(input, 'We argued again');
+    await userEvent.type(input, 'We **argued** again');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await act(flushMicrotasks);
-    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We argued again', language: 'en' });
+    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We **argued** again', language: 'en' });
+    expect(document.querySelector('.love-bubble-user')!.textContent).toBe('We **argued** again');
     expect((input as HTMLTextAreaElement).value).toBe('');
   });
 

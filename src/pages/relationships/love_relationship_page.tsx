@@ -21,6 +21,7 @@ import { useToasts } from '../../platform/toast_host';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../ui/icons';
+import { MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { LoveCalculatingPage, LoveDivinationFormSheet, LoveDivinationResultPage } from './love_divination_screens';
 import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot, type LoveRelationshipPageUi } from './love_relationship_page_state';
@@ -270,13 +271,10 @@ function MessageBubble({ message, texts }: { message: ChatMessage; texts: LoveLo
   return (
     <div className={mine ? 'love-bubble-row love-bubble-row-user' : 'love-bubble-row'}>
       <div className={mine ? 'love-bubble love-bubble-user' : 'love-bubble love-bubble-coach'} data-role={message.role} data-status={message.status}>
-        {mine ? <p className="love-bubble-text">{message.text}</p> : message.text === '' ? <p className="love-bubble-text love-thinking">{texts.thinking}</p> : <AssistantText text={message.text} />}
+        {mine ? <p className="love-bubble-text">{message.text}</p> : message.text === '' ? <p className="love-bubble-text love-thinking">{texts.thinking}</p> : <MarkdownView text={message.text} className="love-markdown" />}
       </div>
     </div>
   );
 }
 
-function AssistantText({ text }: { text: string }) {
-  return <p className="love-bubble-text">{text}</p>;
-}
 

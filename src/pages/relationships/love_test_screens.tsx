@@ -10,7 +10,7 @@ import { LOVE_TEST_KINDS, type LoveTestKind, type LoveTestResult } from '../../m
 import { useRoute } from '../../platform/navigator_host';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
-import { LoveBullet, LoveResultHeading, LoveScoreCard, LoveSubPage } from './love_divination_screens';
+import { LoveResultHeader, LoveResultSections, LoveSubPage } from './love_divination_screens';
 import { LoveTestPageState } from './love_flow_states';
 
 const ink = '#211831';
@@ -126,30 +126,8 @@ export function LoveTestResultPage({ result, texts }: { result: LoveTestResult; 
   const { pop } = useRoute();
   return (
     <LoveSubPage title={texts.testTitle} testId="love-test-result">
-      <section className="love-card love-result-header">
-        <span className="love-result-level love-test-result-level">{result.level}</span>
-        <span className="love-result-score" data-testid="love-test-result-score">
-          {result.score}
-        </span>
-        <span className="love-muted">{texts.testScore}</span>
-        <p className="love-result-summary">{result.summary}</p>
-      </section>
-      <LoveResultHeading text={texts.dimensions} />
-      {result.items.map((item) => (
-        <LoveScoreCard key={item.title} item={item} />
-      ))}
-      <LoveResultHeading text={texts.signals} />
-      <ul className="love-bullets">
-        {result.signals.map((s) => (
-          <LoveBullet key={s} icon="check" text={s} />
-        ))}
-      </ul>
-      <LoveResultHeading text={texts.nextSteps} />
-      <ul className="love-bullets">
-        {result.suggestions.map((s) => (
-          <LoveBullet key={s} icon="check" text={s} />
-        ))}
-      </ul>
+      <LoveResultHeader level={result.level} levelClass="love-test-result-level" score={result.score} scoreLabel={texts.testScore} summary={result.summary} scoreTestId="love-test-result-score" />
+      <LoveResultSections items={result.items} signals={result.signals} suggestions={result.suggestions} signalIcon="check" suggestionIcon="check" texts={texts} />
       <button type="button" className="love-primary" onClick={() => pop(true)}>
         <Icon name="chatBubbleOutline" size={18} color={ink} />
         {texts.testAskAi}
