@@ -84,6 +84,9 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
+  // The home's first requests (some wait for the engine's code to load) must be answered before
+  // the session ends, or one of them, not the sync below, is the request that meets the refusal.
+  await page.waitForLoadState('networkidle');
 
   await revokeSessions(account.userId);
   await openHub(page);
