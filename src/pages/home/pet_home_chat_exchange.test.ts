@@ -251,11 +251,3 @@ it('moves the thinking text on every 2 seconds through its five stages until the
   await home.clock.advance(4000);
   expect([home.state.thinkingStage, home.state.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
 });
-
-it('ends a reply through the Qimen tool as an empty reply for now, and the chat can send again', async () => {
-  const home = await readyHome();
-  await sendAndSettle(home, '用奇门看看');
-  expect(home.state.messages.at(-1)!.text).toBe('灵猫暂时没有生成回复，请稍后再试。');
-  await sendAndSettle(home, '那就随便聊聊');
-  expect(home.state.messages.at(-1)!.status).toBe('success');
-});

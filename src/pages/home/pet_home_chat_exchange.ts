@@ -19,11 +19,12 @@ import type { JsonObject } from '../../lib/json';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage } from '../../models/chat_message';
 import { AiService, type AiServiceError, type ChatCompletionMetadata } from '../../services/ai_service';
+import { answerToolCall } from './pet_home_chat_qimen_tool';
 import type { PetHomePageState } from './pet_home_page_state';
 
 /** The assistant the home chat talks to. */
 export const homeChatScene = 'rezuvad';
-const provider = 'deepseek';
+export const homeChatProvider = 'deepseek';
 const tools: readonly string[] = Object.freeze(['qimen_pai_pan']);
 /** Successful messages sent along as the conversation so far. */
 const historyLength = 20;
@@ -78,7 +79,7 @@ export function isConversationMissing(error: AiServiceError): boolean {
 }
 
 /** True while the exchange may still write: the screen is shown, the list is the one it began in and still holds its reply. */
-function isLive(state: PetHomePageState, exchange: ChatExchange): boolean {
+export function isLive(state: PetHomePageState, exchange: ChatExchange): boolean {
   return state.mounted && state.chatEpoch === exchange.epoch && exchange.assistantIndex < state.messages.length;
 }
 
@@ -135,7 +136,7 @@ export async function sendWithTools(state: PetHomePageState, exchange: ChatExcha
     message: exchange.text,
     scene: homeChatScene,
     conversationId: state.conversationId,
-    provider,
+    provider: homeChatProvider,
     requestId: exchange.requestId,
     tools,
     birthInfo: chatBirthInfo(state),
@@ -164,7 +165,7 @@ export async function sendWithTools(state: PetHomePageState, exchange: ChatExcha
       state.conversationRetried = false;
       markRoundFailed(state, exchange, chatText(l10n, chatReplyFailedPrefix) + error.message);
     },
-    onToolCall: (call) => answerToolCall(state, exchange, call),
+    onToolCall: (call) => void answerToolCall(state, exchange, call),
   });
   // Let the list take the finished reply, then settle at its end.
   state.clock.setTimeout(() => {
@@ -221,19 +222,6 @@ export function markRoundFailed(state: PetHomePageState, exchange: ChatExchange,
       ]),
     );
   });
-}
-
-/**
- * The AI asked for a tool. Until the chat raises Qimen charts itself, the
- * text streamed before the call is dropped and the pair ends as an empty
- * reply, so the chat is free again.
- */
-function answerToolCall(state: PetHomePageState, exchange: ChatExchange, _call: JsonObject): void {
-  if (!isLive(state, exchange)) return;
-  state.setState(() => {
-    state.messages = updated(state.messages, new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: '' })]]));
-  });
-  markRoundFailed(state, exchange, chatText(exchange.l10n, chatEmptyReply));
 }
 
 /** Opens birth data entry over the home; the entry closes itself once the data are saved. */
