@@ -24,7 +24,7 @@ import type { PetHomePageState } from './pet_home_page_state';
 
 /** The assistant the home chat talks to. */
 export const homeChatScene = 'rezuvad';
-export const homeChatProvider = 'deepseek';
+const homeChatProvider = 'deepseek';
 const tools: readonly string[] = Object.freeze(['qimen_pai_pan']);
 /** Successful messages sent along as the conversation so far. */
 const historyLength = 20;
@@ -125,12 +125,12 @@ export async function send(state: PetHomePageState, text?: string): Promise<void
 }
 
 /**
- * The first request of an exchange, offering the Qimen tool; also the one
- * repeat after a lost conversation. Resolves when its stream has ended.
+ * What every request of an exchange sends and how its pieces arrive: the
+ * history and text fixed at send time, the conversation, language and birth
+ * data of this moment.
  */
-export async function sendWithTools(state: PetHomePageState, exchange: ChatExchange): Promise<void> {
-  const { l10n } = exchange;
-  await state.aiService.chatStream({
+export function exchangeRequest(state: PetHomePageState, exchange: ChatExchange) {
+  return {
     history: exchange.history,
     language: chatLanguageCode(state.l10n),
     message: exchange.text,
@@ -138,9 +138,20 @@ export async function sendWithTools(state: PetHomePageState, exchange: ChatExcha
     conversationId: state.conversationId,
     provider: homeChatProvider,
     requestId: exchange.requestId,
-    tools,
     birthInfo: chatBirthInfo(state),
-    onChunk: (piece) => appendChunk(state, exchange, piece),
+    onChunk: (piece: string) => appendChunk(state, exchange, piece),
+  };
+}
+
+/**
+ * The first request of an exchange, offering the Qimen tool; also the one
+ * repeat after a lost conversation. Resolves when its stream has ended.
+ */
+export async function sendWithTools(state: PetHomePageState, exchange: ChatExchange): Promise<void> {
+  const { l10n } = exchange;
+  await state.aiService.chatStream({
+    ...exchangeRequest(state, exchange),
+    tools,
     onDone: (metadata) => {
       if (!isLive(state, exchange)) return;
       state.conversationRetried = false;

@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { scriptFault, scriptReply } from '../../../devserver/testing';
 import { QimenService } from '../../engine/qimen_service';
 import type { JsonObject } from '../../lib/json';
-import { chatHome, chatPath, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
+import { chatHome, chatPath, readyChatHome, sendAndSettle, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -15,17 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
 
-async function readyHome() {
-  const home = await chatHome(server);
-  await shownChat(home);
-  return home;
-}
-
-async function sendAndSettle(home: ChatHome, text: string) {
-  home.state.setInputText(text);
-  await home.state.send();
-  await until(() => !home.state.isSending);
-}
+const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHome(server, options);
 
 describe('a reply through the Qimen tool', () => {
   it('sends the chart raised on the device in a second request of the same exchange, and attaches it to the answer', async () => {

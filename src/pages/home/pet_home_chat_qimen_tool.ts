@@ -8,7 +8,7 @@ import type { JsonObject } from '../../lib/json';
 import type { DateTimeValue } from '../../lib/date_time';
 import { chatChartToast, chatEmptyReply, chatReplyFailedPrefix } from '../../l10n/home_texts';
 import type { QimenChart } from '../../models/qimen_chart';
-import { appendChunk, chatBirthInfo, chatLanguageCode, chatText, completeRound, homeChatScene, homeChatProvider, isLive, markRoundFailed, saveChatCache, stopAiThinkingProgress, type ChatExchange } from './pet_home_chat_exchange';
+import { chatText, completeRound, exchangeRequest, isLive, markRoundFailed, saveChatCache, stopAiThinkingProgress, type ChatExchange } from './pet_home_chat_exchange';
 import type { PetHomePageState } from './pet_home_page_state';
 
 /** The one tool the chat answers. */
@@ -67,16 +67,8 @@ export async function answerToolCall(state: PetHomePageState, exchange: ChatExch
   };
   let ended = false;
   await state.aiService.chatStream({
-    history: exchange.history,
-    language: chatLanguageCode(state.l10n),
-    message: exchange.text,
-    scene: homeChatScene,
-    conversationId: state.conversationId,
-    provider: homeChatProvider,
-    requestId: exchange.requestId,
+    ...exchangeRequest(state, exchange),
     toolResult,
-    birthInfo: chatBirthInfo(state),
-    onChunk: (piece) => appendChunk(state, exchange, piece),
     onDone: (metadata) => {
       ended = true;
       if (!isLive(state, exchange)) return;
