@@ -86,7 +86,7 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await page.getByTestId('pet-home').waitFor();
 
   await revokeSessions(account.userId);
-  await openHub(page);
+  await openHub(page, '我的');
   await page.getByTestId('pet-home-sync').click();
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');

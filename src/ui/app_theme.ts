@@ -79,6 +79,22 @@ export function argbToCss(c: Argb): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${a === 0xff ? '' : hex(a)}`;
 }
 
+/** Whether a colour reads as dark: its relative luminance (sRGB, as for contrast ratios) is low enough that white text stands out best on it. */
+export function isDarkColor(c: Argb): boolean {
+  const [, r, g, b] = argbChannels(c);
+  const linear = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return (luminance + 0.05) ** 2 <= 0.15;
+}
+
+/** Text and icons drawn on the accent colour: white on a dark accent, else the dark brown #1A1409. */
+export function onAccentColor(accent: Argb): Argb {
+  return isDarkColor(accent) ? 0xffffffff : 0xff1a1409;
+}
+
 /** An immutable theme palette: the preset key and the eleven colour roles. */
 export class AppThemeColors implements AppThemeColorValues {
   readonly key: string;
@@ -313,7 +329,7 @@ export function cssVar(role: ColorRole): string {
 
 /**
  * The theme as CSS custom properties: one per colour role (`--app-accent` …)
- * plus the derived component colours (`--app-hint`, `--app-on-primary`,
+ * plus the derived component colours (`--app-hint`, `--app-on-primary`, `--app-on-accent`,
  * `--app-dialog-background`, `--app-popup-background` …) and the font stack.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
@@ -325,6 +341,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-color-scheme': theme.brightness,
     '--app-scaffold-background': argbToCss(theme.scaffoldBackground),
     '--app-on-primary': argbToCss(theme.colorScheme.onPrimary),
+    '--app-on-accent': argbToCss(onAccentColor(theme.colors.accent)),
     '--app-on-secondary': argbToCss(theme.colorScheme.onSecondary),
     '--app-on-surface': argbToCss(theme.colorScheme.onSurface),
     '--app-dialog-background': argbToCss(theme.dialogBackground),

@@ -472,6 +472,11 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     return Promise.resolve();
   }
 
+  /** Onboarding: the task sheet at the next open task (the hub's "Getting Started Guide" row). */
+  showOnboardingTasks(): Promise<void> {
+    return Promise.resolve();
+  }
+
   // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
 
   setInputText(text: string): void {
