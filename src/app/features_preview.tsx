@@ -35,6 +35,11 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   {
+    name: 'bazi-report',
+    label: '命理报告 · Destiny report',
+    open: (nav) => void import('./report_preview').then((m) => m.openDestinyReport(nav, { session, clock })),
+  },
+  {
     name: 'qimen',
     label: '奇门断事 · Qimen',
     open: (nav) =>
@@ -84,6 +89,15 @@ const entries: readonly Entry[] = [
         const [{ DailyOraclePage }, { AiService }] = await Promise.all([import('../pages/daily/daily_oracle_page'), import('../services/ai_service')]);
         const aiService = new AiService(session);
         return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
+      }),
+  },
+  {
+    name: 'hepan',
+    label: '双人匹配度 · Compatibility',
+    open: (nav) =>
+      pushLazy(nav, 'hepan', async () => {
+        const { HepanPage } = await import('../pages/relationships/hepan_page');
+        return () => <HepanPage authService={session} />;
       }),
   },
   ...(['residential', 'enterprise'] as const).map(
