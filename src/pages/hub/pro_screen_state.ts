@@ -31,7 +31,7 @@ import type { ToastController } from '../../platform/toasts';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
-import { ScreenState } from '../../ui/screen_state';
+import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
 
 /** How often the hub's clock looks at the time. */
@@ -102,7 +102,7 @@ async function loadAbi(): Promise<string> {
   }
 }
 
-export class ProScreenState extends ScreenState<ProScreenSnapshot> {
+export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   // ---- Given by the home screen ----
   readonly authService: AuthService;
   readonly aiService: AiService;
@@ -154,12 +154,9 @@ export class ProScreenState extends ScreenState<ProScreenSnapshot> {
   private readonly fortuneService = new DailyFortuneService();
   private clockTimer: TimerHandle | undefined;
   private firstFrame: number | undefined;
-  private disposeTimer: TimerHandle | undefined;
-  private started = false;
-  private disposed = false;
 
   constructor(deps: ProScreenDeps) {
-    super();
+    super(deps.clock);
     this.authService = deps.authService;
     this.aiService = deps.aiService;
     this.onAuthExpired = deps.onAuthExpired;
@@ -201,31 +198,7 @@ export class ProScreenState extends ScreenState<ProScreenSnapshot> {
     });
   }
 
-  /** True from the start until the state is disposed: continuations check it after every wait. */
-  get mounted(): boolean {
-    return this.started && !this.disposed;
-  }
-
-  /** Applies `update` (when given) and rebuilds the view; does nothing once disposed. */
-  setState(update?: () => void): void {
-    if (this.disposed) return;
-    update?.();
-    this.changed();
-  }
-
-  protected override start(): void {
-    this.clock.clearTimer(this.disposeTimer);
-    this.disposeTimer = undefined;
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-  }
-
-  protected override stop(): void {
-    this.disposeTimer = this.clock.setTimeout(() => this.dispose(), 0);
-  }
-
-  private initState(): void {
+  protected initState(): void {
     this.firstFrame = this.frames.request(() => {
       this.firstFrame = undefined;
       if (this.mounted) this.completeTabTask(this.currentTab);
@@ -234,10 +207,8 @@ export class ProScreenState extends ScreenState<ProScreenSnapshot> {
     void this.fetchAbi();
   }
 
-  /** Ends the clock and the first-frame call; later answers change nothing. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  /** Ends the clock and the first-frame call. */
+  protected disposeState(): void {
     if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
     this.clock.clearTimer(this.clockTimer);
     this.clockTimer = undefined;
@@ -249,7 +220,7 @@ export class ProScreenState extends ScreenState<ProScreenSnapshot> {
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
     this.l10n = l10n;
-    if (!l10n || this.disposed || l10n.localeName === this.fortuneLocaleName) return;
+    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
     this.recomputeFortunes(this.now, l10n);
     this.changed();
   }
