@@ -72,6 +72,16 @@ export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   );
 }
 
+/** The relative luminance of a colour's red, green and blue (0 black … 1 white), as WCAG defines it; opacity is ignored. */
+export function relativeLuminance(c: Argb): number {
+  const [, r, g, b] = argbChannels(c);
+  const linear = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
 /** CSS text of a colour: `#rrggbb`, or `#rrggbbaa` when it is not opaque. */
 export function argbToCss(c: Argb): string {
   const [a, r, g, b] = argbChannels(c);
@@ -79,15 +89,9 @@ export function argbToCss(c: Argb): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${a === 0xff ? '' : hex(a)}`;
 }
 
-/** Whether a colour reads as dark: its relative luminance (sRGB, as for contrast ratios) is low enough that white text stands out best on it. */
+/** Whether a colour reads as dark: its relative luminance is low enough that white text stands out best on it. */
 export function isDarkColor(c: Argb): boolean {
-  const [, r, g, b] = argbChannels(c);
-  const linear = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  return (luminance + 0.05) ** 2 <= 0.15;
+  return (relativeLuminance(c) + 0.05) ** 2 <= 0.15;
 }
 
 /** Text and icons drawn on the accent colour: white on a dark accent, else the dark brown #1A1409. */

@@ -1,15 +1,13 @@
 /**
  * The My tab as far as this build has it: the settings row with language,
- * theme, the version (the manual update check) and a check of the session
- * with the server, and the row that opens the memory manager.
+ * theme and the version (the manual update check), and the row that opens
+ * the memory manager.
  */
-import { useState } from 'react';
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { memoryManagerRow } from '../../l10n/memory_texts';
 import { appBuildNumber, appVersion } from '../../lib/config';
 import { useNavigator } from '../../platform/navigator_host';
-import { confirmSession } from '../../services/session_confirmation';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
 import { LanguageSelector } from '../../ui/language_selector';
@@ -18,17 +16,6 @@ import type { ProScreenState } from './pro_screen_state';
 
 export function ProMyTab({ state }: { state: ProScreenState }) {
   const colors = useAppColors();
-  const [syncing, setSyncing] = useState(false);
-
-  const sync = async () => {
-    if (syncing) return;
-    setSyncing(true);
-    try {
-      if ((await confirmSession(state.authService)) === 'expired') await state.onAuthExpired();
-    } finally {
-      setSyncing(false);
-    }
-  };
 
   return (
     <>
@@ -37,9 +24,6 @@ export function ProMyTab({ state }: { state: ProScreenState }) {
         <ThemeSelector onChanged={state.onThemeChange} />
         <button type="button" className="pro-my-settings-button" data-testid="pet-home-update" onClick={() => void state.onManualUpdate()}>
           {`v${appVersion}+${appBuildNumber}`}
-        </button>
-        <button type="button" className="pro-my-settings-button" data-testid="pet-home-sync" aria-label="↻" disabled={syncing} onClick={() => void sync()}>
-          ↻
         </button>
       </div>
       <MemoryManagerRow state={state} />
