@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openChat, openHub, sendChat, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,14 +80,18 @@ it('a stored session the stand-in reports expired leads to sign-in; one that can
 it('a session revoked while home is shown: its next request brings the dialog, and "去登录" leaves sign-in alone on the stack', async () => {
   const account = await createAccount();
   const { page, context } = await open();
+  // The home restores its chat at start; the session ends after that request, so the hub's is the next one.
+  const chatRestored = page.waitForResponse((r) => r.url().includes('/api/mobile/ai/conversations/latest'));
   await signIn(page, account);
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
+  await chatRestored;
 
+  // Once the chat has been restored (the send button is enabled), the session ends on the server.
+  await openChat(page);
   await revokeSessions(account.userId);
-  await openHub(page);
-  await page.getByTestId('pet-home-sync').click();
+  await sendChat(page, '今天适合出门吗');
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');
   // A tap outside leaves it open.
