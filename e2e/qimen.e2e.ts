@@ -39,6 +39,11 @@ it('raises a chart for a question and a city picked on the map page, and logs it
   await page.getByTestId('qimen-ai-panel').waitFor();
   await page.getByRole('button', { name: '奇门盘面' }).click();
   await page.getByTestId('qimen-chart-view').waitFor();
+  await page.getByTestId('qimen-palace-6').click();
+  await page.getByTestId('qimen-palace-info').getByText(/^东北8宫 · 艮八$/).waitFor();
+  await page.getByRole('button', { name: '天门地户' }).click();
+  await page.getByTestId('qimen-tianmen').waitFor();
+  expect(await page.getByTestId('qimen-yuejiang').count()).toBe(12);
 
   type Logged = { authorization: string; body: { type: string; datetime: string; is_ancient: number } };
   const logs = async () => ((await call('/__test/requests?path=/api/log/auto')).data as Logged[]).filter((r) => r.authorization?.startsWith('Bearer at-'));

@@ -11,11 +11,14 @@ import type { MapLocation } from '../../models/map_location';
 import type { QimenChart } from '../../models/qimen_chart';
 import { QimenService, type QimenOptions } from '../../engine/qimen_service';
 import type { Clock } from '../../lib/clock';
+import type { Clipboard } from '../../platform/clipboard';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { QimenApiService } from '../../services/qimen_api_service';
 import { ScreenState } from '../../ui/screen_state';
+import { aiMessage, type QimenMatter } from './qimen_ai_payload';
+import { flipSwitch, type BoardSwitch } from './qimen_board_data';
 import { compactDate } from './qimen_records';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 
@@ -38,6 +41,8 @@ export interface QimenPageDeps {
   /** Runs the place picker; undefined when the user went back. */
   pickLocation: () => Promise<MapLocation | undefined>;
   onAuthExpired: () => void;
+  /** Where the centre-tap gesture puts the AI message. */
+  clipboard: Clipboard;
   /** The texts in force when the screen opens; the view passes changes on with `setTexts`. */
   texts: AppLocalizations;
   /** The chart computation (the engine's, unless a test gives another). */
@@ -88,6 +93,9 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   private showShenSha = true;
   private showJiXing = true;
   private selectedPalace = -1;
+  private centerTapCount = 0;
+  private lastCenterTapAtMs: number | undefined;
+  private centerTapQuestion = '';
   private calculating = false;
   private saving = false;
   private aiBusy = false;
@@ -179,6 +187,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       this.chart = chart;
       this.calculating = false;
       this.selectedPalace = -1;
+      this.resetCenterTapState();
       this.chartOverlayOpen = false;
       this.changed();
       void this.recordAutoChart();
@@ -238,5 +247,74 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   closeChartOverlay(): void {
     this.chartOverlayOpen = false;
     this.changed();
+  }
+
+  /** What the AI payload takes from the screen besides the chart. */
+  matter(): QimenMatter {
+    return { time: this.selectedTime, ancientMethod: this.useAncientMethod };
+  }
+
+  /** A chip of the chart view tapped. */
+  flipSwitch(which: BoardSwitch): void {
+    const next = flipSwitch({ showAnGan: this.showAnGan, showTianMenDiHu: this.showTianMenDiHu, showShenSha: this.showShenSha, showJiXing: this.showJiXing }, which);
+    this.showAnGan = next.showAnGan;
+    this.showTianMenDiHu = next.showTianMenDiHu;
+    this.showShenSha = next.showShenSha;
+    this.showJiXing = next.showJiXing;
+    this.changed();
+  }
+
+  /** A palace tapped on the board (the centre has a gesture of its own). */
+  selectPalace(index: number): void {
+    if (this.chart === undefined || index === 4 || index < 0 || index >= this.chart.palaces.length) return;
+    this.selectedPalace = index;
+    this.changed();
+  }
+
+  closePalaceInfo(): void {
+    this.selectedPalace = -1;
+    this.changed();
+  }
+
+  /**
+   * One tap on the centre palace. Five within two seconds of each other, for
+   * the same question, copy the first-turn AI message; an empty question, a
+   * pause or another question starts over. Changes nothing on screen.
+   */
+  handleCenterPalaceTap(): void {
+    const chart = this.chart;
+    if (chart === undefined) return;
+    const q = this.question.trim();
+    if (q === '') {
+      this.resetCenterTapState();
+      return;
+    }
+    const nowMs = this.deps.clock.nowMs();
+    if (q !== this.centerTapQuestion || this.lastCenterTapAtMs === undefined || nowMs - this.lastCenterTapAtMs > 2000) {
+      this.centerTapCount = 0;
+      this.centerTapQuestion = q;
+    }
+    this.lastCenterTapAtMs = nowMs;
+    this.centerTapCount += 1;
+    if (this.centerTapCount < 5) return;
+    this.resetCenterTapState();
+    void this.copyPendingAiPrompt(chart, q);
+  }
+
+  /** Puts the first-turn message on the clipboard (no length limit here) and says how that went. */
+  private async copyPendingAiPrompt(chart: QimenChart, question: string): Promise<void> {
+    const gen = this.generation;
+    try {
+      await this.deps.clipboard.writeText(aiMessage(chart, question, this.matter()));
+      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(this.texts.promptCopied);
+    } catch (e) {
+      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(`${this.texts.promptCopyFailedPrefix}${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private resetCenterTapState(): void {
+    this.centerTapCount = 0;
+    this.lastCenterTapAtMs = undefined;
+    this.centerTapQuestion = '';
   }
 }
