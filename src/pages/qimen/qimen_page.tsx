@@ -15,6 +15,8 @@ import { MapPickerPage } from './map_picker_page';
 import { QimenChartBoard } from './qimen_chart_board';
 import { JiXingSection, PalaceInfo, ShenShaSection, TianMenDiHuSection, VoidInfo } from './qimen_chart_details';
 import { palaceInfoMaxHeight } from './qimen_detail_data';
+import { previewImages, qimenDialogs, RemarkCard } from './qimen_record_views';
+import { isNoteEntry } from './qimen_records';
 import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
 import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
@@ -51,7 +53,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   const nav = useNavigator();
   const toasts = useToasts();
   const [state] = useState(
-    () =>
+    (): QimenPageState =>
       new QimenPageState({
         api: new QimenApiService(new AuthHttpClient(authService)),
         clock: authService.clock,
@@ -60,6 +62,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
         pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
         onAuthExpired,
         clipboard: clipboard ?? new BrowserClipboard(),
+        dialogs: qimenDialogs(nav, () => state),
         texts: l10n,
       }),
   );
@@ -75,6 +78,14 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           <Icon name="arrowBack" size={24} color={gold} />
         </button>
         <h1 className="qm-appbar-title">{t.pageTitle}</h1>
+        <button type="button" className="qm-icon-button" title="历史记录" aria-label="历史记录" disabled={v.aiBusy} onClick={() => void state.showHistory()}>
+          <Icon name="history" size={24} color={gold} />
+        </button>
+        {v.chart !== undefined ? (
+          <button type="button" className="qm-icon-button" title="保存排盘" aria-label="保存排盘" disabled={v.saving || v.aiBusy} onClick={() => void state.showSaveDialog()}>
+            <Icon name="save" size={24} color={gold} />
+          </button>
+        ) : null}
       </header>
       <div className="qm-body" ref={pageList}>
         <div className="qm-list">
@@ -92,6 +103,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           {v.chart !== undefined ? (
             <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
               <p className="qm-hint">{t.emptyPanelHint}</p>
+              <Notes v={v} t={t} state={state} />
             </QimenSection>
           ) : null}
         </div>
@@ -122,7 +134,7 @@ function InputRow({ icon, label, value, onTap, muted }: { icon: IconName; label:
 }
 
 function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
-  const busy = v.calculating || v.aiBusy;
+  const busy = v.calculating || v.aiBusy || v.recordBusy;
   return (
     <section className="qm-card" data-testid="qimen-entry">
       <h2 className="qm-card-title">{t.cardTitle}</h2>
@@ -145,6 +157,27 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
         <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
       </button>
     </section>
+  );
+}
+
+/** The record's note cards (notes, and entries with pictures), each with its place in the full list of entries. */
+function Notes({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+  const nav = useNavigator();
+  const notes = v.remarkEntries.map((entry, position) => ({ entry, position })).filter(({ entry }) => isNoteEntry(entry));
+  if (notes.length === 0) return null;
+  return (
+    <>
+      <h3 className="qr-notes-heading">{t.notesHeading}</h3>
+      {notes.map(({ entry, position }) => (
+        <RemarkCard
+          key={position}
+          entry={entry}
+          deletable={!v.aiBusy && !v.recordBusy}
+          onDelete={() => void state.deleteRemark(position)}
+          onOpenImage={(i) => previewImages(nav, entry.images ?? [], i)}
+        />
+      ))}
+    </>
   );
 }
 

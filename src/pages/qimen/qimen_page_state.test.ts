@@ -20,10 +20,12 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
     else preferences.setString(k, v);
   }
   const autoLogChart = vi.fn(async () => {});
+  const refuse = () => Promise.reject(new Error('not scripted'));
   const showSnackBar = vi.fn((_message: string) => 1);
   const clipboard = new MemoryClipboard();
   const state = new QimenPageState({
-    api: { autoLogChart },
+    api: { autoLogChart, addChart: refuse, updateChart: refuse, deleteChart: refuse, getHistory: refuse, listHistory: refuse },
+    dialogs: { saveNote: async () => undefined, confirm: async () => false, historySheet: async () => undefined },
     clock,
     preferences,
     toasts: { showSnackBar },
@@ -133,18 +135,20 @@ describe('raising the chart', () => {
   });
 
   it('a failing computation leaves no chart and shows its text; a failing log shows nothing', async () => {
+    const offline = () => Promise.reject(new Error('offline'));
+    const offlineLog = { autoLogChart: offline, addChart: offline, updateChart: offline, deleteChart: offline, getHistory: offline, listHistory: offline };
     const { state, view, showSnackBar } = mount({
       deps: {
         calculate: () => {
           throw new Error('无法识别节气：未知');
         },
-        api: { autoLogChart: async () => Promise.reject(new Error('offline')) },
+        api: offlineLog,
       },
     });
     state.calculate();
     expect(view()).toMatchObject({ chart: undefined, calculating: false, error: '排盘失败：无法识别节气：未知' });
 
-    const ok = mount({ deps: { api: { autoLogChart: async () => Promise.reject(new Error('offline')) } } });
+    const ok = mount({ deps: { api: offlineLog } });
     ok.state.calculate();
     await flushMicrotasks();
     expect(ok.view()).toMatchObject({ error: undefined, calculating: false });
