@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleChart } from './routes/ai';
 import { MAX_BODY_BYTES, startDevServer, type DevServer } from './server';
 import { DevState, LOGGED_BODY_MAX_BYTES, REQUEST_LOG_MAX } from './state';
 
@@ -125,6 +126,57 @@ describe('stand-in server', () => {
     expect(tool.text).toMatch(/event: tool_call\ndata: \{"type":"qimen_pai_pan","tool_call_id":"call_\d+"/);
     const err = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#error' }, token });
     expect(err.text).toContain('event: error\ndata: {"message":"AI 服务暂时不可用"');
+  });
+
+  it.each([
+    ['#empty', [], 'number'],
+    ['#blank', [' ', '\n', '\u3000 '], 'string'],
+  ] as const)('answers %s with those pieces only, then done with the ids', async (tag, chunks, idType) => {
+    const token = (await newUser()).data.accessToken as string;
+    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: tag }, token });
+    const events = r.text.split('\n\n').filter((e) => e.startsWith('event:'));
+    const data = (e: string) => e.split('\n').slice(1).map((l) => l.slice(6)).join('\n');
+    expect(events.slice(0, -1).map(data)).toEqual(chunks);
+    const done = JSON.parse(data(events.at(-1)!));
+    expect(typeof done.conversationId).toBe(idType);
+    expect(done).toMatchObject({ userMessageId: expect.any(String), assistantMessageId: expect.any(String) });
+  });
+
+  it('attaches a chart to the done event of a "#chart" message', async () => {
+    const token = (await newUser()).data.accessToken as string;
+    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#chart 今天' }, token });
+    expect(JSON.parse(/event: done\ndata: (.*)\n\n$/.exec(r.text)![1]).qimenChart).toEqual(sampleChart);
+  });
+
+  it('seeds conversations with their scene, title, dates and charted messages, and memories', async () => {
+    const u = await newUser();
+    const token = u.data.accessToken as string;
+    const seeded = await call('/__test/ai/seed', {
+      body: {
+        userId: u.data.userId,
+        conversations: [
+          { id: 500, scene: 'qimen_analysis', title: '问事', createdAt: '2024-05-01 08:03:00', updatedAt: null, lastMessageAt: '2024-05-15 09:00:00', messages: [{ id: 'm1', role: 'user', content: '问' }, { role: 'assistant', content: '答', createdAt: '2024-05-01 08:04:00', qimenChart: { ju: 3 } }] },
+          { createdAt: null, updatedAt: null },
+        ],
+        memories: [{ memoryType: '', content: '喜欢猫', createdAt: '2024-05-01 08:03:00' }],
+      },
+    });
+    const ids = seeded.json!.data as unknown as { conversations: number[]; memories: number[] };
+    expect(ids.conversations).toEqual([500, 501]);
+    const list = (await call('/api/mobile/ai/conversations', { token })).json!.data as unknown as Record<string, unknown>[];
+    expect(list).toEqual([
+      { id: 501, scene: 'rezuvad', title: '新对话', messageCount: 0, createdAt: null, updatedAt: null, lastMessageAt: null },
+      { id: 500, scene: 'qimen_analysis', title: '问事', messageCount: 2, createdAt: '2024-05-01 08:03:00', updatedAt: null, lastMessageAt: '2024-05-15 09:00:00' },
+    ]);
+    const messages = (await call('/api/mobile/ai/conversations/500/messages', { token })).json!.data as unknown as Record<string, unknown>[];
+    expect(messages).toMatchObject([{ id: 'm1', role: 'user', content: '问' }, { id: expect.any(String), role: 'assistant', content: '答', createdAt: '2024-05-01 08:04:00', qimenChart: { ju: 3 } }]);
+    expect(messages[0]).not.toHaveProperty('qimenChart');
+    const memories = (await call('/api/mobile/ai/memories', { token })).json!.data;
+    expect(memories).toMatchObject([{ id: ids.memories[0], memoryType: '', content: '喜欢猫', createdAt: '2024-05-01 08:03:00' }]);
+    // A new conversation counts on from the seeded ids.
+    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '你好' }, token });
+    expect(JSON.parse(/event: done\ndata: (.*)\n\n$/.exec(r.text)![1]).conversationId).toBeGreaterThan(501);
+    expect((await call('/__test/ai/seed', { body: { userId: -1 } })).status).toBe(400);
   });
 
   it('cuts a stream in the middle of an event', async () => {

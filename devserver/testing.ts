@@ -45,3 +45,8 @@ export async function scriptReply(server: DevServer, path: string, status: numbe
 export function requestsTo(server: DevServer, path: string) {
   return server.state.requests.filter((r) => r.path === path);
 }
+
+/** Conversations and memories for an account, as `POST /__test/ai/seed` takes them; answers the ids given out. */
+export async function seedAi(server: DevServer, userId: number, body: { conversations?: unknown[]; memories?: unknown[] }): Promise<{ conversations: number[]; memories: number[] }> {
+  return (await post(server, '/__test/ai/seed', { userId, ...body })).data as { conversations: number[]; memories: number[] };
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
 import { call, completeIntroduction, createAccount, signIn } from './roads';
@@ -17,6 +17,16 @@ async function setOffer(body: Record<string, unknown>): Promise<Record<string, u
   return ((await res.json()) as { data: { offer: Record<string, unknown> } }).data.offer;
 }
 afterEach(() => setOffer({ offer: null }));
+
+/**
+ * Settles once the page has read the whole answer of its next version check
+ * and drawn two frames after it: by then an offer would be on screen.
+ */
+async function checkAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((r) => r.url().includes('/api/app-version/latest'));
+  await response.finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
 
 it('a manual check with nothing new says "当前已是最新版本"', async () => {
   const { app } = e2eUrls();
@@ -65,8 +75,9 @@ it('shows a corrupted package as a checksum failure and lets Confirm try again',
   // Declined: the automatic check stays silent for this version.
   await page.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  const answered = checkAnswered(page);
   await page.getByRole('button', { name: '自动检查' }).click();
-  await page.waitForTimeout(300);
+  await answered;
   expect(await page.getByRole('dialog').count()).toBe(0);
   await context.close();
 });
@@ -102,9 +113,10 @@ it('through the app: a sign-in registers the push client id again with its token
   await expect.poll(() => dialog.count()).toBe(0);
 
   // Declined: the next entry of home stays silent ...
+  const answered = checkAnswered(page);
   await page.reload();
   await page.getByTestId('pet-home').waitFor();
-  await page.waitForTimeout(500);
+  await answered;
   expect(await dialog.count()).toBe(0);
   // ... while the version row still offers it; a tap outside closes it.
   await page.getByTestId('pet-home-update').click();

@@ -53,10 +53,29 @@ it('reads nothing from a clipboard without permission', async () => {
   const { code } = (await post('/__test/login-codes', {})) as { code: string };
   const { page, errors, context } = await phonePage(browser);
   await context.grantPermissions(['clipboard-write'], { origin: e2eUrls().app });
+  // Counts the watch's looks at the read permission and any read of the clipboard.
+  await context.addInitScript(() => {
+    const seen = { checks: 0, reads: 0 };
+    Object.assign(window, { clipboardWatch: seen });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) => {
+      if (d.name === ('clipboard-read' as PermissionName)) seen.checks++;
+      return query(d);
+    };
+    const read = navigator.clipboard.readText.bind(navigator.clipboard);
+    navigator.clipboard.readText = () => {
+      seen.reads++;
+      return read();
+    };
+  });
+  const watch = () => page.evaluate(() => (window as unknown as { clipboardWatch: { checks: number; reads: number } }).clipboardWatch);
   await page.goto(e2eUrls().app);
   await page.getByPlaceholder('手机号或邮箱').waitFor();
   await page.evaluate((text) => navigator.clipboard.writeText(text), code);
-  await page.waitForTimeout(3500);
+  // The next look of the watch (every 3 s) comes after the code is on the clipboard.
+  const checked = (await watch()).checks;
+  await expect.poll(async () => (await watch()).checks, { timeout: 6000 }).toBeGreaterThan(checked);
+  expect((await watch()).reads).toBe(0);
   expect(await page.getByTestId('clipboard-code-dialog').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();

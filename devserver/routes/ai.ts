@@ -5,8 +5,20 @@
  * Scripts: a message containing "#error" answers with an error event; with
  * the tool "qimen_pai_pan" offered, a message containing "奇门" answers with
  * a tool call; a request carrying `toolResult` answers about the chart and
- * attaches its `chartData` to the done event. Any other message is echoed in
- * a fixed reply.
+ * attaches its `chartData` to the done event. A report layer (a request with
+ * a `reportLayer`) answers with a short Markdown layer. Any other message is
+ * echoed in a fixed reply, changed by a tag in the message:
+ * - "#empty": no piece at all, then done with the ids;
+ * - "#blank": pieces of white space only, then done with the ids, the
+ *   conversation id written as a numeric text;
+ * - "#slow": the pieces 400 ms apart;
+ * - "#chart": the done event carries a chart (`sampleChart`).
+ *
+ * `POST /__test/ai/seed` gives an account conversations (any scene, title
+ * and dates, messages with an optional chart) and long-term memories.
+ *
+ * Tests replace the next exchanges of a scene (and layer) with a scripted
+ * outcome through `POST /__test/ai/scripts`; see `AiScriptKind`.
  */
 import type { ServerResponse } from 'node:http';
 import { bodyObject, fail, ok, unauthorized, type Reply, type RouteContext, type Router } from '../kit';
@@ -17,6 +29,8 @@ export interface DevMessage {
   role: 'user' | 'assistant';
   content: string;
   createdAt: string;
+  /** A chart attached to an answer. */
+  qimenChart?: Record<string, unknown>;
 }
 
 export interface DevConversation {
@@ -25,8 +39,10 @@ export interface DevConversation {
   scene: string;
   title: string;
   messages: DevMessage[];
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  /** Given by a seed; otherwise the time of the last message. */
+  lastMessageAt?: string | null;
 }
 
 export interface DevMemory {
@@ -34,8 +50,8 @@ export interface DevMemory {
   userId: number;
   memoryType: string;
   content: string;
-  createdAt: string;
-  updatedAt: string;
+  createdAt: string | null;
+  updatedAt: string | null;
 }
 
 export interface AiArea {
@@ -75,6 +91,85 @@ export function scriptedReply(message: string): string {
   return `灵猫收到了你的话：「${message}」。\n\n这是本地替身服务器的固定回复。`;
 }
 
+/** The reply to a report layer request: a short Markdown text, the same for every scene. */
+export function reportLayerReply(layer: number): string {
+  return `## 第${layer}部分要点\n\n- **结构**：这是本地替身服务器写的示例内容。\n- 建议：按自己的节奏推进，给变化留出余地。\n\n本部分由本地替身服务器生成，用来演示分段写作。`;
+}
+
+/**
+ * What a scripted exchange does instead of the normal reply:
+ * - `blank`: pieces of white space only, then done;
+ * - `empty`: done only;
+ * - `doneNoData`: the normal pieces, then a done event without data;
+ * - `noDone`: a few pieces, then the stream ends without done;
+ * - `error`: a few pieces, then an error event;
+ * - `toolCall`: a piece, then a tool call instead of done;
+ * - `stall`: a piece, then nothing until the client gives up.
+ * Only the normal reply and `doneNoData` count as a finished exchange (a
+ * report layer is kept, a conversation written).
+ */
+export type AiScriptKind = 'blank' | 'empty' | 'doneNoData' | 'noDone' | 'error' | 'toolCall' | 'stall';
+export const AI_SCRIPT_KINDS: readonly AiScriptKind[] = ['blank', 'empty', 'doneNoData', 'noDone', 'error', 'toolCall', 'stall'];
+
+export interface AiScript {
+  scene: string;
+  /** Only requests for this layer; any request of the scene when absent. */
+  reportLayer?: number;
+  /** Only this user's requests; anyone's when absent. */
+  userId?: number;
+  reply: AiScriptKind;
+  remaining: number;
+}
+
+function scriptArea(state: DevState): AiScript[] {
+  return state.area<AiScript[]>('aiScripts', () => []);
+}
+
+/** The first script that matches the request, used up by one. */
+function takeScript(state: DevState, scene: string, reportLayer: unknown, userId: number): AiScriptKind | undefined {
+  const scripts = scriptArea(state);
+  const i = scripts.findIndex((x) => x.scene === scene && (x.reportLayer === undefined || x.reportLayer === reportLayer) && (x.userId === undefined || x.userId === userId));
+  if (i < 0) return undefined;
+  const script = scripts[i];
+  if (--script.remaining <= 0) scripts.splice(i, 1);
+  return script.reply;
+}
+
+/** The chart a "#chart" reply attaches to its done event. */
+export const sampleChart: Readonly<Record<string, unknown>> = Object.freeze({
+  calcTime: '2024-05-15T09:30:00.000',
+  yearPillar: '甲辰',
+  monthPillar: '己巳',
+  dayPillar: '丙子',
+  hourPillar: '癸巳',
+  jieQi: '立夏',
+  yuan: '上元',
+  ju: 4,
+  isYang: true,
+  chiefDoor: '杜门',
+  chiefStar: '天辅',
+  palaces: [],
+});
+
+/** How a plain reply goes out, by the tags in the message. */
+interface ReplyPlan {
+  pieces: string[];
+  gapMs: number;
+  idAsText: boolean;
+  chart?: Record<string, unknown>;
+}
+
+function replyPlan(message: string, reply: string): ReplyPlan {
+  if (message.includes('#empty')) return { pieces: [], gapMs: 0, idAsText: false };
+  if (message.includes('#blank')) return { pieces: [' ', '\n', '\u3000 '], gapMs: 0, idAsText: true };
+  return {
+    pieces: pieces(reply),
+    gapMs: message.includes('#slow') ? 400 : 0,
+    idAsText: false,
+    chart: message.includes('#chart') ? structuredClone(sampleChart) as Record<string, unknown> : undefined,
+  };
+}
+
 /** Splits a text into pieces of a few characters (whole code points), as a model streams tokens. */
 export function pieces(text: string, size = 6): string[] {
   const chars = Array.from(text);
@@ -111,45 +206,135 @@ function chat(ctx: RouteContext): Reply {
   const tools = Array.isArray(b.tools) ? b.tools : [];
   const toolResult = typeof b.toolResult === 'object' && b.toolResult !== null ? (b.toolResult as Record<string, unknown>) : undefined;
 
+  const layer = typeof b.reportLayer === 'number' ? b.reportLayer : undefined;
+  const script = takeScript(ctx.state, scene, b.reportLayer, user.id);
+
   return {
     stream: async (res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
       await write(res, ': stand-in stream\n\n');
-      if (message.includes('#error')) {
+      if (message.includes('#error') || script === 'error') {
+        if (script === 'error') await write(res, sseEvent('chunk', '灵猫正在整理'));
         await write(res, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true, retryAfterMs: 3000 })));
         res.end();
         return;
       }
-      if (!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) {
+      if (script === 'stall') {
+        // The client's time-out ends it; the server's stop closes the socket.
+        await write(res, sseEvent('chunk', '灵猫正在'));
+        return;
+      }
+      if ((!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) || script === 'toolCall') {
         await write(res, sseEvent('chunk', '让我起一盘奇门看看。'));
         await write(res, sseEvent('tool_call', JSON.stringify({ type: 'qimen_pai_pan', tool_call_id: `call_${area.nextMessageId}`, arguments: { question: message } })));
         res.end();
         return;
       }
-      const reply = toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
-      for (const piece of pieces(reply)) await write(res, sseEvent('chunk', piece));
-      const now = serverTime();
-      if (!conversation) {
-        conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
-        area.conversations.push(conversation);
+      if (script === 'blank' || script === 'empty') {
+        if (script === 'blank') for (const piece of [' ', '\n', ' \u3000 ']) await write(res, sseEvent('chunk', piece));
+        await write(res, sseEvent('done', '{}'));
+        res.end();
+        return;
       }
-      const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
-      const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
-      conversation.messages.push(userMsg, assistantMsg);
-      conversation.updatedAt = now;
-      if (message.includes('记住')) addMemory(ctx.state, user.id, message);
+      const text = layer !== undefined ? reportLayerReply(layer) : toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
+      const plan = replyPlan(message, text);
+      if (script === 'noDone') {
+        for (const piece of plan.pieces.slice(0, 2)) await write(res, sseEvent('chunk', piece));
+        res.end();
+        return;
+      }
+      for (const [i, piece] of plan.pieces.entries()) {
+        if (i > 0 && plan.gapMs > 0) await new Promise((r) => setTimeout(r, plan.gapMs));
+        await write(res, sseEvent('chunk', piece));
+      }
+      const reply = plan.pieces.join('');
       for (const hook of chatFinishedHooks) hook(ctx, b, reply);
-      const done: Record<string, unknown> = { conversationId: conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id };
-      if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
-      await write(res, sseEvent('done', JSON.stringify(done)));
+      const done: Record<string, unknown> = {};
+      // Report layers belong to their report, not to a conversation.
+      if (layer === undefined) {
+        const now = serverTime();
+        if (!conversation) {
+          conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
+          area.conversations.push(conversation);
+        }
+        const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
+        const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
+        conversation.messages.push(userMsg, assistantMsg);
+        conversation.updatedAt = now;
+        if (message.includes('记住')) addMemory(ctx.state, user.id, message);
+        Object.assign(done, { conversationId: plan.idAsText ? String(conversation.id) : conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
+        if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
+        else if (plan.chart) done.qimenChart = plan.chart;
+      }
+      await write(res, script === 'doneNoData' ? 'event: done\n\n' : sseEvent('done', JSON.stringify(done)));
       res.end();
     },
   };
 }
 
 function conversationJson(c: DevConversation) {
-  const last = c.messages.at(-1);
-  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt: last?.createdAt ?? null };
+  const lastMessageAt = c.lastMessageAt !== undefined ? c.lastMessageAt : (c.messages.at(-1)?.createdAt ?? null);
+  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt };
+}
+
+function messageJson(m: DevMessage) {
+  return { id: m.id, role: m.role, content: m.content, createdAt: m.createdAt, ...(m.qimenChart ? { qimenChart: m.qimenChart } : {}) };
+}
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = (v: unknown): JsonRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+/** A date as given: a text, null for none, else the fallback. */
+const dateOr = (v: unknown, fallback: string | null): string | null => (v === null ? null : typeof v === 'string' ? v : fallback);
+
+/**
+ * Adds seeded conversations and memories to an account. Conversations:
+ * `{ id?, scene? ("rezuvad"), title?, createdAt?, updatedAt?, lastMessageAt?,
+ * messages?: [{ id?, role, content, createdAt?, qimenChart? }] }`; memories:
+ * `{ id?, memoryType? ("偏好"), content, createdAt?, updatedAt? }`. A date
+ * given as null is sent as null; one left out is the present time. An id
+ * that is given replaces an entry with that id, and later ids count on from it.
+ */
+function seed(ctx: RouteContext, userId: number): { conversations: number[]; memories: number[] } {
+  const b = bodyObject(ctx);
+  const area = aiArea(ctx.state);
+  const now = serverTime();
+  const conversations = records(b.conversations).map((c) => {
+    const id = typeof c.id === 'number' ? c.id : area.nextConversationId;
+    area.nextConversationId = Math.max(area.nextConversationId, id + 1);
+    const messages = records(c.messages).map(
+      (m): DevMessage => ({
+        id: typeof m.id === 'string' ? m.id : String(area.nextMessageId++),
+        role: m.role === 'user' ? 'user' : 'assistant',
+        content: textOr(m.content, ''),
+        createdAt: textOr(m.createdAt, now),
+        ...(isRecord(m.qimenChart) ? { qimenChart: m.qimenChart } : {}),
+      }),
+    );
+    const conversation: DevConversation = {
+      id,
+      userId,
+      scene: textOr(c.scene, 'rezuvad'),
+      title: textOr(c.title, '新对话'),
+      messages,
+      createdAt: dateOr(c.createdAt, now),
+      updatedAt: dateOr(c.updatedAt, now),
+      ...('lastMessageAt' in c ? { lastMessageAt: dateOr(c.lastMessageAt, null) } : {}),
+    };
+    area.conversations = area.conversations.filter((x) => x.id !== id);
+    area.conversations.push(conversation);
+    return id;
+  });
+  const memories = records(b.memories).map((m) => {
+    const id = typeof m.id === 'number' ? m.id : area.nextMemoryId;
+    area.nextMemoryId = Math.max(area.nextMemoryId, id + 1);
+    area.memories = area.memories.filter((x) => x.id !== id);
+    area.memories.push({ id, userId, memoryType: textOr(m.memoryType, '偏好'), content: textOr(m.content, ''), createdAt: dateOr(m.createdAt, now), updatedAt: dateOr(m.updatedAt, now) });
+    return id;
+  });
+  return { conversations, memories };
 }
 
 function ownConversation(ctx: RouteContext): DevConversation | undefined {
@@ -159,6 +344,34 @@ function ownConversation(ctx: RouteContext): DevConversation | undefined {
 
 export function registerAiRoutes(router: Router): void {
   router.post('/api/mobile/ai/chat', chat);
+
+  // { scene, reportLayer?, userId?, reply, count? }: the next `count` (default 1) matching exchanges go as `reply` says.
+  router.post('/__test/ai/scripts', (ctx) => {
+    const b = bodyObject(ctx);
+    const reply = b.reply as AiScriptKind;
+    if (typeof b.scene !== 'string' || !AI_SCRIPT_KINDS.includes(reply)) return fail(400, `scene and reply (${AI_SCRIPT_KINDS.join(', ')}) are needed`, 400);
+    const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
+    scriptArea(ctx.state).push({
+      scene: b.scene,
+      reportLayer: typeof b.reportLayer === 'number' ? b.reportLayer : undefined,
+      userId: typeof b.userId === 'number' ? b.userId : undefined,
+      reply,
+      remaining: count,
+    });
+    return ok(null);
+  });
+
+  router.delete('/__test/ai/scripts', (ctx) => {
+    scriptArea(ctx.state).length = 0;
+    return ok(null);
+  });
+
+  // { userId, conversations?, memories? }: see `seed`; answers the ids given out.
+  router.post('/__test/ai/seed', (ctx) => {
+    const userId = bodyObject(ctx).userId;
+    if (typeof userId !== 'number' || !ctx.state.users.some((u) => u.id === userId)) return fail(400, 'userId of an account is needed', 400);
+    return ok(seed(ctx, userId));
+  });
 
   router.get('/api/mobile/ai/conversations', (ctx) => {
     if (!ctx.user) return unauthorized();
@@ -177,7 +390,7 @@ export function registerAiRoutes(router: Router): void {
     if (!ctx.user) return unauthorized();
     const c = ownConversation(ctx);
     if (!c) return fail(404, '会话不存在', 404);
-    return ok(c.messages.map((m) => ({ id: m.id, role: m.role, content: m.content, createdAt: m.createdAt })));
+    return ok(c.messages.map(messageJson));
   });
 
   router.delete('/api/mobile/ai/conversations/:id', (ctx) => {

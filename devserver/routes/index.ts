@@ -3,6 +3,7 @@ import type { Router } from '../kit';
 import { registerAiRoutes } from './ai';
 import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
+import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
@@ -10,4 +11,4 @@ import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerQimenRecordRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes];

@@ -2,7 +2,8 @@
  * Destiny report records and their generations. A generation is a record
  * whose layers are written by chat requests of the scene "mirav_report" that
  * carry its `generationId` and a `reportLayer`; after the fifth layer the
- * record is completed.
+ * record is completed. Creating a generation while one is unfinished hands
+ * back the unfinished one, so its written layers are kept.
  */
 import { randomBytes } from 'node:crypto';
 import { fail, ok, unauthorized, type RouteContext, type Router } from '../kit';
@@ -63,6 +64,8 @@ export function registerReportRoutes(router: Router): void {
   router.post('/api/mobile/reports/generations', (ctx) => {
     if (!ctx.user) return unauthorized();
     const area = reportArea(ctx.state);
+    const unfinished = area.reports.filter((x) => x.userId === ctx.user?.id && x.reportStatus === 'generating').at(-1);
+    if (unfinished) return ok(recordJson(unfinished));
     const now = serverTime();
     const r: DevReport = {
       reportId: area.nextId++,

@@ -76,6 +76,16 @@ const entries: readonly Entry[] = [
         return () => <FortuneCardPreview session={session} clock={clock} />;
       }),
   },
+  {
+    name: 'daily-oracle',
+    label: '每日一签 · Daily oracle',
+    open: (nav) =>
+      pushLazy(nav, 'daily-oracle', async () => {
+        const [{ DailyOraclePage }, { AiService }] = await Promise.all([import('../pages/daily/daily_oracle_page'), import('../services/ai_service')]);
+        const aiService = new AiService(session);
+        return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
+      }),
+  },
 ];
 
 /** The entry's first page: one button per feature. */

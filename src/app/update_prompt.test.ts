@@ -71,8 +71,7 @@ describe('the update prompt', () => {
     const r = root();
     let done = false;
     const first = r.app.checkForUpdate({ fromHome: true }).then(() => (done = true));
-    for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
-    expect(r.dialogs()).toBe(1);
+    await expect.poll(() => r.dialogs()).toBe(1);
     await r.app.checkForUpdate({ manual: true });
     expect(r.dialogs()).toBe(1);
     expect(done).toBe(false);
@@ -82,8 +81,10 @@ describe('the update prompt', () => {
   });
 
   async function openDialog(r: ReturnType<typeof root>, options: { fromHome?: boolean; manual?: boolean }) {
-    const run = r.app.checkForUpdate(options);
-    for (let i = 0; i < 100 && r.dialogs() === 0; i++) await new Promise((s) => setTimeout(s, 5));
+    let settled = false;
+    const run = r.app.checkForUpdate(options).finally(() => (settled = true));
+    // A check that offers nothing ends; one that offers waits for its dialog to close.
+    await expect.poll(() => settled || r.dialogs() > 0).toBe(true);
     return { shown: r.dialogs() === 1, run };
   }
 

@@ -14,3 +14,51 @@ export const catFallbackLabel: HomeText = Object.freeze({
   en: 'Meow~ Take good care of yourself today! Chat with me in the box below.',
   es: '¡Miau~ Cuídate mucho hoy! Chatea conmigo en el recuadro de abajo.',
 });
+
+// ---- The chat with the Vivazi Ziz ----
+
+/** The chat's first message while there is no conversation: the cat's own line. */
+export const chatWelcomeText: HomeText = catFallbackLabel;
+
+/** Toast for a send while the chat is still being restored. */
+export const chatSyncingToast: HomeText = Object.freeze({
+  zh: '聊天记录正在同步，请稍候',
+  zhHant: '聊天記錄正在同步，請稍候',
+  en: 'Syncing chat history, please wait',
+  es: 'Sincronizando historial, espere por favor',
+});
+
+/** Put before the service's message in a failed reply bubble. */
+export const chatReplyFailedPrefix: HomeText = Object.freeze({
+  zh: '灵猫回复失败：',
+  zhHant: '靈貓回復失敗：',
+  en: 'Vivazi Ziz reply failed: ',
+  es: 'Error en la respuesta: ',
+});
+
+/** A reply that ended without any text. */
+export const chatEmptyReply: HomeText = Object.freeze({
+  zh: '灵猫暂时没有生成回复，请稍后再试。',
+  zhHant: '靈貓暫時沒有生成回復，請稍後再試。',
+  en: "The Vivazi Ziz didn't generate a response. Please try again.",
+  es: 'El Gato Espiritual no generó respuesta. Intente de nuevo.',
+});
+
+/** The five stages of the thinking text, shown in turn every 2 seconds while a reply is still empty. */
+export const chatThinkingTexts: Readonly<Record<TextLanguage, readonly string[]>> = Object.freeze({
+  zh: Object.freeze(['正在理解你的问题…', '正在分析命盘信息…', '正在查阅玄学知识…', '正在组织语言…', '正在生成回答…']),
+  zhHant: Object.freeze(['正在理解你的問題…', '正在分析命盤資訊…', '正在查閱玄學知識…', '正在組織語言…', '正在生成回答…']),
+  en: Object.freeze(['Understanding your question…', 'Analyzing your birth chart…', 'Consulting metaphysical knowledge…', 'Composing the response…', 'Finalizing the answer…']),
+  es: Object.freeze(['Comprendiendo tu pregunta…', 'Analizando tu carta astral…', 'Consultando conocimientos metafísicos…', 'Componiendo la respuesta…', 'Finalizando la respuesta…']),
+});
+
+/** Toast put before the service's message when a conversation could not be restored. */
+export const chatRestoreFailedPrefix: HomeText = Object.freeze({
+  zh: '聊天记录恢复失败：',
+  zhHant: '聊天記錄恢復失敗：',
+  en: 'Failed to restore chat history: ',
+  es: 'Error al restaurar el historial: ',
+});
+
+/** Shown in every language when an answer came with a chart. */
+export const chatChartToast = '✅ 已为您起奇门盘';

@@ -1,26 +1,13 @@
 /** The destiny report's tier and the server's record of a report (a finished one or a generation under way). */
 import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
-import { asObject, asText, firstPresent, type JsonObject } from '../lib/json';
-import { parseStrictInt } from '../lib/math';
+import { asObject, asText, firstPresent, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
+import { BaziReport } from './bazi_report';
+import type { BirthProfile } from './birth_profile';
+import type { ReportChart } from './report_chart';
+import { ReportTier, type ReportTierKey } from './report_tier';
 
-export type ReportTierKey = 'free' | 'standard' | 'full';
-
-/** Members in declared order with their labels; the stored form is the member name. */
-export const ReportTier = Object.freeze({
-  members: Object.freeze(['free', 'standard', 'full'] as const),
-  labels: Object.freeze({ free: '基础版', standard: '标准版', full: '完整版' } as Record<ReportTierKey, string>),
-  /** The member of that name; `free` (the first) for any other value. */
-  fromName(v: unknown): ReportTierKey {
-    const t = asText(v);
-    return (ReportTier.members as readonly string[]).includes(t) ? (t as ReportTierKey) : 'free';
-  },
-});
-
-/** The text form of a value parsed as a decimal integer (so 3 and "3" give 3, 3.5 fails). */
-function textInt(v: unknown): number | undefined {
-  return v === undefined || v === null ? undefined : (parseStrictInt(asText(v)) ?? undefined);
-}
+export { ReportTier, type ReportTierKey } from './report_tier';
 
 export class BaziReportRecord {
   constructor(
@@ -43,13 +30,28 @@ export class BaziReportRecord {
     const o = asObject(json) ?? {};
     const generationId = o.generationId;
     return new BaziReportRecord(
-      textInt(firstPresent(o, 'reportId', 'id')) ?? 0,
+      tryAsInt(firstPresent(o, 'reportId', 'id')) ?? 0,
       ReportTier.fromName(o.reportTier),
       asText(o.reportContent, '{}'),
       DateTimeValue.parse(asText(o.generatedAt)) ?? clock.now(),
       generationId === undefined || generationId === null ? undefined : asText(generationId),
-      textInt(o.lastCompletedLayer) ?? 0,
+      tryAsInt(o.lastCompletedLayer) ?? 0,
     );
+  }
+
+  /**
+   * The report this record holds, for the given profile and chart, with the
+   * record's tier. Content that isn't a JSON object, or can't be read, gives
+   * an empty report with the record's tier and time.
+   */
+  toReport(profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
+    try {
+      const content = asObject(tryParseJson(this.reportContent));
+      if (content) return BaziReport.fromPersistedJson(content, profile, result, clock).copyWith({ tier: this.tier });
+    } catch {
+      // An unreadable content is an empty report, below.
+    }
+    return BaziReport.initial(profile, result, this.tier, clock).copyWith({ generatedAt: this.generatedAt });
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, showDialog } from './navigator';
 import { NavigatorHost, useNavigator, useRoute } from './navigator_host';
@@ -53,8 +53,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('details page')).toBeNull();
     expect(screen.getByText('open')).toBeTruthy();
     expect(nav).not.toBe(first);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(first.isDisposed).toBe(true);
+    await waitFor(() => expect(first.isDisposed).toBe(true));
     expect(await pending).toBeUndefined();
   });
 

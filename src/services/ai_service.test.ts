@@ -402,11 +402,14 @@ describe('against the stand-in server', () => {
   });
 
   it('times out a stalled stream and reports a cut one', async () => {
-    const { ai, clock } = await liveService();
+    const { auth, clock } = await liveService();
+    // Counts the stream answers whose head has arrived: the stall sends its head and then nothing.
+    const inner = auth.newHttpClient();
+    let heads = 0;
+    const ai = new AiService(auth, { client: { send: (r) => inner.send(r), sendStream: (r) => inner.sendStream(r).then((res) => (heads++, res)) } });
     await scriptFault(server, '/api/mobile/ai/chat', 'stall');
     const stalled = chat(ai);
-    await expect.poll(() => clock.pendingTimers).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 30));
+    await expect.poll(() => heads).toBe(1);
     await clock.advance(180_000);
     await stalled.finished;
     expect(errorOf(stalled.outcome)).toEqual([['timeout', 'AI 响应超时，请稍后重试']]);

@@ -64,7 +64,7 @@ const sample = (code = 24, changes: Record<string, unknown> = {}) => ({ ...sampl
 
 /** Waits (on real time) until the stand-in holds an answer of `path`. */
 async function heldAt(path: string): Promise<void> {
-  for (let i = 0; i < 200 && server.state.heldCount(path) === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await expect.poll(() => server.state.heldCount(path)).toBeGreaterThan(0);
 }
 
 beforeEach(() => {

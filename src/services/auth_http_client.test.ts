@@ -173,6 +173,17 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     expect([d.tokensSeen.length, refreshes(d.refreshesBefore)]).toEqual([1, 0]);
   });
 
+  it.each([
+    [45, 1],
+    [59, 1],
+    [61, 0],
+  ])('refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute', async (leftSec, expected) => {
+    const c = await signedInClient();
+    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + leftSec * 1000;
+    await c.client.send(c.get);
+    expect(refreshes(c.refreshesBefore)).toBe(expected);
+  });
+
   it('asks for the caller’s minimum validity before a stream request', async () => {
     const c = await signedInClient();
     c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + 240_000;

@@ -210,12 +210,17 @@ describe('validAccessToken', () => {
     expect(await auth.validAccessToken()).toBe('no-expiry');
   });
 
-  it.each([
+  it.each<[number, number | undefined, boolean]>([
     [59, 60_000, true],
     [61, 60_000, false],
     [299, 300_000, true],
     [301, 300_000, false],
-  ])('a token expiring in %i s with a minimum validity of %i ms is refreshed: %s', async (leftSec, minimum, refreshed) => {
+    // The default margin is a minute.
+    [45, undefined, true],
+    [59, undefined, true],
+    [60, undefined, true],
+    [61, undefined, false],
+  ])('a token expiring in %i s with a minimum validity of %s ms is refreshed: %s', async (leftSec, minimum, refreshed) => {
     const { auth, clock, account } = await signedIn();
     auth.tokenExpiresAtMs = clock.nowMs() + leftSec * 1000;
     const before = requestsTo(server, REFRESH).length;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushArea } from '../../devserver/routes/push';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, scriptFault } from '../../devserver/testing';
-import { FakeClock, flushMicrotasks } from '../platform/clock';
+import { FakeClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryLocalNotifications } from '../platform/local_notifications';
 import { MemoryPreferences } from '../platform/preferences';
@@ -22,15 +22,16 @@ function fixture(baseUrl?: string) {
   const sdk = new MemoryPushSdk();
   const notifications = new MemoryLocalNotifications();
   const log: string[] = [];
+  const http = new FetchHttpClient(clock);
   const push = PushService.withDeps({
     sdk,
     localNotifications: notifications,
-    http: new FetchHttpClient(clock),
+    http,
     baseUrl: baseUrl ?? server.url,
     packageName: 'com.miravesh.test',
     log: (l) => log.push(l),
   });
-  return { push, sdk, notifications, log, clock };
+  return { push, sdk, notifications, log, clock, http };
 }
 
 const registrationsOf = (clientId: string) => pushArea(server.state).registrations.filter((r) => r.clientId === clientId);
@@ -149,17 +150,23 @@ describe('PushService registration', () => {
     const f = fixture();
     await f.push.init(undefined);
     f.push.followSession(auth);
+    // Each registration is sent at once when the session tells its listeners.
+    let registrationsSent = 0;
+    const countSends = f.http.send.bind(f.http);
+    f.http.send = (request) => {
+      if (request.url.endsWith('/api/mobile/push/register')) registrationsSent++;
+      return countSends(request);
+    };
     await f.sdk.emit('onReceiveClientId', 'cid-follow');
     const account = await registerTestAccount(server);
     await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
     auth.preferences.setInt(AuthKeys.userId, account.userId);
     // The session now holds a signed-in user, as after a sign-in.
     await auth.loadFromLocal();
-    for (let i = 0; i < 50 && registrationsOf('cid-follow').length < 2; i++) await new Promise((r) => setTimeout(r, 5));
-    // A token refresh of the same user registers nothing more.
+    await expect.poll(() => registrationsOf('cid-follow').length).toBe(2);
+    // A token refresh of the same user registers nothing more: the refresh tells the listeners before it resolves.
     expect(await auth.refreshAccessToken()).toBe(true);
-    await flushMicrotasks();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(registrationsSent).toBe(2);
     expect(registrationsOf('cid-follow').map((r) => r.userId)).toEqual([undefined, account.userId]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { FeedbackRecord } from '../../models/feedback_record';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryImagePicker, type PickedImage } from '../../platform/image_picker';
 import { ToastController } from '../../platform/toasts';
 import type { FeedbackListResult, UploadImageResult } from '../../services/feedback_service';
@@ -33,7 +33,6 @@ function setup(opts: { holdUploads?: boolean; failUploads?: number; pages?: Feed
 }
 
 const img = (n: string) => MemoryImagePicker.image(n);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the feedback screen', () => {
   it('asks the picker for what is left, scaled to 1600 at quality 82, and stops at four', async () => {
@@ -60,7 +59,7 @@ describe('the feedback screen', () => {
     s.state.setContent('字');
     s.picker.enqueue([img('a')]);
     const picking = s.state.pickImages();
-    await flush();
+    await flushMicrotasks();
     await s.state.submit();
     expect([s.submitted, s.messages()]).toEqual([[], ['上传失败，点击重试']]);
     s.release();
@@ -86,7 +85,7 @@ describe('the feedback screen', () => {
     s.state.setContent('x');
     s.picker.enqueue([img('a')]);
     const picking = s.state.pickImages();
-    await flush();
+    await flushMicrotasks();
     s.state.removeImage(s.view().images[0].id);
     s.release();
     await picking;
@@ -97,7 +96,7 @@ describe('the feedback screen', () => {
   it('after a success: fields reset, the thanks, the list again from page 1', async () => {
     const rec = FeedbackRecord.fromJson({ content: 'old' });
     const s = setup({ pages: [{ success: true, authExpired: false, list: [rec], total: 0 }] });
-    await flush();
+    await flushMicrotasks();
     expect([s.view().records.length, s.view().noMore]).toEqual([1, true]);
     s.state.selectType(2);
     s.state.setContent('  新建议  ');
@@ -114,7 +113,7 @@ describe('the feedback screen', () => {
         { success: true, authExpired: false, list: [FeedbackRecord.fromJson({})], total: 21 },
       ],
     });
-    await flush();
+    await flushMicrotasks();
     expect(s.view().noMore).toBe(false);
     await s.state.loadRecords();
     expect([s.view().records.length, s.view().noMore, s.listed]).toEqual([21, true, [1, 2]]);
@@ -122,7 +121,7 @@ describe('the feedback screen', () => {
     expect(s.listed).toEqual([1, 2]);
 
     const f = setup({ pages: [{ success: false, authExpired: true, list: [], total: 0, message: '登录已过期' }] });
-    await flush();
+    await flushMicrotasks();
     expect(f.messages()).toEqual(['登录已过期，请重新登录']);
   });
 });

@@ -23,7 +23,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock, TimerHandle } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
-import type { ChatMessage } from '../../models/chat_message';
+import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
@@ -36,7 +36,11 @@ import type { AuthService } from '../../services/auth_service';
 import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import type { AppThemePreset } from '../../ui/app_theme';
+import { FocusNode } from '../../ui/focus_node';
 import { ScreenState } from '../../ui/screen_state';
+import { ScrollController } from '../../ui/scroll_controller';
+import * as chatExchange from './pet_home_chat_exchange';
+import * as chatRestore from './pet_home_chat_restore';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -75,6 +79,8 @@ export interface PetHomeSnapshot {
   readonly greetings: readonly string[];
   readonly loadingGreetings: boolean;
   readonly messages: readonly ChatMessage[];
+  /** The chat input field's text. */
+  readonly inputText: string;
   readonly conversationId: number | undefined;
   readonly isSyncingChat: boolean;
   readonly isSending: boolean;
@@ -144,6 +150,12 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   catTrigger = 0;
   isChatExpanded = false;
   isHistoryDrawerOpen = false;
+  /** The chat input field's text; the view binds it through `setInputText`. */
+  inputText = '';
+  readonly inputFocusNode = new FocusNode();
+  readonly chatScrollController = new ScrollController();
+  /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
+  chatEpoch = 0;
 
   // ---- Quick questions and greetings ----
   quickQuestionsExpanded = false;
@@ -218,6 +230,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
       greetings: this.greetings,
       loadingGreetings: this.loadingGreetings,
       messages: this.messages,
+      inputText: this.inputText,
       conversationId: this.conversationId,
       isSyncingChat: this.isSyncingChat,
       isSending: this.isSending,
@@ -426,7 +439,58 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
 
   /** Chat: the cached conversation at once, then the server's. */
   initializeChat(): Promise<void> {
+    return chatRestore.initializeChat(this);
+  }
+
+  /** Chat view: brings the newest message into view after the next layout. */
+  scrollToLatest(): void {}
+
+  /** Onboarding: marks a task done (and tells the user the first time). */
+  completeOnboardingTask(_taskId: string): Promise<void> {
     return Promise.resolve();
+  }
+
+  // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
+
+  setInputText(text: string): void {
+    if (text !== this.inputText) this.setState(() => (this.inputText = text));
+  }
+
+  /** Sends `text`, or the input field's text when none is given. */
+  send(text?: string): Promise<void> {
+    return chatExchange.send(this, text);
+  }
+
+  /** The thinking text of the current stage, in the language of `l10n`. */
+  aiThinkingText(l10n: AppLocalizations | undefined): string {
+    return chatExchange.aiThinkingText(this, l10n);
+  }
+
+  welcomeMessage(): ChatMessage {
+    return chatRestore.welcomeMessage(this);
+  }
+
+  restoreConversationById(id: number, options?: { localMessages?: readonly ChatMessage[]; showError?: boolean }): Promise<void> {
+    return chatRestore.restoreConversationById(this, id, options);
+  }
+
+  /** The hub's restore of a conversation picked in the memory manager. */
+  restoreConversation(conversation: ChatConversation): Promise<void> {
+    return chatRestore.restoreConversation(this, conversation);
+  }
+
+  /** The history drawer's choice of a conversation. */
+  onSelectHistoryConversation(id: number): Promise<void> {
+    return chatRestore.onSelectHistoryConversation(this, id);
+  }
+
+  newConversation(): void {
+    chatRestore.newConversation(this);
+  }
+
+  /** The memory manager deleted a conversation. */
+  handleConversationDeleted(id: number): Promise<void> {
+    return chatRestore.handleConversationDeleted(this, id);
   }
 
   /** Greetings from the AI's memories. */

@@ -1,0 +1,41 @@
+/**
+ * A report layer's Markdown as a flat list of text blocks for the report
+ * PDFs: headings, bullet items, paragraphs and small gaps, line by line.
+ * Nothing else of Markdown is interpreted; what isn't recognised is printed
+ * as it stands.
+ */
+import { trimWhiteSpace, WHITE_SPACE } from '../lib/text';
+
+export type ReportTextBlock =
+  | { readonly kind: 'gap' }
+  /** `large`: a first-level heading ("# " with a blank). */
+  | { readonly kind: 'heading'; readonly text: string; readonly large: boolean }
+  | { readonly kind: 'item'; readonly text: string }
+  | { readonly kind: 'paragraph'; readonly text: string };
+
+const HEADING = new RegExp(`^#{1,3}${WHITE_SPACE}+`);
+const LIST_ITEM = new RegExp(`^(?:[-*]|[0-9]+[.、])${WHITE_SPACE}+`);
+const EMPHASIS = /\*\*|__|`/g;
+const LINK = /\[(.*?)\]\(.*?\)/g;
+
+/** Drops bold and code marks, then writes every link as its text. */
+export function cleanReportInline(text: string): string {
+  return text.replace(EMPHASIS, '').replace(LINK, '$1');
+}
+
+/**
+ * The blocks of one layer's text. Lines split at line feeds (a carriage
+ * return before one goes with the trimming); the empty-line test comes before
+ * cleaning, so a line of three backticks is an empty paragraph, not a gap.
+ */
+export function reportMarkdownBlocks(content: string): ReportTextBlock[] {
+  return content.split('\n').map((raw): ReportTextBlock => {
+    const line = trimWhiteSpace(raw);
+    if (line === '') return { kind: 'gap' };
+    const heading = HEADING.exec(line);
+    if (heading) return { kind: 'heading', text: cleanReportInline(trimWhiteSpace(line.slice(heading[0].length))), large: line.startsWith('# ') };
+    const item = LIST_ITEM.exec(line);
+    if (item) return { kind: 'item', text: cleanReportInline(line.slice(item[0].length)) };
+    return { kind: 'paragraph', text: cleanReportInline(line) };
+  });
+}

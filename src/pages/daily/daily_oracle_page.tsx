@@ -1,0 +1,251 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { textLanguageOf } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
+import type { DailyOracleCategory } from '../../models/daily_oracle';
+import { BrowserDeviceMotion } from '../../platform/device_motion';
+import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import { useRoute } from '../../platform/navigator_host';
+import { BrowserReducedMotion } from '../../platform/reduced_motion';
+import type { AiService } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import { DailyOracleService } from '../../services/daily_oracle_service';
+import { Icon, type IconName } from '../../ui/icons';
+import { useScreenState } from '../../ui/screen_state';
+import { DailyOraclePageState, questionLimit, type DailyOraclePageDeps, type DailyOraclePageSnapshot, type OracleToast } from './daily_oracle_page_state';
+import './daily_oracle_page.css';
+
+export interface DailyOraclePageProps {
+  authService: AuthService;
+  aiService: AiService;
+  /** The root's expired-session handler. */
+  onAuthExpired: () => void;
+  /** Replaces the page's service and device layers (tests). */
+  deps?: Partial<DailyOraclePageDeps>;
+}
+
+let sharedLifecycle: AppLifecycle | undefined;
+
+const gold = '#E8C77A';
+const buttonInk = '#241A45';
+const disabledInk = '#C9BEE8';
+const muted = '#9C8FB8';
+
+/** The full-screen daily oracle: choose a direction, shake or tap, read the sign. */
+export function DailyOraclePage({ authService, deps }: DailyOraclePageProps) {
+  const l10n = useAppLocalizations();
+  const language = textLanguageOf(l10n);
+  const texts = dailyOracleTexts(language);
+  const { pop } = useRoute();
+  const [state] = useState(
+    () =>
+      new DailyOraclePageState(
+        {
+          // A token asked for at each request: a page left open past the token's lifetime still draws.
+          service: deps?.service ?? DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
+          clock: deps?.clock ?? authService.clock,
+          lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
+          motion: deps?.motion ?? new BrowserDeviceMotion(),
+          reducedMotion: deps?.reducedMotion ?? new BrowserReducedMotion(),
+          log: deps?.log,
+        },
+        language,
+      ),
+  );
+  useEffect(() => state.setLanguage(language), [state, language]);
+  const v = useScreenState(state);
+
+  let stage: ReactNode;
+  let stageKey: string;
+  if (v.loading) {
+    stage = (
+      <div className="oracle-loading">
+        <span className="oracle-spinner" role="progressbar" aria-label={texts.pageTitle} />
+      </div>
+    );
+    stageKey = 'loading';
+  } else if (v.phase === 'revealed' && v.draw) {
+    stage = <RevealedStage v={v} texts={texts} onClose={() => pop()} />;
+    stageKey = 'revealed';
+  } else if (v.phase === 'armed' || v.phase === 'drawing') {
+    stage = <DrawStage v={v} texts={texts} state={state} />;
+    stageKey = 'draw';
+  } else {
+    stage = <IntentStage v={v} texts={texts} state={state} categories={localizedCategories(l10n)} onClose={() => pop()} />;
+    stageKey = 'intent';
+  }
+
+  return (
+    <div className="oracle-page" data-testid="daily-oracle-page" data-phase={v.loading ? 'loading' : v.phase}>
+      <div key={stageKey} className="oracle-stage">
+        {stage}
+      </div>
+      {v.toast && <OracleToastView toast={v.toast} />}
+    </div>
+  );
+}
+
+/** The close button, the title and, once a draw exists, the note that the next one comes tomorrow. */
+export function TopBar({ title, texts, hasDraw, onClose }: { title: string; texts: DailyOracleTexts; hasDraw: boolean; onClose: () => void }) {
+  return (
+    <header className="oracle-top-bar">
+      <button type="button" className="oracle-icon-button" aria-label={texts.close} title={texts.close} onClick={onClose}>
+        <Icon name="close" size={24} color="#ffffff" />
+      </button>
+      <h1 className="oracle-top-title">{title}</h1>
+      {hasDraw && <span className="oracle-top-note">{texts.comeBackTomorrow}</span>}
+    </header>
+  );
+}
+
+/** A full-width gold button; grey and inert without an action. */
+export function PrimaryButton({ icon, label, action }: { icon: IconName; label: string; action: (() => void) | undefined }) {
+  return (
+    <button type="button" className="oracle-primary-button" disabled={!action} onClick={action}>
+      <Icon name={icon} size={18} color={action ? buttonInk : disabledInk} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function SectionLabel({ children }: { children: ReactNode }) {
+  return <div className="oracle-section-label">{children}</div>;
+}
+
+/** The selected category's title on a gold-tinted capsule. */
+export function CategoryPill({ title }: { title: string }) {
+  return (
+    <span className="oracle-category-pill" data-testid="oracle-category-pill">
+      {title}
+    </span>
+  );
+}
+
+function IntentStage({ v, texts, state, categories, onClose }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; state: DailyOraclePageState; categories: DailyOracleCategory[]; onClose: () => void }) {
+  const arm = () => {
+    // The keyboard closes before the draw stage comes.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    state.armDraw();
+  };
+  return (
+    <div className="oracle-scroll">
+      <TopBar title={texts.pageTitle} texts={texts} hasDraw={v.draw !== undefined} onClose={onClose} />
+      <div className="oracle-intent">
+        <h2 className="oracle-intent-heading">{texts.intentHeading}</h2>
+        <p className="oracle-intent-explanation">{texts.intentExplanation}</p>
+        <SectionLabel>{texts.categoryLabel}</SectionLabel>
+        <div className="oracle-tiles">
+          {categories.map((c) => {
+            const selected = c.id === v.selectedCategory.id;
+            return (
+              <button key={c.id} type="button" className="oracle-tile" aria-pressed={selected} aria-label={`${c.title}，${c.description}`} onClick={() => state.selectCategory(c)}>
+                <Icon name={selected ? 'radioChecked' : 'radioUnchecked'} size={20} color={selected ? gold : muted} />
+                <span className="oracle-tile-texts">
+                  <span className="oracle-tile-title">{c.title}</span>
+                  <span className="oracle-tile-description">{c.description}</span>
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        <SectionLabel>
+          <label htmlFor="oracle-question">{texts.questionLabel}</label>
+        </SectionLabel>
+        <div className="oracle-question">
+          <textarea
+            id="oracle-question"
+            className="oracle-question-field"
+            rows={2}
+            maxLength={questionLimit}
+            placeholder={texts.questionHint}
+            value={v.question}
+            onChange={(e) => state.setQuestion(e.target.value)}
+          />
+          <span className="oracle-question-counter" aria-hidden="true">
+            {v.question.length}/{questionLimit}
+          </span>
+        </div>
+        <PrimaryButton icon="arrowForward" label={texts.armButton} action={arm} />
+        <p className="oracle-footnote">{texts.intentFootnote}</p>
+      </div>
+    </div>
+  );
+}
+
+function DrawStage({ v, texts, state }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; state: DailyOraclePageState }) {
+  const drawing = v.phase === 'drawing';
+  const subtext = drawing ? texts.drawingSubtext : v.motionAvailable ? texts.armedSubtext : texts.motionUnavailableSubtext;
+  return (
+    <div className="oracle-draw">
+      <div className="oracle-draw-header">
+        <button type="button" className="oracle-icon-button" aria-label={texts.back} title={texts.back} disabled={drawing} onClick={() => state.backToIntent()}>
+          <Icon name="arrowBack" size={24} color={drawing ? muted : '#ffffff'} />
+        </button>
+        <CategoryPill title={v.selectedCategory.title} />
+      </div>
+      <div className="oracle-draw-body">
+        <h2 className="oracle-draw-heading">{drawing ? texts.drawingHeading : texts.armedHeading}</h2>
+        <p className="oracle-draw-subtext">{subtext}</p>
+        <div className={v.cupSwinging ? 'oracle-cup oracle-cup-swinging' : 'oracle-cup'} data-testid="oracle-cup">
+          <OracleCup />
+        </div>
+        {v.drawError && (
+          <p className="oracle-draw-error" role="alert">
+            {v.drawError}
+          </p>
+        )}
+        {drawing ? <PrimaryButton icon="hourglass" label={texts.pleaseWait} action={undefined} /> : <PrimaryButton icon="touchApp" label={texts.tapToDraw} action={() => void state.startDraw('tap')} />}
+        <p className="oracle-footnote">{texts.drawFootnote}</p>
+      </div>
+    </div>
+  );
+}
+
+/** Until the result view is in place: the sign's number and title. */
+function RevealedStage({ v, texts, onClose }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; onClose: () => void }) {
+  const sign = v.draw!.sign;
+  return (
+    <div className="oracle-scroll">
+      <TopBar title={texts.resultTitle} texts={texts} hasDraw onClose={onClose} />
+      <div className="oracle-result" data-testid="oracle-result">
+        <div className="oracle-result-number">{texts.signNumber(sign.number)}</div>
+        <div className="oracle-result-title">《{sign.title}》</div>
+      </div>
+    </div>
+  );
+}
+
+const stroke = { stroke: gold, strokeWidth: 2 } as const;
+const dark = '#2A2150';
+
+/** The sign cylinder, 248 × 248, drawn about c = (w / 2, h / 2 + 14). */
+export function OracleCup() {
+  const w = 248;
+  const cx = w / 2;
+  const cy = w / 2 + 14;
+  const sticks = [0, 1, 2, 3, 4].map((i) => {
+    const x = cx - 38 + 19 * i;
+    return <line key={i} x1={x} y1={cy - 82 - (i % 2 === 0 ? 14 : 0)} x2={x + 2 * (i - 2)} y2={cy - 25} stroke="#F4E8CC" strokeWidth={5} strokeLinecap="round" />;
+  });
+  return (
+    <svg width={w} height={w} viewBox={`0 0 ${w} ${w}`} aria-hidden="true" focusable="false">
+      <circle cx={cx} cy={cy} r={0.42 * w} fill={gold} fillOpacity={0.08} />
+      <ellipse cx={cx} cy={cy - 34} rx={61} ry={15} fill={dark} {...stroke} />
+      <path d={`M ${cx - 61} ${cy - 34} L ${cx - 46} ${cy + 70} Q ${cx} ${cy + 91} ${cx + 46} ${cy + 70} L ${cx + 61} ${cy - 34} Z`} fill={dark} {...stroke} />
+      <rect x={cx - 46} y={cy + 71 - 7} width={92} height={14} rx={7} fill={dark} {...stroke} />
+      {sticks}
+      <line x1={cx - 18} y1={cy + 16} x2={cx + 18} y2={cy + 16} {...stroke} />
+      <line x1={cx - 13} y1={cy + 28} x2={cx + 13} y2={cy + 28} {...stroke} />
+    </svg>
+  );
+}
+
+/** The page's own toast at the bottom of the screen, announced to screen readers. */
+function OracleToastView({ toast }: { toast: OracleToast }) {
+  return (
+    <div key={toast.id} className={toast.isError ? 'oracle-toast oracle-toast-error' : 'oracle-toast'} role={toast.isError ? 'alert' : 'status'} aria-live={toast.isError ? 'assertive' : 'polite'} data-testid="oracle-toast">
+      <Icon name={toast.isError ? 'errorOutline' : 'checkCircleOutline'} size={20} color={toast.isError ? '#591C26' : '#241A45'} />
+      <span>{toast.text}</span>
+    </div>
+  );
+}

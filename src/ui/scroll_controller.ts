@@ -1,0 +1,27 @@
+/**
+ * The scroll position of one list, moved by a screen state (the chat follows
+ * a growing reply). Without an attached list it "has no scroll position".
+ */
+import { ElementHandle } from './element_handle';
+
+export interface ScrollTarget {
+  readonly scrollHeight: number;
+  scrollTo(options: { top: number; behavior: 'smooth' | 'instant' }): void;
+}
+
+export class ScrollController extends ElementHandle<ScrollTarget> {
+  /** True while a list is attached. */
+  get hasClients(): boolean {
+    return this.target !== undefined;
+  }
+
+  /** Glides to the end of the list (the browser sets the pace of a smooth scroll). */
+  animateToEnd(): void {
+    this.target?.scrollTo({ top: this.target.scrollHeight, behavior: 'smooth' });
+  }
+
+  /** Jumps to the end of the list. */
+  jumpToEnd(): void {
+    this.target?.scrollTo({ top: this.target.scrollHeight, behavior: 'instant' });
+  }
+}
