@@ -52,20 +52,22 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   const toasts = useToasts();
-  const [state] = useState(
-    (): QimenPageState =>
-      new QimenPageState({
-        api: new QimenApiService(new AuthHttpClient(authService)),
-        clock: authService.clock,
-        preferences: authService.preferences,
-        toasts,
-        pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
-        onAuthExpired,
-        clipboard: clipboard ?? new BrowserClipboard(),
-        dialogs: qimenDialogs(nav, () => state),
-        texts: l10n,
-      }),
-  );
+  const [state] = useState((): QimenPageState => {
+    // The history sheet shows the state that opens it.
+    const self: { state?: QimenPageState } = {};
+    self.state = new QimenPageState({
+      api: new QimenApiService(new AuthHttpClient(authService)),
+      clock: authService.clock,
+      preferences: authService.preferences,
+      toasts,
+      pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
+      onAuthExpired,
+      clipboard: clipboard ?? new BrowserClipboard(),
+      dialogs: qimenDialogs(nav, () => self.state!),
+      texts: l10n,
+    });
+    return self.state;
+  });
   const v = useScreenState(state);
   useEffect(() => state.setTexts(l10n), [state, l10n]);
   const t = qimenTexts(l10n);
