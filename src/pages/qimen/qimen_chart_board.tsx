@@ -1,4 +1,4 @@
-import type { CSSProperties, Ref } from 'react';
+import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import type { QimenChart, QimenPalace } from '../../models/qimen_chart';
 import { CENTRE } from '../../models/qimen_tables';
 import {
@@ -89,6 +89,15 @@ function SwitchBar({ switches, onFlip }: { switches: BoardSwitches; onFlip: (whi
   );
 }
 
+/** Enter and Space tap a cell, as they would a button. */
+function activateOnKey(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onTap();
+  };
+}
+
 function cellClass(palace: QimenPalace, selected: boolean, centre: boolean): string {
   const parts = ['qb-cell'];
   if (centre) parts.push('qb-cell-centre');
@@ -140,7 +149,7 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
   const tags = switches.showShenSha ? shaTagsText(palace.globalSha) : '';
   const labels = switches.showTianMenDiHu ? yueJiangLabels(chart, index) : [];
   return (
-    <div className={cellClass(palace, selected, false)} role="button" tabIndex={0} aria-pressed={selected} aria-label={`${palace.direction}${palace.number}宫`} data-testid={`qimen-palace-${index}`} onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ' ? (e.preventDefault(), onTap()) : undefined)}>
+    <div className={cellClass(palace, selected, false)} role="button" tabIndex={0} aria-pressed={selected} aria-label={`${palace.direction}${palace.number}宫`} data-testid={`qimen-palace-${index}`} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}
@@ -177,7 +186,7 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
 
 function CentreCell({ chart, palace, onTap }: { chart: QimenChart; palace: QimenPalace; onTap: () => void }) {
   return (
-    <div className={cellClass(palace, false, true)} role="button" tabIndex={0} aria-label={`${palace.direction}${palace.number}宫`} data-testid="qimen-palace-4" onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ' ? (e.preventDefault(), onTap()) : undefined)}>
+    <div className={cellClass(palace, false, true)} role="button" tabIndex={0} aria-label={`${palace.direction}${palace.number}宫`} data-testid="qimen-palace-4" onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}

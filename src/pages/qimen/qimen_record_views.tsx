@@ -40,7 +40,7 @@ function SaveDialog({ initial }: { initial: string }) {
       <h2 className="qr-dialog-title">保存排盘记录</h2>
       <label className="qr-field">
         <span className="qr-field-label">备注</span>
-        <input className="qr-input" value={note} maxLength={NOTE_LIMIT} placeholder="例如：事业决策" autoFocus onChange={(e) => setNote(e.target.value)} />
+        <input className="qm-line-field" value={note} maxLength={NOTE_LIMIT} placeholder="例如：事业决策" autoFocus onChange={(e) => setNote(e.target.value)} />
       </label>
       <div className="qr-actions">
         <button type="button" className="qr-text-button" onClick={() => pop()}>
