@@ -86,6 +86,17 @@ const entries: readonly Entry[] = [
         return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
+  ...(['residential', 'enterprise'] as const).map(
+    (kind): Entry => ({
+      name: `fengshui-${kind}`,
+      label: kind === 'residential' ? '家庭风水 · Home feng shui' : '企业风水 · Workplace feng shui',
+      open: (nav) =>
+        pushLazy(nav, `fengshui-${kind}`, async () => {
+          const { FengshuiAnalysisPage } = await import('../pages/fengshui/fengshui_analysis_page');
+          return () => <FengshuiAnalysisPage kind={kind} clock={clock} />;
+        }),
+    }),
+  ),
 ];
 
 /** The entry's first page: one button per feature. */

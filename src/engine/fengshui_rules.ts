@@ -63,6 +63,46 @@ export const enterpriseZones: readonly FengshuiZone[] = freezeAll([
 ]);
 
 // ---------------------------------------------------------------------------
+// Choices of the form's project step
+
+function option(value: string, label: string): FengshuiOption {
+  return { value, label, description: '' };
+}
+
+export const residentialBuildingTypes: readonly FengshuiOption[] = freezeAll([
+  option('apartment', '住宅公寓'),
+  option('villa', '别墅'),
+  option('selfBuilt', '自建住宅'),
+]);
+
+export const enterpriseBuildingTypes: readonly FengshuiOption[] = freezeAll([
+  option('office', '写字楼'),
+  option('shop', '商铺'),
+  option('factory', '工厂'),
+]);
+
+/** What an analysis is asked to look at; the input keeps the chosen values in the order they were chosen. */
+export const enterpriseGoals: readonly FengshuiOption[] = freezeAll([
+  option('growth', '业务增长'),
+  option('customer', '拓客转化'),
+  option('stability', '经营稳定'),
+  option('finance', '财务稳健'),
+  option('talent', '人才协作'),
+  option('innovation', '创新效率'),
+  option('health', '健康安全'),
+  option('conflict', '减少内耗'),
+]);
+
+export const residentialGoals: readonly FengshuiOption[] = freezeAll([
+  option('health', '健康休息'),
+  option('relationship', '家庭关系'),
+  option('study', '学习成长'),
+  option('wealth', '财务稳定'),
+  option('safety', '居住安全'),
+  option('layout', '空间调整'),
+]);
+
+// ---------------------------------------------------------------------------
 // External environment rules
 
 function rule(key: string, title: string, description: string, triggerAnswer: 'yes' | 'no', deduction: number, severity: string, suggestion: string, cost: string): FengshuiRule {
@@ -134,6 +174,11 @@ export const requiredZones: ReadonlyMap<string, readonly string[]> = keyedLists(
 
 /** The industry row that stands in for an industry not listed, the empty one included. */
 export const OTHER_INDUSTRY = '其他';
+
+/** The industries of an enterprise, in the order offered; the label itself is the stored value. */
+export const industries: readonly string[] = Object.freeze([
+  '金融/专业服务', '科技/互联网', '教育/培训', '医疗/健康', '零售/餐饮', '制造/物流', '文化/传媒', OTHER_INDUSTRY,
+]);
 
 /** Zones each industry should mark, keyed by the industry label as stored; look up unknown industries under `OTHER_INDUSTRY`. */
 export const industryPriorityZones: ReadonlyMap<string, readonly string[]> = keyedLists([

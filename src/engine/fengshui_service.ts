@@ -5,9 +5,10 @@
  * analysis year comes from the caller's clock reading.
  */
 import type { DateTimeValue } from '../lib/date_time';
+import type { MicrosecondIdSource } from '../lib/microsecond_ids';
 import { floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from '../lib/math';
 import {
-  FengshuiAction, FengshuiDimension, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiGender, type FengshuiInput, FengshuiIssue,
+  FengshuiAction, FengshuiDimension, FengshuiInput, FengshuiOccupant, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiGender, FengshuiIssue,
   type FengshuiKind, type FengshuiMarker, type FengshuiMetric, type FengshuiOption, type FengshuiRule,
 } from '../models/fengshui';
 import {
@@ -398,6 +399,27 @@ export function shortLabel(type: string, kind: FengshuiKind): string {
 }
 
 // ---------------------------------------------------------------------------
+// A new input
+
+/**
+ * The input a new analysis of the kind starts from: nothing entered, the
+ * first building type of the kind, every external check "unknown" and every
+ * metric unrated (0), in table order; a home holds one household member, the
+ * head of the household ("occupant-" and the id source's microseconds).
+ */
+export function createEmptyFengshuiInput(kind: FengshuiKind, ids: Pick<MicrosecondIdSource, 'nextId'>): FengshuiInput {
+  const enterprise = kind === 'enterprise';
+  const rules = enterprise ? enterpriseExternalRules : residentialExternalRules;
+  const metrics = enterprise ? enterpriseMetrics : residentialMetrics;
+  return new FengshuiInput(kind, {
+    buildingType: enterprise ? 'office' : 'apartment',
+    occupants: enterprise ? [] : [new FengshuiOccupant(ids.nextId('occupant-'), '', '户主', 'male')],
+    externalChecks: new Map(rules.map((r) => [r.key, 'unknown'])),
+    ratings: new Map(metrics.map((m) => [m.key, 0])),
+  });
+}
+
+// ---------------------------------------------------------------------------
 // Analysis
 
 /**
@@ -410,8 +432,8 @@ export function analyzeFengshui(input: FengshuiInput, now: Pick<DateTimeValue, '
   return input.kind === 'enterprise' ? analyzeEnterprise(input, now.year) : analyzeResidential(input, now.year);
 }
 
-/** A degree with one decimal, halves away from zero (7.25 → "7.3"). */
-function oneDecimal(degree: number): string {
+/** A degree with one decimal, halves away from zero (7.25 → "7.3", 135 → "135.0"). */
+export function oneDecimal(degree: number): string {
   return roundDecimalHalfAwayFromZero(degree, 1).toFixed(1);
 }
 

@@ -1,7 +1,8 @@
 /**
- * Picking pictures from the device's gallery. The browser version uses a
- * file input and scales each picture down (longest side within the limits)
- * and re-encodes it as JPEG before handing it on.
+ * Picking pictures from the device's gallery or camera. The browser version
+ * uses a file input (with `capture` for the camera, which phones honour and
+ * desktops answer with a file chooser) and scales each picture down (longest
+ * side within the limits) and re-encodes it as JPEG before handing it on.
  */
 
 /** One picked picture: its local name, a displayable address and its bytes. */
@@ -22,9 +23,22 @@ export interface PickImagesOptions {
   quality: number;
 }
 
+/** Where one picture comes from. */
+export type ImageSource = 'gallery' | 'camera';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
 export interface ImagePicker {
   /** The chosen pictures in the order given; empty when none was chosen. May fail. */
   pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
+  /** One picture from the source; undefined when the user cancelled. May fail. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
 }
 
 /** The scale factor (at most 1) that fits `width` × `height` inside the limits. */
@@ -33,21 +47,31 @@ export function fitScale(width: number, height: number, maxWidth: number, maxHei
   return Math.min(1, maxWidth / width, maxHeight / height);
 }
 
+function chooseFiles(multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
+    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => resolve([]));
+    input.click();
+  });
+}
+
 export class BrowserImagePicker implements ImagePicker {
   pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
-    return new Promise<File[]>((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = options.limit > 1;
-      input.addEventListener('change', () => resolve(Array.from(input.files ?? [])));
-      input.addEventListener('cancel', () => resolve([]));
-      input.click();
-    }).then((files) => Promise.all(files.slice(0, options.limit).map((f) => scaled(f, options))));
+    return chooseFiles(options.limit > 1).then((files) => Promise.all(files.slice(0, options.limit).map((f) => scaled(f, options))));
+  }
+
+  async pickImage(options: PickImageOptions): Promise<PickedImage | undefined> {
+    const [file] = await chooseFiles(false, options.source === 'camera' ? 'environment' : undefined);
+    return file === undefined ? undefined : scaled(file, options);
   }
 }
 
-async function scaled(file: File, o: PickImagesOptions): Promise<PickedImage> {
+async function scaled(file: File, o: Pick<PickImagesOptions, 'maxWidth' | 'maxHeight' | 'quality'>): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
   const scale = fitScale(bitmap.width, bitmap.height, o.maxWidth, o.maxHeight);
   const w = Math.max(1, Math.round(bitmap.width * scale));
@@ -66,7 +90,7 @@ async function scaled(file: File, o: PickImagesOptions): Promise<PickedImage> {
 
 /** Answers queued picks in order (an empty pick when none is queued); records the options asked with. */
 export class MemoryImagePicker implements ImagePicker {
-  readonly asked: PickImagesOptions[] = [];
+  readonly asked: (PickImagesOptions | PickImageOptions)[] = [];
   private readonly queue: (PickedImage[] | Error)[] = [];
 
   enqueue(pick: PickedImage[] | Error): this {
@@ -78,6 +102,12 @@ export class MemoryImagePicker implements ImagePicker {
     this.asked.push(options);
     const next = this.queue.shift() ?? [];
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next.slice(0, options.limit));
+  }
+
+  pickImage(options: PickImageOptions): Promise<PickedImage | undefined> {
+    this.asked.push(options);
+    const next = this.queue.shift() ?? [];
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next[0]);
   }
 
   /** A picture in memory. */

@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eUrls, launchBrowser, phonePage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const shotDir = 'test-results/fengshui';
+
+async function shot(page: Page, name: string) {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
+/** Taps the plan area at a point given in percent of its side. */
+async function tapPlan(page: Page, xPercent: number, yPercent: number) {
+  const box = (await page.getByTestId('fengshui-plan-area').boundingBox())!;
+  await page.mouse.click(box.x + (box.width * xPercent) / 100, box.y + (box.height * yPercent) / 100);
+}
+
+/** Fills a home through the first three steps: name and goal, degrees and the head's birth year, four zones on the plan. */
+async function fillHome(page: Page, name: string) {
+  await page.getByLabel('住宅名称 *').fill(name);
+  await page.getByRole('button', { name: '健康休息' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('住宅向首度数 *').fill('180');
+  await page.getByLabel('主门朝向度数 *').fill('135');
+  await expect.poll(() => page.getByTestId('fengshui-facing-summary').textContent()).toBe('坐子向午  正南');
+  await page.getByLabel('出生年份').first().fill('1985');
+  await page.getByRole('button', { name: '下一步' }).click();
+  for (const [zone, x, y] of [['住宅主门', 50, 92], ['主卧', 15, 15], ['厨房', 85, 15], ['客厅', 50, 60]] as const) {
+    await page.getByRole('button', { name: zone, exact: true }).click();
+    await tapPlan(page, x, y);
+  }
+  await expect.poll(() => page.getByTestId('fengshui-marker-count').textContent()).toBe('已标记 4 个区域');
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+it('analyses a home from the form, markers tapped on the plan, and reads every tab of the result', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto(`${e2eUrls().app}/preview/features.html`);
+  await page.getByTestId('open-fengshui-residential').click();
+  await page.getByTestId('fengshui-analysis-page').waitFor();
+  await fillHome(page, '滨江新家');
+  await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).click();
+  await page.getByRole('button', { name: '安全与疏散 4' }).click();
+  await shot(page, 'survey');
+  await page.getByRole('button', { name: '生成分析' }).click();
+
+  const hero = page.getByTestId('fengshui-hero');
+  await hero.waitFor();
+  expect(await hero.textContent()).toMatch(/^滨江新家.*\d+传统格局\d+居住效能\d+综合\d+可信度坐向：坐子向午（180\.0°）$/);
+  await shot(page, 'result');
+  const tabs = [
+    ['概览', 'overview', '评分维度'],
+    ['家庭成员', 'family', '命卦'],
+    ['流年飞星', 'palaces', '年飞星'],
+    ['问题', 'issues', '道路直冲住宅'],
+    ['行动', 'actions', '1'],
+    ['方法', 'method', '综合评分算法'],
+  ] as const;
+  for (const [label, key, text] of tabs) {
+    await page.getByTestId('fengshui-result').getByRole('button', { name: label, exact: true }).click();
+    const content = page.getByTestId(`fengshui-tab-${key}`);
+    await content.waitFor();
+    expect(await content.textContent()).toContain(text);
+    if (key === 'palaces') expect(await page.getByTestId('fengshui-palace').count()).toBe(9);
+  }
+
+  // Back to the form: the on-site step with its answers, then step by step to the first step.
+  await page.getByRole('button', { name: '返回修改' }).click();
+  await page.getByTestId('fengshui-external').waitFor();
+  expect(await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).getAttribute('aria-pressed')).toBe('true');
+  const overflow = await page.getByTestId('fengshui-analysis-page').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

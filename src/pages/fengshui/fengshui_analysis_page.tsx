@@ -1,0 +1,130 @@
+/**
+ * The feng shui analysis screen of one kind (a home or a workplace): the app
+ * bar, and a body that is the four-step form, the result view or the list of
+ * saved reports. Everything is computed on the device.
+ */
+import { useState } from 'react';
+import type { Clock } from '../../lib/clock';
+import type { FengshuiKind } from '../../models/fengshui';
+import { SystemClock } from '../../platform/clock';
+import { BrowserImagePicker, type ImagePicker } from '../../platform/image_picker';
+import { IndexedDbImageStore, type ImageStore } from '../../platform/image_store';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useToasts } from '../../platform/toast_host';
+import { Icon } from '../../ui/icons';
+import { useScreenState } from '../../ui/screen_state';
+import { FengshuiAnalysisPageState, type FengshuiAnalysisSnapshot } from './fengshui_analysis_page_state';
+import { navigatorDialogs } from './fengshui_dialogs';
+import { FsCard } from './fengshui_fields';
+import { OrientationStep, ProjectStep, SurveyStep } from './fengshui_form_steps';
+import { LAST_STEP } from './fengshui_form_rules';
+import { PlanStep } from './fengshui_plan_step';
+import { FengshuiResultView } from './fengshui_result_view';
+import { FS } from './fengshui_texts';
+import './fengshui_page.css';
+
+const deviceClock = new SystemClock();
+
+export interface FengshuiAnalysisPageProps {
+  kind: FengshuiKind;
+  /** The device's unless a test gives its own. */
+  clock?: Clock;
+  picker?: ImagePicker;
+  planImages?: ImageStore;
+  /** For tests: the state to show. */
+  state?: FengshuiAnalysisPageState;
+}
+
+function StepBar({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAnalysisPageState }) {
+  return (
+    <FsCard className="fs-step-card">
+      <ol className="fs-step-bar">
+        {FS.steps.map((name, i) => {
+          const phase = i < s.step ? 'done' : i === s.step ? 'current' : 'later';
+          return (
+            <li key={name} className={`fs-step fs-step-${phase}`}>
+              <button type="button" className="fs-step-button" disabled={i > s.step} aria-current={i === s.step ? 'step' : undefined} onClick={() => state.goToStep(i)}>
+                <span className="fs-step-circle">{i < s.step ? '✓' : i + 1}</span>
+                <span className="fs-step-name">{name}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+    </FsCard>
+  );
+}
+
+function Form({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAnalysisPageState }) {
+  return (
+    <div className="fs-list" data-testid="fengshui-form">
+      <StepBar s={s} state={state} />
+      {s.step === 0 && <ProjectStep s={s} state={state} />}
+      {s.step === 1 && <OrientationStep s={s} state={state} />}
+      {s.step === 2 && <PlanStep s={s} state={state} />}
+      {s.step === 3 && <SurveyStep s={s} state={state} />}
+      <div className="fs-bottom-row">
+        {s.step > 0 && (
+          <button type="button" className="fs-outlined-button" onClick={() => state.previousStep()}>
+            {FS.previous}
+          </button>
+        )}
+        {s.step < LAST_STEP ? (
+          <button type="button" className="fs-filled-button fs-grow" onClick={() => state.nextStep()}>
+            {FS.next}
+            <Icon name="arrowForward" size={18} color="currentColor" />
+          </button>
+        ) : (
+          <button type="button" className="fs-filled-button fs-grow" onClick={() => state.run()}>
+            <Icon name="showChart" size={18} color="currentColor" />
+            {FS.run}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Analyses a home (`residential`) or a workplace (`enterprise`); pushed as a page, popped without a result. */
+export function FengshuiAnalysisPage({ kind, clock = deviceClock, picker, planImages, state: given }: FengshuiAnalysisPageProps) {
+  const nav = useNavigator();
+  const toasts = useToasts();
+  const { pop } = useRoute();
+  const [state] = useState(
+    () =>
+      given ??
+      new FengshuiAnalysisPageState({
+        kind,
+        clock,
+        toasts,
+        picker: picker ?? new BrowserImagePicker(),
+        planImages: planImages ?? new IndexedDbImageStore(),
+        dialogs: navigatorDialogs(nav),
+      }),
+  );
+  const s = useScreenState(state);
+
+  return (
+    <div className="fs-page" lang="zh-CN" data-testid="fengshui-analysis-page">
+      <header className="fs-app-bar">
+        <button type="button" className="fs-icon-button" aria-label={FS.back} title={FS.back} onClick={() => state.back() && pop()}>
+          <Icon name="arrowBack" size={24} color="currentColor" />
+        </button>
+        <h1 className="fs-app-bar-title">{s.title}</h1>
+      </header>
+      <main className="fs-body">
+        {s.body === 'form' && <Form s={s} state={state} />}
+        {s.body === 'result' && s.result && s.resultInput && (
+          <FengshuiResultView
+            kind={s.kind}
+            result={s.result}
+            input={s.resultInput}
+            tab={s.resultTab}
+            onSelectTab={(i) => state.selectResultTab(i)}
+            onEdit={() => state.editInput()}
+          />
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,324 @@
+import { describe, expect, it } from 'vitest';
+import type { FengshuiKind } from '../../models/fengshui';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryImagePicker } from '../../platform/image_picker';
+import { MemoryImageStore } from '../../platform/image_store';
+import type { ImageSource } from '../../platform/image_picker';
+import { FengshuiAnalysisPageState, memberFieldKey, type FengshuiDialogs } from './fengshui_analysis_page_state';
+
+const START_MS = Date.UTC(2026, 2, 1, 9, 30, 0);
+
+function setUp(kind: FengshuiKind = 'residential', answers: { confirm?: boolean; source?: ImageSource } = {}) {
+  const clock = new FakeClock(START_MS);
+  const messages: string[] = [];
+  const picker = new MemoryImagePicker();
+  const planImages = new MemoryImageStore();
+  const asked: string[] = [];
+  const dialogs: FengshuiDialogs = {
+    confirm: async (title) => {
+      asked.push(title);
+      return answers.confirm ?? false;
+    },
+    chooseImageSource: async () => answers.source,
+  };
+  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar: (m) => (messages.push(m), 0) }, picker, planImages, dialogs });
+  const unsubscribe = state.subscribe(() => undefined);
+  return { state, clock, messages, picker, planImages, asked, unsubscribe, snap: () => state.getSnapshot() };
+}
+
+/** Fills steps 0 to 2 of a home so that the run passes. */
+function fillHome(state: FengshuiAnalysisPageState, firstYear = '1985') {
+  state.editField('projectName', '新家');
+  state.toggleGoal('health', true);
+  state.editDegree('facingDegree', '180');
+  state.editDegree('doorDegree', '135');
+  state.editMember(state.getSnapshot().input.occupants[0].id, 'birthYear', firstYear);
+  for (const [zone, x, y] of [['entrance', 50, 95], ['masterBedroom', 10, 10], ['kitchen', 90, 10], ['livingRoom', 50, 50]] as const) {
+    state.selectZone(zone);
+    state.tapPlan(x, y, 100, 100);
+  }
+}
+
+describe('a new analysis', () => {
+  it.each([
+    ['residential', 'apartment', 1, 6, 8, '家庭风水'],
+    ['enterprise', 'office', 0, 12, 8, '企业风水'],
+  ] as const)('%s starts empty: %s, %i household member(s), every check unknown and every metric unrated', (kind, type, members, checks, metrics, title) => {
+    const { snap } = setUp(kind);
+    const s = snap();
+    expect([s.title, s.view, s.step, s.activeZone, s.input.buildingType, s.input.occupants.length]).toEqual([title, 'form', 0, 'entrance', type, members]);
+    expect([...s.input.externalChecks.values()]).toEqual(Array(checks).fill('unknown'));
+    expect([...s.input.ratings.values()]).toEqual(Array(metrics).fill(0));
+    if (kind === 'residential') expect(s.input.occupants[0]).toMatchObject({ id: `occupant-${START_MS * 1000}`, name: '', relation: '户主', gender: 'male' });
+  });
+});
+
+describe('steps and the run', () => {
+  it('"下一步" stays on a failing step with its message and moves on once it passes', () => {
+    const { state, messages, snap } = setUp('enterprise');
+    state.editField('projectName', '   ');
+    state.nextStep();
+    expect([snap().step, messages.pop()]).toEqual([0, '请填写项目名称']);
+    state.editField('projectName', '总部');
+    state.nextStep();
+    expect(messages.pop()).toBe('请选择行业类型');
+    state.setIndustry('科技/互联网');
+    state.toggleGoal('growth', true);
+    state.nextStep();
+    expect(snap().step).toBe(1);
+    state.editDegree('facingDegree', '90');
+    state.editDegree('doorDegree', '90');
+    state.editField('birthYear', '1899');
+    state.nextStep();
+    expect([snap().step, messages.pop()]).toEqual([1, '负责人出生年份无效']);
+  });
+
+  it('the step bar goes back without checks, never forward', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    state.nextStep();
+    state.nextStep();
+    expect(snap().step).toBe(2);
+    state.goToStep(3);
+    expect(snap().step).toBe(2);
+    state.editField('projectName', '');
+    state.goToStep(0);
+    expect(snap().step).toBe(0);
+  });
+
+  it('the run jumps to the first failing step and shows its message', () => {
+    const { state, messages, snap } = setUp();
+    fillHome(state);
+    state.tapPlan(90, 10, 100, 100); // removes the kitchen
+    state.goToStep(0);
+    for (let i = 0; i < 3; i++) state.nextStep();
+    expect(snap().step).toBe(2);
+    state.run();
+    expect([snap().step, snap().view, messages.pop()]).toEqual([2, 'form', '请标记主门、主卧、厨房和客厅']);
+  });
+
+  it('the run normalises degrees in place (370 → 10, -90 → 270, plan north 0 stays) but leaves the field texts as typed', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    state.editDegree('facingDegree', '370');
+    state.editDegree('doorDegree', '-90');
+    for (let i = 0; i < 3; i++) state.nextStep();
+    state.run();
+    const s = snap();
+    expect([s.view, s.resultTab, s.step]).toEqual(['result', 0, 3]);
+    expect([s.input.facingDegree, s.input.doorDegree, s.input.planNorthDegree]).toEqual([10, 270, 0]);
+    expect([s.degreeTexts['住宅向首度数 *'], s.degreeTexts['主门朝向度数 *']]).toEqual(['370', '-90']);
+    expect(s.result?.analysisYear).toBe(2026);
+    expect(s.result?.orientationLabel).toBe('坐丁向癸（10.0°）');
+  });
+
+  it('keeps the shown result with the input it came from: a new name after "返回修改" leaves the shown input unchanged', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    state.run();
+    state.editInput();
+    state.editField('projectName', '另一套房');
+    state.tapStar('safety', 5);
+    const s = snap();
+    expect([s.view, s.input.projectName, s.resultInput?.projectName, s.resultInput?.ratings.get('safety')]).toEqual(['form', '另一套房', '新家', 0]);
+    state.toggleHistory();
+    state.toggleHistory();
+    expect(snap().body).toBe('result');
+  });
+
+  it('back: history → result → form, then one step at a time, and closes on step 0', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    for (let i = 0; i < 3; i++) state.nextStep();
+    state.run();
+    state.toggleHistory();
+    expect(snap().body).toBe('history');
+    const trail: string[] = [];
+    let closed = false;
+    while (!closed) {
+      closed = state.back();
+      trail.push(`${snap().view}${snap().step}`);
+    }
+    expect(trail).toEqual(['result3', 'form3', 'form2', 'form1', 'form0', 'form0']);
+  });
+
+  it('the history toggle with no result returns to the form; a result view without a result shows the history', () => {
+    const { state, snap } = setUp();
+    state.toggleHistory();
+    expect([snap().view, snap().body]).toEqual(['history', 'history']);
+    state.toggleHistory();
+    expect(snap().view).toBe('form');
+  });
+
+  it('selects a result tab by index', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    state.run();
+    state.selectResultTab(4);
+    expect(snap().resultTab).toBe(4);
+  });
+});
+
+describe('fields', () => {
+  it('keeps each household member\'s texts under the member\'s id', () => {
+    const { state, snap } = setUp();
+    state.editMember(snap().input.occupants[0].id, 'name', '张三');
+    state.addOccupant();
+    const [first, second] = snap().input.occupants;
+    expect(second.id).toMatch(/^o-\d+$/);
+    state.editMember(second.id, 'name', '李四');
+    const s = snap();
+    expect([s.input.occupants[0].name, s.input.occupants[1].name]).toEqual(['张三', '李四']);
+    expect([s.texts[memberFieldKey(first.id, 'name')], s.texts[memberFieldKey(second.id, 'name')]]).toEqual(['张三', '李四']);
+  });
+
+  it('shows a field\'s text from the input when its step is first shown', () => {
+    const { state, snap } = setUp();
+    fillHome(state);
+    state.nextStep();
+    const s = snap();
+    expect(s.texts[memberFieldKey(s.input.occupants[0].id, 'relation')]).toBe('户主');
+    expect(s.texts[memberFieldKey(s.input.occupants[0].id, 'birthYear')]).toBe('1985');
+    state.nextStep();
+    expect(snap().degreeTexts['图纸正上方相对真北角度']).toBe('0.0');
+  });
+
+  it('never removes the first member; removing the second of three keeps the first and the third', () => {
+    const { state, snap } = setUp();
+    state.addOccupant();
+    state.addOccupant();
+    const [a, b, c] = snap().input.occupants.map((m) => m.id);
+    state.removeOccupant(a);
+    state.removeOccupant(b);
+    expect(snap().input.occupants.map((m) => m.id)).toEqual([a, c]);
+  });
+
+  it.each([
+    ['', undefined],
+    ['1985abc', undefined],
+    [' 1985 ', 1985],
+    ['1985.0', undefined],
+  ])('reads the birth year %j as %j', (text, year) => {
+    const { state, snap } = setUp('enterprise');
+    state.editField('birthYear', text);
+    expect(snap().input.birthYear).toBe(year);
+  });
+
+  it('stores degrees as typed numbers: letters give none (plan north 0)', () => {
+    const { state, snap } = setUp();
+    state.editDegree('facingDegree', 'abc');
+    state.editDegree('planNorthDegree', 'north');
+    state.editDegree('stoveDegree', '90.5');
+    const s = snap();
+    expect([s.input.facingDegree, s.input.planNorthDegree, s.input.stoveDegree, s.degreeTexts['住宅向首度数 *']]).toEqual([undefined, 0, 90.5, 'abc']);
+  });
+
+  it('keeps goals in the order they were chosen', () => {
+    const { state, snap } = setUp();
+    state.toggleGoal('study', true);
+    state.toggleGoal('health', true);
+    expect(snap().input.goals).toEqual(['study', 'health']);
+    state.toggleGoal('study', false);
+    expect(snap().input.goals).toEqual(['health']);
+  });
+
+  it('stars: 3 → tapping 3 clears → tapping 2 sets 2', () => {
+    const { state, snap } = setUp();
+    const trail = [3, 3, 2].map((n) => (state.tapStar('air', n), snap().input.ratings.get('air')));
+    expect(trail).toEqual([3, 0, 2]);
+  });
+
+  it('stores a picked date zero-padded and ignores a cleared picker', () => {
+    const { state, snap } = setUp();
+    state.setDate('moveInDate', '2021-3-5');
+    state.setDate('moveInDate', '');
+    expect(snap().input.moveInDate).toBe('2021-03-05');
+  });
+
+  it.each([
+    ['factory', 'production', 'office', 'entrance'],
+    ['office', 'entrance', 'shop', 'entrance'],
+  ])('a change of building type from %s with %s selected to %s selects %s; markers stay', (from, zone, to, after) => {
+    const { state, snap } = setUp('enterprise');
+    state.selectBuildingType(from);
+    state.selectZone(zone);
+    state.tapPlan(10, 10, 100, 100);
+    state.selectBuildingType(to);
+    expect([snap().activeZone, snap().input.markers.map((m) => m.type)]).toEqual([after, [zone]]);
+  });
+});
+
+describe('the plan', () => {
+  it('moves a zone placed once, keeps repeated bathrooms, and removes the earlier of two markers in reach', () => {
+    const { state, snap } = setUp();
+    state.selectZone('kitchen');
+    state.tapPlan(10, 10, 200, 200);
+    state.selectZone('bathroom');
+    state.tapPlan(100, 100, 200, 200);
+    state.tapPlan(180, 180, 200, 200);
+    state.selectZone('kitchen');
+    state.tapPlan(60, 10, 200, 200);
+    expect(snap().input.markers.map((m) => `${m.type}@${m.x},${m.y}`)).toEqual(['bathroom@50,50', 'bathroom@90,90', 'kitchen@30,5']);
+    expect(snap().input.markers[2]).toMatchObject({ label: '厨房', id: expect.stringMatching(/^m-\d+$/) });
+    state.selectZone('study');
+    state.tapPlan(106, 100, 200, 200); // 53, 50: within reach of the first bathroom only
+    expect(snap().input.markers.map((m) => m.type)).toEqual(['bathroom', 'kitchen']);
+  });
+
+  it('clamps taps outside the area into 0..100', () => {
+    const { state, snap } = setUp();
+    state.tapPlan(-20, 500, 100, 100);
+    expect(snap().input.markers.map((m) => [m.x, m.y])).toEqual([[0, 100]]);
+  });
+
+  it('clears the markers only when confirmed', async () => {
+    const no = setUp('residential', { confirm: false });
+    no.state.tapPlan(10, 10, 100, 100);
+    await no.state.clearMarkers();
+    expect([no.asked, no.snap().input.markers.length]).toEqual([['清空标记'], 1]);
+    const yes = setUp('residential', { confirm: true });
+    yes.state.tapPlan(10, 10, 100, 100);
+    await yes.state.clearMarkers();
+    expect(yes.snap().input.markers).toEqual([]);
+  });
+
+  it('keeps a picked plan picture in the image store and the input holds only its key', async () => {
+    const { state, picker, planImages, snap } = setUp('residential', { source: 'camera' });
+    picker.enqueue([MemoryImagePicker.image('plan.jpg')]);
+    await state.choosePlanImage();
+    const s = snap();
+    expect(picker.asked).toEqual([{ source: 'camera', quality: 85, maxWidth: 2048, maxHeight: 2048 }]);
+    expect(s.input.planImagePath).toMatch(/^idb:plan-\d+$/);
+    expect(planImages.images.has(s.input.planImagePath.slice(4))).toBe(true);
+    expect(s.planPicture.state).toBe('shown');
+    state.tapPlan(10, 10, 100, 100);
+    state.clearPlanImage();
+    expect([snap().input.planImagePath, snap().planPicture.state, snap().input.markers.length]).toEqual(['', 'none', 1]);
+  });
+
+  it('a failing picker or store shows "无法读取平面图" and stores nothing; a dismissed sheet or a cancelled pick changes nothing', async () => {
+    const failing = setUp('residential', { source: 'gallery' });
+    failing.picker.enqueue(new Error('denied'));
+    await failing.state.choosePlanImage();
+    failing.planImages.failWrites = true;
+    failing.picker.enqueue([MemoryImagePicker.image('plan.jpg')]);
+    await failing.state.choosePlanImage();
+    expect([failing.messages, failing.snap().input.planImagePath]).toEqual([['无法读取平面图', '无法读取平面图'], '']);
+    const dismissed = setUp('residential', {});
+    await dismissed.state.choosePlanImage();
+    expect(dismissed.picker.asked).toEqual([]);
+    const cancelled = setUp('residential', { source: 'gallery' });
+    await cancelled.state.choosePlanImage();
+    expect([cancelled.messages, cancelled.snap().input.planImagePath]).toEqual([[], '']);
+  });
+
+  it('does nothing with a picture that arrives after the screen was closed', async () => {
+    const { state, picker, snap, unsubscribe } = setUp('residential', { source: 'gallery' });
+    picker.enqueue([MemoryImagePicker.image('plan.jpg')]);
+    const pending = state.choosePlanImage();
+    unsubscribe();
+    await pending;
+    await flushMicrotasks();
+    expect(snap().input.planImagePath).toBe('');
+  });
+});

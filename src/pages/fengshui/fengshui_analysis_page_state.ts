@@ -1,0 +1,508 @@
+/**
+ * The state of the feng shui analysis screen: one input of the screen's
+ * kind, edited through the four form steps, the result of the last run (or of
+ * an opened report) with a copy of the input it was computed from, and which
+ * of the form, the result and the history is shown.
+ *
+ * Text fields keep their own text, keyed by the field's label (member id and
+ * label for a household member's fields): a field's text is taken from the
+ * input the first time the field is shown and afterwards only the user (or a
+ * compass pick) changes it, so "370" stays "370" while the input already holds
+ * the number and "abc" stays on screen while the input holds none.
+ */
+import { analyzeFengshui, createEmptyFengshuiInput } from '../../engine/fengshui_service';
+import { enterpriseExternalRules, enterpriseMetrics, residentialExternalRules, residentialMetrics } from '../../engine/fengshui_rules';
+import type { Clock } from '../../lib/clock';
+import { microsecondIdsOf, type MicrosecondIdSource } from '../../lib/microsecond_ids';
+import {
+  FengshuiOccupant, type FengshuiGender, type FengshuiInput, type FengshuiKind, type FengshuiMetric, type FengshuiOption,
+  type FengshuiResult, type FengshuiRule,
+} from '../../models/fengshui';
+import type { ImagePicker, ImageSource } from '../../platform/image_picker';
+import type { ImageStore } from '../../platform/image_store';
+import type { ToastController } from '../../platform/toasts';
+import { ScreenState } from '../../ui/screen_state';
+import {
+  degreeText, LAST_STEP, normalizeInputDegrees, offeredZone, parseDegreeText, parseYearText, pickedDateText, starRating,
+  tapPercent, tappedMarkers, toggledGoals, validateStep, zonesFor,
+} from './fengshui_form_rules';
+import { FS } from './fengshui_texts';
+
+export type FengshuiView = 'form' | 'result' | 'history';
+/** The plain text fields of the input. */
+export type PlainField = 'projectName' | 'address' | 'managerName' | 'birthYear' | 'note';
+/** The text fields of one household member. */
+export type MemberField = 'name' | 'relation' | 'birthYear';
+export type DegreeField = 'facingDegree' | 'doorDegree' | 'managerDeskDegree' | 'bedHeadDegree' | 'stoveDegree' | 'planNorthDegree';
+export type DateField = 'constructionDate' | 'moveInDate' | 'activationDate' | 'renovationDate';
+
+/** The label of a plain text field, which is also the key of its text. */
+export function plainFieldLabel(kind: FengshuiKind, field: PlainField): string {
+  switch (field) {
+    case 'projectName':
+      return FS.nameLabel(kind);
+    case 'address':
+      return FS.addressLabel;
+    case 'managerName':
+      return FS.managerNameLabel;
+    case 'birthYear':
+      return FS.birthYearLabel;
+    case 'note':
+      return FS.noteLabel;
+  }
+}
+
+const MEMBER_LABELS: Readonly<Record<MemberField, string>> = Object.freeze({ name: FS.memberName, relation: FS.memberRelation, birthYear: FS.birthYearLabel });
+
+export function memberFieldLabel(field: MemberField): string {
+  return MEMBER_LABELS[field];
+}
+
+/** The key of a household member's field: the member's id with the label, so each member's fields keep that member's texts. */
+export function memberFieldKey(memberId: string, field: MemberField): string {
+  return `${memberId} ${MEMBER_LABELS[field]}`;
+}
+
+/** The label of a degree field, which is also the key of its text. */
+export function degreeFieldLabel(kind: FengshuiKind, field: DegreeField): string {
+  switch (field) {
+    case 'facingDegree':
+      return FS.facingLabel(kind);
+    case 'doorDegree':
+      return FS.doorLabel;
+    case 'managerDeskDegree':
+      return FS.managerDeskLabel;
+    case 'bedHeadDegree':
+      return FS.bedHeadLabel;
+    case 'stoveDegree':
+      return FS.stoveLabel;
+    case 'planNorthDegree':
+      return FS.planNorthLabel;
+  }
+}
+
+/** The plain and degree fields a form step shows, for the kind. */
+function fieldsOfStep(kind: FengshuiKind, step: number): { plain: PlainField[]; degrees: DegreeField[]; members: boolean } {
+  const enterprise = kind === 'enterprise';
+  switch (step) {
+    case 0:
+      return { plain: ['projectName', 'address'], degrees: [], members: false };
+    case 1:
+      return enterprise
+        ? { plain: ['managerName', 'birthYear'], degrees: ['facingDegree', 'doorDegree', 'managerDeskDegree'], members: false }
+        : { plain: [], degrees: ['facingDegree', 'doorDegree', 'bedHeadDegree', 'stoveDegree'], members: true };
+    case 2:
+      return { plain: [], degrees: ['planNorthDegree'], members: false };
+    default:
+      return { plain: ['note'], degrees: [], members: false };
+  }
+}
+
+function plainValue(input: FengshuiInput, field: PlainField): string {
+  return field === 'birthYear' ? (input.birthYear === undefined ? '' : String(input.birthYear)) : input[field];
+}
+
+function memberValue(member: FengshuiOccupant, field: MemberField): string {
+  return field === 'birthYear' ? (member.birthYear === undefined ? '' : String(member.birthYear)) : member[field];
+}
+
+/** What the plan area shows under its grid. */
+export type PlanPicture = { readonly state: 'none' } | { readonly state: 'loading' } | { readonly state: 'shown'; readonly image: Blob } | { readonly state: 'broken' };
+
+/** The quality and size the plan picture is taken at. */
+export const PLAN_PICTURE = Object.freeze({ quality: 85, maxWidth: 2048, maxHeight: 2048 });
+/** Plan pictures live in the image store; the input holds this prefix and the picture's key. */
+export const PLAN_PATH_PREFIX = 'idb:';
+
+export interface FengshuiDialogs {
+  /** A confirmation dialog; true only when the confirming button was pressed. */
+  confirm(title: string, text: string, confirmLabel: string): Promise<boolean>;
+  /** The sheet that asks where the plan picture comes from; undefined when it was dismissed. */
+  chooseImageSource(): Promise<ImageSource | undefined>;
+}
+
+export interface FengshuiAnalysisDeps {
+  kind: FengshuiKind;
+  clock: Clock;
+  /** Messages are snack bars with the bare text. */
+  toasts: Pick<ToastController, 'showSnackBar'>;
+  picker: ImagePicker;
+  planImages: ImageStore;
+  dialogs: FengshuiDialogs;
+  /** The id source of the clock unless given. */
+  ids?: MicrosecondIdSource;
+}
+
+export interface FengshuiAnalysisSnapshot {
+  readonly kind: FengshuiKind;
+  readonly title: string;
+  readonly view: FengshuiView;
+  /** What the body shows: the history also stands in for a result view without a result. */
+  readonly body: FengshuiView;
+  readonly step: number;
+  /** A copy of the input being edited, for reading only. */
+  readonly input: FengshuiInput;
+  /** The texts of the shown fields by key (labels; member id and label for household fields). */
+  readonly texts: Readonly<Record<string, string>>;
+  readonly degreeTexts: Readonly<Record<string, string>>;
+  readonly zones: readonly FengshuiOption[];
+  readonly activeZone: string;
+  readonly planPicture: PlanPicture;
+  readonly rules: readonly FengshuiRule[];
+  readonly metrics: readonly FengshuiMetric[];
+  readonly result: FengshuiResult | undefined;
+  /** The input the shown result was computed from (never the one being edited). */
+  readonly resultInput: FengshuiInput | undefined;
+  readonly resultTab: number;
+}
+
+export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnapshot> {
+  readonly kind: FengshuiKind;
+  private input: FengshuiInput;
+  private result: FengshuiResult | undefined;
+  private resultInput: FengshuiInput | undefined;
+  private step = 0;
+  private resultTab = 0;
+  private view: FengshuiView = 'form';
+  private activeZone = 'entrance';
+  private readonly textFields = new Map<string, string>();
+  private readonly degreeFields = new Map<string, string>();
+  private planPicture: PlanPicture = { state: 'none' };
+  /** The picture path `planPicture` belongs to. */
+  private picturePath = '';
+  private readonly ids: MicrosecondIdSource;
+
+  constructor(private readonly deps: FengshuiAnalysisDeps) {
+    super();
+    this.kind = deps.kind;
+    this.ids = deps.ids ?? microsecondIdsOf(deps.clock);
+    this.input = createEmptyFengshuiInput(this.kind, this.ids);
+    this.activeZone = this.zones()[0]?.value ?? 'entrance';
+  }
+
+  get enterprise(): boolean {
+    return this.kind === 'enterprise';
+  }
+
+  /** The zones the plan offers for the input's building type. */
+  private zones(): readonly FengshuiOption[] {
+    return zonesFor(this.kind, this.input.buildingType);
+  }
+
+  protected makeSnapshot(): FengshuiAnalysisSnapshot {
+    this.ensureFieldTexts();
+    const enterprise = this.enterprise;
+    const body: FengshuiView = this.view === 'form' ? 'form' : this.view === 'result' && this.result ? 'result' : 'history';
+    return Object.freeze({
+      kind: this.kind,
+      title: FS.title(this.kind),
+      view: this.view,
+      body,
+      step: this.step,
+      input: this.input.copyWith(),
+      texts: Object.freeze(Object.fromEntries(this.textFields)),
+      degreeTexts: Object.freeze(Object.fromEntries(this.degreeFields)),
+      zones: this.zones(),
+      activeZone: this.activeZone,
+      planPicture: this.planPicture,
+      rules: enterprise ? enterpriseExternalRules : residentialExternalRules,
+      metrics: enterprise ? enterpriseMetrics : residentialMetrics,
+      result: this.result,
+      resultInput: this.resultInput,
+      resultTab: this.resultTab,
+    });
+  }
+
+  /** Gives every field of the shown step its text, from the input, the first time it is shown. */
+  private ensureFieldTexts(): void {
+    if (this.view !== 'form') return;
+    const { plain, degrees, members } = fieldsOfStep(this.kind, this.step);
+    for (const f of plain) {
+      const key = plainFieldLabel(this.kind, f);
+      if (!this.textFields.has(key)) this.textFields.set(key, plainValue(this.input, f));
+    }
+    for (const f of degrees) {
+      const key = degreeFieldLabel(this.kind, f);
+      if (!this.degreeFields.has(key)) this.degreeFields.set(key, degreeText(this.input[f]));
+    }
+    if (!members) return;
+    for (const m of this.input.occupants) {
+      for (const f of ['name', 'relation', 'birthYear'] as const) {
+        const key = memberFieldKey(m.id, f);
+        if (!this.textFields.has(key)) this.textFields.set(key, memberValue(m, f));
+      }
+    }
+  }
+
+  /** Forgets every field's text, so that each field shows the input afresh (after the input was replaced). */
+  protected rebuildInputControllers(): void {
+    this.textFields.clear();
+    this.degreeFields.clear();
+  }
+
+  private message(text: string): void {
+    this.deps.toasts.showSnackBar(text);
+  }
+
+  // -------------------------------------------------------------------------
+  // Frame: steps, run, back
+
+  /** A tap on the step bar: only the current step and earlier ones react, without any check. */
+  goToStep(step: number): void {
+    if (!Number.isInteger(step) || step < 0 || step > this.step) return;
+    this.step = step;
+    this.changed();
+  }
+
+  previousStep(): void {
+    if (this.step === 0) return;
+    this.step--;
+    this.changed();
+  }
+
+  /** "下一步": checks the current step and moves on when it passes. */
+  nextStep(): void {
+    if (this.step >= LAST_STEP) return;
+    const failure = validateStep(this.input, this.kind, this.step);
+    if (failure !== undefined) {
+      this.message(failure);
+      return;
+    }
+    this.step++;
+    this.changed();
+  }
+
+  /** "生成分析": checks steps 0 to 2 (showing the first failing one), then analyses the input. */
+  run(): void {
+    for (let s = 0; s < LAST_STEP; s++) {
+      const failure = validateStep(this.input, this.kind, s);
+      if (failure !== undefined) {
+        this.step = s;
+        this.message(failure);
+        this.changed();
+        return;
+      }
+    }
+    normalizeInputDegrees(this.input);
+    this.result = analyzeFengshui(this.input, this.deps.clock.now());
+    // The result is shown (and later saved and copied) with the input as it was
+    // at the run; edits after "返回修改" change only the form's input.
+    this.resultInput = this.input.copyWith();
+    this.view = 'result';
+    this.resultTab = 0;
+    this.changed();
+  }
+
+  /** The app bar's back button; true when the screen should close. */
+  back(): boolean {
+    if (this.view === 'history') {
+      this.view = this.result ? 'result' : 'form';
+    } else if (this.view === 'result') {
+      this.view = 'form';
+    } else if (this.step === 0) {
+      return true;
+    } else {
+      this.step--;
+    }
+    this.changed();
+    return false;
+  }
+
+  /** The history button of the app bar. */
+  toggleHistory(): void {
+    this.view = this.view === 'history' ? (this.result ? 'result' : 'form') : 'history';
+    this.changed();
+  }
+
+  /** "返回修改": the form, at the step it was left on; the result stays for the history button. */
+  editInput(): void {
+    this.view = 'form';
+    this.changed();
+  }
+
+  selectResultTab(index: number): void {
+    if (!this.isMounted) return;
+    this.resultTab = index;
+    this.changed();
+  }
+
+  // -------------------------------------------------------------------------
+  // Fields
+
+  /** An edit of a plain text field; a birth year that isn't a whole number is stored as none. */
+  editField(field: PlainField, text: string): void {
+    this.textFields.set(plainFieldLabel(this.kind, field), text);
+    if (field === 'birthYear') this.input.birthYear = parseYearText(text);
+    else this.input[field] = text;
+    this.changed();
+  }
+
+  editMember(memberId: string, field: MemberField, text: string): void {
+    const member = this.input.occupants.find((m) => m.id === memberId);
+    if (!member) return;
+    this.textFields.set(memberFieldKey(memberId, field), text);
+    if (field === 'birthYear') member.birthYear = parseYearText(text);
+    else member[field] = text;
+    this.changed();
+  }
+
+  /** An edit of a degree field: text that isn't a number stores none (the plan north 0). */
+  editDegree(field: DegreeField, text: string): void {
+    this.degreeFields.set(degreeFieldLabel(this.kind, field), text);
+    const value = parseDegreeText(text);
+    if (field === 'planNorthDegree') this.input.planNorthDegree = value ?? 0;
+    else this.input[field] = value;
+    this.changed();
+  }
+
+  /** A degree taken from elsewhere (the compass): stored, and the field's text replaced by it with one decimal. */
+  protected setDegree(field: DegreeField, degree: number): void {
+    if (field === 'planNorthDegree') this.input.planNorthDegree = degree;
+    else this.input[field] = degree;
+    this.degreeFields.set(degreeFieldLabel(this.kind, field), degreeText(degree));
+    this.changed();
+  }
+
+  /** A building type tile; the selected zone moves to the first offered one when the new type doesn't offer it. Markers stay. */
+  selectBuildingType(value: string): void {
+    this.input.buildingType = value;
+    this.activeZone = offeredZone(this.zones(), this.activeZone);
+    this.changed();
+  }
+
+  setIndustry(industry: string): void {
+    this.input.industry = industry;
+    this.changed();
+  }
+
+  toggleGoal(value: string, selected: boolean): void {
+    this.input.goals = toggledGoals(this.input.goals, value, selected);
+    this.changed();
+  }
+
+  /** A date from the date picker ("2021-03-05"); an empty or out-of-range value (a cleared picker) changes nothing. */
+  setDate(field: DateField, value: string): void {
+    const text = pickedDateText(value);
+    if (text === undefined) return;
+    this.input[field] = text;
+    this.changed();
+  }
+
+  setManagerGender(gender: FengshuiGender): void {
+    this.input.gender = gender;
+    this.changed();
+  }
+
+  addOccupant(): void {
+    this.input.occupants = [...this.input.occupants, new FengshuiOccupant(this.ids.nextId('o-'), '', '户主', 'male')];
+    this.changed();
+  }
+
+  /** Removes a household member; the first member stays. */
+  removeOccupant(memberId: string): void {
+    const i = this.input.occupants.findIndex((m) => m.id === memberId);
+    if (i <= 0) return;
+    this.input.occupants = this.input.occupants.filter((_, j) => j !== i);
+    this.changed();
+  }
+
+  setOccupantGender(memberId: string, gender: FengshuiGender): void {
+    const member = this.input.occupants.find((m) => m.id === memberId);
+    if (!member) return;
+    member.gender = gender;
+    this.changed();
+  }
+
+  setExternalCheck(key: string, answer: 'yes' | 'no' | 'unknown'): void {
+    this.input.externalChecks.set(key, answer);
+    this.changed();
+  }
+
+  /** Star n of a metric: n, or 0 when it was already n. */
+  tapStar(metricKey: string, n: number): void {
+    this.input.ratings.set(metricKey, starRating(this.input.ratings.get(metricKey) ?? 0, n));
+    this.changed();
+  }
+
+  // -------------------------------------------------------------------------
+  // Plan
+
+  selectZone(value: string): void {
+    if (!this.zones().some((z) => z.value === value)) return;
+    this.activeZone = value;
+    this.changed();
+  }
+
+  /** A tap on the plan area at (x, y) of an area `width` × `height`: removes the marker within reach, or places the selected zone. */
+  tapPlan(x: number, y: number, width: number, height: number): void {
+    const zones = this.zones();
+    // Only an offered zone is placed: a selection the building type no longer
+    // offers (from a report of another type) gives way to the first zone.
+    this.activeZone = offeredZone(zones, this.activeZone);
+    const zone = zones.find((z) => z.value === this.activeZone);
+    if (!zone) return;
+    this.input.markers = tappedMarkers(this.input.markers, tapPercent(x, y, width, height), zone, this.kind, () => this.ids.nextId('m-'));
+    this.changed();
+  }
+
+  /** "清空标记": removes every marker once confirmed. */
+  async clearMarkers(): Promise<void> {
+    const gen = this.generation;
+    const yes = await this.deps.dialogs.confirm(FS.clearMarkers, FS.clearMarkersText, FS.clear);
+    if (!yes || !this.isCurrent(gen)) return;
+    this.input.markers = [];
+    this.changed();
+  }
+
+  /** "上传平面图" / "更换平面图": asks for the source, picks one picture and keeps it in the image store. */
+  async choosePlanImage(): Promise<void> {
+    const gen = this.generation;
+    const source = await this.deps.dialogs.chooseImageSource();
+    if (source === undefined || !this.isCurrent(gen)) return;
+    try {
+      const picked = await this.deps.picker.pickImage({ source, ...PLAN_PICTURE });
+      if (picked === undefined || !this.isCurrent(gen)) return;
+      const image = new Blob([new Uint8Array(await picked.read())], { type: 'image/jpeg' });
+      const key = this.ids.nextId('plan-');
+      await this.deps.planImages.put(key, image);
+      if (!this.isCurrent(gen)) return;
+      this.input.planImagePath = PLAN_PATH_PREFIX + key;
+      this.picturePath = this.input.planImagePath;
+      this.planPicture = { state: 'shown', image };
+      this.changed();
+    } catch {
+      if (this.isCurrent(gen)) this.message(FS.planUnreadable);
+    }
+  }
+
+  /** "清除平面图": forgets the picture; the markers stay. */
+  clearPlanImage(): void {
+    this.input.planImagePath = '';
+    this.picturePath = '';
+    this.planPicture = { state: 'none' };
+    this.changed();
+  }
+
+  /** Loads the input's plan picture from the image store when its path changed; a path that isn't a stored picture shows as broken. */
+  protected async loadPlanPicture(): Promise<void> {
+    const path = this.input.planImagePath;
+    if (path === this.picturePath) return;
+    this.picturePath = path;
+    if (path === '') {
+      this.planPicture = { state: 'none' };
+      this.changed();
+      return;
+    }
+    if (!path.startsWith(PLAN_PATH_PREFIX)) {
+      this.planPicture = { state: 'broken' };
+      this.changed();
+      return;
+    }
+    this.planPicture = { state: 'loading' };
+    this.changed();
+    const image = await this.deps.planImages.get(path.slice(PLAN_PATH_PREFIX.length));
+    if (this.picturePath !== path) return;
+    this.planPicture = image ? { state: 'shown', image } : { state: 'broken' };
+    this.changed();
+  }
+}
