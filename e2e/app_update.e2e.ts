@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -119,6 +119,7 @@ it('through the app: a sign-in registers the push client id again with its token
   await answered;
   expect(await dialog.count()).toBe(0);
   // ... while the version row still offers it; a tap outside closes it.
+  await openHub(page);
   await page.getByTestId('pet-home-update').click();
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
   await page.mouse.click(5, 5);

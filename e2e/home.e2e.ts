@@ -1,7 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openHub, signIn, signInWithCode } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,26 +9,89 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-it('home after sign-in: the name, the wordmark and today\'s date line, nothing wider than the phone', async () => {
+/** A new account signed in, through the introduction, birth entry skipped: the collapsed home. */
+async function home(options: { blankFirst?: boolean } = {}) {
   const account = await createAccount();
-  const { page, errors, context } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await completeIntroduction(page);
-  await page.getByRole('button', { name: '稍后输入' }).click();
-  const home = page.getByTestId('pet-home');
-  await home.waitFor();
+  const made = await phonePage(browser);
+  if (options.blankFirst) await made.page.goto('about:blank');
+  await made.page.goto(e2eUrls().app);
+  await signIn(made.page, account);
+  await completeIntroduction(made.page);
+  await made.page.getByRole('button', { name: '稍后输入' }).click();
+  await made.page.getByTestId('pet-home').waitFor();
+  return { ...made, account };
+}
 
-  await expect.poll(() => home.locator('.pet-home-name').textContent()).toBe(account.email);
-  expect(await home.getByRole('img', { name: 'MIRAVESH' }).count()).toBe(1);
+/** A finger drawn from (x, y0) to (x, y1) in small steps, as real touch events. */
+async function touchSwipe(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+it("home after sign-in: the name, the wordmark and today's date line, nothing wider than the phone", async () => {
+  const { page, errors, context, account } = await home();
+  const shown = page.getByTestId('pet-home');
+  await expect.poll(() => shown.locator('.pet-home-name').textContent()).toBe(account.email);
+  expect(await shown.getByRole('img', { name: 'MIRAVESH' }).count()).toBe(1);
   const today = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')} · `;
   });
-  expect(await home.locator('.pet-home-date').textContent()).toMatch(new RegExp(`^${today.replace(/\./g, '\\.')}\\S+`));
+  expect(await shown.locator('.pet-home-date').textContent()).toMatch(new RegExp(`^${today.replace(/\./g, '\\.')}\\S+`));
   // The cat's box overhangs the right edge; the screen clips it instead of scrolling.
   const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.querySelector('.mirav-page')!.scrollWidth, window.innerWidth]);
   expect(widths).toEqual([390, 390, 390]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a finger swiping up opens the hub, back returns home; a bar item opens its tab; back twice leaves the app', async () => {
+  const { page, errors, context } = await home({ blankFirst: true });
+  await touchSwipe(page, 200, 640, 520);
+  await page.getByTestId('hub').waitFor();
+  expect(await page.getByTestId('hub').getAttribute('data-tab')).toBe('0');
+  await page.goBack();
+  await page.getByTestId('hub').waitFor({ state: 'detached' });
+
+  await openHub(page, '报告');
+  expect(await page.getByTestId('hub').getAttribute('data-tab')).toBe('1');
+  expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('报告');
+  // The hub's AI button brings the chat face.
+  await page.getByTestId('hub').locator('xpath=..').getByRole('button', { name: 'AI 对话' }).click();
+  await expect.poll(() => page.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded');
+
+  await page.goBack();
+  await page.getByText('再滑一次退出应用').waitFor();
+  expect(page.url()).not.toBe('about:blank');
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a temporary account is asked to verify after the first frame and at every try to open the hub', async () => {
+  const { code } = (await call('/__test/login-codes', { temporary: true })).data as { code: string };
+  const { page, errors, context } = await phonePage(browser);
+  await page.goto(e2eUrls().app);
+  await signInWithCode(page, code);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  const prompt = page.getByRole('dialog').filter({ hasText: '完成账号验证' });
+  await prompt.waitFor();
+  // A tap outside doesn't close it.
+  await page.mouse.click(5, 5);
+  expect(await prompt.count()).toBe(1);
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await prompt.waitFor({ state: 'detached' });
+
+  await page.getByTestId('pet-home').getByRole('button', { name: '我的', exact: true }).click();
+  await prompt.waitFor();
+  await prompt.getByRole('button', { name: '立即验证' }).click();
+  await page.getByPlaceholder('邮箱地址').waitFor();
+  expect(await page.getByTestId('hub').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

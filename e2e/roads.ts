@@ -43,3 +43,18 @@ export async function completeIntroduction(page: Page): Promise<void> {
   }
   await page.getByRole('button', { name: /开始探索/ }).click();
 }
+
+/** From the collapsed home to the hub (its placeholder for now) on the tab of the bar item `tab`. */
+export async function openHub(page: Page, tab = '今日'): Promise<void> {
+  await page.getByTestId('pet-home').getByRole('button', { name: tab, exact: true }).click();
+  await page.getByTestId('hub').waitFor();
+}
+
+/** Signs in with a one-time code typed into the sign-in screen's code dialog. */
+export async function signInWithCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '输入口令登录' }).click();
+  await page.getByLabel('请输入官网获取的口令短码').fill(code);
+  await page.getByRole('button', { name: '确定' }).click();
+}

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -86,6 +86,7 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await page.getByTestId('pet-home').waitFor();
 
   await revokeSessions(account.userId);
+  await openHub(page);
   await page.getByTestId('pet-home-sync').click();
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');
@@ -101,13 +102,14 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await context.close();
 });
 
-it('a language and a theme picked at home are stored and come back at the next start', async () => {
+it('a language and a theme picked in the hub are stored and come back at the next start', async () => {
   const account = await createAccount();
   const { page, errors, context } = await open();
   await signIn(page, account);
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
+  await openHub(page);
 
   await page.getByRole('button', { name: '简体中文' }).click();
   await page.getByRole('menuitemradio', { name: '繁體中文' }).click();

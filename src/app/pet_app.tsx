@@ -63,7 +63,7 @@ export function PetApp({ authService, preferences, clock, lifecycle, systemBack,
               key={view.navigatorKey}
               systemBack={systemBack}
               onNavigator={state.attachNavigator}
-              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} deviceLanguages={deviceLanguages} />}
+              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} systemBack={systemBack} deviceLanguages={deviceLanguages} />}
             />
           </div>
         </ToastHost>
@@ -77,11 +77,12 @@ interface RootScreenProps {
   preferences: Preferences;
   clock: Clock;
   lifecycle: AppLifecycle;
+  systemBack: SystemBack | undefined;
   deviceLanguages: () => readonly string[];
 }
 
 /** The routing rule, read from the live session on every build. */
-function RootScreen({ app, preferences, clock, lifecycle, deviceLanguages }: RootScreenProps) {
+function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
   if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app.rebuildApp} onLocaleChange={app.changeLocale} preferences={preferences} clock={clock} />;
@@ -97,6 +98,7 @@ function RootScreen({ app, preferences, clock, lifecycle, deviceLanguages }: Roo
         clock={clock}
         preferences={preferences}
         lifecycle={lifecycle}
+        systemBack={systemBack}
       />
     ) : (
       <BirthEntryPage authService={auth} clock={clock} onComplete={app.rebuildApp} onSkip={() => void app.skipBirthInfo()} />

@@ -15,6 +15,57 @@ export const catFallbackLabel: HomeText = Object.freeze({
   es: '¡Miau~ Cuídate mucho hoy! Chatea conmigo en el recuadro de abajo.',
 });
 
+/** The tabs of the bottom bar, in order (Today, Reports, Tests, My Profile); the hub shows the same. */
+export const proTabLabels: Readonly<Record<TextLanguage, readonly string[]>> = Object.freeze({
+  zh: Object.freeze(['今日', '报告', '测试', '我的']),
+  zhHant: Object.freeze(['今日', '報告', '測試', '我的']),
+  en: Object.freeze(['Today', 'Reports', 'Tests', 'My Profile']),
+  es: Object.freeze(['Hoy', 'Informes', 'Pruebas', 'Mi Perfil']),
+});
+
+/** The prompt that asks a temporary account to verify. */
+export const tempVerifyPromptTexts: Readonly<Record<TextLanguage, { readonly title: string; readonly body: string; readonly cancel: string; readonly confirm: string }>> =
+  Object.freeze({
+    zh: {
+      title: '完成账号验证',
+      body: '为保障账号安全并解锁全部功能（修改资料等），请绑定真实邮箱并设置密码完成验证。',
+      cancel: '取消',
+      confirm: '立即验证',
+    },
+    zhHant: {
+      title: '完成帳號驗證',
+      body: '為保障帳號安全並解鎖全部功能（修改資料等），請綁定真實郵箱並設定密碼完成驗證。',
+      cancel: '取消',
+      confirm: '立即驗證',
+    },
+    en: {
+      title: 'Verify your account',
+      body: 'To secure your account and unlock all features (profile edits, etc.), please bind a real email and set a password.',
+      cancel: 'Cancel',
+      confirm: 'Verify now',
+    },
+    es: {
+      title: 'Verifica tu cuenta',
+      body: 'Para proteger tu cuenta y desbloquear todas las funciones (edición de perfil, etc.), vincula un correo real y establece una contraseña.',
+      cancel: 'Cancelar',
+      confirm: 'Verificar ahora',
+    },
+  });
+
+/** The toast after a successful verification. */
+export const tempVerifiedToast: HomeText = Object.freeze({
+  zh: '账号验证完成，全部功能已解锁',
+  zhHant: '帳號驗證完成，全部功能已解鎖',
+  en: 'Account verified, all features unlocked',
+  es: 'Cuenta verificada, todas las funciones desbloqueadas',
+});
+
+/** The first back press on the home screen; the same text in every language. */
+export const backAgainToExitText = '再滑一次退出应用';
+
+/** The back buttons of the stand-in pages. */
+export const backLabel: HomeText = Object.freeze({ zh: '返回', zhHant: '返回', en: 'Back', es: 'Atrás' });
+
 // ---- The chat with the Vivazi Ziz ----
 
 /** The chat's first message while there is no conversation: the cat's own line. */

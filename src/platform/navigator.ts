@@ -9,12 +9,28 @@ import type { ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
+/**
+ * How a page comes in and goes: the host gives it the class `<name>-enter`
+ * for `enterMs` after the push and keeps it on screen with `<name>-exit` for
+ * `exitMs` after the pop (its result is already handed back). Neither runs
+ * when the device asks for reduced motion.
+ */
+export interface RouteTransition {
+  readonly name: string;
+  readonly enterMs: number;
+  readonly exitMs: number;
+}
+
+/** The hub's way in: a fade with a slide up from a quarter of the height (see navigator_host.css). */
+export const fadeSlideUpTransition: RouteTransition = Object.freeze({ name: 'mirav-fade-slide-up', enterMs: 350, exitMs: 300 });
+
 export interface RouteOptions {
   kind?: RouteKind;
   /** A name for tests and debugging. */
   name?: string;
   /** Dialogs and sheets: whether a tap on the barrier pops the route (default true). */
   barrierDismissible?: boolean;
+  transition?: RouteTransition;
 }
 
 export interface RouteEntry {
@@ -22,6 +38,7 @@ export interface RouteEntry {
   readonly kind: RouteKind;
   readonly name: string;
   readonly barrierDismissible: boolean;
+  readonly transition: RouteTransition | undefined;
   readonly render: () => ReactNode;
 }
 
@@ -44,7 +61,7 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, render });
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, transition: o.transition, render });
   }
 
   /** The routes from the first to the top. */

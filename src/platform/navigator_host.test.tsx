@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, showDialog } from './navigator';
 import { NavigatorHost, useNavigator, useRoute } from './navigator_host';
 import { BrowserSystemBack, MemorySystemBack } from './system_back';
@@ -76,6 +77,48 @@ describe('NavigatorHost', () => {
     act(() => void showDialog(nav!, () => <p>expired</p>, { barrierDismissible: false }));
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  describe('a page with a transition', () => {
+    const quick = { name: 'quick', enterMs: 30, exitMs: 30 };
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => void mounts++, []);
+      return <p>hub page</p>;
+    }
+    const page = () => screen.queryByText('hub page')?.closest<HTMLElement>('.mirav-page') ?? null;
+    const root = () => screen.getByText('root').closest<HTMLElement>('.mirav-page')!;
+
+    it('comes in over the page below, and after the pop stays (the same instance) until its way out is done', async () => {
+      mounts = 0;
+      let nav: AppNavigator | undefined;
+      render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} />);
+      let result: Promise<unknown> | undefined;
+      act(() => void (result = nav!.push(() => <Counted />, { transition: quick })));
+      expect(page()!.className).toBe('mirav-page quick-enter');
+      expect(root().hidden).toBe(false);
+      await waitFor(() => expect(page()!.className).toBe('mirav-page'));
+      expect(root().hidden).toBe(true);
+
+      act(() => void nav!.pop(true));
+      expect(await result).toBe(true);
+      expect(page()!.className).toBe('mirav-page quick-exit');
+      expect(root().hidden).toBe(false);
+      await waitFor(() => expect(page()).toBeNull());
+      expect(mounts).toBe(1);
+    });
+
+    it('does neither under reduced motion', () => {
+      vi.stubGlobal('matchMedia', () => ({ matches: true }));
+      let nav: AppNavigator | undefined;
+      render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} />);
+      act(() => void nav!.push(() => <Counted />, { transition: quick }));
+      expect(page()!.className).toBe('mirav-page');
+      expect(root().hidden).toBe(true);
+      act(() => void nav!.pop());
+      expect(page()).toBeNull();
+      vi.unstubAllGlobals();
+    });
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type RouteEntry } from './navigator';
+import './navigator_host.css';
 import type { SystemBack } from './system_back';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -52,21 +53,36 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
     };
   }, [nav]);
 
-  let topPage = 0;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
+  const { entering, leaving } = useRouteTransitions(routes);
 
+  let topPage = 0;
+  let belowTop = -1;
+  routes.forEach((r, i) => {
+    if (r.kind !== 'page' || i === 0) return;
+    belowTop = topPage;
+    topPage = i;
+  });
+  // While the top page comes in, the page under it stays in view.
+  const revealed = entering.has(routes[topPage].id) ? belowTop : -1;
+
+  // Leaving pages come last, so each keeps its place (and its state) among the keyed children.
+  const shown = [...routes.map((r, i) => ({ r, hidden: i < topPage && i !== revealed, phase: entering.has(r.id) ? 'enter' : undefined })), ...leaving.map((r) => ({ r, hidden: false, phase: 'exit' }))];
   return (
     <NavigatorContext.Provider value={nav}>
-      {routes.map((r, i) => (
+      {shown.map(({ r, hidden, phase }) => (
         <RouteContext.Provider key={r.id} value={r}>
           {r.kind === 'page' ? (
-            <div className="mirav-page" data-route={r.name} hidden={i < topPage} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+            <div
+              className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'}
+              data-route={r.name}
+              hidden={hidden}
+              inert={phase === 'exit' ? true : undefined}
+              style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+            >
               {r.render()}
             </div>
           ) : (
-            <Overlay entry={r} nav={nav} hidden={i < topPage} />
+            <Overlay entry={r} nav={nav} hidden={hidden} />
           )}
         </RouteContext.Provider>
       ))}
@@ -74,6 +90,57 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
   );
 }
 
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** The pages with a transition that are coming in (ids) or were just popped and are still going. */
+function useRouteTransitions(routes: readonly RouteEntry[]): { entering: ReadonlySet<number>; leaving: readonly RouteEntry[] } {
+  const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  const [previous, setPrevious] = useState(routes);
+
+  // Worked out while rendering, so that a popped page never leaves the tree before its way out.
+  if (previous !== routes) {
+    setPrevious(routes);
+    if (!prefersReducedMotion()) {
+      const ids = new Set(routes.map((r) => r.id));
+      const old = new Set(previous.map((r) => r.id));
+      const added = routes.filter((r) => r.transition && !old.has(r.id));
+      const gone = previous.filter((r) => r.transition && !ids.has(r.id));
+      if (added.length + gone.length > 0) {
+        setEntering((s) => new Set([...s, ...added.map((r) => r.id)].filter((id) => ids.has(id))));
+        if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
+      }
+    }
+  }
+
+  // Each phase ends after its time.
+  const scheduled = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = scheduled.current;
+    for (const id of entering) {
+      const entry = routes.find((r) => r.id === id);
+      const key = `enter:${id}`;
+      if (!entry?.transition || timers.has(key)) continue;
+      timers.set(key, setTimeout(() => setEntering((s) => new Set([...s].filter((x) => x !== id))), entry.transition.enterMs));
+    }
+    for (const entry of leaving) {
+      const key = `exit:${entry.id}`;
+      if (!entry.transition || timers.has(key)) continue;
+      timers.set(key, setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), entry.transition.exitMs));
+    }
+  }, [entering, leaving, routes]);
+  useEffect(() => {
+    const timers = scheduled.current;
+    return () => {
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
+  return { entering, leaving };
+}
 function Overlay({ entry, nav, hidden }: { entry: RouteEntry; nav: AppNavigator; hidden: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LunarService } from '../../engine/lunar_service';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -11,6 +11,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { MemorySystemBack } from '../../platform/system_back';
 import { ToastHost } from '../../platform/toast_host';
 import { ToastController } from '../../platform/toasts';
 import { AuthService } from '../../services/auth_service';
@@ -25,6 +26,7 @@ function mount(locale = new AppLocale('zh')) {
   auth.isLoggedIn = true;
   auth.nickname = '  小满  ';
   const frames = new MemoryAnimationFrames();
+  const back = new MemorySystemBack();
   const updateChecks: string[] = [];
   const made: PetHomePageState[] = [];
   const ui = (l: AppLocale) => (
@@ -32,6 +34,7 @@ function mount(locale = new AppLocale('zh')) {
       <AppLocalizationsScope locale={l}>
         <ToastHost controller={new ToastController(clock)}>
           <NavigatorHost
+            systemBack={back}
             firstRoute={() => (
               <PetHomePage
                 authService={auth}
@@ -43,6 +46,7 @@ function mount(locale = new AppLocale('zh')) {
                 clock={clock}
                 preferences={preferences}
                 lifecycle={new MemoryLifecycle()}
+                systemBack={back}
                 frames={frames}
                 onState={(s) => made.push(s)}
               />
@@ -53,10 +57,13 @@ function mount(locale = new AppLocale('zh')) {
     </StrictMode>
   );
   const view = render(ui(locale));
-  return { ...view, clock, frames, updateChecks, state: () => made[made.length - 1], relocale: (l: AppLocale) => view.rerender(ui(l)) };
+  return { ...view, clock, frames, back, updateChecks, state: () => made[made.length - 1], relocale: (l: AppLocale) => view.rerender(ui(l)) };
 }
 
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
+
+// The hub's module loads once here, not inside a test's time.
+beforeAll(() => import('./home_placeholders'), 30_000);
 
 describe('PetHomePage', () => {
   it('shows the name and the date line, localised, and follows a change of language', () => {
@@ -87,7 +94,7 @@ describe('PetHomePage', () => {
     expect(home.state().getSnapshot().now.minute).toBe(1);
   });
 
-  it('places the cat at its collapsed box and bumps the trigger on a tap; the settings sit in the bar', () => {
+  it('places the cat at its collapsed box and bumps the trigger on a tap', () => {
     const home = mount();
     const cat = screen.getByRole('button', { name: /^喵/ });
     expect(cat.style.left).toBe(`${globalThis.innerWidth - 94}px`);
@@ -95,8 +102,31 @@ describe('PetHomePage', () => {
     fireEvent.click(cat);
     expect(home.state().getSnapshot().catTrigger).toBe(1);
     expect(screen.getByTestId('pet-home').getAttribute('data-face')).toBe('collapsed');
+  });
+
+  it('the bar: a tab opens the hub on that tab, the AI button opens the chat face', async () => {
+    mount();
+    expect(screen.getAllByRole('button', { name: /^(今日|报告|测试|我的)$/ })).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: '我的' }));
+    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('3');
     expect(screen.getByTestId('pet-home-update').textContent).toMatch(/^v\d+\.\d+\.\d+\+\d+$/);
-    expect(screen.getByTestId('pet-home-sync')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('hub').parentElement!).getByRole('button', { name: 'AI 对话' }));
+    await waitFor(() => expect(screen.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded'));
+  });
+
+  it('a finger swiping up opens the hub; back twice leaves the app', async () => {
+    const home = mount();
+    const page = screen.getByTestId('pet-home');
+    fireEvent.touchStart(page, { changedTouches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
+    fireEvent.touchMove(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
+    fireEvent.touchEnd(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
+    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('0');
+    act(() => void home.back.press());
+    await waitFor(() => expect(screen.queryByTestId('hub')).toBeNull(), { timeout: 2000 });
+    act(() => void home.back.press());
+    expect(home.back.exited).toBe(false);
+    act(() => void home.back.press());
+    expect(home.back.exited).toBe(true);
   });
 
   it('leaving the home disposes its state after a tick', async () => {

@@ -3,15 +3,16 @@
  * and its top safe inset, asks `homeLayout` where each piece sits and draws,
  * from back to front: the header, the cards, the cat and the bottom bar on
  * the collapsed face, the chat on the expanded one. A piece that is not
- * built yet leaves its place empty.
+ * built yet leaves its place empty. An upward swipe on the collapsed face
+ * opens the hub.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { riveReady } from '../../ui/rive_ready';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
-import { catFallbackLabel } from '../../l10n/home_texts';
+import { catFallbackLabel, proTabLabels } from '../../l10n/home_texts';
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
@@ -19,11 +20,13 @@ import type { AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
+import type { SystemBack } from '../../platform/system_back';
 import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
+import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
-import { HomeSettingsRow } from './home_placeholders';
+import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
 import { homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
@@ -39,6 +42,8 @@ export interface PetHomePageProps {
   clock: Clock;
   preferences: Preferences;
   lifecycle: AppLifecycle;
+  /** The device's back action (the second back press leaves the app through it). */
+  systemBack?: SystemBack;
   /** The frame clock (the browser's by default). */
   frames?: AnimationFrames;
   /** For tests: the state object is handed out once shown. */
@@ -62,31 +67,36 @@ export function PetHomePage(props: PetHomePageProps) {
   const root = useRef<HTMLDivElement>(null);
   const safeTopProbe = useRef<HTMLDivElement>(null);
   const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
+  const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
+  const swipeToHub = useCallback(() => void state.openPro(0), [state]);
   const layout = homeLayout({ W: width, H: height, T: safeTop, S: view.onboardingDismissed ? 0 : 60, expanded: view.isChatExpanded });
 
   return (
-    <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
-      <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
-      {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
-      <button
-        type="button"
-        className="pet-home-cat"
-        style={boxStyle(layout.cat)}
-        aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
-        onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
-      />
-      {layout.bottomBar ? (
-        <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>
-          <HomeSettingsRow
-            authService={props.authService}
-            onAuthExpired={props.onAuthExpired}
-            onLocaleChange={props.onLocaleChange}
-            onThemeChange={props.onThemeChange}
-            onManualUpdate={props.onManualUpdate}
-          />
-        </div>
-      ) : null}
-    </div>
+    <VerticalPageSwipeDetector className="pet-home-swipe" direction="up" threshold={72} enabled={canSwipe} onSwipe={swipeToHub}>
+      <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
+        <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
+        {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+        <button
+          type="button"
+          className="pet-home-cat"
+          style={boxStyle(layout.cat)}
+          aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+          onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
+        />
+        {layout.bottomBar ? (
+          <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>
+            <ProBottomNavigation
+              labels={pickByClass(l10n, proTabLabels)}
+              icons={proTabIcons}
+              selectedIndex={-1}
+              onAiTap={() => state.openCollapsedInput()}
+              onTabSelected={(i) => void state.openPro(i)}
+              insets={proNavigationInsets}
+            />
+          </div>
+        ) : null}
+      </div>
+    </VerticalPageSwipeDetector>
   );
 }
 

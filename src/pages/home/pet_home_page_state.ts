@@ -25,11 +25,13 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
+import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
 import type { Preferences } from '../../platform/preferences';
+import type { SystemBack } from '../../platform/system_back';
 import type { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -39,6 +41,7 @@ import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
 import { ScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
+import * as navigation from './home_navigation';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
 
@@ -61,6 +64,8 @@ export interface PetHomePageDeps {
   readonly toasts: ToastController;
   /** The app's navigator (absent in tests that open nothing). */
   readonly navigator?: AppNavigator;
+  /** The device's back action; the home leaves the app through it. */
+  readonly systemBack?: SystemBack;
   /** The frame clock that tells when the first frame is drawn. */
   readonly frames?: AnimationFrames;
   /** The localisations in force when the home is built (the first frame is already localised). */
@@ -172,21 +177,29 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   onboardingDismissed = false;
   dismissingOnboarding = false;
 
+  // ---- Oracle ----
+  /** Today's draw, when there is one. */
+  dailyOracleDraw: DailyOracleDraw | undefined;
+
   // ---- Navigation ----
   /** The hub is open or being opened. */
   openingPro = false;
+  /** The oracle, the almanac or birth entry is open or being opened. */
+  openingPage = false;
   backPressedOnce = false;
   backPressTimer: TimerHandle | undefined;
   /** The temporary-account prompt after the first frame was shown. */
   tempVerifyPromptShown = false;
 
   private readonly lifecycle: AppLifecycle;
+  private readonly systemBack: SystemBack | undefined;
   private readonly frames: AnimationFrames;
   private readonly fortuneService = new DailyFortuneService();
   /** The birth fields `fortune` was computed for. */
   private fortuneProfileKey: string;
   private clockTimer: TimerHandle | undefined;
   private stopLifecycle: (() => void) | undefined;
+  private stopBackInterceptor: (() => void) | undefined;
   private firstFrame: number | undefined;
   private disposeTimer: TimerHandle | undefined;
   private started = false;
@@ -205,6 +218,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.lifecycle = deps.lifecycle;
     this.toasts = deps.toasts;
     this.navigator = deps.navigator;
+    this.systemBack = deps.systemBack;
     this.frames = deps.frames ?? browserAnimationFrames;
     this.now = this.clock.now();
     this.aiService = new AiService(this.authService);
@@ -274,6 +288,13 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   /** The start-up steps, in order, waiting for nothing. */
   private initState(): void {
     this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    // The home never pops itself: a back gesture while it is alone on the stack goes to onBackInvoked.
+    const nav = this.navigator;
+    this.stopBackInterceptor = nav?.addBackInterceptor(() => {
+      if (nav.routes.length !== 1) return false;
+      this.onBackInvoked(false);
+      return true;
+    });
     void this.loadOnboardingTasks();
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
@@ -302,6 +323,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     if (this.disposed) return;
     this.disposed = true;
     this.stopLifecycle?.();
+    this.stopBackInterceptor?.();
     if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
     this.clock.clearTimer(this.clockTimer);
     this.clock.clearTimer(this.backPressTimer);
@@ -503,8 +525,48 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     return Promise.resolve();
   }
 
-  /** Navigation: the temporary account is asked to verify (after the first frame, once). */
+  // ---- Navigation (home_navigation.tsx) ----
+
+  /** The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom bar, fortune card, upward swipe. */
+  openPro(initialTab = 0): Promise<void> {
+    return navigation.openPro(this, initialTab);
+  }
+
+  canOpenProBySwipe(): boolean {
+    return navigation.canOpenProBySwipe(this);
+  }
+
+  /** Asks a temporary account to verify (after the first frame once, and on every try to open the hub). */
   showTempVerifyPrompt(): Promise<void> {
-    return Promise.resolve();
+    return navigation.showTempVerifyPrompt(this);
+  }
+
+  onBackInvoked(didPop: boolean): void {
+    navigation.onBackInvoked(this, didPop);
+  }
+
+  openBirthEntryForFortune(): Promise<void> {
+    return navigation.openBirthEntryForFortune(this);
+  }
+
+  openDailyOracle(): Promise<void> {
+    return navigation.openDailyOracle(this);
+  }
+
+  navigateToAlmanac(): Promise<void> {
+    return navigation.navigateToAlmanac(this);
+  }
+
+  /** Leaves the app (the browser goes back past the app's own history). */
+  exitApp(): void {
+    this.systemBack?.exitApp();
+  }
+
+  /** The chat face with its input (the bar's AI button, the hub closed by its AI button). */
+  openCollapsedInput(): void {
+    this.setState(() => {
+      this.isChatExpanded = true;
+      this.quickQuestionsExpanded = false;
+    });
   }
 }

@@ -11,6 +11,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { AppNavigator } from '../../platform/navigator';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { AuthService } from '../../services/auth_service';
 import { PetHomePageState } from './pet_home_page_state';
@@ -50,6 +51,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
   const frames = new MemoryAnimationFrames();
   const toasts = new ToastController(clock);
   const navigator = new AppNavigator(() => null);
+  const systemBack = new MemorySystemBack();
   const updateChecks: number[] = [];
   const state = new PetHomePageState({
     authService,
@@ -63,12 +65,13 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     lifecycle,
     toasts,
     navigator,
+    systemBack,
     frames,
     l10n: options.l10n,
   });
   /** Shows the home (as its view subscribing would); returns the function that leaves it. */
   const show = (listener: () => void = () => undefined) => state.subscribe(listener);
-  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, updateChecks, show };
+  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, systemBack, updateChecks, show };
 }
 
 /** Gives the session birth data as a saved birth entry would. */
