@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
 import { mapFramePage } from './scripts/map_frame_page.ts';
+import { staticModuleClosure } from './scripts/module_graph';
 
 /**
  * A content security policy for the production build: scripts only from the
@@ -69,6 +71,26 @@ function mapFramePolicy(tiles: string): string {
   ].join('; ');
 }
 
+/**
+ * Chunks of the first screen. Left alone the bundler cuts what the start-up
+ * and the sign-in screen share with the screens loaded later into some thirty
+ * small files; here the start-up (with React) is one file and the sign-in
+ * screen one more, and everything else stays split by screen.
+ */
+function firstScreenChunks() {
+  // The entry module itself stays out: it starts the app, and the preview pages share the chunk.
+  const shell = staticModuleClosure('src/main.tsx');
+  shell.delete(path.resolve('src/main.tsx'));
+  const signIn = staticModuleClosure('src/pages/account/login_page.tsx');
+  const react = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+  return {
+    groups: [
+      { name: 'start', priority: 2, test: (id: string) => shell.has(id) || react.test(id) },
+      { name: 'sign-in', priority: 1, test: (id: string) => signIn.has(id) },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const tileUrl = env.VITE_MAP_TILE_URL ?? '';
@@ -90,7 +112,10 @@ export default defineConfig(({ mode }) => {
       // feature screens the hub will open, for the end-to-end tests.
       rollupOptions: {
         input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' },
+        output: { codeSplitting: firstScreenChunks() },
       },
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

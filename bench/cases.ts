@@ -1,6 +1,7 @@
 import { almanacCases } from './almanac_bench';
 import { auspiciousCases } from './auspicious_bench';
 import { baziCases } from './bazi_bench';
+import { bundleCases } from './bundle_bench';
 import { calendarCases } from './calendar_bench';
 import { fortuneCases } from './fortune_bench';
 import { hepanCases } from './hepan_bench';
@@ -19,3 +20,4 @@ cases.push(...fortuneCases);
 cases.push(...qimenCases);
 cases.push(...auspiciousCases);
 cases.push(...hepanCases);
+cases.push(...bundleCases);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findFolderCycles, runtimeImports } from './import_cycles';
+import { findFolderCycles } from './import_cycles';
+import { runtimeImports } from './module_graph';
 
 /** Files of a small tree, by absolute path. */
 function tree(files: Record<string, string>) {
@@ -20,7 +21,13 @@ describe('runtimeImports', () => {
       "import React from 'react';",
       "const lazy = () => import('../pages/x');",
     ].join('\n');
-    expect(runtimeImports('m.ts', text)).toEqual(['./a', './e', './styles.css', '../f', '../pages/x']);
+    expect(runtimeImports('m.ts', text)).toEqual([
+      { specifier: './a', dynamic: false },
+      { specifier: './e', dynamic: false },
+      { specifier: './styles.css', dynamic: false },
+      { specifier: '../f', dynamic: false },
+      { specifier: '../pages/x', dynamic: true },
+    ]);
   });
 });
 

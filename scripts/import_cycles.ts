@@ -8,36 +8,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
-
-/** The relative specifiers a module imports at run time, in order of appearance. */
-export function runtimeImports(fileName: string, text: string): string[] {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const found: string[] = [];
-  const typeOnly = (node: ts.ImportDeclaration | ts.ExportDeclaration): boolean => {
-    if (ts.isExportDeclaration(node)) return node.isTypeOnly || (node.exportClause !== undefined && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly));
-    const clause = node.importClause;
-    if (!clause) return false; // a bare `import './x'` runs the module
-    if (clause.isTypeOnly) return true;
-    const named = clause.namedBindings;
-    return clause.name === undefined && named !== undefined && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
-  };
-  const visit = (node: ts.Node): void => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!typeOnly(node)) found.push(node.moduleSpecifier.text);
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments.length > 0 && ts.isStringLiteral(node.arguments[0])) {
-      found.push(node.arguments[0].text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found.filter((s) => s.startsWith('./') || s.startsWith('../'));
-}
-
-function resolveRelative(from: string, specifier: string, known: ReadonlySet<string>): string | undefined {
-  const base = path.resolve(path.dirname(from), specifier);
-  return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')].find((c) => known.has(c));
-}
+import { resolveRelative, runtimeImports } from './module_graph';
 
 export interface FolderCycle {
   /** The folders that reach each other, sorted. */
@@ -57,8 +28,8 @@ export function findFolderCycles(files: readonly string[], read: (file: string) 
   const edges = new Map<string, Map<string, string>>();
   for (const file of files) {
     const from = path.dirname(file);
-    for (const specifier of runtimeImports(file, read(file))) {
-      const target = resolveRelative(file, specifier, known);
+    for (const { specifier } of runtimeImports(file, read(file))) {
+      const target = resolveRelative(file, specifier, (f) => known.has(f));
       if (target === undefined || path.dirname(target) === from) continue;
       if (!edges.has(from)) edges.set(from, new Map());
       const out = edges.get(from)!;

@@ -10,6 +10,13 @@ import { AuthService } from '../services/auth_service';
 import { PetApp } from './pet_app';
 import type { PetAppState } from './pet_app_state';
 
+/** Lets pending work run, then waits until every screen on show has loaded its code. */
+async function settle(): Promise<void> {
+  await act(async () => undefined);
+  // The first show of a screen compiles its code (the calendar engine for birth entry), which can take a while.
+  await waitFor(() => expect(document.querySelector('.mirav-lazy-screen[aria-busy]')).toBeNull(), { timeout: 10_000 });
+}
+
 async function start(options: { signedIn?: boolean; prefs?: Record<string, string | boolean>; device?: string[] } = {}) {
   const preferences = new MemoryPreferences();
   for (const [k, v] of Object.entries(options.prefs ?? {})) {
@@ -26,7 +33,7 @@ async function start(options: { signedIn?: boolean; prefs?: Record<string, strin
   const view = render(
     <PetApp authService={auth} preferences={preferences} clock={clock} lifecycle={new MemoryLifecycle()} systemBack={back} deviceLanguages={() => options.device ?? ['zh-CN']} onState={(s) => (app = s)} />,
   );
-  await act(async () => undefined);
+  await settle();
   return { ...view, auth, preferences, app: app!, back };
 }
 
@@ -62,10 +69,10 @@ describe('PetApp', () => {
     expect(screen.getByTestId('onboarding')).toBeTruthy();
     // Straight to the start button of the last slide, which is in the page already.
     fireEvent.click(screen.getByText('开始探索').closest('button')!);
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByText('输入出生信息')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '稍后输入' }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByTestId('pet-home')).toBeTruthy();
     expect(auth.birthSkipped).toBe(true);
     unmount();
@@ -85,6 +92,7 @@ describe('PetApp', () => {
     await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: '去登录' }));
     await act(() => done!);
+    await settle();
     expect(auth.isLoggedIn).toBe(false);
     expect(screen.getByTestId('sign-in')).toBeTruthy();
     expect(screen.queryByText('feature screen')).toBeNull();
@@ -98,6 +106,7 @@ describe('PetApp', () => {
     await act(async () => undefined);
     act(() => void back.press());
     await act(() => done!);
+    await settle();
     expect(auth.isLoggedIn).toBe(true);
     expect(screen.getByTestId('pet-home')).toBeTruthy();
     expect(screen.queryByText('登录已过期')).toBeNull();

@@ -14,15 +14,20 @@ import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
-import { BirthEntryPage } from '../pages/bazi/birth_entry_page';
-import { LoginPage } from '../pages/account/login_page';
-import { MediumRiskOnboardingGate } from '../pages/start/medium_risk_onboarding_page';
-import { PetHomePage } from '../pages/home/pet_home_page';
-import { AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import type { AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
+import { lazyAppUpdateLayer } from '../services/lazy_app_update';
 import { AppThemeScope } from '../ui/app_theme_scope';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
+
+// The root's screens load on demand, so the sign-in screen doesn't carry the
+// calendar engine and the screens after it.
+const LoginPage = lazyScreen(() => import('../pages/account/login_page').then((m) => m.LoginPage));
+const BirthEntryPage = lazyScreen(() => import('../pages/bazi/birth_entry_page').then((m) => m.BirthEntryPage));
+const MediumRiskOnboardingGate = lazyScreen(() => import('../pages/start/medium_risk_onboarding_page').then((m) => m.MediumRiskOnboardingGate));
+const PetHomePage = lazyScreen(() => import('../pages/home/pet_home_page').then((m) => m.PetHomePage));
 
 export const appTitle = 'Miravesh · vare';
 
@@ -43,7 +48,7 @@ export interface PetAppProps {
 
 export function PetApp({ authService, preferences, clock, lifecycle, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
   const [state] = useState(() => {
-    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? ((a) => new AppUpdateService(a)) });
+    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? lazyAppUpdateLayer });
     onState?.(s);
     return s;
   });

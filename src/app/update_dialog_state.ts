@@ -5,7 +5,8 @@
  * shown, but the package still goes to the installer.
  */
 import { roundRatioHalfAwayFromZero } from '../lib/math';
-import { AppUpdateException, type AppUpdateInfo, type AppUpdateLayer } from '../services/app_update_service';
+import { AppUpdateException } from '../services/app_update_exception';
+import type { AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
 import { ScreenState } from '../ui/screen_state';
 
 export const updateDialogTexts = Object.freeze({

@@ -107,7 +107,6 @@ function hiddenStems(zhi: string): readonly string[] {
 }
 
 export const HOUR_KEYS = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const;
-export type HourKey = (typeof HOUR_KEYS)[number];
 const HOUR_LABELS_ZH = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'];
 
 type LevelKey = 'greatFortune' | 'fortune' | 'mildFortune' | 'steady' | 'staySteady' | 'cautious';

@@ -339,7 +339,5 @@ const SPECIAL_ITEMS = SPECIAL_ROWS.map(([name, id, level, summary, points, advic
   item(id, INAUSPICIOUS.has(name) ? 'inauspicious' : 'auspicious', name, name, level, summary, points, advice),
 );
 
-/** The special patterns in the order they are tested. */
-export const SPECIAL_RULE_ORDER: readonly string[] = Object.freeze(SPECIAL_ROWS.map((r) => r[0]));
 export const AUSPICIOUS_RULES: ReadonlyMap<string, QimenGeJuItem> = table(SPECIAL_ITEMS.filter((i) => i.category === 'auspicious'));
 export const INAUSPICIOUS_RULES: ReadonlyMap<string, QimenGeJuItem> = table(SPECIAL_ITEMS.filter((i) => i.category === 'inauspicious'));

@@ -32,12 +32,6 @@ export function asText(v: unknown, missing = ''): string {
   }
 }
 
-/** A text that is present and not empty, else undefined. */
-export function asNonEmptyText(v: unknown): string | undefined {
-  const t = asText(v);
-  return t === '' ? undefined : t;
-}
-
 /**
  * An integer value unchanged; any other value turned into text and parsed as a
  * strict decimal integer; undefined when that fails (so 1.5 and "1.5" fail).

@@ -30,7 +30,6 @@ export const AuspiciousDateMode = Object.freeze({
   personal: Object.freeze({ index: 1 }),
 });
 export type AuspiciousDateMode = keyof typeof AuspiciousDateMode;
-export const AUSPICIOUS_DATE_MODES = Object.freeze(Object.keys(AuspiciousDateMode) as AuspiciousDateMode[]);
 
 /** Band of a score: 75 and more preferred, 55 to 74 cautious, below 55 not recommended. */
 export const AuspiciousDateTier = Object.freeze({
@@ -39,7 +38,6 @@ export const AuspiciousDateTier = Object.freeze({
   notRecommended: Object.freeze({ index: 2, minScore: Number.NEGATIVE_INFINITY }),
 });
 export type AuspiciousDateTier = keyof typeof AuspiciousDateTier;
-export const AUSPICIOUS_DATE_TIERS = Object.freeze(Object.keys(AuspiciousDateTier) as AuspiciousDateTier[]);
 
 /** The band of an integer score; the same thresholds colour every score bar. */
 export function auspiciousTierOf(score: number): AuspiciousDateTier {

@@ -16,6 +16,7 @@ import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } fr
 import { PlatformException, type MethodChannel } from '../platform/method_channel';
 import type { Preferences } from '../platform/preferences';
 import { OpfsTempDirectory, type FileSink, type TempDirectory } from '../platform/temp_directory';
+import { AppUpdateException } from './app_update_exception';
 import type { AuthService } from './auth_service';
 
 export const AppUpdateKeys = Object.freeze({
@@ -29,13 +30,7 @@ const CHECK_TIMEOUT_MS = 8_000;
 const DOWNLOAD_HEAD_TIMEOUT_MS = 8_000;
 const UNKNOWN_ABI = 'unknown';
 
-/** The one error of the update service; its message is shown to the user unchanged. */
-export class AppUpdateException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppUpdateException';
-  }
-}
+export { AppUpdateException };
 
 /** Text value: absent gives ""; anything else its text form, trimmed. */
 function stringValue(v: unknown): string {

@@ -19,11 +19,6 @@ import './app_theme.css';
  */
 const AppThemeContext = createContext<AppTheme>(buildAppTheme(AppThemePreset.fallback));
 
-/** The page theme of the nearest `AppThemeScope`. */
-export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
-}
-
 /** `appColors`: the palette in force here (inkGold outside any theme scope). */
 export function useAppColors(): AppThemeColors {
   return useContext(AppThemeContext).colors;

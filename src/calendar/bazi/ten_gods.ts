@@ -19,11 +19,6 @@ export function branchIndex(zhi: string): number {
   return LunarUtil.find(zhi, BRANCHES, 0);
 }
 
-/** The stem at position 0–9 (taken cyclically). */
-export function stemAt(i: number): string {
-  return STEMS[((i % 10) + 10) % 10];
-}
-
 /** The branch at position 0–11 (taken cyclically); so `branchAt(b + n)` is the branch n after b. */
 export function branchAt(i: number): string {
   return BRANCHES[((i % 12) + 12) % 12];

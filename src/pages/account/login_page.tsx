@@ -15,12 +15,14 @@ import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector, Spinner, accountPalette } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
 import { LanguageSelector } from '../../ui/language_selector';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useScreenState } from '../../ui/screen_state';
 import { errorLineText } from './account_form_rules';
 import { ClipboardCodeDialog, CodeEntryDialog } from './code_login_dialogs';
-import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginPageState, type LoginMethod } from './login_page_state';
-import { UserAgreementPage } from './user_agreement_page';
+
+const ForgotPasswordPage = lazyScreen(() => import('./forgot_password_page').then((m) => m.ForgotPasswordPage));
+const UserAgreementPage = lazyScreen(() => import('./user_agreement_page').then((m) => m.UserAgreementPage));
 
 export interface LoginPageProps {
   authService: AuthService;

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from '../l10n/app_locale';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { lazyScreen } from './lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+/** A loader the test settles by hand. */
+function manualLoader() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: unknown) => void }[] = [];
+  const load = () => new Promise<typeof Greeting>((resolve, reject) => calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+describe('lazyScreen', () => {
+  it('shows an empty busy area until the code arrives, then the screen with its props; one fetch serves later shows', async () => {
+    const { load, calls } = manualLoader();
+    const Lazy = lazyScreen(load);
+    const first = render(<Lazy name="Ada" />);
+    expect(document.querySelector('.mirav-lazy-screen[aria-busy="true"]')).not.toBeNull();
+    await act(async () => calls[0].resolve(Greeting));
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+    first.unmount();
+    render(<Lazy name="Lin" />);
+    expect(screen.getByText('hello Lin')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('offers another try in the active language when the code cannot be fetched', async () => {
+    const { load, calls } = manualLoader();
+    const Lazy = lazyScreen(load);
+    render(
+      <AppLocalizationsScope locale={new AppLocale('en')}>
+        <Lazy name="Ada" />
+      </AppLocalizationsScope>,
+    );
+    await act(async () => calls[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.getByRole('alert').textContent).toContain("The screen couldn't load.");
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+  });
+});

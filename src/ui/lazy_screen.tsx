@@ -1,0 +1,70 @@
+/**
+ * Screens load on demand: `lazyScreen` wraps a screen whose code comes from
+ * a dynamic `import()`, so it is fetched the first time the screen is shown
+ * and not with the app's first page. Until it has arrived the screen area is
+ * empty; if it can't be fetched (offline after an update, say) a short line
+ * offers another try instead of breaking the app.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { pickByClass } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import './lazy_screen.css';
+
+/**
+ * A component that shows the screen `load` gives, fetching it at its first
+ * show. One fetch serves every use; a failed fetch is tried again when the
+ * user asks.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+
+  function LazyScreen(props: P) {
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded !== undefined || failed) return;
+      let live = true;
+      fetchScreen().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded !== undefined) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    return <div className="mirav-lazy-screen" aria-busy="true" />;
+  }
+  return LazyScreen;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  const text = pickByClass(l10n, {
+    zh: { line: '页面加载失败，请检查网络', retry: '重试' },
+    zhHant: { line: '頁面載入失敗，請檢查網路', retry: '重試' },
+    es: { line: 'No se pudo cargar la pantalla. Revisa la conexión.', retry: 'Reintentar' },
+    en: { line: "The screen couldn't load. Check your connection.", retry: 'Try again' },
+  });
+  return (
+    <div className="mirav-lazy-screen mirav-lazy-screen--failed" role="alert">
+      <p>{text.line}</p>
+      <button type="button" onClick={onRetry}>
+        {text.retry}
+      </button>
+    </div>
+  );
+}
