@@ -22,13 +22,25 @@ async function tapPlan(page: Page, xPercent: number, yPercent: number) {
   await page.mouse.click(box.x + (box.width * xPercent) / 100, box.y + (box.height * yPercent) / 100);
 }
 
-/** Fills a home through the first three steps: name and goal, degrees and the head's birth year, four zones on the plan. */
-async function fillHome(page: Page, name: string) {
+/** Fills a home through the first three steps: name and goal, degrees (the door's by the compass) and the head's birth year, four zones on the plan. */
+async function fillHome(page: Page, name: string, doorByCompass = false) {
   await page.getByLabel('住宅名称 *').fill(name);
   await page.getByRole('button', { name: '健康休息' }).click();
   await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('住宅向首度数 *').fill('180');
-  await page.getByLabel('主门朝向度数 *').fill('135');
+  await page.getByLabel('住宅向首度数 *', { exact: true }).fill('180');
+  if (doorByCompass) {
+    await page.getByRole('button', { name: '主门朝向度数 * 罗盘' }).click();
+    const compass = page.getByTestId('fengshui-compass-page');
+    await compass.waitFor();
+    await shot(page, 'compass-picker');
+    await compass.getByLabel('手动角度数值').fill('135');
+    await compass.getByLabel('手动角度数值').press('Enter');
+    await compass.getByRole('button', { name: '回填 135.0°' }).click();
+    await page.getByText('主门朝向度数 * 已回填 135.0°').waitFor();
+    expect(await page.getByLabel('主门朝向度数 *', { exact: true }).inputValue()).toBe('135.0');
+  } else {
+    await page.getByLabel('主门朝向度数 *', { exact: true }).fill('135');
+  }
   await expect.poll(() => page.getByTestId('fengshui-facing-summary').textContent()).toBe('坐子向午  正南');
   await page.getByLabel('出生年份').first().fill('1985');
   await page.getByRole('button', { name: '下一步' }).click();
@@ -77,6 +89,54 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
   expect(await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).getAttribute('aria-pressed')).toBe('true');
   const overflow = await page.getByTestId('fengshui-analysis-page').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('saves an analysis whose door degree came from the compass, lists it after a reload, opens and deletes it', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto(`${e2eUrls().app}/preview/features.html`);
+  await page.getByTestId('open-fengshui-residential').click();
+  await fillHome(page, '江景房', true);
+  await page.getByRole('button', { name: '生成分析' }).click();
+  const score = (await page.getByTestId('fengshui-hero').textContent())!.match(/(\d+)综合/)![1];
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByText('已保存报告').waitFor();
+
+  await page.reload();
+  await page.getByTestId('open-fengshui-residential').click();
+  await page.getByRole('button', { name: '历史报告' }).click();
+  const card = page.getByTestId('fengshui-history-card');
+  await card.waitFor();
+  expect(await card.textContent()).toBe(`江景房坐子向午（180.0°）${score}`);
+  await shot(page, 'history');
+  await card.getByRole('button', { name: /^江景房/ }).click();
+  expect(await page.getByTestId('fengshui-hero').textContent()).toContain(`${score}综合`);
+  await page.getByRole('button', { name: '返回修改' }).click();
+  await page.getByTestId('fengshui-external').waitFor();
+
+  await page.getByRole('button', { name: '历史报告' }).click();
+  await page.getByRole('button', { name: '删除 江景房' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await page.getByTestId('fengshui-history-empty').waitFor();
+  await page.getByRole('button', { name: '关闭历史' }).click();
+  await page.getByTestId('fengshui-result').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('the compass on its own shows the dial and takes a hand-set heading with a declination', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto(`${e2eUrls().app}/preview/features.html`);
+  await page.getByTestId('open-fengshui-compass').click();
+  const compass = page.getByTestId('fengshui-compass-page');
+  await compass.waitFor();
+  expect(await compass.getByRole('button', { name: /回填/ }).count()).toBe(0);
+  await compass.getByLabel('手动角度数值').fill('355');
+  await compass.getByLabel('手动角度数值').press('Enter');
+  await compass.getByRole('button', { name: '+1°' }).click();
+  await expect.poll(() => page.getByTestId('fengshui-compass-heading').textContent()).toBe('356.0°');
+  await shot(page, 'compass');
   expect(errors).toEqual([]);
   await context.close();
 });

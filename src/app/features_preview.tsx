@@ -93,10 +93,19 @@ const entries: readonly Entry[] = [
       open: (nav) =>
         pushLazy(nav, `fengshui-${kind}`, async () => {
           const { FengshuiAnalysisPage } = await import('../pages/fengshui/fengshui_analysis_page');
-          return () => <FengshuiAnalysisPage kind={kind} clock={clock} />;
+          return () => <FengshuiAnalysisPage kind={kind} clock={clock} preferences={preferences} />;
         }),
     }),
   ),
+  {
+    name: 'fengshui-compass',
+    label: '风水罗盘 · Compass',
+    open: (nav) =>
+      pushLazy(nav, 'fengshui-compass', async () => {
+        const { FengshuiCompassPage } = await import('../pages/fengshui/fengshui_compass_page');
+        return () => <FengshuiCompassPage initialDegree={0} fieldLabel="" preferences={preferences} />;
+      }),
+  },
 ];
 
 /** The entry's first page: one button per feature. */

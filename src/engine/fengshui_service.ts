@@ -8,7 +8,7 @@ import type { DateTimeValue } from '../lib/date_time';
 import type { MicrosecondIdSource } from '../lib/microsecond_ids';
 import { floorMod, parseStrictInt, roundDecimalHalfAwayFromZero, roundHalfAwayFromZero, roundRatioHalfAwayFromZero } from '../lib/math';
 import {
-  FengshuiAction, FengshuiDimension, FengshuiInput, FengshuiOccupant, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiGender, FengshuiIssue,
+  FengshuiAction, FengshuiDimension, FengshuiInput, FengshuiOccupant, type FengshuiReport, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiGender, FengshuiIssue,
   type FengshuiKind, type FengshuiMarker, type FengshuiMetric, type FengshuiOption, type FengshuiRule,
 } from '../models/fengshui';
 import {
@@ -883,4 +883,44 @@ export function analyzeEnterprise(input: FengshuiInput, year: number): FengshuiR
     actions: actions(issues),
     methodologyNotice: '一期采用结构化规则引擎。传统格局与空间效能分别计算，综合参考按7/3加权；结果用于命理师辅助观察，不替代消防、结构、环境检测和经营决策。',
   });
+}
+
+// ---------------------------------------------------------------------------
+// Export text
+
+/**
+ * A saved report as plain text for copying: name, time, scores, dimensions,
+ * household matches (only when there are any), issues, actions and the
+ * methodology note, each line ended by a line break. Missing scores read
+ * "待测".
+ */
+export function fengshuiExportText(report: FengshuiReport): string {
+  const r = report.result;
+  const score = (v: number | undefined) => (v === undefined ? NOT_MEASURED : String(v));
+  const lines = [
+    report.name,
+    '',
+    `分析时间：${report.createdAt.toLocal().toIso8601()}`,
+    `算法版本：${r.algorithmVersion}`,
+    `坐向：${r.orientationLabel}`,
+    `传统格局：${score(r.traditionalScore)}`,
+    `现代效能：${score(r.modernScore)}`,
+    `综合分：${score(r.combinedScore)}`,
+    `数据可信度：${r.confidenceScore}（${r.confidenceLevel}）`,
+    `补充项：${r.missing.length === 0 ? '无' : r.missing.join('、')}`,
+    '',
+    '评分维度',
+    ...r.dimensions.map((d) => `- ${d.name}：${score(d.score)}（${d.weight}%）`),
+  ];
+  if (r.profiles.length > 0) {
+    lines.push('', '家人匹配', ...r.profiles.map((p) => `- ${p.name}（${p.relation}）：${p.trigram}命/${p.group}，${p.matchSummary}`));
+  }
+  lines.push('', '问题与提醒');
+  if (r.issues.length === 0) lines.push('暂无已记录问题');
+  for (const i of r.issues) lines.push(`- [${i.severity}] ${i.title}：${i.description}`, `  建议：${i.suggestion}`);
+  lines.push('', '行动优先级');
+  if (r.actions.length === 0) lines.push('暂无行动建议');
+  for (const a of r.actions) lines.push(`${a.priority}. ${a.title}：${a.action}`);
+  lines.push('', `说明：${r.methodologyNotice}`);
+  return lines.map((l) => `${l}\n`).join('');
 }

@@ -3,7 +3,8 @@
  * plan markers and household members, the analysis result with its members,
  * the two enumerations and the constant record types of the rule tables.
  *
- * The JSON form is the stored format of saved reports. Reading is tolerant of
+ * The JSON form is the stored format of saved reports (`FengshuiReport`,
+ * kept by `FengshuiStorage`). Reading is tolerant of
  * missing keys and JSON null (they take the defaults below) but not of values
  * of another type: those throw a TypeError and the caller decides what to do
  * with the damaged entry.
@@ -11,7 +12,9 @@
 import {
   asObject, strictInt, strictNumber, strictObject, strictOptionalInt, strictOptionalNumber, strictOptionalText,
   strictRecordList, strictText, strictTextList, type JsonObject,
+  tryParseJson,
 } from '../lib/json';
+import { DateTimeValue } from '../lib/date_time';
 
 // ---------------------------------------------------------------------------
 // Enumerations
@@ -667,5 +670,118 @@ export class FengshuiResult implements FengshuiResultFields {
 
   copyWith(patch: Partial<FengshuiResultFields>): FengshuiResult {
     return new FengshuiResult({ ...this, ...patch });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Saved reports
+
+/** A missing or unreadable saving time reads as the epoch, as a local reading. */
+const EPOCH = DateTimeValue.fromEpochMs(0, false);
+
+/** One saved analysis: the form input and its result, with a display name and the moment of saving. */
+export class FengshuiReport {
+  constructor(
+    /** The kind's name, "-" and the saving time in microseconds ("residential-1767225600123456"). */
+    readonly id: string,
+    readonly name: string,
+    readonly createdAt: DateTimeValue,
+    readonly input: FengshuiInput,
+    readonly result: FengshuiResult,
+  ) {}
+
+  /**
+   * Reads a stored report. Missing members take their defaults (empty texts,
+   * the epoch, an empty input or result); a member of another type throws,
+   * so that the store can keep the entry aside instead of losing data.
+   */
+  static fromJson(json: unknown): FengshuiReport {
+    const o = objectOf(json);
+    const createdAt = o.createdAt;
+    if (createdAt !== undefined && createdAt !== null && typeof createdAt !== 'string') throw new TypeError('createdAt: expected text');
+    return new FengshuiReport(
+      strictText(o, 'id'),
+      strictText(o, 'name'),
+      DateTimeValue.parseJsonValue(createdAt) ?? EPOCH,
+      FengshuiInput.fromJson(strictObject(o, 'input')),
+      FengshuiResult.fromJson(strictObject(o, 'result')),
+    );
+  }
+
+  /** The stored form; the saving time as a local ISO 8601 text without a zone ("2026-03-01T09:30:15.123"). */
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, createdAt: this.createdAt.toLocal().toIso8601(), input: this.input.toJson(), result: this.result.toJson() };
+  }
+}
+
+/** The part of the preferences store the report store needs; a write answers false when the store refused it. */
+export interface FengshuiReportPreferences {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): boolean;
+}
+
+/** At most this many reports are kept per kind. */
+export const MAX_FENGSHUI_REPORTS = 50;
+
+/**
+ * The saved reports of each kind, newest first, as one JSON array per kind
+ * in the preferences store. Every call reads, changes and writes the whole
+ * list synchronously, so two saves close together, or a delete during a
+ * save, can never overwrite each other.
+ *
+ * An entry that is an object but doesn't read as a report (a member of the
+ * wrong type) is left out of the list yet written back unchanged after the
+ * readable ones, so a damaged member never costs a report; such entries count
+ * toward the 50 and are the first to go. Other entries (not objects) are
+ * dropped at the next write.
+ */
+export class FengshuiStorage {
+  constructor(private readonly preferences: FengshuiReportPreferences) {}
+
+  static key(kind: FengshuiKind): string {
+    return `fengshui_reports_v1_${kind}`;
+  }
+
+  private read(kind: FengshuiKind): { reports: FengshuiReport[]; kept: JsonObject[] } {
+    const text = this.preferences.getString(FengshuiStorage.key(kind));
+    const list = text === undefined || text === '' ? undefined : tryParseJson(text);
+    const reports: FengshuiReport[] = [];
+    const kept: JsonObject[] = [];
+    if (!Array.isArray(list)) return { reports, kept };
+    for (const entry of list) {
+      const o = asObject(entry);
+      if (o === undefined) continue;
+      try {
+        reports.push(FengshuiReport.fromJson(o));
+      } catch {
+        kept.push(o);
+      }
+    }
+    // Newest first; a stable sort keeps the stored order among equal times.
+    reports.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+    return { reports, kept };
+  }
+
+  private write(kind: FengshuiKind, reports: readonly FengshuiReport[], kept: readonly JsonObject[], limit = Number.POSITIVE_INFINITY): boolean {
+    const entries = [...reports.map((r) => r.toJson()), ...kept].slice(0, limit);
+    return this.preferences.setString(FengshuiStorage.key(kind), JSON.stringify(entries));
+  }
+
+  /** The readable reports of the kind, newest first; empty when nothing (or nothing readable) is stored. */
+  list(kind: FengshuiKind): FengshuiReport[] {
+    return this.read(kind).reports;
+  }
+
+  /** Stores the report first under its input's kind, replacing one with the same id; false when the store refused the write. */
+  save(report: FengshuiReport): boolean {
+    const kind = report.input.kind;
+    const { reports, kept } = this.read(kind);
+    return this.write(kind, [report, ...reports.filter((r) => r.id !== report.id)], kept, MAX_FENGSHUI_REPORTS);
+  }
+
+  /** Deletes the kind's reports with the id (none is fine); false when the store refused the write. */
+  remove(kind: FengshuiKind, id: string): boolean {
+    const { reports, kept } = this.read(kind);
+    return this.write(kind, reports.filter((r) => r.id !== id), kept);
   }
 }

@@ -7,6 +7,9 @@ import {
 import { FakeClock } from '../../platform/clock';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
+import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryHeadingSensor } from '../../platform/heading_sensor';
+import { MemoryPreferences } from '../../platform/preferences';
 import type { AppNavigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { ToastController } from '../../platform/toasts';
@@ -14,8 +17,9 @@ import { ToastHost } from '../../platform/toast_host';
 import { FengshuiAnalysisPage } from './fengshui_analysis_page';
 import { FengshuiResultView } from './fengshui_result_view';
 
-async function open(kind: FengshuiKind) {
+async function open(kind: FengshuiKind, preferences = new MemoryPreferences()) {
   const clock = new FakeClock(Date.UTC(2026, 2, 1, 9));
+  const sensor = new MemoryHeadingSensor();
   const toasts = new ToastController(clock);
   let nav: AppNavigator | undefined;
   render(
@@ -24,9 +28,22 @@ async function open(kind: FengshuiKind) {
     </ToastHost>,
   );
   await act(async () => {
-    void nav!.push(() => <FengshuiAnalysisPage kind={kind} clock={clock} picker={new MemoryImagePicker()} planImages={new MemoryImageStore()} />, { name: 'fengshui' });
+    void nav!.push(
+      () => (
+        <FengshuiAnalysisPage
+          kind={kind}
+          clock={clock}
+          picker={new MemoryImagePicker()}
+          planImages={new MemoryImageStore()}
+          preferences={preferences}
+          clipboard={new MemoryClipboard()}
+          sensor={sensor}
+        />
+      ),
+      { name: 'fengshui' },
+    );
   });
-  return { nav: nav!, toasts };
+  return { nav: nav!, toasts, sensor };
 }
 
 describe('FengshuiAnalysisPage', () => {
@@ -157,5 +174,67 @@ describe('FengshuiResultView', () => {
     expect(screen.queryByTestId('fengshui-breakdown')).toBeNull();
     expect(screen.getAllByText(/^\d\/5$/).map((e) => e.textContent)).toEqual(['3/5']);
     expect(within(screen.getByTestId('fengshui-method-industry')).getByText('当前行业：未填写')).toBeTruthy();
+  });
+});
+
+describe('FengshuiAnalysisPage with saved reports and the compass', () => {
+  /** Fills a home through the form with the door degree from the compass, and runs it. */
+  async function analyseHome() {
+    const opened = await open('residential');
+    await userEvent.type(screen.getByLabelText('住宅名称 *'), '新家');
+    await userEvent.click(screen.getByRole('button', { name: '健康休息' }));
+    await userEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await userEvent.type(screen.getByLabelText('住宅向首度数 *'), '180');
+    await userEvent.click(screen.getByRole('button', { name: '主门朝向度数 * 罗盘' }));
+    expect(screen.getByRole('heading', { level: 1, name: '风水罗盘' })).toBeTruthy();
+    const compass = screen.getByTestId('fengshui-compass-page');
+    expect(within(compass).getByText('主门朝向度数 *')).toBeTruthy();
+    const manual = within(compass).getByLabelText('手动角度数值');
+    await userEvent.clear(manual);
+    await userEvent.type(manual, '135{Enter}');
+    await userEvent.click(within(compass).getByRole('button', { name: '回填 135.0°' }));
+    expect(screen.queryByTestId('fengshui-compass-page')).toBeNull();
+    expect((screen.getByLabelText('主门朝向度数 *') as HTMLInputElement).value).toBe('135.0');
+    expect(screen.getByText('主门朝向度数 * 已回填 135.0°')).toBeTruthy();
+    await userEvent.type(screen.getAllByLabelText('出生年份')[0], '1985');
+    await userEvent.click(screen.getByRole('button', { name: '下一步' }));
+    const area = screen.getByTestId('fengshui-plan-area');
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 300, right: 300, bottom: 300, x: 0, y: 0, toJSON: () => ({}) });
+    for (const [zone, x, y] of [['住宅主门', 150, 280], ['主卧', 30, 30], ['厨房', 270, 30], ['客厅', 150, 150]] as const) {
+      await userEvent.click(screen.getByRole('button', { name: zone }));
+      fireEvent.click(area, { clientX: x, clientY: y });
+    }
+    await userEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await userEvent.click(screen.getByRole('button', { name: '生成分析' }));
+    expect(screen.getByTestId('fengshui-result')).toBeTruthy();
+    return opened;
+  }
+
+  it('takes a degree from the compass, saves, lists, opens and deletes a report', async () => {
+    await analyseHome();
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(screen.getByText('已保存报告')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '历史报告' }));
+    const card = screen.getByTestId('fengshui-history-card');
+    expect(card.textContent).toMatch(/^新家坐子向午（180\.0°）\d+$/);
+    await userEvent.click(within(card).getByRole('button', { name: /^新家坐/ }));
+    expect(screen.getByTestId('fengshui-result')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '历史报告' }));
+    await userEvent.click(screen.getByRole('button', { name: '删除 新家' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('确定删除？')).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    expect(screen.getByTestId('fengshui-history-empty').textContent).toBe('暂无历史报告');
+    await userEvent.click(screen.getByRole('button', { name: '关闭历史' }));
+    expect(screen.getByTestId('fengshui-result')).toBeTruthy();
+  });
+
+  it('shows the report text in a dialog that "关闭" closes', async () => {
+    await analyseHome();
+    await userEvent.click(screen.getByRole('button', { name: '复制' }));
+    const dialog = screen.getByTestId('fengshui-report-text');
+    expect(dialog.querySelector('pre')?.textContent).toMatch(/^新家\n\n分析时间：/);
+    await userEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    expect(screen.queryByTestId('fengshui-report-text')).toBeNull();
   });
 });

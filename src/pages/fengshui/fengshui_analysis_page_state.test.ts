@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { FengshuiKind } from '../../models/fengshui';
+import { FengshuiInput, FengshuiReport, FengshuiResult, FengshuiStorage, type FengshuiKind } from '../../models/fengshui';
+import { MemoryClipboard } from '../../platform/clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferences } from '../../platform/preferences';
+import { DateTimeValue } from '../../lib/date_time';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
 import type { ImageSource } from '../../platform/image_picker';
@@ -8,22 +11,42 @@ import { FengshuiAnalysisPageState, memberFieldKey, type FengshuiDialogs } from 
 
 const START_MS = Date.UTC(2026, 2, 1, 9, 30, 0);
 
-function setUp(kind: FengshuiKind = 'residential', answers: { confirm?: boolean; source?: ImageSource } = {}) {
+interface Answers {
+  confirm?: boolean;
+  source?: ImageSource;
+  /** The compass's answer. */
+  degree?: number;
+  /** Presses "复制" in the report text dialog. */
+  copy?: boolean;
+}
+
+function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, preferences = new MemoryPreferences()) {
   const clock = new FakeClock(START_MS);
   const messages: string[] = [];
   const picker = new MemoryImagePicker();
   const planImages = new MemoryImageStore();
+  const clipboard = new MemoryClipboard();
   const asked: string[] = [];
+  const shown: { text?: string; copied?: boolean; compass?: [string, number] } = {};
   const dialogs: FengshuiDialogs = {
     confirm: async (title) => {
       asked.push(title);
       return answers.confirm ?? false;
     },
     chooseImageSource: async () => answers.source,
+    showReportText: async (text, copy) => {
+      shown.text = text;
+      if (answers.copy) shown.copied = await copy();
+    },
+    pickDegree: async (label, initial) => {
+      shown.compass = [label, initial];
+      return answers.degree;
+    },
   };
-  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar: (m) => (messages.push(m), 0) }, picker, planImages, dialogs });
+  const storage = new FengshuiStorage(preferences);
+  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar: (m) => (messages.push(m), 0) }, picker, planImages, dialogs, storage, clipboard });
   const unsubscribe = state.subscribe(() => undefined);
-  return { state, clock, messages, picker, planImages, asked, unsubscribe, snap: () => state.getSnapshot() };
+  return { state, clock, messages, picker, planImages, clipboard, storage, preferences, asked, shown, unsubscribe, snap: () => state.getSnapshot() };
 }
 
 /** Fills steps 0 to 2 of a home so that the run passes. */
@@ -320,5 +343,143 @@ describe('the plan', () => {
     await pending;
     await flushMicrotasks();
     expect(snap().input.planImagePath).toBe('');
+  });
+});
+
+describe('the compass link', () => {
+  it('fills the field with the picked heading and says so', async () => {
+    const { state, messages, shown, snap } = setUp('residential', { degree: 135 });
+    state.editDegree('doorDegree', '90');
+    await state.openCompass('doorDegree');
+    const s = snap();
+    expect(shown.compass).toEqual(['主门朝向度数 *', 90]);
+    expect([s.input.doorDegree, s.degreeTexts['主门朝向度数 *'], messages]).toEqual([135, '135.0', ['主门朝向度数 * 已回填 135.0°']]);
+  });
+
+  it('opens at 0 for an empty field; a compass left without a heading, or a screen closed meanwhile, changes nothing', async () => {
+    const left = setUp('residential', {});
+    await left.state.openCompass('stoveDegree');
+    expect([left.shown.compass, left.snap().input.stoveDegree, left.messages]).toEqual([['灶口方向', 0], undefined, []]);
+    const closed = setUp('residential', { degree: 90 });
+    const pending = closed.state.openCompass('stoveDegree');
+    closed.unsubscribe();
+    await pending;
+    expect([closed.snap().input.stoveDegree, closed.messages]).toEqual([undefined, []]);
+  });
+});
+
+describe('saved reports', () => {
+  const storedReport = (kind: FengshuiKind, input: FengshuiInput, id = `${kind}-1`) =>
+    new FengshuiReport(id, input.projectName, DateTimeValue.local(2026, 1, 1), input, FengshuiResult.fromJson({ combinedScore: 66 }));
+
+  it('"保存" stores the shown result with the input it came from, newest first, every press a new report', () => {
+    const { state, messages, clock, snap } = setUp();
+    fillHome(state);
+    state.run();
+    state.save();
+    state.editInput();
+    state.editField('projectName', '改过的名字');
+    state.toggleHistory();
+    clock.setNowMs(START_MS + 1);
+    state.save();
+    const reports = snap().reports;
+    expect(messages).toEqual(['已保存报告', '已保存报告']);
+    expect(reports.map((r) => [r.name, r.input.projectName, r.result.combinedScore === snap().result?.combinedScore])).toEqual([
+      ['新家', '新家', true],
+      ['新家', '新家', true],
+    ]);
+    expect(reports[0].id).toMatch(/^residential-\d{16}$/);
+    expect(reports[0].id).not.toBe(reports[1].id);
+    expect(reports[0].createdAt.toIso8601()).toBe('2026-03-01T09:30:00.001');
+  });
+
+  it('a refused write shows "保存失败", never "已保存报告"', () => {
+    const preferences = new MemoryPreferences();
+    preferences.failWrites = true;
+    const { state, messages, snap } = setUp('residential', {}, preferences);
+    fillHome(state);
+    state.run();
+    state.save();
+    expect([messages, snap().reports]).toEqual([['保存失败'], []]);
+  });
+
+  it('lists only the screen\'s kind when it opens', () => {
+    const preferences = new MemoryPreferences();
+    const storage = new FengshuiStorage(preferences);
+    storage.save(storedReport('enterprise', new FengshuiInput('enterprise', { projectName: '总部' })));
+    storage.save(storedReport('residential', new FengshuiInput('residential', { projectName: '新家' })));
+    expect(setUp('residential', {}, preferences).snap().reports.map((r) => r.name)).toEqual(['新家']);
+  });
+
+  it('opening a report edits a copy of its input on the last step, with every field shown afresh, and names an unnamed save by the title', () => {
+    const preferences = new MemoryPreferences();
+    const input = new FengshuiInput('residential', { projectName: '', facingDegree: 90, buildingType: 'villa' });
+    new FengshuiStorage(preferences).save(storedReport('residential', input));
+    const { state, messages, snap } = setUp('residential', {}, preferences);
+    state.editField('projectName', '正在填写');
+    const [report] = snap().reports;
+    state.openReport(report);
+    let s = snap();
+    expect([s.view, s.body, s.step, s.resultTab, s.resultInput?.buildingType]).toEqual(['result', 'result', 3, 0, 'villa']);
+    state.editInput();
+    state.goToStep(1);
+    expect(snap().degreeTexts['住宅向首度数 *']).toBe('90.0');
+    state.goToStep(0);
+    expect(snap().texts['住宅名称 *']).toBe('');
+    state.editField('projectName', '新名字');
+    expect(report.input.projectName).toBe('');
+    state.toggleHistory();
+    state.toggleHistory();
+    state.save();
+    s = snap();
+    expect([messages, s.reports[0].name]).toEqual([['已保存报告'], '家庭风水']);
+  });
+
+  it('opening a report of another building type moves the selected zone to an offered one', () => {
+    const preferences = new MemoryPreferences();
+    new FengshuiStorage(preferences).save(storedReport('enterprise', new FengshuiInput('enterprise', { buildingType: 'office' })));
+    const { state, snap } = setUp('enterprise', {}, preferences);
+    state.selectBuildingType('factory');
+    state.selectZone('production');
+    state.openReport(snap().reports[0]);
+    expect(snap().activeZone).toBe('entrance');
+  });
+
+  it('deletes only after "删除" is confirmed; a refused write shows "删除失败"', async () => {
+    const preferences = new MemoryPreferences();
+    new FengshuiStorage(preferences).save(storedReport('residential', new FengshuiInput('residential', { projectName: '新家' })));
+    const cancelled = setUp('residential', { confirm: false }, preferences);
+    await cancelled.state.deleteReport(cancelled.snap().reports[0]);
+    expect([cancelled.asked, cancelled.snap().reports.length]).toEqual([['删除报告'], 1]);
+    const refused = setUp('residential', { confirm: true }, preferences);
+    preferences.failWrites = true;
+    await refused.state.deleteReport(refused.snap().reports[0]);
+    expect([refused.messages, refused.snap().reports.length]).toEqual([['删除失败'], 1]);
+    preferences.failWrites = false;
+    const deleted = setUp('residential', { confirm: true }, preferences);
+    await deleted.state.deleteReport(deleted.snap().reports[0]);
+    expect([deleted.messages, deleted.snap().reports]).toEqual([[], []]);
+  });
+
+  it('"复制" shows the report text and copies it; a refused clipboard says "复制失败" and keeps the dialog', async () => {
+    const copied = setUp('residential', { copy: true });
+    fillHome(copied.state);
+    copied.state.run();
+    await copied.state.exportText();
+    expect(copied.shown.text).toMatch(/^新家\n\n分析时间：2026-03-01T09:30:00\.000\n/);
+    expect([copied.shown.copied, copied.clipboard.text, copied.messages]).toEqual([true, copied.shown.text, ['已复制']]);
+    const refused = setUp('residential', { copy: true });
+    refused.clipboard.writable = false;
+    fillHome(refused.state);
+    refused.state.run();
+    await refused.state.exportText();
+    expect([refused.shown.copied, refused.messages]).toEqual([false, ['复制失败']]);
+  });
+
+  it('"保存" and "复制" do nothing without a result', async () => {
+    const { state, shown, messages, snap } = setUp();
+    state.save();
+    await state.exportText();
+    expect([shown.text, messages, snap().reports]).toEqual([undefined, [], []]);
   });
 });

@@ -10,14 +10,15 @@
  * compass pick) changes it, so "370" stays "370" while the input already holds
  * the number and "abc" stays on screen while the input holds none.
  */
-import { analyzeFengshui, createEmptyFengshuiInput } from '../../engine/fengshui_service';
+import { analyzeFengshui, createEmptyFengshuiInput, fengshuiExportText, oneDecimal } from '../../engine/fengshui_service';
 import { enterpriseExternalRules, enterpriseMetrics, residentialExternalRules, residentialMetrics } from '../../engine/fengshui_rules';
 import type { Clock } from '../../lib/clock';
 import { microsecondIdsOf, type MicrosecondIdSource } from '../../lib/microsecond_ids';
 import {
-  FengshuiOccupant, type FengshuiGender, type FengshuiInput, type FengshuiKind, type FengshuiMetric, type FengshuiOption,
-  type FengshuiResult, type FengshuiRule,
+  FengshuiOccupant, FengshuiReport, type FengshuiGender, type FengshuiInput, type FengshuiKind, type FengshuiMetric,
+  type FengshuiOption, type FengshuiResult, type FengshuiRule, type FengshuiStorage,
 } from '../../models/fengshui';
+import type { Clipboard } from '../../platform/clipboard';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import type { ImageStore } from '../../platform/image_store';
 import type { ToastController } from '../../platform/toasts';
@@ -26,7 +27,7 @@ import {
   degreeText, LAST_STEP, normalizeInputDegrees, offeredZone, parseDegreeText, parseYearText, pickedDateText, starRating,
   tapPercent, tappedMarkers, toggledGoals, validateStep, zonesFor,
 } from './fengshui_form_rules';
-import { FS } from './fengshui_texts';
+import { FH, FS } from './fengshui_texts';
 
 export type FengshuiView = 'form' | 'result' | 'history';
 /** The plain text fields of the input. */
@@ -119,6 +120,13 @@ export interface FengshuiDialogs {
   confirm(title: string, text: string, confirmLabel: string): Promise<boolean>;
   /** The sheet that asks where the plan picture comes from; undefined when it was dismissed. */
   chooseImageSource(): Promise<ImageSource | undefined>;
+  /**
+   * The report text dialog: the text, selectable, with "关闭" and "复制";
+   * "复制" calls `copy` and closes the dialog only when it answers true.
+   */
+  showReportText(text: string, copy: () => Promise<boolean>): Promise<void>;
+  /** The compass as a picker for the field; the corrected heading, or undefined when it was left without one. */
+  pickDegree(fieldLabel: string, initialDegree: number): Promise<number | undefined>;
 }
 
 export interface FengshuiAnalysisDeps {
@@ -129,6 +137,8 @@ export interface FengshuiAnalysisDeps {
   picker: ImagePicker;
   planImages: ImageStore;
   dialogs: FengshuiDialogs;
+  storage: FengshuiStorage;
+  clipboard: Clipboard;
   /** The id source of the clock unless given. */
   ids?: MicrosecondIdSource;
 }
@@ -154,6 +164,8 @@ export interface FengshuiAnalysisSnapshot {
   /** The input the shown result was computed from (never the one being edited). */
   readonly resultInput: FengshuiInput | undefined;
   readonly resultTab: number;
+  /** The saved reports of the screen's kind, newest first. */
+  readonly reports: readonly FengshuiReport[];
 }
 
 export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnapshot> {
@@ -171,6 +183,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   /** The picture path `planPicture` belongs to. */
   private picturePath = '';
   private readonly ids: MicrosecondIdSource;
+  private reports: FengshuiReport[] = [];
 
   constructor(private readonly deps: FengshuiAnalysisDeps) {
     super();
@@ -178,6 +191,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     this.ids = deps.ids ?? microsecondIdsOf(deps.clock);
     this.input = createEmptyFengshuiInput(this.kind, this.ids);
     this.activeZone = this.zones()[0]?.value ?? 'entrance';
+    this.loadHistory();
   }
 
   get enterprise(): boolean {
@@ -210,6 +224,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
       result: this.result,
       resultInput: this.resultInput,
       resultTab: this.resultTab,
+      reports: this.reports,
     });
   }
 
@@ -235,7 +250,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   }
 
   /** Forgets every field's text, so that each field shows the input afresh (after the input was replaced). */
-  protected rebuildInputControllers(): void {
+  private rebuildInputControllers(): void {
     this.textFields.clear();
     this.degreeFields.clear();
   }
@@ -356,11 +371,22 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   }
 
   /** A degree taken from elsewhere (the compass): stored, and the field's text replaced by it with one decimal. */
-  protected setDegree(field: DegreeField, degree: number): void {
+  private setDegree(field: DegreeField, degree: number): void {
     if (field === 'planNorthDegree') this.input.planNorthDegree = degree;
     else this.input[field] = degree;
     this.degreeFields.set(degreeFieldLabel(this.kind, field), degreeText(degree));
     this.changed();
+  }
+
+  /** The compass link of a degree field: the picked heading fills the field, with a message naming it. */
+  async openCompass(field: DegreeField): Promise<void> {
+    const gen = this.generation;
+    const label = degreeFieldLabel(this.kind, field);
+    const current = field === 'planNorthDegree' ? this.input.planNorthDegree : this.input[field];
+    const degree = await this.deps.dialogs.pickDegree(label, current ?? 0);
+    if (degree === undefined || !this.isCurrent(gen)) return;
+    this.setDegree(field, degree);
+    this.message(`${label}${FS.filledIn}${oneDecimal(degree)}°`);
   }
 
   /** A building type tile; the selected zone moves to the first offered one when the new type doesn't offer it. Markers stay. */
@@ -484,7 +510,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   }
 
   /** Loads the input's plan picture from the image store when its path changed; a path that isn't a stored picture shows as broken. */
-  protected async loadPlanPicture(): Promise<void> {
+  private async loadPlanPicture(): Promise<void> {
     const path = this.input.planImagePath;
     if (path === this.picturePath) return;
     this.picturePath = path;
@@ -504,5 +530,76 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     if (this.picturePath !== path) return;
     this.planPicture = image ? { state: 'shown', image } : { state: 'broken' };
     this.changed();
+  }
+
+  // -------------------------------------------------------------------------
+  // Saved reports
+
+  /** Reads the saved reports of the screen's kind (the store is synchronous, so there is no loading phase). */
+  private loadHistory(): void {
+    this.reports = this.deps.storage.list(this.kind);
+    this.changed();
+  }
+
+  /** A report of the shown result with the input it came from, named by the project or the screen's title. */
+  private reportOfResult(id: string, name: string): FengshuiReport | undefined {
+    if (!this.result || !this.resultInput) return undefined;
+    return new FengshuiReport(id, name, this.deps.clock.now(), this.resultInput.copyWith(), this.result);
+  }
+
+  /** "保存": a new saved report each press, also for a result opened from the history. */
+  save(): void {
+    const name = this.resultInput?.projectName || FS.title(this.kind);
+    const report = this.reportOfResult(this.ids.nextId(`${this.kind}-`), name);
+    if (!report) return;
+    const stored = this.deps.storage.save(report);
+    this.loadHistory();
+    this.message(stored ? FH.saved : FH.saveFailed);
+  }
+
+  /** "复制": the report text in a dialog, from which it goes to the clipboard. */
+  async exportText(): Promise<void> {
+    const report = this.reportOfResult('export', this.resultInput?.projectName ?? '');
+    if (!report) return;
+    const gen = this.generation;
+    const text = fengshuiExportText(report);
+    await this.deps.dialogs.showReportText(text, async () => {
+      try {
+        await this.deps.clipboard.writeText(text);
+      } catch {
+        if (this.isCurrent(gen)) this.message(FH.copyFailed);
+        return false;
+      }
+      if (this.isCurrent(gen)) this.message(FH.copied);
+      return true;
+    });
+  }
+
+  /**
+   * Opens a saved report: its result, and a copy of its input in the form
+   * (so editing never changes the listed report), every field showing it
+   * afresh, on the last step; the selected zone moves to an offered one.
+   */
+  openReport(report: FengshuiReport): void {
+    this.input = report.input.copyWith();
+    this.rebuildInputControllers();
+    this.result = report.result;
+    this.resultInput = report.input.copyWith();
+    this.view = 'result';
+    this.resultTab = 0;
+    this.step = LAST_STEP;
+    this.activeZone = offeredZone(this.zones(), this.activeZone);
+    this.changed();
+    void this.loadPlanPicture();
+  }
+
+  /** The delete button of a history card, after "删除报告" is confirmed. */
+  async deleteReport(report: FengshuiReport): Promise<void> {
+    const gen = this.generation;
+    const yes = await this.deps.dialogs.confirm(FH.deleteTitle, FH.deleteText, FH.delete);
+    if (!yes || !this.isCurrent(gen)) return;
+    const removed = this.deps.storage.remove(this.kind, report.id);
+    this.loadHistory();
+    if (!removed) this.message(FH.deleteFailed);
   }
 }

@@ -274,3 +274,56 @@ export const INDUSTRY_FOCUS: readonly (readonly [string, string])[] = Object.fre
   ['文化/传媒', '主入口、会议室、员工区；采光、声环境、人体工学'],
   ['其他', '主入口、负责人办公室、员工区；安全、动线、采光'],
 ] as const);
+
+// ---------------------------------------------------------------------------
+// Saved reports
+
+export const FH = Object.freeze({
+  saved: '已保存报告',
+  saveFailed: '保存失败',
+  empty: '暂无历史报告',
+  deleteTitle: '删除报告',
+  deleteText: '确定删除？',
+  delete: '删除',
+  deleteFailed: '删除失败',
+  textTitle: '报告文本',
+  close: '关闭',
+  copy: '复制',
+  copied: '已复制',
+  copyFailed: '复制失败',
+  deleteLabel: (name: string) => `删除 ${name}`,
+});
+
+// ---------------------------------------------------------------------------
+// The compass
+
+export const FC = Object.freeze({
+  title: '风水罗盘',
+  modeTitle: '读取模式',
+  sensorMode: '手机传感器',
+  manualMode: '手动模式',
+  status: Object.freeze({ locked: '已锁定', reading: '传感器读取中', waiting: '等待传感器', manual: '手动输入模式' }),
+  sensorUnavailable: '无法读取设备磁力传感器',
+  reading: '读数',
+  declination: '偏角',
+  sitting: '坐山',
+  facing: '向山',
+  reread: '重新读取',
+  lock: '锁定',
+  unlock: '解锁',
+  cancel: '取消',
+  fill: (heading: string) => `回填 ${heading}°`,
+  manualTitle: '手动角度',
+  manualField: '手动角度数值',
+  slider: '手动角度滑块',
+  ticks: Object.freeze(['0°', '90°', '180°', '270°']),
+  correctionTitle: '磁偏角',
+  correctionHint: '用于校正当地磁偏角，范围 -30° 至 30°',
+  correctionField: '磁偏角数值',
+  minusOne: '-1°',
+  reset: '归零',
+  plusOne: '+1°',
+  guideTitle: '使用建议',
+  guide: '1. 请远离铁器、电机和大型电器。\n2. 手机保持水平，等待读数稳定后再锁定。\n3. 磁偏角只用于红线参考，不代替专业测量。\n4. 实际风水分析请结合现场平面和建筑用途。',
+  dial: '罗盘',
+});
