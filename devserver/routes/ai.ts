@@ -79,6 +79,14 @@ export function addMemory(state: DevState, userId: number, content: string, memo
 export type ChatFinishedHook = (ctx: RouteContext, body: Record<string, unknown>, reply: string) => void;
 export const chatFinishedHooks: ChatFinishedHook[] = [];
 
+/**
+ * Areas that answer a scene themselves (the daily oracle's interpretation):
+ * the handler sends the events of the whole reply. Scripts of
+ * `/__test/ai/scripts` and "#error" still go first.
+ */
+export type SceneReply = (ctx: RouteContext, body: Record<string, unknown>, send: (event: string, data: string) => Promise<void>) => Promise<void>;
+export const sceneReplies = new Map<string, SceneReply>();
+
 /** Local time as the server writes it: "2024-03-01 08:05:09". */
 export function serverTime(ms = Date.now()): string {
   const d = new Date(ms);
@@ -213,6 +221,12 @@ function chat(ctx: RouteContext): Reply {
     stream: async (res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
       await write(res, ': stand-in stream\n\n');
+      const own = script === undefined && !message.includes('#error') ? sceneReplies.get(scene) : undefined;
+      if (own) {
+        await own(ctx, b, (event, data) => write(res, sseEvent(event, data)));
+        res.end();
+        return;
+      }
       if (message.includes('#error') || script === 'error') {
         if (script === 'error') await write(res, sseEvent('chunk', '灵猫正在整理'));
         await write(res, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true, retryAfterMs: 3000 })));

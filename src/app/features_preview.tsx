@@ -86,6 +86,15 @@ const entries: readonly Entry[] = [
         return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
+  {
+    name: 'hepan',
+    label: '双人匹配度 · Compatibility',
+    open: (nav) =>
+      pushLazy(nav, 'hepan', async () => {
+        const { HepanPage } = await import('../pages/relationships/hepan_page');
+        return () => <HepanPage authService={session} />;
+      }),
+  },
   ...(['residential', 'enterprise'] as const).map(
     (kind): Entry => ({
       name: `fengshui-${kind}`,

@@ -5,6 +5,7 @@
  * read from the platform string and the package is handed to the browser's
  * downloads, from where the system installs it.
  */
+import { downloadBlob } from './download';
 import { PlatformException, type MethodChannel } from './method_channel';
 import type { OpfsTempDirectory } from './temp_directory';
 
@@ -42,15 +43,6 @@ export class BrowserAppUpdateChannel implements MethodChannel {
     if (name === '' || path !== this.temp.pathOf(name)) throw new PlatformException('badPath', '安装包路径无效');
     const file = await this.temp.blob(name);
     if (!file) throw new PlatformException('missing', '安装包不存在');
-    const url = URL.createObjectURL(new Blob([file], { type: 'application/vnd.android.package-archive' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has taken the blob once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(new Blob([file], { type: 'application/vnd.android.package-archive' }), name);
   }
 }

@@ -30,6 +30,8 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs and sheets: whether a tap on the barrier pops the route (default true). */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the veil's CSS colour (default black at 50 %). */
+  barrierColor?: string;
   transition?: RouteTransition;
 }
 
@@ -38,6 +40,7 @@ export interface RouteEntry {
   readonly kind: RouteKind;
   readonly name: string;
   readonly barrierDismissible: boolean;
+  readonly barrierColor: string | undefined;
   readonly transition: RouteTransition | undefined;
   readonly render: () => ReactNode;
 }
@@ -61,7 +64,7 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, transition: o.transition, render });
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, transition: o.transition, render });
   }
 
   /** The routes from the first to the top. */

@@ -151,7 +151,7 @@ function Overlay({ entry, nav, hidden }: { entry: RouteEntry; nav: AppNavigator;
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) nav.popRoute(entry.id);
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center', zIndex: 100 }}
+      style={{ position: 'fixed', inset: 0, background: entry.barrierColor ?? 'rgba(0,0,0,0.5)', display: 'flex', alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center', zIndex: 100 }}
     >
       <div role="dialog" aria-modal="true" className={sheet ? 'mirav-sheet' : 'mirav-dialog'} style={sheet ? { width: '100%' } : { maxWidth: '90%' }}>
         {entry.render()}

@@ -1,18 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textLanguageOf } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
 import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
 import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
-import { useRoute } from '../../platform/navigator_host';
+import { showDialog } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion } from '../../platform/reduced_motion';
-import type { AiService } from '../../services/ai_service';
+import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
-import { Icon, type IconName } from '../../ui/icons';
+import { DailyOracleShareService } from '../../services/daily_oracle_share_service';
+import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { DailyOraclePageState, questionLimit, type DailyOraclePageDeps, type DailyOraclePageSnapshot, type OracleToast } from './daily_oracle_page_state';
+import { CategoryPill, PrimaryButton, SectionLabel, TopBar } from './daily_oracle_parts';
+import { ResultView } from './daily_oracle_result_view';
+import { SharePreview } from './daily_oracle_share_preview';
 import './daily_oracle_page.css';
 
 export interface DailyOraclePageProps {
@@ -27,15 +32,15 @@ export interface DailyOraclePageProps {
 let sharedLifecycle: AppLifecycle | undefined;
 
 const gold = '#E8C77A';
-const buttonInk = '#241A45';
-const disabledInk = '#C9BEE8';
 const muted = '#9C8FB8';
 
 /** The full-screen daily oracle: choose a direction, shake or tap, read the sign. */
-export function DailyOraclePage({ authService, deps }: DailyOraclePageProps) {
+export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }: DailyOraclePageProps) {
   const l10n = useAppLocalizations();
   const language = textLanguageOf(l10n);
+  const languageCode = AiService.localeToCode(useAppLocale());
   const texts = dailyOracleTexts(language);
+  const nav = useNavigator();
   const { pop } = useRoute();
   const [state] = useState(
     () =>
@@ -47,13 +52,28 @@ export function DailyOraclePage({ authService, deps }: DailyOraclePageProps) {
           lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
           motion: deps?.motion ?? new BrowserDeviceMotion(),
           reducedMotion: deps?.reducedMotion ?? new BrowserReducedMotion(),
+          ai: deps?.ai ?? aiService,
+          share: deps?.share ?? new DailyOracleShareService(),
+          onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,
           log: deps?.log,
         },
         language,
+        languageCode,
       ),
   );
-  useEffect(() => state.setLanguage(language), [state, language]);
+  useEffect(() => state.setLanguage(language, languageCode), [state, language, languageCode]);
   const v = useScreenState(state);
+
+  const openSharePreview = () => {
+    const draw = state.getSnapshot().draw;
+    if (!draw) return;
+    const origin = { x: window.innerWidth / 2, y: window.innerHeight / 2, width: 1, height: 1 };
+    void showDialog(
+      nav,
+      () => <SharePreview cardKey={state.shareCardKey} draw={draw} texts={texts} onSave={(preview) => void state.saveShareImage(preview)} onShare={(preview) => void state.shareImage(preview, origin)} />,
+      { name: 'oracle-share', barrierColor: 'rgba(0, 0, 0, 0.72)' },
+    );
+  };
 
   let stage: ReactNode;
   let stageKey: string;
@@ -65,7 +85,7 @@ export function DailyOraclePage({ authService, deps }: DailyOraclePageProps) {
     );
     stageKey = 'loading';
   } else if (v.phase === 'revealed' && v.draw) {
-    stage = <RevealedStage v={v} texts={texts} onClose={() => pop()} />;
+    stage = <ResultView v={v} texts={texts} onClose={() => pop()} onInterpret={() => void state.interpret()} onShare={openSharePreview} onDone={() => state.todayDone()} />;
     stageKey = 'revealed';
   } else if (v.phase === 'armed' || v.phase === 'drawing') {
     stage = <DrawStage v={v} texts={texts} state={state} />;
@@ -82,42 +102,6 @@ export function DailyOraclePage({ authService, deps }: DailyOraclePageProps) {
       </div>
       {v.toast && <OracleToastView toast={v.toast} />}
     </div>
-  );
-}
-
-/** The close button, the title and, once a draw exists, the note that the next one comes tomorrow. */
-export function TopBar({ title, texts, hasDraw, onClose }: { title: string; texts: DailyOracleTexts; hasDraw: boolean; onClose: () => void }) {
-  return (
-    <header className="oracle-top-bar">
-      <button type="button" className="oracle-icon-button" aria-label={texts.close} title={texts.close} onClick={onClose}>
-        <Icon name="close" size={24} color="#ffffff" />
-      </button>
-      <h1 className="oracle-top-title">{title}</h1>
-      {hasDraw && <span className="oracle-top-note">{texts.comeBackTomorrow}</span>}
-    </header>
-  );
-}
-
-/** A full-width gold button; grey and inert without an action. */
-export function PrimaryButton({ icon, label, action }: { icon: IconName; label: string; action: (() => void) | undefined }) {
-  return (
-    <button type="button" className="oracle-primary-button" disabled={!action} onClick={action}>
-      <Icon name={icon} size={18} color={action ? buttonInk : disabledInk} />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-export function SectionLabel({ children }: { children: ReactNode }) {
-  return <div className="oracle-section-label">{children}</div>;
-}
-
-/** The selected category's title on a gold-tinted capsule. */
-export function CategoryPill({ title }: { title: string }) {
-  return (
-    <span className="oracle-category-pill" data-testid="oracle-category-pill">
-      {title}
-    </span>
   );
 }
 
@@ -196,20 +180,6 @@ function DrawStage({ v, texts, state }: { v: DailyOraclePageSnapshot; texts: Dai
         )}
         {drawing ? <PrimaryButton icon="hourglass" label={texts.pleaseWait} action={undefined} /> : <PrimaryButton icon="touchApp" label={texts.tapToDraw} action={() => void state.startDraw('tap')} />}
         <p className="oracle-footnote">{texts.drawFootnote}</p>
-      </div>
-    </div>
-  );
-}
-
-/** Until the result view is in place: the sign's number and title. */
-function RevealedStage({ v, texts, onClose }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; onClose: () => void }) {
-  const sign = v.draw!.sign;
-  return (
-    <div className="oracle-scroll">
-      <TopBar title={texts.resultTitle} texts={texts} hasDraw onClose={onClose} />
-      <div className="oracle-result" data-testid="oracle-result">
-        <div className="oracle-result-number">{texts.signNumber(sign.number)}</div>
-        <div className="oracle-result-title">《{sign.title}》</div>
       </div>
     </div>
   );

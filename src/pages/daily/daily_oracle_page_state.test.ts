@@ -27,8 +27,18 @@ function setup(opts: { today?: DailyOracleDraw; reduce?: boolean; draws?: (() =>
     dispose: vi.fn(),
   };
   const log = vi.fn();
-  const deps: DailyOraclePageDeps = { service, clock, lifecycle, motion, reducedMotion: new MemoryReducedMotion(opts.reduce ?? false), log };
-  const state = new DailyOraclePageState(deps, 'zh');
+  const deps: DailyOraclePageDeps = {
+    service,
+    clock,
+    lifecycle,
+    motion,
+    reducedMotion: new MemoryReducedMotion(opts.reduce ?? false),
+    ai: { chatStream: vi.fn() },
+    share: { capture: vi.fn(), share: vi.fn(), save: vi.fn() },
+    onAuthExpired: vi.fn(),
+    log,
+  };
+  const state = new DailyOraclePageState(deps, 'zh', 'zh');
   const unsubscribe = state.subscribe(() => undefined);
   const snap = () => state.getSnapshot();
   /** Arms, lets the permission answer, and moves time to `atMs` after the start for each sample. */

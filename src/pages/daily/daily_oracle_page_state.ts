@@ -6,8 +6,12 @@ import { delay } from '../../platform/clock';
 import type { DeviceMotion, MotionSample, MotionSubscription } from '../../platform/device_motion';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { ReducedMotion } from '../../platform/reduced_motion';
+import type { ShareOrigin } from '../../platform/share_sheet';
+import { AiServiceError, type AiService } from '../../services/ai_service';
 import type { DailyOracleService } from '../../services/daily_oracle_service';
+import { DailyOracleShareException, ShareCardKey, shareFileName, type DailyOracleShareService } from '../../services/daily_oracle_share_service';
 import { ScreenState } from '../../ui/screen_state';
+import { buildInterpretationPrompt, requestInterpretation } from './daily_oracle_interpretation';
 
 export type OraclePhase = 'intent' | 'armed' | 'drawing' | 'revealed';
 
@@ -52,8 +56,18 @@ export interface DailyOraclePageDeps {
   lifecycle: AppLifecycle;
   motion: DeviceMotion;
   reducedMotion: ReducedMotion;
+  ai: Pick<AiService, 'chatStream'>;
+  share: Pick<DailyOracleShareService, 'capture' | 'share' | 'save'>;
+  /** The root's expired-session handler. */
+  onAuthExpired: () => void;
   /** Debug output. */
   log?: (line: string) => void;
+}
+
+/** The open share preview, as its actions see it. */
+export interface SharePreviewHandle {
+  readonly isOpen: boolean;
+  close(): void;
 }
 
 /**
@@ -67,7 +81,13 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
   private readonly motion: DeviceMotion;
   private readonly reducedMotion: ReducedMotion;
   private readonly log: (line: string) => void;
+  private readonly ai: DailyOraclePageDeps['ai'];
+  private readonly share: DailyOraclePageDeps['share'];
+  private readonly onAuthExpired: () => void;
   private language: TextLanguage;
+  private languageCode: string;
+  /** The share preview's card is reached through this while the preview is open. */
+  readonly shareCardKey = new ShareCardKey();
 
   private selectedCategory: DailyOracleCategory = categoryForId('general');
   private question = '';
@@ -89,7 +109,11 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
   private disposeTimer: TimerHandle | undefined;
   private disposed = false;
 
-  constructor(deps: DailyOraclePageDeps, language: TextLanguage) {
+  /**
+   * @param language the class of the interface texts
+   * @param languageCode the language sent to the AI ("zh", "zh_Hant", "en", "es")
+   */
+  constructor(deps: DailyOraclePageDeps, language: TextLanguage, languageCode: string) {
     super();
     this.service = deps.service;
     this.clock = deps.clock;
@@ -97,14 +121,19 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
     this.motion = deps.motion;
     this.reducedMotion = deps.reducedMotion;
     this.log = deps.log ?? ((line) => console.debug(line));
+    this.ai = deps.ai;
+    this.share = deps.share;
+    this.onAuthExpired = deps.onAuthExpired;
     this.language = language;
+    this.languageCode = languageCode;
   }
 
   private get texts(): DailyOracleTexts {
     return dailyOracleTexts(this.language);
   }
 
-  setLanguage(language: TextLanguage): void {
+  setLanguage(language: TextLanguage, languageCode: string): void {
+    this.languageCode = languageCode;
     if (language === this.language) return;
     this.language = language;
     // A shown draw error follows the language.
@@ -287,6 +316,90 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
     this.changed();
   }
 
+  /** The result view's second button: only a note that the sign is kept until tomorrow. */
+  todayDone(): void {
+    this.showMessage(this.texts.todayDoneToast);
+  }
+
+  /** Asks the AI once to read today's sign; the reading is saved onto the draw and replaces the offer. */
+  async interpret(): Promise<void> {
+    const draw = this.draw;
+    if (!draw || this.interpreting || draw.interpretation) return;
+    const gen = this.generation;
+    this.interpreting = true;
+    this.interpretationError = undefined;
+    this.changed();
+    try {
+      const prompt = buildInterpretationPrompt(draw, this.languageCode, this.language);
+      const interpretation = await requestInterpretation({ ai: this.ai, clock: this.clock, languageCode: this.languageCode }, draw, prompt);
+      // Saved even when the page has gone meanwhile (then locally only: the page's service is closed).
+      const saved = await this.service.saveInterpretation(draw, interpretation);
+      if (!this.isCurrent(gen)) return;
+      this.draw = saved;
+      this.interpreting = false;
+      this.changed();
+    } catch (e) {
+      if (!this.isCurrent(gen)) return;
+      this.interpreting = false;
+      if (e instanceof AiServiceError && e.type === 'authExpired') {
+        this.changed();
+        this.onAuthExpired();
+        return;
+      }
+      this.interpretationError = e instanceof AiServiceError ? e.message : this.texts.interpretationUnavailable;
+      this.changed();
+    }
+  }
+
+  /** The exported picture's name: the draw's date when it is a plain date, else today's on the device. */
+  get shareFileName(): string {
+    return shareFileName(this.draw?.businessDate ?? '', this.clock.now().dateText());
+  }
+
+  /** The preview's share button: every tap captures anew; success closes the preview. */
+  async shareImage(dialog: SharePreviewHandle, origin: ShareOrigin): Promise<void> {
+    if (!this.draw) return;
+    const fileName = this.shareFileName;
+    try {
+      const bytes = await this.share.capture(this.shareCardKey);
+      const outcome = await this.share.share(bytes, fileName, origin, `Miravesh · ${this.texts.pageTitle}`);
+      if (!this.isMounted || !dialog.isOpen) return;
+      if (outcome === 'unavailable') {
+        // Where files can't be shared, the picture is saved instead.
+        await this.share.save(bytes, fileName);
+        if (!this.isMounted || !dialog.isOpen) return;
+        dialog.close();
+        this.showMessage(this.texts.imageSaved);
+        return;
+      }
+      dialog.close();
+      this.showMessage(outcome === 'dismissed' ? this.texts.shareCancelled : this.texts.shareOpened);
+    } catch (e) {
+      this.shareFailed(e);
+    }
+  }
+
+  /** The preview's save button: every tap captures anew; success closes the preview. */
+  async saveShareImage(dialog: SharePreviewHandle): Promise<void> {
+    if (!this.draw) return;
+    const fileName = this.shareFileName;
+    try {
+      const bytes = await this.share.capture(this.shareCardKey);
+      await this.share.save(bytes, fileName);
+      if (!this.isMounted || !dialog.isOpen) return;
+      dialog.close();
+      this.showMessage(this.texts.imageSaved);
+    } catch (e) {
+      this.shareFailed(e);
+    }
+  }
+
+  /** A failed capture, share or save: its message as an error toast; the preview stays open. */
+  private shareFailed(e: unknown): void {
+    if (!this.isMounted) return;
+    this.showMessage(e instanceof DailyOracleShareException ? e.message : String(e), true);
+  }
+
   private removeToast(): void {
     this.clock.clearTimer(this.toastTimer);
     this.toastTimer = undefined;
@@ -295,3 +408,4 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
     this.changed();
   }
 }
+

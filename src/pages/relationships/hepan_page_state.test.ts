@@ -1,0 +1,348 @@
+import { describe, expect, it, vi } from 'vitest';
+import { calculateHePan } from '../../engine/bazi_hepan_service';
+import { DateTimeValue } from '../../lib/date_time';
+import type { JsonObject } from '../../lib/json';
+import { MicrosecondIdSource } from '../../lib/microsecond_ids';
+import { HepanProfile } from '../../models/hepan_profile';
+import { BirthProfile } from '../../models/birth_profile';
+import { FakeClock } from '../../platform/clock';
+import { AppNavigator } from '../../platform/navigator';
+import { MemoryPreferences } from '../../platform/preferences';
+import {
+  HEPAN_HISTORY_KEY,
+  HEPAN_PROFILES_KEY,
+  HepanPageState,
+  isValidHistoryItem,
+  toHepanInput,
+  type HepanPageDeps,
+  type HepanRelationKey,
+} from './hepan_page_state';
+
+/** A store whose writes of chosen keys are refused. */
+class RefusingPreferences extends MemoryPreferences {
+  readonly refused = new Set<string>();
+  override setString(key: string, value: string): boolean {
+    return this.refused.has(key) ? false : super.setString(key, value);
+  }
+}
+
+const lin = new HepanProfile('p-lin', '小林', DateTimeValue.local(1990, 3, 7), 8, 5, 'F', '同事');
+const wang = new HepanProfile('p-wang', '老王', DateTimeValue.local(1988, 11, 20), 23, 40, 'M', '');
+const chen = new HepanProfile('p-chen', '阿陈', DateTimeValue.local(2001, 6, 1), 0, 0, 'M', '客户');
+
+function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: BirthProfile; displayName?: string; userId?: number; calculate?: HepanPageDeps['calculate'] } = {}) {
+  const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 30));
+  const preferences = new RefusingPreferences();
+  if (o.profiles) preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify(o.profiles.map((p) => p.toJson())));
+  if (o.history) preferences.setString(HEPAN_HISTORY_KEY, JSON.stringify(o.history));
+  const nav = new AppNavigator(() => null);
+  const ui = {
+    pairType: 'love' as HepanRelationKey | undefined,
+    edited: undefined as HepanProfile | undefined,
+    confirm: true,
+    snacks: [] as [string, number | undefined][],
+    closed: 0,
+    pickPairType: vi.fn(async () => ui.pairType),
+    editProfile: vi.fn(async (_p: HepanProfile | undefined) => ui.edited),
+    confirmDelete: vi.fn(async (_title: string, _text: string) => ui.confirm),
+    showSnackBar: (m: string, d?: number) => void ui.snacks.push([m, d]),
+    close: () => void ui.closed++,
+  };
+  const calculate = vi.fn(o.calculate ?? calculateHePan);
+  const state = new HepanPageState(
+    {
+      preferences,
+      clock,
+      session: { birthProfile: o.birth, displayName: o.displayName ?? '阿明', userId: o.userId },
+      ids: new MicrosecondIdSource(clock),
+      addBackInterceptor: (i) => nav.addBackInterceptor(i),
+      calculate,
+    },
+    ui,
+  );
+  const mount = () => state.subscribe(() => undefined);
+  const storedProfiles = () => JSON.parse(preferences.getString(HEPAN_PROFILES_KEY) ?? 'null') as unknown;
+  const storedHistory = () => JSON.parse(preferences.getString(HEPAN_HISTORY_KEY) ?? '[]') as JsonObject[];
+  return { clock, preferences, nav, ui, calculate, state, mount, storedProfiles, storedHistory, v: () => state.getSnapshot() };
+}
+
+/** Selects the two profiles in this order and runs a match to its end. */
+async function match(t: ReturnType<typeof setup>, a: string, b: string, key: HepanRelationKey = 'love') {
+  for (const id of t.v().selectedIds) t.state.toggleSelection(id);
+  t.state.toggleSelection(a);
+  t.state.toggleSelection(b);
+  t.ui.pairType = key;
+  const done = t.state.startHepan();
+  await t.clock.advance(1500);
+  await done;
+}
+
+const entry = (id: string, changes: JsonObject = {}): JsonObject => ({
+  id,
+  createdAt: '2025-03-07T10:00:00.000',
+  first: lin.toJson(),
+  second: wang.toJson(),
+  pairType: 'career',
+  ...changes,
+});
+
+describe('opening the compatibility screen', () => {
+  it('makes and stores the user’s own profile from the birth data when none is stored', () => {
+    const t = setup({ birth: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F'), userId: 41 });
+    expect(t.v().loading).toBe(true);
+    t.mount();
+    expect(t.v().loading).toBe(false);
+    const own = { id: 'self-41', displayName: '阿明', birthDate: '1992-04-09T00:00:00.000', hour: 6, minute: 30, gender: 'F', remark: '我的档案' };
+    expect(t.v().profiles.map((p) => p.toJson())).toEqual([own]);
+    expect(t.storedProfiles()).toEqual([own]);
+  });
+
+  it.each<[string, string, number | undefined, string, string]>([
+    ['an empty display name', '', 7, 'self-7', '用户'],
+    ['no user id', '小美', undefined, 'self-local', '小美'],
+  ])('with %s', (_name, displayName, userId, id, shownName) => {
+    const t = setup({ birth: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'M'), displayName, userId });
+    t.mount();
+    expect(t.v().profiles.map((p) => [p.id, p.displayName])).toEqual([[id, shownName]]);
+  });
+
+  it('shows no profile without birth data, and keeps stored valid profiles in order while dropping invalid ones', () => {
+    expect((() => {
+      const t = setup();
+      t.mount();
+      return [t.v().profiles.length, t.storedProfiles()];
+    })()).toEqual([0, null]);
+
+    const t = setup({ birth: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'M') });
+    t.preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify([wang.toJson(), { ...lin.toJson(), hour: 24 }, 5, chen.toJson()]));
+    t.mount();
+    expect(t.v().profiles.map((p) => p.id)).toEqual(['p-wang', 'p-chen']);
+  });
+
+  it('lists only history entries that can be shown', () => {
+    const history = [
+      entry('1'),
+      entry('2', { pairType: 'friend' }),
+      entry('3', { pairType: 1 }),
+      entry(''),
+      entry('4', { createdAt: 'yesterday' }),
+      entry('5', { second: { ...wang.toJson(), gender: 'X' } }),
+      entry('6', { first: 'someone' }),
+      entry('7', { createdAt: '2025-03-07' }),
+    ];
+    const t = setup({ history });
+    t.mount();
+    expect(t.v().history.map((r) => [r.title, r.subtitle, r.entry.id])).toEqual([
+      ['小林 × 老王', '2025-3-7', '1'],
+      ['小林 × 老王', '2025-3-7', '7'],
+    ]);
+    expect(isValidHistoryItem(entry('8', { pairType: 'family' }), 2025)).toBe(true);
+  });
+});
+
+describe('selecting and editing profiles', () => {
+  it('selects at most two in tap order; a freed place goes to the next tap', () => {
+    const t = setup({ profiles: [lin, wang, chen] });
+    t.mount();
+    t.state.toggleSelection('p-lin');
+    t.state.toggleSelection('p-wang');
+    t.state.toggleSelection('p-chen');
+    expect(t.v().selectedIds).toEqual(['p-lin', 'p-wang']);
+    t.state.toggleSelection('p-lin');
+    t.state.toggleSelection('p-chen');
+    expect(t.v().selectedIds).toEqual(['p-wang', 'p-chen']);
+  });
+
+  it('keeps an edited profile’s place and id, and appends a new one', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    t.mount();
+    t.state.toggleSelection('p-lin');
+    t.ui.edited = new HepanProfile('p-lin', '林小姐', lin.birthDate, 9, 0, 'F', '');
+    await t.state.editProfile(lin);
+    expect(t.ui.editProfile).toHaveBeenLastCalledWith(lin);
+    t.ui.edited = chen;
+    await t.state.editProfile();
+    expect(t.v().profiles.map((p) => p.displayName)).toEqual(['林小姐', '老王', '阿陈']);
+    expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-lin', 'p-wang', 'p-chen']);
+    expect(t.v().selectedIds).toEqual(['p-lin']);
+  });
+
+  it('changes nothing when the editor is dismissed or the screen has closed meanwhile', async () => {
+    const t = setup({ profiles: [lin] });
+    const leave = t.mount();
+    await t.state.editProfile();
+    t.ui.edited = chen;
+    const late = t.state.editProfile();
+    leave();
+    await late;
+    expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-lin']);
+  });
+
+  it('deletes after confirmation and drops the profile from the selection', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    t.mount();
+    t.state.toggleSelection('p-lin');
+    t.state.toggleSelection('p-wang');
+    t.ui.confirm = false;
+    await t.state.deleteProfile(lin);
+    expect(t.v().profiles.length).toBe(2);
+    t.ui.confirm = true;
+    await t.state.deleteProfile(lin);
+    expect(t.ui.confirmDelete).toHaveBeenLastCalledWith('删除档案？', '将删除“小林”及其本机保存的档案资料。');
+    expect([t.v().profiles.map((p) => p.id), t.v().selectedIds]).toEqual([['p-wang'], ['p-wang']]);
+    expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-wang']);
+  });
+
+  it('keeps the list and says so when the store refuses a profile write', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    t.mount();
+    t.preferences.refused.add(HEPAN_PROFILES_KEY);
+    t.ui.edited = chen;
+    await t.state.editProfile();
+    await t.state.deleteProfile(lin);
+    expect(t.v().profiles.map((p) => p.id)).toEqual(['p-lin', 'p-wang']);
+    expect(t.ui.snacks).toEqual([
+      ['保存失败，请稍后重试', undefined],
+      ['保存失败，请稍后重试', undefined],
+    ]);
+  });
+});
+
+describe('matching', () => {
+  it('waits 1,500 ms with the overlay, then shows the result of A and B and stores the entry first', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    t.mount();
+    t.state.toggleSelection('p-wang');
+    t.state.toggleSelection('p-lin');
+    t.ui.pairType = 'career';
+    const done = t.state.startHepan();
+    await t.clock.advance(1499);
+    expect(t.v()).toMatchObject({ view: 'result', computing: true, orbiting: true, result: undefined, first: wang, second: lin });
+    expect(t.calculate).not.toHaveBeenCalled();
+    await t.clock.advance(1);
+    await done;
+    expect(t.v()).toMatchObject({ view: 'result', computing: false, orbiting: false, first: wang, second: lin });
+    expect(t.v().result?.scores.length).toBe(5);
+    expect(t.calculate.mock.calls[0][0]).toEqual(toHepanInput(wang, lin, 'career'));
+    expect(t.calculate.mock.calls[0][0].pairType).toBe('事业合伙');
+    expect(t.storedHistory()).toEqual([
+      { id: String(Date.UTC(2025, 2, 7, 9, 30, 1, 500) * 1000), createdAt: '2025-03-07T09:30:01.500', first: wang.toJson(), second: lin.toJson(), pairType: 'career' },
+    ]);
+    expect(t.v().history.map((r) => r.title)).toEqual(['老王 × 小林']);
+    expect(t.v().selectedIds).toEqual(['p-wang', 'p-lin']);
+  });
+
+  it('does nothing without two selected profiles or when the relation sheet is dismissed', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    t.mount();
+    t.state.toggleSelection('p-lin');
+    await t.state.startHepan();
+    expect(t.ui.pickPairType).not.toHaveBeenCalled();
+    t.state.toggleSelection('p-wang');
+    t.ui.pairType = undefined;
+    await t.state.startHepan();
+    expect(t.v()).toMatchObject({ view: 'profiles', computing: false, orbiting: false });
+    expect(t.preferences.getString(HEPAN_HISTORY_KEY)).toBeUndefined();
+  });
+
+  it('refuses the system back and a second match while computing', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    void t.nav.push(() => null, { name: 'hepan' });
+    t.mount();
+    t.state.toggleSelection('p-lin');
+    t.state.toggleSelection('p-wang');
+    const done = t.state.startHepan();
+    await t.clock.advance(100);
+    expect(t.nav.handleBack()).toBe(true);
+    t.state.back();
+    t.state.openHistory();
+    await t.state.startHepan();
+    expect([t.nav.routes.length, t.v().view, t.ui.closed, t.ui.pickPairType.mock.calls.length]).toEqual([2, 'result', 0, 1]);
+    await t.clock.advance(1400);
+    await done;
+    expect(t.nav.handleBack()).toBe(true);
+    expect(t.nav.routes.length).toBe(1);
+  });
+
+  it('stores nothing when the screen closes during the pause', async () => {
+    const t = setup({ profiles: [lin, wang] });
+    const leave = t.mount();
+    t.state.toggleSelection('p-lin');
+    t.state.toggleSelection('p-wang');
+    const done = t.state.startHepan();
+    await t.clock.advance(500);
+    leave();
+    expect(t.v().orbiting).toBe(false);
+    await t.clock.advance(1000);
+    await done;
+    expect(t.calculate).not.toHaveBeenCalled();
+    expect(t.preferences.getString(HEPAN_HISTORY_KEY)).toBeUndefined();
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['the computation fails', (t) => t.calculate.mockImplementation(() => { throw new Error('wrong month 13'); })],
+    ['the store refuses the history', (t) => t.preferences.refused.add(HEPAN_HISTORY_KEY)],
+  ])('returns to the profiles view with the 4-second message when %s, the history unchanged', async (_name, fault) => {
+    const t = setup({ profiles: [lin, wang], history: [entry('1')] });
+    t.mount();
+    fault(t);
+    await match(t, 'p-lin', 'p-wang');
+    expect(t.v()).toMatchObject({ view: 'profiles', computing: false, orbiting: false, result: undefined });
+    expect(t.ui.snacks).toEqual([['匹配计算未完成，请检查档案后重试。', 4000]]);
+    expect(t.storedHistory().map((e) => e.id)).toEqual(['1']);
+    expect(t.v().history.length).toBe(1);
+  });
+
+  it('keeps the newest 30 entries: the 31st match drops the oldest', async () => {
+    const old = Array.from({ length: 30 }, (_, i) => entry(`old-${i}`));
+    const t = setup({ profiles: [lin, wang], history: old });
+    t.mount();
+    await match(t, 'p-lin', 'p-wang', 'family');
+    const ids = t.storedHistory().map((e) => e.id);
+    expect([ids.length, ids[1], ids[29]]).toEqual([30, 'old-0', 'old-28']);
+    expect(t.storedHistory()[0].pairType).toBe('family');
+  });
+});
+
+describe('the history', () => {
+  it('shows an earlier match from its stored copies, without a pause or a new entry', () => {
+    const t = setup({ profiles: [wang], history: [entry('1', { first: { ...lin.toJson(), displayName: '旧名' } }), entry('2', { pairType: undefined })] });
+    t.mount();
+    t.state.openHistory();
+    t.state.loadHistoryItem(t.v().history[0].entry);
+    expect(t.v()).toMatchObject({ view: 'result', computing: false });
+    expect(t.v().first?.displayName).toBe('旧名');
+    expect(t.calculate.mock.calls[0][0].pairType).toBe('事业合伙');
+    expect(t.storedHistory().length).toBe(2);
+    t.state.back();
+    expect(t.v().view).toBe('profiles');
+    expect(t.ui.closed).toBe(0);
+  });
+
+  it('stays on the history when an earlier match can’t be computed', () => {
+    const t = setup({ history: [entry('1')], calculate: () => { throw new Error('bad'); } });
+    t.mount();
+    t.state.openHistory();
+    t.state.loadHistoryItem(t.v().history[0].entry);
+    expect([t.v().view, t.ui.snacks]).toEqual(['history', []]);
+  });
+
+  it('deletes every entry of the id after confirmation, and leaves the profiles alone', async () => {
+    const t = setup({ profiles: [lin], history: [entry('1'), entry('2'), entry('1')] });
+    t.mount();
+    await t.state.deleteHistoryItem(t.v().history[0].entry);
+    expect(t.ui.confirmDelete).toHaveBeenLastCalledWith('删除这条匹配记录？', '云端不保留结果数据，删除后数据无法恢复，人物档案不会受删除影响。');
+    expect(t.storedHistory().map((e) => e.id)).toEqual(['2']);
+    expect(t.v().profiles.length).toBe(1);
+  });
+
+  it('the back button leaves from the profiles view only', () => {
+    const t = setup();
+    t.mount();
+    t.state.openHistory();
+    t.state.back();
+    expect([t.v().view, t.ui.closed]).toEqual(['profiles', 0]);
+    t.state.back();
+    expect(t.ui.closed).toBe(1);
+  });
+});
