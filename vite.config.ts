@@ -107,6 +107,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
+      // The PDF library of the report export is one lazy chunk of about 850 kB, loaded only when a PDF is built.
+      chunkSizeWarningLimit: 900,
       // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
       // prompt, preview/account.html the signed-in account screens, preview/features.html the
       // feature screens the hub will open, for the end-to-end tests.

@@ -35,6 +35,11 @@ interface Entry {
 
 const entries: readonly Entry[] = [
   {
+    name: 'bazi-report',
+    label: '命理报告 · Destiny report',
+    open: (nav) => void import('./report_preview').then((m) => m.openDestinyReport(nav, { session, clock })),
+  },
+  {
     name: 'qimen',
     label: '奇门断事 · Qimen',
     open: (nav) =>

@@ -15,27 +15,38 @@ export type ReportTextBlock =
 
 const HEADING = new RegExp(`^#{1,3}${WHITE_SPACE}+`);
 const LIST_ITEM = new RegExp(`^(?:[-*]|[0-9]+[.、])${WHITE_SPACE}+`);
-const EMPHASIS = /\*\*|__|`/g;
+/** Bold, underline-bold and code marks. */
+export const REPORT_MARKS = /\*\*|__|`/g;
 const LINK = /\[(.*?)\]\(.*?\)/g;
 
 /** Drops bold and code marks, then writes every link as its text. */
 export function cleanReportInline(text: string): string {
-  return text.replace(EMPHASIS, '').replace(LINK, '$1');
+  return text.replace(REPORT_MARKS, '').replace(LINK, '$1');
 }
 
 /**
- * The blocks of one layer's text. Lines split at line feeds (a carriage
- * return before one goes with the trimming); the empty-line test comes before
- * cleaning, so a line of three backticks is an empty paragraph, not a gap.
+ * A layer's text line by line: each line trimmed, then an empty line, a
+ * heading (one to three "#" and white space; large when it begins with "# "),
+ * a list item ("-", "*" or digits with "." or "、", then white space) or a
+ * paragraph. `heading` and `text` turn the rest of the line into what is shown.
  */
-export function reportMarkdownBlocks(content: string): ReportTextBlock[] {
+export function splitReportLines(content: string, clean: { heading: (rest: string) => string; text: (rest: string) => string }): ReportTextBlock[] {
   return content.split('\n').map((raw): ReportTextBlock => {
     const line = trimWhiteSpace(raw);
     if (line === '') return { kind: 'gap' };
     const heading = HEADING.exec(line);
-    if (heading) return { kind: 'heading', text: cleanReportInline(trimWhiteSpace(line.slice(heading[0].length))), large: line.startsWith('# ') };
+    if (heading) return { kind: 'heading', text: clean.heading(line.slice(heading[0].length)), large: heading[0].startsWith('# ') };
     const item = LIST_ITEM.exec(line);
-    if (item) return { kind: 'item', text: cleanReportInline(line.slice(item[0].length)) };
-    return { kind: 'paragraph', text: cleanReportInline(line) };
+    if (item) return { kind: 'item', text: clean.text(line.slice(item[0].length)) };
+    return { kind: 'paragraph', text: clean.text(line) };
   });
+}
+
+/**
+ * The PDF blocks of one layer's text. Lines split at line feeds (a carriage
+ * return before one goes with the trimming); the empty-line test comes before
+ * cleaning, so a line of three backticks is an empty paragraph, not a gap.
+ */
+export function reportMarkdownBlocks(content: string): ReportTextBlock[] {
+  return splitReportLines(content, { heading: (rest) => cleanReportInline(trimWhiteSpace(rest)), text: cleanReportInline });
 }

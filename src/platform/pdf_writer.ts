@@ -25,10 +25,16 @@ export interface PdfFont {
 export interface PdfWriter {
   /** Serialises the document; `createdAtMs` becomes its creation date. */
   write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array>;
+  /** Starts loading the library ahead of the first document. */
+  preload?(): void;
 }
 
 /** pdfmake, with every outside resource refused: documents carry their font and nothing is fetched or read. */
 export class PdfmakeWriter implements PdfWriter {
+  preload(): void {
+    import('pdfmake').catch(() => undefined);
+  }
+
   async write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
     const { default: pdfmake } = await import('pdfmake');
     pdfmake.setUrlAccessPolicy(() => false);

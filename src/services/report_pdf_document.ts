@@ -214,6 +214,12 @@ export class ReportPdfBuilder {
     private readonly deps: { fontSource: FontSource; writer: PdfWriter; clock: Pick<Clock, 'nowMs'> },
   ) {}
 
+  /** Starts loading the PDF library and the font, ahead of a build. */
+  preload(): void {
+    this.deps.writer.preload?.();
+    this.deps.fontSource.preload?.();
+  }
+
   async build(content: ReportPdfContent): Promise<Uint8Array> {
     let bytes: Uint8Array;
     try {

@@ -51,6 +51,11 @@ export class ReportPdfService {
     this.builder = new ReportPdfBuilder(DESTINY_PDF, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? new PdfmakeWriter(), clock: deps.clock ?? new SystemClock() });
   }
 
+  /** Starts loading the PDF library and the font (the export menu was opened). */
+  preload(): void {
+    this.builder.preload();
+  }
+
   /** The complete file; `ReportPdfException` when the font can't be loaded. */
   buildPdf(report: BaziReport): Promise<Uint8Array> {
     return this.builder.build(destinyPdfContent(report));

@@ -3,8 +3,8 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode 
 export interface PopupMenuItem<T> {
   readonly key: string;
   readonly value: T;
-  /** Marks the entry in force (announced as the checked radio item). */
-  readonly checked: boolean;
+  /** Marks the entry in force (announced as the checked radio item); absent for a menu of actions. */
+  readonly checked?: boolean;
   /** Text read out for the entry. */
   readonly label: string;
   readonly content: ReactNode;
@@ -19,6 +19,10 @@ export interface PopupMenuButtonProps<T> {
   onSelected: (value: T) => void;
   menuBackground: string;
   minWidthPx?: number;
+  /** A disabled button opens nothing. */
+  disabled?: boolean;
+  /** Called when the menu opens (e.g. to start loading what an entry needs). */
+  onOpen?: () => void;
 }
 
 /**
@@ -26,15 +30,19 @@ export interface PopupMenuButtonProps<T> {
  * keyboard: arrows, Home and End move between entries, Enter or Space
  * chooses, Escape or a press outside closes and returns focus to the button.
  */
-export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackground, minWidthPx }: PopupMenuButtonProps<T>) {
+export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackground, minWidthPx, disabled = false, onOpen }: PopupMenuButtonProps<T>) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const menuId = useId();
 
+  // A menu whose button became disabled closes.
+  const shown = open && !disabled;
+
   useEffect(() => {
-    if (!open) return;
+    if (!shown) return;
+    onOpen?.();
     const entries = itemRefs.current.filter((el) => el !== null);
     (entries.find((el) => el.getAttribute('aria-checked') === 'true') ?? entries[0])?.focus();
     const onPointerDown = (e: PointerEvent | MouseEvent) => {
@@ -46,7 +54,9 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
       document.removeEventListener('pointerdown', onPointerDown);
       document.removeEventListener('mousedown', onPointerDown);
     };
-  }, [open]);
+    // onOpen is called once per opening, not when its identity changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
 
   const close = () => {
     setOpen(false);
@@ -98,20 +108,21 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
         title={tooltip}
         aria-label={tooltip}
         aria-haspopup="menu"
-        aria-expanded={open}
-        aria-controls={open ? menuId : undefined}
+        aria-expanded={shown}
+        aria-controls={shown ? menuId : undefined}
+        disabled={disabled}
         onClick={() => setOpen((o) => !o)}
         onKeyDown={(e) => {
-          if (e.key === 'ArrowDown' && !open) {
+          if (e.key === 'ArrowDown' && !shown) {
             e.preventDefault();
             setOpen(true);
           }
         }}
-        style={{ background: 'none', border: 'none', padding: 8, margin: 0, cursor: 'pointer', borderRadius: '50%', lineHeight: 0 }}
+        style={{ background: 'none', border: 'none', padding: 8, margin: 0, cursor: disabled ? 'default' : 'pointer', borderRadius: '50%', lineHeight: 0, opacity: disabled ? 0.4 : 1 }}
       >
         {icon}
       </button>
-      {open && (
+      {shown && (
         <div
           id={menuId}
           role="menu"
@@ -135,7 +146,7 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
               ref={(el) => {
                 itemRefs.current[i] = el;
               }}
-              role="menuitemradio"
+              role={item.checked === undefined ? 'menuitem' : 'menuitemradio'}
               aria-checked={item.checked}
               aria-label={item.label}
               tabIndex={-1}

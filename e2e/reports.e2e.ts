@@ -1,0 +1,65 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { createAccount, signIn } from './roads';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** A signed-in phone on the feature list, reporting policy violations as console errors. */
+async function signedInFeatures() {
+  const { app } = e2eUrls();
+  const opened = await phonePage(browser);
+  await opened.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const account = await createAccount();
+  await opened.page.goto(app);
+  await signIn(opened.page, account);
+  await opened.page.getByTestId('sign-in').waitFor({ state: 'detached' });
+  await opened.page.goto(`${app}/preview/features.html`);
+  return { ...opened, account };
+}
+
+/** Through the birth entry screen with its defaults and a male birth. */
+async function enterBirth(page: Page) {
+  await page.getByRole('radio', { name: /^男$/ }).click();
+  await page.getByRole('button', { name: /查看八字/ }).click();
+  await page.getByRole('button', { name: /我们开始吧/ }).click();
+}
+
+it('writes a destiny report, saves its PDF and reopens it from the history', async () => {
+  const { context, page, errors } = await signedInFeatures();
+  await page.getByTestId('open-bazi-report').click();
+  await enterBirth(page);
+  const screen = page.getByTestId('bazi-report-page');
+  await screen.waitFor();
+  await page.getByTestId('bazi_report_generate_button').click();
+  await page.getByTestId('report-progress').waitFor();
+  await expect.poll(() => page.getByTestId('report-progress').count(), { timeout: 20_000 }).toBe(0);
+  for (let layer = 1; layer <= 5; layer++) expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
+  expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('report-export-menu').getByRole('button').click();
+  await page.getByRole('menuitem', { name: '保存' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^miravesh-命理报告-\d{8}\.pdf$/);
+  expect((await readFile((await file.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await page.getByText(`PDF 已保存到：Download/${file.suggestedFilename()}`).waitFor();
+
+  await page.getByTestId('report-history-button').click();
+  const rows = page.getByTestId('history-row');
+  await rows.first().waitFor();
+  expect(await rows.count()).toBe(1);
+  expect(await rows.first().textContent()).toMatch(/^完整版\d{4}-\d\d-\d\d \d\d:\d\d/);
+  await rows.first().click();
+  await page.getByTestId('report-history-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,114 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { reportTestChart } from '../../engine/report_chart_fixture';
+import { AppLocale } from '../../l10n/app_locale';
+import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { DateTimeValue } from '../../lib/date_time';
+import { BaziReportRecord } from '../../models/bazi_report_record';
+import { BirthProfile } from '../../models/birth_profile';
+import { FakeClock } from '../../platform/clock';
+import { MemoryFileExport } from '../../platform/file_export';
+import type { AppNavigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/navigator_host';
+import { ToastController } from '../../platform/toasts';
+import { ToastHost } from '../../platform/toast_host';
+import type { ChatStreamOptions } from '../../services/ai_service';
+import { ReportExportService } from '../../services/report_export_service';
+import { BaziReportPage, type BaziReportPageProps } from './bazi_report_page';
+
+const clock = new FakeClock(Date.UTC(2026, 0, 16, 8));
+const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
+const record = (o: Record<string, unknown>) => BaziReportRecord.fromJson({ reportTier: 'full', generatedAt: '2026-01-15 20:00:00', ...o }, clock);
+
+/** An AI client whose generation is new and whose layers answer "## 第n层" and a line. */
+function fakeAi(history: BaziReportRecord[] = []) {
+  return {
+    getActiveReportGeneration: async () => undefined,
+    createReportGeneration: async () => record({ reportId: 9, generationId: 'gen-9' }),
+    chatStream: async (o: ChatStreamOptions) => {
+      o.onChunk(`## 第${o.reportLayer}层\n`);
+      o.onChunk('- **要点**：稳健');
+      o.onDone(undefined);
+    },
+    getReports: async () => history,
+    getReport: async (id: number) => history.find((r) => r.id === id)!,
+    deleteReport: async () => undefined,
+  };
+}
+
+async function open(locale: string, ai = fakeAi(), extra: Partial<BaziReportPageProps> = {}) {
+  let nav: AppNavigator | undefined;
+  const files = new MemoryFileExport();
+  render(
+    <AppLocalizationsScope locale={AppLocale.parse(locale)}>
+      <ToastHost controller={new ToastController(clock)}>
+        <NavigatorHost firstRoute={() => <p>hub</p>} onNavigator={(n) => (nav = n)} />
+      </ToastHost>
+    </AppLocalizationsScope>,
+  );
+  await act(async () => {
+    void nav!.push(
+      () => (
+        <BaziReportPage
+          profile={profile}
+          result={reportTestChart()}
+          aiService={ai}
+          onAuthExpired={() => undefined}
+          tier="full"
+          clock={clock}
+          pdfService={{ buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined }}
+          exportService={new ReportExportService(files)}
+          {...extra}
+        />
+      ),
+      { name: 'bazi-report' },
+    );
+  });
+  return { nav: nav!, files };
+}
+
+const generateButton = () => screen.getByTestId('bazi_report_generate_button');
+const exportButton = () => within(screen.getByTestId('report-export-menu')).getByRole('button');
+
+describe('BaziReportPage', () => {
+  it('opens in Traditional Chinese with the Simplified report labels and five empty tiles', async () => {
+    await open('zh-Hant');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('命理報告');
+    expect(generateButton().textContent).toBe('开始生成报告');
+    expect(screen.getByTestId('report-header-line').textContent).toBe('乾造 · 丙 · 日主 · 完整版');
+    expect(screen.getByTestId('report-base-data').textContent).toContain('木6  火3  土3  金1  水3');
+    expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByTestId('report-progress')).toBeNull();
+    expect(within(screen.getByTestId('report-tile-1')).getByText('尚未生成本部分内容。点击顶部按钮开始生成。')).toBeTruthy();
+    expect(within(screen.getByTestId('report-tile-2')).queryByText('尚未生成本部分内容。点击顶部按钮开始生成。')).toBeNull();
+  });
+
+  it('streams the layers into the tiles and enables the export, which saves the file', async () => {
+    const { files } = await open('en');
+    await userEvent.click(generateButton());
+    expect(generateButton().textContent).toBe('Regenerate report');
+    const tile = screen.getByTestId('report-tile-1');
+    expect(tile.dataset.complete).toBe('true');
+    expect(within(tile).getByRole('heading').textContent).toBe('第1层');
+    expect(within(tile).getByText('• 要点：稳健')).toBeTruthy();
+    await userEvent.click(within(screen.getByTestId('report-tile-3')).getByRole('button', { expanded: false }));
+    expect(within(screen.getByTestId('report-tile-3')).getByText(/^已生成 · /)).toBeTruthy();
+    await userEvent.click(exportButton());
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Save' }));
+    expect(await screen.findByText('PDF 已保存到：Download/miravesh-命理报告-20260116.pdf')).toBeTruthy();
+    expect([...files.downloads.keys()]).toEqual(['miravesh-命理报告-20260116.pdf']);
+  });
+
+  it('opens the history and shows the report picked there', async () => {
+    const picked = record({ reportId: 3, reportContent: JSON.stringify({ sections: [{ layer: 1, content: '# 旧报告', isComplete: true }] }) });
+    const { nav } = await open('zh', fakeAi([picked]));
+    await userEvent.click(screen.getByTestId('report-history-button'));
+    const row = await screen.findByTestId('history-row');
+    expect(row.textContent).toContain('完整版2026-01-15 20:00');
+    await userEvent.click(row);
+    await screen.findByText('旧报告');
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'bazi-report']);
+    expect(generateButton().textContent).toBe('重新生成报告');
+  });
+});

@@ -1,0 +1,350 @@
+/**
+ * The destiny report screen's state: the report on screen, the generation on
+ * the server it works on, the layer being written or the one that failed,
+ * and the export. Closing the screen stops nothing: running calls end in the
+ * background and change nothing once the screen is gone.
+ */
+import type { AppLocale } from '../../l10n/app_locale';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { FortuneLocalization } from '../../l10n/fortune_localization';
+import type { Clock } from '../../lib/clock';
+import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportGenerationException, type ReportSection } from '../../models/bazi_report';
+import type { BaziReportRecord } from '../../models/bazi_report_record';
+import type { BirthProfile } from '../../models/birth_profile';
+import type { ReportChart } from '../../models/report_chart';
+import { ReportTier, type ReportTierKey } from '../../models/report_tier';
+import type { ToastController } from '../../platform/toasts';
+import { AiService, AiServiceError } from '../../services/ai_service';
+import { BaziReportService } from '../../services/bazi_report_service';
+import { ReportPdfException, type ReportPdfService } from '../../services/report_pdf_service';
+import { ScreenState } from '../../ui/screen_state';
+import { exportDateText, failureText, runExport, type ExportCalls } from './report_export_flow';
+
+export type BaziReportCalls = Pick<AiService, 'chatStream' | 'createReportGeneration' | 'getActiveReportGeneration'>;
+
+export interface ReportSectionView {
+  readonly layer: number;
+  readonly title: string;
+  readonly task: string;
+  readonly content: string;
+  readonly isComplete: boolean;
+  readonly hasContent: boolean;
+}
+
+export interface BaziReportSnapshot {
+  readonly sections: readonly ReportSectionView[];
+  readonly reportHasContent: boolean;
+  /** Label of the tier of the generation the screen works on. */
+  readonly taskTierLabel: string;
+  readonly generating: boolean;
+  readonly exporting: boolean;
+  readonly currentLayer: number | undefined;
+  readonly error: string | undefined;
+  readonly hasActiveGeneration: boolean;
+  readonly canExport: boolean;
+  readonly completeCount: number;
+}
+
+export interface BaziReportPageDeps {
+  profile: BirthProfile;
+  result: ReportChart;
+  aiService: BaziReportCalls;
+  onAuthExpired: () => void;
+  tier: ReportTierKey;
+  clock: Clock;
+  /** The locale and texts in force when the screen opens; the view passes changes on with `setLocale`. */
+  locale: AppLocale;
+  texts: AppLocalizations;
+  toasts: Pick<ToastController, 'showSnackBar'>;
+  /** Opens the history screen; the record the user picked, if any. */
+  openHistory: () => Promise<BaziReportRecord | undefined>;
+  pdfService: Pick<ReportPdfService, 'buildPdf' | 'preload'>;
+  exportService: ExportCalls;
+}
+
+export function sectionViews(sections: readonly { definition: { layer: number; title: string; task: string }; content: string; isComplete: boolean; hasContent: boolean }[]): ReportSectionView[] {
+  return sections.map((s) => Object.freeze({ layer: s.definition.layer, title: s.definition.title, task: s.definition.task, content: s.content, isComplete: s.isComplete, hasContent: s.hasContent }));
+}
+
+export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
+  private report: BaziReport;
+  private readonly reportService: BaziReportService;
+  private taskTier: ReportTierKey;
+  private generating = false;
+  private exporting = false;
+  private currentLayer: number | undefined;
+  private error: string | undefined;
+  private generationId: string | undefined;
+  private language: string | undefined;
+  private hasActiveGeneration = false;
+  private locale: AppLocale;
+  private texts: AppLocalizations;
+  /** Changes when a generation or a retry starts, so an opening check that answers later is ignored. */
+  private runs = 0;
+
+  constructor(private readonly deps: BaziReportPageDeps) {
+    super();
+    this.report = BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock);
+    this.taskTier = deps.tier;
+    this.reportService = new BaziReportService(deps.aiService);
+    this.locale = deps.locale;
+    this.texts = deps.texts;
+  }
+
+  setLocale(locale: AppLocale, texts: AppLocalizations): void {
+    this.locale = locale;
+    this.texts = texts;
+  }
+
+  protected override start(): void {
+    void this.checkActiveGeneration();
+  }
+
+  private get canExport(): boolean {
+    return this.report.hasContent && !this.generating;
+  }
+
+  private get hasCompleteFullReport(): boolean {
+    return this.report.sections.every((s) => s.isComplete && s.hasContent);
+  }
+
+  protected makeSnapshot(): BaziReportSnapshot {
+    const sections = this.report.sections;
+    return Object.freeze({
+      sections: Object.freeze(sectionViews(sections)),
+      reportHasContent: this.report.hasContent,
+      taskTierLabel: ReportTier.labels[this.taskTier],
+      generating: this.generating,
+      exporting: this.exporting,
+      currentLayer: this.currentLayer,
+      error: this.error,
+      hasActiveGeneration: this.hasActiveGeneration,
+      canExport: this.canExport,
+      completeCount: sections.filter((s) => s.isComplete).length,
+    });
+  }
+
+  private get terms(): FortuneLocalization {
+    return FortuneLocalization.of(this.texts);
+  }
+
+  private get profile() {
+    return this.deps.profile;
+  }
+
+  private say(text: string): void {
+    this.deps.toasts.showSnackBar(text);
+  }
+
+  /** Shows an unfinished generation of the server under the banner. */
+  private async checkActiveGeneration(): Promise<void> {
+    const gen = this.generation;
+    const runs = this.runs;
+    try {
+      const record = await this.deps.aiService.getActiveReportGeneration();
+      // A generation started meanwhile owns the screen; this answer would replace its report.
+      if (!this.isCurrent(gen) || runs !== this.runs) return;
+      if (!record || !record.generationId) {
+        this.hasActiveGeneration = false;
+      } else {
+        this.hasActiveGeneration = true;
+        this.generationId = record.generationId;
+        this.taskTier = record.tier;
+        this.currentLayer = record.lastCompletedLayer + 1;
+        this.report = record.toReport(this.profile, this.deps.result, this.deps.clock);
+      }
+      this.changed();
+    } catch (e) {
+      if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
+    }
+  }
+
+  /** `_updateSection`: the layer's content becomes `change(old)`; complete stays, or becomes so with `complete`. */
+  private updateSection(layer: number, change: (old: string) => string, complete = false): void {
+    this.report = this.report.copyWith({
+      sections: this.report.sections.map((s) => (s.definition.layer === layer ? s.copyWith({ content: change(s.content), isComplete: s.isComplete || complete }) : s)),
+    });
+    this.changed();
+  }
+
+  private replaceSections(written: readonly ReportSection[]): void {
+    const byLayer = new Map(written.map((s) => [s.definition.layer, s]));
+    this.report = this.report.copyWith({ sections: this.report.sections.map((s) => byLayer.get(s.definition.layer) ?? s) });
+  }
+
+  /** The three callbacks of a multi-layer run, each acting only while the screen is shown. */
+  private layerCallbacks(gen: number) {
+    return {
+      onLayerStart: (layer: number) => {
+        if (!this.isCurrent(gen)) return;
+        this.currentLayer = layer;
+        this.changed();
+      },
+      onDelta: (layer: number, piece: string) => {
+        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
+      },
+      onLayerDone: (layer: number) => {
+        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old, true);
+      },
+    };
+  }
+
+  /** `_generate`: asks the server for a generation and writes its missing layers. */
+  async generate(): Promise<void> {
+    if (this.generating) return;
+    this.runs++;
+    const gen = this.generation;
+    this.generating = true;
+    this.currentLayer ??= 1;
+    this.error = undefined;
+    this.changed();
+    const terms = this.terms;
+
+    let record: BaziReportRecord;
+    try {
+      record = await this.deps.aiService.createReportGeneration();
+    } catch (e) {
+      if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
+      if (this.isCurrent(gen)) this.fail(e instanceof AiServiceError ? e.message : `${terms.fortuneReportFailed} ${failureText(e)}`);
+      return;
+    }
+    if (!record.generationId) {
+      if (this.isCurrent(gen)) this.fail(terms.fortuneTaskCreateFailed);
+      return;
+    }
+    if (!this.isCurrent(gen)) return;
+    this.language = AiService.localeToCode(this.locale);
+    const startLayer = record.lastCompletedLayer + 1;
+    this.currentLayer = startLayer;
+    this.error = undefined;
+    this.hasActiveGeneration = true;
+    this.generationId = record.generationId;
+    this.taskTier = record.tier;
+    this.report = record.toReport(this.profile, this.deps.result, this.deps.clock);
+    this.changed();
+
+    try {
+      const written = await this.reportService.generateSections({
+        generationId: record.generationId,
+        language: this.language,
+        profile: this.profile,
+        result: this.deps.result,
+        startLayer,
+        tier: record.tier,
+        ...this.layerCallbacks(gen),
+      });
+      if (!this.isCurrent(gen)) return;
+      this.replaceSections(written);
+      this.report = this.report.copyWith({ tier: record.tier });
+      this.generating = false;
+      this.currentLayer = undefined;
+      this.hasActiveGeneration = false;
+      this.changed();
+    } catch (e) {
+      this.failRun(e, gen, (layer, message) => `${terms.commonLayer}${layer}${terms.fortuneLayerFailed}${message}`, `${terms.fortuneReportFailed} `);
+    }
+  }
+
+  /** A failure before any layer ran: no layer is current. */
+  private fail(message: string): void {
+    this.generating = false;
+    this.currentLayer = undefined;
+    this.error = message;
+    this.changed();
+  }
+
+  /** A failure of a layer run: the failed layer becomes current; an expired session goes to the root after the panel shows. */
+  private failRun(e: unknown, gen: number, layerText: (layer: number, message: string) => string, otherPrefix: string): void {
+    if (e instanceof ReportGenerationException) {
+      if (this.isCurrent(gen)) {
+        this.generating = false;
+        this.currentLayer = e.layer;
+        this.error = layerText(e.layer, e.message);
+        this.changed();
+      }
+      if (e.authExpired) this.deps.onAuthExpired();
+      return;
+    }
+    if (!this.isCurrent(gen)) return;
+    this.generating = false;
+    this.error = otherPrefix + failureText(e);
+    this.changed();
+  }
+
+  /** `_retryCurrentLayer`: writes the current layer again from an empty tile, then the layers after it. */
+  async retryCurrentLayer(): Promise<void> {
+    const layer = this.currentLayer;
+    const definition = REPORT_SECTION_DEFINITIONS.find((d) => d.layer === layer);
+    if (this.generating || layer === undefined || !definition) return;
+    this.runs++;
+    const gen = this.generation;
+    this.report = this.report.copyWith({ sections: this.report.sections.map((s) => (s.definition.layer === layer ? s.copyWith({ content: '', isComplete: false }) : s)) });
+    this.generating = true;
+    this.error = undefined;
+    this.changed();
+    const language = this.language ?? AiService.localeToCode(this.locale);
+    const common = { generationId: this.generationId ?? '', language, profile: this.profile, result: this.deps.result, tier: this.taskTier };
+    try {
+      const text = await this.reportService.generateSection(definition, {
+        ...common,
+        onDelta: (piece) => {
+          if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
+        },
+      });
+      if (!this.isCurrent(gen)) return;
+      this.updateSection(layer, () => text, true);
+      if (layer < REPORT_SECTION_DEFINITIONS.length) {
+        // `_continueGeneration`
+        const written = await this.reportService.generateSections({ ...common, startLayer: layer + 1, ...this.layerCallbacks(gen) });
+        if (this.isCurrent(gen) && written.length > 0) this.replaceSections(written);
+      }
+      if (!this.isCurrent(gen)) return;
+      this.generating = false;
+      this.currentLayer = undefined;
+      this.hasActiveGeneration = false;
+      this.changed();
+    } catch (e) {
+      this.failRun(e, gen, (l, message) => `第${l}部分重试失败：${message}`, '报告重试失败，请稍后再试：');
+    }
+  }
+
+  /** The export menu opened: start loading what a PDF needs. */
+  prepareExport(): void {
+    this.deps.pdfService.preload();
+  }
+
+  /** `_export`: an incomplete report is generated first; then the PDF is shared or saved. */
+  async export(share: boolean): Promise<void> {
+    if (!this.canExport || this.exporting) return;
+    const gen = this.generation;
+    if (!this.hasCompleteFullReport) {
+      await this.generate();
+      if (!this.isCurrent(gen) || !this.hasCompleteFullReport) return;
+    }
+    this.exporting = true;
+    this.changed();
+    const report = this.report;
+    const message = await runExport({
+      share,
+      fileName: `miravesh-命理报告-${exportDateText(this.deps.clock.now())}.pdf`,
+      build: () => this.deps.pdfService.buildPdf(report),
+      exporter: this.deps.exportService,
+      isOwnFailure: (e) => e instanceof ReportPdfException,
+    });
+    if (!this.isCurrent(gen)) return;
+    if (message !== undefined) this.say(message);
+    this.exporting = false;
+    this.changed();
+  }
+
+  /** `_openHistory`: a report picked there replaces the one on screen. */
+  async openHistory(): Promise<void> {
+    if (this.generating) return;
+    const gen = this.generation;
+    const record = await this.deps.openHistory();
+    if (!record || !this.isCurrent(gen)) return;
+    this.report = record.toReport(this.profile, this.deps.result, this.deps.clock);
+    this.error = undefined;
+    this.changed();
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * The pieces both report screens are built of: the app bar with its history
+ * button and export menu, the main button, the error panel, the progress
+ * row and the folding layer tiles.
+ */
+import { useState, type ReactNode } from 'react';
+import { Icon, type IconName } from '../../ui/icons';
+import { PopupMenuButton } from '../../ui/popup_menu';
+import { ReportLineView } from './report_line_view';
+import type { ReportSectionView } from './bazi_report_page_state';
+import './report_page.css';
+
+export interface ReportAppBarProps {
+  backLabel: string;
+  onBack: () => void;
+  title: string;
+  historyLabel: string;
+  historyDisabled: boolean;
+  onHistory: () => void;
+  exportLabel: string;
+  exportEnabled: boolean;
+  onExportOpen: () => void;
+  shareLabel: string;
+  saveLabel: string;
+  onExport: (share: boolean) => void;
+}
+
+export function ReportAppBar(p: ReportAppBarProps) {
+  return (
+    <header className="report-bar">
+      <button type="button" className="report-icon-button" aria-label={p.backLabel} title={p.backLabel} onClick={p.onBack}>
+        <Icon name="arrowBack" size={24} color="currentColor" />
+      </button>
+      <h1 className="report-bar-title">{p.title}</h1>
+      <button type="button" className="report-icon-button" aria-label={p.historyLabel} title={p.historyLabel} disabled={p.historyDisabled} onClick={p.onHistory} data-testid="report-history-button">
+        <Icon name="history" size={24} color="currentColor" />
+      </button>
+      <span className="report-export" data-testid="report-export-menu">
+        <PopupMenuButton<boolean>
+          tooltip={p.exportLabel}
+          icon={<Icon name="pictureAsPdf" size={24} color="var(--app-gold, #e8c77a)" />}
+          disabled={!p.exportEnabled}
+          onOpen={p.onExportOpen}
+          menuBackground="var(--app-popup-background, #2a2340)"
+          minWidthPx={140}
+          items={[
+            { key: 'share', value: true, label: p.shareLabel, content: <span className="report-menu-entry">{p.shareLabel}</span> },
+            { key: 'save', value: false, label: p.saveLabel, content: <span className="report-menu-entry">{p.saveLabel}</span> },
+          ]}
+          onSelected={p.onExport}
+        />
+      </span>
+    </header>
+  );
+}
+
+export function MainButton({ testId, busy, label, onPress }: { testId: string; busy: boolean; label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="report-main-button" data-testid={testId} id={testId} disabled={busy} aria-busy={busy} onClick={onPress}>
+      <Icon name={busy ? 'hourglassEmpty' : 'sparkle'} size={20} color="currentColor" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function Panel({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+  return (
+    <section className="report-panel" data-testid={testId}>
+      <h2 className="report-panel-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+export function Notice({ icon, tone, text, action }: { icon: IconName; tone: 'info' | 'error'; text: string; action?: ReactNode }) {
+  return (
+    <div className={`report-notice report-notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'} data-testid={`report-${tone}`}>
+      <Icon name={icon} size={22} color="currentColor" />
+      <p className="report-notice-text">{text}</p>
+      {action}
+    </div>
+  );
+}
+
+export function ProgressRow({ complete, total }: { complete: number; total: number }) {
+  return (
+    <div className="report-progress" data-testid="report-progress">
+      <span className="report-progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={complete}>
+        <span className="report-progress-fill" style={{ width: `${(complete / total) * 100}%` }} />
+      </span>
+      <span className="report-progress-text">{`${complete}/${total}`}</span>
+    </div>
+  );
+}
+
+/** The layer tiles; only layer 1 starts unfolded. */
+export function LayerTiles({ sections }: { sections: readonly ReportSectionView[] }) {
+  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([1]));
+  const toggle = (layer: number) =>
+    setOpen((o) => {
+      const next = new Set(o);
+      if (!next.delete(layer)) next.add(layer);
+      return next;
+    });
+  return (
+    <div className="report-tiles">
+      {sections.map((s) => {
+        const expanded = open.has(s.layer);
+        const bodyId = `report-layer-${s.layer}`;
+        return (
+          <section key={s.layer} className="report-tile" data-testid={`report-tile-${s.layer}`} data-complete={s.isComplete}>
+            <button type="button" className="report-tile-head" aria-expanded={expanded} aria-controls={bodyId} onClick={() => toggle(s.layer)}>
+              <span className="report-tile-heading">
+                <span className="report-tile-title">{`第${s.layer}部分 · ${s.title}`}</span>
+                <span className="report-tile-subtitle">{s.isComplete ? `已生成 · ${s.task}` : s.task}</span>
+              </span>
+              <span className={`report-tile-chevron${expanded ? ' report-tile-chevron-open' : ''}`}>
+                <Icon name="expandMore" size={22} color="currentColor" />
+              </span>
+            </button>
+            {expanded && (
+              <div className="report-tile-body" id={bodyId}>
+                {s.hasContent ? (
+                  <ReportLineView text={s.content} />
+                ) : (
+                  <p className="report-tile-empty">
+                    <Icon name="hourglassEmpty" size={18} color="currentColor" />
+                    <span>尚未生成本部分内容。点击顶部按钮开始生成。</span>
+                  </p>
+                )}
+              </div>
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
