@@ -80,10 +80,13 @@ it('a stored session the stand-in reports expired leads to sign-in; one that can
 it('a session revoked while home is shown: its next request brings the dialog, and "去登录" leaves sign-in alone on the stack', async () => {
   const account = await createAccount();
   const { page, context } = await open();
+  // The home restores its chat at start; the session ends after that request, so the hub's is the next one.
+  const chatRestored = page.waitForResponse((r) => r.url().includes('/api/mobile/ai/conversations/latest'));
   await signIn(page, account);
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
+  await chatRestored;
 
   await revokeSessions(account.userId);
   await openHub(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
-import { ChatConversation, ChatMessage, ChatMessageStatus } from './chat_message';
+import { ChatConversation, ChatMessage, ChatMessageStatus, isHomeChatScene } from './chat_message';
 import { AiMemoryItem } from './ai_memory_item';
 import { BaziReportRecord, ReportTier } from './bazi_report_record';
 
@@ -64,6 +64,20 @@ describe('ChatConversation', () => {
     const c = ChatConversation.fromJson(json);
     expect([c.id, c.title, c.messageCount, c.createdAt?.toPlainText()]).toEqual([id, title, count, created]);
     expect(c.updatedAt).toBeUndefined();
+  });
+});
+
+describe('isHomeChatScene', () => {
+  it.each([
+    ['', true],
+    [' ReZuVad ', true],
+    ['CHAT', true],
+    ['rezuvad2', false],
+    ['qimen_analysis', false],
+    ['daily_oracle', false],
+    ['love_coach_single', false],
+  ])('%j: %s', (scene, expected) => {
+    expect(isHomeChatScene(scene)).toBe(expected);
   });
 });
 

@@ -129,3 +129,9 @@ export class ChatConversation {
     return new ChatConversation(this.id, this.scene, c.title ?? this.title, c.messageCount ?? this.messageCount, this.createdAt, c.updatedAt ?? this.updatedAt, c.lastMessageAt ?? this.lastMessageAt);
   }
 }
+
+/** True for a conversation of the home chat: its scene, trimmed and in lower case, is empty, "rezuvad" or "chat". */
+export function isHomeChatScene(scene: string): boolean {
+  const s = scene.trim().toLowerCase();
+  return s === '' || s === 'rezuvad' || s === 'chat';
+}

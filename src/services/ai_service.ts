@@ -45,6 +45,15 @@ export class AiServiceError extends Error {
     super(message);
     this.name = 'AiServiceError';
   }
+
+  /**
+   * `e` when it is one; any other failure of a call (an answer whose list
+   * holds something other than objects) as unusable data, so screens show a
+   * message instead of waiting for ever.
+   */
+  static of(e: unknown): AiServiceError {
+    return e instanceof AiServiceError ? e : new AiServiceError('invalidData', '服务返回数据格式无效');
+  }
 }
 
 /** What the closing "done" event carries. */

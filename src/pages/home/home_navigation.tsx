@@ -40,6 +40,8 @@ export async function openPro(home: PetHomePageState, initialTab = 0): Promise<v
           onLocaleChange={home.onLocaleChange}
           onThemeChange={home.onThemeChange}
           onManualUpdate={home.onManualUpdate}
+          aiService={home.aiService}
+          onConversationDeleted={(id) => home.handleConversationDeleted(id)}
         />
       ),
       { name: 'hub', transition: fadeSlideUpTransition },

@@ -8,8 +8,10 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { backLabel, proTabLabels } from '../../l10n/home_texts';
+import { memoryManagerRow } from '../../l10n/memory_texts';
 import { appBuildNumber, appVersion } from '../../lib/config';
-import { useRoute } from '../../platform/navigator_host';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
+import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { confirmSession } from '../../services/session_confirmation';
 import type { AppThemePreset } from '../../ui/app_theme';
@@ -75,10 +77,34 @@ function PlaceholderBar({ title }: { title: string }) {
 export interface HubPlaceholderPageProps extends HomeSettingsRowProps {
   /** 0 Today, 1 Reports, 2 Tests, 3 My Profile. */
   initialTab: number;
+  /** The home's AI client, handed on to the screens the hub opens. */
+  aiService: AiService;
+  /** The home's handler of a conversation deleted in the memory manager. */
+  onConversationDeleted: (id: number) => Promise<void>;
+}
+
+/** The profile tab's row that opens the memory manager. */
+function MemoryManagerRow({ aiService, authService, onAuthExpired, onConversationDeleted }: Pick<HubPlaceholderPageProps, 'aiService' | 'authService' | 'onAuthExpired' | 'onConversationDeleted'>) {
+  const texts = pickByClass(useAppLocalizations(), memoryManagerRow);
+  const nav = useNavigator();
+  const open = async () => {
+    const { MemoryPage } = await import('../chat/memory_page');
+    await nav.push(() => <MemoryPage aiService={aiService} accessToken={authService.accessToken} onAuthExpired={onAuthExpired} onConversationDeleted={onConversationDeleted} />, { name: 'memory' });
+  };
+  return (
+    <button type="button" className="hub-placeholder-row" onClick={() => void open()}>
+      <Icon name="sparkle" size={22} color="currentColor" />
+      <span className="hub-placeholder-row-text">
+        <span className="hub-placeholder-row-title">{texts.title}</span>
+        <span className="hub-placeholder-row-subtitle">{texts.subtitle}</span>
+      </span>
+      <Icon name="chevronRight" size={20} color="currentColor" />
+    </button>
+  );
 }
 
 /** The hub as far as this build has it: its tabs, the AI button (closes with true) and the settings. A swipe down at the top closes it. */
-export function HubPlaceholderPage({ initialTab, ...settings }: HubPlaceholderPageProps) {
+export function HubPlaceholderPage({ initialTab, aiService, onConversationDeleted, ...settings }: HubPlaceholderPageProps) {
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const [tab, setTab] = useState(initialTab);
@@ -95,6 +121,7 @@ export function HubPlaceholderPage({ initialTab, ...settings }: HubPlaceholderPa
       <div data-testid="hub" data-tab={tab} className="hub-placeholder-body" ref={setBody}>
         <PlaceholderBar title={labels[tab]} />
         <HomeSettingsRow {...settings} />
+        {tab === 3 && <MemoryManagerRow aiService={aiService} authService={settings.authService} onAuthExpired={settings.onAuthExpired} onConversationDeleted={onConversationDeleted} />}
       </div>
       <ProBottomNavigation labels={labels} icons={proTabIcons} selectedIndex={tab} onAiTap={() => pop(true)} onTabSelected={setTab} insets={proNavigationInsets} />
     </VerticalPageSwipeDetector>

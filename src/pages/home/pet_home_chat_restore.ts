@@ -93,8 +93,7 @@ export async function restoreConversationById(
     await saveChatCache(state);
   } catch (e) {
     if (!state.mounted) return;
-    // An answer of the wrong shape is reported as the service reports unusable data.
-    const error = e instanceof AiServiceError ? e : new AiServiceError('invalidData', '服务返回数据格式无效');
+    const error = AiServiceError.of(e);
     if (error.type === 'authExpired') void state.onAuthExpired();
     else if (isConversationMissing(error)) await handleConversationDeleted(state, id);
     else if (showError) state.showToast(chatText(l10n, chatRestoreFailedPrefix) + error.message);
