@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
@@ -16,6 +16,7 @@ import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import { ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
+import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { LoveRelationshipPage } from './love_relationship_page';
 import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
@@ -59,6 +60,9 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
   return { ai, open, nav: () => nav!, clock, systemBack, preferences };
 }
 
+// The Markdown renderer is loaded on first use; here it is there before the first reply.
+beforeAll(() => loadMarkdownRenderer());
+
 describe('LoveRelationshipPage', () => {
   it.each([
     ['zh-Hant', '感情測試', '分開待復合', '我想理性評估是否值得嘗試復合', ['緣分測算', '情感測試', '復合趨勢', '情感療癒'], '測算用於整理關係線索'],
@@ -88,7 +92,7 @@ describe('LoveRelationshipPage', () => {
     await act(flushMicrotasks);
     expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ scene: 'love_coach_crush', message: '我不确定对方是不是也对我有好感', provider: 'deepseek' });
     // The coach's reply is Markdown; the user's text stays plain.
-    expect((await screen.findByText('照顾', { selector: '.love-bubble-coach strong' })).closest('.love-markdown')).toBeTruthy();
+    expect(screen.getByText('照顾', { selector: '.love-bubble-coach strong' }).closest('.love-markdown')).toBeTruthy();
     expect(document.querySelector('.love-bubble-coach')!.textContent).toBe('先照顾好自己。');
     expect(document.querySelector('.love-bubble-user')!.textContent).toBe('我不确定对方是不是也对我有好感');
 
