@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
-import type { ReportSectionView } from './bazi_report_page_state';
+import type { LayeredReportSnapshot, ReportSectionView } from './layered_report_state';
 import './report_page.css';
 
 export interface ReportAppBarProps {
@@ -134,5 +134,27 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
         );
       })}
     </div>
+  );
+}
+
+/** The error panel with its retry, the progress row while a layer runs or failed, and the layer tiles. */
+export function ReportLayers({ s, retryLabel, onRetry }: { s: LayeredReportSnapshot; retryLabel: string; onRetry: () => void }) {
+  return (
+    <>
+      {s.error !== undefined && (
+        <Notice
+          icon="errorOutline"
+          tone="error"
+          text={s.error}
+          action={
+            <button type="button" className="report-text-button" disabled={s.generating} onClick={onRetry}>
+              {retryLabel}
+            </button>
+          }
+        />
+      )}
+      {(s.generating || s.currentLayer !== undefined) && <ProgressRow complete={s.completeCount} total={s.sections.length} />}
+      <LayerTiles sections={s.sections} />
+    </>
   );
 }
