@@ -72,6 +72,20 @@ export function Panel({ title, children, testId }: { title: string; children: Re
   );
 }
 
+/** Label and value lines of a panel. */
+export function DataLines({ lines }: { lines: readonly (readonly [string, string])[] }) {
+  return (
+    <>
+      {lines.map(([label, value]) => (
+        <div key={label} className="report-data-line">
+          <span className="report-data-label">{label}</span>
+          <span className="report-data-value">{value}</span>
+        </div>
+      ))}
+    </>
+  );
+}
+
 export function Notice({ icon, tone, text, action }: { icon: IconName; tone: 'info' | 'error'; text: string; action?: ReactNode }) {
   return (
     <div className={`report-notice report-notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'} data-testid={`report-${tone}`}>

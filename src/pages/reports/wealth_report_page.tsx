@@ -24,7 +24,7 @@ import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { mainButtonLabel } from './bazi_report_page';
 import type { ExportCalls } from './report_export_flow';
-import { MainButton, Panel, ReportAppBar, ReportLayers } from './report_page_parts';
+import { DataLines, MainButton, Panel, ReportAppBar, ReportLayers } from './report_page_parts';
 import { WealthReportPageState, type WealthRecordCalls } from './wealth_report_page_state';
 import type { WealthHistoryCalls } from './wealth_report_history_page_state';
 
@@ -112,19 +112,14 @@ export function WealthReportPage(props: WealthReportPageProps) {
         </section>
 
         <Panel title="八字财运简览" testId="wealth-overview">
-          {(
-            [
-              ['日主五行', `${day.ganWuXing} · ${day.gan}`],
-              ['当前流年', result.liuNian.ganZhi],
-              ['当前大运', result.currentDaYun.ganZhi || '待定'],
-              ['八字结构', relationSummary(result)],
-            ] as const
-          ).map(([label, value]) => (
-            <div key={label} className="report-data-line">
-              <span className="report-data-label">{label}</span>
-              <span className="report-data-value">{value}</span>
-            </div>
-          ))}
+          <DataLines
+            lines={[
+                ['日主五行', `${day.ganWuXing} · ${day.gan}`],
+                ['当前流年', result.liuNian.ganZhi],
+                ['当前大运', result.currentDaYun.ganZhi || '待定'],
+                ['八字结构', relationSummary(result)],
+            ]}
+          />
         </Panel>
 
         <ReportLayers s={s} retryLabel={t.retry} onRetry={() => void state.retryCurrentLayer()} />
