@@ -119,11 +119,11 @@ export function BaziReportPage(props: BaziReportPageProps) {
           </div>
           <DataLines
             lines={[
-                [t.dayMaster, `${result.dayPillar.gan} · ${result.dayPillar.ganWuXing}`],
-                [terms.fortuneFiveElements, countsText(counts, '  ')],
-                [t.luckPeriod, result.currentDaYun.ganZhi || '待定'],
-                [t.currentYear, result.liuNian.ganZhi],
-                [t.relations, relationSummary(result)],
+              [t.dayMaster, `${result.dayPillar.gan} · ${result.dayPillar.ganWuXing}`],
+              [terms.fortuneFiveElements, countsText(counts, '  ')],
+              [t.luckPeriod, result.currentDaYun.ganZhi || '待定'],
+              [t.currentYear, result.liuNian.ganZhi],
+              [t.relations, relationSummary(result)],
             ]}
           />
         </Panel>

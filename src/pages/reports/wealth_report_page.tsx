@@ -114,10 +114,10 @@ export function WealthReportPage(props: WealthReportPageProps) {
         <Panel title="八字财运简览" testId="wealth-overview">
           <DataLines
             lines={[
-                ['日主五行', `${day.ganWuXing} · ${day.gan}`],
-                ['当前流年', result.liuNian.ganZhi],
-                ['当前大运', result.currentDaYun.ganZhi || '待定'],
-                ['八字结构', relationSummary(result)],
+              ['日主五行', `${day.ganWuXing} · ${day.gan}`],
+              ['当前流年', result.liuNian.ganZhi],
+              ['当前大运', result.currentDaYun.ganZhi || '待定'],
+              ['八字结构', relationSummary(result)],
             ]}
           />
         </Panel>
