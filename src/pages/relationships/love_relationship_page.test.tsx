@@ -61,7 +61,9 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
 }
 
 // The Markdown renderer is loaded on first use; here it is there before the first reply.
-beforeAll(() => loadMarkdownRenderer());
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 describe('LoveRelationshipPage', () => {
   it.each([
