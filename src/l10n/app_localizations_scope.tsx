@@ -3,6 +3,7 @@ import { AppLocale } from './app_locale';
 import { loadAppLocalizations, loadedAppLocalizations } from './app_localizations_loader';
 import type { AppLocalizations } from './app_localizations_base';
 import { AppLocalizationsZh } from './app_localizations_zh';
+import './app_localizations_scope.css';
 
 /**
  * The localisation scope of the app: the locale in force and its text
@@ -54,7 +55,7 @@ export function AppLocalizationsScope({ locale, children }: { locale: AppLocale;
   if (value === undefined) return null;
   return (
     <LocalizationContext.Provider value={value}>
-      <div lang={value.locale.toLanguageTag()} style={{ display: 'contents' }}>
+      <div lang={value.locale.toLanguageTag()} className="mirav-language-scope">
         {children}
       </div>
     </LocalizationContext.Provider>
