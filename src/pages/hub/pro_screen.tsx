@@ -28,6 +28,7 @@ import { ThemeSelector } from '../../ui/theme_selector';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
 import { ProMyTab } from './pro_my_tab';
 import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import { ProTodayTab } from './pro_today_tab';
 import './pro_screen.css';
 
 export interface ProScreenProps {
@@ -104,6 +105,7 @@ function TabContent({ state, view, l10n }: TabProps) {
       return (
         <TabScroll state={state} tab={view.currentTab}>
           <HubHeader state={state} view={view} l10n={l10n} />
+          {view.currentTab === HubTab.today ? <ProTodayTab state={state} view={view} l10n={l10n} /> : null}
           <div className="pro-tab-gap" />
           <SwipeBackHint l10n={l10n} />
         </TabScroll>
