@@ -17,7 +17,6 @@
  */
 import { Lunar, Solar } from '../../calendar';
 import { DailyFortuneService } from '../../engine/daily_fortune_service';
-import { computeDailyFortune, computeFortunePeriods } from './pro_today_fortunes';
 import { LunarService } from '../../engine/lunar_service';
 import type { AppLocale } from '../../l10n/app_locale';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -34,6 +33,7 @@ import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
+import { computeDailyFortune, computeFortunePeriods } from './pro_today_fortunes';
 
 /** How often the hub's clock looks at the time. */
 export const hubClockPeriodMs = 60_000;
