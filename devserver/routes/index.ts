@@ -5,10 +5,11 @@ import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerFeedbackRoutes } from './feedback';
+import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerHealthRoutes];
