@@ -11,7 +11,8 @@ export function useToasts(): ToastController {
   return t;
 }
 
-const bubble = { pointerEvents: 'auto', padding: '8px 16px', borderRadius: 8, maxWidth: '90%' } as const;
+// Line breaks in a message (the hub's about message has three lines) are kept.
+const bubble = { pointerEvents: 'auto', padding: '8px 16px', borderRadius: 8, maxWidth: '90%', whiteSpace: 'pre-line' } as const;
 /** Snack bars wear the app theme (raised surface, primary text) when one is in force. */
 const snackBarColors = {
   ...bubble,
