@@ -51,6 +51,11 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
   await page.getByRole('button', { name: /我们开始吧/ }).click();
   await page.getByText('出生资料已更新').waitFor();
   expect(await page.getByTestId('hub-birth-line').textContent()).toBe('2000年1月1日 · 12时');
+  // Today follows at once: a personal day has a ten god in charge.
+  const hub = page.getByTestId('hub');
+  await hub.getByRole('button', { name: '今日', exact: true }).click();
+  expect(await hub.locator('.pro-destiny-line').textContent()).toMatch(/^.{2}主事 · /);
+  await hub.getByRole('button', { name: '我的', exact: true }).click();
 
   await my.getByText('建议反馈', { exact: true }).click();
   await page.getByTestId('feedback-empty').waitFor();

@@ -31,6 +31,7 @@ import { ProReportsCards, ProTestsCards } from './pro_launcher_tabs';
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { ProMyTab } from './pro_my_tab';
 import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import { ProTodayTab } from './pro_today_tab';
 import './pro_screen.css';
 
 export interface ProScreenProps {
@@ -111,6 +112,7 @@ function TabContent({ state, view, l10n, launcher, myPage }: TabProps & { launch
       return (
         <TabScroll state={state} tab={view.currentTab}>
           <HubHeader state={state} view={view} l10n={l10n} />
+          {view.currentTab === HubTab.today ? <ProTodayTab state={state} view={view} l10n={l10n} /> : null}
           {view.currentTab === HubTab.reports && <ProReportsCards launcher={launcher} />}
           {view.currentTab === HubTab.tests && <ProTestsCards launcher={launcher} />}
           <div className="pro-tab-gap" />
