@@ -4,6 +4,7 @@ import { registerAiRoutes } from './ai';
 import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
+import { registerEngagementRoutes } from './engagement';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
@@ -11,4 +12,4 @@ import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerEngagementRoutes];

@@ -113,3 +113,48 @@ export const chatRestoreFailedPrefix: HomeText = Object.freeze({
 
 /** Shown in every language when an answer came with a chart. */
 export const chatChartToast = '✅ 已为您起奇门盘';
+
+// ---- Check-in and prayer ----
+
+/** The check-in toast: the first text, the streak, the second text. */
+export const checkInToastTexts: Readonly<Record<TextLanguage, readonly [string, string]>> = Object.freeze({
+  zh: Object.freeze(['已签到，连续 ', ' 天 · 灵宠更喜欢你啦'] as const),
+  zhHant: Object.freeze(['已簽到，連續 ', ' 天 · 靈寵更喜歡你啦'] as const),
+  en: Object.freeze(['Checked in! ', ' day streak · Your pet loves you more!'] as const),
+  es: Object.freeze(['¡Registrado! ', ' días seguidos · ¡Tu mascota te quiere más!'] as const),
+});
+
+/** The captions of the floating action buttons. */
+export const floatingActionLabels: Readonly<Record<TextLanguage, { readonly checkIn: string; readonly almanac: string; readonly prayer: string }>> = Object.freeze({
+  zh: { checkIn: '签到', almanac: '万年历', prayer: '祈福' },
+  zhHant: { checkIn: '簽到', almanac: '萬年曆', prayer: '祈福' },
+  en: { checkIn: 'Check-in', almanac: 'Almanac', prayer: 'Make a Wish' },
+  es: { checkIn: 'Registrarse', almanac: 'Almanaque', prayer: 'Pedir un Deseo' },
+});
+
+/** The prayer types' labels by key; the keys in their fixed order are `PRAYER_TYPES`. */
+export const prayerTypeLabels: Readonly<Record<TextLanguage, Readonly<Record<string, string>>>> = Object.freeze({
+  zh: { health: '健康平安', career: '事业学业', wealth: '财运增长', family: '家庭关系', wish: '心愿顺遂' },
+  zhHant: { health: '健康平安', career: '事業學業', wealth: '財運增長', family: '家庭關係', wish: '心願順遂' },
+  en: { health: 'Health & Peace', career: 'Career & Study', wealth: 'Wealth Growth', family: 'Family Harmony', wish: 'Wish Fulfillment' },
+  es: { health: 'Salud y Paz', career: 'Carrera y Estudio', wealth: 'Crecimiento Financiero', family: 'Armonía Familiar', wish: 'Cumplir Deseos' },
+});
+
+/** The prayer dialog. */
+export const prayerDialogTexts: Readonly<
+  Record<TextLanguage, { readonly title: string; readonly typeLabel: string; readonly hint: string; readonly button: string; readonly success: string }>
+> = Object.freeze({
+  zh: { title: '祈福', typeLabel: '祈福类型', hint: '写下一个愿望，灵猫为你守候…', button: '点亮愿力', success: '愿力已点亮 · 灵猫为你守候' },
+  zhHant: { title: '祈福', typeLabel: '祈福類型', hint: '寫下一個願望，靈貓為你守候…', button: '點亮願力', success: '願力已點亮 · 靈貓為你守候' },
+  en: { title: 'Make a Wish', typeLabel: 'Prayer Type', hint: 'Write your wish, the Vivazi Ziz will watch over it…', button: 'Light the Wish', success: 'Wish lit · The Vivazi Ziz watches over you' },
+  es: {
+    title: 'Pedir un Deseo',
+    typeLabel: 'Tipo de Oración',
+    hint: 'Escriba su deseo, el Gato Espiritual lo cuidará…',
+    button: 'Encender el Deseo',
+    success: 'Deseo encendido · El Gato Espiritual te cuida',
+  },
+});
+
+/** A prayer that failed for a reason other than the server's answer; the same text in every language. */
+export const prayerFailedText = '祈福保存失败，请稍后重试';

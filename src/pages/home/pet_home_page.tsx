@@ -27,6 +27,7 @@ import type { AppThemePreset } from '../../ui/app_theme';
 import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
+import { FloatingActions } from './pet_home_engagement';
 import { homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
@@ -76,6 +77,7 @@ export function PetHomePage(props: PetHomePageProps) {
       <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
         <button
           type="button"
           className="pet-home-cat"

@@ -37,6 +37,7 @@ import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
+import { EngagementService } from '../../services/engagement_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
 import { ScreenState } from '../../ui/screen_state';
@@ -44,6 +45,7 @@ import { ScrollController } from '../../ui/scroll_controller';
 import * as navigation from './home_navigation';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
+import * as engagement from './pet_home_engagement';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -169,6 +171,8 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   loadingGreetings = false;
 
   // ---- Check-in ----
+  /** The check-in and prayer client, made at start and closed with the home. */
+  engagementService: EngagementService | undefined;
   checkInStreak = 0;
   canCheckIn = false;
   checkingIn = false;
@@ -295,6 +299,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
+    this.engagementService = new EngagementService(this.authService);
     void this.loadOnboardingTasks();
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
@@ -329,6 +334,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.clock.clearTimer(this.backPressTimer);
     this.clockTimer = this.backPressTimer = undefined;
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
+    this.engagementService?.dispose();
   }
 
   /**
@@ -435,7 +441,17 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
 
   /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
   loadEngagementStatus(): Promise<void> {
-    return Promise.resolve();
+    return engagement.loadEngagementStatus(this);
+  }
+
+  /** The check-in button. */
+  checkIn(): Promise<void> {
+    return engagement.checkIn(this);
+  }
+
+  /** The prayer button: the dialog; resolves when it has closed. */
+  openPray(): Promise<void> {
+    return engagement.openPray(this);
   }
 
   /** Outfit card: the stored preference for today. */
