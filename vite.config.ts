@@ -7,9 +7,11 @@ import { staticModuleClosure } from './scripts/module_graph';
 /**
  * A content security policy for the production build: scripts only from the
  * app's own origin, no plugins, no framing, network calls only to the app and
- * the server base address. Styles also allow inline `style` attributes,
- * which React and the toolkit's overlays use for computed positions.
- * (`frame-ancestors` has no effect in a meta tag; the hosting sends it as a
+ * the server base address. Style sheets come only from the app's origin:
+ * no `<style>` elements and no `style` attributes in markup (React writes
+ * the computed geometry it is given through the DOM's style properties,
+ * which the policy doesn't restrict). The end-to-end tests fail on any
+ * violation. (`frame-ancestors` has no effect in a meta tag; the hosting sends it as a
  * header.)
  */
 function contentSecurityPolicy(): Plugin {
@@ -29,7 +31,7 @@ function contentSecurityPolicy(): Plugin {
       const policy = [
         "default-src 'self'",
         "script-src 'self'",
-        "style-src 'self' 'unsafe-inline'",
+        "style-src 'self'",
         // Feedback images are served by the server.
         `img-src 'self' data: blob: ${apiOrigin}`,
         "font-src 'self' data:",

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, PHONE_VIEWPORT } from './browser';
+import { e2eUrls, launchBrowser, PHONE_VIEWPORT, watchPolicyViolations } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +18,7 @@ const shotDir = 'test-results/bazi_page';
 async function chartOnPhone(locale: string, genderLabel: RegExp, viewBazi: RegExp, begin: RegExp) {
   const { app } = e2eUrls();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

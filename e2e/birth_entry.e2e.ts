@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, PHONE_VIEWPORT } from './browser';
+import { e2eUrls, launchBrowser, PHONE_VIEWPORT, watchPolicyViolations } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const shotDir = 'test-results/birth_entry';
 it('picks a lunar leap-month date on the wheels and saves it as its Gregorian moment', async () => {
   const { app } = e2eUrls();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

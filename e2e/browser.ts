@@ -44,9 +44,18 @@ export function e2eUrls(): { app: string; api: string } {
   return { app, api };
 }
 
+/** Content security policy violations reported by any page of this spec file since the last call. */
+const policyViolations: string[] = [];
+
+/** The policy violations seen since the last call (the spec setup fails a test that caused any). */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** A phone-sized page (device language zh-CN unless given) that records console errors and uncaught page errors. */
 export async function phonePage(browser: Browser, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'zh-CN' });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
@@ -54,4 +63,17 @@ export async function phonePage(browser: Browser, options: { locale?: string } =
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+/** Reports every content security policy violation of the context's pages (frames included) to `takePolicyViolations`. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__miravReportPolicyViolation', ({ frame }, text: string) => {
+    policyViolations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __miravReportPolicyViolation?: (text: string) => void }).__miravReportPolicyViolation;
+      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
 }

@@ -71,3 +71,16 @@ export async function homeOfNewAccount(browser: Browser, options: { blankFirst?:
   await made.page.getByTestId('pet-home').waitFor();
   return { ...made, account };
 }
+
+/** From the collapsed home to the chat, through the bar's AI button; waits for the chat to be ready. */
+export async function openChat(page: Page): Promise<void> {
+  await page.getByTestId('pet-home').getByRole('button', { name: 'AI 对话' }).click();
+  await page.getByTestId('chat-input').waitFor();
+  await expect.poll(() => page.getByTestId('chat-send').isEnabled()).toBe(true);
+}
+
+/** Types a message into the open chat and sends it with the send button. */
+export async function sendChat(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openChat, openHub, sendChat, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,9 +88,10 @@ it('a session revoked while home is shown: its next request brings the dialog, a
   await page.getByTestId('pet-home').waitFor();
   await chatRestored;
 
+  // Once the chat has been restored (the send button is enabled), the session ends on the server.
+  await openChat(page);
   await revokeSessions(account.userId);
-  await openHub(page);
-  await page.getByTestId('pet-home-sync').click();
+  await sendChat(page, '今天适合出门吗');
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('登录已过期');
   // A tap outside leaves it open.

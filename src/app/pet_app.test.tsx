@@ -15,6 +15,8 @@ async function settle(): Promise<void> {
   await act(async () => undefined);
   // The first show of a screen compiles its code (the calendar engine for birth entry), which can take a while.
   await waitFor(() => expect(document.querySelector('.mirav-lazy-screen[aria-busy]')).toBeNull(), { timeout: 10_000 });
+  // What the screens start when they first show (the introduction gate reads its flag).
+  await act(async () => undefined);
 }
 
 async function start(options: { signedIn?: boolean; prefs?: Record<string, string | boolean>; device?: string[] } = {}) {

@@ -114,6 +114,25 @@ export const chatRestoreFailedPrefix: HomeText = Object.freeze({
 /** Shown in every language when an answer came with a chart. */
 export const chatChartToast = '✅ 已为您起奇门盘';
 
+/** The chat input's hint. */
+export const chatInputHint: HomeText = Object.freeze({
+  zh: '和灵猫说点什么…',
+  zhHant: '和靈貓說點什麼…',
+  en: 'Say something to the cat…',
+  es: 'Dile algo al gato…',
+});
+
+/** The button under a failed reply. */
+export const chatRetryLabel: HomeText = Object.freeze({ zh: '重试', zhHant: '重試', en: 'Retry', es: 'Reintentar' });
+
+/** The send button's accessible name. */
+export const chatSendLabel: HomeText = Object.freeze({ zh: '发送', zhHant: '發送', en: 'Send', es: 'Enviar' });
+
+/** The expanded face's buttons, by their accessible names. */
+export const chatNewConversationLabel: HomeText = Object.freeze({ zh: '新对话', zhHant: '新對話', en: 'New chat', es: 'Nueva conversación' });
+export const chatCollapseLabel: HomeText = Object.freeze({ zh: '收起', zhHant: '收起', en: 'Collapse', es: 'Contraer' });
+export const chatHistoryLabel: HomeText = Object.freeze({ zh: '历史对话', zhHant: '歷史對話', en: 'Chat history', es: 'Historial' });
+
 // ---- Check-in and prayer ----
 
 /** The check-in toast: the first text, the streak, the second text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, themeCssVariables } from './app_theme';
+import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, relativeLuminance, themeCssVariables } from './app_theme';
 
 describe('AppThemePreset', () => {
   it('lists the four presets in menu order, each palette under its own key', () => {
@@ -106,5 +106,18 @@ describe('AppThemeColors.lerp', () => {
     expect(Object.isFrozen(ink)).toBe(true);
     expect(new AppThemeColors('x', ink)).toBeInstanceOf(AppThemeColors);
     expect(argbToCss(0xff0b0d12)).toBe('#0b0d12');
+  });
+});
+
+describe('relativeLuminance', () => {
+  it.each([
+    [0xff000000, 0],
+    [0xffffffff, 1],
+    [0x00ffffff, 1],
+    [0xff808080, 0.2158605],
+    // The gold accent: above half, so the send icon on it is dark.
+    [0xffe8c77a, 0.5941],
+  ])('of %s is %s', (c, l) => {
+    expect(relativeLuminance(c)).toBeCloseTo(l, 3);
   });
 });

@@ -72,6 +72,16 @@ export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   );
 }
 
+/** The relative luminance of a colour's red, green and blue (0 black … 1 white), as WCAG defines it; opacity is ignored. */
+export function relativeLuminance(c: Argb): number {
+  const [, r, g, b] = argbChannels(c);
+  const linear = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
 /** CSS text of a colour: `#rrggbb`, or `#rrggbbaa` when it is not opaque. */
 export function argbToCss(c: Argb): string {
   const [a, r, g, b] = argbChannels(c);

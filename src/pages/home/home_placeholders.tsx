@@ -13,7 +13,6 @@ import { appBuildNumber, appVersion } from '../../lib/config';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
-import { confirmSession } from '../../services/session_confirmation';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
@@ -24,37 +23,20 @@ import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector
 import './home_placeholders.css';
 
 export interface HomeSettingsRowProps {
-  authService: AuthService;
-  onAuthExpired: () => void | Promise<void>;
   onLocaleChange: (locale: AppLocale) => void;
   onThemeChange: (preset: AppThemePreset) => void;
   onManualUpdate: () => void | Promise<void>;
 }
 
-/** Language, theme, the version (the manual update check) and a session check with the server. */
-export function HomeSettingsRow({ authService, onAuthExpired, onLocaleChange, onThemeChange, onManualUpdate }: HomeSettingsRowProps) {
+/** Language, theme and the version (the manual update check). */
+export function HomeSettingsRow({ onLocaleChange, onThemeChange, onManualUpdate }: HomeSettingsRowProps) {
   const colors = useAppColors();
-  const [syncing, setSyncing] = useState(false);
-
-  const sync = async () => {
-    if (syncing) return;
-    setSyncing(true);
-    try {
-      if ((await confirmSession(authService)) === 'expired') await onAuthExpired();
-    } finally {
-      setSyncing(false);
-    }
-  };
-
   return (
     <div className="home-settings-row">
       <LanguageSelector onChanged={onLocaleChange} iconColor={colors.accent} />
       <ThemeSelector onChanged={onThemeChange} />
       <button type="button" className="home-settings-button" data-testid="pet-home-update" onClick={() => void onManualUpdate()}>
         {`v${appVersion}+${appBuildNumber}`}
-      </button>
-      <button type="button" className="home-settings-button" data-testid="pet-home-sync" aria-label="↻" disabled={syncing} onClick={() => void sync()}>
-        ↻
       </button>
     </div>
   );
@@ -75,6 +57,8 @@ function PlaceholderBar({ title }: { title: string }) {
 }
 
 export interface HubPlaceholderPageProps extends HomeSettingsRowProps {
+  authService: AuthService;
+  onAuthExpired: () => void | Promise<void>;
   /** 0 Today, 1 Reports, 2 Tests, 3 My Profile. */
   initialTab: number;
   /** The home's AI client, handed on to the screens the hub opens. */
@@ -104,7 +88,7 @@ function MemoryManagerRow({ aiService, authService, onAuthExpired, onConversatio
 }
 
 /** The hub as far as this build has it: its tabs, the AI button (closes with true) and the settings. A swipe down at the top closes it. */
-export function HubPlaceholderPage({ initialTab, aiService, onConversationDeleted, ...settings }: HubPlaceholderPageProps) {
+export function HubPlaceholderPage({ initialTab, aiService, authService, onAuthExpired, onConversationDeleted, onLocaleChange, onThemeChange, onManualUpdate }: HubPlaceholderPageProps) {
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const [tab, setTab] = useState(initialTab);
@@ -120,8 +104,8 @@ export function HubPlaceholderPage({ initialTab, aiService, onConversationDelete
     >
       <div data-testid="hub" data-tab={tab} className="hub-placeholder-body" ref={setBody}>
         <PlaceholderBar title={labels[tab]} />
-        <HomeSettingsRow {...settings} />
-        {tab === 3 && <MemoryManagerRow aiService={aiService} authService={settings.authService} onAuthExpired={settings.onAuthExpired} onConversationDeleted={onConversationDeleted} />}
+        <HomeSettingsRow onLocaleChange={onLocaleChange} onThemeChange={onThemeChange} onManualUpdate={onManualUpdate} />
+        {tab === 3 && <MemoryManagerRow aiService={aiService} authService={authService} onAuthExpired={onAuthExpired} onConversationDeleted={onConversationDeleted} />}
       </div>
       <ProBottomNavigation labels={labels} icons={proTabIcons} selectedIndex={tab} onAiTap={() => pop(true)} onTabSelected={setTab} insets={proNavigationInsets} />
     </VerticalPageSwipeDetector>

@@ -12,7 +12,7 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
-import { catFallbackLabel, proTabLabels } from '../../l10n/home_texts';
+import { catFallbackLabel, chatCollapseLabel, chatHistoryLabel, chatNewConversationLabel, proTabLabels } from '../../l10n/home_texts';
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
@@ -21,13 +21,16 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemBack } from '../../platform/system_back';
+import { BrowserViewportMetrics, type ViewportMetrics } from '../../platform/viewport_metrics';
 import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
+import { Icon } from '../../ui/icons';
 import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
 import { FloatingActions } from './pet_home_engagement';
+import { ChatColumn } from './pet_home_chat';
 import { homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
@@ -47,6 +50,8 @@ export interface PetHomePageProps {
   systemBack?: SystemBack;
   /** The frame clock (the browser's by default). */
   frames?: AnimationFrames;
+  /** Changes of the visible area (the browser's by default). */
+  viewportMetrics?: ViewportMetrics;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: PetHomePageState) => void;
 }
@@ -55,7 +60,7 @@ export function PetHomePage(props: PetHomePageProps) {
   const l10n = useAppLocalizations();
   const toasts = useToasts();
   const navigator = useNavigator();
-  const [state] = useState(() => new PetHomePageState({ ...props, toasts, navigator, l10n }));
+  const [state] = useState(() => new PetHomePageState({ viewportMetrics: new BrowserViewportMetrics(), ...props, toasts, navigator, l10n }));
   const view = useScreenState(state);
   useEffect(() => {
     state.setLocalizations(l10n);
@@ -70,6 +75,8 @@ export function PetHomePage(props: PetHomePageProps) {
   const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
   const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
+  // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
+  const catShown = !view.isChatExpanded || riveReady;
   const layout = homeLayout({ W: width, H: height, T: safeTop, S: view.onboardingDismissed ? 0 : 60, expanded: view.isChatExpanded });
 
   return (
@@ -78,13 +85,43 @@ export function PetHomePage(props: PetHomePageProps) {
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
         {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
-        <button
-          type="button"
-          className="pet-home-cat"
-          style={boxStyle(layout.cat)}
-          aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
-          onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
-        />
+        {layout.chatColumn ? (
+          <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
+            <ChatColumn state={state} view={view} />
+          </div>
+        ) : null}
+        {catShown ? (
+          <button
+            type="button"
+            className="pet-home-cat"
+            style={boxStyle(layout.cat)}
+            aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+            onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
+          />
+        ) : (
+          <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
+        )}
+        {layout.chatButtons ? (
+          <div className="chat-round-buttons" style={boxStyle(layout.chatButtons)}>
+            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatNewConversationLabel)} onClick={() => state.newConversation()}>
+              <Icon name="add" size={20} color="currentColor" />
+            </button>
+            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatCollapseLabel)} onClick={() => state.collapseChat()}>
+              <Icon name="keyboardArrowDown" size={22} color="currentColor" />
+            </button>
+          </div>
+        ) : null}
+        {layout.menuButton ? (
+          <button
+            type="button"
+            className="chat-round-button chat-round-button-alone"
+            style={boxStyle(layout.menuButton)}
+            aria-label={pickByClass(l10n, chatHistoryLabel)}
+            onClick={() => state.openHistoryDrawer()}
+          >
+            <Icon name="menu" size={20} color="currentColor" />
+          </button>
+        ) : null}
         {layout.bottomBar ? (
           <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>
             <ProBottomNavigation

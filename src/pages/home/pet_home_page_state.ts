@@ -33,6 +33,7 @@ import type { AppNavigator } from '../../platform/navigator';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemBack } from '../../platform/system_back';
 import type { ToastController } from '../../platform/toasts';
+import type { ViewportMetrics } from '../../platform/viewport_metrics';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { GeoPoint } from '../../services/weather_service';
@@ -43,6 +44,7 @@ import { FocusNode } from '../../ui/focus_node';
 import { ScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
 import * as navigation from './home_navigation';
+import * as chatFace from './pet_home_chat_face';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
 import * as engagement from './pet_home_engagement';
@@ -70,6 +72,8 @@ export interface PetHomePageDeps {
   readonly systemBack?: SystemBack;
   /** The frame clock that tells when the first frame is drawn. */
   readonly frames?: AnimationFrames;
+  /** Changes of the visible area (the keyboard); none in tests that don't type. */
+  readonly viewportMetrics?: ViewportMetrics;
   /** The localisations in force when the home is built (the first frame is already localised). */
   readonly l10n?: AppLocalizations;
 }
@@ -197,13 +201,16 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
 
   private readonly lifecycle: AppLifecycle;
   private readonly systemBack: SystemBack | undefined;
-  private readonly frames: AnimationFrames;
+  /** The display's frame clock (after-layout work waits for its frames). */
+  readonly frames: AnimationFrames;
+  private readonly viewportMetrics: ViewportMetrics | undefined;
   private readonly fortuneService = new DailyFortuneService();
   /** The birth fields `fortune` was computed for. */
   private fortuneProfileKey: string;
   private clockTimer: TimerHandle | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopBackInterceptor: (() => void) | undefined;
+  private stopMetrics: (() => void) | undefined;
   private firstFrame: number | undefined;
   private disposeTimer: TimerHandle | undefined;
   private started = false;
@@ -224,6 +231,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.navigator = deps.navigator;
     this.systemBack = deps.systemBack;
     this.frames = deps.frames ?? browserAnimationFrames;
+    this.viewportMetrics = deps.viewportMetrics;
     this.now = this.clock.now();
     this.aiService = new AiService(this.authService);
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
@@ -292,6 +300,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   /** The start-up steps, in order, waiting for nothing. */
   private initState(): void {
     this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    this.stopMetrics = this.viewportMetrics?.onChange(() => this.didChangeMetrics());
     // The home never pops itself: a back gesture while it is alone on the stack goes to onBackInvoked.
     const nav = this.navigator;
     this.stopBackInterceptor = nav?.addBackInterceptor(() => {
@@ -329,6 +338,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.disposed = true;
     this.stopLifecycle?.();
     this.stopBackInterceptor?.();
+    this.stopMetrics?.();
     if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
     this.clock.clearTimer(this.clockTimer);
     this.clock.clearTimer(this.backPressTimer);
@@ -416,11 +426,6 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.setState(() => this.catTrigger++);
   }
 
-  /** Back to the dashboard (the collapse button, a tap on the cat while expanded). */
-  collapseChat(): void {
-    if (this.isChatExpanded) this.setState(() => (this.isChatExpanded = false));
-  }
-
   /** The root's update check, waited for (after the first frame and after the hub, the oracle and the almanac close). */
   async checkForUpdateOnHomeEntry(): Promise<void> {
     await this.onCheckUpdate();
@@ -480,8 +485,32 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     return chatRestore.initializeChat(this);
   }
 
-  /** Chat view: brings the newest message into view after the next layout. */
-  scrollToLatest(): void {}
+  // ---- The chat face (pet_home_chat_face.ts) ----
+
+  /** The chat face with its input (the bar's AI button, the hub closed by its AI button, an onboarding task). */
+  openCollapsedInput(): void {
+    chatFace.openCollapsedInput(this);
+  }
+
+  /** Back to the dashboard (the collapse button, a tap on the cat while expanded). */
+  collapseChat(): void {
+    chatFace.collapseChat(this);
+  }
+
+  /** Brings the newest message into view after the next layout. */
+  scrollToLatest(): void {
+    chatFace.scrollToLatest(this);
+  }
+
+  /** The visible area changed (the keyboard). */
+  didChangeMetrics(): void {
+    chatFace.didChangeMetrics(this);
+  }
+
+  /** The expanded face's menu button: the history drawer opens. */
+  openHistoryDrawer(): void {
+    this.setState(() => (this.isHistoryDrawerOpen = true));
+  }
 
   /** Onboarding: marks a task done (and tells the user the first time). */
   completeOnboardingTask(_taskId: string): Promise<void> {
@@ -576,13 +605,5 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   /** Leaves the app (the browser goes back past the app's own history). */
   exitApp(): void {
     this.systemBack?.exitApp();
-  }
-
-  /** The chat face with its input (the bar's AI button, the hub closed by its AI button). */
-  openCollapsedInput(): void {
-    this.setState(() => {
-      this.isChatExpanded = true;
-      this.quickQuestionsExpanded = false;
-    });
   }
 }

@@ -13,6 +13,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
+import { MemoryViewportMetrics } from '../../platform/viewport_metrics';
 import { AuthService } from '../../services/auth_service';
 import { PetHomePageState } from './pet_home_page_state';
 
@@ -52,6 +53,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
   const toasts = new ToastController(clock);
   const navigator = new AppNavigator(() => null);
   const systemBack = new MemorySystemBack();
+  const viewportMetrics = new MemoryViewportMetrics();
   const updateChecks: number[] = [];
   const state = new PetHomePageState({
     authService,
@@ -67,11 +69,12 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     navigator,
     systemBack,
     frames,
+    viewportMetrics,
     l10n: options.l10n,
   });
   /** Shows the home (as its view subscribing would); returns the function that leaves it. */
   const show = (listener: () => void = () => undefined) => state.subscribe(listener);
-  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, systemBack, updateChecks, show };
+  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, systemBack, viewportMetrics, updateChecks, show };
 }
 
 /** Gives the session birth data as a saved birth entry would. */

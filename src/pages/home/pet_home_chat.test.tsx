@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../l10n/app_locale';
+import { AppLocalizationsZh } from '../../l10n/app_localizations';
+import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { DateTimeValue } from '../../lib/date_time';
+import type { JsonObject } from '../../lib/json';
+import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
+import { NavigatorHost } from '../../platform/navigator_host';
+import { loadMarkdownRenderer } from '../../ui/markdown_view';
+import { useScreenState } from '../../ui/screen_state';
+import { ChatColumn, QimenChartDialog } from './pet_home_chat';
+import type { PetHomePageState } from './pet_home_page_state';
+import { makeTestHome } from './pet_home_test_kit';
+
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+}, 30_000);
+
+const at = DateTimeValue.local(2024, 3, 4, 10, 0);
+const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) => new ChatMessage(id, role, text, status, at, chart);
+
+function ChatOf({ state }: { state: PetHomePageState }) {
+  return <ChatColumn state={state} view={useScreenState(state)} />;
+}
+
+/** The chat column over a home whose messages and flags the test sets. */
+function mount(messages: ChatMessage[], flags: { isSending?: boolean } = {}) {
+  const home = makeTestHome({ l10n: new AppLocalizationsZh() });
+  home.state.messages = messages;
+  home.state.isSyncingChat = false;
+  home.state.isSending = flags.isSending ?? false;
+  home.show();
+  render(
+    <AppLocalizationsScope locale={new AppLocale('zh')}>
+      <NavigatorHost firstRoute={() => <ChatOf state={home.state} />} />
+    </AppLocalizationsScope>,
+  );
+  return home;
+}
+
+const bubbles = () => screen.getAllByTestId('chat-bubble');
+const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTMLButtonElement[];
+
+describe('chat bubbles', () => {
+  it('an answer still sending shows the thinking text until its first piece, then the piece', () => {
+    const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], { isSending: true });
+    expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(home.state.aiThinkingText(new AppLocalizationsZh()));
+    act(() => home.state.setState(() => (home.state.messages = [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })])));
+    expect(within(bubbles()[1]).queryByTestId('chat-thinking')).toBeNull();
+    expect(within(bubbles()[1]).getByText('先说').tagName).toBe('STRONG');
+  });
+
+  it.each<[string, ChatMessage[], boolean, boolean[]]>([
+    ['a failed answer first in the list', [msg('a', 'assistant', '失败了', 'failed')], false, [false]],
+    ['a failed answer after its question', [msg('u', 'user', '问', 'failed'), msg('a', 'assistant', '失败了', 'failed')], false, [true]],
+    ['any exchange in flight', [msg('u', 'user', '问', 'failed'), msg('a', 'assistant', '失败了', 'failed'), msg('u2', 'user', '再问', 'sending'), msg('a2', 'assistant', '', 'sending')], true, [false]],
+    ['the welcome and a failed question of its own', [msg('w', 'assistant', '喵～', 'welcome'), msg('u', 'user', '问', 'failed')], false, []],
+  ])('retry buttons: %s', (_name, messages, isSending, enabled) => {
+    mount(messages, { isSending });
+    expect(retries().map((b) => !b.disabled)).toEqual(enabled);
+  });
+
+  it('retry sends the text of the message before it and appends a new pair under the failed one', async () => {
+    const home = mount([msg('u', 'user', '我的财运', 'failed'), msg('a', 'assistant', '灵猫回复失败：网络', 'failed')]);
+    const stream = vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => {
+      o.onChunk('好的');
+      o.onDone(undefined);
+    });
+    await act(async () => fireEvent.click(retries()[0]));
+    expect(stream.mock.calls[0][0].message).toBe('我的财运');
+    expect(home.state.messages.map((m) => [m.role, m.text, m.status])).toEqual([
+      ['user', '我的财运', 'failed'],
+      ['assistant', '灵猫回复失败：网络', 'failed'],
+      ['user', '我的财运', 'success'],
+      ['assistant', '好的', 'success'],
+    ]);
+  });
+
+  it('AI text is Markdown with inert links; raw HTML stays text', () => {
+    mount([msg('a', 'assistant', '见 [官网](https://example.com) <img src=x onerror=alert(1)>', 'success')]);
+    const bubble = bubbles()[0];
+    expect(bubble.querySelector('a, img')).toBeNull();
+    expect(within(bubble).getByText('官网').className).toBe('markdown-link');
+    expect(bubble.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the input', () => {
+  it('Enter sends, but not the Enter that ends an IME composition', () => {
+    const home = mount([]);
+    const send = vi.spyOn(home.state, 'send').mockResolvedValue();
+    const field = screen.getByTestId('chat-input');
+    fireEvent.change(field, { target: { value: 'ni hao' } });
+    expect(home.state.inputText).toBe('ni hao');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['idle', false, false, true],
+    ['sending', true, false, false],
+    ['syncing', false, true, false],
+  ])('the send button while %s', (_name, isSending, isSyncingChat, enabled) => {
+    const home = mount([]);
+    act(() => home.state.setState(() => Object.assign(home.state, { isSending, isSyncingChat })));
+    const button = screen.getByTestId('chat-send') as HTMLButtonElement;
+    expect(button.disabled).toBe(!enabled);
+    expect(button.querySelector('.chat-send-progress') !== null).toBe(isSending);
+  });
+});
+
+describe('the chart dialog', () => {
+  const palaces = Array.from({ length: 9 }, (_, i) => ({ door: `门${i}`, star: `星${i}`, earthStem: '戊', heavenStem: '丙' }));
+  function dialog(chart: JsonObject) {
+    render(<NavigatorHost firstRoute={() => <QimenChartDialog chart={chart} />} />);
+    return screen.getByTestId('qimen-chart-dialog');
+  }
+
+  it.each<[string, JsonObject, string | null]>([
+    ['a full time', { calcTime: '2025-03-05T14:07:33.123' }, '计算时间：2025-03-05 14:07'],
+    ['a date only', { calcTime: '2025-03-05' }, null],
+    ['no time', {}, null],
+  ])('time line with %s', (_name, chart, line) => {
+    const d = dialog(chart);
+    expect(within(d).queryByText(/^计算时间：/)?.textContent ?? null).toBe(line);
+  });
+
+  it.each<[unknown, string]>([
+    [false, '阴遁7局'],
+    [undefined, '阴遁7局'],
+    ['true', '阴遁7局'],
+    [true, '阳遁7局'],
+  ])('isYang %s shows %s', (isYang, label) => {
+    const d = dialog({ isYang, ju: 7 });
+    expect(within(d).getByRole('heading', { level: 2 }).textContent).toBe(`奇门排盘 · ${label}`);
+  });
+
+  it('shows the rows, and the grid only with nine palaces, the centre cell holding only "中"', () => {
+    const d = dialog({ yearPillar: '甲辰', monthPillar: '丁卯', dayPillar: '壬午', hourPillar: '丁未', jieQi: '惊蛰', yuan: '上元', chiefStar: '天蓬', chiefDoor: '休门', palaces });
+    expect(within(d).getByText('甲辰 丁卯 壬午 丁未')).toBeTruthy();
+    expect(within(d).getByText('惊蛰 · 上元')).toBeTruthy();
+    const cells = within(d).getAllByTestId('palace-cell').map((c) => c.textContent);
+    expect(cells).toHaveLength(9);
+    expect(cells[4]).toBe('中');
+    expect(cells[0]).toBe('巽门0星0戊丙');
+  });
+
+  it('without exactly nine palaces there is no grid', () => {
+    expect(within(dialog({ palaces: palaces.slice(0, 8) })).queryByTestId('palace-grid')).toBeNull();
+  });
+});

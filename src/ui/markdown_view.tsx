@@ -1,0 +1,38 @@
+/**
+ * The one way AI text reaches the screen: Markdown with raw HTML shown as
+ * text and only safe addresses (see markdown_renderer.tsx). The renderer is
+ * loaded the first time any view needs it, so screens that never show AI text
+ * don't carry it; until it has arrived the text shows as it is.
+ */
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import type { MarkdownRendererProps } from './markdown_renderer';
+import './markdown_view.css';
+
+export interface MarkdownViewProps extends MarkdownRendererProps {
+  className?: string;
+}
+
+let loaded: ComponentType<MarkdownRendererProps> | undefined;
+let loading: Promise<ComponentType<MarkdownRendererProps>> | undefined;
+
+/** Loads the renderer once; every view waits for the same load. */
+export function loadMarkdownRenderer(): Promise<ComponentType<MarkdownRendererProps>> {
+  loading ??= import('./markdown_renderer').then((m) => (loaded = m.MarkdownRenderer));
+  return loading;
+}
+
+export const MarkdownView = memo(function MarkdownView({ text, inertLinks, className }: MarkdownViewProps) {
+  const [Renderer, setRenderer] = useState(() => loaded);
+  useEffect(() => {
+    if (Renderer) return;
+    let live = true;
+    void loadMarkdownRenderer().then((r) => {
+      if (live) setRenderer(() => r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Renderer]);
+  const names = className ? `markdown-view ${className}` : 'markdown-view';
+  return <div className={names}>{Renderer ? <Renderer text={text} inertLinks={inertLinks} /> : <p className="markdown-plain">{text}</p>}</div>;
+});
