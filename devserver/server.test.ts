@@ -142,6 +142,19 @@ describe('stand-in server', () => {
     expect(done).toMatchObject({ userMessageId: expect.any(String), assistantMessageId: expect.any(String) });
   });
 
+  it('keeps the chart of a tool result with the answer, and scripts other tool calls', async () => {
+    const token = (await newUser()).data.accessToken as string;
+    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '奇门', toolResult: { tool_call_id: 'c1', arguments: {}, result: '{"ju":3}', chartData: { ju: 3 } } }, token });
+    const done = JSON.parse(/event: done\ndata: (.*)\n\n$/.exec(r.text)![1]);
+    expect(done.qimenChart).toEqual({ ju: 3 });
+    const messages = (await call(`/api/mobile/ai/conversations/${done.conversationId}/messages`, { token })).json!.data as unknown as Record<string, unknown>[];
+    expect(messages.map((m) => m.qimenChart)).toEqual([undefined, { ju: 3 }]);
+    const again = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#tool-again', toolResult: { chartData: {} } }, token });
+    expect(again.text).toContain('event: tool_call\ndata: {"type":"qimen_pai_pan"');
+    const unknown = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#unknown-tool #args-text', tools: ['qimen_pai_pan'] }, token });
+    expect(JSON.parse(/event: tool_call\ndata: (.*)\n\n$/.exec(unknown.text)![1])).toMatchObject({ type: 'unknown_tool', arguments: JSON.stringify({ question: '#unknown-tool #args-text' }) });
+  });
+
   it('attaches a chart to the done event of a "#chart" message', async () => {
     const token = (await newUser()).data.accessToken as string;
     const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#chart 今天' }, token });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { call, completeIntroduction, createAccount, openChat, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,7 +55,9 @@ it('deletes a memory and, together, the conversations, the one the home shows am
   await page.getByTestId('memory-page').waitFor({ state: 'detached' });
   await page.goBack();
   await page.getByTestId('hub').waitFor({ state: 'detached' });
-  // The conversation the home showed is gone from its cache: the next start shows the welcome message.
+  // The conversation the home showed is gone: its chat is back at the welcome message, and so is the next start.
+  await openChat(page);
+  await expect.poll(() => page.getByTestId('chat-bubble').allTextContents()).toEqual(['喵～今天也要照顾好自己哦~下方输入框可以和我聊天。']);
   expect(await chatCache(page, account.userId)).toBeNull();
   expect(errors).toEqual([]);
   await context.close();

@@ -4,15 +4,20 @@
  *
  * Scripts: a message containing "#error" answers with an error event; with
  * the tool "qimen_pai_pan" offered, a message containing "奇门" answers with
- * a tool call; a request carrying `toolResult` answers about the chart and
- * attaches its `chartData` to the done event. A report layer (a request with
+ * a tool call ("#unknown-tool": a call of a tool the app doesn't have;
+ * "#args-text": its arguments written as JSON text); a request carrying
+ * `toolResult` answers about the chart, keeps its
+ * `chartData` with the answer (the message list returns it as `qimenChart`)
+ * and attaches it to the done event ("#tool-again": answers with one more
+ * tool call instead). A report layer (a request with
  * a `reportLayer`) answers with a short Markdown layer. Any other message is
  * echoed in a fixed reply, changed by a tag in the message:
  * - "#empty": no piece at all, then done with the ids;
  * - "#blank": pieces of white space only, then done with the ids, the
  *   conversation id written as a numeric text;
  * - "#slow": the pieces 400 ms apart;
- * - "#chart": the done event carries a chart (`sampleChart`).
+ * - "#chart": the done event carries a chart (`sampleChart`), also in
+ *   place of a tool result's.
  *
  * `POST /__test/ai/seed` gives an account conversations (any scene, title
  * and dates, messages with an optional chart) and long-term memories.
@@ -238,9 +243,12 @@ function chat(ctx: RouteContext): Reply {
         await write(res, sseEvent('chunk', '灵猫正在'));
         return;
       }
-      if ((!toolResult && tools.includes('qimen_pai_pan') && message.includes('奇门')) || script === 'toolCall') {
+      const toolAsked = script === 'toolCall' || (toolResult ? message.includes('#tool-again') : tools.includes('qimen_pai_pan') && (message.includes('奇门') || message.includes('#unknown-tool')));
+      if (toolAsked) {
+        const type = message.includes('#unknown-tool') ? 'unknown_tool' : 'qimen_pai_pan';
         await write(res, sseEvent('chunk', '让我起一盘奇门看看。'));
-        await write(res, sseEvent('tool_call', JSON.stringify({ type: 'qimen_pai_pan', tool_call_id: `call_${area.nextMessageId}`, arguments: { question: message } })));
+        const args = { question: message };
+        await write(res, sseEvent('tool_call', JSON.stringify({ type, tool_call_id: `call_${area.nextMessageId}`, arguments: message.includes('#args-text') ? JSON.stringify(args) : args })));
         res.end();
         return;
       }
@@ -272,13 +280,14 @@ function chat(ctx: RouteContext): Reply {
           area.conversations.push(conversation);
         }
         const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
-        const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now };
+        const chartData = toolResult && isRecord(toolResult.chartData) ? toolResult.chartData : undefined;
+        const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now, ...(chartData ? { qimenChart: chartData } : {}) };
         conversation.messages.push(userMsg, assistantMsg);
         conversation.updatedAt = now;
         if (message.includes('记住')) addMemory(ctx.state, user.id, message);
         Object.assign(done, { conversationId: plan.idAsText ? String(conversation.id) : conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
-        if (toolResult && typeof toolResult.chartData === 'object' && toolResult.chartData !== null) done.qimenChart = toolResult.chartData;
-        else if (plan.chart) done.qimenChart = plan.chart;
+        const doneChart = plan.chart ?? chartData;
+        if (doneChart) done.qimenChart = doneChart;
       }
       await write(res, script === 'doneNoData' ? 'event: done\n\n' : sseEvent('done', JSON.stringify(done)));
       res.end();

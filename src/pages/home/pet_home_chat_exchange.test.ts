@@ -6,7 +6,7 @@ import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocaliza
 import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
-import { chatHome, chatPath, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
+import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -18,19 +18,7 @@ const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);
 const message = (id: string, role: 'user' | 'assistant', status: ChatMessageStatusKey = 'success') => new ChatMessage(id, role, `text ${id}`, status, at);
 const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
 
-/** A shown home of a fresh account whose chat has finished its start. */
-async function readyHome(options: Parameters<typeof chatHome>[1] = {}) {
-  const home = await chatHome(server, options);
-  await shownChat(home);
-  return home;
-}
-
-/** Sends `text` through the input field and waits until the exchange has ended. */
-async function sendAndSettle(home: ChatHome, text: string) {
-  home.state.setInputText(text);
-  await home.state.send();
-  await until(() => !home.state.isSending);
-}
+const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHome(server, options);
 
 describe('the request', () => {
   it('sends the body in the server order, with the last 20 successful messages before the new pair as history and ids made of one send time', async () => {
@@ -250,12 +238,4 @@ it('moves the thinking text on every 2 seconds through its five stages until the
   await sent;
   await home.clock.advance(4000);
   expect([home.state.thinkingStage, home.state.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
-});
-
-it('ends a reply through the Qimen tool as an empty reply for now, and the chat can send again', async () => {
-  const home = await readyHome();
-  await sendAndSettle(home, '用奇门看看');
-  expect(home.state.messages.at(-1)!.text).toBe('灵猫暂时没有生成回复，请稍后再试。');
-  await sendAndSettle(home, '那就随便聊聊');
-  expect(home.state.messages.at(-1)!.status).toBe('success');
 });

@@ -19,11 +19,12 @@ import type { JsonObject } from '../../lib/json';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage } from '../../models/chat_message';
 import { AiService, type AiServiceError, type ChatCompletionMetadata } from '../../services/ai_service';
+import { answerToolCall } from './pet_home_chat_qimen_tool';
 import type { PetHomePageState } from './pet_home_page_state';
 
 /** The assistant the home chat talks to. */
 export const homeChatScene = 'rezuvad';
-const provider = 'deepseek';
+const homeChatProvider = 'deepseek';
 const tools: readonly string[] = Object.freeze(['qimen_pai_pan']);
 /** Successful messages sent along as the conversation so far. */
 const historyLength = 20;
@@ -78,7 +79,7 @@ export function isConversationMissing(error: AiServiceError): boolean {
 }
 
 /** True while the exchange may still write: the screen is shown, the list is the one it began in and still holds its reply. */
-function isLive(state: PetHomePageState, exchange: ChatExchange): boolean {
+export function isLive(state: PetHomePageState, exchange: ChatExchange): boolean {
   return state.mounted && state.chatEpoch === exchange.epoch && exchange.assistantIndex < state.messages.length;
 }
 
@@ -124,22 +125,33 @@ export async function send(state: PetHomePageState, text?: string): Promise<void
 }
 
 /**
+ * What every request of an exchange sends and how its pieces arrive: the
+ * history and text fixed at send time, the conversation, language and birth
+ * data of this moment.
+ */
+export function exchangeRequest(state: PetHomePageState, exchange: ChatExchange) {
+  return {
+    history: exchange.history,
+    language: chatLanguageCode(state.l10n),
+    message: exchange.text,
+    scene: homeChatScene,
+    conversationId: state.conversationId,
+    provider: homeChatProvider,
+    requestId: exchange.requestId,
+    birthInfo: chatBirthInfo(state),
+    onChunk: (piece: string) => appendChunk(state, exchange, piece),
+  };
+}
+
+/**
  * The first request of an exchange, offering the Qimen tool; also the one
  * repeat after a lost conversation. Resolves when its stream has ended.
  */
 export async function sendWithTools(state: PetHomePageState, exchange: ChatExchange): Promise<void> {
   const { l10n } = exchange;
   await state.aiService.chatStream({
-    history: exchange.history,
-    language: chatLanguageCode(state.l10n),
-    message: exchange.text,
-    scene: homeChatScene,
-    conversationId: state.conversationId,
-    provider,
-    requestId: exchange.requestId,
+    ...exchangeRequest(state, exchange),
     tools,
-    birthInfo: chatBirthInfo(state),
-    onChunk: (piece) => appendChunk(state, exchange, piece),
     onDone: (metadata) => {
       if (!isLive(state, exchange)) return;
       state.conversationRetried = false;
@@ -164,7 +176,7 @@ export async function sendWithTools(state: PetHomePageState, exchange: ChatExcha
       state.conversationRetried = false;
       markRoundFailed(state, exchange, chatText(l10n, chatReplyFailedPrefix) + error.message);
     },
-    onToolCall: (call) => answerToolCall(state, exchange, call),
+    onToolCall: (call) => void answerToolCall(state, exchange, call),
   });
   // Let the list take the finished reply, then settle at its end.
   state.clock.setTimeout(() => {
@@ -221,19 +233,6 @@ export function markRoundFailed(state: PetHomePageState, exchange: ChatExchange,
       ]),
     );
   });
-}
-
-/**
- * The AI asked for a tool. Until the chat raises Qimen charts itself, the
- * text streamed before the call is dropped and the pair ends as an empty
- * reply, so the chat is free again.
- */
-function answerToolCall(state: PetHomePageState, exchange: ChatExchange, _call: JsonObject): void {
-  if (!isLive(state, exchange)) return;
-  state.setState(() => {
-    state.messages = updated(state.messages, new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: '' })]]));
-  });
-  markRoundFailed(state, exchange, chatText(exchange.l10n, chatEmptyReply));
 }
 
 /** Opens birth data entry over the home; the entry closes itself once the data are saved. */

@@ -43,6 +43,20 @@ export async function shownChat(home: Pick<ReturnType<typeof makeTestHome>, 'sta
   return leave;
 }
 
+/** A shown home of a fresh account whose chat has finished its start. */
+export async function readyChatHome(server: DevServer, options: TestHomeOptions = {}): Promise<ChatHome> {
+  const home = await chatHome(server, options);
+  await shownChat(home);
+  return home;
+}
+
+/** Sends `text` through the input field and waits until the exchange has ended. */
+export async function sendAndSettle(home: ChatHome, text: string): Promise<void> {
+  home.state.setInputText(text);
+  await home.state.send();
+  await until(() => !home.state.isSending);
+}
+
 /** Waits until `condition` holds, looking again every few milliseconds. */
 export function until(condition: () => boolean): Promise<void> {
   return vi.waitFor(() => {

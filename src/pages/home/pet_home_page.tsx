@@ -25,6 +25,7 @@ import { BrowserViewportMetrics, type ViewportMetrics } from '../../platform/vie
 import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
+import { ChatHistoryDrawer } from '../../ui/chat_history_drawer';
 import { Icon } from '../../ui/icons';
 import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
@@ -75,6 +76,8 @@ export function PetHomePage(props: PetHomePageProps) {
   const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
   const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
+  const selectConversation = useCallback((id: number) => void state.onSelectHistoryConversation(id), [state]);
+  const closeDrawer = useCallback(() => state.closeHistoryDrawer(), [state]);
   // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
   const catShown = !view.isChatExpanded || riveReady;
   const layout = homeLayout({ W: width, H: height, T: safeTop, S: view.onboardingDismissed ? 0 : 60, expanded: view.isChatExpanded });
@@ -134,6 +137,15 @@ export function PetHomePage(props: PetHomePageProps) {
             />
           </div>
         ) : null}
+        <ChatHistoryDrawer
+          isOpen={view.isHistoryDrawerOpen}
+          aiService={state.aiService}
+          accessToken={props.authService.accessToken}
+          onAuthExpired={props.onAuthExpired}
+          onSelectConversation={selectConversation}
+          onClose={closeDrawer}
+          clock={props.clock}
+        />
       </div>
     </VerticalPageSwipeDetector>
   );

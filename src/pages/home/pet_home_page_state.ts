@@ -512,6 +512,11 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     this.setState(() => (this.isHistoryDrawerOpen = true));
   }
 
+  /** The history drawer's close button or scrim. */
+  closeHistoryDrawer(): void {
+    if (this.isHistoryDrawerOpen) this.setState(() => (this.isHistoryDrawerOpen = false));
+  }
+
   /** Onboarding: marks a task done (and tells the user the first time). */
   completeOnboardingTask(_taskId: string): Promise<void> {
     return Promise.resolve();
