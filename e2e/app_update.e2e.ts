@@ -119,7 +119,7 @@ it('through the app: a sign-in registers the push client id again with its token
   await answered;
   expect(await dialog.count()).toBe(0);
   // ... while the version row still offers it; a tap outside closes it.
-  await openHub(page);
+  await openHub(page, '我的');
   await page.getByTestId('pet-home-update').click();
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
   await page.mouse.click(5, 5);

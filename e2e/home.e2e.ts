@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, homeOfNewAccount, openHub, signInWithCode } from './roads';
+import { call, completeIntroduction, homeOfNewAccount, openHub, signInWithCode, touchSwipe } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,6 @@ afterAll(() => browser?.close());
 /** A new account signed in, through the introduction, birth entry skipped: the collapsed home. */
 function home(options: { blankFirst?: boolean } = {}) {
   return homeOfNewAccount(browser, options);
-}
-
-/** A finger drawn from (x, y0) to (x, y1) in small steps, as real touch events. */
-async function touchSwipe(page: Page, x: number, y0: number, y1: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 it("home after sign-in: the name, the wordmark and today's date line, nothing wider than the phone", async () => {
@@ -50,7 +41,7 @@ it('a finger swiping up opens the hub, back returns home; a bar item opens its t
 
   await openHub(page, '报告');
   expect(await page.getByTestId('hub').getAttribute('data-tab')).toBe('1');
-  expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('报告');
+  expect(await page.getByTestId('hub').getByRole('button', { name: '报告', exact: true }).getAttribute('aria-current')).toBe('page');
   // The hub's AI button brings the chat face.
   await page.getByTestId('hub').locator('xpath=..').getByRole('button', { name: 'AI 对话' }).click();
   await expect.poll(() => page.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded');

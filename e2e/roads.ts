@@ -44,10 +44,24 @@ export async function completeIntroduction(page: Page): Promise<void> {
   await page.getByRole('button', { name: /开始探索/ }).click();
 }
 
-/** From the collapsed home to the hub (its placeholder for now) on the tab of the bar item `tab`. */
+/**
+ * From the collapsed home to the hub on the tab of the bar item `tab`. Right
+ * after the hub closed, the home takes a tap only once its update check is
+ * done, so the tap is repeated until the hub shows.
+ */
 export async function openHub(page: Page, tab = '今日'): Promise<void> {
-  await page.getByTestId('pet-home').getByRole('button', { name: tab, exact: true }).click();
-  await page.getByTestId('hub').waitFor();
+  const hub = page.getByTestId('hub');
+  const item = page.getByTestId('pet-home').getByRole('button', { name: tab, exact: true });
+  await expect
+    .poll(
+      async () => {
+        if ((await hub.count()) === 0) await item.click({ timeout: 2000 }).catch(() => undefined);
+        return hub.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await hub.waitFor();
 }
 
 /** Signs in with a one-time code typed into the sign-in screen's code dialog. */
@@ -70,6 +84,15 @@ export async function homeOfNewAccount(browser: Browser, options: { blankFirst?:
   await made.page.getByRole('button', { name: '稍后输入' }).click();
   await made.page.getByTestId('pet-home').waitFor();
   return { ...made, account };
+}
+
+/** A finger drawn from (x, y0) to (x, y1) in small steps, as real touch events. */
+export async function touchSwipe(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** From the collapsed home to the chat, through the bar's AI button; waits for the chat to be ready. */

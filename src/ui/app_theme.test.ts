@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, relativeLuminance, themeCssVariables } from './app_theme';
+import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, onAccentColor, relativeLuminance, themeCssVariables } from './app_theme';
 
 describe('AppThemePreset', () => {
   it('lists the four presets in menu order, each palette under its own key', () => {
@@ -67,6 +67,12 @@ describe('buildAppTheme', () => {
     expect(vars['--app-accent']).toBe('#d4af5a');
     expect(vars['--app-hint']).toBe('#b9b3a7b3');
     expect(vars['--app-font-family']).toBe('"SourceHanSansCN", "Roboto", sans-serif');
+  });
+
+  it('draws on the accent in white when the accent is dark, else in dark brown', () => {
+    const onAccent = AppThemePreset.all.map((p) => themeCssVariables(buildAppTheme(p))['--app-on-accent']);
+    expect(onAccent).toEqual(['#1a1409', '#1a1409', '#1a1409', '#ffffff']);
+    expect([0xff000000, 0xff808080, 0xffb0b0b0, 0xffffffff].map(onAccentColor)).toEqual([0xffffffff, 0xffffffff, 0xff1a1409, 0xff1a1409]);
   });
 });
 

@@ -89,6 +89,16 @@ export function argbToCss(c: Argb): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${a === 0xff ? '' : hex(a)}`;
 }
 
+/** Whether a colour reads as dark: its relative luminance is low enough that white text stands out best on it. */
+export function isDarkColor(c: Argb): boolean {
+  return (relativeLuminance(c) + 0.05) ** 2 <= 0.15;
+}
+
+/** Text and icons drawn on the accent colour: white on a dark accent, else the dark brown #1A1409. */
+export function onAccentColor(accent: Argb): Argb {
+  return isDarkColor(accent) ? 0xffffffff : 0xff1a1409;
+}
+
 /** An immutable theme palette: the preset key and the eleven colour roles. */
 export class AppThemeColors implements AppThemeColorValues {
   readonly key: string;
@@ -323,7 +333,7 @@ export function cssVar(role: ColorRole): string {
 
 /**
  * The theme as CSS custom properties: one per colour role (`--app-accent` …)
- * plus the derived component colours (`--app-hint`, `--app-on-primary`,
+ * plus the derived component colours (`--app-hint`, `--app-on-primary`, `--app-on-accent`,
  * `--app-dialog-background`, `--app-popup-background` …) and the font stack.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
@@ -335,6 +345,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-color-scheme': theme.brightness,
     '--app-scaffold-background': argbToCss(theme.scaffoldBackground),
     '--app-on-primary': argbToCss(theme.colorScheme.onPrimary),
+    '--app-on-accent': argbToCss(onAccentColor(theme.colors.accent)),
     '--app-on-secondary': argbToCss(theme.colorScheme.onSecondary),
     '--app-on-surface': argbToCss(theme.colorScheme.onSurface),
     '--app-dialog-background': argbToCss(theme.dialogBackground),

@@ -6,6 +6,7 @@
  * that noted it before awaiting can tell that its screen has gone.
  */
 import { useSyncExternalStore } from 'react';
+import type { Clock, TimerHandle } from '../lib/clock';
 
 export abstract class ScreenState<S> {
   private readonly listeners = new Set<() => void>();
@@ -52,6 +53,64 @@ export abstract class ScreenState<S> {
   protected start(): void {}
   /** ... and end here. */
   protected stop(): void {}
+}
+
+/**
+ * A screen state that lives as long as its route: `initState` runs once,
+ * when the first view subscribes, and `disposeState` one tick after the last
+ * one leaves, so React's double mount in development neither starts twice
+ * nor ends a live state. After disposal `setState` does nothing and
+ * `mounted` stays false.
+ */
+export abstract class RouteScreenState<S> extends ScreenState<S> {
+  private disposeTimer: TimerHandle | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly lifeClock: Pick<Clock, 'setTimeout' | 'clearTimer'>) {
+    super();
+  }
+
+  /** True from the start until the state is disposed: continuations check it after every wait. */
+  get mounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  /** True once the state was disposed. */
+  protected get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Applies `update` (when given) and rebuilds the view; does nothing once disposed. */
+  setState(update?: () => void): void {
+    if (this.disposed) return;
+    update?.();
+    this.changed();
+  }
+
+  protected override start(): void {
+    this.lifeClock.clearTimer(this.disposeTimer);
+    this.disposeTimer = undefined;
+    if (this.started) return;
+    this.started = true;
+    this.initState();
+  }
+
+  protected override stop(): void {
+    this.disposeTimer = this.lifeClock.setTimeout(() => this.dispose(), 0);
+  }
+
+  /** Ends the state once; later ticks and answers change nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.disposeState();
+  }
+
+  /** The start-up steps: timers, listeners, first loads. */
+  protected abstract initState(): void;
+  /** Releases what `initState` took. */
+  protected abstract disposeState(): void;
 }
 
 /** Binds a view to its state object; re-renders on every `changed()`. */

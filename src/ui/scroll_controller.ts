@@ -6,6 +6,8 @@ import { ElementHandle } from './element_handle';
 
 export interface ScrollTarget {
   readonly scrollHeight: number;
+  /** How far the list is scrolled down from its top. */
+  readonly scrollTop?: number;
   scrollTo(options: { top: number; behavior: 'smooth' | 'instant' }): void;
 }
 
@@ -13,6 +15,11 @@ export class ScrollController extends ElementHandle<ScrollTarget> {
   /** True while a list is attached. */
   get hasClients(): boolean {
     return this.target !== undefined;
+  }
+
+  /** How far the attached list is scrolled down from its top; undefined without one. */
+  get extentBefore(): number | undefined {
+    return this.target ? (this.target.scrollTop ?? 0) : undefined;
   }
 
   /** Glides to the end of the list (the browser sets the pace of a smooth scroll). */

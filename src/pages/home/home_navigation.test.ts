@@ -23,7 +23,7 @@ function shownHome(options: TestHomeOptions = {}) {
 }
 
 // The pages' modules load once here, not inside a test's time.
-beforeAll(() => Promise.all([import('./home_placeholders'), import('../daily/daily_oracle_page'), import('../daily/almanac_page'), import('../bazi/birth_entry_page'), import('../account/temp_account_verify_page')]), 30_000);
+beforeAll(() => Promise.all([import('../hub/pro_screen'), import('../daily/daily_oracle_page'), import('../daily/almanac_page'), import('../bazi/birth_entry_page'), import('../account/temp_account_verify_page')]), 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the hub', () => {

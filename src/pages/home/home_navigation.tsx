@@ -30,18 +30,23 @@ export async function openPro(home: PetHomePageState, initialTab = 0): Promise<v
   home.openingPro = true;
   let result: boolean | undefined;
   try {
-    const { HubPlaceholderPage } = await import('./home_placeholders');
+    const { ProScreen } = await import('../hub/pro_screen');
     result = await nav.push<boolean>(
       () => (
-        <HubPlaceholderPage
-          initialTab={initialTab}
+        <ProScreen
           authService={home.authService}
+          fortune={home.fortune}
+          aiService={home.aiService}
           onAuthExpired={home.onAuthExpired}
+          onRestoreConversation={(c) => home.restoreConversation(c)}
+          onConversationDeleted={(id) => home.handleConversationDeleted(id)}
           onLocaleChange={home.onLocaleChange}
           onThemeChange={home.onThemeChange}
           onManualUpdate={home.onManualUpdate}
-          aiService={home.aiService}
-          onConversationDeleted={(id) => home.handleConversationDeleted(id)}
+          onCompleteOnboardingTask={(task) => home.completeOnboardingTask(task)}
+          onShowOnboardingTasks={() => home.showOnboardingTasks()}
+          initialTab={initialTab}
+          clock={home.clock}
         />
       ),
       { name: 'hub', transition: fadeSlideUpTransition },

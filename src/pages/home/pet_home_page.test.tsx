@@ -63,7 +63,7 @@ function mount(locale = new AppLocale('zh')) {
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
 
 // The hub's module loads once here, not inside a test's time.
-beforeAll(() => import('./home_placeholders'), 30_000);
+beforeAll(() => import('../hub/pro_screen'), 30_000);
 
 describe('PetHomePage', () => {
   it('shows the name and the date line, localised, and follows a change of language', () => {

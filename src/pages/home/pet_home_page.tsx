@@ -134,6 +134,7 @@ export function PetHomePage(props: PetHomePageProps) {
               onAiTap={() => state.openCollapsedInput()}
               onTabSelected={(i) => void state.openPro(i)}
               insets={proNavigationInsets}
+              flag={false}
             />
           </div>
         ) : null}

@@ -41,7 +41,7 @@ import { ChatStorageService } from '../../services/chat_storage_service';
 import { EngagementService } from '../../services/engagement_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
-import { ScreenState } from '../../ui/screen_state';
+import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
 import * as navigation from './home_navigation';
 import * as chatFace from './pet_home_chat_face';
@@ -114,7 +114,7 @@ function profileKey(profile: BirthProfile | undefined): string {
   return `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${profile.gender}`;
 }
 
-export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
+export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   // ---- Given by the root ----
   readonly authService: AuthService;
   readonly onAuthExpired: () => void | Promise<void>;
@@ -212,12 +212,9 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   private stopBackInterceptor: (() => void) | undefined;
   private stopMetrics: (() => void) | undefined;
   private firstFrame: number | undefined;
-  private disposeTimer: TimerHandle | undefined;
-  private started = false;
-  private disposed = false;
 
   constructor(deps: PetHomePageDeps) {
-    super();
+    super(deps.clock);
     this.authService = deps.authService;
     this.onAuthExpired = deps.onAuthExpired;
     this.onLocaleChange = deps.onLocaleChange;
@@ -273,32 +270,8 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
     });
   }
 
-  /** True from the start until the state is disposed: continuations check it after every wait. */
-  get mounted(): boolean {
-    return this.started && !this.disposed;
-  }
-
-  /** Applies `update` (when given) and rebuilds the view; does nothing once disposed. */
-  setState(update?: () => void): void {
-    if (this.disposed) return;
-    update?.();
-    this.changed();
-  }
-
-  protected override start(): void {
-    this.clock.clearTimer(this.disposeTimer);
-    this.disposeTimer = undefined;
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-  }
-
-  protected override stop(): void {
-    this.disposeTimer = this.clock.setTimeout(() => this.dispose(), 0);
-  }
-
   /** The start-up steps, in order, waiting for nothing. */
-  private initState(): void {
+  protected initState(): void {
     this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
     this.stopMetrics = this.viewportMetrics?.onChange(() => this.didChangeMetrics());
     // The home never pops itself: a back gesture while it is alone on the stack goes to onBackInvoked.
@@ -333,9 +306,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
   }
 
   /** Releases what the state owns; later ticks, answers and lifecycle changes do nothing. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected disposeState(): void {
     this.stopLifecycle?.();
     this.stopBackInterceptor?.();
     this.stopMetrics?.();
@@ -353,7 +324,7 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
     this.l10n = l10n;
-    if (!l10n || this.disposed || l10n.localeName === this.fortuneLocaleName) return;
+    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
     this.fortune = this.computeDailyFortune(this.now, l10n);
     this.fortuneLocaleName = l10n.localeName;
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
@@ -519,6 +490,11 @@ export class PetHomePageState extends ScreenState<PetHomeSnapshot> {
 
   /** Onboarding: marks a task done (and tells the user the first time). */
   completeOnboardingTask(_taskId: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Onboarding: the task sheet at the next open task (the hub's "Getting Started Guide" row). */
+  showOnboardingTasks(): Promise<void> {
     return Promise.resolve();
   }
 

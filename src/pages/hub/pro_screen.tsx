@@ -1,0 +1,158 @@
+/**
+ * The hub: the view of `ProScreenState`. A swipe down at the top of a page
+ * closes it; the page of the current tab fills the height above the bottom
+ * bar. Tabs 0 to 2 share the header (greeting, name, theme and language
+ * selectors, date line) and end with the line that invites the swipe home.
+ */
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { AppLocale } from '../../l10n/app_locale';
+import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { proTabLabels } from '../../l10n/home_texts';
+import { swipeBackHint } from '../../l10n/hub_texts';
+import type { Clock } from '../../lib/clock';
+import type { ChatConversation } from '../../models/chat_message';
+import type { DailyFortuneResult } from '../../models/daily_fortune';
+import type { AnimationFrames } from '../../platform/animation_frames';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useToasts } from '../../platform/toast_host';
+import type { AiService } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import type { AppThemePreset } from '../../ui/app_theme';
+import { useAppColors } from '../../ui/app_theme_scope';
+import { Icon } from '../../ui/icons';
+import { LanguageSelector } from '../../ui/language_selector';
+import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
+import { useScreenState } from '../../ui/screen_state';
+import { ThemeSelector } from '../../ui/theme_selector';
+import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
+import { ProMyTab } from './pro_my_tab';
+import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import './pro_screen.css';
+
+export interface ProScreenProps {
+  // The home screen's twelve values, in its order.
+  authService: AuthService;
+  fortune: DailyFortuneResult;
+  aiService: AiService;
+  onAuthExpired: () => void | Promise<void>;
+  onRestoreConversation: (conversation: ChatConversation) => Promise<void>;
+  onConversationDeleted: (conversationId: number) => Promise<void>;
+  onLocaleChange: (locale: AppLocale) => void;
+  onThemeChange: (preset: AppThemePreset) => void;
+  onManualUpdate: () => void | Promise<void>;
+  onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  onShowOnboardingTasks: () => Promise<void>;
+  initialTab: number;
+  clock: Clock;
+  /** The frame clock (the browser's by default). */
+  frames?: AnimationFrames;
+  /** The device ABI lookup (the update service's by default). */
+  getAbi?: () => Promise<string>;
+  /** For tests: the state object is handed out once shown. */
+  onState?: (state: ProScreenState) => void;
+}
+
+export function ProScreen({ onState, ...props }: ProScreenProps) {
+  const l10n = useAppLocalizations();
+  const toasts = useToasts();
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const [state] = useState(() => {
+    // The hub closes only while its own route is on top of another.
+    const route = { canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id, pop: (result?: unknown) => nav.popRoute(entry.id, result) };
+    return new ProScreenState({ ...props, toasts, l10n, route });
+  });
+  const view = useScreenState(state);
+  useEffect(() => state.setLocalizations(l10n), [state, l10n]);
+  useEffect(() => onState?.(state), [state, onState]);
+
+  const atTop = useCallback(() => state.isAtPageTop(), [state]);
+  const swipeHome = useCallback(() => state.backHome(), [state]);
+
+  return (
+    <VerticalPageSwipeDetector className="pro-screen" direction="down" threshold={72} enabled={atTop} onSwipe={swipeHome}>
+      <div className="pro-screen-frame" data-testid="hub" data-tab={view.currentTab}>
+        <TabContent state={state} view={view} l10n={l10n} />
+        <ProBottomNavigation
+          labels={pickByClass(l10n, proTabLabels)}
+          icons={proTabIcons}
+          selectedIndex={view.currentTab}
+          onAiTap={() => state.backHomeAndOpenAi()}
+          onTabSelected={(i) => state.selectTab(i)}
+          insets={proNavigationInsets}
+          flag={false}
+          frames={props.frames}
+        />
+      </div>
+    </VerticalPageSwipeDetector>
+  );
+}
+
+interface TabProps {
+  state: ProScreenState;
+  view: ProScreenSnapshot;
+  l10n: AppLocalizations;
+}
+
+/** The page of the current tab; pages 0 to 2 and 3 scroll on the hub's one scroll controller. */
+function TabContent({ state, view, l10n }: TabProps) {
+  switch (view.currentTab) {
+    case HubTab.today:
+    case HubTab.reports:
+    case HubTab.tests:
+      return (
+        <TabScroll state={state} tab={view.currentTab}>
+          <HubHeader state={state} view={view} l10n={l10n} />
+          <div className="pro-tab-gap" />
+          <SwipeBackHint l10n={l10n} />
+        </TabScroll>
+      );
+    case HubTab.my:
+      return (
+        <TabScroll state={state} tab={view.currentTab}>
+          <ProMyTab state={state} />
+        </TabScroll>
+      );
+    default:
+      return <div className="pro-tab-page pro-tab-empty" />;
+  }
+}
+
+/** One tab's scroll view, attached to the hub's scroll controller while shown; a new tab starts at its top. */
+function TabScroll({ state, tab, children }: { state: ProScreenState; tab: number; children: ReactNode }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => (element ? state.tabScrollController.attach(element) : undefined), [state, element]);
+  return (
+    <div key={tab} ref={setElement} className="pro-tab-page" data-testid="hub-page">
+      <div className="pro-tab-column">{children}</div>
+    </div>
+  );
+}
+
+function HubHeader({ state, view, l10n }: TabProps) {
+  const colors = useAppColors();
+  return (
+    <header className="pro-header">
+      <div className="pro-header-top">
+        <h1 className="pro-header-greeting">
+          {state.greeting(l10n)}
+          {view.displayName}
+        </h1>
+        <ThemeSelector onChanged={state.onThemeChange} />
+        <span className="pro-header-spacer" />
+        <LanguageSelector onChanged={state.onLocaleChange} iconColor={colors.accent} />
+      </div>
+      <p className="pro-header-date">{state.refreshDateHeaderL10n(l10n)}</p>
+    </header>
+  );
+}
+
+function SwipeBackHint({ l10n }: { l10n: AppLocalizations }) {
+  return (
+    <p className="pro-swipe-hint">
+      <Icon name="keyboardArrowDown" size={16} color="currentColor" />
+      <span>{pickByClass(l10n, swipeBackHint)}</span>
+    </p>
+  );
+}

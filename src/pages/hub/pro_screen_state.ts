@@ -1,0 +1,317 @@
+/**
+ * The state of the hub: four tabs (0 Today, 1 Reports, 2 Tests, 3 My) over
+ * the home screen, which builds it. It follows the calendar day with a
+ * one-minute clock and the interface language, recomputing the day's
+ * almanac record, lunar date and fortunes only when either changes, and
+ * closes itself back to the home screen at most once (a swipe down at the
+ * top of a page, or the AI button, which asks the home to open its chat).
+ *
+ * Each tab keeps its builders and handlers in a module beside this file and
+ * reads the public fields; changes go through `setState`, and after every
+ * wait a piece checks `mounted` first.
+ *
+ * Life: the first view subscribing starts the clock, the ABI lookup and the
+ * onboarding call after the first frame; the last one leaving ends it one
+ * tick later, so React's double mount in development neither starts twice
+ * nor ends a live state.
+ */
+import { Lunar, Solar } from '../../calendar';
+import { DailyFortuneService } from '../../engine/daily_fortune_service';
+import { LunarService } from '../../engine/lunar_service';
+import type { AppLocale } from '../../l10n/app_locale';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { hubDateLine, hubGreeting } from '../../l10n/hub_texts';
+import type { Clock, TimerHandle } from '../../lib/clock';
+import type { DateTimeValue } from '../../lib/date_time';
+import type { ChatConversation } from '../../models/chat_message';
+import type { DailyFortuneResult } from '../../models/daily_fortune';
+import type { DayLunarInfo } from '../../models/day_lunar_info';
+import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { ToastController } from '../../platform/toasts';
+import type { AiService } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import type { AppThemePreset } from '../../ui/app_theme';
+import { RouteScreenState } from '../../ui/screen_state';
+import { ScrollController } from '../../ui/scroll_controller';
+
+/** How often the hub's clock looks at the time. */
+export const hubClockPeriodMs = 60_000;
+
+/** The tabs. */
+export const HubTab = Object.freeze({ today: 0, reports: 1, tests: 2, my: 3 });
+
+/** The hub's own route, as the view hands it in: whether it can be closed now, and closing it. */
+export interface HubRoute {
+  /** True when the hub's route is on top of others (it is never the only route). */
+  canPop(): boolean;
+  pop(result?: unknown): boolean;
+}
+
+export interface ProScreenDeps {
+  // The home screen's twelve values, in its order.
+  readonly authService: AuthService;
+  /** Today's fortune as the home computed it; stands in until the hub computes its own. */
+  readonly fortune: DailyFortuneResult;
+  readonly aiService: AiService;
+  readonly onAuthExpired: () => void | Promise<void>;
+  readonly onRestoreConversation: (conversation: ChatConversation) => Promise<void>;
+  readonly onConversationDeleted: (conversationId: number) => Promise<void>;
+  readonly onLocaleChange: (locale: AppLocale) => void;
+  readonly onThemeChange: (preset: AppThemePreset) => void;
+  readonly onManualUpdate: () => void | Promise<void>;
+  readonly onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  readonly onShowOnboardingTasks: () => Promise<void>;
+  /** 0 Today, 1 Reports, 2 Tests, 3 My; any other value shows an empty page. */
+  readonly initialTab: number;
+  // The platform.
+  readonly clock: Clock;
+  /** The hub's route (absent in tests that close nothing). */
+  readonly route?: HubRoute;
+  readonly toasts?: ToastController;
+  /** The frame clock that tells when the first frame is drawn. */
+  readonly frames?: AnimationFrames;
+  /** The device ABI ("unknown" when it can't be told); loaded with the update service by default. */
+  readonly getAbi?: () => Promise<string>;
+  /** The localisations in force when the hub is built. */
+  readonly l10n?: AppLocalizations;
+}
+
+/** What the view shows; a new frozen object after every change. */
+export interface ProScreenSnapshot {
+  readonly now: DateTimeValue;
+  readonly today: DayLunarInfo;
+  /** The lunar year's pillar of `now` (from `lunar`). */
+  readonly yearGanZhi: string;
+  readonly fortune: DailyFortuneResult;
+  readonly currentTab: number;
+  readonly abi: string;
+  readonly fortunePeriod: number;
+  readonly weekFortunes: readonly DailyFortuneResult[];
+  readonly monthFortunes: readonly DailyFortuneResult[];
+  readonly selectedPeriodDay: number;
+  readonly displayName: string;
+}
+
+/** The update service's ABI lookup, fetched with its code; "unknown" when that fails. */
+async function loadAbi(): Promise<string> {
+  try {
+    const { AppUpdateService } = await import('../../services/app_update_service');
+    return await AppUpdateService.getAbi();
+  } catch {
+    return 'unknown';
+  }
+}
+
+export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
+  // ---- Given by the home screen ----
+  readonly authService: AuthService;
+  readonly aiService: AiService;
+  readonly onAuthExpired: () => void | Promise<void>;
+  readonly onRestoreConversation: (conversation: ChatConversation) => Promise<void>;
+  readonly onConversationDeleted: (conversationId: number) => Promise<void>;
+  readonly onLocaleChange: (locale: AppLocale) => void;
+  readonly onThemeChange: (preset: AppThemePreset) => void;
+  readonly onManualUpdate: () => void | Promise<void>;
+  readonly onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  readonly onShowOnboardingTasks: () => Promise<void>;
+  readonly clock: Clock;
+  readonly toasts: ToastController | undefined;
+  /** The localisations of the latest build (see `setLocalizations`). */
+  l10n: AppLocalizations | undefined;
+
+  // ---- The state, in the hub's order ----
+  /** The hub's clock: the time when the state was made, moved on every tick. */
+  now: DateTimeValue;
+  /** The one scroll position of the tab pages. */
+  readonly tabScrollController = new ScrollController();
+  /** Set once the hub starts to close itself; stays set. */
+  leaving = false;
+  /** The almanac record of `now`'s day. */
+  today: DayLunarInfo;
+  /** The lunar date of `now`. */
+  lunar: Lunar;
+  /** Today's fortune on the Today tab. */
+  fortune: DailyFortuneResult;
+  /** The `localeName` the fortune and the period lists were last computed in. */
+  fortuneLocaleName: string | undefined;
+  /** The header's date line, written again before each use. */
+  dateHeader = '';
+  currentTab: number;
+  /** The device ABI for the About row; "" until it is known. */
+  abi = '';
+  /** The Today tab's choice: 0 today, 1 week, 2 month. */
+  fortunePeriod = 0;
+  /** Monday to Sunday of the current week (the handed-in fortune until computed, and without birth data). */
+  weekFortunes: readonly DailyFortuneResult[];
+  /** The days of the current month (same seed). */
+  monthFortunes: readonly DailyFortuneResult[];
+  /** The day picked in the period chart; -1 for none. */
+  selectedPeriodDay = -1;
+
+  private readonly route: HubRoute | undefined;
+  private readonly frames: AnimationFrames;
+  private readonly getAbi: () => Promise<string>;
+  private readonly fortuneService = new DailyFortuneService();
+  private clockTimer: TimerHandle | undefined;
+  private firstFrame: number | undefined;
+
+  constructor(deps: ProScreenDeps) {
+    super(deps.clock);
+    this.authService = deps.authService;
+    this.aiService = deps.aiService;
+    this.onAuthExpired = deps.onAuthExpired;
+    this.onRestoreConversation = deps.onRestoreConversation;
+    this.onConversationDeleted = deps.onConversationDeleted;
+    this.onLocaleChange = deps.onLocaleChange;
+    this.onThemeChange = deps.onThemeChange;
+    this.onManualUpdate = deps.onManualUpdate;
+    this.onCompleteOnboardingTask = deps.onCompleteOnboardingTask;
+    this.onShowOnboardingTasks = deps.onShowOnboardingTasks;
+    this.clock = deps.clock;
+    this.toasts = deps.toasts;
+    this.route = deps.route;
+    this.frames = deps.frames ?? browserAnimationFrames;
+    this.getAbi = deps.getAbi ?? loadAbi;
+    this.now = this.clock.now();
+    this.currentTab = deps.initialTab;
+    this.today = LunarService.of(this.now);
+    this.lunar = Lunar.fromSolar(Solar.fromDate(this.now));
+    this.fortune = deps.fortune;
+    this.weekFortunes = Object.freeze([deps.fortune]);
+    this.monthFortunes = Object.freeze([deps.fortune]);
+    this.setLocalizations(deps.l10n);
+  }
+
+  protected makeSnapshot(): ProScreenSnapshot {
+    return Object.freeze({
+      now: this.now,
+      today: this.today,
+      yearGanZhi: this.lunar.getYearInGanZhi(),
+      fortune: this.fortune,
+      currentTab: this.currentTab,
+      abi: this.abi,
+      fortunePeriod: this.fortunePeriod,
+      weekFortunes: this.weekFortunes,
+      monthFortunes: this.monthFortunes,
+      selectedPeriodDay: this.selectedPeriodDay,
+      displayName: this.authService.displayName,
+    });
+  }
+
+  protected initState(): void {
+    this.firstFrame = this.frames.request(() => {
+      this.firstFrame = undefined;
+      if (this.mounted) this.completeTabTask(this.currentTab);
+    });
+    this.clockTimer = this.clock.setInterval(() => this.tick(), hubClockPeriodMs);
+    void this.fetchAbi();
+  }
+
+  /** Ends the clock and the first-frame call. */
+  protected disposeState(): void {
+    if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
+    this.clock.clearTimer(this.clockTimer);
+    this.clockTimer = undefined;
+  }
+
+  /**
+   * The view's localisations, at construction and after every build: a new
+   * interface language computes the fortune and the period lists again, once.
+   */
+  setLocalizations(l10n: AppLocalizations | undefined): void {
+    this.l10n = l10n;
+    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
+    this.recomputeFortunes(this.now, l10n);
+    this.changed();
+  }
+
+  /** The minute tick: the clock moves; a new calendar day also brings the day's records and fortunes. */
+  private tick(): void {
+    if (!this.mounted) return;
+    const now = this.clock.now();
+    const newDay = now.year !== this.now.year || now.month !== this.now.month || now.day !== this.now.day;
+    this.setState(() => {
+      this.now = now;
+      if (!newDay) return;
+      this.today = LunarService.of(now);
+      this.lunar = Lunar.fromSolar(Solar.fromDate(now));
+      this.recomputeFortunes(now, this.l10n);
+    });
+  }
+
+  /** Today's fortune and the week and month lists for `time`, in the language of `l10n`. */
+  private recomputeFortunes(time: DateTimeValue, l10n: AppLocalizations | undefined): void {
+    this.fortune = this.computeDailyFortune(time, l10n);
+    this.refreshFortunePeriods(l10n);
+    this.fortuneLocaleName = l10n?.localeName;
+  }
+
+  /** The day's fortune: personal with birth data, else the generic one. */
+  computeDailyFortune(time: DateTimeValue, l10n: AppLocalizations | undefined): DailyFortuneResult {
+    const profile = this.authService.birthProfile;
+    return profile ? this.fortuneService.calculate(l10n, this.authService.displayName, profile, time) : DailyFortuneService.generic(time, l10n);
+  }
+
+  /** The week and month lists (filled by the Today tab's period views). */
+  refreshFortunePeriods(_l10n: AppLocalizations | undefined): void {}
+
+  private async fetchAbi(): Promise<void> {
+    const abi = await this.getAbi();
+    if (this.mounted) this.setState(() => (this.abi = abi));
+  }
+
+  // ---- The header ----
+
+  /** The greeting before the name, by the hour of `now`. */
+  greeting(l10n: AppLocalizations): string {
+    return hubGreeting(l10n, this.now.hour);
+  }
+
+  /** Writes `dateHeader` in the language of `l10n` from the values held, and returns it. */
+  refreshDateHeaderL10n(l10n: AppLocalizations): string {
+    this.dateHeader = hubDateLine(l10n, this.now, this.lunar.getYearInGanZhi(), this.today.lunarDateText);
+    return this.dateHeader;
+  }
+
+  // ---- Tabs ----
+
+  /** A tab chosen in the bar (also the one shown): it is shown, and Today and My complete their onboarding task. */
+  selectTab(index: number): void {
+    this.setState(() => (this.currentTab = index));
+    this.completeTabTask(index);
+  }
+
+  private completeTabTask(tab: number): void {
+    if (tab === HubTab.today) void this.onCompleteOnboardingTask('today_fortune');
+    else if (tab === HubTab.my) void this.onCompleteOnboardingTask('records');
+  }
+
+  // ---- The way home ----
+
+  /** Whether the swipe home may count: the tab page has no scroll position, or is at its top. */
+  isAtPageTop(): boolean {
+    const before = this.tabScrollController.extentBefore;
+    return before === undefined || before <= 0;
+  }
+
+  /** The swipe down: closes the hub with no result. */
+  backHome(): void {
+    this.leave(undefined);
+  }
+
+  /** The bar's AI button: closes the hub with true, so the home opens its chat. */
+  backHomeAndOpenAi(): void {
+    this.leave(true);
+  }
+
+  private leave(result: true | undefined): void {
+    if (this.leaving || !this.route?.canPop()) return;
+    this.leaving = true;
+    this.route.pop(result);
+  }
+
+  /** Every message of the hub: a snack bar. */
+  toast(text: string): void {
+    this.toasts?.showSnackBar(text);
+  }
+}
