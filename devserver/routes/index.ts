@@ -10,6 +10,21 @@ import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
+import { registerWealthReportRoutes } from './wealth_reports';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerEngagementRoutes];
+// One module per line, so that areas added at the same time merge cleanly.
+export const routeModules: ((router: Router) => void)[] = [
+  registerTestControlRoutes,
+  registerAuthRoutes,
+  registerAiRoutes,
+  registerReportRoutes,
+  registerPushRoutes,
+  registerAppUpdateRoutes,
+  registerFeedbackRoutes,
+  registerWeatherRoutes,
+  registerDailyOracleRoutes,
+  registerQimenRecordRoutes,
+  registerWealthReportRoutes,
+  registerEngagementRoutes,
+];

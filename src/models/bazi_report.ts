@@ -53,7 +53,7 @@ export class ReportSection {
  * objects with a layer that reads as an integer, a later one replacing an
  * earlier one of the same layer.
  */
-export function sectionElementsByLayer(sections: unknown): Map<number, JsonObject> {
+function sectionElementsByLayer(sections: unknown): Map<number, JsonObject> {
   const byLayer = new Map<number, JsonObject>();
   for (const e of asList(sections) ?? []) {
     const o = asObject(e);
@@ -63,34 +63,25 @@ export function sectionElementsByLayer(sections: unknown): Map<number, JsonObjec
   return byLayer;
 }
 
-export class BaziReport {
+/** One section per definition, from a decoded `sections` value: the JSON value true alone marks a layer finished. */
+export function sectionsFromJson(definitions: readonly ReportSectionDefinition[], sections: unknown): ReportSection[] {
+  const byLayer = sectionElementsByLayer(sections);
+  return definitions.map((d) => {
+    const e = byLayer.get(d.layer);
+    return new ReportSection(d, asText(e?.content), e?.isComplete === true);
+  });
+}
+
+/** What the destiny and the wealth report share: the chart it reads, the tier, the time and the sections. */
+export abstract class ChartReport<Tier extends string> {
   constructor(
     readonly profile: BirthProfile,
     readonly result: ReportChart,
-    readonly tier: ReportTierKey,
+    readonly tier: Tier,
     readonly generatedAt: DateTimeValue,
-    /** Five, in layer order. */
+    /** One per layer, in layer order. */
     readonly sections: readonly ReportSection[],
   ) {}
-
-  /** Five empty, unfinished sections, made now. */
-  static initial(profile: BirthProfile, result: ReportChart, tier: ReportTierKey, clock: Pick<Clock, 'now'>): BaziReport {
-    return new BaziReport(profile, result, tier, clock.now(), REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d)));
-  }
-
-  /** A report from decoded report content; never fails on an object. */
-  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
-    const byLayer = sectionElementsByLayer(json.sections);
-    const sections = REPORT_SECTION_DEFINITIONS.map((d) => {
-      const e = byLayer.get(d.layer);
-      return new ReportSection(d, asText(e?.content), e?.isComplete === true);
-    });
-    return new BaziReport(profile, result, ReportTier.fromName(json.tier), DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(), sections);
-  }
-
-  copyWith(c: { tier?: ReportTierKey; generatedAt?: DateTimeValue; sections?: readonly ReportSection[] }): BaziReport {
-    return new BaziReport(this.profile, this.result, c.tier ?? this.tier, c.generatedAt ?? this.generatedAt, c.sections ?? this.sections);
-  }
 
   get hasContent(): boolean {
     return this.sections.some((s) => s.hasContent);
@@ -102,6 +93,23 @@ export class BaziReport {
 
   get relationSummary(): string {
     return relationSummary(this.result);
+  }
+}
+
+export class BaziReport extends ChartReport<ReportTierKey> {
+  /** Five empty, unfinished sections, made now. */
+  static initial(profile: BirthProfile, result: ReportChart, tier: ReportTierKey, clock: Pick<Clock, 'now'>): BaziReport {
+    return new BaziReport(profile, result, tier, clock.now(), REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d)));
+  }
+
+  /** A report from decoded report content; never fails on an object. */
+  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
+    const sections = sectionsFromJson(REPORT_SECTION_DEFINITIONS, json.sections);
+    return new BaziReport(profile, result, ReportTier.fromName(json.tier), DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(), sections);
+  }
+
+  copyWith(c: { tier?: ReportTierKey; generatedAt?: DateTimeValue; sections?: readonly ReportSection[] }): BaziReport {
+    return new BaziReport(this.profile, this.result, c.tier ?? this.tier, c.generatedAt ?? this.generatedAt, c.sections ?? this.sections);
   }
 
   get staticSummary(): string {
@@ -115,18 +123,22 @@ export interface AiFailureCause {
   readonly message: string;
 }
 
-/** The failure of one layer's generation, with a message for the user. */
-export class ReportGenerationException extends Error {
+/** The failure of one report layer's generation, with a message for the user. */
+export class ReportLayerException extends Error {
   constructor(
     readonly layer: number,
     message: string,
     override readonly cause?: AiFailureCause,
   ) {
     super(message);
-    this.name = 'ReportGenerationException';
+    this.name = new.target.name;
   }
 
+  /** Only an AI error of an expired session behind the failure. */
   get authExpired(): boolean {
     return this.cause?.type === 'authExpired';
   }
 }
+
+/** The failure of one destiny report layer. */
+export class ReportGenerationException extends ReportLayerException {}

@@ -10,8 +10,9 @@ import { reportMarkdownBlocks, type ReportTextBlock } from '../engine/report_mar
 import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
 import { isBlank, trimWhiteSpace } from '../lib/text';
-import type { PdfBackgroundFunction, PdfDocumentDefinition, PdfPageFunction, PdfWriter } from '../platform/pdf_writer';
-import type { FontSource } from '../platform/report_font';
+import { SystemClock } from '../platform/clock';
+import { PdfmakeWriter, type PdfBackgroundFunction, type PdfDocumentDefinition, type PdfPageFunction, type PdfWriter } from '../platform/pdf_writer';
+import { BrowserReportFont, type FontSource } from '../platform/report_font';
 
 /** What a document reads of one report. */
 export interface ReportPdfContent {
@@ -68,6 +69,9 @@ function gap(pt: number): Node {
 function sectionTitle(text: string): Node {
   const rule = 0.8;
   return {
+    // Title and rule stay together, and never end a page on their own (see pageBreakBefore).
+    unbreakable: true,
+    headlineLevel: 1,
     stack: [
       { text, fontSize: 15, bold: true },
       { canvas: [{ type: 'line', x1: 0, y1: 4 + rule / 2, x2: TEXT_WIDTH, y2: 4 + rule / 2, lineWidth: rule, lineColor: GOLD }], margin: [0, 0, 0, 7 + rule / 2] },
@@ -180,6 +184,8 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
     background,
     header,
     footer,
+    // A section title whose page holds nothing after it but its own text and rule moves to the next page.
+    pageBreakBefore: (node: { headlineLevel?: number }, pages: { getFollowingNodesOnPage: () => unknown[] }) => node.headlineLevel === 1 && pages.getFollowingNodesOnPage().length <= 2,
     content: [
       { text: kind.bodyTitle, fontSize: 26, bold: true },
       gap(5),
@@ -205,6 +211,17 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
       ...layers,
     ],
   };
+}
+
+export interface ReportPdfDeps {
+  fontSource?: FontSource;
+  writer?: PdfWriter;
+  clock?: Pick<Clock, 'nowMs'>;
+}
+
+/** A builder of the kind, with the app's font, pdfmake and the device clock unless given. */
+export function reportPdfBuilder(kind: ReportPdfKind, deps: ReportPdfDeps): ReportPdfBuilder {
+  return new ReportPdfBuilder(kind, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? new PdfmakeWriter(), clock: deps.clock ?? new SystemClock() });
 }
 
 /** Loads the font for every document (nothing is kept between builds) and writes the PDF. */

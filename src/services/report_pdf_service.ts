@@ -1,11 +1,7 @@
 /** The destiny report as a PDF file, built on the device. */
-import type { Clock } from '../lib/clock';
 import type { BaziReport } from '../models/bazi_report';
 import { ReportTier } from '../models/report_tier';
-import { PdfmakeWriter, type PdfWriter } from '../platform/pdf_writer';
-import { BrowserReportFont, type FontSource } from '../platform/report_font';
-import { SystemClock } from '../platform/clock';
-import { ReportPdfBuilder, type ReportPdfContent, type ReportPdfKind } from './report_pdf_document';
+import { reportPdfBuilder, type ReportPdfBuilder, type ReportPdfContent, type ReportPdfDeps, type ReportPdfKind } from './report_pdf_document';
 
 /** A failure of the destiny report PDF; its message is shown unchanged. */
 export class ReportPdfException extends Error {
@@ -38,17 +34,11 @@ export function destinyPdfContent(report: BaziReport): ReportPdfContent {
   };
 }
 
-export interface ReportPdfDeps {
-  fontSource?: FontSource;
-  writer?: PdfWriter;
-  clock?: Pick<Clock, 'nowMs'>;
-}
-
 export class ReportPdfService {
   private readonly builder: ReportPdfBuilder;
 
   constructor(deps: ReportPdfDeps = {}) {
-    this.builder = new ReportPdfBuilder(DESTINY_PDF, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? new PdfmakeWriter(), clock: deps.clock ?? new SystemClock() });
+    this.builder = reportPdfBuilder(DESTINY_PDF, deps);
   }
 
   /** Starts loading the PDF library and the font (the export menu was opened). */

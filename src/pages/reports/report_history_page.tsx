@@ -76,7 +76,7 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
     );
 
   return (
-    <div className="report-page" data-testid="report-history-page">
+    <div className="report-page report-history" data-testid="report-history-page">
       <HistoryBar backLabel={t.back} title={t.title} refreshLabel={t.refresh} refreshDisabled={s.loading} onRefresh={() => void state.load()} />
       {body}
     </div>

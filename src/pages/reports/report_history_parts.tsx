@@ -1,9 +1,10 @@
 /** What both report history screens are made of: the row, the states, the delete dialog, pull to refresh. */
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import type { DateTimeValue } from '../../lib/date_time';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { Icon, type IconName } from '../../ui/icons';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import './report_page.css';
 
 /** "2025-03-07 09:05": a time read with a zone in local time, a zone-less one by its own fields. */
@@ -102,28 +103,14 @@ export function HistoryRow(p: HistoryRowProps) {
   );
 }
 
-/** A list that loads again when pulled down by 72 px from its top. */
+/** The rows, in a scrolling area that loads again when pulled down from its top. */
 export function PullList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const startY = useRef<number | undefined>(undefined);
-  const atTop = (el: HTMLElement) => {
-    for (let n: HTMLElement | null = el; n; n = n.parentElement) if (n.scrollTop > 0) return false;
-    return true;
-  };
   return (
-    <div
-      className="report-list"
-      data-testid="history-list"
-      onTouchStart={(e: TouchEvent<HTMLDivElement>) => {
-        startY.current = atTop(e.currentTarget) ? e.touches[0].clientY : undefined;
-      }}
-      onTouchEnd={(e: TouchEvent<HTMLDivElement>) => {
-        const from = startY.current;
-        startY.current = undefined;
-        if (from !== undefined && e.changedTouches[0].clientY - from >= 72) onRefresh();
-      }}
-    >
-      {children}
-    </div>
+    <PullToRefresh className="report-scroll" onRefresh={onRefresh}>
+      <div className="report-list" data-testid="history-list">
+        {children}
+      </div>
+    </PullToRefresh>
   );
 }
 

@@ -1,0 +1,95 @@
+/**
+ * The wealth report records on the server: the monthly check, save, list,
+ * get and delete. Every call ends in a value and never throws; an answer
+ * counts only when its final status isn't 401 and its body is a UTF-8 JSON
+ * object with `code` the number 200 and `data` of the expected shape. The
+ * check fails open: whatever goes wrong, a report may be generated.
+ */
+import type { Clock } from '../lib/clock';
+import { asList, asObject, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
+import { WealthReportApiResults, WealthReportRecord, type WealthReportApiResult, type WealthReportCheckResult } from '../models/wealth_report';
+import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
+import { AuthHttpClient } from './auth_http_client';
+import type { AuthService } from './auth_service';
+
+const PATH = '/api/mirav/wealth-reports';
+
+/** The envelope's `data` of an accepted answer, else undefined. */
+function acceptedData(response: HttpResponse): unknown {
+  if (response.status === 401) return undefined;
+  let body: JsonObject | undefined;
+  try {
+    body = asObject(tryParseJson(new TextDecoder('utf-8', { fatal: true }).decode(response.bytes)));
+  } catch {
+    return undefined;
+  }
+  return body !== undefined && body.code === 200 ? body.data : undefined;
+}
+
+export class WealthReportApiService {
+  private readonly client: HttpClient;
+  private readonly authClient: AuthHttpClient;
+  private readonly baseUrl: string;
+  private readonly clock: Pick<Clock, 'now'>;
+
+  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
+    this.client = options.client ?? authService.newHttpClient();
+    this.authClient = new AuthHttpClient(authService, { client: this.client });
+    this.baseUrl = authService.baseUrl + PATH;
+    this.clock = authService.clock;
+  }
+
+  /**
+   * Sends one request (no time-out of its own) with the bare token, and no
+   * `Authorization` without one; a failure to send comes back as undefined.
+   */
+  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean } = {}): Promise<HttpResponse | undefined> {
+    const body = o.json === undefined ? undefined : JSON.stringify(o.json);
+    try {
+      return await this.authClient.send((token) => {
+        const headers: Record<string, string> = {};
+        if (o.contentType) headers['Content-Type'] = 'application/json';
+        if (token) headers.Authorization = token;
+        return this.client.send({ method, url: this.baseUrl + path, headers, body });
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Whether a report may be made this month; true on any failure. */
+  async check(): Promise<WealthReportCheckResult> {
+    const response = await this.request('GET', '/check', { contentType: true });
+    const data = response && asObject(acceptedData(response));
+    if (!data) return { canGenerate: true };
+    return { canGenerate: data.canGenerate === true, latestReportId: tryAsInt(data.latestReportId) };
+  }
+
+  /** Saves the persisted report text with its tier name. */
+  async save(reportContent: string, reportTier: string): Promise<WealthReportApiResult> {
+    const response = await this.request('POST', '', { json: { reportContent, reportTier }, contentType: true });
+    if (!response) return WealthReportApiResults.networkFailed;
+    return asObject(acceptedData(response)) ? WealthReportApiResults.success : WealthReportApiResults.saveFailed;
+  }
+
+  /** The records in the server's order; empty on any failure, also when one element isn't an object. */
+  async list(): Promise<WealthReportRecord[]> {
+    const response = await this.request('GET', '');
+    const data = response && asList(acceptedData(response));
+    if (!data || !data.every((e) => asObject(e) !== undefined)) return [];
+    return data.map((e) => WealthReportRecord.fromJson(e, this.clock));
+  }
+
+  /** One record with its content; undefined on any failure. */
+  async get(id: number): Promise<WealthReportRecord | undefined> {
+    const response = await this.request('GET', `/${id}`);
+    const data = response && asObject(acceptedData(response));
+    return data ? WealthReportRecord.fromJson(data, this.clock) : undefined;
+  }
+
+  async delete(id: number): Promise<WealthReportApiResult> {
+    const response = await this.request('DELETE', `/${id}`);
+    if (!response) return WealthReportApiResults.networkFailed;
+    return asObject(acceptedData(response)) ? WealthReportApiResults.success : WealthReportApiResults.deleteFailed;
+  }
+}
