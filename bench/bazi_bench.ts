@@ -1,10 +1,11 @@
 // Cost of a full BaZi chart over birth moments spread across 1900–2100, the
 // calendar work it contains, and the cost of one lunar conversion.
 import { Lunar, Solar } from '../src/calendar';
+import { withSeriesLayouts } from '../src/calendar/lunar_year';
 import { DateTimeValue } from '../src/lib/date_time';
 import { calculateBazi } from '../src/engine/bazi_service';
 import type { BenchCase } from './cases';
-import { microsPerCall, timeMs } from './timing';
+import { bestMs, microsPerCall, timeMs } from './timing';
 
 const COUNT = 1000;
 const clock = { now: () => DateTimeValue.local(2026, 6, 1, 12, 0, 0) };
@@ -33,7 +34,8 @@ export const baziCases: BenchCase[] = [
       const list = moments();
       const charts = () => list.forEach(([y, m, d, h, mi], i) => calculateBazi(y, m, d, h, mi, i % 2 ? '男' : '女', '', clock));
       charts(); // warm-up for the JIT
-      const chartMs = timeMs(charts);
+      const chartMs = bestMs(charts);
+      const seriesMs = withSeriesLayouts(() => bestMs(charts));
       // The calendar calls a chart makes: the birth's lunar date, eight characters and luck cycles.
       const calendarMs = timeMs(() =>
         list.forEach(([y, m, d, h, mi], i) => {
@@ -49,7 +51,7 @@ export const baziCases: BenchCase[] = [
       Lunar.fromSolar(Solar.fromYmdHms(y0, m0, d0, h0, mi0, 0));
       const warmMs = timeMs(() => list.forEach(() => Lunar.fromSolar(Solar.fromYmdHms(y0, m0, d0, h0, mi0, 0))));
       console.log(`calculateBazi, ${COUNT} birth moments 1900–2100, each in a year other than the last:`);
-      console.log(`  per chart                          ${µs(chartMs)}   (target < 1000 µs)`);
+      console.log(`  per chart                          ${µs(chartMs)}   (target < 200 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / chartMs).toFixed(1)}× as long)`);
       console.log(`  of which calendar                  ${µs(calendarMs)}   ${((100 * calendarMs) / chartMs).toFixed(0)} %`);
       console.log(`  of which chart rules               ${µs(Math.max(0, chartMs - calendarMs))}`);
       console.log(`  one Lunar.fromSolar, new year      ${µs(coldMs)}`);

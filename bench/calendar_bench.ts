@@ -3,8 +3,12 @@
 import { planetposition, solar } from 'astronomia';
 import vsop87Dearth from 'astronomia/data/vsop87Dearth';
 import type { BenchCase } from './cases';
-import { timeMs } from './timing';
+import { bestMs, timeMs } from './timing';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { AstroUtil, Lunar, LunarYear, Solar } from '../src/calendar/index';
+import { withSeriesLayouts } from '../src/calendar/lunar_year';
+import { YEAR_EVENTS_TABLE_PATH } from '../scripts/gen_year_events_table';
 
 const J2000 = 2451545;
 const YEAR = 2024;
@@ -35,10 +39,19 @@ export const calendarCases: BenchCase[] = [
   {
     name: 'LunarYear.fromYear, 200 consecutive years (cold cache)',
     run: () => {
-      const ms = timeMs(() => {
+      // The first layout from the table decodes it; the later ones are the cost of a year not in the cache.
+      const decodeMs = timeMs(() => LunarYear.fromYear(1900));
+      const layouts = () => {
         for (let y = 1901; y <= 2100; y++) LunarYear.fromYear(y);
-      });
-      console.log(`LunarYear.fromYear ×200: ${ms.toFixed(1)} ms (${(ms / 200).toFixed(2)} ms per year)`);
+      };
+      // Four years are kept, so every pass over the 200 years lays each one out again.
+      const ms = bestMs(layouts);
+      const seriesMs = withSeriesLayouts(() => bestMs(layouts));
+      const kb = gzipSync(readFileSync(YEAR_EVENTS_TABLE_PATH)).length / 1024;
+      console.log(`LunarYear.fromYear, 200 years 1901–2100, each not in the cache:`);
+      console.log(`  per year                           ${((ms * 1000) / 200).toFixed(1).padStart(7)} µs   (target ≤ 50 µs; series ${(seriesMs / ms).toFixed(0)}× as long)`);
+      console.log(`  first year, decoding the table     ${(decodeMs * 1000).toFixed(1).padStart(7)} µs`);
+      console.log(`  year events module, gzipped        ${kb.toFixed(1).padStart(7)} KB   (target ≤ 40 KB)`);
     },
   },
   {

@@ -4,8 +4,9 @@ import { DateTimeValue } from '../src/lib/date_time';
 import { HePanInput } from '../src/models/hepan';
 import { calculateHePan, generateInterpretations, scoreHePanLayers } from '../src/engine/bazi_hepan_service';
 import { calculateBazi } from '../src/engine/bazi_service';
+import { withSeriesLayouts } from '../src/calendar/lunar_year';
 import type { BenchCase } from './cases';
-import { microsPerCall, timeMs } from './timing';
+import { bestMs, microsPerCall, timeMs } from './timing';
 
 const COUNT = 500;
 const clock = { now: () => DateTimeValue.local(2026, 6, 1, 12, 0, 0) };
@@ -34,7 +35,8 @@ export const hepanCases: BenchCase[] = [
       const list = inputs();
       const matches = () => list.forEach((i) => calculateHePan(i, clock));
       matches(); // warm-up for the JIT
-      const matchMs = timeMs(matches);
+      const matchMs = bestMs(matches);
+      const seriesMs = withSeriesLayouts(() => bestMs(matches));
       const charts = list.map((i) => [
         calculateBazi(i.jiaYear, i.jiaMonth, i.jiaDay, i.jiaHour, i.jiaMinute, i.jiaGender, i.jiaName, clock),
         calculateBazi(i.yiYear, i.yiMonth, i.yiDay, i.yiHour, i.yiMinute, i.yiGender, i.yiName, clock),
@@ -46,7 +48,7 @@ export const hepanCases: BenchCase[] = [
         }),
       );
       console.log(`calculateHePan, ${COUNT} pairs born 1930–2019:`);
-      console.log(`  per match                          ${µs(matchMs)}`);
+      console.log(`  per match                          ${µs(matchMs)}   (target < 300 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / matchMs).toFixed(1)}× as long)`);
       console.log(`  of which layers and reading        ${µs(scoringMs)}`);
     },
   },

@@ -12,3 +12,10 @@ export function timeMs(run: () => void): number {
 export function microsPerCall(count: number): (ms: number) => string {
   return (ms) => `${((ms * 1000) / count).toFixed(1).padStart(7)} µs`;
 }
+
+/** The shortest of `runs` timings of `run`: on a busy machine the least disturbed one. */
+export function bestMs(run: () => void, runs = 3): number {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) best = Math.min(best, timeMs(run));
+  return best;
+}

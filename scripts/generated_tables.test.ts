@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildSeriesTableSource, SERIES_TABLE_PATH } from './gen_series_table';
 import { buildCorrectionTableSource, CORRECTION_TABLE_PATH, encode, newMoonDigits } from './gen_correction_table';
+import { buildYearEventsTableSource, YEAR_EVENTS_TABLE_PATH } from './gen_year_events_table';
 import { AstroUtil } from '../src/calendar/util/astro_util';
 
 describe('generated calendar tables', () => {
@@ -13,6 +14,10 @@ describe('generated calendar tables', () => {
     expect(readFileSync(CORRECTION_TABLE_PATH, 'utf8')).toBe(buildCorrectionTableSource());
     const digits = newMoonDigits();
     expect(AstroUtil.decode(encode(digits))).toBe(digits);
+  }, 30_000);
+
+  it('the year events module matches what its generator writes', () => {
+    expect(readFileSync(YEAR_EVENTS_TABLE_PATH, 'utf8')).toBe(buildYearEventsTableSource());
   }, 30_000);
 
   it('with the corrections, the short formulas land on the full-series day of every event', () => {

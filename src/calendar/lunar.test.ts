@@ -68,11 +68,13 @@ describe('LunarYear and LunarMonth', () => {
     for (let i = 1; i < 31; i++) expect(ly.jieQiJulianDays[i] - ly.jieQiJulianDays[i - 1]).toBeGreaterThan(14);
   });
 
-  it('keeps only the last computed year', () => {
-    const a = LunarYear.fromYear(2030);
-    expect(LunarYear.fromYear(2030)).toBe(a);
-    LunarYear.fromYear(2031);
-    expect(LunarYear.fromYear(2030)).not.toBe(a);
+  it('keeps the last four years asked for, shared as they are', () => {
+    const first = [2030, 2031, 2032, 2033].map((y) => LunarYear.fromYear(y));
+    // Asking again refreshes 2030, so the fifth year pushes out 2031, the oldest then.
+    expect(LunarYear.fromYear(2030)).toBe(first[0]);
+    LunarYear.fromYear(2034);
+    expect([2030, 2032, 2033].map((y) => LunarYear.fromYear(y))).toEqual([first[0], first[2], first[3]]);
+    expect(LunarYear.fromYear(2031)).not.toBe(first[1]);
   });
 
   it('finds months by number and prints them', () => {

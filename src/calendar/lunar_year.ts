@@ -1,7 +1,8 @@
-import { AstroUtil } from './util/astro_util';
 import { LunarUtil } from './util/lunar_util';
 import { LunarMonth } from './lunar_month';
 import { Solar } from './solar';
+import { tabledYearEvents } from './tabled_year_events';
+import { seriesYearEvents, type YearEvents } from './year_events';
 
 const J2000 = 2451545;
 
@@ -32,7 +33,27 @@ const leapTwelveYears: ReadonlySet<number> = new Set([
   9810, 9818, 9829, 9848, 9867, 9905, 9924, 9943, 9962, 10000,
 ]);
 
-let cached: LunarYear | undefined;
+/** The last few layouts, oldest first; screens alternate between a few years (two people's charts, a window across New Year). */
+const cache = new Map<number, LunarYear>();
+const CACHE_SIZE = 4;
+let tableInUse = true;
+
+/**
+ * Runs `fn` with every year laid out from the full series, the generated
+ * table switched off and the cache emptied before and after: the
+ * computation the table stands in for, for comparisons.
+ */
+export function withSeriesLayouts<T>(fn: () => T): T {
+  const was = tableInUse;
+  tableInUse = false;
+  cache.clear();
+  try {
+    return fn();
+  } finally {
+    tableInUse = was;
+    cache.clear();
+  }
+}
 
 /**
  * The months of one lunar year laid out from new moons and solar terms: 15
@@ -51,10 +72,17 @@ export class LunarYear {
     this.jieQiJulianDays = terms;
   }
 
-  /** The layout of a year; the most recently computed year is kept in a one-entry cache. */
+  /** The layout of a year; the last four years asked for are kept, read-only and shared. */
   static fromYear(year: number): LunarYear {
-    if (cached?.year !== year) cached = new LunarYear(year);
-    return cached;
+    let layout = cache.get(year);
+    if (layout) {
+      cache.delete(year);
+    } else {
+      layout = new LunarYear(year);
+      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(year, layout);
+    return layout;
   }
 
   /** The month of this lunar year with that number (negative = leap), or null. */
@@ -83,24 +111,15 @@ export class LunarYear {
   }
 }
 
-function compute(year: number): [LunarMonth[], number[]] {
-  // Winter solstice of the previous year, as a day number from J2000.
-  const jd = Math.floor((year - 2000) * 365.2422 + 180);
-  let w = Math.floor((jd - 355 + 183) / 365.2422) * 365.2422 + 355;
-  if (AstroUtil.calcQi(w) > jd) w -= 365.2422;
-  const q: number[] = [];
-  for (let i = 0; i < 26; i++) q.push(AstroUtil.calcQi(w + 15.2184 * i));
+function compute(year: number): [LunarMonth[], readonly number[]] {
+  const events = (tableInUse ? tabledYearEvents(year) : undefined) ?? seriesYearEvents(year);
+  return [layoutMonths(year, events), events.termMoments];
+}
 
-  const terms: number[] = [];
-  for (let i = 0; i < 31; i++) {
-    const near = i === 0 ? q[0] - 15.2184 : i <= 26 ? q[i - 1] : q[25] + 15.2184 * (i - 26);
-    terms.push(AstroUtil.qiAccurate2(near) + J2000);
-  }
-
-  let w2 = AstroUtil.calcShuo(q[0]);
-  if (w2 > q[0]) w2 -= 29.53;
-  const s: number[] = [];
-  for (let i = 0; i < 16; i++) s.push(AstroUtil.calcShuo(w2 + 29.5306 * i));
+/** The 15 months from the one holding the previous winter solstice, from the year's events. */
+function layoutMonths(year: number, events: YearEvents): LunarMonth[] {
+  const q = events.termDays;
+  const s = events.newMoonDays;
   const seq: number[] = [];
   const dayCounts: number[] = [];
   for (let i = 0; i < 15; i++) {
@@ -134,5 +153,5 @@ function compute(year: number): [LunarMonth[], number[]] {
     const stored = i === leap ? -number : special ? -11 : number;
     months.push(new LunarMonth(y, stored, dayCounts[i], d));
   }
-  return [months, terms];
+  return months;
 }

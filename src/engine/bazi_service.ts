@@ -135,9 +135,8 @@ function pillarOf(gan: string, zhi: string, dayGan: string, dayRole: string | nu
  * Stem and branch of the year pillar at `now`, the year changing at the exact
  * moment of 立春. From 1900 to 2100 立春 always falls between 3 and 5
  * February, so outside February the calendar year alone decides and the
- * chart needs no second lunar year from the calendar engine (whose one-entry
- * cache then keeps the birth year); February asks the calendar for the exact
- * moment.
+ * chart needs no second lunar year from the calendar engine; February asks
+ * the calendar for the exact moment.
  */
 function flowingYear(now: DateTimeValue): [string, string] {
   if (now.year >= 1900 && now.year <= 2100 && now.month !== 2) {
