@@ -113,9 +113,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 900,
       // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
       // prompt, preview/account.html the signed-in account screens, preview/features.html the
-      // feature screens the hub will open, for the end-to-end tests.
+      // feature screens the hub will open, preview/oracle.html the daily oracle on its own (also
+      // signed out), for the end-to-end tests.
       rollupOptions: {
-        input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' },
+        input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html', oracle: 'preview/oracle.html' },
         output: { codeSplitting: firstScreenChunks() },
       },
       // Every browser the app supports preloads modules itself.

@@ -41,3 +41,54 @@ it('checks in with the streak in the caption, and lights a wish', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('shows both cards: the fortune locked until birth data are entered from it, then personal; the oracle card leads to the oracle', async () => {
+  const { page, errors, context } = await homeOfNewAccount(browser);
+  const fortune = page.getByTestId('fortune-card');
+  expect(await fortune.getAttribute('aria-label')).toBe('填写出生资料，解锁个性化运势');
+  await page.getByTestId('fortune-card-lock').waitFor();
+  expect(await page.getByTestId('oracle-half').textContent()).toBe('每日一签点击抽签');
+  // The card sits clear of the bottom bar; the page doesn't scroll.
+  const [cardBottom, barTop] = await Promise.all([fortune.boundingBox(), page.locator('.pet-home-bottom-bar').boundingBox()]);
+  expect(cardBottom!.y + cardBottom!.height).toBeLessThanOrEqual(barTop!.y);
+  await shot(page, 'cards-locked-zh');
+
+  await fortune.click();
+  await page.getByRole('button', { name: /查看八字/ }).click();
+  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  await page.getByTestId('pet-home').waitFor();
+  await expect.poll(() => fortune.getAttribute('aria-label')).toMatch(/^今日运势 · /);
+  expect(await page.getByTestId('fortune-card-lock').count()).toBe(0);
+  await shot(page, 'cards-unlocked-zh');
+
+  await page.getByTestId('oracle-half').click();
+  await page.getByTestId('daily-oracle-page').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('opens the outfit dialog from its half, turns the weather on for a city and shows it', async () => {
+  const { page, errors, context } = await homeOfNewAccount(browser);
+  await page.getByTestId('outfit-half').click();
+  const dialog = page.getByTestId('outfit-detail');
+  await expect.poll(() => dialog.getByTestId('outfit-weather-off').textContent()).toContain('开启当地天气建议');
+  expect(await page.getByTestId('daily-oracle-page').count()).toBe(0);
+  await dialog.getByRole('button', { name: '开启或重试当地天气建议' }).click();
+  const search = page.getByRole('form', { name: '选择城市' });
+  await search.getByRole('searchbox').fill(' 北京 ');
+  await shot(page, 'city-search-zh');
+  await search.getByRole('button', { name: '搜索' }).click();
+  // Back in the outfit dialog, now with the city's weather.
+  const weather = page.getByTestId('outfit-weather');
+  await weather.waitFor();
+  expect(await weather.textContent()).toMatch(/体感 -?\d+℃.*当地天气已更新/);
+  await shot(page, 'outfit-weather-zh');
+  // A scene choice closes it, stores it and opens it again with the weather kept.
+  await page.getByRole('button', { name: '约会' }).click();
+  await expect.poll(() => page.getByRole('button', { name: '约会' }).getAttribute('aria-pressed')).toBe('true');
+  await page.getByTestId('outfit-weather').waitFor();
+  await page.mouse.click(5, 5);
+  await expect.poll(() => page.getByTestId('outfit-detail').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

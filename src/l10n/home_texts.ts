@@ -177,3 +177,50 @@ export const prayerDialogTexts: Readonly<
 
 /** A prayer that failed for a reason other than the server's answer; the same text in every language. */
 export const prayerFailedText = '祈福保存失败，请稍后重试';
+
+// ---- Fortune card, oracle and outfit card ----
+
+/** The fortune card. */
+export const fortuneCardTexts: Readonly<
+  Record<
+    TextLanguage,
+    {
+      readonly titlePrefix: string;
+      readonly subtitleBefore: string;
+      readonly subtitleAfter: string;
+      readonly career: string;
+      readonly wealth: string;
+      readonly relationships: string;
+      readonly lockPrompt: string;
+    }
+  >
+> = Object.freeze({
+  zh: { titlePrefix: '今日运势 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 实时流时', career: '事业', wealth: '财运', relationships: '人缘', lockPrompt: '填写出生资料，解锁个性化运势' },
+  zhHant: { titlePrefix: '今日運勢 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 即時流時', career: '事業', wealth: '財運', relationships: '人緣', lockPrompt: '填寫出生資料，解鎖個性化運勢' },
+  en: {
+    titlePrefix: "Today's Fortune · ",
+    subtitleBefore: 'Four Pillars × ',
+    subtitleAfter: ' Day · Real-time',
+    career: 'Career',
+    wealth: 'Wealth',
+    relationships: 'Relationships',
+    lockPrompt: 'Add your birth info to unlock a personalized fortune',
+  },
+  es: {
+    titlePrefix: 'Fortuna de Hoy · ',
+    subtitleBefore: 'Pilares × ',
+    subtitleAfter: ' Día · Tiempo Real',
+    career: 'Carrera',
+    wealth: 'Riqueza',
+    relationships: 'Relaciones',
+    lockPrompt: 'Añade tu fecha de nacimiento para desbloquear una fortuna personalizada',
+  },
+});
+
+/** The oracle and outfit card. */
+export const oracleOutfitCardTexts: Readonly<Record<TextLanguage, { readonly oracleTitle: string; readonly callToDraw: string; readonly outfitTitle: string }>> = Object.freeze({
+  zh: { oracleTitle: '每日一签', callToDraw: '点击抽签', outfitTitle: '今日穿搭' },
+  zhHant: { oracleTitle: '每日一籤', callToDraw: '點擊抽籤', outfitTitle: '今日穿搭' },
+  en: { oracleTitle: 'Daily Oracle', callToDraw: 'Tap to Draw', outfitTitle: "Today's Outfit" },
+  es: { oracleTitle: 'Oráculo Diario', callToDraw: 'Toque para Extraer', outfitTitle: 'Atuendo de Hoy' },
+});

@@ -1,57 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../../l10n/app_locale';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { MemoryAnimationFrames } from '../../platform/animation_frames';
-import { FakeClock, SystemClock } from '../../platform/clock';
-import { FetchHttpClient } from '../../platform/http';
-import { MemoryLifecycle } from '../../platform/lifecycle';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { ToastHost } from '../../platform/toast_host';
-import { ToastController } from '../../platform/toasts';
-import { AuthService } from '../../services/auth_service';
-import { PetHomePage } from './pet_home_page';
-import type { PetHomePageState } from './pet_home_page_state';
+import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
-
-/** The home in `locale` over an unreachable server (its loads fail quietly); answers its state. */
-function mount(locale = 'zh') {
-  const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
-  const preferences = new MemoryPreferences();
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  auth.isLoggedIn = true;
-  let state: PetHomePageState | undefined;
-  render(
-    <StrictMode>
-      <AppLocalizationsScope locale={new AppLocale(...(locale === 'zh-Hant' ? (['zh', 'Hant'] as const) : ([locale] as const)))}>
-        <ToastHost controller={new ToastController(clock)}>
-          <NavigatorHost
-            firstRoute={() => (
-              <PetHomePage
-                authService={auth}
-                onAuthExpired={() => undefined}
-                onLocaleChange={() => undefined}
-                onThemeChange={() => undefined}
-                onCheckUpdate={async () => undefined}
-                onManualUpdate={() => undefined}
-                clock={clock}
-                preferences={preferences}
-                lifecycle={new MemoryLifecycle()}
-                frames={new MemoryAnimationFrames()}
-                onState={(s) => (state = s)}
-              />
-            )}
-          />
-        </ToastHost>
-      </AppLocalizationsScope>
-    </StrictMode>,
-  );
-  return () => state!;
-}
 
 const actions = () => within(screen.getByTestId('home-actions'));
 
@@ -62,7 +13,7 @@ describe('floating actions', () => {
     ['en', ['Check-in', 'Almanac', 'Make a Wish'], 'Check-in · 1'],
     ['es', ['Registrarse', 'Almanaque', 'Pedir un Deseo'], 'Registrarse · 1'],
   ])('%s: the captions, the streak after the label from 1 on, the red dot while today is open', (locale, captions, withStreak) => {
-    const state = mount(locale);
+    const { state } = mountHome(locale);
     expect(actions().getAllByRole('button').map((b) => b.textContent)).toEqual(captions);
     expect(screen.queryByTestId('action-check-in-badge')).toBeNull();
     act(() =>
@@ -76,7 +27,7 @@ describe('floating actions', () => {
   });
 
   it('the buttons lead to the check-in, the almanac and the prayer', () => {
-    const state = mount();
+    const { state } = mountHome();
     const checkIn = vi.spyOn(state(), 'checkIn').mockResolvedValue();
     const almanac = vi.spyOn(state(), 'navigateToAlmanac').mockResolvedValue();
     const pray = vi.spyOn(state(), 'openPray').mockResolvedValue();
@@ -89,7 +40,7 @@ describe('floating actions', () => {
 
 describe('prayer dialog', () => {
   it('offers the five types with health first; while sending the form is disabled; success closes it with the toast', async () => {
-    const state = mount();
+    const { state } = mountHome();
     let answer: () => void = () => undefined;
     const pray = vi.spyOn(state().engagementService!, 'pray').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByTestId('action-prayer'));

@@ -30,6 +30,7 @@ import { Icon } from '../../ui/icons';
 import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
+import { FortuneCard, OracleOutfitCard } from './pet_home_cards';
 import { FloatingActions } from './pet_home_engagement';
 import { ChatColumn } from './pet_home_chat';
 import { homeLayout, type HomeBox } from './pet_home_layout';
@@ -87,6 +88,8 @@ export function PetHomePage(props: PetHomePageProps) {
       <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
+        {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
         {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
