@@ -2,6 +2,8 @@
  * Qimen chart records: the log of raised charts (`/api/log/auto`) and the
  * saved records under `/api/log/chart`, each user seeing only their own. The
  * envelope's success code is 0 here, unlike the `/api/mobile` services.
+ * `POST /__test/qimen/records` seeds a record with a conversation and a note
+ * carrying two pictures, served under `/uploads/qimen/`.
  */
 import { bodyObject, type Reply, type Router, type RouteContext } from '../kit';
 import type { DevState, DevUser } from '../state';
@@ -71,7 +73,49 @@ function apply(r: DevQimenRecord, b: Record<string, unknown>): void {
   r.save_type = int(b.save_type);
 }
 
+/** A 2 × 2 PNG picture. */
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
 export function registerQimenRecordRoutes(router: Router): void {
+  // { userId, remark? }: a record for the user with the chart map of their latest record (or none),
+  // two entries of a conversation and one note with two pictures, the second of which is missing.
+  router.post('/__test/qimen/records', (ctx) => {
+    const b = bodyObject(ctx);
+    const userId = b.userId;
+    if (typeof userId !== 'number') return failure(400, 'userId is needed');
+    const area = qimenArea(ctx.state);
+    const latest = [...area.records].reverse().find((r) => r.userId === userId);
+    const base = `http://${ctx.req.headers.host ?? '127.0.0.1'}/uploads/qimen`;
+    const remarks = [
+      { text: '这次合作怎么推进？', createTime: '2025-03-07 09:41', images: [], role: 'user', conversationId: 7 },
+      { text: '先稳住对方，再谈条件。', createTime: '2025-03-07 09:42', images: [], role: 'assistant', conversationId: 7 },
+      { text: '现场照片', createTime: '2025-03-07 10:00', images: [{ url: `${base}/site.png`, thumb_url: `${base}/site.png` }, { url: `${base}/gone.png` }], role: 'note' },
+    ];
+    const r: DevQimenRecord = {
+      id: area.nextId++,
+      userId,
+      datetime: latest?.datetime ?? '202503070941',
+      is_ancient: 0,
+      chart_data: latest?.chart_data ?? {},
+      remark: typeof b.remark === 'string' ? b.remark : '种子记录',
+      remarks: JSON.stringify(remarks),
+      save_type: 2,
+      createTime: serverTime(),
+    };
+    area.records.push(r);
+    return success({ id: r.id });
+  });
+
+  router.get('/uploads/qimen/:name', (ctx) => {
+    if (ctx.params.name !== 'site.png') return failure(404, 'Not Found');
+    return {
+      stream: async (res) => {
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PICTURE.length });
+        res.end(PICTURE);
+      },
+    };
+  });
+
   router.post('/api/log/auto', (ctx) => {
     if (!ctx.user) return expired();
     const b = bodyObject(ctx);

@@ -6,7 +6,7 @@
  * list.
  */
 import type { QimenPalace } from '../models/qimen_chart';
-import { HOME_DOORS } from '../models/qimen_tables';
+import { DOOR_ELEMENTS, elementOvercomes, elementProduces, HOME_DOORS, tableEntry, TRIGRAM_ELEMENTS } from '../models/qimen_tables';
 import {
   AUSPICIOUS_RULES, DOOR_PAIR_RULES, DOOR_STEM_RULES, INAUSPICIOUS_RULES, STEM_PAIR_RULES, type QimenGeJuItem,
 } from './qimen_geju_rules';
@@ -58,44 +58,30 @@ const DIRECTION_TRIGRAMS: Readonly<Record<string, string>> = Object.freeze({
   东南: '巽', 南: '离', 西南: '坤', 东: '震', 中央: '中', 西: '兑', 东北: '艮', 北: '坎', 西北: '乾',
 });
 
-const DOOR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 开: '金', 休: '水', 生: '土', 伤: '木', 杜: '木', 景: '火', 死: '土', 惊: '金' });
-const PALACE_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 坎: '水', 艮: '土', 震: '木', 巽: '木', 离: '火', 坤: '土', 兑: '金', 乾: '金' });
-/** Each element overcomes the next: 木 → 土 → 水 → 火 → 金 → 木. */
-const OVERCOMES = '木土水火金';
-/** Each element produces the next: 木 → 火 → 土 → 金 → 水 → 木. */
-const PRODUCES = '木火土金水';
 
 const GOOD_DOORS = ['开', '休', '生'];
 const QI_STEMS = ['乙', '丙', '丁'];
 
-function lookup(table: Readonly<Record<string, string>>, key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** Trims, maps the traditional and long forms of doors, gods and trigrams, and drops one trailing 门/門. */
 function normalize(text: string | null | undefined): string {
   const t = (text ?? '').trim();
-  return lookup(VARIANTS, t) ?? t.replace(/[門门]$/, '');
+  return tableEntry(VARIANTS, t) ?? t.replace(/[門门]$/, '');
 }
 
 function palaceTrigram(palace: QimenGeJuPalace): string {
   if (palace.name !== '') return normalize([...palace.name][0]);
-  return lookup(DIRECTION_TRIGRAMS, palace.direction) ?? '';
-}
-
-function follows(cycle: string, a: string, b: string): boolean {
-  return cycle[(cycle.indexOf(a) + 1) % 5] === b;
+  return tableEntry(DIRECTION_TRIGRAMS, palace.direction) ?? '';
 }
 
 /** How a door stands to the palace it falls in; "" when either has no element. */
 function doorPalaceRelation(door: string, trigram: string): string {
-  const d = lookup(DOOR_ELEMENTS, door);
-  const p = lookup(PALACE_ELEMENTS, trigram);
+  const d = tableEntry(DOOR_ELEMENTS, door);
+  const p = tableEntry(TRIGRAM_ELEMENTS, trigram);
   if (d === undefined || p === undefined) return '';
   if (d === p) return '门宫比和';
-  if (follows(OVERCOMES, d, p)) return '门迫';
-  if (follows(OVERCOMES, p, d)) return '宫制门';
-  if (follows(PRODUCES, d, p)) return '门生宫（义）';
+  if (elementOvercomes(d, p)) return '门迫';
+  if (elementOvercomes(p, d)) return '宫制门';
+  if (elementProduces(d, p)) return '门生宫（义）';
   return '宫生门（和）';
 }
 
@@ -103,7 +89,7 @@ function doorPalaceRelation(door: string, trigram: string): string {
  * The six-ceremonial punishment as the chart marks it: "…击刑", or the
  * engine's own "戊六击" … "癸六击".
  */
-function isPunishmentMark(mark: string): boolean {
+export function isPunishmentMark(mark: string): boolean {
   return mark.includes('击刑') || /^[戊己庚辛壬癸]六击$/.test(mark);
 }
 
@@ -197,6 +183,6 @@ export class QimenGeJuService {
 
   /** The colour of an auspice level ("#4CAF50" for 大吉 …), or undefined for any other text. */
   static auspiceColor(level: string): string | undefined {
-    return lookup(AUSPICE_COLORS, level);
+    return tableEntry(AUSPICE_COLORS, level);
   }
 }

@@ -134,3 +134,40 @@ export function voidDirectionsOf(ganZhi: string): readonly string[] {
   const w = xunNumber(ganZhi);
   return w < 0 ? [] : VOID_DIRECTIONS[w];
 }
+
+// ---------------------------------------------------------------------------
+// Elements of the chart's pieces and the two cycles between elements
+
+/** Element of each door, by its short name. */
+export const DOOR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 开: '金', 休: '水', 生: '土', 伤: '木', 杜: '木', 景: '火', 死: '土', 惊: '金' });
+/** Element of each outer palace, by its trigram. */
+export const TRIGRAM_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 坎: '水', 艮: '土', 震: '木', 巽: '木', 离: '火', 坤: '土', 兑: '金', 乾: '金' });
+/** Element of each of the nine stars. */
+export const STAR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
+  天蓬: '水', 天任: '土', 天冲: '木', 天辅: '木', 天英: '火', 天芮: '土', 天禽: '土', 天柱: '金', 天心: '金',
+});
+
+/** Each element produces the next: 木 → 火 → 土 → 金 → 水 → 木. */
+const PRODUCES = '木火土金水';
+/** Each element overcomes the next: 木 → 土 → 水 → 火 → 金 → 木. */
+const OVERCOMES = '木土水火金';
+
+function follows(cycle: string, a: string, b: string): boolean {
+  const i = cycle.indexOf(a);
+  return a !== '' && i >= 0 && cycle[(i + 1) % 5] === b;
+}
+
+/** True when element `a` produces element `b`. */
+export function elementProduces(a: string, b: string): boolean {
+  return follows(PRODUCES, a, b);
+}
+
+/** True when element `a` overcomes element `b`. */
+export function elementOvercomes(a: string, b: string): boolean {
+  return follows(OVERCOMES, a, b);
+}
+
+/** A table entry by an own key only ("constructor" finds nothing); undefined when absent. */
+export function tableEntry(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}

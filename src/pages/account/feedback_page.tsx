@@ -11,6 +11,7 @@ import { Spinner } from '../../ui/account_screen';
 import { argbToCss, withOpacity, type AppThemeColors } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
+import { ImageViewer } from '../../ui/image_viewer';
 import { useScreenState } from '../../ui/screen_state';
 import { FeedbackPageState, maxContentLength } from './feedback_page_state';
 
@@ -53,7 +54,7 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
   const v = useScreenState(state);
   useEffect(() => state.setTexts(l10n), [state, l10n]);
   const c = (x: number) => argbToCss(x);
-  const openViewer = (url: string) => void nav.push(() => <ImageViewer url={url} />, { name: 'image-viewer' });
+  const openViewer = (url: string) => void nav.push(() => <ImageViewer url={url} failure={<span>图片加载失败</span>} />, { name: 'image-viewer' });
 
   const chip = (selected: boolean): CSSProperties => ({
     padding: '6px 14px',
@@ -215,20 +216,3 @@ export function FeedbackCard({ record, colors, onOpenImage }: { record: Feedback
 }
 
 /** The full image on black, fitted to the screen; the system back action closes it. */
-function ImageViewer({ url }: { url: string }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <div data-testid="image-viewer" style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {phase === 'loading' ? (
-        <div style={{ position: 'absolute' }}>
-          <Spinner color="#fff" />
-        </div>
-      ) : null}
-      {phase === 'failed' ? (
-        <span style={{ color: '#fff' }}>图片加载失败</span>
-      ) : (
-        <img src={url} alt="" onLoad={() => setPhase('shown')} onError={() => setPhase('failed')} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-      )}
-    </div>
-  );
-}

@@ -153,7 +153,7 @@ function PrayerDialog({ state }: { state: PrayerDialogState }) {
       }}
     >
       <h2 id="prayer-dialog-title" className="prayer-dialog-title">
-        <Icon name="lotus" size={22} color="currentColor" />
+        <Icon name="spa" size={22} color="currentColor" />
         {t.title}
       </h2>
       <label className="prayer-dialog-field">
@@ -220,7 +220,7 @@ export function FloatingActions({ box, view, state }: { box: HomeBox; view: PetH
         <ActionBtn icon="calendarDay" caption={checkInCaption(t.checkIn, view.checkInStreak)} showBadge={view.canCheckIn} onTap={() => void state.checkIn()} testId="action-check-in" />
         <ActionBtn icon="calendarMonth" caption={t.almanac} onTap={() => void state.navigateToAlmanac()} testId="action-almanac" />
         <div className="home-actions-gap" />
-        <ActionBtn icon="lotus" caption={t.prayer} onTap={() => void state.openPray()} testId="action-prayer" />
+        <ActionBtn icon="spa" caption={t.prayer} onTap={() => void state.openPray()} testId="action-prayer" />
       </div>
     </div>
   );

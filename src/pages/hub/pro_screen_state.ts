@@ -255,6 +255,14 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   /** The week and month lists (filled by the Today tab's period views). */
   refreshFortunePeriods(_l10n: AppLocalizations | undefined): void {}
 
+  /**
+   * Today and the period lists again at once, for birth data entered from
+   * the hub (the launcher's gate, the My tab) rather than at the next day.
+   */
+  refreshTodayFortunes(): void {
+    this.setState(() => this.recomputeFortunes(this.now, this.l10n));
+  }
+
   private async fetchAbi(): Promise<void> {
     const abi = await this.getAbi();
     if (this.mounted) this.setState(() => (this.abi = abi));

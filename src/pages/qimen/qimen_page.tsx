@@ -1,7 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { MapLocation } from '../../models/map_location';
-import type { QimenChart } from '../../models/qimen_chart';
+import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { useNavigator } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
 import { AuthHttpClient } from '../../services/auth_http_client';
@@ -12,6 +12,11 @@ import { Spinner } from '../../ui/account_screen';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { MapPickerPage } from './map_picker_page';
+import { QimenChartBoard } from './qimen_chart_board';
+import { JiXingSection, PalaceInfo, ShenShaSection, TianMenDiHuSection, VoidInfo } from './qimen_chart_details';
+import { palaceInfoMaxHeight } from './qimen_detail_data';
+import { previewImages, qimenDialogs, RemarkCard } from './qimen_record_views';
+import { isNoteEntry } from './qimen_records';
 import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
 import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
@@ -25,28 +30,48 @@ const gold = QimenThemePreset.hex(theme.colors.gold);
 export interface QimenPageProps {
   authService: AuthService;
   onAuthExpired: () => void;
+  /** The clipboard of the centre-tap gesture (the browser's unless a test gives another). */
+  clipboard?: Clipboard;
+}
+
+/** The laid-out height of an element, followed as it changes; undefined before layout (or without a layout engine). */
+function useBoxHeight(ref: RefObject<HTMLElement | null>, active: boolean): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.getBoundingClientRect().height || undefined));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, active]);
+  return active ? height : undefined;
 }
 
 /** One question put to Qimen Dunjia: the matter, its time and place, the chart raised for them and its full view. */
-export function QimenPage({ authService, onAuthExpired }: QimenPageProps) {
+export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPageProps) {
   const l10n = useAppLocalizations();
   const nav = useNavigator();
   const toasts = useToasts();
-  const [state] = useState(
-    () =>
-      new QimenPageState({
-        api: new QimenApiService(new AuthHttpClient(authService)),
-        clock: authService.clock,
-        preferences: authService.preferences,
-        toasts,
-        pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
-        onAuthExpired,
-        texts: l10n,
-      }),
-  );
+  const [state] = useState((): QimenPageState => {
+    // The history sheet shows the state that opens it.
+    const self: { state?: QimenPageState } = {};
+    self.state = new QimenPageState({
+      api: new QimenApiService(new AuthHttpClient(authService)),
+      clock: authService.clock,
+      preferences: authService.preferences,
+      toasts,
+      pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
+      onAuthExpired,
+      clipboard: clipboard ?? new BrowserClipboard(),
+      dialogs: qimenDialogs(nav, () => self.state!),
+      texts: l10n,
+    });
+    return self.state;
+  });
   const v = useScreenState(state);
   useEffect(() => state.setTexts(l10n), [state, l10n]);
   const t = qimenTexts(l10n);
+  const pageList = useRef<HTMLDivElement>(null);
 
   return (
     <div className="qm-page" style={palette} data-testid="qimen-page">
@@ -55,8 +80,16 @@ export function QimenPage({ authService, onAuthExpired }: QimenPageProps) {
           <Icon name="arrowBack" size={24} color={gold} />
         </button>
         <h1 className="qm-appbar-title">{t.pageTitle}</h1>
+        <button type="button" className="qm-icon-button" title="历史记录" aria-label="历史记录" disabled={v.aiBusy} onClick={() => void state.showHistory()}>
+          <Icon name="history" size={24} color={gold} />
+        </button>
+        {v.chart !== undefined ? (
+          <button type="button" className="qm-icon-button" title="保存排盘" aria-label="保存排盘" disabled={v.saving || v.aiBusy} onClick={() => void state.showSaveDialog()}>
+            <Icon name="save" size={24} color={gold} />
+          </button>
+        ) : null}
       </header>
-      <div className="qm-body">
+      <div className="qm-body" ref={pageList}>
         <div className="qm-list">
           {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
           {v.error !== undefined ? (
@@ -72,10 +105,11 @@ export function QimenPage({ authService, onAuthExpired }: QimenPageProps) {
           {v.chart !== undefined ? (
             <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
               <p className="qm-hint">{t.emptyPanelHint}</p>
+              <Notes v={v} t={t} state={state} />
             </QimenSection>
           ) : null}
         </div>
-        {v.chart !== undefined && v.chartOverlayOpen ? <ChartOverlay chart={v.chart} t={t} onClose={() => state.closeChartOverlay()} /> : null}
+        {v.chart !== undefined && v.chartOverlayOpen ? <ChartOverlay v={v} t={t} state={state} pageList={pageList} /> : null}
       </div>
     </div>
   );
@@ -102,7 +136,7 @@ function InputRow({ icon, label, value, onTap, muted }: { icon: IconName; label:
 }
 
 function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
-  const busy = v.calculating || v.aiBusy;
+  const busy = v.calculating || v.aiBusy || v.recordBusy;
   return (
     <section className="qm-card" data-testid="qimen-entry">
       <h2 className="qm-card-title">{t.cardTitle}</h2>
@@ -128,6 +162,27 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
   );
 }
 
+/** The record's note cards (notes, and entries with pictures), each with its place in the full list of entries. */
+function Notes({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+  const nav = useNavigator();
+  const notes = v.remarkEntries.map((entry, position) => ({ entry, position })).filter(({ entry }) => isNoteEntry(entry));
+  if (notes.length === 0) return null;
+  return (
+    <>
+      <h3 className="qr-notes-heading">{t.notesHeading}</h3>
+      {notes.map(({ entry, position }) => (
+        <RemarkCard
+          key={position}
+          entry={entry}
+          deletable={!v.aiBusy && !v.recordBusy}
+          onDelete={() => void state.deleteRemark(position)}
+          onOpenImage={(i) => previewImages(nav, entry.images ?? [], i)}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The pill that opens the chart view. */
 function ChartButton({ t, onOpen }: { t: QimenTexts; onOpen: () => void }) {
   return (
@@ -138,20 +193,37 @@ function ChartButton({ t, onOpen }: { t: QimenTexts; onOpen: () => void }) {
   );
 }
 
-/** The full-page chart view over the screen's body. */
-function ChartOverlay({ chart, t, onClose }: { chart: QimenChart; t: QimenTexts; onClose: () => void }) {
+/** The full-page chart view over the screen's body: the board, then the detail sections the switches ask for. */
+function ChartOverlay({ v, t, state, pageList }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState; pageList: RefObject<HTMLDivElement | null> }) {
+  const chart = v.chart!;
+  const grid = useRef<HTMLDivElement>(null);
+  const detailOpen = v.selectedPalace >= 0;
+  const listHeight = useBoxHeight(pageList, detailOpen);
+  const gridHeight = useBoxHeight(grid, detailOpen);
+  const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
   return (
     <div className="qm-overlay" role="dialog" aria-label={t.chartTitle} data-testid="qimen-chart-view">
       <div className="qm-overlay-head">
         <h2 className="qm-overlay-title">{t.chartTitle}</h2>
-        <button type="button" className="qm-icon-button" title={t.chartClose} aria-label={t.chartClose} onClick={onClose}>
+        <button type="button" className="qm-icon-button" title={t.chartClose} aria-label={t.chartClose} onClick={() => state.closeChartOverlay()}>
           <Icon name="close" size={22} color={gold} />
         </button>
       </div>
       <div className="qm-overlay-list">
-        <p className="qm-chart-summary">
-          {chart.yearPillar} {chart.monthPillar} {chart.dayPillar} {chart.hourPillar} · {chart.jieQi} {chart.yuan} · {chart.dunLabel}
-        </p>
+        <QimenChartBoard
+          chart={chart}
+          switches={v}
+          selectedPalace={v.selectedPalace}
+          onFlip={(which) => state.flipSwitch(which)}
+          onSelectPalace={(i) => state.selectPalace(i)}
+          onCentreTap={() => state.handleCenterPalaceTap()}
+          gridRef={grid}
+        />
+        {detailOpen ? <PalaceInfo chart={chart} index={v.selectedPalace} maxHeight={palaceInfoMaxHeight(listHeight, gridHeight, screenHeight)} onClose={() => state.closePalaceInfo()} /> : null}
+        {v.showTianMenDiHu ? <TianMenDiHuSection chart={chart} /> : null}
+        {v.showShenSha ? <ShenShaSection chart={chart} /> : null}
+        {v.showJiXing ? <JiXingSection chart={chart} /> : null}
+        <VoidInfo chart={chart} />
       </div>
     </div>
   );

@@ -4,7 +4,9 @@ import { AppLocalizationsEs, AppLocalizationsZh } from '../../l10n/app_localizat
 import type { DateTimeValue } from '../../lib/date_time';
 import type { MapLocation } from '../../models/map_location';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryPreferences } from '../../platform/preferences';
+import { aiMessage } from './qimen_ai_payload';
 import { QimenPageState, QimenPreferenceKeys, readStoredLocation, type QimenPageDeps } from './qimen_page_state';
 
 /** 2025-03-07 09:41:37.250 on the device's clock (UTC here). */
@@ -18,19 +20,23 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
     else preferences.setString(k, v);
   }
   const autoLogChart = vi.fn(async () => {});
+  const refuse = () => Promise.reject(new Error('not scripted'));
   const showSnackBar = vi.fn((_message: string) => 1);
+  const clipboard = new MemoryClipboard();
   const state = new QimenPageState({
-    api: { autoLogChart },
+    api: { autoLogChart, addChart: refuse, updateChart: refuse, deleteChart: refuse, getHistory: refuse, listHistory: refuse },
+    dialogs: { saveNote: async () => undefined, confirm: async () => false, historySheet: async () => undefined },
     clock,
     preferences,
     toasts: { showSnackBar },
     pickLocation: async () => options.pick,
     onAuthExpired: vi.fn(),
+    clipboard,
     texts: new AppLocalizationsZh(),
     ...options.deps,
   });
   const unsubscribe = state.subscribe(() => {});
-  return { state, clock, preferences, autoLogChart, showSnackBar, unsubscribe, view: () => state.getSnapshot() };
+  return { state, clock, preferences, autoLogChart, showSnackBar, clipboard, unsubscribe, view: () => state.getSnapshot() };
 }
 
 const beijing: MapLocation = { lng: 116.4, lat: 39.9, address: '北京' };
@@ -129,18 +135,20 @@ describe('raising the chart', () => {
   });
 
   it('a failing computation leaves no chart and shows its text; a failing log shows nothing', async () => {
+    const offline = () => Promise.reject(new Error('offline'));
+    const offlineLog = { autoLogChart: offline, addChart: offline, updateChart: offline, deleteChart: offline, getHistory: offline, listHistory: offline };
     const { state, view, showSnackBar } = mount({
       deps: {
         calculate: () => {
           throw new Error('无法识别节气：未知');
         },
-        api: { autoLogChart: async () => Promise.reject(new Error('offline')) },
+        api: offlineLog,
       },
     });
     state.calculate();
     expect(view()).toMatchObject({ chart: undefined, calculating: false, error: '排盘失败：无法识别节气：未知' });
 
-    const ok = mount({ deps: { api: { autoLogChart: async () => Promise.reject(new Error('offline')) } } });
+    const ok = mount({ deps: { api: offlineLog } });
     ok.state.calculate();
     await flushMicrotasks();
     expect(ok.view()).toMatchObject({ error: undefined, calculating: false });
@@ -186,5 +194,75 @@ describe('starting the consultation', () => {
     state.setQuestion('问');
     state.startQimenAi();
     expect(showSnackBar).toHaveBeenCalledWith('请先选择事项地点');
+  });
+});
+
+describe('the chart view', () => {
+  it('selects outer palaces only, and the chips keep hidden stems and month generals apart', () => {
+    const { state, view } = mount();
+    state.calculate();
+    state.selectPalace(4);
+    expect(view().selectedPalace).toBe(-1);
+    state.selectPalace(6);
+    state.selectPalace(6);
+    expect(view().selectedPalace).toBe(6);
+    state.closePalaceInfo();
+    expect(view().selectedPalace).toBe(-1);
+    state.flipSwitch('showAnGan');
+    state.flipSwitch('showTianMenDiHu');
+    expect([view().showAnGan, view().showTianMenDiHu]).toEqual([false, true]);
+  });
+});
+
+describe('five taps on the centre', () => {
+  async function tapping() {
+    const m = mount();
+    m.state.calculate();
+    m.state.setQuestion('  这次合作怎么推进？ ');
+    const tap = async (n: number, gapMs = 300) => {
+      for (let i = 0; i < n; i++) {
+        await m.clock.advance(gapMs);
+        m.state.handleCenterPalaceTap();
+      }
+      await flushMicrotasks();
+    };
+    return { ...m, tap };
+  }
+
+  it('copy the first-turn message on the fifth tap, and a sixth starts a new series', async () => {
+    const { state, view, clipboard, showSnackBar, tap } = await tapping();
+    await tap(4);
+    expect(clipboard.text).toBeUndefined();
+    await tap(1);
+    expect(clipboard.text).toBe(aiMessage(view().chart!, '这次合作怎么推进？', state.matter()));
+    expect(showSnackBar).toHaveBeenLastCalledWith('AI 分析提示词已复制');
+    clipboard.text = undefined;
+    await tap(4);
+    expect(clipboard.text).toBeUndefined();
+    await tap(1);
+    expect(clipboard.text).toContain('所问事项：这次合作怎么推进？');
+  });
+
+  it('never copy with taps more than two seconds apart, after a change of question, or without a question', async () => {
+    const { state, clipboard, tap } = await tapping();
+    await tap(6, 2100);
+    expect(clipboard.text).toBeUndefined();
+    await tap(3);
+    state.setQuestion('换个问题');
+    await tap(2);
+    expect(clipboard.text).toBeUndefined();
+    await tap(3);
+    expect(clipboard.text).toContain('所问事项：换个问题');
+    clipboard.text = undefined;
+    state.setQuestion('');
+    await tap(5);
+    expect(clipboard.text).toBeUndefined();
+  });
+
+  it('say so when the clipboard refuses the text', async () => {
+    const { clipboard, showSnackBar, tap } = await tapping();
+    clipboard.writable = false;
+    await tap(5);
+    expect(showSnackBar).toHaveBeenLastCalledWith('复制 AI 分析提示词失败：clipboard write refused');
   });
 });

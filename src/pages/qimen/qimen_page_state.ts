@@ -1,22 +1,30 @@
 /**
  * The Qimen consultation screen's state: the matter's question, time and
- * place, the chart raised for them, the chart view's switches and the
- * screen's stored preferences (true solar time, the ancient method, the last
- * place). A chart is computed on the device; each one raised is logged to the
- * server, and a failure of that log is never shown.
+ * place, the chart raised for them, the chart view's switches, the screen's
+ * stored preferences (true solar time, the ancient method, the last place)
+ * and the saved chart record on screen with its remark entries. A chart is
+ * computed on the device; each one raised is logged to the server, and a
+ * failure of that log is never shown.
  */
 import { DateTimeValue } from '../../lib/date_time';
-import { asObject, asText, tryParseJson } from '../../lib/json';
+import { asObject, asText, tryParseJson, type JsonObject } from '../../lib/json';
+import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
-import type { QimenChart } from '../../models/qimen_chart';
+import { QimenChart } from '../../models/qimen_chart';
 import { QimenService, type QimenOptions } from '../../engine/qimen_service';
 import type { Clock } from '../../lib/clock';
+import type { Clipboard } from '../../platform/clipboard';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { QimenApiService } from '../../services/qimen_api_service';
+import { QIMEN_SESSION_EXPIRED, type QimenApiService, type QimenHistoryPage } from '../../services/qimen_api_service';
 import { ScreenState } from '../../ui/screen_state';
-import { compactDate } from './qimen_records';
+import { aiMessage, type QimenMatter } from './qimen_ai_payload';
+import { flipSwitch, type BoardSwitch } from './qimen_board_data';
+import {
+  chartPayload, compactDate, conversationIdFromRemarks, parseCompactDate, parseRemarkEntries, remarksText, restoreAiMessages, usedFollowUps,
+  type QimenRemarkEntry,
+} from './qimen_records';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 
 export const QimenPreferenceKeys = Object.freeze({
@@ -28,7 +36,17 @@ export const QimenPreferenceKeys = Object.freeze({
 /** The question field holds at most this many characters. */
 export const maxQuestionLength = 200;
 
-export type QimenRecordCalls = Pick<QimenApiService, 'autoLogChart'>;
+export type QimenRecordCalls = Pick<QimenApiService, 'autoLogChart' | 'addChart' | 'updateChart' | 'deleteChart' | 'getHistory' | 'listHistory'>;
+
+/** The dialogs and the sheet the record flows open (the view shows them on its navigator). */
+export interface QimenDialogs {
+  /** The save dialog with the note filled in; the trimmed note, or undefined when cancelled. */
+  saveNote(initial: string): Promise<string | undefined>;
+  /** A question with "取消" and a destructive button; true only for the latter. */
+  confirm(title: string, text: string, action: string): Promise<boolean>;
+  /** The history sheet; the id of the record tapped, or undefined when it was closed. */
+  historySheet(): Promise<number | undefined>;
+}
 
 export interface QimenPageDeps {
   api: QimenRecordCalls;
@@ -38,6 +56,9 @@ export interface QimenPageDeps {
   /** Runs the place picker; undefined when the user went back. */
   pickLocation: () => Promise<MapLocation | undefined>;
   onAuthExpired: () => void;
+  /** Where the centre-tap gesture puts the AI message. */
+  clipboard: Clipboard;
+  dialogs: QimenDialogs;
   /** The texts in force when the screen opens; the view passes changes on with `setTexts`. */
   texts: AppLocalizations;
   /** The chart computation (the engine's, unless a test gives another). */
@@ -64,6 +85,25 @@ export interface QimenPageSnapshot {
   readonly savedRecordId: number | undefined;
   readonly savedRemark: string;
   readonly question: string;
+  readonly remarkEntries: readonly QimenRemarkEntry[];
+  readonly aiMessages: readonly ChatMessage[];
+  readonly aiConversationId: number | undefined;
+  readonly aiQuestion: string;
+  readonly followUpCount: number;
+  readonly aiError: string | undefined;
+  /** A record is being loaded or one of its entries deleted: the AI buttons wait. */
+  readonly recordBusy: boolean;
+  readonly historyPage: QimenHistoryPage | undefined;
+  readonly historyLoading: boolean;
+  readonly historyError: string | undefined;
+}
+
+export const RECORD_SAVED = '排盘记录已保存';
+export const HISTORY_LOADED = '历史盘面已载入';
+export const RECORD_DELETED = '记录已删除';
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** The stored place: its address and longitude; undefined when the text can't be read (then nothing changes). */
@@ -88,6 +128,9 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   private showShenSha = true;
   private showJiXing = true;
   private selectedPalace = -1;
+  private centerTapCount = 0;
+  private lastCenterTapAtMs: number | undefined;
+  private centerTapQuestion = '';
   private calculating = false;
   private saving = false;
   private aiBusy = false;
@@ -98,6 +141,16 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   private savedRecordId: number | undefined;
   private savedRemark = '';
   private question = '';
+  private remarkEntries: readonly QimenRemarkEntry[] = [];
+  private aiMessages: readonly ChatMessage[] = [];
+  private aiConversationId: number | undefined;
+  private aiQuestion = '';
+  private followUpCount = 0;
+  private aiError: string | undefined;
+  private recordBusy = false;
+  private historyPage: QimenHistoryPage | undefined;
+  private historyLoading = false;
+  private historyError: string | undefined;
   private restored = false;
   private texts: QimenTexts;
   private readonly calculateChart: (time: DateTimeValue, options: QimenOptions) => QimenChart;
@@ -141,6 +194,16 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       savedRecordId: this.savedRecordId,
       savedRemark: this.savedRemark,
       question: this.question,
+      remarkEntries: this.remarkEntries,
+      aiMessages: this.aiMessages,
+      aiConversationId: this.aiConversationId,
+      aiQuestion: this.aiQuestion,
+      followUpCount: this.followUpCount,
+      aiError: this.aiError,
+      recordBusy: this.recordBusy,
+      historyPage: this.historyPage,
+      historyLoading: this.historyLoading,
+      historyError: this.historyError,
     });
   }
 
@@ -169,8 +232,12 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   calculate(): void {
     if (this.calculating || this.aiBusy) return;
     const lng = this.useTrueSolarTime && this.locationLng !== undefined && this.locationLng !== 0 ? this.locationLng : null;
-    this.savedRecordId = undefined;
-    this.savedRemark = '';
+    this.forgetRecord();
+    this.aiError = undefined;
+    this.aiQuestion = '';
+    this.aiMessages = [];
+    this.aiConversationId = undefined;
+    this.followUpCount = 0;
     this.calculating = true;
     this.error = undefined;
     this.changed();
@@ -179,6 +246,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       this.chart = chart;
       this.calculating = false;
       this.selectedPalace = -1;
+      this.resetCenterTapState();
       this.chartOverlayOpen = false;
       this.changed();
       void this.recordAutoChart();
@@ -218,6 +286,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
 
   /** The entry card's button: a question and a place first, then the chart. */
   startQimenAi(): void {
+    if (this.recordBusy) return;
     if (this.question.trim() === '') {
       this.deps.toasts.showSnackBar(this.texts.noQuestion);
       return;
@@ -238,5 +307,228 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   closeChartOverlay(): void {
     this.chartOverlayOpen = false;
     this.changed();
+  }
+
+  /** What the AI payload takes from the screen besides the chart. */
+  matter(): QimenMatter {
+    return { time: this.selectedTime, ancientMethod: this.useAncientMethod };
+  }
+
+  /** A chip of the chart view tapped. */
+  flipSwitch(which: BoardSwitch): void {
+    const next = flipSwitch({ showAnGan: this.showAnGan, showTianMenDiHu: this.showTianMenDiHu, showShenSha: this.showShenSha, showJiXing: this.showJiXing }, which);
+    this.showAnGan = next.showAnGan;
+    this.showTianMenDiHu = next.showTianMenDiHu;
+    this.showShenSha = next.showShenSha;
+    this.showJiXing = next.showJiXing;
+    this.changed();
+  }
+
+  /** A palace tapped on the board (the centre has a gesture of its own). */
+  selectPalace(index: number): void {
+    if (this.chart === undefined || index === 4 || index < 0 || index >= this.chart.palaces.length) return;
+    this.selectedPalace = index;
+    this.changed();
+  }
+
+  closePalaceInfo(): void {
+    this.selectedPalace = -1;
+    this.changed();
+  }
+
+  /**
+   * One tap on the centre palace. Five within two seconds of each other, for
+   * the same question, copy the first-turn AI message; an empty question, a
+   * pause or another question starts over. Changes nothing on screen.
+   */
+  handleCenterPalaceTap(): void {
+    const chart = this.chart;
+    if (chart === undefined) return;
+    const q = this.question.trim();
+    if (q === '') {
+      this.resetCenterTapState();
+      return;
+    }
+    const nowMs = this.deps.clock.nowMs();
+    if (q !== this.centerTapQuestion || this.lastCenterTapAtMs === undefined || nowMs - this.lastCenterTapAtMs > 2000) {
+      this.centerTapCount = 0;
+      this.centerTapQuestion = q;
+    }
+    this.lastCenterTapAtMs = nowMs;
+    this.centerTapCount += 1;
+    if (this.centerTapCount < 5) return;
+    this.resetCenterTapState();
+    void this.copyPendingAiPrompt(chart, q);
+  }
+
+  /** Puts the first-turn message on the clipboard (no length limit here) and says how that went. */
+  private async copyPendingAiPrompt(chart: QimenChart, question: string): Promise<void> {
+    const gen = this.generation;
+    try {
+      await this.deps.clipboard.writeText(aiMessage(chart, question, this.matter()));
+      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(this.texts.promptCopied);
+    } catch (e) {
+      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(`${this.texts.promptCopyFailedPrefix}${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Saved chart records
+
+  /** The screen shows no saved record any more (its chat messages stay). */
+  private forgetRecord(): void {
+    this.savedRecordId = undefined;
+    this.savedRemark = '';
+    this.remarkEntries = [];
+  }
+
+  private record(chart: QimenChart, remark: string, remarks: string | undefined) {
+    return { isAncient: this.useAncientMethod, chartData: chartPayload(chart, this.selectedTime, this.useAncientMethod), datetime: compactDate(this.selectedTime), remark, remarks };
+  }
+
+  /** The save button: asks for a note, then adds the record or rewrites the one on screen. */
+  async showSaveDialog(): Promise<void> {
+    const chart = this.chart;
+    if (chart === undefined || this.saving || this.aiBusy) return;
+    const gen = this.generation;
+    const note = await this.deps.dialogs.saveNote(this.savedRemark);
+    if (note === undefined || !this.isCurrent(gen) || this.saving) return;
+    this.saving = true;
+    this.changed();
+    const remarks = this.remarkEntries.length > 0 ? remarksText(this.remarkEntries) : undefined;
+    try {
+      if (this.savedRecordId === undefined) this.savedRecordId = await this.deps.api.addChart(this.record(chart, note, remarks));
+      else await this.deps.api.updateChart(this.savedRecordId, this.record(chart, note, remarks));
+      if (!this.isCurrent(gen)) return;
+      this.savedRemark = note;
+      this.deps.toasts.showSnackBar(RECORD_SAVED);
+    } catch (e) {
+      if (this.isCurrent(gen)) this.showError(failureText(e));
+    } finally {
+      this.saving = false;
+      if (this.isCurrent(gen)) this.changed();
+    }
+  }
+
+  /** Loads a saved record into the screen: its time, method, chart, note and conversation. */
+  async loadHistoryChart(id: number): Promise<void> {
+    if (this.aiBusy || this.recordBusy) return;
+    const gen = this.generation;
+    this.recordBusy = true;
+    this.changed();
+    try {
+      const record = await this.deps.api.getHistory(id);
+      let map: unknown = record.chart_data ?? record.chartData;
+      if (typeof map === 'string') map = tryParseJson(map);
+      const chartMap = asObject(map);
+      if (chartMap === undefined) throw new Error('历史记录缺少盘面数据');
+      const copy: JsonObject = { ...chartMap };
+      const time = parseCompactDate(record.datetime ?? copy.datetime ?? copy['公历时间']);
+      if (time === undefined) throw new Error('历史记录时间格式无效');
+      copy.datetime = compactDate(time);
+      const chart = QimenChart.fromQimenUniJson(copy, this.deps.clock);
+      const entries = parseRemarkEntries(record.remarks ?? record.remark);
+      const note = asText(record.remark);
+      if (!this.isCurrent(gen)) return;
+      const conversationId = conversationIdFromRemarks(entries);
+      this.selectedTime = time;
+      this.useAncientMethod = record.is_ancient === 1 || record.isAncient === true;
+      this.savedRecordId = id;
+      this.savedRemark = note;
+      this.question = conversationId === undefined ? note : '';
+      this.aiQuestion = note;
+      this.aiMessages = restoreAiMessages(note, entries, this.deps.clock);
+      this.aiError = undefined;
+      this.aiConversationId = conversationId;
+      this.followUpCount = usedFollowUps(entries);
+      this.remarkEntries = entries;
+      this.chart = chart;
+      this.selectedPalace = -1;
+      this.resetCenterTapState();
+      this.deps.toasts.showSnackBar(HISTORY_LOADED);
+    } catch (e) {
+      if (this.isCurrent(gen)) this.showError(failureText(e));
+    } finally {
+      this.recordBusy = false;
+      if (this.isCurrent(gen)) this.changed();
+    }
+  }
+
+  /** A note card's close button: removes that entry from the record on screen. */
+  async deleteRemark(index: number): Promise<void> {
+    if (index < 0 || index >= this.remarkEntries.length || this.aiBusy || this.recordBusy) return;
+    const gen = this.generation;
+    const yes = await this.deps.dialogs.confirm('删除解读', '确定要删除这条解读吗？', '删除');
+    const id = this.savedRecordId;
+    const chart = this.chart;
+    if (!yes || !this.isCurrent(gen) || id === undefined || chart === undefined || this.aiBusy || this.recordBusy) return;
+    const rest = this.remarkEntries.filter((_, i) => i !== index);
+    this.recordBusy = true;
+    this.changed();
+    try {
+      await this.deps.api.updateChart(id, this.record(chart, this.savedRemark, rest.length > 0 ? remarksText(rest) : ''));
+      if (this.isCurrent(gen)) this.remarkEntries = rest;
+    } catch (e) {
+      if (this.isCurrent(gen)) this.showError(failureText(e));
+    } finally {
+      this.recordBusy = false;
+      if (this.isCurrent(gen)) this.changed();
+    }
+  }
+
+  /** An expired session goes to the root's handler; any other failure to a snack bar. */
+  showError(text: string): void {
+    if (text === QIMEN_SESSION_EXPIRED) this.deps.onAuthExpired();
+    else this.deps.toasts.showSnackBar(text);
+  }
+
+  /** The history button: page 1, then the sheet; a record tapped there is loaded. */
+  async showHistory(): Promise<void> {
+    if (this.aiBusy) return;
+    const gen = this.generation;
+    await this.loadHistoryPage(1);
+    if (!this.isCurrent(gen)) return;
+    const id = await this.deps.dialogs.historySheet();
+    if (id !== undefined && this.isCurrent(gen)) await this.loadHistoryChart(id);
+  }
+
+  /** One page of the saved records; a failure shows in the sheet (never as an expired session). */
+  async loadHistoryPage(page: number): Promise<void> {
+    if (!this.isMounted) return;
+    const gen = this.generation;
+    this.historyLoading = true;
+    this.historyError = undefined;
+    this.changed();
+    try {
+      const loaded = await this.deps.api.listHistory(page);
+      if (this.isCurrent(gen)) this.historyPage = loaded;
+    } catch (e) {
+      if (this.isCurrent(gen)) this.historyError = failureText(e);
+    } finally {
+      this.historyLoading = false;
+      if (this.isCurrent(gen)) this.changed();
+    }
+  }
+
+  /** A tile's delete button. Deleting the record on screen leaves the screen without a saved record. */
+  async deleteHistory(id: number): Promise<void> {
+    const gen = this.generation;
+    if (!(await this.deps.dialogs.confirm('删除记录', '确定删除这条排盘记录吗？', '删除')) || !this.isCurrent(gen)) return;
+    try {
+      await this.deps.api.deleteChart(id);
+      if (!this.isCurrent(gen)) return;
+      // Otherwise every later save and AI exchange would rewrite a record that is gone.
+      if (id === this.savedRecordId) this.forgetRecord();
+      await this.loadHistoryPage(this.historyPage?.page ?? 1);
+      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(RECORD_DELETED);
+    } catch (e) {
+      if (this.isCurrent(gen)) this.showError(failureText(e));
+    }
+  }
+
+  private resetCenterTapState(): void {
+    this.centerTapCount = 0;
+    this.lastCenterTapAtMs = undefined;
+    this.centerTapQuestion = '';
   }
 }
