@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { homeOfNewAccount } from './roads';
+import { homeOfNewAccount, openChat, sendChat } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -89,6 +89,29 @@ it('opens the outfit dialog from its half, turns the weather on for a city and s
   await page.getByTestId('outfit-weather').waitFor();
   await page.mouse.click(5, 5);
   await expect.poll(() => page.getByTestId('outfit-detail').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a first chat reply completes its task; the strip opens the sheet, whose button leads to the oracle', async () => {
+  const { page, errors, context } = await homeOfNewAccount(browser);
+  const strip = page.getByTestId('onboarding-strip');
+  await expect.poll(() => strip.getByTestId('onboarding-strip-count').textContent()).toBe('0/5');
+  await openChat(page);
+  await sendChat(page, '今天适合做什么？');
+  await page.getByText('向 AI 提问一次 已完成 · 1/5').waitFor();
+  await page.getByRole('button', { name: '收起' }).click();
+  await expect.poll(() => strip.getByTestId('onboarding-strip-count').textContent()).toBe('1/5');
+  expect(await strip.getByTestId('onboarding-strip-next').textContent()).toBe('读懂今日节奏');
+
+  await strip.getByRole('button', { name: '新手指引, 1/5' }).click();
+  const sheet = page.getByTestId('onboarding-sheet');
+  await sheet.getByText('已完成').waitFor();
+  await shot(page, 'onboarding-sheet-zh');
+  await sheet.getByRole('button', { name: /抽取每日一签/ }).click();
+  await sheet.getByRole('button', { name: '去抽签' }).click();
+  await page.getByTestId('daily-oracle-page').waitFor();
+  expect(await page.getByTestId('onboarding-sheet').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

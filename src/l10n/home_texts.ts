@@ -224,3 +224,74 @@ export const oracleOutfitCardTexts: Readonly<Record<TextLanguage, { readonly ora
   en: { oracleTitle: 'Daily Oracle', callToDraw: 'Tap to Draw', outfitTitle: "Today's Outfit" },
   es: { oracleTitle: 'Oráculo Diario', callToDraw: 'Toque para Extraer', outfitTitle: 'Atuendo de Hoy' },
 });
+
+// ---- Onboarding tasks, strip, sheet and dialog ----
+
+/**
+ * The language of the onboarding texts: by the canonical language code,
+ * Chinese (both scripts show the simplified text), Spanish, and English for
+ * every other code.
+ */
+export type OnboardingLanguage = 'zh' | 'es' | 'en';
+
+export function onboardingLanguageOf(canonicalLanguageCode: string): OnboardingLanguage {
+  return canonicalLanguageCode === 'zh' ? 'zh' : canonicalLanguageCode === 'es' ? 'es' : 'en';
+}
+
+/** The strip, the sheet, the all-done dialog and the toasts of the onboarding tasks. */
+export const onboardingTexts: Readonly<
+  Record<
+    OnboardingLanguage,
+    {
+      readonly title: string;
+      readonly allDone: string;
+      readonly completedMark: string;
+      readonly viewAgain: string;
+      readonly dialogTitle: string;
+      readonly dialogText: string;
+      readonly dialogButton: string;
+      readonly dismissedToast: string;
+      /** Between a task's title and the count in the completion toast. */
+      readonly completedSeparator: string;
+      /** The sheet's progress line before the count ("" outside Chinese). */
+      readonly progressPrefix: string;
+    }
+  >
+> = Object.freeze({
+  zh: {
+    title: '新手指引',
+    allDone: '主要功能已熟悉',
+    completedMark: '已完成',
+    viewAgain: '再次查看',
+    dialogTitle: '新手任务已完成',
+    dialogText: '你已经体验了 Miravesh 的主要功能，之后可以按自己的节奏继续探索。',
+    dialogButton: '继续今日指引',
+    dismissedToast: '新手指引已关闭，可在「我的」页面再次查看',
+    completedSeparator: ' 已完成 · ',
+    progressPrefix: '完成 ',
+  },
+  es: {
+    title: 'Primeros pasos',
+    allDone: 'Funciones principales listas',
+    completedMark: 'Completado',
+    viewAgain: 'Ver de nuevo',
+    dialogTitle: 'Primeros pasos completados',
+    dialogText: 'Ya conoces las funciones principales. Sigue explorando a tu ritmo.',
+    dialogButton: 'Continuar',
+    dismissedToast: 'Guía cerrada, disponible en "Mi espacio"',
+    completedSeparator: ' completado · ',
+    progressPrefix: '',
+  },
+  en: {
+    title: 'Getting started',
+    allDone: 'Core features explored',
+    completedMark: 'Completed',
+    viewAgain: 'View again',
+    dialogTitle: 'Getting started complete',
+    dialogText: 'You have explored the main features. Keep going at your own pace.',
+    dialogButton: 'Continue',
+    dismissedToast: 'Guide closed, available in "My" page',
+    completedSeparator: ' completed · ',
+    progressPrefix: '',
+  },
+});

@@ -41,6 +41,7 @@ import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { EngagementService } from '../../services/engagement_service';
+import { OnboardingTaskProgress, OnboardingTaskService } from '../../services/onboarding_task_service';
 import { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
@@ -51,6 +52,7 @@ import * as chatFace from './pet_home_chat_face';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
 import * as engagement from './pet_home_engagement';
+import * as onboarding from './pet_home_onboarding';
 import * as outfit from './pet_home_outfit';
 import * as weather from './pet_home_weather';
 
@@ -112,6 +114,7 @@ export interface PetHomeSnapshot {
   /** Without birth data the fortune card is locked. */
   readonly hasBirthProfile: boolean;
   readonly weatherLoading: boolean;
+  readonly onboardingProgress: OnboardingTaskProgress;
   readonly onboardingDismissed: boolean;
   readonly dismissingOnboarding: boolean;
 }
@@ -197,6 +200,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   checkingIn = false;
 
   // ---- Onboarding ----
+  /** The user's task progress, made at start for the session's user (0 without one). */
+  onboardingTaskService: OnboardingTaskService | undefined;
+  onboardingProgress = OnboardingTaskProgress.empty;
   onboardingDismissed = false;
   dismissingOnboarding = false;
 
@@ -209,6 +215,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   // ---- Navigation ----
   /** The hub is open or being opened. */
   openingPro = false;
+  /** The `openPro` that opened the hub last; completes when the hub has closed and its follow-up is done. */
+  proRun: Promise<void> | undefined;
   /** The oracle, the almanac or birth entry is open or being opened. */
   openingPage = false;
   backPressedOnce = false;
@@ -287,6 +295,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       dailyOracleDraw: this.dailyOracleDraw,
       hasBirthProfile: this.authService.birthProfile !== undefined,
       weatherLoading: this.weatherLoading,
+      onboardingProgress: this.onboardingProgress,
       onboardingDismissed: this.onboardingDismissed,
       dismissingOnboarding: this.dismissingOnboarding,
     });
@@ -304,6 +313,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       return true;
     });
     this.engagementService = new EngagementService(this.authService);
+    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
     void this.loadOnboardingTasks();
     const session = this.authService;
     this.dailyOracleService = DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() });
@@ -432,7 +442,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Onboarding: the user's task progress and whether the strip was dismissed. */
   loadOnboardingTasks(): Promise<void> {
-    return Promise.resolve();
+    return onboarding.loadOnboardingTasks(this);
   }
 
   /** Oracle card: today's draw (at start, on resume and after the oracle page). */
@@ -533,13 +543,28 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   }
 
   /** Onboarding: marks a task done (and tells the user the first time). */
-  completeOnboardingTask(_taskId: string): Promise<void> {
-    return Promise.resolve();
+  completeOnboardingTask(taskId: string): Promise<void> {
+    return onboarding.completeOnboardingTask(this, taskId);
   }
 
-  /** Onboarding: the task sheet at the next open task (the hub's "Getting Started Guide" row). */
+  /** Onboarding: the task sheet at the next open task (the strip, the hub's "Getting Started Guide" row). */
   showOnboardingTasks(): Promise<void> {
-    return Promise.resolve();
+    return onboarding.showOnboardingTasks(this);
+  }
+
+  /** Onboarding: where a task of the sheet leads. */
+  goToOnboardingTask(taskId: string): Promise<void> {
+    return onboarding.goToOnboardingTask(this, taskId);
+  }
+
+  /** Onboarding: the dialog after the fifth task; resolves when it has closed. */
+  showAllTasksCompleted(): Promise<void> {
+    return onboarding.showAllTasksCompleted(this);
+  }
+
+  /** Onboarding: the strip's close mark (only once every task is done). */
+  dismissOnboarding(): Promise<void> {
+    return onboarding.dismissOnboarding(this);
   }
 
   // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
@@ -599,7 +624,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom bar, fortune card, upward swipe. */
   openPro(initialTab = 0): Promise<void> {
-    return navigation.openPro(this, initialTab);
+    const starting = !this.openingPro;
+    const run = navigation.openPro(this, initialTab);
+    // The run that opened the hub; the onboarding sheet waits for it after closing the hub.
+    if (starting && this.openingPro) this.proRun = run;
+    return run;
   }
 
   canOpenProBySwipe(): boolean {
