@@ -1,3 +1,4 @@
+import './icons.css';
 /** The few line icons the shared components draw, as inline SVG on a 24-unit grid. */
 const paths = {
   language:
@@ -110,7 +111,7 @@ export type IconName = keyof typeof paths;
 
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="mirav-icon">
       <path d={paths[name]} fill={color} />
     </svg>
   );
