@@ -1,3 +1,4 @@
+import './icons.css';
 /** The few line icons the shared components draw, as inline SVG on a 24-unit grid. */
 const paths = {
   language:
@@ -98,6 +99,11 @@ const paths = {
   calendarMonth:
     'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 18H4V8h16v13zM6 10h2.5v2.5H6zm4.75 0h2.5v2.5h-2.5zm4.75 0H18v2.5h-2.5zM6 15h2.5v2.5H6zm4.75 0h2.5v2.5h-2.5zm4.75 0H18v2.5h-2.5z',
   sunrise: 'M2 17h20v2H2zm5-2a5 5 0 0 1 10 0zm4-11h2v4h-2zM4.22 7.64l1.42-1.42 2.47 2.48-1.41 1.41zm11.67 1.06 2.47-2.48 1.42 1.42-2.48 2.47zM1 13h3v2H1zm19 0h3v2h-3z',
+  flag: 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z',
+  warning: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
+  dateRange: 'M9 11H7v2h2v-2zm4 0h-2v2h2v-2zm4 0h-2v2h2v-2zm2-7h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 16H5V9h14v11z',
+  /** A head in profile with a thought inside. */
+  thinkingHead: 'M13 2.5a7.5 7.5 0 0 0-7.48 7.07L3.6 13.3c-.3.5.06 1.2.65 1.2H6v3a2 2 0 0 0 2 2h2v2.5h7.5v-4.13A7.5 7.5 0 0 0 13 2.5zm.2 3.6a2.7 2.7 0 1 1 0 5.4 2.7 2.7 0 1 1 0-5.4zm-3.1 6.2a1.1 1.1 0 1 1 0 2.2 1.1 1.1 0 1 1 0-2.2z',
   eventAvailable:
     'M16.53 11.06 15.47 10l-4.88 4.88-2.12-2.12-1.06 1.06L10.59 17l5.94-5.94zM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 16H5V8h14v11z',
   spa: 'M15.49 9.63c-.18-2.79-1.31-5.51-3.43-7.63a12.2 12.2 0 0 0-3.55 7.63c1.28.68 2.46 1.56 3.49 2.63 1.03-1.06 2.21-1.94 3.49-2.63zM12 15.45C9.85 12.17 6.18 10 2 10c0 5.32 3.36 9.82 8.03 11.49.63.23 1.29.4 1.97.51.68-.12 1.33-.29 1.97-.51C18.64 19.82 22 15.32 22 10c-4.18 0-7.85 2.17-10 5.45z',
@@ -114,7 +120,7 @@ export type IconName = keyof typeof paths;
 
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="mirav-icon">
       <path d={paths[name]} fill={color} />
     </svg>
   );
