@@ -170,6 +170,8 @@ describe('switching', () => {
     ['a conversation deleted on the server', async (home, id) => (await home.state.aiService.deleteConversation(id), id), 'unchanged', []],
   ])('from the drawer, picks %s: stores the one left, closes the drawer, opens the chat at its end', async (_name, prepare, outcome, toasts) => {
     const home = await chatHome(server);
+    // The first reply's onboarding toast is not what this test looks at.
+    vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
     const other = await seededConversation(home);
     await writeCache(home, undefined, []);
     await shownChat(home);
