@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerEngagementRoutes } from './engagement';
 import { registerFeedbackRoutes } from './feedback';
+import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
@@ -27,4 +28,5 @@ export const routeModules: ((router: Router) => void)[] = [
   registerQimenRecordRoutes,
   registerWealthReportRoutes,
   registerEngagementRoutes,
+  registerHealthRoutes,
 ];
