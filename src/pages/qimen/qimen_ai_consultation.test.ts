@@ -159,6 +159,22 @@ describe('a failed exchange', () => {
     expect(records(s.userId)).toHaveLength(0);
   });
 
+  it('waits for a save from the dialog to end, so the first save makes one record', async () => {
+    const s = await standInScreen(server, { note: '先存一下' });
+    s.state.calculate();
+    await scriptFault(server, '/api/log/chart', 'hold', 1, 'POST');
+    const saving = s.state.showSaveDialog();
+    await vi.waitFor(() => expect(server.state.heldCount('/api/log/chart')).toBe(1));
+    s.state.setQuestion('合作怎么推进？');
+    await s.state.startAiInterpretation();
+    expect(s.view().aiMessages).toEqual([]);
+    server.state.release('/api/log/chart');
+    await saving;
+    await s.state.startAiInterpretation();
+    expect(records(s.userId)).toHaveLength(1);
+    expect(entriesOf(s.userId).map((e) => e.role)).toEqual(['user', 'assistant']);
+  });
+
   it('refuses a follow-up while a record is loading, and a question of white space', async () => {
     const s = await consulting();
     await s.state.startQimenAi();

@@ -235,7 +235,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
   const list = useRef<HTMLDivElement>(null);
   useGlideToEnd(list, v.aiScrollRequest);
   const running = v.hasAiConversation;
-  const disabled = v.aiBusy || v.recordBusy || (running && v.followUpCount >= maxFollowUps);
+  const disabled = v.aiBusy || v.recordBusy || v.saving || (running && v.followUpCount >= maxFollowUps);
   const thinking = t.thinking[v.aiThinkingStep] ?? t.thinking[0];
   return (
     <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">

@@ -443,7 +443,8 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
    */
   async startAiInterpretation(): Promise<void> {
     const chart = this.chart;
-    if (chart === undefined || this.aiBusy || this.recordBusy) return;
+    // A save from the dialog writes the same record: one at a time, or the first save would make two.
+    if (chart === undefined || this.aiBusy || this.recordBusy || this.saving) return;
     const question = this.question.trim();
     if (question === '') {
       this.deps.toasts.showSnackBar(this.texts.noQuestion);
