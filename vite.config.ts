@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { mapFramePage } from './scripts/map_frame_page.ts';
-import { staticModuleClosure } from './scripts/module_graph';
+import { staticModuleClosure } from './scripts/module_graph.ts';
 
 /**
  * A content security policy for the production build: scripts only from the

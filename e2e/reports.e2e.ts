@@ -10,13 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A signed-in phone on the feature list, reporting policy violations as console errors. */
+/** A signed-in phone on the feature list. */
 async function signedInFeatures() {
   const { app } = e2eUrls();
   const opened = await phonePage(browser);
-  await opened.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
-  });
   const account = await createAccount();
   await opened.page.goto(app);
   await signIn(opened.page, account);

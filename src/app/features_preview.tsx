@@ -40,6 +40,11 @@ const entries: readonly Entry[] = [
     open: (nav) => void import('./report_preview').then((m) => m.openDestinyReport(nav, { session, clock })),
   },
   {
+    name: 'wealth-report',
+    label: '财富周期 · Wealth cycle report',
+    open: (nav) => void import('./report_preview').then((m) => m.openWealthReport(nav, { session, clock })),
+  },
+  {
     name: 'qimen',
     label: '奇门断事 · Qimen',
     open: (nav) =>

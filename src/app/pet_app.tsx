@@ -21,6 +21,7 @@ import { AppThemeScope } from '../ui/app_theme_scope';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
+import './pet_app.css';
 
 // The root's screens load on demand, so the sign-in screen doesn't carry the
 // calendar engine and the screens after it.
@@ -63,7 +64,7 @@ export function PetApp({ authService, preferences, clock, lifecycle, systemBack,
     <AppLocalizationsScope locale={locale}>
       <AppThemeScope preset={view.themePreset} applyToDocument>
         <ToastHost controller={state.toasts}>
-          <div className="mirav-app-frame" style={{ position: 'relative', minHeight: '100dvh', overflow: 'hidden' }}>
+          <div className="mirav-app-frame">
             <NavigatorHost
               key={view.navigatorKey}
               systemBack={systemBack}

@@ -54,3 +54,15 @@ export async function openDestinyReport(nav: AppNavigator, deps: ReportPreviewDe
     { name: 'bazi-report' },
   );
 }
+
+export async function openWealthReport(nav: AppNavigator, deps: ReportPreviewDeps): Promise<void> {
+  const profile = await ensureBirthProfile(nav, deps);
+  if (!profile) return;
+  const { WealthReportPage } = await import('../pages/reports/wealth_report_page');
+  const result = chartOf(profile, deps);
+  const { session, clock } = deps;
+  await nav.push(
+    () => <WealthReportPage profile={profile} result={result} aiService={sharedAi(session)} onAuthExpired={onAuthExpired(nav, session)} tier="full" authService={session} accessToken={session.accessToken} clock={clock} />,
+    { name: 'wealth-report' },
+  );
+}

@@ -174,12 +174,14 @@ describe('the four language classes', () => {
 describe('textLanguageOf', () => {
   it('goes by the exact class', () => {
     class OtherEnglish extends AppLocalizationsEn {}
+    class OtherChinese extends AppLocalizationsZh {}
     const cases: [AppLocalizations, string][] = [
       [new AppLocalizationsZhHant(), 'zhHant'],
       [new AppLocalizationsZh(), 'zh'],
       [new AppLocalizationsEs(), 'es'],
       [new AppLocalizationsEn(), 'en'],
       [new OtherEnglish(), 'en'],
+      [new OtherChinese(), 'en'],
     ];
     for (const [l10n, lang] of cases) expect(textLanguageOf(l10n)).toBe(lang);
     expect(pickByClass(new AppLocalizationsEs(), { zh: 1, zhHant: 2, es: 3, en: 4 })).toBe(3);

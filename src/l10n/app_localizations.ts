@@ -1,4 +1,6 @@
-import { AppLocale } from './app_locale';
+import type { AppLocale } from './app_locale';
+import { registerAppLocalizations } from './app_localizations_loader';
+import { textLanguageOfLocale, type TextLanguage } from './text_language';
 import { AppLocalizations } from './app_localizations_base';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -6,27 +8,23 @@ import { AppLocalizationsZh } from './app_localizations_zh';
 import { AppLocalizationsZhHant } from './app_localizations_zh_hant';
 
 export { AppLocalizations, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant };
+export { pickByClass, textLanguageOf, textLanguageOfLocale, type TextLanguage } from './text_language';
+
+const classes: Readonly<Record<TextLanguage, new () => AppLocalizations>> = {
+  zh: AppLocalizationsZh,
+  zhHant: AppLocalizationsZhHant,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+};
+// Whoever has all four at hand lends them to the app frame's loader.
+for (const [language, languageClass] of Object.entries(classes)) registerAppLocalizations(language as TextLanguage, languageClass);
 
 /**
- * A new text object for the locale: Chinese with script Hant gets the
- * Traditional class whatever its country; otherwise the language alone
- * decides, so zh_TW without a script gets the Simplified class and the
- * country never reaches `localeName`. Throws for any other language.
+ * A new text object for the locale (see `textLanguageOfLocale`): the country
+ * never reaches `localeName`. Throws for any other language.
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  const language = locale.canonicalLanguageCode;
-  if (language === 'zh' && locale.scriptCode === 'Hant') return new AppLocalizationsZhHant();
-  switch (language) {
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'zh':
-      return new AppLocalizationsZh();
-  }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
-  );
+  return new classes[textLanguageOfLocale(locale)]();
 }
 
 const supportedLanguageCodes: readonly string[] = Object.freeze(['en', 'es', 'zh']);
@@ -53,28 +51,3 @@ export const appLocalizationsDelegate = Object.freeze({
     return false;
   },
 });
-
-/** The language a screen or service writes its own texts in, decided by the exact class of the localisation object. */
-export type TextLanguage = 'zh' | 'zhHant' | 'es' | 'en';
-
-/**
- * Exact-class choice: the Traditional class first (it derives from the
- * Simplified one), then Simplified, Spanish, and English for any other class.
- */
-export function textLanguageOf(l10n: AppLocalizations): TextLanguage {
-  switch (l10n.constructor) {
-    case AppLocalizationsZhHant:
-      return 'zhHant';
-    case AppLocalizationsZh:
-      return 'zh';
-    case AppLocalizationsEs:
-      return 'es';
-    default:
-      return 'en';
-  }
-}
-
-/** One text in each of the four languages, picked by `textLanguageOf`. */
-export function pickByClass<T>(l10n: AppLocalizations, texts: Readonly<Record<TextLanguage, T>>): T {
-  return texts[textLanguageOf(l10n)];
-}

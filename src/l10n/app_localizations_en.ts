@@ -1,8 +1,12 @@
 import { AppLocalizations, selectText, type SelectTable } from './app_localizations_base';
-import { latinHourLabels } from './app_localizations_es';
+import type { TextLanguage } from './text_language';
+import { latinHourLabels } from './latin_hour_labels';
 
 /** English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
+  /** The language `textLanguageOf` reports for this exact class. */
+  static readonly textLanguage: TextLanguage = 'en';
+
   constructor(localeName = 'en') {
     super(localeName);
   }

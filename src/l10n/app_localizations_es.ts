@@ -1,7 +1,12 @@
 import { AppLocalizations, selectText, type SelectTable } from './app_localizations_base';
+import type { TextLanguage } from './text_language';
+import { latinHourLabels } from './latin_hour_labels';
 
 /** Spanish texts. */
 export class AppLocalizationsEs extends AppLocalizations {
+  /** The language `textLanguageOf` reports for this exact class. */
+  static readonly textLanguage: TextLanguage = 'es';
+
   constructor(localeName = 'es') {
     super(localeName);
   }
@@ -508,23 +513,6 @@ const shiShenDesc: SelectTable = {
   pianYin: 'Se favorecen la investigación y la reflexión; mantén un ritmo moderado.',
   zhengYin: 'Mejoran el aprendizaje y el apoyo, favoreciendo una acumulación constante.',
   other: 'El ritmo de hoy es estable; continúa con tu plan.',
-};
-
-/** Double-hour labels by branch key, shared by the English and Spanish texts. */
-export const latinHourLabels: SelectTable = {
-  zi: 'Zi',
-  chou: 'Chou',
-  yin: 'Yin',
-  mao: 'Mao',
-  chen: 'Chen',
-  si: 'Si',
-  wu: 'Wu',
-  wei: 'Wei',
-  shen: 'Shen',
-  you: 'You',
-  xu: 'Xu',
-  hai: 'Hai',
-  other: 'Zi',
 };
 
 const themeNames: Record<string, string> = {

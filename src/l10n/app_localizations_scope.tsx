@@ -1,6 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppLocale } from './app_locale';
-import { AppLocalizations, lookupAppLocalizations } from './app_localizations';
+import { loadAppLocalizations, loadedAppLocalizations } from './app_localizations_loader';
+import type { AppLocalizations } from './app_localizations_base';
+import { AppLocalizationsZh } from './app_localizations_zh';
+import './app_localizations_scope.css';
 
 /**
  * The localisation scope of the app: the locale in force and its text
@@ -15,20 +18,44 @@ interface LocalizationValue {
 }
 
 const fallbackLocale = new AppLocale('zh');
-const LocalizationContext = createContext<LocalizationValue>({
-  locale: fallbackLocale,
-  localizations: lookupAppLocalizations(fallbackLocale),
-});
+const fallbackValue: LocalizationValue = { locale: fallbackLocale, localizations: new AppLocalizationsZh() };
+const LocalizationContext = createContext<LocalizationValue>(fallbackValue);
 
-/** Provides the locale (one the app speaks; see `resolveDeviceLocale`) and its texts to everything inside. */
+/**
+ * Provides the locale (one the app speaks; see `resolveDeviceLocale`) and its
+ * texts to everything inside. A language not at hand yet is fetched; until it
+ * arrives the scope keeps the texts it showed before (or shows nothing, the
+ * first time), and if it can't be fetched it falls back to Simplified Chinese.
+ */
 export function AppLocalizationsScope({ locale, children }: { locale: AppLocale; children?: ReactNode }) {
   const key = locale.toString();
-  // One text object per locale, made when the locale changes and shared read-only until the next change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const value = useMemo<LocalizationValue>(() => ({ locale, localizations: lookupAppLocalizations(locale) }), [key]);
+  const [arrivals, setArrivals] = useState(0);
+  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
+  // One text object per locale, made when the locale changes (or its language arrives) and shared read-only until the next change.
+  const ready = useMemo<LocalizationValue | undefined>(() => {
+    const localizations = loadedAppLocalizations(locale);
+    return localizations && { locale, localizations };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, arrivals]);
+  const [shown, setShown] = useState(ready);
+  if (ready !== undefined && ready !== shown) setShown(ready);
+  useEffect(() => {
+    if (ready !== undefined) return;
+    let live = true;
+    loadAppLocalizations(locale).then(
+      () => live && setArrivals((n) => n + 1),
+      () => live && setFailedKey(key),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, ready]);
+  const value = ready ?? (failedKey === key ? fallbackValue : shown);
+  if (value === undefined) return null;
   return (
     <LocalizationContext.Provider value={value}>
-      <div lang={locale.toLanguageTag()} style={{ display: 'contents' }}>
+      <div lang={value.locale.toLanguageTag()} className="mirav-language-scope">
         {children}
       </div>
     </LocalizationContext.Provider>

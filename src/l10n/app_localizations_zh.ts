@@ -1,7 +1,11 @@
 import { AppLocalizations, selectText, type SelectTable } from './app_localizations_base';
+import type { TextLanguage } from './text_language';
 
 /** Simplified Chinese texts. */
 export class AppLocalizationsZh extends AppLocalizations {
+  /** The language `textLanguageOf` reports for this exact class. */
+  static readonly textLanguage: TextLanguage = 'zh';
+
   constructor(localeName = 'zh') {
     super(localeName);
   }

@@ -1,4 +1,5 @@
 import { selectText, type SelectTable } from './app_localizations_base';
+import type { TextLanguage } from './text_language';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
 /**
@@ -8,6 +9,9 @@ import { AppLocalizationsZh } from './app_localizations_zh';
  * four classes).
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  /** The language `textLanguageOf` reports for this exact class. */
+  static override readonly textLanguage: TextLanguage = 'zhHant';
+
   constructor(localeName = 'zh_Hant') {
     super(localeName);
   }

@@ -77,7 +77,6 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
               data-route={r.name}
               hidden={hidden}
               inert={phase === 'exit' ? true : undefined}
-              style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
             >
               {r.render()}
             </div>
@@ -151,9 +150,9 @@ function Overlay({ entry, nav, hidden }: { entry: RouteEntry; nav: AppNavigator;
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) nav.popRoute(entry.id);
       }}
-      style={{ position: 'fixed', inset: 0, background: entry.barrierColor ?? 'rgba(0,0,0,0.5)', display: 'flex', alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center', zIndex: 100 }}
+      style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
     >
-      <div role="dialog" aria-modal="true" className={sheet ? 'mirav-sheet' : 'mirav-dialog'} style={sheet ? { width: '100%' } : { maxWidth: '90%' }}>
+      <div role="dialog" aria-modal="true" className={sheet ? 'mirav-sheet' : 'mirav-dialog'}>
         {entry.render()}
       </div>
     </div>

@@ -11,14 +11,6 @@ export function useToasts(): ToastController {
   return t;
 }
 
-const bubble = { pointerEvents: 'auto', padding: '8px 16px', borderRadius: 8, maxWidth: '90%' } as const;
-/** Snack bars wear the app theme (raised surface, primary text) when one is in force. */
-const snackBarColors = {
-  ...bubble,
-  background: 'var(--app-snack-bar-background, rgba(20,16,40,0.92))',
-  color: 'var(--app-snack-bar-text, #fff)',
-} as const;
-
 export function ToastHost({ controller, children }: { controller: ToastController; children?: ReactNode }) {
   const all = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const items = all.filter((t) => t.kind !== 'floating');
@@ -33,12 +25,12 @@ export function ToastHost({ controller, children }: { controller: ToastControlle
           </div>
         ))}
       </div>
-      <div className="mirav-toasts" role="status" aria-live="polite" style={{ position: 'fixed', left: 0, right: 0, bottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 200 }}>
+      <div className="mirav-toasts" role="status" aria-live="polite">
         {items.map((t) => (
-          <div key={t.id} className={t.kind === 'toast' ? 'mirav-toast' : 'mirav-snack-bar'} style={t.kind === 'toast' ? { ...bubble, background: 'rgba(20,16,40,0.92)', color: '#fff' } : snackBarColors}>
+          <div key={t.id} className={t.kind === 'toast' ? 'mirav-toast' : 'mirav-snack-bar'}>
             <span>{t.message}</span>
             {t.actionLabel ? (
-              <button type="button" onClick={() => controller.runAction(t.id)} style={{ marginLeft: 12 }}>
+              <button type="button" onClick={() => controller.runAction(t.id)}>
                 {t.actionLabel}
               </button>
             ) : null}

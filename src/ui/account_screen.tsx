@@ -3,7 +3,7 @@
  * change, account verification, user agreement): one fixed dark violet
  * palette with gold, whatever the app theme.
  */
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator_host';
 import { Icon, type IconName } from './icons';
 import './account_screen.css';
@@ -22,32 +22,36 @@ export const accountPalette = Object.freeze({
   footer: '#9C8FB8',
 });
 
-/** The page: gradient background, an optional app bar with a back button, and one scrolling column. */
-export function AccountPage({ title, appBarColor, actions, maxWidth = 440, children }: { title?: string; appBarColor?: string; actions?: ReactNode; maxWidth?: number; children: ReactNode }) {
+/**
+ * The page: gradient background, an optional app bar with a back button
+ * (`deepAppBar` for the darker bar of the verification screen), and one
+ * scrolling column at most `maxWidth` wide.
+ */
+export function AccountPage({ title, deepAppBar, actions, maxWidth = 440, children }: { title?: string; deepAppBar?: boolean; actions?: ReactNode; maxWidth?: number; children: ReactNode }) {
   return (
-    <div style={{ minHeight: '100dvh', background: accountPalette.gradient, color: '#fff', display: 'flex', flexDirection: 'column' }}>
-      {title !== undefined ? <AccountAppBar title={title} color={appBarColor} actions={actions} /> : null}
-      <div style={{ flex: 1, overflowY: 'auto', padding: '24px 20px 32px' }}>
-        <div style={{ maxWidth, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 14 }}>{children}</div>
+    <div className="mirav-account-page">
+      {title !== undefined ? <AccountAppBar title={title} deep={deepAppBar ?? false} actions={actions} /> : null}
+      <div className="mirav-account-page__scroll">
+        <div className="mirav-account-page__column" style={{ maxWidth }}>
+          {children}
+        </div>
       </div>
     </div>
   );
 }
 
-function AccountAppBar({ title, color, actions }: { title: string; color?: string; actions?: ReactNode }) {
+function AccountAppBar({ title, deep, actions }: { title: string; deep: boolean; actions?: ReactNode }) {
   const nav = useNavigator();
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', background: color ?? accountPalette.appBar, position: 'sticky', top: 0, zIndex: 1 }}>
-      <button type="button" aria-label="Back" onClick={() => nav.handleBack()} style={iconButton}>
+    <header className={deep ? 'mirav-account-bar mirav-account-bar--deep' : 'mirav-account-bar'}>
+      <button type="button" aria-label="Back" onClick={() => nav.handleBack()} className="mirav-icon-button">
         <Icon name="arrowBack" size={24} color="#fff" />
       </button>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
+      <h1>{title}</h1>
       {actions}
     </header>
   );
 }
-
-export const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20 };
 
 export interface AccountFieldProps {
   value: string;
@@ -70,13 +74,9 @@ export function AccountField(p: AccountFieldProps) {
   const id = useId();
   const secret = p.onToggle !== undefined;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      {p.label ? (
-        <label htmlFor={id} style={{ color: accountPalette.gold, fontSize: 14 }}>
-          {p.label}
-        </label>
-      ) : null}
-      <div className="mirav-account-field" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48, padding: '0 8px 0 12px', background: accountPalette.inputFill, border: `1px solid ${accountPalette.inputBorder}`, borderRadius: 12 }}>
+    <div className="mirav-account-field-group">
+      {p.label ? <label htmlFor={id}>{p.label}</label> : null}
+      <div className="mirav-account-field">
         {p.icon ? <Icon name={p.icon} size={20} color={accountPalette.lavender} /> : null}
         <input
           id={id}
@@ -95,10 +95,9 @@ export function AccountField(p: AccountFieldProps) {
               p.onSubmitted();
             }
           }}
-          style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: 16, padding: '12px 0' }}
         />
         {secret ? (
-          <button type="button" title={p.obscure ? 'Show password' : 'Hide password'} aria-label={p.obscure ? 'Show password' : 'Hide password'} onClick={p.onToggle} style={iconButton}>
+          <button type="button" title={p.obscure ? 'Show password' : 'Hide password'} aria-label={p.obscure ? 'Show password' : 'Hide password'} onClick={p.onToggle} className="mirav-icon-button">
             <Icon name={p.obscure ? 'visibility' : 'visibilityOff'} size={20} color={accountPalette.lavender} />
           </button>
         ) : null}
@@ -111,30 +110,24 @@ export function AccountField(p: AccountFieldProps) {
 /** The send-code button at the end of a code field: the send text in gold, or the seconds left followed by "s". */
 export function CodeButton({ countdown, enabled, label, onPress }: { countdown: number; enabled: boolean; label: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={onPress}
-      style={{ background: 'none', border: 'none', padding: '8px 4px', whiteSpace: 'nowrap', fontSize: 14, cursor: enabled ? 'pointer' : 'default', color: countdown > 0 ? accountPalette.dimWhite : accountPalette.gold }}
-    >
+    <button type="button" disabled={!enabled} onClick={onPress} className={countdown > 0 ? 'mirav-code-button mirav-code-button--counting' : 'mirav-code-button'}>
       {countdown > 0 ? `${countdown}s` : label}
     </button>
   );
 }
 
+/** A turning ring of `size` pixels in the caller's colour. */
 export function Spinner({ color, size = 20 }: { color: string; size?: number }) {
-  return <span role="progressbar" className="mirav-spinner" style={{ display: 'inline-block', width: size, height: size, border: `2px solid ${color}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'mirav-spin 0.8s linear infinite' }} />;
+  return <span role="progressbar" className="mirav-spinner" style={{ width: size, height: size, color }} />;
 }
 
-/** The full-width gold button, 48 high; while busy a small dark ring stands in for the label and it is disabled. */
-export function PrimaryButton({ label, busy, onPress, disabledColor }: { label: string; busy: boolean; onPress: () => void; disabledColor?: string }) {
+/**
+ * The full-width gold button, 48 high; while busy a small dark ring stands in
+ * for the label and it is disabled (with `dimWhenBusy` also half gold).
+ */
+export function PrimaryButton({ label, busy, onPress, dimWhenBusy }: { label: string; busy: boolean; onPress: () => void; dimWhenBusy?: boolean }) {
   return (
-    <button
-      type="button"
-      disabled={busy}
-      onClick={onPress}
-      style={{ width: '100%', height: 48, border: 'none', borderRadius: 24, background: busy && disabledColor ? disabledColor : accountPalette.gold, color: accountPalette.dark, fontSize: 16, fontWeight: 600, cursor: busy ? 'default' : 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <button type="button" disabled={busy} onClick={onPress} className={dimWhenBusy ? 'mirav-primary-button mirav-primary-button--dim-busy' : 'mirav-primary-button'}>
       {busy ? <Spinner color={accountPalette.dark} /> : label}
     </button>
   );
@@ -143,7 +136,7 @@ export function PrimaryButton({ label, busy, onPress, disabledColor }: { label: 
 export function ErrorText({ text }: { text: string | undefined }) {
   if (!text) return null;
   return (
-    <p role="alert" style={{ margin: 0, color: accountPalette.error, textAlign: 'center', fontSize: 14 }}>
+    <p role="alert" className="mirav-account-error">
       {text}
     </p>
   );
@@ -152,16 +145,9 @@ export function ErrorText({ text }: { text: string | undefined }) {
 /** Two or more equal segments in one rounded box; the selected one filled gold with dark bold text. */
 export function SegmentSelector<K extends string>({ options, selected, onSelect }: { options: readonly { key: K; label: string }[]; selected: K; onSelect: (k: K) => void }) {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: accountPalette.inputFill, border: `1px solid ${accountPalette.inputBorder}` }}>
+    <div role="tablist" className="mirav-segments">
       {options.map((o) => (
-        <button
-          key={o.key}
-          type="button"
-          role="tab"
-          aria-selected={o.key === selected}
-          onClick={() => onSelect(o.key)}
-          style={{ flex: 1, minHeight: 44, border: 'none', borderRadius: 9, cursor: 'pointer', fontSize: 14, background: o.key === selected ? accountPalette.gold : 'transparent', color: o.key === selected ? accountPalette.dark : accountPalette.lavender, fontWeight: o.key === selected ? 700 : 400 }}
-        >
+        <button key={o.key} type="button" role="tab" aria-selected={o.key === selected} onClick={() => onSelect(o.key)}>
           {o.label}
         </button>
       ))}

@@ -8,6 +8,7 @@ import { showDialog, type AppNavigator } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_host';
 import type { AuthService } from '../services/auth_service';
 import { Icon } from './icons';
+import './auth_interceptor.css';
 
 export const authExpiredTexts = Object.freeze({
   title: '登录已过期',
@@ -20,22 +21,13 @@ const GOLD = '#e8c77a';
 function AuthExpiredDialog() {
   const { pop } = useRoute();
   return (
-    <div
-      aria-labelledby="auth-expired-title"
-      style={{ background: '#1a1430', color: '#ffffff', borderRadius: 16, padding: '20px 20px 16px', width: 300, maxWidth: '100%', boxSizing: 'border-box' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div aria-labelledby="auth-expired-title" className="auth-expired">
+      <div className="auth-expired__head">
         <Icon name="infoOutline" size={22} color={GOLD} />
-        <h2 id="auth-expired-title" style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>
-          {authExpiredTexts.title}
-        </h2>
+        <h2 id="auth-expired-title">{authExpiredTexts.title}</h2>
       </div>
-      <p style={{ margin: '14px 0 20px', fontSize: 14, lineHeight: 1.6, color: '#c9bee8' }}>{authExpiredTexts.content}</p>
-      <button
-        type="button"
-        onClick={() => pop(true)}
-        style={{ display: 'block', width: '100%', height: 44, border: 'none', borderRadius: 10, background: GOLD, color: '#1a1430', fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
-      >
+      <p>{authExpiredTexts.content}</p>
+      <button type="button" onClick={() => pop(true)}>
         {authExpiredTexts.button}
       </button>
     </div>

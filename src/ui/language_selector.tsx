@@ -60,17 +60,13 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
           label: option.label,
           content: (
             <>
-              <span style={{ width: 22, display: 'inline-flex', alignItems: 'center' }}>
+              <span className="mirav-popup__check">
                 {active && <Icon name="check" size={18} color={accent} />}
               </span>
               <span
                 lang={option.locale.toLanguageTag()}
-                style={{
-                  marginLeft: 10,
-                  fontSize: 14,
-                  color: active ? accent : argbToCss(colors.textPrimary),
-                  fontWeight: active ? 600 : 400,
-                }}
+                className={active ? 'mirav-popup__label mirav-popup__label--active' : 'mirav-popup__label'}
+                style={{ color: active ? accent : argbToCss(colors.textPrimary) }}
               >
                 {option.label}
               </span>

@@ -6,7 +6,7 @@
  * offers another try instead of breaking the app.
  */
 import { useEffect, useState, type ComponentType } from 'react';
-import { pickByClass } from '../l10n/app_localizations';
+import { pickByClass } from '../l10n/text_language';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import './lazy_screen.css';
 

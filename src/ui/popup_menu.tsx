@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import './popup_menu.css';
 
 export interface PopupMenuItem<T> {
   readonly key: string;
@@ -101,7 +102,7 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
   };
 
   return (
-    <div ref={rootRef} style={{ position: 'relative', display: 'inline-block' }}>
+    <div ref={rootRef} className="mirav-popup">
       <button
         ref={buttonRef}
         type="button"
@@ -118,7 +119,7 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
             setOpen(true);
           }
         }}
-        style={{ background: 'none', border: 'none', padding: 8, margin: 0, cursor: disabled ? 'default' : 'pointer', borderRadius: '50%', lineHeight: 0, opacity: disabled ? 0.4 : 1 }}
+        className="mirav-popup__button"
       >
         {icon}
       </button>
@@ -128,17 +129,8 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
           role="menu"
           aria-label={tooltip}
           onKeyDown={onMenuKeyDown}
-          style={{
-            position: 'absolute',
-            top: '100%',
-            right: 0,
-            zIndex: 1000,
-            minWidth: minWidthPx,
-            padding: '8px 0',
-            background: menuBackground,
-            borderRadius: 4,
-            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)',
-          }}
+          className="mirav-popup__menu"
+          style={{ minWidth: minWidthPx, background: menuBackground }}
         >
           {items.map((item, i) => (
             <div
@@ -151,16 +143,7 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
               aria-label={item.label}
               tabIndex={-1}
               onClick={() => choose(item.value)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                height: 48,
-                padding: '0 16px',
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                whiteSpace: 'nowrap',
-                outlineOffset: -2,
-              }}
+              className="mirav-popup__item"
             >
               {item.content}
             </div>

@@ -4,6 +4,7 @@ import { AppThemePreset, argbToCss } from './app_theme';
 import { useAppColors } from './app_theme_scope';
 import { Icon } from './icons';
 import { PopupMenuButton } from './popup_menu';
+import './popup_menu.css';
 
 /** The display name of a preset in the interface language of `l10n`. */
 export function themeName(preset: AppThemePreset, l10n: AppLocalizations): string {
@@ -40,29 +41,17 @@ export function ThemeSelector({ onChanged }: ThemeSelectorProps) {
           label: name,
           content: (
             <>
-              <span style={{ width: 22, display: 'inline-flex', alignItems: 'center' }}>
+              <span className="mirav-popup__check">
                 {active && <Icon name="check" size={18} color={presetAccent} />}
               </span>
               <span
                 aria-hidden="true"
-                style={{
-                  marginLeft: 10,
-                  width: 18,
-                  height: 18,
-                  boxSizing: 'border-box',
-                  borderRadius: '50%',
-                  background: argbToCss(preset.colors.surface),
-                  border: `1px solid ${presetAccent}`,
-                  flex: 'none',
-                }}
+                className="mirav-theme-swatch"
+                style={{ background: argbToCss(preset.colors.surface), borderColor: presetAccent }}
               />
               <span
-                style={{
-                  marginLeft: 10,
-                  fontSize: 14,
-                  color: active ? presetAccent : argbToCss(colors.textPrimary),
-                  fontWeight: active ? 600 : 400,
-                }}
+                className={active ? 'mirav-popup__label mirav-popup__label--active' : 'mirav-popup__label'}
+                style={{ color: active ? presetAccent : argbToCss(colors.textPrimary) }}
               >
                 {name}
               </span>

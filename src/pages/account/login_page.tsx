@@ -20,6 +20,7 @@ import { useScreenState } from '../../ui/screen_state';
 import { errorLineText } from './account_form_rules';
 import { ClipboardCodeDialog, CodeEntryDialog } from './code_login_dialogs';
 import { LoginPageState, type LoginMethod } from './login_page_state';
+import './login_page.css';
 
 const ForgotPasswordPage = lazyScreen(() => import('./forgot_password_page').then((m) => m.ForgotPasswordPage));
 const UserAgreementPage = lazyScreen(() => import('./user_agreement_page').then((m) => m.UserAgreementPage));
@@ -82,31 +83,29 @@ export function LoginPage(props: LoginPageProps) {
   const submitLabel = v.submitLabel === 'registerEmail' ? l10n.loginRegisterEmail : v.submitLabel === 'registerPhone' ? l10n.loginRegisterPhone : l10n.loginSubmit;
   const accountHint = !v.isRegister ? l10n.loginAccountHint : v.method === 'email' ? l10n.accountEmailAddressHint : l10n.loginPhoneHint;
   const selectorOptions = v.formMethods.map((m: LoginMethod) => ({ key: m, label: m === 'email' ? l10n.loginSelectEmail : l10n.loginSelectPhone }));
-  const textLink = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', font: 'inherit' } as const;
-
   return (
-    <div data-testid="sign-in" style={{ position: 'relative' }}>
-      <div style={{ position: 'absolute', top: 8, right: 8, zIndex: 2 }}>
+    <div data-testid="sign-in" className="login-page">
+      <div className="login-page__language">
         <LanguageSelector onChanged={props.onLocaleChange} iconColor={GOLD_ARGB} />
       </div>
       <AccountPage>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginTop: 40, marginBottom: 12 }}>
-          <div style={{ width: 72, height: 72, borderRadius: 36, background: 'rgba(232, 199, 122, 0.15)', border: `1px solid ${accountPalette.goldHalf}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="login-page__brand">
+          <div className="login-page__badge">
             <Icon name="sparkle" size={36} color={accountPalette.gold} />
           </div>
-          <div style={{ fontSize: 32, fontWeight: 700, color: accountPalette.gold, letterSpacing: 1 }}>Miravesh</div>
-          <div style={{ color: accountPalette.lavender, fontSize: 14 }}>{l10n.loginSubtitle}</div>
+          <div className="login-page__wordmark">Miravesh</div>
+          <div className="login-page__subtitle">{l10n.loginSubtitle}</div>
         </div>
 
         {v.loadingMethods ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <div className="login-page__loading">
             <Spinner color={accountPalette.gold} size={28} />
           </div>
         ) : (
           <>
             {v.showSelector ? <SegmentSelector options={selectorOptions} selected={v.method} onSelect={(m) => state.selectMethod(m)} /> : null}
             {v.formMethods.length > 0 ? (
-              <form onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <form onSubmit={(e) => e.preventDefault()} className="login-page__form">
                 <AccountField
                   value={v.account}
                   onChange={(t) => state.setAccount(t)}
@@ -138,8 +137,8 @@ export function LoginPage(props: LoginPageProps) {
                   autoComplete={v.isRegister ? 'new-password' : 'current-password'}
                 />
                 {!v.isRegister ? (
-                  <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-                    <button type="button" onClick={openForgotPassword} style={{ ...textLink, color: accountPalette.gold, fontSize: 13 }}>
+                  <div className="login-page__forgot">
+                    <button type="button" onClick={openForgotPassword} className="login-page__link login-page__link--gold">
                       {l10n.loginForgotPassword}
                     </button>
                   </div>
@@ -147,33 +146,33 @@ export function LoginPage(props: LoginPageProps) {
                 <PrimaryButton label={submitLabel} busy={v.loading} onPress={() => void state.submit()} />
               </form>
             ) : null}
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <div className="login-page__switches">
               {v.showRegisterToggle ? (
-                <button type="button" onClick={() => state.toggleRegister()} style={{ ...textLink, color: accountPalette.lavender, fontSize: 14, padding: 8 }}>
+                <button type="button" onClick={() => state.toggleRegister()} className="login-page__link login-page__switch">
                   {v.isRegister ? l10n.loginToSignIn : l10n.loginToRegister}
                 </button>
               ) : null}
-              <button type="button" onClick={() => void state.openCodeLogin(askTypedCode)} style={{ ...textLink, color: accountPalette.lavender, fontSize: 14, padding: 8, display: 'flex', alignItems: 'center', gap: 6 }}>
+              <button type="button" onClick={() => void state.openCodeLogin(askTypedCode)} className="login-page__link login-page__switch login-page__switch--icon">
                 <Icon name="key" size={16} color={accountPalette.lavender} />
                 {l10n.loginWithCode}
               </button>
             </div>
-            {v.showNoMethods ? <p style={{ margin: 0, textAlign: 'center', color: accountPalette.lavender }}>{l10n.loginNoMethods}</p> : null}
+            {v.showNoMethods ? <p className="login-page__no-methods">{l10n.loginNoMethods}</p> : null}
             <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
             {v.showGoogle ? (
               <>
                 {v.showDivider ? (
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: accountPalette.lavender, fontSize: 13 }}>
-                    <span style={{ flex: 1, height: 1, background: accountPalette.inputBorder }} />
+                  <div className="login-page__divider">
+                    <span />
                     {l10n.loginDivider}
-                    <span style={{ flex: 1, height: 1, background: accountPalette.inputBorder }} />
+                    <span />
                   </div>
                 ) : null}
                 <button
                   type="button"
                   disabled={v.loading || v.googleLoading}
                   onClick={() => void state.googleLogin()}
-                  style={{ width: '100%', height: 48, borderRadius: 24, border: `1px solid ${accountPalette.inputBorder}`, background: '#fff', color: '#333', fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer' }}
+                  className="login-page__google"
                 >
                   {v.googleLoading ? <Spinner color={accountPalette.dark} /> : <GoogleLogo />}
                   {l10n.loginGoogle}
@@ -184,15 +183,15 @@ export function LoginPage(props: LoginPageProps) {
         )}
 
         {v.loadingMethods ? null : (
-          <label style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 13, color: accountPalette.lavender, marginTop: 8 }}>
-            <input type="checkbox" checked={v.agreed} onChange={(e) => state.setAgreed(e.target.checked)} style={{ accentColor: accountPalette.gold, marginTop: 2 }} />
+          <label className="login-page__agreement">
+            <input type="checkbox" checked={v.agreed} onChange={(e) => state.setAgreed(e.target.checked)} />
             <span>
               {l10n.loginAgreementLead}
-              <button type="button" onClick={openUserAgreement} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
+              <button type="button" onClick={openUserAgreement} className="login-page__link login-page__link--underlined">
                 {l10n.loginAgreementLink}
               </button>
               {l10n.loginAgreementJoint}
-              <button type="button" onClick={openPrivacyPolicy} style={{ ...textLink, color: accountPalette.gold, textDecoration: 'underline' }}>
+              <button type="button" onClick={openPrivacyPolicy} className="login-page__link login-page__link--underlined">
                 {l10n.loginPrivacyLink}
               </button>
             </span>
@@ -206,7 +205,7 @@ export function LoginPage(props: LoginPageProps) {
 /** The letter-G mark in Google's blue, standing in for the logo picture. */
 function GoogleLogo() {
   return (
-    <span aria-hidden="true" style={{ width: 20, height: 20, borderRadius: 10, border: '2px solid #4285F4', color: '#4285F4', fontWeight: 700, fontSize: 13, lineHeight: '16px', textAlign: 'center', fontFamily: 'Arial, sans-serif' }}>
+    <span aria-hidden="true" className="login-page__google-logo">
       G
     </span>
   );

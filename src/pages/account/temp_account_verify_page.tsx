@@ -18,7 +18,7 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
   const v = useScreenState(state);
   useEffect(() => state.setAppLocale(locale), [state, locale]);
   return (
-    <AccountPage title={l10n.tempVerifyTitle} appBarColor="#1A1233">
+    <AccountPage title={l10n.tempVerifyTitle} deepAppBar>
       <p style={{ margin: 0, color: accountPalette.lavender, fontSize: 14, lineHeight: 1.6 }}>{l10n.tempVerifyExplanation}</p>
       <AccountField hint={l10n.accountEmailAddressHint} icon="mail" inputMode="email" value={v.email} onChange={(t) => state.setEmail(t)} autoComplete="email" />
       <AccountField
@@ -31,7 +31,7 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
       />
       <AccountField hint={l10n.tempVerifyPasswordHint} icon="lock" value={v.password} onChange={(t) => state.setPassword(t)} obscure={v.passwordHidden} onToggle={() => state.togglePassword()} autoComplete="new-password" />
       <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
-      <PrimaryButton label={l10n.tempVerifySubmit} busy={v.busy} disabledColor={accountPalette.goldHalf} onPress={() => void state.submit()} />
+      <PrimaryButton label={l10n.tempVerifySubmit} busy={v.busy} dimWhenBusy onPress={() => void state.submit()} />
     </AccountPage>
   );
 }

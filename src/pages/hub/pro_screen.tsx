@@ -26,8 +26,11 @@ import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/
 import { useScreenState } from '../../ui/screen_state';
 import { ThemeSelector } from '../../ui/theme_selector';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
+import { ProLauncher } from './pro_launcher';
+import { ProReportsCards, ProTestsCards } from './pro_launcher_tabs';
 import { ProMyTab } from './pro_my_tab';
 import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import { ProTodayTab } from './pro_today_tab';
 import './pro_screen.css';
 
 export interface ProScreenProps {
@@ -63,6 +66,7 @@ export function ProScreen({ onState, ...props }: ProScreenProps) {
     const route = { canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id, pop: (result?: unknown) => nav.popRoute(entry.id, result) };
     return new ProScreenState({ ...props, toasts, l10n, route });
   });
+  const [launcher] = useState(() => new ProLauncher(state, nav));
   const view = useScreenState(state);
   useEffect(() => state.setLocalizations(l10n), [state, l10n]);
   useEffect(() => onState?.(state), [state, onState]);
@@ -73,7 +77,7 @@ export function ProScreen({ onState, ...props }: ProScreenProps) {
   return (
     <VerticalPageSwipeDetector className="pro-screen" direction="down" threshold={72} enabled={atTop} onSwipe={swipeHome}>
       <div className="pro-screen-frame" data-testid="hub" data-tab={view.currentTab}>
-        <TabContent state={state} view={view} l10n={l10n} />
+        <TabContent state={state} view={view} l10n={l10n} launcher={launcher} />
         <ProBottomNavigation
           labels={pickByClass(l10n, proTabLabels)}
           icons={proTabIcons}
@@ -96,7 +100,7 @@ interface TabProps {
 }
 
 /** The page of the current tab; pages 0 to 2 and 3 scroll on the hub's one scroll controller. */
-function TabContent({ state, view, l10n }: TabProps) {
+function TabContent({ state, view, l10n, launcher }: TabProps & { launcher: ProLauncher }) {
   switch (view.currentTab) {
     case HubTab.today:
     case HubTab.reports:
@@ -104,6 +108,9 @@ function TabContent({ state, view, l10n }: TabProps) {
       return (
         <TabScroll state={state} tab={view.currentTab}>
           <HubHeader state={state} view={view} l10n={l10n} />
+          {view.currentTab === HubTab.today ? <ProTodayTab state={state} view={view} l10n={l10n} /> : null}
+          {view.currentTab === HubTab.reports && <ProReportsCards launcher={launcher} />}
+          {view.currentTab === HubTab.tests && <ProTestsCards launcher={launcher} />}
           <div className="pro-tab-gap" />
           <SwipeBackHint l10n={l10n} />
         </TabScroll>

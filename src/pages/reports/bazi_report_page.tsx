@@ -24,7 +24,7 @@ import { ReportPdfService } from '../../services/report_pdf_service';
 import { useScreenState } from '../../ui/screen_state';
 import { BaziReportPageState, type BaziReportCalls } from './bazi_report_page_state';
 import type { ExportCalls } from './report_export_flow';
-import { LayerTiles, MainButton, Notice, Panel, ProgressRow, ReportAppBar } from './report_page_parts';
+import { DataLines, MainButton, Notice, Panel, ReportAppBar, ReportLayers } from './report_page_parts';
 
 export interface BaziReportPageProps {
   profile: BirthProfile;
@@ -117,20 +117,15 @@ export function BaziReportPage(props: BaziReportPageProps) {
               </div>
             ))}
           </div>
-          {(
-            [
+          <DataLines
+            lines={[
               [t.dayMaster, `${result.dayPillar.gan} · ${result.dayPillar.ganWuXing}`],
               [terms.fortuneFiveElements, countsText(counts, '  ')],
               [t.luckPeriod, result.currentDaYun.ganZhi || '待定'],
               [t.currentYear, result.liuNian.ganZhi],
               [t.relations, relationSummary(result)],
-            ] as const
-          ).map(([label, value]) => (
-            <div key={label} className="report-data-line">
-              <span className="report-data-label">{label}</span>
-              <span className="report-data-value">{value}</span>
-            </div>
-          ))}
+            ]}
+          />
         </Panel>
 
         {s.hasActiveGeneration && !s.generating && (
@@ -146,22 +141,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
           />
         )}
 
-        {s.error !== undefined && (
-          <Notice
-            icon="errorOutline"
-            tone="error"
-            text={s.error}
-            action={
-              <button type="button" className="report-text-button" disabled={s.generating} onClick={() => void state.retryCurrentLayer()}>
-                {t.retry}
-              </button>
-            }
-          />
-        )}
-
-        {(s.generating || s.currentLayer !== undefined) && <ProgressRow complete={s.completeCount} total={5} />}
-
-        <LayerTiles sections={s.sections} />
+        <ReportLayers s={s} retryLabel={t.retry} onRetry={() => void state.retryCurrentLayer()} />
 
         <p className="report-disclaimer">{terms.fortuneDisclaimer}</p>
       </div>

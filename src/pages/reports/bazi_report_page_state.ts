@@ -8,7 +8,7 @@ import type { AppLocale } from '../../l10n/app_locale';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import type { Clock } from '../../lib/clock';
-import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportGenerationException, type ReportSection } from '../../models/bazi_report';
+import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportGenerationException } from '../../models/bazi_report';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ReportChart } from '../../models/report_chart';
@@ -17,32 +17,15 @@ import type { ToastController } from '../../platform/toasts';
 import { AiService, AiServiceError } from '../../services/ai_service';
 import { BaziReportService } from '../../services/bazi_report_service';
 import { ReportPdfException, type ReportPdfService } from '../../services/report_pdf_service';
-import { ScreenState } from '../../ui/screen_state';
+import { LayeredReportState, type LayeredReportSnapshot } from './layered_report_state';
 import { exportDateText, failureText, runExport, type ExportCalls } from './report_export_flow';
 
 export type BaziReportCalls = Pick<AiService, 'chatStream' | 'createReportGeneration' | 'getActiveReportGeneration'>;
 
-export interface ReportSectionView {
-  readonly layer: number;
-  readonly title: string;
-  readonly task: string;
-  readonly content: string;
-  readonly isComplete: boolean;
-  readonly hasContent: boolean;
-}
-
-export interface BaziReportSnapshot {
-  readonly sections: readonly ReportSectionView[];
-  readonly reportHasContent: boolean;
+export interface BaziReportSnapshot extends LayeredReportSnapshot {
   /** Label of the tier of the generation the screen works on. */
   readonly taskTierLabel: string;
-  readonly generating: boolean;
-  readonly exporting: boolean;
-  readonly currentLayer: number | undefined;
-  readonly error: string | undefined;
   readonly hasActiveGeneration: boolean;
-  readonly canExport: boolean;
-  readonly completeCount: number;
 }
 
 export interface BaziReportPageDeps {
@@ -62,18 +45,9 @@ export interface BaziReportPageDeps {
   exportService: ExportCalls;
 }
 
-export function sectionViews(sections: readonly { definition: { layer: number; title: string; task: string }; content: string; isComplete: boolean; hasContent: boolean }[]): ReportSectionView[] {
-  return sections.map((s) => Object.freeze({ layer: s.definition.layer, title: s.definition.title, task: s.definition.task, content: s.content, isComplete: s.isComplete, hasContent: s.hasContent }));
-}
-
-export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
-  private report: BaziReport;
+export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, BaziReport> {
   private readonly reportService: BaziReportService;
   private taskTier: ReportTierKey;
-  private generating = false;
-  private exporting = false;
-  private currentLayer: number | undefined;
-  private error: string | undefined;
   private generationId: string | undefined;
   private language: string | undefined;
   private hasActiveGeneration = false;
@@ -83,8 +57,7 @@ export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
   private runs = 0;
 
   constructor(private readonly deps: BaziReportPageDeps) {
-    super();
-    this.report = BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock);
+    super(BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock));
     this.taskTier = deps.tier;
     this.reportService = new BaziReportService(deps.aiService);
     this.locale = deps.locale;
@@ -100,28 +73,12 @@ export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
     void this.checkActiveGeneration();
   }
 
-  private get canExport(): boolean {
-    return this.report.hasContent && !this.generating;
-  }
-
   private get hasCompleteFullReport(): boolean {
     return this.report.sections.every((s) => s.isComplete && s.hasContent);
   }
 
   protected makeSnapshot(): BaziReportSnapshot {
-    const sections = this.report.sections;
-    return Object.freeze({
-      sections: Object.freeze(sectionViews(sections)),
-      reportHasContent: this.report.hasContent,
-      taskTierLabel: ReportTier.labels[this.taskTier],
-      generating: this.generating,
-      exporting: this.exporting,
-      currentLayer: this.currentLayer,
-      error: this.error,
-      hasActiveGeneration: this.hasActiveGeneration,
-      canExport: this.canExport,
-      completeCount: sections.filter((s) => s.isComplete).length,
-    });
+    return Object.freeze({ ...this.layeredSnapshot(), taskTierLabel: ReportTier.labels[this.taskTier], hasActiveGeneration: this.hasActiveGeneration });
   }
 
   private get terms(): FortuneLocalization {
@@ -157,36 +114,6 @@ export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
     } catch (e) {
       if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
     }
-  }
-
-  /** `_updateSection`: the layer's content becomes `change(old)`; complete stays, or becomes so with `complete`. */
-  private updateSection(layer: number, change: (old: string) => string, complete = false): void {
-    this.report = this.report.copyWith({
-      sections: this.report.sections.map((s) => (s.definition.layer === layer ? s.copyWith({ content: change(s.content), isComplete: s.isComplete || complete }) : s)),
-    });
-    this.changed();
-  }
-
-  private replaceSections(written: readonly ReportSection[]): void {
-    const byLayer = new Map(written.map((s) => [s.definition.layer, s]));
-    this.report = this.report.copyWith({ sections: this.report.sections.map((s) => byLayer.get(s.definition.layer) ?? s) });
-  }
-
-  /** The three callbacks of a multi-layer run, each acting only while the screen is shown. */
-  private layerCallbacks(gen: number) {
-    return {
-      onLayerStart: (layer: number) => {
-        if (!this.isCurrent(gen)) return;
-        this.currentLayer = layer;
-        this.changed();
-      },
-      onDelta: (layer: number, piece: string) => {
-        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
-      },
-      onLayerDone: (layer: number) => {
-        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old, true);
-      },
-    };
   }
 
   /** `_generate`: asks the server for a generation and writes its missing layers. */
@@ -278,7 +205,7 @@ export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
     if (this.generating || layer === undefined || !definition) return;
     this.runs++;
     const gen = this.generation;
-    this.report = this.report.copyWith({ sections: this.report.sections.map((s) => (s.definition.layer === layer ? s.copyWith({ content: '', isComplete: false }) : s)) });
+    this.clearSection(layer);
     this.generating = true;
     this.error = undefined;
     this.changed();
@@ -287,9 +214,7 @@ export class BaziReportPageState extends ScreenState<BaziReportSnapshot> {
     try {
       const text = await this.reportService.generateSection(definition, {
         ...common,
-        onDelta: (piece) => {
-          if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
-        },
+        onDelta: this.pieceCallback(gen, layer),
       });
       if (!this.isCurrent(gen)) return;
       this.updateSection(layer, () => text, true);

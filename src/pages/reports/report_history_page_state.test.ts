@@ -134,6 +134,7 @@ describe('destiny report history', () => {
     expect([...x.snap().deletingIds]).toEqual([a.id]);
     await x.state.delete(b);
     expect(x.messages).toEqual(['删除失败：服务器内部错误']);
+    await expect.poll(() => server.state.heldCount(`/api/mobile/reports/${a.id}`)).toBe(1);
     server.state.release(`/api/mobile/reports/${a.id}`);
     await deleting;
     expect([x.snap().reports.map((r) => r.id), [...x.snap().deletingIds]]).toEqual([[b.id, c.id], []]);

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
-import type { ReportSectionView } from './bazi_report_page_state';
+import type { LayeredReportSnapshot, ReportSectionView } from './layered_report_state';
 import './report_page.css';
 
 export interface ReportAppBarProps {
@@ -69,6 +69,20 @@ export function Panel({ title, children, testId }: { title: string; children: Re
       <h2 className="report-panel-title">{title}</h2>
       {children}
     </section>
+  );
+}
+
+/** Label and value lines of a panel. */
+export function DataLines({ lines }: { lines: readonly (readonly [string, string])[] }) {
+  return (
+    <>
+      {lines.map(([label, value]) => (
+        <div key={label} className="report-data-line">
+          <span className="report-data-label">{label}</span>
+          <span className="report-data-value">{value}</span>
+        </div>
+      ))}
+    </>
   );
 }
 
@@ -134,5 +148,27 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
         );
       })}
     </div>
+  );
+}
+
+/** The error panel with its retry, the progress row while a layer runs or failed, and the layer tiles. */
+export function ReportLayers({ s, retryLabel, onRetry }: { s: LayeredReportSnapshot; retryLabel: string; onRetry: () => void }) {
+  return (
+    <>
+      {s.error !== undefined && (
+        <Notice
+          icon="errorOutline"
+          tone="error"
+          text={s.error}
+          action={
+            <button type="button" className="report-text-button" disabled={s.generating} onClick={onRetry}>
+              {retryLabel}
+            </button>
+          }
+        />
+      )}
+      {(s.generating || s.currentLayer !== undefined) && <ProgressRow complete={s.completeCount} total={s.sections.length} />}
+      <LayerTiles sections={s.sections} />
+    </>
   );
 }

@@ -1,0 +1,107 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { completeIntroduction, createAccount, openHub, signIn } from './roads';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const shotDir = 'test-results/hub-launcher';
+
+/** A new account signed in and through the introduction, its birth data left for later: the collapsed home. */
+async function homeWithoutBirthData() {
+  const account = await createAccount();
+  const made = await phonePage(browser);
+  await made.page.goto(e2eUrls().app);
+  await signIn(made.page, account);
+  await completeIntroduction(made.page);
+  await made.page.getByRole('button', { name: '稍后输入' }).click();
+  await made.page.getByTestId('pet-home').waitFor();
+  return made;
+}
+
+/** The page the navigator shows for the route `name`. */
+const routePage = (page: Page, name: string) => page.locator(`.mirav-page[data-route="${name}"]`);
+
+/** Back from the screen of route `name` by its own back button, to the hub on `tab`. */
+async function backToHub(page: Page, name: string, tab: string) {
+  await routePage(page, name).getByRole('button', { name: '返回', exact: true }).first().click();
+  await routePage(page, name).waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('hub').getAttribute('data-tab')).toBe(tab);
+  expect(await page.getByTestId('hub').isVisible()).toBe(true);
+}
+
+it('the destiny card asks for birth data, the entry screen saves them, the report opens; every card of both tabs opens its screen and back returns to the hub', async () => {
+  const { page, errors, context } = await homeWithoutBirthData();
+  const hub = page.getByTestId('hub');
+  await openHub(page, '报告');
+
+  await hub.getByText('命理报告', { exact: true }).click();
+  await page.getByText('生成该功能需要您的出生年月日与性别，是否现在填写？').waitFor();
+  await page.getByRole('button', { name: '输入出生信息' }).click();
+  await page.getByRole('radio', { name: /^女$/ }).click();
+  await page.getByRole('button', { name: /查看八字/ }).click();
+  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  await page.getByTestId('bazi-report-page').waitFor();
+  // 坤造: the chart of a woman, as entered.
+  expect(await page.getByTestId('report-header-line').textContent()).toMatch(/^坤造 · /);
+  await backToHub(page, 'bazi-report', '1');
+
+  const cards: [tab: string, card: string, route: string, testId: string, choice?: string][] = [
+    ['1', '命理报告', 'bazi-report', 'bazi-report-page'],
+    ['1', '财富周期趋势参考', 'wealth-report', 'placeholder-wealth'],
+    ['1', '趣味状态自评', 'health-guidance', 'placeholder-health'],
+    ['2', '吉日测算', 'auspicious-date', 'auspicious-date-page'],
+    ['2', '感情测试', 'love-relationship', 'placeholder-love'],
+    ['2', '八字命盘', 'bazi', 'bazi-table'],
+    ['2', '奇门断事', 'qimen', 'qimen-page'],
+    ['2', '双人匹配度', 'hepan', 'hepan-page'],
+    ['2', '风水测算', 'fengshui-enterprise', 'fengshui-analysis-page', '企业风水'],
+    ['2', '风水测算', 'fengshui-residential', 'fengshui-analysis-page', '家庭风水'],
+    ['2', '风水测算', 'fengshui-compass', 'fengshui-compass-page', '风水罗盘'],
+  ];
+  for (const [tab, card, route, testId, choice] of cards) {
+    if ((await hub.getAttribute('data-tab')) !== tab) await hub.getByRole('button', { name: tab === '1' ? '报告' : '测试', exact: true }).click();
+    await hub.locator('.pro-entry-card').filter({ hasText: card }).click();
+    if (choice) await page.locator('.pro-launcher-choice').filter({ hasText: choice }).click();
+    await routePage(page, route).getByTestId(testId).first().waitFor();
+    await backToHub(page, route, tab);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('both launcher tabs and the feng shui chooser in four languages at 390 × 844', async () => {
+  const { page, errors, context } = await homeWithoutBirthData();
+  await openHub(page, '报告');
+  const hub = page.getByTestId('hub');
+  mkdirSync(shotDir, { recursive: true });
+  const languages: [menuLabel: string, tag: string, reports: string, tests: string][] = [
+    ['简体中文', 'zh', '报告', '测试'],
+    ['繁體中文', 'zh-Hant', '報告', '測試'],
+    ['English', 'en', 'Reports', 'Tests'],
+    ['Español', 'es', 'Informes', 'Pruebas'],
+  ];
+  for (const [menuLabel, tag, reports, tests] of languages) {
+    await hub.locator('.pro-header').getByRole('button').last().click();
+    await page.getByRole('menuitemradio', { name: menuLabel }).click();
+    await hub.getByRole('button', { name: reports, exact: true }).click();
+    await expect.poll(() => hub.getByRole('button', { name: reports, exact: true }).getAttribute('aria-current')).toBe('page');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+    await page.screenshot({ path: `${shotDir}/reports-${tag}.png` });
+    await hub.getByRole('button', { name: tests, exact: true }).click();
+    await expect.poll(() => hub.locator('.pro-entry-card').count()).toBe(6);
+    await page.screenshot({ path: `${shotDir}/tests-${tag}.png` });
+    await hub.locator('.pro-entry-card').last().click();
+    await page.locator('.pro-launcher-choice').first().waitFor();
+    await page.screenshot({ path: `${shotDir}/fengshui-chooser-${tag}.png` });
+    await page.keyboard.press('Escape');
+    await page.locator('.pro-launcher-choice').first().waitFor({ state: 'detached' });
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

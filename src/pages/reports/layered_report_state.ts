@@ -1,0 +1,106 @@
+/**
+ * What the destiny and the wealth report screens' states share: the report
+ * on screen with its sections, the busy flags, the current layer and the
+ * error, and the section changes a streaming layer makes.
+ */
+import type { ChartReport, ReportSection } from '../../models/bazi_report';
+import { ScreenState } from '../../ui/screen_state';
+
+export interface ReportSectionView {
+  readonly layer: number;
+  readonly title: string;
+  readonly task: string;
+  readonly content: string;
+  readonly isComplete: boolean;
+  readonly hasContent: boolean;
+}
+
+/** The part of a report screen's snapshot both screens have. */
+export interface LayeredReportSnapshot {
+  readonly sections: readonly ReportSectionView[];
+  readonly reportHasContent: boolean;
+  readonly generating: boolean;
+  readonly exporting: boolean;
+  /** The layer being written, or the one that failed last. */
+  readonly currentLayer: number | undefined;
+  /** The text of the error panel. */
+  readonly error: string | undefined;
+  readonly canExport: boolean;
+  readonly completeCount: number;
+}
+
+type Report = ChartReport<string> & { copyWith(c: { sections: readonly ReportSection[] }): Report };
+
+export abstract class LayeredReportState<S extends LayeredReportSnapshot, R extends Report> extends ScreenState<S> {
+  protected generating = false;
+  protected exporting = false;
+  protected currentLayer: number | undefined;
+  protected error: string | undefined;
+
+  protected constructor(protected report: R) {
+    super();
+  }
+
+  protected get canExport(): boolean {
+    return this.report.hasContent && !this.generating;
+  }
+
+  protected layeredSnapshot(): LayeredReportSnapshot {
+    const sections = this.report.sections;
+    return {
+      sections: Object.freeze(sections.map((s) => Object.freeze({ layer: s.definition.layer, title: s.definition.title, task: s.definition.task, content: s.content, isComplete: s.isComplete, hasContent: s.hasContent }))),
+      reportHasContent: this.report.hasContent,
+      generating: this.generating,
+      exporting: this.exporting,
+      currentLayer: this.currentLayer,
+      error: this.error,
+      canExport: this.canExport,
+      completeCount: sections.filter((s) => s.isComplete).length,
+    };
+  }
+
+  private withSections(change: (s: ReportSection) => ReportSection): void {
+    this.report = this.report.copyWith({ sections: this.report.sections.map(change) }) as R;
+  }
+
+  /** `_updateSection`: the layer's content becomes `change(old)`; complete stays, or becomes so with `complete`. */
+  protected updateSection(layer: number, change: (old: string) => string, complete = false): void {
+    this.withSections((s) => (s.definition.layer === layer ? s.copyWith({ content: change(s.content), isComplete: s.isComplete || complete }) : s));
+    this.changed();
+  }
+
+  /** Empties a layer before it is written again. */
+  protected clearSection(layer: number): void {
+    this.withSections((s) => (s.definition.layer === layer ? s.copyWith({ content: '', isComplete: false }) : s));
+  }
+
+  /** Puts the returned sections (trimmed texts) in place of those of the same layers. */
+  protected replaceSections(written: readonly ReportSection[]): void {
+    const byLayer = new Map(written.map((s) => [s.definition.layer, s]));
+    this.withSections((s) => byLayer.get(s.definition.layer) ?? s);
+  }
+
+  /** The callbacks of a multi-layer run, each acting only while the screen is shown. */
+  protected layerCallbacks(gen: number) {
+    return {
+      onLayerStart: (layer: number) => {
+        if (!this.isCurrent(gen)) return;
+        this.currentLayer = layer;
+        this.changed();
+      },
+      onDelta: (layer: number, piece: string) => {
+        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
+      },
+      onLayerDone: (layer: number) => {
+        if (this.isCurrent(gen)) this.updateSection(layer, (old) => old, true);
+      },
+    };
+  }
+
+  /** The piece callback of a single retried layer. */
+  protected pieceCallback(gen: number, layer: number): (piece: string) => void {
+    return (piece) => {
+      if (this.isCurrent(gen)) this.updateSection(layer, (old) => old + piece);
+    };
+  }
+}
