@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, createAccount, signIn } from './roads';
+import { launchBrowser } from './browser';
+import { call, homeOfNewAccount, openHub } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,16 +18,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
-/** A new account signed in on a phone, with the love centre open. */
+/** A new account signed in on a phone, without birth data, with the love centre opened from the hub's Tests tab. */
 async function openLoveCentreSignedIn() {
-  const account = await createAccount();
-  const { context, page, errors } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-love').click();
-  return { account, context, page, errors };
+  const made = await homeOfNewAccount(browser);
+  await openHub(made.page, '测试');
+  await made.page.getByTestId('hub').locator('.pro-entry-card').filter({ hasText: '感情测试' }).click();
+  await made.page.getByTestId('love-page').waitFor();
+  return made;
 }
 
 it('switches the status in the love centre, opens the coach and reads the streamed answer to a starter question', async () => {

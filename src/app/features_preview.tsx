@@ -115,24 +115,6 @@ const entries: readonly Entry[] = [
         return () => <FengshuiCompassPage initialDegree={0} fieldLabel="" preferences={preferences} />;
       }),
   },
-  {
-    name: 'love',
-    label: '感情测试 · Love centre',
-    open: (nav) =>
-      pushLazy(nav, 'love', async () => {
-        const [{ LoveRelationshipPage }, { AiService }, { AuthInterceptor }] = await Promise.all([
-          import('../pages/relationships/love_relationship_page'),
-          import('../services/ai_service'),
-          import('../ui/auth_interceptor'),
-        ]);
-        const aiService = new AiService(session);
-        // As the root's handler: the dialog only while a session exists.
-        const onAuthExpired = () => {
-          if (session.isLoggedIn) void AuthInterceptor.showAuthExpiredDialog(nav, session);
-        };
-        return () => <LoveRelationshipPage authService={session} aiService={aiService} onAuthExpired={onAuthExpired} />;
-      }),
-  },
 ];
 
 /** The entry's first page: one button per feature. */
