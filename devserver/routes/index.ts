@@ -8,6 +8,7 @@ import { registerEngagementRoutes } from './engagement';
 import { registerFeedbackRoutes } from './feedback';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
+import { registerQuickQuestionRoutes } from './quick_questions';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWealthReportRoutes } from './wealth_reports';
@@ -27,4 +28,5 @@ export const routeModules: ((router: Router) => void)[] = [
   registerQimenRecordRoutes,
   registerWealthReportRoutes,
   registerEngagementRoutes,
+  registerQuickQuestionRoutes,
 ];
