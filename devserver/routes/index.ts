@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerEngagementRoutes } from './engagement';
 import { registerFeedbackRoutes } from './feedback';
+import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
 import { registerQuickQuestionRoutes } from './quick_questions';
@@ -29,4 +30,5 @@ export const routeModules: ((router: Router) => void)[] = [
   registerWealthReportRoutes,
   registerEngagementRoutes,
   registerQuickQuestionRoutes,
+  registerHealthRoutes,
 ];
