@@ -10,7 +10,14 @@ import './scripts/node_compat.ts';
  * logic (clients, state classes, the stand-in server); `dom` holds the
  * component tests.
  */
-export const engineTests = ['src/calendar/**/*.test.ts', 'src/engine/**/*.test.ts', 'src/lib/**/*.test.ts', 'src/models/**/*.test.ts'];
+export const engineTests = [
+  'src/calendar/**/*.test.ts',
+  'src/engine/**/*.test.ts',
+  'src/lib/**/*.test.ts',
+  'src/models/**/*.test.ts',
+  // The hub's week and month lists step through days by field arithmetic.
+  'src/pages/hub/pro_today_fortunes.test.ts',
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/browser';
+import { dataUrlBytes, svgToDataUrl } from '../svg_raster';
 import { levelSeal, levelSeals, signCount, signScene } from './scenes';
 
 const outDir = 'public/assets/daily_oracle';
@@ -16,24 +17,9 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
-  const toWebp = (svg: string, width: number, height: number): Promise<string> =>
-    page.evaluate(
-      async ({ svg, width, height }) => {
-        const image = new Image();
-        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(image, 0, 0, width, height);
-        return canvas.toDataURL('image/webp', 0.86);
-      },
-      { svg, width, height },
-    );
+  const toWebp = (svg: string, width: number, height: number): Promise<string> => svgToDataUrl(page, svg, width, height, 'image/webp', 0.86);
   const write = (path: string, dataUrl: string) => {
-    if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error(`${path}: this Chromium did not encode WebP`);
-    writeFileSync(path, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+    writeFileSync(path, dataUrlBytes(dataUrl, 'image/webp', path));
     console.log(`wrote ${path}`);
   };
   mkdirSync(join(outDir, 'labels'), { recursive: true });

@@ -69,3 +69,103 @@ export const swipeBackHint: HubText = Object.freeze({
   es: 'Deslice hacia abajo para volver',
   en: 'Swipe down to go back',
 });
+
+// ---- The Today tab: texts by the class of the localisations ----
+
+export const todayFortuneTexts = Object.freeze({
+  title: Object.freeze({ zh: '今日运势', zhHant: '今日運勢', es: 'Fortuna de Hoy', en: "Today's Fortune" }) as HubText,
+  infoTooltip: Object.freeze({ zh: '查看运势计算方法', zhHant: '查看運勢計算方法', es: 'Ver cómo se calcula la fortuna', en: 'How fortune is calculated' }) as HubText,
+  hourlyHeading: Object.freeze({ zh: '今日流时走势', zhHant: '今日流時走勢', es: 'Tendencia por Hora', en: 'Hourly Trend' }) as HubText,
+  hourlySubheading: Object.freeze({
+    zh: '总体运势 · 12时辰实时推演',
+    zhHant: '總體運勢 · 12時辰即時推演',
+    es: 'Fortuna general · Proyección en tiempo real de 12 horas',
+    en: 'Overall fortune · 12-hour real-time projection',
+  }) as HubText,
+  suitablePrefix: chinese('宜 ', 'Auspicioso: ', 'Auspicious: '),
+  unsuitablePrefix: chinese('忌 ', 'Desfavorable: ', 'Inauspicious: '),
+  almanac: Object.freeze({ zh: '万年历', zhHant: '萬年曆', es: 'Almanaque', en: 'Almanac' }) as HubText,
+  destinyTitle: Object.freeze({ zh: '你的命盘 · 今日', zhHant: '你的命盤 · 今日', es: 'Tu Destino · Hoy', en: 'Your Destiny · Today' }) as HubText,
+  career: Object.freeze({ zh: '事业', zhHant: '事業', es: 'Carrera', en: 'Career' }) as HubText,
+  wealth: Object.freeze({ zh: '财运', zhHant: '財運', es: 'Riqueza', en: 'Wealth' }) as HubText,
+  relationships: Object.freeze({ zh: '人缘', zhHant: '人緣', es: 'Relaciones', en: 'Relationships' }) as HubText,
+});
+
+/** The subtitle of today's card for the (localised) day pillar `p`. */
+export function todaySubtitle(l10n: AppLocalizations, p: string): string {
+  return pickByClass(l10n, {
+    zh: `四柱 × ${p}流日 · 实时流时`,
+    zhHant: `四柱 × ${p}流日 · 即時流時`,
+    es: `Pilares × ${p} Día · Hora en Tiempo Real`,
+    en: `Four Pillars × ${p} Day · Real-time Hour`,
+  });
+}
+
+/** The destiny card's line for the (localised) ten god `g` and day pillar `p`. */
+export function destinyLine(l10n: AppLocalizations, g: string, p: string): string {
+  const zh = `${g}主事 · ${p}流日`;
+  return pickByClass(l10n, { zh, zhHant: zh, es: `${g} a cargo · Día ${p}`, en: `${g} in charge · ${p} Day` });
+}
+
+/** The labels of the period means, by class (lower case in English and Spanish). */
+export const dimensionLabels = Object.freeze({
+  career: Object.freeze({ zh: '事业', zhHant: '事業', es: 'carrera', en: 'career' }) as HubText,
+  wealth: Object.freeze({ zh: '财运', zhHant: '財運', es: 'finanzas', en: 'wealth' }) as HubText,
+  relationships: Object.freeze({ zh: '关系', zhHant: '關係', es: 'relaciones', en: 'relationships' }) as HubText,
+});
+
+// ---- The Today tab: texts by language code ("zh" for both Chinese interfaces) ----
+
+/** The language a text chosen by language code is written in. */
+export type CodeLanguage = 'zh' | 'es' | 'en';
+
+/** "zh" gives Chinese, "es" Spanish, any other code English. */
+export function codeLanguageOf(languageCode: string): CodeLanguage {
+  return languageCode === 'zh' ? 'zh' : languageCode === 'es' ? 'es' : 'en';
+}
+
+export type CodeText = Readonly<Record<CodeLanguage, string>>;
+
+const code = (zh: string, es: string, en: string): CodeText => Object.freeze({ zh, es, en });
+
+export const periodTexts = Object.freeze({
+  labels: Object.freeze([code('今日', 'Hoy', 'Today'), code('本周', 'Semana', 'Week'), code('本月', 'Mes', 'Month')]),
+  detailedGuidance: code('今日深度建议', 'Orientación detallada', 'Detailed guidance'),
+  thisWeek: code('本周', 'Esta semana', 'This week'),
+  thisMonth: code('本月', 'Este mes', 'This month'),
+  bestWindow: code('最佳窗口', 'Mejor ventana', 'Best window'),
+  peakHours: code('高峰时辰', 'Horas pico', 'Peak hours'),
+  adjustmentDays: code('调整日', 'Días de ajuste', 'Adjustment days'),
+  priority: code('节奏重点', 'Prioridad', 'Priority'),
+  actionPlan: code('行动安排', 'Plan de acción', 'Action plan'),
+  actionPlanBody: code(
+    '把重要事项安排在高分日期，并为波动日期预留调整空间。',
+    'Programa lo importante en los días fuertes y deja margen en los días variables.',
+    'Place important work on stronger days and leave room on volatile days.',
+  ),
+});
+
+/** The sentence of each trend (the month uses the week's, "周中以后" included). */
+export const trendTexts = Object.freeze({
+  rising: code(
+    '走势上行，后半段动能更强，重要决定与推进安排在周中以后更顺。',
+    'Tendencia ascendente: la fuerza crece hacia la segunda mitad.',
+    'Trend rising — momentum builds later; time key moves for the second half.',
+  ),
+  falling: code(
+    '前高后低，前半段节奏较快，后期宜转入守成与复盘。',
+    'Empieza fuerte y decae: aprovecha la primera mitad y consolida al final.',
+    'High start, softer finish — use the first half and consolidate later.',
+  ),
+  volatile: code('起伏较大、高低交错，宜抓高点推进、错开低点。', 'Altibajos marcados: avanza en los picos y evita los valles.', 'Big swings — push on the peaks and avoid the troughs.'),
+  steady: code('整体平稳、节奏均匀，适合按计划持续推进。', 'Ritmo estable: el progreso constante encaja bien.', 'Steady throughout — consistent progress fits well.'),
+  fluctuating: code('走势温和波动，有峰有谷但不极端，分段推进即可。', 'Fluctuaciones suaves: avanza por fases.', 'Mild fluctuations — steady phased progress works best.'),
+});
+
+/** The labels of the four levels, in the bar's order. */
+export const levelTexts = Object.freeze({
+  good: code('吉', 'Buenos', 'Good'),
+  mild: code('小吉', 'Suaves', 'Mild'),
+  even: code('平', 'Planos', 'Even'),
+  guard: code('守', 'Cautela', 'Guard'),
+});

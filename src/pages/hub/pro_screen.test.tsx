@@ -16,17 +16,25 @@ import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreen } from './pro_screen';
 
-/** The hub pushed over a home on `initialTab`, in Simplified Chinese; `result` is what it was closed with. */
-async function openHub(initialTab: number) {
-  const clock = new FakeClock(Date.UTC(2024, 2, 4, 9, 0, 0));
+interface HubOptions {
+  /** Epoch milliseconds of the clock (default 2024-03-04 09:00 UTC, a Monday). */
+  startMs?: number;
+  locale?: AppLocale;
+  birth?: boolean;
+}
+
+/** The hub pushed over a home on `initialTab` (Simplified Chinese by default); `closed` tells what it was closed with. */
+async function openHub(initialTab: number, options: HubOptions = {}) {
+  const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 9, 0, 0));
   const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
   authService.isLoggedIn = true;
   authService.username = 'Ann';
+  if (options.birth) void authService.saveBirthInfo({ year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' });
   const frames = new MemoryAnimationFrames();
   let nav: AppNavigator | undefined;
   const closed: { result?: unknown; done: boolean } = { done: false };
   render(
-    <AppLocalizationsScope locale={new AppLocale('zh')}>
+    <AppLocalizationsScope locale={options.locale ?? new AppLocale('zh')}>
       <ToastHost controller={new ToastController(clock)}>
         <NavigatorHost firstRoute={() => <div data-testid="home" />} onNavigator={(n) => (nav = n)} />
       </ToastHost>
@@ -59,7 +67,7 @@ async function openHub(initialTab: number) {
       .then((r) => Object.assign(closed, { result: r, done: true }));
   });
   const hub = () => screen.getByTestId('hub');
-  return { hub, closed };
+  return { hub, closed, nav: () => nav! };
 }
 
 function fingerDown(el: Element, dy: number): void {
@@ -106,5 +114,67 @@ describe('ProScreen', () => {
     fireEvent.click(within(hub()).getByRole('button', { name: 'AI 对话' }));
     await act(async () => undefined);
     expect(closed).toEqual({ result: true, done: true });
+  });
+});
+
+describe('the Today tab', () => {
+  /** 2024-03-11: a day with no unsuitable activity and many suitable ones. */
+  const noUnsuitable = Date.UTC(2024, 2, 11, 9, 0, 0);
+
+  it('without birth data: 55 everywhere, a ten god left empty, the summary as guidance, one pill with its prefix alone', async () => {
+    const { hub } = await openHub(0, { startMs: noUnsuitable });
+    const card = within(within(hub()).getByTestId('today-fortune-card'));
+    expect(card.getByTestId('score-ring').textContent).toBe('55/100');
+    const destiny = within(hub()).getByTestId('destiny-card');
+    expect(destiny.querySelector('.pro-destiny-line')!.textContent).toMatch(/^主事 · ..流日$/);
+    expect([...destiny.querySelectorAll('.pro-mini-stat-value')].map((e) => e.textContent)).toEqual(['55', '55', '55']);
+    expect([...hub().querySelectorAll('.pro-pill')].map((e) => e.textContent)).toEqual(['宜 祭祀 祈福', '忌 ']);
+    const guidance = hub().querySelector('.pro-fortune-card .pro-detail-row')!;
+    expect(guidance.querySelector('.pro-detail-title')!.textContent).toBe('今日深度建议');
+    expect(guidance.querySelector('.pro-detail-body')!.textContent).toBe('今日整体平稳。填写出生资料后，运势将为你量身推算。');
+  });
+
+  it('in English the destiny line of an empty ten god begins " in charge · "', async () => {
+    const { hub } = await openHub(0, { locale: new AppLocale('en') });
+    expect(hub().querySelector('.pro-destiny-line')!.textContent).toMatch(/^ in charge · \w+ \w+ Day$/);
+    expect(within(hub()).getByRole('radio', { name: 'Week' })).toBeTruthy();
+  });
+
+  it('in Traditional Chinese the period texts stay simplified, the card title does not', async () => {
+    const { hub } = await openHub(0, { locale: new AppLocale('zh', 'Hant') });
+    expect(within(hub()).getAllByRole('radio').map((r) => r.textContent)).toEqual(['今日', '本周', '本月']);
+    expect(within(hub()).getByRole('heading', { level: 2 }).textContent).toBe('今日運勢');
+    expect(hub().querySelector('.pro-fortune-card .pro-detail-title')!.textContent).toBe('今日深度建议');
+    fireEvent.click(within(hub()).getByRole('radio', { name: '本周' }));
+    expect(within(hub()).getByRole('heading', { level: 2 }).textContent).toBe('本周运势总览');
+  });
+
+  it('with birth data: Week shows seven bars, Month the days of the month; a tapped bar is shown until the period changes', async () => {
+    const { hub } = await openHub(0, { birth: true });
+    fireEvent.click(within(hub()).getByRole('radio', { name: '本周' }));
+    const bars = () => within(within(hub()).getByTestId('period-bars')).getAllByRole('button');
+    expect(bars()).toHaveLength(7);
+    expect(bars()[0].getAttribute('title')).toMatch(/^3\/4 · \d+$/);
+    fireEvent.click(bars()[4]);
+    expect(bars()[4].getAttribute('aria-pressed')).toBe('true');
+    expect(within(hub()).getByTestId('period-day-detail').textContent).toMatch(/^3月8日 · /);
+    fireEvent.click(within(hub()).getByRole('radio', { name: '本月' }));
+    expect(bars()).toHaveLength(31);
+    expect(bars()[4].getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(within(hub()).getByRole('radio', { name: '今日' }));
+    expect(within(hub()).getByTestId('today-fortune-card')).toBeTruthy();
+  });
+
+  it('the almanac tile and the info button open their screens; the bubble goes home with no result', async () => {
+    const { hub, nav, closed } = await openHub(0);
+    fireEvent.click(within(hub()).getByRole('button', { name: '查看运势计算方法' }));
+    expect(nav().routes.at(-1)!.name).toBe('fortune-explanation');
+    act(() => void nav().pop());
+    fireEvent.click(within(hub()).getByRole('button', { name: /万年历/ }));
+    expect(nav().routes.at(-1)!.name).toBe('almanac');
+    act(() => void nav().pop());
+    fireEvent.click(within(hub()).getByTestId('hub-companion'));
+    await act(async () => undefined);
+    expect(closed).toEqual({ result: undefined, done: true });
   });
 });

@@ -30,6 +30,7 @@ import { ProLauncher } from './pro_launcher';
 import { ProReportsCards, ProTestsCards } from './pro_launcher_tabs';
 import { ProMyTab } from './pro_my_tab';
 import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import { ProTodayTab } from './pro_today_tab';
 import './pro_screen.css';
 
 export interface ProScreenProps {
@@ -107,6 +108,7 @@ function TabContent({ state, view, l10n, launcher }: TabProps & { launcher: ProL
       return (
         <TabScroll state={state} tab={view.currentTab}>
           <HubHeader state={state} view={view} l10n={l10n} />
+          {view.currentTab === HubTab.today ? <ProTodayTab state={state} view={view} l10n={l10n} /> : null}
           {view.currentTab === HubTab.reports && <ProReportsCards launcher={launcher} />}
           {view.currentTab === HubTab.tests && <ProTestsCards launcher={launcher} />}
           <div className="pro-tab-gap" />

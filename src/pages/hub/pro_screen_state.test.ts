@@ -18,21 +18,48 @@ function countRecomputes(hub: ReturnType<typeof makeTestHub>) {
 }
 
 describe('the hub state', () => {
-  it('computes its own fortune in the interface language from the start, the handed-in one seeding the lists', () => {
+  it('computes its own fortune and the days of the week and month in the interface language from the start', () => {
     const hub = makeTestHub({ l10n: new AppLocalizationsEn(), birth });
     const view = hub.state.getSnapshot();
     expect(hub.state.fortuneLocaleName).toBe('en');
     expect(view.fortune).not.toBe(hub.seed);
     expect(view.fortune.dayShiShen).not.toBe('');
-    expect(view.weekFortunes).toEqual([hub.seed]);
-    expect(view.monthFortunes).toEqual([hub.seed]);
+    // 2024-03-04 is a Monday; March has 31 days.
+    expect(view.weekFortunes.map((d) => d.date.day)).toEqual([4, 5, 6, 7, 8, 9, 10]);
+    expect(view.monthFortunes).toHaveLength(31);
+    expect(view.monthFortunes[3]).toEqual(view.fortune);
     expect([view.currentTab, view.fortunePeriod, view.selectedPeriodDay, view.abi]).toEqual([0, 0, -1, '']);
   });
 
-  it('without birth data the fortune is the generic day', () => {
-    const hub = makeTestHub({ l10n: new AppLocalizationsZh() });
+  it('without birth data the fortune is the generic day and the lists keep the handed-in day, also after midnight', async () => {
+    const hub = makeTestHub({ ...nearMidnight, l10n: new AppLocalizationsZh() });
+    hub.show();
     expect(hub.state.fortune.overall).toBe(55);
     expect(hub.state.fortune.dayShiShen).toBe('');
+    await hub.clock.advance(3 * hubClockPeriodMs);
+    expect(hub.state.getSnapshot().now.day).toBe(5);
+    expect(hub.state.weekFortunes).toEqual([hub.seed]);
+    expect(hub.state.monthFortunes).toEqual([hub.seed]);
+  });
+
+  it('birth data entered from the hub make Today personal at once', () => {
+    const hub = makeTestHub({ l10n: new AppLocalizationsZh() });
+    hub.show();
+    void hub.authService.saveBirthInfo(birth);
+    hub.state.refreshTodayFortunes();
+    expect(hub.state.fortune.dayShiShen).not.toBe('');
+    expect(hub.state.weekFortunes).toHaveLength(7);
+  });
+
+  it('a change of period clears the picked day', () => {
+    const hub = makeTestHub({ l10n: new AppLocalizationsZh(), birth });
+    hub.show();
+    hub.state.selectFortunePeriod(1);
+    hub.state.selectPeriodDay(5);
+    expect([hub.state.fortunePeriod, hub.state.selectedPeriodDay]).toEqual([1, 5]);
+    hub.state.selectFortunePeriod(0);
+    hub.state.selectFortunePeriod(1);
+    expect(hub.state.getSnapshot().selectedPeriodDay).toBe(-1);
   });
 
   it('a tick before midnight moves only the clock; the first tick of the new day recomputes the day once', async () => {

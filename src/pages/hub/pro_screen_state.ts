@@ -33,6 +33,7 @@ import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
+import { computeDailyFortune, computeFortunePeriods } from './pro_today_fortunes';
 
 /** How often the hub's clock looks at the time. */
 export const hubClockPeriodMs = 60_000;
@@ -248,12 +249,16 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
 
   /** The day's fortune: personal with birth data, else the generic one. */
   computeDailyFortune(time: DateTimeValue, l10n: AppLocalizations | undefined): DailyFortuneResult {
-    const profile = this.authService.birthProfile;
-    return profile ? this.fortuneService.calculate(l10n, this.authService.displayName, profile, time) : DailyFortuneService.generic(time, l10n);
+    return computeDailyFortune(this.fortuneService, this.authService, time, l10n);
   }
 
-  /** The week and month lists (filled by the Today tab's period views). */
-  refreshFortunePeriods(_l10n: AppLocalizations | undefined): void {}
+  /** The days of the current week and month, computed again; without birth data the lists keep what they hold. */
+  refreshFortunePeriods(l10n: AppLocalizations | undefined): void {
+    const periods = computeFortunePeriods(this.fortuneService, this.authService, this.now, l10n);
+    if (!periods) return;
+    this.weekFortunes = periods.week;
+    this.monthFortunes = periods.month;
+  }
 
   /**
    * Today and the period lists again at once, for birth data entered from
@@ -292,6 +297,21 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   private completeTabTask(tab: number): void {
     if (tab === HubTab.today) void this.onCompleteOnboardingTask('today_fortune');
     else if (tab === HubTab.my) void this.onCompleteOnboardingTask('records');
+  }
+
+  // ---- The Today tab ----
+
+  /** The choice of today (0), the week (1) or the month (2); the chosen day of the chart is cleared. */
+  selectFortunePeriod(period: number): void {
+    this.setState(() => {
+      this.fortunePeriod = period;
+      this.selectedPeriodDay = -1;
+    });
+  }
+
+  /** A day tapped in the period chart (an index into the list shown). */
+  selectPeriodDay(index: number): void {
+    this.setState(() => (this.selectedPeriodDay = index));
   }
 
   // ---- The way home ----
