@@ -5,6 +5,7 @@ import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
 import { registerFeedbackRoutes } from './feedback';
+import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
 import { registerReportRoutes } from './reports';
@@ -12,4 +13,4 @@ import { registerTestControlRoutes } from './test_control';
 import { registerWealthReportRoutes } from './wealth_reports';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerWealthReportRoutes];
+export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerWealthReportRoutes, registerHealthRoutes];

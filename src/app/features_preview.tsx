@@ -45,6 +45,11 @@ const entries: readonly Entry[] = [
     open: (nav) => void import('./report_preview').then((m) => m.openWealthReport(nav, { session, clock })),
   },
   {
+    name: 'health-guidance',
+    label: '趣味状态自评 · Health self-check',
+    open: (nav) => void import('./report_preview').then((m) => m.openHealthGuidance(nav, { session, clock })),
+  },
+  {
     name: 'qimen',
     label: '奇门断事 · Qimen',
     open: (nav) =>

@@ -1,8 +1,9 @@
 /**
- * The report screens for the feature preview, opened as the hub will open
- * them: without stored birth data the birth entry screen comes first, then
- * the chart is computed from the profile and the account's display name,
- * and the report screen is pushed with the full tier.
+ * The report screens and the health self-check for the feature preview,
+ * opened as the hub will open them: without stored birth data the birth
+ * entry screen comes first, then the chart is computed from the profile and
+ * the account's display name, and the screen is pushed (a report with the
+ * full tier).
  */
 import { calculateBazi, type BaziResult } from '../engine/bazi_service';
 import type { Clock } from '../lib/clock';
@@ -64,5 +65,17 @@ export async function openWealthReport(nav: AppNavigator, deps: ReportPreviewDep
   await nav.push(
     () => <WealthReportPage profile={profile} result={result} aiService={sharedAi(session)} onAuthExpired={onAuthExpired(nav, session)} tier="full" authService={session} accessToken={session.accessToken} clock={clock} />,
     { name: 'wealth-report' },
+  );
+}
+
+export async function openHealthGuidance(nav: AppNavigator, deps: ReportPreviewDeps): Promise<void> {
+  const profile = await ensureBirthProfile(nav, deps);
+  if (!profile) return;
+  const { HealthGuidancePage } = await import('../pages/health/health_guidance_page');
+  const baziResult = chartOf(profile, deps);
+  const { session, clock } = deps;
+  await nav.push(
+    () => <HealthGuidancePage baziResult={baziResult} aiService={sharedAi(session)} accessToken={session.accessToken} onAuthExpired={onAuthExpired(nav, session)} clock={clock} />,
+    { name: 'health-guidance' },
   );
 }
