@@ -22,6 +22,7 @@ import type { ProScreenState } from './pro_screen_state';
 
 const BirthEntryScreen = lazyScreen(async () => (await import('../bazi/birth_entry_page')).BirthEntryPage);
 const BaziReportScreen = lazyScreen(async () => (await import('../reports/bazi_report_page')).BaziReportPage);
+const WealthReportScreen = lazyScreen(async () => (await import('../reports/wealth_report_page')).WealthReportPage);
 const BaziScreen = lazyScreen(async () => (await import('../bazi/bazi_page')).BaziPage);
 const AuspiciousDateScreen = lazyScreen(async () => (await import('../daily/auspicious_date_page')).AuspiciousDatePage);
 const QimenScreen = lazyScreen(async () => (await import('../qimen/qimen_page')).QimenPage);
@@ -116,10 +117,25 @@ export class ProLauncher {
     });
   }
 
-  /** The wealth-cycle report (a placeholder until its screen exists). */
+  /** The wealth-cycle report with the full tier. */
   openWealthReport(): Promise<void> {
-    return this.withChart(async () => {
-      await this.nav.push(() => <PlaceholderScreen card="wealth" />, { name: 'wealth-report' });
+    return this.withChart(async (profile, chart) => {
+      const { authService, aiService, clock } = this.hub;
+      await this.nav.push(
+        () => (
+          <WealthReportScreen
+            profile={profile}
+            result={chart}
+            aiService={aiService}
+            accessToken={authService.accessToken}
+            onAuthExpired={this.onAuthExpired}
+            tier="full"
+            authService={authService}
+            clock={clock}
+          />
+        ),
+        { name: 'wealth-report' },
+      );
     });
   }
 
