@@ -60,7 +60,7 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
   const cards: [tab: string, card: string, route: string, testId: string, choice?: string][] = [
     ['1', '命理报告', 'bazi-report', 'bazi-report-page'],
     ['1', '财富周期趋势参考', 'wealth-report', 'wealth-report-page'],
-    ['1', '趣味状态自评', 'health-guidance', 'placeholder-health'],
+    ['1', '趣味状态自评', 'health-guidance', 'health-guidance-page'],
     ['2', '吉日测算', 'auspicious-date', 'auspicious-date-page'],
     ['2', '感情测试', 'love-relationship', 'placeholder-love'],
     ['2', '八字命盘', 'bazi', 'bazi-table'],
@@ -75,6 +75,8 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
     await hub.locator('.pro-entry-card').filter({ hasText: card }).click();
     if (choice) await page.locator('.pro-launcher-choice').filter({ hasText: choice }).click();
     await routePage(page, route).getByTestId(testId).first().waitFor();
+    // The self-check opens with its notice, which must be answered first.
+    if (route === 'health-guidance') await page.getByRole('button', { name: '我已了解' }).click();
     await backToHub(page, route, tab);
   }
   expect(errors).toEqual([]);

@@ -23,6 +23,7 @@ import type { ProScreenState } from './pro_screen_state';
 const BirthEntryScreen = lazyScreen(async () => (await import('../bazi/birth_entry_page')).BirthEntryPage);
 const BaziReportScreen = lazyScreen(async () => (await import('../reports/bazi_report_page')).BaziReportPage);
 const WealthReportScreen = lazyScreen(async () => (await import('../reports/wealth_report_page')).WealthReportPage);
+const HealthGuidanceScreen = lazyScreen(async () => (await import('../health/health_guidance_page')).HealthGuidancePage);
 const BaziScreen = lazyScreen(async () => (await import('../bazi/bazi_page')).BaziPage);
 const AuspiciousDateScreen = lazyScreen(async () => (await import('../daily/auspicious_date_page')).AuspiciousDatePage);
 const QimenScreen = lazyScreen(async () => (await import('../qimen/qimen_page')).QimenPage);
@@ -139,10 +140,14 @@ export class ProLauncher {
     });
   }
 
-  /** The health self-check (a placeholder until its screen exists). */
+  /** The health self-check, given the chart. */
   openHealthGuidance(): Promise<void> {
-    return this.withChart(async () => {
-      await this.nav.push(() => <PlaceholderScreen card="health" />, { name: 'health-guidance' });
+    return this.withChart(async (_, chart) => {
+      const { authService, aiService, clock } = this.hub;
+      await this.nav.push(
+        () => <HealthGuidanceScreen baziResult={chart} aiService={aiService} accessToken={authService.accessToken} onAuthExpired={this.onAuthExpired} clock={clock} />,
+        { name: 'health-guidance' },
+      );
     });
   }
 
