@@ -46,20 +46,13 @@ async function hubOnPhone(language: '简体中文' | 'English', birth?: StoredBi
   return opened;
 }
 
-/** The feature preview on a phone in `locale` (the outfit advice, which the home screen will open). */
-async function preview(locale: string) {
-  const opened = await phonePage(browser, { locale });
-  await opened.page.goto(`${e2eUrls().app}/preview/features.html`);
-  return opened;
-}
-
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
 it.each([
-  ['简体中文', '黄历', /^\d{4}\/\d{1,2}$/, '当日详情', '返回今日运势 →'],
+  ['简体中文', '万年历', /^\d{4}\/\d{1,2}$/, '当日详情', '返回今日运势 →'],
   ['English', 'Almanac', /^\d{1,2}\/\d{4}$/, 'Day Details', "Back to Today's Fortune →"],
 ] as const)('shows the almanac month and a day from the hub in %s', async (language, tile, title, details, back) => {
   const { context, page, errors } = await hubOnPhone(language);
