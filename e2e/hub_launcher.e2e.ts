@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, screenshotWithoutToasts } from './browser';
 import { chooseHubLanguage, enterBirth, homeWithoutBirthData, openHub } from './roads';
 
 let browser: Browser;
@@ -12,9 +12,13 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/hub-launcher';
 
-/** A new account on a phone, signed in and through the introduction, its birth data left for later: the collapsed home. */
-async function newHome() {
-  const made = await phonePage(browser);
+/**
+ * A new account on a phone, signed in and through the introduction, its birth
+ * data left for later: the collapsed home. Screenshots are taken with
+ * animations off, so that the bottom bar's pill stands on its tab.
+ */
+async function newHome(reducedMotion?: 'reduce') {
+  const made = await phonePage(browser, { reducedMotion });
   await homeWithoutBirthData(made.page);
   return made;
 }
@@ -77,7 +81,7 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
 });
 
 it('both launcher tabs and the feng shui chooser in four languages at 390 × 844', async () => {
-  const { page, errors, context } = await newHome();
+  const { page, errors, context } = await newHome('reduce');
   await openHub(page, '报告');
   const hub = page.getByTestId('hub');
   mkdirSync(shotDir, { recursive: true });
@@ -92,13 +96,13 @@ it('both launcher tabs and the feng shui chooser in four languages at 390 × 844
     await hub.getByRole('button', { name: reports, exact: true }).click();
     await expect.poll(() => hub.getByRole('button', { name: reports, exact: true }).getAttribute('aria-current')).toBe('page');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    await page.screenshot({ path: `${shotDir}/reports-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/reports-${tag}.png`);
     await hub.getByRole('button', { name: tests, exact: true }).click();
     await expect.poll(() => hub.locator('.pro-entry-card').count()).toBe(6);
-    await page.screenshot({ path: `${shotDir}/tests-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/tests-${tag}.png`);
     await hub.locator('.pro-entry-card').last().click();
     await page.locator('.pro-launcher-choice').first().waitFor();
-    await page.screenshot({ path: `${shotDir}/fengshui-chooser-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/fengshui-chooser-${tag}.png`);
     await page.keyboard.press('Escape');
     await page.locator('.pro-launcher-choice').first().waitFor({ state: 'detached' });
   }

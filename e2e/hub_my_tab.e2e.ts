@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, screenshotWithoutToasts } from './browser';
 import { chooseHubLanguage, enterBirth, homeWithoutBirthData, openHub } from './roads';
 
 let browser: Browser;
@@ -12,9 +12,9 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/hub-my';
 
-/** A new account signed in and through the introduction, its birth data left for later: the hub's My tab. */
-async function myTab() {
-  const made = await phonePage(browser);
+/** A new account signed in and through the introduction, its birth data left for later: the hub's My tab (animations off for screenshots). */
+async function myTab(reducedMotion?: 'reduce') {
+  const made = await phonePage(browser, { reducedMotion });
   const account = await homeWithoutBirthData(made.page);
   await openHub(made.page, '我的');
   return { ...made, account, my: made.page.getByTestId('hub-my') };
@@ -74,7 +74,7 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
 });
 
 it('the My tab in four languages at 390 × 844', async () => {
-  const { page, errors, context, my } = await myTab();
+  const { page, errors, context, my } = await myTab('reduce');
   mkdirSync(shotDir, { recursive: true });
   const languages: [menuLabel: string, tag: string, tab: string][] = [
     ['简体中文', 'zh', '我的'],
@@ -92,7 +92,7 @@ it('the My tab in four languages at 390 × 844', async () => {
     // The About row gains the device ABI once it is known.
     await expect.poll(() => my.locator('.pro-my-row').nth(5).locator('.pro-my-row-subtitle').textContent()).toMatch(/^Miravesh · .+ · \S+$/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    await page.screenshot({ path: `${shotDir}/my-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/my-${tag}.png`);
   }
   await my.locator('.pro-my-row').nth(5).click();
   await page.getByText(/^Miravesh v0\.3\.8\s+Forja Estelar · Sabiduría Oriental\s+设备平台：\S+$/).waitFor();
