@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { call, homeOfNewAccount, openHub } from './roads';
+import { call, homeOfNewAccount, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,8 +21,7 @@ async function shot(page: Page, name: string) {
 /** A new account signed in on a phone, without birth data, with the love centre opened from the hub's Tests tab. */
 async function openLoveCentreSignedIn() {
   const made = await homeOfNewAccount(browser);
-  await openHub(made.page, '测试');
-  await made.page.getByTestId('hub').locator('.pro-entry-card').filter({ hasText: '感情测试' }).click();
+  await openHubCard(made.page, '测试', '感情测试');
   await made.page.getByTestId('love-page').waitFor();
   return made;
 }
