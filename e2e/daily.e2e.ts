@@ -79,9 +79,9 @@ it.each([
 });
 
 it.each([
-  ['zh-CN', '为我择日', '查看适合办理的时辰', '精细择时'],
-  ['en-US', 'For me', 'Find suitable time windows', 'Fine timing'],
-])('ranks dates for the stored birth data and scores the hours in %s', async (locale, personal, times, fine) => {
+  ['zh-CN', '为我择日', '查看适合办理的时辰', '精细择时', '关闭', '返回'],
+  ['en-US', 'For me', 'Find suitable time windows', 'Fine timing', 'Close', 'Back'],
+])('ranks dates for the stored birth data and scores the hours in %s', async (locale, personal, times, fine, close, back) => {
   const { context, page, errors } = await preview(locale, { year: 1990, month: 5, day: 6, hour: 8, minute: 5, gender: '女' });
   await page.getByTestId('open-auspicious-date').click();
   await page.getByTestId('auspicious-date-page').waitFor();
@@ -98,6 +98,12 @@ it.each([
   expect(await page.getByTestId('ausp-times').textContent()).toContain(fine);
   expect(await page.getByTestId('ausp-hour').count()).toBe(12);
   await shot(page, `auspicious-${locale}-times`);
+  // The top bar's back arrow is on screen and takes the tap that closes the screen.
+  await page.getByTestId('ausp-times').getByRole('button', { name: close }).click();
+  await page.getByTestId('ausp-times').waitFor({ state: 'detached' });
+  const arrow = page.getByTestId('auspicious-date-page').getByRole('button', { name: back });
+  await arrow.click({ timeout: 5000 });
+  await page.getByTestId('auspicious-date-page').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
 });
