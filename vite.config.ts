@@ -111,11 +111,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The PDF library of the report export is one lazy chunk of about 850 kB, loaded only when a PDF is built.
       chunkSizeWarningLimit: 900,
-      // preview/bazi.html opens the BaZi chart screen on its own, preview/update.html the update
-      // prompt, preview/account.html the signed-in account screens, preview/features.html the
+      // preview/bazi.html opens the BaZi chart screen on its own, preview/features.html the
       // feature screens the hub will open, for the end-to-end tests.
       rollupOptions: {
-        input: { index: 'index.html', bazi: 'preview/bazi.html', update: 'preview/update.html', account: 'preview/account.html', features: 'preview/features.html' },
+        input: { index: 'index.html', bazi: 'preview/bazi.html', features: 'preview/features.html' },
         output: { codeSplitting: firstScreenChunks() },
       },
       // Every browser the app supports preloads modules itself.

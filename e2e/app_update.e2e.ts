@@ -28,22 +28,31 @@ async function checkAnswered(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-it('a manual check with nothing new says "当前已是最新版本"', async () => {
-  const { app } = e2eUrls();
-  const { page, errors, context } = await phonePage(browser);
-  await page.goto(`${app}/preview/update.html`);
-  await page.getByRole('button', { name: '检查更新' }).click();
+/** A new account signed in through the app and the introduction, its birth data left for later: the home, whose entry check runs now. */
+async function signedInHome() {
+  const account = await createAccount();
+  const opened = await phonePage(browser);
+  await opened.page.goto(e2eUrls().app);
+  await signIn(opened.page, account);
+  await completeIntroduction(opened.page);
+  await opened.page.getByRole('button', { name: '稍后输入' }).click();
+  await opened.page.getByTestId('pet-home').waitFor();
+  return opened;
+}
+
+it('the version row of the hub with nothing new says "当前已是最新版本"', async () => {
+  const { page, errors, context } = await signedInHome();
+  await openHub(page, '我的');
+  await page.getByTestId('hub-my').getByText('版本信息').click();
   await page.getByText('当前已是最新版本').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
 
 it('downloads an offered package into the temporary directory, checks it and hands it to the installer', async () => {
-  const { app, api } = e2eUrls();
+  const { api } = e2eUrls();
   await setOffer({ sample: 24 });
-  const { page, errors, context } = await phonePage(browser);
-  await page.goto(`${app}/preview/update.html`);
-  await page.getByRole('button', { name: '自动检查' }).click();
+  const { page, errors, context } = await signedInHome();
   await page.getByRole('heading', { name: '发现新版本 0.3.9' }).waitFor();
   await page.getByText('当前版本：v0.3.8+23').waitFor();
   const download = page.waitForEvent('download');
@@ -59,26 +68,25 @@ it('downloads an offered package into the temporary directory, checks it and han
   await context.close();
 });
 
-it('shows a corrupted package as a checksum failure and lets Confirm try again', async () => {
-  const { app, api } = e2eUrls();
+it('shows a corrupted package as a checksum failure and lets Confirm try again; declined, the next entry stays silent', async () => {
+  const { api } = e2eUrls();
   const offer = await setOffer({ sample: 25 });
   await setOffer({ offer: { ...offer, download_url: `${api}/packages/miravesh-25-corrupt.apk` } });
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await signedInHome();
   let downloads = 0;
   page.on('download', () => downloads++);
-  await page.goto(`${app}/preview/update.html`);
-  await page.getByRole('button', { name: '检查更新' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => page.getByRole('alert').textContent()).toBe('更新包校验失败');
-  expect(await page.getByRole('button', { name: '确定' }).isEnabled()).toBe(true);
+  expect(await dialog.getByRole('button', { name: '确定' }).isEnabled()).toBe(true);
   expect(downloads).toBe(0);
-  // Declined: the automatic check stays silent for this version.
-  await page.getByRole('button', { name: '取消' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
   const answered = checkAnswered(page);
-  await page.getByRole('button', { name: '自动检查' }).click();
+  await page.reload();
+  await page.getByTestId('pet-home').waitFor();
   await answered;
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await dialog.count()).toBe(0);
   await context.close();
 });
 
@@ -120,7 +128,7 @@ it('through the app: a sign-in registers the push client id again with its token
   expect(await dialog.count()).toBe(0);
   // ... while the version row still offers it; a tap outside closes it.
   await openHub(page, '我的');
-  await page.getByTestId('pet-home-update').click();
+  await page.getByTestId('hub-my').getByText('版本信息').click();
   await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('发现新版本 0.3.11');
   await page.mouse.click(5, 5);
   await expect.poll(() => dialog.count()).toBe(0);

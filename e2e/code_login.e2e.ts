@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { completeIntroduction } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
-it('offers a copied code when the clipboard may be read, signs a temporary account in with it, empties the clipboard, then verifies the account', async () => {
+it('offers a copied code when the clipboard may be read, signs a temporary account in with it, empties the clipboard, then verifies the account when home asks', async () => {
   const { code } = (await post('/__test/login-codes', { temporary: true })) as { code: string };
   const { page, errors, context } = await phonePage(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrls().app });
@@ -32,10 +33,11 @@ it('offers a copied code when the clipboard may be read, signs a temporary accou
   await page.getByTestId('sign-in').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
-  // The temporary account becomes a full one on the verification screen.
+  // Home asks the temporary account to verify; it becomes a full one on the verification screen.
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByRole('button', { name: '立即验证' }).click();
   const email = `temp-${Date.now()}@example.com`;
-  await page.goto(`${e2eUrls().app}/preview/account.html`);
-  await page.getByTestId('open-verify').click();
   await page.getByPlaceholder('邮箱地址').fill(` ${email} `);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);
@@ -43,7 +45,8 @@ it('offers a copied code when the clipboard may be read, signs a temporary accou
   await page.getByPlaceholder('6位数字验证码').fill(sent.data.code);
   await page.getByPlaceholder('设置登录密码（至少6位）').fill('secret1');
   await page.getByRole('button', { name: '完成验证' }).click();
-  await page.getByTestId('open-verify').waitFor();
+  await page.getByText('账号验证完成，全部功能已解锁').waitFor();
+  await page.getByTestId('pet-home').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('mirav.is_temporary'))).toMatch(/false$/);
   expect(errors).toEqual([]);
   await context.close();

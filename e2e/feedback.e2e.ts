@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { completeIntroduction, createAccount, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,30 +9,19 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function post(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(e2eUrls().api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
-
 /** A 2 × 2 PNG picture. */
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-it('sends feedback with an image and sees it in the list, the image served back', async () => {
-  const email = `fb-${Date.now()}@example.com`;
-  await post('/api/mobile/email/code', { email, locale: 'zh' });
-  const code = ((await (await fetch(`${e2eUrls().api}/__test/codes?target=${encodeURIComponent(email)}`)).json()) as { data: { code: string } }).data.code;
-  expect((await post('/api/mobile/email/register', { email, password: 'secret1', code })).code).toBe(200);
-
+it('sends feedback with an image from the hub and sees it in the list, the image served back', async () => {
+  const account = await createAccount();
   const { page, errors, context } = await phonePage(browser);
   await page.goto(e2eUrls().app);
-  await page.getByRole('checkbox').check();
-  await page.getByPlaceholder('手机号或邮箱').fill(email);
-  await page.getByPlaceholder('密码').fill('secret1');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-
-  await page.goto(`${e2eUrls().app}/preview/account.html`);
-  await page.getByTestId('open-feedback').click();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+  await openHub(page, '我的');
+  await page.getByTestId('hub-my').getByText('建议反馈', { exact: true }).click();
   await page.getByTestId('feedback-empty').waitFor();
   await page.getByRole('radio', { name: '问题' }).click();
   await page.getByPlaceholder('请描述你的建议或遇到的问题，我们会认真查看').fill('  首页的猫不动了  ');

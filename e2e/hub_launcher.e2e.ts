@@ -38,7 +38,11 @@ async function backToHub(page: Page, name: string, tab: string) {
 it('the destiny card asks for birth data, the entry screen saves them, the report opens; every card of both tabs opens its screen and back returns to the hub', async () => {
   const { page, errors, context } = await homeWithoutBirthData();
   const hub = page.getByTestId('hub');
-  await openHub(page, '报告');
+  const destinyLine = hub.locator('.pro-destiny-line');
+  await openHub(page, '今日');
+  // Without birth data the day is the generic one: no ten god in charge.
+  expect(await destinyLine.textContent()).toMatch(/^主事 · /);
+  await hub.getByRole('button', { name: '报告', exact: true }).click();
 
   await hub.getByText('命理报告', { exact: true }).click();
   await page.getByText('生成该功能需要您的出生年月日与性别，是否现在填写？').waitFor();
@@ -50,11 +54,13 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
   // 坤造: the chart of a woman, as entered.
   expect(await page.getByTestId('report-header-line').textContent()).toMatch(/^坤造 · /);
   await backToHub(page, 'bazi-report', '1');
+  await hub.getByRole('button', { name: '今日', exact: true }).click();
+  expect(await destinyLine.textContent()).toMatch(/^.{2}主事 · /);
 
   const cards: [tab: string, card: string, route: string, testId: string, choice?: string][] = [
     ['1', '命理报告', 'bazi-report', 'bazi-report-page'],
-    ['1', '财富周期趋势参考', 'wealth-report', 'placeholder-wealth'],
-    ['1', '趣味状态自评', 'health-guidance', 'placeholder-health'],
+    ['1', '财富周期趋势参考', 'wealth-report', 'wealth-report-page'],
+    ['1', '趣味状态自评', 'health-guidance', 'health-guidance-page'],
     ['2', '吉日测算', 'auspicious-date', 'auspicious-date-page'],
     ['2', '感情测试', 'love-relationship', 'placeholder-love'],
     ['2', '八字命盘', 'bazi', 'bazi-table'],
@@ -69,6 +75,8 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
     await hub.locator('.pro-entry-card').filter({ hasText: card }).click();
     if (choice) await page.locator('.pro-launcher-choice').filter({ hasText: choice }).click();
     await routePage(page, route).getByTestId(testId).first().waitFor();
+    // The self-check opens with its notice, which must be answered first.
+    if (route === 'health-guidance') await page.getByRole('button', { name: '我已了解' }).click();
     await backToHub(page, route, tab);
   }
   expect(errors).toEqual([]);

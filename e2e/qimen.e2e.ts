@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
 import { call, createAccount, signIn } from './roads';
@@ -23,16 +23,21 @@ async function openQimen(account?: Awaited<ReturnType<typeof createAccount>>) {
   return opened;
 }
 
+/** The place row, then a city found on the map page by `query`, back on the screen. */
+async function pickCity(page: Page, query: string, city: RegExp) {
+  await page.getByRole('button', { name: /事项地点/ }).click();
+  const map = page.frameLocator('iframe[title="地图选点"]');
+  await map.getByRole('searchbox', { name: '搜索城市' }).fill(query);
+  await map.getByRole('option', { name: city }).click();
+  await map.getByRole('button', { name: '使用这个地点' }).click();
+  await page.getByTestId('map-picker').waitFor({ state: 'detached' });
+}
+
 it('raises a chart for a question and a city picked on the map page, and logs it', async () => {
   const { page, errors, context } = await openQimen();
   await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('这次合作接下来该怎么推进？');
 
-  await page.getByRole('button', { name: /事项地点/ }).click();
-  const map = page.frameLocator('iframe[title="地图选点"]');
-  await map.getByRole('searchbox', { name: '搜索城市' }).fill('bei');
-  await map.getByRole('option', { name: /北京/ }).click();
-  await map.getByRole('button', { name: '使用这个地点' }).click();
-  await page.getByTestId('map-picker').waitFor({ state: 'detached' });
+  await pickCity(page, 'bei', /北京/);
   await page.getByText('北京', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'AI 解读' }).click();
@@ -78,11 +83,7 @@ it('saves a chart with a note, loads it back from the history, opens a note’s 
   const account = await createAccount();
   const { page, errors, context } = await openQimen(account);
   await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('合作怎么推进？');
-  await page.getByRole('button', { name: /事项地点/ }).click();
-  const map = page.frameLocator('iframe[title="地图选点"]');
-  await map.getByRole('searchbox', { name: '搜索城市' }).fill('上海');
-  await map.getByRole('option', { name: /上海/ }).click();
-  await map.getByRole('button', { name: '使用这个地点' }).click();
+  await pickCity(page, '上海', /上海/);
   await page.getByRole('button', { name: 'AI 解读' }).click();
 
   await page.getByRole('button', { name: '保存排盘' }).click();
@@ -115,5 +116,45 @@ it('saves a chart with a note, loads it back from the history, opens a note’s 
   expect(await sheet.getByTestId('qimen-history-tile').count()).toBe(1);
   // The thumbnail whose picture the stand-in doesn't have is the one console error allowed here.
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  await context.close();
+});
+
+it('consults about a chart raised for a time from the dialog: a streamed Markdown reply, a follow-up, both back from the history', async () => {
+  const { page, errors, context } = await openQimen();
+  await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('下个月换工作合适吗？');
+
+  await page.getByRole('button', { name: /事项时间/ }).click();
+  const dialog = page.getByTestId('qimen-date-dialog');
+  await dialog.getByRole('spinbutton', { name: '时' }).press('Home');
+  await dialog.getByRole('spinbutton', { name: '分' }).press('End');
+  await dialog.getByText(/^\d{4}-\d{2}-\d{2} 00:59$/).waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('qimen-entry').getByText(/^\d{4}-\d{2}-\d{2} 00:59$/).waitFor();
+
+  await pickCity(page, '杭州', /杭州/);
+  await page.getByRole('button', { name: 'AI 解读' }).click();
+
+  const chat = page.getByTestId('qimen-ai-chat');
+  await chat.getByRole('heading', { name: '盘局解读：下个月换工作合适吗？' }).waitFor();
+  const link = chat.getByRole('link', { name: '奇门遁甲的用神取法' });
+  expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+  await chat.getByText('<script>alert("stand-in")</script>').waitFor();
+  await page.getByText('AI 回复已完成并自动保存').waitFor();
+
+  await page.getByPlaceholder('例如：我现在最应该先做什么？').fill('我现在最应该先做什么？');
+  await page.getByRole('button', { name: '发送' }).click();
+  const done = chat.locator('[data-testid="qimen-ai-bubble"][data-status="success"]');
+  await expect.poll(() => done.count()).toBe(4);
+  await chat.getByRole('heading', { name: '盘局解读：我现在最应该先做什么？' }).waitFor();
+  await page.getByTestId('qimen-ai-counter').getByText('字数 0/200 · 追问 1/3').waitFor();
+
+  await page.getByRole('button', { name: '历史记录' }).click();
+  await page.getByTestId('qimen-history').getByText('下个月换工作合适吗？（解读4条）').click();
+  await page.getByText('历史盘面已载入').waitFor();
+  await expect.poll(() => done.count()).toBe(4);
+  expect(await chat.getByRole('heading').allTextContents()).toEqual(['盘局解读：下个月换工作合适吗？', '盘局解读：我现在最应该先做什么？']);
+  expect(await page.getByRole('button', { name: '发送' }).isEnabled()).toBe(true);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -10,8 +10,11 @@
  * `chartData` with the answer (the message list returns it as `qimenChart`)
  * and attaches it to the done event ("#tool-again": answers with one more
  * tool call instead). A report layer (a request with
- * a `reportLayer`) answers with a short Markdown layer. Any other message is
- * echoed in a fixed reply, changed by a tag in the message:
+ * a `reportLayer`) answers with a short Markdown layer. The Qimen
+ * consultation (scene "qimen_analysis") answers in Markdown about the
+ * question: a heading, bold text, a list, a link and a `<script>` line that
+ * the app must show as text. Any other message is echoed in a fixed reply.
+ * Both change by a tag in the message:
  * - "#empty": no piece at all, then done with the ids;
  * - "#blank": pieces of white space only, then done with the ids, the
  *   conversation id written as a numeric text;
@@ -102,6 +105,31 @@ export function serverTime(ms = Date.now()): string {
 /** The fixed reply to a plain message. */
 export function scriptedReply(message: string): string {
   return `灵猫收到了你的话：「${message}」。\n\n这是本地替身服务器的固定回复。`;
+}
+
+/** The matter of a Qimen consultation message: the line after "所问事项：" of a first turn, else the message itself (a follow-up). */
+function qimenMatter(message: string): string {
+  const line = /^所问事项：(.*)$/m.exec(message);
+  return (line ? line[1] : message).trim();
+}
+
+/** The Qimen consultation's reply: Markdown with a link and a line of HTML that must stay text. */
+export function qimenAnalysisReply(message: string): string {
+  return [
+    `## 盘局解读：${qimenMatter(message)}`,
+    '',
+    '**结论**：此事宜稳中求进，先守后攻。',
+    '',
+    '- 值符所落之宫得令，主事之人有助力',
+    '- 值使门临生门，行动可取其利',
+    '- 时干入墓，时机未到时不宜强求',
+    '',
+    '参考：[奇门遁甲的用神取法](https://example.com/qimen/yongshen)',
+    '',
+    '<script>alert("stand-in")</script>',
+    '',
+    '本解读由本地替身服务器生成。',
+  ].join('\n');
 }
 
 /** The reply to a report layer request: a short Markdown text, the same for every scene. */
@@ -258,7 +286,14 @@ function chat(ctx: RouteContext): Reply {
         res.end();
         return;
       }
-      const text = layer !== undefined ? reportLayerReply(layer) : toolResult ? `根据奇门盘，${scriptedReply(message)}` : scriptedReply(message);
+      const text =
+        layer !== undefined
+          ? reportLayerReply(layer)
+          : toolResult
+            ? `根据奇门盘，${scriptedReply(message)}`
+            : scene === 'qimen_analysis'
+              ? qimenAnalysisReply(message)
+              : scriptedReply(message);
       const plan = replyPlan(message, text);
       if (script === 'noDone') {
         for (const piece of plan.pieces.slice(0, 2)) await write(res, sseEvent('chunk', piece));

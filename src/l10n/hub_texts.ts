@@ -70,6 +70,193 @@ export const swipeBackHint: HubText = Object.freeze({
   en: 'Swipe down to go back',
 });
 
+/** The texts of the My tab (profile and account), in one object per language. */
+export interface MyTabTexts {
+  readonly featuresSection: string;
+  readonly settingsSection: string;
+  readonly guide: string;
+  readonly changePassword: string;
+  readonly agreement: string;
+  readonly feedback: string;
+  readonly feedbackSubtitle: string;
+  readonly about: string;
+  /** The About row's subtitle before the ABI. */
+  readonly aboutSubtitle: string;
+  readonly version: string;
+  readonly logout: string;
+  /** The birth line without birth data. */
+  readonly birthNotSet: string;
+  readonly editNickname: string;
+  readonly editBirthInfo: string;
+  readonly nicknameHint: string;
+  readonly nicknameLengthError: string;
+  readonly cancel: string;
+  readonly save: string;
+  readonly nicknameUpdated: string;
+  readonly birthInfoUpdated: string;
+  /** The maker line of the about message. */
+  readonly maker: string;
+  readonly logoutTitle: string;
+  readonly logoutQuestion: string;
+  readonly logoutConfirm: string;
+  readonly deleteAccountTitle: string;
+  readonly deleteAccountBody: string;
+  readonly deleteAccountQuestion: string;
+  readonly googleReauthRequired: string;
+  readonly deletionSubmitted: string;
+  readonly deletionFailed: string;
+}
+
+export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.freeze({
+  zh: Object.freeze({
+    featuresSection: '功能',
+    settingsSection: '设置',
+    guide: '新手指引',
+    changePassword: '修改密码',
+    agreement: '用户协议',
+    feedback: '建议反馈',
+    feedbackSubtitle: '建议与问题反馈',
+    about: '关于',
+    aboutSubtitle: 'Miravesh · vare',
+    version: '版本信息',
+    logout: '退出登录',
+    birthNotSet: '未设置',
+    editNickname: '修改称呼',
+    editBirthInfo: '修改出生资料',
+    nicknameHint: '请输入 2 到 20 个字符',
+    nicknameLengthError: '称呼长度必须在 2 到 20 个字符之间',
+    cancel: '取消',
+    save: '保存',
+    nicknameUpdated: '称呼已更新',
+    birthInfoUpdated: '出生资料已更新',
+    maker: '澄曜玄坊 · 东方玄学',
+    logoutTitle: '退出登录',
+    logoutQuestion: '确定要退出登录吗？',
+    logoutConfirm: '退出',
+    deleteAccountTitle: '注销账号',
+    deleteAccountBody: '注销后，你的账号、个人资料、对话记录、报告和盘面历史将被永久删除，无法恢复。',
+    deleteAccountQuestion: '确定要注销账号吗？',
+    googleReauthRequired: 'Google 登录用户需要重新验证身份，请重试',
+    deletionSubmitted: '注销请求已提交，我们将在 15 天内处理完成',
+    deletionFailed: '注销账号失败：',
+  }),
+  zhHant: Object.freeze({
+    featuresSection: '功能',
+    settingsSection: '設置',
+    guide: '新手指引',
+    changePassword: '修改密碼',
+    agreement: '用戶協議',
+    feedback: '建議反饋',
+    feedbackSubtitle: '建議與問題回報',
+    about: '關於',
+    aboutSubtitle: 'Miravesh · vare',
+    version: '版本信息',
+    logout: '退出登錄',
+    birthNotSet: '未設置',
+    editNickname: '修改稱呼',
+    editBirthInfo: '修改出生資料',
+    nicknameHint: '請輸入 2 到 20 個字符',
+    nicknameLengthError: '稱呼長度必須在 2 到 20 個字符之間',
+    cancel: '取消',
+    save: '儲存',
+    nicknameUpdated: '稱呼已更新',
+    birthInfoUpdated: '出生資料已更新',
+    maker: '澄曜玄坊 · 東方玄學',
+    logoutTitle: '退出登錄',
+    logoutQuestion: '確定要退出登錄嗎？',
+    logoutConfirm: '退出',
+    deleteAccountTitle: '註銷帳號',
+    deleteAccountBody: '註銷後，你的帳號、個人資料、對話記錄、報告和盤面歷史將被永久刪除，無法恢復。',
+    deleteAccountQuestion: '確定要註銷帳號嗎？',
+    googleReauthRequired: 'Google 登入用戶需要重新驗證身份，請重試',
+    deletionSubmitted: '註銷請求已提交，我們將在 15 天內處理完成',
+    deletionFailed: '註銷帳號失敗：',
+  }),
+  es: Object.freeze({
+    featuresSection: 'Funciones',
+    settingsSection: 'Ajustes',
+    guide: 'Guía de inicio',
+    changePassword: 'Cambiar Contraseña',
+    agreement: 'Acuerdo de Usuario',
+    feedback: 'Comentarios',
+    feedbackSubtitle: 'Sugerencias e informes de problemas',
+    about: 'Acerca de',
+    aboutSubtitle: 'Miravesh · Mascota Espiritual',
+    version: 'Versión',
+    logout: 'Cerrar sesión',
+    birthNotSet: 'No configurado',
+    editNickname: 'Editar Apodo',
+    editBirthInfo: 'Editar Información de Nacimiento',
+    nicknameHint: 'Ingrese 2 a 20 caracteres',
+    nicknameLengthError: 'El apodo debe tener 2 a 20 caracteres',
+    cancel: 'Cancelar',
+    save: 'Guardar',
+    nicknameUpdated: 'Apodo actualizado',
+    birthInfoUpdated: 'Información de nacimiento actualizada',
+    maker: 'Forja Estelar · Sabiduría Oriental',
+    logoutTitle: 'Cerrar Sesión',
+    logoutQuestion: '¿Está seguro de que desea cerrar sesión?',
+    logoutConfirm: 'Cerrar Sesión',
+    deleteAccountTitle: 'Cancelar Cuenta',
+    deleteAccountBody: 'Su cuenta, perfil, conversaciones, informes e historial de cartas se eliminarán permanentemente y no se podrán recuperar.',
+    deleteAccountQuestion: '¿Cancelar su cuenta?',
+    googleReauthRequired: 'Los usuarios que iniciaron sesión con Google deben volver a autenticarse. Inténtelo de nuevo.',
+    deletionSubmitted: 'Solicitud de cancelación enviada. La procesaremos en un plazo de 15 días.',
+    deletionFailed: 'Error al cancelar la cuenta: ',
+  }),
+  en: Object.freeze({
+    featuresSection: 'Features',
+    settingsSection: 'Settings',
+    guide: 'Getting Started Guide',
+    changePassword: 'Change Password',
+    agreement: 'User Agreement',
+    feedback: 'Feedback',
+    feedbackSubtitle: 'Suggestions & issue reports',
+    about: 'About',
+    aboutSubtitle: 'Miravesh · Spirit Pet',
+    version: 'Version',
+    logout: 'Logout',
+    birthNotSet: 'Not set',
+    editNickname: 'Edit Nickname',
+    editBirthInfo: 'Edit Birth Info',
+    nicknameHint: 'Enter 2 to 20 characters',
+    nicknameLengthError: 'Nickname must be 2 to 20 characters',
+    cancel: 'Cancel',
+    save: 'Save',
+    nicknameUpdated: 'Nickname updated',
+    birthInfoUpdated: 'Birth info updated',
+    maker: 'Starlit Forge · Eastern Wisdom',
+    logoutTitle: 'Logout',
+    logoutQuestion: 'Are you sure you want to logout?',
+    logoutConfirm: 'Logout',
+    deleteAccountTitle: 'Cancel Account',
+    deleteAccountBody: 'Your account, profile, conversations, reports and chart history will be permanently deleted and cannot be recovered.',
+    deleteAccountQuestion: 'Cancel your account?',
+    googleReauthRequired: 'Google sign-in users need to re-authenticate. Please try again.',
+    deletionSubmitted: 'Deletion request submitted. We will process it within 15 days.',
+    deletionFailed: 'Cancel account failed: ',
+  }),
+});
+
+/**
+ * The profile card's birth line: "1990年3月7日 · 9时" (Traditional "9時"),
+ * "1990-3-7 · 9:00" in Spanish and English; the minute is not shown. Without
+ * birth data, "未设置" and its forms.
+ */
+export function birthLine(l10n: AppLocalizations, profile: { readonly date: { year: number; month: number; day: number }; readonly hour: number } | undefined): string {
+  const language = textLanguageOf(l10n);
+  if (!profile) return myTabTexts[language].birthNotSet;
+  const { year, month, day } = profile.date;
+  switch (language) {
+    case 'zh':
+      return `${year}年${month}月${day}日 · ${profile.hour}时`;
+    case 'zhHant':
+      return `${year}年${month}月${day}日 · ${profile.hour}時`;
+    default:
+      return `${year}-${month}-${day} · ${profile.hour}:00`;
+  }
+}
+
 // ---- The Today tab: texts by the class of the localisations ----
 
 export const todayFortuneTexts = Object.freeze({

@@ -36,7 +36,12 @@ export const AuthKeys = Object.freeze({
   birthHour: 'birth_hour',
   birthMinute: 'birth_minute',
   birthGender: 'birth_gender',
+  /** How the session was signed in (`SignInMethod`); cleared at sign-out. */
+  signInMethod: 'sign_in_method',
 });
+
+/** How a session was signed in: account deletion asks a Google session to prove its account again. */
+export type SignInMethod = 'password' | 'code' | 'google';
 
 /** The result of the session's calls: success, or a message to show (and whether the session has expired). */
 export class AuthResult {
@@ -172,6 +177,8 @@ export class AuthService {
   userId: number | undefined;
   username: string | undefined;
   nickname: string | undefined;
+  /** How this session was signed in; unknown for a session stored before the method was kept. */
+  signInMethod: SignInMethod | undefined;
   isLoggedIn = false;
   isTemporary = false;
   hasBirthInfo = false;
@@ -274,6 +281,7 @@ export class AuthService {
     this.userId = p.getInt(AuthKeys.userId);
     this.username = p.getString(AuthKeys.username);
     this.nickname = p.getString(AuthKeys.nickname);
+    this.signInMethod = signInMethodOf(p.getString(AuthKeys.signInMethod));
     this.isLoggedIn = this.accessToken !== undefined && this.accessToken !== '';
     this.isTemporary = p.getBool(AuthKeys.isTemporary) ?? false;
     this.hasBirthInfo = p.getBool(AuthKeys.hasBirthInfo) ?? false;
@@ -315,6 +323,7 @@ export class AuthService {
     this.userId = undefined;
     this.username = undefined;
     this.nickname = undefined;
+    this.signInMethod = undefined;
     this.isLoggedIn = false;
     this.isTemporary = false;
     const p = this.preferences;
@@ -326,6 +335,7 @@ export class AuthService {
     p.remove(AuthKeys.username);
     p.remove(AuthKeys.nickname);
     p.remove(AuthKeys.isTemporary);
+    p.remove(AuthKeys.signInMethod);
     this.notifyChanged();
   }
 
@@ -543,7 +553,8 @@ export class AuthService {
   // None of them throws: every failure is a result with a message to show.
   // Passwords, codes and tokens never go into a message or a log line.
 
-  private get googleSignIn(): GoogleSignIn {
+  /** The device's Google sign-in (the browser's unless one was given). */
+  get googleSignIn(): GoogleSignIn {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
@@ -553,19 +564,21 @@ export class AuthService {
     return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
   }
 
-  /** Stores a sign-in: tokens, identity, the signed-in flag and (for a code login) the temporary flag. */
-  private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, temporary?: boolean): Promise<void> {
+  /** Stores a sign-in: tokens, identity, how it was signed in, the signed-in flag and (for a code login) the temporary flag. */
+  private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, method: SignInMethod, temporary?: boolean): Promise<void> {
     this.beginNewSession();
     await this.inTurn(async () => {
       await this.applyTokenResult(data);
       this.userId = who.userId;
       this.username = who.username;
       this.nickname = who.nickname;
+      this.signInMethod = method;
       this.isLoggedIn = true;
       if (temporary !== undefined) this.isTemporary = temporary;
       const p = this.preferences;
       p.setInt(AuthKeys.userId, who.userId);
       p.setString(AuthKeys.username, who.username);
+      p.setString(AuthKeys.signInMethod, method);
       this.persistNickname(p);
       if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
     });
@@ -586,14 +599,14 @@ export class AuthService {
   }
 
   /** Status-first sign-in (password, phone registration, Google): the answer is checked whole before anything is stored. */
-  private async statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string): Promise<AuthResult> {
+  private async statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string, method: SignInMethod = 'password'): Promise<AuthResult> {
     const res = await this.post(path, body);
     if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
     const env = envelopeOf(res);
     const msg = castMsg(env);
     if (env.code !== 200) return AuthResult.fail(msg ?? fallback);
     const { data, who } = AuthService.strictIdentity(env.data);
-    await this.storeSignIn(data, who);
+    await this.storeSignIn(data, who, method);
     return AuthResult.success();
   }
 
@@ -643,7 +656,7 @@ export class AuthService {
       const userId = data.userId === undefined || data.userId === null ? null : parseStrictInt(asText(data.userId));
       const username = asText(data.username);
       if (userId === null || username === '') return AuthResult.fail(texts.invalid);
-      await this.storeSignIn(data, { userId, username, nickname: AuthService.nicknameOf(data) }, byCode ? data.isTemporary === true : undefined);
+      await this.storeSignIn(data, { userId, username, nickname: AuthService.nicknameOf(data) }, byCode ? 'code' : 'password', byCode ? data.isTemporary === true : undefined);
       return AuthResult.success();
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -657,7 +670,7 @@ export class AuthService {
       if (!account) return AuthResult.fail('用户取消了谷歌登录');
       const idToken = account.idToken;
       if (!idToken) return AuthResult.fail('获取 Google 登录凭证失败');
-      return await this.statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败');
+      return await this.statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败', 'google');
     } catch (e) {
       return AuthResult.fail(`谷歌登录失败: ${errorText(e)}`);
     }
@@ -811,4 +824,9 @@ export function getAuthService(): AuthService {
 /** Replaces (or with no argument forgets) the process-wide session; for tests and start-up wiring. */
 export function setAuthService(service: AuthService | undefined): void {
   instance = service;
+}
+
+/** A stored sign-in method; anything else reads as unknown. */
+function signInMethodOf(text: string | undefined): SignInMethod | undefined {
+  return text === 'password' || text === 'code' || text === 'google' ? text : undefined;
 }

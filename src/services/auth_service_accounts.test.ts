@@ -283,6 +283,23 @@ describe('against the stand-in', () => {
     expect(requestsTo(server, '/api/mobile/google-login')).toHaveLength(1);
   });
 
+  it('keeps how the session was signed in, reads it back at the next start and forgets it at sign-out', async () => {
+    const email = `m-${Date.now()}@example.com`;
+    const google = new FakeGoogleSignIn().enqueue({ email, idToken: FakeGoogleSignIn.idTokenFor(email) });
+    const g = live(google);
+    expect(outcome(await g.auth.googleLogin())).toBe('ok');
+    expect([g.auth.signInMethod, g.preferences.getString(AuthKeys.signInMethod)]).toEqual(['google', 'google']);
+    const again = new AuthService({ preferences: g.preferences, secureStore: g.secureStore, clock: new FakeClock(Date.now()), httpClient: () => new FetchHttpClient(new FakeClock(Date.now())), baseUrl: server.url });
+    await again.loadFromLocal();
+    expect(again.signInMethod).toBe('google');
+    await g.auth.logout();
+    expect([g.auth.signInMethod, g.preferences.containsKey(AuthKeys.signInMethod)]).toEqual([undefined, false]);
+
+    const p = live();
+    await p.auth.emailRegister(`p-${email}`, 'secret', await emailCode('register', `p-${email}`, p.auth));
+    expect(p.auth.signInMethod).toBe('password');
+  });
+
   it('reports an unconfigured Google sign-in as unavailable', async () => {
     const { auth } = live();
     expect(outcome(await auth.googleLogin())).toMatch(/^谷歌登录失败: .*Google 登录/);

@@ -13,6 +13,11 @@ export class ProfileUpdateResult {
   }
 }
 
+/** The nickname rule: 2 to 20 UTF-16 units once trimmed (the field's limit counts the same units). */
+export function isNicknameLengthValid(trimmed: string): boolean {
+  return trimmed.length >= 2 && trimmed.length <= 20;
+}
+
 export class ProfileService {
   private readonly client: AuthHttpClient;
 
@@ -23,7 +28,7 @@ export class ProfileService {
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
   async updateNickname(nickname: string): Promise<ProfileUpdateResult> {
     const trimmed = nickname.trim();
-    if (trimmed.length < 2 || trimmed.length > 20) return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
+    if (!isNicknameLengthValid(trimmed)) return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
     try {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
       const res = await this.client.send((token) => {

@@ -14,6 +14,8 @@ export interface DrumWheelProps {
   visibleCount?: number;
   color?: string;
   highlightColor?: string;
+  /** The items' type size (16 unless given). */
+  fontSizePx?: number;
 }
 
 /** How long a scroll must rest before it counts as settled, where the browser has no `scrollend`. */
@@ -35,6 +37,7 @@ export function DrumWheel({
   visibleCount = 5,
   color = '#ffffff',
   highlightColor = 'rgba(255, 255, 255, 0.08)',
+  fontSizePx = 16,
 }: DrumWheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -119,7 +122,7 @@ export function DrumWheel({
               lineHeight: `${itemHeightPx}px`,
               textAlign: 'center',
               color,
-              fontSize: 16,
+              fontSize: fontSizePx,
               fontWeight: i === selectedIndex ? 600 : 400,
               scrollSnapAlign: 'center',
               whiteSpace: 'nowrap',

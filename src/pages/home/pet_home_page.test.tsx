@@ -109,7 +109,7 @@ describe('PetHomePage', () => {
     expect(screen.getAllByRole('button', { name: /^(今日|报告|测试|我的)$/ })).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
     expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('3');
-    expect(screen.getByTestId('pet-home-update').textContent).toMatch(/^v\d+\.\d+\.\d+\+\d+$/);
+    expect(screen.getByText(/^v\d+\.\d+\.\d+\+\d+$/)).toBeTruthy();
     fireEvent.click(within(screen.getByTestId('hub').parentElement!).getByRole('button', { name: 'AI 对话' }));
     await waitFor(() => expect(screen.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded'));
   });

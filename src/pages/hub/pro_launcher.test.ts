@@ -21,11 +21,14 @@ function makeLauncher(options: TestHubOptions = {}) {
 }
 
 describe('the birth data gate', () => {
-  it('with birth data the destiny report opens at once, on the full tier, with the chart of the stored moment', async () => {
+  it.each([
+    ['destiny', 'bazi-report', (l: ProLauncher) => l.openBaziReport()],
+    ['wealth', 'wealth-report', (l: ProLauncher) => l.openWealthReport()],
+  ])('with birth data the %s report opens at once, on the full tier, with the chart of the stored moment', async (_, name, open) => {
     const t = makeLauncher({ birth });
-    void t.launcher.openBaziReport();
+    void open(t.launcher);
     await flushMicrotasks();
-    expect(t.top().name).toBe('bazi-report');
+    expect(t.top().name).toBe(name);
     const props = t.topProps<Record<string, unknown>>();
     expect(props.tier).toBe('full');
     expect(props.aiService).toBe(t.state.aiService);

@@ -22,6 +22,8 @@ import type { ProScreenState } from './pro_screen_state';
 
 const BirthEntryScreen = lazyScreen(async () => (await import('../bazi/birth_entry_page')).BirthEntryPage);
 const BaziReportScreen = lazyScreen(async () => (await import('../reports/bazi_report_page')).BaziReportPage);
+const WealthReportScreen = lazyScreen(async () => (await import('../reports/wealth_report_page')).WealthReportPage);
+const HealthGuidanceScreen = lazyScreen(async () => (await import('../health/health_guidance_page')).HealthGuidancePage);
 const BaziScreen = lazyScreen(async () => (await import('../bazi/bazi_page')).BaziPage);
 const AuspiciousDateScreen = lazyScreen(async () => (await import('../daily/auspicious_date_page')).AuspiciousDatePage);
 const QimenScreen = lazyScreen(async () => (await import('../qimen/qimen_page')).QimenPage);
@@ -116,17 +118,36 @@ export class ProLauncher {
     });
   }
 
-  /** The wealth-cycle report (a placeholder until its screen exists). */
+  /** The wealth-cycle report with the full tier. */
   openWealthReport(): Promise<void> {
-    return this.withChart(async () => {
-      await this.nav.push(() => <PlaceholderScreen card="wealth" />, { name: 'wealth-report' });
+    return this.withChart(async (profile, chart) => {
+      const { authService, aiService, clock } = this.hub;
+      await this.nav.push(
+        () => (
+          <WealthReportScreen
+            profile={profile}
+            result={chart}
+            aiService={aiService}
+            accessToken={authService.accessToken}
+            onAuthExpired={this.onAuthExpired}
+            tier="full"
+            authService={authService}
+            clock={clock}
+          />
+        ),
+        { name: 'wealth-report' },
+      );
     });
   }
 
-  /** The health self-check (a placeholder until its screen exists). */
+  /** The health self-check, given the chart. */
   openHealthGuidance(): Promise<void> {
-    return this.withChart(async () => {
-      await this.nav.push(() => <PlaceholderScreen card="health" />, { name: 'health-guidance' });
+    return this.withChart(async (_, chart) => {
+      const { authService, aiService, clock } = this.hub;
+      await this.nav.push(
+        () => <HealthGuidanceScreen baziResult={chart} aiService={aiService} accessToken={authService.accessToken} onAuthExpired={this.onAuthExpired} clock={clock} />,
+        { name: 'health-guidance' },
+      );
     });
   }
 

@@ -1,62 +1,75 @@
 /**
- * The My tab as far as this build has it: the settings row with language,
- * theme and the version (the manual update check), and the row that opens
- * the memory manager.
+ * The hub's My tab: the profile card (display name and birth line; a tap
+ * offers the nickname and the birth data), the features and settings rows,
+ * and the logout button. It scrolls on the hub's scroll controller and has
+ * neither the header nor the swipe line of the other tabs.
  */
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { birthLine, myTabTexts } from '../../l10n/hub_texts';
 import { memoryManagerRow } from '../../l10n/memory_texts';
 import { appBuildNumber, appVersion } from '../../lib/config';
-import { useNavigator } from '../../platform/navigator_host';
-import { useAppColors } from '../../ui/app_theme_scope';
-import { Icon } from '../../ui/icons';
-import { LanguageSelector } from '../../ui/language_selector';
-import { ThemeSelector } from '../../ui/theme_selector';
-import type { ProScreenState } from './pro_screen_state';
+import { Icon, type IconName } from '../../ui/icons';
+import type { ProMyPage } from './pro_my_page';
+import type { ProScreenSnapshot, ProScreenState } from './pro_screen_state';
+import './pro_my_tab.css';
 
-export function ProMyTab({ state }: { state: ProScreenState }) {
-  const colors = useAppColors();
-
+/** One row: the icon, the title over the optional subtitle, a chevron. */
+function menuItem(icon: IconName, title: string, onTap: () => void, subtitle?: string) {
   return (
-    <>
-      <div className="pro-my-settings">
-        <LanguageSelector onChanged={state.onLocaleChange} iconColor={colors.accent} />
-        <ThemeSelector onChanged={state.onThemeChange} />
-        <button type="button" className="pro-my-settings-button" data-testid="pet-home-update" onClick={() => void state.onManualUpdate()}>
-          {`v${appVersion}+${appBuildNumber}`}
-        </button>
-      </div>
-      <MemoryManagerRow state={state} />
-    </>
-  );
-}
-
-/** The row that opens the memory manager (conversations and memories). */
-function MemoryManagerRow({ state }: { state: ProScreenState }) {
-  const texts = pickByClass(useAppLocalizations(), memoryManagerRow);
-  const nav = useNavigator();
-  const open = async () => {
-    const { MemoryPage } = await import('../chat/memory_page');
-    await nav.push(
-      () => (
-        <MemoryPage
-          aiService={state.aiService}
-          accessToken={state.authService.accessToken}
-          onAuthExpired={state.onAuthExpired}
-          onConversationDeleted={state.onConversationDeleted}
-        />
-      ),
-      { name: 'memory' },
-    );
-  };
-  return (
-    <button type="button" className="pro-my-row" onClick={() => void open()}>
-      <Icon name="sparkle" size={22} color="currentColor" />
+    <button key={title} type="button" className="pro-my-row" onClick={onTap}>
+      <span className="pro-my-row-icon">
+        <Icon name={icon} size={22} color="currentColor" />
+      </span>
       <span className="pro-my-row-text">
-        <span className="pro-my-row-title">{texts.title}</span>
-        <span className="pro-my-row-subtitle">{texts.subtitle}</span>
+        <span className="pro-my-row-title">{title}</span>
+        {subtitle !== undefined && <span className="pro-my-row-subtitle">{subtitle}</span>}
       </span>
       <Icon name="chevronRight" size={20} color="currentColor" />
     </button>
+  );
+}
+
+function sectionHeader(text: string) {
+  return <h2 className="pro-my-section">{text}</h2>;
+}
+
+export function ProMyTab({ state, view, page }: { state: ProScreenState; view: ProScreenSnapshot; page: ProMyPage }) {
+  const l10n = useAppLocalizations();
+  const t = pickByClass(l10n, myTabTexts);
+  const memory = pickByClass(l10n, memoryManagerRow);
+  const aboutSubtitle = view.abi === '' ? t.aboutSubtitle : `${t.aboutSubtitle} · ${view.abi}`;
+  return (
+    <div className="pro-my-page" data-testid="hub-my">
+      <button type="button" className="pro-my-profile" onClick={() => void page.showProfileActions()}>
+        <span className="pro-my-avatar">
+          <Icon name="person" size={30} color="currentColor" />
+        </span>
+        <span className="pro-my-row-text">
+          <span className="pro-my-name">{view.displayName}</span>
+          <span className="pro-my-birth" data-testid="hub-birth-line">
+            {birthLine(l10n, state.authService.birthProfile)}
+          </span>
+        </span>
+        <Icon name="chevronRight" size={20} color="currentColor" />
+      </button>
+      {sectionHeader(t.featuresSection)}
+      <div className="pro-my-rows">
+        {menuItem('helpOutline', t.guide, () => void state.onShowOnboardingTasks())}
+        {menuItem('history', memory.title, () => void page.openMemoryPage(), memory.subtitle)}
+      </div>
+      {sectionHeader(t.settingsSection)}
+      <div className="pro-my-rows">
+        {menuItem('lock', t.changePassword, () => page.openChangePassword())}
+        {menuItem('description', t.agreement, () => page.openUserAgreement())}
+        {menuItem('feedback', t.feedback, () => page.openFeedback(), t.feedbackSubtitle)}
+        {menuItem('infoOutline', t.about, () => page.showAbout(), aboutSubtitle)}
+        {menuItem('phone', t.version, () => void state.onManualUpdate(), `v${appVersion}+${appBuildNumber}`)}
+      </div>
+      <button type="button" className="pro-my-logout" onClick={() => void page.handleLogout()}>
+        <Icon name="logout" size={20} color="currentColor" />
+        <span>{t.logout}</span>
+      </button>
+    </div>
   );
 }

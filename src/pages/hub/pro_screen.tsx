@@ -28,6 +28,7 @@ import { ThemeSelector } from '../../ui/theme_selector';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
 import { ProLauncher } from './pro_launcher';
 import { ProReportsCards, ProTestsCards } from './pro_launcher_tabs';
+import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { ProMyTab } from './pro_my_tab';
 import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
 import { ProTodayTab } from './pro_today_tab';
@@ -54,9 +55,11 @@ export interface ProScreenProps {
   getAbi?: () => Promise<string>;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: ProScreenState) => void;
+  /** For tests: the My tab's nickname call and Google sign-in. */
+  myPageDeps?: ProMyPageDeps;
 }
 
-export function ProScreen({ onState, ...props }: ProScreenProps) {
+export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
   const l10n = useAppLocalizations();
   const toasts = useToasts();
   const nav = useNavigator();
@@ -67,6 +70,7 @@ export function ProScreen({ onState, ...props }: ProScreenProps) {
     return new ProScreenState({ ...props, toasts, l10n, route });
   });
   const [launcher] = useState(() => new ProLauncher(state, nav));
+  const [myPage] = useState(() => new ProMyPage(state, nav, myPageDeps));
   const view = useScreenState(state);
   useEffect(() => state.setLocalizations(l10n), [state, l10n]);
   useEffect(() => onState?.(state), [state, onState]);
@@ -77,7 +81,7 @@ export function ProScreen({ onState, ...props }: ProScreenProps) {
   return (
     <VerticalPageSwipeDetector className="pro-screen" direction="down" threshold={72} enabled={atTop} onSwipe={swipeHome}>
       <div className="pro-screen-frame" data-testid="hub" data-tab={view.currentTab}>
-        <TabContent state={state} view={view} l10n={l10n} launcher={launcher} />
+        <TabContent state={state} view={view} l10n={l10n} launcher={launcher} myPage={myPage} />
         <ProBottomNavigation
           labels={pickByClass(l10n, proTabLabels)}
           icons={proTabIcons}
@@ -100,7 +104,7 @@ interface TabProps {
 }
 
 /** The page of the current tab; pages 0 to 2 and 3 scroll on the hub's one scroll controller. */
-function TabContent({ state, view, l10n, launcher }: TabProps & { launcher: ProLauncher }) {
+function TabContent({ state, view, l10n, launcher, myPage }: TabProps & { launcher: ProLauncher; myPage: ProMyPage }) {
   switch (view.currentTab) {
     case HubTab.today:
     case HubTab.reports:
@@ -118,7 +122,7 @@ function TabContent({ state, view, l10n, launcher }: TabProps & { launcher: ProL
     case HubTab.my:
       return (
         <TabScroll state={state} tab={view.currentTab}>
-          <ProMyTab state={state} />
+          <ProMyTab state={state} view={view} page={myPage} />
         </TabScroll>
       );
     default:

@@ -28,6 +28,8 @@ export interface TestHubOptions {
   getAbi?: () => Promise<string>;
   /** Whether the hub's route stands on the home (default true); false leaves it the only route. */
   overHome?: boolean;
+  /** The session's server (default: an address where nothing answers). */
+  baseUrl?: string;
 }
 
 export function makeTestHub(options: TestHubOptions = {}) {
@@ -38,7 +40,7 @@ export function makeTestHub(options: TestHubOptions = {}) {
     secureStore: new MemorySecureStore(),
     clock,
     httpClient: () => new FetchHttpClient(new SystemClock()),
-    baseUrl: 'http://127.0.0.1:9',
+    baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
   });
   authService.isLoggedIn = true;
   authService.userId = 7;

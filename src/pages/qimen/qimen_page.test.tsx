@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pieces, qimenAnalysisReply, sseEvent } from '../../../devserver/routes/ai';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ScriptedHttpClient } from '../../platform/scripted_http';
@@ -13,11 +15,36 @@ import { AuthService } from '../../services/auth_service';
 import { QimenPage } from './qimen_page';
 import { QimenPreferenceKeys } from './qimen_page_state';
 
+/** Answers by path, the same way every time: the chart log and record calls, and the AI's stream. */
+class RoutedHttpClient implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+  constructor(private readonly answer: (path: string, request: HttpRequest) => HttpResponse) {}
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    return this.answer(new URL(request.url).pathname, request);
+  }
+  async sendStream(request: HttpRequest) {
+    return bufferedStreamResponse(await this.send(request));
+  }
+  paths(): string[] {
+    return this.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+  }
+}
+
+const reply = qimenAnalysisReply('所问事项：合作怎么推进？');
+const stream = [...pieces(reply).map((p) => sseEvent('chunk', p)), sseEvent('done', JSON.stringify({ conversationId: 5, userMessageId: '11', assistantMessageId: '12' }))].join('');
+
+function standIn(path: string): HttpResponse {
+  if (path === '/api/mobile/ai/chat') return ScriptedHttpClient.answer(200, stream, 'text/event-stream');
+  if (path === '/api/log/chart') return ScriptedHttpClient.answer(200, { code: 0, data: { id: 9 } });
+  return ScriptedHttpClient.answer(200, { code: 0 });
+}
+
 function open(locale = 'zh', place?: string) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
   const preferences = new MemoryPreferences();
   if (place !== undefined) preferences.setString(QimenPreferenceKeys.location, place);
-  const http = new ScriptedHttpClient([ScriptedHttpClient.answer(200, { code: 0 })]);
+  const http = new RoutedHttpClient(standIn);
   const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => http, baseUrl: 'http://records.test' });
   const toasts = new ToastController(clock);
   render(
@@ -57,11 +84,52 @@ describe('QimenPage', () => {
     await act(() => flushMicrotasks());
     expect(screen.queryByTestId('qimen-entry')).toBeNull();
     expect(screen.getByTestId('qimen-ai-panel')).toBeTruthy();
-    expect(http.sent.map((r) => [r.method, r.url])).toEqual([['POST', 'http://records.test/api/log/auto']]);
+    expect(http.paths().filter((p) => p.endsWith('/api/log/auto'))).toEqual(['POST /api/log/auto']);
 
     fireEvent.click(screen.getByRole('button', { name: '奇门盘面' }));
     expect(screen.getByTestId('qimen-chart-view')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭奇门盘面' }));
     expect(screen.queryByTestId('qimen-chart-view')).toBeNull();
+  });
+
+  it('streams the reply into the panel as Markdown with live links, the script line as text, then asks for a follow-up', async () => {
+    const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}');
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
+    const chat = await screen.findByTestId('qimen-ai-chat');
+    const heading = await within(chat).findByRole('heading', { name: '盘局解读：合作怎么推进？' });
+    expect(heading.tagName).toBe('H2');
+    const link = within(chat).getByRole('link', { name: '奇门遁甲的用神取法' });
+    expect([link.getAttribute('href'), link.getAttribute('rel'), link.getAttribute('target')]).toEqual(['https://example.com/qimen/yongshen', 'noopener noreferrer', '_blank']);
+    expect(within(chat).getByText('<script>alert("stand-in")</script>', { exact: false })).toBeTruthy();
+    expect(chat.querySelector('script')).toBeNull();
+    expect(within(chat).getAllByTestId('qimen-ai-bubble').map((b) => [b.dataset.role, b.dataset.status])).toEqual([['user', 'success'], ['assistant', 'success']]);
+    await screen.findByText('AI 回复已完成并自动保存');
+    expect(http.paths()).toEqual(expect.arrayContaining(['POST /api/mobile/ai/chat', 'POST /api/log/chart']));
+
+    const field = screen.getByPlaceholderText('例如：我现在最应该先做什么？');
+    expect(screen.getByText('继续追问')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '先做什么？' } });
+    expect(screen.getByTestId('qimen-ai-counter').textContent).toBe('字数 5/200 · 追问 0/3');
+    expect(screen.getByRole('button', { name: '发送' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('takes the matter’s time from the date dialog behind the time row', async () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: /事项时间/ }));
+    const dialog = await screen.findByTestId('qimen-date-dialog');
+    expect(within(dialog).getByText('2025-03-07 09:41')).toBeTruthy();
+    fireEvent.keyDown(within(dialog).getByRole('spinbutton', { name: '时' }), { key: 'ArrowDown' });
+    fireEvent.click(within(dialog).getByRole('radio', { name: /阴历/ }));
+    expect(within(dialog).getByText('二〇二五年 二月 初八 巳时')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await act(() => flushMicrotasks());
+    expect(screen.queryByTestId('qimen-date-dialog')).toBeNull();
+    expect(screen.getByText('2025-03-07 10:00')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /事项时间/ }));
+    fireEvent.click(within(await screen.findByTestId('qimen-date-dialog')).getByRole('button', { name: '取消' }));
+    await act(() => flushMicrotasks());
+    expect(screen.getByText('2025-03-07 10:00')).toBeTruthy();
   });
 });

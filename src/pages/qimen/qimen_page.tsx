@@ -1,23 +1,30 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
+import { browserAnimationFrames } from '../../platform/animation_frames';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { useNavigator } from '../../platform/navigator_host';
+import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
+import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import type { AuthService } from '../../services/auth_service';
 import { QimenApiService } from '../../services/qimen_api_service';
 import { QimenThemePreset } from '../../services/qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon, type IconName } from '../../ui/icons';
+import { easeOut } from '../../ui/easing';
+import { MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { MapPickerPage } from './map_picker_page';
 import { QimenChartBoard } from './qimen_chart_board';
 import { JiXingSection, PalaceInfo, ShenShaSection, TianMenDiHuSection, VoidInfo } from './qimen_chart_details';
+import { showQimenDateDialog } from './qimen_date_dialog';
 import { palaceInfoMaxHeight } from './qimen_detail_data';
 import { previewImages, qimenDialogs, RemarkCard } from './qimen_record_views';
 import { isNoteEntry } from './qimen_records';
-import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
+import { QimenPageState, maxFollowUps, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
 import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
@@ -26,6 +33,10 @@ import './qimen_page.css';
 const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
 const gold = QimenThemePreset.hex(theme.colors.gold);
+const ink = QimenThemePreset.hex(theme.colors.bg);
+const reducedMotion = new BrowserReducedMotion();
+/** The message list glides to its end in this time. */
+const chatScrollMs = 180;
 
 export interface QimenPageProps {
   authService: AuthService;
@@ -50,6 +61,7 @@ function useBoxHeight(ref: RefObject<HTMLElement | null>, active: boolean): numb
 /** One question put to Qimen Dunjia: the matter, its time and place, the chart raised for them and its full view. */
 export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPageProps) {
   const l10n = useAppLocalizations();
+  const aiLanguage = AiService.localeToCode(useAppLocale());
   const nav = useNavigator();
   const toasts = useToasts();
   const [state] = useState((): QimenPageState => {
@@ -61,6 +73,9 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
       preferences: authService.preferences,
       toasts,
       pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
+      pickDateTime: (initial) => showQimenDateDialog(nav, initial),
+      ai: new AiService(authService),
+      aiLanguage,
       onAuthExpired,
       clipboard: clipboard ?? new BrowserClipboard(),
       dialogs: qimenDialogs(nav, () => self.state!),
@@ -70,6 +85,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   });
   const v = useScreenState(state);
   useEffect(() => state.setTexts(l10n), [state, l10n]);
+  useEffect(() => state.setAiLanguage(aiLanguage), [state, aiLanguage]);
   const t = qimenTexts(l10n);
   const pageList = useRef<HTMLDivElement>(null);
 
@@ -102,12 +118,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
               <Spinner color={gold} size={28} />
             </div>
           ) : null}
-          {v.chart !== undefined ? (
-            <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
-              <p className="qm-hint">{t.emptyPanelHint}</p>
-              <Notes v={v} t={t} state={state} />
-            </QimenSection>
-          ) : null}
+          {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} /> : null}
         </div>
         {v.chart !== undefined && v.chartOverlayOpen ? <ChartOverlay v={v} t={t} state={state} pageList={pageList} /> : null}
       </div>
@@ -152,13 +163,126 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
           onChange={(e) => state.setQuestion(e.target.value)}
         />
       </label>
-      <InputRow icon="schedule" label={t.timeRow} value={dateText(v.selectedTime)} />
+      <InputRow icon="schedule" label={t.timeRow} value={dateText(v.selectedTime)} onTap={() => void state.pickDateTime()} />
       <InputRow icon="place" label={t.placeRow} value={v.locationAddress || t.placeNotChosen} muted={v.locationAddress === ''} onTap={() => void state.pickLocation()} />
-      <button type="button" className="qm-start" disabled={busy} onClick={() => state.startQimenAi()}>
+      <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
         <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
       </button>
     </section>
+  );
+}
+
+/** Glides the list to its end after the frame that laid out a change (`request` counts the asks). */
+function useGlideToEnd(ref: RefObject<HTMLElement | null>, request: number): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || request === 0) return;
+    const frames = browserAnimationFrames;
+    let handle = frames.request(() => {
+      const from = el.scrollTop;
+      const to = el.scrollHeight - el.clientHeight;
+      if (to <= from) return;
+      if (reducedMotion.reduce) {
+        el.scrollTop = to;
+        return;
+      }
+      const start = frames.now();
+      const step = () => {
+        const k = Math.min(1, (frames.now() - start) / chatScrollMs);
+        el.scrollTop = from + (to - from) * easeOut(k);
+        if (k < 1) handle = frames.request(step);
+      };
+      step();
+    });
+    return () => frames.cancel(handle);
+  }, [ref, request]);
+}
+
+/** The waiting text on one line; a new step cross-fades over the last one. */
+function ThinkingText({ text }: { text: string }) {
+  const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
+  if (shown.current !== text) setShown({ current: text, previous: shown.current });
+  return (
+    <span className="qm-thinking">
+      {shown.previous !== undefined ? (
+        <span key={`out-${shown.previous}`} className="qm-thinking-text qm-fade-out" aria-hidden="true" onAnimationEnd={() => setShown((s) => ({ current: s.current }))}>
+          {shown.previous}
+        </span>
+      ) : null}
+      <span key={`in-${shown.current}`} className="qm-thinking-text qm-fade-in">
+        {shown.current}
+      </span>
+    </span>
+  );
+}
+
+function AiChatBubble({ message, t, thinking }: { message: ChatMessage; t: QimenTexts; thinking: string }) {
+  const mine = message.role === 'user';
+  const waiting = message.status === 'sending' && message.text === '';
+  return (
+    <div className={mine ? 'qm-bubble-row qm-mine' : 'qm-bubble-row'} data-testid="qimen-ai-bubble" data-role={message.role} data-status={message.status}>
+      <div className={message.status === 'failed' ? 'qm-bubble qm-failed' : 'qm-bubble'}>
+        <span className="qm-bubble-label">{mine ? t.userLabel : t.aiLabel}</span>
+        {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} className="qm-bubble-text" />}
+      </div>
+    </div>
+  );
+}
+
+/** The consultation under the chart: the conversation, the failure line, the question field with its counter and button, the notes. */
+function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+  const list = useRef<HTMLDivElement>(null);
+  useGlideToEnd(list, v.aiScrollRequest);
+  const running = v.hasAiConversation;
+  const disabled = v.aiBusy || v.recordBusy || v.saving || (running && v.followUpCount >= maxFollowUps);
+  const thinking = t.thinking[v.aiThinkingStep] ?? t.thinking[0];
+  return (
+    <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
+      {v.aiMessages.length === 0 ? (
+        <p className="qm-hint">{t.emptyPanelHint}</p>
+      ) : (
+        <div className="qm-chat" ref={list} data-testid="qimen-ai-chat">
+          {v.aiMessages.map((m, i) => (
+            <AiChatBubble key={i} message={m} t={t} thinking={thinking} />
+          ))}
+        </div>
+      )}
+      {v.aiError !== undefined ? (
+        <p className="qm-ai-error" role="alert">
+          {v.aiError}
+        </p>
+      ) : null}
+      <form
+        className="qm-ask"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.startAiInterpretation();
+        }}
+      >
+        <label className="qm-field">
+          <span className="qm-field-label">{running ? t.followUpLabel : t.questionLabel}</span>
+          <input
+            className="qm-line-field"
+            value={v.question}
+            placeholder={running ? t.followUpHint : t.questionHint}
+            maxLength={maxQuestionLength}
+            enterKeyHint="send"
+            onChange={(e) => state.setQuestion(e.target.value)}
+          />
+        </label>
+        <div className="qm-send-row">
+          <span className="qm-counter" data-testid="qimen-ai-counter">
+            {t.counter(Array.from(v.question).length, v.followUpCount)}
+          </span>
+          <button type="submit" className="qm-send" disabled={disabled}>
+            {v.aiBusy ? <Spinner color={ink} size={14} /> : <Icon name={running ? 'send' : 'sparkle'} size={16} color="currentColor" />}
+            <span>{v.aiBusy ? t.replying : running ? t.send : t.aiTitle}</span>
+          </button>
+        </div>
+      </form>
+      <Notes v={v} t={t} state={state} />
+    </QimenSection>
   );
 }
 

@@ -6,6 +6,7 @@ import type { MapLocation } from '../../models/map_location';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryPreferences } from '../../platform/preferences';
+import type { ChatStreamOptions } from '../../services/ai_service';
 import { aiMessage } from './qimen_ai_payload';
 import { QimenPageState, QimenPreferenceKeys, readStoredLocation, type QimenPageDeps } from './qimen_page_state';
 
@@ -30,6 +31,9 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
     preferences,
     toasts: { showSnackBar },
     pickLocation: async () => options.pick,
+    pickDateTime: async () => undefined,
+    ai: { chatStream: async () => undefined },
+    aiLanguage: 'zh',
     onAuthExpired: vi.fn(),
     clipboard,
     texts: new AppLocalizationsZh(),
@@ -264,5 +268,81 @@ describe('five taps on the centre', () => {
     clipboard.writable = false;
     await tap(5);
     expect(showSnackBar).toHaveBeenLastCalledWith('复制 AI 分析提示词失败：clipboard write refused');
+  });
+});
+
+describe('the waiting texts and the limits of an exchange', () => {
+  /** An AI whose one exchange the test plays: pieces, then the end. */
+  function handAi() {
+    let options: ChatStreamOptions | undefined;
+    let finish: () => void = () => undefined;
+    const chatStream = vi.fn(
+      (o: ChatStreamOptions) =>
+        new Promise<void>((resolve) => {
+          options = o;
+          finish = resolve;
+        }),
+    );
+    return { ai: { chatStream }, chunk: (text: string) => options!.onChunk(text), end: (done = true) => (done && options!.onDone(undefined), finish()) };
+  }
+
+  async function asking(question = '合作怎么推进？', deps: Partial<QimenPageDeps> = {}) {
+    const hand = handAi();
+    const m = mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"北京","lng":116.4,"lat":39.9}' }, deps: { ai: hand.ai, ...deps } });
+    m.state.setQuestion(question);
+    const exchange = m.state.startQimenAi();
+    await flushMicrotasks();
+    return { ...m, ...hand, exchange, thinking: () => m.view().aiThinkingStep };
+  }
+
+  it('step every 2400 ms through the five texts and round again, until the first piece of the reply', async () => {
+    const s = await asking();
+    expect(s.view().aiMessages.map((m) => [m.role, m.status, m.text])).toEqual([['user', 'sending', '合作怎么推进？'], ['assistant', 'sending', '']]);
+    const steps = [s.thinking()];
+    for (let i = 0; i < 6; i++) {
+      await s.clock.advance(2399);
+      expect(s.thinking()).toBe(steps.at(-1));
+      await s.clock.advance(1);
+      steps.push(s.thinking());
+    }
+    expect(steps).toEqual([0, 1, 2, 3, 4, 0, 1]);
+    s.chunk('');
+    await s.clock.advance(2400);
+    expect(s.thinking()).toBe(2);
+    s.chunk('## 结论');
+    expect(s.view().aiMessages[1].text).toBe('## 结论');
+    await s.clock.advance(10_000);
+    expect(s.thinking()).toBe(2);
+    expect(s.clock.pendingTimers).toBe(0);
+    s.end();
+    await s.exchange;
+    expect(s.view()).toMatchObject({ aiBusy: false });
+  });
+
+  it('are dropped when the screen is left', async () => {
+    const s = await asking();
+    s.unsubscribe();
+    expect(s.clock.pendingTimers).toBe(0);
+    s.end(false);
+    await s.exchange;
+  });
+
+  it('refuse a first message over 7800 characters: no bubbles, no request, the question kept', async () => {
+    const long = (time: DateTimeValue, options: Parameters<typeof QimenService.calculate>[1]) => QimenService.calculate(time, options).copyWith({ tianGuiDescription: '贵'.repeat(1400) });
+    const s = await asking('合作怎么推进？', { calculate: long });
+    expect(aiMessage(s.view().chart!, '合作怎么推进？', s.state.matter()).length).toBeGreaterThan(7800);
+    expect(s.showSnackBar).toHaveBeenLastCalledWith('盘局数据过长，请缩短所问事项后重试');
+    expect(s.ai.chatStream).not.toHaveBeenCalled();
+    expect(s.view()).toMatchObject({ aiMessages: [], aiBusy: false, question: '合作怎么推进？' });
+  });
+
+  it('keep one exchange at a time', async () => {
+    const s = await asking();
+    s.state.setQuestion('再问');
+    await s.state.startAiInterpretation();
+    expect(s.ai.chatStream).toHaveBeenCalledTimes(1);
+    expect(s.view().question).toBe('再问');
+    s.end();
+    await s.exchange;
   });
 });

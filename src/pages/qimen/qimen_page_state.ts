@@ -1,28 +1,31 @@
 /**
  * The Qimen consultation screen's state: the matter's question, time and
  * place, the chart raised for them, the chart view's switches, the screen's
- * stored preferences (true solar time, the ancient method, the last place)
- * and the saved chart record on screen with its remark entries. A chart is
- * computed on the device; each one raised is logged to the server, and a
- * failure of that log is never shown.
+ * stored preferences (true solar time, the ancient method, the last place),
+ * the saved chart record on screen with its remark entries, and the AI
+ * consultation about the chart. A chart is computed on the device; each one
+ * raised is logged to the server, and a failure of that log is never shown.
+ * Every finished AI exchange is stored at once as two entries of the record.
  */
 import { DateTimeValue } from '../../lib/date_time';
 import { asObject, asText, tryParseJson, type JsonObject } from '../../lib/json';
-import type { ChatMessage } from '../../models/chat_message';
+import { microsecondIdsOf } from '../../lib/microsecond_ids';
+import { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
 import { QimenChart } from '../../models/qimen_chart';
 import { QimenService, type QimenOptions } from '../../engine/qimen_service';
-import type { Clock } from '../../lib/clock';
+import type { Clock, TimerHandle } from '../../lib/clock';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { AiServiceError, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
 import { QIMEN_SESSION_EXPIRED, type QimenApiService, type QimenHistoryPage } from '../../services/qimen_api_service';
 import { ScreenState } from '../../ui/screen_state';
 import { aiMessage, type QimenMatter } from './qimen_ai_payload';
 import { flipSwitch, type BoardSwitch } from './qimen_board_data';
 import {
-  chartPayload, compactDate, conversationIdFromRemarks, parseCompactDate, parseRemarkEntries, remarksText, restoreAiMessages, usedFollowUps,
+  chartPayload, compactDate, conversationIdFromRemarks, dateText, parseCompactDate, parseRemarkEntries, remarksText, restoreAiMessages, usedFollowUps,
   type QimenRemarkEntry,
 } from './qimen_records';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
@@ -35,6 +38,18 @@ export const QimenPreferenceKeys = Object.freeze({
 
 /** The question field holds at most this many characters. */
 export const maxQuestionLength = 200;
+
+/** Follow-up questions one conversation takes. */
+export const maxFollowUps = 3;
+
+/** The longest first-turn message (chart data and question) sent to the AI, in UTF-16 units. */
+export const maxFirstMessageLength = 7800;
+
+/** The waiting text moves on this often until the reply's first piece comes. */
+export const aiThinkingStepMs = 2400;
+
+/** The assistant the server runs for the consultation. */
+export const QIMEN_AI_SCENE = 'qimen_analysis';
 
 export type QimenRecordCalls = Pick<QimenApiService, 'autoLogChart' | 'addChart' | 'updateChart' | 'deleteChart' | 'getHistory' | 'listHistory'>;
 
@@ -55,6 +70,12 @@ export interface QimenPageDeps {
   toasts: Pick<ToastController, 'showSnackBar'>;
   /** Runs the place picker; undefined when the user went back. */
   pickLocation: () => Promise<MapLocation | undefined>;
+  /** Runs the date-time dialog on the given moment; undefined when it was cancelled. */
+  pickDateTime: (initial: DateTimeValue) => Promise<DateTimeValue | undefined>;
+  /** The screen's own AI client. */
+  ai: Pick<AiService, 'chatStream'>;
+  /** The language code sent to the AI (`AiService.localeToCode`); the view passes changes on with `setAiLanguage`. */
+  aiLanguage: string;
   onAuthExpired: () => void;
   /** Where the centre-tap gesture puts the AI message. */
   clipboard: Clipboard;
@@ -91,6 +112,12 @@ export interface QimenPageSnapshot {
   readonly aiQuestion: string;
   readonly followUpCount: number;
   readonly aiError: string | undefined;
+  /** A conversation runs: the next question is a follow-up. */
+  readonly hasAiConversation: boolean;
+  /** The waiting text shown, 0 to 4. */
+  readonly aiThinkingStep: number;
+  /** Changes each time the message list should glide to its end. */
+  readonly aiScrollRequest: number;
   /** A record is being loaded or one of its entries deleted: the AI buttons wait. */
   readonly recordBusy: boolean;
   readonly historyPage: QimenHistoryPage | undefined;
@@ -147,6 +174,10 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   private aiQuestion = '';
   private followUpCount = 0;
   private aiError: string | undefined;
+  private aiThinkingTimer: TimerHandle | undefined;
+  private aiThinkingStep = 0;
+  private aiScrollRequest = 0;
+  private aiLanguage: string;
   private recordBusy = false;
   private historyPage: QimenHistoryPage | undefined;
   private historyLoading = false;
@@ -160,6 +191,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     const now = deps.clock.now();
     this.selectedTime = DateTimeValue.local(now.year, now.month, now.day, now.hour, now.minute);
     this.texts = qimenTexts(deps.texts);
+    this.aiLanguage = deps.aiLanguage;
     this.calculateChart = deps.calculate ?? ((time, options) => QimenService.calculate(time, options));
   }
 
@@ -167,10 +199,18 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.texts = qimenTexts(texts);
   }
 
+  setAiLanguage(code: string): void {
+    this.aiLanguage = code;
+  }
+
   protected override start(): void {
     if (this.restored) return;
     this.restored = true;
     this.restorePreferences();
+  }
+
+  protected override stop(): void {
+    this.stopAiThinkingProgress();
   }
 
   protected makeSnapshot(): QimenPageSnapshot {
@@ -200,6 +240,9 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       aiQuestion: this.aiQuestion,
       followUpCount: this.followUpCount,
       aiError: this.aiError,
+      hasAiConversation: this.hasAiConversation,
+      aiThinkingStep: this.aiThinkingStep,
+      aiScrollRequest: this.aiScrollRequest,
       recordBusy: this.recordBusy,
       historyPage: this.historyPage,
       historyLoading: this.historyLoading,
@@ -284,8 +327,17 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.deps.preferences.setBool(QimenPreferenceKeys.useTrueSolar, true);
   }
 
-  /** The entry card's button: a question and a place first, then the chart. */
-  startQimenAi(): void {
+  /** The time row: the date-time dialog on the matter's time; a chart already raised stays as it is. */
+  async pickDateTime(): Promise<void> {
+    const gen = this.generation;
+    const picked = await this.deps.pickDateTime(this.selectedTime);
+    if (!this.isCurrent(gen) || picked === undefined) return;
+    this.selectedTime = picked;
+    this.changed();
+  }
+
+  /** The entry card's button: a question and a place first, then the chart, then the first exchange. */
+  async startQimenAi(): Promise<void> {
     if (this.recordBusy) return;
     if (this.question.trim() === '') {
       this.deps.toasts.showSnackBar(this.texts.noQuestion);
@@ -296,6 +348,9 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       return;
     }
     if (this.chart === undefined) this.calculate();
+    // A chart that could not be raised shows its own error line.
+    if (this.chart === undefined) return;
+    await this.startAiInterpretation();
   }
 
   openChartOverlay(): void {
@@ -370,6 +425,163 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     } catch (e) {
       if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(`${this.texts.promptCopyFailedPrefix}${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  // -------------------------------------------------------------------------
+  // The AI consultation
+
+  private get hasAiConversation(): boolean {
+    return this.aiConversationId !== undefined && this.aiMessages.length > 0;
+  }
+
+  /**
+   * One exchange with the AI about the chart: the first turn sends the chart
+   * message, a follow-up (at most three per conversation) the question alone
+   * with the successful messages as history. A finished reply is stored in
+   * the screen's record at once. Failures show in the panel and in the
+   * assistant's bubble, an expired sign-in included.
+   */
+  async startAiInterpretation(): Promise<void> {
+    const chart = this.chart;
+    // A save from the dialog writes the same record: one at a time, or the first save would make two.
+    if (chart === undefined || this.aiBusy || this.recordBusy || this.saving) return;
+    const question = this.question.trim();
+    if (question === '') {
+      this.deps.toasts.showSnackBar(this.texts.noQuestion);
+      return;
+    }
+    const followUp = this.hasAiConversation;
+    if (followUp && this.followUpCount >= maxFollowUps) {
+      this.deps.toasts.showSnackBar(this.texts.limitReached);
+      return;
+    }
+    const rootQuestion = followUp ? this.aiQuestion || this.savedRemark : question;
+    const message = followUp ? question : aiMessage(chart, question, this.matter());
+    if (message.length > maxFirstMessageLength) {
+      this.deps.toasts.showSnackBar(this.texts.messageTooLong);
+      return;
+    }
+
+    const gen = this.generation;
+    const now = this.deps.clock.now();
+    const stamp = microsecondIdsOf(this.deps.clock).next();
+    const userId = `local-qimen-user-${stamp}`;
+    const assistantId = `local-qimen-assistant-${stamp}`;
+    const u = followUp ? this.aiMessages.length : 0;
+    const a = u + 1;
+    const history = followUp ? this.aiMessages.filter((m) => m.status === 'success') : [];
+    if (followUp) {
+      this.followUpCount += 1;
+      if (this.aiQuestion === '') this.aiQuestion = rootQuestion;
+    } else {
+      this.aiMessages = [];
+      this.aiConversationId = undefined;
+      this.aiQuestion = question;
+      this.followUpCount = 0;
+    }
+    this.aiMessages = [...this.aiMessages, new ChatMessage(userId, 'user', question, 'sending', now), new ChatMessage(assistantId, 'assistant', '', 'sending', now)];
+    this.aiBusy = true;
+    this.aiError = undefined;
+    this.question = '';
+    this.startAiThinkingProgress();
+    this.scrollAiChatToEnd();
+
+    let buffer = '';
+    let done = false;
+    let streamError: AiServiceError | undefined;
+    try {
+      await this.deps.ai.chatStream({
+        scene: QIMEN_AI_SCENE,
+        message,
+        history,
+        language: this.aiLanguage,
+        conversationId: followUp ? this.aiConversationId : undefined,
+        onChunk: (piece) => {
+          if (piece !== '') this.stopAiThinkingProgress();
+          buffer += piece;
+          if (!this.isCurrent(gen) || a >= this.aiMessages.length) return;
+          this.aiMessages = this.aiMessages.map((m, i) => (i === a ? m.copyWith({ text: buffer }) : m));
+          this.scrollAiChatToEnd();
+        },
+        onDone: (data: ChatCompletionMetadata | undefined) => {
+          this.stopAiThinkingProgress();
+          done = true;
+          if (!this.isCurrent(gen) || a >= this.aiMessages.length) return;
+          if (data?.conversationId !== undefined) this.aiConversationId = data.conversationId;
+          this.aiMessages = this.aiMessages.map((m, i) =>
+            i === u ? m.copyWith({ id: data?.userMessageId, status: 'success' }) : i === a ? m.copyWith({ id: data?.assistantMessageId, status: 'success' }) : m,
+          );
+          this.changed();
+        },
+        onError: (e) => {
+          streamError ??= e;
+        },
+      });
+      // Whatever came after the screen was left stays unsaved.
+      if (!this.isCurrent(gen)) return;
+      if (streamError !== undefined) throw streamError;
+      const reply = buffer.trim();
+      // No done event (a stream that stopped at a tool call included), or nothing said.
+      if (!done || reply === '') throw new AiServiceError('invalidData', this.texts.incompleteReply);
+      await this.saveAiInterpretation(chart, this.aiConversationId, reply, rootQuestion, question);
+      if (this.isCurrent(gen)) this.scrollAiChatToEnd();
+    } catch (e) {
+      this.stopAiThinkingProgress();
+      if (!this.isCurrent(gen)) return;
+      const text = failureText(e);
+      if (done && buffer.trim() !== '') {
+        this.aiError = `${this.texts.savingFailedPrefix}${text}`;
+      } else {
+        this.aiError = text;
+        this.aiMessages = this.aiMessages.map((m, i) => (i === u ? m.copyWith({ status: 'failed' }) : i === a ? m.copyWith({ status: 'failed', text }) : m));
+      }
+      this.changed();
+    } finally {
+      this.stopAiThinkingProgress();
+      this.aiBusy = false;
+      if (this.isCurrent(gen)) this.changed();
+    }
+  }
+
+  /** Stores one finished exchange as two entries of the screen's record, making the record when there is none. */
+  private async saveAiInterpretation(chart: QimenChart, conversationId: number | undefined, reply: string, rootQuestion: string, question: string): Promise<void> {
+    const gen = this.generation;
+    const createTime = dateText(this.deps.clock.now());
+    const entry = (text: string, role: string): QimenRemarkEntry => Object.freeze({ text, createTime, images: undefined, role, conversationId });
+    const entries = [...this.remarkEntries, entry(question, 'user'), entry(reply, 'assistant')];
+    const body = this.record(chart, rootQuestion, remarksText(entries));
+    const id = this.savedRecordId === undefined ? await this.deps.api.addChart(body) : (await this.deps.api.updateChart(this.savedRecordId, body), undefined);
+    if (!this.isCurrent(gen)) return;
+    if (id !== undefined) this.savedRecordId = id;
+    this.savedRemark = rootQuestion;
+    this.remarkEntries = entries;
+    this.changed();
+    this.deps.toasts.showSnackBar(this.texts.saved);
+  }
+
+  /** The waiting texts from step 0, one step on every 2400 ms. */
+  private startAiThinkingProgress(): void {
+    this.stopAiThinkingProgress();
+    this.aiThinkingStep = 0;
+    this.aiThinkingTimer = this.deps.clock.setInterval(() => {
+      if (!this.isMounted) {
+        this.stopAiThinkingProgress();
+        return;
+      }
+      this.aiThinkingStep = (this.aiThinkingStep + 1) % this.texts.thinking.length;
+      this.changed();
+    }, aiThinkingStepMs);
+  }
+
+  private stopAiThinkingProgress(): void {
+    this.deps.clock.clearTimer(this.aiThinkingTimer);
+    this.aiThinkingTimer = undefined;
+  }
+
+  /** Asks the view to glide the message list to its end once it has laid out the change. */
+  private scrollAiChatToEnd(): void {
+    this.aiScrollRequest += 1;
+    this.changed();
   }
 
   // -------------------------------------------------------------------------

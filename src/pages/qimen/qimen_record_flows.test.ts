@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { qimenArea } from '../../../devserver/routes/qimen_records';
-import { registerTestAccount, requestsTo, scriptFault } from '../../../devserver/testing';
-import { AppLocalizationsZh } from '../../l10n/app_localizations';
-import { MemoryClipboard } from '../../platform/clipboard';
-import { FakeClock, flushMicrotasks } from '../../platform/clock';
-import { FetchHttpClient } from '../../platform/http';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { AuthHttpClient } from '../../services/auth_http_client';
-import { AuthService } from '../../services/auth_service';
-import { QimenApiService } from '../../services/qimen_api_service';
-import { QimenPageState, QimenPreferenceKeys, type QimenDialogs } from './qimen_page_state';
+import { requestsTo, scriptFault } from '../../../devserver/testing';
+import { flushMicrotasks } from '../../platform/clock';
+import { standInScreen, type StandInScreenAnswers } from './qimen_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -20,35 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 /** A screen signed in as a new user of the stand-in, with scripted answers to its dialogs. */
-async function screen(answers: { note?: string; confirm?: boolean; pick?: number } = {}) {
-  const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41, 30));
-  const preferences = new MemoryPreferences();
-  preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-  const a = await registerTestAccount(server);
-  await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
-  auth.isLoggedIn = true;
-  const dialogs: QimenDialogs = {
-    saveNote: vi.fn(async () => answers.note),
-    confirm: vi.fn(async () => answers.confirm ?? true),
-    historySheet: vi.fn(async () => answers.pick),
-  };
-  const showSnackBar = vi.fn((_m: string) => 1);
-  const onAuthExpired = vi.fn();
-  const state = new QimenPageState({
-    api: new QimenApiService(new AuthHttpClient(auth)),
-    clock,
-    preferences,
-    toasts: { showSnackBar },
-    pickLocation: async () => undefined,
-    onAuthExpired,
-    clipboard: new MemoryClipboard(),
-    dialogs,
-    texts: new AppLocalizationsZh(),
-  });
-  state.subscribe(() => {});
-  return { state, dialogs, showSnackBar, onAuthExpired, userId: a.userId, answers, view: () => state.getSnapshot() };
-}
+const screen = (answers: StandInScreenAnswers = {}) => standInScreen(server, answers);
 
 const own = (userId: number) => qimenArea(server.state).records.filter((r) => r.userId === userId);
 
