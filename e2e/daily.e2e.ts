@@ -36,29 +36,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
-it('opens the outfit advice, turns the local weather on and shows it', async () => {
-  const { context, page, errors } = await preview('zh-CN');
-  await page.getByTestId('open-outfit').click();
-  const dialog = page.getByTestId('outfit-detail');
-  await dialog.waitFor();
-  await expect.poll(() => dialog.getByTestId('outfit-weather-off').textContent()).toContain('开启当地天气建议');
-  await shot(page, 'outfit-zh-without-weather');
-  await dialog.getByRole('button', { name: '开启或重试当地天气建议' }).click();
-  const weather = page.getByTestId('outfit-weather');
-  await weather.waitFor();
-  expect(await weather.textContent()).toMatch(/体感 -?\d+℃.*当地天气已更新/);
-  await shot(page, 'outfit-zh-with-weather');
-  // A scene choice reopens the dialog with it selected, the weather kept.
-  await page.getByRole('button', { name: '约会' }).click();
-  await expect.poll(() => page.getByRole('button', { name: '约会' }).getAttribute('aria-pressed')).toBe('true');
-  await page.getByTestId('outfit-weather').waitFor();
-  // A tap outside the panel closes it.
-  await page.mouse.click(5, 5);
-  await expect.poll(() => page.getByTestId('outfit-detail').count()).toBe(0);
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
 it.each([
   ['zh-CN', /^\d{4}\/\d{1,2}$/, '当日详情', '返回今日运势 →'],
   ['en-US', /^\d{1,2}\/\d{4}$/, 'Day Details', "Back to Today's Fortune →"],

@@ -20,8 +20,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openOracle(page: Page) {
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-daily-oracle').click();
+  await page.goto(`${e2eUrls().app}/preview/oracle.html`);
   await page.getByTestId('daily-oracle-page').waitFor();
 }
 
@@ -71,7 +70,6 @@ it('signed out: chooses a direction, taps to draw on the device, and finds the s
   await shot(page, 'revealed-zh');
 
   await page.reload();
-  await page.getByTestId('open-daily-oracle').click();
   await expect.poll(() => phase(page)).toBe('revealed');
   expect(await signHeading(page)).toBe(heading);
 

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openHub, signIn, signInWithCode, touchSwipe } from './roads';
+import { call, completeIntroduction, homeOfNewAccount, openHub, signInWithCode, touchSwipe } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +10,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** A new account signed in, through the introduction, birth entry skipped: the collapsed home. */
-async function home(options: { blankFirst?: boolean } = {}) {
-  const account = await createAccount();
-  const made = await phonePage(browser);
-  if (options.blankFirst) await made.page.goto('about:blank');
-  await made.page.goto(e2eUrls().app);
-  await signIn(made.page, account);
-  await completeIntroduction(made.page);
-  await made.page.getByRole('button', { name: '稍后输入' }).click();
-  await made.page.getByTestId('pet-home').waitFor();
-  return { ...made, account };
+function home(options: { blankFirst?: boolean } = {}) {
+  return homeOfNewAccount(browser, options);
 }
 
 it("home after sign-in: the name, the wordmark and today's date line, nothing wider than the phone", async () => {

@@ -2,9 +2,9 @@
  * Steps of the main roads that several specs walk: a new account on the
  * stand-in, signing in by password, and the first-run introduction.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { e2eUrls } from './browser';
+import { e2eUrls, phonePage } from './browser';
 
 /** A GET (no body) or a JSON POST to the stand-in; the answer's JSON. */
 export async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -71,6 +71,19 @@ export async function signInWithCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: '输入口令登录' }).click();
   await page.getByLabel('请输入官网获取的口令短码').fill(code);
   await page.getByRole('button', { name: '确定' }).click();
+}
+
+/** A new account signed in on a new phone page, through the introduction, birth entry skipped: the collapsed home. */
+export async function homeOfNewAccount(browser: Browser, options: { blankFirst?: boolean; locale?: string } = {}) {
+  const account = await createAccount();
+  const made = await phonePage(browser, { locale: options.locale });
+  if (options.blankFirst) await made.page.goto('about:blank');
+  await made.page.goto(e2eUrls().app);
+  await signIn(made.page, account);
+  await completeIntroduction(made.page);
+  await made.page.getByRole('button', { name: '稍后输入' }).click();
+  await made.page.getByTestId('pet-home').waitFor();
+  return { ...made, account };
 }
 
 /** A finger drawn from (x, y0) to (x, y1) in small steps, as real touch events. */

@@ -4,6 +4,7 @@ import { registerAiRoutes } from './ai';
 import { registerAppUpdateRoutes } from './app_update';
 import { registerAuthRoutes } from './auth';
 import { registerDailyOracleRoutes } from './daily_oracle';
+import { registerEngagementRoutes } from './engagement';
 import { registerFeedbackRoutes } from './feedback';
 import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
@@ -13,4 +14,19 @@ import { registerTestControlRoutes } from './test_control';
 import { registerWealthReportRoutes } from './wealth_reports';
 import { registerWeatherRoutes } from './weather';
 
-export const routeModules: ((router: Router) => void)[] = [registerTestControlRoutes, registerAuthRoutes, registerAiRoutes, registerReportRoutes, registerPushRoutes, registerAppUpdateRoutes, registerFeedbackRoutes, registerWeatherRoutes, registerDailyOracleRoutes, registerQimenRecordRoutes, registerWealthReportRoutes, registerHealthRoutes];
+// One module per line, so that areas added at the same time merge cleanly.
+export const routeModules: ((router: Router) => void)[] = [
+  registerTestControlRoutes,
+  registerAuthRoutes,
+  registerAiRoutes,
+  registerReportRoutes,
+  registerPushRoutes,
+  registerAppUpdateRoutes,
+  registerFeedbackRoutes,
+  registerWeatherRoutes,
+  registerDailyOracleRoutes,
+  registerQimenRecordRoutes,
+  registerWealthReportRoutes,
+  registerEngagementRoutes,
+  registerHealthRoutes,
+];

@@ -60,11 +60,6 @@ const entries: readonly Entry[] = [
       }),
   },
   {
-    name: 'outfit',
-    label: '穿搭建议 · Outfit',
-    open: (nav) => void import('./outfit_preview').then((m) => m.openOutfitPreview(nav, { clock, preferences })),
-  },
-  {
     name: 'almanac',
     label: '黄历 · Almanac',
     open: (nav) =>
@@ -89,16 +84,6 @@ const entries: readonly Entry[] = [
       pushLazy(nav, 'fortune-card', async () => {
         const { FortuneCardPreview } = await import('./fortune_card_preview');
         return () => <FortuneCardPreview session={session} clock={clock} />;
-      }),
-  },
-  {
-    name: 'daily-oracle',
-    label: '每日一签 · Daily oracle',
-    open: (nav) =>
-      pushLazy(nav, 'daily-oracle', async () => {
-        const [{ DailyOraclePage }, { AiService }] = await Promise.all([import('../pages/daily/daily_oracle_page'), import('../services/ai_service')]);
-        const aiService = new AiService(session);
-        return () => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />;
       }),
   },
   {

@@ -132,3 +132,166 @@ export const chatSendLabel: HomeText = Object.freeze({ zh: '发送', zhHant: '�
 export const chatNewConversationLabel: HomeText = Object.freeze({ zh: '新对话', zhHant: '新對話', en: 'New chat', es: 'Nueva conversación' });
 export const chatCollapseLabel: HomeText = Object.freeze({ zh: '收起', zhHant: '收起', en: 'Collapse', es: 'Contraer' });
 export const chatHistoryLabel: HomeText = Object.freeze({ zh: '历史对话', zhHant: '歷史對話', en: 'Chat history', es: 'Historial' });
+
+// ---- Check-in and prayer ----
+
+/** The check-in toast: the first text, the streak, the second text. */
+export const checkInToastTexts: Readonly<Record<TextLanguage, readonly [string, string]>> = Object.freeze({
+  zh: Object.freeze(['已签到，连续 ', ' 天 · 灵宠更喜欢你啦'] as const),
+  zhHant: Object.freeze(['已簽到，連續 ', ' 天 · 靈寵更喜歡你啦'] as const),
+  en: Object.freeze(['Checked in! ', ' day streak · Your pet loves you more!'] as const),
+  es: Object.freeze(['¡Registrado! ', ' días seguidos · ¡Tu mascota te quiere más!'] as const),
+});
+
+/** The captions of the floating action buttons. */
+export const floatingActionLabels: Readonly<Record<TextLanguage, { readonly checkIn: string; readonly almanac: string; readonly prayer: string }>> = Object.freeze({
+  zh: { checkIn: '签到', almanac: '万年历', prayer: '祈福' },
+  zhHant: { checkIn: '簽到', almanac: '萬年曆', prayer: '祈福' },
+  en: { checkIn: 'Check-in', almanac: 'Almanac', prayer: 'Make a Wish' },
+  es: { checkIn: 'Registrarse', almanac: 'Almanaque', prayer: 'Pedir un Deseo' },
+});
+
+/** The prayer types' labels by key; the keys in their fixed order are `PRAYER_TYPES`. */
+export const prayerTypeLabels: Readonly<Record<TextLanguage, Readonly<Record<string, string>>>> = Object.freeze({
+  zh: { health: '健康平安', career: '事业学业', wealth: '财运增长', family: '家庭关系', wish: '心愿顺遂' },
+  zhHant: { health: '健康平安', career: '事業學業', wealth: '財運增長', family: '家庭關係', wish: '心願順遂' },
+  en: { health: 'Health & Peace', career: 'Career & Study', wealth: 'Wealth Growth', family: 'Family Harmony', wish: 'Wish Fulfillment' },
+  es: { health: 'Salud y Paz', career: 'Carrera y Estudio', wealth: 'Crecimiento Financiero', family: 'Armonía Familiar', wish: 'Cumplir Deseos' },
+});
+
+/** The prayer dialog. */
+export const prayerDialogTexts: Readonly<
+  Record<TextLanguage, { readonly title: string; readonly typeLabel: string; readonly hint: string; readonly button: string; readonly success: string }>
+> = Object.freeze({
+  zh: { title: '祈福', typeLabel: '祈福类型', hint: '写下一个愿望，灵猫为你守候…', button: '点亮愿力', success: '愿力已点亮 · 灵猫为你守候' },
+  zhHant: { title: '祈福', typeLabel: '祈福類型', hint: '寫下一個願望，靈貓為你守候…', button: '點亮願力', success: '願力已點亮 · 靈貓為你守候' },
+  en: { title: 'Make a Wish', typeLabel: 'Prayer Type', hint: 'Write your wish, the Vivazi Ziz will watch over it…', button: 'Light the Wish', success: 'Wish lit · The Vivazi Ziz watches over you' },
+  es: {
+    title: 'Pedir un Deseo',
+    typeLabel: 'Tipo de Oración',
+    hint: 'Escriba su deseo, el Gato Espiritual lo cuidará…',
+    button: 'Encender el Deseo',
+    success: 'Deseo encendido · El Gato Espiritual te cuida',
+  },
+});
+
+/** A prayer that failed for a reason other than the server's answer; the same text in every language. */
+export const prayerFailedText = '祈福保存失败，请稍后重试';
+
+// ---- Fortune card, oracle and outfit card ----
+
+/** The fortune card. */
+export const fortuneCardTexts: Readonly<
+  Record<
+    TextLanguage,
+    {
+      readonly titlePrefix: string;
+      readonly subtitleBefore: string;
+      readonly subtitleAfter: string;
+      readonly career: string;
+      readonly wealth: string;
+      readonly relationships: string;
+      readonly lockPrompt: string;
+    }
+  >
+> = Object.freeze({
+  zh: { titlePrefix: '今日运势 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 实时流时', career: '事业', wealth: '财运', relationships: '人缘', lockPrompt: '填写出生资料，解锁个性化运势' },
+  zhHant: { titlePrefix: '今日運勢 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 即時流時', career: '事業', wealth: '財運', relationships: '人緣', lockPrompt: '填寫出生資料，解鎖個性化運勢' },
+  en: {
+    titlePrefix: "Today's Fortune · ",
+    subtitleBefore: 'Four Pillars × ',
+    subtitleAfter: ' Day · Real-time',
+    career: 'Career',
+    wealth: 'Wealth',
+    relationships: 'Relationships',
+    lockPrompt: 'Add your birth info to unlock a personalized fortune',
+  },
+  es: {
+    titlePrefix: 'Fortuna de Hoy · ',
+    subtitleBefore: 'Pilares × ',
+    subtitleAfter: ' Día · Tiempo Real',
+    career: 'Carrera',
+    wealth: 'Riqueza',
+    relationships: 'Relaciones',
+    lockPrompt: 'Añade tu fecha de nacimiento para desbloquear una fortuna personalizada',
+  },
+});
+
+/** The oracle and outfit card. */
+export const oracleOutfitCardTexts: Readonly<Record<TextLanguage, { readonly oracleTitle: string; readonly callToDraw: string; readonly outfitTitle: string }>> = Object.freeze({
+  zh: { oracleTitle: '每日一签', callToDraw: '点击抽签', outfitTitle: '今日穿搭' },
+  zhHant: { oracleTitle: '每日一籤', callToDraw: '點擊抽籤', outfitTitle: '今日穿搭' },
+  en: { oracleTitle: 'Daily Oracle', callToDraw: 'Tap to Draw', outfitTitle: "Today's Outfit" },
+  es: { oracleTitle: 'Oráculo Diario', callToDraw: 'Toque para Extraer', outfitTitle: 'Atuendo de Hoy' },
+});
+
+// ---- Onboarding tasks, strip, sheet and dialog ----
+
+/**
+ * The language of the onboarding texts: by the canonical language code,
+ * Chinese (both scripts show the simplified text), Spanish, and English for
+ * every other code.
+ */
+export type OnboardingLanguage = 'zh' | 'es' | 'en';
+
+export function onboardingLanguageOf(canonicalLanguageCode: string): OnboardingLanguage {
+  return canonicalLanguageCode === 'zh' ? 'zh' : canonicalLanguageCode === 'es' ? 'es' : 'en';
+}
+
+/** The strip, the sheet, the all-done dialog and the toasts of the onboarding tasks. */
+export const onboardingTexts: Readonly<
+  Record<
+    OnboardingLanguage,
+    {
+      readonly title: string;
+      readonly allDone: string;
+      readonly completedMark: string;
+      readonly viewAgain: string;
+      readonly dialogTitle: string;
+      readonly dialogText: string;
+      readonly dialogButton: string;
+      readonly dismissedToast: string;
+      /** Between a task's title and the count in the completion toast. */
+      readonly completedSeparator: string;
+      /** The sheet's progress line before the count ("" outside Chinese). */
+      readonly progressPrefix: string;
+    }
+  >
+> = Object.freeze({
+  zh: {
+    title: '新手指引',
+    allDone: '主要功能已熟悉',
+    completedMark: '已完成',
+    viewAgain: '再次查看',
+    dialogTitle: '新手任务已完成',
+    dialogText: '你已经体验了 Miravesh 的主要功能，之后可以按自己的节奏继续探索。',
+    dialogButton: '继续今日指引',
+    dismissedToast: '新手指引已关闭，可在「我的」页面再次查看',
+    completedSeparator: ' 已完成 · ',
+    progressPrefix: '完成 ',
+  },
+  es: {
+    title: 'Primeros pasos',
+    allDone: 'Funciones principales listas',
+    completedMark: 'Completado',
+    viewAgain: 'Ver de nuevo',
+    dialogTitle: 'Primeros pasos completados',
+    dialogText: 'Ya conoces las funciones principales. Sigue explorando a tu ritmo.',
+    dialogButton: 'Continuar',
+    dismissedToast: 'Guía cerrada, disponible en "Mi espacio"',
+    completedSeparator: ' completado · ',
+    progressPrefix: '',
+  },
+  en: {
+    title: 'Getting started',
+    allDone: 'Core features explored',
+    completedMark: 'Completed',
+    viewAgain: 'View again',
+    dialogTitle: 'Getting started complete',
+    dialogText: 'You have explored the main features. Keep going at your own pace.',
+    dialogButton: 'Continue',
+    dismissedToast: 'Guide closed, available in "My" page',
+    completedSeparator: ' completed · ',
+    progressPrefix: '',
+  },
+});

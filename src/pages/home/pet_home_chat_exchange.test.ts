@@ -149,7 +149,8 @@ describe('the end of a reply', () => {
   it('takes a reply of blanks with the server ids, the conversation id given as a numeric text, caches it and asks for the onboarding task once', async () => {
     const home = await readyHome();
     await home.seed({ conversations: [{ id: 900, scene: 'qimen_analysis' }] });
-    const completions = vi.spyOn(home.state, 'completeOnboardingTask');
+    // Only the call is looked at here; the task's own toast belongs to the onboarding tests.
+    const completions = vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
     await sendAndSettle(home, '#blank');
     const [user, answer] = home.state.messages.slice(1);
     expect([user.status, answer.status, answer.text]).toEqual(['success', 'success', ' \n\u3000 ']);

@@ -117,6 +117,8 @@ describe('at start', () => {
   it('hands an ended session to the root and adds nothing', async () => {
     const onAuthExpired = vi.fn();
     const home = await chatHome(server, { onAuthExpired });
+    // The check-in's status load meets the ended session too; only the chat's call counts here.
+    vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
     await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: home.account.userId }) });
     await shownChat(home);
     expect([onAuthExpired.mock.calls.length, home.state.messages]).toEqual([1, []]);
@@ -168,6 +170,8 @@ describe('switching', () => {
     ['a conversation deleted on the server', async (home, id) => (await home.state.aiService.deleteConversation(id), id), 'unchanged', []],
   ])('from the drawer, picks %s: stores the one left, closes the drawer, opens the chat at its end', async (_name, prepare, outcome, toasts) => {
     const home = await chatHome(server);
+    // The first reply's onboarding toast is not what this test looks at.
+    vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
     const other = await seededConversation(home);
     await writeCache(home, undefined, []);
     await shownChat(home);

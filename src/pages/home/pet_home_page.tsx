@@ -16,7 +16,7 @@ import { catFallbackLabel, chatCollapseLabel, chatHistoryLabel, chatNewConversat
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import type { AnimationFrames } from '../../platform/animation_frames';
+import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
@@ -30,6 +30,9 @@ import { Icon } from '../../ui/icons';
 import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/pro_bottom_navigation';
 import { useScreenState } from '../../ui/screen_state';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
+import { FortuneCard, OracleOutfitCard } from './pet_home_cards';
+import { FloatingActions } from './pet_home_engagement';
+import { OnboardingStripSlot } from './pet_home_onboarding';
 import { ChatColumn } from './pet_home_chat';
 import { homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
@@ -86,6 +89,12 @@ export function PetHomePage(props: PetHomePageProps) {
       <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
+        {layout.onboardingStrip ? (
+          <OnboardingStripSlot box={layout.onboardingStrip} view={view} state={state} fallPx={Math.max(0, height - safeTop - 60)} frames={props.frames ?? browserAnimationFrames} />
+        ) : null}
+        {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
+        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
             <ChatColumn state={state} view={view} />

@@ -27,6 +27,7 @@ import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
+import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
@@ -38,6 +39,10 @@ import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
+import { DailyOracleService } from '../../services/daily_oracle_service';
+import { EngagementService } from '../../services/engagement_service';
+import { OnboardingTaskProgress, OnboardingTaskService } from '../../services/onboarding_task_service';
+import { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
 import { RouteScreenState } from '../../ui/screen_state';
@@ -46,6 +51,10 @@ import * as navigation from './home_navigation';
 import * as chatFace from './pet_home_chat_face';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
+import * as engagement from './pet_home_engagement';
+import * as onboarding from './pet_home_onboarding';
+import * as outfit from './pet_home_outfit';
+import * as weather from './pet_home_weather';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -100,7 +109,12 @@ export interface PetHomeSnapshot {
   readonly canCheckIn: boolean;
   readonly checkingIn: boolean;
   readonly weatherLocation: GeoPoint | undefined;
+  readonly outfitRecommendation: OutfitRecommendation;
+  readonly dailyOracleDraw: DailyOracleDraw | undefined;
+  /** Without birth data the fortune card is locked. */
+  readonly hasBirthProfile: boolean;
   readonly weatherLoading: boolean;
+  readonly onboardingProgress: OnboardingTaskProgress;
   readonly onboardingDismissed: boolean;
   readonly dismissingOnboarding: boolean;
 }
@@ -137,7 +151,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   /** The `localeName` `fortune` was written in; none before the first localisations. */
   fortuneLocaleName: string | undefined;
 
-  // ---- Weather (filled by the weather piece) ----
+  // ---- Outfit and weather ----
+  readonly outfitPreferenceService: OutfitPreferenceService;
+  /** The weather and the city lookup; tests put a scripted one here before the home is shown. */
+  weather: weather.HomeWeather;
+  outfitPreference = new OutfitPreference();
+  /** The day's outfit advice, with the weather once a city is chosen. */
+  outfitRecommendation: OutfitRecommendation;
   weatherLocation: GeoPoint | undefined;
   weatherLoading = false;
   /** Bumped on a new day so that a weather answer still on its way is dropped. */
@@ -173,21 +193,30 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   loadingGreetings = false;
 
   // ---- Check-in ----
+  /** The check-in and prayer client, made at start and closed with the home. */
+  engagementService: EngagementService | undefined;
   checkInStreak = 0;
   canCheckIn = false;
   checkingIn = false;
 
   // ---- Onboarding ----
+  /** The user's task progress, made at start for the session's user (0 without one). */
+  onboardingTaskService: OnboardingTaskService | undefined;
+  onboardingProgress = OnboardingTaskProgress.empty;
   onboardingDismissed = false;
   dismissingOnboarding = false;
 
   // ---- Oracle ----
+  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
+  dailyOracleService: DailyOracleService | undefined;
   /** Today's draw, when there is one. */
   dailyOracleDraw: DailyOracleDraw | undefined;
 
   // ---- Navigation ----
   /** The hub is open or being opened. */
   openingPro = false;
+  /** The `openPro` that opened the hub last; completes when the hub has closed and its follow-up is done. */
+  proRun: Promise<void> | undefined;
   /** The oracle, the almanac or birth entry is open or being opened. */
   openingPage = false;
   backPressedOnce = false;
@@ -228,10 +257,12 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.now = this.clock.now();
     this.aiService = new AiService(this.authService);
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
+    this.outfitPreferenceService = new OutfitPreferenceService(this.preferences);
+    this.weather = weather.homeWeather(this.clock, this.preferences);
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
     this.today = LunarService.of(this.now);
-    this.buildOutfitRecommendation();
+    this.outfitRecommendation = this.buildOutfitRecommendation();
     this.fortune = this.computeDailyFortune(this.now);
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.setLocalizations(deps.l10n);
@@ -260,7 +291,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       canCheckIn: this.canCheckIn,
       checkingIn: this.checkingIn,
       weatherLocation: this.weatherLocation,
+      outfitRecommendation: this.outfitRecommendation,
+      dailyOracleDraw: this.dailyOracleDraw,
+      hasBirthProfile: this.authService.birthProfile !== undefined,
       weatherLoading: this.weatherLoading,
+      onboardingProgress: this.onboardingProgress,
       onboardingDismissed: this.onboardingDismissed,
       dismissingOnboarding: this.dismissingOnboarding,
     });
@@ -277,7 +312,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
+    this.engagementService = new EngagementService(this.authService);
+    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
     void this.loadOnboardingTasks();
+    const session = this.authService;
+    this.dailyOracleService = DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() });
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
@@ -310,6 +349,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.clock.clearTimer(this.backPressTimer);
     this.clockTimer = this.backPressTimer = undefined;
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
+    this.engagementService?.dispose();
+    this.dailyOracleService?.dispose();
   }
 
   /**
@@ -401,38 +442,67 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Onboarding: the user's task progress and whether the strip was dismissed. */
   loadOnboardingTasks(): Promise<void> {
-    return Promise.resolve();
+    return onboarding.loadOnboardingTasks(this);
   }
 
   /** Oracle card: today's draw (at start, on resume and after the oracle page). */
   loadDailyOracle(): Promise<void> {
-    return Promise.resolve();
+    return outfit.loadDailyOracle(this);
   }
 
   /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
   loadEngagementStatus(): Promise<void> {
-    return Promise.resolve();
+    return engagement.loadEngagementStatus(this);
+  }
+
+  /** The check-in button. */
+  checkIn(): Promise<void> {
+    return engagement.checkIn(this);
+  }
+
+  /** The prayer button: the dialog; resolves when it has closed. */
+  openPray(): Promise<void> {
+    return engagement.openPray(this);
   }
 
   /** Outfit card: the stored preference for today. */
   loadOutfitPreference(): Promise<void> {
-    return Promise.resolve();
+    return outfit.loadOutfitPreference(this);
   }
 
-  /** Outfit card: the day's advice without weather (at construction and inside the new-day rebuild). */
-  buildOutfitRecommendation(): void {}
+  /** Outfit card: the day's advice for the preference, with the weather given (none: without weather). */
+  buildOutfitRecommendation(withWeather: outfit.OutfitWeather = {}): OutfitRecommendation {
+    return outfit.buildOutfitRecommendation(this, withWeather);
+  }
 
   /** Outfit card, inside the new-day rebuild: the scene back to commute and the advice of the new day. */
-  resetOutfitForDay(_time: DateTimeValue): void {}
+  resetOutfitForDay(_time: DateTimeValue): void {
+    outfit.resetOutfitForDay(this);
+  }
 
   /** Outfit card, after the new-day rebuild: the preference stored for `date`, not waited for. */
-  saveOutfitPreference(_date: DateTimeValue): Promise<void> {
-    return Promise.resolve();
+  saveOutfitPreference(date: DateTimeValue): Promise<void> {
+    return outfit.saveOutfitPreference(this, date);
+  }
+
+  /** Applies a preference at once and stores it for today. */
+  updateOutfitPreference(preference: OutfitPreference): Promise<void> {
+    return outfit.updateOutfitPreference(this, preference);
+  }
+
+  /** The outfit dialog (the outfit half of the card); returns at once. */
+  showOutfitMini(): void {
+    outfit.showOutfitMini(this);
   }
 
   /** Weather: a load for `location`, ordered by `weatherRequestId`. */
-  loadWeather(_location: GeoPoint): Promise<void> {
-    return Promise.resolve();
+  loadWeather(location: GeoPoint, options?: { managesLoading?: boolean }): Promise<void> {
+    return weather.loadWeather(this, location, options);
+  }
+
+  /** The outfit dialog's weather button: a city, its point, its weather. */
+  enableLocalWeather(): Promise<void> {
+    return weather.enableLocalWeather(this);
   }
 
   /** Chat: the cached conversation at once, then the server's. */
@@ -473,13 +543,28 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   }
 
   /** Onboarding: marks a task done (and tells the user the first time). */
-  completeOnboardingTask(_taskId: string): Promise<void> {
-    return Promise.resolve();
+  completeOnboardingTask(taskId: string): Promise<void> {
+    return onboarding.completeOnboardingTask(this, taskId);
   }
 
-  /** Onboarding: the task sheet at the next open task (the hub's "Getting Started Guide" row). */
+  /** Onboarding: the task sheet at the next open task (the strip, the hub's "Getting Started Guide" row). */
   showOnboardingTasks(): Promise<void> {
-    return Promise.resolve();
+    return onboarding.showOnboardingTasks(this);
+  }
+
+  /** Onboarding: where a task of the sheet leads. */
+  goToOnboardingTask(taskId: string): Promise<void> {
+    return onboarding.goToOnboardingTask(this, taskId);
+  }
+
+  /** Onboarding: the dialog after the fifth task; resolves when it has closed. */
+  showAllTasksCompleted(): Promise<void> {
+    return onboarding.showAllTasksCompleted(this);
+  }
+
+  /** Onboarding: the strip's close mark (only once every task is done). */
+  dismissOnboarding(): Promise<void> {
+    return onboarding.dismissOnboarding(this);
   }
 
   // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
@@ -539,7 +624,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom bar, fortune card, upward swipe. */
   openPro(initialTab = 0): Promise<void> {
-    return navigation.openPro(this, initialTab);
+    const starting = !this.openingPro;
+    const run = navigation.openPro(this, initialTab);
+    // The run that opened the hub; the onboarding sheet waits for it after closing the hub.
+    if (starting && this.openingPro) this.proRun = run;
+    return run;
   }
 
   canOpenProBySwipe(): boolean {

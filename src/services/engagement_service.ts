@@ -1,0 +1,165 @@
+/**
+ * The client of the two daily rituals kept on the server: today's status,
+ * the check-in with its streak, and the prayer. Every call either gives its
+ * result or throws an `EngagementServiceException` carrying one Chinese
+ * message for the user (and whether the session has expired); the app keeps
+ * no copy of either ritual.
+ *
+ * One 15-second limit covers a whole call: the token step, the request and
+ * the one repeat after a refused token.
+ */
+import type { Clock } from '../lib/clock';
+import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
+import { parseStrictInt } from '../lib/math';
+import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpResponse } from '../platform/http';
+import { AuthHttpClient } from './auth_http_client';
+import type { AuthService } from './auth_service';
+
+export const ENGAGEMENT_TIMEOUT_MS = 15_000;
+
+export const ENGAGEMENT_EXPIRED = '登录状态已失效';
+export const ENGAGEMENT_TIMEOUT = '请求超时，请稍后重试';
+export const ENGAGEMENT_NETWORK = '网络连接失败，请检查网络';
+export const ENGAGEMENT_BAD_FORMAT = '服务返回格式无效';
+export const ENGAGEMENT_UNAVAILABLE = '服务暂时不可用，请稍后重试';
+
+export class EngagementServiceException extends Error {
+  constructor(
+    message: string,
+    /** The session has expired: the screen hands over to the expired-session handler. */
+    readonly expired = false,
+  ) {
+    super(message);
+    this.name = 'EngagementServiceException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Integers unchanged, other numbers cut toward zero, anything else read as
+ * text and parsed as a decimal integer; 0 when that fails ("7.9" is 0, 7.9
+ * is 7).
+ */
+function asInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+  return parseStrictInt(asText(v)) ?? 0;
+}
+
+/** Today's state of the check-in. Immutable. */
+export class EngagementStatus {
+  private constructor(
+    /** Today's check-in is done. */
+    readonly checkedIn: boolean,
+    /** Consecutive days checked in. */
+    readonly checkInStreak: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): EngagementStatus {
+    return new EngagementStatus(json.checkedIn === true, asInt(json.checkInStreak));
+  }
+}
+
+export type PrayerType = 'health' | 'career' | 'wealth' | 'family' | 'wish';
+
+/** The prayer keys in their fixed order; the first is preselected. */
+export const PRAYER_TYPES: readonly PrayerType[] = Object.freeze(['health', 'career', 'wealth', 'family', 'wish']);
+
+type Method = 'GET' | 'POST';
+
+export class EngagementService {
+  private readonly baseUrl: string;
+  private readonly clock: Clock;
+  private readonly authClient: AuthHttpClient;
+  private closed = false;
+
+  constructor(authService: AuthService) {
+    this.baseUrl = authService.baseUrl;
+    this.clock = authService.clock;
+    this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+  }
+
+  async loadToday(): Promise<EngagementStatus> {
+    return EngagementStatus.fromJson(await this.request('GET', '/api/mobile/engagement/today'));
+  }
+
+  /** Checks in for today; answers the streak afterwards. */
+  async checkIn(): Promise<number> {
+    return asInt((await this.request('POST', '/api/mobile/engagement/check-in')).streak);
+  }
+
+  /** Sends a wish of `type`; the wish goes without its surrounding white space and may be empty. */
+  async pray(type: string, wish: string): Promise<void> {
+    await this.request('POST', '/api/mobile/engagement/pray', { body: { type, wish: wish.trim() } });
+  }
+
+  /** Ends the client; nothing is held open in a browser, so this only marks it closed. */
+  dispose(): void {
+    this.closed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.closed;
+  }
+
+  /** One call under the whole-call limit; answers the envelope's `data` object. */
+  private async request(method: Method, path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
+    const deadlineMs = this.clock.nowMs() + ENGAGEMENT_TIMEOUT_MS;
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => reject(new HttpTimeoutError(ENGAGEMENT_TIMEOUT_MS)), ENGAGEMENT_TIMEOUT_MS);
+    });
+    const send = this.authClient.send((token) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = token;
+      // Each request also stops at the call's deadline, so a stalled one doesn't stay open.
+      const timeoutMs = Math.max(1, deadlineMs - this.clock.nowMs());
+      return this.authClient.client.send({
+        method,
+        url: `${this.baseUrl}${path}`,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        timeoutMs,
+      });
+    });
+    // Whichever loses the race must not count as unhandled.
+    send.catch(() => undefined);
+    try {
+      return judge(await Promise.race([send, expired]));
+    } catch (e) {
+      throw failureOf(e);
+    } finally {
+      this.clock.clearTimer(timer);
+    }
+  }
+}
+
+function failureOf(e: unknown): unknown {
+  if (e instanceof EngagementServiceException) return e;
+  if (e instanceof HttpTimeoutError) return new EngagementServiceException(ENGAGEMENT_TIMEOUT);
+  if (e instanceof HttpNetworkError || e instanceof HttpBodyError) return new EngagementServiceException(ENGAGEMENT_NETWORK);
+  return e;
+}
+
+/**
+ * The envelope: the body is decoded first; a numeric `code` (cut to an
+ * integer) stands for the answer, else the HTTP status does. An HTTP 401 is
+ * an expired session whatever its body: the authorised client has already
+ * tried to renew the token, so only signing in again helps.
+ */
+function judge(response: HttpResponse): JsonObject {
+  const decoded = tryParseJson(response.text());
+  if (response.status === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
+  if (decoded === undefined) throw new EngagementServiceException(ENGAGEMENT_BAD_FORMAT);
+  const envelope = asObject(decoded);
+  const code = typeof envelope?.code === 'number' && Number.isFinite(envelope.code) ? Math.trunc(envelope.code) : response.status;
+  if (code === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
+  if (response.status === 200 && code === 200) return asObject(envelope?.data) ?? {};
+  const msg = envelope?.msg;
+  const text = msg === undefined || msg === null ? '' : asText(msg);
+  throw new EngagementServiceException(text === '' ? ENGAGEMENT_UNAVAILABLE : text);
+}
