@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { qimenArea } from '../../../devserver/routes/qimen_records';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
