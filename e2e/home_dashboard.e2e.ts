@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { e2eUrls, launchBrowser } from './browser';
 import { homeOfNewAccount, openChat, sendChat } from './roads';
 
 let browser: Browser;
@@ -112,6 +112,34 @@ it('a first chat reply completes its task; the strip opens the sheet, whose butt
   await sheet.getByRole('button', { name: '去抽签' }).click();
   await page.getByTestId('daily-oracle-page').waitFor();
   expect(await page.getByTestId('onboarding-sheet').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("greets by the time of day over the aura and the cat, offers the stand-in's questions, and asks no other host", async () => {
+  const { app, api } = e2eUrls();
+  const hosts = new Set<string>();
+  const { page, errors, context } = await homeOfNewAccount(browser, {
+    beforeStart: (p) =>
+      p.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.protocol === 'http:' || url.protocol === 'https:') hosts.add(url.origin);
+      }),
+  });
+  expect(await page.getByTestId('home-greeting').textContent()).toMatch(/^(夜深了|早安|午安|下午好|晚安)，$/);
+  await page.getByTestId('animated-cat').waitFor();
+  await page.getByTestId('aura-background').waitFor();
+  await expect.poll(() => page.getByRole('button', { name: /今天是崭新的一天/ }).count()).toBe(1);
+  await shot(page, 'home-cat-aura-zh');
+
+  await openChat(page);
+  await page.getByRole('button', { name: '常用问题' }).click();
+  await page.getByRole('button', { name: '今天适合谈合作吗？' }).waitFor();
+  await page.getByRole('button', { name: '换一批' }).click();
+  await page.getByRole('button', { name: '今天穿什么颜色好？' }).click();
+  expect(await page.getByTestId('chat-input').inputValue()).toBe('今天穿什么颜色好？');
+  await shot(page, 'quick-questions-zh');
+  expect([...hosts].sort()).toEqual([app, api].map((u) => new URL(u).origin).sort());
   expect(errors).toEqual([]);
   await context.close();
 });

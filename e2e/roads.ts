@@ -74,9 +74,10 @@ export async function signInWithCode(page: Page, code: string): Promise<void> {
 }
 
 /** A new account signed in on a new phone page, through the introduction, birth entry skipped: the collapsed home. */
-export async function homeOfNewAccount(browser: Browser, options: { blankFirst?: boolean; locale?: string } = {}) {
+export async function homeOfNewAccount(browser: Browser, options: { blankFirst?: boolean; locale?: string; beforeStart?: (page: Page) => void } = {}) {
   const account = await createAccount();
   const made = await phonePage(browser, { locale: options.locale });
+  options.beforeStart?.(made.page);
   if (options.blankFirst) await made.page.goto('about:blank');
   await made.page.goto(e2eUrls().app);
   await signIn(made.page, account);

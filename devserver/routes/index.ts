@@ -9,6 +9,7 @@ import { registerFeedbackRoutes } from './feedback';
 import { registerHealthRoutes } from './health';
 import { registerPushRoutes } from './push';
 import { registerQimenRecordRoutes } from './qimen_records';
+import { registerQuickQuestionRoutes } from './quick_questions';
 import { registerReportRoutes } from './reports';
 import { registerTestControlRoutes } from './test_control';
 import { registerWealthReportRoutes } from './wealth_reports';
@@ -28,5 +29,6 @@ export const routeModules: ((router: Router) => void)[] = [
   registerQimenRecordRoutes,
   registerWealthReportRoutes,
   registerEngagementRoutes,
+  registerQuickQuestionRoutes,
   registerHealthRoutes,
 ];

@@ -295,3 +295,29 @@ export const onboardingTexts: Readonly<
     progressPrefix: '',
   },
 });
+
+// ---- Quick questions and greetings ----
+
+/** The panel's header and rotation texts; Chinese in every language. */
+export const quickQuestionsTitle = '常用问题';
+export const quickQuestionsNextBatch = '换一批';
+
+/** The built-in questions (id, sortOrder, text), used when the server's can't be had; by the prefix of the locale name. */
+export const fallbackQuickQuestionTexts: Readonly<Record<'zh' | 'en' | 'es', readonly string[]>> = Object.freeze({
+  zh: Object.freeze(['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？']),
+  en: Object.freeze(["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart']),
+  es: Object.freeze(['¿Cómo está mi fortuna de hoy?', '¿Qué me recomiendas para mi carrera?', 'Danos un resumen de mi carta Bazi']),
+});
+
+export type GreetingPeriod = 'dawn' | 'morning' | 'noon' | 'afternoon' | 'evening';
+
+/** The greeting word of each period of the day. */
+export const hourlyGreetingTexts: Readonly<Record<TextLanguage, Readonly<Record<GreetingPeriod, string>>>> = Object.freeze({
+  zh: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
+  zhHant: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
+  en: { dawn: 'Late night, ', morning: 'Good morning, ', noon: 'Good noon, ', afternoon: 'Good afternoon, ', evening: 'Good evening, ' },
+  es: { dawn: 'Muy tarde, ', morning: 'Buenos días, ', noon: 'Buen mediodía, ', afternoon: 'Buenas tardes, ', evening: 'Buenas noches, ' },
+});
+
+/** The end of the greeting line after the name; Chinese in every language. */
+export const greetingLineEnding = '，今天是崭新的一天，记得照顾好自己哦。';

@@ -3,6 +3,7 @@ import { addCheckIns, engagementArea } from '../../devserver/routes/engagement';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo, scriptFault, scriptReply } from '../../devserver/testing';
 import { flushMicrotasks } from '../platform/clock';
+import { ServiceClosedError } from './call_limit';
 import { EngagementService, EngagementServiceException } from './engagement_service';
 import { signedInSession } from './stand_in_session';
 
@@ -129,5 +130,14 @@ describe('EngagementService against the stand-in', () => {
     expect(settled).toBe(false);
     await clock.advance(1_000);
     expect(await call).toEqual({ message: '请求超时，请稍后重试', expired: false });
+  });
+
+  it('dispose ends a call still running and refuses new ones', async () => {
+    const { svc } = await service();
+    await scriptFault(server, TODAY, 'stall');
+    const running = svc.loadToday();
+    svc.dispose();
+    await expect(running).rejects.toBeInstanceOf(ServiceClosedError);
+    await expect(svc.checkIn()).rejects.toBeInstanceOf(ServiceClosedError);
   });
 });

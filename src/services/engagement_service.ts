@@ -8,11 +8,11 @@
  * One 15-second limit covers a whole call: the token step, the request and
  * the one repeat after a refused token.
  */
-import type { Clock } from '../lib/clock';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
+import { CallLimits } from './call_limit';
 import type { AuthService } from './auth_service';
 
 export const ENGAGEMENT_TIMEOUT_MS = 15_000;
@@ -73,13 +73,12 @@ type Method = 'GET' | 'POST';
 
 export class EngagementService {
   private readonly baseUrl: string;
-  private readonly clock: Clock;
   private readonly authClient: AuthHttpClient;
-  private closed = false;
+  private readonly limits: CallLimits;
 
   constructor(authService: AuthService) {
     this.baseUrl = authService.baseUrl;
-    this.clock = authService.clock;
+    this.limits = new CallLimits(authService.clock);
     this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
   }
 
@@ -97,43 +96,35 @@ export class EngagementService {
     await this.request('POST', '/api/mobile/engagement/pray', { body: { type, wish: wish.trim() } });
   }
 
-  /** Ends the client; nothing is held open in a browser, so this only marks it closed. */
+  /** Ends the client: nothing is held open in a browser; calls still running stop. */
   dispose(): void {
-    this.closed = true;
+    this.limits.close();
   }
 
   get isDisposed(): boolean {
-    return this.closed;
+    return this.limits.isClosed;
   }
 
   /** One call under the whole-call limit; answers the envelope's `data` object. */
   private async request(method: Method, path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
-    const deadlineMs = this.clock.nowMs() + ENGAGEMENT_TIMEOUT_MS;
-    let timer: ReturnType<Clock['setTimeout']> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      timer = this.clock.setTimeout(() => reject(new HttpTimeoutError(ENGAGEMENT_TIMEOUT_MS)), ENGAGEMENT_TIMEOUT_MS);
-    });
-    const send = this.authClient.send((token) => {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (token) headers.Authorization = token;
-      // Each request also stops at the call's deadline, so a stalled one doesn't stay open.
-      const timeoutMs = Math.max(1, deadlineMs - this.clock.nowMs());
-      return this.authClient.client.send({
-        method,
-        url: `${this.baseUrl}${path}`,
-        headers,
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-        timeoutMs,
-      });
-    });
-    // Whichever loses the race must not count as unhandled.
-    send.catch(() => undefined);
     try {
-      return judge(await Promise.race([send, expired]));
+      const response = await this.limits.run(ENGAGEMENT_TIMEOUT_MS, (deadlineMs) =>
+        this.authClient.send((token) => {
+          const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+          if (token) headers.Authorization = token;
+          return this.authClient.client.send({
+            method,
+            url: `${this.baseUrl}${path}`,
+            headers,
+            body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+            // Each request also stops at the call's deadline, so a stalled one doesn't stay open.
+            timeoutMs: this.limits.remainingMs(deadlineMs),
+          });
+        }),
+      );
+      return judge(response);
     } catch (e) {
       throw failureOf(e);
-    } finally {
-      this.clock.clearTimer(timer);
     }
   }
 }

@@ -17,6 +17,8 @@ function shownHome(options: TestHomeOptions = {}) {
   // The loaders of other pieces do nothing here.
   vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
   vi.spyOn(home.state, 'loadDailyOracle').mockResolvedValue();
+  vi.spyOn(home.state, 'loadMemoryGreetings').mockResolvedValue();
+  vi.spyOn(home.state, 'loadQuickQuestions').mockResolvedValue();
   home.show();
   const toasts = () => home.toasts.getSnapshot().map((t) => t.message);
   return { ...home, toasts };

@@ -20,6 +20,7 @@ import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { chartDunLabel, chartPalaces, chartPillarLine, chartTimeText, chartValue, palaceTrigrams } from './pet_home_chart';
+import { QuickQuestionsPanel } from './pet_home_quick_questions';
 import type { PetHomePageState, PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_chat.css';
 
@@ -235,8 +236,7 @@ function InputRow({ state, view, l10n }: { state: PetHomePageState; view: PetHom
 
   return (
     <div className="chat-input-row">
-      {/* The quick questions go here. */}
-      <div className="chat-quick-questions" />
+      <QuickQuestionsPanel state={state} view={view} />
       <div className="chat-input-bar">
         <Icon name="chatBubble" size={20} color="var(--app-accent)" />
         <input

@@ -117,8 +117,9 @@ describe('at start', () => {
   it('hands an ended session to the root and adds nothing', async () => {
     const onAuthExpired = vi.fn();
     const home = await chatHome(server, { onAuthExpired });
-    // The check-in's status load meets the ended session too; only the chat's call counts here.
+    // The check-in's status load and the greeting's memory load meet the ended session too; only the chat's call counts here.
     vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
+    vi.spyOn(home.state, 'loadMemoryGreetings').mockResolvedValue();
     await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: home.account.userId }) });
     await shownChat(home);
     expect([onAuthExpired.mock.calls.length, home.state.messages]).toEqual([1, []]);

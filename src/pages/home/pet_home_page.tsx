@@ -8,6 +8,9 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { riveReady } from '../../ui/rive_ready';
+import { AnimatedCat } from '../../ui/animated_cat';
+import { AuraBackground } from '../../ui/aura_background';
+import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -33,6 +36,7 @@ import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector
 import { FortuneCard, OracleOutfitCard } from './pet_home_cards';
 import { FloatingActions } from './pet_home_engagement';
 import { OnboardingStripSlot } from './pet_home_onboarding';
+import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
 import { homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
@@ -88,6 +92,7 @@ export function PetHomePage(props: PetHomePageProps) {
     <VerticalPageSwipeDetector className="pet-home-swipe" direction="up" threshold={72} enabled={canSwipe} onSwipe={swipeToHub}>
       <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
+        <AuraBackground frames={props.frames ?? browserAnimationFrames} />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
         {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
         {layout.onboardingStrip ? (
@@ -107,7 +112,13 @@ export function PetHomePage(props: PetHomePageProps) {
             style={boxStyle(layout.cat)}
             aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
             onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
-          />
+          >
+            {riveReady ? (
+              <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
+            ) : (
+              <AnimatedCat size={102} frames={props.frames ?? browserAnimationFrames} clock={state.clock} />
+            )}
+          </button>
         ) : (
           <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
         )}
@@ -174,8 +185,9 @@ function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; 
   return (
     <header className="pet-home-header" style={boxStyle(box)}>
       <div className="pet-home-header-start">
-        {/* The greeting of the current period goes here. */}
-        <div className="pet-home-greeting" />
+        <div className="pet-home-greeting" data-testid="home-greeting">
+          {hourlyGreeting(greetingPeriod(view.now), l10n)}
+        </div>
         <div className="pet-home-name">{view.displayName}</div>
       </div>
       <div className="pet-home-header-end">

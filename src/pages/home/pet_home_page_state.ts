@@ -42,6 +42,8 @@ import { ChatStorageService } from '../../services/chat_storage_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { EngagementService } from '../../services/engagement_service';
 import { OnboardingTaskProgress, OnboardingTaskService } from '../../services/onboarding_task_service';
+import { QuickQuestionService } from '../../services/quick_question_service';
+import type { QuickQuestion } from '../../models/quick_question';
 import { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
@@ -53,6 +55,7 @@ import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
 import * as engagement from './pet_home_engagement';
 import * as onboarding from './pet_home_onboarding';
+import * as quickQuestions from './pet_home_quick_questions';
 import * as outfit from './pet_home_outfit';
 import * as weather from './pet_home_weather';
 
@@ -103,6 +106,7 @@ export interface PetHomeSnapshot {
   readonly isSyncingChat: boolean;
   readonly isSending: boolean;
   readonly thinkingStage: number;
+  readonly quickQuestions: readonly QuickQuestion[];
   readonly quickQuestionsExpanded: boolean;
   readonly quickQuestionOffset: number;
   readonly checkInStreak: number;
@@ -187,6 +191,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   chatEpoch = 0;
 
   // ---- Quick questions and greetings ----
+  /** The server's questions, made at start and closed with the home. */
+  quickQuestionService: QuickQuestionService | undefined;
+  quickQuestions: readonly QuickQuestion[] = [];
+  /** The locale name the built-in set shown was chosen for; none while the server's questions (or none yet) are shown. */
+  quickQuestionsBuiltIn: string | undefined;
   quickQuestionsExpanded = false;
   quickQuestionOffset = 0;
   greetings: readonly string[] = [];
@@ -285,6 +294,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       isSyncingChat: this.isSyncingChat,
       isSending: this.isSending,
       thinkingStage: this.thinkingStage,
+      quickQuestions: this.quickQuestions,
       quickQuestionsExpanded: this.quickQuestionsExpanded,
       quickQuestionOffset: this.quickQuestionOffset,
       checkInStreak: this.checkInStreak,
@@ -327,6 +337,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     void this.loadOutfitPreference();
     void this.initializeChat();
     void this.loadMemoryGreetings();
+    this.quickQuestionService = new QuickQuestionService(this.authService);
     void this.loadQuickQuestions();
   }
 
@@ -351,6 +362,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
     this.engagementService?.dispose();
     this.dailyOracleService?.dispose();
+    this.quickQuestionService?.dispose();
   }
 
   /**
@@ -359,6 +371,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
     this.l10n = l10n;
+    if (l10n && !this.isDisposed) quickQuestions.followLanguage(this, l10n);
     if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
     this.fortune = this.computeDailyFortune(this.now, l10n);
     this.fortuneLocaleName = l10n.localeName;
@@ -612,12 +625,12 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Greetings from the AI's memories. */
   loadMemoryGreetings(): Promise<void> {
-    return Promise.resolve();
+    return quickQuestions.loadMemoryGreetings(this);
   }
 
   /** Quick questions from the server or the built-in sets. */
   loadQuickQuestions(): Promise<void> {
-    return Promise.resolve();
+    return quickQuestions.loadQuickQuestions(this);
   }
 
   // ---- Navigation (home_navigation.tsx) ----

@@ -1,0 +1,151 @@
+/**
+ * The home's animated backdrop: a gold and a violet glowing disc drifting
+ * around fixed points and 18 small gold stars that twinkle, over one
+ * 20-second cycle, painted on one canvas per frame. The star field is the
+ * same on every start. Under reduced motion it holds its first frame.
+ */
+import { useLayoutEffect, useRef } from 'react';
+import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
+import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
+import './aura_background.css';
+
+export const auraPeriodMs = 20_000;
+export const auraStarSeed = 20260728;
+
+export interface AuraStar {
+  /** Place as fractions of the width and the height (0–1). */
+  readonly x: number;
+  readonly y: number;
+  /** Diameter, 1.5–4.1. */
+  readonly size: number;
+  /** Twinkles per cycle, 0.4–1.2. */
+  readonly speed: number;
+  /** Offset of the twinkle, 0–1. */
+  readonly phase: number;
+}
+
+/** A small seeded generator of uniform numbers in [0, 1) (mulberry32). */
+export function seededUniform(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The 18 stars: five uniform numbers each, in the order x, y, size, speed, phase. */
+export function makeAuraStars(seed = auraStarSeed): AuraStar[] {
+  const next = seededUniform(seed);
+  return Array.from({ length: 18 }, () => {
+    const x = next();
+    const y = next();
+    const size = next() * 2.6 + 1.5;
+    const speed = next() * 0.8 + 0.4;
+    const phase = next();
+    return { x, y, size, speed, phase };
+  });
+}
+
+export interface AuraDisc {
+  /** ARGB colour without its opacity (0xRRGGBB). */
+  readonly rgb: number;
+  readonly left: number;
+  readonly top: number;
+  readonly diameter: number;
+  /** The fill's and the glow's opacity, and the opacity the whole disc is drawn with. */
+  readonly fillOpacity: number;
+  readonly glowOpacity: number;
+  readonly opacity: number;
+  /** The glow's blur radius. */
+  readonly blur: number;
+}
+
+const GOLD = 0xe8c77a;
+const VIOLET = 0x8a6be8;
+const orbs = [
+  { rgb: GOLD, f: 0.18, a: 0.22, s: 150 },
+  { rgb: VIOLET, f: 0.62, a: 0.2, s: 170 },
+] as const;
+
+/** What one frame paints at cycle value `t` (0–1) on a screen `w` by `h`: the two orbs, then the stars, back to front. */
+export function auraFrame(w: number, h: number, t: number, stars: readonly AuraStar[]): AuraDisc[] {
+  const discs: AuraDisc[] = orbs.map(({ rgb, f, a, s }) => ({
+    rgb,
+    // The phase factor is 6.28, not 2π.
+    left: w * f + 0.1 * w * Math.sin(2 * Math.PI * t + 6.28 * f) - s / 2,
+    top: h * f + 0.08 * h * Math.cos(0.8 * 2 * Math.PI * t + 6.28 * f) - s / 2,
+    diameter: s,
+    fillOpacity: a,
+    glowOpacity: 0.8 * a,
+    opacity: 1,
+    blur: 60,
+  }));
+  for (const star of stars) {
+    const opacity = 0.25 + 0.6 * (0.5 + 0.5 * Math.sin(2 * Math.PI * t * star.speed + 6.28 * star.phase));
+    discs.push({ rgb: GOLD, left: star.x * w, top: star.y * h, diameter: star.size, fillOpacity: 1, glowOpacity: 1, opacity, blur: 6 });
+  }
+  return discs;
+}
+
+const rgba = (rgb: number, a: number) => `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${a})`;
+
+function paint(ctx: CanvasRenderingContext2D, w: number, h: number, discs: readonly AuraDisc[], ratio: number): void {
+  ctx.clearRect(0, 0, w, h);
+  for (const d of discs) {
+    const r = d.diameter / 2;
+    ctx.save();
+    ctx.globalAlpha = d.opacity;
+    ctx.shadowColor = rgba(d.rgb, d.glowOpacity);
+    // The blur is measured in canvas pixels, whatever the transform.
+    ctx.shadowBlur = d.blur * ratio;
+    ctx.fillStyle = rgba(d.rgb, d.fillOpacity);
+    ctx.beginPath();
+    ctx.arc(d.left + r, d.top + r, r, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+const browserReducedMotion = new BrowserReducedMotion();
+
+export function AuraBackground({ frames = browserAnimationFrames, reducedMotion = browserReducedMotion }: { frames?: AnimationFrames; reducedMotion?: ReducedMotion }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const stars = makeAuraStars();
+    const start = frames.now();
+    let size = { w: 0, h: 0, ratio: 1 };
+    const fit = () => {
+      const rect = el.getBoundingClientRect();
+      const ratio = globalThis.devicePixelRatio || 1;
+      size = { w: rect.width, h: rect.height, ratio };
+      el.width = Math.round(rect.width * ratio);
+      el.height = Math.round(rect.height * ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    };
+    const draw = () => {
+      const t = reducedMotion.reduce ? 0 : ((frames.now() - start) % auraPeriodMs) / auraPeriodMs;
+      paint(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio);
+    };
+    fit();
+    draw();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => (fit(), draw()));
+    observer?.observe(el);
+    let handle = 0;
+    const frame = () => {
+      draw();
+      handle = frames.request(frame);
+    };
+    if (!reducedMotion.reduce) handle = frames.request(frame);
+    return () => {
+      frames.cancel(handle);
+      observer?.disconnect();
+    };
+  }, [frames, reducedMotion]);
+  return <canvas ref={canvas} className="aura-background" data-testid="aura-background" aria-hidden="true" />;
+}
