@@ -9,9 +9,9 @@ import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { showDialog, type AppNavigator } from '../platform/navigator';
 import type { AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
-import { cssVar } from '../ui/app_theme';
 import { appBuildNumber, appVersion } from '../lib/config';
 import { UpdateDialogState, updateDialogTexts, updateProgress } from './update_dialog_state';
+import './update_dialog.css';
 
 export const currentVersionText = `当前版本：v${appVersion}+${appBuildNumber}`;
 
@@ -20,53 +20,32 @@ function UpdateDialog({ state }: { state: UpdateDialogState }) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const info = state.info;
   const progress = updateProgress(s.received, s.expected);
-  const button = (primary: boolean) =>
-    ({
-      minWidth: 72,
-      height: 36,
-      padding: '0 14px',
-      border: 'none',
-      borderRadius: 8,
-      background: primary ? cssVar('accent') : 'transparent',
-      color: primary ? 'var(--app-on-primary, #000)' : cssVar('textSecondary'),
-      fontSize: 14,
-      fontWeight: 600,
-      cursor: s.downloading ? 'default' : 'pointer',
-      opacity: s.downloading ? 0.5 : 1,
-    }) as const;
   return (
-    <div
-      aria-labelledby="update-dialog-title"
-      style={{ background: 'var(--app-dialog-background, #1e1e24)', color: cssVar('textPrimary'), borderRadius: 16, padding: '20px 20px 12px', width: 420, maxWidth: '100%', boxSizing: 'border-box' }}
-    >
-      <h2 id="update-dialog-title" style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>
+    <div aria-labelledby="update-dialog-title" className="update-dialog">
+      <h2 id="update-dialog-title">
         {updateDialogTexts.titlePrefix}
         {info.versionName}
       </h2>
-      <p style={{ margin: '0 0 8px', fontSize: 14, color: cssVar('textSecondary') }}>{currentVersionText}</p>
-      {info.releaseNotes !== '' && <p style={{ margin: '0 0 8px', fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>{info.releaseNotes}</p>}
+      <p className="update-dialog__version">{currentVersionText}</p>
+      {info.releaseNotes !== '' && <p className="update-dialog__notes">{info.releaseNotes}</p>}
       {s.downloading && (
-        <div style={{ margin: '12px 0 4px' }}>
-          {progress.fraction === undefined ? (
-            <progress aria-label={progress.line} style={{ width: '100%' }} />
-          ) : (
-            <progress aria-label={progress.line} value={progress.fraction} max={1} style={{ width: '100%' }} />
-          )}
-          <p style={{ margin: '6px 0 0', fontSize: 13, color: cssVar('textSecondary') }}>{progress.line}</p>
+        <div className="update-dialog__progress">
+          {progress.fraction === undefined ? <progress aria-label={progress.line} /> : <progress aria-label={progress.line} value={progress.fraction} max={1} />}
+          <p>{progress.line}</p>
         </div>
       )}
       {s.errorText !== undefined && (
-        <p role="alert" style={{ margin: '8px 0 0', fontSize: 13, color: cssVar('danger') }}>
+        <p role="alert" className="update-dialog__error">
           {s.errorText}
         </p>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+      <div className="update-dialog__actions">
         {!info.forceUpdate && (
-          <button type="button" disabled={s.downloading} onClick={() => void state.cancel()} style={button(false)}>
+          <button type="button" disabled={s.downloading} onClick={() => void state.cancel()}>
             {l10n.updateCancel}
           </button>
         )}
-        <button type="button" disabled={s.downloading} onClick={() => void state.confirm()} style={button(true)}>
+        <button type="button" disabled={s.downloading} onClick={() => void state.confirm()} className="update-dialog__confirm">
           {l10n.updateConfirm}
         </button>
       </div>

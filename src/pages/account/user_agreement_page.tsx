@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { AccountPage, accountPalette } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
+import './user_agreement_page.css';
 
 export interface UserAgreementPageProps {
   /** When given, the app bar offers to cancel the account (the caller asks for confirmation). */
@@ -25,7 +26,7 @@ export function UserAgreementPage({ onCancelAccount, urlLauncher }: UserAgreemen
     [l10n.agreementSection5Title, l10n.agreementSection5Body],
   ];
   const action = onCancelAccount ? (
-    <button type="button" onClick={onCancelAccount} style={{ background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, color: '#E8B3A2', fontSize: 13, padding: 8 }}>
+    <button type="button" onClick={onCancelAccount} className="agreement-page__cancel">
       <Icon name="personOff" size={16} color="#E8B3A2" />
       {l10n.agreementCancelAccount}
     </button>
@@ -34,15 +35,15 @@ export function UserAgreementPage({ onCancelAccount, urlLauncher }: UserAgreemen
     <AccountPage title={l10n.agreementTitle} actions={action} maxWidth={640}>
       {sections.map(([title, body]) => (
         <section key={title}>
-          <h2 style={{ margin: '0 0 6px', color: accountPalette.gold, fontSize: 16, fontWeight: 600 }}>{title}</h2>
-          <p style={{ margin: 0, color: accountPalette.lavender, fontSize: 13, lineHeight: 1.7, overflowWrap: 'anywhere' }}>{body}</p>
+          <h2 className="agreement-page__title">{title}</h2>
+          <p className="agreement-page__body">{body}</p>
         </section>
       ))}
-      <button type="button" onClick={openPrivacyPolicy} style={{ alignSelf: 'center', background: 'none', border: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, color: accountPalette.gold, fontSize: 14, padding: 12 }}>
+      <button type="button" onClick={openPrivacyPolicy} className="agreement-page__privacy">
         <Icon name="openInNew" size={18} color={accountPalette.gold} />
         {l10n.agreementPrivacyButton}
       </button>
-      <p style={{ margin: 0, textAlign: 'center', color: accountPalette.footer, fontSize: 11 }}>{l10n.agreementFooter}</p>
+      <p className="agreement-page__footer">{l10n.agreementFooter}</p>
     </AccountPage>
   );
 }

@@ -14,9 +14,8 @@ import { useScreenState } from '../../ui/screen_state';
 import { OnboardingCopy, type OnboardingCopyTexts, type SlideCopy } from './medium_risk_onboarding_copy';
 import { MediumRiskOnboardingGateState, MediumRiskOnboardingPageState, onboardingSlideCount, slideLayout } from './medium_risk_onboarding_state';
 import './medium_risk_onboarding_page.css';
-import { BrandMark, OnboardingIllustrationPainter, onboardingColors, onboardingIllustrations, type OnboardingIllustration } from './onboarding_illustration';
+import { BrandMark, OnboardingIllustrationPainter, onboardingIllustrations, type OnboardingIllustration } from './onboarding_illustration';
 
-const { paper, ink, grey, lightGrey } = onboardingColors;
 
 export interface MediumRiskOnboardingGateProps {
   /** The screen shown once the introduction is done. */
@@ -32,7 +31,7 @@ export interface MediumRiskOnboardingGateProps {
 export function MediumRiskOnboardingGate({ child, locale, preferences, deviceTags, frames }: MediumRiskOnboardingGateProps) {
   const [state] = useState(() => new MediumRiskOnboardingGateState(preferences));
   const { done } = useScreenState(state);
-  if (done === undefined) return <div data-testid="onboarding-reading" style={{ position: 'absolute', inset: 0, background: paper }} />;
+  if (done === undefined) return <div data-testid="onboarding-reading" className="onboarding-reading" />;
   if (done) return <>{child}</>;
   return <MediumRiskOnboardingPage locale={locale} onComplete={state.complete} deviceTags={deviceTags} frames={frames} />;
 }
@@ -97,30 +96,18 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
 
   const last = view.pageIndex === onboardingSlideCount - 1;
   return (
-    <div
-      data-testid="onboarding"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: paper,
-        color: ink,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px' }}>
+    <div data-testid="onboarding" className="onboarding">
+      <header className="onboarding__header">
         <BrandMark />
-        <strong style={{ fontSize: 17 }}>Miravesh</strong>
-        <span data-testid="onboarding-counter" style={{ marginLeft: 'auto', color: grey, fontSize: 13, fontVariantNumeric: 'tabular-nums' }}>
+        <strong>Miravesh</strong>
+        <span data-testid="onboarding-counter" className="onboarding__counter">
           {`${view.pageIndex + 1} / ${onboardingSlideCount}`}
         </span>
       </header>
       <div
         ref={pager}
         onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        className="onboarding__pager"
       >
         {texts.slides.map((slide, i) => (
           <OnboardingSlide
@@ -138,14 +125,10 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
           />
         ))}
       </div>
-      <footer style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 80, padding: '0 20px' }}>
-        <div style={{ display: 'flex', gap: 6 }} aria-hidden="true">
+      <footer className="onboarding__footer">
+        <div className="onboarding__dots" aria-hidden="true">
           {Array.from({ length: onboardingSlideCount }, (_, i) => (
-            <span
-              key={i}
-              data-current={i === view.pageIndex || undefined}
-              style={{ width: i === view.pageIndex ? 22 : 6, height: 6, borderRadius: 3, background: i === view.pageIndex ? ink : lightGrey, transition: 'width 220ms, background-color 220ms' }}
-            />
+            <span key={i} data-current={i === view.pageIndex || undefined} />
           ))}
         </div>
         {!last && (
@@ -154,7 +137,7 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
             title={texts.nextLabel}
             aria-label={texts.nextLabel}
             onClick={nextPage}
-            style={{ position: 'absolute', right: 20, width: 48, height: 48, borderRadius: '50%', border: 'none', background: ink, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            className="onboarding__next"
           >
             <Icon name="arrowForward" size={22} color="#ffffff" />
           </button>
@@ -185,22 +168,22 @@ function OnboardingSlide({ copy, kind, isLast, texts, dontShowAgain, onToggle, c
       aria-hidden={hidden || undefined}
       data-slide={kind}
       data-compact={compact || undefined}
-      style={{ flex: '0 0 100%', scrollSnapAlign: 'center', overflowY: 'auto', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: '0 28px' }}
+      className="onboarding-slide"
     >
-      <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: compact ? 12 : 20, padding: compact ? '8px 0' : '16px 0' }}>
+      <div className="onboarding-slide__content">
         <OnboardingIllustrationPainter kind={kind} side={layout.pictureSide} label={copy.illustrationLabel} />
-        <h2 style={{ margin: 0, fontSize: compact ? 20 : 24, fontWeight: 700, textAlign: 'center', lineHeight: 1.35 }}>{copy.title}</h2>
-        {copy.body !== '' && <p style={{ margin: 0, color: grey, fontSize: compact ? 14 : 16, textAlign: 'center', lineHeight: 1.6 }}>{copy.body}</p>}
+        <h2>{copy.title}</h2>
+        {copy.body !== '' && <p className="onboarding-slide__body">{copy.body}</p>}
         {isLast && (
           <>
             <button
               type="button"
               onClick={completing ? undefined : onStart}
               aria-busy={completing || undefined}
-              style={{ width: '100%', maxWidth: 360, height: 54, border: 'none', borderRadius: 27, background: ink, color: '#ffffff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: completing ? 'default' : 'pointer' }}
+              className="onboarding-slide__start"
             >
               {completing ? (
-                <span role="progressbar" aria-label={texts.startLabel} className="mirav-onboarding-spinner" style={{ width: 18, height: 18, border: '2px solid rgba(255,255,255,0.35)', borderTopColor: '#ffffff', borderRadius: '50%' }} />
+                <span role="progressbar" aria-label={texts.startLabel} className="mirav-onboarding-spinner" />
               ) : (
                 <>
                   {texts.startLabel}
@@ -208,8 +191,8 @@ function OnboardingSlide({ copy, kind, isLast, texts, dontShowAgain, onToggle, c
                 </>
               )}
             </button>
-            <p style={{ margin: 0, color: grey, fontSize: 12, textAlign: 'center', lineHeight: 1.5 }}>{texts.disclaimer}</p>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', border: `1px solid ${lightGrey}`, borderRadius: 8, fontSize: 14, cursor: 'pointer' }}>
+            <p className="onboarding-slide__disclaimer">{texts.disclaimer}</p>
+            <label className="onboarding-slide__again">
               <input type="checkbox" checked={dontShowAgain} onChange={onToggle} />
               {texts.dontShowAgainLabel}
             </label>
