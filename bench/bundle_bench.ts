@@ -95,6 +95,8 @@ export const bundleCases: BenchCase[] = [
       const routeKb = gzipKb(chunks, route);
       const mark = routeKb <= SIGN_IN_BUDGET_KB ? 'within' : 'OVER';
       console.log(`  sign-in route (app start-up + sign-in screen)${' '.repeat(9)}${kb(routeKb)}   (target ≤ ${SIGN_IN_BUDGET_KB} KB: ${mark})`);
+      // Over budget, the bench run fails (after the other cases have printed).
+      if (routeKb > SIGN_IN_BUDGET_KB) process.exitCode = 1;
     },
   },
 ];

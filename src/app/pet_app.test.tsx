@@ -91,8 +91,7 @@ describe('PetApp', () => {
     await act(async () => undefined);
     let done: Promise<void> | undefined;
     act(() => void (done = app.handleAuthExpired()));
-    await act(async () => undefined);
-    fireEvent.click(screen.getByRole('button', { name: '去登录' }));
+    fireEvent.click(await screen.findByRole('button', { name: '去登录' }, { timeout: 10_000 }));
     await act(() => done!);
     await settle();
     expect(auth.isLoggedIn).toBe(false);
@@ -105,7 +104,7 @@ describe('PetApp', () => {
     const { app, auth, back } = await start({ signedIn: true, prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true } });
     let done: Promise<void> | undefined;
     act(() => void (done = app.handleAuthExpired()));
-    await act(async () => undefined);
+    await screen.findByText('登录已过期', undefined, { timeout: 10_000 });
     act(() => void back.press());
     await act(() => done!);
     await settle();

@@ -125,8 +125,7 @@ describe('handleAuthExpired', () => {
     const nav = new AppNavigator(() => null);
     app.attachNavigator(nav);
     const done = app.handleAuthExpired();
-    await flushMicrotasks();
-    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'auth-expired']);
+    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'auth-expired']);
     expect(nav.routes[1].barrierDismissible).toBe(false);
     nav.pop(true);
     await done;
@@ -162,8 +161,7 @@ describe('checkForUpdate', () => {
     app.attachNavigator(nav);
     void app.checkForUpdate({ fromHome: true });
     void app.checkForUpdate({ manual: true });
-    await flushMicrotasks();
-    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'update']);
+    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'update']);
     expect(app.updateDialogShowing).toBe(true);
     nav.pop();
     await flushMicrotasks();

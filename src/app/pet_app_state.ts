@@ -1,7 +1,8 @@
 /**
  * The state of the app root: the navigator key (a new one drops the whole
  * route stack), the chosen language and theme with their stored copies, the
- * expired-session handler and the update check.
+ * expired-session handler and the update check. The two dialogs' code is
+ * fetched when one is first shown, so the first screen doesn't carry it.
  */
 import { AppLocale, supportedLocales } from '../l10n/app_locale';
 import type { Clock, TimerHandle } from '../lib/clock';
@@ -11,10 +12,8 @@ import type { ToastController } from '../platform/toasts';
 import { AppUpdateException } from '../services/app_update_exception';
 import type { AppUpdateCheckOptions, AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
-import { AuthInterceptor } from '../ui/auth_interceptor';
 import { AppThemePreset } from '../ui/app_theme';
 import { ScreenState } from '../ui/screen_state';
-import { showUpdateDialog } from './update_dialog';
 import type { UpdateDialogState } from './update_dialog_state';
 
 export const AppSettingKeys = Object.freeze({
@@ -164,8 +163,10 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    */
   handleAuthExpired = async (): Promise<void> => {
     if (this.authService.isLoggedIn) {
-      const navigator = this.currentNavigator;
-      if (navigator && this.isMounted) await AuthInterceptor.showAuthExpiredDialog(navigator, this.authService);
+      const nav = this.currentNavigator;
+      // The session is over either way: if the dialog can't be fetched, the sign-out happens without it.
+      const dialog = nav && this.isMounted ? await import('../ui/auth_interceptor').catch(() => undefined) : undefined;
+      if (nav && dialog && this.isMounted && !nav.isDisposed) await dialog.AuthInterceptor.showAuthExpiredDialog(nav, this.authService);
       else await this.authService.logout();
     }
     if (this.isMounted) this.rebuildApp();
@@ -207,11 +208,14 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    */
   private async showUpdateDialog(info: AppUpdateInfo): Promise<void> {
     if (this.updateDialogShowing || !this.isMounted) return;
-    const navigator = this.currentNavigator;
-    if (!navigator) return;
+    const nav = this.currentNavigator;
+    if (!nav) return;
     this.updateDialogShowing = true;
     try {
-      await showUpdateDialog(navigator, this.updateService, info, (dialog) => (this.updateDialog = dialog));
+      // An offer whose dialog can't be fetched is simply not shown; the next check offers it again.
+      const dialog = await import('./update_dialog').catch(() => undefined);
+      if (!dialog || !this.isMounted || nav.isDisposed) return;
+      await dialog.showUpdateDialog(nav, this.updateService, info, (state) => (this.updateDialog = state));
     } finally {
       this.updateDialogShowing = false;
       this.updateDialog = undefined;

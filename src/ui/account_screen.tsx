@@ -5,7 +5,7 @@
  */
 import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator_host';
-import { Icon, type IconName } from './icons';
+import { FirstScreenIcon, type FirstScreenIconName } from './first_screen_icons';
 import './account_screen.css';
 
 export const accountPalette = Object.freeze({
@@ -45,7 +45,7 @@ function AccountAppBar({ title, deep, actions }: { title: string; deep: boolean;
   return (
     <header className={deep ? 'mirav-account-bar mirav-account-bar--deep' : 'mirav-account-bar'}>
       <button type="button" aria-label="Back" onClick={() => nav.handleBack()} className="mirav-icon-button">
-        <Icon name="arrowBack" size={24} color="#fff" />
+        <FirstScreenIcon name="arrowBack" size={24} color="#fff" />
       </button>
       <h1>{title}</h1>
       {actions}
@@ -58,7 +58,7 @@ export interface AccountFieldProps {
   onChange: (v: string) => void;
   hint: string;
   label?: string;
-  icon?: IconName;
+  icon?: FirstScreenIconName;
   inputMode?: 'email' | 'tel' | 'numeric' | 'text';
   /** Hidden text, with an eye button that calls `onToggle`. */
   obscure?: boolean;
@@ -77,7 +77,7 @@ export function AccountField(p: AccountFieldProps) {
     <div className="mirav-account-field-group">
       {p.label ? <label htmlFor={id}>{p.label}</label> : null}
       <div className="mirav-account-field">
-        {p.icon ? <Icon name={p.icon} size={20} color={accountPalette.lavender} /> : null}
+        {p.icon ? <FirstScreenIcon name={p.icon} size={20} color={accountPalette.lavender} /> : null}
         <input
           id={id}
           value={p.value}
@@ -98,7 +98,7 @@ export function AccountField(p: AccountFieldProps) {
         />
         {secret ? (
           <button type="button" title={p.obscure ? 'Show password' : 'Hide password'} aria-label={p.obscure ? 'Show password' : 'Hide password'} onClick={p.onToggle} className="mirav-icon-button">
-            <Icon name={p.obscure ? 'visibility' : 'visibilityOff'} size={20} color={accountPalette.lavender} />
+            <FirstScreenIcon name={p.obscure ? 'visibility' : 'visibilityOff'} size={20} color={accountPalette.lavender} />
           </button>
         ) : null}
         {p.suffix}

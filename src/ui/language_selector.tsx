@@ -2,7 +2,7 @@ import { AppLocale } from '../l10n/app_locale';
 import { useAppLocale } from '../l10n/app_localizations_scope';
 import { argbToCss } from './app_theme';
 import { useAppColors } from './app_theme_scope';
-import { Icon } from './icons';
+import { FirstScreenIcon } from './first_screen_icons';
 import { PopupMenuButton } from './popup_menu';
 
 export interface LanguageOption {
@@ -47,7 +47,7 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
   return (
     <PopupMenuButton
       tooltip={activeLabel(current)}
-      icon={<Icon name="language" size={22} color={accent} />}
+      icon={<FirstScreenIcon name="language" size={22} color={accent} />}
       menuBackground={argbToCss(colors.surfaceElevated)}
       minWidthPx={168}
       onSelected={onChanged}
@@ -61,7 +61,7 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
           content: (
             <>
               <span className="mirav-popup__check">
-                {active && <Icon name="check" size={18} color={accent} />}
+                {active && <FirstScreenIcon name="check" size={18} color={accent} />}
               </span>
               <span
                 lang={option.locale.toLanguageTag()}

@@ -13,17 +13,18 @@ import type { AuthService } from '../../services/auth_service';
 import { ShortCodeLoginService } from '../../services/short_code_login_service';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector, Spinner, accountPalette } from '../../ui/account_screen';
-import { Icon } from '../../ui/icons';
+import { FirstScreenIcon } from '../../ui/first_screen_icons';
 import { LanguageSelector } from '../../ui/language_selector';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useScreenState } from '../../ui/screen_state';
 import { errorLineText } from './account_form_rules';
-import { ClipboardCodeDialog, CodeEntryDialog } from './code_login_dialogs';
 import { LoginPageState, type LoginMethod } from './login_page_state';
 import './login_page.css';
 
 const ForgotPasswordPage = lazyScreen(() => import('./forgot_password_page').then((m) => m.ForgotPasswordPage));
 const UserAgreementPage = lazyScreen(() => import('./user_agreement_page').then((m) => m.UserAgreementPage));
+/** The two code dialogs arrive when one is first opened; while they can't be fetched, none opens. */
+const codeDialogs = () => import('./code_login_dialogs').catch(() => undefined);
 
 export interface LoginPageProps {
   authService: AuthService;
@@ -59,11 +60,14 @@ export function LoginPage(props: LoginPageProps) {
       new LoginPageState({
         clipboardCode: {
           detect: () => codeService.detectClipboardCode(),
-          offer: (code) =>
-            showDialog<boolean>(nav, () => <ClipboardCodeDialog code={code} signIn={(c) => codeService.loginWithCode(c)} onOpenAgreement={openUserAgreement} />, {
+          offer: async (code) => {
+            const dialogs = await codeDialogs();
+            if (!dialogs || nav.isDisposed) return undefined;
+            return showDialog<boolean>(nav, () => <dialogs.ClipboardCodeDialog code={code} signIn={(c) => codeService.loginWithCode(c)} onOpenAgreement={openUserAgreement} />, {
               name: 'clipboard-code',
               barrierDismissible: false,
-            }),
+            });
+          },
         },
         authService: props.authService,
         preferences: props.preferences ?? props.authService.preferences ?? WebStoragePreferences.browser(),
@@ -78,7 +82,11 @@ export function LoginPage(props: LoginPageProps) {
 
   const openForgotPassword = () => void nav.push(() => <ForgotPasswordPage authService={props.authService} />, { name: 'forgot-password' });
   const openPrivacyPolicy = () => void launcher.open(privacyPolicyUrl);
-  const askTypedCode = () => showDialog<string>(nav, () => <CodeEntryDialog />, { name: 'code-entry' });
+  const askTypedCode = async () => {
+    const dialogs = await codeDialogs();
+    if (!dialogs || nav.isDisposed) return undefined;
+    return showDialog<string>(nav, () => <dialogs.CodeEntryDialog />, { name: 'code-entry' });
+  };
 
   const submitLabel = v.submitLabel === 'registerEmail' ? l10n.loginRegisterEmail : v.submitLabel === 'registerPhone' ? l10n.loginRegisterPhone : l10n.loginSubmit;
   const accountHint = !v.isRegister ? l10n.loginAccountHint : v.method === 'email' ? l10n.accountEmailAddressHint : l10n.loginPhoneHint;
@@ -91,7 +99,7 @@ export function LoginPage(props: LoginPageProps) {
       <AccountPage>
         <div className="login-page__brand">
           <div className="login-page__badge">
-            <Icon name="sparkle" size={36} color={accountPalette.gold} />
+            <FirstScreenIcon name="sparkle" size={36} color={accountPalette.gold} />
           </div>
           <div className="login-page__wordmark">Miravesh</div>
           <div className="login-page__subtitle">{l10n.loginSubtitle}</div>
@@ -153,7 +161,7 @@ export function LoginPage(props: LoginPageProps) {
                 </button>
               ) : null}
               <button type="button" onClick={() => void state.openCodeLogin(askTypedCode)} className="login-page__link login-page__switch login-page__switch--icon">
-                <Icon name="key" size={16} color={accountPalette.lavender} />
+                <FirstScreenIcon name="key" size={16} color={accountPalette.lavender} />
                 {l10n.loginWithCode}
               </button>
             </div>
