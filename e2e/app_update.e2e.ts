@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { call, completeIntroduction, createAccount, homeWithoutBirthData, openHub, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,13 +30,8 @@ async function checkAnswered(page: Page): Promise<void> {
 
 /** A new account signed in through the app and the introduction, its birth data left for later: the home, whose entry check runs now. */
 async function signedInHome() {
-  const account = await createAccount();
   const opened = await phonePage(browser);
-  await opened.page.goto(e2eUrls().app);
-  await signIn(opened.page, account);
-  await completeIntroduction(opened.page);
-  await opened.page.getByRole('button', { name: '稍后输入' }).click();
-  await opened.page.getByTestId('pet-home').waitFor();
+  await homeWithoutBirthData(opened.page);
   return opened;
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, PHONE_VIEWPORT, watchPolicyViolations } from './browser';
+import { completeIntroduction, createAccount, openHubCard, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,8 +20,10 @@ it('picks a lunar leap-month date on the wheels and saves it as its Gregorian mo
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(String(e)));
-  // Without stored birth data this entry opens the birth entry screen first.
-  await page.goto(`${app}/preview/bazi.html`);
+  // A new account without birth data meets the birth entry screen after the introduction.
+  await page.goto(app);
+  await signIn(page, await createAccount());
+  await completeIntroduction(page);
   await expect.poll(() => page.getByTestId('birth-solar').textContent()).toBe('2000年1月1日  12:00');
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/input.png` });
@@ -58,10 +61,14 @@ it('picks a lunar leap-month date on the wheels and saves it as its Gregorian mo
   await page.screenshot({ path: `${shotDir}/pillars.png` });
   await page.getByRole('button', { name: '我们开始吧' }).click();
 
-  // Saved: the chart screen follows, and again after a reload from the stored session.
+  // Saved: the home follows; the hub's chart shows the moment, and again after a reload from the stored session.
+  await page.getByTestId('pet-home').waitFor();
+  await openHubCard(page, '测试', '八字命盘');
   await page.getByTestId('bazi-table').waitFor();
   expect(await page.getByTestId('row-stem').getByRole('cell').allTextContents()).toEqual(['庚', '辛', '丙', '甲']);
   await page.reload();
+  await page.getByTestId('pet-home').waitFor();
+  await openHubCard(page, '测试', '八字命盘');
   await page.getByTestId('bazi-table').waitFor();
   expect(await page.getByTestId('row-stem').getByRole('cell').allTextContents()).toEqual(['庚', '辛', '丙', '甲']);
   expect(errors).toEqual([]);

@@ -52,9 +52,19 @@ export function takePolicyViolations(): string[] {
   return policyViolations.splice(0);
 }
 
-/** A phone-sized page (device language zh-CN unless given) that records console errors and uncaught page errors. */
-export async function phonePage(browser: Browser, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'zh-CN' });
+/** A phone-sized page (device language zh-CN unless given; animations on unless `reducedMotion` is "reduce") that records console errors and uncaught page errors. */
+export async function phonePage(
+  browser: Browser,
+  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'zh-CN',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+  });
   await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -76,4 +86,10 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<vo
       report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
     });
   });
+}
+
+/** A screenshot of `page` once no toast or snack bar is showing (they leave on their own timers). */
+export async function screenshotWithoutToasts(page: Page, path: string): Promise<void> {
+  await page.locator('.mirav-floating-toast, .mirav-toast, .mirav-snack-bar').first().waitFor({ state: 'detached' });
+  await page.screenshot({ path });
 }

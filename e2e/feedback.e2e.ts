@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { launchBrowser, phonePage } from './browser';
+import { homeWithoutBirthData, openHub } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,13 +13,8 @@ afterAll(() => browser?.close());
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 it('sends feedback with an image from the hub and sees it in the list, the image served back', async () => {
-  const account = await createAccount();
   const { page, errors, context } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await completeIntroduction(page);
-  await page.getByRole('button', { name: '稍后输入' }).click();
-  await page.getByTestId('pet-home').waitFor();
+  await homeWithoutBirthData(page);
   await openHub(page, '我的');
   await page.getByTestId('hub-my').getByText('建议反馈', { exact: true }).click();
   await page.getByTestId('feedback-empty').waitFor();

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage } from './browser';
+import { homeWithoutBirthData, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +15,12 @@ const shotDir = 'test-results/fengshui';
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/${name}.png` });
+}
+
+/** From the hub's Tests tab, the feng shui card and the chooser's row `tool`. */
+async function openFengshuiTool(page: Page, tool: '家庭风水' | '风水罗盘') {
+  await openHubCard(page, '测试', '风水测算');
+  await page.locator('.pro-launcher-choice').filter({ hasText: tool }).click();
 }
 
 /** Taps the plan area at a point given in percent of its side. */
@@ -54,8 +61,8 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
 
 it('analyses a home from the form, markers tapped on the plan, and reads every tab of the result', async () => {
   const { context, page, errors } = await phonePage(browser);
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-fengshui-residential').click();
+  await homeWithoutBirthData(page);
+  await openFengshuiTool(page, '家庭风水');
   await page.getByTestId('fengshui-analysis-page').waitFor();
   await fillHome(page, '滨江新家');
   await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).click();
@@ -95,8 +102,8 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
 
 it('saves an analysis whose door degree came from the compass, lists it after a reload, opens and deletes it', async () => {
   const { context, page, errors } = await phonePage(browser);
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-fengshui-residential').click();
+  await homeWithoutBirthData(page);
+  await openFengshuiTool(page, '家庭风水');
   await fillHome(page, '江景房', true);
   await page.getByRole('button', { name: '生成分析' }).click();
   const score = (await page.getByTestId('fengshui-hero').textContent())!.match(/(\d+)综合/)![1];
@@ -104,7 +111,8 @@ it('saves an analysis whose door degree came from the compass, lists it after a 
   await page.getByText('已保存报告').waitFor();
 
   await page.reload();
-  await page.getByTestId('open-fengshui-residential').click();
+  await page.getByTestId('pet-home').waitFor();
+  await openFengshuiTool(page, '家庭风水');
   await page.getByRole('button', { name: '历史报告' }).click();
   const card = page.getByTestId('fengshui-history-card');
   await card.waitFor();
@@ -127,8 +135,8 @@ it('saves an analysis whose door degree came from the compass, lists it after a 
 
 it('the compass on its own shows the dial and takes a hand-set heading with a declination', async () => {
   const { context, page, errors } = await phonePage(browser);
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-fengshui-compass').click();
+  await homeWithoutBirthData(page);
+  await openFengshuiTool(page, '风水罗盘');
   const compass = page.getByTestId('fengshui-compass-page');
   await compass.waitFor();
   expect(await compass.getByRole('button', { name: /回填/ }).count()).toBe(0);

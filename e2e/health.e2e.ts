@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, createAccount, signIn } from './roads';
+import { launchBrowser, phonePage } from './browser';
+import { call, enterBirth, homeWithoutBirthData, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,17 +10,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 it('accepts the notice, streams the reading as Markdown, answers a follow-up, and sends nothing at a warning sign', async () => {
-  const account = await createAccount();
   const { context, page, errors } = await phonePage(browser);
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-health-guidance').click();
-  // Without birth data the birth entry comes first, as from the hub.
-  await page.getByRole('radio', { name: /^女$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  const account = await homeWithoutBirthData(page);
+  // From the hub: without birth data the card asks for them first.
+  await openHubCard(page, '报告', '趣味状态自评');
+  await page.getByRole('button', { name: '输入出生信息' }).click();
+  await enterBirth(page, /^女$/);
 
   await page.getByTestId('health-notice').waitFor();
   await page.getByRole('button', { name: '我已了解' }).click();

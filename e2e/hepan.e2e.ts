@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { completeIntroduction, createAccount, enterBirth, openHubCard, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,19 +22,18 @@ const view = (page: Page) => page.getByTestId('hepan-page').getAttribute('data-v
 
 it('matches the user’s own profile with one added through the editor, and reopens the match from the history', async () => {
   const { context, page, errors } = await phonePage(browser);
-  const { app } = e2eUrls();
-  // Birth data on the device, through the birth entry screen (2000-01-01 12:00, female).
-  await page.goto(`${app}/preview/bazi.html`);
-  await page.getByRole('radio', { name: /^女$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
-  await page.getByTestId('bazi-table').waitFor();
+  // A new account whose birth data are entered after the introduction (2000-01-01 12:00, female).
+  await page.goto(e2eUrls().app);
+  const account = await createAccount();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await enterBirth(page, /^女$/);
+  await page.getByTestId('pet-home').waitFor();
 
-  await page.goto(`${app}/preview/features.html`);
-  await page.getByTestId('open-hepan').click();
+  await openHubCard(page, '测试', '双人匹配度');
   await expect.poll(() => view(page)).toBe('profiles');
-  // The tile's name: the profile's name, its birth moment and remark (the avatar is decoration).
-  const own = page.getByRole('button', { name: '用户 2000-01-01 12:00 · 我的档案', exact: true });
+  // The tile's name: the profile's name (the own one is the account's display name), its birth moment and remark (the avatar is decoration).
+  const own = page.getByRole('button', { name: `${account.email} 2000-01-01 12:00 · 我的档案`, exact: true });
   await own.waitFor();
 
   await page.getByRole('button', { name: /添加新档案/ }).click();
@@ -58,13 +58,13 @@ it('matches the user’s own profile with one added through the editor, and reop
   await page.screenshot({ path: `${shotDir}/computing.png` });
   await page.getByTestId('hepan-result').waitFor();
   expect(await page.locator('.hepan-section[data-kind="tab"]').count()).toBe(6);
-  expect(await page.locator('.hepan-person-chip').allTextContents()).toEqual(['用户', '小林']);
+  expect(await page.locator('.hepan-person-chip').allTextContents()).toEqual([account.email, '小林']);
   const total = await page.getByTestId('hepan-total').textContent();
   await shot(page, 'result');
 
   await page.getByRole('button', { name: '双人匹配历史' }).click();
   await expect.poll(() => view(page)).toBe('history');
-  const row = page.getByRole('button', { name: /用户 × 小林/ });
+  const row = page.getByRole('button', { name: `${account.email} × 小林`, exact: false });
   await shot(page, 'history');
   await row.click();
   await page.getByTestId('hepan-result').waitFor();
@@ -73,7 +73,8 @@ it('matches the user’s own profile with one added through the editor, and reop
   await expect.poll(() => view(page)).toBe('profiles');
   // The match stays in the history after a reload; the page never scrolls sideways.
   await page.reload();
-  await page.getByTestId('open-hepan').click();
+  await page.getByTestId('pet-home').waitFor();
+  await openHubCard(page, '测试', '双人匹配度');
   await page.getByRole('button', { name: '双人匹配历史' }).click();
   await row.waitFor();
   expect(await page.locator('.mirav-page').last().evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { launchBrowser, phonePage, screenshotWithoutToasts } from './browser';
+import { chooseHubLanguage, enterBirth, homeWithoutBirthData, openHub } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,14 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/hub-launcher';
 
-/** A new account signed in and through the introduction, its birth data left for later: the collapsed home. */
-async function homeWithoutBirthData() {
-  const account = await createAccount();
-  const made = await phonePage(browser);
-  await made.page.goto(e2eUrls().app);
-  await signIn(made.page, account);
-  await completeIntroduction(made.page);
-  await made.page.getByRole('button', { name: '稍后输入' }).click();
-  await made.page.getByTestId('pet-home').waitFor();
+/**
+ * A new account on a phone, signed in and through the introduction, its birth
+ * data left for later: the collapsed home. Screenshots are taken with
+ * animations off, so that the bottom bar's pill stands on its tab.
+ */
+async function newHome(reducedMotion?: 'reduce') {
+  const made = await phonePage(browser, { reducedMotion });
+  await homeWithoutBirthData(made.page);
   return made;
 }
 
@@ -36,7 +35,7 @@ async function backToHub(page: Page, name: string, tab: string) {
 }
 
 it('the destiny card asks for birth data, the entry screen saves them, the report opens; every card of both tabs opens its screen and back returns to the hub', async () => {
-  const { page, errors, context } = await homeWithoutBirthData();
+  const { page, errors, context } = await newHome();
   const hub = page.getByTestId('hub');
   const destinyLine = hub.locator('.pro-destiny-line');
   await openHub(page, '今日');
@@ -47,9 +46,7 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
   await hub.getByText('命理报告', { exact: true }).click();
   await page.getByText('生成该功能需要您的出生年月日与性别，是否现在填写？').waitFor();
   await page.getByRole('button', { name: '输入出生信息' }).click();
-  await page.getByRole('radio', { name: /^女$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  await enterBirth(page, /^女$/);
   await page.getByTestId('bazi-report-page').waitFor();
   // 坤造: the chart of a woman, as entered.
   expect(await page.getByTestId('report-header-line').textContent()).toMatch(/^坤造 · /);
@@ -84,7 +81,7 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
 });
 
 it('both launcher tabs and the feng shui chooser in four languages at 390 × 844', async () => {
-  const { page, errors, context } = await homeWithoutBirthData();
+  const { page, errors, context } = await newHome('reduce');
   await openHub(page, '报告');
   const hub = page.getByTestId('hub');
   mkdirSync(shotDir, { recursive: true });
@@ -95,18 +92,17 @@ it('both launcher tabs and the feng shui chooser in four languages at 390 × 844
     ['Español', 'es', 'Informes', 'Pruebas'],
   ];
   for (const [menuLabel, tag, reports, tests] of languages) {
-    await hub.locator('.pro-header').getByRole('button').last().click();
-    await page.getByRole('menuitemradio', { name: menuLabel }).click();
+    await chooseHubLanguage(page, menuLabel);
     await hub.getByRole('button', { name: reports, exact: true }).click();
     await expect.poll(() => hub.getByRole('button', { name: reports, exact: true }).getAttribute('aria-current')).toBe('page');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    await page.screenshot({ path: `${shotDir}/reports-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/reports-${tag}.png`);
     await hub.getByRole('button', { name: tests, exact: true }).click();
     await expect.poll(() => hub.locator('.pro-entry-card').count()).toBe(6);
-    await page.screenshot({ path: `${shotDir}/tests-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/tests-${tag}.png`);
     await hub.locator('.pro-entry-card').last().click();
     await page.locator('.pro-launcher-choice').first().waitFor();
-    await page.screenshot({ path: `${shotDir}/fengshui-chooser-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/fengshui-chooser-${tag}.png`);
     await page.keyboard.press('Escape');
     await page.locator('.pro-launcher-choice').first().waitFor({ state: 'detached' });
   }

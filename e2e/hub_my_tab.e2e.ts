@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { launchBrowser, phonePage, screenshotWithoutToasts } from './browser';
+import { chooseHubLanguage, enterBirth, homeWithoutBirthData, openHub } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,10 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/hub-my';
 
-/** A new account signed in and through the introduction, its birth data left for later: the hub's My tab. */
-async function myTab() {
-  const account = await createAccount();
-  const made = await phonePage(browser);
-  await made.page.goto(e2eUrls().app);
-  await signIn(made.page, account);
-  await completeIntroduction(made.page);
-  await made.page.getByRole('button', { name: '稍后输入' }).click();
-  await made.page.getByTestId('pet-home').waitFor();
+/** A new account signed in and through the introduction, its birth data left for later: the hub's My tab (animations off for screenshots). */
+async function myTab(reducedMotion?: 'reduce') {
+  const made = await phonePage(browser, { reducedMotion });
+  const account = await homeWithoutBirthData(made.page);
   await openHub(made.page, '我的');
   return { ...made, account, my: made.page.getByTestId('hub-my') };
 }
@@ -46,9 +41,7 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
   expect(await my.locator('.pro-my-name').textContent()).toBe('灵猫主人');
 
   await profileAction(page, '修改出生资料');
-  await page.getByRole('radio', { name: /^女$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  await enterBirth(page, /^女$/);
   await page.getByText('出生资料已更新').waitFor();
   expect(await page.getByTestId('hub-birth-line').textContent()).toBe('2000年1月1日 · 12时');
   // Today follows at once: a personal day has a ten god in charge.
@@ -81,7 +74,7 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
 });
 
 it('the My tab in four languages at 390 × 844', async () => {
-  const { page, errors, context, my } = await myTab();
+  const { page, errors, context, my } = await myTab('reduce');
   mkdirSync(shotDir, { recursive: true });
   const languages: [menuLabel: string, tag: string, tab: string][] = [
     ['简体中文', 'zh', '我的'],
@@ -93,14 +86,13 @@ it('the My tab in four languages at 390 × 844', async () => {
   for (const [menuLabel, tag, tab] of languages) {
     // The language selector sits in the header of the other tabs.
     await hub.locator('.pro-navigation-tab').first().click();
-    await hub.locator('.pro-header').getByRole('button').last().click();
-    await page.getByRole('menuitemradio', { name: menuLabel }).click();
+    await chooseHubLanguage(page, menuLabel);
     await hub.getByRole('button', { name: tab, exact: true }).click();
     await my.waitFor();
     // The About row gains the device ABI once it is known.
     await expect.poll(() => my.locator('.pro-my-row').nth(5).locator('.pro-my-row-subtitle').textContent()).toMatch(/^Miravesh · .+ · \S+$/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
-    await page.screenshot({ path: `${shotDir}/my-${tag}.png` });
+    await screenshotWithoutToasts(page, `${shotDir}/my-${tag}.png`);
   }
   await my.locator('.pro-my-row').nth(5).click();
   await page.getByText(/^Miravesh v0\.3\.8\s+Forja Estelar · Sabiduría Oriental\s+设备平台：\S+$/).waitFor();

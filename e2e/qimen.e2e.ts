@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, createAccount, signIn } from './roads';
+import { launchBrowser, phonePage } from './browser';
+import { call, homeWithoutBirthData, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,18 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A new account signed in, on the consultation screen opened from the feature list. */
-async function openQimen(account?: Awaited<ReturnType<typeof createAccount>>) {
-  account ??= await createAccount();
+/** A new account signed in, on the consultation screen opened from the hub's Tests tab. */
+async function openQimen() {
   const opened = await phonePage(browser);
   const { page } = opened;
-  await page.goto(e2eUrls().app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${e2eUrls().app}/preview/features.html`);
-  await page.getByTestId('open-qimen').click();
+  const account = await homeWithoutBirthData(page);
+  await openHubCard(page, '测试', '奇门断事');
   await page.getByTestId('qimen-entry').waitFor();
-  return opened;
+  return { ...opened, account };
 }
 
 /** The place row, then a city found on the map page by `query`, back on the screen. */
@@ -80,8 +76,7 @@ it('keeps the map open with a message when the fields do not name a place', asyn
 });
 
 it('saves a chart with a note, loads it back from the history, opens a note’s picture and deletes the record', async () => {
-  const account = await createAccount();
-  const { page, errors, context } = await openQimen(account);
+  const { page, errors, context, account } = await openQimen();
   await page.getByPlaceholder('例如：这次合作接下来该怎么推进？').fill('合作怎么推进？');
   await pickCity(page, '上海', /上海/);
   await page.getByRole('button', { name: 'AI 解读' }).click();

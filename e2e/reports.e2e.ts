@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { createAccount, signIn } from './roads';
+import { launchBrowser, phonePage } from './browser';
+import { enterBirth, homeWithoutBirthData, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,28 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A signed-in phone on the feature list. */
-async function signedInFeatures() {
-  const { app } = e2eUrls();
-  const opened = await phonePage(browser);
-  const account = await createAccount();
-  await opened.page.goto(app);
-  await signIn(opened.page, account);
-  await opened.page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await opened.page.goto(`${app}/preview/features.html`);
-  return { ...opened, account };
-}
-
-/** Through the birth entry screen with its defaults and a male birth. */
-async function enterBirth(page: Page) {
-  await page.getByRole('radio', { name: /^男$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
-}
-
 it('writes a destiny report, saves its PDF and reopens it from the history', async () => {
-  const { context, page, errors } = await signedInFeatures();
-  await page.getByTestId('open-bazi-report').click();
+  const { context, page, errors } = await phonePage(browser);
+  await homeWithoutBirthData(page);
+  // From the hub: the card asks for birth data first, then the report opens on the new chart.
+  await openHubCard(page, '报告', '命理报告');
+  await page.getByRole('button', { name: '输入出生信息' }).click();
   await enterBirth(page);
   const screen = page.getByTestId('bazi-report-page');
   await screen.waitFor();

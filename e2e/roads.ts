@@ -64,6 +64,49 @@ export async function openHub(page: Page, tab = '今日'): Promise<void> {
   await hub.waitFor();
 }
 
+/** A new account signed in on `page`, through the introduction, its birth data left for later: the collapsed home. */
+export async function homeWithoutBirthData(page: Page): Promise<Awaited<ReturnType<typeof createAccount>>> {
+  const account = await createAccount();
+  await page.goto(e2eUrls().app);
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+  return account;
+}
+
+/** The birth entry screen's labels in one interface language. */
+export interface BirthEntryLabels {
+  readonly viewBazi: RegExp;
+  readonly begin: RegExp;
+}
+
+export const zhBirthEntry: BirthEntryLabels = { viewBazi: /查看八字/, begin: /我们开始吧/ };
+
+/** Through the open birth entry screen with its defaults (2000-01-01 12:00) and the gender of the radio `gender`. */
+export async function enterBirth(page: Page, gender: RegExp = /^男$/, labels: BirthEntryLabels = zhBirthEntry): Promise<void> {
+  await page.getByRole('radio', { name: gender }).click();
+  await page.getByRole('button', { name: labels.viewBazi }).click();
+  await page.getByRole('button', { name: labels.begin }).click();
+}
+
+/**
+ * Taps the launcher card titled `card` on the hub's tab `tab`: the hub is
+ * opened from the home on that tab, or switched to it when it is open.
+ */
+export async function openHubCard(page: Page, tab: string, card: string): Promise<void> {
+  const hub = page.getByTestId('hub');
+  if ((await hub.count()) === 0) await openHub(page, tab);
+  else await hub.getByRole('button', { name: tab, exact: true }).click();
+  await hub.locator('.pro-entry-card').filter({ hasText: card }).click();
+}
+
+/** Chooses the interface language `menuLabel` ("English" …) in the header of the open hub (not on its My tab). */
+export async function chooseHubLanguage(page: Page, menuLabel: string): Promise<void> {
+  await page.getByTestId('hub').locator('.pro-header').getByRole('button').last().click();
+  await page.getByRole('menuitemradio', { name: menuLabel }).click();
+}
+
 /** Signs in with a one-time code typed into the sign-in screen's code dialog. */
 export async function signInWithCode(page: Page, code: string): Promise<void> {
   await page.getByPlaceholder('手机号或邮箱').waitFor();

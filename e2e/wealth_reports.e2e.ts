@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { createAccount, signIn } from './roads';
+import { launchBrowser, phonePage } from './browser';
+import { enterBirth, homeWithoutBirthData, openHubCard } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,17 +11,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 it('writes a wealth report, saves it, reopens it from the history, refuses a second this month, and exports its PDF', async () => {
-  const { app } = e2eUrls();
   const { context, page, errors } = await phonePage(browser);
-  const account = await createAccount();
-  await page.goto(app);
-  await signIn(page, account);
-  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
-  await page.goto(`${app}/preview/features.html`);
-  await page.getByTestId('open-wealth-report').click();
-  await page.getByRole('radio', { name: /^女$/ }).click();
-  await page.getByRole('button', { name: /查看八字/ }).click();
-  await page.getByRole('button', { name: /我们开始吧/ }).click();
+  await homeWithoutBirthData(page);
+  // From the hub: the card asks for birth data first, then the report opens on the new chart.
+  await openHubCard(page, '报告', '财富周期趋势参考');
+  await page.getByRole('button', { name: '输入出生信息' }).click();
+  await enterBirth(page, /^女$/);
   await page.getByTestId('wealth-report-page').waitFor();
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/mirav/wealth-reports') && r.request().method() === 'POST');
