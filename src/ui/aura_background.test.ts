@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { auraFrame, makeAuraStars } from './aura_background';
+import { auraFrame, makeAuraStars, paintAura, type AuraCanvas } from './aura_background';
 
 describe('aura geometry', () => {
   it('at t = 0 on 400 × 800 the gold orb sits at (33.18, 96.28) and the violet one at (135.68, 364.26)', () => {
@@ -29,6 +29,59 @@ describe('aura geometry', () => {
       const discs = auraFrame(400, 800, t, stars).slice(2);
       expect(discs.map((d) => [d.left, d.top])).toEqual(stars.map((s) => [s.x * 400, s.y * 800]));
       expect(discs.every((d) => d.opacity >= 0.25 - 1e-9 && d.opacity <= 0.85 + 1e-9)).toBe(true);
+    }
+  });
+});
+
+/** A canvas that records, for every fill, the circle and the state it was filled with. */
+function recordingCanvas() {
+  const fills: { x: number; y: number; r: number; fillStyle: string; shadowColor: string; shadowBlur: number; shadowOffsetX: number; globalAlpha: number }[] = [];
+  let circle = { x: 0, y: 0, r: 0 };
+  const ctx = {
+    globalAlpha: 1,
+    shadowColor: 'rgba(0, 0, 0, 0)',
+    shadowBlur: 0,
+    shadowOffsetX: 0,
+    fillStyle: '#000',
+    clearRect() {},
+    save() {},
+    restore() {},
+    beginPath() {},
+    arc(x: number, y: number, r: number) {
+      circle = { x, y, r };
+    },
+    fill() {
+      const { globalAlpha, shadowColor, shadowBlur, shadowOffsetX } = ctx;
+      fills.push({ ...circle, fillStyle: String(ctx.fillStyle), shadowColor, shadowBlur, shadowOffsetX, globalAlpha });
+    },
+  };
+  return { ctx: ctx as unknown as AuraCanvas, fills };
+}
+
+describe('painting the aura', () => {
+  it('casts each glow at its own opacity from an opaque disc off the canvas, then lays the faint fill over it', () => {
+    const ratio = 2;
+    const [gold] = auraFrame(400, 800, 0, []);
+    const star = auraFrame(400, 800, 0.3, makeAuraStars()).at(-1)!;
+    const { ctx, fills } = recordingCanvas();
+    paintAura(ctx, 400, 800, [gold, star], ratio);
+    expect(fills).toHaveLength(4);
+    const cases = [
+      { disc: gold, glow: fills[0], body: fills[1] },
+      { disc: star, glow: fills[2], body: fills[3] },
+    ];
+    for (const { disc, glow, body } of cases) {
+      const r = disc.diameter / 2;
+      // The glow's shadow lands on the disc; the disc casting it stays off the canvas, halo included.
+      expect(glow.shadowColor).toBe(`rgba(232, 199, 122, ${disc.glowOpacity})`);
+      expect(glow.fillStyle).toBe('rgba(232, 199, 122, 1)');
+      expect(glow.shadowBlur).toBe(disc.blur * ratio);
+      expect(glow.x + glow.shadowOffsetX / ratio).toBeCloseTo(disc.left + r, 9);
+      expect(glow.x + r + disc.blur).toBeLessThan(0);
+      expect([body.x, body.y, body.r]).toEqual([disc.left + r, disc.top + r, r]);
+      expect([body.fillStyle, body.shadowBlur, body.shadowOffsetX]).toEqual([`rgba(232, 199, 122, ${disc.fillOpacity})`, 0, 0]);
+      expect(glow.globalAlpha).toBe(disc.opacity);
+      expect(body.globalAlpha).toBe(disc.opacity);
     }
   });
 });

@@ -92,18 +92,42 @@ export function auraFrame(w: number, h: number, t: number, stars: readonly AuraS
 
 const rgba = (rgb: number, a: number) => `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${a})`;
 
-function paint(ctx: CanvasRenderingContext2D, w: number, h: number, discs: readonly AuraDisc[], ratio: number): void {
+/** The drawing operations of a canvas that painting the aura uses. */
+export type AuraCanvas = Pick<
+  CanvasRenderingContext2D,
+  'clearRect' | 'save' | 'restore' | 'beginPath' | 'arc' | 'fill' | 'globalAlpha' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'fillStyle'
+>;
+
+/**
+ * Paints one frame. A canvas shadow takes the opacity of the shape casting
+ * it, so a glow cast by the faint fill would all but vanish; each glow is
+ * therefore cast by an opaque copy of its disc drawn off to the left, whose
+ * shadow alone is shifted back into place, and the fill is drawn over it
+ * without a shadow. `ratio` is the device pixel ratio: shadow blur and
+ * offset are measured in canvas pixels, whatever the transform.
+ */
+export function paintAura(ctx: AuraCanvas, w: number, h: number, discs: readonly AuraDisc[], ratio: number): void {
   ctx.clearRect(0, 0, w, h);
   for (const d of discs) {
     const r = d.diameter / 2;
+    const cx = d.left + r;
+    const cy = d.top + r;
+    const away = w + d.diameter + 4 * d.blur;
     ctx.save();
     ctx.globalAlpha = d.opacity;
     ctx.shadowColor = rgba(d.rgb, d.glowOpacity);
-    // The blur is measured in canvas pixels, whatever the transform.
     ctx.shadowBlur = d.blur * ratio;
+    ctx.shadowOffsetX = away * ratio;
+    ctx.fillStyle = rgba(d.rgb, 1);
+    ctx.beginPath();
+    ctx.arc(cx - away, cy, r, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+    ctx.shadowBlur = 0;
+    ctx.shadowOffsetX = 0;
     ctx.fillStyle = rgba(d.rgb, d.fillOpacity);
     ctx.beginPath();
-    ctx.arc(d.left + r, d.top + r, r, 0, 2 * Math.PI);
+    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
     ctx.fill();
     ctx.restore();
   }
@@ -130,7 +154,7 @@ export function AuraBackground({ frames = browserAnimationFrames, reducedMotion 
     };
     const draw = () => {
       const t = reducedMotion.reduce ? 0 : ((frames.now() - start) % auraPeriodMs) / auraPeriodMs;
-      paint(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio);
+      paintAura(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio);
     };
     fit();
     draw();
