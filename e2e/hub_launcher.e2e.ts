@@ -59,7 +59,7 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
     ['1', '财富周期趋势参考', 'wealth-report', 'wealth-report-page'],
     ['1', '趣味状态自评', 'health-guidance', 'health-guidance-page'],
     ['2', '吉日测算', 'auspicious-date', 'auspicious-date-page'],
-    ['2', '感情测试', 'love-relationship', 'placeholder-love'],
+    ['2', '感情测试', 'love-relationship', 'love-page'],
     ['2', '八字命盘', 'bazi', 'bazi-table'],
     ['2', '奇门断事', 'qimen', 'qimen-page'],
     ['2', '双人匹配度', 'hepan', 'hepan-page'],

@@ -129,6 +129,7 @@ const T = {
   testScore: ["关系状态参考分", "關係狀態參考分", "Relationship reference score", "Puntuación orientativa"],
   testAskAi: ["继续梳理关系", "繼續梳理關係", "Keep exploring the relationship", "Seguir explorando la relación"],
   calculatingTest: ["正在生成测试结果…", "正在生成測試結果…", "Generating your results…", "Generando tus resultados…"],
+  testResultNotSaved: ["测试结果未能保存到本机", "測試結果未能儲存到本機", "The result could not be saved on this device.", "No se pudo guardar el resultado en este dispositivo."],
   testDimension_safety: ["安全感", "安全感", "Safety", "Seguridad"],
   testDimension_communication: ["沟通质量", "溝通品質", "Communication", "Comunicación"],
   testDimension_reciprocity: ["投入互惠", "投入互惠", "Reciprocity", "Reciprocidad"],
@@ -535,6 +536,12 @@ export class LoveLocalizations {
   get calculatingTest(): string {
     return this.t(T.calculatingTest);
   }
+
+  /** The device refused to store a test result (it is kept for this visit only). */
+  get testResultNotSaved(): string {
+    return this.t(T.testResultNotSaved);
+  }
+
   get testDimensionSafety(): string {
     return this.t(T.testDimension_safety);
   }

@@ -170,6 +170,7 @@ describe('the screens and what they are given', () => {
   it.each([
     ['auspicious-date', (l: ProLauncher) => l.openAuspiciousDate()],
     ['qimen', (l: ProLauncher) => l.openQimenPage()],
+    ['love-relationship', (l: ProLauncher) => l.openLoveRelationship()],
   ])('%s gets the session and the expired-session handler', (name, open) => {
     let expired = 0;
     const t = makeLauncher();
@@ -180,6 +181,12 @@ describe('the screens and what they are given', () => {
     expect(props.authService).toBe(t.authService);
     props.onAuthExpired();
     expect(expired).toBe(1);
+  });
+
+  it("the love centre talks through the hub's AI client", () => {
+    const t = makeLauncher();
+    t.launcher.openLoveRelationship();
+    expect(t.topProps()).toMatchObject({ aiService: t.state.aiService });
   });
 
   it('the two-person match gets the session', () => {

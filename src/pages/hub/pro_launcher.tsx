@@ -28,9 +28,9 @@ const BaziScreen = lazyScreen(async () => (await import('../bazi/bazi_page')).Ba
 const AuspiciousDateScreen = lazyScreen(async () => (await import('../daily/auspicious_date_page')).AuspiciousDatePage);
 const QimenScreen = lazyScreen(async () => (await import('../qimen/qimen_page')).QimenPage);
 const HepanScreen = lazyScreen(async () => (await import('../relationships/hepan_page')).HepanPage);
+const LoveRelationshipScreen = lazyScreen(async () => (await import('../relationships/love_relationship_page')).LoveRelationshipPage);
 const FengshuiAnalysisScreen = lazyScreen(async () => (await import('../fengshui/fengshui_analysis_page')).FengshuiAnalysisPage);
 const FengshuiCompassScreen = lazyScreen(async () => (await import('../fengshui/fengshui_compass_page')).FengshuiCompassPage);
-const PlaceholderScreen = lazyScreen(async () => (await import('./pro_launcher_placeholder')).LauncherPlaceholderPage);
 
 /** The birth entry screen; a successful save pops it with true. */
 function BirthEntryRoute({ hub }: { hub: ProScreenState }) {
@@ -172,9 +172,10 @@ export class ProLauncher {
     void this.nav.push(() => <AuspiciousDateScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />, { name: 'auspicious-date' });
   }
 
-  /** The love centre (a placeholder until its screen exists). */
+  /** The love centre and its coach, which talks through the hub's AI client. */
   openLoveRelationship(): void {
-    void this.nav.push(() => <PlaceholderScreen card="love" />, { name: 'love-relationship' });
+    const { authService, aiService } = this.hub;
+    void this.nav.push(() => <LoveRelationshipScreen authService={authService} aiService={aiService} onAuthExpired={this.onAuthExpired} />, { name: 'love-relationship' });
   }
 
   openQimenPage(): void {

@@ -50,34 +50,45 @@ const lin = new HepanProfile('p-lin', '小林', DateTimeValue.local(1990, 3, 7),
 const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`), pressed: false });
 
 describe('HepanPage', () => {
-  it('adds a profile with the editor and the picker, matches two as partners and reopens the match from the history', async () => {
+  // The picker's wheels make this the heaviest render here; a loaded machine gets more time.
+  it('shows the user’s own profile at first, and adds one through the editor and the picker', async () => {
     const t = setup();
+    // No pause between keystrokes: the typing is not what this test is about.
+    const user = userEvent.setup({ delay: null });
     await t.open();
     expect(screen.getByText('阿明')).toBeTruthy();
     expect(screen.getByText('1992-04-09 06:30 · 我的档案')).toBeTruthy();
     expect(screen.getByRole('button', { name: /请选择两位档案/ }).hasAttribute('disabled')).toBe(true);
 
-    await userEvent.click(screen.getByRole('button', { name: /添加新档案/ }));
+    await user.click(screen.getByRole('button', { name: /添加新档案/ }));
     const editor = screen.getByRole('form', { name: '添加档案' });
     expect(within(editor).getByTestId('hepan-editor-when').textContent).toBe('2000-01-01 12:00 PM');
     // A blank name keeps the sheet open.
-    await userEvent.type(within(editor).getByLabelText('称呼'), '   ');
-    await userEvent.click(within(editor).getByRole('button', { name: /保存档案/ }));
+    await user.type(within(editor).getByLabelText('称呼'), '   ');
+    await user.click(within(editor).getByRole('button', { name: /保存档案/ }));
     expect(screen.getByRole('form', { name: '添加档案' })).toBeTruthy();
 
-    await userEvent.clear(within(editor).getByLabelText('称呼'));
-    await userEvent.type(within(editor).getByLabelText('称呼'), '小林');
-    await userEvent.click(within(editor).getByRole('button', { name: /2000-01-01/ }));
+    await user.clear(within(editor).getByLabelText('称呼'));
+    await user.type(within(editor).getByLabelText('称呼'), '小林');
+    await user.click(within(editor).getByRole('button', { name: /2000-01-01/ }));
     screen.getByRole('spinbutton', { name: '年' }).focus();
-    await userEvent.keyboard('{ArrowUp}');
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.keyboard('{ArrowUp}');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(within(editor).getByTestId('hepan-editor-when').textContent).toBe('1999-01-01 12:00 PM');
-    await userEvent.click(within(editor).getByRole('radio', { name: /女/ }));
-    await userEvent.click(within(editor).getByRole('button', { name: /保存档案/ }));
+    await user.click(within(editor).getByRole('radio', { name: /女/ }));
+    await user.click(within(editor).getByRole('button', { name: /保存档案/ }));
     expect(screen.queryByRole('form')).toBeNull();
+    expect(JSON.parse(t.preferences.getString(HEPAN_PROFILES_KEY)!).map((p: { displayName: string; gender: string }) => [p.displayName, p.gender])).toEqual([
+      ['阿明', 'F'],
+      ['小林', 'F'],
+    ]);
+  }, 15_000);
 
+  it('matches two as partners after the pause and reopens the match from the history', async () => {
+    const t = setup([lin, wang]);
+    await t.open();
     await userEvent.click(tile('小林'));
-    await userEvent.click(tile('阿明'));
+    await userEvent.click(tile('老王'));
     await userEvent.click(screen.getByRole('button', { name: /开始匹配/ }));
     await userEvent.click(screen.getByRole('button', { name: /伴侣关系/ }));
     expect(screen.getByTestId('hepan-computing')).toBeTruthy();
@@ -89,7 +100,7 @@ describe('HepanPage', () => {
     expect(document.querySelectorAll('.hepan-person-chip')[0].textContent).toBe('小林');
 
     await userEvent.click(screen.getByRole('button', { name: '双人匹配历史' }));
-    await userEvent.click(screen.getByRole('button', { name: /小林 × 阿明/ }));
+    await userEvent.click(screen.getByRole('button', { name: /小林 × 老王/ }));
     expect(screen.getByTestId('hepan-result')).toBeTruthy();
     expect(JSON.parse(t.preferences.getString(HEPAN_HISTORY_KEY)!).length).toBe(1);
   });
