@@ -111,11 +111,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The PDF library of the report export is one lazy chunk of about 850 kB, loaded only when a PDF is built.
       chunkSizeWarningLimit: 900,
-      // preview/bazi.html opens the BaZi chart screen on its own, preview/features.html the
-      // feature screens the hub will open, preview/oracle.html the daily oracle on its own (also
-      // signed out), for the end-to-end tests.
+      // preview/oracle.html opens the daily oracle on its own (also signed out), for the end-to-end tests.
       rollupOptions: {
-        input: { index: 'index.html', bazi: 'preview/bazi.html', features: 'preview/features.html', oracle: 'preview/oracle.html' },
+        input: { index: 'index.html', oracle: 'preview/oracle.html' },
         output: { codeSplitting: firstScreenChunks() },
       },
       // Every browser the app supports preloads modules itself.

@@ -18,7 +18,7 @@ type Chunk = Rollup.OutputChunk;
 export interface BuiltApp {
   /** The JavaScript chunks by file name. */
   readonly chunks: ReadonlyMap<string, Chunk>;
-  /** The entry chunk of each page ("index.html", "preview/bazi.html" …). */
+  /** The entry chunk of each page ("index.html", "preview/oracle.html" …). */
   readonly pages: ReadonlyMap<string, string>;
 }
 
