@@ -72,9 +72,9 @@ it.each([
 });
 
 it.each([
-  ['简体中文', '测试', '吉日测算', '为我择日', '查看适合办理的时辰', '精细择时'],
-  ['English', 'Tests', 'Date selection', 'For me', 'Find suitable time windows', 'Fine timing'],
-] as const)('ranks dates for the stored birth data and scores the hours in %s', async (language, tests, card, personal, times, fine) => {
+  ['简体中文', '测试', '吉日测算', '为我择日', '查看适合办理的时辰', '精细择时', '关闭', '返回'],
+  ['English', 'Tests', 'Date selection', 'For me', 'Find suitable time windows', 'Fine timing', 'Close', 'Back'],
+] as const)('ranks dates for the stored birth data and scores the hours in %s', async (language, tests, card, personal, times, fine, close, back) => {
   const { context, page, errors } = await hubOnPhone(language, { year: 1990, month: 5, day: 6, hour: 8, minute: 5, gender: '女' });
   await openHubCard(page, tests, card);
   await page.getByTestId('auspicious-date-page').waitFor();
@@ -91,6 +91,12 @@ it.each([
   expect(await page.getByTestId('ausp-times').textContent()).toContain(fine);
   expect(await page.getByTestId('ausp-hour').count()).toBe(12);
   await shot(page, `auspicious-${language}-times`);
+  // The top bar's back arrow is on screen and takes the tap that closes the screen.
+  await page.getByTestId('ausp-times').getByRole('button', { name: close }).click();
+  await page.getByTestId('ausp-times').waitFor({ state: 'detached' });
+  await page.getByTestId('auspicious-date-page').getByRole('button', { name: back }).click({ timeout: 5000 });
+  await page.getByTestId('auspicious-date-page').waitFor({ state: 'detached' });
+  await page.getByTestId('hub').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

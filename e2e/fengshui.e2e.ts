@@ -56,6 +56,14 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
     await tapPlan(page, x, y);
   }
   await expect.poll(() => page.getByTestId('fengshui-marker-count').textContent()).toBe('已标记 4 个区域');
+  // A marker is a gold disc of radius 14 centred where it was tapped (the door, at 50 % × 92 %).
+  const area = (await page.getByTestId('fengshui-plan-area').boundingBox())!;
+  const door = page.getByTestId('fengshui-marker').first();
+  const disc = (await door.boundingBox())!;
+  expect([disc.width, disc.height]).toEqual([28, 28]);
+  expect(Math.abs(disc.x + 14 - (area.x + area.width * 0.5))).toBeLessThan(2);
+  expect(Math.abs(disc.y + 14 - (area.y + area.height * 0.92))).toBeLessThan(2);
+  expect(await door.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(232, 199, 122)');
   await page.getByRole('button', { name: '下一步' }).click();
 }
 

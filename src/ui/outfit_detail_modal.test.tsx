@@ -77,6 +77,17 @@ describe('OutfitDetailModal', () => {
     expect(callbacks.onStyleChanged).toHaveBeenCalledWith('relaxed');
   });
 
+  it('dims the screen to 55 %, and closes on a tap there but not on the panel', async () => {
+    const { isClosed } = await open(OutfitRecommendationService.build(0, new OutfitPreference()));
+    const barrier = screen.getByTestId('outfit-detail').closest<HTMLElement>('.mirav-dialog-barrier')!;
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.55)');
+    await userEvent.click(screen.getByTestId('outfit-detail'));
+    expect(isClosed()).toBe(false);
+    await userEvent.click(barrier);
+    await act(async () => undefined);
+    expect(isClosed()).toBe(true);
+  });
+
   it('names the menus in Spanish and closes by its button', async () => {
     const { isClosed } = await open(OutfitRecommendationService.build(0, new OutfitPreference()), 'es');
     expect(screen.getByRole('button', { name: 'Configurar Estilo Preferido' }).textContent).toContain('Estilo Preferido · Minimalista');

@@ -79,7 +79,7 @@ export interface OutfitDetailModalProps {
 
 /** Opens the dialog; resolves when it closes. */
 export function showOutfitDetail(nav: AppNavigator, props: OutfitDetailModalProps): Promise<void> {
-  return showDialog<undefined>(nav, () => <OutfitDetailModal {...props} />, { name: 'outfit-detail' }).then(() => undefined);
+  return showDialog<undefined>(nav, () => <OutfitDetailModal {...props} />, { name: 'outfit-detail', barrierColor: 'rgba(0, 0, 0, 0.55)' }).then(() => undefined);
 }
 
 function Swatch({ hex, name }: { hex: string; name: string }) {

@@ -248,7 +248,7 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
 
   return (
     <div className="ausp-page" data-testid="auspicious-date-page">
-      <header className="ausp-bar">
+      <header className="ausp-top-bar">
         <button type="button" className="ausp-icon-button" aria-label={backTooltip(l10n)} title={backTooltip(l10n)} onClick={() => pop()}>
           <Icon name="arrowBack" size={24} color={GOLD} />
         </button>

@@ -23,7 +23,7 @@ export function ResultView({ v, texts, onClose, onInterpret, onShare, onDone }: 
   const draw = v.draw!;
   const sign = draw.sign;
   return (
-    <div className="oracle-scroll">
+    <div className="oracle-scroll oracle-result-view">
       <TopBar title={texts.resultTitle} texts={texts} hasDraw onClose={onClose} />
       <div className="oracle-result" data-testid="oracle-result">
         <div className="oracle-result-head">

@@ -609,10 +609,14 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.changed();
     const remarks = this.remarkEntries.length > 0 ? remarksText(this.remarkEntries) : undefined;
     try {
-      if (this.savedRecordId === undefined) this.savedRecordId = await this.deps.api.addChart(this.record(chart, note, remarks));
-      else await this.deps.api.updateChart(this.savedRecordId, this.record(chart, note, remarks));
+      const recordId = this.savedRecordId;
+      if (recordId === undefined) {
+        const added = await this.deps.api.addChart(this.record(chart, note, remarks));
+        // A record loaded while this one was being added is the one on screen now, and keeps its own id.
+        if (this.chart === chart && this.savedRecordId === undefined) this.savedRecordId = added;
+      } else await this.deps.api.updateChart(recordId, this.record(chart, note, remarks));
       if (!this.isCurrent(gen)) return;
-      this.savedRemark = note;
+      if (this.chart === chart) this.savedRemark = note;
       this.deps.toasts.showSnackBar(RECORD_SAVED);
     } catch (e) {
       if (this.isCurrent(gen)) this.showError(failureText(e));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { qimenArea } from '../../../devserver/routes/qimen_records';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
@@ -32,6 +32,26 @@ describe('saving from the dialog', () => {
     expect(records[0].chart_data).toMatchObject({ datetime: '202503070941', 公历时间: '2025-03-07 09:41', 古法起盘: false });
     expect(s.view()).toMatchObject({ savedRecordId: records[0].id, savedRemark: '改过的备注', saving: false });
     expect(s.showSnackBar).toHaveBeenCalledWith('排盘记录已保存');
+  });
+
+  it('a record loaded while a new one is being added stays the record on screen', async () => {
+    const s = await screen({ note: '新盘' });
+    s.state.calculate();
+    const seeded = (await (await fetch(`${server.url}/__test/qimen/records`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: s.userId, remark: '种子' }) })).json()) as { data: { id: number } };
+    await scriptFault(server, '/api/log/chart', 'hold', 1, 'POST');
+    const saving = s.state.showSaveDialog();
+    await vi.waitFor(() => expect(requestsTo(server, '/api/log/chart').some((r) => r.method === 'POST')).toBe(true));
+    await s.state.loadHistoryChart(seeded.data.id);
+    await fetch(`${server.url}/__test/release`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/log/chart' }) });
+    await saving;
+    expect(s.view()).toMatchObject({ savedRecordId: seeded.data.id, savedRemark: '种子', saving: false });
+    // The next save rewrites the loaded record, not the one just added with the other chart.
+    s.answers.note = '改过';
+    await s.state.showSaveDialog();
+    const records = own(s.userId);
+    expect(records).toHaveLength(2);
+    expect(records.find((r) => r.id === seeded.data.id)?.remark).toBe('改过');
+    expect(records.find((r) => r.id !== seeded.data.id)?.remark).toBe('新盘');
   });
 
   it('does nothing when the dialog is cancelled, and hands an expired session to the root', async () => {

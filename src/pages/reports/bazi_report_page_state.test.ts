@@ -228,6 +228,25 @@ describe('destiny report screen state', () => {
     const s = withHistory.getSnapshot();
     expect([s.error, s.currentLayer, s.sections[0].isComplete, s.sections[1].isComplete]).toEqual([undefined, 2, true, false]);
   });
+
+  it('opens one history screen for a double press; the next press after it closed opens it again', async () => {
+    let opened = 0;
+    let closeHistory: (r: BaziReportRecord | undefined) => void = () => undefined;
+    const openHistory = () => {
+      opened++;
+      return new Promise<BaziReportRecord | undefined>((r) => (closeHistory = r));
+    };
+    const state = new BaziReportPageState({ ...depsOf(await screen()), openHistory });
+    const close = state.subscribe(() => undefined);
+    const first = state.openHistory();
+    void state.openHistory();
+    expect(opened).toBe(1);
+    closeHistory(undefined);
+    await first;
+    void state.openHistory();
+    expect(opened).toBe(2);
+    close();
+  });
 });
 
 describe('destiny report export', () => {

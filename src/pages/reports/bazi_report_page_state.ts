@@ -55,6 +55,8 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   private texts: AppLocalizations;
   /** Changes when a generation or a retry starts, so an opening check that answers later is ignored. */
   private runs = 0;
+  /** From a press of the history button until the history screen is closed. */
+  private historyOpen = false;
 
   constructor(private readonly deps: BaziReportPageDeps) {
     super(BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock));
@@ -262,11 +264,17 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     this.changed();
   }
 
-  /** `_openHistory`: a report picked there replaces the one on screen. */
+  /** `_openHistory`: a report picked there replaces the one on screen. A second press while it is open opens nothing. */
   async openHistory(): Promise<void> {
-    if (this.generating) return;
+    if (this.generating || this.historyOpen) return;
     const gen = this.generation;
-    const record = await this.deps.openHistory();
+    this.historyOpen = true;
+    let record: BaziReportRecord | undefined;
+    try {
+      record = await this.deps.openHistory();
+    } finally {
+      this.historyOpen = false;
+    }
     if (!record || !this.isCurrent(gen)) return;
     this.report = record.toReport(this.profile, this.deps.result, this.deps.clock);
     this.error = undefined;

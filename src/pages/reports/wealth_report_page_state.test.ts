@@ -37,7 +37,7 @@ interface Snack {
 }
 
 /** A shown screen over a fresh account. */
-async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOptions) => Promise<void>; history?: WealthReport } = {}) {
+async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOptions) => Promise<void>; history?: WealthReport; openHistory?: () => Promise<WealthReport | undefined> } = {}) {
   const s = await signedInSession(server);
   const ai = new AiService(s.auth);
   const snacks: Snack[] = [];
@@ -58,7 +58,7 @@ async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOpti
     texts: o.texts ?? new AppLocalizationsZh(),
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
     records: () => new WealthReportApiService(s.auth),
-    openHistory: async () => o.history,
+    openHistory: o.openHistory ?? (async () => o.history),
     pdfService: { buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined },
     exportService: new ReportExportService(new MemoryFileExport()),
   });
@@ -179,5 +179,22 @@ describe('wealth report screen state', () => {
     await x.state.openHistory();
     const s = x.snap();
     expect([s.error, s.currentLayer, s.sections[0].content, s.taskTierLabel, label(s)]).toEqual([undefined, 2, '旧的第1层', '完整版', '重新生成报告']);
+  });
+
+  it('opens one history screen for a double press; the next press after it closed opens it again', async () => {
+    let opened = 0;
+    let closeHistory: (r: WealthReport | undefined) => void = () => undefined;
+    const openHistory = () => {
+      opened++;
+      return new Promise<WealthReport | undefined>((r) => (closeHistory = r));
+    };
+    const x = await screen({ openHistory });
+    const first = x.state.openHistory();
+    void x.state.openHistory();
+    expect(opened).toBe(1);
+    closeHistory(undefined);
+    await first;
+    void x.state.openHistory();
+    expect(opened).toBe(2);
   });
 });

@@ -50,6 +50,8 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   private readonly taskTier: WealthTierKey;
   /** From a press of the main button until its monthly check has answered. */
   private checking = false;
+  /** From a press of the history button until the history screen is closed. */
+  private historyOpen = false;
   private locale: AppLocale;
   private texts: AppLocalizations;
 
@@ -199,11 +201,17 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     this.changed();
   }
 
-  /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. */
+  /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
   async openHistory(): Promise<void> {
-    if (this.generating) return;
+    if (this.generating || this.historyOpen) return;
     const gen = this.generation;
-    const picked = await this.deps.openHistory();
+    this.historyOpen = true;
+    let picked: WealthReport | undefined;
+    try {
+      picked = await this.deps.openHistory();
+    } finally {
+      this.historyOpen = false;
+    }
     if (!picked || !this.isCurrent(gen)) return;
     this.report = picked.copyWith({ tier: this.taskTier });
     this.error = undefined;
