@@ -178,14 +178,23 @@ describe('destiny report screen state', () => {
     expect(x.layerRequests().slice(before)).toEqual([5]);
   });
 
-  it('hands an expired session to the root when the generation cannot be created; retry then does nothing', async () => {
+  it('hands an expired session to the root when the generation cannot be created; a retry asks for the generation again and writes no layer', async () => {
     const x = await screen();
     await scriptFault(server, '/api/mobile/reports/generations', 'http401', 2, 'POST');
     await x.state.generate();
     expect([x.expired(), x.snap().error, x.snap().currentLayer, x.snap().generating]).toEqual([1, '登录已过期，请重新登录', undefined, false]);
-    const before = x.layerRequests().length;
+    await scriptFault(server, '/api/mobile/reports/generations', 'http401', 2, 'POST');
     await x.state.retryCurrentLayer();
-    expect([x.layerRequests().length, x.snap().generating]).toEqual([before, false]);
+    expect([x.expired(), x.layerRequests(), x.snap().generating]).toEqual([2, [], false]);
+  });
+
+  it('retries a generation the server could not create: the panel’s retry writes the whole report', async () => {
+    const x = await screen();
+    await scriptFault(server, '/api/mobile/reports/generations', 'http500', 1, 'POST');
+    await x.state.generate();
+    expect([x.snap().error, x.snap().currentLayer, x.layerRequests()]).toEqual(['服务器内部错误', undefined, []]);
+    await x.state.retryCurrentLayer();
+    expect([x.snap().error, x.snap().completeCount, x.layerRequests()]).toEqual([undefined, 5, [1, 2, 3, 4, 5]]);
   });
 
   it('shows the error panel first, then hands an expired layer to the root', async () => {

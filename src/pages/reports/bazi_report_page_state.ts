@@ -200,9 +200,14 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     this.changed();
   }
 
-  /** `_retryCurrentLayer`: writes the current layer again from an empty tile, then the layers after it. */
+  /**
+   * `_retryCurrentLayer`: writes the current layer again from an empty tile,
+   * then the layers after it. When no layer is current the generation itself
+   * could not be created, so the panel's retry asks for it again.
+   */
   async retryCurrentLayer(): Promise<void> {
     const layer = this.currentLayer;
+    if (!this.generating && layer === undefined) return this.generate();
     const definition = REPORT_SECTION_DEFINITIONS.find((d) => d.layer === layer);
     if (this.generating || layer === undefined || !definition) return;
     this.runs++;
