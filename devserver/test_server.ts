@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { startDevServer, type DevServer } from './server';
 
 /** Registers the hooks; `started` receives the server once it listens. With `restoreMocks`, spies are also restored after each test. */
-export function useStandIn(started: (server: DevServer) => void, options: { restoreMocks?: boolean } = {}): void {
+export function withStandIn(started: (server: DevServer) => void, options: { restoreMocks?: boolean } = {}): void {
   let server: DevServer | undefined;
   beforeAll(async () => {
     server = await startDevServer({ port: 0, config: { printCodes: false } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addCheckIns, engagementArea } from '../../devserver/routes/engagement';
 import type { DevServer } from '../../devserver/server';
-import { useStandIn } from '../../devserver/test_server';
+import { withStandIn } from '../../devserver/test_server';
 import { requestsTo, scriptFault, scriptReply } from '../../devserver/testing';
 import { flushMicrotasks } from '../platform/clock';
 import { ServiceClosedError } from './call_limit';
@@ -13,7 +13,7 @@ const CHECK_IN = '/api/mobile/engagement/check-in';
 const PRAY = '/api/mobile/engagement/pray';
 
 let server: DevServer;
-useStandIn((s) => (server = s));
+withStandIn((s) => (server = s));
 
 async function service() {
   const session = await signedInSession(server);

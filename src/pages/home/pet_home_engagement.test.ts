@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { addCheckIns, engagementArea } from '../../../devserver/routes/engagement';
 import type { DevServer } from '../../../devserver/server';
-import { useStandIn } from '../../../devserver/test_server';
+import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptReply } from '../../../devserver/testing';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
 import { chatHome, type ChatHome } from './pet_home_chat_test_kit';
@@ -13,7 +13,7 @@ const CHECK_IN = '/api/mobile/engagement/check-in';
 const PRAY = '/api/mobile/engagement/pray';
 
 let server: DevServer;
-useStandIn((s) => (server = s));
+withStandIn((s) => (server = s));
 
 const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
 

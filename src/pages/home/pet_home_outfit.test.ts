@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { addOracleDraw } from '../../../devserver/routes/daily_oracle';
 import type { DevServer } from '../../../devserver/server';
-import { useStandIn } from '../../../devserver/test_server';
+import { withStandIn } from '../../../devserver/test_server';
 import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { dailyOracleSigns } from '../../models/daily_oracle';
 import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
@@ -14,7 +14,7 @@ import { makeTestHome } from './pet_home_test_kit';
 import type { CityEntry, HomeWeather } from './pet_home_weather';
 
 let server: DevServer;
-useStandIn((s) => (server = s), { restoreMocks: true });
+withStandIn((s) => (server = s), { restoreMocks: true });
 
 type TestHome = ReturnType<typeof makeTestHome>;
 

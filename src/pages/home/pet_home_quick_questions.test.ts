@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standInQuickQuestions } from '../../../devserver/routes/quick_questions';
 import type { DevServer } from '../../../devserver/server';
-import { useStandIn } from '../../../devserver/test_server';
+import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptFault, scriptReply } from '../../../devserver/testing';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
@@ -13,7 +13,7 @@ import { makeTestHome } from './pet_home_test_kit';
 const QUESTIONS = '/api/mirav/quick-questions';
 
 let server: DevServer;
-useStandIn((s) => (server = s), { restoreMocks: true });
+withStandIn((s) => (server = s), { restoreMocks: true });
 
 /** A shown home of a fresh account once its quick questions have loaded. */
 async function loadedHome(l10n: AppLocalizations = new AppLocalizationsZh(), prepare: (home: ChatHome) => Promise<void> = async () => undefined) {
