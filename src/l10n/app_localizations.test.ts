@@ -129,21 +129,6 @@ const sameInBothChineseScripts = [
   'codeLoginCancel',
   'feedbackTypeOther',
   'feedbackStatusIgnored',
-  'baziBack',
-  'baziDayMaster',
-  'baziRowMainStar',
-  'baziRowStem',
-  'baziRowBranch',
-  'baziRowHiddenStem',
-  'baziRowSelfSeat',
-  'baziRowVoid',
-  'baziRowShenSha',
-  'baziCurrentYearShiShen',
-  'baziTripleTitle',
-  'baziTaiYuan',
-  'baziAuspicious',
-  'baziInauspicious',
-  'baziNeutral',
 ];
 
 describe('the four language classes', () => {

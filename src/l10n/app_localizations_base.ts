@@ -139,22 +139,6 @@ export abstract class AppLocalizations {
   abstract get tempVerifyPasswordHint(): string;
   abstract get tempVerifySubmit(): string;
 
-  // User agreement screen
-  abstract get agreementTitle(): string;
-  abstract get agreementCancelAccount(): string;
-  abstract get agreementSection1Title(): string;
-  abstract get agreementSection2Title(): string;
-  abstract get agreementSection3Title(): string;
-  abstract get agreementSection4Title(): string;
-  abstract get agreementSection5Title(): string;
-  abstract get agreementSection1Body(): string;
-  abstract get agreementSection2Body(): string;
-  abstract get agreementSection3Body(): string;
-  abstract get agreementSection5Body(): string;
-  abstract get agreementPrivacyButton(): string;
-  abstract get agreementFooter(): string;
-  /** Section 4 body, ending with the privacy page address. */
-  abstract agreementSection4Body(privacyUrl: string): string;
 
   // Feedback screen
   abstract get feedbackTitle(): string;
@@ -178,41 +162,6 @@ export abstract class AppLocalizations {
   abstract get feedbackStatusIgnored(): string;
   abstract get feedbackReplyHeader(): string;
   abstract get feedbackRepliedAt(): string;
-  // BaZi chart screen
-
-  abstract get baziPageTitle(): string;
-  /** Accessible name of the back arrow. */
-  abstract get baziBack(): string;
-  abstract get baziDayMaster(): string;
-  /** Column heads of the main table: year, month, day, hour. */
-  abstract get baziPillarHeads(): readonly [string, string, string, string];
-  abstract get baziRowMainStar(): string;
-  abstract get baziRowStem(): string;
-  abstract get baziRowBranch(): string;
-  abstract get baziRowHiddenStem(): string;
-  abstract get baziRowStarLuck(): string;
-  abstract get baziRowSelfSeat(): string;
-  abstract get baziRowVoid(): string;
-  abstract get baziRowNaYin(): string;
-  abstract get baziRowShenSha(): string;
-  abstract get baziDaYunTitle(): string;
-  /** Written right after the start age of a luck cycle, without a blank. */
-  abstract get baziAgeWord(): string;
-  abstract get baziCurrentYearTitle(): string;
-  abstract get baziCurrentYearShiShen(): string;
-  abstract get baziCurrentYearNaYin(): string;
-  abstract get baziCurrentYearXingYun(): string;
-  abstract get baziTripleTitle(): string;
-  abstract get baziTaiYuan(): string;
-  abstract get baziMingGong(): string;
-  abstract get baziShenGong(): string;
-  abstract get baziRelationsTitle(): string;
-  abstract get baziShenShaSummaryTitle(): string;
-  abstract get baziAuspicious(): string;
-  abstract get baziInauspicious(): string;
-  abstract get baziNeutral(): string;
-  /** Shown instead of the chart when the stored birth moment cannot be charted. */
-  abstract get baziChartUnavailable(): string;
 }
 
 /** A table of texts by key with the `other` text for every key it does not list. */

@@ -282,50 +282,6 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '完成驗證';
   }
 
-  // User agreement screen
-  override get agreementTitle(): string {
-    return '用戶協議';
-  }
-  override get agreementCancelAccount(): string {
-    return '註銷帳號';
-  }
-  override get agreementSection1Title(): string {
-    return '一、協議範圍';
-  }
-  override get agreementSection2Title(): string {
-    return '二、帳號與安全';
-  }
-  override get agreementSection3Title(): string {
-    return '三、服務使用';
-  }
-  override get agreementSection4Title(): string {
-    return '四、隱私與資料';
-  }
-  override get agreementSection5Title(): string {
-    return '五、免責聲明與變更';
-  }
-  override get agreementSection1Body(): string {
-    return '使用 Miravesh 即表示您已閱讀並同意本協議。本應用提供的傳統文化內容僅供學習與參考。';
-  }
-  override get agreementSection2Body(): string {
-    return '請妥善保管帳號憑證。透過您的帳號進行的操作由您負責；發現未經授權的使用時，請及時修改密碼。';
-  }
-  override get agreementSection3Body(): string {
-    return '請依法、合理使用本服務，不得利用本服務干擾系統運行、侵犯他人權益或從事違法活動。';
-  }
-  override get agreementSection5Body(): string {
-    return '測算結果僅供傳統文化學習與娛樂參考，不能替代醫療、法律、投資等專業意見。本協議更新時，將透過應用內適當方式提示。';
-  }
-  override get agreementPrivacyButton(): string {
-    return '查看完整隱私政策';
-  }
-  override get agreementFooter(): string {
-    return 'Miravesh · 用戶協議';
-  }
-  override agreementSection4Body(privacyUrl: string): string {
-    return `為提供帳號、排盤和個人化功能，我們會處理必要的資料，並採取合理措施保護資料安全。完整隱私政策請造訪官網：${privacyUrl}`;
-  }
-
   // Feedback screen
   override get feedbackTitle(): string {
     return '建議反饋';
@@ -385,64 +341,6 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override get feedbackRepliedAt(): string {
     return '回覆於';
-  }
-  // BaZi chart screen
-  override get baziPageTitle(): string {
-    return '八字排盤';
-  }
-  // baziBack: written the same in both scripts.
-  // baziDayMaster: written the same in both scripts.
-  // baziRowMainStar: written the same in both scripts.
-  override get baziPillarHeads(): readonly [string, string, string, string] {
-    return ['年柱', '月柱', '日柱', '時柱'];
-  }
-  // baziRowStem: written the same in both scripts.
-  // baziRowBranch: written the same in both scripts.
-  // baziRowHiddenStem: written the same in both scripts.
-  override get baziRowStarLuck(): string {
-    return '星運';
-  }
-  // baziRowSelfSeat: written the same in both scripts.
-  // baziRowVoid: written the same in both scripts.
-  override get baziRowNaYin(): string {
-    return '納音';
-  }
-  // baziRowShenSha: written the same in both scripts.
-  override get baziDaYunTitle(): string {
-    return '大運';
-  }
-  override get baziAgeWord(): string {
-    return '歲';
-  }
-  override get baziCurrentYearTitle(): string {
-    return '當前流年';
-  }
-  // baziCurrentYearShiShen: written the same in both scripts.
-  override get baziCurrentYearNaYin(): string {
-    return '納音：';
-  }
-  override get baziCurrentYearXingYun(): string {
-    return '星運：';
-  }
-  // baziTripleTitle: written the same in both scripts.
-  // baziTaiYuan: written the same in both scripts.
-  override get baziMingGong(): string {
-    return '命宮';
-  }
-  override get baziShenGong(): string {
-    return '身宮';
-  }
-  override get baziRelationsTitle(): string {
-    return '干支關係';
-  }
-  override get baziShenShaSummaryTitle(): string {
-    return '神煞彙總';
-  }
-  // baziAuspicious: written the same in both scripts.
-  // baziInauspicious: written the same in both scripts.
-  // baziNeutral: written the same in both scripts.
-  override get baziChartUnavailable(): string {
-    return '出生資料無法排盤，請重新填寫出生信息';
   }
 }
 

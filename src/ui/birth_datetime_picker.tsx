@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import type { DateTimeValue } from '../lib/date_time';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
@@ -7,18 +7,11 @@ import { useRoute } from '../platform/navigator_host';
 import { BirthPickerState, CalendarMode, type CalendarModeKey, type Wheel } from './birth_datetime_picker_state';
 import { DrumWheel } from './drum_wheel';
 import { useScreenState } from './screen_state';
+import './birth_datetime_picker.css';
 
-/** The sheet's own fixed palette; it does not follow the app theme. */
-const palette = {
-  panel: '#1d1536',
-  gold: '#e8c77a',
-  goldTint: 'rgba(232, 199, 122, 0.16)',
-  text: '#ffffff',
-  dim: 'rgba(255, 255, 255, 0.6)',
-  faint: 'rgba(255, 255, 255, 0.15)',
-} as const;
+/** The wheels' text colour (the sheet keeps its own fixed palette, whatever the app theme). */
+const wheelTextColor = '#ffffff';
 
-const sheetHeightPx = 420;
 /** A drag of the handle further down than this closes the sheet without a result. */
 const dismissDragPx = 80;
 const wheelOrder: readonly Wheel[] = ['year', 'month', 'day', 'hour', 'minute'];
@@ -78,61 +71,40 @@ export function BirthDateTimeSheet({ initial, currentYear, onCancel, onConfirm }
     },
   };
 
-  const textButton: CSSProperties = {
-    background: 'none',
-    border: 'none',
-    fontSize: 16,
-    padding: '10px 16px',
-    cursor: 'pointer',
-    fontFamily: 'inherit',
-  };
-
   return (
     <div
       data-testid="birth-datetime-sheet"
-      style={{
-        height: sheetHeightPx,
-        boxSizing: 'border-box',
-        background: palette.panel,
-        color: palette.text,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        transform: dragPx ? `translateY(${dragPx}px)` : undefined,
-        transition: dragPx ? undefined : 'transform 150ms ease-out',
-      }}
+      className="birth-picker"
+      // Follows the finger while the handle is dragged; slides back when let go.
+      style={dragPx ? { transform: `translateY(${dragPx}px)`, transition: 'none' } : undefined}
     >
-      <div {...dragHandlers} style={{ padding: '10px 0 6px', touchAction: 'none', cursor: 'grab' }}>
-        <div aria-hidden="true" style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: palette.faint }} />
+      <div {...dragHandlers} className="birth-picker__handle">
+        <div aria-hidden="true" />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 4px' }}>
-        <button type="button" style={{ ...textButton, color: palette.dim }} onClick={onCancel}>
+      <div className="birth-picker__actions">
+        <button type="button" onClick={onCancel}>
           {l10n.birthPickerCancel}
         </button>
-        <button type="button" style={{ ...textButton, color: palette.gold, fontWeight: 600 }} onClick={() => onConfirm(state.getSolarDateTime())}>
+        <button type="button" className="birth-picker__confirm" onClick={() => onConfirm(state.getSolarDateTime())}>
           {l10n.birthPickerConfirm}
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px 12px' }}>
+      <div className="birth-picker__mode-row">
         <ModeSwitch mode={view.mode} onMode={(m) => state.setMode(m)} />
-        <div aria-live="polite" style={{ fontSize: 13, lineHeight: '18px', minWidth: 0 }}>
+        <div aria-live="polite" className="birth-picker__preview">
           <div data-testid="solar-preview">{view.solarText}</div>
-          <div data-testid="lunar-preview" style={{ color: palette.dim }}>
+          <div data-testid="lunar-preview" className="birth-picker__lunar">
             {view.lunarText}
           </div>
         </div>
       </div>
-      <div style={{ height: 1, background: palette.faint }} />
-      <div style={{ display: 'flex', padding: '8px 8px 0' }}>
+      <div className="birth-picker__rule" />
+      <div className="birth-picker__heads">
         {view.wheels.map((w) => (
-          <div key={w.head} style={{ flex: 1, textAlign: 'center', fontSize: 13, color: palette.dim }}>
-            {w.head}
-          </div>
+          <div key={w.head}>{w.head}</div>
         ))}
       </div>
-      <div style={{ display: 'flex', flex: 1, alignItems: 'center', padding: '0 8px' }}>
+      <div className="birth-picker__wheels">
         {view.wheels.map((w, i) => (
           <DrumWheel
             key={`${view.mode}-${w.head}`}
@@ -141,7 +113,7 @@ export function BirthDateTimeSheet({ initial, currentYear, onCancel, onConfirm }
             selectedIndex={w.index}
             onSelected={(p) => state.changeWheel(wheelOrder[i], p)}
             visibleCount={7}
-            color={palette.text}
+            color={wheelTextColor}
           />
         ))}
       </div>
@@ -151,33 +123,12 @@ export function BirthDateTimeSheet({ initial, currentYear, onCancel, onConfirm }
 
 function ModeSwitch({ mode, onMode }: { mode: CalendarModeKey; onMode: (m: CalendarModeKey) => void }) {
   return (
-    <div role="group" style={{ display: 'flex', flex: 'none' }}>
-      {(['solar', 'lunar'] as const).map((key, i) => {
-        const active = key === mode;
-        return (
-          <button
-            key={key}
-            type="button"
-            aria-pressed={active}
-            onClick={() => onMode(key)}
-            style={{
-              padding: '6px 12px',
-              fontSize: 14,
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-              color: active ? palette.gold : palette.dim,
-              background: active ? palette.goldTint : 'transparent',
-              border: `1px solid ${active ? palette.gold : palette.faint}`,
-              borderRadius: i === 0 ? '8px 0 0 8px' : '0 8px 8px 0',
-              marginLeft: i === 0 ? 0 : -1,
-              position: 'relative',
-              zIndex: active ? 1 : 0,
-            }}
-          >
-            {CalendarMode[key].label}
-          </button>
-        );
-      })}
+    <div role="group" className="birth-picker__modes">
+      {(['solar', 'lunar'] as const).map((key) => (
+        <button key={key} type="button" aria-pressed={key === mode} onClick={() => onMode(key)}>
+          {CalendarMode[key].label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -79,11 +79,8 @@ export function DrumWheel({
   };
 
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0, height: visibleCount * itemHeightPx }}>
-      <div
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 2, right: 2, top: pad, height: itemHeightPx, borderRadius: 8, background: highlightColor, pointerEvents: 'none' }}
-      />
+    <div className="drum-wheel-frame" style={{ height: visibleCount * itemHeightPx }}>
+      <div aria-hidden="true" className="drum-wheel-highlight" style={{ top: pad, height: itemHeightPx, background: highlightColor }} />
       <div
         ref={ref}
         className="drum-wheel"
@@ -101,15 +98,6 @@ export function DrumWheel({
         }}
         // Where the browser says when a scroll (snap included) has ended, don't wait for the timer.
         onScrollEnd={settle}
-        style={{
-          position: 'relative',
-          height: '100%',
-          overflowY: 'auto',
-          scrollSnapType: 'y mandatory',
-          overscrollBehavior: 'contain',
-          maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
-          touchAction: 'pan-y',
-        }}
       >
         <div style={{ height: pad }} />
         {items.map((text, i) => (
@@ -117,18 +105,8 @@ export function DrumWheel({
             key={i}
             aria-hidden="true"
             onClick={() => i !== selectedIndex && onSelected(i)}
-            style={{
-              height: itemHeightPx,
-              lineHeight: `${itemHeightPx}px`,
-              textAlign: 'center',
-              color,
-              fontSize: fontSizePx,
-              fontWeight: i === selectedIndex ? 600 : 400,
-              scrollSnapAlign: 'center',
-              whiteSpace: 'nowrap',
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
+            className={i === selectedIndex ? 'drum-wheel-item drum-wheel-item--selected' : 'drum-wheel-item'}
+            style={{ height: itemHeightPx, lineHeight: `${itemHeightPx}px`, color, fontSize: fontSizePx }}
           >
             {text}
           </div>

@@ -4,18 +4,11 @@ import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FeedbackRecord } from '../../models/feedback_record';
 import { NavigatorHost } from '../../platform/navigator_host';
-import { AppThemePreset, argbToCss, withOpacity } from '../../ui/app_theme';
+import { AppThemePreset } from '../../ui/app_theme';
 import { serverBaseUrl } from '../../lib/config';
 import { FeedbackCard } from './feedback_page';
 
 const colors = AppThemePreset.fallback.colors;
-
-/** A colour as the DOM writes it back. */
-function cssColor(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = argbToCss(argb);
-  return probe.style.color;
-}
 
 function card(json: object, locale = 'zh') {
   render(
@@ -30,8 +23,7 @@ describe('FeedbackCard', () => {
     card({ status: 7, type: 9, content: '内容', images: '/1.png,/2.png,/3.png,/4.png,/5.png' });
     const status = screen.getByTestId('feedback-status');
     expect(status.textContent).toBe('待处理');
-    expect(status.style.color).toBe(cssColor(colors.gold));
-    expect(status.style.background).toBe(cssColor(withOpacity(colors.gold, 0.14)));
+    expect(status.dataset.tone).toBe('gold');
     expect(screen.getByText('其他')).toBeTruthy();
     expect(screen.getAllByTestId('feedback-thumb')).toHaveLength(4);
   });

@@ -4,10 +4,11 @@ import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
 import type { AuthService } from '../../services/auth_service';
-import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, accountPalette } from '../../ui/account_screen';
+import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton } from '../../ui/account_screen';
 import { useScreenState } from '../../ui/screen_state';
 import { errorLineText } from './account_form_rules';
 import { TempAccountVerifyPageState } from './temp_account_verify_page_state';
+import './temp_account_verify_page.css';
 
 /** Turning a temporary account into a full one; closes with true once verified (no result when left by back). */
 export function TempAccountVerifyPage({ authService, clock }: { authService: AuthService; clock?: Clock }) {
@@ -19,7 +20,7 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
   useEffect(() => state.setAppLocale(locale), [state, locale]);
   return (
     <AccountPage title={l10n.tempVerifyTitle} deepAppBar>
-      <p style={{ margin: 0, color: accountPalette.lavender, fontSize: 14, lineHeight: 1.6 }}>{l10n.tempVerifyExplanation}</p>
+      <p className="temp-verify__explanation">{l10n.tempVerifyExplanation}</p>
       <AccountField hint={l10n.accountEmailAddressHint} icon="mail" inputMode="email" value={v.email} onChange={(t) => state.setEmail(t)} autoComplete="email" />
       <AccountField
         hint={l10n.tempVerifyCodeHint}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { privacyPolicyUrl } from '../../lib/config';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { userAgreementTexts } from '../../l10n/user_agreement_texts';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { AccountPage, accountPalette } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
@@ -14,25 +15,25 @@ export interface UserAgreementPageProps {
 
 /** The user agreement: five sections, the full privacy policy in the browser, a footer. */
 export function UserAgreementPage({ onCancelAccount, urlLauncher }: UserAgreementPageProps) {
-  const l10n = useAppLocalizations();
+  const texts = userAgreementTexts(useAppLocalizations());
   const [launcher] = useState(() => urlLauncher ?? new BrowserUrlLauncher());
   // The result of the hand-over is ignored: without a browser nothing visible happens.
   const openPrivacyPolicy = () => void launcher.open(privacyPolicyUrl);
   const sections: [string, string][] = [
-    [l10n.agreementSection1Title, l10n.agreementSection1Body],
-    [l10n.agreementSection2Title, l10n.agreementSection2Body],
-    [l10n.agreementSection3Title, l10n.agreementSection3Body],
-    [l10n.agreementSection4Title, l10n.agreementSection4Body(privacyPolicyUrl)],
-    [l10n.agreementSection5Title, l10n.agreementSection5Body],
+    [texts.section1Title, texts.section1Body],
+    [texts.section2Title, texts.section2Body],
+    [texts.section3Title, texts.section3Body],
+    [texts.section4Title, texts.section4Body(privacyPolicyUrl)],
+    [texts.section5Title, texts.section5Body],
   ];
   const action = onCancelAccount ? (
     <button type="button" onClick={onCancelAccount} className="agreement-page__cancel">
       <Icon name="personOff" size={16} color="#E8B3A2" />
-      {l10n.agreementCancelAccount}
+      {texts.cancelAccount}
     </button>
   ) : undefined;
   return (
-    <AccountPage title={l10n.agreementTitle} actions={action} maxWidth={640}>
+    <AccountPage title={texts.title} actions={action} maxWidth={640}>
       {sections.map(([title, body]) => (
         <section key={title}>
           <h2 className="agreement-page__title">{title}</h2>
@@ -41,9 +42,9 @@ export function UserAgreementPage({ onCancelAccount, urlLauncher }: UserAgreemen
       ))}
       <button type="button" onClick={openPrivacyPolicy} className="agreement-page__privacy">
         <Icon name="openInNew" size={18} color={accountPalette.gold} />
-        {l10n.agreementPrivacyButton}
+        {texts.privacyButton}
       </button>
-      <p className="agreement-page__footer">{l10n.agreementFooter}</p>
+      <p className="agreement-page__footer">{texts.footer}</p>
     </AccountPage>
   );
 }

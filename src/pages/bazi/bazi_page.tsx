@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { baziChartTexts, type BaziChartTexts } from '../../l10n/bazi_chart_texts';
 import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
@@ -39,7 +39,7 @@ const deviceClock = new SystemClock();
  * change of the birth data or of the year shows at the next render.
  */
 export function BaziPage({ authService, clock = deviceClock }: BaziPageProps) {
-  const l10n = useAppLocalizations();
+  const texts = baziChartTexts(useAppLocalizations());
   const { pop } = useRoute();
   let data: BaziPageData | undefined;
   try {
@@ -52,10 +52,10 @@ export function BaziPage({ authService, clock = deviceClock }: BaziPageProps) {
   return (
     <div className="bazi-page">
       <header className="bazi-app-bar">
-        <button type="button" className="bazi-back" aria-label={l10n.baziBack} onClick={() => pop()}>
+        <button type="button" className="bazi-back" aria-label={texts.back} onClick={() => pop()}>
           <Icon name="arrowBack" size={24} color="#ffffff" />
         </button>
-        <h1 className="bazi-title">{l10n.baziPageTitle}</h1>
+        <h1 className="bazi-title">{texts.pageTitle}</h1>
         {data && (
           <span className="bazi-badge" data-testid="bazi-qiankun">
             {data.chart.qianKunZao}
@@ -64,23 +64,23 @@ export function BaziPage({ authService, clock = deviceClock }: BaziPageProps) {
       </header>
       {data ? (
         <main className="bazi-sections">
-          <DateInfo chart={data.chart} l10n={l10n} />
-          <MainTable data={data} l10n={l10n} />
+          <DateInfo chart={data.chart} texts={texts} />
+          <MainTable data={data} texts={texts} />
           {data.chart.qiYunText !== '' && (
             <div className="bazi-qiyun" data-testid="bazi-qiyun">
               <Icon name="trendingUp" size={18} color={gold} />
               <span>{data.chart.qiYunText}</span>
             </div>
           )}
-          <DaYunScroll data={data} l10n={l10n} />
-          <LiuNianCard chart={data.chart} l10n={l10n} />
-          <TripleCard chart={data.chart} l10n={l10n} />
-          <Relations chart={data.chart} l10n={l10n} />
-          <ShenShaDetail data={data} l10n={l10n} />
+          <DaYunScroll data={data} texts={texts} />
+          <LiuNianCard chart={data.chart} texts={texts} />
+          <TripleCard chart={data.chart} texts={texts} />
+          <Relations chart={data.chart} texts={texts} />
+          <ShenShaDetail data={data} texts={texts} />
         </main>
       ) : (
         <p role="alert" className="bazi-unavailable">
-          {l10n.baziChartUnavailable}
+          {texts.chartUnavailable}
         </p>
       )}
     </div>
@@ -117,7 +117,7 @@ function Char({ c, element }: { c: string; element?: string }) {
   return <span style={{ color: wxColor(element ?? elementOf(c)) }}>{c}</span>;
 }
 
-function DateInfo({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+function DateInfo({ chart, texts }: { chart: BaziResult; texts: BaziChartTexts }) {
   const element = chart.dayPillar.ganWuXing;
   return (
     <Card testId="bazi-dates">
@@ -132,7 +132,7 @@ function DateInfo({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }
           data-testid="bazi-day-master"
           style={{ background: wxBg(element), border: `1px solid ${wxBorder(element, 0.4)}`, color: wxColor(element) }}
         >
-          <span className="bazi-day-master-label">{l10n.baziDayMaster}</span>
+          <span className="bazi-day-master-label">{texts.dayMaster}</span>
           <b>{chart.dayPillar.gan}</b>
         </span>
       </div>
@@ -163,25 +163,25 @@ function TableRow({ label, head, testId, cells }: { label: string; head?: boolea
   );
 }
 
-function MainTable({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+function MainTable({ data, texts }: { data: BaziPageData; texts: BaziChartTexts }) {
   const { chart } = data;
   const pillars: Pillar[] = [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
   const DAY = 2;
   const dayGold = (i: number, text: string) => (i === DAY ? <span className="bazi-gold">{text}</span> : text);
   return (
     <div className="bazi-table" role="table" data-testid="bazi-table">
-      <TableRow label="" head testId="row-head" cells={l10n.baziPillarHeads.map((h) => h)} />
+      <TableRow label="" head testId="row-head" cells={texts.pillarHeads.map((h) => h)} />
       <TableRow
-        label={l10n.baziRowMainStar}
+        label={texts.rowMainStar}
         testId="row-main-star"
         cells={pillars.map((p, i) =>
           i === DAY ? <b className="bazi-gold">{chart.gender === '男' ? '元男' : '元女'}</b> : p.shiShen,
         )}
       />
-      <TableRow label={l10n.baziRowStem} testId="row-stem" cells={pillars.map((p) => <GanCell c={p.gan} element={p.ganWuXing} />)} />
-      <TableRow label={l10n.baziRowBranch} testId="row-branch" cells={pillars.map((p) => <GanCell c={p.zhi} element={elementOf(p.zhi)} />)} />
+      <TableRow label={texts.rowStem} testId="row-stem" cells={pillars.map((p) => <GanCell c={p.gan} element={p.ganWuXing} />)} />
+      <TableRow label={texts.rowBranch} testId="row-branch" cells={pillars.map((p) => <GanCell c={p.zhi} element={elementOf(p.zhi)} />)} />
       <TableRow
-        label={l10n.baziRowHiddenStem}
+        label={texts.rowHiddenStem}
         testId="row-hidden-stem"
         cells={pillars.map((p) => (
           <div className="bazi-lines">
@@ -193,12 +193,12 @@ function MainTable({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations 
           </div>
         ))}
       />
-      <TableRow label={l10n.baziRowStarLuck} testId="row-xing-yun" cells={pillars.map((p, i) => dayGold(i, p.xingYun))} />
-      <TableRow label={l10n.baziRowSelfSeat} testId="row-zi-zuo" cells={pillars.map((p, i) => dayGold(i, p.ziZuo))} />
-      <TableRow label={l10n.baziRowVoid} testId="row-void" cells={[...data.voids]} />
-      <TableRow label={l10n.baziRowNaYin} testId="row-na-yin" cells={pillars.map((p) => <span className="bazi-small">{shortNaYin(p.naYin)}</span>)} />
+      <TableRow label={texts.rowStarLuck} testId="row-xing-yun" cells={pillars.map((p, i) => dayGold(i, p.xingYun))} />
+      <TableRow label={texts.rowSelfSeat} testId="row-zi-zuo" cells={pillars.map((p, i) => dayGold(i, p.ziZuo))} />
+      <TableRow label={texts.rowVoid} testId="row-void" cells={[...data.voids]} />
+      <TableRow label={texts.rowNaYin} testId="row-na-yin" cells={pillars.map((p) => <span className="bazi-small">{shortNaYin(p.naYin)}</span>)} />
       <TableRow
-        label={l10n.baziRowShenSha}
+        label={texts.rowShenSha}
         testId="row-shensha"
         cells={pillars.map((_, i) => (
           <div className="bazi-lines bazi-small">
@@ -216,9 +216,9 @@ function MainTable({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations 
   );
 }
 
-function DaYunScroll({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+function DaYunScroll({ data, texts }: { data: BaziPageData; texts: BaziChartTexts }) {
   return (
-    <Card title={l10n.baziDaYunTitle} testId="bazi-dayun">
+    <Card title={texts.daYunTitle} testId="bazi-dayun">
       <div className="bazi-dayun-row">
         {data.chart.daYunList.map((d, i) => {
           const current = i === data.currentLuck;
@@ -229,7 +229,7 @@ function DaYunScroll({ data, l10n }: { data: BaziPageData; l10n: AppLocalization
                 {gan !== '' && <Char c={gan} />}
                 {zhi !== '' && <Char c={zhi} />}
               </b>
-              <span className="bazi-dayun-age">{`${d.startAge}${l10n.baziAgeWord}`}</span>
+              <span className="bazi-dayun-age">{`${d.startAge}${texts.ageWord}`}</span>
               <span className="bazi-dayun-years">{`${d.startYear}-${d.endYear}`}</span>
             </div>
           );
@@ -239,10 +239,10 @@ function DaYunScroll({ data, l10n }: { data: BaziPageData; l10n: AppLocalization
   );
 }
 
-function LiuNianCard({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+function LiuNianCard({ chart, texts }: { chart: BaziResult; texts: BaziChartTexts }) {
   const ln = chart.liuNian;
   return (
-    <Card title={l10n.baziCurrentYearTitle} testId="bazi-liunian">
+    <Card title={texts.currentYearTitle} testId="bazi-liunian">
       <div className="bazi-liunian">
         <b className="bazi-liunian-pillar">
           <Char c={ln.gan} />
@@ -250,15 +250,15 @@ function LiuNianCard({ chart, l10n }: { chart: BaziResult; l10n: AppLocalization
         </b>
         <div className="bazi-liunian-lines">
           <div>
-            <span className="bazi-label">{l10n.baziCurrentYearShiShen}</span>
+            <span className="bazi-label">{texts.currentYearShiShen}</span>
             {ln.shiShen}
           </div>
           <div>
-            <span className="bazi-label">{l10n.baziCurrentYearNaYin}</span>
+            <span className="bazi-label">{texts.currentYearNaYin}</span>
             {shortNaYin(ln.naYin)}
           </div>
           <div>
-            <span className="bazi-label">{l10n.baziCurrentYearXingYun}</span>
+            <span className="bazi-label">{texts.currentYearXingYun}</span>
             {ln.xingYun}
           </div>
         </div>
@@ -283,23 +283,23 @@ function TripleItem({ label, p }: { label: string; p: PillarWithNaYin }) {
   );
 }
 
-function TripleCard({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+function TripleCard({ chart, texts }: { chart: BaziResult; texts: BaziChartTexts }) {
   return (
-    <Card title={l10n.baziTripleTitle} testId="bazi-triple">
+    <Card title={texts.tripleTitle} testId="bazi-triple">
       <div className="bazi-triple">
-        <TripleItem label={l10n.baziTaiYuan} p={chart.taiYuan} />
-        <TripleItem label={l10n.baziMingGong} p={chart.mingGong} />
-        <TripleItem label={l10n.baziShenGong} p={chart.shenGong} />
+        <TripleItem label={texts.taiYuan} p={chart.taiYuan} />
+        <TripleItem label={texts.mingGong} p={chart.mingGong} />
+        <TripleItem label={texts.shenGong} p={chart.shenGong} />
       </div>
     </Card>
   );
 }
 
-function Relations({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations }) {
+function Relations({ chart, texts }: { chart: BaziResult; texts: BaziChartTexts }) {
   const chips = relationChips(chart);
   if (chips.length === 0) return null;
   return (
-    <Card title={l10n.baziRelationsTitle} testId="bazi-relations">
+    <Card title={texts.relationsTitle} testId="bazi-relations">
       <div className="bazi-chips">
         {chips.map((c, i) => (
           <Chip key={i} text={c.text} color={c.color} fill={0.15} border={0.3} />
@@ -309,19 +309,19 @@ function Relations({ chart, l10n }: { chart: BaziResult; l10n: AppLocalizations 
   );
 }
 
-function groupLabel(l10n: AppLocalizations, g: ShenShaGroup): string {
-  return g === 'auspicious' ? l10n.baziAuspicious : g === 'inauspicious' ? l10n.baziInauspicious : l10n.baziNeutral;
+function groupLabel(texts: BaziChartTexts, g: ShenShaGroup): string {
+  return g === 'auspicious' ? texts.auspicious : g === 'inauspicious' ? texts.inauspicious : texts.neutral;
 }
 
-function ShenShaDetail({ data, l10n }: { data: BaziPageData; l10n: AppLocalizations }) {
+function ShenShaDetail({ data, texts }: { data: BaziPageData; texts: BaziChartTexts }) {
   const groups = shenShaGroupOrder.filter((g) => data.summary[g].length > 0);
   if (groups.length === 0) return null;
   return (
-    <Card title={l10n.baziShenShaSummaryTitle} testId="bazi-shensha-summary">
+    <Card title={texts.shenShaSummaryTitle} testId="bazi-shensha-summary">
       {groups.map((g) => (
         <div key={g} className="bazi-shensha-group" data-testid={`shensha-${g}`}>
           <div className="bazi-shensha-label" style={{ color: argbToCss(shenShaGroupColors[g]) }}>
-            {groupLabel(l10n, g)}
+            {groupLabel(texts, g)}
           </div>
           <div className="bazi-chips">
             {data.summary[g].map((name) => (

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { Clock } from '../../lib/clock';
 import { useNavigator } from '../../platform/navigator_host';
@@ -8,28 +8,8 @@ import { useScreenState } from '../../ui/screen_state';
 import { BirthEntryPageState, elementOf, type BirthEntrySession, type BirthGender } from './birth_entry_page_state';
 import './birth_entry_page.css';
 
-/** The screen's own fixed palette (violet with gold); it does not follow the app theme. */
-const palette = {
-  gradient: 'linear-gradient(180deg, #2b1a55 0%, #1a1036 55%, #0f0a22 100%)',
-  panel: 'rgba(255, 255, 255, 0.06)',
-  panelBorder: 'rgba(255, 255, 255, 0.1)',
-  gold: '#e8c77a',
-  goldTint: 'rgba(232, 199, 122, 0.15)',
-  text: '#ffffff',
-  dim: 'rgba(255, 255, 255, 0.6)',
-  faint: 'rgba(255, 255, 255, 0.2)',
-  dark: '#1a1036',
-  error: '#ff8a80',
-} as const;
-
-/** Tile colours by element: fill at 0.3 opacity, border at 0.5. */
-const elementColors: Record<string, { fill: string; border: string }> = {
-  木: { fill: 'rgba(46, 125, 50, 0.3)', border: 'rgba(76, 175, 80, 0.5)' },
-  火: { fill: 'rgba(198, 40, 40, 0.3)', border: 'rgba(255, 87, 34, 0.5)' },
-  土: { fill: 'rgba(249, 168, 37, 0.3)', border: 'rgba(255, 193, 7, 0.5)' },
-  金: { fill: 'rgba(120, 144, 156, 0.3)', border: 'rgba(224, 224, 224, 0.5)' },
-  水: { fill: 'rgba(21, 101, 192, 0.3)', border: 'rgba(33, 150, 243, 0.5)' },
-};
+/** Tile colours by element (the style sheet's names); a character without an element is coloured as earth. */
+const elementTiles: Readonly<Record<string, string>> = { 木: 'wood', 火: 'fire', 土: 'earth', 金: 'metal', 水: 'water' };
 
 export interface BirthEntryPageProps {
   /** Called once the birth data are stored. */
@@ -53,81 +33,65 @@ export function BirthEntryPage({ onComplete, onSkip, authService, clock }: Birth
   };
 
   return (
-    <div
-      style={{
-        minHeight: '100dvh',
-        background: palette.gradient,
-        color: palette.text,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: '32px 24px',
-        boxSizing: 'border-box',
-        perspective: 1000,
-      }}
-    >
+    <div className="birth-entry">
       {!view.showBazi ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, width: '100%', maxWidth: 420, margin: '0 auto' }}>
+        <div className="birth-entry__form">
           <Badge icon="cake" />
-          <h1 style={{ fontSize: 24, margin: 0, color: palette.gold, textAlign: 'center' }}>{l10n.birthEntryTitle}</h1>
-          <p style={{ margin: 0, color: palette.dim, textAlign: 'center', fontSize: 14 }}>{l10n.birthEntrySubtitle}</p>
-          <button type="button" onClick={() => void pickDateTime()} style={{ ...panelStyle, cursor: 'pointer', textAlign: 'left', font: 'inherit', color: 'inherit' }}>
-            <Icon name="calendar" size={22} color={palette.gold} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontSize: 12, color: palette.dim }}>{l10n.birthEntryDateLabel}</span>
-              <span data-testid="birth-solar" style={{ display: 'block', fontSize: 16, whiteSpace: 'pre' }}>
+          <h1 className="birth-entry__title">{l10n.birthEntryTitle}</h1>
+          <p className="birth-entry__subtitle">{l10n.birthEntrySubtitle}</p>
+          <button type="button" onClick={() => void pickDateTime()} className="birth-entry__panel birth-entry__date">
+            <Icon name="calendar" size={22} color={GOLD} />
+            <span className="birth-entry__date-texts">
+              <span className="birth-entry__label">{l10n.birthEntryDateLabel}</span>
+              <span data-testid="birth-solar" className="birth-entry__solar">
                 {view.dateText}
               </span>
-              <span data-testid="birth-lunar" style={{ display: 'block', fontSize: 13, color: palette.dim }}>
+              <span data-testid="birth-lunar" className="birth-entry__lunar">
                 {view.lunarText}
               </span>
             </span>
-            <Icon name="edit" size={18} color={palette.dim} />
+            <Icon name="edit" size={18} color={DIM} />
           </button>
-          <div style={panelStyle}>
-            <Icon name="person" size={22} color={palette.gold} />
-            <span id="birth-gender-label" style={{ flex: 1, fontSize: 14 }}>
+          <div className="birth-entry__panel">
+            <Icon name="person" size={22} color={GOLD} />
+            <span id="birth-gender-label" className="birth-entry__gender-label">
               {l10n.birthEntryGenderLabel}
             </span>
-            <div role="radiogroup" aria-labelledby="birth-gender-label" style={{ display: 'flex', gap: 8 }}>
+            <div role="radiogroup" aria-labelledby="birth-gender-label" className="birth-entry__genders">
               <GenderChip code="男" label={l10n.birthEntryMale} selected={view.gender === '男'} onSelect={(g) => state.setGender(g)} />
               <GenderChip code="女" label={l10n.birthEntryFemale} selected={view.gender === '女'} onSelect={(g) => state.setGender(g)} />
             </div>
           </div>
           {errorText !== null && <ErrorLine text={errorText} />}
-          <GoldButton onClick={() => state.calcBazi()} style={{ width: '100%', height: 50 }}>
+          <GoldButton onClick={() => state.calcBazi()} wide>
             {l10n.birthEntryViewBazi}
           </GoldButton>
           {onSkip && (
-            <button type="button" onClick={onSkip} style={{ background: 'none', border: 'none', color: palette.dim, fontSize: 14, padding: 8, cursor: 'pointer', font: 'inherit' }}>
+            <button type="button" onClick={onSkip} className="birth-entry__skip">
               {l10n.birthEntrySkip}
             </button>
           )}
         </div>
       ) : (
-        <div className="birth-card" data-turned={view.turned} data-instant={view.turnReset} style={{ width: '100%', maxWidth: 420, margin: '0 auto' }}>
-          <section className="birth-card-face" aria-hidden={view.turned} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
+        <div className="birth-card" data-turned={view.turned} data-instant={view.turnReset}>
+          <section className="birth-card-face" aria-hidden={view.turned}>
             <Badge icon="sparkle" />
-            <h1 style={{ fontSize: 24, margin: 0, color: palette.gold }}>{l10n.birthEntryPillarsTitle}</h1>
-            <div style={{ textAlign: 'center' }}>
-              <div style={{ whiteSpace: 'pre' }}>{view.dateText}</div>
-              <div style={{ fontSize: 13, color: palette.dim }}>{view.lunarText}</div>
+            <h1 className="birth-entry__title">{l10n.birthEntryPillarsTitle}</h1>
+            <div className="birth-card__moment">
+              <div className="birth-card__date">{view.dateText}</div>
+              <div className="birth-entry__lunar">{view.lunarText}</div>
             </div>
             <PillarCard heads={l10n.birthEntryPillarHeads} pillars={view.pillars} />
             {errorText !== null && <ErrorLine text={errorText} />}
-            <GoldButton onClick={() => state.startFlip()} style={{ width: 200, height: 50 }}>
+            <GoldButton onClick={() => state.startFlip()}>
               {l10n.birthEntryBegin}
-              <Icon name="arrowForward" size={20} color={palette.dark} />
+              <Icon name="arrowForward" size={20} color={DARK} />
             </GoldButton>
           </section>
-          <section
-            className="birth-card-face birth-card-back"
-            aria-hidden={!view.turned}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14 }}
-          >
-            <Icon name="sparkle" size={48} color={palette.gold} />
-            <h2 style={{ fontSize: 24, margin: 0, color: palette.gold }}>{l10n.birthEntryDestinyTitle}</h2>
-            <p style={{ margin: 0, color: palette.dim, textAlign: 'center' }}>{l10n.birthEntryDestinySubtitle}</p>
+          <section className="birth-card-face birth-card-back" aria-hidden={!view.turned}>
+            <Icon name="sparkle" size={48} color={GOLD} />
+            <h2 className="birth-entry__title">{l10n.birthEntryDestinyTitle}</h2>
+            <p className="birth-card__destiny">{l10n.birthEntryDestinySubtitle}</p>
             <div className="birth-spinner" role="progressbar" aria-label={l10n.birthEntryDestinySubtitle} />
           </section>
         </div>
@@ -136,58 +100,22 @@ export function BirthEntryPage({ onComplete, onSkip, authService, clock }: Birth
   );
 }
 
-const panelStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '14px 16px',
-  borderRadius: 16,
-  background: palette.panel,
-  border: `1px solid ${palette.panelBorder}`,
-};
+// The icons' colours (the style sheet's palette): icons are drawn with a fill colour.
+const GOLD = '#e8c77a';
+const DIM = 'rgba(255, 255, 255, 0.6)';
+const DARK = '#1a1036';
 
 function Badge({ icon }: { icon: IconName }) {
   return (
-    <div
-      style={{
-        width: 72,
-        height: 72,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: palette.goldTint,
-        border: `1px solid ${palette.gold}`,
-      }}
-    >
-      <Icon name={icon} size={34} color={palette.gold} />
+    <div className="birth-entry__badge">
+      <Icon name={icon} size={34} color={GOLD} />
     </div>
   );
 }
 
-function GoldButton({ onClick, style, children }: { onClick: () => void; style: CSSProperties; children: ReactNode }) {
+function GoldButton({ onClick, wide = false, children }: { onClick: () => void; wide?: boolean; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        border: 'none',
-        borderRadius: 25,
-        background: palette.gold,
-        color: palette.dark,
-        fontSize: 16,
-        fontWeight: 600,
-        cursor: 'pointer',
-        font: 'inherit',
-        ...style,
-      }}
-    >
+    <button type="button" onClick={onClick} className={wide ? 'birth-entry__gold birth-entry__gold--wide' : 'birth-entry__gold'}>
       {children}
     </button>
   );
@@ -195,22 +123,7 @@ function GoldButton({ onClick, style, children }: { onClick: () => void; style: 
 
 function GenderChip({ code, label, selected, onSelect }: { code: BirthGender; label: string; selected: boolean; onSelect: (g: BirthGender) => void }) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      onClick={() => onSelect(code)}
-      style={{
-        padding: '6px 16px',
-        borderRadius: 16,
-        fontSize: 14,
-        cursor: 'pointer',
-        font: 'inherit',
-        color: selected ? palette.gold : palette.dim,
-        background: selected ? palette.goldTint : 'transparent',
-        border: `1px solid ${selected ? palette.gold : palette.faint}`,
-      }}
-    >
+    <button type="button" role="radio" aria-checked={selected} onClick={() => onSelect(code)} className="birth-entry__chip">
       {label}
     </button>
   );
@@ -218,30 +131,15 @@ function GenderChip({ code, label, selected, onSelect }: { code: BirthGender; la
 
 function ErrorLine({ text }: { text: string }) {
   return (
-    <p role="alert" style={{ margin: 0, color: palette.error, textAlign: 'center', fontSize: 14 }}>
+    <p role="alert" className="birth-entry__error">
       {text}
     </p>
   );
 }
 
 function Tile({ character }: { character: string }) {
-  // A character without an element is coloured as earth.
-  const colors = elementColors[elementOf(character)] ?? elementColors['土'];
   return (
-    <div
-      style={{
-        width: 52,
-        height: 52,
-        borderRadius: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 24,
-        background: colors.fill,
-        border: `1px solid ${colors.border}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="birth-tile" data-element={elementTiles[elementOf(character)] ?? 'earth'}>
       {character}
     </div>
   );
@@ -253,25 +151,24 @@ function PillarCard({ heads, pillars }: { heads: readonly string[]; pillars: rea
     return { stem, branch, elements: elementOf(stem) + elementOf(branch) };
   };
   const cols = [0, 1, 2, 3].map(column);
-  const row: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', justifyItems: 'center', gap: 8 };
   return (
-    <div data-testid="pillar-card" style={{ ...panelStyle, display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'stretch' }}>
-      <div style={{ ...row, fontSize: 13, color: palette.dim }}>
+    <div data-testid="pillar-card" className="birth-entry__panel birth-pillars">
+      <div className="birth-pillars__row birth-pillars__heads">
         {heads.map((h) => (
           <div key={h}>{h}</div>
         ))}
       </div>
-      <div style={row}>
+      <div className="birth-pillars__row">
         {cols.map((c, i) => (
           <Tile key={i} character={c.stem} />
         ))}
       </div>
-      <div style={row}>
+      <div className="birth-pillars__row">
         {cols.map((c, i) => (
           <Tile key={i} character={c.branch} />
         ))}
       </div>
-      <div style={{ ...row, fontSize: 13, color: palette.gold }} data-testid="pillar-elements">
+      <div className="birth-pillars__row birth-pillars__elements" data-testid="pillar-elements">
         {cols.map((c, i) => (
           <div key={i}>{c.elements}</div>
         ))}

@@ -21,7 +21,7 @@ import { useToasts } from '../../platform/toast_host';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../ui/icons';
-import { MarkdownView } from '../../ui/markdown_view';
+import { loadMarkdownRenderer, MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { LoveCalculatingPage, LoveDivinationFormSheet, LoveDivinationResultPage } from './love_divination_screens';
 import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot, type LoveRelationshipPageUi } from './love_relationship_page_state';
@@ -192,6 +192,8 @@ function CoachView({
   reducedMotion: ReducedMotion;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  // The coach's replies are Markdown: fetch the renderer with the view, so a first reply doesn't change its layout once it has arrived.
+  useEffect(() => void loadMarkdownRenderer(), []);
   // After the frame that shows the new content, glide to the end of the list (at once under reduced motion).
   useEffect(() => {
     let handle = frames.request(() => {
