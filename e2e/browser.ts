@@ -47,7 +47,7 @@ export function e2eUrls(): { app: string; api: string } {
 /** Content security policy violations reported by any page of this spec file since the last call. */
 const policyViolations: string[] = [];
 
-/** The policy violations seen since the last call (the spec setup fails a test that caused any). */
+/** The policy violations seen since the last call (the end-to-end setup fails a test that caused any). */
 export function takePolicyViolations(): string[] {
   return policyViolations.splice(0);
 }
