@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addCheckIns, engagementArea } from '../../devserver/routes/engagement';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import type { DevServer } from '../../devserver/server';
+import { withStandIn } from '../../devserver/test_server';
 import { requestsTo, scriptFault, scriptReply } from '../../devserver/testing';
 import { flushMicrotasks } from '../platform/clock';
 import { ServiceClosedError } from './call_limit';
@@ -12,13 +13,7 @@ const CHECK_IN = '/api/mobile/engagement/check-in';
 const PRAY = '/api/mobile/engagement/pray';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, config: { printCodes: false } });
-});
-afterAll(() => server.stop());
-afterEach(() => {
-  server.state.faults = [];
-});
+withStandIn((s) => (server = s));
 
 async function service() {
   const session = await signedInSession(server);

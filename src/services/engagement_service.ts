@@ -11,9 +11,8 @@
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpResponse } from '../platform/http';
-import { AuthHttpClient } from './auth_http_client';
-import { CallLimits } from './call_limit';
 import type { AuthService } from './auth_service';
+import { LimitedAuthClient } from './limited_auth_client';
 
 export const ENGAGEMENT_TIMEOUT_MS = 15_000;
 
@@ -69,17 +68,11 @@ export type PrayerType = 'health' | 'career' | 'wealth' | 'family' | 'wish';
 /** The prayer keys in their fixed order; the first is preselected. */
 export const PRAYER_TYPES: readonly PrayerType[] = Object.freeze(['health', 'career', 'wealth', 'family', 'wish']);
 
-type Method = 'GET' | 'POST';
-
 export class EngagementService {
-  private readonly baseUrl: string;
-  private readonly authClient: AuthHttpClient;
-  private readonly limits: CallLimits;
+  private readonly client: LimitedAuthClient;
 
   constructor(authService: AuthService) {
-    this.baseUrl = authService.baseUrl;
-    this.limits = new CallLimits(authService.clock);
-    this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.client = new LimitedAuthClient(authService, ENGAGEMENT_TIMEOUT_MS);
   }
 
   async loadToday(): Promise<EngagementStatus> {
@@ -98,31 +91,17 @@ export class EngagementService {
 
   /** Ends the client: nothing is held open in a browser; calls still running stop. */
   dispose(): void {
-    this.limits.close();
+    this.client.close();
   }
 
   get isDisposed(): boolean {
-    return this.limits.isClosed;
+    return this.client.isClosed;
   }
 
   /** One call under the whole-call limit; answers the envelope's `data` object. */
-  private async request(method: Method, path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
+  private async request(method: 'GET' | 'POST', path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
     try {
-      const response = await this.limits.run(ENGAGEMENT_TIMEOUT_MS, (deadlineMs) =>
-        this.authClient.send((token) => {
-          const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-          if (token) headers.Authorization = token;
-          return this.authClient.client.send({
-            method,
-            url: `${this.baseUrl}${path}`,
-            headers,
-            body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-            // Each request also stops at the call's deadline, so a stalled one doesn't stay open.
-            timeoutMs: this.limits.remainingMs(deadlineMs),
-          });
-        }),
-      );
-      return judge(response);
+      return judge(await this.client.send(method, path, body));
     } catch (e) {
       throw failureOf(e);
     }

@@ -6,9 +6,8 @@
  */
 import { asList, asObject } from '../lib/json';
 import { QuickQuestion } from '../models/quick_question';
-import { AuthHttpClient } from './auth_http_client';
-import { CallLimits } from './call_limit';
 import type { AuthService } from './auth_service';
+import { LimitedAuthClient } from './limited_auth_client';
 
 export const QUICK_QUESTIONS_TIMEOUT_MS = 8_000;
 
@@ -24,25 +23,15 @@ export class QuickQuestionException extends Error {
 }
 
 export class QuickQuestionService {
-  private readonly baseUrl: string;
-  private readonly authClient: AuthHttpClient;
-  private readonly limits: CallLimits;
+  private readonly client: LimitedAuthClient;
 
   constructor(authService: AuthService) {
-    this.baseUrl = authService.baseUrl;
-    this.limits = new CallLimits(authService.clock);
-    this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.client = new LimitedAuthClient(authService, QUICK_QUESTIONS_TIMEOUT_MS);
   }
 
   /** The server's questions in its order; an empty or null list gives none. Throws on any failure. */
   async loadQuestions(): Promise<QuickQuestion[]> {
-    const response = await this.limits.run(QUICK_QUESTIONS_TIMEOUT_MS, (deadlineMs) =>
-      this.authClient.send((token) => {
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (token) headers.Authorization = token;
-        return this.authClient.client.send({ method: 'GET', url: `${this.baseUrl}/api/mirav/quick-questions`, headers, timeoutMs: this.limits.remainingMs(deadlineMs) });
-      }),
-    );
+    const response = await this.client.send('GET', '/api/mirav/quick-questions');
     if (response.status !== 200) throw new QuickQuestionException(`加载失败: ${response.status}`);
     const body = asObject(response.json());
     if (!body) throw new QuickQuestionException('请求失败');
@@ -55,10 +44,10 @@ export class QuickQuestionService {
 
   /** Ends the client: nothing is held open in a browser; a call still running stops. */
   dispose(): void {
-    this.limits.close();
+    this.client.close();
   }
 
   get isDisposed(): boolean {
-    return this.limits.isClosed;
+    return this.client.isClosed;
   }
 }

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addCheckIns, engagementArea } from '../../../devserver/routes/engagement';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptReply } from '../../../devserver/testing';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
 import { chatHome, type ChatHome } from './pet_home_chat_test_kit';
@@ -12,13 +13,7 @@ const CHECK_IN = '/api/mobile/engagement/check-in';
 const PRAY = '/api/mobile/engagement/pray';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, config: { printCodes: false } });
-});
-afterAll(() => server.stop());
-afterEach(() => {
-  server.state.faults = [];
-});
+withStandIn((s) => (server = s));
 
 const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
 

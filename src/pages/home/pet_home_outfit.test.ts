@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addOracleDraw } from '../../../devserver/routes/daily_oracle';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { withStandIn } from '../../../devserver/test_server';
 import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { dailyOracleSigns } from '../../models/daily_oracle';
 import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
@@ -13,14 +14,7 @@ import { makeTestHome } from './pet_home_test_kit';
 import type { CityEntry, HomeWeather } from './pet_home_weather';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, config: { printCodes: false } });
-});
-afterAll(() => server.stop());
-afterEach(() => {
-  server.state.faults = [];
-  vi.restoreAllMocks();
-});
+withStandIn((s) => (server = s), { restoreMocks: true });
 
 type TestHome = ReturnType<typeof makeTestHome>;
 

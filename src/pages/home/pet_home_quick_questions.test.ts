@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInQuickQuestions } from '../../../devserver/routes/quick_questions';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
+import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptFault, scriptReply } from '../../../devserver/testing';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
@@ -12,14 +13,7 @@ import { makeTestHome } from './pet_home_test_kit';
 const QUESTIONS = '/api/mirav/quick-questions';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, config: { printCodes: false } });
-});
-afterAll(() => server.stop());
-afterEach(() => {
-  server.state.faults = [];
-  vi.restoreAllMocks();
-});
+withStandIn((s) => (server = s), { restoreMocks: true });
 
 /** A shown home of a fresh account once its quick questions have loaded. */
 async function loadedHome(l10n: AppLocalizations = new AppLocalizationsZh(), prepare: (home: ChatHome) => Promise<void> = async () => undefined) {

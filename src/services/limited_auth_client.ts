@@ -1,0 +1,52 @@
+/**
+ * The authorised JSON requests of a feature client under one time limit per
+ * whole call: the token step, the request and the one repeat after a refused
+ * token. Each request also stops at the call's deadline, so a stalled one
+ * doesn't stay open. Closing ends the calls still running.
+ */
+import type { JsonObject } from '../lib/json';
+import type { HttpResponse } from '../platform/http';
+import { AuthHttpClient } from './auth_http_client';
+import { CallLimits } from './call_limit';
+import type { AuthService } from './auth_service';
+
+export class LimitedAuthClient {
+  private readonly baseUrl: string;
+  private readonly authClient: AuthHttpClient;
+  private readonly limits: CallLimits;
+
+  constructor(
+    authService: AuthService,
+    private readonly timeoutMs: number,
+  ) {
+    this.baseUrl = authService.baseUrl;
+    this.limits = new CallLimits(authService.clock);
+    this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+  }
+
+  /** One call to `path` with the bare token; a POST carries `body` (none: `{}`) as JSON, a GET no body. */
+  send(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<HttpResponse> {
+    return this.limits.run(this.timeoutMs, (deadlineMs) =>
+      this.authClient.send((token) => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (token) headers.Authorization = token;
+        return this.authClient.client.send({
+          method,
+          url: `${this.baseUrl}${path}`,
+          headers,
+          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+          timeoutMs: this.limits.remainingMs(deadlineMs),
+        });
+      }),
+    );
+  }
+
+  /** Ends every running call and refuses new ones. */
+  close(): void {
+    this.limits.close();
+  }
+
+  get isClosed(): boolean {
+    return this.limits.isClosed;
+  }
+}
