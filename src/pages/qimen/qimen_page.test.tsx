@@ -7,6 +7,7 @@ import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySystemBack } from '../../platform/system_back';
 import { ScriptedHttpClient } from '../../platform/scripted_http';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { ToastController } from '../../platform/toasts';
@@ -40,7 +41,7 @@ function standIn(path: string): HttpResponse {
   return ScriptedHttpClient.answer(200, { code: 0 });
 }
 
-function open(locale = 'zh', place?: string) {
+function open(locale = 'zh', place?: string, systemBack?: MemorySystemBack) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
   const preferences = new MemoryPreferences();
   if (place !== undefined) preferences.setString(QimenPreferenceKeys.location, place);
@@ -50,7 +51,7 @@ function open(locale = 'zh', place?: string) {
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
       <ToastHost controller={toasts}>
-        <NavigatorHost firstRoute={() => <QimenPage authService={auth} onAuthExpired={() => undefined} />} />
+        <NavigatorHost firstRoute={() => <QimenPage authService={auth} onAuthExpired={() => undefined} />} systemBack={systemBack} />
       </ToastHost>
     </AppLocalizationsScope>,
   );
@@ -90,6 +91,25 @@ describe('QimenPage', () => {
     expect(screen.getByTestId('qimen-chart-view')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭奇门盘面' }));
     expect(screen.queryByTestId('qimen-chart-view')).toBeNull();
+  });
+
+  it('takes the system back to close the chart view, but leaves a sheet over it to close first', async () => {
+    const back = new MemorySystemBack();
+    open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', back);
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
+    await screen.findByText('AI 回复已完成并自动保存');
+    fireEvent.click(screen.getByRole('button', { name: '奇门盘面' }));
+
+    fireEvent.click(screen.getByRole('button', { name: '历史记录' }));
+    await screen.findByTestId('qimen-history');
+    act(() => void back.press());
+    expect(screen.queryByTestId('qimen-history')).toBeNull();
+    expect(screen.getByTestId('qimen-chart-view')).toBeTruthy();
+
+    act(() => void back.press());
+    expect(screen.queryByTestId('qimen-chart-view')).toBeNull();
+    expect(screen.getByTestId('qimen-ai-panel')).toBeTruthy();
   });
 
   it('streams the reply into the panel as Markdown with live links, the script line as text, then asks for a follow-up', async () => {

@@ -4,7 +4,7 @@ import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
 import { browserAnimationFrames } from '../../platform/animation_frames';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { useNavigator } from '../../platform/navigator_host';
+import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
 import { AiService } from '../../services/ai_service';
@@ -88,6 +88,9 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   useEffect(() => state.setAiLanguage(aiLanguage), [state, aiLanguage]);
   const t = qimenTexts(l10n);
   const pageList = useRef<HTMLDivElement>(null);
+  const routeId = useRoute().entry.id;
+  // Only while this screen is the top route: a sheet or dialog over it takes the back press itself.
+  useEffect(() => nav.addBackInterceptor(() => nav.routes[nav.routes.length - 1]?.id === routeId && state.closeChartOverlayOnBack()), [nav, routeId, state]);
 
   return (
     <div className="qm-page" style={palette} data-testid="qimen-page">

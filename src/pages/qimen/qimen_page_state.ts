@@ -364,6 +364,13 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.changed();
   }
 
+  /** The system back closes an open chart view before it leaves the screen; true when it did. */
+  closeChartOverlayOnBack(): boolean {
+    if (!this.chartOverlayOpen) return false;
+    this.closeChartOverlay();
+    return true;
+  }
+
   /** What the AI payload takes from the screen besides the chart. */
   matter(): QimenMatter {
     return { time: this.selectedTime, ancientMethod: this.useAncientMethod };
