@@ -55,8 +55,6 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   private texts: AppLocalizations;
   /** Changes when a generation or a retry starts, so an opening check that answers later is ignored. */
   private runs = 0;
-  /** From a press of the history button until the history screen is closed. */
-  private historyOpen = false;
 
   constructor(private readonly deps: BaziReportPageDeps) {
     super(BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock));
@@ -270,19 +268,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   }
 
   /** `_openHistory`: a report picked there replaces the one on screen. A second press while it is open opens nothing. */
-  async openHistory(): Promise<void> {
-    if (this.generating || this.historyOpen) return;
-    const gen = this.generation;
-    this.historyOpen = true;
-    let record: BaziReportRecord | undefined;
-    try {
-      record = await this.deps.openHistory();
-    } finally {
-      this.historyOpen = false;
-    }
-    if (!record || !this.isCurrent(gen)) return;
-    this.report = record.toReport(this.profile, this.deps.result, this.deps.clock);
-    this.error = undefined;
-    this.changed();
+  openHistory(): Promise<void> {
+    return this.replaceFromHistory(() => this.deps.openHistory(), (record) => record.toReport(this.profile, this.deps.result, this.deps.clock));
   }
 }

@@ -36,9 +36,31 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   protected exporting = false;
   protected currentLayer: number | undefined;
   protected error: string | undefined;
+  /** From a press of the history button until the history screen is closed. */
+  private historyOpen = false;
 
   protected constructor(protected report: R) {
     super();
+  }
+
+  /**
+   * Opens the history screen (not while generating, and once for a double press)
+   * and shows the report `toReport` makes of the one picked there.
+   */
+  protected async replaceFromHistory<P>(open: () => Promise<P | undefined>, toReport: (picked: P) => R): Promise<void> {
+    if (this.generating || this.historyOpen) return;
+    const gen = this.generation;
+    this.historyOpen = true;
+    let picked: P | undefined;
+    try {
+      picked = await open();
+    } finally {
+      this.historyOpen = false;
+    }
+    if (picked === undefined || !this.isCurrent(gen)) return;
+    this.report = toReport(picked);
+    this.error = undefined;
+    this.changed();
   }
 
   protected get canExport(): boolean {

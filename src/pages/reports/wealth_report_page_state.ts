@@ -50,8 +50,6 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   private readonly taskTier: WealthTierKey;
   /** From a press of the main button until its monthly check has answered. */
   private checking = false;
-  /** From a press of the history button until the history screen is closed. */
-  private historyOpen = false;
   private locale: AppLocale;
   private texts: AppLocalizations;
 
@@ -202,19 +200,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   }
 
   /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
-  async openHistory(): Promise<void> {
-    if (this.generating || this.historyOpen) return;
-    const gen = this.generation;
-    this.historyOpen = true;
-    let picked: WealthReport | undefined;
-    try {
-      picked = await this.deps.openHistory();
-    } finally {
-      this.historyOpen = false;
-    }
-    if (!picked || !this.isCurrent(gen)) return;
-    this.report = picked.copyWith({ tier: this.taskTier });
-    this.error = undefined;
-    this.changed();
+  openHistory(): Promise<void> {
+    return this.replaceFromHistory(() => this.deps.openHistory(), (picked) => picked.copyWith({ tier: this.taskTier }));
   }
 }
