@@ -6,6 +6,8 @@
  */
 import { useState, type ReactNode } from 'react';
 import { oneDecimal } from '../../engine/fengshui_service';
+import type { Clock } from '../../lib/clock';
+import { SystemClock } from '../../platform/clock';
 import { BrowserHeadingSensor, type HeadingSensor } from '../../platform/heading_sensor';
 import { useRoute } from '../../platform/navigator_host';
 import { WebStoragePreferences } from '../../platform/preferences';
@@ -17,6 +19,8 @@ import { Chip, FsCard } from './fengshui_fields';
 import { FC, FS } from './fengshui_texts';
 import './fengshui_page.css';
 
+const deviceClock = new SystemClock();
+
 export interface FengshuiCompassPageProps {
   /** The degree shown first (the form passes the field's value, 0 when empty). */
   initialDegree: number;
@@ -24,6 +28,7 @@ export interface FengshuiCompassPageProps {
   fieldLabel: string;
   preferences?: DeclinationPreferences;
   sensor?: HeadingSensor;
+  clock?: Clock;
   /** For tests: the state to show. */
   state?: FengshuiCompassPageState;
 }
@@ -107,12 +112,12 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** The compass screen; as a picker it is popped with the corrected heading (degrees, unrounded) or nothing. */
-export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, sensor, state: given }: FengshuiCompassPageProps) {
+export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, sensor, clock, state: given }: FengshuiCompassPageProps) {
   const { pop } = useRoute();
   const [state] = useState(
     () =>
       given ??
-      new FengshuiCompassPageState({ initialDegree, fieldLabel, preferences: preferences ?? WebStoragePreferences.browser(), sensor: sensor ?? new BrowserHeadingSensor() }),
+      new FengshuiCompassPageState({ initialDegree, fieldLabel, preferences: preferences ?? WebStoragePreferences.browser(), sensor: sensor ?? new BrowserHeadingSensor(), clock: clock ?? deviceClock }),
   );
   const s = useScreenState(state);
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock';
 import { MemoryHeadingSensor } from '../../platform/heading_sensor';
 import { MemoryPreferences } from '../../platform/preferences';
 import { DECLINATION_KEY, FengshuiCompassPageState } from './fengshui_compass_page_state';
@@ -7,9 +8,10 @@ function setUp(initialDegree = 0, fieldLabel = '', storedDeclination?: number) {
   const preferences = new MemoryPreferences();
   if (storedDeclination !== undefined) preferences.setDouble(DECLINATION_KEY, storedDeclination);
   const sensor = new MemoryHeadingSensor();
-  const state = new FengshuiCompassPageState({ initialDegree, fieldLabel, preferences, sensor });
+  const clock = new FakeClock();
+  const state = new FengshuiCompassPageState({ initialDegree, fieldLabel, preferences, sensor, clock });
   const unsubscribe = state.subscribe(() => undefined);
-  return { state, sensor, preferences, unsubscribe, snap: () => state.getSnapshot() };
+  return { state, sensor, preferences, clock, unsubscribe, snap: () => state.getSnapshot() };
 }
 
 describe('the hand-set degree and the declination', () => {
@@ -128,6 +130,31 @@ describe('the sensor', () => {
     expect(snap().statusText).toBe('无法读取设备磁力传感器');
     state.startSensor();
     expect(snap().status).toBe('waiting');
+  });
+
+  it('with no reading 3 s after the sensor mode starts shows the sensor unreadable; a late reading clears it', async () => {
+    const { state, sensor, clock, snap } = setUp();
+    state.switchMode(true);
+    await clock.advance(2999);
+    expect(snap().status).toBe('waiting');
+    await clock.advance(1);
+    expect([snap().status, snap().statusText, snap().canFill]).toEqual(['error', '无法读取设备磁力传感器', false]);
+    sensor.emitHeading(90);
+    expect([snap().status, snap().sensorError, snap().canFill]).toEqual(['reading', undefined, true]);
+    await clock.advance(10_000);
+    expect(snap().status).toBe('reading');
+  });
+
+  it.each([
+    ['a reading', (t: ReturnType<typeof setUp>) => t.sensor.emitHeading(10)],
+    ['manual mode', (t: ReturnType<typeof setUp>) => t.state.switchMode(false)],
+    ['closing the screen', (t: ReturnType<typeof setUp>) => t.unsubscribe()],
+  ])('%s within the 3 s stops the wait', async (_name, act) => {
+    const t = setUp();
+    t.state.switchMode(true);
+    act(t);
+    await t.clock.advance(5000);
+    expect([t.snap().sensorError, t.clock.pendingTimers]).toEqual([undefined, 0]);
   });
 
   it('closing the screen cancels the subscription; a remount in sensor mode subscribes again', () => {

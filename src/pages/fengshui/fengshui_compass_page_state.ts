@@ -4,6 +4,7 @@
  * As a picker (a field label is given) it hands back the corrected heading.
  */
 import { directionByDegree, mountainByDegree, normalizeDegree, oneDecimal } from '../../engine/fengshui_service';
+import type { Clock, TimerHandle } from '../../lib/clock';
 import { tryAsDouble } from '../../lib/json';
 import { clamp, floorMod } from '../../lib/math';
 import type { HeadingSensor, HeadingSubscription } from '../../platform/heading_sensor';
@@ -16,6 +17,8 @@ export const DECLINATION_KEY = 'fengshui_compass_declination_v1';
 export const SENSOR_PERIOD_MS = 200;
 /** How far each reading pulls the heading towards itself, of the shortest turn. */
 export const SMOOTHING = 0.28;
+/** How long the sensor mode waits for a first reading before it reports the sensor unreadable. */
+export const FIRST_READING_WAIT_MS = 3000;
 
 export interface DeclinationPreferences {
   getDouble(key: string): number | undefined;
@@ -29,6 +32,7 @@ export interface FengshuiCompassDeps {
   fieldLabel: string;
   preferences: DeclinationPreferences;
   sensor: HeadingSensor;
+  clock: Clock;
 }
 
 /** The heading of a field reading: atan2(−x, y) in degrees, in [0, 360). */
@@ -79,6 +83,9 @@ export class FengshuiCompassPageState extends ScreenState<FengshuiCompassSnapsho
   private locked = false;
   private hasReading = false;
   private sensorError: string | undefined;
+  /** Set when the error shown is the wait for a first reading running out, which a late reading clears. */
+  private waitRanOut = false;
+  private firstReadingTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: FengshuiCompassDeps) {
     super();
@@ -175,12 +182,25 @@ export class FengshuiCompassPageState extends ScreenState<FengshuiCompassSnapsho
   startSensor(): void {
     this.stopSensor();
     this.sensorError = undefined;
+    this.waitRanOut = false;
     this.changed();
     const failed = () => {
       if (!this.isMounted) return;
+      this.clearFirstReadingTimer();
       this.sensorError = FC.sensorUnavailable;
+      this.waitRanOut = false;
       this.changed();
     };
+    // Phones without a compass and desktops never send a reading and never fail either.
+    if (!this.hasReading) {
+      this.firstReadingTimer = this.deps.clock.setTimeout(() => {
+        this.firstReadingTimer = undefined;
+        if (!this.isMounted || !this.sensorMode || this.hasReading || this.sensorError !== undefined) return;
+        this.sensorError = FC.sensorUnavailable;
+        this.waitRanOut = true;
+        this.changed();
+      }, FIRST_READING_WAIT_MS);
+    }
     try {
       const subscription = this.deps.sensor.subscribe(SENSOR_PERIOD_MS, (r) => this.onReading(r.x, r.y), failed);
       // A failure reported during the call itself already ended that subscription.
@@ -191,12 +211,23 @@ export class FengshuiCompassPageState extends ScreenState<FengshuiCompassSnapsho
   }
 
   private stopSensor(): void {
+    this.clearFirstReadingTimer();
     this.subscription?.cancel();
     this.subscription = undefined;
   }
 
+  private clearFirstReadingTimer(): void {
+    this.deps.clock.clearTimer(this.firstReadingTimer);
+    this.firstReadingTimer = undefined;
+  }
+
   private onReading(x: number, y: number): void {
     if (this.locked || !this.isMounted) return;
+    this.clearFirstReadingTimer();
+    if (this.waitRanOut) {
+      this.sensorError = undefined;
+      this.waitRanOut = false;
+    }
     const raw = headingOfReading(x, y);
     this.sensorHeading = this.hasReading ? normalizeDegree(this.sensorHeading + SMOOTHING * shortestTurn(this.sensorHeading, raw)) : raw;
     this.hasReading = true;
