@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock';
 import { AppLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { lazyScreen } from './lazy_screen';
@@ -27,6 +28,23 @@ describe('lazyScreen', () => {
     render(<Lazy name="Lin" />);
     expect(screen.getByText('hello Lin')).toBeTruthy();
     expect(calls).toHaveLength(1);
+  });
+
+  it('shows a spinner only once the code has been on its way for 150 ms', async () => {
+    const { load, calls } = manualLoader();
+    const clock = new FakeClock();
+    const Lazy = lazyScreen(load, clock);
+    render(
+      <AppLocalizationsScope locale={new AppLocale('es')}>
+        <Lazy name="Ada" />
+      </AppLocalizationsScope>,
+    );
+    await act(() => clock.advance(149));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => clock.advance(1));
+    expect(screen.getByRole('progressbar', { name: 'Cargando…' })).toBeTruthy();
+    await act(async () => calls[0].resolve(Greeting));
+    expect([screen.queryByRole('progressbar'), clock.pendingTimers]).toEqual([null, 0]);
   });
 
   it('offers another try in the active language when the code cannot be fetched', async () => {

@@ -2,20 +2,28 @@
  * Screens load on demand: `lazyScreen` wraps a screen whose code comes from
  * a dynamic `import()`, so it is fetched the first time the screen is shown
  * and not with the app's first page. Until it has arrived the screen area is
- * empty; if it can't be fetched (offline after an update, say) a short line
+ * empty, with a spinner once the wait is long enough to notice (150 ms); if
+ * it can't be fetched (offline after an update, say) a short line
  * offers another try instead of breaking the app.
  */
 import { useEffect, useState, type ComponentType } from 'react';
+import type { Clock } from '../lib/clock';
+import { SystemClock } from '../platform/clock';
 import { pickByClass } from '../l10n/text_language';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import './lazy_screen.css';
+
+/** A wait shorter than this shows nothing, so a quick load doesn't flash a spinner. */
+export const LAZY_SIGN_DELAY_MS = 150;
+
+const deviceClock = new SystemClock();
 
 /**
  * A component that shows the screen `load` gives, fetching it at its first
  * show. One fetch serves every use; a failed fetch is tried again when the
  * user asks.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, clock: Clock = deviceClock): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () =>
@@ -46,9 +54,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return <Screen {...props} />;
     }
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
-    return <div className="mirav-lazy-screen" aria-busy="true" />;
+    return <Waiting clock={clock} />;
   }
   return LazyScreen;
+}
+
+function Waiting({ clock }: { clock: Clock }) {
+  const l10n = useAppLocalizations();
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    const timer = clock.setTimeout(() => setLong(true), LAZY_SIGN_DELAY_MS);
+    return () => clock.clearTimer(timer);
+  }, [clock]);
+  const label = pickByClass(l10n, { zh: '正在加载…', zhHant: '正在載入…', es: 'Cargando…', en: 'Loading…' });
+  return (
+    <div className="mirav-lazy-screen" aria-busy="true">
+      {long && <span className="mirav-lazy-screen-spinner" role="progressbar" aria-label={label} />}
+    </div>
+  );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
