@@ -11,6 +11,13 @@ export interface SystemBack {
   addHandler(handler: BackHandler): () => void;
   /** Leaves the app (in a browser: back past the app's own history entry). */
   exitApp(): void;
+  /**
+   * Lets the next back press leave the app at once instead of reaching the
+   * handlers, until `disarmExit`. A browser can't go back past the tab's
+   * first page by script, so the press itself must be left to it.
+   */
+  armExit(): void;
+  disarmExit(): void;
 }
 
 class HandlerStack {
@@ -33,12 +40,17 @@ const GUARD = { miravBackGuard: true };
 /**
  * Browser back: one guard entry is kept on top of the app's history entry, so
  * every back press lands in `popstate` without leaving the page; the guard is
- * then put back. The route stack itself lives in the navigator, not in the
- * browser history.
+ * then put back, unless the press armed the exit: then the app's own entry
+ * is on top and the next press leaves the page (or closes a tab the app
+ * opened). The route stack itself lives in the navigator, not in the browser
+ * history.
  */
 export class BrowserSystemBack implements SystemBack {
   private readonly stack = new HandlerStack();
   private active = true;
+  private armed = false;
+  /** The guard entry is the current one. */
+  private guarded = true;
 
   constructor(private readonly win: Window = globalThis.window) {
     win.history.pushState(GUARD, '');
@@ -48,9 +60,15 @@ export class BrowserSystemBack implements SystemBack {
 
   private readonly onPopState = (): void => {
     if (!this.active) return;
-    this.win.history.pushState(GUARD, '');
+    this.guarded = false;
     this.stack.dispatch();
+    if (this.active && !this.armed) this.pushGuard();
   };
+
+  private pushGuard(): void {
+    this.win.history.pushState(GUARD, '');
+    this.guarded = true;
+  }
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
@@ -65,7 +83,16 @@ export class BrowserSystemBack implements SystemBack {
     this.active = false;
     this.win.removeEventListener('popstate', this.onPopState);
     this.win.removeEventListener('keydown', this.onKeyDown);
-    this.win.history.go(-2);
+    this.win.history.go(this.guarded ? -2 : -1);
+  }
+
+  armExit(): void {
+    this.armed = true;
+  }
+
+  disarmExit(): void {
+    this.armed = false;
+    if (this.active && !this.guarded) this.pushGuard();
   }
 }
 
@@ -85,5 +112,16 @@ export class MemorySystemBack implements SystemBack {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  /** The next press would leave the app without reaching a handler. */
+  exitArmed = false;
+
+  armExit(): void {
+    this.exitArmed = true;
+  }
+
+  disarmExit(): void {
+    this.exitArmed = false;
   }
 }

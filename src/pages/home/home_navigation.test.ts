@@ -182,9 +182,9 @@ describe('back on the home screen', () => {
   it('twice within 2 seconds leaves the app; after 2 seconds it toasts again', async () => {
     const home = shownHome();
     expect(home.navigator.handleBack()).toBe(true);
-    expect(home.toasts()).toEqual(['再滑一次退出应用']);
+    expect([home.toasts(), home.systemBack.exitArmed]).toEqual([['再滑一次退出应用'], true]);
     await home.clock.advance(exitWindowMs);
-    expect(home.toasts()).toEqual([]);
+    expect([home.toasts(), home.systemBack.exitArmed]).toEqual([[], false]);
     expect(home.navigator.handleBack()).toBe(true);
     expect(home.toasts()).toEqual(['再滑一次退出应用']);
     expect(home.systemBack.exited).toBe(false);
@@ -201,6 +201,7 @@ describe('back on the home screen', () => {
     expect(home.toasts()).toEqual(['再滑一次退出应用']);
 
     const page = home.navigator.push(() => null, { name: 'other' });
+    expect(home.systemBack.exitArmed).toBe(false);
     expect(home.navigator.handleBack()).toBe(true);
     expect(await page).toBeUndefined();
     expect(home.systemBack.exited).toBe(false);
@@ -211,5 +212,12 @@ describe('back on the home screen', () => {
     home.state.dispose();
     expect(home.navigator.handleBack()).toBe(false);
     expect(home.clock.pendingTimers).toBe(0);
+  });
+
+  it('closes an open exit window when the home goes', () => {
+    const home = shownHome();
+    home.navigator.handleBack();
+    home.state.dispose();
+    expect(home.systemBack.exitArmed).toBe(false);
   });
 });

@@ -99,22 +99,28 @@ export async function showTempVerifyPrompt(home: PetHomePageState): Promise<void
   if (home.l10n) home.showToast(pickByClass(home.l10n, tempVerifiedToast));
 }
 
-/** A back gesture on the home screen alone: the first opens a 2-second window, the second inside it leaves the app. */
+/**
+ * A back gesture on the home screen alone: the first opens a 2-second window
+ * in which the next press leaves the app. That press is left to the system
+ * (the browser can't be sent back past the tab's first page); a page opened
+ * in the window closes it, so that back closes that page instead.
+ */
 export function onBackInvoked(home: PetHomePageState, didPop: boolean): void {
   if (didPop || !home.mounted) return;
   if (home.backPressedOnce) {
-    home.clock.clearTimer(home.backPressTimer);
-    home.backPressTimer = undefined;
-    home.backPressedOnce = false;
+    home.endExitWindow();
     home.exitApp();
     return;
   }
   home.backPressedOnce = true;
   home.showToast(backAgainToExitText);
-  home.backPressTimer = home.clock.setTimeout(() => {
-    home.backPressedOnce = false;
-    home.backPressTimer = undefined;
-  }, exitWindowMs);
+  home.systemBack?.armExit();
+  const nav = home.navigator;
+  const stopWatching = nav?.subscribe(() => {
+    if (nav.routes.length !== 1) home.endExitWindow();
+  });
+  home.backPressTimer = home.clock.setTimeout(() => home.endExitWindow(), exitWindowMs);
+  home.stopExitWatch = stopWatching;
 }
 
 /** Gives a page the pop of its own route (for pages that take "done" callbacks). */

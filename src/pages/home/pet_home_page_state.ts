@@ -230,11 +230,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   openingPage = false;
   backPressedOnce = false;
   backPressTimer: TimerHandle | undefined;
+  /** Stops watching the route stack for a page opened in the exit window. */
+  stopExitWatch: (() => void) | undefined;
   /** The temporary-account prompt after the first frame was shown. */
   tempVerifyPromptShown = false;
 
   private readonly lifecycle: AppLifecycle;
-  private readonly systemBack: SystemBack | undefined;
+  readonly systemBack: SystemBack | undefined;
   /** The display's frame clock (after-layout work waits for its frames). */
   readonly frames: AnimationFrames;
   private readonly viewportMetrics: ViewportMetrics | undefined;
@@ -357,8 +359,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.stopMetrics?.();
     if (this.firstFrame !== undefined) this.frames.cancel(this.firstFrame);
     this.clock.clearTimer(this.clockTimer);
-    this.clock.clearTimer(this.backPressTimer);
-    this.clockTimer = this.backPressTimer = undefined;
+    this.clockTimer = undefined;
+    this.endExitWindow();
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
     this.engagementService?.dispose();
     this.dailyOracleService?.dispose();
@@ -667,6 +669,16 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   navigateToAlmanac(): Promise<void> {
     return navigation.navigateToAlmanac(this);
+  }
+
+  /** Closes the 2-second window that the first back press opened (a no-op when none is open). */
+  endExitWindow(): void {
+    this.clock.clearTimer(this.backPressTimer);
+    this.backPressTimer = undefined;
+    this.stopExitWatch?.();
+    this.stopExitWatch = undefined;
+    if (this.backPressedOnce) this.systemBack?.disarmExit();
+    this.backPressedOnce = false;
   }
 
   /** Leaves the app (the browser goes back past the app's own history). */
