@@ -80,7 +80,7 @@ it('signed out: chooses a direction, taps to draw on the device, and finds the s
   const date = await page.locator('.oracle-result-date').textContent();
   const withMeaning = await savePicture(page);
   expect([withMeaning.name, withMeaning.width]).toEqual([`miravesh-${date}.png`, 1080]);
-  await page.getByText('图片已保存到本地，可在相册查看').waitFor();
+  await page.getByText('图片已下载，可在下载内容中查看').waitFor();
   expect(await page.getByTestId('oracle-share-preview').count()).toBe(0);
   await page.getByRole('button', { name: '生成分享图' }).click();
   await page.getByRole('switch', { name: /显示签意/ }).click();

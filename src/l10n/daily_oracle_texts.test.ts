@@ -26,3 +26,14 @@ describe('dailyOracleTexts', () => {
     expect(dailyOracleTexts(language).signNumber(12)).toBe(text);
   });
 });
+
+describe('the saved picture', () => {
+  it.each([
+    ['zh', '图片已下载，可在下载内容中查看'],
+    ['zhHant', '圖片已下載，可在下載內容中查看'],
+    ['es', 'Imagen descargada'],
+    ['en', 'Image downloaded'],
+  ] as const)('says in %s that it was downloaded, not put in a gallery', (language, text) => {
+    expect(dailyOracleTexts(language).imageSaved).toBe(text);
+  });
+});

@@ -102,7 +102,8 @@ const T = {
   yourQuestion: ['所问', '所問', 'Tu Pregunta', 'Your Question'],
   shareCancelled: ['已取消分享', '已取消分享', 'Compartir cancelado', 'Share cancelled'],
   shareOpened: ['已打开系统分享', '已打開系統分享', 'Compartir abierto', 'Share opened'],
-  imageSaved: ['图片已保存到本地，可在相册查看', '圖片已儲存到本地，可在相簿查看', 'Imagen guardada en la galería', 'Image saved to gallery'],
+  // On the web the picture goes to the browser's downloads, not a gallery.
+  imageSaved: ['图片已下载，可在下载内容中查看', '圖片已下載，可在下載內容中查看', 'Imagen descargada', 'Image downloaded'],
 } as const satisfies Record<string, Row>;
 
 export type DailyOracleTextKey = keyof typeof T;

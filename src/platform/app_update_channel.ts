@@ -11,9 +11,16 @@ import type { OpfsTempDirectory } from './temp_directory';
 
 export const appUpdateChannelName = 'miravesh/app_update';
 
-/** The Android ABI name of a browser platform string ("Linux aarch64" → "arm64-v8a"); undefined when it names none. */
-export function abiOfPlatform(platform: string): string | undefined {
+/**
+ * The Android ABI name of a browser platform string ("Linux aarch64" →
+ * "arm64-v8a"); undefined when it names none, or when neither it nor the
+ * browser's own platform hint (`navigator.userAgentData.platform`) names an
+ * operating system family we can tell: a bare "x86_64" is a guess, not a
+ * device.
+ */
+export function abiOfPlatform(platform: string, platformHint = ''): string | undefined {
   const p = platform.toLowerCase();
+  if (!/android|linux|win|mac|iphone|ipad|ipod|ios|cros/.test(`${p} ${platformHint.toLowerCase()}`)) return undefined;
   if (/aarch64|arm64|armv8/.test(p)) return 'arm64-v8a';
   if (/armv7|armv6|arm/.test(p)) return 'armeabi-v7a';
   if (/x86_64|x64|amd64|win64/.test(p)) return 'x86_64';
@@ -29,7 +36,7 @@ export class BrowserAppUpdateChannel implements MethodChannel {
   async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     switch (method) {
       case 'getAbi':
-        return abiOfPlatform(globalThis.navigator?.platform ?? '');
+        return abiOfPlatform(globalThis.navigator?.platform ?? '', (globalThis.navigator as { userAgentData?: { platform?: string } } | undefined)?.userAgentData?.platform);
       case 'installApk':
         return this.installApk(args?.path);
       default:

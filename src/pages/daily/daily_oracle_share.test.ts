@@ -61,14 +61,14 @@ describe('share preview actions', () => {
     const { state, preview, media, toast } = await setup({ sheet: 'unavailable' });
     await state.shareImage(preview, origin);
     expect(media.calls).toEqual([{ method: 'saveImageToPictures', args: { bytes: png, filename: 'miravesh-2025-03-07.png' } }]);
-    expect(toast()?.text).toBe('图片已保存到本地，可在相册查看');
+    expect(toast()?.text).toBe('图片已下载，可在下载内容中查看');
   });
 
   it('saves through the media channel and closes; the saved place is not shown', async () => {
     const { state, preview, toast } = await setup();
     await state.saveShareImage(preview);
     expect(preview.close).toHaveBeenCalledTimes(1);
-    expect(toast()).toMatchObject({ text: '图片已保存到本地，可在相册查看', isError: false });
+    expect(toast()).toMatchObject({ text: '图片已下载，可在下载内容中查看', isError: false });
   });
 
   it.each([
