@@ -193,15 +193,38 @@ describe('a failed exchange', () => {
   });
 });
 
-it('left while the reply is on its way, writes nothing and stops its timer', async () => {
+it('left while a reply is on its way, still stores the exchange in the record, silently, first turn and follow-up alike', async () => {
   const s = await consulting();
   await scriptFault(server, '/api/mobile/ai/chat', 'hold', 1, 'POST');
-  const exchange = s.state.startQimenAi();
+  const first = s.state.startQimenAi();
   await vi.waitFor(() => expect(server.state.heldCount('/api/mobile/ai/chat')).toBe(1));
   expect(s.view()).toMatchObject({ aiBusy: true, aiThinkingStep: 0 });
   s.leave();
+  const snacks = s.showSnackBar.mock.calls.length;
   server.state.release('/api/mobile/ai/chat');
-  await exchange;
-  expect(records(s.userId)).toHaveLength(0);
-  expect(s.clock.pendingTimers).toBe(0);
+  await first;
+  expect(records(s.userId)).toHaveLength(1);
+  expect(records(s.userId)[0].remark).toBe('这次合作接下来该怎么推进？');
+  expect(entriesOf(s.userId).map((e) => [e.role, e.conversationId !== undefined])).toEqual([
+    ['user', true],
+    ['assistant', true],
+  ]);
+  expect([s.showSnackBar.mock.calls.length, s.clock.pendingTimers, s.view().savedRecordId]).toEqual([snacks, 0, undefined]);
+
+  const again = await consulting();
+  await again.state.startQimenAi();
+  await scriptFault(server, '/api/mobile/ai/chat', 'hold', 1, 'POST');
+  again.state.setQuestion('我现在最应该先做什么？');
+  const followUp = again.state.startAiInterpretation();
+  await vi.waitFor(() => expect(server.state.heldCount('/api/mobile/ai/chat')).toBe(1));
+  again.leave();
+  server.state.release('/api/mobile/ai/chat');
+  await followUp;
+  expect(records(again.userId)).toHaveLength(1);
+  expect(entriesOf(again.userId).map((e) => [e.role, e.text.slice(0, 4)])).toEqual([
+    ['user', '这次合作'],
+    ['assistant', '## 盘'],
+    ['user', '我现在最'],
+    ['assistant', expect.any(String)],
+  ]);
 });

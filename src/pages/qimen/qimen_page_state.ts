@@ -496,6 +496,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     let buffer = '';
     let done = false;
     let streamError: AiServiceError | undefined;
+    let doneConversationId: number | undefined;
     try {
       await this.deps.ai.chatStream({
         scene: QIMEN_AI_SCENE,
@@ -513,6 +514,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
         onDone: (data: ChatCompletionMetadata | undefined) => {
           this.stopAiThinkingProgress();
           done = true;
+          doneConversationId = data?.conversationId;
           if (!this.isCurrent(gen) || a >= this.aiMessages.length) return;
           if (data?.conversationId !== undefined) this.aiConversationId = data.conversationId;
           this.aiMessages = this.aiMessages.map((m, i) =>
@@ -524,13 +526,17 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
           streamError ??= e;
         },
       });
-      // Whatever came after the screen was left stays unsaved.
-      if (!this.isCurrent(gen)) return;
       if (streamError !== undefined) throw streamError;
       const reply = buffer.trim();
       // No done event (a stream that stopped at a tool call included), or nothing said.
       if (!done || reply === '') throw new AiServiceError('invalidData', this.texts.incompleteReply);
-      await this.saveAiInterpretation(chart, this.aiConversationId, reply, rootQuestion, question);
+      // A reply that completes after the screen was left is still the user's reading: it goes
+      // into the record all the same (the save changes nothing on the screen once it is gone).
+      if (!this.isCurrent(gen)) {
+        await this.saveAiInterpretation(chart, doneConversationId ?? this.aiConversationId, reply, rootQuestion, question, gen);
+        return;
+      }
+      await this.saveAiInterpretation(chart, this.aiConversationId, reply, rootQuestion, question, gen);
       if (this.isCurrent(gen)) this.scrollAiChatToEnd();
     } catch (e) {
       this.stopAiThinkingProgress();
@@ -550,9 +556,12 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     }
   }
 
-  /** Stores one finished exchange as two entries of the screen's record, making the record when there is none. */
-  private async saveAiInterpretation(chart: QimenChart, conversationId: number | undefined, reply: string, rootQuestion: string, question: string): Promise<void> {
-    const gen = this.generation;
+  /**
+   * Stores one finished exchange as two entries of the screen's record, making
+   * the record when there is none; `gen` is the showing of the screen that
+   * asked, and once it is over the screen's fields and messages stay as they are.
+   */
+  private async saveAiInterpretation(chart: QimenChart, conversationId: number | undefined, reply: string, rootQuestion: string, question: string, gen: number): Promise<void> {
     const createTime = dateText(this.deps.clock.now());
     const entry = (text: string, role: string): QimenRemarkEntry => Object.freeze({ text, createTime, images: undefined, role, conversationId });
     const entries = [...this.remarkEntries, entry(question, 'user'), entry(reply, 'assistant')];
