@@ -78,12 +78,12 @@ describe('the accept rule', () => {
     ]);
   });
 
-  it('sends the bare token, none without a session, and the save body as two texts', async () => {
+  it('sends the bare token, none without a session, and the save body as two texts; only the check has a time limit', async () => {
     const { api, http } = await scripted([envelope({ canGenerate: true }), envelope({ id: 1 })], null);
     await api.check();
     await api.save('{"version":1}', 'full');
     expect(http.sent.map((r) => [r.method, r.url, r.headers, r.body, r.timeoutMs])).toEqual([
-      ['GET', 'http://server.test/api/mirav/wealth-reports/check', { 'Content-Type': 'application/json' }, undefined, undefined],
+      ['GET', 'http://server.test/api/mirav/wealth-reports/check', { 'Content-Type': 'application/json' }, undefined, 10_000],
       ['POST', 'http://server.test/api/mirav/wealth-reports', { 'Content-Type': 'application/json' }, JSON.stringify({ reportContent: '{"version":1}', reportTier: 'full' }), undefined],
     ]);
   });

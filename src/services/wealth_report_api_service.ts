@@ -11,8 +11,11 @@ import { WealthReportApiResults, WealthReportRecord, type WealthReportApiResult,
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 const PATH = '/api/mirav/wealth-reports';
+/** The monthly check holds up the generation, so it may not take longer than this; past it the check allows. */
+export const CHECK_TIMEOUT_MS = 10_000;
 
 /** The envelope's `data` of an accepted answer, else undefined. */
 function acceptedData(response: HttpResponse): unknown {
@@ -31,35 +34,38 @@ export class WealthReportApiService {
   private readonly authClient: AuthHttpClient;
   private readonly baseUrl: string;
   private readonly clock: Pick<Clock, 'now'>;
+  private readonly limits: CallLimits;
 
   constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
     this.client = options.client ?? authService.newHttpClient();
     this.authClient = new AuthHttpClient(authService, { client: this.client });
     this.baseUrl = authService.baseUrl + PATH;
     this.clock = authService.clock;
+    this.limits = new CallLimits(authService.clock);
   }
 
   /**
    * Sends one request (no time-out of its own) with the bare token, and no
    * `Authorization` without one; a failure to send comes back as undefined.
    */
-  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean } = {}): Promise<HttpResponse | undefined> {
+  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean; deadlineMs?: number } = {}): Promise<HttpResponse | undefined> {
     const body = o.json === undefined ? undefined : JSON.stringify(o.json);
+    const deadlineMs = o.deadlineMs;
     try {
       return await this.authClient.send((token) => {
         const headers: Record<string, string> = {};
         if (o.contentType) headers['Content-Type'] = 'application/json';
         if (token) headers.Authorization = token;
-        return this.client.send({ method, url: this.baseUrl + path, headers, body });
+        return this.client.send({ method, url: this.baseUrl + path, headers, body, timeoutMs: deadlineMs === undefined ? undefined : this.limits.remainingMs(deadlineMs) });
       });
     } catch {
       return undefined;
     }
   }
 
-  /** Whether a report may be made this month; true on any failure. */
+  /** Whether a report may be made this month; true on any failure, a check that takes over 10 s included. */
   async check(): Promise<WealthReportCheckResult> {
-    const response = await this.request('GET', '/check', { contentType: true });
+    const response = await this.limits.run(CHECK_TIMEOUT_MS, (deadlineMs) => this.request('GET', '/check', { contentType: true, deadlineMs })).catch(() => undefined);
     const data = response && asObject(acceptedData(response));
     if (!data) return { canGenerate: true };
     return { canGenerate: data.canGenerate === true, latestReportId: tryAsInt(data.latestReportId) };

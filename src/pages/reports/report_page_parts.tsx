@@ -54,10 +54,11 @@ export function ReportAppBar(p: ReportAppBarProps) {
   );
 }
 
-export function MainButton({ testId, busy, label, onPress }: { testId: string; busy: boolean; label: string; onPress: () => void }) {
+/** The screen's generate button; `waiting` (a check before the generation) shows a spinner in the icon's place. */
+export function MainButton({ testId, busy, waiting = false, label, onPress }: { testId: string; busy: boolean; waiting?: boolean; label: string; onPress: () => void }) {
   return (
-    <button type="button" className="report-main-button" data-testid={testId} id={testId} disabled={busy} aria-busy={busy} onClick={onPress}>
-      <Icon name={busy ? 'hourglassEmpty' : 'sparkle'} size={20} color="currentColor" />
+    <button type="button" className="report-main-button" data-testid={testId} id={testId} disabled={busy || waiting} aria-busy={busy || waiting} onClick={onPress}>
+      {waiting ? <span className="report-spinner" aria-hidden="true" /> : <Icon name={busy ? 'hourglassEmpty' : 'sparkle'} size={20} color="currentColor" />}
       <span>{label}</span>
     </button>
   );

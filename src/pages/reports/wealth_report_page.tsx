@@ -108,7 +108,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
             </span>
           </div>
           <p className="report-header-note">完整版将依次生成六层趋势分析，涵盖先天求财特质、正偏财潜力、财库守财、大运周期、年度趋势与行动参考。</p>
-          <MainButton testId="wealth_report_generate_button" busy={s.generating} label={mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS)} onPress={() => void state.generate()} />
+          <MainButton testId="wealth_report_generate_button" busy={s.generating} waiting={s.checking} label={mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS)} onPress={() => void state.generate()} />
         </section>
 
         <Panel title="八字财运简览" testId="wealth-overview">

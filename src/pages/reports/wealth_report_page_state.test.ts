@@ -101,16 +101,30 @@ describe('wealth report screen state', () => {
     expect(x.layers()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('ignores further presses and the retry while the check of a press is out', async () => {
+  it('ignores further presses and the retry while the check of a press is out, and shows the button busy', async () => {
     const x = await screen();
     await scriptFault(server, '/api/mirav/wealth-reports/check', 'hold');
     const first = x.state.generate();
+    expect([x.snap().checking, x.snap().generating]).toEqual([true, false]);
     await x.state.generate();
     await x.state.retryCurrentLayer();
     await expect.poll(() => server.state.heldCount('/api/mirav/wealth-reports/check')).toBe(1);
     server.state.release('/api/mirav/wealth-reports/check');
     await first;
     expect([x.layers(), x.saves()]).toEqual([[1, 2, 3, 4, 5, 6], 1]);
+  });
+
+  it('starts the generation when the check stalls for 10 s', async () => {
+    const x = await screen();
+    await scriptFault(server, '/api/mirav/wealth-reports/check', 'hold');
+    const run = x.state.generate();
+    await expect.poll(() => server.state.heldCount('/api/mirav/wealth-reports/check')).toBe(1);
+    await x.clock.advance(9_999);
+    expect([x.snap().checking, x.layers()]).toEqual([true, []]);
+    await x.clock.advance(1);
+    await run;
+    expect([x.snap().checking, x.layers(), x.saves()]).toEqual([false, [1, 2, 3, 4, 5, 6], 1]);
+    server.state.release('/api/mirav/wealth-reports/check');
   });
 
   it('keeps a failed layer 3 with its partial text, then retries 3 to 6 and saves once', async () => {

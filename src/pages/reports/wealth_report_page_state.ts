@@ -25,6 +25,8 @@ export const MONTHLY_LIMIT_MESSAGE = '本月已生成一次财富报告，每月
 
 export interface WealthReportSnapshot extends LayeredReportSnapshot {
   readonly taskTierLabel: string;
+  /** The monthly check of a press is out: the main button shows it is busy. */
+  readonly checking: boolean;
 }
 
 export interface WealthReportPageDeps {
@@ -67,7 +69,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   }
 
   protected makeSnapshot(): WealthReportSnapshot {
-    return Object.freeze({ ...this.layeredSnapshot(), taskTierLabel: WealthTier.labels[this.taskTier] });
+    return Object.freeze({ ...this.layeredSnapshot(), taskTierLabel: WealthTier.labels[this.taskTier], checking: this.checking });
   }
 
   private common(language: string) {
@@ -81,11 +83,13 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     const language = AiService.localeToCode(this.locale);
     const records = this.deps.records();
     this.checking = true;
+    this.changed();
     let allowed: boolean;
     try {
       allowed = (await records.check()).canGenerate;
     } finally {
       this.checking = false;
+      if (this.isCurrent(gen)) this.changed();
     }
     if (!allowed) {
       if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(MONTHLY_LIMIT_MESSAGE);
