@@ -17,6 +17,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
+/** How far the analysis screen's page is scrolled down. */
+function scrolledBy(page: Page): Promise<number> {
+  return page.getByTestId('fengshui-analysis-page').evaluate((el) => el.closest('.mirav-page')!.scrollTop);
+}
+
 /** From the hub's Tests tab, the feng shui card and the chooser's row `tool`. */
 async function openFengshuiTool(page: Page, tool: '家庭风水' | '风水罗盘') {
   await openHubCard(page, '测试', '风水测算');
@@ -56,6 +61,7 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
     await tapPlan(page, x, y);
   }
   await expect.poll(() => page.getByTestId('fengshui-marker-count').textContent()).toBe('已标记 4 个区域');
+  expect(await scrolledBy(page)).toBe(0);
   // A marker is a gold disc of radius 14 centred where it was tapped (the door, at 50 % × 92 %).
   const area = (await page.getByTestId('fengshui-plan-area').boundingBox())!;
   const door = page.getByTestId('fengshui-marker').first();
@@ -80,6 +86,10 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
 
   const hero = page.getByTestId('fengshui-hero');
   await hero.waitFor();
+  // The long on-site step was scrolled to its run button; the result starts at its top, the next step too.
+  expect(await scrolledBy(page)).toBe(0);
+  const barBottom = (await page.locator('.fs-app-bar').boundingBox())!;
+  expect((await hero.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
   expect(await hero.textContent()).toMatch(/^滨江新家.*\d+传统格局\d+居住效能\d+综合\d+可信度坐向：坐子向午（180\.0°）$/);
   await shot(page, 'result');
   const tabs = [
@@ -101,6 +111,7 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
   // Back to the form: the on-site step with its answers, then step by step to the first step.
   await page.getByRole('button', { name: '返回修改' }).click();
   await page.getByTestId('fengshui-external').waitFor();
+  expect(await scrolledBy(page)).toBe(0);
   expect(await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).getAttribute('aria-pressed')).toBe('true');
   const overflow = await page.getByTestId('fengshui-analysis-page').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBe(0);
@@ -128,6 +139,7 @@ it('saves an analysis whose door degree came from the compass, lists it after a 
   await shot(page, 'history');
   await card.getByRole('button', { name: /^江景房/ }).click();
   expect(await page.getByTestId('fengshui-hero').textContent()).toContain(`${score}综合`);
+  expect(await scrolledBy(page)).toBe(0);
   await page.getByRole('button', { name: '返回修改' }).click();
   await page.getByTestId('fengshui-external').waitFor();
 

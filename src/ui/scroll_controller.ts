@@ -32,3 +32,8 @@ export class ScrollController extends ElementHandle<ScrollTarget> {
     this.target?.scrollTo({ top: this.target.scrollHeight, behavior: 'instant' });
   }
 }
+
+/** Scrolls every scrolled container around `el` (the page's own list included) back to its top, at once. */
+export function scrollAncestorsToTop(el: Element | null): void {
+  for (let node = el; node; node = node.parentElement) if (node.scrollTop > 0) node.scrollTop = 0;
+}

@@ -3,7 +3,7 @@
  * bar, and a body that is the four-step form, the result view or the list of
  * saved reports. Everything is computed on the device.
  */
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Clock } from '../../lib/clock';
 import { FengshuiStorage, type FengshuiKind, type FengshuiReport } from '../../models/fengshui';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
@@ -15,6 +15,7 @@ import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { WebStoragePreferences, type Preferences } from '../../platform/preferences';
 import { useToasts } from '../../platform/toast_host';
 import { Icon } from '../../ui/icons';
+import { scrollAncestorsToTop } from '../../ui/scroll_controller';
 import { useScreenState } from '../../ui/screen_state';
 import { FengshuiAnalysisPageState, type DegreeField, type FengshuiAnalysisSnapshot } from './fengshui_analysis_page_state';
 import { navigatorDialogs } from './fengshui_dialogs';
@@ -146,9 +147,14 @@ export function FengshuiAnalysisPage({ kind, clock = deviceClock, picker, planIm
     });
   });
   const s = useScreenState(state);
+  const page = useRef<HTMLDivElement>(null);
+  // Every change of view (a step, the result, a saved report, back to the form) starts at the top,
+  // not where the list was scrolled to on the view before.
+  const viewKey = `${s.body}:${s.step}`;
+  useLayoutEffect(() => scrollAncestorsToTop(page.current), [viewKey]);
 
   return (
-    <div className="fs-page" lang="zh-CN" data-testid="fengshui-analysis-page">
+    <div className="fs-page" lang="zh-CN" data-testid="fengshui-analysis-page" ref={page}>
       <header className="fs-app-bar">
         <button type="button" className="fs-icon-button" aria-label={FS.back} title={FS.back} onClick={() => state.back() && pop()}>
           <Icon name="arrowBack" size={24} color="currentColor" />
