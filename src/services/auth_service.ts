@@ -375,6 +375,16 @@ export class AuthService {
     this.sessionGeneration++;
   }
 
+  /**
+   * A check that answers true while the session of this moment lasts: false
+   * from the start of its sign-out on, and for any later session. Work begun
+   * for one session asks it before it stores or shows anything.
+   */
+  sessionGuard(): () => boolean {
+    const generation = this.sessionGeneration;
+    return () => this.isLoggedIn && generation === this.sessionGeneration;
+  }
+
   // ---- birth data and nickname ----
 
   async skipBirthInfo(): Promise<void> {

@@ -141,6 +141,8 @@ export class OnboardingTaskService {
     /** The session's user id, 0 without one; fixed for the service's life. */
     readonly userId: number,
     private readonly preferences: Preferences,
+    /** False once the session the service was made for has ended: nothing more is stored for it. */
+    readonly sessionLive: () => boolean = () => true,
   ) {}
 
   private get preferenceKey(): string {
@@ -173,6 +175,7 @@ export class OnboardingTaskService {
   }
 
   private async completeNow(id: string): Promise<boolean> {
+    if (!this.sessionLive()) return false;
     const ids = this.storedIds();
     if (ids.includes(id)) return false;
     // Earlier ids keep their stored order; the new one comes last.

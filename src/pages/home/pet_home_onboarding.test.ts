@@ -84,6 +84,20 @@ describe('completing a task', () => {
     expect([home.toasts(), home.navigator.routes.length, home.preferences.getStringList(key(7))]).toEqual([[], 1, before]);
   });
 
+  it.each([
+    ['before the call', false],
+    ['while the write waits its turn', true],
+  ])('a session whose sign-out began %s stores nothing and shows nothing', async (_name, during) => {
+    const home = await shownHome(['records']);
+    const userId = home.authService.userId!;
+    const signOut = () => void home.authService.logout().catch(() => undefined);
+    if (!during) signOut();
+    const done = home.state.completeOnboardingTask('today_fortune');
+    if (during) signOut();
+    await done;
+    expect([home.toasts(), home.preferences.getStringList(key(userId)), home.state.onboardingProgress.completedCount]).toEqual([[], ['records'], 1]);
+  });
+
   it('a store that refuses the write shows nothing and keeps the progress shown', async () => {
     const home = await shownHome();
     home.preferences.failWrites = true;

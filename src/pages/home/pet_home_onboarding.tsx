@@ -53,14 +53,17 @@ export async function completeOnboardingTask(home: PetHomePageState, taskId: str
   const service = home.onboardingTaskService;
   const task = onboardingTaskOf(taskId);
   if (!service || !task) return;
+  // Nothing is stored or shown for a session that has ended (the sign-in screen may be up already).
+  const live = () => home.mounted && service.sessionLive();
+  if (!live()) return;
   let progress: OnboardingTaskProgress;
   try {
-    if (!(await service.complete(taskId)) || !home.mounted) return;
+    if (!(await service.complete(taskId)) || !live()) return;
     progress = await service.load();
   } catch {
     return;
   }
-  if (!home.mounted) return;
+  if (!live()) return;
   home.setState(() => (home.onboardingProgress = progress));
   if (progress.allComplete) {
     await showAllTasksCompleted(home);

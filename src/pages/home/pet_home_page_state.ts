@@ -325,7 +325,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       return true;
     });
     this.engagementService = new EngagementService(this.authService);
-    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
+    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard());
     void this.loadOnboardingTasks();
     const session = this.authService;
     this.dailyOracleService = DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() });

@@ -160,6 +160,17 @@ describe('the screens and what they are given', () => {
     expect(t.tasks).toEqual(['first_report', 'first_report']);
   });
 
+  it('a destiny report dropped together with the hub (the session ended) completes nothing', async () => {
+    const t = makeLauncher({ birth });
+    t.tasks.length = 0;
+    void t.nav.push(() => null, { name: 'hub-over-home' });
+    const done = t.launcher.openBaziReport();
+    await flushMicrotasks();
+    t.nav.popToFirst();
+    await done;
+    expect(t.tasks).toEqual([]);
+  });
+
   it('the BaZi chart is given the session and the hub clock', async () => {
     const t = makeLauncher({ birth });
     await t.launcher.openBaziPage();

@@ -99,6 +99,7 @@ export class ProLauncher {
   openBaziReport(): Promise<void> {
     return this.withChart(async (profile, chart) => {
       const { authService, aiService, clock } = this.hub;
+      const hubRoute = this.nav.routes.at(-1);
       await this.nav.push(
         () => (
           <BaziReportScreen
@@ -114,7 +115,8 @@ export class ProLauncher {
         ),
         { name: 'bazi-report' },
       );
-      if (this.hub.mounted) await this.hub.onCompleteOnboardingTask('first_report');
+      // Not when the hub went with the report (an ended session drops every route).
+      if (this.hub.mounted && hubRoute !== undefined && this.nav.routes.includes(hubRoute)) await this.hub.onCompleteOnboardingTask('first_report');
     });
   }
 
