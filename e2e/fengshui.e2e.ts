@@ -56,12 +56,21 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
   await expect.poll(() => page.getByTestId('fengshui-facing-summary').textContent()).toBe('坐子向午  正南');
   await page.getByLabel('出生年份').first().fill('1985');
   await page.getByRole('button', { name: '下一步' }).click();
+  expect(await scrolledBy(page)).toBe(0);
+  // Without the entrance the step fails: the message stands above the step buttons, and goes once the step passes.
+  await page.getByRole('button', { name: '下一步' }).click();
+  const failure = page.locator('.mirav-snack-bar').filter({ hasText: '请标记主门、主卧、厨房和客厅' });
+  await failure.waitFor();
+  const message = (await failure.boundingBox())!;
+  const row = (await page.locator('.fs-bottom-row').boundingBox())!;
+  expect(message.y + message.height <= row.y || message.y >= row.y + row.height).toBe(true);
+  expect(row.y + row.height).toBeGreaterThan(844 - 80);
+  await page.getByTestId('fengshui-plan-area').scrollIntoViewIfNeeded();
   for (const [zone, x, y] of [['住宅主门', 50, 92], ['主卧', 15, 15], ['厨房', 85, 15], ['客厅', 50, 60]] as const) {
     await page.getByRole('button', { name: zone, exact: true }).click();
     await tapPlan(page, x, y);
   }
   await expect.poll(() => page.getByTestId('fengshui-marker-count').textContent()).toBe('已标记 4 个区域');
-  expect(await scrolledBy(page)).toBe(0);
   // A marker is a gold disc of radius 14 centred where it was tapped (the door, at 50 % × 92 %).
   const area = (await page.getByTestId('fengshui-plan-area').boundingBox())!;
   const door = page.getByTestId('fengshui-marker').first();
@@ -71,6 +80,7 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
   expect(Math.abs(disc.y + 14 - (area.y + area.height * 0.92))).toBeLessThan(2);
   expect(await door.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(232, 199, 122)');
   await page.getByRole('button', { name: '下一步' }).click();
+  await failure.waitFor({ state: 'detached' });
 }
 
 it('analyses a home from the form, markers tapped on the plan, and reads every tab of the result', async () => {

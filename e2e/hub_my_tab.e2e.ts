@@ -96,6 +96,10 @@ it('the My tab in four languages at 390 × 844', async () => {
   }
   await my.locator('.pro-my-row').nth(5).click();
   await page.getByText(/^Miravesh v0\.3\.8\s+Forja Estelar · Sabiduría Oriental\s+设备平台：\S+$/).waitFor();
+  // The message stands above the hub's bar, not over it.
+  const message = (await page.locator('.mirav-snack-bar').boundingBox())!;
+  const bar = (await hub.getByTestId('pro-navigation-shell').boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
   await page.screenshot({ path: `${shotDir}/about-es.png` });
   expect(errors).toEqual([]);
   await context.close();

@@ -78,4 +78,40 @@ describe('ToastController', () => {
     expect(t.getSnapshot()).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('shows snack bars one at a time, each for its own time, the next when the one before has gone', async () => {
+    const clock = new FakeClock();
+    const t = new ToastController(clock);
+    const on = () => t.getSnapshot().map((x) => x.message);
+    t.showSnackBar('已保存');
+    const copied = t.showSnackBar('已复制', { durationMs: 1000 });
+    t.showSnackBar('第三条');
+    t.show('提示');
+    expect(on()).toEqual(['已保存', '提示']);
+    await clock.advance(ToastController.snackBarMs);
+    expect(on()).toEqual(['已复制']);
+    await clock.advance(1000);
+    expect(on()).toEqual(['第三条']);
+    t.dismiss(copied);
+    await clock.advance(ToastController.snackBarMs);
+    expect([on(), clock.pendingTimers]).toEqual([[], 0]);
+  });
+
+  it('drops the messages of a screen that closed, shown and queued, and lets the others on', () => {
+    const clock = new FakeClock();
+    const t = new ToastController(clock);
+    const wealth = {};
+    const health = {};
+    let top: object | undefined = wealth;
+    const release = t.setOwnerSource(() => top);
+    t.showSnackBar('本月已生成');
+    t.showSnackBar('另一条');
+    top = health;
+    t.showSnackBar('问卷已保存');
+    t.dismissOwnedBy(wealth);
+    expect(t.getSnapshot().map((x) => [x.message, x.owner === health])).toEqual([['问卷已保存', true]]);
+    release();
+    t.dismissOwnedBy(health);
+    expect(t.showSnackBar('无主') > 0 && t.getSnapshot()[0].owner).toBeUndefined();
+  });
 });

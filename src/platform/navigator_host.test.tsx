@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, showDialog } from './navigator';
 import { NavigatorHost, useNavigator, useRoute } from './navigator_host';
 import { BrowserSystemBack, MemorySystemBack } from './system_back';
+import { FakeClock } from './clock';
+import { ToastHost, toastBottomPx } from './toast_host';
+import { ToastController } from './toasts';
 
 function Home({ onResult }: { onResult: (r: unknown) => void }) {
   const nav = useNavigator();
@@ -135,5 +138,38 @@ describe('BrowserSystemBack', () => {
     expect(presses).toBe(2);
     expect(window.history.state).toEqual({ miravBackGuard: true });
     remove();
+  });
+});
+
+describe('messages and the route stack', () => {
+  it('a page\'s messages go when it is popped, a dialog\'s belong to the page under it, and the rest stay', () => {
+    const toasts = new ToastController(new FakeClock());
+    let nav: AppNavigator | undefined;
+    render(
+      <ToastHost controller={toasts}>
+        <NavigatorHost firstRoute={() => <p>first</p>} onNavigator={(n) => (nav = n)} />
+      </ToastHost>,
+    );
+    const on = () => toasts.getSnapshot().map((t) => t.message);
+    act(() => void toasts.showFloating('home'));
+    act(() => void nav!.push(() => <p>wealth</p>, { name: 'wealth' }));
+    act(() => void toasts.showSnackBar('monthly limit'));
+    act(() => void showDialog(nav!, () => <p>dialog</p>, { name: 'dialog' }));
+    act(() => void toasts.show('from the dialog'));
+    act(() => void nav!.pop());
+    expect(on()).toEqual(['home', 'monthly limit', 'from the dialog']);
+    act(() => void nav!.pop());
+    expect(on()).toEqual(['home']);
+  });
+
+  it.each([
+    ['no bar', [], 24],
+    ['a bar under the messages', [{ top: 780, bottom: 844 }], 844 - 780 + 8],
+    ['a bar high above them', [{ top: 300, bottom: 350 }], 24],
+    ['a hidden bar', [{ top: 780, bottom: 780, hidden: true }], 24],
+    ['a row just above a raised message', [{ top: 780, bottom: 844 }, { top: 700, bottom: 760 }], 844 - 700 + 8],
+  ])('keeps clear of %s', (_name, bars, bottom) => {
+    const marked = bars.map((b: { top: number; bottom: number; hidden?: boolean }) => ({ getBoundingClientRect: () => ({ top: b.top, bottom: b.bottom, width: b.hidden ? 0 : 390, height: b.hidden ? 0 : b.bottom - b.top }) }) as Element);
+    expect(toastBottomPx(marked, 844, 48)).toBe(bottom);
   });
 });

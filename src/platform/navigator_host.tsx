@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useRef, useState, useSyncExternal
 import { AppNavigator, type RouteEntry } from './navigator';
 import './navigator_host.css';
 import type { SystemBack } from './system_back';
+import { useOptionalToasts } from './toast_host';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -42,6 +43,25 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
   }, [nav, onNavigator]);
 
   useEffect(() => systemBack?.addHandler(() => nav.handleBack()), [nav, systemBack]);
+
+  // Messages belong to the page on top when they are shown, and go when it closes
+  // (all of them when the stack itself goes, at a change of session).
+  const toasts = useOptionalToasts();
+  useEffect(() => {
+    if (!toasts) return;
+    const stopOwning = toasts.setOwnerSource(() => topPageOf(nav.routes));
+    let before = nav.routes;
+    const stopWatching = nav.subscribe(() => {
+      const now = nav.routes;
+      for (const r of before) if (!now.includes(r)) toasts.dismissOwnedBy(r);
+      before = now;
+    });
+    return () => {
+      stopOwning();
+      stopWatching();
+      for (const r of before) toasts.dismissOwnedBy(r);
+    };
+  }, [nav, toasts]);
 
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -87,6 +107,12 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/** The topmost page route (dialogs and sheets above it are part of its screen). */
+function topPageOf(routes: readonly RouteEntry[]): RouteEntry | undefined {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i];
+  return undefined;
 }
 
 function prefersReducedMotion(): boolean {

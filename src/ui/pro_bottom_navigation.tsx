@@ -102,7 +102,7 @@ export function ProBottomNavigation({
   const pill = pillGeometry(move.t, move.from, move.to, cellPercent);
   return (
     <nav className="pro-navigation" style={padding}>
-      <div className="pro-navigation-shell" data-testid="pro-navigation-shell">
+      <div className="pro-navigation-shell" data-testid="pro-navigation-shell" data-toast-clearance>
         <button type="button" className="pro-navigation-ai" data-testid="pro-navigation-ai" aria-label={aiButtonLabel} title={aiButtonLabel} onClick={onAiTap}>
           <AiChatIcon size={24} />
         </button>

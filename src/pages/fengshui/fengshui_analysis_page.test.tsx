@@ -43,7 +43,7 @@ async function open(kind: FengshuiKind, preferences = new MemoryPreferences()) {
       { name: 'fengshui' },
     );
   });
-  return { nav: nav!, toasts, sensor };
+  return { nav: nav!, toasts, sensor, clock };
 }
 
 describe('FengshuiAnalysisPage', () => {
@@ -211,8 +211,10 @@ describe('FengshuiAnalysisPage with saved reports and the compass', () => {
   }
 
   it('takes a degree from the compass, saves, lists, opens and deletes a report', async () => {
-    await analyseHome();
+    const { clock } = await analyseHome();
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    // Messages show one at a time: the compass's fill message has its time first.
+    await act(() => clock.advance(ToastController.snackBarMs));
     expect(screen.getByText('已保存报告')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '历史报告' }));
     const card = screen.getByTestId('fengshui-history-card');

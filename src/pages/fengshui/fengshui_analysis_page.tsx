@@ -74,7 +74,7 @@ function Form({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAnalys
       {s.step === 1 && <OrientationStep s={s} state={state} onCompass={onCompass} />}
       {s.step === 2 && <PlanStep s={s} state={state} />}
       {s.step === 3 && <SurveyStep s={s} state={state} />}
-      <div className="fs-bottom-row">
+      <div className="fs-bottom-row" data-toast-clearance>
         {s.step > 0 && (
           <button type="button" className="fs-outlined-button" onClick={() => state.previousStep()}>
             {FS.previous}

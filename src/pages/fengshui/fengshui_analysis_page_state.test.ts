@@ -3,6 +3,7 @@ import { FengshuiInput, FengshuiReport, FengshuiResult, FengshuiStorage, type Fe
 import { MemoryClipboard } from '../../platform/clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
+import { ToastController } from '../../platform/toasts';
 import { DateTimeValue } from '../../lib/date_time';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
@@ -44,9 +45,12 @@ function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, prefer
     },
   };
   const storage = new FengshuiStorage(preferences);
-  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar: (m) => (messages.push(m), 0) }, picker, planImages, dialogs, storage, clipboard });
+  const toasts = new ToastController(clock);
+  const showSnackBar: ToastController['showSnackBar'] = (m, o) => (messages.push(m), toasts.showSnackBar(m, o));
+  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar, dismiss: (id) => toasts.dismiss(id) }, picker, planImages, dialogs, storage, clipboard });
   const unsubscribe = state.subscribe(() => undefined);
-  return { state, clock, messages, picker, planImages, clipboard, storage, preferences, asked, shown, unsubscribe, snap: () => state.getSnapshot() };
+  const onScreen = () => toasts.getSnapshot().map((t) => t.message);
+  return { state, clock, messages, onScreen, picker, planImages, clipboard, storage, preferences, asked, shown, unsubscribe, snap: () => state.getSnapshot() };
 }
 
 /** Fills steps 0 to 2 of a home so that the run passes. */
@@ -77,6 +81,27 @@ describe('a new analysis', () => {
 });
 
 describe('steps and the run', () => {
+  it('a failing step\'s message replaces the one before it and goes when the step passes, by "下一步" or by the run', () => {
+    const { state, onScreen, snap } = setUp('enterprise');
+    state.nextStep();
+    state.editField('projectName', '总部');
+    state.nextStep();
+    expect(onScreen()).toEqual(['请选择行业类型']);
+    state.setIndustry('科技/互联网');
+    state.toggleGoal('growth', true);
+    state.nextStep();
+    expect(onScreen()).toEqual([]);
+    state.run();
+    expect(onScreen()).toEqual(['请填写建筑和主门朝向度数']);
+
+    const home = setUp('residential');
+    home.state.run();
+    expect(home.onScreen()).toEqual(['请填写项目名称']);
+    fillHome(home.state);
+    home.state.run();
+    expect([home.onScreen(), home.snap().body, snap().step]).toEqual([[], 'result', 1]);
+  });
+
   it('"下一步" stays on a failing step with its message and moves on once it passes', () => {
     const { state, messages, snap } = setUp('enterprise');
     state.editField('projectName', '   ');

@@ -133,7 +133,7 @@ export interface FengshuiAnalysisDeps {
   kind: FengshuiKind;
   clock: Clock;
   /** Messages are snack bars with the bare text. */
-  toasts: Pick<ToastController, 'showSnackBar'>;
+  toasts: Pick<ToastController, 'showSnackBar' | 'dismiss'>;
   picker: ImagePicker;
   planImages: ImageStore;
   dialogs: FengshuiDialogs;
@@ -174,6 +174,8 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   private result: FengshuiResult | undefined;
   private resultInput: FengshuiInput | undefined;
   private step = 0;
+  /** The snack bar of the last failed step check, while it may still be shown. */
+  private stepFailure: number | undefined;
   private resultTab = 0;
   private view: FengshuiView = 'form';
   private activeZone = 'entrance';
@@ -259,6 +261,17 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     this.deps.toasts.showSnackBar(text);
   }
 
+  /** A step's failure: it replaces the one shown before, and goes once the step passes. */
+  private stepFailed(text: string): void {
+    this.clearStepFailure();
+    this.stepFailure = this.deps.toasts.showSnackBar(text);
+  }
+
+  private clearStepFailure(): void {
+    if (this.stepFailure !== undefined) this.deps.toasts.dismiss(this.stepFailure);
+    this.stepFailure = undefined;
+  }
+
   // -------------------------------------------------------------------------
   // Frame: steps, run, back
 
@@ -280,9 +293,10 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     if (this.step >= LAST_STEP) return;
     const failure = validateStep(this.input, this.kind, this.step);
     if (failure !== undefined) {
-      this.message(failure);
+      this.stepFailed(failure);
       return;
     }
+    this.clearStepFailure();
     this.step++;
     this.changed();
   }
@@ -293,11 +307,12 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
       const failure = validateStep(this.input, this.kind, s);
       if (failure !== undefined) {
         this.step = s;
-        this.message(failure);
+        this.stepFailed(failure);
         this.changed();
         return;
       }
     }
+    this.clearStepFailure();
     normalizeInputDegrees(this.input);
     this.result = analyzeFengshui(this.input, this.deps.clock.now());
     // The result is shown (and later saved and copied) with the input as it was

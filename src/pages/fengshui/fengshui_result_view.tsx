@@ -305,7 +305,7 @@ export function FengshuiResultView({ kind, result, input, tab, onSelectTab, onEd
         {key === 'actions' && <Actions result={result} />}
         {key === 'method' && <Method kind={kind} result={result} input={input} />}
       </div>
-      <div className="fs-result-actions">
+      <div className="fs-result-actions" data-toast-clearance>
         <button type="button" className="fs-outlined-button" onClick={onEdit}>
           <Icon name="edit" size={18} color="currentColor" />
           {FR.editInput}

@@ -6,6 +6,7 @@ import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { ChatConversation } from '../../models/chat_message';
 import { flushMicrotasks } from '../../platform/clock';
 import { FakeGoogleSignIn, GoogleSignInUnavailableError } from '../../platform/google_sign_in';
+import { ToastController } from '../../platform/toasts';
 import { ProfileService, ProfileUpdateResult } from '../../services/profile_service';
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { NicknameDialogState } from './pro_nickname_dialog_state';
@@ -271,7 +272,9 @@ describe('leaving the account', () => {
       const done = t.page.handleDeleteAccount();
       t.nav.pop(true);
       await done;
-      expect(t.toastTexts().at(-1)).toBe(toast);
+      expect(t.toastTexts()).toEqual([toast]);
+      // One message at a time: the next one comes when this one has had its time.
+      await t.clock.advance(ToastController.snackBarMs);
     }
     expect(t.authService.isLoggedIn).toBe(true);
   });

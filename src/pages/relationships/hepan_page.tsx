@@ -125,7 +125,7 @@ function ProfilesView({ v, state }: { v: HepanPageSnapshot; state: HepanPageStat
           添加新档案
         </button>
       </div>
-      <footer className="hepan-footer">
+      <footer className="hepan-footer" data-toast-clearance>
         <button type="button" className="hepan-primary" disabled={!ready || v.computing} onClick={() => void state.startHepan()}>
           <Icon name="compareArrows" size={18} color={ready ? ink : 'rgba(255,255,255,0.45)'} />
           {ready ? '开始匹配' : '请选择两位档案'}
