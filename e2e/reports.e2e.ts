@@ -19,19 +19,36 @@ it('writes a destiny report, saves its PDF and reopens it from the history', asy
   await enterBirth(page);
   const screen = page.getByTestId('bazi-report-page');
   await screen.waitFor();
+  // The PDF font is held back, so that the export can be seen while it waits.
+  const fontRequests: string[] = [];
+  let releaseFont = () => undefined as void;
+  const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
+  await page.route(/\.ttf(\?.*)?$/, async (route) => {
+    fontRequests.push(route.request().url());
+    await fontHeld;
+    await route.continue();
+  });
   await page.getByTestId('bazi_report_generate_button').click();
   await page.getByTestId('report-progress').waitFor();
   await expect.poll(() => page.getByTestId('report-progress').count(), { timeout: 20_000 }).toBe(0);
   for (let layer = 1; layer <= 5; layer++) expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
   expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');
 
+  // The complete report already asked for the font, before the export menu was opened.
+  await expect.poll(() => fontRequests.length).toBe(1);
   const download = page.waitForEvent('download');
   await page.getByTestId('report-export-menu').getByRole('button').click();
   await page.getByRole('menuitem', { name: '保存' }).click();
+  const exporting = page.getByTestId('report-exporting');
+  expect(await exporting.textContent()).toBe('正在生成 PDF…');
+  expect(await page.getByTestId('report-export-menu').locator('.report-spinner').count()).toBe(1);
+  await page.screenshot({ path: 'test-results/report-exporting.png' });
+  releaseFont();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^miravesh-命理报告-\d{8}\.pdf$/);
   expect((await readFile((await file.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await page.getByText(`PDF 已保存到：Download/${file.suggestedFilename()}`).waitFor();
+  expect([await exporting.count(), await page.getByTestId('report-export-menu').locator('.report-spinner').count()]).toEqual([0, 0]);
 
   await page.getByTestId('report-history-button').click();
   const rows = page.getByTestId('history-row');

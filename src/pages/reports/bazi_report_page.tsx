@@ -92,6 +92,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
         onHistory={() => void state.openHistory()}
         exportLabel={t.export}
         exportEnabled={s.canExport && !s.exporting}
+        exporting={s.exporting}
         onExportOpen={() => state.prepareExport()}
         shareLabel={t.share}
         saveLabel={t.save}

@@ -238,8 +238,8 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     }
   }
 
-  /** The export menu opened: start loading what a PDF needs. */
-  prepareExport(): void {
+  /** The export menu opened, or the report became complete: start loading what a PDF needs. */
+  override prepareExport(): void {
     this.deps.pdfService.preload();
   }
 

@@ -38,6 +38,8 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   protected error: string | undefined;
   /** From a press of the history button until the history screen is closed. */
   private historyOpen = false;
+  /** What a PDF needs has been asked for once the report was complete. */
+  private exportPrepared = false;
 
   protected constructor(protected report: R) {
     super();
@@ -61,6 +63,21 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
     this.report = toReport(picked);
     this.error = undefined;
     this.changed();
+  }
+
+  /** Starts loading what a PDF needs (the library and the font), ahead of an export. */
+  protected abstract prepareExport(): void;
+
+  /**
+   * A report that has just become complete (written here or opened from the
+   * history) is likely to be exported: its PDF's library and font start
+   * loading then, not only when the export menu opens.
+   */
+  protected override changed(): void {
+    super.changed();
+    if (this.exportPrepared || this.generating || !this.report.sections.every((s) => s.isComplete)) return;
+    this.exportPrepared = true;
+    this.prepareExport();
   }
 
   protected get canExport(): boolean {

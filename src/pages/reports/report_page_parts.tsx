@@ -19,6 +19,8 @@ export interface ReportAppBarProps {
   onHistory: () => void;
   exportLabel: string;
   exportEnabled: boolean;
+  /** A PDF is being made and handed over: a spinner in the icon's place and a line under the bar. */
+  exporting: boolean;
   onExportOpen: () => void;
   shareLabel: string;
   saveLabel: string;
@@ -38,7 +40,7 @@ export function ReportAppBar(p: ReportAppBarProps) {
       <span className="report-export" data-testid="report-export-menu">
         <PopupMenuButton<boolean>
           tooltip={p.exportLabel}
-          icon={<Icon name="pictureAsPdf" size={24} color="var(--app-gold, #e8c77a)" />}
+          icon={p.exporting ? <span className="report-spinner" aria-hidden="true" /> : <Icon name="pictureAsPdf" size={24} color="var(--app-gold, #e8c77a)" />}
           disabled={!p.exportEnabled}
           onOpen={p.onExportOpen}
           menuBackground="var(--app-popup-background, #2a2340)"
@@ -50,6 +52,11 @@ export function ReportAppBar(p: ReportAppBarProps) {
           onSelected={p.onExport}
         />
       </span>
+      {p.exporting && (
+        <p className="report-exporting" role="status" data-testid="report-exporting">
+          正在生成 PDF…
+        </p>
+      )}
     </header>
   );
 }

@@ -91,6 +91,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
         onHistory={() => void state.openHistory()}
         exportLabel="导出 PDF"
         exportEnabled={s.canExport && !s.exporting}
+        exporting={s.exporting}
         onExportOpen={() => state.prepareExport()}
         shareLabel="分享"
         saveLabel="保存到本地"

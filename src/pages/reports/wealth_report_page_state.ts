@@ -178,8 +178,8 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     await attempt();
   }
 
-  /** The export menu opened: start loading what a PDF needs. */
-  prepareExport(): void {
+  /** The export menu opened, or the report became complete: start loading what a PDF needs. */
+  override prepareExport(): void {
     this.deps.pdfService.preload();
   }
 
