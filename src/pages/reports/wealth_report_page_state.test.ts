@@ -42,6 +42,8 @@ async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOpti
   const ai = new AiService(s.auth);
   const snacks: Snack[] = [];
   const expiredWith: (string | undefined)[] = [];
+  /** The complete sections at each start of the PDF's loading. */
+  const preloads: number[] = [];
   const state: WealthReportPageState = new WealthReportPageState({
     profile,
     result: chart,
@@ -59,14 +61,14 @@ async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOpti
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
     records: () => new WealthReportApiService(s.auth),
     openHistory: o.openHistory ?? (async () => o.history),
-    pdfService: { buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined },
+    pdfService: { buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => void preloads.push(state.getSnapshot().completeCount) },
     exportService: new ReportExportService(new MemoryFileExport()),
   });
   const close = state.subscribe(() => undefined);
   const mine = (r: { authorization?: string }) => r.authorization?.includes(`-${s.account.userId}-`) ?? false;
   const layers = () => requestsTo(server, '/api/mobile/ai/chat').filter(mine).map((r) => (r.body as { reportLayer: number }).reportLayer);
   const saves = () => requestsTo(server, SAVE).filter((r) => r.method === 'POST' && mine(r)).length;
-  return { ...s, state, close, snacks, expiredWith, layers, saves, snap: (): WealthReportSnapshot => state.getSnapshot() };
+  return { ...s, state, close, snacks, expiredWith, preloads, layers, saves, snap: (): WealthReportSnapshot => state.getSnapshot() };
 }
 
 const terms = FortuneLocalization.of(new AppLocalizationsZh());
@@ -85,6 +87,8 @@ describe('wealth report screen state', () => {
     await x.state.generate();
     let s = x.snap();
     expect([x.layers(), s.completeCount, s.generating, s.currentLayer, x.saves(), x.snacks]).toEqual([[1, 2, 3, 4, 5, 6], 6, false, undefined, 1, []]);
+    // The finished report starts loading what its PDF needs, once.
+    expect(x.preloads).toEqual([6]);
     const saved = (await new WealthReportApiService(x.auth).list())[0];
     const content = JSON.parse((await new WealthReportApiService(x.auth).get(saved.id))!.reportContent!);
     expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual(['full', Array(6).fill(true)]);
