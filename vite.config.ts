@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { mapFramePage } from './scripts/map_frame_page.ts';
+import { reportFontSubset } from './scripts/report_font_subset.ts';
 import { staticModuleClosure } from './scripts/module_graph.ts';
 
 /**
@@ -162,6 +163,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The report font cut to the characters reports use, made from the font package.
+      reportFontSubset(),
       contentSecurityPolicy(),
       mapFramePage({
         entry: 'src/pages/qimen/map_frame/map_frame.ts',

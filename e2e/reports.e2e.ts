@@ -36,6 +36,8 @@ it('writes a destiny report, saves its PDF and reopens it from the history', asy
 
   // The complete report already asked for the font, before the export menu was opened.
   await expect.poll(() => fontRequests.length).toBe(1);
+  // The cut font: every character of the report is in it.
+  expect(fontRequests[0]).toMatch(/NotoSansSC-report-[^/]+\.ttf$/);
   const download = page.waitForEvent('download');
   await page.getByTestId('report-export-menu').getByRole('button').click();
   await page.getByRole('menuitem', { name: '保存' }).click();

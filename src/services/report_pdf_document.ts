@@ -219,6 +219,18 @@ export interface ReportPdfDeps {
   clock?: Pick<Clock, 'nowMs'>;
 }
 
+/** Every text a document of `content` prints from it (the fixed texts of the layout are common characters). */
+export function* textsOf(content: unknown, seen = new WeakSet<object>()): Generator<string> {
+  if (typeof content === 'string') {
+    yield content;
+    return;
+  }
+  if (typeof content !== 'object' || content === null || seen.has(content)) return;
+  seen.add(content);
+  const values = content instanceof Map ? [...content.keys(), ...content.values()] : Array.isArray(content) ? content : Object.values(content);
+  for (const v of values) yield* textsOf(v, seen);
+}
+
 /** A builder of the kind, with the app's font, pdfmake and the device clock unless given. */
 export function reportPdfBuilder(kind: ReportPdfKind, deps: ReportPdfDeps): ReportPdfBuilder {
   return new ReportPdfBuilder(kind, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? new PdfmakeWriter(), clock: deps.clock ?? new SystemClock() });
@@ -240,7 +252,7 @@ export class ReportPdfBuilder {
   async build(content: ReportPdfContent): Promise<Uint8Array> {
     let bytes: Uint8Array;
     try {
-      bytes = await this.deps.fontSource.load();
+      bytes = await this.deps.fontSource.load(textsOf(content));
     } catch (e) {
       throw this.kind.fontFailure(FONT_FAILURE_PREFIX + (e instanceof Error ? e.message : String(e)));
     }

@@ -9,6 +9,7 @@ import { MemoryFontSource } from '../platform/report_font';
 import { reportPdfDocument } from './report_pdf_document';
 import { DESTINY_PDF, destinyPdfContent, ReportPdfException, ReportPdfService } from './report_pdf_service';
 import { readBackPdf } from './report_pdf_test_kit';
+import { cutReportFont } from '../../scripts/report_font_subset';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const long = Array.from({ length: 14 }, (_, i) => `${i + 1}. 第${i + 1}条：保持作息规律，适度运动，给自己留出独处与整理情绪的时间，在变化到来时更从容。`).join('\n');
@@ -47,6 +48,24 @@ describe('destiny report PDF', () => {
       expect(text).toContain(expected);
     }
     expect(pdf.embeddedFonts).toBe(1);
+  });
+
+  it('reads back the same text with the font cut to the report characters as with the whole font', async () => {
+    const whole = await new NodeReportFont().load();
+    const cut = await cutReportFont(whole);
+    expect(cut.length).toBeLessThan(whole.length / 2);
+    const [withWhole, withCut] = await Promise.all(
+      [whole, cut].map(async (bytes) => readBackPdf(await new ReportPdfService({ fontSource: new MemoryFontSource(bytes), clock }).buildPdf(report()))),
+    );
+    expect(withCut.pages.map((p) => p.text)).toEqual(withWhole.pages.map((p) => p.text));
+    expect(withCut.embeddedFonts).toBe(1);
+  });
+
+  it('asks the font source for a font that holds every text of the report', async () => {
+    const asked: string[] = [];
+    const whole = await new NodeReportFont().load();
+    await new ReportPdfService({ fontSource: { load: async (texts = []) => (asked.push(...texts), whole) }, clock }).buildPdf(report());
+    for (const text of ['调理建议', long, '甲子', '完整版']) expect(asked).toContain(text);
   });
 
   it('prints the stored tier label in the header, the subject and the tier line', async () => {
