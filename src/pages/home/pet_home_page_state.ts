@@ -27,7 +27,7 @@ import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
+import type { OutfitPreference, OutfitRecommendation } from '../../models/outfit_recommendation';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
@@ -50,14 +50,15 @@ import { FocusNode } from '../../ui/focus_node';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
 import * as navigation from './home_navigation';
+import { liveObject, type HomeContext, type Readers } from './pet_home_part';
 import * as chatFace from './pet_home_chat_face';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
 import * as engagement from './pet_home_engagement';
 import * as onboarding from './pet_home_onboarding';
 import * as quickQuestions from './pet_home_quick_questions';
-import * as outfit from './pet_home_outfit';
-import * as weather from './pet_home_weather';
+import { HomeOracleDraw, HomeOutfit, isSameDate, type OutfitHome, type OutfitWeather } from './pet_home_outfit';
+import { homeWeather, type HomeWeather } from './pet_home_weather';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -86,6 +87,8 @@ export interface PetHomePageDeps {
   readonly viewportMetrics?: ViewportMetrics;
   /** The localisations in force when the home is built (the first frame is already localised). */
   readonly l10n?: AppLocalizations;
+  /** The weather and the city lookup (the stand-in's or the network's by default; tests script one). */
+  readonly weather?: HomeWeather;
 }
 
 /** What the view shows; a new frozen object after every change. */
@@ -155,17 +158,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   /** The `localeName` `fortune` was written in; none before the first localisations. */
   fortuneLocaleName: string | undefined;
 
-  // ---- Outfit and weather ----
-  readonly outfitPreferenceService: OutfitPreferenceService;
-  /** The weather and the city lookup; tests put a scripted one here before the home is shown. */
-  weather: weather.HomeWeather;
-  outfitPreference = new OutfitPreference();
-  /** The day's outfit advice, with the weather once a city is chosen. */
-  outfitRecommendation: OutfitRecommendation;
-  weatherLocation: GeoPoint | undefined;
-  weatherLoading = false;
-  /** Bumped on a new day so that a weather answer still on its way is dropped. */
-  weatherRequestId = 0;
+  // ---- The parts ----
+  private readonly outfit: HomeOutfit;
+  private readonly oracle: HomeOracleDraw;
 
   // ---- Chat ----
   /** The AI client of the home; handed to the hub, the oracle page and the drawer, never closed by them. */
@@ -215,12 +210,6 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   onboardingDismissed = false;
   dismissingOnboarding = false;
 
-  // ---- Oracle ----
-  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
-  dailyOracleService: DailyOracleService | undefined;
-  /** Today's draw, when there is one. */
-  dailyOracleDraw: DailyOracleDraw | undefined;
-
   // ---- Navigation ----
   /** The hub is open or being opened. */
   openingPro = false;
@@ -266,15 +255,29 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.now = this.clock.now();
     this.aiService = new AiService(this.authService);
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
-    this.outfitPreferenceService = new OutfitPreferenceService(this.preferences);
-    this.weather = weather.homeWeather(this.clock, this.preferences);
+    const rebuild = (change?: () => void) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
     this.today = LunarService.of(this.now);
-    this.outfitRecommendation = this.buildOutfitRecommendation();
+    const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({ now: () => this.now, dayElement: () => this.today.element });
+    this.outfit = new HomeOutfit(outfitHome, rebuild, new OutfitPreferenceService(this.preferences), deps.weather ?? homeWeather(this.clock, this.preferences));
+    this.oracle = new HomeOracleDraw(this.context(), rebuild);
     this.fortune = this.computeDailyFortune(this.now);
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.setLocalizations(deps.l10n);
+  }
+
+  /** The home as its parts see it, with what a part needs besides: read anew at each use. */
+  private context<T extends object = object>(extra?: Readers<T>): HomeContext & T {
+    return liveObject<HomeContext & T>({
+      clock: () => this.clock,
+      mounted: () => this.mounted,
+      l10n: () => this.l10n,
+      navigator: () => this.navigator,
+      showToast: () => (text: string) => this.showToast(text),
+      onAuthExpired: () => () => this.onAuthExpired(),
+      ...extra,
+    } as Readers<HomeContext & T>);
   }
 
   protected makeSnapshot(): PetHomeSnapshot {
@@ -300,11 +303,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       checkInStreak: this.checkInStreak,
       canCheckIn: this.canCheckIn,
       checkingIn: this.checkingIn,
-      weatherLocation: this.weatherLocation,
-      outfitRecommendation: this.outfitRecommendation,
-      dailyOracleDraw: this.dailyOracleDraw,
+      ...this.outfit.slice(),
+      ...this.oracle.slice(),
       hasBirthProfile: this.authService.birthProfile !== undefined,
-      weatherLoading: this.weatherLoading,
       onboardingProgress: this.onboardingProgress,
       onboardingDismissed: this.onboardingDismissed,
       dismissingOnboarding: this.dismissingOnboarding,
@@ -326,7 +327,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
     void this.loadOnboardingTasks();
     const session = this.authService;
-    this.dailyOracleService = DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() });
+    this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
@@ -361,7 +362,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.clockTimer = this.backPressTimer = undefined;
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
     this.engagementService?.dispose();
-    this.dailyOracleService?.dispose();
+    this.oracle.stop();
     this.quickQuestionService?.dispose();
   }
 
@@ -389,7 +390,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Whether two moments fall on the same local calendar day. */
   isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
-    return a.year === b.year && a.month === b.month && a.day === b.day;
+    return isSameDate(a, b);
   }
 
   /** The day's fortune, personal when the session has birth data, in the language of `l`. */
@@ -401,7 +402,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   /** Brings the dashboard to `time`: a new day recomputes the day and reloads what depends on it. */
   refreshForCurrentTime(time: DateTimeValue, { refreshWeather = false }: { refreshWeather?: boolean } = {}): void {
     if (!this.isSameDate(time, this.now)) {
-      this.weatherRequestId++;
+      this.outfit.forgetPendingWeather();
       const l10n = this.l10n;
       this.setState(() => {
         this.now = time;
@@ -412,12 +413,14 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         this.resetOutfitForDay(time);
       });
       void this.saveOutfitPreference(time);
-      if (this.weatherLocation) void this.loadWeather(this.weatherLocation);
+      const location = this.outfit.location;
+      if (location) void this.loadWeather(location);
       void this.loadEngagementStatus();
       return;
     }
     this.setState(() => (this.now = time));
-    if (refreshWeather && this.weatherLocation && !this.weatherLoading) void this.loadWeather(this.weatherLocation);
+    const location = this.outfit.location;
+    if (refreshWeather && location && !this.outfit.loading) void this.loadWeather(location);
   }
 
   /**
@@ -460,7 +463,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Oracle card: today's draw (at start, on resume and after the oracle page). */
   loadDailyOracle(): Promise<void> {
-    return outfit.loadDailyOracle(this);
+    return this.oracle.load();
   }
 
   /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
@@ -480,42 +483,80 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Outfit card: the stored preference for today. */
   loadOutfitPreference(): Promise<void> {
-    return outfit.loadOutfitPreference(this);
+    return this.outfit.loadPreference();
   }
 
   /** Outfit card: the day's advice for the preference, with the weather given (none: without weather). */
-  buildOutfitRecommendation(withWeather: outfit.OutfitWeather = {}): OutfitRecommendation {
-    return outfit.buildOutfitRecommendation(this, withWeather);
+  buildOutfitRecommendation(withWeather: OutfitWeather = {}): OutfitRecommendation {
+    return this.outfit.build(withWeather);
   }
 
   /** Outfit card, inside the new-day rebuild: the scene back to commute and the advice of the new day. */
   resetOutfitForDay(_time: DateTimeValue): void {
-    outfit.resetOutfitForDay(this);
+    this.outfit.resetForDay();
   }
 
   /** Outfit card, after the new-day rebuild: the preference stored for `date`, not waited for. */
   saveOutfitPreference(date: DateTimeValue): Promise<void> {
-    return outfit.saveOutfitPreference(this, date);
+    return this.outfit.savePreference(date);
   }
 
   /** Applies a preference at once and stores it for today. */
   updateOutfitPreference(preference: OutfitPreference): Promise<void> {
-    return outfit.updateOutfitPreference(this, preference);
+    return this.outfit.updatePreference(preference);
   }
 
   /** The outfit dialog (the outfit half of the card); returns at once. */
   showOutfitMini(): void {
-    outfit.showOutfitMini(this);
+    this.outfit.showDialog();
   }
 
-  /** Weather: a load for `location`, ordered by `weatherRequestId`. */
+  /** Weather: a load for `location`; only the newest load's answer counts. */
   loadWeather(location: GeoPoint, options?: { managesLoading?: boolean }): Promise<void> {
-    return weather.loadWeather(this, location, options);
+    return this.outfit.loadWeather(location, options);
   }
 
   /** The outfit dialog's weather button: a city, its point, its weather. */
   enableLocalWeather(): Promise<void> {
-    return weather.enableLocalWeather(this);
+    return this.outfit.enableLocalWeather();
+  }
+
+  // ---- What the parts hold, read-only ----
+
+  get outfitPreferenceService(): OutfitPreferenceService {
+    return this.outfit.preferenceService;
+  }
+
+  get outfitPreference(): OutfitPreference {
+    return this.outfit.preference;
+  }
+
+  /** The day's outfit advice, with the weather once a city is chosen. */
+  get outfitRecommendation(): OutfitRecommendation {
+    return this.outfit.slice().outfitRecommendation;
+  }
+
+  get weatherLocation(): GeoPoint | undefined {
+    return this.outfit.location;
+  }
+
+  get weatherLoading(): boolean {
+    return this.outfit.loading;
+  }
+
+  /** The number of the newest weather load; a new day counts as one. */
+  get weatherRequestId(): number {
+    return this.outfit.currentWeatherRequest;
+  }
+
+  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
+  get dailyOracleService(): DailyOracleService | undefined {
+    return this.oracle.service;
+  }
+
+  /** Today's draw, when there is one. */
+  get dailyOracleDraw(): DailyOracleDraw | undefined {
+    return this.oracle.draw;
   }
 
   /** Chat: the cached conversation at once, then the server's. */
