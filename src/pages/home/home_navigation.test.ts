@@ -48,7 +48,7 @@ describe('the hub', () => {
     ['back or a swipe down (no result)', undefined, false],
   ])('closed by %s: the chat opens only after true, and the update check runs either way', async (_name, result, expanded) => {
     const home = shownHome();
-    home.state.quickQuestionsExpanded = true;
+    seedHome(home.state, { quickQuestionsExpanded: true });
     const done = home.state.openPro();
     await opened(home.navigator, 'hub');
     home.navigator.pop(result);

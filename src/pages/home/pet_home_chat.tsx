@@ -20,7 +20,7 @@ import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { chartDunLabel, chartPalaces, chartPillarLine, chartTimeText, chartValue, palaceTrigrams } from './pet_home_chart';
-import { QuickQuestionsPanel } from './pet_home_quick_questions';
+import { QuickQuestionsPanel } from './pet_home_quick_questions_view';
 import type { PetHomePageState, PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_chat.css';
 

@@ -11,7 +11,7 @@ import type { PetHomePageState } from './pet_home_page_state';
 export function openCollapsedInput(state: PetHomePageState): void {
   state.setState(() => {
     state.isChatExpanded = true;
-    state.quickQuestionsExpanded = false;
+    state.foldQuickQuestions();
   });
   // Taken by the field as soon as the face has drawn it. A mobile browser
   // raises the keyboard only for a focus that follows a tap.

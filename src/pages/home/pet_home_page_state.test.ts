@@ -97,7 +97,7 @@ describe('start and disposal', () => {
     await home.clock.advance(2 * 24 * 3600_000);
     home.lifecycle.set('background');
     home.lifecycle.set('foreground');
-    home.state.setState(() => (home.state.checkInStreak = 9));
+    seedHome(home.state, { checkInStreak: 9 });
     home.state.setLocalizations(new AppLocalizationsEn());
 
     expect(home.hooks.calls).toEqual([]);

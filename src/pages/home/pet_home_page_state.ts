@@ -54,9 +54,9 @@ import { liveObject, type HomeContext, type Readers } from './pet_home_part';
 import * as chatFace from './pet_home_chat_face';
 import * as chatExchange from './pet_home_chat_exchange';
 import * as chatRestore from './pet_home_chat_restore';
-import * as engagement from './pet_home_engagement';
-import * as onboarding from './pet_home_onboarding';
-import * as quickQuestions from './pet_home_quick_questions';
+import { HomeEngagement } from './pet_home_engagement';
+import { HomeOnboarding, type OnboardingHome } from './pet_home_onboarding';
+import { HomeQuickQuestions, type QuickQuestionsHome } from './pet_home_quick_questions';
 import { HomeOracleDraw, HomeOutfit, isSameDate, type OutfitHome, type OutfitWeather } from './pet_home_outfit';
 import { homeWeather, type HomeWeather } from './pet_home_weather';
 
@@ -161,6 +161,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   // ---- The parts ----
   private readonly outfit: HomeOutfit;
   private readonly oracle: HomeOracleDraw;
+  private readonly engagement: HomeEngagement;
+  private readonly onboarding: HomeOnboarding;
+  private readonly questions: HomeQuickQuestions;
 
   // ---- Chat ----
   /** The AI client of the home; handed to the hub, the oracle page and the drawer, never closed by them. */
@@ -184,31 +187,6 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   readonly chatScrollController = new ScrollController();
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
   chatEpoch = 0;
-
-  // ---- Quick questions and greetings ----
-  /** The server's questions, made at start and closed with the home. */
-  quickQuestionService: QuickQuestionService | undefined;
-  quickQuestions: readonly QuickQuestion[] = [];
-  /** The locale name the built-in set shown was chosen for; none while the server's questions (or none yet) are shown. */
-  quickQuestionsBuiltIn: string | undefined;
-  quickQuestionsExpanded = false;
-  quickQuestionOffset = 0;
-  greetings: readonly string[] = [];
-  loadingGreetings = false;
-
-  // ---- Check-in ----
-  /** The check-in and prayer client, made at start and closed with the home. */
-  engagementService: EngagementService | undefined;
-  checkInStreak = 0;
-  canCheckIn = false;
-  checkingIn = false;
-
-  // ---- Onboarding ----
-  /** The user's task progress, made at start for the session's user (0 without one). */
-  onboardingTaskService: OnboardingTaskService | undefined;
-  onboardingProgress = OnboardingTaskProgress.empty;
-  onboardingDismissed = false;
-  dismissingOnboarding = false;
 
   // ---- Navigation ----
   /** The hub is open or being opened. */
@@ -262,6 +240,30 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({ now: () => this.now, dayElement: () => this.today.element });
     this.outfit = new HomeOutfit(outfitHome, rebuild, new OutfitPreferenceService(this.preferences), deps.weather ?? homeWeather(this.clock, this.preferences));
     this.oracle = new HomeOracleDraw(this.context(), rebuild);
+    this.engagement = new HomeEngagement(this.context(), rebuild);
+    const onboardingHome = this.context<Omit<OnboardingHome, keyof HomeContext>>({
+      openingPro: () => this.openingPro,
+      proRun: () => this.proRun,
+      openPro: () => (tab: number) => this.openPro(tab),
+      openDailyOracle: () => () => this.openDailyOracle(),
+      openCollapsedInput: () => () => this.openCollapsedInput(),
+      goToOnboardingTask: () => (taskId: string) => this.goToOnboardingTask(taskId),
+    });
+    this.onboarding = new HomeOnboarding(onboardingHome, rebuild);
+    const questionsHome = this.context<Omit<QuickQuestionsHome, keyof HomeContext>>({
+      now: () => this.now,
+      displayName: () => this.authService.displayName,
+      aiService: () => this.aiService,
+      expandChat: () => () => {
+        if (!this.isChatExpanded) this.setState(() => (this.isChatExpanded = true));
+      },
+      fillInput: () => (text: string) => {
+        this.setInputText(text);
+        this.inputFocusNode.requestFocus();
+      },
+      scrollToLatest: () => () => this.scrollToLatest(),
+    });
+    this.questions = new HomeQuickQuestions(questionsHome, rebuild);
     this.fortune = this.computeDailyFortune(this.now);
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.setLocalizations(deps.l10n);
@@ -289,26 +291,18 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       isChatExpanded: this.isChatExpanded,
       isHistoryDrawerOpen: this.isHistoryDrawerOpen,
       catTrigger: this.catTrigger,
-      greetings: this.greetings,
-      loadingGreetings: this.loadingGreetings,
+      ...this.questions.slice(),
       messages: this.messages,
       inputText: this.inputText,
       conversationId: this.conversationId,
       isSyncingChat: this.isSyncingChat,
       isSending: this.isSending,
       thinkingStage: this.thinkingStage,
-      quickQuestions: this.quickQuestions,
-      quickQuestionsExpanded: this.quickQuestionsExpanded,
-      quickQuestionOffset: this.quickQuestionOffset,
-      checkInStreak: this.checkInStreak,
-      canCheckIn: this.canCheckIn,
-      checkingIn: this.checkingIn,
+      ...this.engagement.slice(),
       ...this.outfit.slice(),
       ...this.oracle.slice(),
       hasBirthProfile: this.authService.birthProfile !== undefined,
-      onboardingProgress: this.onboardingProgress,
-      onboardingDismissed: this.onboardingDismissed,
-      dismissingOnboarding: this.dismissingOnboarding,
+      ...this.onboarding.slice(),
     });
   }
 
@@ -323,8 +317,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
-    this.engagementService = new EngagementService(this.authService);
-    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
+    this.engagement.start(new EngagementService(this.authService));
+    this.onboarding.start(new OnboardingTaskService(this.authService.userId ?? 0, this.preferences));
     void this.loadOnboardingTasks();
     const session = this.authService;
     this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
@@ -338,7 +332,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     void this.loadOutfitPreference();
     void this.initializeChat();
     void this.loadMemoryGreetings();
-    this.quickQuestionService = new QuickQuestionService(this.authService);
+    this.questions.start(new QuickQuestionService(this.authService));
     void this.loadQuickQuestions();
   }
 
@@ -361,9 +355,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.clock.clearTimer(this.backPressTimer);
     this.clockTimer = this.backPressTimer = undefined;
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
-    this.engagementService?.dispose();
+    this.engagement.stop();
     this.oracle.stop();
-    this.quickQuestionService?.dispose();
+    this.questions.stop();
   }
 
   /**
@@ -372,7 +366,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
     this.l10n = l10n;
-    if (l10n && !this.isDisposed) quickQuestions.followLanguage(this, l10n);
+    if (l10n && !this.isDisposed) this.questions.followLanguage(l10n);
     if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
     this.fortune = this.computeDailyFortune(this.now, l10n);
     this.fortuneLocaleName = l10n.localeName;
@@ -458,7 +452,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Onboarding: the user's task progress and whether the strip was dismissed. */
   loadOnboardingTasks(): Promise<void> {
-    return onboarding.loadOnboardingTasks(this);
+    return this.onboarding.load();
   }
 
   /** Oracle card: today's draw (at start, on resume and after the oracle page). */
@@ -468,17 +462,17 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
   loadEngagementStatus(): Promise<void> {
-    return engagement.loadEngagementStatus(this);
+    return this.engagement.loadStatus();
   }
 
   /** The check-in button. */
   checkIn(): Promise<void> {
-    return engagement.checkIn(this);
+    return this.engagement.checkIn();
   }
 
   /** The prayer button: the dialog; resolves when it has closed. */
   openPray(): Promise<void> {
-    return engagement.openPray(this);
+    return this.engagement.openPray();
   }
 
   /** Outfit card: the stored preference for today. */
@@ -522,6 +516,43 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   }
 
   // ---- What the parts hold, read-only ----
+
+  get quickQuestions(): readonly QuickQuestion[] {
+    return this.questions.slice().quickQuestions;
+  }
+
+  get quickQuestionsExpanded(): boolean {
+    return this.questions.slice().quickQuestionsExpanded;
+  }
+
+  get quickQuestionOffset(): number {
+    return this.questions.slice().quickQuestionOffset;
+  }
+
+  get greetings(): readonly string[] {
+    return this.questions.slice().greetings;
+  }
+
+  get loadingGreetings(): boolean {
+    return this.questions.slice().loadingGreetings;
+  }
+
+  get onboardingProgress(): OnboardingTaskProgress {
+    return this.onboarding.progress;
+  }
+
+  /** The check-in and prayer client, made at start and closed with the home. */
+  get engagementService(): EngagementService | undefined {
+    return this.engagement.engagementService;
+  }
+
+  get checkInStreak(): number {
+    return this.engagement.slice().checkInStreak;
+  }
+
+  get checkingIn(): boolean {
+    return this.engagement.slice().checkingIn;
+  }
 
   get outfitPreferenceService(): OutfitPreferenceService {
     return this.outfit.preferenceService;
@@ -598,27 +629,27 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Onboarding: marks a task done (and tells the user the first time). */
   completeOnboardingTask(taskId: string): Promise<void> {
-    return onboarding.completeOnboardingTask(this, taskId);
+    return this.onboarding.complete(taskId);
   }
 
   /** Onboarding: the task sheet at the next open task (the strip, the hub's "Getting Started Guide" row). */
   showOnboardingTasks(): Promise<void> {
-    return onboarding.showOnboardingTasks(this);
+    return this.onboarding.showTasks();
   }
 
   /** Onboarding: where a task of the sheet leads. */
   goToOnboardingTask(taskId: string): Promise<void> {
-    return onboarding.goToOnboardingTask(this, taskId);
+    return this.onboarding.goTo(taskId);
   }
 
   /** Onboarding: the dialog after the fifth task; resolves when it has closed. */
   showAllTasksCompleted(): Promise<void> {
-    return onboarding.showAllTasksCompleted(this);
+    return this.onboarding.showAllTasksCompleted();
   }
 
   /** Onboarding: the strip's close mark (only once every task is done). */
   dismissOnboarding(): Promise<void> {
-    return onboarding.dismissOnboarding(this);
+    return this.onboarding.dismiss();
   }
 
   // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
@@ -666,12 +697,32 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Greetings from the AI's memories. */
   loadMemoryGreetings(): Promise<void> {
-    return quickQuestions.loadMemoryGreetings(this);
+    return this.questions.loadGreetings();
   }
 
   /** Quick questions from the server or the built-in sets. */
   loadQuickQuestions(): Promise<void> {
-    return quickQuestions.loadQuickQuestions(this);
+    return this.questions.load();
+  }
+
+  /** The quick questions' header row: folds or unfolds the panel; unfolding also opens the chat. */
+  toggleQuickQuestions(): void {
+    this.questions.toggle();
+  }
+
+  /** The panel folds (the chat face opened for typing). */
+  foldQuickQuestions(): void {
+    this.questions.fold();
+  }
+
+  /** The panel's "next batch". */
+  rotateQuickQuestions(): void {
+    this.questions.rotate();
+  }
+
+  /** A question tapped: into the field, the chat open, the field focused; nothing is sent. */
+  pickQuickQuestion(question: QuickQuestion): void {
+    this.questions.pick(question);
   }
 
   // ---- Navigation (home_navigation.tsx) ----
