@@ -17,7 +17,7 @@ const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女
 /** The day shown with these activity words. */
 function setActivities(state: PetHomePageState, yi: string, ji: string) {
   const t = state.today;
-  act(() => state.setState(() => (state.today = new DayLunarInfo(t.lunarDateText, t.jieQi, yi, ji, t.chong, t.sha, t.luckyHours, t.dayGanZhi, t.zodiac, t.element))));
+  act(() => seedHome(state, { today: new DayLunarInfo(t.lunarDateText, t.jieQi, yi, ji, t.chong, t.sha, t.luckyHours, t.dayGanZhi, t.zodiac, t.element) }));
 }
 
 const card = () => screen.getByTestId('fortune-card');

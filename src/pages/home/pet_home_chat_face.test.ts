@@ -56,7 +56,7 @@ describe('the chat face', () => {
     const ui = attached(home);
     ui.attachList();
     ui.attachField();
-    home.state.isChatExpanded = open;
+    seedHome(home.state, { isChatExpanded: open });
     if (typing) home.state.inputFocusNode.requestFocus();
     ui.log.length = 0;
     home.viewportMetrics.change();

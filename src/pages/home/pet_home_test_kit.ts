@@ -93,6 +93,9 @@ export function setBirth(authService: AuthService, b: NonNullable<TestHomeOption
   authService.birthGender = b.gender;
 }
 
+/** The home's own fields under the names of the snapshot. */
+const homeFieldNames: Readonly<Record<string, string>> = { now: 'dayNow', today: 'dayInfo', fortune: 'dayFortune' };
+
 /**
  * Puts values into the home as a test's starting point, without the steps
  * that would lead there, and rebuilds the view (nothing once the home has
@@ -102,9 +105,10 @@ export function setBirth(authService: AuthService, b: NonNullable<TestHomeOption
 export function seedHome(state: PetHomePageState, seed: Partial<PetHomeSnapshot>): void {
   const holders = [state, ...Object.values(state).filter((v) => v instanceof HomePart)] as unknown as Record<string, unknown>[];
   const writes = Object.entries(seed).map(([name, value]) => {
-    const owners = holders.filter((h) => Object.prototype.hasOwnProperty.call(h, name));
+    const field = homeFieldNames[name] ?? name;
+    const owners = holders.filter((h) => Object.prototype.hasOwnProperty.call(h, field));
     if (owners.length !== 1) throw new Error(`no one part of the home holds ${name}`);
-    return () => (owners[0][name] = value);
+    return () => (owners[0][field] = value);
   });
   (state as unknown as { setState(change: () => void): void }).setState(() => writes.forEach((write) => write()));
 }
