@@ -1,8 +1,7 @@
 /**
  * The pieces of one exchange with the Vivazi Ziz that need no state: what
  * the exchange carries, the request's constant parts, the texts of the
- * chat in the interface language, and the tests on the text sent and on
- * the server's errors. The exchange itself runs in the chat part
+ * chat in the interface language, and the test on the text sent. The exchange itself runs in the chat part
  * (pet_home_chat_part.ts).
  */
 import { AppLocale } from '../../l10n/app_locale';
@@ -10,7 +9,7 @@ import { pickByClass, type AppLocalizations, type TextLanguage } from '../../l10
 import type { JsonObject } from '../../lib/json';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ChatMessage } from '../../models/chat_message';
-import { AiService, type AiServiceError } from '../../services/ai_service';
+import { AiService } from '../../services/ai_service';
 
 /** The assistant the home chat talks to. */
 export const homeChatScene = 'rezuvad';
@@ -60,11 +59,6 @@ const birthdayPhrases: readonly string[] = Object.freeze(['修改生日', '修�
 export function isBirthdayModifyRequest(text: string): boolean {
   const lower = text.toLowerCase();
   return birthdayPhrases.some((p) => lower.includes(p));
-}
-
-/** True when the server has lost the conversation the request named. */
-export function isConversationMissing(error: AiServiceError): boolean {
-  return error.statusCode === 404 || error.message.includes('会话不存在') || error.message.includes('会话已失效');
 }
 
 /** The list with the messages at the given positions replaced by `change` of them. */

@@ -30,7 +30,7 @@ import type { JsonObject } from '../../lib/json';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage, type ChatConversation } from '../../models/chat_message';
 import type { AnimationFrames } from '../../platform/animation_frames';
-import { AiServiceError, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
+import { AiServiceError, isConversationMissing, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
 import { FocusNode } from '../../ui/focus_node';
@@ -44,7 +44,6 @@ import {
   homeChatScene,
   homeChatTools,
   isBirthdayModifyRequest,
-  isConversationMissing,
   settleDelayMs,
   thinkingPeriodMs,
   thinkingStages,
