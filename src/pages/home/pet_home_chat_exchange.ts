@@ -1,8 +1,8 @@
 /**
  * The pieces of one exchange with the Vivazi Ziz that need no state: what
  * the exchange carries, the request's constant parts, the texts of the
- * chat in the interface language, and the test on the text sent. The exchange itself runs in the chat part
- * (pet_home_chat_part.ts).
+ * chat in the interface language, and the test on the text sent. The
+ * exchange itself runs in the chat part (pet_home_chat_part.ts).
  */
 import { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations, type TextLanguage } from '../../l10n/app_localizations';
