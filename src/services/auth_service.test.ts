@@ -5,7 +5,7 @@ import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
 
