@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { reportFontSubset } from './scripts/report_font_subset.ts';
 
 import './scripts/node_compat.ts';
 
@@ -20,7 +21,8 @@ export const engineTests = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  // The report font's cut file is imported by the PDF font layer, which component tests load.
+  plugins: [react(), reportFontSubset()],
   test: {
     projects: [
       { extends: true, test: { name: 'engine', environment: 'node', include: engineTests } },

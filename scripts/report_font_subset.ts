@@ -37,22 +37,25 @@ export async function ensureReportFontSubset(root: string): Promise<string> {
   }
   await mkdir(dir, { recursive: true });
   // Written aside and renamed, so a build running beside this one never reads half a file.
-  const partial = `${file}.${process.pid}.part`;
+  const partial = `${file}.${process.pid}-${Math.random().toString(36).slice(2)}.part`;
   await writeFile(partial, await cutReportFont(full));
   await rename(partial, file);
   return file;
 }
 
+/** One making per process, whatever number of plugin instances (test projects) ask. */
+const made = new Map<string, Promise<string>>();
+
 /** Resolves "report-font-subset.ttf" (with any query, such as "?url") to the cut font, making it first. */
 export function reportFontSubset(): Plugin {
-  let file: Promise<string> | undefined;
   return {
     name: 'mirav-report-font-subset',
     enforce: 'pre',
     async resolveId(source) {
       if (!source.startsWith(REPORT_FONT_SUBSET_IMPORT)) return null;
-      file ??= ensureReportFontSubset(process.cwd());
-      return (await file) + source.slice(REPORT_FONT_SUBSET_IMPORT.length);
+      const root = process.cwd();
+      if (!made.has(root)) made.set(root, ensureReportFontSubset(root));
+      return (await made.get(root)!) + source.slice(REPORT_FONT_SUBSET_IMPORT.length);
     },
   };
 }
