@@ -103,7 +103,7 @@ describe('FortuneCurve', () => {
   });
 
   it('is a slider for the keyboard: arrows, Home and End move the double hour shown, told by its caption', () => {
-    const pts = points(12).map((p, i) => new HourlyFortunePoint(String(i), 2 * i, '甲子', '', 40 + i, []));
+    const pts = points(12).map((_, i) => new HourlyFortunePoint(String(i), 2 * i, '甲子', '', 40 + i, []));
     show(<FortuneCurve points={pts} now={{ hour: 9 }} />);
     const slider = screen.getByRole('slider', { name: '流时走势' });
     const read = () => [slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')];
