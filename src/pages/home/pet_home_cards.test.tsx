@@ -27,11 +27,12 @@ describe('fortune card', () => {
     ['zh-Hant', '填寫出生資料，解鎖個性化運勢', /^今日運勢 · /],
     ['en', 'Add your birth info to unlock a personalized fortune', /^Today's Fortune · /],
     ['es', 'Añade tu fecha de nacimiento para desbloquear una fortuna personalizada', /^Fortuna de Hoy · /],
-  ])('%s: locked without birth data (the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today', (locale, prompt, title) => {
+  ])('%s: locked without birth data (the title then the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today', (locale, prompt, title) => {
     const locked = mountHome(locale);
     const birthEntry = vi.spyOn(locked.state(), 'openBirthEntryForFortune').mockResolvedValue();
     const hub = vi.spyOn(locked.state(), 'openPro').mockResolvedValue();
-    expect(card().getAttribute('aria-label')).toBe(prompt);
+    // The name begins with what the card shows first.
+    expect(card().getAttribute('aria-label')).toBe(`${card().querySelector('.fortune-card-title')!.textContent} · ${prompt}`);
     expect(within(card()).getByTestId('fortune-card-lock').textContent).toBe(prompt);
     // The generic result under the lock.
     expect(within(card()).getAllByText('55').length).toBeGreaterThanOrEqual(4);
@@ -94,7 +95,7 @@ describe('oracle and outfit card', () => {
   ])('%s: the call to draw without a draw, the sign title in book-title marks with one', (locale, title, call, signTitle, shown) => {
     const { state } = mountHome(locale);
     const oracle = screen.getByTestId('oracle-half');
-    expect(oracle.getAttribute('aria-label')).toBe(title);
+    expect(oracle.getAttribute('aria-label')).toBe(`${title} ${call}`);
     expect(oracle.textContent).toBe(`${title}${call}`);
     act(() => state().setState(() => (state().dailyOracleDraw = drawOf(signTitle))));
     const sign = screen.getByTestId('oracle-sign-title').textContent!;

@@ -143,7 +143,7 @@ export function FortuneCard({ box, view, state }: { box: HomeBox; view: PetHomeS
       style={boxStyle(box)}
       role="button"
       tabIndex={0}
-      aria-label={locked ? t.lockPrompt : title}
+      aria-label={locked ? `${title} · ${t.lockPrompt}` : title}
       onClick={open}
       onKeyDown={pressKeys(open)}
     >
@@ -220,7 +220,7 @@ export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: Pet
   return (
     // The whole card, its padding and divider included, opens the oracle; the outfit half keeps its own taps.
     <div className="oracle-outfit-card" data-testid="oracle-outfit-card" style={boxStyle(box)} onClick={() => void state.openDailyOracle()}>
-      <button type="button" className="oracle-half" data-testid="oracle-half" aria-label={t.oracleTitle}>
+      <button type="button" className="oracle-half" data-testid="oracle-half" aria-label={`${t.oracleTitle} ${signTitle ?? t.callToDraw}`}>
         <span className="oracle-half-title">{t.oracleTitle}</span>
         {signTitle ? (
           <span className="oracle-half-sign" data-testid="oracle-sign-title">
