@@ -200,6 +200,24 @@ describe('an overlay on top', () => {
     expect(document.activeElement).toBe(dialog);
   });
 
+  it('moves the focus onto a pushed page and back to its opener when it is popped', async () => {
+    const user = userEvent.setup();
+    let nav: AppNavigator | undefined;
+    function Opener() {
+      const n = useNavigator();
+      return (
+        <button type="button" onClick={() => void n.push(() => <p>second page</p>, { name: 'second' })}>
+          open
+        </button>
+      );
+    }
+    render(<NavigatorHost firstRoute={() => <Opener />} onNavigator={(n) => (nav = n)} />);
+    await user.click(screen.getByText('open'));
+    expect(document.activeElement).toBe(screen.getByText('second page').closest('[data-route]'));
+    act(() => void nav!.pop());
+    expect(document.activeElement).toBe(screen.getByText('open'));
+  });
+
   it('hands the focus back along a stack of two overlays', async () => {
     const user = userEvent.setup();
     function Second() {

@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type RouteEntry } from './navigator';
 import './navigator_host.css';
-import { useOverlayFocus } from './overlay_focus';
+import { useOverlayFocus, usePageFocus } from './overlay_focus';
 import type { SystemBack } from './system_back';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -79,14 +79,7 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
       {shown.map(({ r, hidden, inert, phase }) => (
         <RouteContext.Provider key={r.id} value={r}>
           {r.kind === 'page' ? (
-            <div
-              className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'}
-              data-route={r.name}
-              hidden={hidden}
-              inert={inert || phase === 'exit' ? true : undefined}
-            >
-              {r.render()}
-            </div>
+            <Page entry={r} first={r.id === routes[0].id} className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'} hidden={hidden} inert={inert || phase === 'exit'} />
           ) : (
             <Overlay entry={r} nav={nav} hidden={hidden} inert={inert} />
           )}
@@ -147,6 +140,17 @@ function useRouteTransitions(routes: readonly RouteEntry[]): { entering: Readonl
 
   return { entering, leaving };
 }
+/** A page route; one pushed over others takes the focus and gives it back to its opener when popped. */
+function Page({ entry, first, className, hidden, inert }: { entry: RouteEntry; first: boolean; className: string; hidden: boolean; inert: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  usePageFocus(box, !first);
+  return (
+    <div ref={box} className={className} data-route={entry.name} hidden={hidden} inert={inert || undefined} tabIndex={first ? undefined : -1}>
+      {entry.render()}
+    </div>
+  );
+}
+
 /**
  * A dialog or sheet over its barrier. While it is the top route the focus is
  * held inside it (see `useOverlayFocus`); the routes below are inert.

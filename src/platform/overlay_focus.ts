@@ -168,3 +168,25 @@ export function useInertOutside(ref: RefObject<HTMLElement | null>, active: bool
     return inertOutside(el);
   }, [ref, active]);
 }
+
+/**
+ * For a page pushed over others: the focus moves onto the page when it comes
+ * (unless something in it took the focus already), so that the next Tab
+ * starts at its top; when it is popped, the focus goes back to its opener.
+ * The first page of a stack does neither.
+ */
+export function usePageFocus(ref: RefObject<HTMLElement | null>, pushed: boolean): void {
+  const [opener] = useState(() => (pushed ? currentFocus() : null));
+  useEffect(() => {
+    const page = ref.current;
+    if (!pushed || !page) return;
+    const active = page.ownerDocument.activeElement;
+    if (!(active && page.contains(active))) page.focus({ preventScroll: true });
+    return () => {
+      const doc = page.ownerDocument;
+      const now = doc.activeElement;
+      const lost = now === null || now === doc.body || page.contains(now) || !now.isConnected;
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [ref, pushed, opener]);
+}
