@@ -45,7 +45,7 @@ it('checks in with the streak in the caption, and lights a wish', async () => {
 it('shows both cards: the fortune locked until birth data are entered from it, then personal; the oracle card leads to the oracle', async () => {
   const { page, errors, context } = await homeOfNewAccount(browser);
   const fortune = page.getByTestId('fortune-card');
-  expect(await fortune.getAttribute('aria-label')).toMatch(/^今日运势 · .+ · 填写出生资料，解锁个性化运势$/);
+  expect(await page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(/^今日运势 · .+ · 填写出生资料，解锁个性化运势$/);
   await page.getByTestId('fortune-card-lock').waitFor();
   expect(await page.getByTestId('oracle-half').textContent()).toBe('每日一签点击抽签');
   // The card sits clear of the bottom bar; the page doesn't scroll.
@@ -57,7 +57,7 @@ it('shows both cards: the fortune locked until birth data are entered from it, t
   await page.getByRole('button', { name: /查看八字/ }).click();
   await page.getByRole('button', { name: /我们开始吧/ }).click();
   await page.getByTestId('pet-home').waitFor();
-  await expect.poll(() => fortune.getAttribute('aria-label')).toMatch(/^今日运势 · /);
+  await expect.poll(() => page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(/^今日运势 · /);
   expect(await page.getByTestId('fortune-card-lock').count()).toBe(0);
   await shot(page, 'cards-unlocked-zh');
 

@@ -21,6 +21,7 @@ function setActivities(state: PetHomePageState, yi: string, ji: string) {
 }
 
 const card = () => screen.getByTestId('fortune-card');
+const cardButton = () => screen.getByTestId('fortune-card-open');
 
 describe('fortune card', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('fortune card', () => {
     const birthEntry = vi.spyOn(locked.state(), 'openBirthEntryForFortune').mockResolvedValue();
     const hub = vi.spyOn(locked.state(), 'openPro').mockResolvedValue();
     // The name begins with what the card shows first.
-    expect(card().getAttribute('aria-label')).toBe(`${card().querySelector('.fortune-card-title')!.textContent} · ${prompt}`);
+    expect(cardButton().getAttribute('aria-label')).toBe(`${cardButton().textContent} · ${prompt}`);
     expect(within(card()).getByTestId('fortune-card-lock').textContent).toBe(prompt);
     // The generic result under the lock.
     expect(within(card()).getAllByText('55').length).toBeGreaterThanOrEqual(4);
@@ -44,11 +45,15 @@ describe('fortune card', () => {
 
     const open = mountHome(locale, { birth });
     const toHub = vi.spyOn(open.state(), 'openPro').mockResolvedValue();
-    expect(card().getAttribute('aria-label')).toMatch(title);
-    expect(card().getAttribute('aria-label')).toBe(`${card().querySelector('.fortune-card-title')!.textContent}`);
+    expect(cardButton().getAttribute('aria-label')).toMatch(title);
+    expect(cardButton().getAttribute('aria-label')).toBe(cardButton().textContent);
     expect(within(card()).queryByTestId('fortune-card-lock')).toBeNull();
-    fireEvent.keyDown(card(), { key: 'Enter' });
+    // The keyboard opens it by its title, a real button; the activities beside scroll by keys, not inside a button.
+    fireEvent.click(cardButton());
     expect(toHub).toHaveBeenCalledWith(0);
+    expect(toHub).toHaveBeenCalledTimes(1);
+    const region = within(card()).getByRole('region');
+    expect([region.tabIndex, region.closest('button, [role="button"]')]).toEqual([0, null]);
   });
 
   it('lists the activities by blocks: none → no region; only 忌 → no gap; both → the gap between', () => {
