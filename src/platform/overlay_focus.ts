@@ -125,13 +125,16 @@ export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { open, cove
   useEffect(() => {
     const box = ref.current;
     if (!open || !box) return;
-    return () => {
-      const doc = box.ownerDocument;
-      const now = doc.activeElement;
-      const lost = now === null || now === doc.body || box.contains(now) || !now.isConnected;
-      if (lost && openerEl?.isConnected) openerEl.focus({ preventScroll: true });
-    };
+    return () => giveFocusBack(box, openerEl);
   }, [ref, open, openerEl]);
+}
+
+/** After `box` closed: the focus goes to `opener` when it was left inside the box or fell to the body. */
+function giveFocusBack(box: HTMLElement, opener: HTMLElement | null): void {
+  const doc = box.ownerDocument;
+  const now = doc.activeElement;
+  const lost = now === null || now === doc.body || box.contains(now) || !now.isConnected;
+  if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 function currentFocus(): HTMLElement | null {
@@ -182,11 +185,6 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, pushed: boolean
     if (!pushed || !page) return;
     const active = page.ownerDocument.activeElement;
     if (!(active && page.contains(active))) page.focus({ preventScroll: true });
-    return () => {
-      const doc = page.ownerDocument;
-      const now = doc.activeElement;
-      const lost = now === null || now === doc.body || page.contains(now) || !now.isConnected;
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
-    };
+    return () => giveFocusBack(page, opener);
   }, [ref, pushed, opener]);
 }
