@@ -169,26 +169,205 @@ const REFRESH_TIMEOUT_MS = 10_000;
 const REVOKE_TIMEOUT_MS = 5_000;
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
-export class AuthService {
-  accessToken: string | undefined;
-  refreshToken: string | undefined;
+/** The session as one immutable record: who is signed in with which tokens, and the device's birth data. */
+export interface AuthSession {
+  /** The access token; handed out through `validAccessToken`. */
+  readonly accessToken: string | undefined;
+  readonly refreshToken: string | undefined;
   /** Expiry of the access token in epoch milliseconds. */
-  tokenExpiresAtMs: number | undefined;
-  userId: number | undefined;
-  username: string | undefined;
-  nickname: string | undefined;
+  readonly tokenExpiresAtMs: number | undefined;
+  readonly userId: number | undefined;
+  readonly username: string | undefined;
+  readonly nickname: string | undefined;
   /** How this session was signed in; unknown for a session stored before the method was kept. */
-  signInMethod: SignInMethod | undefined;
-  isLoggedIn = false;
-  isTemporary = false;
-  hasBirthInfo = false;
-  birthSkipped = false;
-  birthYear = 2000;
-  birthMonth = 1;
-  birthDay = 1;
-  birthHour = 12;
-  birthMinute = 0;
-  birthGender = '男';
+  readonly signInMethod: SignInMethod | undefined;
+  readonly isLoggedIn: boolean;
+  readonly isTemporary: boolean;
+  readonly hasBirthInfo: boolean;
+  readonly birthSkipped: boolean;
+  readonly birthYear: number;
+  readonly birthMonth: number;
+  readonly birthDay: number;
+  readonly birthHour: number;
+  readonly birthMinute: number;
+  readonly birthGender: string;
+}
+
+const signedOut: AuthSession = Object.freeze({
+  accessToken: undefined,
+  refreshToken: undefined,
+  tokenExpiresAtMs: undefined,
+  userId: undefined,
+  username: undefined,
+  nickname: undefined,
+  signInMethod: undefined,
+  isLoggedIn: false,
+  isTemporary: false,
+  hasBirthInfo: false,
+  birthSkipped: false,
+  birthYear: 2000,
+  birthMonth: 1,
+  birthDay: 1,
+  birthHour: 12,
+  birthMinute: 0,
+  birthGender: '男',
+});
+
+export class AuthService {
+  /**
+   * The session, replaced as a whole at every change. Its fields are read
+   * through the getters below and written only by this class (the private
+   * setters): sign-in, the refresh's result, sign-out and the birth data.
+   */
+  private current: AuthSession = signedOut;
+
+  /** The session of this moment, as one immutable record. */
+  get session(): AuthSession {
+    return this.current;
+  }
+
+  private change(fields: Partial<AuthSession>): void {
+    this.current = Object.freeze({ ...this.current, ...fields });
+  }
+
+  /** The access token; handed out through `validAccessToken`. */
+  get accessToken(): string | undefined {
+    return this.current.accessToken;
+  }
+
+  private set accessToken(value: string | undefined) {
+    this.change({ accessToken: value });
+  }
+
+  get refreshToken(): string | undefined {
+    return this.current.refreshToken;
+  }
+
+  private set refreshToken(value: string | undefined) {
+    this.change({ refreshToken: value });
+  }
+
+  /** Expiry of the access token in epoch milliseconds. */
+  get tokenExpiresAtMs(): number | undefined {
+    return this.current.tokenExpiresAtMs;
+  }
+
+  private set tokenExpiresAtMs(value: number | undefined) {
+    this.change({ tokenExpiresAtMs: value });
+  }
+
+  get userId(): number | undefined {
+    return this.current.userId;
+  }
+
+  private set userId(value: number | undefined) {
+    this.change({ userId: value });
+  }
+
+  get username(): string | undefined {
+    return this.current.username;
+  }
+
+  private set username(value: string | undefined) {
+    this.change({ username: value });
+  }
+
+  get nickname(): string | undefined {
+    return this.current.nickname;
+  }
+
+  private set nickname(value: string | undefined) {
+    this.change({ nickname: value });
+  }
+
+  /** How this session was signed in; unknown for a session stored before the method was kept. */
+  get signInMethod(): SignInMethod | undefined {
+    return this.current.signInMethod;
+  }
+
+  private set signInMethod(value: SignInMethod | undefined) {
+    this.change({ signInMethod: value });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.current.isLoggedIn;
+  }
+
+  private set isLoggedIn(value: boolean) {
+    this.change({ isLoggedIn: value });
+  }
+
+  get isTemporary(): boolean {
+    return this.current.isTemporary;
+  }
+
+  private set isTemporary(value: boolean) {
+    this.change({ isTemporary: value });
+  }
+
+  get hasBirthInfo(): boolean {
+    return this.current.hasBirthInfo;
+  }
+
+  private set hasBirthInfo(value: boolean) {
+    this.change({ hasBirthInfo: value });
+  }
+
+  get birthSkipped(): boolean {
+    return this.current.birthSkipped;
+  }
+
+  private set birthSkipped(value: boolean) {
+    this.change({ birthSkipped: value });
+  }
+
+  get birthYear(): number {
+    return this.current.birthYear;
+  }
+
+  private set birthYear(value: number) {
+    this.change({ birthYear: value });
+  }
+
+  get birthMonth(): number {
+    return this.current.birthMonth;
+  }
+
+  private set birthMonth(value: number) {
+    this.change({ birthMonth: value });
+  }
+
+  get birthDay(): number {
+    return this.current.birthDay;
+  }
+
+  private set birthDay(value: number) {
+    this.change({ birthDay: value });
+  }
+
+  get birthHour(): number {
+    return this.current.birthHour;
+  }
+
+  private set birthHour(value: number) {
+    this.change({ birthHour: value });
+  }
+
+  get birthMinute(): number {
+    return this.current.birthMinute;
+  }
+
+  private set birthMinute(value: number) {
+    this.change({ birthMinute: value });
+  }
+
+  get birthGender(): string {
+    return this.current.birthGender;
+  }
+
+  private set birthGender(value: string) {
+    this.change({ birthGender: value });
+  }
 
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
