@@ -18,7 +18,7 @@ import { AuthService } from '../../services/auth_service';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import { HomePart } from './pet_home_part';
 import type { HomeWeather } from './pet_home_weather';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { setTestSession, signInForTest } from '../../services/auth_session_test_kit';
 
 export interface TestHomeOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -48,7 +48,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     httpClient: () => new FetchHttpClient(network),
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
   });
-  setTestSession(authService, { isLoggedIn: true, userId: options.userId ?? 7, username: 'tester', isTemporary: options.temporary ?? false });
+  signInForTest(authService, { userId: options.userId ?? 7, isTemporary: options.temporary ?? false });
   if (options.birth) setBirth(authService, options.birth);
   const lifecycle = new MemoryLifecycle();
   const frames = new MemoryAnimationFrames();
