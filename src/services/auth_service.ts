@@ -224,11 +224,20 @@ const signedOut: AuthSession = Object.freeze({
   birthGender: '男',
 });
 
+// The session's fields are read-only properties of the service, each reading
+// the current record. They are defined in one loop after the class (the
+// service is part of the start-up code, where every byte counts), and this
+// declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthService extends AuthSession {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthService {
   /**
-   * The session, replaced as a whole at every change. Its fields are read
-   * through the getters below and written only by this class (the private
-   * setters): sign-in, the refresh's result, sign-out and the birth data.
+   * The session, replaced as a whole at every change (`change`). Its fields
+   * are read through the service's read-only properties of the same names
+   * and written only by this class: sign-in, the refresh's result,
+   * sign-out and the birth data.
    */
   private current: AuthSession = signedOut;
 
@@ -241,144 +250,30 @@ export class AuthService {
     this.current = Object.freeze({ ...this.current, ...fields });
   }
 
-  /** The access token; handed out through `validAccessToken`. */
-  get accessToken(): string | undefined {
-    return this.current.accessToken;
-  }
 
-  private set accessToken(value: string | undefined) {
-    this.change({ accessToken: value });
-  }
 
-  get refreshToken(): string | undefined {
-    return this.current.refreshToken;
-  }
 
-  private set refreshToken(value: string | undefined) {
-    this.change({ refreshToken: value });
-  }
 
-  /** Expiry of the access token in epoch milliseconds. */
-  get tokenExpiresAtMs(): number | undefined {
-    return this.current.tokenExpiresAtMs;
-  }
 
-  private set tokenExpiresAtMs(value: number | undefined) {
-    this.change({ tokenExpiresAtMs: value });
-  }
 
-  get userId(): number | undefined {
-    return this.current.userId;
-  }
 
-  private set userId(value: number | undefined) {
-    this.change({ userId: value });
-  }
 
-  get username(): string | undefined {
-    return this.current.username;
-  }
 
-  private set username(value: string | undefined) {
-    this.change({ username: value });
-  }
 
-  get nickname(): string | undefined {
-    return this.current.nickname;
-  }
 
-  private set nickname(value: string | undefined) {
-    this.change({ nickname: value });
-  }
 
-  /** How this session was signed in; unknown for a session stored before the method was kept. */
-  get signInMethod(): SignInMethod | undefined {
-    return this.current.signInMethod;
-  }
 
-  private set signInMethod(value: SignInMethod | undefined) {
-    this.change({ signInMethod: value });
-  }
 
-  get isLoggedIn(): boolean {
-    return this.current.isLoggedIn;
-  }
 
-  private set isLoggedIn(value: boolean) {
-    this.change({ isLoggedIn: value });
-  }
 
-  get isTemporary(): boolean {
-    return this.current.isTemporary;
-  }
 
-  private set isTemporary(value: boolean) {
-    this.change({ isTemporary: value });
-  }
 
-  get hasBirthInfo(): boolean {
-    return this.current.hasBirthInfo;
-  }
 
-  private set hasBirthInfo(value: boolean) {
-    this.change({ hasBirthInfo: value });
-  }
 
-  get birthSkipped(): boolean {
-    return this.current.birthSkipped;
-  }
 
-  private set birthSkipped(value: boolean) {
-    this.change({ birthSkipped: value });
-  }
 
-  get birthYear(): number {
-    return this.current.birthYear;
-  }
 
-  private set birthYear(value: number) {
-    this.change({ birthYear: value });
-  }
 
-  get birthMonth(): number {
-    return this.current.birthMonth;
-  }
-
-  private set birthMonth(value: number) {
-    this.change({ birthMonth: value });
-  }
-
-  get birthDay(): number {
-    return this.current.birthDay;
-  }
-
-  private set birthDay(value: number) {
-    this.change({ birthDay: value });
-  }
-
-  get birthHour(): number {
-    return this.current.birthHour;
-  }
-
-  private set birthHour(value: number) {
-    this.change({ birthHour: value });
-  }
-
-  get birthMinute(): number {
-    return this.current.birthMinute;
-  }
-
-  private set birthMinute(value: number) {
-    this.change({ birthMinute: value });
-  }
-
-  get birthGender(): string {
-    return this.current.birthGender;
-  }
-
-  private set birthGender(value: string) {
-    this.change({ birthGender: value });
-  }
 
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
@@ -485,25 +380,26 @@ export class AuthService {
 
   private restoreFields(accessToken: string | undefined, refreshToken: string | undefined): void {
     const p = this.preferences;
-    this.accessToken = accessToken;
-    this.refreshToken = refreshToken;
-    this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
-    this.userId = p.getInt(AuthKeys.userId);
-    this.username = p.getString(AuthKeys.username);
-    this.nickname = p.getString(AuthKeys.nickname);
-    this.signInMethod = signInMethodOf(p.getString(AuthKeys.signInMethod));
-    this.isLoggedIn = this.accessToken !== undefined && this.accessToken !== '';
-    this.isTemporary = p.getBool(AuthKeys.isTemporary) ?? false;
-    this.hasBirthInfo = p.getBool(AuthKeys.hasBirthInfo) ?? false;
-    this.birthSkipped = p.getBool(AuthKeys.birthSkipped) ?? false;
-    // Birth data stored before the flag existed count as present (the flag isn't written back).
-    if (!this.hasBirthInfo && p.getInt(AuthKeys.birthYear) !== undefined) this.hasBirthInfo = true;
-    this.birthYear = p.getInt(AuthKeys.birthYear) ?? 2000;
-    this.birthMonth = p.getInt(AuthKeys.birthMonth) ?? 1;
-    this.birthDay = p.getInt(AuthKeys.birthDay) ?? 1;
-    this.birthHour = p.getInt(AuthKeys.birthHour) ?? 12;
-    this.birthMinute = p.getInt(AuthKeys.birthMinute) ?? 0;
-    this.birthGender = p.getString(AuthKeys.birthGender) ?? '男';
+    this.change({
+      accessToken,
+      refreshToken,
+      tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
+      userId: p.getInt(AuthKeys.userId),
+      username: p.getString(AuthKeys.username),
+      nickname: p.getString(AuthKeys.nickname),
+      signInMethod: signInMethodOf(p.getString(AuthKeys.signInMethod)),
+      isLoggedIn: accessToken !== undefined && accessToken !== '',
+      isTemporary: p.getBool(AuthKeys.isTemporary) ?? false,
+      // Birth data stored before the flag existed count as present (the flag isn't written back).
+      hasBirthInfo: (p.getBool(AuthKeys.hasBirthInfo) ?? false) || p.getInt(AuthKeys.birthYear) !== undefined,
+      birthSkipped: p.getBool(AuthKeys.birthSkipped) ?? false,
+      birthYear: p.getInt(AuthKeys.birthYear) ?? 2000,
+      birthMonth: p.getInt(AuthKeys.birthMonth) ?? 1,
+      birthDay: p.getInt(AuthKeys.birthDay) ?? 1,
+      birthHour: p.getInt(AuthKeys.birthHour) ?? 12,
+      birthMinute: p.getInt(AuthKeys.birthMinute) ?? 0,
+      birthGender: p.getString(AuthKeys.birthGender) ?? '男',
+    });
   }
 
   /**
@@ -543,15 +439,8 @@ export class AuthService {
 
   /** Clears the sign-in fields and, with `stored`, their keys. */
   private async clearSession(stored: boolean): Promise<void> {
-    this.accessToken = undefined;
-    this.refreshToken = undefined;
-    this.tokenExpiresAtMs = undefined;
-    this.userId = undefined;
-    this.username = undefined;
-    this.nickname = undefined;
-    this.signInMethod = undefined;
-    this.isLoggedIn = false;
-    this.isTemporary = false;
+    const { accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary } = signedOut;
+    this.change({ accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary });
     if (!stored) return this.notifyChanged();
     const p = this.preferences;
     await this.secureStore.delete(AuthKeys.accessToken);
@@ -605,13 +494,12 @@ export class AuthService {
   // ---- birth data and nickname ----
 
   async skipBirthInfo(): Promise<void> {
-    this.birthSkipped = true;
+    this.change({ birthSkipped: true });
     this.preferences.setBool(AuthKeys.birthSkipped, true);
   }
 
   async setBirthInfoDone(): Promise<void> {
-    this.hasBirthInfo = true;
-    this.birthSkipped = false;
+    this.change({ hasBirthInfo: true, birthSkipped: false });
     this.preferences.setBool(AuthKeys.hasBirthInfo, true);
     this.preferences.remove(AuthKeys.birthSkipped);
   }
@@ -624,14 +512,16 @@ export class AuthService {
   }
 
   private saveBirthProfileLocally(profile: BirthProfile): void {
-    this.birthYear = profile.date.year;
-    this.birthMonth = profile.date.month;
-    this.birthDay = profile.date.day;
-    this.birthHour = profile.hour;
-    this.birthMinute = profile.minute;
-    this.birthGender = profile.gender === 'F' ? '女' : '男';
-    this.hasBirthInfo = true;
-    this.birthSkipped = false;
+    this.change({
+      birthYear: profile.date.year,
+      birthMonth: profile.date.month,
+      birthDay: profile.date.day,
+      birthHour: profile.hour,
+      birthMinute: profile.minute,
+      birthGender: profile.gender === 'F' ? '女' : '男',
+      hasBirthInfo: true,
+      birthSkipped: false,
+    });
     const p = this.preferences;
     p.setBool(AuthKeys.hasBirthInfo, true);
     p.remove(AuthKeys.birthSkipped);
@@ -662,7 +552,7 @@ export class AuthService {
   }
 
   private cacheNicknameValue(text: string): void {
-    this.nickname = text.trim();
+    this.change({ nickname: text.trim() });
     this.persistNickname(this.preferences);
   }
 
@@ -732,10 +622,7 @@ export class AuthService {
       const p = this.preferences;
       if (!this.refreshToken || !refresh || refresh === this.refreshToken || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
       if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
-      this.accessToken = access;
-      this.refreshToken = refresh;
-      this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
-      this.isLoggedIn = true;
+      this.change({ accessToken: access, refreshToken: refresh, tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt), isLoggedIn: true });
       this.notifyChanged();
       return true;
     });
@@ -779,7 +666,7 @@ export class AuthService {
       stored = await this.inTurn(async () => {
         if (generation !== this.sessionGeneration) return false;
         await this.applyTokenResult(data);
-        this.isLoggedIn = true;
+        this.change({ isLoggedIn: true });
         return true;
       });
     } catch (error) {
@@ -808,17 +695,18 @@ export class AuthService {
   async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
-    this.accessToken = token;
+    this.change({ accessToken: token });
     const rt = asText(data.refreshToken);
     if (rt !== '') {
-      this.refreshToken = rt;
+      this.change({ refreshToken: rt });
       await this.secureStore.write(AuthKeys.refreshToken, rt);
     }
     // tryAsInt reads integers and texts of integers; "1.5", 1.5 and other values fail.
     const lifetimeSec = data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
-    this.tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    const tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    this.change({ tokenExpiresAtMs });
     await this.secureStore.write(AuthKeys.accessToken, token);
-    this.preferences.setInt(AuthKeys.tokenExpiresAt, this.tokenExpiresAtMs);
+    this.preferences.setInt(AuthKeys.tokenExpiresAt, tokenExpiresAtMs);
   }
 
   // ---- account calls ----
@@ -841,12 +729,7 @@ export class AuthService {
     this.beginNewSession();
     await this.inTurn(async () => {
       await this.applyTokenResult(data);
-      this.userId = who.userId;
-      this.username = who.username;
-      this.nickname = who.nickname;
-      this.signInMethod = method;
-      this.isLoggedIn = true;
-      if (temporary !== undefined) this.isTemporary = temporary;
+      this.change({ userId: who.userId, username: who.username, nickname: who.nickname, signInMethod: method, isLoggedIn: true, ...(temporary === undefined ? {} : { isTemporary: temporary }) });
       const p = this.preferences;
       p.setInt(AuthKeys.userId, who.userId);
       p.setString(AuthKeys.username, who.username);
@@ -1042,7 +925,7 @@ export class AuthService {
       const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
       const env = envelopeOf(res);
       if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
-      this.isTemporary = false;
+      this.change({ isTemporary: false });
       this.preferences.setBool(AuthKeys.isTemporary, false);
       this.notifyChanged();
       return AuthResult.success();
@@ -1074,6 +957,14 @@ export class AuthService {
       return LoginMethods.allEnabled;
     }
   }
+}
+
+for (const key of Object.keys(signedOut)) {
+  Object.defineProperty(AuthService.prototype, key, {
+    get(this: AuthService) {
+      return this.session[key as keyof AuthSession];
+    },
+  });
 }
 
 let instance: AuthService | undefined;
