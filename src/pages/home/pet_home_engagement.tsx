@@ -39,7 +39,7 @@ export async function loadEngagementStatus(home: PetHomePageState): Promise<void
 /** The check-in button: one request at a time; the streak and a toast on success, the server's message on failure. */
 export async function checkIn(home: PetHomePageState): Promise<void> {
   const service = home.engagementService;
-  if (home.checkingIn || !service) return;
+  if (home.checkingIn || !service || !home.checkInTaps.accept()) return;
   home.setState(() => (home.checkingIn = true));
   try {
     const streak = await service.checkIn();

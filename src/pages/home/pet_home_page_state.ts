@@ -21,6 +21,7 @@ import { LunarService } from '../../engine/lunar_service';
 import type { AppLocale } from '../../l10n/app_locale';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock, TimerHandle } from '../../lib/clock';
+import { RepeatTapGuard } from '../../lib/tap_guard';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ChatConversation, ChatMessage } from '../../models/chat_message';
@@ -207,6 +208,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   checkInStreak = 0;
   canCheckIn = false;
   checkingIn = false;
+  /** Keeps a double tap on the check-in button to one check-in. */
+  readonly checkInTaps: RepeatTapGuard;
 
   // ---- Onboarding ----
   /** The user's task progress, made at start for the session's user (0 without one). */
@@ -256,6 +259,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.onCheckUpdate = deps.onCheckUpdate;
     this.onManualUpdate = deps.onManualUpdate;
     this.clock = deps.clock;
+    this.checkInTaps = new RepeatTapGuard(deps.clock);
     this.preferences = deps.preferences;
     this.lifecycle = deps.lifecycle;
     this.toasts = deps.toasts;
