@@ -207,6 +207,19 @@ describe('destiny report screen state', () => {
     expect(errorWhenExpired).toEqual(['第1部分生成失败：登录已过期，请重新登录']);
   });
 
+  it('left while a layer is being written, ends that request and asks for no further layer', async () => {
+    const x = await screen();
+    await scriptFault(server, '/api/mobile/ai/chat', 'hold');
+    const run = x.state.generate();
+    await expect.poll(() => server.state.heldCount('/api/mobile/ai/chat')).toBe(1);
+    x.close();
+    // Ends without the held answer: the request was aborted, not waited for.
+    await run;
+    server.state.release('/api/mobile/ai/chat');
+    await flushMicrotasks();
+    expect(x.layerRequests()).toEqual([1]);
+  });
+
   it('ignores an opening check that answers after a generation started', async () => {
     const first = await screen();
     first.close();

@@ -8,6 +8,7 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthSection } from '../../models/wealth_report';
+import { flushMicrotasks } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { SnackBarOptions } from '../../platform/toasts';
 import { AiService, type ChatStreamOptions } from '../../services/ai_service';
@@ -73,6 +74,18 @@ const terms = FortuneLocalization.of(new AppLocalizationsZh());
 const label = (s: WealthReportSnapshot) => mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS);
 
 describe('wealth report screen state', () => {
+  it('left while a layer is being written, ends that request and neither asks for another layer nor saves', async () => {
+    const x = await screen();
+    await scriptFault(server, '/api/mobile/ai/chat', 'hold');
+    const run = x.state.generate();
+    await expect.poll(() => server.state.heldCount('/api/mobile/ai/chat')).toBe(1);
+    x.close();
+    await run;
+    server.state.release('/api/mobile/ai/chat');
+    await flushMicrotasks();
+    expect([x.layers(), x.saves()]).toEqual([[1], 0]);
+  });
+
   it('opens with six empty tiles and asks the server nothing', async () => {
     const x = await screen();
     const s = x.snap();
