@@ -59,6 +59,11 @@ describe('destiny report PDF', () => {
     expect(pdf.pages.length).toBeGreaterThan(5);
   });
 
+  it('is described as plain data, so the document can be written off the page’s thread', () => {
+    const definition = reportPdfDocument(destinyPdfContent(report()), DESTINY_PDF);
+    expect(structuredClone(definition)).toEqual(definition);
+  });
+
   it('prints the stored tier label in the header, the subject and the tier line', async () => {
     const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report('free')));
     expect(pdf.info.Subject).toBe('基础版');
