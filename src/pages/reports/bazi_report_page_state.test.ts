@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
+import { leaveDuringFirstLayer } from './report_screen_test_kit';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
@@ -209,14 +210,8 @@ describe('destiny report screen state', () => {
 
   it('left while a layer is being written, ends that request and asks for no further layer', async () => {
     const x = await screen();
-    await scriptFault(server, '/api/mobile/ai/chat', 'hold');
-    const run = x.state.generate();
-    await expect.poll(() => server.state.heldCount('/api/mobile/ai/chat')).toBe(1);
-    x.close();
     // Ends without the held answer: the request was aborted, not waited for.
-    await run;
-    server.state.release('/api/mobile/ai/chat');
-    await flushMicrotasks();
+    await leaveDuringFirstLayer(server, () => x.state.generate(), x.close);
     expect(x.layerRequests()).toEqual([1]);
   });
 

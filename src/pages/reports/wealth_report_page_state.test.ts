@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
+import { leaveDuringFirstLayer } from './report_screen_test_kit';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
@@ -8,7 +9,6 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthSection } from '../../models/wealth_report';
-import { flushMicrotasks } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { SnackBarOptions } from '../../platform/toasts';
 import { AiService, type ChatStreamOptions } from '../../services/ai_service';
@@ -76,13 +76,7 @@ const label = (s: WealthReportSnapshot) => mainButtonLabel(s, terms, WEALTH_SECT
 describe('wealth report screen state', () => {
   it('left while a layer is being written, ends that request and neither asks for another layer nor saves', async () => {
     const x = await screen();
-    await scriptFault(server, '/api/mobile/ai/chat', 'hold');
-    const run = x.state.generate();
-    await expect.poll(() => server.state.heldCount('/api/mobile/ai/chat')).toBe(1);
-    x.close();
-    await run;
-    server.state.release('/api/mobile/ai/chat');
-    await flushMicrotasks();
+    await leaveDuringFirstLayer(server, () => x.state.generate(), x.close);
     expect([x.layers(), x.saves()]).toEqual([[1], 0]);
   });
 
