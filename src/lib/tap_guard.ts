@@ -21,4 +21,9 @@ export class RepeatTapGuard {
     this.lastMs = now;
     return true;
   }
+
+  /** Something else happened since the last tap (the user changed what the action works on): the next tap counts. */
+  reset(): void {
+    this.lastMs = undefined;
+  }
 }

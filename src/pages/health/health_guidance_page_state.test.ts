@@ -85,6 +85,17 @@ describe('health screen: a run against the stand-in', () => {
     expect(x.chats()).toEqual([]);
   });
 
+  it('starts one run for a double tap, however fast the first reading ended', async () => {
+    const x = await screen();
+    await x.state.runHealthAnalysis();
+    await x.clock.advance(DOUBLE_TAP_MS - 1);
+    await x.state.runHealthAnalysis();
+    expect(x.chats()).toHaveLength(1);
+    await x.clock.advance(1);
+    await x.state.runHealthAnalysis();
+    expect(x.chats()).toHaveLength(2);
+  });
+
   it('keeps a shown result until the next run, however the answers change', async () => {
     const x = await screen();
     await x.state.runHealthAnalysis();
@@ -93,11 +104,7 @@ describe('health screen: a run against the stand-in', () => {
     const s = x.snap();
     expect([s.result, s.assessment, s.aiText]).toEqual([shown.result, shown.assessment, shown.aiText]);
     expect(s.answers.trend).toBe('worsening');
-    // The second tap of a double tap starts nothing, however fast the first reading ended.
-    await x.clock.advance(DOUBLE_TAP_MS - 1);
-    await x.state.runHealthAnalysis();
-    expect([x.snap().result?.level, x.chats().length]).toEqual(['observe', 1]);
-    await x.clock.advance(1);
+    // Changed answers make the next tap a run of its own, however soon it comes.
     await x.state.runHealthAnalysis();
     expect(x.snap().result?.level).toBe('prompt');
     expect(x.chats()).toHaveLength(2);

@@ -177,6 +177,8 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
   /** Changes answers of the questionnaire; a held result stays as it is until the next run. */
   answer(changes: Partial<HealthAssessmentFields>): void {
     this.answers = this.answers.copyWith(changes);
+    // Changed answers make the next tap a run of its own, however soon it comes.
+    this.runTaps.reset();
     this.changed();
   }
 
