@@ -41,8 +41,21 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   /** What a PDF needs has been asked for once the report was complete. */
   private exportPrepared = false;
 
+  /** Aborted when the screen is left: its layer requests end with it. */
+  private layerRequests = new AbortController();
+
   protected constructor(protected report: R) {
     super();
+  }
+
+  protected override stop(): void {
+    this.layerRequests.abort();
+    this.layerRequests = new AbortController();
+  }
+
+  /** The signal for the layer requests of this showing of the screen. */
+  protected get layerSignal(): AbortSignal {
+    return this.layerRequests.signal;
   }
 
   /**
