@@ -17,6 +17,12 @@ import './home_navigation.css';
 /** How long a first back press waits for the second. */
 export const exitWindowMs = 2000;
 
+/** Fetches the code of the screens a user most likely opens next from the home: the hub and, from it, the BaZi chart. */
+export function warmNextScreens(): void {
+  void import('../hub/pro_screen').catch(() => undefined);
+  void import('../bazi/bazi_page').catch(() => undefined);
+}
+
 /** Opens the hub on `initialTab`; a temporary account is asked to verify instead. Completes when the hub has closed and its follow-up is done. */
 export async function openPro(home: PetHomePageState, initialTab = 0): Promise<void> {
   if (home.openingPro) return;
