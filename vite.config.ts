@@ -52,6 +52,35 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * The sign-in screen's code, fetched with the start-up instead of after it:
+ * a signed-out user's first screen no longer waits for a second round trip
+ * once the start-up has run. A signed-in user fetches the same files anyway
+ * (the home shares them), so nothing is fetched in vain. Only the app's own
+ * page gets the hints.
+ */
+function signInPreload(): Plugin {
+  return {
+    name: 'mirav-sign-in-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`) || ctx.filename.includes(`${path.sep}preview${path.sep}`)) return html;
+        const screen = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/pages/account/login_page.tsx'));
+        if (!screen || screen.type !== 'chunk') return html;
+        const scripts = [screen.fileName, ...screen.imports.filter((f) => !html.includes(f))];
+        const styles = [...(screen.viteMetadata?.importedCss ?? []), ...screen.imports.flatMap((f) => [...((ctx.bundle![f] as typeof screen | undefined)?.viteMetadata?.importedCss ?? [])])].filter((f) => !html.includes(f));
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...new Set(styles)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * The origin of a map tile address template (`https://tile.example.org/{z}/{x}/{y}.png`)
  * as a policy source; a `{s}` subdomain becomes a wildcard. "" without a template.
  */
@@ -102,7 +131,7 @@ function firstScreenChunks() {
     groups: [
       { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) },
       { name: 'sign-in', priority: 3, test: (id: string) => signIn.has(id) },
-      { name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''), priority: 2, test: (id: string) => shared.has(id) },
+      { name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''), debugName: 'shared with the sign-in screen', priority: 2, test: (id: string) => shared.has(id) },
       { name: 'home', priority: 1, test: (id: string) => home.has(id) },
     ],
   };
@@ -180,6 +209,7 @@ export default defineConfig(({ mode }) => {
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
       offlineWorker(),
+      signInPreload(),
     ],
     build: {
       outDir: 'dist',

@@ -204,8 +204,17 @@ async function launch(context: BrowserContext, app: string, until: Mark, network
 /** Milliseconds from the tap on `target` until the mark shows. */
 async function tapUntil(page: Page, target: ReturnType<Page['getByRole']>, until: Mark): Promise<number> {
   await target.waitFor();
+  const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await target.click();
   const [tap, shown] = [await mark(page, 'tap'), await mark(page, until)];
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await writeFile(path.join(tmpdir(), `mirav-bench-${until}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   return shown - tap;
 }
 
@@ -265,6 +274,7 @@ export const browserCases: BenchCase[] = [
           // A returning user's launch with what the last visit left in the caches, then the hub and the report.
           const warm = await launch(returning, host.url, 'home');
           times.launchWarm.push(warm.ms);
+          if (process.env.BENCH_DEBUG && round === 0) await warm.page.screenshot({ path: path.join(tmpdir(), 'mirav-bench-home.png') });
           const homeBar = warm.page.getByTestId('pet-home').getByRole('button', { name: '今日', exact: true });
           // A person looks at the home for a moment before tapping.
           await warm.page.waitForTimeout(1500);
