@@ -236,15 +236,15 @@ export function AuraBackground({ frames = browserAnimationFrames, reducedMotion 
       paintAuraSprites(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio, sprites);
     };
     fit();
-    draw();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => (fit(), draw()));
     observer?.observe(el);
+    // The first painting (the discs' pictures are made then) waits for the next frame, so the screen's first frame doesn't wait for it.
     let handle = 0;
     const frame = () => {
       draw();
-      handle = frames.request(frame);
+      if (!reducedMotion.reduce) handle = frames.request(frame);
     };
-    if (!reducedMotion.reduce) handle = frames.request(frame);
+    handle = frames.request(frame);
     return () => {
       frames.cancel(handle);
       observer?.disconnect();
