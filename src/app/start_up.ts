@@ -53,9 +53,11 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     deps.log(`[AuthService] stored session unreadable, starting signed out: ${String(e)}`);
   }
 
+  // The confirmation is asked first: running the fetched screen code must not hold its request back.
+  const confirmation = authService.isLoggedIn ? deps.confirmSession(authService) : undefined;
   deps.preloadFirstScreen?.(authService);
 
-  if (authService.isLoggedIn && (await deps.confirmSession(authService)) === 'expired') {
+  if (confirmation !== undefined && (await confirmation) === 'expired') {
     await authService.logout();
   }
 
