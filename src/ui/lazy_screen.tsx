@@ -18,12 +18,18 @@ export const LAZY_SIGN_DELAY_MS = 150;
 
 const deviceClock = new SystemClock();
 
+/** A screen loaded on demand that can be fetched ahead of its first show. */
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code now (once); a failure is left for the first show to report and retry. */
+  preload(): Promise<void>;
+};
+
 /**
  * A component that shows the screen `load` gives, fetching it at its first
- * show. One fetch serves every use; a failed fetch is tried again when the
- * user asks.
+ * show or at `preload`, whichever comes first. One fetch serves every use; a
+ * failed fetch is tried again when the user asks.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, clock: Clock = deviceClock): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, clock: Clock = deviceClock): LazyScreenComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () =>
@@ -56,7 +62,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
     return <Waiting clock={clock} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 function Waiting({ clock }: { clock: Clock }) {
