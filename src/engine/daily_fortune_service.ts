@@ -197,7 +197,7 @@ function deduplicate(items: readonly FortuneEvidence[]): FortuneEvidence[] {
 const NATAL_KEYS = ['年柱', '月柱', '日柱', '时柱'] as const;
 
 /** Relations of one flowing pillar with the four natal pillars (year, month, day, hour). */
-function relationEvidence(natal: readonly StemBranch[], flowStem: string, flowLabel: string, flowBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
+export function relationEvidence(natal: readonly StemBranch[], flowStem: string, flowLabel: string, flowBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
   natal.forEach((p, i) => {
     const key = NATAL_KEYS[i];

@@ -121,19 +121,27 @@ describe('pillars and relations', () => {
   it('translates pillar words and leaves others', () => {
     expect(en.fortunePillar('本命四柱')).toBe('Natal Four Pillars');
     expect(es.fortunePillar('流日')).toBe('día en curso');
-    expect(en.fortunePillar('藏干')).toBe('藏干');
+    expect(en.fortunePillar('藏干')).toBe('Hidden stem');
+    expect(en.fortunePillar('命宫')).toBe('命宫');
   });
 
   it.each([
-    ['子丑六合', 'ZiChouSix Harmony', 'ZiChouseis armonías'],
-    ['子冲午', 'ZiclashWu', 'ZioposiciónWu'],
-    ['甲己天干合', 'JiaJiHeavenly Stem harmony', 'JiaJicombinación de tallos celestes'],
-    ['寅巳申三刑', 'YinSiShen三penalty', 'YinSiShen三castigo'],
-    ['年柱子冲日柱午', 'Year pillarZiclashDay pillarWu', 'pilar del añoZioposiciónpilar del díaWu'],
-    ['申子辰三合', 'ShenZiChenThree Harmony', 'ShenZiChentres armonías'],
+    ['子丑六合', 'Zi–Chou Six Harmony', 'Seis armonías Zi–Chou'],
+    ['午冲子', 'Wu–Zi clash', 'Oposición Wu–Zi'],
+    ['庚冲甲', 'Geng–Jia stem clash', 'Oposición de tallos Geng–Jia'],
+    ['癸戊天干合', 'Gui–Wu stem combination', 'Combinación de tallos Gui–Wu'],
+    ['子害未', 'Zi–Wei harm', 'Daño Zi–Wei'],
+    ['寅巳申三刑', 'Yin–Si–Shen triple punishment', 'Triple castigo Yin–Si–Shen'],
+    ['子卯相刑', 'Zi–Mao punishment', 'Castigo Zi–Mao'],
+    ['午自刑', 'Wu self-punishment', 'Autocastigo Wu'],
+    ['申子辰三合', 'Shen–Zi–Chen Three Harmony', 'Tres armonías Shen–Zi–Chen'],
+    // Of no known shape: the pieces set apart.
+    ['年柱子冲日柱午', 'Year pillar Zi clash Day pillar Wu', 'pilar del año Zi oposición pilar del día Wu'],
+    ['子午卯', 'Zi Wu Mao', 'Zi Wu Mao'],
   ])('relation title %j', (input, english, spanish) => {
     expect(en.fortuneRelationTitle(input)).toBe(english);
     expect(es.fortuneRelationTitle(input)).toBe(spanish);
+    expect(zh.fortuneRelationTitle(input)).toBe(input);
   });
 
   it('describes cooperative and fluctuating relations', () => {
