@@ -18,6 +18,7 @@ const textOps: [string, Op, string][] = [
   ['fortuneActivityList', (f, t) => f.fortuneActivityList(t), '祭祀 祈福'],
   ['fortuneSignTitle', (f, t) => f.fortuneSignTitle(t), '静水候风'],
   ['fortuneLunarDate', (f, t) => f.fortuneLunarDate(t), '闰四月初三'],
+  ['fortuneLunarDayShort', (f, t) => f.fortuneLunarDayShort(t), '冬月十九'],
   ['fortuneJieQi', (f, t) => f.fortuneJieQi(t), '立春'],
   ['fortuneLuckyHours', (f, t) => f.fortuneLuckyHours(t), '子(23–1)  申(15–17)  辰(7–9)'],
   ['fortuneHourName', (f, t) => f.fortuneHourName(t), '子'],
@@ -236,6 +237,17 @@ describe('fortuneLunarDate', () => {
 
   it.each(['四月卅一', '四月', '月初一', '十三月初一', '初一', '', 'hello', '闰月初一', '四月初一x'])('leaves %j unchanged', (input) => {
     expect(en.fortuneLunarDate(input)).toBe(input);
+    expect(es.fortuneLunarDayShort(input)).toBe(input);
+  });
+
+  it.each([
+    ['冬月十九', '19'],
+    ['正月初二', '2'],
+    ['冬月初一', 'M11'],
+    ['闰六月初一', 'L6'],
+    ['腊月三十', '30'],
+  ])('shortens %s for a grid cell to %s', (input, short) => {
+    expect([en.fortuneLunarDayShort(input), es.fortuneLunarDayShort(input), hant.fortuneLunarDayShort(input)]).toEqual([short, short, input]);
   });
 });
 

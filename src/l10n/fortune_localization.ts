@@ -424,6 +424,23 @@ export class FortuneLocalization {
     return `${leap ? 'Leap lunar month ' : 'Lunar month '}${month}, day ${day}`;
   }
 
+  /**
+   * The short lunar date of a month-grid cell: outside Chinese the day as a
+   * number, and on the first day of a month the month instead ("M11", a leap
+   * month "L6"); Chinese keeps the text. A text that does not read as a lunar
+   * date comes back unchanged.
+   */
+  fortuneLunarDayShort(text: string): string {
+    if (this.language === 'zh') return text;
+    const m = LUNAR_DATE_PATTERN.exec(text);
+    if (m === null) return text;
+    const month = chineseNumber(m[2].replace('月', ''));
+    const day = LunarUtil.lunarDayNames.indexOf(m[3]);
+    if (month === 0 || day < 1) return text;
+    if (day > 1) return String(day);
+    return `${m[1] !== undefined ? 'L' : 'M'}${month}`;
+  }
+
   /** A solar-term name; other names unchanged. */
   fortuneJieQi(name: string): string {
     return SOLAR_TERMS.lookup(name, this.language);

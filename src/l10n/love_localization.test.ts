@@ -153,7 +153,7 @@ describe('LoveLocalizations.testCoachPrompt', () => {
   it.each([zh, hant, en, es].flatMap((l) => answerSets.map((answers) => [l.languageCode, answers ?? 'none', l, answers] as const)))(
     'never writes two stops in a row (%s, answers %j)',
     (_code, _name, l, answers) => {
-      const test = new LoveDivinationService().relationshipTest(answers ?? [3, 3, 3, 3, 3, 3, 3, 3], l);
+      const test = new LoveDivinationService({ now: () => birth }).relationshipTest(answers ?? [3, 3, 3, 3, 3, 3, 3, 3], l);
       const message = l.testCoachPrompt(answers === undefined ? test.copyWith({ signals: [] }) : test);
       expect(message).not.toMatch(/[。.][。.]/u);
       expect(message).toContain(l.testLevel(test.score));
