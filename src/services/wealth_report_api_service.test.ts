@@ -4,10 +4,10 @@ import { requestsTo } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
 import { HttpNetworkError, type HttpResponse } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
-import { signedInSession } from './stand_in_session';
+import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportApiService } from './wealth_report_api_service';
 
 const answer = ScriptedHttpClient.answer;

@@ -8,7 +8,7 @@ import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpRes
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySystemBack } from '../../platform/system_back';
-import { ScriptedHttpClient } from '../../platform/scripted_http';
+import { ScriptedHttpClient } from '../../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';

@@ -6,7 +6,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { LoveRelationshipPageState, type LoveRelationshipPageUi } from './love_relationship_page_state';
 
 /** The coach tests open no sheet or page. */
