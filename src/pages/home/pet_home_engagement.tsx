@@ -48,8 +48,7 @@ export async function checkIn(home: PetHomePageState): Promise<void> {
       home.checkInStreak = streak;
       home.canCheckIn = false;
     });
-    const [before, after] = chatText(home.l10n, checkInToastTexts);
-    home.showToast(`${before}${streak}${after}`);
+    home.showToast(chatText(home.l10n, checkInToastTexts)(streak));
   } catch (e) {
     if (!home.mounted || !(e instanceof EngagementServiceException)) return;
     if (e.expired) void home.onAuthExpired();
