@@ -4,7 +4,7 @@ import { FortuneLocalization } from '../l10n/fortune_localization';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZhHant } from '../l10n/app_localizations';
 import { LunarUtil } from '../calendar/util/lunar_util';
 import { sanHeFrames, xingGroups } from '../calendar/bazi/relations';
-import { DailyFortuneService, daySeed, levelKeyOf, overallOf, relationEvidence, scoreFortuneDay, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
+import { DailyFortuneService, daySeed, levelKeyOf, overallOf, branchRelations, relationEvidence, scoreFortuneDay, stemRelations, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
 
 const sb = (t: string): StemBranch => ({ gan: t[0], zhi: t[1] });
 const pillars = (...ts: string[]) => ts.map(sb);
@@ -128,7 +128,7 @@ describe('relation titles', () => {
     const byKind = new Map<string, Set<string>>();
     for (const natal of natalCharts) {
       for (const flow of LunarUtil.jiaZiNames) {
-        for (const e of relationEvidence(natal, flow[0], '流日', flow[1], texts)) {
+        for (const e of relationEvidence(stemRelations(natal, flow[0], '流日', texts), branchRelations(natal, flow[1], '流日', texts))) {
           if (!byKind.has(e.kind)) byKind.set(e.kind, new Set());
           byKind.get(e.kind)!.add(e.title);
         }

@@ -307,6 +307,11 @@ function replaceAll(text: string, table: TermTable, language: Language): string 
   return out;
 }
 
+/** Relation titles already translated, by language: the fortune asks for the same few hundred titles over and over. */
+const RELATION_TITLES = new Map<Language, Map<string, string>>();
+/** Past this many titles in one language the kept ones are dropped, so odd input cannot grow the table without end. */
+const KEPT_RELATION_TITLES = 4096;
+
 export class FortuneLocalization {
   private constructor(private readonly language: Language) {}
 
@@ -361,6 +366,19 @@ export class FortuneLocalization {
    */
   fortuneRelationTitle(title: string): string {
     if (this.language === 'zh') return title;
+    let kept = RELATION_TITLES.get(this.language);
+    if (kept === undefined) RELATION_TITLES.set(this.language, (kept = new Map()));
+    let out = kept.get(title);
+    if (out === undefined) {
+      out = this.relationName(title);
+      if (kept.size >= KEPT_RELATION_TITLES) kept.clear();
+      kept.set(title, out);
+    }
+    return out;
+  }
+
+  /** The whole name of a relation text, worked out afresh (the kept titles hold its results). */
+  private relationName(title: string): string {
     for (const [shape, pattern] of RELATION_SHAPES) {
       const m = pattern.exec(title);
       if (m === null) continue;
