@@ -52,7 +52,7 @@ it.each([
   ['es', 'Hoy'],
 ] as const)('in %s the home, the hub and the almanac show their main facts whole', async (language, todayTab) => {
   const { page, errors, context } = await homeIn(language);
-  await expect.poll(() => page.getByTestId('fortune-card').getAttribute('aria-label')).not.toMatch(/^今日/);
+  await expect.poll(() => page.getByTestId('fortune-card-open').getAttribute('aria-label')).not.toMatch(/^今日/);
   for (const id of ['fortune-card-level', 'home-greeting', 'home-date']) expect(await cutTexts(page.getByTestId(id))).toEqual([]);
   expect(await cutTexts(page.locator('.pet-home-date-lunar, .outfit-half-title, .outfit-half-element, .oracle-half-title'))).toEqual([]);
   await shot(page, `home-${language}`);
