@@ -132,7 +132,19 @@ it('the main screens have no WCAG 2.2 AA violation in Chinese and in English', a
   await page.getByTestId('chat-history-drawer').getByRole('dialog').waitFor({ state: 'hidden' });
 
   await page.goto(e2eUrls().app);
-  await openHub(page);
+  await page.getByTestId('oracle-half').click();
+  await page.getByTestId('daily-oracle-page').waitFor();
+  found.push(...(await violations(page, 'daily oracle')));
+  await page.keyboard.press('Escape');
+  await openHub(page, zh.tabs[3]);
+  await page.getByRole('button', { name: /记忆管理/ }).click();
+  await page.getByTestId('memory-page').waitFor();
+  found.push(...(await violations(page, 'memory manager')));
+  await escapeToHub(page);
+  await page.getByTestId('hub-my').getByText('建议反馈', { exact: true }).click();
+  await page.getByTestId('feedback-empty').waitFor();
+  found.push(...(await violations(page, 'feedback')));
+  await escapeToHub(page);
   found.push(...(await hubScreens(page, zh)));
   await chooseHubLanguage(page, en.menuLabel);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
