@@ -21,7 +21,10 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 async function violations(page: Page, screen: string): Promise<string[]> {
   // Let entrance animations settle: axe reads colours as they are drawn.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  // Names that contain what is shown (2.5.3) are checked too: axe still counts that rule as experimental.
+  const result = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: wcagTags }, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} at ${n.target.join(' ')} (${[...n.any, ...n.all].map((c) => c.message).join('; ')})`));
 }
 
