@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { ProfileService } from './profile_service';
+import { setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -40,7 +41,7 @@ const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
 
 async function signedInToken(auth: AuthService, data = tokenData): Promise<void> {
   await auth.applyTokenResult(data);
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
 }
 
 describe('reading answers', () => {
