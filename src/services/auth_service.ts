@@ -122,7 +122,7 @@ class AnswerFormatError extends Error {
 }
 
 /** The body of an answer as a JSON object; throws when it is anything else. */
-function envelopeOf(res: HttpResponse): Record<string, unknown> {
+export function envelopeOf(res: HttpResponse): Record<string, unknown> {
   const parsed: unknown = JSON.parse(res.text());
   const body = asObject(parsed);
   if (!body) throw new AnswerFormatError('answer is not a JSON object');
@@ -130,12 +130,12 @@ function envelopeOf(res: HttpResponse): Record<string, unknown> {
 }
 
 /** Status 200 with `code` 200. */
-function isSuccess(res: HttpResponse, body: Record<string, unknown>): boolean {
+export function isSuccess(res: HttpResponse, body: Record<string, unknown>): boolean {
   return res.status === 200 && body.code === 200;
 }
 
 /** `msg` where the call requires a text: absent or null gives undefined, another kind fails the call. */
-function castMsg(body: Record<string, unknown>): string | undefined {
+export function castMsg(body: Record<string, unknown>): string | undefined {
   const m = body.msg;
   if (m === undefined || m === null) return undefined;
   if (typeof m !== 'string') throw new AnswerFormatError(`msg is not a text: ${typeof m}`);
@@ -143,12 +143,12 @@ function castMsg(body: Record<string, unknown>): string | undefined {
 }
 
 /** `msg` turned into text, undefined when absent or null. */
-function msgText(body: Record<string, unknown>): string | undefined {
+export function msgText(body: Record<string, unknown>): string | undefined {
   return body.msg === undefined || body.msg === null ? undefined : asText(body.msg);
 }
 
 /** The text of an error as shown after "网络连接失败: " (its kind and message). */
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   return String(e);
 }
 
@@ -159,11 +159,9 @@ interface SignInIdentity {
   nickname: string | undefined;
 }
 
-const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
-const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGIN_METHODS_TIMEOUT_MS = 8_000;
 /** Every other account call: a stalled server ends in the network-failure message instead of a sign-in that spins for ever. */
-const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
+export const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 
 let processGoogleSignIn: GoogleSignIn | undefined;
 
@@ -849,22 +847,6 @@ export class AuthService {
     return this.postAction('/api/mobile/email/code', { email, locale });
   }
 
-  sendForgotSmsCode(phone: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/send-sms-code', { phone });
-  }
-
-  sendForgotEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/send-email-code', { email, locale });
-  }
-
-  resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
-  }
-
-  resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
-  }
-
   /** A call without a token whose answer is read body first; success carries nothing. */
   private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
     try {
@@ -876,74 +858,14 @@ export class AuthService {
     }
   }
 
-  /** Changes the password of the signed-in account; the current tokens stay valid. */
-  async changePassword(oldPassword: string, newPassword: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const body = { oldPassword, newPassword };
-      const token = await this.validAccessToken();
-      let res = await this.post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      if (res.status === 401) {
-        const renewal = await this.renewAccessToken();
-        // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
-        if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
-        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      }
-      const env = envelopeOf(res);
-      if (isSuccess(res, env)) return AuthResult.success();
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
-      return AuthResult.fail(castMsg(env) ?? '修改密码失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Asks the server to delete the account; the caller signs out after a success. */
-  async requestAccountDeletion(idToken?: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('未登录');
-    try {
-      const token = await this.validAccessToken();
-      if (!token) return AuthResult.authExpired('登录已过期');
-      const body = idToken ? { idToken } : {};
-      const res = await this.post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
-      const env = envelopeOf(res);
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
   /**
-   * Turns a temporary account into a full one with an e-mail address, its
-   * code and a password. Sends the stored token as it is: an expired session
-   * is reported with the server's message like any other failure.
+   * The temporary account has become a full one (its e-mail address is bound):
+   * the session and the store say so from now on.
    */
-  async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
-      const env = envelopeOf(res);
-      if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
-      this.change({ isTemporary: false });
-      this.preferences.setBool(AuthKeys.isTemporary, false);
-      this.notifyChanged();
-      return AuthResult.success();
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Sends the verification code of a temporary account to an e-mail address. */
-  async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const res = await this.post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
-      const env = envelopeOf(res);
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
+  markAccountVerified(): void {
+    this.change({ isTemporary: false });
+    this.preferences.setBool(AuthKeys.isTemporary, false);
+    this.notifyChanged();
   }
 
   /** The server's sign-in methods; all four when they can't be fetched within 8 seconds. */
