@@ -21,7 +21,10 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 async function violations(page: Page, screen: string): Promise<string[]> {
   // Let entrance animations settle: axe reads colours as they are drawn.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  // Names that contain what is shown (2.5.3) are checked too: axe still counts that rule as experimental.
+  const result = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: wcagTags }, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} at ${n.target.join(' ')} (${[...n.any, ...n.all].map((c) => c.message).join('; ')})`));
 }
 
@@ -132,7 +135,19 @@ it('the main screens have no WCAG 2.2 AA violation in Chinese and in English', a
   await page.getByTestId('chat-history-drawer').getByRole('dialog').waitFor({ state: 'hidden' });
 
   await page.goto(e2eUrls().app);
-  await openHub(page);
+  await page.getByTestId('oracle-half').click();
+  await page.getByTestId('daily-oracle-page').waitFor();
+  found.push(...(await violations(page, 'daily oracle')));
+  await page.keyboard.press('Escape');
+  await openHub(page, zh.tabs[3]);
+  await page.getByRole('button', { name: /记忆管理/ }).click();
+  await page.getByTestId('memory-page').waitFor();
+  found.push(...(await violations(page, 'memory manager')));
+  await escapeToHub(page);
+  await page.getByTestId('hub-my').getByText('建议反馈', { exact: true }).click();
+  await page.getByTestId('feedback-empty').waitFor();
+  found.push(...(await violations(page, 'feedback')));
+  await escapeToHub(page);
   found.push(...(await hubScreens(page, zh)));
   await chooseHubLanguage(page, en.menuLabel);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');

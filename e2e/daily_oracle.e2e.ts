@@ -55,8 +55,8 @@ it('signed out: chooses a direction, taps to draw on the device, and finds the s
   const { context, page, errors } = await phonePage(browser);
   await openOracle(page);
   await expect.poll(() => phase(page)).toBe('intent');
-  await page.getByRole('button', { name: '事业学业，整理推进、取舍与节奏' }).click();
-  expect(await page.getByRole('button', { name: '事业学业，整理推进、取舍与节奏' }).getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: /^事业学业\s*整理推进、取舍与节奏$/ }).click();
+  expect(await page.getByRole('button', { name: /^事业学业\s*整理推进、取舍与节奏$/ }).getAttribute('aria-pressed')).toBe('true');
   await page.getByLabel('可选：写下一句具体问题').fill('要不要换工作');
   await shot(page, 'intent-zh');
   await page.getByRole('button', { name: '定下此问' }).click();

@@ -104,7 +104,7 @@ it('a first chat reply completes its task; the strip opens the sheet, whose butt
   await expect.poll(() => strip.getByTestId('onboarding-strip-count').textContent()).toBe('1/5');
   expect(await strip.getByTestId('onboarding-strip-next').textContent()).toBe('读懂今日节奏');
 
-  await strip.getByRole('button', { name: '新手指引 读懂今日节奏 1/5' }).click();
+  await strip.getByRole('button', { name: /^新手指引\s*读懂今日节奏\s*1\/5$/ }).click();
   const sheet = page.getByTestId('onboarding-sheet');
   await sheet.getByText('已完成').waitFor();
   await shot(page, 'onboarding-sheet-zh');

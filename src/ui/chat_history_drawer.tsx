@@ -34,7 +34,7 @@ const deviceClock = new SystemClock();
 export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectConversation, onClose, clock = deviceClock }: ChatHistoryDrawerProps) {
   const [state] = useState(() => new ChatHistoryDrawerState(aiService, onAuthExpired));
   const v = useScreenState(state);
-  const panel = useRef<HTMLElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => state.setOpen(isOpen, onAuthExpired), [state, isOpen, onAuthExpired]);
   useOverlayFocus(panel, { open: isOpen });
@@ -51,7 +51,7 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
   return (
     <div ref={root} className="chat-drawer" data-open={isOpen} data-testid="chat-history-drawer" lang="zh">
       <div className="chat-drawer-scrim" aria-hidden="true" onClick={isOpen ? onClose : undefined} />
-      <aside ref={panel} className="chat-drawer-panel" role="dialog" aria-modal="true" aria-hidden={!isOpen} inert={!isOpen} tabIndex={-1}>
+      <div ref={panel} className="chat-drawer-panel" role="dialog" aria-modal="true" aria-hidden={!isOpen} inert={!isOpen} tabIndex={-1}>
         <header className="chat-drawer-header">
           <Icon name="history" size={22} color="var(--app-gold)" />
           <h2 className="chat-drawer-title">对话历史</h2>
@@ -62,7 +62,7 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
           </button>
         </header>
         <Body v={v} onRetry={() => void state.load()} onSelect={onSelectConversation} clock={clock} />
-      </aside>
+      </div>
     </div>
   );
 }

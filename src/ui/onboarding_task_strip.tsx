@@ -26,17 +26,18 @@ export function OnboardingTaskStrip({ tasks, progress, onOpen, onDismiss }: Onbo
   const next = progress.nextTask;
   return (
     <div className={done ? 'onboarding-strip onboarding-strip-done' : 'onboarding-strip'} data-testid="onboarding-strip">
-      <button type="button" className="onboarding-strip-open" aria-label={`${t.title} ${done || !next ? t.allDone : next.title(language)} ${count}`} onClick={onOpen}>
+      {/* Named by what it shows: the title, the next task and the count. */}
+      <button type="button" className="onboarding-strip-open" onClick={onOpen}>
         <span className="onboarding-strip-icon">
           <Icon name={done ? 'checkCircleOutline' : 'route'} size={18} color="currentColor" />
         </span>
-        <span className="onboarding-strip-title" aria-hidden="true">
+        <span className="onboarding-strip-title">
           {t.title}
         </span>
-        <span className="onboarding-strip-next" aria-hidden="true" data-testid="onboarding-strip-next">
+        <span className="onboarding-strip-next" data-testid="onboarding-strip-next">
           {done || !next ? t.allDone : next.title(language)}
         </span>
-        <span className="onboarding-strip-count" aria-hidden="true" data-testid="onboarding-strip-count">
+        <span className="onboarding-strip-count" data-testid="onboarding-strip-count">
           {count}
         </span>
         {done ? null : (

@@ -47,6 +47,8 @@ async function show(s: BaziPageSession, locale = 'zh', clock = new FakeClock(Dat
 
 const row = (id: string) => screen.getByTestId(id);
 const cells = (id: string) => within(row(id)).getAllByRole('cell').map((c) => c.textContent);
+// The head row names the four columns.
+const heads = () => within(row('row-head')).getAllByRole('columnheader').map((c) => c.textContent);
 
 describe('BaziPage', () => {
   it.each([
@@ -61,7 +63,7 @@ describe('BaziPage', () => {
   it('changes only the labels with the language; every value stays Chinese', async () => {
     await show(session(), 'en');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Bazi Chart');
-    expect(cells('row-head')).toEqual(['Year', 'Month', 'Day', 'Hour']);
+    expect(heads()).toEqual(['Year', 'Month', 'Day', 'Hour']);
     expect(within(row('row-stem')).getByRole('rowheader').textContent).toBe('Heavenly Stem');
     expect(cells('row-stem')).toEqual(['庚', '辛', '辛', '壬']);
     expect(cells('row-branch')).toEqual(['午', '巳', '未', '辰']);

@@ -151,11 +151,12 @@ function GanCell({ c, element }: { c: string; element: string }) {
 function TableRow({ label, head, testId, cells }: { label: string; head?: boolean; testId: string; cells: ReactNode[] }) {
   return (
     <div className={head ? 'bazi-row bazi-row-head' : 'bazi-row'} data-testid={testId} role="row">
-      <div className="bazi-row-label" role="rowheader">
+      {/* The corner over the row heads is empty: a plain cell, not a header. */}
+      <div className="bazi-row-label" role={label === '' ? 'cell' : 'rowheader'}>
         {label}
       </div>
       {cells.map((c, i) => (
-        <div key={i} className="bazi-cell" role="cell">
+        <div key={i} className="bazi-cell" role={head ? 'columnheader' : 'cell'}>
           {c}
         </div>
       ))}

@@ -61,12 +61,12 @@ describe('DailyOraclePage', () => {
   it('marks the chosen tile, keeps the Chinese pill until a tile is tapped, and shows it in the draw stage', async () => {
     const { open } = setup({ locale: 'en' });
     await open();
-    const general = () => screen.getByRole('button', { name: 'General Guidance，See what deserves your attention today' });
+    const general = () => screen.getByRole('button', { name: 'General GuidanceSee what deserves your attention today' });
     expect(general().getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm My Question' }));
     expect(screen.getByTestId('oracle-category-pill').textContent).toBe('综合指引');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await userEvent.click(screen.getByRole('button', { name: /^Travel Plans，/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Travel Plans/ }));
     expect(general().getAttribute('aria-pressed')).toBe('false');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm My Question' }));
     expect(screen.getByTestId('oracle-category-pill').textContent).toBe('Travel Plans');

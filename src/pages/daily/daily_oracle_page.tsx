@@ -122,7 +122,7 @@ function IntentStage({ v, texts, state, categories, onClose }: { v: DailyOracleP
           {categories.map((c) => {
             const selected = c.id === v.selectedCategory.id;
             return (
-              <button key={c.id} type="button" className="oracle-tile" aria-pressed={selected} aria-label={`${c.title}，${c.description}`} onClick={() => state.selectCategory(c)}>
+              <button key={c.id} type="button" className="oracle-tile" aria-pressed={selected} onClick={() => state.selectCategory(c)}>
                 <Icon name={selected ? 'radioChecked' : 'radioUnchecked'} size={20} color={selected ? gold : muted} />
                 <span className="oracle-tile-texts">
                   <span className="oracle-tile-title">{c.title}</span>

@@ -101,7 +101,8 @@ describe('oracle and outfit card', () => {
   ])('%s: the call to draw without a draw, the sign title in book-title marks with one', (locale, title, call, signTitle, shown) => {
     const { state } = mountHome(locale);
     const oracle = screen.getByTestId('oracle-half');
-    expect(oracle.getAttribute('aria-label')).toBe(`${title} ${call}`);
+    // Named by what it shows.
+    expect([oracle.hasAttribute('aria-label'), screen.getByRole('button', { name: `${title}${call}` })]).toEqual([false, oracle]);
     expect(oracle.textContent).toBe(`${title}${call}`);
     act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
     const sign = screen.getByTestId('oracle-sign-title').textContent!;

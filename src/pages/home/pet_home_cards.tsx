@@ -230,7 +230,8 @@ export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: Pic
   return (
     // The whole card, its padding and divider included, opens the oracle; the outfit half keeps its own taps.
     <div className="oracle-outfit-card" data-testid="oracle-outfit-card" style={boxStyle(box)} onClick={() => void state.openDailyOracle()}>
-      <button type="button" className="oracle-half" data-testid="oracle-half" aria-label={`${t.oracleTitle} ${signTitle ?? t.callToDraw}`}>
+      {/* Named by what it shows. */}
+      <button type="button" className="oracle-half" data-testid="oracle-half">
         <span className="oracle-half-title">{t.oracleTitle}</span>
         {signTitle ? (
           <span className="oracle-half-sign" data-testid="oracle-sign-title">
