@@ -38,7 +38,7 @@ import { FloatingActions } from './pet_home_engagement';
 import { OnboardingStripSlot } from './pet_home_onboarding';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
-import { homeLayout, type HomeBox } from './pet_home_layout';
+import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
 
@@ -102,7 +102,7 @@ export function PetHomePage(props: PetHomePageProps) {
         {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
-            <ChatColumn state={state} view={view} />
+            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
           </div>
         ) : null}
         {catShown ? (
