@@ -66,7 +66,17 @@ const pureDateSyntax = [
 ];
 const markdownOnly = { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render AI text through the Markdown view.' };
 
-const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*_fixtures.ts', 'src/test_setup.ts'];
+// Test code: the tests, the test-only modules beside them (fakes, fixtures,
+// session and render helpers all end in `_test_kit`) and the test set-up.
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*_test_kit.ts', 'src/**/*_test_kit.tsx', 'src/test_setup.ts'];
+
+// Product code never reaches into test code or the stand-in server: a
+// module of src/ that imports either would ship test code or fail in the
+// build.
+const testCodeImports = [
+  { regex: '(^|/)devserver(/|$)', message: 'The stand-in server is for tests only.' },
+  { regex: '_test_kit(\\.tsx?)?$', message: 'Test kits are for tests only.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'src/calendar/**/generated/**', 'src/calendar/**/*_table*.ts'] },
@@ -81,10 +91,16 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', markdownOnly],
     },
   },
+  {
+    // The app root and start-up may import every folder, but no test code.
+    files: ['src/*.ts', 'src/*.tsx', 'src/app/**'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: testCodeImports }] },
+  },
   ...importRules.map(({ files, forbidden, react, message }) => ({
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [folderImport(forbidden, message), ...(react ? [] : [reactImport])] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [folderImport(forbidden, message), ...(react ? [] : [reactImport]), ...testCodeImports] }] },
   })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

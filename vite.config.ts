@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { mapFramePage } from './scripts/map_frame_page.ts';
 import { staticModuleClosure } from './scripts/module_graph.ts';
 
@@ -38,6 +39,9 @@ function contentSecurityPolicy(): Plugin {
         `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
         // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
         "frame-src 'self'",
+        // The app's own offline worker (sw.js) and its install manifest; no other origin.
+        "worker-src 'self'",
+        "manifest-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -93,6 +97,65 @@ function firstScreenChunks() {
   };
 }
 
+/**
+ * The app's own files on the device, so a start without network still opens
+ * the app: a worker precaches every built file of the app (the start-up, each
+ * screen's chunk, the text tables, the oracle art, the icons). The PDF library
+ * and the report fonts are large and rarely needed: they are kept at their
+ * first use instead. Nothing of the server is ever cached (its address is
+ * another origin, and `/api/` paths are never answered from the app's cache),
+ * so no user data lands in the worker's caches.
+ *
+ * A new build's worker installs in the background and waits: it takes over
+ * only when every window of the running version has closed, so a session never
+ * mixes chunks of two builds. The app registers the worker itself after its
+ * first frame (src/platform/app_worker.ts).
+ */
+function offlineWorker(): Plugin[] {
+  const serverPaths = /^\/(api|__test)\//;
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Miravesh · vare',
+      short_name: 'Miravesh',
+      description: 'BaZi, Qimen, Feng Shui and daily guidance with the Vivazi Ziz',
+      lang: 'zh',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The default theme's night background (inkGold).
+      theme_color: '#0b0d12',
+      background_color: '#0b0d12',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,txt,webmanifest}'],
+      // The oracle preview is a test page; the PDF library and the fonts come at their first use.
+      globIgnores: ['preview/**', '**/pdfmake-*.js', '**/*.ttf', '**/*.otf', '**/*.woff2'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [serverPaths, /^\/preview\//, /^\/map_picker/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(pdfmake-[^/]+\.js|[^/]+\.(ttf|otf|woff2))$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'mirav-pdf-assets', expiration: { maxEntries: 8 } },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const tileUrl = env.VITE_MAP_TILE_URL ?? '';
@@ -105,6 +168,7 @@ export default defineConfig(({ mode }) => {
         policy: mapFramePolicy(tileSource(tileUrl)),
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
+      offlineWorker(),
     ],
     build: {
       outDir: 'dist',

@@ -27,13 +27,20 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  headless: true,
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
+});
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
-  });
+  return chromium.launch(launchOptions());
+}
+
+/** Chromium with a profile kept in `userDataDir` (not off the record), at the phone viewport. */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
 }
 
 /** The app's address (a static server of the production build) and the stand-in's, set by e2e/run.ts. */
@@ -52,10 +59,13 @@ export function takePolicyViolations(): string[] {
   return policyViolations.splice(0);
 }
 
-/** A phone-sized page (device language zh-CN unless given; animations on unless `reducedMotion` is "reduce") that records console errors and uncaught page errors. */
+/**
+ * A phone-sized page (device language zh-CN unless given; animations on unless `reducedMotion` is "reduce") that records console errors and uncaught page errors.
+ * The app's offline worker is blocked unless `offlineWorker` is set: a page served by it is out of the reach of request routing, which many specs use to script faults.
+ */
 export async function phonePage(
   browser: Browser,
-  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference'; offlineWorker?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -64,6 +74,7 @@ export async function phonePage(
     hasTouch: true,
     locale: options.locale ?? 'zh-CN',
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
   });
   await watchPolicyViolations(context);
   const page = await context.newPage();

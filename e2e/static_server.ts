@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.riv': 'application/octet-stream',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export async function serveStatic(rootDir: string): Promise<{ url: string; stop: () => Promise<void> }> {

@@ -3,7 +3,7 @@
  * folder's modules may import each other freely (the calendar's classes do),
  * but between folders the imports must form a layering. Counted are the
  * imports that remain at run time (`import`, `export … from`, `import()`);
- * `import type` is erased by the compiler, and tests and their fixtures may
+ * `import type` is erased by the compiler, and tests and their test kits may
  * reach across. Run as a script it checks `src/` and exits with 1 on a cycle.
  */
 import fs from 'node:fs';
@@ -77,7 +77,7 @@ export function appModules(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
     .flatMap((e) => (e.isDirectory() ? appModules(path.join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [path.join(dir, e.name)] : []))
-    .filter((f) => !/(\.test\.tsx?|_fixtures\.ts|test_setup\.ts)$/.test(f))
+    .filter((f) => !/(\.test\.tsx?|_test_kit\.tsx?|test_setup\.ts)$/.test(f))
     .sort();
 }
 

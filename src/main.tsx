@@ -6,6 +6,7 @@ import { startUp } from './app/start_up';
 import { resolveDeviceLocale } from './l10n/app_locale';
 import { loadAppLocalizations } from './l10n/app_localizations_loader';
 import { browserAnimationRuntime } from './platform/animation_runtime';
+import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
 import { BrowserLifecycle } from './platform/lifecycle';
@@ -33,13 +34,14 @@ export async function main(): Promise<void> {
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
       PushService.instance.followSession(authService);
-      void firstTexts.then(() =>
+      void firstTexts.then(() => {
         createRoot(document.getElementById('root')!, rootErrorOptions()).render(
           <StrictMode>
             <PetApp authService={authService} preferences={authService.preferences} clock={clock} lifecycle={new BrowserLifecycle()} systemBack={new BrowserSystemBack()} />
           </StrictMode>,
-        ),
-      );
+        );
+        registerAppWorker((line) => console.debug(line));
+      });
     },
   });
 }

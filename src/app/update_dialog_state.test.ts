@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { FakeClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryMethodChannel } from '../platform/method_channel';
-import { NodeTempDirectory } from '../platform/node_temp_directory';
+import { NodeTempDirectory } from '../platform/node_temp_directory_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AppUpdateInfo, AppUpdateKeys, AppUpdateService, setAppUpdateChannel } from '../services/app_update_service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HePanScoreItem, type HePanFacts } from '../models/hepan';
 import { calculateLayer1, calculateLayer2, generateInterpretations, scoreHePanLayers } from './bazi_hepan_service';
-import { chart } from './hepan_test_fixtures';
+import { chart } from './hepan_test_kit';
 
 const A = chart('庚午 辛巳 辛未 壬辰', {}, '明', '男');
 const B = chart('壬申 戊申 癸亥 己未', {}, '静', '女');

@@ -19,7 +19,7 @@ import {
   scoreHePanLayers,
 } from './bazi_hepan_service';
 import { calculateBazi } from './bazi_service';
-import { chart, pillar } from './hepan_test_fixtures';
+import { chart, pillar } from './hepan_test_kit';
 
 const clock = { now: () => DateTimeValue.local(2026, 6, 1, 12, 0) };
 

@@ -238,6 +238,9 @@ describe('room of a household member', () => {
     ['老婆', 4, 'masterBedroom'], ['老公', 4, 'masterBedroom'], ['儿子', 0, 'childrenRoom'], ['女儿', 1, 'childrenRoom'],
     ['儿童', 0, 'childrenRoom'], ['父亲', 0, 'elderRoom'], ['母亲', 1, 'elderRoom'], ['老人', 2, 'elderRoom'], ['长辈', 0, 'elderRoom'],
     ['户主', 0, 'masterBedroom'], ['户主', 1, 'masterBedroom'], ['户主', 2, 'livingRoom'], ['', 3, 'livingRoom'],
+    // Spouse words count whole: the in-laws 姐夫 and 妹夫 follow the position rule.
+    ['姐夫', 2, 'livingRoom'], ['妹夫', 2, 'livingRoom'], ['姐夫', 1, 'masterBedroom'], ['妻', 3, 'masterBedroom'], ['夫人', 3, 'masterBedroom'],
+    ['愛人', 3, 'masterBedroom'], [' 妻子 ', 3, 'masterBedroom'],
   ])('%s at position %s sleeps in %s', (relation, position, room) => {
     expect(roomTypeOf(relation, position)).toBe(room);
   });

@@ -544,8 +544,11 @@ const homeDimensionRows = (year: number): DimensionRow[] => [
   { key: 'annual', name: '流年动态', weight: 15, scored: `${year}年飞星与居住区叠加`, unscored: '待标注主要功能区' },
 ];
 
-/** Relation words of a spouse: they share the master bedroom, even where the word holds 子 (妻子). */
-const SPOUSE_WORDS = ['妻', '夫', '配偶', '爱人', '老婆', '老公'];
+/**
+ * Relation words of a spouse, matched whole: they share the master bedroom even
+ * though 妻子 holds 子, while in-laws such as 姐夫 or 妹夫 are no spouses.
+ */
+const SPOUSE_WORDS = new Set(['妻子', '妻', '丈夫', '老婆', '老公', '配偶', '爱人', '愛人', '夫人']);
 const CHILD_WORDS = ['子', '女', '儿童'];
 const ELDER_WORDS = ['父', '母', '老人', '长辈'];
 /** Zones of a home where the household spends most of its time. */
@@ -554,7 +557,7 @@ const HOME_BUSY_ZONES = ['entrance', 'masterBedroom', 'kitchen', 'childrenRoom',
 /** The room type of a household member, from the relation as typed and the member's position (from 0). */
 export function roomTypeOf(relation: string, position: number): string {
   const has = (words: readonly string[]) => words.some((w) => relation.includes(w));
-  if (has(SPOUSE_WORDS)) return 'masterBedroom';
+  if (SPOUSE_WORDS.has(relation.trim())) return 'masterBedroom';
   if (has(CHILD_WORDS)) return 'childrenRoom';
   if (has(ELDER_WORDS)) return 'elderRoom';
   return position <= 1 ? 'masterBedroom' : 'livingRoom';

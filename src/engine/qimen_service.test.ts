@@ -1,3 +1,5 @@
+import { eSmart } from 'astronomia/eqtime';
+import { CalendarGregorianToJD } from 'astronomia/julian';
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import type { QimenChart } from '../models/qimen_chart';
@@ -138,6 +140,28 @@ describe('true solar time', () => {
     [at(2023, 11, 3, 12, 0), 901],
   ])('at longitude 120 the offset is the seasonal term: %s → %i s', (t, s) => {
     expect(QimenService.trueSolarTime(t, 120).offsetSeconds).toBe(s);
+  });
+
+  // The equation of time (apparent minus mean solar time) from an independent
+  // ephemeris: in mid-February the sun runs about 14 minutes behind the clock,
+  // so the offset there must be negative. The seasonal formula is within about
+  // 290 s of it all year; near the zero crossings its sign may differ.
+  const equationOfTimeSeconds = (m: number, d: number): number => {
+    const jde = CalendarGregorianToJD(2024, m, d + 4 / 24) + 69 / 86_400; // noon at UTC+8, ΔT ≈ 69 s
+    return (eSmart(jde) * 86_400) / (2 * Math.PI);
+  };
+  const dates = Array.from({ length: 12 }, (_, i) => [[i + 1, 1], [i + 1, 15]]).flat() as [number, number][];
+
+  it.each(dates)('at longitude 120 on 2024-%i-%i the offset follows the equation of time', (m, d) => {
+    const offset = QimenService.trueSolarTime(at(2024, m, d, 12, 0), 120).offsetSeconds;
+    const e = equationOfTimeSeconds(m, d);
+    expect(Math.abs(offset - e)).toBeLessThanOrEqual(300);
+    if (Math.abs(e) > 300) expect(Math.sign(offset)).toBe(Math.sign(e));
+  });
+
+  it('the reference itself: −14 min on 14 February, +16 min on 3 November', () => {
+    expect(Math.round(equationOfTimeSeconds(2, 14))).toBeLessThan(-800);
+    expect(Math.round(equationOfTimeSeconds(11, 3))).toBeGreaterThan(950);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportGenerationException, ReportSection } from './bazi_report';
 import { BaziReportRecord } from './bazi_report_record';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from './birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthReportRecord, WealthSection } from './wealth_report';

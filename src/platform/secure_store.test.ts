@@ -44,6 +44,20 @@ describe('WebCryptoSecureStore', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('seals the same value twice under a fresh IV each time', async () => {
+    const idb = new IDBFactory();
+    const s = new WebCryptoSecureStore(idb);
+    await s.write('a', 'same-secret');
+    await s.write('b', 'same-secret');
+    const sealed = (await rawValues(idb)) as { iv: Uint8Array; data: ArrayBuffer }[];
+    expect(sealed).toHaveLength(2);
+    const [first, second] = sealed.map(({ iv, data }) => ({ iv: Array.from(iv), data: Array.from(new Uint8Array(data)) }));
+    expect(first.iv).toHaveLength(12);
+    expect(second.iv).not.toEqual(first.iv);
+    expect(second.data).not.toEqual(first.data);
+    expect([await s.read('a'), await s.read('b')]).toEqual(['same-secret', 'same-secret']);
+  });
+
   it('deletes, and reads a value sealed under a lost key as absent', async () => {
     const idb = new IDBFactory();
     const s = new WebCryptoSecureStore(idb);

@@ -2,7 +2,7 @@
  * The app's temporary directory: files written piece by piece (a download
  * streams into one), deleted, and read back. The browser keeps them in the
  * origin-private file system; tests use the memory directory or real
- * temporary files (node_temp_directory.ts).
+ * temporary files (node_temp_directory_test_kit.ts).
  */
 
 export interface FileSink {

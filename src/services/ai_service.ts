@@ -56,6 +56,11 @@ export class AiServiceError extends Error {
   }
 }
 
+/** True when the server has lost the conversation the request named (deleted in the memory manager, say). */
+export function isConversationMissing(error: AiServiceError): boolean {
+  return error.statusCode === 404 || error.message.includes('会话不存在') || error.message.includes('会话已失效');
+}
+
 /** What the closing "done" event carries. */
 export class ChatCompletionMetadata {
   constructor(

@@ -6,7 +6,7 @@ import { scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryMethodChannel, PlatformException } from '../platform/method_channel';
-import { NodeTempDirectory } from '../platform/node_temp_directory';
+import { NodeTempDirectory } from '../platform/node_temp_directory_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { MemoryTempDirectory } from '../platform/temp_directory';

@@ -139,6 +139,25 @@ describe('a refresh that fails on the way', () => {
     await scriptFault(server, REFRESH, 'code401');
     expect((await c.client.send(c.get)).status).toBe(401);
   });
+
+  it.each([
+    ['sendStream', (c: Awaited<ReturnType<typeof signedInClient>>) => c.client.sendStream(c.stream)],
+    [
+      'sendMultipart',
+      (c: Awaited<ReturnType<typeof signedInClient>>) =>
+        c.client.sendMultipart((token) => {
+          c.tokensSeen.push(token);
+          return { method: 'POST' as const, url: server.url + WHOAMI, headers: token ? { Authorization: token } : ({} as Record<string, string>), body: 'x' };
+        }),
+    ],
+  ])('%s hands back the refused answer, unsent again, when the server refuses the refresh token', async (_name, call) => {
+    const c = await signedInClient();
+    await scriptFault(server, WHOAMI, 'http401');
+    await scriptFault(server, REFRESH, 'code401');
+    const r = await call(c);
+    expect([r.status, c.tokensSeen, refreshes(c.refreshesBefore)]).toEqual([401, [c.account.accessToken], 1]);
+    await r.readAll();
+  });
 });
 
 describe('401s that arrive apart', () => {

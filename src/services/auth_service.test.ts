@@ -4,7 +4,7 @@ import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
 

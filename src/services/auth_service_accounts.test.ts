@@ -4,7 +4,7 @@ import { requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
 import { FakeGoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo, scriptFault } from '../../devserver/testing';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { REPORT_SECTION_DEFINITIONS, ReportGenerationException } from '../models/bazi_report';
 import { BirthProfile } from '../models/birth_profile';
 import { AiService, type ChatStreamOptions } from './ai_service';
 import { BaziReportService } from './bazi_report_service';
-import { PROMPT_LANGUAGE_BLOCKS as BLOCKS } from './report_prompt_golden';
-import { signedInSession } from './stand_in_session';
+import { PROMPT_LANGUAGE_BLOCKS as BLOCKS } from './report_prompt_golden_test_kit';
+import { signedInSession } from './stand_in_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();

@@ -6,7 +6,7 @@ import { requestsTo, scriptFault, scriptReply } from '../../devserver/testing';
 import { flushMicrotasks } from '../platform/clock';
 import { ServiceClosedError } from './call_limit';
 import { EngagementService, EngagementServiceException } from './engagement_service';
-import { signedInSession } from './stand_in_session';
+import { signedInSession } from './stand_in_session_test_kit';
 
 const TODAY = '/api/mobile/engagement/today';
 const CHECK_IN = '/api/mobile/engagement/check-in';

@@ -8,7 +8,7 @@ import { FetchHttpClient } from '../platform/http';
 import { MemoryImagePicker } from '../platform/image_picker';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import type { HttpResponse } from '../platform/http';
 import { AuthService } from './auth_service';
 import { FeedbackService } from './feedback_service';

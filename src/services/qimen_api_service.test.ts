@@ -19,7 +19,7 @@ afterAll(() => server.stop());
  * A client signed in as a new user of the stand-in; `token` replaces the
  * access token it holds, `fetchFn` stands between it and the network.
  */
-async function signedIn(token?: (issued: string) => string, fetchFn?: FetchFn): Promise<{ api: QimenApiService }> {
+async function signedIn(token?: (issued: string) => string, fetchFn?: FetchFn): Promise<{ api: QimenApiService; clock: FakeClock }> {
   const clock = new FakeClock(Date.now());
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, fetchFn), baseUrl: server.url });
   const a = await registerTestAccount(server);
@@ -27,7 +27,7 @@ async function signedIn(token?: (issued: string) => string, fetchFn?: FetchFn): 
   auth.isLoggedIn = true;
   auth.userId = a.userId;
   if (token) auth.accessToken = token(a.accessToken);
-  return { api: new QimenApiService(new AuthHttpClient(auth)) };
+  return { api: new QimenApiService(new AuthHttpClient(auth)), clock };
 }
 
 const record = (extra: Partial<QimenChartRecordInput> = {}): QimenChartRecordInput => ({
@@ -195,6 +195,23 @@ describe('judging the answers', () => {
     const { api } = await signedIn();
     await scriptReply(server, `${path}/5`, 200, '{"code":0,"data":[1]}');
     expect((await failureOf(api.getHistory(5))).message).toBe('历史盘面数据为空');
+  });
+
+  it.each<[string, string, string, (api: QimenApiService) => Promise<unknown>]>([
+    ['a new record', 'POST', '/api/log/chart', (api) => api.addChart(record())],
+    ['a page of records', 'GET', '/api/log/chart', (api) => api.listHistory(1)],
+    ['the log of a raised chart', 'POST', '/api/log/auto', (api) => api.autoLogChart(0, '202403051430')],
+  ])('%s on a stalled server fails after 20 s with the time-out text', async (_, method, path, call) => {
+    const { api, clock } = await signedIn();
+    await scriptFault(server, path, 'stall', 1, method);
+    const before = requestsTo(server, path).length;
+    let settled = false;
+    const running = failureOf(call(api).finally(() => (settled = true)));
+    await expect.poll(() => requestsTo(server, path).length).toBe(before + 1);
+    await clock.advance(19_999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect((await running).message).toBe('请求超时，请稍后重试');
   });
 
   it('shows its message as its text form', () => {

@@ -3,17 +3,23 @@
  * chart raised, saved records (add, rewrite, fetch, list page by page,
  * delete). Every call either gives its result or throws a
  * `QimenApiException` carrying one message for the user; errors of the HTTP
- * client itself (no connection) pass through unchanged. No call has a
- * time-out, and the client keeps no state between calls.
+ * client itself (no connection) pass through unchanged. Every call, with
+ * its token step and a repeat after a refused token, ends within 20 s, or
+ * fails with the time-out text; the client keeps no state between calls.
  */
 import { asObject, asText, type JsonObject } from '../lib/json';
-import type { HttpMethod } from '../platform/http';
+import { HttpTimeoutError, type HttpMethod } from '../platform/http';
 import type { AuthHttpClient } from './auth_http_client';
+import { CallLimits } from './call_limit';
 
 /** The records of one list page; the screen counts pages with this size. */
 export const QIMEN_HISTORY_PAGE_SIZE = 15;
 
 export const QIMEN_SESSION_EXPIRED = '登录已过期，请重新登录';
+
+/** A record call ends within this time, so a stalled server never leaves a button busy. */
+export const QIMEN_RECORD_TIMEOUT_MS = 20_000;
+export const QIMEN_TIMEOUT_TEXT = '请求超时，请稍后重试';
 
 /** A failure of a record call; its text form is its message, which screens show and compare as it is. */
 export class QimenApiException extends Error {
@@ -96,8 +102,12 @@ function recordBody(r: QimenChartRecordInput): JsonObject {
 }
 
 export class QimenApiService {
+  private readonly limits: CallLimits;
+
   /** The client owns its authorised HTTP client for its whole life. */
-  constructor(private readonly http: AuthHttpClient) {}
+  constructor(private readonly http: AuthHttpClient) {
+    this.limits = new CallLimits(http.authService.clock);
+  }
 
   /** Logs one raised chart: `isAncient` 1 or 0, the moment as twelve digits. */
   async autoLogChart(isAncient: number, datetime: string): Promise<void> {
@@ -148,14 +158,23 @@ export class QimenApiService {
     if (!METHODS.includes(method)) throw new QimenApiException(`不支持的请求方法：${method}`);
     const url = `${this.http.authService.baseUrl}/api${path}`;
     const hasBody = method === 'POST' || method === 'PUT';
-    const res = await this.http.send((token) =>
-      this.http.client.send({
-        method: method as HttpMethod,
-        url,
-        headers: QimenApiService.headers(token),
-        body: hasBody ? JSON.stringify(body ?? {}) : undefined,
-      }),
-    );
+    let res;
+    try {
+      res = await this.limits.run(QIMEN_RECORD_TIMEOUT_MS, (deadlineMs) =>
+        this.http.send((token) =>
+          this.http.client.send({
+            method: method as HttpMethod,
+            url,
+            headers: QimenApiService.headers(token),
+            body: hasBody ? JSON.stringify(body ?? {}) : undefined,
+            timeoutMs: this.limits.remainingMs(deadlineMs),
+          }),
+        ),
+      );
+    } catch (e) {
+      if (e instanceof HttpTimeoutError) throw new QimenApiException(QIMEN_TIMEOUT_TEXT);
+      throw e;
+    }
     return judge(res.status, res.bytes);
   }
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportSection } from '../models/bazi_report';
 import { BirthProfile } from '../models/birth_profile';
 import { FakeClock } from '../platform/clock';
-import { NodeReportFont } from '../platform/node_report_font';
+import { NodeReportFont } from '../platform/node_report_font_test_kit';
 import { MemoryFontSource } from '../platform/report_font';
 import { reportPdfDocument } from './report_pdf_document';
 import { DESTINY_PDF, destinyPdfContent, ReportPdfException, ReportPdfService } from './report_pdf_service';
-import { readBackPdf } from './report_pdf_testing';
+import { readBackPdf } from './report_pdf_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const long = Array.from({ length: 14 }, (_, i) => `${i + 1}. 第${i + 1}条：保持作息规律，适度运动，给自己留出独处与整理情绪的时间，在变化到来时更从容。`).join('\n');

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { requestsTo } from '../../devserver/testing';
+import { requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
 import { HttpNetworkError, type HttpResponse } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
-import { ScriptedHttpClient } from '../platform/scripted_http';
+import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
-import { signedInSession } from './stand_in_session';
+import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportApiService } from './wealth_report_api_service';
 
 const answer = ScriptedHttpClient.answer;
@@ -83,8 +83,8 @@ describe('the accept rule', () => {
     await api.check();
     await api.save('{"version":1}', 'full');
     expect(http.sent.map((r) => [r.method, r.url, r.headers, r.body, r.timeoutMs])).toEqual([
-      ['GET', 'http://server.test/api/mirav/wealth-reports/check', { 'Content-Type': 'application/json' }, undefined, undefined],
-      ['POST', 'http://server.test/api/mirav/wealth-reports', { 'Content-Type': 'application/json' }, JSON.stringify({ reportContent: '{"version":1}', reportTier: 'full' }), undefined],
+      ['GET', 'http://server.test/api/mirav/wealth-reports/check', { 'Content-Type': 'application/json' }, undefined, 20_000],
+      ['POST', 'http://server.test/api/mirav/wealth-reports', { 'Content-Type': 'application/json' }, JSON.stringify({ reportContent: '{"version":1}', reportTier: 'full' }), 20_000],
     ]);
   });
 });
@@ -111,5 +111,22 @@ describe('wealth records on the stand-in', () => {
     expect((await api.get(listed.id))?.reportContent).toBe('{"version":1,"tier":"full"}');
     expect(await api.delete(listed.id)).toEqual({ success: true });
     expect([await api.list(), await api.get(listed.id), await api.delete(listed.id)]).toEqual([[], undefined, { success: false, message: '删除失败' }]);
+  });
+
+  it.each<[string, string, string, (api: WealthReportApiService) => Promise<unknown>, unknown]>([
+    ['a save', 'POST', '/api/mirav/wealth-reports', (api) => api.save('{}', 'full'), { success: false, message: '网络连接失败' }],
+    ['the list', 'GET', '/api/mirav/wealth-reports', (api) => api.list(), []],
+    ['a delete', 'DELETE', '/api/mirav/wealth-reports/7', (api) => api.delete(7), { success: false, message: '网络连接失败' }],
+  ])('%s on a stalled server ends after 20 s as a failed connection', async (_, method, path, call, result) => {
+    const { auth, clock } = await signedInSession(server);
+    await scriptFault(server, path, 'stall', 1, method);
+    const before = requestsTo(server, path).length;
+    let settled = false;
+    const running = call(new WealthReportApiService(auth)).finally(() => (settled = true));
+    await expect.poll(() => requestsTo(server, path).length).toBe(before + 1);
+    await clock.advance(19_999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect(await running).toEqual(result);
   });
 });

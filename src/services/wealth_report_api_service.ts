@@ -2,7 +2,9 @@
  * The wealth report records on the server: the monthly check, save, list,
  * get and delete. Every call ends in a value and never throws; an answer
  * counts only when its final status isn't 401 and its body is a UTF-8 JSON
- * object with `code` the number 200 and `data` of the expected shape. The
+ * object with `code` the number 200 and `data` of the expected shape. Each
+ * call (token step, request and a repeat after a refused token) ends within
+ * its time limit; one that runs out counts as a failed connection. The
  * check fails open: whatever goes wrong, a report may be generated.
  */
 import type { Clock } from '../lib/clock';
@@ -11,8 +13,12 @@ import { WealthReportApiResults, WealthReportRecord, type WealthReportApiResult,
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 const PATH = '/api/mirav/wealth-reports';
+
+/** A call's limit unless it names its own, so a stalled server never leaves a button busy. */
+export const WEALTH_RECORD_TIMEOUT_MS = 20_000;
 
 /** The envelope's `data` of an accepted answer, else undefined. */
 function acceptedData(response: HttpResponse): unknown {
@@ -31,27 +37,32 @@ export class WealthReportApiService {
   private readonly authClient: AuthHttpClient;
   private readonly baseUrl: string;
   private readonly clock: Pick<Clock, 'now'>;
+  private readonly limits: CallLimits;
 
   constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
     this.client = options.client ?? authService.newHttpClient();
     this.authClient = new AuthHttpClient(authService, { client: this.client });
     this.baseUrl = authService.baseUrl + PATH;
     this.clock = authService.clock;
+    this.limits = new CallLimits(authService.clock);
   }
 
   /**
-   * Sends one request (no time-out of its own) with the bare token, and no
-   * `Authorization` without one; a failure to send comes back as undefined.
+   * Sends one request with the bare token, and no `Authorization` without
+   * one, within `timeoutMs` (20 s unless given); a failure to send, or a
+   * call past its limit, comes back as undefined.
    */
-  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean } = {}): Promise<HttpResponse | undefined> {
+  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean; timeoutMs?: number } = {}): Promise<HttpResponse | undefined> {
     const body = o.json === undefined ? undefined : JSON.stringify(o.json);
     try {
-      return await this.authClient.send((token) => {
-        const headers: Record<string, string> = {};
-        if (o.contentType) headers['Content-Type'] = 'application/json';
-        if (token) headers.Authorization = token;
-        return this.client.send({ method, url: this.baseUrl + path, headers, body });
-      });
+      return await this.limits.run(o.timeoutMs ?? WEALTH_RECORD_TIMEOUT_MS, (deadlineMs) =>
+        this.authClient.send((token) => {
+          const headers: Record<string, string> = {};
+          if (o.contentType) headers['Content-Type'] = 'application/json';
+          if (token) headers.Authorization = token;
+          return this.client.send({ method, url: this.baseUrl + path, headers, body, timeoutMs: this.limits.remainingMs(deadlineMs) });
+        }),
+      );
     } catch {
       return undefined;
     }

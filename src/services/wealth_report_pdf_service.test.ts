@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from '../models/birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthReportPdfException, WealthSection, type WealthTierKey } from '../models/wealth_report';
 import { FakeClock } from '../platform/clock';
-import { NodeReportFont } from '../platform/node_report_font';
+import { NodeReportFont } from '../platform/node_report_font_test_kit';
 import { MemoryFontSource } from '../platform/report_font';
-import { readBackPdf } from './report_pdf_testing';
+import { readBackPdf } from './report_pdf_test_kit';
 import { WealthReportPdfService } from './wealth_report_pdf_service';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'F');

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo } from '../../devserver/testing';
-import { reportTestChart } from '../engine/report_chart_fixture';
+import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from '../models/birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReportException } from '../models/wealth_report';
 import { AiService, type ChatStreamOptions } from './ai_service';
-import { PROMPT_LANGUAGE_BLOCKS } from './report_prompt_golden';
-import { signedInSession } from './stand_in_session';
+import { PROMPT_LANGUAGE_BLOCKS } from './report_prompt_golden_test_kit';
+import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportService } from './wealth_report_service';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'F');

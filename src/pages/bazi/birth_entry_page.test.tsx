@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FakeClock } from '../../platform/clock';
-import { memoryPlatform } from '../../platform/memory_platform';
+import { memoryPlatform } from '../../platform/memory_platform_test_kit';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { AuthResult, AuthService } from '../../services/auth_service';
 import { BirthEntryPage } from './birth_entry_page';

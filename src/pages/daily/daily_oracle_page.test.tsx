@@ -7,7 +7,7 @@ import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DailyOracleDraw, DailyOracleInterpretation, dailyOracleSigns } from '../../models/daily_oracle';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryDeviceMotion } from '../../platform/device_motion';
-import { memoryPlatform } from '../../platform/memory_platform';
+import { memoryPlatform } from '../../platform/memory_platform_test_kit';
 import { MemoryLifecycle } from '../../platform/lifecycle';
 import { NavigatorHost } from '../../platform/navigator_host';
 import type { AppNavigator } from '../../platform/navigator';

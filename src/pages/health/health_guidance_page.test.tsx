@@ -6,7 +6,7 @@ import { QimenService } from '../../engine/qimen_service';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FakeClock } from '../../platform/clock';
-import { memoryPlatform } from '../../platform/memory_platform';
+import { memoryPlatform } from '../../platform/memory_platform_test_kit';
 import type { AppNavigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import type { ChatStreamOptions } from '../../services/ai_service';

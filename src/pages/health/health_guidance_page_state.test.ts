@@ -8,7 +8,7 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { QimenChart } from '../../models/qimen_chart';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { AiService, AiServiceError, type ChatStreamOptions } from '../../services/ai_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { HealthGuidancePageState, localizedTrendSummary, runButtonLabel, type HealthGuidanceDeps } from './health_guidance_page_state';
 
 let server: DevServer;

@@ -18,7 +18,7 @@ import { chatChartToast, chatEmptyReply, chatReplyFailedPrefix, chatSyncingToast
 import type { JsonObject } from '../../lib/json';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage } from '../../models/chat_message';
-import { AiService, type AiServiceError, type ChatCompletionMetadata } from '../../services/ai_service';
+import { AiService, isConversationMissing, type ChatCompletionMetadata } from '../../services/ai_service';
 import { answerToolCall } from './pet_home_chat_qimen_tool';
 import type { PetHomePageState } from './pet_home_page_state';
 
@@ -71,11 +71,6 @@ const birthdayPhrases: readonly string[] = Object.freeze(['修改生日', '修�
 export function isBirthdayModifyRequest(text: string): boolean {
   const lower = text.toLowerCase();
   return birthdayPhrases.some((p) => lower.includes(p));
-}
-
-/** True when the server has lost the conversation the request named. */
-export function isConversationMissing(error: AiServiceError): boolean {
-  return error.statusCode === 404 || error.message.includes('会话不存在') || error.message.includes('会话已失效');
 }
 
 /** True while the exchange may still write: the screen is shown, the list is the one it began in and still holds its reply. */

@@ -11,8 +11,8 @@
  */
 import { chatRestoreFailedPrefix, chatWelcomeText } from '../../l10n/home_texts';
 import { ChatMessage, type ChatConversation } from '../../models/chat_message';
-import { AiServiceError } from '../../services/ai_service';
-import { chatText, isConversationMissing, saveChatCache, stopAiThinkingProgress } from './pet_home_chat_exchange';
+import { AiServiceError, isConversationMissing } from '../../services/ai_service';
+import { chatText, saveChatCache, stopAiThinkingProgress } from './pet_home_chat_exchange';
 import type { PetHomePageState } from './pet_home_page_state';
 
 /** The message shown alone while there is no conversation yet, in the interface language of this moment. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderTestHub } from './pro_screen_render_kit';
+import { renderTestHub } from './pro_screen_render_test_kit';
 
 /** The title and subtitle of each entry card on the page, in order. */
 function cardTexts(list: HTMLElement): string[][] {

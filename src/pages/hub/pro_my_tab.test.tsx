@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileUpdateResult } from '../../services/profile_service';
-import { renderTestHub } from './pro_screen_render_kit';
+import { renderTestHub } from './pro_screen_render_test_kit';
 
 const settle = () => act(async () => undefined);
 

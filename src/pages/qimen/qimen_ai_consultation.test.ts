@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { qimenAnalysisReply } from '../../../devserver/routes/ai';
+import { aiArea, qimenAnalysisReply } from '../../../devserver/routes/ai';
 import { qimenArea } from '../../../devserver/routes/qimen_records';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
@@ -76,22 +76,49 @@ describe('a conversation about the chart', () => {
     expect(entriesOf(s.userId).map((e) => e.role)).toEqual(['user', 'assistant', 'user', 'assistant']);
     expect(records(s.userId)[0].remark).toBe('这次合作接下来该怎么推进？');
 
-    // A failed follow-up counts, and its bubbles never go into a later history.
+    // A failed follow-up doesn't count and keeps its question in the field; its bubbles never go into a later history.
     await scriptAi(s.userId, 'error');
     await s.ask('第二个追问');
-    expect(s.view()).toMatchObject({ followUpCount: 2, aiConversationId: conversationId, aiError: 'AI 服务暂时不可用' });
-    await s.ask('第三个追问');
+    expect(s.view()).toMatchObject({ followUpCount: 1, aiConversationId: conversationId, aiError: 'AI 服务暂时不可用', question: '第二个追问' });
+    // The retry under the failed reply asks the same once more.
+    await s.state.retryAiExchange(5);
+    expect(s.calls[3]).toMatchObject({ message: '第二个追问', conversationId });
     expect(s.calls[3].history.map((m) => m.text.slice(0, 5))).toEqual(['这次合作接', '## 盘局', '我现在最应', '## 盘局']);
+    expect(s.view()).toMatchObject({ followUpCount: 2, aiError: undefined, question: '' });
+    await s.ask('第三个追问');
     v = s.view();
     expect(v).toMatchObject({ followUpCount: 3, aiConversationId: conversationId, aiError: undefined });
-    expect(v.aiMessages.map((m) => m.status)).toEqual(['success', 'success', 'success', 'success', 'failed', 'failed', 'success', 'success']);
-    expect(entriesOf(s.userId).filter((e) => e.role === 'user').map((e) => e.text)).toEqual(['这次合作接下来该怎么推进？', '我现在最应该先做什么？', '第三个追问']);
+    expect(v.aiMessages.map((m) => m.status)).toEqual(['success', 'success', 'success', 'success', 'failed', 'failed', 'success', 'success', 'success', 'success']);
+    expect(entriesOf(s.userId).filter((e) => e.role === 'user').map((e) => e.text)).toEqual(['这次合作接下来该怎么推进？', '我现在最应该先做什么？', '第二个追问', '第三个追问']);
 
     await s.ask('第四个追问');
     expect(s.showSnackBar).toHaveBeenLastCalledWith('追问次数已达上限（3 次）');
-    expect(s.calls).toHaveLength(4);
+    expect(s.calls).toHaveLength(5);
     expect(s.view()).toMatchObject({ aiBusy: false, question: '第四个追问' });
-    expect(s.view().aiMessages).toHaveLength(8);
+    expect(s.view().aiMessages).toHaveLength(10);
+  });
+
+  it('opens a new conversation with the chart message when the server no longer has the one running', async () => {
+    const s = await consulting();
+    await s.state.startQimenAi();
+    const chart = s.view().chart!;
+    const lost = s.view().aiConversationId!;
+    // Deleted in the memory manager meanwhile.
+    aiArea(server.state).conversations = aiArea(server.state).conversations.filter((c) => c.id !== lost);
+    await s.ask('我现在最应该先做什么？');
+    expect(s.calls.slice(1).map((c) => [c.conversationId, c.message.slice(0, 12)])).toEqual([
+      [lost, '我现在最应该先做什么？'],
+      [undefined, aiMessage(chart, '我现在最应该先做什么？', s.state.matter()).slice(0, 12)],
+    ]);
+    expect(s.calls[2].message).toBe(aiMessage(chart, '我现在最应该先做什么？', s.state.matter()));
+    const v = s.view();
+    expect(v.aiConversationId).toBeGreaterThan(lost);
+    expect(v).toMatchObject({ aiError: undefined, followUpCount: 1, question: '' });
+    expect(v.aiMessages.map((m) => m.status)).toEqual(['success', 'success', 'success', 'success']);
+    expect(entriesOf(s.userId).map((e) => e.conversationId)).toEqual([lost, lost, v.aiConversationId, v.aiConversationId]);
+    // The next follow-up goes on in the new conversation.
+    await s.ask('还有呢？');
+    expect(s.calls[3]).toMatchObject({ conversationId: v.aiConversationId, message: '还有呢？' });
   });
 
   it('keeps the local ids, and the conversation it had, when the done event carries nothing', async () => {
@@ -136,7 +163,7 @@ describe('a failed exchange', () => {
     const v = s.view();
     expect(v.aiMessages.map((m) => [m.role, m.status])).toEqual([['user', 'failed'], ['assistant', 'failed']]);
     expect(v.aiMessages[1].text).toBe(message);
-    expect(v).toMatchObject({ aiError: message, aiBusy: false, savedRecordId: undefined, followUpCount: 0 });
+    expect(v).toMatchObject({ aiError: message, aiBusy: false, savedRecordId: undefined, followUpCount: 0, question: `这次合作怎么推进？${tag}` });
     expect(records(s.userId)).toHaveLength(0);
     expect(s.onAuthExpired).not.toHaveBeenCalled();
     expect(s.clock.pendingTimers).toBe(0);

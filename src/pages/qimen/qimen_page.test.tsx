@@ -8,7 +8,7 @@ import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpRes
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySystemBack } from '../../platform/system_back';
-import { ScriptedHttpClient } from '../../platform/scripted_http';
+import { ScriptedHttpClient } from '../../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
@@ -41,11 +41,11 @@ function standIn(path: string): HttpResponse {
   return ScriptedHttpClient.answer(200, { code: 0 });
 }
 
-function open(locale = 'zh', place?: string, systemBack?: MemorySystemBack) {
+function open(locale = 'zh', place?: string, systemBack?: MemorySystemBack, answer: (path: string) => HttpResponse = standIn) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
   const preferences = new MemoryPreferences();
   if (place !== undefined) preferences.setString(QimenPreferenceKeys.location, place);
-  const http = new RoutedHttpClient(standIn);
+  const http = new RoutedHttpClient(answer);
   const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => http, baseUrl: 'http://records.test' });
   const toasts = new ToastController(clock);
   render(
@@ -132,6 +132,22 @@ describe('QimenPage', () => {
     fireEvent.change(field, { target: { value: '先做什么？' } });
     expect(screen.getByTestId('qimen-ai-counter').textContent).toBe('字数 5/200 · 追问 0/3');
     expect(screen.getByRole('button', { name: '发送' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('keeps the question of a failed reply and sends it again from the reply’s retry button', async () => {
+    let chats = 0;
+    const failOnce = (path: string) =>
+      path === '/api/mobile/ai/chat' && ++chats === 1 ? ScriptedHttpClient.answer(200, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用' })), 'text/event-stream') : standIn(path);
+    const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', undefined, failOnce);
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect((screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？') as HTMLInputElement).value).toBe('合作怎么推进？');
+    fireEvent.click(retry);
+    await screen.findByText('AI 回复已完成并自动保存');
+    expect(http.paths().filter((p) => p.endsWith('/ai/chat'))).toHaveLength(2);
+    expect(screen.getAllByTestId('qimen-ai-bubble').map((b) => b.dataset.status)).toEqual(['success', 'success']);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it('takes the matter’s time from the date dialog behind the time row', async () => {

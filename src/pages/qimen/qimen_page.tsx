@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { pickByClass } from '../../l10n/app_localizations';
+import { chatRetryLabel } from '../../l10n/home_texts';
 import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
 import { browserAnimationFrames } from '../../platform/animation_frames';
@@ -220,14 +222,30 @@ function ThinkingText({ text }: { text: string }) {
   );
 }
 
-function AiChatBubble({ message, t, thinking }: { message: ChatMessage; t: QimenTexts; thinking: string }) {
+interface AiChatBubbleProps {
+  message: ChatMessage;
+  t: QimenTexts;
+  thinking: string;
+  /** Sends the failed reply's question once more; undefined while that can't be done. */
+  onRetry: (() => void) | undefined;
+  retryLabel: string;
+}
+
+function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbleProps) {
   const mine = message.role === 'user';
   const waiting = message.status === 'sending' && message.text === '';
+  const failedReply = !mine && message.status === 'failed';
   return (
     <div className={mine ? 'qm-bubble-row qm-mine' : 'qm-bubble-row'} data-testid="qimen-ai-bubble" data-role={message.role} data-status={message.status}>
       <div className={message.status === 'failed' ? 'qm-bubble qm-failed' : 'qm-bubble'}>
         <span className="qm-bubble-label">{mine ? t.userLabel : t.aiLabel}</span>
         {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} className="qm-bubble-text" />}
+        {failedReply ? (
+          <button type="button" className="qm-retry" disabled={onRetry === undefined} onClick={onRetry}>
+            <Icon name="refresh" size={15} color="currentColor" />
+            {retryLabel}
+          </button>
+        ) : null}
       </div>
     </div>
   );
@@ -235,10 +253,13 @@ function AiChatBubble({ message, t, thinking }: { message: ChatMessage; t: Qimen
 
 /** The consultation under the chart: the conversation, the failure line, the question field with its counter and button, the notes. */
 function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+  const l10n = useAppLocalizations();
   const list = useRef<HTMLDivElement>(null);
   useGlideToEnd(list, v.aiScrollRequest);
   const running = v.hasAiConversation;
   const disabled = v.aiBusy || v.recordBusy || v.saving || (running && v.followUpCount >= maxFollowUps);
+  const retryBlocked = disabled;
+  const retryLabel = pickByClass(l10n, chatRetryLabel);
   const thinking = t.thinking[v.aiThinkingStep] ?? t.thinking[0];
   return (
     <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
@@ -247,7 +268,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
       ) : (
         <div className="qm-chat" ref={list} data-testid="qimen-ai-chat">
           {v.aiMessages.map((m, i) => (
-            <AiChatBubble key={i} message={m} t={t} thinking={thinking} />
+            <AiChatBubble key={i} message={m} t={t} thinking={thinking} onRetry={retryBlocked ? undefined : () => void state.retryAiExchange(i)} retryLabel={retryLabel} />
           ))}
         </div>
       )}

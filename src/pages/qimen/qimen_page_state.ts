@@ -19,7 +19,7 @@ import type { Clipboard } from '../../platform/clipboard';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AiServiceError, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
+import { AiServiceError, isConversationMissing, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
 import { QIMEN_SESSION_EXPIRED, type QimenApiService, type QimenHistoryPage } from '../../services/qimen_api_service';
 import { ScreenState } from '../../ui/screen_state';
 import { aiMessage, type QimenMatter } from './qimen_ai_payload';
@@ -444,15 +444,20 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   /**
    * One exchange with the AI about the chart: the first turn sends the chart
    * message, a follow-up (at most three per conversation) the question alone
-   * with the successful messages as history. A finished reply is stored in
-   * the screen's record at once. Failures show in the panel and in the
-   * assistant's bubble, an expired sign-in included.
+   * with the successful messages as history. A follow-up counts once its
+   * reply has come in full. A conversation the server no longer has (deleted
+   * in the memory manager) is dropped and the question goes once more as a
+   * new one, with the chart message. A finished reply is stored in the
+   * screen's record at once. Failures show in the panel and in the
+   * assistant's bubble, an expired sign-in included. The question stays in
+   * the field until its reply has come; `retryText` is the question of a
+   * failed exchange sent again from its bubble.
    */
-  async startAiInterpretation(): Promise<void> {
+  async startAiInterpretation(retryText?: string): Promise<void> {
     const chart = this.chart;
     // A save from the dialog writes the same record: one at a time, or the first save would make two.
     if (chart === undefined || this.aiBusy || this.recordBusy || this.saving) return;
-    const question = this.question.trim();
+    const question = (retryText ?? this.question).trim();
     if (question === '') {
       this.deps.toasts.showSnackBar(this.texts.noQuestion);
       return;
@@ -478,7 +483,6 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     const a = u + 1;
     const history = followUp ? this.aiMessages.filter((m) => m.status === 'success') : [];
     if (followUp) {
-      this.followUpCount += 1;
       if (this.aiQuestion === '') this.aiQuestion = rootQuestion;
     } else {
       this.aiMessages = [];
@@ -489,20 +493,19 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.aiMessages = [...this.aiMessages, new ChatMessage(userId, 'user', question, 'sending', now), new ChatMessage(assistantId, 'assistant', '', 'sending', now)];
     this.aiBusy = true;
     this.aiError = undefined;
-    this.question = '';
     this.startAiThinkingProgress();
     this.scrollAiChatToEnd();
 
     let buffer = '';
     let done = false;
     let streamError: AiServiceError | undefined;
-    try {
-      await this.deps.ai.chatStream({
+    const ask = (text: string, conversationId: number | undefined) =>
+      this.deps.ai.chatStream({
         scene: QIMEN_AI_SCENE,
-        message,
+        message: text,
         history,
         language: this.aiLanguage,
-        conversationId: followUp ? this.aiConversationId : undefined,
+        conversationId,
         onChunk: (piece) => {
           if (piece !== '') this.stopAiThinkingProgress();
           buffer += piece;
@@ -524,12 +527,29 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
           streamError ??= e;
         },
       });
-      // Whatever came after the screen was left stays unsaved.
+    try {
+      await ask(message, followUp ? this.aiConversationId : undefined);
       if (!this.isCurrent(gen)) return;
+      if (followUp && streamError !== undefined && isConversationMissing(streamError)) {
+        // The server lost the conversation: a new one, opened with the chart message.
+        this.aiConversationId = undefined;
+        streamError = undefined;
+        buffer = '';
+        done = false;
+        const opening = aiMessage(chart, question, this.matter());
+        if (opening.length > maxFirstMessageLength) throw new AiServiceError('invalidData', this.texts.messageTooLong);
+        this.startAiThinkingProgress();
+        await ask(opening, undefined);
+        if (!this.isCurrent(gen)) return;
+      }
+      // Whatever came after the screen was left stays unsaved.
       if (streamError !== undefined) throw streamError;
       const reply = buffer.trim();
       // No done event (a stream that stopped at a tool call included), or nothing said.
       if (!done || reply === '') throw new AiServiceError('invalidData', this.texts.incompleteReply);
+      if (followUp) this.followUpCount += 1;
+      if (this.question.trim() === question) this.question = '';
+      this.changed();
       await this.saveAiInterpretation(chart, this.aiConversationId, reply, rootQuestion, question);
       if (this.isCurrent(gen)) this.scrollAiChatToEnd();
     } catch (e) {
@@ -541,6 +561,8 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       } else {
         this.aiError = text;
         this.aiMessages = this.aiMessages.map((m, i) => (i === u ? m.copyWith({ status: 'failed' }) : i === a ? m.copyWith({ status: 'failed', text }) : m));
+        // The question goes back into an empty field, ready to be sent again.
+        if (this.question.trim() === '') this.question = question;
       }
       this.changed();
     } finally {
@@ -548,6 +570,14 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       this.aiBusy = false;
       if (this.isCurrent(gen)) this.changed();
     }
+  }
+
+  /** The retry button of a failed reply at `index`: its question once more (a first turn again when no conversation runs). */
+  async retryAiExchange(index: number): Promise<void> {
+    const reply = this.aiMessages[index];
+    const asked = this.aiMessages[index - 1];
+    if (reply?.role !== 'assistant' || reply.status !== 'failed' || asked?.role !== 'user') return;
+    await this.startAiInterpretation(asked.text);
   }
 
   /** Stores one finished exchange as two entries of the screen's record, making the record when there is none. */

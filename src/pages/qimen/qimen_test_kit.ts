@@ -11,7 +11,7 @@ import { FakeClock } from '../../platform/clock';
 import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import { QimenApiService } from '../../services/qimen_api_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { QimenPageState, QimenPreferenceKeys, type QimenDialogs } from './qimen_page_state';
 
 export interface StandInScreenAnswers {

@@ -14,7 +14,7 @@ import { MemoryReducedMotion } from '../../platform/reduced_motion';
 import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
-import { ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
+import { AiServiceError, ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { LoveRelationshipPage } from './love_relationship_page';
@@ -113,6 +113,24 @@ describe('LoveRelationshipPage', () => {
     await act(flushMicrotasks);
     expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We **argued** again', language: 'en' });
     expect(document.querySelector('.love-bubble-user')!.textContent).toBe('We **argued** again');
+    expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('draws a failed reply as failed with a retry that sends its message again', async () => {
+    const t = setup();
+    t.ai.chatStream.mockImplementationOnce(async (o: ChatStreamOptions) => o.onError(new AiServiceError('network', '网络连接失败')));
+    await t.open();
+    await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
+    const input = screen.getByRole('textbox');
+    await userEvent.type(input, '还能和好吗');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    expect(document.querySelector('.love-bubble-failed')!.textContent).toContain('网络连接失败');
+    expect((input as HTMLTextAreaElement).value).toBe('还能和好吗');
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(flushMicrotasks);
+    expect(t.ai.chatStream.mock.calls.map((c) => c[0].message)).toEqual(['还能和好吗', '还能和好吗']);
+    expect(document.querySelectorAll('.love-bubble-failed')).toHaveLength(1);
     expect((input as HTMLTextAreaElement).value).toBe('');
   });
 

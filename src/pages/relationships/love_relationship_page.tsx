@@ -6,7 +6,9 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
+import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { chatRetryLabel } from '../../l10n/home_texts';
 import { backTooltip } from '../../l10n/navigation_texts';
 import { LoveLocalizations } from '../../l10n/love_localization';
 import type { ChatMessage } from '../../models/chat_message';
@@ -191,6 +193,7 @@ function CoachView({
   frames: AnimationFrames;
   reducedMotion: ReducedMotion;
 }) {
+  const l10n = useAppLocalizations();
   const listRef = useRef<HTMLDivElement>(null);
   // The coach's replies are Markdown: fetch the renderer with the view, so a first reply doesn't change its layout once it has arrived.
   useEffect(() => void loadMarkdownRenderer(), []);
@@ -217,6 +220,7 @@ function CoachView({
   }, [v.scrollRequest, frames, reducedMotion]);
 
   const busy = v.sending || v.loadingConversation;
+  const retryLabel = pickByClass(l10n, chatRetryLabel);
   return (
     <div className="love-coach">
       <section className="love-coach-header">
@@ -229,7 +233,7 @@ function CoachView({
             <span className="love-spinner" role="progressbar" aria-label={texts.thinking} />
           </div>
         ) : v.messages.length > 0 ? (
-          v.messages.map((m, i) => <MessageBubble key={`${i}-${m.role}`} message={m} texts={texts} />)
+          v.messages.map((m, i) => <MessageBubble key={`${i}-${m.role}`} message={m} texts={texts} retryLabel={retryLabel} onRetry={busy ? undefined : () => void state.retry(i)} />)
         ) : (
           <div className="love-empty">
             <Icon name="chatBubbleOutline" size={40} color={rose} />
@@ -267,13 +271,39 @@ function CoachView({
   );
 }
 
-/** One message: the user's on the right in plain text, the coach's on the left (the thinking line while it is empty). */
-function MessageBubble({ message, texts }: { message: ChatMessage; texts: LoveLocalizations }) {
+interface MessageBubbleProps {
+  message: ChatMessage;
+  texts: LoveLocalizations;
+  retryLabel: string;
+  /** Sends the failed reply's message once more; undefined while the coach is busy. */
+  onRetry: (() => void) | undefined;
+}
+
+/**
+ * One message: the user's on the right in plain text, the coach's on the
+ * left (the thinking line while it is empty); a failed reply in the rose
+ * of failures with its retry button.
+ */
+function MessageBubble({ message, texts, retryLabel, onRetry }: MessageBubbleProps) {
   const mine = message.role === 'user';
+  const failedReply = !mine && message.status === 'failed';
+  const kind = mine ? 'love-bubble love-bubble-user' : failedReply ? 'love-bubble love-bubble-coach love-bubble-failed' : 'love-bubble love-bubble-coach';
   return (
     <div className={mine ? 'love-bubble-row love-bubble-row-user' : 'love-bubble-row'}>
-      <div className={mine ? 'love-bubble love-bubble-user' : 'love-bubble love-bubble-coach'} data-role={message.role} data-status={message.status}>
-        {mine ? <p className="love-bubble-text">{message.text}</p> : message.text === '' ? <p className="love-bubble-text love-thinking">{texts.thinking}</p> : <MarkdownView text={message.text} className="love-markdown" />}
+      <div className={kind} data-role={message.role} data-status={message.status}>
+        {mine ? (
+          <p className="love-bubble-text">{message.text}</p>
+        ) : message.text === '' ? (
+          <p className="love-bubble-text love-thinking">{texts.thinking}</p>
+        ) : (
+          <MarkdownView text={message.text} className="love-markdown" />
+        )}
+        {failedReply ? (
+          <button type="button" className="love-retry" disabled={onRetry === undefined} onClick={onRetry}>
+            <Icon name="refresh" size={16} color="currentColor" />
+            {retryLabel}
+          </button>
+        ) : null}
       </div>
     </div>
   );

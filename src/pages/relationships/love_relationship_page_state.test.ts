@@ -6,7 +6,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { LoveRelationshipPageState, type LoveRelationshipPageUi } from './love_relationship_page_state';
 
 /** The coach tests open no sheet or page. */
@@ -196,6 +196,33 @@ describe('sending', () => {
     expect([u.status, a.status, a.text]).toEqual(['failed', 'failed', '登录已过期，请重新登录']);
     expect(p.onAuthExpired).toHaveBeenCalledTimes(1);
   });
+  it('keeps the typed text until its reply has come, and sends a failed one again from its retry', async () => {
+    const p = await page();
+    await p.loaded();
+    await script('love_coach_separated', 'error', p.account.userId);
+    p.state.setInput('他还会回来吗');
+    await p.state.send(p.v().input);
+    expect([p.v().input, p.v().messages.map((m) => m.status)]).toEqual(['他还会回来吗', ['failed', 'failed']]);
+    await p.state.retry(1);
+    expect(p.chats()[1]).toMatchObject({ message: '他还会回来吗', history: [] });
+    expect([p.v().input, p.v().messages.map((m) => m.status)]).toEqual(['', ['failed', 'failed', 'success', 'success']]);
+  });
+
+  it('sends once more as a new conversation when the server no longer has the one on screen', async () => {
+    const p = await page({ seed: [{ scene: 'love_coach_separated', messages: [message('assistant', '我在')] }] });
+    await p.loaded();
+    const lost = p.v().conversationId!;
+    await fetch(`${server.url}/api/mobile/ai/conversations/${lost}`, { method: 'DELETE', headers: { Authorization: p.auth.accessToken! } });
+    await p.state.send('还在吗');
+    expect(p.chats().map((c) => c.conversationId)).toEqual([lost, null]);
+    const v = p.v();
+    expect(v.messages.map((m) => m.status)).toEqual(['success', 'success', 'success']);
+    expect(v.conversationId).toBeGreaterThan(lost);
+    // The new conversation carries the next message.
+    await p.state.send('好的');
+    expect(p.chats()[2].conversationId).toBe(v.conversationId);
+  });
+
   it('changes nothing with a reply that arrives after the page was closed', async () => {
     const p = await page();
     await p.loaded();

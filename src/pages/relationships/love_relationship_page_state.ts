@@ -16,7 +16,7 @@ import type { LoveDivinationKind, LoveDivinationResult } from '../../models/love
 import { LOVE_TEST_KINDS, type LoveTestKind, type LoveTestResult } from '../../models/love_test';
 import type { RelationshipStatus } from '../../models/relationship_status';
 import type { Preferences } from '../../platform/preferences';
-import { AiService, AiServiceError } from '../../services/ai_service';
+import { AiService, AiServiceError, isConversationMissing } from '../../services/ai_service';
 import { LoveCoachService } from '../../services/love_coach_service';
 import { ScreenState } from '../../ui/screen_state';
 
@@ -233,7 +233,12 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     void this.send(text);
   }
 
-  /** Sends one coach message (the trimmed text); nothing for a blank text or while loading or sending. */
+  /**
+   * Sends one coach message (the trimmed text); nothing for a blank text or
+   * while loading or sending. The composer keeps the text until the reply
+   * has come. A conversation the server no longer has (deleted in the memory
+   * manager) is dropped and the message goes once more as a new one.
+   */
   async send(text: string): Promise<void> {
     const message = text.trim();
     if (message === '' || this.sending || this.loadingConversation) return;
@@ -247,7 +252,6 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     const history = this.messages;
     this.messages = [...history, user, assistant];
     this.sending = true;
-    this.input = '';
     this.scrollRequest++;
     this.changed();
 
@@ -261,42 +265,65 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
       this.sending = false;
       replace(u, this.messages[u].copyWith({ id: userId, status: userStatus }));
       replace(a, assistantMessage);
+      // A sent text leaves the composer only with its answer; what the user typed since stays.
+      if (userStatus === 'success' && this.input.trim() === message) this.input = '';
       this.changed();
     };
     let ended = false;
-    await this.coachService.send({
-      conversationId: this.conversationId,
-      history,
-      language: AiService.localeToCode(this.locale),
-      message,
-      status: this.status,
-      onChunk: (piece) => {
-        if (!live()) return;
-        replace(a, this.messages[a].copyWith({ text: this.messages[a].text + piece }));
-        this.scrollRequest++;
-        this.changed();
-      },
-      onDone: (metadata) => {
-        if (!live()) return;
-        ended = true;
-        const reply = this.messages[a];
-        if (reply.text.trim() === '') {
-          finish('failed', reply.copyWith({ text: this.texts.noResponse, status: 'failed' }));
-          return;
-        }
-        if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
-        finish('success', reply.copyWith({ id: metadata?.assistantMessageId, status: 'success' }), metadata?.userMessageId);
-      },
-      onError: (error) => {
-        if (!live()) return;
-        ended = true;
-        finish('failed', this.messages[a].copyWith({ text: error.message, status: 'failed' }));
-        if (error.type === 'authExpired') this.deps.onAuthExpired();
-      },
-    });
+    let resend = false;
+    const ask = (conversationId: number | undefined) =>
+      this.coachService.send({
+        conversationId,
+        history,
+        language: AiService.localeToCode(this.locale),
+        message,
+        status: this.status,
+        onChunk: (piece) => {
+          if (!live()) return;
+          replace(a, this.messages[a].copyWith({ text: this.messages[a].text + piece }));
+          this.scrollRequest++;
+          this.changed();
+        },
+        onDone: (metadata) => {
+          if (!live()) return;
+          ended = true;
+          const reply = this.messages[a];
+          if (reply.text.trim() === '') {
+            finish('failed', reply.copyWith({ text: this.texts.noResponse, status: 'failed' }));
+            return;
+          }
+          if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
+          finish('success', reply.copyWith({ id: metadata?.assistantMessageId, status: 'success' }), metadata?.userMessageId);
+        },
+        onError: (error) => {
+          if (!live()) return;
+          if (conversationId !== undefined && isConversationMissing(error)) {
+            resend = true;
+            return;
+          }
+          ended = true;
+          finish('failed', this.messages[a].copyWith({ text: error.message, status: 'failed' }));
+          if (error.type === 'authExpired') this.deps.onAuthExpired();
+        },
+      });
+    const first = this.conversationId;
+    await ask(first);
+    if (resend && live() && this.conversationId === first) {
+      this.conversationId = undefined;
+      this.changed();
+      await ask(undefined);
+    }
     // A stream that ended without a word of its end must not leave the composer locked.
     if (!ended && live() && this.sending) finish('failed', this.messages[a].copyWith({ text: this.texts.noResponse, status: 'failed' }));
     if (this.isCurrent(gen)) this.flushPendingCoachMessage();
+  }
+
+  /** The retry button under the failed reply at `index`: its message once more. */
+  retry(index: number): Promise<void> {
+    const reply = this.messages[index];
+    const asked = this.messages[index - 1];
+    if (reply?.role !== 'assistant' || reply.status !== 'failed' || asked?.role !== 'user') return Promise.resolve();
+    return this.send(asked.text);
   }
 
   // ---- divination and relationship tests ----

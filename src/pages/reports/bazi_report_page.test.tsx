@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { reportTestChart } from '../../engine/report_chart_fixture';
+import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';

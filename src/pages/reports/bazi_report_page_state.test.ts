@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
-import { reportTestChart } from '../../engine/report_chart_fixture';
+import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
@@ -15,7 +15,7 @@ import { AiService } from '../../services/ai_service';
 import { BaziReportService } from '../../services/bazi_report_service';
 import { ReportExportService } from '../../services/report_export_service';
 import { ReportPdfException } from '../../services/report_pdf_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { mainButtonLabel } from './bazi_report_page';
 import { BaziReportPageState, type BaziReportSnapshot } from './bazi_report_page_state';
 

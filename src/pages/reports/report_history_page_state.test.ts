@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { historyDateText } from './report_history_parts';
 import { ReportHistoryPageState, type ReportHistoryCalls } from './report_history_page_state';
 import { DateTimeValue } from '../../lib/date_time';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
-import { reportTestChart } from '../../engine/report_chart_fixture';
+import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
 import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthSection, type WealthReportRecord } from '../../models/wealth_report';
@@ -10,7 +10,7 @@ import { FetchHttpClient } from '../../platform/http';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AuthService } from '../../services/auth_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { WealthReportHistoryPageState, type WealthHistoryCalls } from './wealth_report_history_page_state';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
-import { reportTestChart } from '../../engine/report_chart_fixture';
+import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
@@ -12,7 +12,7 @@ import { MemoryFileExport } from '../../platform/file_export';
 import type { SnackBarOptions } from '../../platform/toasts';
 import { AiService, type ChatStreamOptions } from '../../services/ai_service';
 import { ReportExportService } from '../../services/report_export_service';
-import { signedInSession } from '../../services/stand_in_session';
+import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { mainButtonLabel } from './bazi_report_page';
 import { MONTHLY_LIMIT_MESSAGE, WealthReportPageState, type WealthReportSnapshot } from './wealth_report_page_state';
