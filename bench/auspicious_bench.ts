@@ -6,9 +6,11 @@ import { BirthProfile } from '../src/models/birth_profile';
 import { AuspiciousDateService } from '../src/engine/auspicious_date_service';
 import { withSeriesLayouts } from '../src/calendar/lunar_year';
 
+const RANKING_TARGET_MS = 8;
+
 export const auspiciousCases: BenchCase[] = [
   {
-    name: 'AuspiciousDateService.personalDates over 90 days, then timesFor of the best day (target < 50 ms)',
+    name: 'AuspiciousDateService.personalDates over 90 days, then timesFor of the best day',
     run: () => {
       const service = AuspiciousDateService.instance;
       const profile = new BirthProfile(DateTimeValue.local(1990, 5, 6), 8, 5, 'M');
@@ -23,7 +25,9 @@ export const auspiciousCases: BenchCase[] = [
         );
       }
       const [first, ...rest] = runs;
-      console.log(`90-day ranking + hours: first ${first.toFixed(1)} ms, then best ${Math.min(...rest).toFixed(1)} ms (target < 50 ms)`);
+      const best = Math.min(...rest);
+      const mark = best <= RANKING_TARGET_MS ? 'met' : `MISSED by ${(best - RANKING_TARGET_MS).toFixed(1)} ms`;
+      console.log(`90-day ranking + hours: first ${first.toFixed(1)} ms, then best ${best.toFixed(1)} ms (target ≤ ${RANKING_TARGET_MS} ms: ${mark})`);
     },
   },
 ];

@@ -1,6 +1,6 @@
 // Benchmarks of the Qimen chart engine: whole charts for spread-out moments.
 import type { BenchCase } from './cases';
-import { timeMs } from './timing';
+import { bestMs } from './timing';
 import { DateTimeValue } from '../src/lib/date_time';
 import { QimenService } from '../src/engine/qimen_service';
 
@@ -11,16 +11,22 @@ function moments(n: number): DateTimeValue[] {
   return out;
 }
 
+const TARGET_US = 100;
+
 function run(label: string, ancientMethod: boolean, longitude: number | null): BenchCase {
   return {
     name: `QimenService.calculate, 1,000 moments (${label})`,
     run: () => {
       const ts = moments(1000);
       const now = DateTimeValue.local(2026, 1, 1);
-      const ms = timeMs(() => {
+      const all = () => {
         for (const t of ts) QimenService.calculate(t, { ancientMethod, longitude, clock: { now: () => now } });
-      });
-      console.log(`QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${((ms * 1000) / ts.length).toFixed(0)} µs per chart)`);
+      };
+      all(); // warm-up for the JIT
+      const ms = bestMs(all, 5);
+      const us = (ms * 1000) / ts.length;
+      const mark = us <= TARGET_US ? 'met' : `MISSED by ${(us - TARGET_US).toFixed(0)} µs`;
+      console.log(`QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${us.toFixed(0)} µs per chart; target ≤ ${TARGET_US} µs: ${mark})`);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findFolderCycles } from './import_cycles';
+import { findFileCycles, findFolderCycles } from './import_cycles';
 import { runtimeImports } from './module_graph';
 
 /** Files of a small tree, by absolute path. */
@@ -60,5 +60,30 @@ describe('findFolderCycles', () => {
         'pages/p.tsx': "import { chart } from '../engine/chart';",
       }),
     ).toEqual([]);
+  });
+});
+
+describe('findFileCycles', () => {
+  const files = (tree: Record<string, string>) => ({ paths: Object.keys(tree).map((f) => `/r/${f}`), read: (f: string) => tree[f.slice('/r/'.length)] });
+
+  it('finds a screen state and its part importing each other inside the pages, a lazy import counting', () => {
+    const { paths, read } = files({
+      'pages/home/state.ts': "import { Chat } from './chat';\nexport class State {}",
+      'pages/home/chat.ts': "export const load = () => import('./state');",
+      'pages/home/view.tsx': "import { State } from './state';",
+    });
+    expect(findFileCycles(paths, '/r/pages', read)).toEqual([
+      { files: ['/r/pages/home/chat.ts', '/r/pages/home/state.ts'], imports: ['/r/pages/home/chat.ts → ./state', '/r/pages/home/state.ts → ./chat'] },
+    ]);
+  });
+
+  it('lets type-only imports back pass, and looks only inside the folder given', () => {
+    const { paths, read } = files({
+      'pages/home/state.ts': "import { Chat } from './chat';",
+      'pages/home/chat.ts': "import type { State } from './state';",
+      'calendar/solar.ts': "import { Lunar } from './lunar';",
+      'calendar/lunar.ts': "import { Solar } from './solar';",
+    });
+    expect(findFileCycles(paths, '/r/pages', read)).toEqual([]);
   });
 });

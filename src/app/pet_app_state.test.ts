@@ -4,6 +4,7 @@ import { FakeClock, SystemClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { AppNavigator } from '../platform/navigator';
 import { MemoryPreferences } from '../platform/preferences';
+import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ToastController } from '../platform/toasts';
 import { AppUpdateException, AppUpdateInfo, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
@@ -11,12 +12,12 @@ import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
 
-function makeApp(options: { preferences?: MemoryPreferences; update?: (a: AuthService) => AppUpdateLayer } = {}) {
+function makeApp(options: { preferences?: MemoryPreferences; update?: (a: AuthService) => AppUpdateLayer; tabs?: OtherTabs; secureStore?: MemorySecureStore } = {}) {
   const clock = new FakeClock();
   const preferences = options.preferences ?? new MemoryPreferences();
   const http = new SystemClock();
   // Nothing listens on port 9: revoking at sign-out fails at once, as without a network.
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(http), baseUrl: 'http://127.0.0.1:9' });
+  const auth = new AuthService({ preferences, secureStore: options.secureStore ?? new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(http), baseUrl: 'http://127.0.0.1:9', tabs: options.tabs });
   const toasts = new ToastController(clock);
   const app = new PetAppState({ authService: auth, preferences, clock, toasts, updateService: options.update ?? ((a) => new AppUpdateService(a)) });
   const unsubscribe = app.subscribe(() => undefined);
@@ -132,6 +133,21 @@ describe('handleAuthExpired', () => {
     expect(auth.isLoggedIn).toBe(false);
     expect(nav.routes).toHaveLength(1);
     expect(app.getSnapshot().navigatorKey).toBe(2);
+  });
+
+  it('rebuilds, without the dialog, when another tab signs out', async () => {
+    const group = new MemoryTabGroup();
+    const preferences = new MemoryPreferences();
+    const secureStore = new MemorySecureStore();
+    const first = makeApp({ preferences, secureStore, tabs: group.tab() });
+    const second = makeApp({ preferences, secureStore, tabs: group.tab() });
+    await signIn(first.auth);
+    await second.auth.loadFromLocal();
+    const nav = new AppNavigator(() => null);
+    second.app.attachNavigator(nav);
+    await first.auth.logout();
+    await expect.poll(() => second.app.getSnapshot().navigatorKey).toBe(2);
+    expect([second.auth.isLoggedIn, nav.routes.map((r) => r.name)]).toEqual([false, ['first']]);
   });
 });
 

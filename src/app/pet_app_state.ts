@@ -66,6 +66,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   private readonly clock: Clock;
   private disposeTimer: TimerHandle | undefined;
   private disposed = false;
+  private unfollowOtherTabs: (() => void) | undefined;
 
   constructor(deps: PetAppDeps) {
     super();
@@ -83,6 +84,10 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   protected override start(): void {
     // A remount right after an unmount (React's development double mount) keeps the root alive.
     this.clock.clearTimer(this.disposeTimer);
+    // Signed out in another tab: this one shows sign-in too.
+    this.unfollowOtherTabs ??= this.authService.addSignedOutElsewhereListener(() => {
+      if (this.isMounted) this.rebuildApp();
+    });
     void this.loadLocale();
     void this.loadTheme();
   }
@@ -95,6 +100,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.unfollowOtherTabs?.();
     this.updateService.dispose();
   }
 

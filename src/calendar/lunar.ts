@@ -84,8 +84,17 @@ export class Lunar {
     this.dayGanExactIndex = late ? (this.dayGanIndex + 1) % 10 : this.dayGanIndex;
     this.dayZhiExactIndex = late ? (this.dayZhiIndex + 1) % 12 : this.dayZhiIndex;
     this.timeZhiIndex = LunarUtil.getTimeZhiIndex(hm);
-    this.timeGanIndex = ((this.dayGanExactIndex % 5) * 2 + this.timeZhiIndex) % 10;
+    this.timeGanIndex = Lunar.hourStemIndex(this.dayGanExactIndex, this.timeZhiIndex);
     this.weekIndex = solar.getWeek();
+  }
+
+  /**
+   * Stem index (0 = 甲) of the double hour with branch index `hourBranchIndex`
+   * (0 = 子) on a day whose hour-pillar day stem has index `dayStemIndex`: the
+   * five-rat rule, 子 hours of 甲 and 己 days being 甲子.
+   */
+  static hourStemIndex(dayStemIndex: number, hourBranchIndex: number): number {
+    return ((dayStemIndex % 5) * 2 + hourBranchIndex) % 10;
   }
 
   /** The lunar date of a moment (the moment's seconds are kept in its `Solar`). */

@@ -8,6 +8,7 @@
  */
 import {
   cangGan,
+  LunarUtil,
   ganChongPartner,
   ganHePartner,
   getShiShen,
@@ -196,41 +197,87 @@ function deduplicate(items: readonly FortuneEvidence[]): FortuneEvidence[] {
 
 const NATAL_KEYS = ['年柱', '月柱', '日柱', '时柱'] as const;
 
-/** Relations of one flowing pillar with the four natal pillars (year, month, day, hour). */
-function relationEvidence(natal: readonly StemBranch[], flowStem: string, flowLabel: string, flowBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
-  const out: FortuneEvidence[] = [];
-  natal.forEach((p, i) => {
+/** Relations of a flowing stem with each natal stem (year, month, day, hour): per natal pillar, its combination and clash. */
+function stemRelations(natal: readonly StemBranch[], flowStem: string, flowLabel: string, texts: FortuneTexts | null): FortuneEvidence[][] {
+  return natal.map((p, i) => {
+    const out: FortuneEvidence[] = [];
     const key = NATAL_KEYS[i];
     if (ganHePartner(flowStem) === p.gan) out.push(relationItem(flowLabel, key, 'ganHe', `${flowStem}${p.gan}天干合`, texts));
     if (ganChongPartner(flowStem) === p.gan) out.push(relationItem(flowLabel, key, 'ganChong', `${flowStem}冲${p.gan}`, texts));
+    return out;
+  });
+}
+
+interface BranchRelations {
+  /** Per natal pillar: combination, clash and harm. */
+  readonly perPillar: readonly (readonly FortuneEvidence[])[];
+  /** The three-branch frame and the punishments the natal branches complete. */
+  readonly whole: readonly FortuneEvidence[];
+}
+
+/** Relations of a flowing branch with the natal branches. */
+function branchRelations(natal: readonly StemBranch[], flowBranch: string, flowLabel: string, texts: FortuneTexts | null): BranchRelations {
+  const perPillar = natal.map((p, i) => {
+    const out: FortuneEvidence[] = [];
+    const key = NATAL_KEYS[i];
     if (liuHePartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'zhiHe', `${flowBranch}${p.zhi}六合`, texts));
     if (liuChongPartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'zhiChong', `${flowBranch}冲${p.zhi}`, texts));
     if (liuHaiPartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'hai', `${flowBranch}害${p.zhi}`, texts));
+    return out;
   });
+  const whole: FortuneEvidence[] = [];
   const natalBranches = natal.map((p) => p.zhi);
   const frame = sanHeFrameOf(flowBranch);
   if (frame !== '') {
     const others = [...frame].filter((b) => b !== flowBranch);
-    if (others.every((b) => natalBranches.includes(b))) out.push(relationItem(flowLabel, '本命四柱', 'sanHe', `${frame}三合`, texts));
+    if (others.every((b) => natalBranches.includes(b))) whole.push(relationItem(flowLabel, '本命四柱', 'sanHe', `${frame}三合`, texts));
   }
   for (const group of xingGroups) {
     const at = group.branches.indexOf(flowBranch);
     if (at < 0) continue;
     const rest = group.branches.filter((_, i) => i !== at);
-    if (rest.every((b) => natalBranches.includes(b))) out.push(relationItem(flowLabel, '本命四柱', 'xing', group.text, texts));
+    if (rest.every((b) => natalBranches.includes(b))) whole.push(relationItem(flowLabel, '本命四柱', 'xing', group.text, texts));
   }
+  return { perPillar, whole };
+}
+
+/**
+ * Relations of one flowing pillar with the four natal pillars, natal pillar
+ * by natal pillar (stems first, then branches), then those of the branch
+ * with all four; an item listed twice is kept once.
+ */
+function relationEvidence(stems: readonly (readonly FortuneEvidence[])[], branches: BranchRelations): FortuneEvidence[] {
+  const out: FortuneEvidence[] = [];
+  for (let i = 0; i < NATAL_KEYS.length; i++) out.push(...stems[i], ...branches.perPillar[i]);
+  out.push(...branches.whole);
   return deduplicate(out);
 }
 
-/** Relations of the flowing hour with the flowing day, at half strength. */
-function flowToFlowEvidence(dayStem: string, dayBranch: string, hourStem: string, hourBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
+/** Whether an hour's stem or branch combines with, clashes with or harms its day's: whether it has any evidence of the two below. */
+function formsRelation(day: StemBranch, hour: StemBranch): boolean {
+  return (
+    ganHePartner(hour.gan) === day.gan ||
+    ganChongPartner(hour.gan) === day.gan ||
+    liuHePartner(hour.zhi) === day.zhi ||
+    liuChongPartner(hour.zhi) === day.zhi ||
+    liuHaiPartner(hour.zhi) === day.zhi
+  );
+}
+
+/** Relations of the flowing hour's stem with the flowing day's, at half strength. */
+function flowStemEvidence(dayStem: string, hourStem: string, texts: FortuneTexts | null): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
-  const add = (kind: string, text: string) => out.push(relationItem('流时', '流日', kind, text, texts, 0.5));
-  if (ganHePartner(hourStem) === dayStem) add('ganHe', `${hourStem}${dayStem}天干合`);
-  if (ganChongPartner(hourStem) === dayStem) add('ganChong', `${hourStem}冲${dayStem}`);
-  if (liuHePartner(hourBranch) === dayBranch) add('zhiHe', `${hourBranch}${dayBranch}六合`);
-  if (liuChongPartner(hourBranch) === dayBranch) add('zhiChong', `${hourBranch}冲${dayBranch}`);
-  if (liuHaiPartner(hourBranch) === dayBranch) add('hai', `${hourBranch}害${dayBranch}`);
+  if (ganHePartner(hourStem) === dayStem) out.push(relationItem('流时', '流日', 'ganHe', `${hourStem}${dayStem}天干合`, texts, 0.5));
+  if (ganChongPartner(hourStem) === dayStem) out.push(relationItem('流时', '流日', 'ganChong', `${hourStem}冲${dayStem}`, texts, 0.5));
+  return out;
+}
+
+/** Relations of the flowing hour's branch with the flowing day's, at half strength. */
+function flowBranchEvidence(dayBranch: string, hourBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
+  const out: FortuneEvidence[] = [];
+  if (liuHePartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'zhiHe', `${hourBranch}${dayBranch}六合`, texts, 0.5));
+  if (liuChongPartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'zhiChong', `${hourBranch}冲${dayBranch}`, texts, 0.5));
+  if (liuHaiPartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'hai', `${hourBranch}害${dayBranch}`, texts, 0.5));
   return out;
 }
 
@@ -273,9 +320,34 @@ function levelLabel(key: LevelKey, texts: FortuneTexts | null): string {
   return (LEVEL_LABELS[key] ?? LEVEL_LABELS.cautious)[texts?.language ?? 'zh'];
 }
 
-/** Strongest first; equal impacts keep the order in which they were produced. */
-function topEvidence(evidence: readonly FortuneEvidence[]): FortuneEvidence[] {
-  return [...evidence].sort((a, b) => b.impact - a.impact).slice(0, 3);
+/**
+ * The three strongest, strongest first; equal impacts keep the order in which
+ * they were produced (that of a stable sort by impact). The lists are read
+ * one after the other as if joined.
+ */
+function topEvidence(
+  first: readonly FortuneEvidence[],
+  second: readonly FortuneEvidence[] = NO_EVIDENCE,
+  third: readonly FortuneEvidence[] = NO_EVIDENCE,
+): FortuneEvidence[] {
+  // Three slots, strongest first; an item moves ahead only of weaker ones, so an equal later one stays behind.
+  let a: FortuneEvidence | null = null;
+  let b: FortuneEvidence | null = null;
+  let c: FortuneEvidence | null = null;
+  let ia = -1;
+  let ib = -1;
+  let ic = -1;
+  for (const list of [first, second, third]) {
+    for (const e of list) {
+      const impact = e.impact;
+      if (impact > ia) [c, ic, b, ib, a, ia] = [b, ib, a, ia, e, impact];
+      else if (impact > ib) [c, ic, b, ib] = [b, ib, e, impact];
+      else if (impact > ic) [c, ic] = [e, impact];
+    }
+  }
+  const top: FortuneEvidence[] = [];
+  for (const e of [a, b, c]) if (e !== null) top.push(e);
+  return top;
 }
 
 function summary(god: string, scores: Scores, evidence: readonly FortuneEvidence[], texts: FortuneTexts | null): string {
@@ -304,55 +376,186 @@ export interface FortuneDayInput {
   readonly dayOfMonth: number;
 }
 
+/** What an hour owes to its own pillar, whatever the day: its ten god, its relations with the natal pillars, its hidden stems. */
+interface HourPart {
+  readonly natal: readonly FortuneEvidence[];
+  readonly hidden: readonly FortuneEvidence[];
+  readonly sums: Scores;
+  /** The strongest evidence when the hour forms no relation with the day. */
+  readonly top: readonly FortuneEvidence[];
+  readonly ganZhi: string;
+  readonly god: string;
+}
+
+/** What a day owes to its day pillar alone, before the day's seed. */
+interface DayPart {
+  readonly god: string;
+  readonly evidence: readonly FortuneEvidence[];
+  readonly raw: Scores;
+  readonly top: readonly FortuneEvidence[];
+  readonly ganZhi: string;
+}
+
+/** Values under two one- or two-character keys, in nested maps so that no key text is built per lookup. */
+class PairTable<T> {
+  private readonly rows = new Map<string, Map<string, T>>();
+
+  get(a: string, b: string): T | undefined {
+    return this.rows.get(a)?.get(b);
+  }
+
+  /** Keeps `value` under the two keys and gives it back. */
+  put(a: string, b: string, value: T): T {
+    let row = this.rows.get(a);
+    if (row === undefined) this.rows.set(a, (row = new Map()));
+    row.set(b, value);
+    return value;
+  }
+}
+
+/** What a flowing stem brings, seen from the day master: its ten god, that god's evidence, its relations with the natal stems. */
+interface StemPiece {
+  readonly god: string;
+  readonly own: FortuneEvidence;
+  readonly relations: readonly (readonly FortuneEvidence[])[];
+}
+
+/** What a flowing branch brings: its relations with the natal branches and the ten gods of its hidden stems. */
+interface BranchPiece {
+  readonly relations: BranchRelations;
+  readonly hidden: readonly FortuneEvidence[];
+}
+
+const NO_EVIDENCE: readonly FortuneEvidence[] = Object.freeze([]);
+
+/**
+ * Scores days for one natal chart in one language. A flowing pillar's
+ * evidence is put together from what its stem brings and what its branch
+ * brings, each built once; an hour's evidence, but for its relations with
+ * its day, depends only on its own pillar, of which there are sixty, so it
+ * is built once too. The results are those of building everything afresh.
+ */
+export class FortuneChartScorer {
+  private readonly dayMaster: string;
+  private readonly hourLabels: readonly string[];
+  /** By flowing label (流日, 流时), then stem or branch. */
+  private readonly stems = new PairTable<StemPiece>();
+  private readonly branches = new PairTable<BranchPiece>();
+  /** By stem, then branch. */
+  private readonly days = new PairTable<DayPart>();
+  private readonly hours = new PairTable<HourPart>();
+  /** By the day pillar, then the hour pillar. */
+  private readonly flows = new PairTable<readonly FortuneEvidence[]>();
+
+  constructor(
+    private readonly natal: FortuneDayInput['natal'],
+    private readonly texts: FortuneTexts | null,
+  ) {
+    this.dayMaster = natal[2].gan;
+    this.hourLabels = HOUR_KEYS.map((_, i) => hourLabel(i, texts));
+  }
+
+  /** The fortune of one day; its natal pillars are this scorer's. */
+  score(input: Omit<FortuneDayInput, 'natal'>): DailyFortuneResult {
+    const texts = this.texts;
+    const dayPillar = input.day;
+    const day = this.days.get(dayPillar.gan, dayPillar.zhi) ?? this.days.put(dayPillar.gan, dayPillar.zhi, this.dayPart(dayPillar));
+    const seed = daySeed(input.year, input.month, input.dayOfMonth);
+    const career = clamp(day.raw[0] + seed, 10, 100);
+    const wealth = clamp(day.raw[1] + seed, 10, 100);
+    const relationships = clamp(day.raw[2] + seed, 10, 100);
+
+    const hourlyPoints: HourlyFortunePoint[] = [];
+    for (let i = 0; i < input.hours.length; i++) {
+      const h = input.hours[i];
+      const hour = this.hours.get(h.gan, h.zhi) ?? this.hours.put(h.gan, h.zhi, this.hourPart(h));
+      let top = hour.top;
+      let hc = hour.sums[0];
+      let hw = hour.sums[1];
+      let hr = hour.sums[2];
+      if (formsRelation(dayPillar, h)) {
+        const dayKey = dayPillar.gan + dayPillar.zhi;
+        const hourKey = h.gan + h.zhi;
+        const flow =
+          this.flows.get(dayKey, hourKey) ??
+          this.flows.put(dayKey, hourKey, [...flowStemEvidence(dayPillar.gan, h.gan, texts), ...flowBranchEvidence(dayPillar.zhi, h.zhi, texts)]);
+        // Evidence in the order it has always been listed: the hour's own, its relations with the day, its hidden stems.
+        top = topEvidence(hour.natal, flow, hour.hidden);
+        for (const e of flow) {
+          hc += e.career;
+          hw += e.wealth;
+          hr += e.relationships;
+        }
+      }
+      hc = clamp(career + clamp(hc, -20, 20), 10, 100);
+      hw = clamp(wealth + clamp(hw, -20, 20), 10, 100);
+      hr = clamp(relationships + clamp(hr, -20, 20), 10, 100);
+      hourlyPoints.push(new HourlyFortunePoint(this.hourLabels[i], 2 * i, hour.ganZhi, hour.god, overallOf(hc, hw, hr), [...top]));
+    }
+
+    const overall = overallOf(career, wealth, relationships);
+    return new DailyFortuneResult(
+      FORTUNE_RULE_VERSION,
+      DateTimeValue.local(input.year, input.month, input.dayOfMonth),
+      day.ganZhi,
+      texts === null ? day.god : texts.terms.fortuneShiShen(day.god),
+      overall,
+      levelLabel(levelKeyOf(overall), texts),
+      career,
+      wealth,
+      relationships,
+      summary(day.god, [career, wealth, relationships], day.evidence, texts),
+      [...day.top],
+      hourlyPoints,
+    );
+  }
+
+  private dayPart(pillar: StemBranch): DayPart {
+    const { god, natal, hidden } = this.flowingPillar('流日', pillar);
+    const evidence = [...natal, ...hidden];
+    const key = pillar.gan + pillar.zhi;
+    const ganZhi = this.texts === null ? key : this.texts.terms.fortuneGanZhi(key);
+    return { god, evidence, raw: rawScores(evidence), top: topEvidence(evidence), ganZhi };
+  }
+
+  private hourPart(hour: StemBranch): HourPart {
+    const texts = this.texts;
+    const key = hour.gan + hour.zhi;
+    const { god, natal, hidden } = this.flowingPillar('流时', hour);
+    const evidence = [...natal, ...hidden];
+    return {
+      natal,
+      hidden,
+      sums: [sumFor(evidence, 'career'), sumFor(evidence, 'wealth'), sumFor(evidence, 'relationships')],
+      top: topEvidence(evidence),
+      ganZhi: texts === null ? key : texts.terms.fortuneGanZhi(key),
+      god: texts === null ? god : texts.terms.fortuneShiShen(god),
+    };
+  }
+
+  /** The ten god of a flowing stem, its evidence and the pillar's relations with the natal pillars; the hidden stems' ten gods. */
+  private flowingPillar(label: '流日' | '流时', pillar: StemBranch): { god: string; natal: FortuneEvidence[]; hidden: readonly FortuneEvidence[] } {
+    const { natal, texts, dayMaster } = this;
+    const day = label === '流日';
+    let stem = this.stems.get(label, pillar.gan);
+    if (stem === undefined) {
+      const god = getShiShen(dayMaster, pillar.gan);
+      const own = shiShenEvidence(label, god, texts, day ? 1.0 : 0.6);
+      stem = this.stems.put(label, pillar.gan, { god, own, relations: stemRelations(natal, pillar.gan, label, texts) });
+    }
+    let branch = this.branches.get(label, pillar.zhi);
+    if (branch === undefined) {
+      const [hiddenLabel, weight] = day ? ['藏干', 0.3] : ['时藏', 0.2];
+      const hidden = hiddenStems(pillar.zhi).map((g) => shiShenEvidence(hiddenLabel, getShiShen(dayMaster, g), texts, weight));
+      branch = this.branches.put(label, pillar.zhi, { relations: branchRelations(natal, pillar.zhi, label, texts), hidden });
+    }
+    return { god: stem.god, natal: [stem.own, ...relationEvidence(stem.relations, branch.relations)], hidden: branch.hidden };
+  }
+}
+
 /** Scores one day from its pillars; the calendar and chart work is done by the caller. */
 export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | null): DailyFortuneResult {
-  const dayMaster = input.natal[2].gan;
-  const { gan: dayStem, zhi: dayBranch } = input.day;
-  const dayGod = getShiShen(dayMaster, dayStem);
-  const dayEvidence = [
-    shiShenEvidence('流日', dayGod, texts, 1.0),
-    ...relationEvidence(input.natal, dayStem, '流日', dayBranch, texts),
-    ...hiddenStems(dayBranch).map((g) => shiShenEvidence('藏干', getShiShen(dayMaster, g), texts, 0.3)),
-  ];
-  const raw = rawScores(dayEvidence);
-  const seed = daySeed(input.year, input.month, input.dayOfMonth);
-  const [career, wealth, relationships] = raw.map((s) => clamp(s + seed, 10, 100));
-  const dayScores: Scores = [career, wealth, relationships];
-
-  const hourlyPoints = input.hours.map((h, i) => {
-    const hourGod = getShiShen(dayMaster, h.gan);
-    const evidence = [
-      shiShenEvidence('流时', hourGod, texts, 0.6),
-      ...relationEvidence(input.natal, h.gan, '流时', h.zhi, texts),
-      ...flowToFlowEvidence(dayStem, dayBranch, h.gan, h.zhi, texts),
-      ...hiddenStems(h.zhi).map((g) => shiShenEvidence('时藏', getShiShen(dayMaster, g), texts, 0.2)),
-    ];
-    const [hc, hw, hr] = DIMENSIONS.map((d, k) => clamp(dayScores[k] + clamp(sumFor(evidence, d), -20, 20), 10, 100));
-    return new HourlyFortunePoint(
-      hourLabel(i, texts),
-      2 * i,
-      texts === null ? h.gan + h.zhi : texts.terms.fortuneGanZhi(h.gan + h.zhi),
-      texts === null ? hourGod : texts.terms.fortuneShiShen(hourGod),
-      overallOf(hc, hw, hr),
-      topEvidence(evidence),
-    );
-  });
-
-  const overall = overallOf(career, wealth, relationships);
-  return new DailyFortuneResult(
-    FORTUNE_RULE_VERSION,
-    DateTimeValue.local(input.year, input.month, input.dayOfMonth),
-    texts === null ? dayStem + dayBranch : texts.terms.fortuneGanZhi(dayStem + dayBranch),
-    texts === null ? dayGod : texts.terms.fortuneShiShen(dayGod),
-    overall,
-    levelLabel(levelKeyOf(overall), texts),
-    career,
-    wealth,
-    relationships,
-    summary(dayGod, dayScores, dayEvidence, texts),
-    topEvidence(dayEvidence),
-    hourlyPoints,
-  );
+  return new FortuneChartScorer(input.natal, texts).score(input);
 }
 
 /** The neutral result for a user without birth data. */
@@ -392,52 +595,72 @@ function stemBranch(ganZhi: string): StemBranch {
   return { gan: ganZhi.charAt(0), zhi: ganZhi.charAt(1) };
 }
 
-function dayPillarOf(date: FortuneDate): StemBranch {
-  return stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 12, 0, 0)).getDayInGanZhi());
+/**
+ * The hour pillars at 00:00, 02:00, …, 22:00 by the day's stem index: before
+ * 23:00 the hours belong to the calendar day, so their stems follow from its
+ * stem.
+ */
+const HOURS_BY_DAY_STEM: readonly (readonly StemBranch[])[] = Object.freeze(
+  Array.from({ length: 10 }, (_, stem) =>
+    Object.freeze(Array.from({ length: 12 }, (_, i) => Object.freeze({ gan: LunarUtil.ganNames[Lunar.hourStemIndex(stem, i) + 1], zhi: LunarUtil.zhiNames[i + 1] }))),
+  ),
+);
+
+/** The day pillar (taken at 12:00) and the hour pillars at 00:00, 02:00, …, 22:00 of a calendar day. */
+function pillarsOf(date: FortuneDate): { day: StemBranch; hours: readonly StemBranch[] } {
+  const lunar = Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 12, 0, 0));
+  return { day: stemBranch(lunar.getDayInGanZhi()), hours: HOURS_BY_DAY_STEM[lunar.dayGanIndex] };
 }
 
-function hourPillarsOf(date: FortuneDate): StemBranch[] {
-  return Array.from({ length: 12 }, (_, i) => stemBranch(Lunar.fromSolar(Solar.fromYmdHms(date.year, date.month, date.day, 2 * i, 0, 0)).getTimeInGanZhi()));
-}
+/** How many scored days a service keeps: two months, so a week or a day out of the month in view is not scored twice. */
+const KEPT_DAYS = 62;
 
 /**
- * Scores days for a person. Stateless; every call builds the natal chart and
- * the day's pillars afresh. Impossible dates fail with the calendar engine's
+ * Scores days for a person. Impossible dates fail with the calendar engine's
  * error text.
+ *
+ * The hub scores a month for one person in a row, then the week and today
+ * out of it; so the service keeps the scorer of the last birth data and
+ * language seen, with the days it scored. Rebuilding the chart for every day
+ * would also evict the calendar's one-year cache twice per day (birth year,
+ * then the scored year). A result depends only on the birth fields, the
+ * localisation object and the calendar day, so what is kept is what would be
+ * computed again.
  */
 export class DailyFortuneService {
-  /**
-   * The natal pillars of the last birth data seen. The hub scores a month for
-   * one person in a row; rebuilding the chart for every day would also evict
-   * the calendar's one-year cache twice per day (birth year, then the scored
-   * year). The pillars depend only on the birth fields, so results are the same.
-   */
-  private natalMemo: { key: string; natal: FortuneDayInput['natal'] } | null = null;
+  private memo: { key: string; l10n: AppLocalizations | null; scorer: FortuneChartScorer; days: Map<string, DailyFortuneResult> } | null = null;
 
-  /** The fortune of `date` for the person born as `profile` says; `displayName` is only handed to the chart. */
+  /** The fortune of `date` for the person born as `profile` says; `displayName` is only handed to the chart; the time of `date` is not read. */
   calculate(l10n: AppLocalizations | null | undefined, displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
-    const natal = this.natalPillars(displayName, profile);
-    return scoreFortuneDay(
-      { natal, day: dayPillarOf(date), hours: hourPillarsOf(date), year: date.year, month: date.month, dayOfMonth: date.day },
-      fortuneTextsOf(l10n),
-    );
+    const memo = this.memoFor(l10n ?? null, displayName, profile);
+    const dayKey = `${date.year}-${date.month}-${date.day}`;
+    let result = memo.days.get(dayKey);
+    if (result === undefined) {
+      const { day, hours } = pillarsOf(date);
+      result = memo.scorer.score({ day, hours, year: date.year, month: date.month, dayOfMonth: date.day });
+      if (memo.days.size >= KEPT_DAYS) memo.days.clear();
+      memo.days.set(dayKey, result);
+    }
+    return result;
   }
 
-  private natalPillars(displayName: string, profile: FortuneBirthProfile): FortuneDayInput['natal'] {
+  private memoFor(l10n: AppLocalizations | null, displayName: string, profile: FortuneBirthProfile) {
     const gender = profile.gender === 'F' ? '女' : '男';
     const { year, month, day } = profile.date;
     const key = `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${gender}`;
-    if (this.natalMemo?.key !== key) {
+    if (this.memo?.key !== key || this.memo.l10n !== l10n) {
       // Only the pillars are read, so the birth moment itself serves as the present.
       const birth = DateTimeValue.local(year, month, day, profile.hour, profile.minute);
       const chart = calculateBazi(year, month, day, profile.hour, profile.minute, gender, displayName, { now: () => birth });
-      this.natalMemo = { key, natal: [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar] };
+      const natal: FortuneDayInput['natal'] = [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
+      this.memo = { key, l10n, scorer: new FortuneChartScorer(natal, fortuneTextsOf(l10n)), days: new Map() };
     }
-    return this.natalMemo.natal;
+    return this.memo;
   }
 
   /** The neutral day for a user without birth data: every score 55. */
   static generic(date: FortuneDate, l10n?: AppLocalizations | null): DailyFortuneResult {
-    return genericFortuneDay(date.year, date.month, date.day, dayPillarOf(date), hourPillarsOf(date), fortuneTextsOf(l10n));
+    const { day, hours } = pillarsOf(date);
+    return genericFortuneDay(date.year, date.month, date.day, day, hours, fortuneTextsOf(l10n));
   }
 }

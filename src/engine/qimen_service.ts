@@ -104,11 +104,21 @@ interface Plates {
 // ---------------------------------------------------------------------------
 // Steps shared by both methods
 
-/** The sequence turned to begin at `start`; a start in the centre counts as 坤. Unchanged when the start is not in it. */
-function putSequence(seq: readonly number[], start: number): number[] {
-  const s = start === CENTRE ? KUN : start;
-  const k = seq.indexOf(s);
-  return k < 0 ? [...seq] : [...seq.slice(k), ...seq.slice(0, k)];
+/** Turns of each sequence already made, by start: the charts turn the same few rings over and over. */
+const TURNED = new WeakMap<readonly number[], Map<number, readonly number[]>>();
+
+/** The sequence turned to begin at `start`; a start in the centre counts as 坤. Unchanged when the start is not in it. Read only. */
+function putSequence(seq: readonly number[], start: number): readonly number[] {
+  let turns = TURNED.get(seq);
+  if (turns === undefined) TURNED.set(seq, (turns = new Map()));
+  let turned = turns.get(start);
+  if (turned === undefined) {
+    const s = start === CENTRE ? KUN : start;
+    const k = seq.indexOf(s);
+    turned = Object.freeze(k < 0 ? [...seq] : [...seq.slice(k), ...seq.slice(0, k)]);
+    turns.set(start, turned);
+  }
+  return turned;
 }
 
 /** Turns the ring of a nine-list so the entry at `from` lands on `to`, the others keeping their clockwise order; the centre stays. */
@@ -338,8 +348,9 @@ function assemble(b: Basis, p: Plates, ancientMethod: boolean): QimenChart {
     yearPillar: b.yearPillar,
   });
   const tianQinDirection = arrowOfStar(p.stars, '天芮');
-  const sourceData: JsonObject = {
-    ...ext.sourceData,
+  // The extension step's map is this chart's own, so the header goes into it in place, after its
+  // keys as before: copying its forty entries into a new map cost more than the rest of the assembly.
+  const sourceData: JsonObject = Object.assign(ext.sourceData, {
     年柱: b.yearPillar,
     月柱: b.monthPillar,
     日柱: b.dayPillar,
@@ -356,7 +367,7 @@ function assemble(b: Basis, p: Plates, ancientMethod: boolean): QimenChart {
     值使落宮: p.chiefDoorPalace,
     值符落宮: p.chiefStarPalace,
     天禽寄宮: tianQinDirection,
-  };
+  });
   return new QimenChart({
     chartTime: b.chartTime,
     sourceTime: b.sourceTime,

@@ -267,6 +267,11 @@ function replaceAll(text: string, table: TermTable, language: Language): string 
   return out;
 }
 
+/** Relation titles already translated, by language: the fortune asks for the same few hundred titles over and over. */
+const RELATION_TITLES = new Map<Language, Map<string, string>>();
+/** Past this many titles in one language the kept ones are dropped, so odd input cannot grow the table without end. */
+const KEPT_RELATION_TITLES = 4096;
+
 export class FortuneLocalization {
   private constructor(private readonly language: Language) {}
 
@@ -319,8 +324,15 @@ export class FortuneLocalization {
    */
   fortuneRelationTitle(title: string): string {
     if (this.language === 'zh') return title;
-    const withWords = replaceAll(replaceAll(title, PILLAR_WORDS, this.language), RELATION_WORDS, this.language);
-    return this.fortuneGanZhi(withWords);
+    let kept = RELATION_TITLES.get(this.language);
+    if (kept === undefined) RELATION_TITLES.set(this.language, (kept = new Map()));
+    let out = kept.get(title);
+    if (out === undefined) {
+      out = this.fortuneGanZhi(replaceAll(replaceAll(title, PILLAR_WORDS, this.language), RELATION_WORDS, this.language));
+      if (kept.size >= KEPT_RELATION_TITLES) kept.clear();
+      kept.set(title, out);
+    }
+    return out;
   }
 
   /** The fixed sentence for a cooperative or a fluctuating relation. */

@@ -67,16 +67,17 @@ export const STAR_ORDER: readonly string[] = Object.freeze(RING.map((i) => QIMEN
 export const HOME_DOORS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p) => p.homeDoor));
 export const HOME_STARS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p) => p.homeStar));
 
+const PALACE_OF_NUMBER: ReadonlyMap<number, number> = new Map(QIMEN_PALACES.map((p) => [p.number, p.index]));
+const PALACE_OF_BRANCH: ReadonlyMap<string, number> = new Map(QIMEN_PALACES.flatMap((p) => p.branches.map((b) => [b, p.index] as const)));
+
 /** Luoshu number → palace index; −1 for a number outside 1–9. */
 export function palaceIndexOfNumber(n: number): number {
-  const i = QIMEN_PALACES.findIndex((p) => p.number === n);
-  return i;
+  return PALACE_OF_NUMBER.get(n) ?? -1;
 }
 
 /** Palace index holding a branch (two-branch column); −1 for a text that is no branch. */
 export function palaceIndexOfBranch(zhi: string): number {
-  if (zhi === '') return -1;
-  return QIMEN_PALACES.findIndex((p) => p.branches.includes(zhi));
+  return PALACE_OF_BRANCH.get(zhi) ?? -1;
 }
 
 /** Luoshu number of a branch (子 1, 丑 8 …); 0 for a text that is no branch. */
@@ -105,10 +106,13 @@ const VOID_DIRECTIONS: readonly (readonly string[])[] = Object.freeze([
   Object.freeze(['北', '北北东']),
 ]);
 
+const JIA_ZI_INDEX: ReadonlyMap<string, number> = new Map(LunarUtil.jiaZiNames.map((name, i) => [name, i]));
+
 /** Position 0–59 of a pair in the sixty-pair cycle; −1 for a text that is no pair. */
 export function jiaZiIndex(ganZhi: string): number {
-  return ganZhi.length === 2 ? LunarUtil.getJiaZiIndex(ganZhi) : -1;
+  return JIA_ZI_INDEX.get(ganZhi) ?? -1;
 }
+
 
 /** Decade number 0–5 of a pair (甲子 0 … 甲寅 5); −1 for a text that is no pair. */
 export function xunNumber(ganZhi: string): number {

@@ -248,6 +248,27 @@ describe('chat stream requests', () => {
     expect(errorOf(outcome)).toEqual([['timeout', 'AI 响应超时，请稍后重试']]);
   });
 
+  describe('an error event with status 401 takes the path of an HTTP 401', () => {
+    const refusedEvent = 'event: error\ndata: {"message":"登录已过期，请重新登录","status":401}\n\n';
+    const reply = 'event: chunk\ndata: 好\n\nevent: done\ndata: {}\n\n';
+    const renewed = () => json({ code: 200, data: { accessToken: 'new', refreshToken: 'rt-2', expiresIn: 1800 } });
+    it.each<[string, string[][], (() => Response) | undefined, { chunks: string[]; done: number; errors: string[][]; auths: string[] }]>([
+      ['before any chunk, cured by a refresh: sent once more', [[refusedEvent], [reply]], renewed, { chunks: ['好'], done: 1, errors: [], auths: ['tok', 'new'] }],
+      ['before any chunk, the refresh refused: an expired session', [[refusedEvent]], undefined, { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok'] }],
+      ['refused again after the refresh: an expired session', [[refusedEvent], [refusedEvent]], renewed, { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok', 'new'] }],
+      ['after a chunk, cured by a refresh: a cut reply to retry, not sent again', [['event: chunk\ndata: 部分\n\n' + refusedEvent]], renewed, { chunks: ['部分'], done: 0, errors: [['invalidData', 'AI 响应意外中断，请重试']], auths: ['tok'] }],
+      ['the refresh failing on the way: its failure', [[refusedEvent]], () => json({ code: 500 }, 500), { chunks: [], done: 0, errors: [['server', '服务请求失败（HTTP 500）']], auths: ['tok'] }],
+    ])('%s', async (_name, streams, refresh, expected) => {
+      let n = 0;
+      const f = fixture(() => sse(streams[n++] ?? [reply]), { refresh });
+      const { outcome, finished } = chat(f.ai);
+      await finished;
+      expect([outcome.chunks, outcome.done.length, errorOf(outcome)]).toEqual([expected.chunks, expected.done, expected.errors]);
+      expect(f.calls.filter((c) => c.url.endsWith('/chat')).map((c) => c.auth)).toEqual(expected.auths);
+      expect(f.refreshes()).toBe(1);
+    });
+  });
+
   it.each([
     [new AppLocale('zh'), 'zh'],
     [new AppLocale('zh', 'Hant'), 'zh_Hant'],

@@ -197,30 +197,47 @@ export class AiService {
         // The exchange is over either way; a failing error handler must not make chatStream throw.
       }
     };
-    let response: HttpStreamResponse | undefined;
-    try {
-      response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, token, timeoutMs), minimumValidityMs);
-      if (response.status !== 200) {
-        report(AiService.httpError(response.status, await response.text()));
-        return;
+    for (let resent = false; ; resent = true) {
+      let response: HttpStreamResponse | undefined;
+      let usedToken: string | undefined;
+      try {
+        response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs), minimumValidityMs);
+        if (response.status !== 200) {
+          report(AiService.httpError(response.status, await response.text()));
+          return;
+        }
+        const type = (response.headers.get('content-type') ?? '').toLowerCase();
+        if (!type.includes('text/event-stream')) {
+          report(new AiServiceError('invalidData', AiService.responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
+          return;
+        }
+        const refused = await this.readEvents(response, timeoutMs, o, report);
+        if (refused === undefined) return;
+        // The server refused the token inside the stream: renewed as after an HTTP 401, and sent
+        // once more while nothing of the reply has been shown; a token still refused is an expired session.
+        const renewal = resent ? ({ kind: 'refused' } as const) : await this.authClient.renewAfterRefusal(usedToken);
+        if (renewal.kind === 'refused') return report(AiService.httpError(401, ''));
+        if (renewal.kind === 'failed') return report('error' in renewal ? streamFailure(renewal.error) : AiService.httpError(renewal.response.status, renewal.response.text()));
+        if (refused === 'afterChunks') return report(new AiServiceError('invalidData', 'AI 响应意外中断，请重试'));
+      } catch (e) {
+        response?.cancel();
+        return report(streamFailure(e));
       }
-      const type = (response.headers.get('content-type') ?? '').toLowerCase();
-      if (!type.includes('text/event-stream')) {
-        report(new AiServiceError('invalidData', AiService.responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
-        return;
-      }
-      await this.readEvents(response, timeoutMs, o, report);
-    } catch (e) {
-      response?.cancel();
-      report(streamFailure(e));
     }
   }
 
-  private async readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<void> {
+  /**
+   * Reads the events to the end of the exchange. An error event with status
+   * 401 is not reported: the caller learns whether it came before or after
+   * the first chunk.
+   */
+  private async readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<'beforeChunks' | 'afterChunks' | undefined> {
     const reader = new StreamLineReader(response, this.authService.clock, timeoutMs);
     let name = '';
     let data: string[] = [];
     let doneHandled = false;
+    let chunks = 0;
+    let refused: 'beforeChunks' | 'afterChunks' | undefined;
 
     /** Handles the pending event; true means stop reading. */
     const dispatch = (): boolean => {
@@ -231,6 +248,7 @@ export class AiService {
       data = [];
       switch (event) {
         case 'chunk':
+          chunks++;
           try {
             o.onChunk(text);
           } catch (e) {
@@ -268,9 +286,12 @@ export class AiService {
           }
           return true;
         }
-        case 'error':
-          report(AiService.streamError(text));
+        case 'error': {
+          const error = AiService.streamError(text);
+          if (error.statusCode === 401) refused = chunks === 0 ? 'beforeChunks' : 'afterChunks';
+          else report(error);
           return true;
+        }
         default:
           return false;
       }
@@ -282,7 +303,7 @@ export class AiService {
       if (line === '') {
         if (dispatch()) {
           reader.cancel();
-          return;
+          return refused;
         }
       } else if (line.startsWith('event:')) {
         name = line.slice(6).trim();
@@ -292,8 +313,9 @@ export class AiService {
       }
       // Comments (":"), id: and retry: lines carry nothing for this client.
     }
-    if (dispatch() || doneHandled) return;
+    if (dispatch() || doneHandled) return refused;
     report(new AiServiceError('invalidData', 'AI 响应意外中断，请重试'));
+    return undefined;
   }
 
   /** The error for an answer with a failing HTTP status. */

@@ -19,7 +19,7 @@ export type TokenBuilder<R> = (token: string | undefined) => Promise<R>;
 const DEFAULT_VALIDITY_MS = 60_000;
 
 /** What to do after a refused token: send again, hand the refused answer back, or hand on the refresh's failure. */
-type Renewal = { kind: 'resend' } | { kind: 'refused' } | { kind: 'failed'; response: HttpResponse } | { kind: 'failed'; error: unknown };
+export type Renewal = { kind: 'resend' } | { kind: 'refused' } | { kind: 'failed'; response: HttpResponse } | { kind: 'failed'; error: unknown };
 
 export class AuthHttpClient {
   readonly client: HttpClient;
@@ -46,9 +46,10 @@ export class AuthHttpClient {
    * After the server refused `usedToken`: when another request's refresh has
    * replaced it meanwhile, send again with the current token (a second
    * refresh would rotate the tokens under the other requests' feet);
-   * otherwise refresh.
+   * otherwise refresh. Also for a refusal the server reports inside a
+   * stream's body.
    */
-  private async renew(usedToken: string | undefined): Promise<Renewal> {
+  async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
     const current = this.authService.accessToken;
     if (usedToken !== undefined && current !== undefined && current !== usedToken && this.authService.isLoggedIn) return { kind: 'resend' };
     const outcome = await this.authService.renewAccessToken();
@@ -60,7 +61,7 @@ export class AuthHttpClient {
     const token = await this.accessToken(DEFAULT_VALIDITY_MS);
     const first = await build(token);
     if (!AuthHttpClient.isAuthFailure(first)) return first;
-    const renewal = await this.renew(token);
+    const renewal = await this.renewAfterRefusal(token);
     switch (renewal.kind) {
       case 'refused':
         return first;
@@ -98,7 +99,7 @@ export class AuthHttpClient {
   }
 
   private async afterStreamRefusal(first: HttpStreamResponse, usedToken: string | undefined, resend: () => Promise<HttpStreamResponse>): Promise<HttpStreamResponse> {
-    const renewal = await this.renew(usedToken);
+    const renewal = await this.renewAfterRefusal(usedToken);
     if (renewal.kind === 'refused') return first;
     if (renewal.kind === 'failed') {
       first.cancel();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '../../devserver/testing';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -401,6 +402,112 @@ describe('logout during a refresh', () => {
     server.state.release(REVOKE);
     await loggedOut;
     expect(requestsTo(server, REFRESH).length).toBe(before);
+  });
+});
+
+/** An HTTP client whose refresh calls wait, while `paused`, until `resume()`; `waiting` counts them. */
+class PausingHttpClient extends FetchHttpClient {
+  paused = false;
+  private readonly gate: (() => void)[] = [];
+
+  get waiting(): number {
+    return this.gate.length;
+  }
+
+  override async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.paused && request.url.endsWith(REFRESH)) await new Promise<void>((resolve) => this.gate.push(resolve));
+    return super.send(request);
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.gate.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+/**
+ * Two tabs of one browser: two sessions over one preferences store and one
+ * secure store, signed in by the first tab and loaded by the second. The
+ * second joins the first's group of tabs (shared lock, messages), or, with
+ * `apart`, a group of its own (a browser without locks, a message lost).
+ */
+async function twoTabs(options: { apart?: boolean } = {}) {
+  const clock = new FakeClock(Date.now());
+  const preferences = new MemoryPreferences();
+  const secureStore = new MemorySecureStore();
+  const group = new MemoryTabGroup(clock);
+  const make = (tabs: OtherTabs, http = new FetchHttpClient(clock)) => new AuthService({ preferences, secureStore, clock, httpClient: () => http, baseUrl: server.url, tabs });
+  const a = make(group.tab());
+  const account = await registerTestAccount(server);
+  expect((await a.login(account.username, account.password)).success).toBe(true);
+  const bHttp = new PausingHttpClient(clock);
+  const b = make(options.apart ? new MemoryTabGroup(clock).tab() : group.tab(), bHttp);
+  await b.loadFromLocal();
+  return { a, b, bHttp, clock, preferences, secureStore, group, account };
+}
+
+describe('two tabs over one store', () => {
+  it('refresh at once with one exchange and both keep the new pair', async () => {
+    const { a, b, clock, secureStore } = await twoTabs();
+    await clock.advance(1_750_000);
+    const before = requestsTo(server, REFRESH).length;
+    const [ta, tb] = await Promise.all([a.validAccessToken(), b.validAccessToken()]);
+    expect(requestsTo(server, REFRESH).length - before).toBe(1);
+    expect(ta).toBeDefined();
+    expect([tb, b.refreshToken, b.isLoggedIn]).toEqual([ta, a.refreshToken, true]);
+    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([ta, a.refreshToken]);
+  });
+
+  it('take over the pair another tab stored instead of sending its spent refresh token', async () => {
+    const { a, b, clock } = await twoTabs({ apart: true });
+    await clock.advance(1_750_000);
+    expect(await a.refreshAccessToken()).toBe(true);
+    const before = requestsTo(server, REFRESH).length;
+    expect(await b.validAccessToken()).toBe(a.accessToken);
+    expect(requestsTo(server, REFRESH).length).toBe(before);
+    expect([b.refreshToken, b.tokenExpiresAtMs]).toEqual([a.refreshToken, a.tokenExpiresAtMs]);
+  });
+
+  it('after a refusal take over the pair another tab stored meanwhile', async () => {
+    const { a, b, bHttp } = await twoTabs({ apart: true });
+    bHttp.paused = true;
+    const renewal = b.renewAccessToken();
+    await expect.poll(() => bHttp.waiting).toBe(1);
+    expect(await a.refreshAccessToken()).toBe(true);
+    bHttp.resume();
+    expect(await renewal).toEqual({ kind: 'stored' });
+    expect([b.accessToken, b.refreshToken, b.isLoggedIn]).toEqual([a.accessToken, a.refreshToken, true]);
+  });
+
+  it('tell each other of the refresh, so an idle tab holds the live pair', async () => {
+    const { a, b } = await twoTabs();
+    expect(await a.refreshAccessToken()).toBe(true);
+    await expect.poll(() => b.refreshToken).toBe(a.refreshToken);
+    expect(b.accessToken).toBe(a.accessToken);
+  });
+
+  it('follow a sign-out: the other tab is signed out and told', async () => {
+    const { a, b, secureStore } = await twoTabs();
+    let told = 0;
+    b.addSignedOutElsewhereListener(() => told++);
+    const refreshToken = a.refreshToken ?? '';
+    await a.logout();
+    await expect.poll(() => told).toBe(1);
+    expect([b.isLoggedIn, b.accessToken, b.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([false, undefined, undefined, undefined]);
+    expect(server.state.refreshTokens.has(refreshToken)).toBe(false);
+  });
+
+  it('leave the store to a session signed in by another tab when the ended one signs out', async () => {
+    const { a, b, group, secureStore, preferences } = await twoTabs({ apart: true });
+    const other = await registerTestAccount(server);
+    expect((await a.login(other.username, other.password)).success).toBe(true);
+    const storedPair = [await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')];
+    const posted = group.posted.length;
+    await b.logout();
+    expect(b.isLoggedIn).toBe(false);
+    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token'), preferences.getInt('user_id')]).toEqual([...storedPair, other.userId]);
+    expect(group.posted.length).toBe(posted);
+    expect(a.isLoggedIn).toBe(true);
   });
 });
 

@@ -16,6 +16,7 @@ import { SystemClock } from '../platform/clock';
 import type { Clock } from '../lib/clock';
 import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
 
@@ -108,6 +109,8 @@ export interface AuthServiceDeps {
   baseUrl: string;
   /** Google sign-in; the browser's (made at first use) when not given. */
   googleSignIn?: GoogleSignIn;
+  /** The app's other tabs over the same stores (the layer may still be loading); this one alone when not given. */
+  tabs?: OtherTabs | Promise<OtherTabs>;
 }
 
 /** A failure on the way: no connection, a body that isn't a JSON object, a value of the wrong kind. */
@@ -167,6 +170,14 @@ let processGoogleSignIn: GoogleSignIn | undefined;
 const DEFAULT_LIFETIME_SEC = 1800;
 const REFRESH_TIMEOUT_MS = 10_000;
 const REVOKE_TIMEOUT_MS = 5_000;
+/** One refresh at a time across the app's tabs: they share the stored refresh token, which each refresh rotates. */
+const REFRESH_LOCK = 'mirav_token_refresh';
+/** Long enough for another tab's refresh (10 s) and its storing. */
+const REFRESH_LOCK_WAIT_MS = 20_000;
+/** Where tabs tell each other that the stored session changed: `{ kind: 'refreshed' }` or `{ kind: 'signedOut' }`. */
+const SESSION_CHANNEL = 'mirav_session';
+/** A tab on its own: nobody to lock out or to tell (its own refreshes share one slot anyway). */
+const ALONE: OtherTabs = Object.freeze({ withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(), post: () => undefined, listen: () => () => undefined });
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
 export class AuthService {
@@ -207,7 +218,9 @@ export class AuthService {
    */
   private sessionGeneration = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly endedElsewhere = new Set<() => void>();
   private readonly givenGoogleSignIn: GoogleSignIn | undefined;
+  private readonly tabs: Promise<OtherTabs>;
 
   constructor(deps: AuthServiceDeps) {
     this.givenGoogleSignIn = deps.googleSignIn;
@@ -217,6 +230,8 @@ export class AuthService {
     this.baseUrl = deps.baseUrl.replace(/\/+$/, '');
     this.makeHttpClient = deps.httpClient;
     this.http = deps.httpClient();
+    this.tabs = Promise.resolve(deps.tabs ?? ALONE).catch(() => ALONE);
+    void this.tabs.then((t) => t.listen(SESSION_CHANNEL, (m) => void this.onOtherTab(m)));
   }
 
   /** A new platform HTTP client, for clients that don't get one given. */
@@ -237,6 +252,22 @@ export class AuthService {
 
   protected notifyChanged(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Calls `listener` after another tab's sign-out has signed this one out too. */
+  addSignedOutElsewhereListener(listener: () => void): () => void {
+    this.endedElsewhere.add(listener);
+    return () => this.endedElsewhere.delete(listener);
+  }
+
+  /** Another tab refreshed (this one takes over the stored tokens) or signed out (this one follows). */
+  private async onOtherTab(message: unknown): Promise<void> {
+    const kind = asObject(message)?.kind;
+    if (!this.isLoggedIn) return;
+    if (kind === 'refreshed') await this.adoptStoredTokens(this.sessionGeneration).catch(() => false);
+    if (kind !== 'signedOut') return;
+    await this.signOut(false);
+    for (const l of [...this.endedElsewhere]) l();
   }
 
   // ---- loading and signing out ----
@@ -303,20 +334,36 @@ export class AuthService {
    * writes can't land after the clearing and bring the session back at the
    * next start; no refresh starts while the sign-out runs.
    */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.signOut(true);
+  }
+
+  /**
+   * The stored keys are cleared only while they still hold this tab's
+   * session: another tab that signed in meanwhile keeps its own. The other
+   * tabs are told of a sign-out that cleared them (`tellOthers`).
+   */
+  private async signOut(tellOthers: boolean): Promise<void> {
     const generation = ++this.sessionGeneration;
     this.signOutsRunning++;
     try {
       await this.inTurn(() => Promise.resolve());
       const rt = this.refreshToken;
       if (rt) await this.revokeQuietly(rt);
-      await this.inTurn(() => (generation === this.sessionGeneration ? this.clearSession() : Promise.resolve()));
+      await this.inTurn(async () => {
+        if (generation !== this.sessionGeneration) return;
+        const stored = await this.secureStore.read(AuthKeys.refreshToken);
+        const ours = stored === undefined || stored === rt;
+        await this.clearSession(ours);
+        if (ours && tellOthers) this.tellOtherTabs('signedOut');
+      });
     } finally {
       this.signOutsRunning--;
     }
   }
 
-  private async clearSession(): Promise<void> {
+  /** Clears the sign-in fields and, with `stored`, their keys. */
+  private async clearSession(stored: boolean): Promise<void> {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiresAtMs = undefined;
@@ -326,6 +373,7 @@ export class AuthService {
     this.signInMethod = undefined;
     this.isLoggedIn = false;
     this.isTemporary = false;
+    if (!stored) return this.notifyChanged();
     const p = this.preferences;
     await this.secureStore.delete(AuthKeys.accessToken);
     p.remove(AuthKeys.accessToken);
@@ -480,7 +528,51 @@ export class AuthService {
   private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
     const generation = this.sessionGeneration;
     if (this.signOutsRunning > 0) return REFUSED;
+    const held = this.refreshToken;
+    try {
+      return await (await this.tabs).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(generation, held));
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TabLockTimeout') return { kind: 'failed', error };
+      throw error;
+    }
+  }
+
+  private tellOtherTabs(kind: 'refreshed' | 'signedOut'): void {
+    void this.tabs.then((t) => t.post(SESSION_CHANNEL, { kind }));
+  }
+
+  /**
+   * Takes over the tokens another tab stored for this session (the same
+   * user, another refresh token): true when taken over, false when the store
+   * holds no other usable pair of this user or the session ended meanwhile.
+   */
+  private async adoptStoredTokens(generation: number): Promise<boolean> {
+    return this.inTurn(async () => {
+      const refresh = await this.secureStore.read(AuthKeys.refreshToken);
+      const access = await this.secureStore.read(AuthKeys.accessToken);
+      const p = this.preferences;
+      if (!this.refreshToken || !refresh || refresh === this.refreshToken || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
+      if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
+      this.accessToken = access;
+      this.refreshToken = refresh;
+      this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
+      this.isLoggedIn = true;
+      this.notifyChanged();
+      return true;
+    });
+  }
+
+  /**
+   * One exchange while no other tab refreshes. The stored refresh token is
+   * read first and again after a refusal: when another tab has rotated it,
+   * its pair is taken over instead of sending (or resending) a spent token;
+   * so is one taken over while waiting for the lock (`held` is the refresh
+   * token of the time of asking).
+   */
+  private async refreshInLock(generation: number, held: string | undefined): Promise<TokenRefreshOutcome> {
+    if (this.signOutsRunning > 0 || generation !== this.sessionGeneration) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
+    if ((await this.adoptStoredTokens(generation)) || (held !== undefined && this.refreshToken !== held)) return STORED;
     const refreshToken = this.refreshToken ?? (await this.secureStore.read(AuthKeys.refreshToken));
     if (!refreshToken) return REFUSED;
     let res: HttpResponse;
@@ -497,7 +589,7 @@ export class AuthService {
     }
     const body = asObject(res.json());
     const verdict = refreshVerdict(res.status, body);
-    if (verdict === 'refused') return REFUSED;
+    if (verdict === 'refused') return (await this.adoptStoredTokens(generation)) ? STORED : REFUSED;
     if (verdict === 'failed') return { kind: 'failed', response: res };
     const data = asObject(body?.data);
     if (!data) return { kind: 'failed', error: new TokenFormatError() };
@@ -524,6 +616,7 @@ export class AuthService {
     // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
     if (generation !== this.sessionGeneration) return REFUSED;
     this.notifyChanged();
+    this.tellOtherTabs('refreshed');
     return STORED;
   }
 
@@ -814,6 +907,8 @@ export function getAuthService(): AuthService {
       preferences: WebStoragePreferences.browser(),
       secureStore: new WebCryptoSecureStore(),
       clock,
+      // Loaded beside start-up: the sign-in screen doesn't need it.
+      tabs: import('../platform/other_tabs').then((m) => new m.BrowserOtherTabs(clock)),
       httpClient: () => new FetchHttpClient(clock),
       baseUrl: serverBaseUrl,
     });

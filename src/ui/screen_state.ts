@@ -82,7 +82,7 @@ export abstract class RouteScreenState<S> extends ScreenState<S> {
   }
 
   /** Applies `update` (when given) and rebuilds the view; does nothing once disposed. */
-  setState(update?: () => void): void {
+  protected setState(update?: () => void): void {
     if (this.disposed) return;
     update?.();
     this.changed();

@@ -1,8 +1,9 @@
 /**
  * Almanac lookups: the suitable and unsuitable activities of a day and of a
  * double hour, the day gods and day stars, the spirits of the double hours and
- * the lunar mansions. The three large tables are compact hexadecimal texts
- * decoded anew on every call; nothing is cached.
+ * the lunar mansions. The three large tables are compact hexadecimal texts;
+ * a decoder finds and decodes the record of a key once, keeps the names, and
+ * gives every caller a list of its own.
  *
  * Keys are sexagenary indexes written as two upper-case hexadecimal digits
  * (pillar 0 = 甲子 … 59 = 癸亥; −1, the index of a text that is no pillar,
@@ -44,45 +45,74 @@ function decode(codes: string, names: readonly string[], keep: (code: number) =>
   return out;
 }
 
-function orNone(list: string[]): string[] {
-  return list.length > 0 ? list : [NONE];
+/** A list of the caller's own: the names, or ["无"] when there are none. */
+function orNone(list: readonly string[]): string[] {
+  return list.length > 0 ? [...list] : [NONE];
+}
+
+/** The suitable and unsuitable code lists of a record; null when the table has no record for the key. */
+type CodeLists = readonly [yi: string, ji: string] | null;
+/** Decoded names of a record: suitable and unsuitable activities, or day gods and day stars. */
+type NameLists = readonly [readonly string[], readonly string[]];
+
+const NO_NAMES: NameLists = Object.freeze([Object.freeze([]), Object.freeze([])] as const);
+
+function activityNames(lists: CodeLists): NameLists {
+  return lists === null ? NO_NAMES : [decode(lists[0], ACTIVITY_NAMES), decode(lists[1], ACTIVITY_NAMES)];
+}
+
+/** A key of two pillar or branch indexes as the tables compare them: by their low eight bits, as in `hex`. */
+function pairKey(a: number, b: number): number {
+  return (a & 0xff) * 256 + (b & 0xff);
 }
 
 /** Decodes the almanac tables it is given. */
 export class AlmanacDecoder {
+  /** Found records by `pairKey`: a day's lists by month and day, an hour's by day and hour, a day's god codes by month branch and day. */
+  private readonly dayRecords = new Map<number, NameLists>();
+  private readonly hourRecords = new Map<number, NameLists>();
+  private readonly godRecords = new Map<number, NameLists>();
+
   constructor(private readonly tables: AlmanacTables) {}
 
   /** Suitable activities of a day (pillar index 0–59) in a month (month pillar index 0–59); ["无"] when none. */
   dayYi(monthPillarIndex: number, dayPillarIndex: number): string[] {
-    return orNone(this.dayCodes(monthPillarIndex, dayPillarIndex, 'yi'));
+    return orNone(this.dayNames(monthPillarIndex, dayPillarIndex)[0]);
   }
 
   /** Unsuitable activities of a day in a month; ["无"] when none. */
   dayJi(monthPillarIndex: number, dayPillarIndex: number): string[] {
-    return orNone(this.dayCodes(monthPillarIndex, dayPillarIndex, 'ji'));
+    return orNone(this.dayNames(monthPillarIndex, dayPillarIndex)[1]);
   }
 
   /** Suitable activities of a double hour (hour pillar index) of a day (day pillar index); ["无"] when none. */
   timeYi(dayPillarIndex: number, hourPillarIndex: number): string[] {
-    return orNone(this.hourCodes(dayPillarIndex, hourPillarIndex, 'yi'));
+    return orNone(this.hourNames(dayPillarIndex, hourPillarIndex)[0]);
   }
 
   /** Unsuitable activities of a double hour of a day; ["无"] when none. */
   timeJi(dayPillarIndex: number, hourPillarIndex: number): string[] {
-    return orNone(this.hourCodes(dayPillarIndex, hourPillarIndex, 'ji'));
+    return orNone(this.hourNames(dayPillarIndex, hourPillarIndex)[1]);
   }
 
   /** Auspicious day gods of a day in the month of branch index 0–11 (子 = 0); ["无"] when none. */
   dayJiShen(monthZhiIndex: number, dayPillarIndex: number): string[] {
-    return orNone(decode(this.godCodes(monthZhiIndex, dayPillarIndex), DAY_GOD_NAMES, (c) => c < DAY_STAR_FIRST_CODE));
+    return orNone(this.godNames(monthZhiIndex, dayPillarIndex)[0]);
   }
 
   /** Inauspicious day stars of a day in the month of branch index 0–11; ["无"] when none. */
   dayXiongSha(monthZhiIndex: number, dayPillarIndex: number): string[] {
-    return orNone(decode(this.godCodes(monthZhiIndex, dayPillarIndex), DAY_GOD_NAMES, (c) => c >= DAY_STAR_FIRST_CODE));
+    return orNone(this.godNames(monthZhiIndex, dayPillarIndex)[1]);
   }
 
-  private dayCodes(monthPillarIndex: number, dayPillarIndex: number, part: 'yi' | 'ji'): string[] {
+  private dayNames(monthPillarIndex: number, dayPillarIndex: number): NameLists {
+    const key = pairKey(monthPillarIndex, dayPillarIndex);
+    let names = this.dayRecords.get(key);
+    if (names === undefined) this.dayRecords.set(key, (names = activityNames(this.findDayRecord(monthPillarIndex, dayPillarIndex))));
+    return names;
+  }
+
+  private findDayRecord(monthPillarIndex: number, dayPillarIndex: number): CodeLists {
     const table = this.tables.dayActivities;
     const key = `${hex(dayPillarIndex)}=`;
     const month = hex(monthPillarIndex);
@@ -104,29 +134,47 @@ export class AlmanacDecoder {
       if (!listed) continue;
       const lists = record.substring(colon + 1);
       const comma = lists.indexOf(',');
-      const yi = comma < 0 ? lists : lists.substring(0, comma);
-      const ji = comma < 0 ? '' : lists.substring(comma + 1);
-      return decode(part === 'yi' ? yi : ji, ACTIVITY_NAMES);
+      return [comma < 0 ? lists : lists.substring(0, comma), comma < 0 ? '' : lists.substring(comma + 1)];
     }
-    return [];
+    return null;
   }
 
-  private hourCodes(dayPillarIndex: number, hourPillarIndex: number, part: 'yi' | 'ji'): string[] {
+  private hourNames(dayPillarIndex: number, hourPillarIndex: number): NameLists {
+    const key = pairKey(dayPillarIndex, hourPillarIndex);
+    let names = this.hourRecords.get(key);
+    if (names === undefined) this.hourRecords.set(key, (names = activityNames(this.findHourRecord(dayPillarIndex, hourPillarIndex))));
+    return names;
+  }
+
+  private findHourRecord(dayPillarIndex: number, hourPillarIndex: number): CodeLists {
     const table = this.tables.hourActivities;
     const key = `${hex(dayPillarIndex)}${hex(hourPillarIndex)}=`;
     const at = table.indexOf(key);
-    if (at < 0) return [];
+    if (at < 0) return null;
     const start = at + key.length;
     const next = table.indexOf('=', start);
     const record = next < 0 ? table.substring(start) : table.substring(start, next - 4);
     const comma = record.indexOf(',');
-    const yi = comma < 0 ? record : record.substring(0, comma);
-    const ji = comma < 0 ? '' : record.substring(comma + 1);
-    return decode(part === 'yi' ? yi : ji, ACTIVITY_NAMES);
+    return [comma < 0 ? record : record.substring(0, comma), comma < 0 ? '' : record.substring(comma + 1)];
   }
 
-  private godCodes(monthZhiIndex: number, dayPillarIndex: number): string {
-    const text = this.tables.dayGods[floorMod(monthZhiIndex - 2, 12)] ?? '';
+  /** Day gods and day stars of a day in the month of a branch. */
+  private godNames(monthZhiIndex: number, dayPillarIndex: number): NameLists {
+    const row = floorMod(monthZhiIndex - 2, 12);
+    const decodeGods = (codes: string): NameLists => [
+      decode(codes, DAY_GOD_NAMES, (c) => c < DAY_STAR_FIRST_CODE),
+      decode(codes, DAY_GOD_NAMES, (c) => c >= DAY_STAR_FIRST_CODE),
+    ];
+    if (!Number.isInteger(row)) return decodeGods(this.findGodCodes(row, dayPillarIndex));
+    const key = pairKey(row, dayPillarIndex);
+    let names = this.godRecords.get(key);
+    if (names === undefined) this.godRecords.set(key, (names = decodeGods(this.findGodCodes(row, dayPillarIndex))));
+    return names;
+  }
+
+  /** The god codes of a day in the text of `row` (寅 = 0 … 丑 = 11). */
+  private findGodCodes(row: number, dayPillarIndex: number): string {
+    const text = this.tables.dayGods[row] ?? '';
     const key = `;${hex(dayPillarIndex)}`;
     const at = text.indexOf(key);
     if (at < 0) return '';

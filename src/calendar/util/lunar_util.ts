@@ -86,7 +86,7 @@ export class LunarUtil {
 
   /** Position 0–59 of a stem-branch pair in `jiaZiNames`; −1 for any other text. */
   static getJiaZiIndex(ganZhi: string): number {
-    return LunarUtil.find(ganZhi, LunarUtil.jiaZiNames, 0);
+    return JIA_ZI_INDEX.get(ganZhi) ?? -1;
   }
 
   /** NaYin of a stem-branch pair; "" for any other text. */
@@ -135,3 +135,6 @@ export class LunarUtil {
     return almanacDecoder.dayXiongSha(monthZhiIndex, LunarUtil.getJiaZiIndex(dayGanZhi));
   }
 }
+
+/** Position of each pair in `LunarUtil.jiaZiNames`. */
+const JIA_ZI_INDEX: ReadonlyMap<string, number> = new Map(LunarUtil.jiaZiNames.map((name, i) => [name, i]));

@@ -3,7 +3,7 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizat
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
-import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 
 /** Waits until `name` is the top route. */
 async function opened(nav: AppNavigator, name: string): Promise<void> {
@@ -48,7 +48,7 @@ describe('the hub', () => {
     ['back or a swipe down (no result)', undefined, false],
   ])('closed by %s: the chat opens only after true, and the update check runs either way', async (_name, result, expanded) => {
     const home = shownHome();
-    home.state.quickQuestionsExpanded = true;
+    seedHome(home.state, { quickQuestionsExpanded: true });
     const done = home.state.openPro();
     await opened(home.navigator, 'hub');
     home.navigator.pop(result);
@@ -155,7 +155,7 @@ describe('the plain pages', () => {
     const home = shownHome();
     const engagement = vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
     engagement.mockClear();
-    vi.spyOn(home.state, 'loadDailyOracle').mockImplementation(async () => void (home.state.dailyOracleDraw = draw));
+    vi.spyOn(home.state, 'loadDailyOracle').mockImplementation(async () => seedHome(home.state, { dailyOracleDraw: draw }));
     const task = vi.spyOn(home.state, 'completeOnboardingTask');
     const done = home.state.openDailyOracle();
     await opened(home.navigator, 'daily-oracle');

@@ -1,67 +1,35 @@
 /**
- * Where the home screen leads and how it comes back: the hub on one of its
- * tabs, the daily oracle, the almanac and birth entry, the verification of a
- * temporary account, the update check after each return, and the double
- * back press that leaves the app. The state's operations of the same names
- * call these; every screen is loaded when it is first opened.
+ * The screens the home leads to, as routes over the home: the hub on one of
+ * its tabs, the daily oracle, the almanac and birth entry, and the
+ * verification of a temporary account with its prompt. Every screen is
+ * loaded when it is first opened. When each is opened and what follows its
+ * closing is the home state's (pet_home_page_state.ts).
  */
 import type { ReactNode } from 'react';
 import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { backAgainToExitText, tempVerifiedToast, tempVerifyPromptTexts } from '../../l10n/home_texts';
-import { fadeSlideUpTransition, showDialog } from '../../platform/navigator';
+import { tempVerifyPromptTexts } from '../../l10n/home_texts';
+import type { Clock } from '../../lib/clock';
+import { fadeSlideUpTransition, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import type { PetHomePageState } from './pet_home_page_state';
+import type { AiService } from '../../services/ai_service';
+import type { AuthService } from '../../services/auth_service';
+import type { ProScreenProps } from '../hub/pro_screen';
 import './home_navigation.css';
 
 /** How long a first back press waits for the second. */
 export const exitWindowMs = 2000;
 
-/** Opens the hub on `initialTab`; a temporary account is asked to verify instead. Completes when the hub has closed and its follow-up is done. */
-export async function openPro(home: PetHomePageState, initialTab = 0): Promise<void> {
-  if (home.openingPro) return;
-  if (home.authService.isTemporary) {
-    // Not even after a successful verification: the user opens the hub again.
-    await home.showTempVerifyPrompt();
-    return;
-  }
-  const nav = home.navigator;
-  if (!nav) return;
-  home.openingPro = true;
-  let result: boolean | undefined;
-  try {
-    const { ProScreen } = await import('../hub/pro_screen');
-    result = await nav.push<boolean>(
-      () => (
-        <ProScreen
-          authService={home.authService}
-          fortune={home.fortune}
-          aiService={home.aiService}
-          onAuthExpired={home.onAuthExpired}
-          onRestoreConversation={(c) => home.restoreConversation(c)}
-          onConversationDeleted={(id) => home.handleConversationDeleted(id)}
-          onLocaleChange={home.onLocaleChange}
-          onThemeChange={home.onThemeChange}
-          onManualUpdate={home.onManualUpdate}
-          onCompleteOnboardingTask={(task) => home.completeOnboardingTask(task)}
-          onShowOnboardingTasks={() => home.showOnboardingTasks()}
-          initialTab={initialTab}
-          clock={home.clock}
-        />
-      ),
-      { name: 'hub', transition: fadeSlideUpTransition },
-    );
-    await home.checkForUpdateOnHomeEntry();
-  } finally {
-    home.openingPro = false;
-  }
-  if (result === true && home.mounted) home.openCollapsedInput();
-}
+/*
+ * Each route comes in two steps: the loader brings the screen's module, and
+ * the push it answers shows the route at once and resolves when the route
+ * has closed (with the route's result).
+ */
 
-/** The upward swipe opens the hub only on the collapsed face while nothing is above the home. */
-export function canOpenProBySwipe(home: PetHomePageState): boolean {
-  if (home.isChatExpanded) return false;
-  return !home.navigator || home.navigator.routes.length === 1;
+/** The hub; its result is true when it was closed by its AI button. */
+export async function hubRoute(): Promise<(nav: AppNavigator, props: ProScreenProps) => Promise<boolean | undefined>> {
+  const { ProScreen } = await import('../hub/pro_screen');
+  return (nav, props) => nav.push<boolean>(() => <ProScreen {...props} />, { name: 'hub', transition: fadeSlideUpTransition });
 }
 
 function TempVerifyPromptDialog() {
@@ -85,36 +53,15 @@ function TempVerifyPromptDialog() {
   );
 }
 
-/** Asks a temporary account to bind an e-mail address and set a password; opens the verification when asked to. */
-export async function showTempVerifyPrompt(home: PetHomePageState): Promise<void> {
-  const nav = home.navigator;
-  if (!home.mounted || !nav) return;
-  const confirmed = await showDialog<boolean>(nav, () => <TempVerifyPromptDialog />, { name: 'temp-verify-prompt', barrierDismissible: false });
-  if (confirmed !== true || !home.mounted) return;
-  const { TempAccountVerifyPage } = await import('../account/temp_account_verify_page');
-  const verified = await nav.push<boolean>(() => <TempAccountVerifyPage authService={home.authService} clock={home.clock} />, { name: 'temp-verify' });
-  if (verified !== true || !home.mounted) return;
-  // The session no longer marks the account temporary: the hub is reachable now.
-  home.setState();
-  if (home.l10n) home.showToast(pickByClass(home.l10n, tempVerifiedToast));
+/** The prompt to bind an e-mail address and set a password; true when the user chose to verify. */
+export function askTempVerify(nav: AppNavigator): Promise<boolean | undefined> {
+  return showDialog<boolean>(nav, () => <TempVerifyPromptDialog />, { name: 'temp-verify-prompt', barrierDismissible: false });
 }
 
-/** A back gesture on the home screen alone: the first opens a 2-second window, the second inside it leaves the app. */
-export function onBackInvoked(home: PetHomePageState, didPop: boolean): void {
-  if (didPop || !home.mounted) return;
-  if (home.backPressedOnce) {
-    home.clock.clearTimer(home.backPressTimer);
-    home.backPressTimer = undefined;
-    home.backPressedOnce = false;
-    home.exitApp();
-    return;
-  }
-  home.backPressedOnce = true;
-  home.showToast(backAgainToExitText);
-  home.backPressTimer = home.clock.setTimeout(() => {
-    home.backPressedOnce = false;
-    home.backPressTimer = undefined;
-  }, exitWindowMs);
+/** The verification of a temporary account; its result is true once it succeeded. */
+export async function tempVerifyRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<boolean | undefined>> {
+  const { TempAccountVerifyPage } = await import('../account/temp_account_verify_page');
+  return (nav, authService, clock) => nav.push<boolean>(() => <TempAccountVerifyPage authService={authService} clock={clock} />, { name: 'temp-verify' });
 }
 
 /** Gives a page the pop of its own route (for pages that take "done" callbacks). */
@@ -123,57 +70,33 @@ function WithRoutePop({ render }: { render: (pop: () => void) => ReactNode }) {
   return render(() => void pop());
 }
 
-/**
- * Runs one of the plain pushes (oracle, almanac, birth entry) under the
- * shared busy flag, so a second tap while one is opening or open does
- * nothing.
- */
-async function whileOpeningPage(home: PetHomePageState, open: () => Promise<void>): Promise<void> {
-  if (home.openingPage || !home.navigator) return;
-  home.openingPage = true;
-  try {
-    await open();
-  } finally {
-    home.openingPage = false;
-  }
+/** Birth entry from the fortune card, closed by saving or skipping. */
+export async function birthEntryRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>> {
+  const { BirthEntryPage } = await import('../bazi/birth_entry_page');
+  return (nav, authService, clock) =>
+    nav.push(() => <WithRoutePop render={(pop) => <BirthEntryPage authService={authService} clock={clock} onComplete={pop} onSkip={pop} />} />, { name: 'birth-entry' });
 }
 
-/** Birth entry from the fortune card; once it closes the fortune follows the new birth data. */
-export function openBirthEntryForFortune(home: PetHomePageState): Promise<void> {
-  return whileOpeningPage(home, async () => {
-    const { BirthEntryPage } = await import('../bazi/birth_entry_page');
-    await home.navigator!.push(
-      () => <WithRoutePop render={(pop) => <BirthEntryPage authService={home.authService} clock={home.clock} onComplete={pop} onSkip={pop} />} />,
-      { name: 'birth-entry' },
-    );
-    if (!home.mounted) return;
-    home.refreshFortuneForProfile();
-    home.setState();
-  });
+/** Birth entry asked for in the chat, closed once the data are saved. */
+export async function birthdayModifyRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>> {
+  const { BirthEntryPage } = await import('../bazi/birth_entry_page');
+  return (nav, authService, clock) => {
+    let routeId = 0;
+    const closed = nav.push(() => <BirthEntryPage authService={authService} clock={clock} onComplete={() => void nav.popRoute(routeId)} />, { name: 'birth-entry' });
+    routeId = nav.routes[nav.routes.length - 1].id;
+    return closed;
+  };
 }
 
-/** The daily oracle; afterwards the check-in state and today's draw are read again. */
-export function openDailyOracle(home: PetHomePageState): Promise<void> {
-  return whileOpeningPage(home, async () => {
-    const { DailyOraclePage } = await import('../daily/daily_oracle_page');
-    await home.navigator!.push(() => <DailyOraclePage authService={home.authService} aiService={home.aiService} onAuthExpired={() => void home.onAuthExpired()} />, {
-      name: 'daily-oracle',
-    });
-    if (!home.mounted) return;
-    await Promise.all([home.loadEngagementStatus(), home.loadDailyOracle()]);
-    if (!home.mounted) return;
-    if (home.dailyOracleDraw) await home.completeOnboardingTask('daily_oracle');
-    if (!home.mounted) return;
-    await home.checkForUpdateOnHomeEntry();
-  });
+/** The daily oracle. */
+export async function dailyOracleRoute(): Promise<(nav: AppNavigator, authService: AuthService, aiService: AiService, onAuthExpired: () => void) => Promise<unknown>> {
+  const { DailyOraclePage } = await import('../daily/daily_oracle_page');
+  return (nav, authService, aiService, onAuthExpired) =>
+    nav.push(() => <DailyOraclePage authService={authService} aiService={aiService} onAuthExpired={onAuthExpired} />, { name: 'daily-oracle' });
 }
 
 /** The almanac month. */
-export function navigateToAlmanac(home: PetHomePageState): Promise<void> {
-  return whileOpeningPage(home, async () => {
-    const { AlmanacPage } = await import('../daily/almanac_page');
-    await home.navigator!.push(() => <AlmanacPage clock={home.clock} />, { name: 'almanac' });
-    if (!home.mounted) return;
-    await home.checkForUpdateOnHomeEntry();
-  });
+export async function almanacRoute(): Promise<(nav: AppNavigator, clock: Clock) => Promise<unknown>> {
+  const { AlmanacPage } = await import('../daily/almanac_page');
+  return (nav, clock) => nav.push(() => <AlmanacPage clock={clock} />, { name: 'almanac' });
 }

@@ -7,6 +7,7 @@ import { DayLunarInfo } from '../../models/day_lunar_info';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { almanacHeading, outfitSwatches, outfitThemeLines } from './pet_home_cards';
 import type { PetHomePageState } from './pet_home_page_state';
+import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,7 +17,7 @@ const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女
 /** The day shown with these activity words. */
 function setActivities(state: PetHomePageState, yi: string, ji: string) {
   const t = state.today;
-  act(() => state.setState(() => (state.today = new DayLunarInfo(t.lunarDateText, t.jieQi, yi, ji, t.chong, t.sha, t.luckyHours, t.dayGanZhi, t.zodiac, t.element))));
+  act(() => seedHome(state, { today: new DayLunarInfo(t.lunarDateText, t.jieQi, yi, ji, t.chong, t.sha, t.luckyHours, t.dayGanZhi, t.zodiac, t.element) }));
 }
 
 const card = () => screen.getByTestId('fortune-card');
@@ -96,7 +97,7 @@ describe('oracle and outfit card', () => {
     const oracle = screen.getByTestId('oracle-half');
     expect(oracle.getAttribute('aria-label')).toBe(title);
     expect(oracle.textContent).toBe(`${title}${call}`);
-    act(() => state().setState(() => (state().dailyOracleDraw = drawOf(signTitle))));
+    act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
     const sign = screen.getByTestId('oracle-sign-title').textContent!;
     if (shown) expect(sign).toBe(shown);
     // A built-in sign is translated outside Chinese.

@@ -12,7 +12,7 @@ import { fortuneCardTexts, oracleOutfitCardTexts } from '../../l10n/home_texts';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { Icon } from '../../ui/icons';
 import type { HomeBox } from './pet_home_layout';
-import type { PetHomePageState, PetHomeSnapshot } from './pet_home_page_state';
+import type { PetHomeSnapshot } from './pet_home_snapshot';
 import './pet_home_cards.css';
 
 const boxStyle = (box: HomeBox) => ({ left: box.left, top: box.top, width: box.width, height: box.height });
@@ -128,7 +128,13 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
 }
 
 /** Today's fortune with the day pillar, the overall ring, three area bars and the day's activities. */
-export function FortuneCard({ box, view, state }: { box: HomeBox; view: PetHomeSnapshot; state: PetHomePageState }) {
+/** What the fortune card starts. */
+export interface FortuneCardActions {
+  openBirthEntryForFortune(): Promise<void>;
+  openPro(initialTab?: number): Promise<void>;
+}
+
+export function FortuneCard({ box, view, state }: { box: HomeBox; view: Pick<PetHomeSnapshot, 'fortune' | 'today' | 'hasBirthProfile'>; state: FortuneCardActions }) {
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, fortuneCardTexts);
   const { fortune, today } = view;
@@ -212,7 +218,13 @@ function OutfitHalf({ profile, l10n, onTap }: { profile: OutfitAestheticProfile;
 }
 
 /** The oracle's draw of today (or the call to draw) beside today's outfit. */
-export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: PetHomeSnapshot; state: PetHomePageState }) {
+/** What the oracle and outfit card starts. */
+export interface OracleOutfitActions {
+  openDailyOracle(): Promise<void>;
+  showOutfitMini(): void;
+}
+
+export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: Pick<PetHomeSnapshot, 'dailyOracleDraw' | 'outfitRecommendation'>; state: OracleOutfitActions }) {
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, oracleOutfitCardTexts);
   const draw = view.dailyOracleDraw;

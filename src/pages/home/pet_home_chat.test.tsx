@@ -11,7 +11,7 @@ import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { ChatColumn, QimenChartDialog } from './pet_home_chat';
 import type { PetHomePageState } from './pet_home_page_state';
-import { makeTestHome } from './pet_home_test_kit';
+import { makeTestHome, seedHome } from './pet_home_test_kit';
 
 beforeAll(async () => {
   await loadMarkdownRenderer();
@@ -27,9 +27,7 @@ function ChatOf({ state }: { state: PetHomePageState }) {
 /** The chat column over a home whose messages and flags the test sets. */
 function mount(messages: ChatMessage[], flags: { isSending?: boolean } = {}) {
   const home = makeTestHome({ l10n: new AppLocalizationsZh() });
-  home.state.messages = messages;
-  home.state.isSyncingChat = false;
-  home.state.isSending = flags.isSending ?? false;
+  seedHome(home.state, { messages, isSyncingChat: false, isSending: flags.isSending ?? false });
   home.show();
   render(
     <AppLocalizationsScope locale={new AppLocale('zh')}>
@@ -46,7 +44,7 @@ describe('chat bubbles', () => {
   it('an answer still sending shows the thinking text until its first piece, then the piece', () => {
     const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], { isSending: true });
     expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(home.state.aiThinkingText(new AppLocalizationsZh()));
-    act(() => home.state.setState(() => (home.state.messages = [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })])));
+    act(() => seedHome(home.state, { messages: [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })] }));
     expect(within(bubbles()[1]).queryByTestId('chat-thinking')).toBeNull();
     expect(within(bubbles()[1]).getByText('先说').tagName).toBe('STRONG');
   });
@@ -106,7 +104,7 @@ describe('the input', () => {
     ['syncing', false, true, false],
   ])('the send button while %s', (_name, isSending, isSyncingChat, enabled) => {
     const home = mount([]);
-    act(() => home.state.setState(() => Object.assign(home.state, { isSending, isSyncingChat })));
+    act(() => seedHome(home.state, { isSending, isSyncingChat }));
     const button = screen.getByTestId('chat-send') as HTMLButtonElement;
     expect(button.disabled).toBe(!enabled);
     expect(button.querySelector('.chat-send-progress') !== null).toBe(isSending);

@@ -20,15 +20,36 @@ import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { chartDunLabel, chartPalaces, chartPillarLine, chartTimeText, chartValue, palaceTrigrams } from './pet_home_chart';
-import { QuickQuestionsPanel } from './pet_home_quick_questions';
-import type { PetHomePageState, PetHomeSnapshot } from './pet_home_page_state';
+import { QuickQuestionsPanel } from './pet_home_quick_questions_view';
+import type { FocusNode } from '../../ui/focus_node';
+import type { ScrollController } from '../../ui/scroll_controller';
+import type { ChatSlice } from './pet_home_chat_part';
+import type { QuickQuestionsSlice } from './pet_home_quick_questions';
+import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
 
 const reducedMotion: ReducedMotion = new BrowserReducedMotion();
 
+/** What the chat column needs of the home: what its controls start and the handles its elements attach to. */
+export interface ChatColumnActions extends QuickQuestionsActions {
+  readonly chatScrollController: ScrollController;
+  readonly inputFocusNode: FocusNode;
+  /** The messages of this moment (the retry reads the question before a failed answer). */
+  readonly messages: readonly ChatMessage[];
+  readonly navigator: AppNavigator | undefined;
+  readonly authService: AuthService;
+  onAuthExpired(): void | Promise<void>;
+  send(text?: string): Promise<void>;
+  aiThinkingText(l10n: AppLocalizations | undefined): string;
+  setInputText(text: string): void;
+  /** The chat face opens (a tap into the field). */
+  expandChat(): void;
+  scrollToLatest(): void;
+}
+
 export interface ChatColumnProps {
-  state: PetHomePageState;
-  view: PetHomeSnapshot;
+  state: ChatColumnActions;
+  view: ChatSlice & QuickQuestionsSlice;
   /** Space above the first message, kept free for the cat drawn over the list's top. */
   listTopInset?: number;
 }
@@ -208,7 +229,7 @@ function PalaceCell({ palace, position }: { palace: JsonObject; position: number
 }
 
 /** The quick-question slot, then the bar with the field and the send button. */
-function InputRow({ state, view, l10n }: { state: PetHomePageState; view: PetHomeSnapshot; l10n: AppLocalizations }) {
+function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizations }) {
   const colors = useAppColors();
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
@@ -232,7 +253,7 @@ function InputRow({ state, view, l10n }: { state: PetHomePageState; view: PetHom
     void state.send();
   };
   const onFieldTap = () => {
-    if (!state.isChatExpanded) state.setState(() => (state.isChatExpanded = true));
+    state.expandChat();
     state.scrollToLatest();
   };
 

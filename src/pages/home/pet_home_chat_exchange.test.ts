@@ -7,6 +7,7 @@ import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
+import { seedHome } from './pet_home_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ describe('the request', () => {
     const home = await readyHome({ birth: { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } });
     const earlier = Array.from({ length: 30 }, (_, i) => message(`s${i + 1}`, i % 2 === 0 ? 'user' : 'assistant'));
     const list = [home.state.welcomeMessage(), ...earlier.slice(0, 15), message('f1', 'user', 'failed'), message('f2', 'assistant', 'failed'), ...earlier.slice(15)];
-    home.state.messages = list;
+    seedHome(home.state, { messages: list });
     home.state.setInputText('  今天运势如何？  ');
     const sent = home.state.send();
     const T = home.state.messages.at(-1)!.id.replace('local-assistant-', '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHome } from './pet_home_test_kit';
+import { makeTestHome, seedHome } from './pet_home_test_kit';
 
 /** A list and a field as the view attaches them, recording what the state asks of them. */
 function attached(home: ReturnType<typeof makeTestHome>) {
@@ -21,7 +21,7 @@ describe('the chat face', () => {
     const home = makeTestHome();
     home.show();
     const ui = attached(home);
-    home.state.quickQuestionsExpanded = true;
+    seedHome(home.state, { quickQuestionsExpanded: true });
     home.state.openCollapsedInput();
     expect([home.state.isChatExpanded, home.state.quickQuestionsExpanded]).toEqual([true, false]);
     ui.attachField();
@@ -56,7 +56,7 @@ describe('the chat face', () => {
     const ui = attached(home);
     ui.attachList();
     ui.attachField();
-    home.state.isChatExpanded = open;
+    seedHome(home.state, { isChatExpanded: open });
     if (typing) home.state.inputFocusNode.requestFocus();
     ui.log.length = 0;
     home.viewportMetrics.change();

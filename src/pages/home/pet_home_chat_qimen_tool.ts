@@ -2,14 +2,13 @@
  * The Qimen tool of the home chat: when the AI asks for "qimen_pai_pan",
  * the device raises the chart of the present moment by the ancient method,
  * sends it back in a second request of the same exchange, and the answer
- * that streams into the same bubble carries that chart.
+ * that streams into the same bubble carries that chart (the chat part,
+ * pet_home_chat_part.ts, runs the exchange).
  */
 import type { JsonObject } from '../../lib/json';
 import type { DateTimeValue } from '../../lib/date_time';
-import { chatChartToast, chatEmptyReply, chatReplyFailedPrefix } from '../../l10n/home_texts';
+import type { Clock } from '../../lib/clock';
 import type { QimenChart } from '../../models/qimen_chart';
-import { chatText, completeRound, exchangeRequest, isLive, markRoundFailed, saveChatCache, stopAiThinkingProgress, type ChatExchange } from './pet_home_chat_exchange';
-import type { PetHomePageState } from './pet_home_page_state';
 
 /** The one tool the chat answers. */
 export const qimenToolName = 'qimen_pai_pan';
@@ -34,60 +33,19 @@ export function qimenChartRecord(chart: QimenChart, calcTime: DateTimeValue): Js
   };
 }
 
-/**
- * The tool-call callback of an exchange's first request. The text streamed
- * before the call goes; a call of another tool, a chart that can't be
- * raised and an answer that ends in neither a reply nor an error (another
- * tool call) end the pair as failed, so the chat is free again.
- */
-export async function answerToolCall(state: PetHomePageState, exchange: ChatExchange, call: JsonObject): Promise<void> {
-  if (!isLive(state, exchange)) return;
-  state.setState(() => {
-    state.messages = state.messages.map((m, i) => (i === exchange.assistantIndex ? m.copyWith({ text: '' }) : m));
-  });
-  if (call.type !== qimenToolName) {
-    markRoundFailed(state, exchange, chatText(exchange.l10n, chatEmptyReply));
-    return;
-  }
-  let chartData: JsonObject;
-  try {
-    // The engine is loaded when the first chart is asked for.
-    const { QimenService } = await import('../../engine/qimen_service');
-    const now = state.clock.now();
-    chartData = qimenChartRecord(QimenService.calculate(now, { ancientMethod: true, clock: state.clock }), now);
-  } catch {
-    markRoundFailed(state, exchange, chartFailedText);
-    return;
-  }
-  const toolResult: JsonObject = {
+/** The chart of the present moment by the ancient method, as the AI reads it; the engine is loaded when the first chart is asked for. */
+export async function raiseQimenChart(clock: Clock): Promise<JsonObject> {
+  const { QimenService } = await import('../../engine/qimen_service');
+  const now = clock.now();
+  return qimenChartRecord(QimenService.calculate(now, { ancientMethod: true, clock }), now);
+}
+
+/** The answer to the AI's tool call, with the chart both as text and as data. */
+export function qimenToolResult(call: JsonObject, chartData: JsonObject): JsonObject {
+  return {
     tool_call_id: call.tool_call_id ?? null,
     arguments: call.arguments ?? null,
     result: JSON.stringify(chartData),
     chartData,
   };
-  let ended = false;
-  await state.aiService.chatStream({
-    ...exchangeRequest(state, exchange),
-    toolResult,
-    onDone: (metadata) => {
-      ended = true;
-      if (!isLive(state, exchange)) return;
-      state.conversationRetried = false;
-      stopAiThinkingProgress(state);
-      // The device's chart, not one the server may have attached.
-      if (!completeRound(state, exchange, metadata, chartData)) return;
-      state.showToast(chatChartToast);
-      void saveChatCache(state);
-    },
-    onError: (error) => {
-      ended = true;
-      if (!isLive(state, exchange)) return;
-      state.conversationRetried = false;
-      stopAiThinkingProgress(state);
-      // No repeat here, also for a lost conversation.
-      markRoundFailed(state, exchange, chatText(exchange.l10n, chatReplyFailedPrefix) + error.message);
-      if (error.type === 'authExpired') void state.onAuthExpired();
-    },
-  });
-  if (!ended) markRoundFailed(state, exchange, chatText(exchange.l10n, chatEmptyReply));
 }

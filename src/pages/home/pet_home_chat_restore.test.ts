@@ -6,7 +6,7 @@ import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage } from '../../models/chat_message';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { chatHome, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
-import { makeTestHome } from './pet_home_test_kit';
+import { makeTestHome, seedHome } from './pet_home_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -184,7 +184,7 @@ describe('switching', () => {
     // The cache is written again first, so a failing restore leaves it naming the conversation shown.
     home.preferences.remove(home.cacheKey);
     const scrolled = vi.spyOn(home.state, 'scrollToLatest');
-    home.state.setState(() => (home.state.isHistoryDrawerOpen = true));
+    seedHome(home.state, { isHistoryDrawerOpen: true });
 
     await home.state.onSelectHistoryConversation(await prepare(home, other));
     expect([home.state.isHistoryDrawerOpen, home.state.isChatExpanded, scrolled.mock.calls.length, floating(home)]).toEqual([false, true, 1, toasts]);

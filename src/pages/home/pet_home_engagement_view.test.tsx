@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,12 +17,7 @@ describe('floating actions', () => {
     const { state } = mountHome(locale);
     expect(actions().getAllByRole('button').map((b) => b.textContent)).toEqual(captions);
     expect(screen.queryByTestId('action-check-in-badge')).toBeNull();
-    act(() =>
-      state().setState(() => {
-        state().checkInStreak = 1;
-        state().canCheckIn = true;
-      }),
-    );
+    act(() => seedHome(state(), { checkInStreak: 1, canCheckIn: true }));
     expect(screen.getByTestId('action-check-in').textContent).toBe(withStreak);
     expect(screen.getByTestId('action-check-in-badge')).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingTaskProgress, onboardingTasks } from '../../services/onboarding_task_service';
 import type { PetHomePageState } from './pet_home_page_state';
+import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -9,7 +10,7 @@ afterEach(() => vi.restoreAllMocks());
 const allIds = onboardingTasks.map((t) => t.id);
 
 function withProgress(state: PetHomePageState, done: string[]) {
-  act(() => state.setState(() => (state.onboardingProgress = new OnboardingTaskProgress(done))));
+  act(() => seedHome(state, { onboardingProgress: new OnboardingTaskProgress(done) }));
 }
 
 const strip = () => within(screen.getByTestId('onboarding-strip'));
@@ -82,7 +83,7 @@ describe('onboarding strip and sheet', () => {
 
   it('the strip leaves the dashboard once closed', () => {
     const { state } = mountHome();
-    act(() => state().setState(() => (state().onboardingDismissed = true)));
+    act(() => seedHome(state(), { onboardingDismissed: true }));
     expect(screen.queryByTestId('onboarding-strip')).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { GeoPoint, type WeatherFetchResult } from '../../services/weather_service';
 import type { OutfitDetailModalProps } from '../../ui/outfit_detail_modal';
 import { chatHome, until } from './pet_home_chat_test_kit';
-import { makeTestHome } from './pet_home_test_kit';
+import { makeTestHome, seedHome } from './pet_home_test_kit';
 import type { CityEntry, HomeWeather } from './pet_home_weather';
 
 let server: DevServer;
@@ -41,7 +41,7 @@ describe('oracle half', () => {
     addOracleDraw(server.state, home.account.userId, 2);
     home.show();
     await until(() => home.state.dailyOracleDraw !== undefined);
-    home.state.setState(() => (home.state.dailyOracleDraw = undefined));
+    seedHome(home.state, { dailyOracleDraw: undefined });
     // Past the first token's lifetime the session renews it before the request.
     await home.clock.advance(home.account.expiresIn * 1000);
     await home.state.loadDailyOracle();
@@ -53,7 +53,7 @@ describe('outfit preference', () => {
   it('applies the preference stored for today, keeping the weather already shown', async () => {
     const home = makeTestHome();
     await home.state.outfitPreferenceService.save(new OutfitPreference('sport', 'cold', 'sharp'), home.clock.now());
-    home.state.outfitRecommendation = home.state.buildOutfitRecommendation({ weatherStatusText: '未选择城市' });
+    seedHome(home.state, { outfitRecommendation: home.state.buildOutfitRecommendation({ weatherStatusText: '未选择城市' }) });
     home.show();
     await until(() => home.state.outfitPreference.scene === 'sport');
     expect(home.state.getSnapshot().outfitRecommendation).toMatchObject({ preference: { scene: 'sport', thermalSensitivity: 'cold', stylePreference: 'sharp' }, weatherStatusText: '未选择城市' });
@@ -110,9 +110,8 @@ const fresh: WeatherFetchResult = { snapshot: undefined, status: 'fresh', status
 
 /** A shown home with a scripted weather. */
 async function weatherHome(options: Parameters<typeof makeTestHome>[0] = {}) {
-  const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options });
   const scripted = scriptedWeather();
-  home.state.weather = scripted.weather;
+  const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options, weather: scripted.weather });
   home.show();
   await flushMicrotasks();
   return { ...home, ...scripted };
@@ -169,7 +168,7 @@ describe('local weather', () => {
 
   it('several matches go through the picker, listed as "name, adm1" or the name alone; no choice keeps the earlier place', async () => {
     const home = await weatherHome();
-    home.state.weatherLocation = new GeoPoint(31.2, 121.5);
+    seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
     const done = home.state.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
@@ -191,7 +190,7 @@ describe('local weather', () => {
     ['a longitude with trailing text', [{ ...beijing, lon: '116.4x' }], '城市坐标解析失败'],
   ])('%s: the message, the earlier place kept', async (_name, cities, text) => {
     const home = await weatherHome();
-    home.state.weatherLocation = new GeoPoint(31.2, 121.5);
+    seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
     const done = home.state.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
@@ -217,7 +216,7 @@ describe('local weather', () => {
 
   it('an answer asked before midnight and arriving after is dropped; the new day applies its own', async () => {
     const home = await weatherHome({ startMs: Date.UTC(2024, 2, 4, 23, 59, 30) });
-    home.state.weatherLocation = new GeoPoint(39.9, 116.4);
+    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
     const late = home.state.loadWeather(new GeoPoint(39.9, 116.4));
     await home.clock.advance(60_000);
     expect(home.fetches.map((f) => f.day)).toEqual(['2024-3-4', '2024-3-5']);
@@ -237,7 +236,7 @@ describe('local weather', () => {
   ])('an answer for %s than the chosen one counts accordingly', async (_name, chosen, shown) => {
     const home = await weatherHome();
     const load = home.state.loadWeather(new GeoPoint(39.91, 116.4));
-    home.state.weatherLocation = chosen;
+    seedHome(home.state, { weatherLocation: chosen });
     home.fetches[0].answer(fresh);
     await load;
     expect(status(home).weatherStatusText).toBe(shown);
@@ -245,9 +244,9 @@ describe('local weather', () => {
 
   it('a newer load wins over an older one still on its way', async () => {
     const home = await weatherHome();
-    home.state.weatherLocation = new GeoPoint(39.9, 116.4);
-    const older = home.state.loadWeather(home.state.weatherLocation);
-    const newer = home.state.loadWeather(home.state.weatherLocation);
+    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
+    const older = home.state.loadWeather(home.state.weatherLocation!);
+    const newer = home.state.loadWeather(home.state.weatherLocation!);
     home.fetches[1].answer({ ...fresh, statusText: 'newer' });
     home.fetches[0].answer({ ...fresh, statusText: 'older' });
     await Promise.all([older, newer]);

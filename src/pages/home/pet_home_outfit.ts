@@ -1,15 +1,22 @@
 /**
- * The home's copy of today's oracle draw and its outfit advice: the stored
- * outfit preference, the advice for the day's element (with the local
- * weather once a city is chosen), the outfit dialog and the way a choice in
- * it is applied (close, save, reopen).
+ * The low card of the home: today's oracle draw, and the outfit advice with
+ * its local weather. The outfit part keeps the stored outfit preference,
+ * the advice for the day's element (with the weather once a city is
+ * chosen), the outfit dialog and the way a choice in it is applied (close,
+ * save, reopen), and the weather of the chosen place (see
+ * pet_home_weather.ts for the city lookup).
  */
 import { OutfitRecommendationService } from '../../engine/outfit_recommendation_service';
 import type { DateTimeValue } from '../../lib/date_time';
-import type { OutfitPreference, OutfitRecommendation, OutfitWeatherStatus, WeatherSnapshot } from '../../models/outfit_recommendation';
+import type { DailyOracleDraw } from '../../models/daily_oracle';
+import { OutfitPreference, type OutfitRecommendation, type OutfitWeatherStatus, type WeatherSnapshot } from '../../models/outfit_recommendation';
+import type { DailyOracleService } from '../../services/daily_oracle_service';
+import type { OutfitPreferenceService } from '../../services/outfit_preference_service';
+import type { GeoPoint, WeatherFetchResult } from '../../services/weather_service';
 import { showOutfitDetail } from '../../ui/outfit_detail_modal';
-import type { PetHomePageState } from './pet_home_page_state';
-import { enableLocalWeather } from './pet_home_weather';
+import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { CITY_UNREADABLE, cityPoint, NO_CITY_CHOSEN, NO_CITY_FOUND, type HomeWeather } from './pet_home_weather';
+import { askCityName, pickCity } from './pet_home_weather_dialogs';
 
 export interface OutfitWeather {
   readonly weather?: WeatherSnapshot;
@@ -17,21 +24,24 @@ export interface OutfitWeather {
   readonly weatherStatusText?: string;
 }
 
-/** Today's draw from the oracle service; any failure keeps the draw shown until now. */
-export async function loadDailyOracle(home: PetHomePageState): Promise<void> {
-  const service = home.dailyOracleService;
-  if (!service) return;
-  try {
-    const draw = await service.loadToday();
-    if (home.mounted) home.setState(() => (home.dailyOracleDraw = draw));
-  } catch {
-    // Nothing is shown: the card keeps what it had.
-  }
+/** Whether two moments fall on the same local calendar day. */
+export function isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** The advice of `home.today` for `home.outfitPreference`, with the weather given (none: without weather). */
-export function buildOutfitRecommendation(home: PetHomePageState, weather: OutfitWeather = {}): OutfitRecommendation {
-  return OutfitRecommendationService.build(home.today.element, home.outfitPreference, weather);
+/** What the outfit part needs of the home besides the common context. */
+export interface OutfitHome extends HomeContext {
+  /** The moment the dashboard shows. */
+  readonly now: DateTimeValue;
+  /** The element of the day shown, which the advice follows. */
+  readonly dayElement: number;
+}
+
+/** The outfit part's slice of the home's snapshot. */
+export interface OutfitSlice {
+  readonly weatherLocation: GeoPoint | undefined;
+  readonly outfitRecommendation: OutfitRecommendation;
+  readonly weatherLoading: boolean;
 }
 
 /** The weather part of the advice shown, to rebuild it for another preference. */
@@ -39,80 +49,249 @@ function weatherOf(recommendation: OutfitRecommendation): OutfitWeather {
   return { weather: recommendation.weather, weatherStatus: recommendation.weatherStatus, weatherStatusText: recommendation.weatherStatusText };
 }
 
-/** Inside the new-day rebuild: the scene back to commute and the advice of the new day without weather. */
-export function resetOutfitForDay(home: PetHomePageState): void {
-  home.outfitPreference = home.outfitPreference.copyWith({ scene: 'commute' });
-  home.outfitRecommendation = buildOutfitRecommendation(home);
-}
+export class HomeOutfit extends HomePart {
+  private outfitPreference = new OutfitPreference();
+  private outfitRecommendation: OutfitRecommendation;
+  private weatherLocation: GeoPoint | undefined;
+  private weatherLoading = false;
+  /** Bumped on a new day so that a weather answer still on its way is dropped. */
+  private weatherRequestId = 0;
+  /** The route id of the outfit dialog while it is open. */
+  private openDialog: number | undefined;
 
-/** Stores the preference for `date`; a refused write leaves it applied in memory only. */
-export async function saveOutfitPreference(home: PetHomePageState, date: DateTimeValue): Promise<void> {
-  try {
-    await home.outfitPreferenceService.save(home.outfitPreference, date);
-  } catch {
-    // The preference stays applied; the next change tries again.
+  constructor(
+    private readonly home: OutfitHome,
+    rebuild: HomeRebuild,
+    readonly preferenceService: OutfitPreferenceService,
+    private readonly weather: HomeWeather,
+  ) {
+    super(rebuild);
+    this.outfitRecommendation = this.build();
+  }
+
+  slice(): OutfitSlice {
+    return { weatherLocation: this.weatherLocation, outfitRecommendation: this.outfitRecommendation, weatherLoading: this.weatherLoading };
+  }
+
+  /** The preference the advice is made for. */
+  get preference(): OutfitPreference {
+    return this.outfitPreference;
+  }
+
+  /** The number of the newest weather load (a new day counts as one). */
+  get currentWeatherRequest(): number {
+    return this.weatherRequestId;
+  }
+
+  /** The advice of the day shown for the preference, with the weather given (none: without weather). */
+  build(weather: OutfitWeather = {}): OutfitRecommendation {
+    return OutfitRecommendationService.build(this.home.dayElement, this.outfitPreference, weather);
+  }
+
+  /** A new day: a weather answer still on its way is for the day before. */
+  forgetPendingWeather(): void {
+    this.weatherRequestId++;
+  }
+
+  /** Inside the home's new-day rebuild: the scene back to commute and the advice of the new day without weather. */
+  resetForDay(): void {
+    this.outfitPreference = this.outfitPreference.copyWith({ scene: 'commute' });
+    this.outfitRecommendation = this.build();
+  }
+
+  /** Stores the preference for `date`; a refused write leaves it applied in memory only. */
+  async savePreference(date: DateTimeValue): Promise<void> {
+    try {
+      await this.preferenceService.save(this.outfitPreference, date);
+    } catch {
+      // The preference stays applied; the next change tries again.
+    }
+  }
+
+  private applyPreference(preference: OutfitPreference): void {
+    this.update(() => {
+      this.outfitPreference = preference;
+      this.outfitRecommendation = this.build(weatherOf(this.outfitRecommendation));
+    });
+  }
+
+  /** The preference stored for today, applied to the advice shown (its weather kept). */
+  async loadPreference(): Promise<void> {
+    const before = this.outfitPreference;
+    let preference: OutfitPreference;
+    try {
+      preference = await this.preferenceService.load(this.home.now);
+    } catch {
+      return;
+    }
+    // A choice the user made meanwhile is newer than what was stored.
+    if (this.home.mounted && this.outfitPreference === before) this.applyPreference(preference);
+  }
+
+  /** Applies `preference` at once and stores it for today; the weather is not fetched again. */
+  async updatePreference(preference: OutfitPreference): Promise<void> {
+    this.applyPreference(preference);
+    await this.savePreference(this.home.now);
+  }
+
+  private closeDialog(): void {
+    if (this.openDialog !== undefined) this.home.navigator?.popRoute(this.openDialog);
+  }
+
+  /** A choice in the dialog: it closes, the choice is saved, and the dialog opens again with the new advice. */
+  private async updateFromDialog(preference: OutfitPreference): Promise<void> {
+    this.closeDialog();
+    await this.updatePreference(preference);
+    if (this.home.mounted) this.showDialog();
+  }
+
+  /** Opens the outfit dialog over the advice of this moment (a tap outside closes it); returns at once. */
+  showDialog(): void {
+    const nav = this.home.navigator;
+    if (!nav || !this.home.mounted) return;
+    const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) => void this.updateFromDialog(this.outfitPreference.copyWith(change));
+    const closed = showOutfitDetail(nav, {
+      recommendation: this.outfitRecommendation,
+      onSceneChanged: (scene) => choose({ scene }),
+      onThermalSensitivityChanged: (thermalSensitivity) => choose({ thermalSensitivity }),
+      onStyleChanged: (stylePreference) => choose({ stylePreference }),
+      onEnableWeather: () => {
+        this.closeDialog();
+        void this.enableLocalWeather();
+      },
+    });
+    const id = nav.routes[nav.routes.length - 1].id;
+    this.openDialog = id;
+    void closed.then(() => {
+      if (this.openDialog === id) this.openDialog = undefined;
+    });
+  }
+
+  /** The place whose weather is shown; none before a city was chosen. */
+  get location(): GeoPoint | undefined {
+    return this.weatherLocation;
+  }
+
+  /** True while a weather load that shows its progress runs. */
+  get loading(): boolean {
+    return this.weatherLoading;
+  }
+
+  /** The advice loses its weather and shows `text` as its status. */
+  private setWeatherUnavailable(text: string): void {
+    if (this.home.mounted) this.update(() => (this.outfitRecommendation = this.build({ weatherStatusText: text })));
+  }
+
+  /**
+   * Loads the weather of `point` for the day shown. The answer is applied
+   * only while the home is shown, no newer load has begun, the day is still
+   * the same and `point` is still the chosen place (same one-decimal key).
+   */
+  async loadWeather(point: GeoPoint, { managesLoading = true }: { managesLoading?: boolean } = {}): Promise<void> {
+    const home = this.home;
+    const requestId = ++this.weatherRequestId;
+    const day = home.now;
+    const current = () => home.mounted && this.weatherRequestId === requestId && isSameDate(day, home.now) && this.weatherLocation?.locationKey === point.locationKey;
+    if (managesLoading && home.mounted) this.update(() => (this.weatherLoading = true));
+    let answer: WeatherFetchResult;
+    try {
+      answer = await this.weather.fetch(point, day);
+    } catch {
+      // The weather client answers instead of failing; should it throw, the flag must not stay set.
+      if (managesLoading && current()) this.update(() => (this.weatherLoading = false));
+      return;
+    }
+    if (!current()) return;
+    this.update(() => {
+      this.outfitRecommendation = this.build({ weather: answer.snapshot, weatherStatus: answer.status, weatherStatusText: answer.statusText });
+      if (managesLoading) this.weatherLoading = false;
+    });
+  }
+
+  /**
+   * The outfit dialog's weather button: asks for a city, looks it up, lets
+   * the user pick one of several, keeps its point and loads its weather. A
+   * failed or abandoned choice keeps the earlier place. Afterwards the
+   * outfit dialog opens again, so the user sees the weather or the reason
+   * there is none.
+   */
+  async enableLocalWeather(): Promise<void> {
+    if (this.weatherLoading) return;
+    this.update(() => (this.weatherLoading = true));
+    try {
+      await this.chooseCityAndLoad();
+    } catch {
+      // Not shown to the user; the flag is cleared below so that they can try again.
+    } finally {
+      if (this.home.mounted) {
+        this.update(() => (this.weatherLoading = false));
+        this.showDialog();
+      }
+    }
+  }
+
+  private async chooseCityAndLoad(): Promise<void> {
+    const home = this.home;
+    const text = await askCityName(home.navigator);
+    if (!text || !home.mounted) return this.setWeatherUnavailable(NO_CITY_CHOSEN);
+    const cities = await this.weather.searchCity(text);
+    if (!home.mounted) return;
+    if (cities.length === 0) return this.setWeatherUnavailable(NO_CITY_FOUND);
+    const city = cities.length === 1 ? cities[0] : await pickCity(home.navigator, cities);
+    if (!city || !home.mounted) return this.setWeatherUnavailable(NO_CITY_CHOSEN);
+    const point = cityPoint(city);
+    if (!point) return this.setWeatherUnavailable(CITY_UNREADABLE);
+    this.weatherLocation = point;
+    await this.loadWeather(point, { managesLoading: false });
   }
 }
 
-function applyPreference(home: PetHomePageState, preference: OutfitPreference): void {
-  home.setState(() => {
-    home.outfitPreference = preference;
-    home.outfitRecommendation = buildOutfitRecommendation(home, weatherOf(home.outfitRecommendation));
-  });
+/** The oracle half's slice of the home's snapshot. */
+export interface OracleSlice {
+  readonly dailyOracleDraw: DailyOracleDraw | undefined;
 }
 
-/** The preference stored for today, applied to the advice shown (its weather kept). */
-export async function loadOutfitPreference(home: PetHomePageState): Promise<void> {
-  const before = home.outfitPreference;
-  let preference: OutfitPreference;
-  try {
-    preference = await home.outfitPreferenceService.load(home.now);
-  } catch {
-    return;
+/** Today's oracle draw as the home shows it; the service is made at the home's start and closed with it. */
+export class HomeOracleDraw extends HomePart {
+  private dailyOracleDraw: DailyOracleDraw | undefined;
+  private oracleService: DailyOracleService | undefined;
+
+  constructor(
+    private readonly home: Pick<HomeContext, 'mounted'>,
+    rebuild: HomeRebuild,
+  ) {
+    super(rebuild);
   }
-  // A choice the user made meanwhile is newer than what was stored.
-  if (home.mounted && home.outfitPreference === before) applyPreference(home, preference);
-}
 
-/** Applies `preference` at once and stores it for today; the weather is not fetched again. */
-export async function updateOutfitPreference(home: PetHomePageState, preference: OutfitPreference): Promise<void> {
-  applyPreference(home, preference);
-  await saveOutfitPreference(home, home.now);
-}
+  slice(): OracleSlice {
+    return { dailyOracleDraw: this.dailyOracleDraw };
+  }
 
-/** Route ids of the outfit dialog each home has open. */
-const openDialogs = new WeakMap<PetHomePageState, number>();
+  get draw(): DailyOracleDraw | undefined {
+    return this.dailyOracleDraw;
+  }
 
-function closeOutfitDialog(home: PetHomePageState): void {
-  const id = openDialogs.get(home);
-  if (id !== undefined) home.navigator?.popRoute(id);
-}
+  get service(): DailyOracleService | undefined {
+    return this.oracleService;
+  }
 
-/** A choice in the dialog: it closes, the choice is saved, and the dialog opens again with the new advice. */
-export async function updatePreferenceFromDialog(home: PetHomePageState, preference: OutfitPreference): Promise<void> {
-  closeOutfitDialog(home);
-  await updateOutfitPreference(home, preference);
-  if (home.mounted) showOutfitMini(home);
-}
+  start(service: DailyOracleService): void {
+    this.oracleService = service;
+  }
 
-/** Opens the outfit dialog over the advice of this moment (a tap outside closes it); returns at once. */
-export function showOutfitMini(home: PetHomePageState): void {
-  const nav = home.navigator;
-  if (!nav || !home.mounted) return;
-  const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) => void updatePreferenceFromDialog(home, home.outfitPreference.copyWith(change));
-  const closed = showOutfitDetail(nav, {
-    recommendation: home.outfitRecommendation,
-    onSceneChanged: (scene) => choose({ scene }),
-    onThermalSensitivityChanged: (thermalSensitivity) => choose({ thermalSensitivity }),
-    onStyleChanged: (stylePreference) => choose({ stylePreference }),
-    onEnableWeather: () => {
-      closeOutfitDialog(home);
-      void enableLocalWeather(home);
-    },
-  });
-  const id = nav.routes[nav.routes.length - 1].id;
-  openDialogs.set(home, id);
-  void closed.then(() => {
-    if (openDialogs.get(home) === id) openDialogs.delete(home);
-  });
+  stop(): void {
+    this.oracleService?.dispose();
+  }
+
+  /** Today's draw from the oracle service; any failure keeps the draw shown until now. */
+  async load(): Promise<void> {
+    const service = this.oracleService;
+    if (!service) return;
+    try {
+      const draw = await service.loadToday();
+      if (this.home.mounted) this.update(() => (this.dailyOracleDraw = draw));
+    } catch {
+      // Nothing is shown: the card keeps what it had.
+    }
+  }
 }

@@ -34,8 +34,8 @@ import { ProBottomNavigation, proNavigationInsets, proTabIcons } from '../../ui/
 import { useScreenState } from '../../ui/screen_state';
 import { VerticalPageSwipeDetector } from '../../ui/vertical_page_swipe_detector';
 import { FortuneCard, OracleOutfitCard } from './pet_home_cards';
-import { FloatingActions } from './pet_home_engagement';
-import { OnboardingStripSlot } from './pet_home_onboarding';
+import { FloatingActions } from './pet_home_engagement_view';
+import { OnboardingStripSlot } from './pet_home_onboarding_view';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
 import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';

@@ -4,7 +4,7 @@ import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh } from '../.
 import { DateTimeValue } from '../../lib/date_time';
 import { GeoPoint } from '../../services/weather_service';
 import { homeClockPeriodMs, type PetHomePageState } from './pet_home_page_state';
-import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 
 const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } as const;
 /** 2024-03-04 23:59:30 on a device at UTC+8. */
@@ -97,7 +97,7 @@ describe('start and disposal', () => {
     await home.clock.advance(2 * 24 * 3600_000);
     home.lifecycle.set('background');
     home.lifecycle.set('foreground');
-    home.state.setState(() => (home.state.checkInStreak = 9));
+    seedHome(home.state, { checkInStreak: 9 });
     home.state.setLocalizations(new AppLocalizationsEn());
 
     expect(home.hooks.calls).toEqual([]);
@@ -112,7 +112,7 @@ describe('day clock', () => {
     ['with a weather location', true],
   ])('the first tick after midnight starts the new day %s', async (_name, located) => {
     const home = shownHome({ ...beforeMidnight, birth, l10n: new AppLocalizationsEn() });
-    if (located) home.state.weatherLocation = new GeoPoint(39.9, 116.4);
+    if (located) seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
     const yesterday = home.state.getSnapshot();
     expect(dateOf(yesterday.now)).toBe('2024-03-04');
     home.hooks.clear();
@@ -138,7 +138,7 @@ describe('day clock', () => {
 
   it('ticks on the same day only move the time and rebuild, with or without a location and never reloading the weather', async () => {
     const home = shownHome({ birth });
-    home.state.weatherLocation = new GeoPoint(39.9, 116.4);
+    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
     const fortune = home.state.getSnapshot().fortune;
     const fortunes = vi.spyOn(home.state, 'computeDailyFortune');
     const rebuilds = home.rebuilds();
@@ -160,8 +160,8 @@ describe('day clock', () => {
     ['with a location while a weather load runs', true, true, ['loadEngagementStatus', 'loadDailyOracle']],
   ])('a resume on the same day %s reloads check-in and oracle, the weather only when due', async (_name, located, loading, expected) => {
     const home = shownHome();
-    if (located) home.state.weatherLocation = new GeoPoint(31.2, 121.5);
-    home.state.weatherLoading = loading;
+    if (located) seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
+    seedHome(home.state, { weatherLoading: loading });
     home.hooks.clear();
     await home.clock.advance(20_000);
 

@@ -3,12 +3,16 @@
  * (collapsed) and the chat with the Vivazi Ziz (expanded). It owns the day
  * clock, the home's services and every field its pieces show.
  *
- * Extending it: each piece of the home (chat, cards, check-in, onboarding,
- * quick questions, navigation …) keeps its operations in a module beside
- * this file, as functions over the state under the operation's name, and
- * fills the matching hook below with a call to it. A piece reads and writes
- * the public fields, applies changes with `setState` (which rebuilds the
- * view) and, after every wait, checks `mounted` before it changes anything.
+ * It is composed of parts, each a class beside this file that owns its
+ * fields: the chat (pet_home_chat_part.ts), the outfit advice with its
+ * weather and today's oracle draw (pet_home_outfit.ts), check-in and prayer
+ * (pet_home_engagement.ts), onboarding (pet_home_onboarding.ts) and the
+ * quick questions with the greetings (pet_home_quick_questions.ts). A part
+ * gets a narrow view of the home (pet_home_part.ts), changes its fields
+ * through the rebuild the home hands it and, after every wait, checks
+ * `mounted` before it changes anything; the home's snapshot is made of the
+ * parts' slices. The operations below are the home's hooks: each calls the
+ * part that owns it, and the parts call the hooks of the others.
  *
  * Life: one state per home route; the root builds a new home (and so a new
  * state) after every change of session. The first view subscribing runs the
@@ -17,9 +21,10 @@
  * state.
  */
 import { DailyFortuneService } from '../../engine/daily_fortune_service';
+import { backAgainToExitText, tempVerifiedToast } from '../../l10n/home_texts';
 import { LunarService } from '../../engine/lunar_service';
 import type { AppLocale } from '../../l10n/app_locale';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock, TimerHandle } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
@@ -27,7 +32,7 @@ import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
+import type { OutfitPreference, OutfitRecommendation } from '../../models/outfit_recommendation';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
@@ -49,15 +54,15 @@ import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
-import * as navigation from './home_navigation';
-import * as chatFace from './pet_home_chat_face';
-import * as chatExchange from './pet_home_chat_exchange';
-import * as chatRestore from './pet_home_chat_restore';
-import * as engagement from './pet_home_engagement';
-import * as onboarding from './pet_home_onboarding';
-import * as quickQuestions from './pet_home_quick_questions';
-import * as outfit from './pet_home_outfit';
-import * as weather from './pet_home_weather';
+import { almanacRoute, askTempVerify, birthdayModifyRoute, birthEntryRoute, dailyOracleRoute, exitWindowMs, hubRoute, tempVerifyRoute } from './home_navigation';
+import { liveObject, type HomeContext, type Readers } from './pet_home_part';
+import { HomeChat, type ChatHome } from './pet_home_chat_part';
+import type { PetHomeSnapshot } from './pet_home_snapshot';
+import { HomeEngagement } from './pet_home_engagement';
+import { HomeOnboarding, type OnboardingHome } from './pet_home_onboarding';
+import { HomeQuickQuestions, type QuickQuestionsHome } from './pet_home_quick_questions';
+import { HomeOracleDraw, HomeOutfit, isSameDate, type OutfitHome, type OutfitWeather } from './pet_home_outfit';
+import { homeWeather, type HomeWeather } from './pet_home_weather';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -86,42 +91,11 @@ export interface PetHomePageDeps {
   readonly viewportMetrics?: ViewportMetrics;
   /** The localisations in force when the home is built (the first frame is already localised). */
   readonly l10n?: AppLocalizations;
+  /** The weather and the city lookup (the stand-in's or the network's by default; tests script one). */
+  readonly weather?: HomeWeather;
 }
 
-/** What the view shows; a new frozen object after every change. */
-export interface PetHomeSnapshot {
-  readonly now: DateTimeValue;
-  readonly today: DayLunarInfo;
-  readonly fortune: DailyFortuneResult;
-  readonly displayName: string;
-  readonly isChatExpanded: boolean;
-  readonly isHistoryDrawerOpen: boolean;
-  readonly catTrigger: number;
-  readonly greetings: readonly string[];
-  readonly loadingGreetings: boolean;
-  readonly messages: readonly ChatMessage[];
-  /** The chat input field's text. */
-  readonly inputText: string;
-  readonly conversationId: number | undefined;
-  readonly isSyncingChat: boolean;
-  readonly isSending: boolean;
-  readonly thinkingStage: number;
-  readonly quickQuestions: readonly QuickQuestion[];
-  readonly quickQuestionsExpanded: boolean;
-  readonly quickQuestionOffset: number;
-  readonly checkInStreak: number;
-  readonly canCheckIn: boolean;
-  readonly checkingIn: boolean;
-  readonly weatherLocation: GeoPoint | undefined;
-  readonly outfitRecommendation: OutfitRecommendation;
-  readonly dailyOracleDraw: DailyOracleDraw | undefined;
-  /** Without birth data the fortune card is locked. */
-  readonly hasBirthProfile: boolean;
-  readonly weatherLoading: boolean;
-  readonly onboardingProgress: OnboardingTaskProgress;
-  readonly onboardingDismissed: boolean;
-  readonly dismissingOnboarding: boolean;
-}
+export type { PetHomeSnapshot } from './pet_home_snapshot';
 
 /** The birth fields a fortune was computed for; "" without birth data. */
 function profileKey(profile: BirthProfile | undefined): string {
@@ -143,95 +117,44 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   readonly toasts: ToastController;
   readonly navigator: AppNavigator | undefined;
   /** The localisations of the latest build (see `setLocalizations`). */
-  l10n: AppLocalizations | undefined;
+  private localizations: AppLocalizations | undefined = undefined;
 
   // ---- Day clock ----
   /** The moment the dashboard shows; moves on every tick and resume. */
-  now: DateTimeValue;
+  private dayNow: DateTimeValue;
   /** The almanac record of `now`'s day. */
-  today: DayLunarInfo;
+  private dayInfo: DayLunarInfo;
   /** The day's fortune, personal with birth data, else generic. */
-  fortune: DailyFortuneResult;
+  private dayFortune: DailyFortuneResult;
   /** The `localeName` `fortune` was written in; none before the first localisations. */
-  fortuneLocaleName: string | undefined;
+  private fortuneLanguage: string | undefined = undefined;
 
-  // ---- Outfit and weather ----
-  readonly outfitPreferenceService: OutfitPreferenceService;
-  /** The weather and the city lookup; tests put a scripted one here before the home is shown. */
-  weather: weather.HomeWeather;
-  outfitPreference = new OutfitPreference();
-  /** The day's outfit advice, with the weather once a city is chosen. */
-  outfitRecommendation: OutfitRecommendation;
-  weatherLocation: GeoPoint | undefined;
-  weatherLoading = false;
-  /** Bumped on a new day so that a weather answer still on its way is dropped. */
-  weatherRequestId = 0;
+  // ---- The parts ----
+  private readonly outfit: HomeOutfit;
+  private readonly oracle: HomeOracleDraw;
+  private readonly engagement: HomeEngagement;
+  private readonly onboarding: HomeOnboarding;
+  private readonly questions: HomeQuickQuestions;
+  private readonly chat: HomeChat;
 
   // ---- Chat ----
   /** The AI client of the home; handed to the hub, the oracle page and the drawer, never closed by them. */
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
-  messages: readonly ChatMessage[] = [];
-  conversationId: number | undefined;
-  isSyncingChat = true;
-  conversationRetried = false;
-  isSending = false;
-  /** 0 to 4: the thinking text shown while a reply is empty. */
-  thinkingStage = 0;
-  thinkingTimer: TimerHandle | undefined;
   /** The cat plays on each change. */
-  catTrigger = 0;
-  isChatExpanded = false;
-  isHistoryDrawerOpen = false;
-  /** The chat input field's text; the view binds it through `setInputText`. */
-  inputText = '';
-  readonly inputFocusNode = new FocusNode();
-  readonly chatScrollController = new ScrollController();
-  /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
-  chatEpoch = 0;
-
-  // ---- Quick questions and greetings ----
-  /** The server's questions, made at start and closed with the home. */
-  quickQuestionService: QuickQuestionService | undefined;
-  quickQuestions: readonly QuickQuestion[] = [];
-  /** The locale name the built-in set shown was chosen for; none while the server's questions (or none yet) are shown. */
-  quickQuestionsBuiltIn: string | undefined;
-  quickQuestionsExpanded = false;
-  quickQuestionOffset = 0;
-  greetings: readonly string[] = [];
-  loadingGreetings = false;
-
-  // ---- Check-in ----
-  /** The check-in and prayer client, made at start and closed with the home. */
-  engagementService: EngagementService | undefined;
-  checkInStreak = 0;
-  canCheckIn = false;
-  checkingIn = false;
-
-  // ---- Onboarding ----
-  /** The user's task progress, made at start for the session's user (0 without one). */
-  onboardingTaskService: OnboardingTaskService | undefined;
-  onboardingProgress = OnboardingTaskProgress.empty;
-  onboardingDismissed = false;
-  dismissingOnboarding = false;
-
-  // ---- Oracle ----
-  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
-  dailyOracleService: DailyOracleService | undefined;
-  /** Today's draw, when there is one. */
-  dailyOracleDraw: DailyOracleDraw | undefined;
+  private catTrigger = 0;
 
   // ---- Navigation ----
   /** The hub is open or being opened. */
-  openingPro = false;
+  private hubOpening = false;
   /** The `openPro` that opened the hub last; completes when the hub has closed and its follow-up is done. */
-  proRun: Promise<void> | undefined;
+  private proRun: Promise<void> | undefined = undefined;
   /** The oracle, the almanac or birth entry is open or being opened. */
-  openingPage = false;
-  backPressedOnce = false;
-  backPressTimer: TimerHandle | undefined;
+  private pageOpening = false;
+  private backPressedOnce = false;
+  private backPressTimer: TimerHandle | undefined = undefined;
   /** The temporary-account prompt after the first frame was shown. */
-  tempVerifyPromptShown = false;
+  private tempPromptShown = false;
 
   private readonly lifecycle: AppLifecycle;
   private readonly systemBack: SystemBack | undefined;
@@ -263,51 +186,81 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.systemBack = deps.systemBack;
     this.frames = deps.frames ?? browserAnimationFrames;
     this.viewportMetrics = deps.viewportMetrics;
-    this.now = this.clock.now();
+    this.dayNow = this.clock.now();
     this.aiService = new AiService(this.authService);
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
-    this.outfitPreferenceService = new OutfitPreferenceService(this.preferences);
-    this.weather = weather.homeWeather(this.clock, this.preferences);
+    const rebuild = (change?: () => void) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
-    this.today = LunarService.of(this.now);
-    this.outfitRecommendation = this.buildOutfitRecommendation();
-    this.fortune = this.computeDailyFortune(this.now);
+    this.dayInfo = LunarService.of(this.dayNow);
+    const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({ now: () => this.dayNow, dayElement: () => this.dayInfo.element });
+    this.outfit = new HomeOutfit(outfitHome, rebuild, new OutfitPreferenceService(this.preferences), deps.weather ?? homeWeather(this.clock, this.preferences));
+    this.oracle = new HomeOracleDraw(this.context(), rebuild);
+    this.engagement = new HomeEngagement(this.context(), rebuild);
+    const onboardingHome = this.context<Omit<OnboardingHome, keyof HomeContext>>({
+      openingPro: () => this.hubOpening,
+      proRun: () => this.proRun,
+      openPro: () => (tab: number) => this.openPro(tab),
+      openDailyOracle: () => () => this.openDailyOracle(),
+      openCollapsedInput: () => () => this.openCollapsedInput(),
+      goToOnboardingTask: () => (taskId: string) => this.goToOnboardingTask(taskId),
+    });
+    this.onboarding = new HomeOnboarding(onboardingHome, rebuild);
+    const questionsHome = this.context<Omit<QuickQuestionsHome, keyof HomeContext>>({
+      now: () => this.dayNow,
+      displayName: () => this.authService.displayName,
+      aiService: () => this.aiService,
+      expandChat: () => () => this.expandChat(),
+      fillInput: () => (text: string) => {
+        this.setInputText(text);
+        this.inputFocusNode.requestFocus();
+      },
+      scrollToLatest: () => () => this.scrollToLatest(),
+    });
+    this.questions = new HomeQuickQuestions(questionsHome, rebuild);
+    const chatHome = this.context<Omit<ChatHome, keyof HomeContext>>({
+      authService: () => this.authService,
+      aiService: () => this.aiService,
+      chatStorage: () => this.chatStorage,
+      frames: () => this.frames,
+      completeOnboardingTask: () => (taskId: string) => this.completeOnboardingTask(taskId),
+      scrollToLatest: () => () => this.scrollToLatest(),
+      openBirthdayModify: () => () => this.openBirthdayModify(),
+      foldQuickQuestions: () => () => this.foldQuickQuestions(),
+    });
+    this.chat = new HomeChat(chatHome, rebuild);
+    this.dayFortune = this.computeDailyFortune(this.dayNow);
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.setLocalizations(deps.l10n);
   }
 
+  /** The home as its parts see it, with what a part needs besides: read anew at each use. */
+  private context<T extends object = object>(extra?: Readers<T>): HomeContext & T {
+    return liveObject<HomeContext & T>({
+      clock: () => this.clock,
+      mounted: () => this.mounted,
+      l10n: () => this.localizations,
+      navigator: () => this.navigator,
+      showToast: () => (text: string) => this.showToast(text),
+      onAuthExpired: () => () => this.onAuthExpired(),
+      ...extra,
+    } as Readers<HomeContext & T>);
+  }
+
   protected makeSnapshot(): PetHomeSnapshot {
     return Object.freeze({
-      now: this.now,
-      today: this.today,
-      fortune: this.fortune,
+      now: this.dayNow,
+      today: this.dayInfo,
+      fortune: this.dayFortune,
       displayName: this.authService.displayName,
-      isChatExpanded: this.isChatExpanded,
-      isHistoryDrawerOpen: this.isHistoryDrawerOpen,
       catTrigger: this.catTrigger,
-      greetings: this.greetings,
-      loadingGreetings: this.loadingGreetings,
-      messages: this.messages,
-      inputText: this.inputText,
-      conversationId: this.conversationId,
-      isSyncingChat: this.isSyncingChat,
-      isSending: this.isSending,
-      thinkingStage: this.thinkingStage,
-      quickQuestions: this.quickQuestions,
-      quickQuestionsExpanded: this.quickQuestionsExpanded,
-      quickQuestionOffset: this.quickQuestionOffset,
-      checkInStreak: this.checkInStreak,
-      canCheckIn: this.canCheckIn,
-      checkingIn: this.checkingIn,
-      weatherLocation: this.weatherLocation,
-      outfitRecommendation: this.outfitRecommendation,
-      dailyOracleDraw: this.dailyOracleDraw,
+      ...this.questions.slice(),
+      ...this.chat.slice(),
+      ...this.engagement.slice(),
+      ...this.outfit.slice(),
+      ...this.oracle.slice(),
       hasBirthProfile: this.authService.birthProfile !== undefined,
-      weatherLoading: this.weatherLoading,
-      onboardingProgress: this.onboardingProgress,
-      onboardingDismissed: this.onboardingDismissed,
-      dismissingOnboarding: this.dismissingOnboarding,
+      ...this.onboarding.slice(),
     });
   }
 
@@ -322,11 +275,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
-    this.engagementService = new EngagementService(this.authService);
-    this.onboardingTaskService = new OnboardingTaskService(this.authService.userId ?? 0, this.preferences);
+    this.engagement.start(new EngagementService(this.authService));
+    this.onboarding.start(new OnboardingTaskService(this.authService.userId ?? 0, this.preferences));
     void this.loadOnboardingTasks();
     const session = this.authService;
-    this.dailyOracleService = DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() });
+    this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
@@ -337,7 +290,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     void this.loadOutfitPreference();
     void this.initializeChat();
     void this.loadMemoryGreetings();
-    this.quickQuestionService = new QuickQuestionService(this.authService);
+    this.questions.start(new QuickQuestionService(this.authService));
     void this.loadQuickQuestions();
   }
 
@@ -345,8 +298,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.firstFrame = undefined;
     if (!this.mounted) return;
     void this.checkForUpdateOnHomeEntry();
-    if (!this.mounted || !this.authService.isTemporary || this.tempVerifyPromptShown) return;
-    this.tempVerifyPromptShown = true;
+    if (!this.mounted || !this.authService.isTemporary || this.tempPromptShown) return;
+    this.tempPromptShown = true;
     void this.showTempVerifyPrompt();
   }
 
@@ -360,9 +313,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.clock.clearTimer(this.backPressTimer);
     this.clockTimer = this.backPressTimer = undefined;
     // The services of the pieces (check-in, quick questions, oracle) are closed here.
-    this.engagementService?.dispose();
-    this.dailyOracleService?.dispose();
-    this.quickQuestionService?.dispose();
+    this.engagement.stop();
+    this.oracle.stop();
+    this.questions.stop();
   }
 
   /**
@@ -370,11 +323,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    * change of interface language writes the fortune again, once.
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
-    this.l10n = l10n;
-    if (l10n && !this.isDisposed) quickQuestions.followLanguage(this, l10n);
-    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
-    this.fortune = this.computeDailyFortune(this.now, l10n);
-    this.fortuneLocaleName = l10n.localeName;
+    this.localizations = l10n;
+    if (l10n && !this.isDisposed) this.questions.followLanguage(l10n);
+    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLanguage) return;
+    this.dayFortune = this.computeDailyFortune(this.dayNow, l10n);
+    this.fortuneLanguage = l10n.localeName;
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.changed();
   }
@@ -389,7 +342,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Whether two moments fall on the same local calendar day. */
   isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
-    return a.year === b.year && a.month === b.month && a.day === b.day;
+    return isSameDate(a, b);
   }
 
   /** The day's fortune, personal when the session has birth data, in the language of `l`. */
@@ -400,24 +353,26 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Brings the dashboard to `time`: a new day recomputes the day and reloads what depends on it. */
   refreshForCurrentTime(time: DateTimeValue, { refreshWeather = false }: { refreshWeather?: boolean } = {}): void {
-    if (!this.isSameDate(time, this.now)) {
-      this.weatherRequestId++;
-      const l10n = this.l10n;
+    if (!this.isSameDate(time, this.dayNow)) {
+      this.outfit.forgetPendingWeather();
+      const l10n = this.localizations;
       this.setState(() => {
-        this.now = time;
-        this.today = LunarService.of(time);
-        this.fortune = this.computeDailyFortune(time, l10n);
-        this.fortuneLocaleName = l10n?.localeName;
+        this.dayNow = time;
+        this.dayInfo = LunarService.of(time);
+        this.dayFortune = this.computeDailyFortune(time, l10n);
+        this.fortuneLanguage = l10n?.localeName;
         this.fortuneProfileKey = profileKey(this.authService.birthProfile);
         this.resetOutfitForDay(time);
       });
       void this.saveOutfitPreference(time);
-      if (this.weatherLocation) void this.loadWeather(this.weatherLocation);
+      const location = this.outfit.location;
+      if (location) void this.loadWeather(location);
       void this.loadEngagementStatus();
       return;
     }
-    this.setState(() => (this.now = time));
-    if (refreshWeather && this.weatherLocation && !this.weatherLoading) void this.loadWeather(this.weatherLocation);
+    this.setState(() => (this.dayNow = time));
+    const location = this.outfit.location;
+    if (refreshWeather && location && !this.outfit.loading) void this.loadWeather(location);
   }
 
   /**
@@ -429,8 +384,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     const key = profileKey(this.authService.birthProfile);
     if (key === this.fortuneProfileKey || !this.mounted) return;
     this.setState(() => {
-      this.fortune = this.computeDailyFortune(this.now, this.l10n);
-      this.fortuneLocaleName = this.l10n?.localeName;
+      this.dayFortune = this.computeDailyFortune(this.dayNow, this.localizations);
+      this.fortuneLanguage = this.localizations?.localeName;
       this.fortuneProfileKey = key;
     });
   }
@@ -455,218 +410,520 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Onboarding: the user's task progress and whether the strip was dismissed. */
   loadOnboardingTasks(): Promise<void> {
-    return onboarding.loadOnboardingTasks(this);
+    return this.onboarding.load();
   }
 
   /** Oracle card: today's draw (at start, on resume and after the oracle page). */
   loadDailyOracle(): Promise<void> {
-    return outfit.loadDailyOracle(this);
+    return this.oracle.load();
   }
 
   /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
   loadEngagementStatus(): Promise<void> {
-    return engagement.loadEngagementStatus(this);
+    return this.engagement.loadStatus();
   }
 
   /** The check-in button. */
   checkIn(): Promise<void> {
-    return engagement.checkIn(this);
+    return this.engagement.checkIn();
   }
 
   /** The prayer button: the dialog; resolves when it has closed. */
   openPray(): Promise<void> {
-    return engagement.openPray(this);
+    return this.engagement.openPray();
   }
 
   /** Outfit card: the stored preference for today. */
   loadOutfitPreference(): Promise<void> {
-    return outfit.loadOutfitPreference(this);
+    return this.outfit.loadPreference();
   }
 
   /** Outfit card: the day's advice for the preference, with the weather given (none: without weather). */
-  buildOutfitRecommendation(withWeather: outfit.OutfitWeather = {}): OutfitRecommendation {
-    return outfit.buildOutfitRecommendation(this, withWeather);
+  buildOutfitRecommendation(withWeather: OutfitWeather = {}): OutfitRecommendation {
+    return this.outfit.build(withWeather);
   }
 
   /** Outfit card, inside the new-day rebuild: the scene back to commute and the advice of the new day. */
   resetOutfitForDay(_time: DateTimeValue): void {
-    outfit.resetOutfitForDay(this);
+    this.outfit.resetForDay();
   }
 
   /** Outfit card, after the new-day rebuild: the preference stored for `date`, not waited for. */
   saveOutfitPreference(date: DateTimeValue): Promise<void> {
-    return outfit.saveOutfitPreference(this, date);
+    return this.outfit.savePreference(date);
   }
 
   /** Applies a preference at once and stores it for today. */
   updateOutfitPreference(preference: OutfitPreference): Promise<void> {
-    return outfit.updateOutfitPreference(this, preference);
+    return this.outfit.updatePreference(preference);
   }
 
   /** The outfit dialog (the outfit half of the card); returns at once. */
   showOutfitMini(): void {
-    outfit.showOutfitMini(this);
+    this.outfit.showDialog();
   }
 
-  /** Weather: a load for `location`, ordered by `weatherRequestId`. */
+  /** Weather: a load for `location`; only the newest load's answer counts. */
   loadWeather(location: GeoPoint, options?: { managesLoading?: boolean }): Promise<void> {
-    return weather.loadWeather(this, location, options);
+    return this.outfit.loadWeather(location, options);
   }
 
   /** The outfit dialog's weather button: a city, its point, its weather. */
   enableLocalWeather(): Promise<void> {
-    return weather.enableLocalWeather(this);
+    return this.outfit.enableLocalWeather();
+  }
+
+  // ---- What the home and its parts hold, read-only ----
+
+  /** The localisations of the latest build (see `setLocalizations`). */
+  get l10n(): AppLocalizations | undefined {
+    return this.localizations;
+  }
+
+  /** The moment the dashboard shows; moves on every tick and resume. */
+  get now(): DateTimeValue {
+    return this.dayNow;
+  }
+
+  /** The almanac record of `now`'s day. */
+  get today(): DayLunarInfo {
+    return this.dayInfo;
+  }
+
+  /** The day's fortune, personal with birth data, else generic. */
+  get fortune(): DailyFortuneResult {
+    return this.dayFortune;
+  }
+
+  /** The `localeName` `fortune` was written in; none before the first localisations. */
+  get fortuneLocaleName(): string | undefined {
+    return this.fortuneLanguage;
+  }
+
+  /** The hub is open or being opened. */
+  get openingPro(): boolean {
+    return this.hubOpening;
+  }
+
+  /** The oracle, the almanac or birth entry is open or being opened. */
+  get openingPage(): boolean {
+    return this.pageOpening;
+  }
+
+  /** The temporary-account prompt after the first frame was shown. */
+  get tempVerifyPromptShown(): boolean {
+    return this.tempPromptShown;
+  }
+
+  get messages(): readonly ChatMessage[] {
+    return this.chat.slice().messages;
+  }
+
+  get conversationId(): number | undefined {
+    return this.chat.slice().conversationId;
+  }
+
+  get isSyncingChat(): boolean {
+    return this.chat.slice().isSyncingChat;
+  }
+
+  get isSending(): boolean {
+    return this.chat.slice().isSending;
+  }
+
+  get thinkingStage(): number {
+    return this.chat.slice().thinkingStage;
+  }
+
+  /** The timer that moves the thinking text on; none while no reply is awaited. */
+  get thinkingTimer(): TimerHandle | undefined {
+    return this.chat.thinkingTimerHandle;
+  }
+
+  get isChatExpanded(): boolean {
+    return this.chat.slice().isChatExpanded;
+  }
+
+  get isHistoryDrawerOpen(): boolean {
+    return this.chat.slice().isHistoryDrawerOpen;
+  }
+
+  /** The chat input field's text; the view binds it through `setInputText`. */
+  get inputText(): string {
+    return this.chat.slice().inputText;
+  }
+
+  get inputFocusNode(): FocusNode {
+    return this.chat.inputFocusNode;
+  }
+
+  get chatScrollController(): ScrollController {
+    return this.chat.chatScrollController;
+  }
+
+  get quickQuestions(): readonly QuickQuestion[] {
+    return this.questions.slice().quickQuestions;
+  }
+
+  get quickQuestionsExpanded(): boolean {
+    return this.questions.slice().quickQuestionsExpanded;
+  }
+
+  get quickQuestionOffset(): number {
+    return this.questions.slice().quickQuestionOffset;
+  }
+
+  get greetings(): readonly string[] {
+    return this.questions.slice().greetings;
+  }
+
+  get loadingGreetings(): boolean {
+    return this.questions.slice().loadingGreetings;
+  }
+
+  get onboardingProgress(): OnboardingTaskProgress {
+    return this.onboarding.progress;
+  }
+
+  /** The check-in and prayer client, made at start and closed with the home. */
+  get engagementService(): EngagementService | undefined {
+    return this.engagement.engagementService;
+  }
+
+  get checkInStreak(): number {
+    return this.engagement.slice().checkInStreak;
+  }
+
+  get checkingIn(): boolean {
+    return this.engagement.slice().checkingIn;
+  }
+
+  get outfitPreferenceService(): OutfitPreferenceService {
+    return this.outfit.preferenceService;
+  }
+
+  get outfitPreference(): OutfitPreference {
+    return this.outfit.preference;
+  }
+
+  /** The day's outfit advice, with the weather once a city is chosen. */
+  get outfitRecommendation(): OutfitRecommendation {
+    return this.outfit.slice().outfitRecommendation;
+  }
+
+  get weatherLocation(): GeoPoint | undefined {
+    return this.outfit.location;
+  }
+
+  get weatherLoading(): boolean {
+    return this.outfit.loading;
+  }
+
+  /** The number of the newest weather load; a new day counts as one. */
+  get weatherRequestId(): number {
+    return this.outfit.currentWeatherRequest;
+  }
+
+  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
+  get dailyOracleService(): DailyOracleService | undefined {
+    return this.oracle.service;
+  }
+
+  /** Today's draw, when there is one. */
+  get dailyOracleDraw(): DailyOracleDraw | undefined {
+    return this.oracle.draw;
   }
 
   /** Chat: the cached conversation at once, then the server's. */
   initializeChat(): Promise<void> {
-    return chatRestore.initializeChat(this);
+    return this.chat.initializeChat();
   }
 
-  // ---- The chat face (pet_home_chat_face.ts) ----
+  // ---- The chat face ----
 
   /** The chat face with its input (the bar's AI button, the hub closed by its AI button, an onboarding task). */
   openCollapsedInput(): void {
-    chatFace.openCollapsedInput(this);
+    this.chat.openCollapsedInput();
+  }
+
+  /** The chat face opens (a tap into the input field, a quick question). */
+  expandChat(): void {
+    this.chat.expand();
   }
 
   /** Back to the dashboard (the collapse button, a tap on the cat while expanded). */
   collapseChat(): void {
-    chatFace.collapseChat(this);
+    this.chat.collapseChat();
   }
 
   /** Brings the newest message into view after the next layout. */
   scrollToLatest(): void {
-    chatFace.scrollToLatest(this);
+    this.chat.scrollToLatest();
   }
 
   /** The visible area changed (the keyboard). */
   didChangeMetrics(): void {
-    chatFace.didChangeMetrics(this);
+    this.chat.didChangeMetrics();
   }
 
   /** The expanded face's menu button: the history drawer opens. */
   openHistoryDrawer(): void {
-    this.setState(() => (this.isHistoryDrawerOpen = true));
+    this.chat.openHistoryDrawer();
   }
 
   /** The history drawer's close button or scrim. */
   closeHistoryDrawer(): void {
-    if (this.isHistoryDrawerOpen) this.setState(() => (this.isHistoryDrawerOpen = false));
+    this.chat.closeHistoryDrawer();
   }
 
   /** Onboarding: marks a task done (and tells the user the first time). */
   completeOnboardingTask(taskId: string): Promise<void> {
-    return onboarding.completeOnboardingTask(this, taskId);
+    return this.onboarding.complete(taskId);
   }
 
   /** Onboarding: the task sheet at the next open task (the strip, the hub's "Getting Started Guide" row). */
   showOnboardingTasks(): Promise<void> {
-    return onboarding.showOnboardingTasks(this);
+    return this.onboarding.showTasks();
   }
 
   /** Onboarding: where a task of the sheet leads. */
   goToOnboardingTask(taskId: string): Promise<void> {
-    return onboarding.goToOnboardingTask(this, taskId);
+    return this.onboarding.goTo(taskId);
   }
 
   /** Onboarding: the dialog after the fifth task; resolves when it has closed. */
   showAllTasksCompleted(): Promise<void> {
-    return onboarding.showAllTasksCompleted(this);
+    return this.onboarding.showAllTasksCompleted();
   }
 
   /** Onboarding: the strip's close mark (only once every task is done). */
   dismissOnboarding(): Promise<void> {
-    return onboarding.dismissOnboarding(this);
+    return this.onboarding.dismiss();
   }
 
-  // ---- The chat with the Vivazi Ziz (pet_home_chat_exchange.ts, pet_home_chat_restore.ts) ----
+  // ---- The chat with the Vivazi Ziz (pet_home_chat_part.ts) ----
 
   setInputText(text: string): void {
-    if (text !== this.inputText) this.setState(() => (this.inputText = text));
+    this.chat.setInputText(text);
   }
 
   /** Sends `text`, or the input field's text when none is given. */
   send(text?: string): Promise<void> {
-    return chatExchange.send(this, text);
+    return this.chat.send(text);
   }
 
   /** The thinking text of the current stage, in the language of `l10n`. */
   aiThinkingText(l10n: AppLocalizations | undefined): string {
-    return chatExchange.aiThinkingText(this, l10n);
+    return this.chat.aiThinkingText(l10n);
   }
 
   welcomeMessage(): ChatMessage {
-    return chatRestore.welcomeMessage(this);
+    return this.chat.welcomeMessage();
   }
 
   restoreConversationById(id: number, options?: { localMessages?: readonly ChatMessage[]; showError?: boolean }): Promise<void> {
-    return chatRestore.restoreConversationById(this, id, options);
+    return this.chat.restoreConversationById(id, options);
   }
 
   /** The hub's restore of a conversation picked in the memory manager. */
   restoreConversation(conversation: ChatConversation): Promise<void> {
-    return chatRestore.restoreConversation(this, conversation);
+    return this.chat.restoreConversation(conversation);
   }
 
   /** The history drawer's choice of a conversation. */
   onSelectHistoryConversation(id: number): Promise<void> {
-    return chatRestore.onSelectHistoryConversation(this, id);
+    return this.chat.onSelectHistoryConversation(id);
   }
 
   newConversation(): void {
-    chatRestore.newConversation(this);
+    this.chat.newConversation();
   }
 
   /** The memory manager deleted a conversation. */
   handleConversationDeleted(id: number): Promise<void> {
-    return chatRestore.handleConversationDeleted(this, id);
+    return this.chat.handleConversationDeleted(id);
   }
 
   /** Greetings from the AI's memories. */
   loadMemoryGreetings(): Promise<void> {
-    return quickQuestions.loadMemoryGreetings(this);
+    return this.questions.loadGreetings();
   }
 
   /** Quick questions from the server or the built-in sets. */
   loadQuickQuestions(): Promise<void> {
-    return quickQuestions.loadQuickQuestions(this);
+    return this.questions.load();
   }
 
-  // ---- Navigation (home_navigation.tsx) ----
+  /** The quick questions' header row: folds or unfolds the panel; unfolding also opens the chat. */
+  toggleQuickQuestions(): void {
+    this.questions.toggle();
+  }
 
-  /** The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom bar, fortune card, upward swipe. */
+  /** The panel folds (the chat face opened for typing). */
+  foldQuickQuestions(): void {
+    this.questions.fold();
+  }
+
+  /** The panel's "next batch". */
+  rotateQuickQuestions(): void {
+    this.questions.rotate();
+  }
+
+  /** A question tapped: into the field, the chat open, the field focused; nothing is sent. */
+  pickQuickQuestion(question: QuickQuestion): void {
+    this.questions.pick(question);
+  }
+
+  // ---- Navigation (the routes are drawn by home_navigation.tsx) ----
+
+  /**
+   * The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom
+   * bar, fortune card, upward swipe. A temporary account is asked to verify
+   * instead. Completes when the hub has closed and its follow-up is done.
+   */
   openPro(initialTab = 0): Promise<void> {
-    const starting = !this.openingPro;
-    const run = navigation.openPro(this, initialTab);
+    const starting = !this.hubOpening;
+    const run = this.runPro(initialTab);
     // The run that opened the hub; the onboarding sheet waits for it after closing the hub.
-    if (starting && this.openingPro) this.proRun = run;
+    if (starting && this.hubOpening) this.proRun = run;
     return run;
   }
 
+  private async runPro(initialTab: number): Promise<void> {
+    if (this.hubOpening) return;
+    if (this.authService.isTemporary) {
+      // Not even after a successful verification: the user opens the hub again.
+      await this.showTempVerifyPrompt();
+      return;
+    }
+    const nav = this.navigator;
+    if (!nav) return;
+    this.hubOpening = true;
+    let result: boolean | undefined;
+    try {
+      const pushHub = await hubRoute();
+      result = await pushHub(nav, {
+        authService: this.authService,
+        fortune: this.dayFortune,
+        aiService: this.aiService,
+        onAuthExpired: this.onAuthExpired,
+        onRestoreConversation: (c) => this.restoreConversation(c),
+        onConversationDeleted: (id) => this.handleConversationDeleted(id),
+        onLocaleChange: this.onLocaleChange,
+        onThemeChange: this.onThemeChange,
+        onManualUpdate: this.onManualUpdate,
+        onCompleteOnboardingTask: (task) => this.completeOnboardingTask(task),
+        onShowOnboardingTasks: () => this.showOnboardingTasks(),
+        initialTab,
+        clock: this.clock,
+      });
+      await this.checkForUpdateOnHomeEntry();
+    } finally {
+      this.hubOpening = false;
+    }
+    if (result === true && this.mounted) this.openCollapsedInput();
+  }
+
+  /** The upward swipe opens the hub only on the collapsed face while nothing is above the home. */
   canOpenProBySwipe(): boolean {
-    return navigation.canOpenProBySwipe(this);
+    if (this.isChatExpanded) return false;
+    return !this.navigator || this.navigator.routes.length === 1;
   }
 
-  /** Asks a temporary account to verify (after the first frame once, and on every try to open the hub). */
-  showTempVerifyPrompt(): Promise<void> {
-    return navigation.showTempVerifyPrompt(this);
+  /** Asks a temporary account to verify (after the first frame once, and on every try to open the hub); opens the verification when asked to. */
+  async showTempVerifyPrompt(): Promise<void> {
+    const nav = this.navigator;
+    if (!this.mounted || !nav) return;
+    const confirmed = await askTempVerify(nav);
+    if (confirmed !== true || !this.mounted) return;
+    const pushTempVerify = await tempVerifyRoute();
+    const verified = await pushTempVerify(nav, this.authService, this.clock);
+    if (verified !== true || !this.mounted) return;
+    // The session no longer marks the account temporary: the hub is reachable now.
+    this.setState();
+    if (this.localizations) this.showToast(pickByClass(this.localizations, tempVerifiedToast));
   }
 
+  /** A back gesture on the home screen alone: the first opens a 2-second window, the second inside it leaves the app. */
   onBackInvoked(didPop: boolean): void {
-    navigation.onBackInvoked(this, didPop);
+    if (didPop || !this.mounted) return;
+    if (this.backPressedOnce) {
+      this.clock.clearTimer(this.backPressTimer);
+      this.backPressTimer = undefined;
+      this.backPressedOnce = false;
+      this.exitApp();
+      return;
+    }
+    this.backPressedOnce = true;
+    this.showToast(backAgainToExitText);
+    this.backPressTimer = this.clock.setTimeout(() => {
+      this.backPressedOnce = false;
+      this.backPressTimer = undefined;
+    }, exitWindowMs);
   }
 
+  /**
+   * Runs one of the plain pushes (oracle, almanac, birth entry) under the
+   * shared busy flag, so a second tap while one is opening or open does
+   * nothing.
+   */
+  private async whileOpeningPage(open: (nav: AppNavigator) => Promise<void>): Promise<void> {
+    const nav = this.navigator;
+    if (this.pageOpening || !nav) return;
+    this.pageOpening = true;
+    try {
+      await open(nav);
+    } finally {
+      this.pageOpening = false;
+    }
+  }
+
+  /** Birth entry from the fortune card; once it closes the fortune follows the new birth data. */
   openBirthEntryForFortune(): Promise<void> {
-    return navigation.openBirthEntryForFortune(this);
+    return this.whileOpeningPage(async (nav) => {
+      const pushBirthEntry = await birthEntryRoute();
+      await pushBirthEntry(nav, this.authService, this.clock);
+      if (!this.mounted) return;
+      this.refreshFortuneForProfile();
+      this.setState();
+    });
   }
 
+  /** Birth entry asked for in the chat; new birth data give the dashboard personal scores at once. */
+  private openBirthdayModify(): void {
+    const nav = this.navigator;
+    if (!nav) return;
+    void (async () => {
+      const pushBirthdayModify = await birthdayModifyRoute();
+      if (!this.mounted) return;
+      await pushBirthdayModify(nav, this.authService, this.clock);
+      // New birth data give the dashboard personal scores at once.
+      if (this.mounted) this.refreshFortuneForProfile();
+    })();
+  }
+
+  /** The daily oracle; afterwards the check-in state and today's draw are read again. */
   openDailyOracle(): Promise<void> {
-    return navigation.openDailyOracle(this);
+    return this.whileOpeningPage(async (nav) => {
+      const pushDailyOracle = await dailyOracleRoute();
+      await pushDailyOracle(nav, this.authService, this.aiService, () => void this.onAuthExpired());
+      if (!this.mounted) return;
+      await Promise.all([this.loadEngagementStatus(), this.loadDailyOracle()]);
+      if (!this.mounted) return;
+      if (this.dailyOracleDraw) await this.completeOnboardingTask('daily_oracle');
+      if (!this.mounted) return;
+      await this.checkForUpdateOnHomeEntry();
+    });
   }
 
+  /** The almanac month. */
   navigateToAlmanac(): Promise<void> {
-    return navigation.navigateToAlmanac(this);
+    return this.whileOpeningPage(async (nav) => {
+      const pushAlmanac = await almanacRoute();
+      await pushAlmanac(nav, this.clock);
+      if (!this.mounted) return;
+      await this.checkForUpdateOnHomeEntry();
+    });
   }
 
   /** Leaves the app (the browser goes back past the app's own history). */

@@ -7,8 +7,8 @@ import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocaliza
 import { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { chatHome, until, type ChatHome } from './pet_home_chat_test_kit';
-import { greetingPeriod, nextQuickQuestionOffset, pickQuickQuestion, toggleQuickQuestions } from './pet_home_quick_questions';
-import { makeTestHome } from './pet_home_test_kit';
+import { greetingPeriod, nextQuickQuestionOffset } from './pet_home_quick_questions';
+import { makeTestHome, seedHome } from './pet_home_test_kit';
 
 const QUESTIONS = '/api/mirav/quick-questions';
 
@@ -76,7 +76,7 @@ describe('loading the questions', () => {
 
   it('a change of language while the built-in set is shown brings the set of the new language', async () => {
     const home = await loadedHome(new AppLocalizationsZh(), () => scriptFault(server, QUESTIONS, 'http500'));
-    home.state.setState(() => (home.state.quickQuestionOffset = 2));
+    seedHome(home.state, { quickQuestionOffset: 2 });
     home.state.setLocalizations(new AppLocalizationsEn());
     expect(home.state.getSnapshot().quickQuestions.map((q) => q.questionEn)).toEqual(["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart']);
     expect(home.state.quickQuestionOffset).toBe(0);
@@ -107,10 +107,10 @@ describe('the panel', () => {
     home.show();
     const focus = vi.spyOn(home.state.inputFocusNode, 'requestFocus');
     const send = vi.spyOn(home.state, 'send');
-    toggleQuickQuestions(home.state);
+    home.state.toggleQuickQuestions();
     expect(home.state.getSnapshot()).toMatchObject({ quickQuestionsExpanded: true, isChatExpanded: true });
-    home.state.setState(() => (home.state.isChatExpanded = false));
-    pickQuickQuestion(home.state, QuickQuestion.fromJson(standInQuickQuestions[0]));
+    seedHome(home.state, { isChatExpanded: false });
+    home.state.pickQuickQuestion(QuickQuestion.fromJson(standInQuickQuestions[0]));
     expect(home.state.getSnapshot()).toMatchObject({ inputText: 'Is today good for a partnership talk?', isChatExpanded: true });
     expect([focus.mock.calls.length, send.mock.calls.length]).toEqual([1, 0]);
   });

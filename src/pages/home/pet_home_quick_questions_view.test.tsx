@@ -5,6 +5,7 @@ import { MemoryAnimationRuntime } from '../../platform/animation_runtime';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
 import type { PetHomePageState } from './pet_home_page_state';
+import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -12,12 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 const questions = (n: number) => Array.from({ length: n }, (_, i) => new QuickQuestion(i + 1, `问题${i + 1}`, `Question ${i + 1}`, '', i + 1));
 
 function openPanel(state: PetHomePageState, n: number) {
-  act(() =>
-    state.setState(() => {
-      state.quickQuestions = questions(n);
-      state.isChatExpanded = true;
-    }),
-  );
+  act(() => seedHome(state, { quickQuestions: questions(n), isChatExpanded: true }));
   fireEvent.click(screen.getByRole('button', { name: '常用问题' }));
 }
 

@@ -15,7 +15,9 @@ import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { MemoryViewportMetrics } from '../../platform/viewport_metrics';
 import { AuthService } from '../../services/auth_service';
-import { PetHomePageState } from './pet_home_page_state';
+import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
+import { HomePart } from './pet_home_part';
+import type { HomeWeather } from './pet_home_weather';
 
 export interface TestHomeOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -30,6 +32,8 @@ export interface TestHomeOptions {
   baseUrl?: string;
   onCheckUpdate?: () => Promise<void>;
   onAuthExpired?: () => void;
+  /** A scripted weather and city lookup. */
+  weather?: HomeWeather;
 }
 
 export function makeTestHome(options: TestHomeOptions = {}) {
@@ -71,6 +75,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     frames,
     viewportMetrics,
     l10n: options.l10n,
+    weather: options.weather,
   });
   /** Shows the home (as its view subscribing would); returns the function that leaves it. */
   const show = (listener: () => void = () => undefined) => state.subscribe(listener);
@@ -86,4 +91,24 @@ export function setBirth(authService: AuthService, b: NonNullable<TestHomeOption
   authService.birthHour = b.hour;
   authService.birthMinute = b.minute;
   authService.birthGender = b.gender;
+}
+
+/** The home's own fields under the names of the snapshot. */
+const homeFieldNames: Readonly<Record<string, string>> = { now: 'dayNow', today: 'dayInfo', fortune: 'dayFortune' };
+
+/**
+ * Puts values into the home as a test's starting point, without the steps
+ * that would lead there, and rebuilds the view (nothing once the home has
+ * ended). Each name is that of the snapshot; it is written to the one part
+ * (or the home itself) that owns the field, and a name no part owns fails.
+ */
+export function seedHome(state: PetHomePageState, seed: Partial<PetHomeSnapshot>): void {
+  const holders = [state, ...Object.values(state).filter((v) => v instanceof HomePart)] as unknown as Record<string, unknown>[];
+  const writes = Object.entries(seed).map(([name, value]) => {
+    const field = homeFieldNames[name] ?? name;
+    const owners = holders.filter((h) => Object.prototype.hasOwnProperty.call(h, field));
+    if (owners.length !== 1) throw new Error(`no one part of the home holds ${name}`);
+    return () => (owners[0][field] = value);
+  });
+  (state as unknown as { setState(change: () => void): void }).setState(() => writes.forEach((write) => write()));
 }

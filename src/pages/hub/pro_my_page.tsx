@@ -76,7 +76,7 @@ export class ProMyPage {
       { name: 'nickname' },
     );
     if (saved !== true || !this.hub.mounted) return;
-    this.hub.setState();
+    this.hub.sessionChanged();
     this.hub.toast(this.texts.nicknameUpdated);
   }
 

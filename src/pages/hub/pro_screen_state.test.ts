@@ -65,8 +65,8 @@ describe('the hub state', () => {
   it('a tick before midnight moves only the clock; the first tick of the new day recomputes the day once', async () => {
     const hub = makeTestHub({ ...nearMidnight, l10n: new AppLocalizationsZh(), birth });
     hub.show();
-    hub.state.fortunePeriod = 1;
-    hub.state.selectedPeriodDay = 4;
+    hub.state.selectFortunePeriod(1);
+    hub.state.selectPeriodDay(4);
     const counts = countRecomputes(hub);
     const before = hub.state.getSnapshot();
 

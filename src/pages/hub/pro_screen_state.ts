@@ -6,9 +6,10 @@
  * closes itself back to the home screen at most once (a swipe down at the
  * top of a page, or the AI button, which asks the home to open its chat).
  *
- * Each tab keeps its builders and handlers in a module beside this file and
- * reads the public fields; changes go through `setState`, and after every
- * wait a piece checks `mounted` first.
+ * The state owns its fields: they are private, changed only by its own
+ * methods, and read through the snapshot or the readonly getters. Each tab
+ * keeps its builders and handlers in a module beside this file and reads
+ * through those; after every wait a piece checks `mounted` first.
  *
  * Life: the first view subscribing starts the clock, the ABI lookup and the
  * onboarding call after the first frame; the last one leaving ends it one
@@ -118,36 +119,36 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   readonly clock: Clock;
   readonly toasts: ToastController | undefined;
   /** The localisations of the latest build (see `setLocalizations`). */
-  l10n: AppLocalizations | undefined;
+  private localizations: AppLocalizations | undefined = undefined;
 
   // ---- The state, in the hub's order ----
   /** The hub's clock: the time when the state was made, moved on every tick. */
-  now: DateTimeValue;
+  private hubNow: DateTimeValue;
   /** The one scroll position of the tab pages. */
   readonly tabScrollController = new ScrollController();
   /** Set once the hub starts to close itself; stays set. */
-  leaving = false;
+  private closing = false;
   /** The almanac record of `now`'s day. */
-  today: DayLunarInfo;
+  private dayInfo: DayLunarInfo;
   /** The lunar date of `now`. */
-  lunar: Lunar;
+  private lunarDate: Lunar;
   /** Today's fortune on the Today tab. */
-  fortune: DailyFortuneResult;
+  private dayFortune: DailyFortuneResult;
   /** The `localeName` the fortune and the period lists were last computed in. */
-  fortuneLocaleName: string | undefined;
+  private fortuneLanguage: string | undefined = undefined;
   /** The header's date line, written again before each use. */
-  dateHeader = '';
-  currentTab: number;
+  private dateLine = '';
+  private tab: number;
   /** The device ABI for the About row; "" until it is known. */
-  abi = '';
+  private deviceAbi = '';
   /** The Today tab's choice: 0 today, 1 week, 2 month. */
-  fortunePeriod = 0;
+  private period = 0;
   /** Monday to Sunday of the current week (the handed-in fortune until computed, and without birth data). */
-  weekFortunes: readonly DailyFortuneResult[];
+  private week: readonly DailyFortuneResult[];
   /** The days of the current month (same seed). */
-  monthFortunes: readonly DailyFortuneResult[];
+  private month: readonly DailyFortuneResult[];
   /** The day picked in the period chart; -1 for none. */
-  selectedPeriodDay = -1;
+  private periodDay = -1;
 
   private readonly route: HubRoute | undefined;
   private readonly frames: AnimationFrames;
@@ -173,28 +174,104 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
     this.route = deps.route;
     this.frames = deps.frames ?? browserAnimationFrames;
     this.getAbi = deps.getAbi ?? loadAbi;
-    this.now = this.clock.now();
-    this.currentTab = deps.initialTab;
-    this.today = LunarService.of(this.now);
-    this.lunar = Lunar.fromSolar(Solar.fromDate(this.now));
-    this.fortune = deps.fortune;
-    this.weekFortunes = Object.freeze([deps.fortune]);
-    this.monthFortunes = Object.freeze([deps.fortune]);
+    this.hubNow = this.clock.now();
+    this.tab = deps.initialTab;
+    this.dayInfo = LunarService.of(this.hubNow);
+    this.lunarDate = Lunar.fromSolar(Solar.fromDate(this.hubNow));
+    this.dayFortune = deps.fortune;
+    this.week = Object.freeze([deps.fortune]);
+    this.month = Object.freeze([deps.fortune]);
     this.setLocalizations(deps.l10n);
+  }
+
+  // ---- What the hub holds, read-only ----
+
+  /** The localisations of the latest build (see `setLocalizations`). */
+  get l10n(): AppLocalizations | undefined {
+    return this.localizations;
+  }
+
+  /** The hub's clock: the time when the state was made, moved on every tick. */
+  get now(): DateTimeValue {
+    return this.hubNow;
+  }
+
+  /** Set once the hub starts to close itself; stays set. */
+  get leaving(): boolean {
+    return this.closing;
+  }
+
+  /** The almanac record of `now`'s day. */
+  get today(): DayLunarInfo {
+    return this.dayInfo;
+  }
+
+  /** The lunar date of `now`. */
+  get lunar(): Lunar {
+    return this.lunarDate;
+  }
+
+  /** Today's fortune on the Today tab. */
+  get fortune(): DailyFortuneResult {
+    return this.dayFortune;
+  }
+
+  /** The `localeName` the fortune and the period lists were last computed in. */
+  get fortuneLocaleName(): string | undefined {
+    return this.fortuneLanguage;
+  }
+
+  /** The header's date line as last written (see `refreshDateHeaderL10n`). */
+  get dateHeader(): string {
+    return this.dateLine;
+  }
+
+  get currentTab(): number {
+    return this.tab;
+  }
+
+  /** The device ABI for the About row; "" until it is known. */
+  get abi(): string {
+    return this.deviceAbi;
+  }
+
+  /** The Today tab's choice: 0 today, 1 week, 2 month. */
+  get fortunePeriod(): number {
+    return this.period;
+  }
+
+  /** Monday to Sunday of the current week (the handed-in fortune until computed, and without birth data). */
+  get weekFortunes(): readonly DailyFortuneResult[] {
+    return this.week;
+  }
+
+  /** The days of the current month (same seed). */
+  get monthFortunes(): readonly DailyFortuneResult[] {
+    return this.month;
+  }
+
+  /** The day picked in the period chart; -1 for none. */
+  get selectedPeriodDay(): number {
+    return this.periodDay;
+  }
+
+  /** The session's own data changed (a new nickname): the card and the header are drawn again. */
+  sessionChanged(): void {
+    this.setState();
   }
 
   protected makeSnapshot(): ProScreenSnapshot {
     return Object.freeze({
-      now: this.now,
-      today: this.today,
-      yearGanZhi: this.lunar.getYearInGanZhi(),
-      fortune: this.fortune,
-      currentTab: this.currentTab,
-      abi: this.abi,
-      fortunePeriod: this.fortunePeriod,
-      weekFortunes: this.weekFortunes,
-      monthFortunes: this.monthFortunes,
-      selectedPeriodDay: this.selectedPeriodDay,
+      now: this.hubNow,
+      today: this.dayInfo,
+      yearGanZhi: this.lunarDate.getYearInGanZhi(),
+      fortune: this.dayFortune,
+      currentTab: this.tab,
+      abi: this.deviceAbi,
+      fortunePeriod: this.period,
+      weekFortunes: this.week,
+      monthFortunes: this.month,
+      selectedPeriodDay: this.periodDay,
       displayName: this.authService.displayName,
     });
   }
@@ -202,7 +279,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   protected initState(): void {
     this.firstFrame = this.frames.request(() => {
       this.firstFrame = undefined;
-      if (this.mounted) this.completeTabTask(this.currentTab);
+      if (this.mounted) this.completeTabTask(this.tab);
     });
     this.clockTimer = this.clock.setInterval(() => this.tick(), hubClockPeriodMs);
     void this.fetchAbi();
@@ -220,9 +297,9 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
    * interface language computes the fortune and the period lists again, once.
    */
   setLocalizations(l10n: AppLocalizations | undefined): void {
-    this.l10n = l10n;
-    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLocaleName) return;
-    this.recomputeFortunes(this.now, l10n);
+    this.localizations = l10n;
+    if (!l10n || this.isDisposed || l10n.localeName === this.fortuneLanguage) return;
+    this.recomputeFortunes(this.hubNow, l10n);
     this.changed();
   }
 
@@ -230,21 +307,21 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   private tick(): void {
     if (!this.mounted) return;
     const now = this.clock.now();
-    const newDay = now.year !== this.now.year || now.month !== this.now.month || now.day !== this.now.day;
+    const newDay = now.year !== this.hubNow.year || now.month !== this.hubNow.month || now.day !== this.hubNow.day;
     this.setState(() => {
-      this.now = now;
+      this.hubNow = now;
       if (!newDay) return;
-      this.today = LunarService.of(now);
-      this.lunar = Lunar.fromSolar(Solar.fromDate(now));
-      this.recomputeFortunes(now, this.l10n);
+      this.dayInfo = LunarService.of(now);
+      this.lunarDate = Lunar.fromSolar(Solar.fromDate(now));
+      this.recomputeFortunes(now, this.localizations);
     });
   }
 
   /** Today's fortune and the week and month lists for `time`, in the language of `l10n`. */
   private recomputeFortunes(time: DateTimeValue, l10n: AppLocalizations | undefined): void {
-    this.fortune = this.computeDailyFortune(time, l10n);
+    this.dayFortune = this.computeDailyFortune(time, l10n);
     this.refreshFortunePeriods(l10n);
-    this.fortuneLocaleName = l10n?.localeName;
+    this.fortuneLanguage = l10n?.localeName;
   }
 
   /** The day's fortune: personal with birth data, else the generic one. */
@@ -254,10 +331,10 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
 
   /** The days of the current week and month, computed again; without birth data the lists keep what they hold. */
   refreshFortunePeriods(l10n: AppLocalizations | undefined): void {
-    const periods = computeFortunePeriods(this.fortuneService, this.authService, this.now, l10n);
+    const periods = computeFortunePeriods(this.fortuneService, this.authService, this.hubNow, l10n);
     if (!periods) return;
-    this.weekFortunes = periods.week;
-    this.monthFortunes = periods.month;
+    this.week = periods.week;
+    this.month = periods.month;
   }
 
   /**
@@ -265,32 +342,32 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
    * the hub (the launcher's gate, the My tab) rather than at the next day.
    */
   refreshTodayFortunes(): void {
-    this.setState(() => this.recomputeFortunes(this.now, this.l10n));
+    this.setState(() => this.recomputeFortunes(this.hubNow, this.localizations));
   }
 
   private async fetchAbi(): Promise<void> {
     const abi = await this.getAbi();
-    if (this.mounted) this.setState(() => (this.abi = abi));
+    if (this.mounted) this.setState(() => (this.deviceAbi = abi));
   }
 
   // ---- The header ----
 
   /** The greeting before the name, by the hour of `now`. */
   greeting(l10n: AppLocalizations): string {
-    return hubGreeting(l10n, this.now.hour);
+    return hubGreeting(l10n, this.hubNow.hour);
   }
 
   /** Writes `dateHeader` in the language of `l10n` from the values held, and returns it. */
   refreshDateHeaderL10n(l10n: AppLocalizations): string {
-    this.dateHeader = hubDateLine(l10n, this.now, this.lunar.getYearInGanZhi(), this.today.lunarDateText);
-    return this.dateHeader;
+    this.dateLine = hubDateLine(l10n, this.hubNow, this.lunarDate.getYearInGanZhi(), this.dayInfo.lunarDateText);
+    return this.dateLine;
   }
 
   // ---- Tabs ----
 
   /** A tab chosen in the bar (also the one shown): it is shown, and Today and My complete their onboarding task. */
   selectTab(index: number): void {
-    this.setState(() => (this.currentTab = index));
+    this.setState(() => (this.tab = index));
     this.completeTabTask(index);
   }
 
@@ -304,14 +381,14 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   /** The choice of today (0), the week (1) or the month (2); the chosen day of the chart is cleared. */
   selectFortunePeriod(period: number): void {
     this.setState(() => {
-      this.fortunePeriod = period;
-      this.selectedPeriodDay = -1;
+      this.period = period;
+      this.periodDay = -1;
     });
   }
 
   /** A day tapped in the period chart (an index into the list shown). */
   selectPeriodDay(index: number): void {
-    this.setState(() => (this.selectedPeriodDay = index));
+    this.setState(() => (this.periodDay = index));
   }
 
   // ---- The way home ----
@@ -333,8 +410,8 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   }
 
   private leave(result: true | undefined): void {
-    if (this.leaving || !this.route?.canPop()) return;
-    this.leaving = true;
+    if (this.closing || !this.route?.canPop()) return;
+    this.closing = true;
     this.route.pop(result);
   }
 

@@ -1,136 +1,38 @@
 /**
- * The home's side of the onboarding tasks: loading the progress, completing
- * a task (a toast, or the all-done dialog for the fifth), the strip with its
- * closing, the task sheet and where each task leads.
+ * The view of the onboarding tasks on the home: the strip with its closing,
+ * the task sheet and the all-done dialog. What they start lives in
+ * pet_home_onboarding.ts.
  */
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { onboardingLanguageOf, onboardingTexts, type OnboardingLanguage } from '../../l10n/home_texts';
 import { closeTooltip } from '../../l10n/navigation_texts';
 import type { Clock } from '../../lib/clock';
-import { delay } from '../../platform/clock';
 import type { AnimationFrames } from '../../platform/animation_frames';
-import { showBottomSheet, showDialog } from '../../platform/navigator';
+import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
-import { onboardingTaskOf, onboardingTasks, type OnboardingTaskDefinition, type OnboardingTaskProgress } from '../../services/onboarding_task_service';
+import { onboardingTasks, type OnboardingTaskDefinition, type OnboardingTaskProgress } from '../../services/onboarding_task_service';
 import { easeInOut } from '../../ui/easing';
 import { Icon } from '../../ui/icons';
 import { OnboardingTaskStrip } from '../../ui/onboarding_task_strip';
 import type { HomeBox } from './pet_home_layout';
-import type { PetHomePageState, PetHomeSnapshot } from './pet_home_page_state';
+import type { OnboardingSlice } from './pet_home_onboarding';
 import './pet_home_onboarding.css';
 
-/** How long the strip's closing plays, and how long the home waits before it stores it. */
+/** How long the strip's closing plays. */
 export const stripExitMs = 500;
-export const stripDismissWaitMs = 550;
 
-/** The language of these texts for the home's localisations (Chinese before the first ones). */
-function languageOf(home: PetHomePageState): OnboardingLanguage {
-  return onboardingLanguageOf(home.l10n ? AppLocale.parse(home.l10n.localeName).canonicalLanguageCode : 'zh');
-}
-
-/** The progress and the strip's closed flag into the state. */
-export async function loadOnboardingTasks(home: PetHomePageState): Promise<void> {
-  const service = home.onboardingTaskService;
-  if (!service) return;
-  try {
-    const progress = await service.load();
-    const dismissed = service.loadDismissed();
-    if (!home.mounted) return;
-    home.setState(() => {
-      home.onboardingProgress = progress;
-      home.onboardingDismissed = dismissed;
-    });
-  } catch {
-    // The strip keeps its first state.
-  }
-}
-
-/** Completes a task once: the strip follows, a toast tells the user, the fifth brings the all-done dialog. */
-export async function completeOnboardingTask(home: PetHomePageState, taskId: string): Promise<void> {
-  const service = home.onboardingTaskService;
-  const task = onboardingTaskOf(taskId);
-  if (!service || !task) return;
-  let progress: OnboardingTaskProgress;
-  try {
-    if (!(await service.complete(taskId)) || !home.mounted) return;
-    progress = await service.load();
-  } catch {
-    return;
-  }
-  if (!home.mounted) return;
-  home.setState(() => (home.onboardingProgress = progress));
-  if (progress.allComplete) {
-    await showAllTasksCompleted(home);
-    return;
-  }
-  const language = languageOf(home);
-  home.showToast(`${task.title(language)}${onboardingTexts[language].completedSeparator}${progress.completedCount}/${onboardingTasks.length}`);
-}
-
-/** The strip's close mark: the strip shrinks and falls away, then it is closed for good for this user. */
-export async function dismissOnboarding(home: PetHomePageState): Promise<void> {
-  if (home.dismissingOnboarding || !home.mounted) return;
-  home.setState(() => (home.dismissingOnboarding = true));
-  await delay(home.clock, stripDismissWaitMs);
-  if (!home.mounted) return;
-  try {
-    home.onboardingTaskService?.saveDismissed();
-  } catch {
-    // Closed for this visit; the strip comes back at the next start.
-  }
-  home.setState(() => {
-    home.onboardingDismissed = true;
-    home.dismissingOnboarding = false;
-  });
-  home.showToast(onboardingTexts[languageOf(home)].dismissedToast);
-}
-
-/**
- * Where a task leads. Pressed in the sheet opened from the hub, the hub is
- * first closed and its follow-up awaited, so the hub tasks can open it again
- * on their tab.
- */
-export async function goToOnboardingTask(home: PetHomePageState, taskId: string): Promise<void> {
-  if (!onboardingTaskOf(taskId) || !home.mounted) return;
-  if (home.openingPro && home.navigator) {
-    home.navigator.popToFirst();
-    await home.proRun;
-    if (!home.mounted) return;
-  }
-  switch (taskId) {
-    case 'today_fortune':
-      return home.openPro(0);
-    case 'daily_oracle':
-      return home.openDailyOracle();
-    case 'first_report':
-      return home.openPro(1);
-    case 'first_ai_reply':
-      home.openCollapsedInput();
-      return;
-    case 'records':
-      return home.openPro(3);
-  }
-}
-
-/** The task sheet above whatever is open (also the hub); resolves when it has closed. */
-export async function showOnboardingTasks(home: PetHomePageState): Promise<void> {
-  const nav = home.navigator;
-  if (!nav || !home.mounted) return;
-  const progress = home.onboardingProgress;
-  const unfolded = progress.nextTask?.id ?? 'today_fortune';
-  await showBottomSheet(nav, () => <OnboardingSheet progress={progress} initiallyUnfolded={unfolded} onGo={(id) => void home.goToOnboardingTask(id)} />, {
+/** The task sheet at `unfolded` (a transparent barrier); resolves when it has closed. */
+export async function showOnboardingSheet(nav: AppNavigator, progress: OnboardingTaskProgress, unfolded: string, onGo: (taskId: string) => void): Promise<void> {
+  await showBottomSheet(nav, () => <OnboardingSheet progress={progress} initiallyUnfolded={unfolded} onGo={onGo} />, {
     name: 'onboarding-sheet',
     barrierColor: 'transparent',
   });
 }
 
 /** The dialog after the fifth task; resolves when it has closed. */
-export async function showAllTasksCompleted(home: PetHomePageState): Promise<void> {
-  const nav = home.navigator;
-  if (!nav || !home.mounted) return;
+export async function showAllDoneDialog(nav: AppNavigator): Promise<void> {
   await showDialog(nav, () => <AllDoneDialog />, { name: 'onboarding-all-done' });
 }
 
@@ -283,7 +185,20 @@ function useExitValue(dismissing: boolean, clock: Clock, frames: AnimationFrames
  * The strip at its box. While it closes it is scaled about its bottom
  * centre, moved down by (1 − v) × `fallPx` and drawn with opacity v.
  */
-export function OnboardingStripSlot(props: { box: HomeBox; view: PetHomeSnapshot; state: PetHomePageState; fallPx: number; frames: AnimationFrames; reducedMotion?: ReducedMotion }) {
+export interface OnboardingStripActions {
+  readonly clock: Clock;
+  showOnboardingTasks(): Promise<void>;
+  dismissOnboarding(): Promise<void>;
+}
+
+export function OnboardingStripSlot(props: {
+  box: HomeBox;
+  view: Pick<OnboardingSlice, 'onboardingProgress' | 'dismissingOnboarding'>;
+  state: OnboardingStripActions;
+  fallPx: number;
+  frames: AnimationFrames;
+  reducedMotion?: ReducedMotion;
+}) {
   const { box, view, state, fallPx } = props;
   const v = useExitValue(view.dismissingOnboarding, state.clock, props.frames, props.reducedMotion ?? browserReducedMotion);
   const moving = v < 1 ? { transform: `translateY(${(1 - v) * fallPx}px) scale(${v})`, opacity: v } : undefined;

@@ -1,0 +1,193 @@
+/**
+ * The home's two daily rituals: today's check-in state, the check-in with
+ * its streak and red dot, and the prayer dialog's state. The server's
+ * answer is the only truth; nothing is kept on the device. The column of
+ * floating actions and the dialog are drawn by pet_home_engagement_view.tsx.
+ */
+import { prayerDialogTexts, checkInToastTexts, prayerFailedText } from '../../l10n/home_texts';
+import { EngagementServiceException, type EngagementService, type PrayerType } from '../../services/engagement_service';
+import { ScreenState } from '../../ui/screen_state';
+import { chatText } from './pet_home_chat_exchange';
+import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { showPrayerDialog, WISH_MAX_CHARS } from './pet_home_engagement_view';
+
+/** The check-in part's slice of the home's snapshot. */
+export interface EngagementSlice {
+  readonly checkInStreak: number;
+  readonly canCheckIn: boolean;
+  readonly checkingIn: boolean;
+}
+
+/** What the prayer dialog needs of the home. */
+export interface PrayerHome extends Pick<HomeContext, 'mounted' | 'l10n' | 'showToast' | 'onAuthExpired'> {
+  /** The check-in and prayer client while the home runs. */
+  readonly engagementService: EngagementService | undefined;
+}
+
+/** Check-in and prayer: the client is made at the home's start and closed with it. */
+export class HomeEngagement extends HomePart {
+  private service: EngagementService | undefined = undefined;
+  private checkInStreak = 0;
+  private canCheckIn = false;
+  private checkingIn = false;
+
+  constructor(
+    private readonly home: HomeContext,
+    rebuild: HomeRebuild,
+  ) {
+    super(rebuild);
+  }
+
+  slice(): EngagementSlice {
+    return { checkInStreak: this.checkInStreak, canCheckIn: this.canCheckIn, checkingIn: this.checkingIn };
+  }
+
+  get engagementService(): EngagementService | undefined {
+    return this.service;
+  }
+
+  start(service: EngagementService): void {
+    this.service = service;
+  }
+
+  stop(): void {
+    this.service?.dispose();
+  }
+
+  /** Today's check-in state into the streak and the red dot; only an expired session is acted on. */
+  async loadStatus(): Promise<void> {
+    const service = this.service;
+    if (!service) return;
+    try {
+      const status = await service.loadToday();
+      if (!this.home.mounted) return;
+      this.update(() => {
+        this.checkInStreak = status.checkInStreak;
+        this.canCheckIn = !status.checkedIn;
+      });
+    } catch (e) {
+      if (e instanceof EngagementServiceException && e.expired && this.home.mounted) void this.home.onAuthExpired();
+    }
+  }
+
+  /** The check-in button: one request at a time; the streak and a toast on success, the server's message on failure. */
+  async checkIn(): Promise<void> {
+    const home = this.home;
+    const service = this.service;
+    if (this.checkingIn || !service) return;
+    this.update(() => (this.checkingIn = true));
+    try {
+      const streak = await service.checkIn();
+      if (!home.mounted) return;
+      this.update(() => {
+        this.checkInStreak = streak;
+        this.canCheckIn = false;
+      });
+      const [before, after] = chatText(home.l10n, checkInToastTexts);
+      home.showToast(`${before}${streak}${after}`);
+    } catch (e) {
+      if (!home.mounted || !(e instanceof EngagementServiceException)) return;
+      if (e.expired) void home.onAuthExpired();
+      else home.showToast(e.message);
+    } finally {
+      if (home.mounted) this.update(() => (this.checkingIn = false));
+    }
+  }
+
+  /** Opens the prayer dialog (a tap outside closes it); resolves when it has closed. */
+  async openPray(): Promise<void> {
+    const home = this.home;
+    const nav = home.navigator;
+    if (!nav || !home.mounted) return;
+    const prayerHome: PrayerHome = Object.defineProperties(
+      { showToast: (text: string) => home.showToast(text), onAuthExpired: () => home.onAuthExpired() },
+      { mounted: { get: () => home.mounted }, l10n: { get: () => home.l10n }, engagementService: { get: () => this.service } },
+    ) as PrayerHome;
+    await showPrayerDialog(nav, (close) => new PrayerDialogState(prayerHome, close));
+  }
+}
+
+export interface PrayerDialogSnapshot {
+  readonly selectedType: PrayerType;
+  readonly text: string;
+  readonly busy: boolean;
+}
+
+/** The prayer dialog's own state; nothing of it outlives the dialog. */
+export class PrayerDialogState extends ScreenState<PrayerDialogSnapshot> {
+  private chosenType: PrayerType = 'health';
+  private wish = '';
+  private sending = false;
+  private shown = true;
+
+  constructor(
+    private readonly home: PrayerHome,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  get selectedType(): PrayerType {
+    return this.chosenType;
+  }
+
+  /** The wish as it will be sent. */
+  get text(): string {
+    return this.wish;
+  }
+
+  /** True while the wish is on its way. */
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  /** The dialog has closed, by success or by the user: a late answer changes nothing of it. */
+  closed(): void {
+    this.shown = false;
+  }
+
+  protected makeSnapshot(): PrayerDialogSnapshot {
+    return Object.freeze({ selectedType: this.chosenType, text: this.wish, busy: this.sending });
+  }
+
+  setType(type: PrayerType): void {
+    if (this.sending) return;
+    this.chosenType = type;
+    this.changed();
+  }
+
+  /** The wish as typed, cut at the limit without splitting a character. */
+  setText(text: string): void {
+    if (this.sending) return;
+    const chars = Array.from(text);
+    this.wish = chars.length > WISH_MAX_CHARS ? chars.slice(0, WISH_MAX_CHARS).join('') : text;
+    this.changed();
+  }
+
+  /** The button: sends the wish; success closes the dialog with a toast, a failure keeps it open with what the user chose. */
+  async submit(): Promise<void> {
+    const home = this.home;
+    const service = home.engagementService;
+    if (this.sending || !service) return;
+    this.sending = true;
+    this.changed();
+    try {
+      await service.pray(this.chosenType, this.wish);
+      if (!home.mounted || !this.shown) return;
+      this.close();
+      home.showToast(chatText(home.l10n, prayerDialogTexts).success);
+    } catch (e) {
+      if (!home.mounted) return;
+      if (e instanceof EngagementServiceException && e.expired) {
+        if (this.shown) this.close();
+        void home.onAuthExpired();
+        return;
+      }
+      home.showToast(e instanceof EngagementServiceException ? e.message : prayerFailedText);
+      if (this.shown) {
+        this.sending = false;
+        this.changed();
+      }
+    }
+  }
+}
