@@ -45,7 +45,7 @@ it('checks in with the streak in the caption, and lights a wish', async () => {
 it('shows both cards: the fortune locked until birth data are entered from it, then personal; the oracle card leads to the oracle', async () => {
   const { page, errors, context } = await homeOfNewAccount(browser);
   const fortune = page.getByTestId('fortune-card');
-  expect(await fortune.getAttribute('aria-label')).toBe('填写出生资料，解锁个性化运势');
+  expect(await page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(/^今日运势 · .+ · 填写出生资料，解锁个性化运势$/);
   await page.getByTestId('fortune-card-lock').waitFor();
   expect(await page.getByTestId('oracle-half').textContent()).toBe('每日一签点击抽签');
   // The card sits clear of the bottom bar; the page doesn't scroll.
@@ -57,7 +57,7 @@ it('shows both cards: the fortune locked until birth data are entered from it, t
   await page.getByRole('button', { name: /查看八字/ }).click();
   await page.getByRole('button', { name: /我们开始吧/ }).click();
   await page.getByTestId('pet-home').waitFor();
-  await expect.poll(() => fortune.getAttribute('aria-label')).toMatch(/^今日运势 · /);
+  await expect.poll(() => page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(/^今日运势 · /);
   expect(await page.getByTestId('fortune-card-lock').count()).toBe(0);
   await shot(page, 'cards-unlocked-zh');
 
@@ -104,7 +104,7 @@ it('a first chat reply completes its task; the strip opens the sheet, whose butt
   await expect.poll(() => strip.getByTestId('onboarding-strip-count').textContent()).toBe('1/5');
   expect(await strip.getByTestId('onboarding-strip-next').textContent()).toBe('读懂今日节奏');
 
-  await strip.getByRole('button', { name: '新手指引, 1/5' }).click();
+  await strip.getByRole('button', { name: '新手指引 读懂今日节奏 1/5' }).click();
   const sheet = page.getByTestId('onboarding-sheet');
   await sheet.getByText('已完成').waitFor();
   await shot(page, 'onboarding-sheet-zh');

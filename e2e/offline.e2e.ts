@@ -35,12 +35,13 @@ it('starts without network to the home with its chat and fortune, shows the offl
   const { context, page, errors } = await phonePage(browser, { offlineWorker: true });
   await homeWithoutBirthData(page);
   const fortune = page.getByTestId('fortune-card');
+  const fortuneName = page.getByTestId('fortune-card-open');
   await fortune.click();
   await page.getByRole('button', { name: /查看八字/ }).click();
   await page.getByRole('button', { name: /我们开始吧/ }).click();
   await page.getByTestId('pet-home').waitFor();
-  await expect.poll(() => fortune.getAttribute('aria-label')).toMatch(/^今日运势 · /);
-  const fortuneOnline = await fortune.getAttribute('aria-label');
+  await expect.poll(() => fortuneName.getAttribute('aria-label')).toMatch(/^今日运势 · /);
+  const fortuneOnline = await fortuneName.getAttribute('aria-label');
 
   await openChat(page);
   await sendChat(page, '离线之前的一句话');
@@ -50,7 +51,7 @@ it('starts without network to the home with its chat and fortune, shows the offl
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('pet-home').waitFor();
-  expect(await fortune.getAttribute('aria-label')).toBe(fortuneOnline);
+  expect(await fortuneName.getAttribute('aria-label')).toBe(fortuneOnline);
   await openChat(page);
   await expect.poll(() => bubbles(page).first().textContent()).toBe('离线之前的一句话');
   await page.getByRole('button', { name: '收起' }).click();

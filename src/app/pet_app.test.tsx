@@ -40,7 +40,7 @@ async function start(options: { signedIn?: boolean; prefs?: Record<string, strin
 }
 
 const theme = () => document.querySelector('.app-theme')!.getAttribute('data-theme');
-const lang = () => document.querySelector('[lang]')!.getAttribute('lang');
+const lang = () => document.documentElement.lang;
 
 describe('PetApp', () => {
   it('starts signed out on sign-in, in the device language and inkGold, storing nothing', async () => {

@@ -61,7 +61,7 @@ export function PetApp({ authService, preferences, clock, lifecycle, systemBack,
   }, []);
 
   return (
-    <AppLocalizationsScope locale={locale}>
+    <AppLocalizationsScope locale={locale} applyToDocument>
       <AppThemeScope preset={view.themePreset} applyToDocument>
         <ToastHost controller={state.toasts}>
           <div className="mirav-app-frame">

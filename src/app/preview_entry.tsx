@@ -12,7 +12,11 @@ import type { AuthService } from '../services/auth_service';
 /** The texts of `children` in the device's language, resolved once when the entry opens. */
 export function DeviceLocalizationsScope({ children }: { children?: ReactNode }) {
   const [locale] = useState(() => resolveDeviceLocale(deviceLanguages()));
-  return <AppLocalizationsScope locale={locale}>{children}</AppLocalizationsScope>;
+  return (
+    <AppLocalizationsScope locale={locale} applyToDocument>
+      {children}
+    </AppLocalizationsScope>
+  );
 }
 
 /** Loads the stored session, then renders `Preview` (in strict mode) into the page's root element. */

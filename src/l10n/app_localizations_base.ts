@@ -75,6 +75,9 @@ export abstract class AppLocalizations {
   abstract get accountNewPasswordTooShort(): string;
   abstract get accountPasswordsDiffer(): string;
   abstract get accountPasswordChangeFailed(): string;
+  /** The eye button of a password field, while the text is hidden and while it is shown. */
+  abstract get accountShowPassword(): string;
+  abstract get accountHidePassword(): string;
 
   // Sign-in screen
   abstract get loginSubtitle(): string;

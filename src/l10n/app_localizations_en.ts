@@ -134,6 +134,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Unable to change password. Try again later';
   }
 
+  override get accountShowPassword(): string {
+    return 'Show password';
+  }
+
+  override get accountHidePassword(): string {
+    return 'Hide password';
+  }
+
   // Sign-in screen
   override get loginSubtitle(): string {
     return 'Your Spirit Pet';

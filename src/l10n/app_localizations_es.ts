@@ -134,6 +134,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo cambiar la contraseña. Inténtelo más tarde';
   }
 
+  override get accountShowPassword(): string {
+    return 'Mostrar contraseña';
+  }
+
+  override get accountHidePassword(): string {
+    return 'Ocultar contraseña';
+  }
+
   // Sign-in screen
   override get loginSubtitle(): string {
     return 'Tu Mascota Espiritual';

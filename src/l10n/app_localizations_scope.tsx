@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppLocale } from './app_locale';
 import { loadAppLocalizations, loadedAppLocalizations } from './app_localizations_loader';
 import type { AppLocalizations } from './app_localizations_base';
@@ -26,8 +26,9 @@ const LocalizationContext = createContext<LocalizationValue>(fallbackValue);
  * texts to everything inside. A language not at hand yet is fetched; until it
  * arrives the scope keeps the texts it showed before (or shows nothing, the
  * first time), and if it can't be fetched it falls back to Simplified Chinese.
+ * With `applyToDocument` the document's `lang` follows the texts shown.
  */
-export function AppLocalizationsScope({ locale, children }: { locale: AppLocale; children?: ReactNode }) {
+export function AppLocalizationsScope({ locale, applyToDocument = false, children }: { locale: AppLocale; applyToDocument?: boolean; children?: ReactNode }) {
   const key = locale.toString();
   const [arrivals, setArrivals] = useState(0);
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
@@ -52,6 +53,11 @@ export function AppLocalizationsScope({ locale, children }: { locale: AppLocale;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, ready]);
   const value = ready ?? (failedKey === key ? fallbackValue : shown);
+  // The page's own language follows, so that screen readers read the whole document (overlays too) in it.
+  const tag = value?.locale.toLanguageTag();
+  useLayoutEffect(() => {
+    if (applyToDocument && tag !== undefined) document.documentElement.lang = tag;
+  }, [applyToDocument, tag]);
   if (value === undefined) return null;
   return (
     <LocalizationContext.Provider value={value}>

@@ -133,6 +133,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '密码修改失败，请稍后重试';
   }
 
+  override get accountShowPassword(): string {
+    return '显示密码';
+  }
+
+  override get accountHidePassword(): string {
+    return '隐藏密码';
+  }
+
   // Sign-in screen
   override get loginSubtitle(): string {
     return 'vare';

@@ -121,6 +121,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '密碼修改失敗，請稍後重試';
   }
 
+  override get accountShowPassword(): string {
+    return '顯示密碼';
+  }
+
+  override get accountHidePassword(): string {
+    return '隱藏密碼';
+  }
+
   // Sign-in screen
   // loginSubtitle: written the same in both scripts.
   override get loginSelectPhone(): string {

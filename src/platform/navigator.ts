@@ -33,6 +33,10 @@ export interface RouteOptions {
   /** Dialogs and sheets: the veil's CSS colour (default black at 50 %). */
   barrierColor?: string;
   transition?: RouteTransition;
+  /** Dialogs and sheets: the role for assistive technology (default "dialog"; "alertdialog" for a notice that must be answered). */
+  role?: 'dialog' | 'alertdialog';
+  /** Dialogs and sheets: the accessible name where the content has no heading to be named by. */
+  label?: string;
 }
 
 export interface RouteEntry {
@@ -42,6 +46,8 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | undefined;
   readonly transition: RouteTransition | undefined;
+  readonly role: 'dialog' | 'alertdialog';
+  readonly label: string | undefined;
   readonly render: () => ReactNode;
 }
 
@@ -64,7 +70,7 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, transition: o.transition, render });
+    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, transition: o.transition, role: o.role ?? 'dialog', label: o.label, render });
   }
 
   /** The routes from the first to the top. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, showDialog } from './navigator';
+import userEvent from '@testing-library/user-event';
+import { AppNavigator, showBottomSheet, showDialog } from './navigator';
 import { NavigatorHost, useNavigator, useRoute } from './navigator_host';
 import { BrowserSystemBack, MemorySystemBack } from './system_back';
 
@@ -119,6 +120,135 @@ describe('NavigatorHost', () => {
       expect(page()).toBeNull();
       vi.unstubAllGlobals();
     });
+  });
+});
+
+describe('an overlay on top', () => {
+  function WithField() {
+    return (
+      <div>
+        <h2>rename</h2>
+        <input aria-label="name" />
+        <button type="button">save</button>
+      </div>
+    );
+  }
+  function ButtonsOnly() {
+    return (
+      <div>
+        <h2>delete it?</h2>
+        <button type="button">cancel</button>
+        <button type="button">delete</button>
+      </div>
+    );
+  }
+  const cases = [
+    { kind: 'dialog', show: showDialog, content: WithField, first: 'name', last: 'save', name: 'rename' },
+    { kind: 'dialog', show: showDialog, content: ButtonsOnly, first: 'cancel', last: 'delete', name: 'delete it?' },
+    { kind: 'sheet', show: showBottomSheet, content: WithField, first: 'name', last: 'save', name: 'rename' },
+    { kind: 'sheet', show: showBottomSheet, content: ButtonsOnly, first: 'cancel', last: 'delete', name: 'delete it?' },
+  ] as const;
+
+  it.each(cases)('$kind with $content.name: takes the focus, keeps Tab inside, is named by its heading, pops on Escape and gives the focus back', async ({ show, content: Content, first, last, name }) => {
+    const user = userEvent.setup();
+    const back = new BrowserSystemBack(window);
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <>
+          <button type="button">before</button>
+          <button type="button" onClick={() => void show(nav, () => <Content />)}>
+            open
+          </button>
+        </>
+      );
+    }
+    const { unmount } = render(<NavigatorHost firstRoute={() => <Opener />} systemBack={back} />);
+    const opener = screen.getByText('open');
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog', { name });
+    const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+    expect(focused()).toBe(first);
+    expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      await user.tab();
+      seen.push(focused());
+    }
+    expect(seen).toEqual(first === 'name' ? ['save', 'name', 'save'] : ['delete', 'cancel', 'delete']);
+    await user.tab({ shift: true });
+    expect(focused()).toBe(first);
+    await user.tab({ shift: true });
+    expect(focused()).toBe(last);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(false);
+    unmount();
+  });
+
+  it('names a dialog without a heading by its label, takes the focus itself when it has no control, and serves as an alert dialog', async () => {
+    let nav: AppNavigator | undefined;
+    render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} />);
+    act(() => void showDialog(nav!, () => <p>working</p>, { label: 'please wait', role: 'alertdialog' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'please wait' });
+    expect(document.activeElement).toBe(dialog);
+    await userEvent.setup().tab();
+    expect(document.activeElement).toBe(dialog);
+  });
+
+  it('moves the focus onto a pushed page and back to its opener when it is popped', async () => {
+    const user = userEvent.setup();
+    let nav: AppNavigator | undefined;
+    function Opener() {
+      const n = useNavigator();
+      return (
+        <button type="button" onClick={() => void n.push(() => <p>second page</p>, { name: 'second' })}>
+          open
+        </button>
+      );
+    }
+    render(<NavigatorHost firstRoute={() => <Opener />} onNavigator={(n) => (nav = n)} />);
+    await user.click(screen.getByText('open'));
+    expect(document.activeElement).toBe(screen.getByText('second page').closest('[data-route]'));
+    act(() => void nav!.pop());
+    expect(document.activeElement).toBe(screen.getByText('open'));
+  });
+
+  it('hands the focus back along a stack of two overlays', async () => {
+    const user = userEvent.setup();
+    function Second() {
+      return <button type="button">inner</button>;
+    }
+    function FirstDialog() {
+      const nav = useNavigator();
+      return (
+        <button type="button" onClick={() => void showDialog(nav, () => <Second />, { label: 'second' })}>
+          more
+        </button>
+      );
+    }
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <button type="button" onClick={() => void showDialog(nav, () => <FirstDialog />, { label: 'first' })}>
+          open
+        </button>
+      );
+    }
+    let nav: AppNavigator | undefined;
+    render(<NavigatorHost firstRoute={() => <Opener />} onNavigator={(n) => (nav = n)} />);
+    await user.click(screen.getByText('open'));
+    await user.keyboard('{Enter}');
+    expect(document.activeElement?.textContent).toBe('inner');
+    expect(screen.getByText('more').closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+    act(() => void nav!.pop());
+    expect(document.activeElement?.textContent).toBe('more');
+    act(() => void nav!.pop());
+    expect(document.activeElement?.textContent).toBe('open');
   });
 });
 

@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type RouteEntry } from './navigator';
 import './navigator_host.css';
+import { useOverlayFocus, usePageFocus } from './overlay_focus';
 import type { SystemBack } from './system_back';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -65,23 +66,22 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
   // While the top page comes in, the page under it stays in view.
   const revealed = entering.has(routes[topPage].id) ? belowTop : -1;
 
+  // Under a dialog or sheet on top, nothing below takes focus or pointer.
+  const top = routes.length - 1;
+  const underOverlay = routes[top].kind !== 'page';
   // Leaving pages come last, so each keeps its place (and its state) among the keyed children.
-  const shown = [...routes.map((r, i) => ({ r, hidden: i < topPage && i !== revealed, phase: entering.has(r.id) ? 'enter' : undefined })), ...leaving.map((r) => ({ r, hidden: false, phase: 'exit' }))];
+  const shown = [
+    ...routes.map((r, i) => ({ r, hidden: i < topPage && i !== revealed, inert: underOverlay && i < top, phase: entering.has(r.id) ? 'enter' : undefined })),
+    ...leaving.map((r) => ({ r, hidden: false, inert: true, phase: 'exit' })),
+  ];
   return (
     <NavigatorContext.Provider value={nav}>
-      {shown.map(({ r, hidden, phase }) => (
+      {shown.map(({ r, hidden, inert, phase }) => (
         <RouteContext.Provider key={r.id} value={r}>
           {r.kind === 'page' ? (
-            <div
-              className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'}
-              data-route={r.name}
-              hidden={hidden}
-              inert={phase === 'exit' ? true : undefined}
-            >
-              {r.render()}
-            </div>
+            <Page entry={r} first={r.id === routes[0].id} className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'} hidden={hidden} inert={inert || phase === 'exit'} />
           ) : (
-            <Overlay entry={r} nav={nav} hidden={hidden} />
+            <Overlay entry={r} nav={nav} hidden={hidden} inert={inert} />
           )}
         </RouteContext.Provider>
       ))}
@@ -140,19 +140,37 @@ function useRouteTransitions(routes: readonly RouteEntry[]): { entering: Readonl
 
   return { entering, leaving };
 }
-function Overlay({ entry, nav, hidden }: { entry: RouteEntry; nav: AppNavigator; hidden: boolean }) {
+/** A page route; one pushed over others takes the focus and gives it back to its opener when popped. */
+function Page({ entry, first, className, hidden, inert }: { entry: RouteEntry; first: boolean; className: string; hidden: boolean; inert: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  usePageFocus(box, !first);
+  return (
+    <div ref={box} className={className} data-route={entry.name} hidden={hidden} inert={inert || undefined} tabIndex={first ? undefined : -1}>
+      {entry.render()}
+    </div>
+  );
+}
+
+/**
+ * A dialog or sheet over its barrier. While it is the top route the focus is
+ * held inside it (see `useOverlayFocus`); the routes below are inert.
+ */
+function Overlay({ entry, nav, hidden, inert }: { entry: RouteEntry; nav: AppNavigator; hidden: boolean; inert: boolean }) {
   const sheet = entry.kind === 'sheet';
+  const box = useRef<HTMLDivElement>(null);
+  useOverlayFocus(box, { open: true, covered: hidden || inert, label: entry.label });
   return (
     <div
       className={sheet ? 'mirav-sheet-barrier' : 'mirav-dialog-barrier'}
       data-route={entry.name}
       hidden={hidden}
+      inert={inert || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) nav.popRoute(entry.id);
       }}
       style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
     >
-      <div role="dialog" aria-modal="true" className={sheet ? 'mirav-sheet' : 'mirav-dialog'}>
+      <div ref={box} role={entry.role} aria-modal="true" tabIndex={-1} className={sheet ? 'mirav-sheet' : 'mirav-dialog'}>
         {entry.render()}
       </div>
     </div>

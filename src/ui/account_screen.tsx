@@ -5,6 +5,7 @@
  */
 import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator_host';
+import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { FirstScreenIcon, type FirstScreenIconName } from './first_screen_icons';
 import './account_screen.css';
 
@@ -73,6 +74,8 @@ export interface AccountFieldProps {
 export function AccountField(p: AccountFieldProps) {
   const id = useId();
   const secret = p.onToggle !== undefined;
+  const l10n = useAppLocalizations();
+  const eye = p.obscure ? l10n.accountShowPassword : l10n.accountHidePassword;
   return (
     <div className="mirav-account-field-group">
       {p.label ? <label htmlFor={id}>{p.label}</label> : null}
@@ -97,7 +100,7 @@ export function AccountField(p: AccountFieldProps) {
           }}
         />
         {secret ? (
-          <button type="button" title={p.obscure ? 'Show password' : 'Hide password'} aria-label={p.obscure ? 'Show password' : 'Hide password'} onClick={p.onToggle} className="mirav-icon-button">
+          <button type="button" title={eye} aria-label={eye} onClick={p.onToggle} className="mirav-icon-button">
             <FirstScreenIcon name={p.obscure ? 'visibility' : 'visibilityOff'} size={20} color={accountPalette.lavender} />
           </button>
         ) : null}

@@ -82,6 +82,17 @@ export function relativeLuminance(c: Argb): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** The WCAG contrast ratio of two opaque colours (1 … 21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `c` at `opacity` laid over the opaque `ground` (CSS `color-mix(in srgb, c opacity, transparent)` over it). */
+export function blendOver(ground: Argb, c: Argb, opacity: number): Argb {
+  return lerpArgb(ground, (c | 0xff000000) >>> 0, opacity);
+}
+
 /** CSS text of a colour: `#rrggbb`, or `#rrggbbaa` when it is not opaque. */
 export function argbToCss(c: Argb): string {
   const [a, r, g, b] = argbChannels(c);
@@ -172,7 +183,7 @@ export class AppThemePreset {
     accentSecondary: 0xffe0896f,
     positive: 0xff6fdcb8,
     gold: 0xffe8c77a,
-    danger: 0xffe5484d,
+    danger: 0xffee878a,
   });
 
   static readonly inkGold = AppThemePreset.make('inkGold', '玄黑金曜', {
@@ -186,7 +197,7 @@ export class AppThemePreset {
     accentSecondary: 0xffb88962,
     positive: 0xff72b99a,
     gold: 0xffd4af5a,
-    danger: 0xffd66b63,
+    danger: 0xffdf8c85,
   });
 
   static readonly tealDusk = AppThemePreset.make('tealDusk', '黛青暮色', {
@@ -200,7 +211,7 @@ export class AppThemePreset {
     accentSecondary: 0xffc77a68,
     positive: 0xff77c7b3,
     gold: 0xffd2b36c,
-    danger: 0xffd9786d,
+    danger: 0xffe7aaa3,
   });
 
   static readonly moonlightJade = AppThemePreset.make('moonlightJade', '月白青金', {
@@ -214,7 +225,7 @@ export class AppThemePreset {
     accentSecondary: 0xffb55f3b,
     positive: 0xff187a5a,
     gold: 0xff8a6518,
-    danger: 0xffb4232d,
+    danger: 0xffb1222c,
   });
 
   /** The four presets in the order of the theme menu. */

@@ -49,3 +49,25 @@ describe('ChatHistoryDrawer', () => {
     expect(await screen.findByText('暂无对话记录')).toBeTruthy();
   });
 });
+
+describe('ChatHistoryDrawer focus', () => {
+  it('takes the focus when opened, makes the screen beside it inert and gives the focus back on closing', async () => {
+    const aiService = { getConversations: vi.fn(async () => []) } as unknown as AiService;
+    const view = (open: boolean) => (
+      <div data-route="home">
+        <button type="button">menu</button>
+        <ChatHistoryDrawer isOpen={open} aiService={aiService} onAuthExpired={() => undefined} onSelectConversation={() => undefined} onClose={() => undefined} clock={clock} />
+      </div>
+    );
+    const r = render(view(false));
+    const menu = screen.getByText('menu');
+    menu.focus();
+    r.rerender(view(true));
+    const panel = screen.getByRole('dialog', { name: '对话历史' });
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(menu.hasAttribute('inert')).toBe(true);
+    r.rerender(view(false));
+    expect(menu.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(menu);
+  });
+});

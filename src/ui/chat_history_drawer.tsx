@@ -3,7 +3,8 @@
  * the home chat's past conversations by day; a tap hands the conversation's
  * id to the home screen, which closes the drawer. It stays mounted with the
  * home screen and reloads its list each time it opens. Its texts are Chinese
- * in every language.
+ * in every language (and marked as such). While open it holds the focus and
+ * the rest of the home screen is inert.
  */
 import { useEffect, useRef, useState } from 'react';
 import type { ChatConversation } from '../models/chat_message';
@@ -11,6 +12,7 @@ import type { AiService } from '../services/ai_service';
 import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel } from './chat_history_drawer_state';
 import type { Clock } from '../lib/clock';
 import { SystemClock } from '../platform/clock';
+import { useInertOutside, useOverlayFocus } from '../platform/overlay_focus';
 import { Icon } from './icons';
 import { useScreenState } from './screen_state';
 import './chat_history_drawer.css';
@@ -33,10 +35,12 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
   const [state] = useState(() => new ChatHistoryDrawerState(aiService, onAuthExpired));
   const v = useScreenState(state);
   const panel = useRef<HTMLElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => state.setOpen(isOpen, onAuthExpired), [state, isOpen, onAuthExpired]);
+  useOverlayFocus(panel, { open: isOpen });
+  useInertOutside(root, isOpen);
   useEffect(() => {
     if (!isOpen) return;
-    panel.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
@@ -45,9 +49,9 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
   }, [isOpen, onClose]);
 
   return (
-    <div className="chat-drawer" data-open={isOpen} data-testid="chat-history-drawer">
+    <div ref={root} className="chat-drawer" data-open={isOpen} data-testid="chat-history-drawer" lang="zh">
       <div className="chat-drawer-scrim" aria-hidden="true" onClick={isOpen ? onClose : undefined} />
-      <aside ref={panel} className="chat-drawer-panel" aria-label="对话历史" aria-hidden={!isOpen} inert={!isOpen} tabIndex={-1}>
+      <aside ref={panel} className="chat-drawer-panel" role="dialog" aria-modal="true" aria-hidden={!isOpen} inert={!isOpen} tabIndex={-1}>
         <header className="chat-drawer-header">
           <Icon name="history" size={22} color="var(--app-gold)" />
           <h2 className="chat-drawer-title">对话历史</h2>

@@ -101,6 +101,20 @@ describe('FortuneCurve', () => {
     );
     expect(caption()).toBe(`Wu:00 · ${other.hourlyPoints[6].ganZhi} ${other.hourlyPoints[6].shiShen} · ${other.hourlyPoints[6].score} pts`);
   });
+
+  it('is a slider for the keyboard: arrows, Home and End move the double hour shown, told by its caption', () => {
+    const pts = points(12).map((_, i) => new HourlyFortunePoint(String(i), 2 * i, '甲子', '', 40 + i, []));
+    show(<FortuneCurve points={pts} now={{ hour: 9 }} />);
+    const slider = screen.getByRole('slider', { name: '流时走势' });
+    const read = () => [slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')];
+    expect(read()).toEqual(['5', '5时 · 甲子  · 45分']);
+    const seen = ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'ArrowUp', 'Home', 'ArrowDown'].map((key) => {
+      fireEvent.keyDown(slider, { key });
+      return read()[0];
+    });
+    expect(seen).toEqual(['6', '7', '6', '11', '11', '0', '0']);
+    expect(screen.getByTestId('fortune-curve-caption').textContent).toBe(read()[1]);
+  });
 });
 
 describe('showFortuneExplanation', () => {

@@ -6,7 +6,7 @@
  * or time it is given later. Under the chart: a caption and the strongest
  * influence of the double hour shown.
  */
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { pickByClass } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../l10n/fortune_localization';
@@ -38,6 +38,26 @@ export function indexForTap(x: number, width: number): number {
 export function currentIndexOf(hour: number): number {
   return floorMod(Math.floor((hour + 1) / 2), 12);
 }
+
+/** The double hour after a key on the chart: arrows step by one (stopping at the ends), Home and End go to them; none for other keys. */
+export function indexForKey(key: string, index: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(11, index + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, index - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 11;
+    default:
+      return undefined;
+  }
+}
+
+const CHART_NAME = { zh: '流时走势', zhHant: '流時走勢', es: 'Tendencia por hora', en: 'Hourly trend' };
 
 const UNAVAILABLE = { zh: '流时走势暂不可用', zhHant: '流時走勢暫不可用', es: 'Tendencia por hora no disponible', en: 'Hourly trend unavailable' };
 const NO_EVIDENCE = {
@@ -107,9 +127,30 @@ export function FortuneCurve({ points, now }: FortuneCurveProps) {
     setSelectedIndex(indexForTap(x, width));
   };
 
+  // The keyboard reads the curve as a slider over the twelve double hours, its value told by the caption.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = indexForKey(e.key, shown);
+    if (next === undefined) return;
+    e.preventDefault();
+    setSelectedIndex(next);
+  };
+
   return (
     <div className="fortune-curve" data-testid="fortune-curve">
-      <div ref={ref} className="fortune-curve-chart" data-testid="fortune-curve-chart" onPointerDown={onPointerDown}>
+      <div
+        ref={ref}
+        className="fortune-curve-chart"
+        data-testid="fortune-curve-chart"
+        role="slider"
+        tabIndex={0}
+        aria-label={pickByClass(l10n, CHART_NAME)}
+        aria-valuemin={0}
+        aria-valuemax={11}
+        aria-valuenow={shown}
+        aria-valuetext={caption}
+        onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+      >
         {width > 0 && (
           <svg width={width} height={CURVE_HEIGHT} viewBox={`0 0 ${width} ${CURVE_HEIGHT}`} aria-hidden="true">
             {[TOP_Y, MIDDLE_Y, BOTTOM_Y].map((y) => (

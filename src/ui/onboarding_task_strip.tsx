@@ -26,7 +26,7 @@ export function OnboardingTaskStrip({ tasks, progress, onOpen, onDismiss }: Onbo
   const next = progress.nextTask;
   return (
     <div className={done ? 'onboarding-strip onboarding-strip-done' : 'onboarding-strip'} data-testid="onboarding-strip">
-      <button type="button" className="onboarding-strip-open" aria-label={`${t.title}, ${count}`} onClick={onOpen}>
+      <button type="button" className="onboarding-strip-open" aria-label={`${t.title} ${done || !next ? t.allDone : next.title(language)} ${count}`} onClick={onOpen}>
         <span className="onboarding-strip-icon">
           <Icon name={done ? 'checkCircleOutline' : 'route'} size={18} color="currentColor" />
         </span>

@@ -69,10 +69,10 @@ describe('OutfitDetailModal', () => {
     expect(home.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(home);
     expect(callbacks.onSceneChanged).toHaveBeenCalledWith('home');
-    await userEvent.click(screen.getByRole('button', { name: '设置冷热体感' }));
+    await userEvent.click(screen.getByRole('button', { name: /设置冷热体感$/ }));
     await userEvent.click(screen.getByRole('menuitemradio', { name: '怕冷' }));
     expect(callbacks.onThermalSensitivityChanged).toHaveBeenCalledWith('cold');
-    await userEvent.click(screen.getByRole('button', { name: '设置偏好风格' }));
+    await userEvent.click(screen.getByRole('button', { name: /设置偏好风格$/ }));
     await userEvent.click(screen.getByRole('menuitemradio', { name: '松弛' }));
     expect(callbacks.onStyleChanged).toHaveBeenCalledWith('relaxed');
   });
@@ -90,7 +90,8 @@ describe('OutfitDetailModal', () => {
 
   it('names the menus in Spanish and closes by its button', async () => {
     const { isClosed } = await open(OutfitRecommendationService.build(0, new OutfitPreference()), 'es');
-    expect(screen.getByRole('button', { name: 'Configurar Estilo Preferido' }).textContent).toContain('Estilo Preferido · Minimalista');
+    // A menu with a face of words is named by those words first.
+    expect(screen.getByRole('button', { name: 'Estilo Preferido · Minimalista · Configurar Estilo Preferido' }).textContent).toBe('Estilo Preferido · Minimalista');
     expect(screen.getByText('Cinco Elementos · 木')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     await act(async () => undefined);

@@ -133,6 +133,7 @@ function Menu<V extends string>({
   return (
     <PopupMenuButton<V>
       tooltip={`${pickByClass(l10n, T.set)}${title}`}
+      faceText={`${title} · ${labelOf(current)}`}
       icon={
         <span className="outfit-menu-face">
           <span>{`${title} · ${labelOf(current)}`}</span>

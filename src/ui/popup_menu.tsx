@@ -15,6 +15,8 @@ export interface PopupMenuButtonProps<T> {
   /** Tooltip and accessible name of the button. */
   tooltip: string;
   icon: ReactNode;
+  /** The text a face of words shows; the button's name then begins with it, the tooltip after. */
+  faceText?: string;
   items: readonly PopupMenuItem<T>[];
   /** Called once with the chosen entry's value, also when it is the checked one. */
   onSelected: (value: T) => void;
@@ -31,7 +33,7 @@ export interface PopupMenuButtonProps<T> {
  * keyboard: arrows, Home and End move between entries, Enter or Space
  * chooses, Escape or a press outside closes and returns focus to the button.
  */
-export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackground, minWidthPx, disabled = false, onOpen }: PopupMenuButtonProps<T>) {
+export function PopupMenuButton<T>({ tooltip, icon, faceText, items, onSelected, menuBackground, minWidthPx, disabled = false, onOpen }: PopupMenuButtonProps<T>) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -107,7 +109,7 @@ export function PopupMenuButton<T>({ tooltip, icon, items, onSelected, menuBackg
         ref={buttonRef}
         type="button"
         title={tooltip}
-        aria-label={tooltip}
+        aria-label={faceText === undefined ? tooltip : `${faceText} · ${tooltip}`}
         aria-haspopup="menu"
         aria-expanded={shown}
         aria-controls={shown ? menuId : undefined}

@@ -219,7 +219,8 @@ function MainTable({ data, texts }: { data: BaziPageData; texts: BaziChartTexts 
 function DaYunScroll({ data, texts }: { data: BaziPageData; texts: BaziChartTexts }) {
   return (
     <Card title={texts.daYunTitle} testId="bazi-dayun">
-      <div className="bazi-dayun-row">
+      {/* Scrolls sideways with nothing to focus inside: the row itself takes the focus, so arrow keys move it. */}
+      <div className="bazi-dayun-row" role="region" tabIndex={0} aria-label={texts.daYunTitle}>
         {data.chart.daYunList.map((d, i) => {
           const current = i === data.currentLuck;
           const [gan = '', zhi = ''] = [...d.ganZhi];

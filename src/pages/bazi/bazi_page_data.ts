@@ -93,9 +93,10 @@ export function voidBranchesText(ganZhi: string): string {
   return getXunKongZhi(ganZhi).join('');
 }
 
+// The fire text is a light red so that it keeps 4.5:1 on its own tinted tile over the page.
 const ELEMENT_COLORS: Readonly<Record<string, { text: Argb; fill: Argb }>> = Object.freeze({
   木: { text: 0xff4caf50, fill: 0xff2e7d32 },
-  火: { text: 0xfff44336, fill: 0xffc62828 },
+  火: { text: 0xffff8a80, fill: 0xffc62828 },
   土: { text: 0xffffc107, fill: 0xfff9a825 },
   金: { text: 0xffe0e0e0, fill: 0xff78909c },
   水: { text: 0xff2196f3, fill: 0xff1565c0 },

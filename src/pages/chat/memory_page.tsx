@@ -45,7 +45,7 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
         onConversationDeleted,
         toasts,
         texts,
-        confirmDelete: async (content, title) => (await showDialog<boolean>(nav, () => <ConfirmDeleteDialog title={title} content={content} texts={memoryTexts(l10n)} />, { name: 'memory-confirm' })) === true,
+        confirmDelete: async (content, title) => (await showDialog<boolean>(nav, () => <ConfirmDeleteDialog title={title} content={content} texts={memoryTexts(l10n)} />, { name: 'memory-confirm', role: 'alertdialog' })) === true,
         showConversationSheet: async (sheet) => void (await showBottomSheet(nav, () => <ConversationSheetView sheet={sheet} />, { name: 'memory-conversation' })),
       }),
   );
@@ -215,7 +215,7 @@ function MemoryCard({ leading, title, body, date, selected, selectMode, deleting
 export function ConfirmDeleteDialog({ title, content, texts }: { title: string; content: string; texts: MemoryTexts }) {
   const { pop } = useRoute();
   return (
-    <div className="memory-dialog" role="alertdialog" aria-label={title}>
+    <div className="memory-dialog">
       <h2 className="memory-dialog-title">{title}</h2>
       <p className="memory-dialog-text">{content}</p>
       <div className="memory-dialog-actions">

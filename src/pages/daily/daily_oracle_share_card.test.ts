@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../lib/date_time';
 import { dailyOracleTexts } from '../../l10n/daily_oracle_texts';
 import { DailyOracleDraw, DailyOracleSign, dailyOracleSigns } from '../../models/daily_oracle';
-import { layoutShareCard, wrapText, type CardOp, type Measure } from './daily_oracle_share_card';
+import { layoutShareCard, shareCardText, wrapText, type CardOp, type Measure } from './daily_oracle_share_card';
 
 /** Every character 10 wide, whatever the font. */
 const measure: Measure = (_font, text) => Array.from(text).length * 10;
@@ -65,5 +65,19 @@ describe('layoutShareCard', () => {
     const strange = new DailyOracleSign('X', 13, '测试', '吉签', ['一'], '', []);
     expect(layoutShareCard(drawOf(undefined, strange), { showQuestion: false, showMeaning: false }, zh, measure, false).ops.some((op) => op.kind === 'image' && op.image === 'level')).toBe(false);
     expect(layoutShareCard(drawOf(undefined), { showQuestion: false, showMeaning: false }, zh, measure, true).ops.some((op) => op.kind === 'image' && op.image === 'level')).toBe(true);
+  });
+});
+
+describe('shareCardText', () => {
+  const sign = dailyOracleSigns[4];
+  it.each([
+    ['both on', { showQuestion: true, showMeaning: true }, '能成吗', true, true],
+    ['the question off', { showQuestion: false, showMeaning: true }, '能成吗', false, true],
+    ['the meaning off, a blank question', { showQuestion: true, showMeaning: false }, '  ', false, false],
+  ])('tells the card in words with %s', (_name, flags, question, hasQuestion, hasMeaning) => {
+    const text = shareCardText(drawOf(question, sign), flags, zh);
+    expect(text.startsWith(`${zh.todaysOracle} 2025-03-07。${zh.signNumber(sign.number)} ${sign.level}。《${sign.title}》`)).toBe(true);
+    expect(text.includes(sign.poemLines[0])).toBe(true);
+    expect([text.includes(`${zh.yourQuestion}：能成吗`), text.includes(sign.plainMeaning)]).toEqual([hasQuestion, hasMeaning]);
   });
 });

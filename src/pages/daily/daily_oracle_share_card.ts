@@ -101,6 +101,16 @@ export function wrapText(measure: Measure, font: string, text: string, width: nu
   return lines;
 }
 
+/** What the card says, in its reading order, as the text alternative of the drawn picture. */
+export function shareCardText(draw: DailyOracleDraw, flags: ShareCardFlags, texts: DailyOracleTexts): string {
+  const sign = draw.sign;
+  const question = draw.question?.trim() ?? '';
+  const parts = [`${texts.todaysOracle} ${draw.businessDate}`, `${texts.signNumber(sign.number)} ${sign.level}`, `《${sign.title}》`, sign.poemLines.join('，')];
+  if (flags.showQuestion && question !== '') parts.push(`${texts.yourQuestion}：${question}`);
+  if (flags.showMeaning) parts.push(`${texts.signMeaning}：${sign.plainMeaning}`);
+  return parts.filter((p) => p.trim() !== '').join('。');
+}
+
 /** Where everything of the card goes, for a draw and the two switches. */
 export function layoutShareCard(draw: DailyOracleDraw, flags: ShareCardFlags, texts: DailyOracleTexts, measure: Measure, hasLevelPicture: boolean): CardLayout {
   const ops: CardOp[] = [];

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../platform/navigator_host';
 import type { ShareCardKey } from '../../services/daily_oracle_share_service';
 import { Icon } from '../../ui/icons';
 import type { SharePreviewHandle } from './daily_oracle_page_state';
-import { canvasPng, loadPicture, renderShareCard, shareCardWidth, type ShareCardFlags, type ShareCardImages } from './daily_oracle_share_card';
+import { canvasPng, loadPicture, renderShareCard, shareCardText, shareCardWidth, type ShareCardFlags, type ShareCardImages } from './daily_oracle_share_card';
 
 export interface SharePreviewProps {
   /** The page's capture key: the card is reachable through it while this preview is open. */
@@ -103,7 +103,7 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
         </button>
       </div>
       <div ref={boxRef} className="oracle-share-box" style={{ height: boxHeight }}>
-        <canvas ref={canvasRef} className={cssSize ? 'oracle-share-canvas' : 'oracle-share-canvas oracle-share-canvas-pending'} data-testid="oracle-share-canvas" style={cssSize && { width: cssSize.width, height: cssSize.height }} />
+        <canvas ref={canvasRef} role="img" aria-label={shareCardText(draw, flags, texts)} className={cssSize ? 'oracle-share-canvas' : 'oracle-share-canvas oracle-share-canvas-pending'} data-testid="oracle-share-canvas" style={cssSize && { width: cssSize.width, height: cssSize.height }} />
       </div>
       <ShareSwitch
         label={texts.showQuestion}

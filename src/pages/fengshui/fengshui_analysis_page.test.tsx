@@ -99,6 +99,18 @@ describe('FengshuiAnalysisPage', () => {
     expect(screen.getByTestId('fengshui-marker-count').textContent).toBe('已标记 1 个区域');
     await userEvent.click(screen.getByRole('button', { name: '下一步' }));
     expect(screen.getByText('请标记主门、主卧、厨房和客厅')).toBeTruthy();
+
+    // Without a pointer: the selected zone goes into a palace cell by its button, and out again.
+    const cells = () => within(screen.getByRole('group', { name: '平面图' })).getAllByRole('button');
+    expect(cells()).toHaveLength(9);
+    const bottomRight = () => cells()[8];
+    expect(bottomRight().getAttribute('aria-label')).toBe('右下格：放置厨房');
+    bottomRight().focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByTestId('fengshui-marker-count').textContent).toBe('已标记 2 个区域');
+    expect(bottomRight().getAttribute('aria-label')).toBe('右下格：移除厨房');
+    await userEvent.keyboard(' ');
+    expect(screen.getByTestId('fengshui-marker-count').textContent).toBe('已标记 1 个区域');
   });
 });
 

@@ -25,7 +25,7 @@ import type { ToastController } from '../../platform/toasts';
 import { ScreenState } from '../../ui/screen_state';
 import {
   degreeText, LAST_STEP, normalizeInputDegrees, offeredZone, parseDegreeText, parseYearText, pickedDateText, starRating,
-  tapPercent, tappedMarkers, toggledGoals, validateStep, zonesFor,
+  PALACE_CELLS, palaceMarkers, tapPercent, tappedMarkers, toggledGoals, validateStep, zonesFor,
 } from './fengshui_form_rules';
 import { FH, FS } from './fengshui_texts';
 
@@ -468,6 +468,16 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     const zone = zones.find((z) => z.value === this.activeZone);
     if (!zone) return;
     this.input.markers = tappedMarkers(this.input.markers, tapPercent(x, y, width, height), zone, this.kind, () => this.ids.nextId('m-'));
+    this.changed();
+  }
+
+  /** The keyboard's way of marking: the selected zone into palace cell `cell` (0..8), or out of it again. */
+  placeInPalace(cell: number): void {
+    const zones = this.zones();
+    this.activeZone = offeredZone(zones, this.activeZone);
+    const zone = zones.find((z) => z.value === this.activeZone);
+    if (!zone || !Number.isInteger(cell) || cell < 0 || cell >= PALACE_CELLS) return;
+    this.input.markers = palaceMarkers(this.input.markers, cell, zone, this.kind, () => this.ids.nextId('m-'));
     this.changed();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FengshuiInput, FengshuiMarker, FengshuiOccupant, type FengshuiKind } from '../../models/fengshui';
 import {
-  facingSummary, mountainLine, normalizeInputDegrees, pickedDateText, tappedMarkers, validateStep, zonesFor,
+  facingSummary, mountainLine, normalizeInputDegrees, palaceCellOf, palaceMarkers, pickedDateText, tappedMarkers, validateStep, zonesFor,
 } from './fengshui_form_rules';
 
 const marker = (type: string, x: number, y: number) => new FengshuiMarker(`m-${type}-${x}`, type, type, x, y);
@@ -107,5 +107,24 @@ describe('plan zones and taps', () => {
   it('removes the earlier of two markers in reach', () => {
     const [a, b] = [marker('kitchen', 50, 50), marker('bathroom', 52, 50)];
     expect(tappedMarkers([a, b], { x: 51, y: 50 }, study, 'residential', ids)).toEqual([b]);
+  });
+});
+
+describe('placing by palace cell', () => {
+  const study = { value: 'study', label: '书房/学习区', description: '' };
+  const kitchen = { value: 'kitchen', label: '厨房', description: '' };
+  let n = 0;
+  const ids = () => `m-${++n}`;
+  const spots = (ms: readonly { type: string; x: number; y: number }[]) => ms.map((m) => [m.type, m.x, m.y, palaceCellOf(m)]);
+
+  it.each([
+    ['the top left cell gets its middle', [], 0, study, [['study', 16.7, 16.7, 0]]],
+    ['the centre cell gets its middle', [], 4, study, [['study', 50, 50, 4]]],
+    ['the bottom right cell gets its middle', [], 8, study, [['study', 83.3, 83.3, 8]]],
+    ['a second zone in a cell takes a spot beside the first', [marker('kitchen', 50, 50)], 4, study, [['kitchen', 50, 50, 4], ['study', 42, 42, 4]]],
+    ['the zone already in the cell is taken out', [marker('study', 40, 60)], 4, study, []],
+    ['a zone placed once moves from its earlier cell', [marker('kitchen', 10, 10)], 8, kitchen, [['kitchen', 83.3, 83.3, 8]]],
+  ] as const)('%s', (_name, before, cell, zone, after) => {
+    expect(spots(palaceMarkers(before, cell, zone, 'residential', ids))).toEqual(after);
   });
 });

@@ -9,7 +9,7 @@ import {
 import { enterpriseZones, residentialZones } from '../../engine/fengshui_rules';
 import { DateTimeValue } from '../../lib/date_time';
 import { tryAsDouble } from '../../lib/json';
-import { parseStrictInt } from '../../lib/math';
+import { parseStrictInt, roundDecimalHalfAwayFromZero } from '../../lib/math';
 import { FengshuiMarker, type FengshuiInput, type FengshuiKind, type FengshuiOption } from '../../models/fengshui';
 import { FS } from './fengshui_texts';
 
@@ -153,6 +153,48 @@ const toPercent = (at: number, size: number): number => (size > 0 ? Math.min(100
 /** A tap's position in plan percent, each clamped into 0..100. */
 export function tapPercent(x: number, y: number, width: number, height: number): { x: number; y: number } {
   return { x: toPercent(x, width), y: toPercent(y, height) };
+}
+
+/** The nine palace cells of the plan, row by row from the top left; the middle one is the centre. */
+export const PALACE_CELLS = 9;
+
+/** Where in cell `cell` (0..8) a marker lands: the cell's middle, moved aside for the markers already in it. */
+const palaceSpots: readonly [number, number][] = [
+  [0, 0],
+  [-8, -8],
+  [8, -8],
+  [-8, 8],
+  [8, 8],
+  [0, -11],
+  [0, 11],
+  [-11, 0],
+  [11, 0],
+];
+
+/** The palace cell (0..8, row by row from the top left) that a point in plan percent lies in. */
+export function palaceCellOf(m: { x: number; y: number }): number {
+  const col = Math.min(2, Math.floor((m.x * 3) / 100));
+  const row = Math.min(2, Math.floor((m.y * 3) / 100));
+  return row * 3 + col;
+}
+
+const inCell = (m: { x: number; y: number }, cell: number): boolean => palaceCellOf(m) === cell;
+
+/**
+ * The markers after the keyboard's way of placing: `zone` put into palace
+ * cell `cell` (0..8, row by row), or taken out of it when a marker of that
+ * zone is there already. A zone that may be placed only once leaves its
+ * earlier spot; markers of other zones in the cell stay, and the new one
+ * takes a free spot beside them.
+ */
+export function palaceMarkers(markers: readonly FengshuiMarker[], cell: number, zone: FengshuiOption, kind: FengshuiKind, newId: () => string): FengshuiMarker[] {
+  const mine = markers.findIndex((m) => m.type === zone.value && inCell(m, cell));
+  if (mine >= 0) return markers.filter((_, i) => i !== mine);
+  const kept = isRepeatableZone(zone.value, kind) ? [...markers] : markers.filter((m) => m.type !== zone.value);
+  const middle = { x: ((cell % 3) + 0.5) * (100 / 3), y: (Math.floor(cell / 3) + 0.5) * (100 / 3) };
+  const taken = kept.filter((m) => inCell(m, cell));
+  const spot = palaceSpots.find(([dx, dy]) => taken.every((m) => (m.x - middle.x - dx) ** 2 + (m.y - middle.y - dy) ** 2 > REACH_SQUARED)) ?? [0, 0];
+  return [...kept, new FengshuiMarker(newId(), zone.value, zone.label, roundDecimalHalfAwayFromZero(middle.x + spot[0], 1), roundDecimalHalfAwayFromZero(middle.y + spot[1], 1))];
 }
 
 /**

@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons';
 import type { FengshuiAnalysisPageState, FengshuiAnalysisSnapshot, PlanPicture } from './fengshui_analysis_page_state';
 import { Chip, FsCard, FsHeading } from './fengshui_fields';
 import { Degree } from './fengshui_form_steps';
+import { palaceCellOf } from './fengshui_form_rules';
 import { FS } from './fengshui_texts';
 
 /** Radius of a marker's badge, in CSS pixels. */
@@ -41,7 +42,7 @@ function PlanArea({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAn
     state.tapPlan(e.clientX - box.left, e.clientY - box.top, box.width, box.height);
   };
   return (
-    <div className="fs-plan" data-testid="fengshui-plan-area" aria-label={FS.planArea} onClick={tap}>
+    <div className="fs-plan" data-testid="fengshui-plan-area" onClick={tap}>
       {url !== undefined && !broken && <img className="fs-plan-picture" src={url} alt="" onError={() => setFailed(url)} />}
       {broken && (
         <div className="fs-plan-broken" data-testid="fengshui-plan-broken">
@@ -52,6 +53,7 @@ function PlanArea({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAn
       <span className="fs-plan-centre" aria-hidden="true">
         {FS.centre}
       </span>
+      <PalaceButtons s={s} state={state} />
       {s.input.markers.map((m) => (
         <span
           key={m.id}
@@ -63,6 +65,36 @@ function PlanArea({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAn
           {shortLabel(m.type, s.kind)}
         </span>
       ))}
+    </div>
+  );
+}
+
+/**
+ * The keyboard's way to mark the plan: one button over each of the nine
+ * cells that puts the selected zone into it (or takes it out again). Taps
+ * pass through them to the plan, which places a marker where the finger was.
+ */
+function PalaceButtons({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAnalysisPageState }) {
+  const zone = s.zones.find((z) => z.value === s.activeZone) ?? s.zones[0];
+  if (!zone) return null;
+  return (
+    <div className="fs-plan-cells" role="group" aria-label={FS.planArea}>
+      {FS.palaceCells.map((cell, i) => {
+        const marked = s.input.markers.some((m) => m.type === zone.value && palaceCellOf(m) === i);
+        return (
+          <button
+            key={i}
+            type="button"
+            className="fs-plan-cell"
+            data-testid="fengshui-plan-cell"
+            aria-label={FS.placeInCell(cell, zone.label, marked)}
+            onClick={(e) => {
+              e.stopPropagation();
+              state.placeInPalace(i);
+            }}
+          />
+        );
+      })}
     </div>
   );
 }

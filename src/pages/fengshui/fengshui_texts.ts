@@ -87,6 +87,9 @@ export const FS = Object.freeze({
   markedCount: (n: number) => `已标记 ${n} 个区域`,
   zonesLabel: '功能区',
   planArea: '平面图',
+  /** The nine cells of the plan, row by row from the top left, for the keyboard's placing buttons. */
+  palaceCells: ['左上格', '上中格', '右上格', '左中格', '中宫', '右中格', '左下格', '下中格', '右下格'],
+  placeInCell: (cell: string, zone: string, marked: boolean) => (marked ? `${cell}：移除${zone}` : `${cell}：放置${zone}`),
 
   // Step 3: survey
   externalHeading: '外局结构化检查',

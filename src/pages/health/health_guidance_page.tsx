@@ -44,7 +44,7 @@ async function showUsageNoticeDialog(nav: AppNavigator): Promise<boolean | undef
   let routeId = -1;
   const removeBack = nav.addBackInterceptor(() => nav.routes[nav.routes.length - 1]?.id === routeId);
   try {
-    const answer = showDialog<boolean>(nav, () => <UsageNoticeDialog />, { name: 'health-notice', barrierDismissible: false });
+    const answer = showDialog<boolean>(nav, () => <UsageNoticeDialog />, { name: 'health-notice', barrierDismissible: false, role: 'alertdialog' });
     routeId = nav.routes[nav.routes.length - 1].id;
     return await answer;
   } finally {
@@ -57,7 +57,7 @@ function UsageNoticeDialog() {
   const { pop } = useRoute();
   const titleId = useId();
   return (
-    <div className="health-notice" aria-labelledby={titleId} data-testid="health-notice">
+    <div className="health-notice" data-testid="health-notice">
       <div className="health-notice-head">
         <Icon name="warningAmber" size={24} color="var(--app-gold, #e8c77a)" />
         <h2 id={titleId} className="health-notice-title">

@@ -21,6 +21,7 @@ function setActivities(state: PetHomePageState, yi: string, ji: string) {
 }
 
 const card = () => screen.getByTestId('fortune-card');
+const cardButton = () => screen.getByTestId('fortune-card-open');
 
 describe('fortune card', () => {
   it.each([
@@ -28,11 +29,12 @@ describe('fortune card', () => {
     ['zh-Hant', '填寫出生資料，解鎖個性化運勢', /^今日運勢 · /],
     ['en', 'Add your birth info to unlock a personalized fortune', /^Today's Fortune · /],
     ['es', 'Añade tu fecha de nacimiento para desbloquear una fortuna personalizada', /^Fortuna de Hoy · /],
-  ])('%s: locked without birth data (the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today', (locale, prompt, title) => {
+  ])('%s: locked without birth data (the title then the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today', (locale, prompt, title) => {
     const locked = mountHome(locale);
     const birthEntry = vi.spyOn(locked.state(), 'openBirthEntryForFortune').mockResolvedValue();
     const hub = vi.spyOn(locked.state(), 'openPro').mockResolvedValue();
-    expect(card().getAttribute('aria-label')).toBe(prompt);
+    // The name begins with what the card shows first.
+    expect(cardButton().getAttribute('aria-label')).toBe(`${cardButton().textContent} · ${prompt}`);
     expect(within(card()).getByTestId('fortune-card-lock').textContent).toBe(prompt);
     // The generic result under the lock.
     expect(within(card()).getAllByText('55').length).toBeGreaterThanOrEqual(4);
@@ -43,11 +45,15 @@ describe('fortune card', () => {
 
     const open = mountHome(locale, { birth });
     const toHub = vi.spyOn(open.state(), 'openPro').mockResolvedValue();
-    expect(card().getAttribute('aria-label')).toMatch(title);
-    expect(card().getAttribute('aria-label')).toBe(`${card().querySelector('.fortune-card-title')!.textContent}`);
+    expect(cardButton().getAttribute('aria-label')).toMatch(title);
+    expect(cardButton().getAttribute('aria-label')).toBe(cardButton().textContent);
     expect(within(card()).queryByTestId('fortune-card-lock')).toBeNull();
-    fireEvent.keyDown(card(), { key: 'Enter' });
+    // The keyboard opens it by its title, a real button; the activities beside scroll by keys, not inside a button.
+    fireEvent.click(cardButton());
     expect(toHub).toHaveBeenCalledWith(0);
+    expect(toHub).toHaveBeenCalledTimes(1);
+    const region = within(card()).getByRole('region');
+    expect([region.tabIndex, region.closest('button, [role="button"]')]).toEqual([0, null]);
   });
 
   it('lists the activities by blocks: none → no region; only 忌 → no gap; both → the gap between', () => {
@@ -95,7 +101,7 @@ describe('oracle and outfit card', () => {
   ])('%s: the call to draw without a draw, the sign title in book-title marks with one', (locale, title, call, signTitle, shown) => {
     const { state } = mountHome(locale);
     const oracle = screen.getByTestId('oracle-half');
-    expect(oracle.getAttribute('aria-label')).toBe(title);
+    expect(oracle.getAttribute('aria-label')).toBe(`${title} ${call}`);
     expect(oracle.textContent).toBe(`${title}${call}`);
     act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
     const sign = screen.getByTestId('oracle-sign-title').textContent!;

@@ -4,7 +4,7 @@
  * there are no birth data), and the low card of today's oracle draw and
  * outfit advice. They show what the home state holds and fetch nothing.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
@@ -17,14 +17,6 @@ import './pet_home_cards.css';
 
 const boxStyle = (box: HomeBox) => ({ left: box.left, top: box.top, width: box.width, height: box.height });
 
-/** Enter and Space act as a tap on an element that plays a button. */
-function pressKeys(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    action();
-  };
-}
 
 /** The heading of an activities block, by the prefix of the locale name: 宜 and 忌 for both Chinese scripts. */
 export function almanacHeading(localeName: string, suitable: boolean): string {
@@ -115,7 +107,7 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
   if (!good && !bad) return null;
   return (
     <div className="almanac-region" data-testid="almanac-region">
-      <div ref={list} className="almanac-region-list" onScroll={measure}>
+      <div ref={list} className="almanac-region-list" onScroll={measure} role="region" tabIndex={0} aria-label={[good ? almanacHeading(l10n.localeName, true) : '', bad ? almanacHeading(l10n.localeName, false) : ''].filter((h) => h !== '').join(' / ')}>
         {good ? <AlmanacBlock suitable text={yi} l10n={l10n} /> : null}
         {good && bad ? <div className="almanac-gap" data-testid="almanac-gap" /> : null}
         {bad ? <AlmanacBlock suitable={false} text={ji} l10n={l10n} /> : null}
@@ -142,22 +134,22 @@ export function FortuneCard({ box, view, state }: { box: HomeBox; view: Pick<Pet
   const title = `${t.titlePrefix}${fortune.levelLabel}`;
   const open = () => void (locked ? state.openBirthEntryForFortune() : state.openPro(0));
   return (
-    <div
-      className="fortune-card"
-      data-testid="fortune-card"
-      data-locked={locked}
-      style={boxStyle(box)}
-      role="button"
-      tabIndex={0}
-      aria-label={locked ? t.lockPrompt : title}
-      onClick={open}
-      onKeyDown={pressKeys(open)}
-    >
+    // A tap anywhere on the card opens it; for the keyboard its title is the button, so that the activities can scroll by keys.
+    <div className="fortune-card" data-testid="fortune-card" data-locked={locked} style={boxStyle(box)} onClick={open}>
       <div className="fortune-card-body">
-        <div className="fortune-card-title">
+        <button
+          type="button"
+          className="fortune-card-title"
+          data-testid="fortune-card-open"
+          aria-label={locked ? `${title} · ${t.lockPrompt}` : title}
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
           <Icon name="sunrise" size={18} color="currentColor" />
           <span>{title}</span>
-        </div>
+        </button>
         <div className="fortune-card-subtitle">{`${t.subtitleBefore}${FortuneLocalization.of(l10n).fortuneGanZhi(fortune.dayGanZhi)}${t.subtitleAfter}`}</div>
         <div className="fortune-card-scores">
           <ScoreRing score={fortune.overall} />
@@ -232,7 +224,7 @@ export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: Pic
   return (
     // The whole card, its padding and divider included, opens the oracle; the outfit half keeps its own taps.
     <div className="oracle-outfit-card" data-testid="oracle-outfit-card" style={boxStyle(box)} onClick={() => void state.openDailyOracle()}>
-      <button type="button" className="oracle-half" data-testid="oracle-half" aria-label={t.oracleTitle}>
+      <button type="button" className="oracle-half" data-testid="oracle-half" aria-label={`${t.oracleTitle} ${signTitle ?? t.callToDraw}`}>
         <span className="oracle-half-title">{t.oracleTitle}</span>
         {signTitle ? (
           <span className="oracle-half-sign" data-testid="oracle-sign-title">

@@ -28,6 +28,14 @@ describe('homeLayout', () => {
     expect(l.chatColumn).toBeUndefined();
   });
 
+  it.each([
+    [390, 390 - 94],
+    [321, 321 - 94],
+    [320, 320 - 102],
+  ])('collapsed %i wide: the cat stands at %i (inside the screen from 320 down)', (W, left) => {
+    expect(homeLayout({ W, H: 700, T: 0, S: 0, expanded: false }).cat.left).toBe(left);
+  });
+
   it.each(screens)('expanded at H $H, T $T, S $S: only the chat, its buttons and the moved cat', (screen) => {
     const l = homeLayout({ ...screen, expanded: true });
     expect(Object.keys(l).filter((k) => l[k as keyof typeof l] !== undefined).sort()).toEqual(['cat', 'chatButtons', 'chatColumn', 'menuButton']);

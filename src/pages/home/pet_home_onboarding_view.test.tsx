@@ -16,7 +16,7 @@ function withProgress(state: PetHomePageState, done: string[]) {
 const strip = () => within(screen.getByTestId('onboarding-strip'));
 
 async function openSheet() {
-  fireEvent.click(strip().getByRole('button', { name: /, \d\/5$/ }));
+  fireEvent.click(strip().getByRole('button', { name: / \d\/5$/ }));
   return within(await screen.findByTestId('onboarding-sheet'));
 }
 
@@ -24,10 +24,10 @@ const unfoldedRows = () => screen.getAllByRole('button', { expanded: true }).map
 
 describe('onboarding strip and sheet', () => {
   it.each([
-    ['zh', [], '读懂今日节奏', '0/5', '新手指引, 0/5', 'today_fortune', '完成 0/5'],
-    ['zh-Hant', ['today_fortune', 'daily_oracle'], '完成一次基础测算', '2/5', '新手指引, 2/5', 'first_report', '完成 2/5'],
-    ['en', ['today_fortune', 'daily_oracle'], 'Complete a basic reading', '2/5', 'Getting started, 2/5', 'first_report', '2/5'],
-    ['es', ['records'], 'Lee el ritmo de hoy', '1/5', 'Primeros pasos, 1/5', 'today_fortune', '1/5'],
+    ['zh', [], '读懂今日节奏', '0/5', '新手指引 读懂今日节奏 0/5', 'today_fortune', '完成 0/5'],
+    ['zh-Hant', ['today_fortune', 'daily_oracle'], '完成一次基础测算', '2/5', '新手指引 完成一次基础测算 2/5', 'first_report', '完成 2/5'],
+    ['en', ['today_fortune', 'daily_oracle'], 'Complete a basic reading', '2/5', 'Getting started Complete a basic reading 2/5', 'first_report', '2/5'],
+    ['es', ['records'], 'Lee el ritmo de hoy', '1/5', 'Primeros pasos Lee el ritmo de hoy 1/5', 'today_fortune', '1/5'],
   ])('%s with %j done: the next task, the count, the label; the sheet unfolds the next task', async (locale, done, next, count, label, unfolded, progressLine) => {
     const { state } = mountHome(locale);
     withProgress(state(), done);

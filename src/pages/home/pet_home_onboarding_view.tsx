@@ -69,8 +69,6 @@ function OnboardingSheet({ progress, initiallyUnfolded, onGo }: { progress: Onbo
     <div
       className={progress.allComplete ? 'onboarding-sheet onboarding-sheet-done' : 'onboarding-sheet'}
       data-testid="onboarding-sheet"
-      role="dialog"
-      aria-labelledby="onboarding-sheet-title"
       style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
     >
       <div className="onboarding-sheet-header" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>

@@ -94,17 +94,12 @@ export function PetHomePage(props: PetHomePageProps) {
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         <AuraBackground frames={props.frames ?? browserAnimationFrames} />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
-        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
+        {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
         {layout.onboardingStrip ? (
           <OnboardingStripSlot box={layout.onboardingStrip} view={view} state={state} fallPx={Math.max(0, height - safeTop - 60)} frames={props.frames ?? browserAnimationFrames} />
         ) : null}
+        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
         {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
-        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
-        {layout.chatColumn ? (
-          <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
-            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
-          </div>
-        ) : null}
         {catShown ? (
           <button
             type="button"
@@ -122,16 +117,7 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : (
           <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
         )}
-        {layout.chatButtons ? (
-          <div className="chat-round-buttons" style={boxStyle(layout.chatButtons)}>
-            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatNewConversationLabel)} onClick={() => state.newConversation()}>
-              <Icon name="add" size={20} color="currentColor" />
-            </button>
-            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatCollapseLabel)} onClick={() => state.collapseChat()}>
-              <Icon name="keyboardArrowDown" size={22} color="currentColor" />
-            </button>
-          </div>
-        ) : null}
+        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
         {layout.menuButton ? (
           <button
             type="button"
@@ -142,6 +128,21 @@ export function PetHomePage(props: PetHomePageProps) {
           >
             <Icon name="menu" size={20} color="currentColor" />
           </button>
+        ) : null}
+        {layout.chatButtons ? (
+          <div className="chat-round-buttons" style={boxStyle(layout.chatButtons)}>
+            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatNewConversationLabel)} onClick={() => state.newConversation()}>
+              <Icon name="add" size={20} color="currentColor" />
+            </button>
+            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatCollapseLabel)} onClick={() => state.collapseChat()}>
+              <Icon name="keyboardArrowDown" size={22} color="currentColor" />
+            </button>
+          </div>
+        ) : null}
+        {layout.chatColumn ? (
+          <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
+            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
+          </div>
         ) : null}
         {layout.bottomBar ? (
           <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>

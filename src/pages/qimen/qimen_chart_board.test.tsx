@@ -24,6 +24,16 @@ describe('QimenChartBoard', () => {
     expect(within(screen.getByTestId('qimen-info')).getByText('2025年3月7日7时')).toBeTruthy();
   });
 
+  it('reads the panel as a table of rows, and names each palace by its mark first, then what it holds', () => {
+    board();
+    const rows = within(screen.getByRole('table', { name: '盘面信息' })).getAllByRole('row');
+    expect(rows.map((r) => within(r).queryAllByRole('columnheader').length + within(r).queryAllByRole('cell').length + within(r).queryAllByRole('rowheader').length)).toEqual([2, 6, 6, 6, 6]);
+    const p = chart.palaces[6];
+    const cell = screen.getByTestId('qimen-palace-6');
+    expect(cell.getAttribute('aria-label')).toBe([`${p.direction}${p.number}宫`, p.god, p.star, p.heavenStem, p.door, p.earthStem].filter((t) => t !== '').join(' '));
+    expect(cell.getAttribute('aria-label')!.startsWith(cell.querySelector('.qb-watermark')!.textContent!)).toBe(true);
+  });
+
   it('hands palace taps to the selection and centre taps to the gesture', () => {
     const h = board();
     fireEvent.click(screen.getByTestId('qimen-palace-6'));

@@ -39,9 +39,9 @@ export function QimenChartBoard({ chart, switches, selectedPalace, onFlip, onSel
   );
 }
 
-function InfoCell({ text, header, wide }: { text: string; header?: boolean; wide?: boolean }) {
+function InfoCell({ text, header, wide }: { text: string; header?: 'row' | 'column'; wide?: boolean }) {
   return (
-    <div className={`qb-info-cell${header ? ' qb-info-head' : ''}${wide ? ' qb-info-wide' : ''}`} role={header ? 'columnheader' : 'cell'}>
+    <div className={`qb-info-cell${header ? ' qb-info-head' : ''}${wide ? ' qb-info-wide' : ''}`} role={header === 'row' ? 'rowheader' : header === 'column' ? 'columnheader' : 'cell'}>
       <span>{text}</span>
     </div>
   );
@@ -60,11 +60,22 @@ function ChartInfo({ chart }: { chart: QimenChart }) {
   ];
   return (
     <div className="qb-info" role="table" aria-label="盘面信息" data-testid="qimen-info">
-      <InfoCell text="日期" header />
-      <InfoCell text={chartDateText(chart.chartTime)} wide />
+      {/* Rows take no box of their own: the cells stay items of the grid. */}
+      <div className="qb-info-row" role="row">
+        <InfoCell text="日期" header="row" />
+        <InfoCell text={chartDateText(chart.chartTime)} wide />
+      </div>
       {rows.flatMap(([head, values], r) => [
-        ...head.map((h) => <InfoCell key={`h${r}${h}`} text={h} header />),
-        ...values.map((v, c) => <InfoCell key={`v${r}${c}`} text={v} />),
+        <div key={`h${r}`} className="qb-info-row" role="row">
+          {head.map((h) => (
+            <InfoCell key={h} text={h} header="column" />
+          ))}
+        </div>,
+        <div key={`v${r}`} className="qb-info-row" role="row">
+          {values.map((v, c) => (
+            <InfoCell key={c} text={v} />
+          ))}
+        </div>,
       ])}
     </div>
   );
@@ -104,6 +115,12 @@ function cellClass(palace: QimenPalace, selected: boolean, centre: boolean): str
   if (selected) parts.push('qb-cell-selected');
   else if (palace.isZhiFu || palace.isZhiShi) parts.push('qb-cell-duty');
   return parts.join(' ');
+}
+
+/** A palace's name: its mark as drawn (direction and number), then what it holds, as read from top to bottom. */
+function palaceName(palace: QimenPalace): string {
+  const held = [palace.god, palace.star, palace.heavenStem, palace.door, palace.earthStem].filter((t) => t !== '');
+  return [`${palace.direction}${palace.number}宫`, ...held].join(' ');
 }
 
 function Watermark({ palace }: { palace: QimenPalace }) {
@@ -149,7 +166,7 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
   const tags = switches.showShenSha ? shaTagsText(palace.globalSha) : '';
   const labels = switches.showTianMenDiHu ? yueJiangLabels(chart, index) : [];
   return (
-    <div className={cellClass(palace, selected, false)} role="button" tabIndex={0} aria-pressed={selected} aria-label={`${palace.direction}${palace.number}宫`} data-testid={`qimen-palace-${index}`} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
+    <div className={cellClass(palace, selected, false)} role="button" tabIndex={0} aria-pressed={selected} aria-label={palaceName(palace)} data-testid={`qimen-palace-${index}`} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}
@@ -186,7 +203,7 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
 
 function CentreCell({ chart, palace, onTap }: { chart: QimenChart; palace: QimenPalace; onTap: () => void }) {
   return (
-    <div className={cellClass(palace, false, true)} role="button" tabIndex={0} aria-label={`${palace.direction}${palace.number}宫`} data-testid="qimen-palace-4" onClick={onTap} onKeyDown={activateOnKey(onTap)}>
+    <div className={cellClass(palace, false, true)} role="button" tabIndex={0} aria-label={palaceName(palace)} data-testid="qimen-palace-4" onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}

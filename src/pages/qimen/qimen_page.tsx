@@ -7,6 +7,7 @@ import type { MapLocation } from '../../models/map_location';
 import { browserAnimationFrames } from '../../platform/animation_frames';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useInertOutside, useOverlayFocus } from '../../platform/overlay_focus';
 import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
 import { AiService } from '../../services/ai_service';
@@ -349,8 +350,11 @@ function ChartOverlay({ v, t, state, pageList }: { v: QimenPageSnapshot; t: Qime
   const listHeight = useBoxHeight(pageList, detailOpen);
   const gridHeight = useBoxHeight(grid, detailOpen);
   const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const box = useRef<HTMLDivElement>(null);
+  useOverlayFocus(box, { open: true });
+  useInertOutside(box, true);
   return (
-    <div className="qm-overlay" role="dialog" aria-label={t.chartTitle} data-testid="qimen-chart-view">
+    <div ref={box} className="qm-overlay" role="dialog" aria-modal="true" tabIndex={-1} data-testid="qimen-chart-view">
       <div className="qm-overlay-head">
         <h2 className="qm-overlay-title">{t.chartTitle}</h2>
         <button type="button" className="qm-icon-button" title={t.chartClose} aria-label={t.chartClose} onClick={() => state.closeChartOverlay()}>

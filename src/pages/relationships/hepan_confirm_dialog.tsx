@@ -6,7 +6,7 @@ export function HepanConfirmDialog({ title, text }: { title: string; text: strin
   const { pop } = useRoute();
   const titleId = useId();
   return (
-    <div className="hepan-dialog" role="alertdialog" aria-labelledby={titleId}>
+    <div className="hepan-dialog">
       <h2 id={titleId} className="hepan-dialog-title">
         {title}
       </h2>

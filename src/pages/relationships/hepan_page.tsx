@@ -53,7 +53,7 @@ export function HepanPage({ authService, deps }: HepanPageProps) {
     const ui: HepanPageUi = {
       pickPairType: () => showBottomSheet<HepanRelationKey>(nav, () => <RelationSheet />, { name: 'hepan-relation' }),
       editProfile: (profile) => showBottomSheet<HepanProfile>(nav, () => <ProfileEditorSheet profile={profile} clock={clock} ids={ids} />, { name: 'hepan-editor' }),
-      confirmDelete: async (title, text) => (await showDialog<boolean>(nav, () => <HepanConfirmDialog title={title} text={text} />, { name: 'hepan-confirm' })) === true,
+      confirmDelete: async (title, text) => (await showDialog<boolean>(nav, () => <HepanConfirmDialog title={title} text={text} />, { name: 'hepan-confirm', role: 'alertdialog' })) === true,
       showSnackBar: (message, durationMs) => toasts.showSnackBar(message, { durationMs }),
       close: () => pop(),
     };

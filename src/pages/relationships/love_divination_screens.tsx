@@ -160,7 +160,9 @@ export function LoveSubPage({ title, children, testId }: { title: string; childr
         </button>
         <h1 className="love-title">{title}</h1>
       </header>
-      <div className="love-scroll">{children}</div>
+      <div className="love-scroll" role="region" tabIndex={0} aria-label={title}>
+        {children}
+      </div>
     </div>
   );
 }

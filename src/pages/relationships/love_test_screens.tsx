@@ -92,7 +92,7 @@ export function LoveTestPage({ kind, texts, service }: LoveTestPageProps) {
   };
   return (
     <LoveSubPage title={texts.testTitle} testId="love-test-page">
-      <div className="love-bar love-test-progress" role="progressbar" aria-valuemin={0} aria-valuemax={v.count} aria-valuenow={v.index + 1}>
+      <div className="love-bar love-test-progress" role="progressbar" aria-label={texts.testTitle} aria-valuemin={0} aria-valuemax={v.count} aria-valuenow={v.index + 1} aria-valuetext={`${v.index + 1} / ${v.count}`}>
         <div className="love-bar-fill" style={{ width: `${((v.index + 1) / v.count) * 100}%` }} />
       </div>
       <p className="love-muted" data-testid="love-test-position">

@@ -64,27 +64,26 @@ export function HistoryRow(p: HistoryRowProps) {
   const open = () => {
     if (!p.openDisabled) p.onOpen();
   };
+  // Two buttons side by side: the row's face opens the record, the bin deletes it; a tap anywhere else on the row opens too.
   return (
-    <div
-      className="report-row"
-      role="button"
-      tabIndex={0}
-      aria-disabled={p.openDisabled || undefined}
-      data-testid="history-row"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        open();
-      }}
-    >
-      <span className="report-row-icon">
-        <Icon name={p.icon} size={22} color="currentColor" />
-      </span>
-      <span className="report-row-text">
-        <span className="report-row-title">{p.title}</span>
-        <span className="report-row-date">{p.date}</span>
-      </span>
+    <div className="report-row" data-testid="history-row" onClick={open}>
+      <button
+        type="button"
+        className="report-row-open"
+        aria-disabled={p.openDisabled || undefined}
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+      >
+        <span className="report-row-icon">
+          <Icon name={p.icon} size={22} color="currentColor" />
+        </span>
+        <span className="report-row-text">
+          <span className="report-row-title">{p.title}</span>
+          <span className="report-row-date">{p.date}</span>
+        </span>
+      </button>
       <button
         type="button"
         className="report-icon-button"

@@ -25,6 +25,9 @@ describe('MediumRiskOnboardingGate', () => {
   it('walks the five slides with the next button and completes with the box ticked', async () => {
     const { frames, preferences } = await showGate();
     expect(counter()).toBe('1 / 5');
+    // Only the slide in view takes the keyboard: the others are inert, not just hidden from readers.
+    const inertSlides = () => [...document.querySelectorAll('[data-slide]')].map((s) => s.hasAttribute('inert'));
+    expect(inertSlides()).toEqual([false, true, true, true, true]);
     expect(screen.getByRole('img', { name: '由几何图形组成的极简罗盘' })).toBeTruthy();
     for (let i = 2; i <= 5; i++) {
       fireEvent.click(screen.getByRole('button', { name: '下一页' }));

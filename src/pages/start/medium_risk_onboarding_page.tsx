@@ -104,11 +104,8 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
           {`${view.pageIndex + 1} / ${onboardingSlideCount}`}
         </span>
       </header>
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        className="onboarding__pager"
-      >
+      {/* The pager scrolls sideways: it takes the focus (arrow keys page it) and is named by the slide in view. */}
+      <div ref={pager} onScroll={onScroll} className="onboarding__pager" role="region" tabIndex={0} aria-label={`${texts.slides[view.pageIndex].title} · ${view.pageIndex + 1} / ${onboardingSlideCount}`}>
         {texts.slides.map((slide, i) => (
           <OnboardingSlide
             key={i}
@@ -166,6 +163,7 @@ function OnboardingSlide({ copy, kind, isLast, texts, dontShowAgain, onToggle, c
   return (
     <section
       aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       data-slide={kind}
       data-compact={compact || undefined}
       className="onboarding-slide"
