@@ -13,12 +13,19 @@ import { BrowserLifecycle } from './platform/lifecycle';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
-import { PushService, pushLayer } from './services/push_service';
+import type { PushLayer } from './services/push_service';
 import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
   const clock = new SystemClock();
+  const log = (line: string) => console.debug(line);
+  // Push is fetched beside start-up rather than with it (the sign-in route stays small);
+  // its step waits for it, and a push that can't be fetched is skipped like a failing one.
+  const pushModule = import('./services/push_service');
+  const push: PushLayer = {
+    init: (accessToken) => pushModule.then((m) => m.pushLayer.init(accessToken)).catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
+  };
   // The device language's texts are fetched while start-up runs, so the first frame has them
   // (if they can't be fetched the frame falls back to Simplified Chinese).
   const firstTexts = loadAppLocalizations(resolveDeviceLocale(deviceLanguages())).catch(() => undefined);
@@ -27,20 +34,20 @@ export async function main(): Promise<void> {
     animationRuntime: browserAnimationRuntime,
     authService: getAuthService,
     confirmSession,
-    push: pushLayer,
+    push,
     attribution: attributionLayer,
-    log: (line) => console.debug(line),
+    log,
     installErrorHook: () => installErrorHook(),
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
-      PushService.instance.followSession(authService);
+      void pushModule.then((m) => m.PushService.instance.followSession(authService)).catch(() => undefined);
       void firstTexts.then(() => {
         createRoot(document.getElementById('root')!, rootErrorOptions()).render(
           <StrictMode>
             <PetApp authService={authService} preferences={authService.preferences} clock={clock} lifecycle={new BrowserLifecycle()} systemBack={new BrowserSystemBack()} />
           </StrictMode>,
         );
-        registerAppWorker((line) => console.debug(line));
+        registerAppWorker(log);
       });
     },
   });

@@ -779,6 +779,25 @@ export class FengshuiStorage {
     return this.write(kind, [report, ...reports.filter((r) => r.id !== report.id)], kept, MAX_FENGSHUI_REPORTS);
   }
 
+  /**
+   * The plan picture paths that the stored reports of both kinds name, the
+   * entries this version can't read included, so no picture a stored entry
+   * may still need counts as unused.
+   */
+  planImagePaths(): Set<string> {
+    const paths = new Set<string>();
+    for (const kind of FENGSHUI_KINDS) {
+      const text = this.preferences.getString(FengshuiStorage.key(kind));
+      const list = text === undefined || text === '' ? undefined : tryParseJson(text);
+      if (!Array.isArray(list)) continue;
+      for (const entry of list) {
+        const path = asObject(asObject(entry)?.input)?.planImagePath;
+        if (typeof path === 'string' && path !== '') paths.add(path);
+      }
+    }
+    return paths;
+  }
+
   /** Deletes the kind's reports with the id (none is fine); false when the store refused the write. */
   remove(kind: FengshuiKind, id: string): boolean {
     const { reports, kept } = this.read(kind);

@@ -11,3 +11,12 @@ it('keeps a picture under its key across store objects, and answers undefined fo
   expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   expect(await again.get('plan-2')).toBeUndefined();
 });
+
+it('lists the keys and deletes a picture (an absent one too)', async () => {
+  const store = new IndexedDbImageStore(indexedDB, `images-${Math.random()}`);
+  await store.put('plan-1', new Blob([new Uint8Array([1])]));
+  await store.put('plan-2', new Blob([new Uint8Array([2])]));
+  await store.delete('plan-1');
+  await store.delete('plan-9');
+  expect([await store.keys(), await store.get('plan-1')]).toEqual([['plan-2'], undefined]);
+});

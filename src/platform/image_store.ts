@@ -11,6 +11,10 @@ export interface ImageStore {
   put(key: string, image: Blob): Promise<void>;
   /** The picture, or undefined when none is stored under the key or the store can't be read. */
   get(key: string): Promise<Blob | undefined>;
+  /** Deletes the picture under the key (none is fine). May fail. */
+  delete(key: string): Promise<void>;
+  /** Every key with a picture. May fail. */
+  keys(): Promise<string[]>;
 }
 
 const STORE = 'images';
@@ -35,7 +39,8 @@ export class IndexedDbImageStore implements ImageStore {
     return this.dbPromise;
   }
 
-  async put(key: string, image: Blob): Promise<void> {
+  /** Runs one change in a write transaction; completes once it is durable. */
+  private async change(apply: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.db();
     const tx = db.transaction(STORE, 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
@@ -43,8 +48,22 @@ export class IndexedDbImageStore implements ImageStore {
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
     });
-    tx.objectStore(STORE).put(image, key);
+    apply(tx.objectStore(STORE));
     await done;
+  }
+
+  put(key: string, image: Blob): Promise<void> {
+    return this.change((store) => store.put(image, key));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.change((store) => store.delete(key));
+  }
+
+  async keys(): Promise<string[]> {
+    const db = await this.db();
+    const keys = await promised(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys());
+    return keys.filter((k): k is string => typeof k === 'string');
   }
 
   async get(key: string): Promise<Blob | undefined> {
@@ -70,5 +89,14 @@ export class MemoryImageStore implements ImageStore {
 
   async get(key: string): Promise<Blob | undefined> {
     return this.images.get(key);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('image store refused the write');
+    this.images.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.images.keys()];
   }
 }

@@ -124,6 +124,9 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
+/** What the browser store puts before every key of the app. */
+export const PREFERENCES_PREFIX = 'mirav.';
+
 /**
  * Preferences over `localStorage` (or another Web Storage). Keys are kept
  * under a prefix so the app's entries never collide with other users of the
@@ -132,7 +135,7 @@ export interface StorageLike {
 export class WebStoragePreferences extends TypedPreferences {
   constructor(
     private readonly storage: StorageLike,
-    private readonly prefix = 'mirav.',
+    private readonly prefix = PREFERENCES_PREFIX,
   ) {
     super();
   }

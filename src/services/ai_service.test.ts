@@ -12,6 +12,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
 import { AuthService } from './auth_service';
+import { setTestSession } from './auth_session_test_kit';
 
 const enc = new TextEncoder();
 const BASE = 'http://ai.test';
@@ -46,10 +47,8 @@ function fixture(respond: (url: string, init: RequestInit) => Response | Promise
     return respond(url, init);
   };
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, fetchFn), baseUrl: BASE });
-  auth.accessToken = 'tok';
-  auth.refreshToken = 'rt';
-  auth.isLoggedIn = true;
-  if (opts.expiresInMs !== undefined) auth.tokenExpiresAtMs = clock.nowMs() + opts.expiresInMs;
+  setTestSession(auth, { accessToken: 'tok', refreshToken: 'rt', isLoggedIn: true });
+  if (opts.expiresInMs !== undefined) setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + opts.expiresInMs });
   return { ai: new AiService(auth), auth, clock, calls, refreshes: () => calls.filter((c) => c.url.endsWith('/token/refresh')).length };
 }
 
@@ -365,7 +364,7 @@ describe('against the stand-in server', () => {
     const account = await registerTestAccount(server);
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
     await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
-    auth.isLoggedIn = true;
+    setTestSession(auth, { isLoggedIn: true });
     return { ai: new AiService(auth), auth, clock, account };
   }
 

@@ -12,6 +12,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { MemoryTempDirectory } from '../platform/temp_directory';
 import { AppUpdateException, AppUpdateInfo, AppUpdateKeys, AppUpdateService, setAppUpdateChannel } from './app_update_service';
 import { AuthService } from './auth_service';
+import { setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 let temp: NodeTempDirectory;
@@ -39,9 +40,7 @@ function fixture(opts: { abi?: () => unknown; install?: (args: unknown) => unkno
   const prefs = new MemoryPreferences();
   const auth = new AuthService({ preferences: prefs, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   if (opts.signedInAs !== undefined) {
-    auth.accessToken = 'at-x';
-    auth.isLoggedIn = true;
-    auth.userId = opts.signedInAs;
+    setTestSession(auth, { accessToken: 'at-x', isLoggedIn: true, userId: opts.signedInAs });
   }
   const channel = new MemoryMethodChannel('miravesh/app_update', { getAbi: opts.abi ?? (() => 'arm64-v8a'), installApk: opts.install ?? (() => undefined) });
   setAppUpdateChannel(channel);

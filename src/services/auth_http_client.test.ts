@@ -8,6 +8,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthHttpClient } from './auth_http_client';
 import { AuthService } from './auth_service';
+import { setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function signedInClient(clock = new FakeClock(Date.now())) {
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   const account = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
   const client = new AuthHttpClient(auth);
   const tokensSeen: (string | undefined)[] = [];
   const get = (token: string | undefined) => {
@@ -74,7 +75,7 @@ describe('AuthHttpClient.send', () => {
   it('sends without the header after a failed refresh of an expiring token', async () => {
     const c = await signedInClient();
     server.state.revoke(c.account.refreshToken);
-    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + 30_000;
+    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 30_000 });
     const r = await c.client.send(c.get);
     expect(r.status).toBe(401);
     expect(c.tokensSeen).toEqual([undefined]);
@@ -198,14 +199,14 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     [61, 0],
   ])('refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute', async (leftSec, expected) => {
     const c = await signedInClient();
-    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + leftSec * 1000;
+    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + leftSec * 1000 });
     await c.client.send(c.get);
     expect(refreshes(c.refreshesBefore)).toBe(expected);
   });
 
   it('asks for the caller’s minimum validity before a stream request', async () => {
     const c = await signedInClient();
-    c.auth.tokenExpiresAtMs = c.auth.clock.nowMs() + 240_000;
+    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 240_000 });
     await (await c.client.sendStream(c.stream, 300_000)).readAll();
     expect(refreshes(c.refreshesBefore)).toBe(1);
     await (await c.client.sendStream(c.stream)).readAll();

@@ -8,6 +8,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
+import { setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -30,9 +31,7 @@ async function signedIn(clock?: FakeClock): Promise<ReturnType<typeof makeAuth> 
   const made = makeAuth(clock);
   const account = await registerTestAccount(server);
   await made.auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
-  made.auth.userId = account.userId;
-  made.auth.username = account.username;
-  made.auth.isLoggedIn = true;
+  setTestSession(made.auth, { userId: account.userId, username: account.username, isLoggedIn: true });
   return { ...made, account };
 }
 
@@ -158,8 +157,7 @@ describe('birth data and names', () => {
     [undefined, undefined, '用户'],
   ])('displayName with nickname %j and user name %j is %j', (nickname, username, expected) => {
     const { auth } = makeAuth();
-    auth.nickname = nickname;
-    auth.username = username;
+    setTestSession(auth, { nickname: nickname, username: username });
     expect(auth.displayName).toBe(expected);
   });
 
@@ -206,8 +204,7 @@ describe('validAccessToken', () => {
   it('is absent when signed out, and hands out a token with no known expiry unchanged', async () => {
     const { auth } = makeAuth();
     expect(await auth.validAccessToken()).toBeUndefined();
-    auth.accessToken = 'no-expiry';
-    auth.isLoggedIn = true;
+    setTestSession(auth, { accessToken: 'no-expiry', isLoggedIn: true });
     expect(await auth.validAccessToken()).toBe('no-expiry');
   });
 
@@ -223,7 +220,7 @@ describe('validAccessToken', () => {
     [61, undefined, false],
   ])('a token expiring in %i s with a minimum validity of %s ms is refreshed: %s', async (leftSec, minimum, refreshed) => {
     const { auth, clock, account } = await signedIn();
-    auth.tokenExpiresAtMs = clock.nowMs() + leftSec * 1000;
+    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + leftSec * 1000 });
     const before = requestsTo(server, REFRESH).length;
     const token = await auth.validAccessToken(minimum);
     expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
@@ -233,7 +230,7 @@ describe('validAccessToken', () => {
 
   it('shares one refresh among ten callers', async () => {
     const { auth, clock, account } = await signedIn();
-    auth.tokenExpiresAtMs = clock.nowMs() + 10_000;
+    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 10_000 });
     const before = requestsTo(server, REFRESH).length;
     const tokens = await Promise.all(Array.from({ length: 10 }, () => auth.validAccessToken()));
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
@@ -245,7 +242,7 @@ describe('validAccessToken', () => {
   it('after a failed refresh yields no token and leaves the stored session as it was', async () => {
     const { auth, clock, account, secureStore } = await signedIn();
     server.state.revoke(account.refreshToken);
-    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     expect(await auth.validAccessToken()).toBeUndefined();
     expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([account.accessToken, account.refreshToken, true]);
     expect(await secureStore.read('auth_token')).toBe(account.accessToken);
@@ -253,12 +250,11 @@ describe('validAccessToken', () => {
 
   it('reads the refresh token from the secure store when the field is empty, without copying it', async () => {
     const { auth, account } = await signedIn();
-    auth.refreshToken = undefined;
+    setTestSession(auth, { refreshToken: undefined });
     expect(await auth.refreshAccessToken()).toBe(true);
     expect(auth.refreshToken).not.toBe(account.refreshToken);
     const bare = makeAuth();
-    bare.auth.accessToken = 'x';
-    bare.auth.isLoggedIn = true;
+    setTestSession(bare.auth, { accessToken: 'x', isLoggedIn: true });
     const before = requestsTo(server, REFRESH).length;
     expect(await bare.auth.refreshAccessToken()).toBe(false);
     expect(requestsTo(server, REFRESH).length).toBe(before);
@@ -285,7 +281,7 @@ describe('validAccessToken', () => {
 describe('logout', () => {
   it('revokes the refresh token and clears every sign-in key, keeping the birth data', async () => {
     const { auth, account, preferences, secureStore } = await signedIn();
-    auth.nickname = 'n';
+    setTestSession(auth, { nickname: 'n' });
     preferences.setString('nickname', 'n');
     preferences.setBool('is_temporary', true);
     await auth.saveBirthInfo({ year: 1991, month: 3, day: 4, hour: 5, minute: 6, gender: '女' });
@@ -300,8 +296,7 @@ describe('logout', () => {
 
   it('sends nothing without a refresh token and still clears', async () => {
     const { auth, secureStore } = makeAuth();
-    auth.accessToken = 'a';
-    auth.isLoggedIn = true;
+    setTestSession(auth, { accessToken: 'a', isLoggedIn: true });
     await secureStore.write(AuthKeys.accessToken, 'a');
     const before = requestsTo(server, REVOKE).length;
     await auth.logout();
@@ -325,7 +320,7 @@ describe('logout', () => {
 
   it('does not let a refresh that finishes after logout bring the session back', async () => {
     const { auth, clock, account, secureStore } = await signedIn();
-    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     await scriptFault(server, REFRESH, 'hold');
     const token = auth.validAccessToken();
     await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
@@ -370,7 +365,7 @@ describe('logout during a refresh', () => {
     const deps = { preferences, secureStore, clock, httpClient: () => http, baseUrl: 'http://server.test' };
     const auth = new AuthService(deps);
     await auth.applyTokenResult({ accessToken: 'at-1', refreshToken: 'rt-1', expiresIn: 30 });
-    auth.isLoggedIn = true;
+    setTestSession(auth, { isLoggedIn: true });
 
     secureStore.held = true;
     const refreshed = auth.refreshAccessToken();
@@ -396,7 +391,7 @@ describe('logout during a refresh', () => {
     await scriptFault(server, REVOKE, 'hold');
     const loggedOut = auth.logout();
     await expect.poll(() => server.state.heldCount(REVOKE)).toBe(1);
-    auth.tokenExpiresAtMs = clock.nowMs() + 1_000;
+    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     const before = requestsTo(server, REFRESH).length;
     expect(await auth.validAccessToken()).toBeUndefined();
     server.state.release(REVOKE);

@@ -122,7 +122,7 @@ class AnswerFormatError extends Error {
 }
 
 /** The body of an answer as a JSON object; throws when it is anything else. */
-function envelopeOf(res: HttpResponse): Record<string, unknown> {
+export function envelopeOf(res: HttpResponse): Record<string, unknown> {
   const parsed: unknown = JSON.parse(res.text());
   const body = asObject(parsed);
   if (!body) throw new AnswerFormatError('answer is not a JSON object');
@@ -130,12 +130,12 @@ function envelopeOf(res: HttpResponse): Record<string, unknown> {
 }
 
 /** Status 200 with `code` 200. */
-function isSuccess(res: HttpResponse, body: Record<string, unknown>): boolean {
+export function isSuccess(res: HttpResponse, body: Record<string, unknown>): boolean {
   return res.status === 200 && body.code === 200;
 }
 
 /** `msg` where the call requires a text: absent or null gives undefined, another kind fails the call. */
-function castMsg(body: Record<string, unknown>): string | undefined {
+export function castMsg(body: Record<string, unknown>): string | undefined {
   const m = body.msg;
   if (m === undefined || m === null) return undefined;
   if (typeof m !== 'string') throw new AnswerFormatError(`msg is not a text: ${typeof m}`);
@@ -143,12 +143,12 @@ function castMsg(body: Record<string, unknown>): string | undefined {
 }
 
 /** `msg` turned into text, undefined when absent or null. */
-function msgText(body: Record<string, unknown>): string | undefined {
+export function msgText(body: Record<string, unknown>): string | undefined {
   return body.msg === undefined || body.msg === null ? undefined : asText(body.msg);
 }
 
 /** The text of an error as shown after "网络连接失败: " (its kind and message). */
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   return String(e);
 }
 
@@ -159,11 +159,9 @@ interface SignInIdentity {
   nickname: string | undefined;
 }
 
-const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
-const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 const LOGIN_METHODS_TIMEOUT_MS = 8_000;
 /** Every other account call: a stalled server ends in the network-failure message instead of a sign-in that spins for ever. */
-const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
+export const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 
 let processGoogleSignIn: GoogleSignIn | undefined;
 
@@ -180,26 +178,100 @@ const SESSION_CHANNEL = 'mirav_session';
 const ALONE: OtherTabs = Object.freeze({ withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(), post: () => undefined, listen: () => () => undefined });
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
-export class AuthService {
-  accessToken: string | undefined;
-  refreshToken: string | undefined;
+/** The session as one immutable record: who is signed in with which tokens, and the device's birth data. */
+export interface AuthSession {
+  /** The access token; handed out through `validAccessToken`. */
+  readonly accessToken: string | undefined;
+  readonly refreshToken: string | undefined;
   /** Expiry of the access token in epoch milliseconds. */
-  tokenExpiresAtMs: number | undefined;
-  userId: number | undefined;
-  username: string | undefined;
-  nickname: string | undefined;
+  readonly tokenExpiresAtMs: number | undefined;
+  readonly userId: number | undefined;
+  readonly username: string | undefined;
+  readonly nickname: string | undefined;
   /** How this session was signed in; unknown for a session stored before the method was kept. */
-  signInMethod: SignInMethod | undefined;
-  isLoggedIn = false;
-  isTemporary = false;
-  hasBirthInfo = false;
-  birthSkipped = false;
-  birthYear = 2000;
-  birthMonth = 1;
-  birthDay = 1;
-  birthHour = 12;
-  birthMinute = 0;
-  birthGender = '男';
+  readonly signInMethod: SignInMethod | undefined;
+  readonly isLoggedIn: boolean;
+  readonly isTemporary: boolean;
+  readonly hasBirthInfo: boolean;
+  readonly birthSkipped: boolean;
+  readonly birthYear: number;
+  readonly birthMonth: number;
+  readonly birthDay: number;
+  readonly birthHour: number;
+  readonly birthMinute: number;
+  readonly birthGender: string;
+}
+
+const signedOut: AuthSession = Object.freeze({
+  accessToken: undefined,
+  refreshToken: undefined,
+  tokenExpiresAtMs: undefined,
+  userId: undefined,
+  username: undefined,
+  nickname: undefined,
+  signInMethod: undefined,
+  isLoggedIn: false,
+  isTemporary: false,
+  hasBirthInfo: false,
+  birthSkipped: false,
+  birthYear: 2000,
+  birthMonth: 1,
+  birthDay: 1,
+  birthHour: 12,
+  birthMinute: 0,
+  birthGender: '男',
+});
+
+// The session's fields are read-only properties of the service, each reading
+// the current record. They are defined in one loop after the class (the
+// service is part of the start-up code, where every byte counts), and this
+// declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthService extends AuthSession {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AuthService {
+  /**
+   * The session, replaced as a whole at every change (`change`). Its fields
+   * are read through the service's read-only properties of the same names
+   * and written only by this class: sign-in, the refresh's result,
+   * sign-out and the birth data.
+   */
+  private current: AuthSession = signedOut;
+
+  /** The session of this moment, as one immutable record. */
+  get session(): AuthSession {
+    return this.current;
+  }
+
+  private change(fields: Partial<AuthSession>): void {
+    this.current = Object.freeze({ ...this.current, ...fields });
+  }
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
+
 
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
@@ -306,25 +378,26 @@ export class AuthService {
 
   private restoreFields(accessToken: string | undefined, refreshToken: string | undefined): void {
     const p = this.preferences;
-    this.accessToken = accessToken;
-    this.refreshToken = refreshToken;
-    this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
-    this.userId = p.getInt(AuthKeys.userId);
-    this.username = p.getString(AuthKeys.username);
-    this.nickname = p.getString(AuthKeys.nickname);
-    this.signInMethod = signInMethodOf(p.getString(AuthKeys.signInMethod));
-    this.isLoggedIn = this.accessToken !== undefined && this.accessToken !== '';
-    this.isTemporary = p.getBool(AuthKeys.isTemporary) ?? false;
-    this.hasBirthInfo = p.getBool(AuthKeys.hasBirthInfo) ?? false;
-    this.birthSkipped = p.getBool(AuthKeys.birthSkipped) ?? false;
-    // Birth data stored before the flag existed count as present (the flag isn't written back).
-    if (!this.hasBirthInfo && p.getInt(AuthKeys.birthYear) !== undefined) this.hasBirthInfo = true;
-    this.birthYear = p.getInt(AuthKeys.birthYear) ?? 2000;
-    this.birthMonth = p.getInt(AuthKeys.birthMonth) ?? 1;
-    this.birthDay = p.getInt(AuthKeys.birthDay) ?? 1;
-    this.birthHour = p.getInt(AuthKeys.birthHour) ?? 12;
-    this.birthMinute = p.getInt(AuthKeys.birthMinute) ?? 0;
-    this.birthGender = p.getString(AuthKeys.birthGender) ?? '男';
+    this.change({
+      accessToken,
+      refreshToken,
+      tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
+      userId: p.getInt(AuthKeys.userId),
+      username: p.getString(AuthKeys.username),
+      nickname: p.getString(AuthKeys.nickname),
+      signInMethod: signInMethodOf(p.getString(AuthKeys.signInMethod)),
+      isLoggedIn: accessToken !== undefined && accessToken !== '',
+      isTemporary: p.getBool(AuthKeys.isTemporary) ?? false,
+      // Birth data stored before the flag existed count as present (the flag isn't written back).
+      hasBirthInfo: (p.getBool(AuthKeys.hasBirthInfo) ?? false) || p.getInt(AuthKeys.birthYear) !== undefined,
+      birthSkipped: p.getBool(AuthKeys.birthSkipped) ?? false,
+      birthYear: p.getInt(AuthKeys.birthYear) ?? 2000,
+      birthMonth: p.getInt(AuthKeys.birthMonth) ?? 1,
+      birthDay: p.getInt(AuthKeys.birthDay) ?? 1,
+      birthHour: p.getInt(AuthKeys.birthHour) ?? 12,
+      birthMinute: p.getInt(AuthKeys.birthMinute) ?? 0,
+      birthGender: p.getString(AuthKeys.birthGender) ?? '男',
+    });
   }
 
   /**
@@ -364,15 +437,8 @@ export class AuthService {
 
   /** Clears the sign-in fields and, with `stored`, their keys. */
   private async clearSession(stored: boolean): Promise<void> {
-    this.accessToken = undefined;
-    this.refreshToken = undefined;
-    this.tokenExpiresAtMs = undefined;
-    this.userId = undefined;
-    this.username = undefined;
-    this.nickname = undefined;
-    this.signInMethod = undefined;
-    this.isLoggedIn = false;
-    this.isTemporary = false;
+    const { accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary } = signedOut;
+    this.change({ accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary });
     if (!stored) return this.notifyChanged();
     const p = this.preferences;
     await this.secureStore.delete(AuthKeys.accessToken);
@@ -426,13 +492,12 @@ export class AuthService {
   // ---- birth data and nickname ----
 
   async skipBirthInfo(): Promise<void> {
-    this.birthSkipped = true;
+    this.change({ birthSkipped: true });
     this.preferences.setBool(AuthKeys.birthSkipped, true);
   }
 
   async setBirthInfoDone(): Promise<void> {
-    this.hasBirthInfo = true;
-    this.birthSkipped = false;
+    this.change({ hasBirthInfo: true, birthSkipped: false });
     this.preferences.setBool(AuthKeys.hasBirthInfo, true);
     this.preferences.remove(AuthKeys.birthSkipped);
   }
@@ -445,14 +510,16 @@ export class AuthService {
   }
 
   private saveBirthProfileLocally(profile: BirthProfile): void {
-    this.birthYear = profile.date.year;
-    this.birthMonth = profile.date.month;
-    this.birthDay = profile.date.day;
-    this.birthHour = profile.hour;
-    this.birthMinute = profile.minute;
-    this.birthGender = profile.gender === 'F' ? '女' : '男';
-    this.hasBirthInfo = true;
-    this.birthSkipped = false;
+    this.change({
+      birthYear: profile.date.year,
+      birthMonth: profile.date.month,
+      birthDay: profile.date.day,
+      birthHour: profile.hour,
+      birthMinute: profile.minute,
+      birthGender: profile.gender === 'F' ? '女' : '男',
+      hasBirthInfo: true,
+      birthSkipped: false,
+    });
     const p = this.preferences;
     p.setBool(AuthKeys.hasBirthInfo, true);
     p.remove(AuthKeys.birthSkipped);
@@ -483,7 +550,7 @@ export class AuthService {
   }
 
   private cacheNicknameValue(text: string): void {
-    this.nickname = text.trim();
+    this.change({ nickname: text.trim() });
     this.persistNickname(this.preferences);
   }
 
@@ -553,10 +620,7 @@ export class AuthService {
       const p = this.preferences;
       if (!this.refreshToken || !refresh || refresh === this.refreshToken || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
       if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
-      this.accessToken = access;
-      this.refreshToken = refresh;
-      this.tokenExpiresAtMs = p.getInt(AuthKeys.tokenExpiresAt);
-      this.isLoggedIn = true;
+      this.change({ accessToken: access, refreshToken: refresh, tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt), isLoggedIn: true });
       this.notifyChanged();
       return true;
     });
@@ -600,7 +664,7 @@ export class AuthService {
       stored = await this.inTurn(async () => {
         if (generation !== this.sessionGeneration) return false;
         await this.applyTokenResult(data);
-        this.isLoggedIn = true;
+        this.change({ isLoggedIn: true });
         return true;
       });
     } catch (error) {
@@ -629,17 +693,18 @@ export class AuthService {
   async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
-    this.accessToken = token;
+    this.change({ accessToken: token });
     const rt = asText(data.refreshToken);
     if (rt !== '') {
-      this.refreshToken = rt;
+      this.change({ refreshToken: rt });
       await this.secureStore.write(AuthKeys.refreshToken, rt);
     }
     // tryAsInt reads integers and texts of integers; "1.5", 1.5 and other values fail.
     const lifetimeSec = data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
-    this.tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    const tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    this.change({ tokenExpiresAtMs });
     await this.secureStore.write(AuthKeys.accessToken, token);
-    this.preferences.setInt(AuthKeys.tokenExpiresAt, this.tokenExpiresAtMs);
+    this.preferences.setInt(AuthKeys.tokenExpiresAt, tokenExpiresAtMs);
   }
 
   // ---- account calls ----
@@ -662,12 +727,7 @@ export class AuthService {
     this.beginNewSession();
     await this.inTurn(async () => {
       await this.applyTokenResult(data);
-      this.userId = who.userId;
-      this.username = who.username;
-      this.nickname = who.nickname;
-      this.signInMethod = method;
-      this.isLoggedIn = true;
-      if (temporary !== undefined) this.isTemporary = temporary;
+      this.change({ userId: who.userId, username: who.username, nickname: who.nickname, signInMethod: method, isLoggedIn: true, ...(temporary === undefined ? {} : { isTemporary: temporary }) });
       const p = this.preferences;
       p.setInt(AuthKeys.userId, who.userId);
       p.setString(AuthKeys.username, who.username);
@@ -787,22 +847,6 @@ export class AuthService {
     return this.postAction('/api/mobile/email/code', { email, locale });
   }
 
-  sendForgotSmsCode(phone: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/send-sms-code', { phone });
-  }
-
-  sendForgotEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/send-email-code', { email, locale });
-  }
-
-  resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
-  }
-
-  resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
-    return this.postAction('/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
-  }
-
   /** A call without a token whose answer is read body first; success carries nothing. */
   private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
     try {
@@ -814,74 +858,14 @@ export class AuthService {
     }
   }
 
-  /** Changes the password of the signed-in account; the current tokens stay valid. */
-  async changePassword(oldPassword: string, newPassword: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const body = { oldPassword, newPassword };
-      const token = await this.validAccessToken();
-      let res = await this.post('/api/mobile/change-password', body, { token, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      if (res.status === 401) {
-        const renewal = await this.renewAccessToken();
-        // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
-        if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
-        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
-      }
-      const env = envelopeOf(res);
-      if (isSuccess(res, env)) return AuthResult.success();
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
-      return AuthResult.fail(castMsg(env) ?? '修改密码失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Asks the server to delete the account; the caller signs out after a success. */
-  async requestAccountDeletion(idToken?: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('未登录');
-    try {
-      const token = await this.validAccessToken();
-      if (!token) return AuthResult.authExpired('登录已过期');
-      const body = idToken ? { idToken } : {};
-      const res = await this.post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
-      const env = envelopeOf(res);
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
   /**
-   * Turns a temporary account into a full one with an e-mail address, its
-   * code and a password. Sends the stored token as it is: an expired session
-   * is reported with the server's message like any other failure.
+   * The temporary account has become a full one (its e-mail address is bound):
+   * the session and the store say so from now on.
    */
-  async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.accessToken });
-      const env = envelopeOf(res);
-      if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
-      this.isTemporary = false;
-      this.preferences.setBool(AuthKeys.isTemporary, false);
-      this.notifyChanged();
-      return AuthResult.success();
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
-  }
-
-  /** Sends the verification code of a temporary account to an e-mail address. */
-  async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
-    if (!this.accessToken || !this.isLoggedIn) return AuthResult.fail('请先登录');
-    try {
-      const res = await this.post('/api/mobile/temp/verify-email', { email, locale }, { token: this.accessToken });
-      const env = envelopeOf(res);
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
+  markAccountVerified(): void {
+    this.change({ isTemporary: false });
+    this.preferences.setBool(AuthKeys.isTemporary, false);
+    this.notifyChanged();
   }
 
   /** The server's sign-in methods; all four when they can't be fetched within 8 seconds. */
@@ -895,6 +879,14 @@ export class AuthService {
       return LoginMethods.allEnabled;
     }
   }
+}
+
+for (const key of Object.keys(signedOut)) {
+  Object.defineProperty(AuthService.prototype, key, {
+    get(this: AuthService) {
+      return this.session[key as keyof AuthSession];
+    },
+  });
 }
 
 let instance: AuthService | undefined;

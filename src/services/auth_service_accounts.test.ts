@@ -9,6 +9,11 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { ProfileService } from './profile_service';
+import { setTestSession } from './auth_session_test_kit';
+import { AccountService } from './account_service';
+
+/** The account calls of a session. */
+const accounts = (auth: AuthService) => new AccountService(auth);
 
 let server: DevServer;
 beforeAll(async () => {
@@ -40,7 +45,7 @@ const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
 
 async function signedInToken(auth: AuthService, data = tokenData): Promise<void> {
   await auth.applyTokenResult(data);
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
 }
 
 describe('reading answers', () => {
@@ -56,9 +61,9 @@ describe('reading answers', () => {
     ['sms code: another status', (a) => a.sendSmsCode('13800000000'), answer(429, { code: 429, msg: '太频繁' }), '网络错误: 429'],
     ['sms code: refused without msg', (a) => a.sendSmsCode('13800000000'), answer(200, { code: 400 }), '发送失败'],
     ['action: status 500 with msg gives the msg', (a) => a.sendEmailCode('a@b.cn', 'zh'), answer(500, { code: 500, msg: '服务器内部错误' }), '服务器内部错误'],
-    ['action: a number msg becomes text', (a) => a.sendForgotSmsCode('13800000000'), answer(200, { code: 400, msg: 42 }), '42'],
-    ['action: refused without msg', (a) => a.resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'x' }), answer(200, { code: 400 }), '请求失败'],
-    ['action: an HTML page', (a) => a.sendForgotEmailCode('a@b.cn', 'en'), html502(), /^网络连接失败: SyntaxError/],
+    ['action: a number msg becomes text', (a) => accounts(a).sendForgotSmsCode('13800000000'), answer(200, { code: 400, msg: 42 }), '42'],
+    ['action: refused without msg', (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'x' }), answer(200, { code: 400 }), '请求失败'],
+    ['action: an HTML page', (a) => accounts(a).sendForgotEmailCode('a@b.cn', 'en'), html502(), /^网络连接失败: SyntaxError/],
     ['email register: data without a name', (a) => a.emailRegister('a@b.cn', 'secret', '123456'), answer(200, { code: 200, data: { ...tokenData, userId: 3 } }), '登录响应格式无效'],
     ['email register: status 500 with msg', (a) => a.emailRegister('a@b.cn', 'secret', '123456'), answer(500, { code: 500, msg: '坏了' }), '坏了'],
     ['code login: data without a name', (a) => a.loginByCode('ABC123'), answer(200, { code: 200, data: { ...tokenData, userId: 3 } }), '口令登录响应格式无效'],
@@ -92,9 +97,9 @@ describe('reading answers', () => {
 
   it('sends the bodies with the keys in order, without a token', async () => {
     const { auth, http } = scripted(...Array.from({ length: 4 }, () => answer(200, { code: 200 })));
-    await auth.resetPasswordByPhone({ code: '123456', newPassword: 'newpass', phone: '13800000000' });
-    await auth.resetPasswordByEmail({ code: '123456', email: 'a@b.cn', newPassword: 'newpass' });
-    await auth.sendForgotEmailCode('a@b.cn', 'zh-Hant');
+    await accounts(auth).resetPasswordByPhone({ code: '123456', newPassword: 'newpass', phone: '13800000000' });
+    await accounts(auth).resetPasswordByEmail({ code: '123456', email: 'a@b.cn', newPassword: 'newpass' });
+    await accounts(auth).sendForgotEmailCode('a@b.cn', 'zh-Hant');
     await auth.sendEmailCode('a@b.cn', 'es-MX');
     expect(http.sent.map((r) => [r.url.replace('http://server.test', ''), r.body, r.headers?.Authorization])).toEqual([
       ['/api/mobile/forgot/reset-by-phone', '{"phone":"13800000000","code":"123456","password":"newpass"}', undefined],
@@ -138,7 +143,7 @@ describe('a stalled server', () => {
     ['e-mail registration', '/api/mobile/email/register', (a) => a.emailRegister('a@b.cn', 'secret1', '123456')],
     ['one-time code sign-in', '/api/auth/by-code', (a) => a.loginByCode('123456')],
     ['an SMS code', '/api/mobile/sms/send', (a) => a.sendSmsCode('13800000000')],
-    ['a reset', '/api/mobile/forgot/reset-by-email', (a) => a.resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'secret1' })],
+    ['a reset', '/api/mobile/forgot/reset-by-email', (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'secret1' })],
   ])('ends %s after 10 seconds with the network-failure message', async (_n, path, call) => {
     const clock = new FakeClock(Date.now());
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
@@ -160,11 +165,11 @@ describe('signed-in calls', () => {
   it('change password: a refresh that fails on the way reports that failure, not an expired session', async () => {
     const a = scripted(answer(401, { code: 401, msg: '第一次' }), answer(500, { code: 500, msg: '服务器内部错误' }));
     await signedInToken(a.auth);
-    const r = await a.auth.changePassword('old', 'newpass');
+    const r = await accounts(a.auth).changePassword('old', 'newpass');
     expect([r.authExpired, r.message]).toEqual([false, '网络错误: 500']);
     const b = scripted(answer(401, { code: 401, msg: '第一次' }), new HttpNetworkError('offline'));
     await signedInToken(b.auth);
-    const r2 = await b.auth.changePassword('old', 'newpass');
+    const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([false, '网络连接失败: HttpNetworkError: offline']);
     expect([b.auth.isLoggedIn, b.auth.accessToken]).toEqual([true, 'at-1']);
   });
@@ -176,14 +181,14 @@ describe('signed-in calls', () => {
     const refreshed = answer(200, { code: 200, data: { accessToken: 'at-2', refreshToken: 'rt-2' } });
     const a = scripted(first, refreshed, second);
     await signedInToken(a.auth);
-    const r = await a.auth.changePassword('old', 'newpass');
+    const r = await accounts(a.auth).changePassword('old', 'newpass');
     expect([r.authExpired, r.message]).toEqual([true, '第二次']);
     expect(a.http.sent.map((s) => s.headers?.Authorization)).toEqual(['at-1', undefined, 'at-2']);
     expect(a.http.sent[0].timeoutMs).toBe(8000);
 
     const b = scripted(answer(401, { code: 401, msg: '第一次' }), answer(401, { code: 401 }));
     await signedInToken(b.auth);
-    const r2 = await b.auth.changePassword('old', 'newpass');
+    const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([true, '第一次']);
   });
 
@@ -193,15 +198,15 @@ describe('signed-in calls', () => {
   ])('account deletion with %s sends an empty object', async (_n, idToken) => {
     const { auth, http } = scripted(answer(200, { code: 200 }));
     await signedInToken(auth);
-    expect(outcome(await auth.requestAccountDeletion(idToken))).toBe('ok');
+    expect(outcome(await accounts(auth).requestAccountDeletion(idToken))).toBe('ok');
     expect([http.sent[0].body, http.sent[0].timeoutMs]).toEqual(['{}', 15000]);
   });
 
   it.each<[string, (a: AuthService) => Promise<AuthResult>]>([
-    ['change password', (a) => a.changePassword('a', 'b')],
-    ['account deletion', (a) => a.requestAccountDeletion()],
-    ['binding an address', (a) => a.bindTempEmail({ code: '1', email: 'a@b.cn', password: 'p' })],
-    ['sending the verification mail', (a) => a.sendTempVerifyEmail('a@b.cn', 'zh')],
+    ['change password', (a) => accounts(a).changePassword('a', 'b')],
+    ['account deletion', (a) => accounts(a).requestAccountDeletion()],
+    ['binding an address', (a) => accounts(a).bindTempEmail({ code: '1', email: 'a@b.cn', password: 'p' })],
+    ['sending the verification mail', (a) => accounts(a).sendTempVerifyEmail('a@b.cn', 'zh')],
   ])('%s without a session sends nothing', async (_n, call) => {
     const { auth, http } = scripted();
     const r = await call(auth);
@@ -213,8 +218,8 @@ describe('signed-in calls', () => {
   it('the verification mail without a connection gives the error text, and both temporary calls send the stored token', async () => {
     const { auth, http } = scripted(new HttpNetworkError('offline'), answer(401, { code: 401, msg: '登录已过期' }));
     await signedInToken(auth, { ...tokenData, expiresIn: -100 });
-    expect((await auth.sendTempVerifyEmail('a@b.cn', 'en')).message).toBe('网络连接失败: HttpNetworkError: offline');
-    const bound = await auth.bindTempEmail({ code: '123456', email: 'a@b.cn', password: 'secret' });
+    expect((await accounts(auth).sendTempVerifyEmail('a@b.cn', 'en')).message).toBe('网络连接失败: HttpNetworkError: offline');
+    const bound = await accounts(auth).bindTempEmail({ code: '123456', email: 'a@b.cn', password: 'secret' });
     expect([bound.message, bound.authExpired]).toEqual(['登录已过期', false]);
     expect(http.sent.map((s) => s.headers?.Authorization)).toEqual(['at-1', 'at-1']);
   });
@@ -222,7 +227,7 @@ describe('signed-in calls', () => {
 
 describe('against the stand-in', () => {
   async function emailCode(path: string, email: string, auth: AuthService, key = email): Promise<string> {
-    const r = path === 'register' ? await auth.sendEmailCode(email, 'zh') : await auth.sendForgotEmailCode(email, 'zh');
+    const r = path === 'register' ? await auth.sendEmailCode(email, 'zh') : await accounts(auth).sendForgotEmailCode(email, 'zh');
     expect(outcome(r)).toBe('ok');
     return server.state.codes.get(key)!;
   }
@@ -240,11 +245,11 @@ describe('against the stand-in', () => {
     expect(b.auth.userId).toBe(a.auth.userId);
 
     const resetCode = await emailCode('reset', email, b.auth, `reset:${email}`);
-    expect(outcome(await b.auth.resetPasswordByEmail({ code: resetCode, email, newPassword: 'second2' }))).toBe('ok');
-    expect(outcome(await b.auth.changePassword('second2', 'third33'))).toBe('ok');
+    expect(outcome(await accounts(b.auth).resetPasswordByEmail({ code: resetCode, email, newPassword: 'second2' }))).toBe('ok');
+    expect(outcome(await accounts(b.auth).changePassword('second2', 'third33'))).toBe('ok');
     expect(outcome(await live().auth.login(email, 'third33'))).toBe('ok');
     // A changed password keeps the current tokens.
-    expect(outcome(await b.auth.changePassword('third33', 'fourth4'))).toBe('ok');
+    expect(outcome(await accounts(b.auth).changePassword('third33', 'fourth4'))).toBe('ok');
   });
 
   it('registers by phone with the SMS code', async () => {
@@ -264,8 +269,8 @@ describe('against the stand-in', () => {
     expect(outcome(await auth.loginByCode(code))).toBe('口令无效或已过期');
 
     const email = `bind-${Date.now()}@example.com`;
-    expect(outcome(await auth.sendTempVerifyEmail(email, 'en'))).toBe('ok');
-    expect(outcome(await auth.bindTempEmail({ code: server.state.codes.get(`bind:${email}`)!, email, password: 'secret' }))).toBe('ok');
+    expect(outcome(await accounts(auth).sendTempVerifyEmail(email, 'en'))).toBe('ok');
+    expect(outcome(await accounts(auth).bindTempEmail({ code: server.state.codes.get(`bind:${email}`)!, email, password: 'secret' }))).toBe('ok');
     expect([auth.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([false, false]);
   });
 
@@ -309,7 +314,7 @@ describe('against the stand-in', () => {
     const email = `del-${Date.now()}@example.com`;
     const { auth } = live();
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
-    expect(outcome(await auth.requestAccountDeletion())).toBe('ok');
+    expect(outcome(await accounts(auth).requestAccountDeletion())).toBe('ok');
     expect(outcome(await live().auth.login(email, 'secret'))).toBe('用户名或密码错误');
   });
 

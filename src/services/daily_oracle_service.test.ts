@@ -11,6 +11,7 @@ import { MemorySecureRandom } from '../platform/secure_random';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { DailyOracleService, DailyOracleServiceException, cleanQuestion } from './daily_oracle_service';
+import { setTestSession } from './auth_session_test_kit';
 
 const TODAY = '/api/mobile/daily-oracle/today';
 const DRAW = '/api/mobile/daily-oracle/draw';
@@ -191,8 +192,7 @@ describe('draw', () => {
       const clock = new FakeClock(Date.now());
       const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
       await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
-      auth.isLoggedIn = true;
-      auth.userId = a.userId;
+      setTestSession(auth, { isLoggedIn: true, userId: a.userId });
       const frozen = service(a, { clock });
       const fresh = service(a, { clock, freshToken: () => auth.validAccessToken() });
       server.state.expireAccessTokens(a.userId);

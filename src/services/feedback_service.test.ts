@@ -12,6 +12,7 @@ import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import type { HttpResponse } from '../platform/http';
 import { AuthService } from './auth_service';
 import { FeedbackService } from './feedback_service';
+import { setTestSession } from './auth_session_test_kit';
 
 /** A server base address with a path, as a deployment behind a prefix has it. */
 const API = 'https://api.example.com/v1';
@@ -27,8 +28,7 @@ async function signedInService(): Promise<FeedbackService> {
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
   const a = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
-  auth.isLoggedIn = true;
-  auth.userId = a.userId;
+  setTestSession(auth, { isLoggedIn: true, userId: a.userId });
   return new FeedbackService(auth);
 }
 
@@ -116,7 +116,7 @@ describe('reading feedback answers', () => {
     const http = new ScriptedHttpClient(answers);
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => http, baseUrl: 'http://server.test' });
     await auth.applyTokenResult({ accessToken: 'at-1' });
-    auth.isLoggedIn = true;
+    setTestSession(auth, { isLoggedIn: true });
     return { svc: new FeedbackService(auth), http };
   }
 

@@ -8,6 +8,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AuthHttpClient } from './auth_http_client';
 import { AuthService } from './auth_service';
 import { QimenApiException, QimenApiService, type QimenChartRecordInput } from './qimen_api_service';
+import { setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -24,9 +25,8 @@ async function signedIn(token?: (issued: string) => string, fetchFn?: FetchFn): 
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, fetchFn), baseUrl: server.url });
   const a = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
-  auth.isLoggedIn = true;
-  auth.userId = a.userId;
-  if (token) auth.accessToken = token(a.accessToken);
+  setTestSession(auth, { isLoggedIn: true, userId: a.userId });
+  if (token) setTestSession(auth, { accessToken: token(a.accessToken) });
   return { api: new QimenApiService(new AuthHttpClient(auth)), clock };
 }
 

@@ -7,6 +7,7 @@ import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
+import { setTestSession } from './auth_session_test_kit';
 
 /** A session over real HTTP whose timers run on `clock` (a `FakeClock` at the present moment by default). */
 export async function signedInSession<C extends Clock = FakeClock>(server: DevServer, clock?: C): Promise<{ auth: AuthService; account: TestAccount; clock: C }> {
@@ -14,7 +15,6 @@ export async function signedInSession<C extends Clock = FakeClock>(server: DevSe
   const account = await registerTestAccount(server);
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: c, httpClient: () => new FetchHttpClient(c), baseUrl: server.url });
   await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
-  auth.isLoggedIn = true;
-  auth.userId = account.userId;
+  setTestSession(auth, { isLoggedIn: true, userId: account.userId });
   return { auth, account, clock: c };
 }

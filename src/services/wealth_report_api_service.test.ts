@@ -9,6 +9,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportApiService } from './wealth_report_api_service';
+import { setTestSession } from './auth_session_test_kit';
 
 const answer = ScriptedHttpClient.answer;
 const envelope = (data: unknown, code: unknown = 200) => answer(200, { code, msg: 'x', data });
@@ -21,7 +22,7 @@ async function scripted(answers: (HttpResponse | Error)[], token: string | null 
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => http, baseUrl: 'http://server.test' });
   if (token) {
     await auth.applyTokenResult({ accessToken: token, refreshToken: 'rt-1', expiresIn: 1800 });
-    auth.isLoggedIn = true;
+    setTestSession(auth, { isLoggedIn: true });
   }
   return { api: new WealthReportApiService(auth, { client: http }), http };
 }

@@ -143,6 +143,17 @@ describe('fetch', () => {
   });
 });
 
+describe('the cache of earlier days', () => {
+  it('is removed when the service is made, with damaged keys; today, later days and other keys stay', () => {
+    const preferences = new MemoryPreferences();
+    const keep = [weatherCacheKey('39.9,116.4', DAY), weatherCacheKey('31.2,121.5', DAY), weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 8)), 'outfit_preferences', 'outfit_weather_v1:2020-1-1:1,1'];
+    const drop = [weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 6)), weatherCacheKey('39.9,116.4', DateTimeValue.local(2024, 12, 31)), 'outfit_weather_v2:damaged'];
+    for (const key of [...keep, ...drop]) preferences.setString(key, '{}');
+    new WeatherService({ clock: new FakeClock(START), preferences, settings: { apiKey: '' } });
+    expect(preferences.keys().sort()).toEqual([...keep].sort());
+  });
+});
+
 describe('searchCity', () => {
   it('lists matching places with name, region and coordinates', async () => {
     const { settings } = setup();

@@ -82,6 +82,20 @@ export function weatherCacheKey(locationKey: string, day: DateTimeValue): string
   return `${CACHE_PREFIX}:${day.year}-${day.month}-${day.day}:${locationKey}`;
 }
 
+/**
+ * Removes the cache records of days before `today` (and records whose key no
+ * longer reads): only the day's own record is ever read, so each earlier
+ * day's place would otherwise stay in the store for good.
+ */
+export function pruneWeatherCache(preferences: Pick<Preferences, 'keys' | 'remove'>, today: DateTimeValue): void {
+  const todayNumber = today.year * 10_000 + today.month * 100 + today.day;
+  for (const key of preferences.keys()) {
+    if (!key.startsWith(`${CACHE_PREFIX}:`)) continue;
+    const day = /^(\d+)-(\d+)-(\d+):/.exec(key.slice(CACHE_PREFIX.length + 1));
+    if (!day || Number(day[1]) * 10_000 + Number(day[2]) * 100 + Number(day[3]) < todayNumber) preferences.remove(key);
+  }
+}
+
 /** A JSON number as it is, a text by its decimal value (blanks around allowed); 0 for anything else. */
 export function stringNum(v: unknown): number {
   return tryAsDouble(typeof v === 'string' ? v.trim() : v) ?? 0;
@@ -169,6 +183,7 @@ export class WeatherService {
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.preferences = options.preferences ?? WebStoragePreferences.browser();
     this.settings = settingsOf(options.settings);
+    pruneWeatherCache(this.preferences, this.clock.now());
   }
 
   /** The weather of `point` for the caller's calendar day `day` (only its date counts). Never fails. */

@@ -10,6 +10,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AiService } from '../services/ai_service';
 import { AuthService } from '../services/auth_service';
 import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel } from './chat_history_drawer_state';
+import { setTestSession } from '../services/auth_session_test_kit';
 
 const conversation = (title: string, createdAt?: string, extra: Record<string, unknown> = {}) => ChatConversation.fromJson({ id: title.length, title, createdAt, ...extra });
 const grouped = (now: DateTimeValue, list: ChatConversation[]) => groupByDate(list, now).map(([key, items]) => [groupLabel(key), items.map((c) => c.title)]);
@@ -65,7 +66,7 @@ async function drawer(conversations: unknown[] = []) {
   const clock = new FakeClock();
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: server.url });
   await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
   const onAuthExpired = vi.fn();
   const state = new ChatHistoryDrawerState(new AiService(auth), onAuthExpired);
   state.subscribe(() => undefined);

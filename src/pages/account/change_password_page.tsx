@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { AccountService } from '../../services/account_service';
 import type { AuthService } from '../../services/auth_service';
 import { AccountField, AccountPage, ErrorText, PrimaryButton } from '../../ui/account_screen';
 import { useScreenState } from '../../ui/screen_state';
@@ -16,7 +17,7 @@ export function ChangePasswordPage({ authService }: { authService: AuthService }
   const [state] = useState(
     () =>
       new ChangePasswordPageState({
-        authService,
+        accounts: new AccountService(authService),
         onClose: (changed) => {
           pop(changed);
           toasts.showSnackBar(changed ? l10n.changePasswordSuccess : l10n.changePasswordExpired);

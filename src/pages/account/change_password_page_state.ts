@@ -1,9 +1,9 @@
 /** The change password screen's state: three fields typed exactly, one call, the checks in order. */
-import type { AuthService } from '../../services/auth_service';
+import type { AccountService } from '../../services/account_service';
 import { ScreenState } from '../../ui/screen_state';
 import { minPasswordLength, type ErrorLine } from './account_form_rules';
 
-export type ChangePasswordSession = Pick<AuthService, 'changePassword'>;
+export type ChangePasswordSession = Pick<AccountService, 'changePassword'>;
 
 export type ChangePasswordField = 'current' | 'next' | 'confirm';
 
@@ -17,7 +17,7 @@ export interface ChangePasswordSnapshot {
 }
 
 export interface ChangePasswordDeps {
-  authService: ChangePasswordSession;
+  accounts: ChangePasswordSession;
   /** The screen closes: `true` after the change, `false` for an expired session. */
   onClose: (changed: boolean) => void;
 }
@@ -63,7 +63,7 @@ export class ChangePasswordPageState extends ScreenState<ChangePasswordSnapshot>
     this.busy = true;
     this.changed();
     const gen = this.generation;
-    const r = await this.deps.authService.changePassword(this.values.current, this.values.next);
+    const r = await this.deps.accounts.changePassword(this.values.current, this.values.next);
     if (!this.isCurrent(gen)) return;
     this.busy = false;
     this.changed();

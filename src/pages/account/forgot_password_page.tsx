@@ -4,6 +4,7 @@ import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { AccountService } from '../../services/account_service';
 import type { AuthService } from '../../services/auth_service';
 import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector } from '../../ui/account_screen';
 import { useScreenState } from '../../ui/screen_state';
@@ -19,7 +20,7 @@ export function ForgotPasswordPage({ authService, clock }: { authService: AuthSe
   const [state] = useState(
     () =>
       new ForgotPasswordPageState({
-        authService,
+        accounts: new AccountService(authService),
         clock: clock ?? authService.clock ?? new SystemClock(),
         appLocale: locale,
         onReset: () => {

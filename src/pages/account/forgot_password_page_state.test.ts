@@ -18,7 +18,7 @@ function shown(answers: Partial<Record<keyof ForgotSession, AuthResult>> = {}, l
   };
   const clock = new FakeClock();
   let resets = 0;
-  const state = new ForgotPasswordPageState({ authService: session, clock, appLocale: locale, onReset: () => resets++ });
+  const state = new ForgotPasswordPageState({ accounts: session, clock, appLocale: locale, onReset: () => resets++ });
   state.subscribe(() => undefined);
   return { state, calls, clock, resets: () => resets, view: () => state.getSnapshot() };
 }

@@ -1,11 +1,11 @@
 /** The password reset screen's state: method, the four fields, one busy flag, the code countdown and the checks in order. */
 import type { AppLocale } from '../../l10n/app_locale';
 import type { Clock } from '../../lib/clock';
-import type { AuthService } from '../../services/auth_service';
+import type { AccountService } from '../../services/account_service';
 import { codeLength, emailLocaleOf, isEmail, isPhone, minPasswordLength, type ErrorLine } from './account_form_rules';
 import { CodeSendingState } from './code_sending_state';
 
-export type ForgotSession = Pick<AuthService, 'sendForgotEmailCode' | 'sendForgotSmsCode' | 'resetPasswordByEmail' | 'resetPasswordByPhone'>;
+export type ForgotSession = Pick<AccountService, 'sendForgotEmailCode' | 'sendForgotSmsCode' | 'resetPasswordByEmail' | 'resetPasswordByPhone'>;
 
 export type ForgotMethod = 'email' | 'phone';
 
@@ -24,7 +24,7 @@ export interface ForgotSnapshot {
 }
 
 export interface ForgotPasswordDeps {
-  authService: ForgotSession;
+  accounts: ForgotSession;
   clock: Clock;
   /** The app's locale when the screen opens; the view passes changes on with `setAppLocale`. */
   appLocale: AppLocale;
@@ -102,7 +102,7 @@ export class ForgotPasswordPageState extends CodeSendingState<ForgotSnapshot> {
   }
 
   sendCode(): Promise<void> {
-    const s = this.deps.authService;
+    const s = this.deps.accounts;
     return this.sendCodeTo(
       this.account,
       (account) => this.accountError(account),
@@ -121,7 +121,7 @@ export class ForgotPasswordPageState extends CodeSendingState<ForgotSnapshot> {
     if (this.password.length < minPasswordLength) return this.fail({ text: 'accountNewPasswordTooShort' });
     if (this.password !== this.confirm) return this.fail({ text: 'accountPasswordsDiffer' });
     const gen = this.begin();
-    const s = this.deps.authService;
+    const s = this.deps.accounts;
     const r =
       this.method === 'email'
         ? await s.resetPasswordByEmail({ code, email: account, newPassword: this.password })

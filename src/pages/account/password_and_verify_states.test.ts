@@ -13,7 +13,7 @@ describe('change password', () => {
     const calls: [string, string][] = [];
     const closed: boolean[] = [];
     const state = new ChangePasswordPageState({
-      authService: { changePassword: (a, b) => (calls.push([a, b]), Promise.resolve(answer)) },
+      accounts: { changePassword: (a, b) => (calls.push([a, b]), Promise.resolve(answer)) },
       onClose: (c) => closed.push(c),
     });
     state.subscribe(() => undefined);
@@ -60,7 +60,7 @@ describe('temporary account verification', () => {
     const clock = new FakeClock();
     let verified = 0;
     const state = new TempAccountVerifyPageState({
-      authService: {
+      accounts: {
         sendTempVerifyEmail: (e, l) => (calls.push(['send', e, l]), Promise.resolve(answers.send ?? AuthResult.success())),
         bindTempEmail: (a) => (calls.push(['bind', a]), Promise.resolve(answers.bind ?? AuthResult.success())),
       },

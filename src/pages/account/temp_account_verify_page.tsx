@@ -3,6 +3,7 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
+import { AccountService } from '../../services/account_service';
 import type { AuthService } from '../../services/auth_service';
 import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton } from '../../ui/account_screen';
 import { useScreenState } from '../../ui/screen_state';
@@ -15,7 +16,7 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const { pop } = useRoute();
-  const [state] = useState(() => new TempAccountVerifyPageState({ authService, clock: clock ?? authService.clock ?? new SystemClock(), appLocale: locale, onVerified: () => pop(true) }));
+  const [state] = useState(() => new TempAccountVerifyPageState({ accounts: new AccountService(authService), clock: clock ?? authService.clock ?? new SystemClock(), appLocale: locale, onVerified: () => pop(true) }));
   const v = useScreenState(state);
   useEffect(() => state.setAppLocale(locale), [state, locale]);
   return (

@@ -1,11 +1,11 @@
 /** The temporary account verification screen's state: address, code, password, one busy flag and the code countdown. */
 import type { AppLocale } from '../../l10n/app_locale';
 import type { Clock } from '../../lib/clock';
-import type { AuthService } from '../../services/auth_service';
+import type { AccountService } from '../../services/account_service';
 import { codeLength, emailLocaleOf, isEmail, minPasswordLength, type ErrorLine } from './account_form_rules';
 import { CodeSendingState } from './code_sending_state';
 
-export type TempVerifySession = Pick<AuthService, 'sendTempVerifyEmail' | 'bindTempEmail'>;
+export type TempVerifySession = Pick<AccountService, 'sendTempVerifyEmail' | 'bindTempEmail'>;
 
 export interface TempVerifySnapshot {
   readonly email: string;
@@ -19,7 +19,7 @@ export interface TempVerifySnapshot {
 }
 
 export interface TempVerifyDeps {
-  authService: TempVerifySession;
+  accounts: TempVerifySession;
   clock: Clock;
   appLocale: AppLocale;
   /** Verified: the screen closes with true. */
@@ -70,7 +70,7 @@ export class TempAccountVerifyPageState extends CodeSendingState<TempVerifySnaps
     return this.sendCodeTo(
       this.email,
       (email): ErrorLine | undefined => (isEmail(email) ? undefined : { text: 'accountInvalidEmail' }),
-      (email) => this.deps.authService.sendTempVerifyEmail(email, emailLocaleOf(this.appLocale)),
+      (email) => this.deps.accounts.sendTempVerifyEmail(email, emailLocaleOf(this.appLocale)),
     );
   }
 
@@ -82,7 +82,7 @@ export class TempAccountVerifyPageState extends CodeSendingState<TempVerifySnaps
     if (code.length !== codeLength) return this.fail({ text: 'accountCodeLength' });
     if (this.password.length < minPasswordLength) return this.fail({ text: 'accountPasswordTooShort' });
     const gen = this.begin();
-    const r = await this.deps.authService.bindTempEmail({ code, email, password: this.password });
+    const r = await this.deps.accounts.bindTempEmail({ code, email, password: this.password });
     if (!this.isCurrent(gen)) return;
     this.busy = false;
     this.changed();

@@ -13,6 +13,7 @@ import { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { conversationDateLine, memoryDateLine, memoryLabel, MemoryPageState, type ConversationSheet } from './memory_page_state';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -48,8 +49,7 @@ async function memoryPage(seed: { conversations?: unknown[]; memories?: unknown[
   const clock = new FakeClock(Date.UTC(2024, 4, 15, 2, 0, 0));
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: server.url });
   await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
-  auth.isLoggedIn = true;
-  auth.userId = account.userId;
+  setTestSession(auth, { isLoggedIn: true, userId: account.userId });
   const toasts = new ToastController(clock);
   const onAuthExpired = vi.fn();
   const deleted: number[] = [];

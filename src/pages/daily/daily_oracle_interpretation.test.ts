@@ -15,6 +15,7 @@ import { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { buildInterpretationPrompt } from './daily_oracle_interpretation';
 import { DailyOraclePageState } from './daily_oracle_page_state';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 const CHAT = '/api/mobile/ai/chat';
 
@@ -81,12 +82,12 @@ afterAll(() => server.stop());
 async function page(draw: DailyOracleDraw, opts: { language?: 'zh' | 'zhHant' | 'es' | 'en'; code?: string; token?: string; service?: DailyOracleService } = {}) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
   const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-  if (opts.token !== undefined) auth.accessToken = opts.token;
+  if (opts.token !== undefined) setTestSession(auth, { accessToken: opts.token });
   else {
     const a = await registerTestAccount(server);
     await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   }
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
   const service = opts.service ?? {
     loadToday: vi.fn(async () => draw),
     draw: vi.fn(),

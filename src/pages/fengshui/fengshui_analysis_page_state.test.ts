@@ -7,7 +7,7 @@ import { DateTimeValue } from '../../lib/date_time';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
 import type { ImageSource } from '../../platform/image_picker';
-import { FengshuiAnalysisPageState, memberFieldKey, type FengshuiDialogs } from './fengshui_analysis_page_state';
+import { FengshuiAnalysisPageState, memberFieldKey, ORPHAN_PLAN_AGE_MS, type FengshuiDialogs } from './fengshui_analysis_page_state';
 
 const START_MS = Date.UTC(2026, 2, 1, 9, 30, 0);
 
@@ -20,11 +20,10 @@ interface Answers {
   copy?: boolean;
 }
 
-function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, preferences = new MemoryPreferences()) {
+function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, preferences = new MemoryPreferences(), planImages = new MemoryImageStore()) {
   const clock = new FakeClock(START_MS);
   const messages: string[] = [];
   const picker = new MemoryImagePicker();
-  const planImages = new MemoryImageStore();
   const clipboard = new MemoryClipboard();
   const asked: string[] = [];
   const shown: { text?: string; copied?: boolean; compass?: [string, number] } = {};
@@ -443,6 +442,53 @@ describe('saved reports', () => {
     state.selectZone('production');
     state.openReport(snap().reports[0]);
     expect(snap().activeZone).toBe('entrance');
+  });
+
+  describe('plan pictures no longer named', () => {
+    async function pick(t: ReturnType<typeof setUp>): Promise<string> {
+      t.picker.enqueue([MemoryImagePicker.image('plan.jpg')]);
+      await t.state.choosePlanImage();
+      await flushMicrotasks();
+      return t.snap().input.planImagePath.slice('idb:'.length);
+    }
+
+    it('go when replaced, cleared or left by a deleted report, unless a saved report or the result on show names them', async () => {
+      const t = setUp('residential', { source: 'gallery', confirm: true });
+      const stored = () => [...t.planImages.images.keys()];
+      fillHome(t.state);
+      await pick(t);
+      const second = await pick(t);
+      expect(stored()).toEqual([second]);
+      t.state.run();
+      t.state.save();
+      t.state.editInput();
+      const third = await pick(t);
+      expect(stored()).toEqual([second, third]);
+      t.state.run();
+      await t.state.deleteReport(t.snap().reports[0]);
+      await flushMicrotasks();
+      expect(stored()).toEqual([third]);
+
+      const cleared = setUp('residential', { source: 'camera' });
+      await pick(cleared);
+      cleared.state.clearPlanImage();
+      await flushMicrotasks();
+      expect(cleared.planImages.images.size).toBe(0);
+    });
+
+    it('that nothing names go at the screen’s start once a day old, also past entries this version can’t read', async () => {
+      const preferences = new MemoryPreferences();
+      const planImages = new MemoryImageStore();
+      const nowUs = START_MS * 1000;
+      const dayUs = ORPHAN_PLAN_AGE_MS * 1000;
+      const [orphan, named, unreadable, recent] = [`plan-${nowUs - dayUs}`, `plan-${nowUs - 3 * dayUs}`, `plan-${nowUs - 2 * dayUs}`, `plan-${nowUs - dayUs + 1}`];
+      for (const key of [orphan, named, unreadable, recent, 'other']) await planImages.put(key, new Blob([]));
+      new FengshuiStorage(preferences).save(storedReport('enterprise', new FengshuiInput('enterprise', { planImagePath: `idb:${named}` })));
+      preferences.setString(FengshuiStorage.key('residential'), JSON.stringify([{ id: 7, input: { planImagePath: `idb:${unreadable}` } }]));
+      setUp('residential', {}, preferences, planImages);
+      await flushMicrotasks();
+      expect([...planImages.images.keys()]).toEqual([named, unreadable, recent, 'other']);
+    });
   });
 
   it('deletes only after "删除" is confirmed; a refused write shows "删除失败"', async () => {

@@ -114,6 +114,8 @@ export type PlanPicture = { readonly state: 'none' } | { readonly state: 'loadin
 export const PLAN_PICTURE = Object.freeze({ quality: 85, maxWidth: 2048, maxHeight: 2048 });
 /** Plan pictures live in the image store; the input holds this prefix and the picture's key. */
 export const PLAN_PATH_PREFIX = 'idb:';
+/** A plan picture no stored report names is deleted at the screen's start once it is this old (younger, it may belong to a form open in another tab). */
+export const ORPHAN_PLAN_AGE_MS = 24 * 3600 * 1000;
 
 export interface FengshuiDialogs {
   /** A confirmation dialog; true only when the confirming button was pressed. */
@@ -192,6 +194,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     this.input = createEmptyFengshuiInput(this.kind, this.ids);
     this.activeZone = this.zones()[0]?.value ?? 'entrance';
     this.loadHistory();
+    void this.pruneOrphanPlans();
   }
 
   get enterprise(): boolean {
@@ -502,10 +505,12 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
       const key = this.ids.nextId('plan-');
       await this.deps.planImages.put(key, image);
       if (!this.isCurrent(gen)) return;
+      const previous = this.input.planImagePath;
       this.input.planImagePath = PLAN_PATH_PREFIX + key;
       this.picturePath = this.input.planImagePath;
       this.planPicture = { state: 'shown', image };
       this.changed();
+      void this.dropPlanIfUnused(previous);
     } catch {
       if (this.isCurrent(gen)) this.message(FS.planUnreadable);
     }
@@ -513,10 +518,41 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
 
   /** "清除平面图": forgets the picture; the markers stay. */
   clearPlanImage(): void {
+    const previous = this.input.planImagePath;
     this.input.planImagePath = '';
     this.picturePath = '';
     this.planPicture = { state: 'none' };
     this.changed();
+    void this.dropPlanIfUnused(previous);
+  }
+
+  /** The plan pictures still named: by a stored report, the form or the result on show. */
+  private plansInUse(): Set<string> {
+    const paths = this.deps.storage.planImagePaths();
+    for (const path of [this.input.planImagePath, this.resultInput?.planImagePath]) if (path) paths.add(path);
+    return paths;
+  }
+
+  /** Deletes the picture of `path` when nothing names it any more; one that can't be deleted goes at a later start. */
+  private async dropPlanIfUnused(path: string): Promise<void> {
+    if (!path.startsWith(PLAN_PATH_PREFIX) || this.plansInUse().has(path)) return;
+    await this.deps.planImages.delete(path.slice(PLAN_PATH_PREFIX.length)).catch(() => undefined);
+  }
+
+  /** Deletes the plan pictures that nothing names and that are older than a day (left by a form closed unsaved, or by an older build). */
+  private async pruneOrphanPlans(): Promise<void> {
+    try {
+      const keys = await this.deps.planImages.keys();
+      const inUse = this.plansInUse();
+      const nowUs = this.deps.clock.nowMs() * 1000;
+      for (const key of keys) {
+        const made = /^plan-(\d+)$/.exec(key);
+        if (!made || inUse.has(PLAN_PATH_PREFIX + key) || nowUs - Number(made[1]) < ORPHAN_PLAN_AGE_MS * 1000) continue;
+        await this.deps.planImages.delete(key);
+      }
+    } catch {
+      // Housekeeping only: the next start tries again.
+    }
   }
 
   /** Loads the input's plan picture from the image store when its path changed; a path that isn't a stored picture shows as broken. */
@@ -591,6 +627,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
    * afresh, on the last step; the selected zone moves to an offered one.
    */
   openReport(report: FengshuiReport): void {
+    const previous = this.input.planImagePath;
     this.input = report.input.copyWith();
     this.rebuildInputControllers();
     this.result = report.result;
@@ -601,6 +638,7 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     this.activeZone = offeredZone(this.zones(), this.activeZone);
     this.changed();
     void this.loadPlanPicture();
+    void this.dropPlanIfUnused(previous);
   }
 
   /** The delete button of a history card, after "删除报告" is confirmed. */
@@ -611,5 +649,6 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     const removed = this.deps.storage.remove(this.kind, report.id);
     this.loadHistory();
     if (!removed) this.message(FH.deleteFailed);
+    else void this.dropPlanIfUnused(report.input.planImagePath);
   }
 }

@@ -4,6 +4,7 @@ import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
 import { makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** Waits until `name` is the top route. */
 async function opened(nav: AppNavigator, name: string): Promise<void> {
@@ -108,7 +109,7 @@ describe('a temporary account', () => {
     await opened(home.navigator, 'temp-verify-prompt');
     home.navigator.pop(true);
     await opened(home.navigator, 'temp-verify');
-    home.authService.isTemporary = false;
+    setTestSession(home.authService, { isTemporary: false });
     home.navigator.pop(true);
     await done;
     expect(home.toasts()).toEqual(['Account verified, all features unlocked']);

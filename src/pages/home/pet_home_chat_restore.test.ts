@@ -7,6 +7,7 @@ import { ChatMessage } from '../../models/chat_message';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { chatHome, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
 import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -127,7 +128,7 @@ describe('at start', () => {
 
   it('without a user id starts empty, never caches and ignores deletions', async () => {
     const home = await chatHome(server);
-    home.authService.userId = undefined;
+    setTestSession(home.authService, { userId: undefined });
     await shownChat(home);
     expect(home.state.messages).toEqual([]);
     home.state.setInputText('你好');

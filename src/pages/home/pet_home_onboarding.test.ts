@@ -6,6 +6,7 @@ import { onboardingTasks } from '../../services/onboarding_task_service';
 import { until } from './pet_home_chat_test_kit';
 import { stripDismissWaitMs } from './pet_home_onboarding';
 import { makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 const allIds = onboardingTasks.map((t) => t.id);
 const key = (userId: number) => `onboarding_tasks_v1_completed_${userId}`;
@@ -37,7 +38,7 @@ describe('progress at start', () => {
 
   it('without a user id the keys end in 0', async () => {
     const home = makeTestHome();
-    home.authService.userId = undefined;
+    setTestSession(home.authService, { userId: undefined });
     home.preferences.setStringList(key(0), ['records']);
     home.show();
     await flushMicrotasks();

@@ -17,14 +17,14 @@ import { ToastController } from '../../platform/toasts';
 import { AuthService } from '../../services/auth_service';
 import { PetHomePage } from './pet_home_page';
 import type { PetHomePageState } from './pet_home_page_state';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 function mount(locale = new AppLocale('zh')) {
   // 2024-03-04 10:00 local.
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
   const preferences = new MemoryPreferences();
   const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  auth.isLoggedIn = true;
-  auth.nickname = '  小满  ';
+  setTestSession(auth, { isLoggedIn: true, nickname: '  小满  ' });
   const frames = new MemoryAnimationFrames();
   const back = new MemorySystemBack();
   const updateChecks: string[] = [];

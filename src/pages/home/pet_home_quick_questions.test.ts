@@ -9,6 +9,7 @@ import { QuickQuestion } from '../../models/quick_question';
 import { chatHome, until, type ChatHome } from './pet_home_chat_test_kit';
 import { greetingPeriod, nextQuickQuestionOffset } from './pet_home_quick_questions';
 import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 const QUESTIONS = '/api/mirav/quick-questions';
 
@@ -132,7 +133,7 @@ describe('greetings', () => {
 
   it('builds the line of the present period with the name and the Chinese ending, once the memories have loaded', async () => {
     const home = await chatHome(server, { l10n: new AppLocalizationsEn(), startMs: Date.UTC(2024, 2, 4, 9, 0) });
-    home.authService.nickname = 'Ann';
+    setTestSession(home.authService, { nickname: 'Ann' });
     home.show();
     await until(() => home.state.greetings.length === 1);
     expect(home.state.getSnapshot()).toMatchObject({ greetings: ['Good morning, Ann，今天是崭新的一天，记得照顾好自己哦。'], loadingGreetings: false });
@@ -140,7 +141,7 @@ describe('greetings', () => {
 
   it('without a nickname or a user name the name is "用户"', async () => {
     const home = await chatHome(server, { startMs: Date.UTC(2024, 2, 4, 20, 0) });
-    home.authService.username = undefined;
+    setTestSession(home.authService, { username: undefined });
     home.show();
     await until(() => home.state.greetings.length === 1);
     expect(home.state.greetings).toEqual(['晚安，用户，今天是崭新的一天，记得照顾好自己哦。']);

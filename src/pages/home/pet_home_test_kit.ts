@@ -18,6 +18,7 @@ import { AuthService } from '../../services/auth_service';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import { HomePart } from './pet_home_part';
 import type { HomeWeather } from './pet_home_weather';
+import { setTestSession, signInForTest } from '../../services/auth_session_test_kit';
 
 export interface TestHomeOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -47,10 +48,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     httpClient: () => new FetchHttpClient(network),
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
   });
-  authService.isLoggedIn = true;
-  authService.userId = options.userId ?? 7;
-  authService.username = 'tester';
-  authService.isTemporary = options.temporary ?? false;
+  signInForTest(authService, { userId: options.userId ?? 7, isTemporary: options.temporary ?? false });
   if (options.birth) setBirth(authService, options.birth);
   const lifecycle = new MemoryLifecycle();
   const frames = new MemoryAnimationFrames();
@@ -84,13 +82,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
 
 /** Gives the session birth data as a saved birth entry would. */
 export function setBirth(authService: AuthService, b: NonNullable<TestHomeOptions['birth']>): void {
-  authService.hasBirthInfo = true;
-  authService.birthYear = b.year;
-  authService.birthMonth = b.month;
-  authService.birthDay = b.day;
-  authService.birthHour = b.hour;
-  authService.birthMinute = b.minute;
-  authService.birthGender = b.gender;
+  setTestSession(authService, { hasBirthInfo: true, birthYear: b.year, birthMonth: b.month, birthDay: b.day, birthHour: b.hour, birthMinute: b.minute, birthGender: b.gender });
 }
 
 /** The home's own fields under the names of the snapshot. */

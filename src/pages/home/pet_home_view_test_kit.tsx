@@ -20,13 +20,14 @@ import { AuthService } from '../../services/auth_service';
 import { PetHomePage } from './pet_home_page';
 import type { PetHomePageState } from './pet_home_page_state';
 import { setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** `locale` as "zh", "zh-Hant", "en" or "es". */
 export function mountHome(locale = 'zh', options: Pick<TestHomeOptions, 'birth'> = {}) {
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
   const preferences = new MemoryPreferences();
   const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  auth.isLoggedIn = true;
+  setTestSession(auth, { isLoggedIn: true });
   if (options.birth) setBirth(auth, options.birth);
   let state: PetHomePageState | undefined;
   const [language, script] = locale.split('-');

@@ -10,6 +10,7 @@ import { ProfileService, ProfileUpdateResult } from '../../services/profile_serv
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { NicknameDialogState } from './pro_nickname_dialog_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -22,8 +23,7 @@ async function myTab(options: TestHubOptions & { deps?: ProMyPageDeps } = {}) {
   const hub = makeTestHub({ l10n: new AppLocalizationsZh(), initialTab: 3, baseUrl: server.url, ...options });
   const account = await registerTestAccount(server);
   await hub.authService.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
-  hub.authService.userId = account.userId;
-  hub.authService.username = account.username;
+  setTestSession(hub.authService, { userId: account.userId, username: account.username });
   const expired = vi.fn();
   Object.defineProperty(hub.state, 'onAuthExpired', { value: expired });
   hub.show();
@@ -226,7 +226,7 @@ describe('leaving the account', () => {
   ])('a Google session whose sign-in is %s gets the re-authentication toast and sends nothing', async (_, outcome) => {
     const google = new FakeGoogleSignIn().enqueue(outcome);
     const t = await myTab({ deps: { googleSignIn: google } });
-    t.authService.signInMethod = 'google';
+    setTestSession(t.authService, { signInMethod: 'google' });
     const done = t.page.handleDeleteAccount();
     t.nav.pop(true);
     await done;
@@ -239,7 +239,7 @@ describe('leaving the account', () => {
   it('a Google session sends the id token of its fresh sign-in', async () => {
     const google = new FakeGoogleSignIn().enqueue({ email: 'g@example.com', idToken: 'id-token-1' });
     const t = await myTab({ deps: { googleSignIn: google } });
-    t.authService.signInMethod = 'google';
+    setTestSession(t.authService, { signInMethod: 'google' });
     const done = t.page.handleDeleteAccount();
     t.nav.pop(true);
     await done;
@@ -249,7 +249,7 @@ describe('leaving the account', () => {
   it('a password session deletes without an id token, says so, signs out and hands over to the sign-in screen', async () => {
     const google = new FakeGoogleSignIn();
     const t = await myTab({ deps: { googleSignIn: google } });
-    t.authService.signInMethod = 'password';
+    setTestSession(t.authService, { signInMethod: 'password' });
     const done = t.page.handleDeleteAccount();
     expect(t.top().name).toBe('delete-account');
     t.nav.pop(true);

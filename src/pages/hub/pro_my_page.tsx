@@ -12,6 +12,7 @@ import type { ChatConversation } from '../../models/chat_message';
 import type { GoogleAccount, GoogleSignIn } from '../../platform/google_sign_in';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
+import { AccountService } from '../../services/account_service';
 import { ProfileService } from '../../services/profile_service';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { DeleteAccountDialog, LogoutDialog, ProfileActionsSheet, type ProfileAction } from './pro_my_dialogs';
@@ -148,7 +149,7 @@ export class ProMyPage {
       }
       idToken = account.idToken;
     }
-    const result = await session.requestAccountDeletion(idToken);
+    const result = await new AccountService(session).requestAccountDeletion(idToken);
     if (!this.hub.mounted) return;
     if (result.success) {
       this.hub.toast(this.texts.deletionSubmitted);

@@ -15,6 +15,7 @@ import { ToastHost } from '../../platform/toast_host';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreen } from './pro_screen';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 interface HubOptions {
   /** Epoch milliseconds of the clock (default 2024-03-04 09:00 UTC, a Monday). */
@@ -27,8 +28,7 @@ interface HubOptions {
 async function openHub(initialTab: number, options: HubOptions = {}) {
   const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 9, 0, 0));
   const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  authService.isLoggedIn = true;
-  authService.username = 'Ann';
+  setTestSession(authService, { isLoggedIn: true, username: 'Ann' });
   if (options.birth) void authService.saveBirthInfo({ year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' });
   const frames = new MemoryAnimationFrames();
   let nav: AppNavigator | undefined;

@@ -21,6 +21,7 @@ import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreen, type ProScreenProps } from './pro_screen';
 import type { ProScreenState } from './pro_screen_state';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 export interface RenderHubOptions {
   initialTab?: number;
@@ -34,8 +35,7 @@ export interface RenderHubOptions {
 export async function renderTestHub(options: RenderHubOptions = {}) {
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 9, 0, 0));
   const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  authService.isLoggedIn = true;
-  authService.username = 'Ann';
+  setTestSession(authService, { isLoggedIn: true, username: 'Ann' });
   if (options.birth) await authService.saveBirthInfo(options.birth);
   const toasts = new ToastController(clock);
   const tasks: string[] = [];

@@ -15,6 +15,7 @@ import { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreenState } from './pro_screen_state';
+import { signInForTest } from '../../services/auth_session_test_kit';
 
 export interface TestHubOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -42,9 +43,7 @@ export function makeTestHub(options: TestHubOptions = {}) {
     httpClient: () => new FetchHttpClient(new SystemClock()),
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
   });
-  authService.isLoggedIn = true;
-  authService.userId = 7;
-  authService.username = 'tester';
+  signInForTest(authService);
   if (options.birth) {
     const b = options.birth;
     void authService.saveBirthInfo(b);

@@ -67,8 +67,19 @@ describe('opening and the stored preferences', () => {
     ['a latitude as text', '{"address":"x","lng":116,"lat":"39"}', undefined],
     ['no longitude', '{"address":"杭州"}', { address: '杭州', lng: undefined }],
     ['no address', '{"lng":120,"lat":30}', { address: '', lng: 120 }],
+    ['on the frame’s edges', '{"address":"x","lng":-180,"lat":90}', { address: 'x', lng: -180 }],
+    ['a longitude beyond 180', '{"address":"x","lng":180.5,"lat":30}', undefined],
+    ['a longitude of -1e300', '{"address":"x","lng":-1e300,"lat":30}', undefined],
+    ['a latitude beyond 90', '{"address":"x","lng":120,"lat":-90.01}', undefined],
   ])('a stored place that is %s', (_case, text, expected) => {
     expect(readStoredLocation(text)).toEqual(expected);
+  });
+
+  it('raises the chart of the entered time when the stored longitude is out of the frame', () => {
+    const { state, view } = mount({ prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.location]: '{"address":"远方","lng":-1e300,"lat":0}' } });
+    expect(view()).toMatchObject({ locationAddress: '', locationLng: undefined });
+    state.calculate();
+    expect([view().error, view().chart?.longitude, view().chart?.chartTime.year]).toEqual([undefined, null, 2025]);
   });
 
   it('keeps the defaults for an unreadable place, and shows an address without a longitude', () => {
@@ -85,6 +96,16 @@ describe('picking the place', () => {
     expect(preferences.getString(QimenPreferenceKeys.location)).toBe('{"address":"北京","lng":116.4,"lat":39.9}');
     expect(preferences.getBool(QimenPreferenceKeys.useTrueSolar)).toBe(true);
     expect(preferences.containsKey(QimenPreferenceKeys.useAncient)).toBe(false);
+  });
+
+  it('keeps a place the store refuses for the visit, and says it could not be stored', async () => {
+    const { state, view, preferences, showSnackBar } = mount({ pick: beijing });
+    preferences.failWrites = true;
+    await state.pickLocation();
+    expect(view()).toMatchObject({ locationAddress: '北京', locationLng: 116.4, useTrueSolarTime: true });
+    expect(showSnackBar).toHaveBeenCalledWith('地点未能保存到本机，仅本次使用');
+    state.calculate();
+    expect(view().chart?.longitude).toBe(116.4);
   });
 
   it('changes nothing when the user goes back, or when the screen has gone', async () => {

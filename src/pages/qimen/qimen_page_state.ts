@@ -133,15 +133,19 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The stored place: its address and longitude; undefined when the text can't be read (then nothing changes). */
+/**
+ * The stored place: its address and longitude; undefined when the text can't
+ * be read or a coordinate lies outside the earth's frame (±180° east, ±90°
+ * north), so nothing is taken over.
+ */
 export function readStoredLocation(text: string): { address: string; lng: number | undefined } | undefined {
   const o = asObject(tryParseJson(text));
   if (o === undefined) return undefined;
-  const number = (v: unknown): number | undefined | false =>
-    v === undefined || v === null ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : false;
-  const lng = number(o.lng);
+  const number = (v: unknown, limitDeg: number): number | undefined | false =>
+    v === undefined || v === null ? undefined : typeof v === 'number' && Math.abs(v) <= limitDeg ? v : false;
+  const lng = number(o.lng, 180);
   // The latitude is read only to refuse a damaged entry; the screen keeps none.
-  if (lng === false || number(o.lat) === false) return undefined;
+  if (lng === false || number(o.lat, 90) === false) return undefined;
   return { address: asText(o.address), lng };
 }
 
@@ -319,12 +323,13 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.locationLng = place.lng;
     this.useTrueSolarTime = true;
     this.changed();
-    this.deps.preferences.setString(QimenPreferenceKeys.location, JSON.stringify({ address: place.address, lng: place.lng, lat: place.lat }));
-    this.savePreference();
+    // A store that refuses the place still leaves it in use for this visit; the user hears it won't be remembered.
+    const kept = this.deps.preferences.setString(QimenPreferenceKeys.location, JSON.stringify({ address: place.address, lng: place.lng, lat: place.lat }));
+    if (!this.savePreference() || !kept) this.deps.toasts.showSnackBar(this.texts.placeNotStored);
   }
 
-  private savePreference(): void {
-    this.deps.preferences.setBool(QimenPreferenceKeys.useTrueSolar, true);
+  private savePreference(): boolean {
+    return this.deps.preferences.setBool(QimenPreferenceKeys.useTrueSolar, true);
   }
 
   /** The time row: the date-time dialog on the matter's time; a chart already raised stays as it is. */

@@ -29,6 +29,8 @@ export interface QimenTexts {
   readonly notesHeading: string;
   readonly noQuestion: string;
   readonly noPlace: string;
+  /** The picked place is used, but the store refused to keep it. */
+  readonly placeNotStored: string;
   readonly limitReached: string;
   readonly messageTooLong: string;
   readonly incompleteReply: string;
@@ -65,6 +67,7 @@ const zh: QimenTexts = {
   notesHeading: '附加备注',
   noQuestion: '请先输入所问事项',
   noPlace: '请先选择事项地点',
+  placeNotStored: '地点未能保存到本机，仅本次使用',
   limitReached: '追问次数已达上限（3 次）',
   messageTooLong: '盘局数据过长，请缩短所问事项后重试',
   incompleteReply: 'AI 未返回完整解读，请稍后重试',
@@ -99,6 +102,7 @@ const zhHant: QimenTexts = {
   notesHeading: '附加備註',
   noQuestion: '請先輸入所問事項',
   noPlace: '請先選擇事項地點',
+  placeNotStored: '地點未能儲存到本機，僅本次使用',
   limitReached: '追問次數已達上限（3 次）',
   messageTooLong: '盤局資料過長，請縮短所問事項後重試',
   incompleteReply: 'AI 未返回完整解讀，請稍後重試',
@@ -133,6 +137,7 @@ const es: QimenTexts = {
   notesHeading: 'Notas adicionales',
   noQuestion: 'Escribe primero el asunto que quieres consultar',
   noPlace: 'Elige primero la ubicación del asunto',
+  placeNotStored: 'No se pudo guardar la ubicación; solo se usará esta vez',
   limitReached: 'Has alcanzado el límite de preguntas adicionales (3)',
   messageTooLong: 'Los datos de la carta son demasiado extensos. Acorta la consulta e inténtalo de nuevo.',
   incompleteReply: 'La IA no devolvió una interpretación completa. Inténtalo de nuevo más tarde.',
@@ -167,6 +172,7 @@ const en: QimenTexts = {
   notesHeading: 'Additional notes',
   noQuestion: 'Enter the matter you want to ask about',
   noPlace: 'Choose the location of the matter',
+  placeNotStored: 'The location could not be saved; it is used this time only',
   limitReached: 'You have reached the follow-up limit (3)',
   messageTooLong: 'The chart data is too long. Shorten your question and try again.',
   incompleteReply: 'The AI did not return a complete interpretation. Try again later.',

@@ -9,6 +9,7 @@ import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import type { HepanProfile } from '../../models/hepan_profile';
 import { showBottomSheet, showDialog } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { BrowserPreferenceChanges } from '../../platform/preference_changes';
 import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import { Icon } from '../../ui/icons';
@@ -60,6 +61,7 @@ export function HepanPage({ authService, deps }: HepanPageProps) {
     return new HepanPageState(
       {
         preferences: deps?.preferences ?? authService.preferences,
+        changes: deps?.changes ?? new BrowserPreferenceChanges(),
         clock,
         session: deps?.session ?? authService,
         ids,

@@ -7,6 +7,7 @@ import { HepanProfile } from '../../models/hepan_profile';
 import { BirthProfile } from '../../models/birth_profile';
 import { FakeClock } from '../../platform/clock';
 import { AppNavigator } from '../../platform/navigator';
+import { MemoryPreferenceChanges } from '../../platform/preference_changes';
 import { MemoryPreferences } from '../../platform/preferences';
 import {
   HEPAN_HISTORY_KEY,
@@ -30,9 +31,10 @@ const lin = new HepanProfile('p-lin', '小林', DateTimeValue.local(1990, 3, 7),
 const wang = new HepanProfile('p-wang', '老王', DateTimeValue.local(1988, 11, 20), 23, 40, 'M', '');
 const chen = new HepanProfile('p-chen', '阿陈', DateTimeValue.local(2001, 6, 1), 0, 0, 'M', '客户');
 
-function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: BirthProfile; displayName?: string; userId?: number; calculate?: HepanPageDeps['calculate'] } = {}) {
+function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: BirthProfile; displayName?: string; userId?: number; calculate?: HepanPageDeps['calculate']; preferences?: RefusingPreferences } = {}) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 30));
-  const preferences = new RefusingPreferences();
+  const preferences = o.preferences ?? new RefusingPreferences();
+  const changes = new MemoryPreferenceChanges();
   if (o.profiles) preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify(o.profiles.map((p) => p.toJson())));
   if (o.history) preferences.setString(HEPAN_HISTORY_KEY, JSON.stringify(o.history));
   const nav = new AppNavigator(() => null);
@@ -52,6 +54,7 @@ function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: B
   const state = new HepanPageState(
     {
       preferences,
+      changes,
       clock,
       session: { birthProfile: o.birth, displayName: o.displayName ?? '阿明', userId: o.userId },
       ids: new MicrosecondIdSource(clock),
@@ -63,7 +66,7 @@ function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: B
   const mount = () => state.subscribe(() => undefined);
   const storedProfiles = () => JSON.parse(preferences.getString(HEPAN_PROFILES_KEY) ?? 'null') as unknown;
   const storedHistory = () => JSON.parse(preferences.getString(HEPAN_HISTORY_KEY) ?? '[]') as JsonObject[];
-  return { clock, preferences, nav, ui, calculate, state, mount, storedProfiles, storedHistory, v: () => state.getSnapshot() };
+  return { clock, preferences, changes, nav, ui, calculate, state, mount, storedProfiles, storedHistory, v: () => state.getSnapshot() };
 }
 
 /** Selects the two profiles in this order and runs a match to its end. */
@@ -106,7 +109,7 @@ describe('opening the compatibility screen', () => {
     expect(t.v().profiles.map((p) => [p.id, p.displayName])).toEqual([[id, shownName]]);
   });
 
-  it('shows no profile without birth data, and keeps stored valid profiles in order while dropping invalid ones', () => {
+  it('shows no profile without birth data, and shows stored valid profiles in order but not invalid ones', () => {
     expect((() => {
       const t = setup();
       t.mount();
@@ -279,18 +282,28 @@ describe('matching', () => {
     expect(t.preferences.getString(HEPAN_HISTORY_KEY)).toBeUndefined();
   });
 
-  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
-    ['the computation fails', (t) => t.calculate.mockImplementation(() => { throw new Error('wrong month 13'); })],
-    ['the store refuses the history', (t) => t.preferences.refused.add(HEPAN_HISTORY_KEY)],
-  ])('returns to the profiles view with the 4-second message when %s, the history unchanged', async (_name, fault) => {
+  it('returns to the profiles view with the 4-second message when the computation fails, the history unchanged', async () => {
     const t = setup({ profiles: [lin, wang], history: [entry('1')] });
     t.mount();
-    fault(t);
+    t.calculate.mockImplementation(() => {
+      throw new Error('wrong month 13');
+    });
     await match(t, 'p-lin', 'p-wang');
     expect(t.v()).toMatchObject({ view: 'profiles', computing: false, orbiting: false, result: undefined });
     expect(t.ui.snacks).toEqual([['匹配计算未完成，请检查档案后重试。', 4000]]);
     expect(t.storedHistory().map((e) => e.id)).toEqual(['1']);
     expect(t.v().history.length).toBe(1);
+  });
+
+  it('shows the result when the store refuses the history, and says the match was not kept', async () => {
+    const t = setup({ profiles: [lin, wang], history: [entry('1')] });
+    t.mount();
+    t.preferences.refused.add(HEPAN_HISTORY_KEY);
+    await match(t, 'p-lin', 'p-wang');
+    expect(t.v()).toMatchObject({ view: 'result', computing: false, orbiting: false, first: lin, second: wang });
+    expect(t.v().result?.scores.length).toBe(5);
+    expect(t.ui.snacks).toEqual([['本次匹配未能保存到历史记录，本机存储空间可能已满。', 4000]]);
+    expect([t.storedHistory().map((e) => e.id), t.v().history.length]).toEqual([['1'], 1]);
   });
 
   it('keeps the newest 30 entries: the 31st match drops the oldest', async () => {
@@ -301,6 +314,86 @@ describe('matching', () => {
     const ids = t.storedHistory().map((e) => e.id);
     expect([ids.length, ids[1], ids[29]]).toEqual([30, 'old-0', 'old-28']);
     expect(t.storedHistory()[0].pairType).toBe('family');
+  });
+});
+
+describe('what this version can not read', () => {
+  it('keeps stored entries it can not read after the readable ones, dropping only what is not an object', async () => {
+    const future = { ...lin.toJson(), id: 'p-future', hour: 24 };
+    const t = setup({ history: [entry('1'), entry('2', { pairType: 'friend' })] });
+    t.preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify([wang.toJson(), future, 5, chen.toJson()]));
+    t.mount();
+    t.ui.edited = lin;
+    await t.state.editProfile();
+    expect(t.v().profiles.map((p) => p.id)).toEqual(['p-wang', 'p-chen', 'p-lin']);
+    expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-wang', 'p-chen', 'p-lin', 'p-future']);
+    await t.state.deleteHistoryItem(entry('1'));
+    expect(t.storedHistory().map((e) => [e.id, e.pairType])).toEqual([['2', 'friend']]);
+  });
+
+  it('puts an unreadable stored list aside before the first write replaces it', async () => {
+    const t = setup();
+    t.preferences.setString(HEPAN_PROFILES_KEY, '{"v3":[');
+    t.mount();
+    t.ui.edited = lin;
+    await t.state.editProfile();
+    expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-lin']);
+    expect(t.preferences.getString(`${HEPAN_PROFILES_KEY}_unreadable`)).toBe('{"v3":[');
+  });
+});
+
+describe('two tabs over one store', () => {
+  function twoTabs() {
+    const preferences = new RefusingPreferences();
+    preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify([lin, wang].map((p) => p.toJson())));
+    const a = setup({ preferences });
+    const b = setup({ preferences });
+    a.mount();
+    b.mount();
+    return { a, b, preferences };
+  }
+
+  it('keep each other’s profile changes: a save re-reads the list and applies its one change', async () => {
+    const { a, b } = twoTabs();
+    a.ui.edited = chen;
+    await a.state.editProfile();
+    b.ui.edited = new HepanProfile('p-lin', '林小姐', lin.birthDate, 9, 0, 'F', '');
+    await b.state.editProfile(lin);
+    await a.state.deleteProfile(wang);
+    expect((a.storedProfiles() as JsonObject[]).map((p) => [p.id, p.displayName])).toEqual([['p-lin', '林小姐'], ['p-chen', '阿陈']]);
+    expect(a.v().profiles.map((p) => p.displayName)).toEqual(['林小姐', '阿陈']);
+  });
+
+  it('keep each other’s matches and deletions of history entries', async () => {
+    const { a, b } = twoTabs();
+    await match(a, 'p-lin', 'p-wang', 'love');
+    b.clock.setNowMs(b.clock.nowMs() + 60_000);
+    await match(b, 'p-wang', 'p-lin', 'family');
+    expect(a.storedHistory().map((e) => e.pairType)).toEqual(['family', 'love']);
+    await a.state.deleteHistoryItem(b.storedHistory()[0]);
+    expect(b.storedHistory().map((e) => e.pairType)).toEqual(['love']);
+  });
+
+  it('show the other tab’s changes on the storage event; a selected profile it deleted leaves the selection', async () => {
+    const { a, b } = twoTabs();
+    a.state.toggleSelection('p-lin');
+    a.state.toggleSelection('p-wang');
+    b.ui.edited = chen;
+    await b.state.editProfile();
+    await b.state.deleteProfile(wang);
+    await match(b, 'p-lin', 'p-chen');
+    a.changes.emit('unrelated_key');
+    expect(a.v().profiles.map((p) => p.id)).toEqual(['p-lin', 'p-wang']);
+    a.changes.emit(HEPAN_PROFILES_KEY);
+    expect([a.v().profiles.map((p) => p.id), a.v().selectedIds, a.v().history.length]).toEqual([['p-lin', 'p-chen'], ['p-lin'], 1]);
+  });
+
+  it('stop following the store when the screen is left', () => {
+    const t = setup();
+    const leave = t.mount();
+    expect(t.changes.listening).toBe(1);
+    leave();
+    expect(t.changes.listening).toBe(0);
   });
 });
 

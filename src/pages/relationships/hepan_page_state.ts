@@ -9,15 +9,15 @@ import { DateTimeValue } from '../../lib/date_time';
 import { asObject, asText, type JsonObject } from '../../lib/json';
 import type { MicrosecondIdSource } from '../../lib/microsecond_ids';
 import { HEPAN_PAIR_TYPES, HePanInput, type HePanResult } from '../../models/hepan';
-import { decodeStoredObjectList, HepanProfile } from '../../models/hepan_profile';
+import { HepanProfile } from '../../models/hepan_profile';
 import { delay } from '../../platform/clock';
+import type { PreferenceChanges } from '../../platform/preference_changes';
 import type { Preferences } from '../../platform/preferences';
 import type { AuthService } from '../../services/auth_service';
 import { ScreenState } from '../../ui/screen_state';
+import { HEPAN_HISTORY_KEY, HEPAN_PROFILES_KEY, HepanStore } from './hepan_store';
 
-export const HEPAN_PROFILES_KEY = 'hepan_profiles_v2';
-export const HEPAN_HISTORY_KEY = 'hepan_history_v2';
-export const HEPAN_HISTORY_LIMIT = 30;
+export { HEPAN_HISTORY_KEY, HEPAN_HISTORY_LIMIT, HEPAN_PROFILES_KEY, isValidHistoryItem } from './hepan_store';
 /** The fixed pause before a match is computed; it does not depend on the work. */
 export const HEPAN_PAUSE_MS = 1500;
 export const HEPAN_FAILURE_SNACK_MS = 4000;
@@ -27,6 +27,7 @@ export const hepanTexts = Object.freeze({
   unnamedUser: '用户',
   saveFailed: '保存失败，请稍后重试',
   matchFailed: '匹配计算未完成，请检查档案后重试。',
+  historyNotStored: '本次匹配未能保存到历史记录，本机存储空间可能已满。',
   deleteProfileTitle: '删除档案？',
   deleteProfileText: (name: string) => `将删除“${name}”及其本机保存的档案资料。`,
   deleteEntryTitle: '删除这条匹配记录？',
@@ -51,8 +52,6 @@ export const HEPAN_RELATIONS: readonly HepanRelation[] = Object.freeze([
   { key: 'family', title: '家人关系', subtitle: '关注边界、支持和日常相处', pairType: HEPAN_PAIR_TYPES.family },
 ]);
 
-const RELATION_KEYS: readonly string[] = HEPAN_RELATIONS.map((r) => r.key);
-
 /** The engine's input: `first` is person A, `second` person B; an unknown key counts as a couple. */
 export function toHepanInput(first: HepanProfile, second: HepanProfile, key: string): HePanInput {
   const gender = (p: HepanProfile) => (p.gender === 'F' ? '女' : '男');
@@ -73,22 +72,6 @@ export function toHepanInput(first: HepanProfile, second: HepanProfile, key: str
     yiMinute: second.minute,
     pairType: HEPAN_RELATIONS.find((r) => r.key === key)?.pairType ?? HEPAN_PAIR_TYPES.couple,
   });
-}
-
-/** Whether a stored history entry may be listed: an id, a known relation, a readable time and two valid people. */
-export function isValidHistoryItem(entry: JsonObject, currentYear: number): boolean {
-  const first = asObject(entry.first);
-  const second = asObject(entry.second);
-  return (
-    asText(entry.id) !== '' &&
-    first !== undefined &&
-    second !== undefined &&
-    typeof entry.pairType === 'string' &&
-    RELATION_KEYS.includes(entry.pairType) &&
-    DateTimeValue.parse(asText(entry.createdAt)) !== undefined &&
-    HepanProfile.fromJson(first).isValid(currentYear) &&
-    HepanProfile.fromJson(second).isValid(currentYear)
-  );
 }
 
 /** "1990-03-07 08:05", then " · " and the remark when there is one. */
@@ -133,6 +116,8 @@ export interface HepanPageUi {
 
 export interface HepanPageDeps {
   preferences: Preferences;
+  /** Other tabs' writes to the store: the lists on show follow them. */
+  changes: PreferenceChanges;
   clock: Clock;
   session: Pick<AuthService, 'birthProfile' | 'displayName' | 'userId'>;
   ids: MicrosecondIdSource;
@@ -168,12 +153,15 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
   private computing = false;
   private orbiting = false;
   private removeBackInterceptor: (() => void) | undefined;
+  private stopFollowingStore: (() => void) | undefined;
+  private readonly store: HepanStore;
 
   constructor(
     private readonly deps: HepanPageDeps,
     private readonly ui: HepanPageUi,
   ) {
     super();
+    this.store = new HepanStore(deps.preferences, () => this.currentYear);
   }
 
   protected makeSnapshot(): HepanPageSnapshot {
@@ -194,12 +182,17 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
   protected override start(): void {
     // While a match runs the system back does nothing.
     this.removeBackInterceptor = this.deps.addBackInterceptor(() => this.computing);
+    this.stopFollowingStore = this.deps.changes.listen((key) => {
+      if (key === undefined || key === HEPAN_PROFILES_KEY || key === HEPAN_HISTORY_KEY) this.reloadLists();
+    });
     if (this.loading) this.loadData();
   }
 
   protected override stop(): void {
     this.removeBackInterceptor?.();
     this.removeBackInterceptor = undefined;
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = undefined;
     this.orbiting = false;
   }
 
@@ -209,11 +202,7 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
 
   /** Reads both stores; with no profile left, adds and stores the user's own from the birth data. */
   private loadData(): void {
-    const year = this.currentYear;
-    const prefs = this.deps.preferences;
-    let profiles = decodeStoredObjectList(prefs.getString(HEPAN_PROFILES_KEY))
-      .map((o) => HepanProfile.fromJson(o))
-      .filter((p) => p.isValid(year));
+    let profiles = this.store.profiles();
     const birth = this.deps.session.birthProfile;
     if (profiles.length === 0 && birth) {
       const userId = this.deps.session.userId;
@@ -227,21 +216,27 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
         birth.gender,
         hepanTexts.ownRemark,
       );
-      profiles = [own];
-      if (!this.saveProfiles(profiles)) this.ui.showSnackBar(hepanTexts.saveFailed);
+      const stored = this.store.putProfile(own);
+      if (!stored) this.ui.showSnackBar(hepanTexts.saveFailed);
+      profiles = stored ?? [own];
     }
     this.profiles = profiles;
-    this.history = decodeStoredObjectList(prefs.getString(HEPAN_HISTORY_KEY)).filter((e) => isValidHistoryItem(e, year));
+    this.history = this.store.history();
     this.loading = false;
     this.changed();
   }
 
-  private saveProfiles(list: readonly HepanProfile[]): boolean {
-    return this.deps.preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify(list.map((p) => p.toJson())));
+  /** Another tab changed the lists: they are read again; a selected profile that is gone leaves the selection. */
+  private reloadLists(): void {
+    if (this.loading) return;
+    this.setProfiles(this.store.profiles());
+    this.history = this.store.history();
+    this.changed();
   }
 
-  private saveHistory(list: readonly JsonObject[]): boolean {
-    return this.deps.preferences.setString(HEPAN_HISTORY_KEY, JSON.stringify(list));
+  private setProfiles(list: readonly HepanProfile[]): void {
+    this.profiles = list;
+    this.selectedIds = this.selectedIds.filter((id) => list.some((p) => p.id === id));
   }
 
   /** A tap on a tile: deselects it, or selects it as number 1 or 2; a third does nothing. */
@@ -257,15 +252,12 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
     const gen = this.generation;
     const edited = await this.ui.editProfile(profile);
     if (!edited || !this.isCurrent(gen)) return;
-    const list = [...this.profiles];
-    const at = list.findIndex((p) => p.id === edited.id);
-    if (at >= 0) list[at] = edited;
-    else list.push(edited);
-    if (!this.saveProfiles(list)) {
+    const list = this.store.putProfile(edited);
+    if (!list) {
       this.ui.showSnackBar(hepanTexts.saveFailed);
       return;
     }
-    this.profiles = list;
+    this.setProfiles(list);
     this.changed();
   }
 
@@ -274,13 +266,12 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
     const gen = this.generation;
     const yes = await this.ui.confirmDelete(hepanTexts.deleteProfileTitle, hepanTexts.deleteProfileText(profile.displayName));
     if (!yes || !this.isCurrent(gen)) return;
-    const list = this.profiles.filter((p) => p.id !== profile.id);
-    if (!this.saveProfiles(list)) {
+    const list = this.store.removeProfile(profile.id);
+    if (!list) {
       this.ui.showSnackBar(hepanTexts.saveFailed);
       return;
     }
-    this.profiles = list;
-    this.selectedIds = this.selectedIds.filter((s) => s !== profile.id);
+    this.setProfiles(list);
     this.changed();
   }
 
@@ -306,10 +297,11 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
       const result = this.deps.calculate(toHepanInput(first, second, key), this.deps.clock);
       const id = String(this.deps.ids.next());
       const entry: JsonObject = { id, createdAt: this.deps.clock.now().toIso8601(), first: first.toJson(), second: second.toJson(), pairType: key };
-      const history = [entry, ...this.history].slice(0, HEPAN_HISTORY_LIMIT);
-      if (!this.saveHistory(history)) throw new Error('the history was not stored');
+      const history = this.store.addHistory(entry);
+      // A full store costs the history entry, not the result the user waited for.
+      if (history) this.history = history;
+      else this.ui.showSnackBar(hepanTexts.historyNotStored, HEPAN_FAILURE_SNACK_MS);
       this.result = result;
-      this.history = history;
       this.computing = false;
       this.view = 'result';
     } catch {
@@ -367,9 +359,8 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
     const gen = this.generation;
     const yes = await this.ui.confirmDelete(hepanTexts.deleteEntryTitle, hepanTexts.deleteEntryText);
     if (!yes || !this.isCurrent(gen)) return;
-    const id = asText(entry.id);
-    const history = this.history.filter((e) => asText(e.id) !== id);
-    if (!this.saveHistory(history)) {
+    const history = this.store.removeHistory(asText(entry.id));
+    if (!history) {
       this.ui.showSnackBar(hepanTexts.saveFailed);
       return;
     }

@@ -7,6 +7,7 @@ import { LoveLocalizations } from '../../l10n/love_localization';
 import type { LoveDivinationResult } from '../../models/love_divination';
 import type { LoveTestKind, LoveTestResult } from '../../models/love_test';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferenceChanges } from '../../platform/preference_changes';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
 import { calculatingDotOpacity, LoveCalculatingState, LoveDivinationFormState, LoveTestPageState } from './love_flow_states';
@@ -160,9 +161,10 @@ describe('the stored latest results', () => {
 });
 
 describe('the love centre’s flows', () => {
-  function centre(o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean } = {}) {
+  function centre(o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean; preferences?: MemoryPreferences } = {}) {
     const clock = new FakeClock(clockStart);
-    const preferences = new MemoryPreferences();
+    const preferences = o.preferences ?? new MemoryPreferences();
+    const changes = new MemoryPreferenceChanges();
     if (o.stored) preferences.setString(LOVE_TEST_RESULTS_KEY, o.stored);
     preferences.failWrites = o.refuseWrites ?? false;
     const load = deferred<undefined>();
@@ -194,10 +196,10 @@ describe('the love centre’s flows', () => {
       showSnackBar: vi.fn(),
     } satisfies LoveRelationshipPageUi;
     const birth = DateTimeValue.local(1990, 5, 20);
-    const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), preferences, birthDate: () => birth, onAuthExpired: () => undefined, ui });
+    const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), preferences, changes, birthDate: () => birth, onAuthExpired: () => undefined, ui });
     state.setLocale(AppLocale.parse('zh'));
     const leave = state.subscribe(() => undefined);
-    return { state, ui, steps, preferences, leave, load, sent, birth, v: () => state.getSnapshot(), stored: () => JSON.parse(preferences.getString(LOVE_TEST_RESULTS_KEY) ?? 'null') as unknown };
+    return { state, ui, steps, preferences, changes, leave, load, sent, birth, v: () => state.getSnapshot(), stored: () => JSON.parse(preferences.getString(LOVE_TEST_RESULTS_KEY) ?? 'null') as unknown };
   }
 
   const reading = service.compatibility(DateTimeValue.local(1990, 5, 20), DateTimeValue.local(1992, 8, 1), zh);
@@ -259,6 +261,20 @@ describe('the love centre’s flows', () => {
     const c = centre({ stored: '{"snapshot":{"score":10,"level":"旧"},"conflict":{"score":40,"level":"需要认真沟通"}}' });
     c.state.saveTestResult('snapshot', service.relationshipTest(Array(8).fill(3), zh));
     expect(c.stored()).toEqual({ snapshot: { score: 100, level: '关系基础较稳' }, conflict: { score: 40, level: '需要认真沟通' } });
+  });
+
+  it('keeps the results another tab stored, and shows them on the storage event', () => {
+    const preferences = new MemoryPreferences();
+    const a = centre({ preferences, stored: '{"snapshot":{"score":10,"level":"旧"},"future":{"v":2}}' });
+    const b = centre({ preferences });
+    a.state.saveTestResult('conflict', service.relationshipTest(Array(8).fill(3), zh));
+    b.state.saveTestResult('attachment', service.relationshipTest(Array(8).fill(2), zh));
+    expect(Object.keys(b.stored() as object)).toEqual(['snapshot', 'conflict', 'attachment', 'future']);
+    expect(a.v().testScores.has('attachment')).toBe(false);
+    a.changes.emit(LOVE_TEST_RESULTS_KEY);
+    expect([...a.v().testScores.keys()]).toEqual(['snapshot', 'conflict', 'attachment']);
+    a.leave();
+    expect(a.changes.listening).toBe(0);
   });
 
   it('keeps a result the store refused for this visit, and says so', () => {

@@ -18,6 +18,7 @@ import { RELATIONSHIP_STATUSES } from '../../models/relationship_status';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
 import { showBottomSheet } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { BrowserPreferenceChanges } from '../../platform/preference_changes';
 import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
 import type { AiService } from '../../services/ai_service';
@@ -97,6 +98,7 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
       clock,
       ids: deps?.ids ?? microsecondIdsOf(clock),
       preferences: deps?.preferences ?? authService.preferences,
+      changes: deps?.changes ?? new BrowserPreferenceChanges(),
       birthDate: deps?.birthDate ?? (() => authService.birthProfile?.date),
       onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,
       ui,

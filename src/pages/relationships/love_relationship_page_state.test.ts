@@ -3,6 +3,7 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault, seedAi } from '../../../devserver/testing';
 import { MicrosecondIdSource } from '../../lib/microsecond_ids';
 import { flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferenceChanges } from '../../platform/preference_changes';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
@@ -47,7 +48,7 @@ async function page(o: { locale?: string; seed?: { scene: string; messages: Retu
   const onAuthExpired = vi.fn();
   const ai = new AiService(auth);
   const latest = vi.spyOn(ai, 'getLatestConversation');
-  const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), onAuthExpired, preferences: new MemoryPreferences(), birthDate: () => undefined, ui: idleUi });
+  const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), onAuthExpired, preferences: new MemoryPreferences(), changes: new MemoryPreferenceChanges(), birthDate: () => undefined, ui: idleUi });
   state.setLocale(AppLocale.parse(o.locale ?? 'zh'));
   const v = () => state.getSnapshot();
   const loaded = () => vi.waitFor(() => expect(v().loadingConversation).toBe(false));

@@ -15,6 +15,7 @@ import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_messag
 import type { LoveDivinationKind, LoveDivinationResult } from '../../models/love_divination';
 import { LOVE_TEST_KINDS, type LoveTestKind, type LoveTestResult } from '../../models/love_test';
 import type { RelationshipStatus } from '../../models/relationship_status';
+import type { PreferenceChanges } from '../../platform/preference_changes';
 import type { Preferences } from '../../platform/preferences';
 import { AiService, AiServiceError, isConversationMissing } from '../../services/ai_service';
 import { LoveCoachService } from '../../services/love_coach_service';
@@ -45,6 +46,8 @@ export interface LoveRelationshipPageDeps {
   clock: Clock;
   ids: MicrosecondIdSource;
   preferences: Preferences;
+  /** Other tabs' writes to the store: the latest test results follow them. */
+  changes: PreferenceChanges;
   /** The account's birth day at 00:00, or undefined without birth data. */
   birthDate: () => DateTimeValue | undefined;
   /** The root's handler for an expired login. */
@@ -109,6 +112,7 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
   private testScores = new Map<LoveTestKind, number>();
   private testLevels = new Map<LoveTestKind, string>();
   private testResultsRead = false;
+  private stopFollowingStore: (() => void) | undefined;
 
   constructor(private readonly deps: LoveRelationshipPageDeps) {
     super();
@@ -136,6 +140,14 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     // A load begun for an earlier showing of the page discards its result, so a new one starts.
     if (!this.loaded) void this.loadConversation();
     if (!this.testResultsRead) this.loadTestResults();
+    this.stopFollowingStore = this.deps.changes.listen((key) => {
+      if (key === undefined || key === LOVE_TEST_RESULTS_KEY) this.loadTestResults();
+    });
+  }
+
+  protected override stop(): void {
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = undefined;
   }
 
   /** The interface language: the coach's language code and its own texts follow it. */
@@ -362,12 +374,21 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     this.askCoach(texts.testCoachPrompt(result));
   }
 
-  /** Records a test's latest result and rewrites the store; a refused write keeps it for this visit and says so. */
+  /**
+   * Records a test's latest result: the store is read again and only this
+   * test's member replaced, so results another tab stored meanwhile (and
+   * members this version doesn't know) stay. A refused write keeps the
+   * result for this visit and says so.
+   */
   saveTestResult(kind: LoveTestKind, result: LoveTestResult): void {
+    const text = this.deps.preferences.getString(LOVE_TEST_RESULTS_KEY);
+    this.applyStoredResults(text);
     this.testScores.set(kind, result.score);
     this.testLevels.set(kind, result.level);
     const stored: JsonObject = {};
     for (const [k, score] of this.testScores) stored[k] = { score, level: this.testLevels.get(k) ?? '' };
+    // Members this version can't read stay as they are.
+    for (const [k, v] of Object.entries(asObject(tryParseJson(text ?? '')) ?? {})) if (!(k in stored)) stored[k] = v;
     if (!this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored))) this.deps.ui.showSnackBar(this.texts.testResultNotSaved);
     if (this.isMounted) this.changed();
   }
@@ -375,10 +396,15 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
   /** Reads the latest results from the store; an unreadable store leaves them as they are. */
   private loadTestResults(): void {
     this.testResultsRead = true;
-    const read = readStoredTestResults(this.deps.preferences.getString(LOVE_TEST_RESULTS_KEY));
-    if (!read) return;
+    if (this.applyStoredResults(this.deps.preferences.getString(LOVE_TEST_RESULTS_KEY))) this.changed();
+  }
+
+  /** Takes over the stored results; false when the text can't be read. */
+  private applyStoredResults(text: string | undefined): boolean {
+    const read = readStoredTestResults(text);
+    if (!read) return false;
     for (const [k, v] of read.scores) this.testScores.set(k, v);
     for (const [k, v] of read.levels) this.testLevels.set(k, v);
-    this.changed();
+    return true;
   }
 }

@@ -13,6 +13,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { historyDateText } from './report_history_parts';
 import { ReportHistoryPageState, type ReportHistoryCalls } from './report_history_page_state';
 import { DateTimeValue } from '../../lib/date_time';
+import { setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -72,7 +73,7 @@ describe('destiny report history', () => {
     const clock = new FakeClock();
     const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: gone.url });
     await auth.applyTokenResult({ accessToken: 'at-1' });
-    auth.isLoggedIn = true;
+    setTestSession(auth, { isLoggedIn: true });
     const x = screen(new AiService(auth));
     await x.loaded();
     expect(x.snap().error).toBe('网络连接失败，请检查网络后重试');
