@@ -39,7 +39,7 @@ function contentSecurityPolicy(): Plugin {
         `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
         // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
         "frame-src 'self'",
-        // The app's own offline worker (sw.js) and its install manifest; no other origin.
+        // The app's own offline worker (sw.js), the worker that writes report PDFs, and the install manifest; no other origin.
         "worker-src 'self'",
         "manifest-src 'self'",
         "object-src 'none'",
@@ -183,6 +183,8 @@ export default defineConfig(({ mode }) => {
       // Every browser the app supports preloads modules itself.
       modulePreload: { polyfill: false },
     },
+    // The PDF worker loads the PDF library as a chunk of its own, which needs module workers.
+    worker: { format: 'es' },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

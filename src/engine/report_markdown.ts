@@ -4,6 +4,7 @@
  * Nothing else of Markdown is interpreted; what isn't recognised is printed
  * as it stands.
  */
+import { breakLongRuns } from '../lib/long_runs';
 import { trimWhiteSpace, WHITE_SPACE } from '../lib/text';
 
 export type ReportTextBlock =
@@ -29,10 +30,12 @@ export function cleanReportInline(text: string): string {
  * heading (one to three "#" and white space; large when it begins with "# "),
  * a list item ("-", "*" or digits with "." or "、", then white space) or a
  * paragraph. `heading` and `text` turn the rest of the line into what is shown.
+ * Runs of more than 200 characters without white space get zero-width
+ * breaks, so neither the page nor the PDF has to break them by itself.
  */
 export function splitReportLines(content: string, clean: { heading: (rest: string) => string; text: (rest: string) => string }): ReportTextBlock[] {
   return content.split('\n').map((raw): ReportTextBlock => {
-    const line = trimWhiteSpace(raw);
+    const line = breakLongRuns(trimWhiteSpace(raw));
     if (line === '') return { kind: 'gap' };
     const heading = HEADING.exec(line);
     if (heading) return { kind: 'heading', text: clean.heading(line.slice(heading[0].length)), large: heading[0].startsWith('# ') };

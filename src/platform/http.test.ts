@@ -57,6 +57,16 @@ describe('time-outs on the injected clock', () => {
   });
 });
 
+describe('the caller’s abort signal', () => {
+  it('ends a call waiting for its answer as a network failure', async () => {
+    const http = new FetchHttpClient(new FakeClock(), hangingFetch);
+    const stop = new AbortController();
+    const call = http.send({ method: 'GET', url: 'http://x/', signal: stop.signal }).catch((e: unknown) => e);
+    stop.abort();
+    expect(await call).toBeInstanceOf(HttpNetworkError);
+  });
+});
+
 describe('failures', () => {
   it('name a refused connection a network failure and a broken body a body failure', async () => {
     const clock = new FakeClock();

@@ -20,6 +20,8 @@ export interface HttpRequest {
    * head. No limit when absent.
    */
   timeoutMs?: number;
+  /** Ends the request (and a streamed body) when it aborts; it then fails as a network error. */
+  signal?: AbortSignal;
 }
 
 /** Response headers with names in lower case. */
@@ -182,6 +184,18 @@ class Deadline {
   }
 }
 
+/** Aborts `abort` with the caller's `signal`; the returned function stops following it. */
+function follow(signal: AbortSignal | undefined, abort: AbortController): () => void {
+  if (!signal) return () => undefined;
+  if (signal.aborted) {
+    abort.abort();
+    return () => undefined;
+  }
+  const onAbort = () => abort.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  return () => signal.removeEventListener('abort', onAbort);
+}
+
 /** The browser's (and Node's) `fetch` as an `HttpClient`. */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchFn: FetchFn;
@@ -213,6 +227,7 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
+    const unfollow = follow(request.signal, abort);
     const deadline = new Deadline(this.clock, request.timeoutMs, () => abort.abort());
     try {
       const res = await this.open(request, deadline, abort);
@@ -227,11 +242,14 @@ export class FetchHttpClient implements HttpClient {
       return new HttpResponse(res.status, new HttpHeaders(res.headers.entries()), new Uint8Array(body));
     } finally {
       deadline.clear();
+      unfollow();
     }
   }
 
   async sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
     const abort = new AbortController();
+    // Followed for the life of the stream, not only up to its head.
+    follow(request.signal, abort);
     const deadline = new Deadline(this.clock, request.timeoutMs, () => abort.abort());
     let res: Response;
     try {

@@ -1,18 +1,37 @@
 /**
- * The PDF writer: a document definition (plain objects, and functions for
- * the parts drawn on every page) and one TrueType font in, the bytes of the
- * file out. The font is embedded as a subset of the glyphs used and serves
- * as every face. The library is loaded on the first document.
+ * The PDF writer: a document definition and one TrueType font in, the bytes
+ * of the file out. The font is embedded as a subset of the glyphs used and
+ * serves as every face.
+ *
+ * The definition is plain data, so it can be handed to a worker: what the
+ * library takes as functions (parts drawn on every page, table rules, the
+ * page-break test) is described here by values that `renderPdf` turns into
+ * those functions. In the browser the file is laid out in a worker of its
+ * own, so a long document never holds up the page; a worker that fails or
+ * takes too long ends the build with an error.
  */
+import type { Clock } from '../lib/clock';
+import { SystemClock } from './clock';
 
-/** Page parts drawn per page get the page's number (from 1) and the number of pages. */
-export type PdfPageFunction = (currentPage: number, pageCount: number, pageSize: { width: number; height: number }) => unknown;
+/** A node of the page header or footer; every text in it may hold "{page}" and "{pages}", filled in for each page. */
+export type PdfPageTemplate = Readonly<Record<string, unknown>>;
 
-/** What is drawn under every page, over the whole sheet. */
-export type PdfBackgroundFunction = (currentPage: number, pageSize: { width: number; height: number }) => unknown;
+/** Rules and padding of a table, all cells alike, with an optional fill of the first row. */
+export interface PdfTableLayout {
+  readonly lineWidth: number;
+  readonly lineColor: string;
+  readonly padding: number;
+  readonly firstRowFill?: string;
+}
 
 export interface PdfDocumentDefinition {
   readonly info: { readonly title: string; readonly author: string; readonly subject: string };
+  readonly header?: PdfPageTemplate;
+  readonly footer?: PdfPageTemplate;
+  /** Layouts that tables name in their `layout`. */
+  readonly tableLayouts?: Readonly<Record<string, PdfTableLayout>>;
+  /** A node of this headline level moves to the next page when at most `followingAtMost` nodes would follow it on its page. */
+  readonly keepHeadlinesWithNext?: { readonly headlineLevel: number; readonly followingAtMost: number };
   readonly [key: string]: unknown;
 }
 
@@ -29,20 +48,151 @@ export interface PdfWriter {
   preload?(): void;
 }
 
-/** pdfmake, with every outside resource refused: documents carry their font and nothing is fetched or read. */
+/** A copy of `node` with "{page}" and "{pages}" filled in every text. */
+function filled(node: unknown, page: number, pages: number): unknown {
+  if (typeof node === 'string') return node.replaceAll('{pages}', String(pages)).replaceAll('{page}', String(page));
+  if (Array.isArray(node)) return node.map((n) => filled(n, page, pages));
+  if (node && typeof node === 'object') return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, filled(v, page, pages)]));
+  return node;
+}
+
+function tableLayout(l: PdfTableLayout) {
+  return {
+    hLineWidth: () => l.lineWidth,
+    vLineWidth: () => l.lineWidth,
+    hLineColor: () => l.lineColor,
+    vLineColor: () => l.lineColor,
+    paddingLeft: () => l.padding,
+    paddingRight: () => l.padding,
+    paddingTop: () => l.padding,
+    paddingBottom: () => l.padding,
+    fillColor: (rowIndex: number) => (rowIndex === 0 ? (l.firstRowFill ?? null) : null),
+  };
+}
+
+/** A copy of `node` in which every table that names one of `layouts` carries that layout's functions. */
+function withLayouts(node: unknown, layouts: Readonly<Record<string, PdfTableLayout>>): unknown {
+  if (Array.isArray(node)) return node.map((n) => withLayouts(n, layouts));
+  if (!node || typeof node !== 'object') return node;
+  const copy = Object.fromEntries(Object.entries(node).map(([k, v]) => [k, withLayouts(v, layouts)]));
+  const named = typeof copy.layout === 'string' && 'table' in copy ? layouts[copy.layout] : undefined;
+  if (named) copy.layout = tableLayout(named);
+  return copy;
+}
+
+/** The definition in the library's own terms: templates, layouts and the page-break rule as functions. */
+export function pdfmakeDocument(definition: PdfDocumentDefinition, family: string, createdAtMs: number): Record<string, unknown> {
+  const { header, footer, tableLayouts, keepHeadlinesWithNext: keep, content, ...rest } = definition;
+  const doc: Record<string, unknown> = {
+    ...rest,
+    content: tableLayouts ? withLayouts(content, tableLayouts) : content,
+    info: { ...definition.info, creationDate: new Date(createdAtMs) },
+    defaultStyle: { font: family, ...(definition.defaultStyle as object | undefined) },
+  };
+  if (header) doc.header = (page: number, pages: number) => filled(header, page, pages);
+  if (footer) doc.footer = (page: number, pages: number) => filled(footer, page, pages);
+  if (keep) {
+    doc.pageBreakBefore = (node: { headlineLevel?: number }, pages: { getFollowingNodesOnPage: () => unknown[] }) =>
+      node.headlineLevel === keep.headlineLevel && pages.getFollowingNodesOnPage().length <= keep.followingAtMost;
+  }
+  return doc;
+}
+
+/** Lays out and writes the file with pdfmake, every outside resource refused: documents carry their font and nothing is fetched or read. */
+export async function renderPdf(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
+  const { default: pdfmake } = await import('pdfmake');
+  pdfmake.setUrlAccessPolicy(() => false);
+  pdfmake.setLocalAccessPolicy?.(() => false);
+  const b = font.bytes;
+  pdfmake.setFonts({ [font.family]: { normal: b, bold: b, italics: b, bolditalics: b } });
+  const bytes = await pdfmake.createPdf(pdfmakeDocument(definition, font.family, createdAtMs)).getBuffer();
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** pdfmake on the calling thread (tests, and browsers without workers). */
 export class PdfmakeWriter implements PdfWriter {
   preload(): void {
     import('pdfmake').catch(() => undefined);
   }
 
-  async write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
-    const { default: pdfmake } = await import('pdfmake');
-    pdfmake.setUrlAccessPolicy(() => false);
-    pdfmake.setLocalAccessPolicy?.(() => false);
-    const b = font.bytes;
-    pdfmake.setFonts({ [font.family]: { normal: b, bold: b, italics: b, bolditalics: b } });
-    const doc = { ...definition, info: { ...definition.info, creationDate: new Date(createdAtMs) }, defaultStyle: { font: font.family, ...(definition.defaultStyle as object | undefined) } };
-    const bytes = await pdfmake.createPdf(doc).getBuffer();
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
+    return renderPdf(definition, font, createdAtMs);
   }
+}
+
+/** What the page sends the PDF worker, and what comes back. */
+export interface PdfJob {
+  readonly definition: PdfDocumentDefinition;
+  readonly font: PdfFont;
+  readonly createdAtMs: number;
+}
+export type PdfJobResult = { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
+
+/** The part of a `Worker` the writer uses. */
+export interface PdfWorkerPort {
+  postMessage(job: PdfJob, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PdfJobResult>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  terminate(): void;
+}
+
+/** A worker gets this long for one document before the build fails. */
+export const PDF_WORKER_TIMEOUT_MS = 120_000;
+
+/**
+ * Writes each document in a worker of its own, started by `spawn`; a
+ * preloaded worker (its script and the library fetched) serves the next
+ * document. The worker is ended once the document is written or failed.
+ */
+export class WorkerPdfWriter implements PdfWriter {
+  private spare: PdfWorkerPort | undefined;
+
+  constructor(
+    private readonly spawn: () => PdfWorkerPort = spawnPdfWorker,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'> = new SystemClock(),
+  ) {}
+
+  preload(): void {
+    try {
+      this.spare ??= this.spawn();
+    } catch {
+      // The build that follows says what went wrong.
+    }
+  }
+
+  write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
+    const worker = this.spare ?? this.spawn();
+    this.spare = undefined;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const end = (outcome: () => void) => {
+        this.clock.clearTimer(timer);
+        worker.onmessage = worker.onerror = worker.onmessageerror = null;
+        worker.terminate();
+        outcome();
+      };
+      const timer = this.clock.setTimeout(() => end(() => reject(new Error('PDF 生成超时'))), PDF_WORKER_TIMEOUT_MS);
+      worker.onmessage = (e) => {
+        const r = e.data;
+        end(() => (r.ok ? resolve(r.bytes) : reject(new Error(r.message))));
+      };
+      worker.onerror = (e) => {
+        e.preventDefault();
+        end(() => reject(new Error(e.message || 'PDF 生成失败')));
+      };
+      worker.onmessageerror = () => end(() => reject(new Error('PDF 生成失败')));
+      // The font's bytes are read afresh for every document, so they may move to the worker.
+      const copy = font.bytes.slice();
+      worker.postMessage({ definition, font: { family: font.family, bytes: copy }, createdAtMs }, [copy.buffer]);
+    });
+  }
+}
+
+function spawnPdfWorker(): PdfWorkerPort {
+  return new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module', name: 'pdf' }) as unknown as PdfWorkerPort;
+}
+
+/** The worker writer where the browser has workers, else the writer on the calling thread. */
+export function defaultPdfWriter(): PdfWriter {
+  return typeof Worker === 'function' ? new WorkerPdfWriter() : new PdfmakeWriter();
 }

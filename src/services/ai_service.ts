@@ -106,6 +106,8 @@ export interface ChatStreamOptions {
   toolResult?: JsonObject;
   /** Replaces 180 s for the response head and for each gap between lines. */
   timeoutOverrideMs?: number;
+  /** Ends the exchange: the request is cancelled and no handler is called after it aborts. */
+  signal?: AbortSignal;
   onToolCall?: (call: JsonObject) => void;
 }
 
@@ -181,8 +183,8 @@ export class AiService {
     return body;
   }
 
-  private sendStreamRequest(body: string, token: string | undefined, timeoutMs: number): Promise<HttpStreamResponse> {
-    return this.client.sendStream({ method: 'POST', url: `${this.baseUrl}/chat`, headers: this.headers(token), body, timeoutMs });
+  private sendStreamRequest(body: string, token: string | undefined, timeoutMs: number, signal: AbortSignal | undefined): Promise<HttpStreamResponse> {
+    return this.client.sendStream({ method: 'POST', url: `${this.baseUrl}/chat`, headers: this.headers(token), body, timeoutMs, signal });
   }
 
   /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
@@ -190,7 +192,10 @@ export class AiService {
     const timeoutMs = o.timeoutOverrideMs ?? this.timeoutMs;
     const minimumValidityMs = o.scene === 'mirav_report' ? 300_000 : 60_000;
     const body = JSON.stringify(AiService.chatRequestBody(o));
+    if (o.signal?.aborted) return;
     const report = (e: AiServiceError) => {
+      // An exchange its caller has ended reports nothing more.
+      if (o.signal?.aborted) return;
       try {
         o.onError(e);
       } catch {
@@ -201,7 +206,7 @@ export class AiService {
       let response: HttpStreamResponse | undefined;
       let usedToken: string | undefined;
       try {
-        response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs), minimumValidityMs);
+        response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs, o.signal), minimumValidityMs);
         if (response.status !== 200) {
           report(AiService.httpError(response.status, await response.text()));
           return;
@@ -299,6 +304,10 @@ export class AiService {
 
     for (;;) {
       const line = await reader.next();
+      if (o.signal?.aborted) {
+        reader.cancel();
+        return;
+      }
       if (line === undefined) break;
       if (line === '') {
         if (dispatch()) {

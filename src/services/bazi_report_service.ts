@@ -20,6 +20,8 @@ interface LayerArgs {
   profile: BirthProfile;
   result: ReportChart;
   tier: ReportTierKey;
+  /** Ends the running layer request, and so the run, when the screen is left. */
+  signal?: AbortSignal;
 }
 
 export interface GenerateSectionsArgs extends LayerArgs {
@@ -60,6 +62,7 @@ export class BaziReportService {
       generationId: a.generationId,
       birthInfo: reportBirthInfo(a.profile),
       onDelta: a.onDelta,
+      signal: a.signal,
     });
     if ('failure' in outcome) throw new ReportGenerationException(definition.layer, outcome.failure, outcome.cause);
     return outcome.text;

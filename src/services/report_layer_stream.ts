@@ -21,6 +21,8 @@ export interface ReportLayerRequest {
   birthInfo: JsonObject;
   /** Each non-empty piece, untrimmed. */
   onDelta: (piece: string) => void;
+  /** Ends the request when the screen that asked is gone. */
+  signal?: AbortSignal;
 }
 
 export type ReportLayerOutcome = { readonly text: string } | { readonly failure: string; readonly cause?: AiServiceError };
@@ -43,6 +45,7 @@ export async function streamReportLayer(ai: Pick<AiService, 'chatStream'>, r: Re
     reportLayer: r.layer,
     birthInfo: r.birthInfo,
     timeoutOverrideMs: REPORT_LAYER_TIMEOUT_MS,
+    signal: r.signal,
     onChunk: (piece) => {
       if (piece === '') return;
       buffer += piece;

@@ -11,7 +11,7 @@ import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
 import { isBlank, trimWhiteSpace } from '../lib/text';
 import { SystemClock } from '../platform/clock';
-import { PdfmakeWriter, type PdfBackgroundFunction, type PdfDocumentDefinition, type PdfPageFunction, type PdfWriter } from '../platform/pdf_writer';
+import { defaultPdfWriter, type PdfDocumentDefinition, type PdfPageTemplate, type PdfWriter } from '../platform/pdf_writer';
 import { BrowserReportFont, type FontSource } from '../platform/report_font';
 
 /** What a document reads of one report. */
@@ -44,6 +44,9 @@ const GOLD = '#FFC107';
 const HEADER_GREY = '#757575';
 const GREY = '#616161';
 const PAGE_WIDTH = 595.28;
+const PAGE_HEIGHT = 841.89;
+/** The pillar table's layout, by the name the document gives it. */
+const PILLAR_TABLE = 'pillars';
 const SIDE_MARGIN = 38;
 const EDGE_MARGIN = 42;
 const TEXT_WIDTH = PAGE_WIDTH - 2 * SIDE_MARGIN;
@@ -136,17 +139,7 @@ function pillarTable(result: ReportChart): Node {
         row(['藏干', ...pillars.map((p) => p.cangGan.join('、'))]),
       ],
     },
-    layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      hLineColor: () => '#BDBDBD',
-      vLineColor: () => '#BDBDBD',
-      paddingLeft: () => 5,
-      paddingRight: () => 5,
-      paddingTop: () => 5,
-      paddingBottom: () => 5,
-      fillColor: (rowIndex: number) => (rowIndex === 0 ? '#FFF8E1' : null),
-    },
+    layout: PILLAR_TABLE,
   };
 }
 
@@ -155,19 +148,19 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
   const r = c.result;
   const headerHeight = HEADER_SIZE * LINE_HEIGHT_PER_PT;
   const footerHeight = FOOTER_SIZE * LINE_HEIGHT_PER_PT;
-  const header: PdfPageFunction = () => ({
+  const header: PdfPageTemplate = {
     margin: [SIDE_MARGIN, EDGE_MARGIN, SIDE_MARGIN, 0],
     fontSize: HEADER_SIZE,
     color: HEADER_GREY,
     columns: [{ width: '*', text: kind.headerLeft }, { width: 'auto', text: c.tierLabel, alignment: 'right' }],
-  });
-  const footer: PdfPageFunction = (page, pages) => ({
+  };
+  const footer: PdfPageTemplate = {
     margin: [SIDE_MARGIN, HEADER_GAP, SIDE_MARGIN, 0],
     fontSize: FOOTER_SIZE,
     color: HEADER_GREY,
-    columns: [{ width: '*', text: kind.footerLeft }, { width: 'auto', text: `第 ${page} / ${pages} 页`, alignment: 'right' }],
-  });
-  const background: PdfBackgroundFunction = (_page, size) => ({ canvas: [{ type: 'line', x1: 1, y1: 0, x2: 1, y2: size.height, lineWidth: 2, lineColor: GOLD }] });
+    columns: [{ width: '*', text: kind.footerLeft }, { width: 'auto', text: '第 {page} / {pages} 页', alignment: 'right' }],
+  };
+  const background = { canvas: [{ type: 'line', x1: 1, y1: 0, x2: 1, y2: PAGE_HEIGHT, lineWidth: 2, lineColor: GOLD }] };
 
   const layers = c.sections.flatMap((s) => [
     sectionTitle(`第${s.layer}部分 · ${s.title}`),
@@ -184,8 +177,9 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
     background,
     header,
     footer,
+    tableLayouts: { [PILLAR_TABLE]: { lineWidth: 0.5, lineColor: '#BDBDBD', padding: 5, firstRowFill: '#FFF8E1' } },
     // A section title whose page holds nothing after it but its own text and rule moves to the next page.
-    pageBreakBefore: (node: { headlineLevel?: number }, pages: { getFollowingNodesOnPage: () => unknown[] }) => node.headlineLevel === 1 && pages.getFollowingNodesOnPage().length <= 2,
+    keepHeadlinesWithNext: { headlineLevel: 1, followingAtMost: 2 },
     content: [
       { text: kind.bodyTitle, fontSize: 26, bold: true },
       gap(5),
@@ -221,7 +215,7 @@ export interface ReportPdfDeps {
 
 /** A builder of the kind, with the app's font, pdfmake and the device clock unless given. */
 export function reportPdfBuilder(kind: ReportPdfKind, deps: ReportPdfDeps): ReportPdfBuilder {
-  return new ReportPdfBuilder(kind, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? new PdfmakeWriter(), clock: deps.clock ?? new SystemClock() });
+  return new ReportPdfBuilder(kind, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? defaultPdfWriter(), clock: deps.clock ?? new SystemClock() });
 }
 
 /** Loads the font for every document (nothing is kept between builds) and writes the PDF. */

@@ -49,6 +49,21 @@ describe('destiny report PDF', () => {
     expect(pdf.embeddedFonts).toBe(1);
   });
 
+  it('lays out a layer of one 30,000-character run, broken across lines', async () => {
+    const run = 'x'.repeat(30_000);
+    const sections = REPORT_SECTION_DEFINITIONS.map((d, i) => new ReportSection(d, i === 0 ? run : '正文', true));
+    const degenerate = new BaziReport(profile, reportTestChart(), 'full', DateTimeValue.local(2025, 3, 7, 23, 30), sections);
+    const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(degenerate));
+    const text = pdf.pages.map((p) => p.text).join('');
+    expect(text.replace(/[^x]/g, '').length).toBe(30_000);
+    expect(pdf.pages.length).toBeGreaterThan(5);
+  });
+
+  it('is described as plain data, so the document can be written off the page’s thread', () => {
+    const definition = reportPdfDocument(destinyPdfContent(report()), DESTINY_PDF);
+    expect(structuredClone(definition)).toEqual(definition);
+  });
+
   it('prints the stored tier label in the header, the subject and the tier line', async () => {
     const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report('free')));
     expect(pdf.info.Subject).toBe('基础版');

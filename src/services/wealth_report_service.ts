@@ -18,6 +18,8 @@ interface LayerArgs {
   profile: BirthProfile;
   result: ReportChart;
   tier: WealthTierKey;
+  /** Ends the running layer request, and so the run, when the screen is left. */
+  signal?: AbortSignal;
 }
 
 export interface GenerateWealthSectionsArgs extends LayerArgs {
@@ -57,6 +59,7 @@ export class WealthReportService {
       layer: definition.layer,
       birthInfo: reportBirthInfo(a.profile),
       onDelta: a.onDelta,
+      signal: a.signal,
     });
     if ('failure' in outcome) throw new WealthReportException(definition.layer, outcome.failure, outcome.cause);
     return outcome.text;

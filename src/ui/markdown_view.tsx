@@ -2,14 +2,19 @@
  * The one way AI text reaches the screen: Markdown with raw HTML shown as
  * text and only safe addresses (see markdown_renderer.tsx). The renderer is
  * loaded the first time any view needs it, so screens that never show AI text
- * don't carry it; until it has arrived the text shows as it is.
+ * don't carry it; until it has arrived the text shows as it is. What is drawn
+ * is capped and guarded against degenerate text (markdown_text.ts); a reply
+ * still streaming shows as it is and is parsed once it has ended.
  */
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { MarkdownRendererProps } from './markdown_renderer';
+import { renderedText } from './markdown_text';
 import './markdown_view.css';
 
 export interface MarkdownViewProps extends MarkdownRendererProps {
   className?: string;
+  /** The text is a reply still arriving: drawn as it is, without parsing on every piece. */
+  streaming?: boolean;
 }
 
 let loaded: ComponentType<MarkdownRendererProps> | undefined;
@@ -21,7 +26,7 @@ export function loadMarkdownRenderer(): Promise<ComponentType<MarkdownRendererPr
   return loading;
 }
 
-export const MarkdownView = memo(function MarkdownView({ text, inertLinks, className }: MarkdownViewProps) {
+export const MarkdownView = memo(function MarkdownView({ text, inertLinks, className, streaming = false }: MarkdownViewProps) {
   const [Renderer, setRenderer] = useState(() => loaded);
   useEffect(() => {
     if (Renderer) return;
@@ -33,6 +38,7 @@ export const MarkdownView = memo(function MarkdownView({ text, inertLinks, class
       live = false;
     };
   }, [Renderer]);
+  const shown = useMemo(() => renderedText(text, streaming), [text, streaming]);
   const names = className ? `markdown-view ${className}` : 'markdown-view';
-  return <div className={names}>{Renderer ? <Renderer text={text} inertLinks={inertLinks} /> : <p className="markdown-plain">{text}</p>}</div>;
+  return <div className={names}>{Renderer && shown.markdown ? <Renderer text={shown.text} inertLinks={inertLinks} /> : <p className="markdown-plain">{shown.text}</p>}</div>;
 });

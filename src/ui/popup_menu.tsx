@@ -38,6 +38,8 @@ export function PopupMenuButton<T>({ tooltip, icon, faceText, items, onSelected,
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
+  /** An entry of this opening was chosen: the menu is closing, and a second choice before it has gone counts for nothing. */
+  const chosen = useRef(false);
   const menuId = useId();
 
   // A menu whose button became disabled closes.
@@ -45,6 +47,7 @@ export function PopupMenuButton<T>({ tooltip, icon, faceText, items, onSelected,
 
   useEffect(() => {
     if (!shown) return;
+    chosen.current = false;
     onOpen?.();
     const entries = itemRefs.current.filter((el) => el !== null);
     (entries.find((el) => el.getAttribute('aria-checked') === 'true') ?? entries[0])?.focus();
@@ -67,6 +70,8 @@ export function PopupMenuButton<T>({ tooltip, icon, faceText, items, onSelected,
   };
 
   const choose = (value: T) => {
+    if (chosen.current) return;
+    chosen.current = true;
     close();
     onSelected(value);
   };

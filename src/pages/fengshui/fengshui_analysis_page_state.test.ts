@@ -4,6 +4,7 @@ import { MemoryClipboard } from '../../platform/clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
 import { DateTimeValue } from '../../lib/date_time';
+import { DOUBLE_TAP_MS } from '../../lib/tap_guard';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
 import type { ImageSource } from '../../platform/image_picker';
@@ -371,15 +372,17 @@ describe('saved reports', () => {
   const storedReport = (kind: FengshuiKind, input: FengshuiInput, id = `${kind}-1`) =>
     new FengshuiReport(id, input.projectName, DateTimeValue.local(2026, 1, 1), input, FengshuiResult.fromJson({ combinedScore: 66 }));
 
-  it('"保存" stores the shown result with the input it came from, newest first, every press a new report', () => {
+  it('"保存" stores the shown result with the input it came from, newest first, every press a new report but the second tap of a double tap', () => {
     const { state, messages, clock, snap } = setUp();
     fillHome(state);
     state.run();
     state.save();
+    clock.setNowMs(START_MS + DOUBLE_TAP_MS - 1);
+    state.save();
     state.editInput();
     state.editField('projectName', '改过的名字');
     state.toggleHistory();
-    clock.setNowMs(START_MS + 1);
+    clock.setNowMs(START_MS + DOUBLE_TAP_MS);
     state.save();
     const reports = snap().reports;
     expect(messages).toEqual(['已保存报告', '已保存报告']);
@@ -389,7 +392,7 @@ describe('saved reports', () => {
     ]);
     expect(reports[0].id).toMatch(/^residential-\d{16}$/);
     expect(reports[0].id).not.toBe(reports[1].id);
-    expect(reports[0].createdAt.toIso8601()).toBe('2026-03-01T09:30:00.001');
+    expect(reports[0].createdAt.toIso8601()).toBe('2026-03-01T09:30:00.500');
   });
 
   it('a refused write shows "保存失败", never "已保存报告"', () => {

@@ -13,6 +13,7 @@
 import { analyzeFengshui, createEmptyFengshuiInput, fengshuiExportText, oneDecimal } from '../../engine/fengshui_service';
 import { enterpriseExternalRules, enterpriseMetrics, residentialExternalRules, residentialMetrics } from '../../engine/fengshui_rules';
 import type { Clock } from '../../lib/clock';
+import { RepeatTapGuard } from '../../lib/tap_guard';
 import { microsecondIdsOf, type MicrosecondIdSource } from '../../lib/microsecond_ids';
 import {
   FengshuiOccupant, FengshuiReport, type FengshuiGender, type FengshuiInput, type FengshuiKind, type FengshuiMetric,
@@ -185,12 +186,14 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   /** The picture path `planPicture` belongs to. */
   private picturePath = '';
   private readonly ids: MicrosecondIdSource;
+  private readonly saveTaps: RepeatTapGuard;
   private reports: FengshuiReport[] = [];
 
   constructor(private readonly deps: FengshuiAnalysisDeps) {
     super();
     this.kind = deps.kind;
     this.ids = deps.ids ?? microsecondIdsOf(deps.clock);
+    this.saveTaps = new RepeatTapGuard(deps.clock);
     this.input = createEmptyFengshuiInput(this.kind, this.ids);
     this.activeZone = this.zones()[0]?.value ?? 'entrance';
     this.loadHistory();
@@ -593,8 +596,9 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     return new FengshuiReport(id, name, this.deps.clock.now(), this.resultInput.copyWith(), this.result);
   }
 
-  /** "保存": a new saved report each press, also for a result opened from the history. */
+  /** "保存": a new saved report each press, also for a result opened from the history; the second tap of a double tap saves nothing. */
   save(): void {
+    if (!this.saveTaps.accept()) return;
     const name = this.resultInput?.projectName || FS.title(this.kind);
     const report = this.reportOfResult(this.ids.nextId(`${this.kind}-`), name);
     if (!report) return;

@@ -96,6 +96,21 @@ describe('HealthGuidancePage', () => {
     expect(x.keys()).toEqual(x.keysBefore);
   });
 
+  it('sets a reading cut before its end apart as incomplete and offers no follow-up under it', async () => {
+    const x = await open();
+    x.ai.chatStream = async (o: ChatStreamOptions) => {
+      x.ai.messages.push(o.message);
+      o.onChunk('## 自评资料解读\n\n睡眠');
+    };
+    await userEvent.click(await screen.findByRole('button', { name: '我已了解' }));
+    await userEvent.click(screen.getByTestId('health-run'));
+    const reading = await screen.findByTestId('health-reading');
+    expect([reading.dataset.complete, reading.className]).toEqual(['false', 'health-incomplete']);
+    expect(screen.getByTestId('health-ai-error').textContent).toBe('AI 推断未完整返回，请稍后重试。');
+    expect(screen.queryByTestId('health-question')).toBeNull();
+    expect(x.ai.messages).toHaveLength(1);
+  });
+
   it('shows the slider texts, the urgent stop and the Chinese evidence in English', async () => {
     const x = await open('en');
     await userEvent.click(await screen.findByRole('button', { name: 'I understand' }));

@@ -332,8 +332,13 @@ function AiSection({ s, state, texts }: SectionProps) {
         </p>
       )}
       {!isBlank(s.aiText) && (
+        <div className={s.analyzing || s.aiComplete ? undefined : 'health-incomplete'} data-testid="health-reading" data-complete={s.aiComplete}>
+          <MarkdownView text={s.aiText} streaming={s.analyzing} className="health-markdown" />
+          {!s.analyzing && !s.aiComplete && s.errorText !== texts.incompleteAiResponse && <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>}
+        </div>
+      )}
+      {!isBlank(s.aiText) && s.aiComplete && (
         <>
-          <MarkdownView text={s.aiText} className="health-markdown" />
           <hr className="health-divider" />
           <h3 className="health-section-title">{texts.followUpTitle}</h3>
           <p className="health-muted">{texts.followUpHint}</p>
@@ -357,8 +362,9 @@ function AiSection({ s, state, texts }: SectionProps) {
           {!isBlank(s.followUpText) && (
             <>
               <hr className="health-divider" />
-              <div data-testid="health-follow-up">
-                <MarkdownView text={s.followUpText} className="health-markdown" />
+              <div data-testid="health-follow-up" className={s.asking || s.followUpComplete ? undefined : 'health-incomplete'} data-complete={s.followUpComplete}>
+                <MarkdownView text={s.followUpText} streaming={s.asking} className="health-markdown" />
+                {!s.asking && !s.followUpComplete && s.errorText !== texts.incompleteAiResponse && <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>}
               </div>
             </>
           )}

@@ -6,6 +6,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { HealthLocalizations } from '../../l10n/health_localization';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { QimenChart } from '../../models/qimen_chart';
+import { DOUBLE_TAP_MS } from '../../lib/tap_guard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { AiService, AiServiceError, type ChatStreamOptions } from '../../services/ai_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
@@ -53,7 +54,7 @@ async function screen(o: { locale?: string; chartOf?: (time: DateTimeValue) => Q
   const leave = state.subscribe(() => undefined);
   await state.showUsageNotice();
   const chats = () => requestsTo(server, '/api/mobile/ai/chat').filter((r) => r.authorization?.includes(`-${account.userId}-`)).map((r) => r.body as ChatBody);
-  return { state, account, leave, chats, expired: () => expired, closed: () => closed, snap: () => state.getSnapshot() };
+  return { state, clock, account, leave, chats, expired: () => expired, closed: () => closed, snap: () => state.getSnapshot() };
 }
 
 describe('health screen: a run against the stand-in', () => {
@@ -84,6 +85,17 @@ describe('health screen: a run against the stand-in', () => {
     expect(x.chats()).toEqual([]);
   });
 
+  it('starts one run for a double tap, however fast the first reading ended', async () => {
+    const x = await screen();
+    await x.state.runHealthAnalysis();
+    await x.clock.advance(DOUBLE_TAP_MS - 1);
+    await x.state.runHealthAnalysis();
+    expect(x.chats()).toHaveLength(1);
+    await x.clock.advance(1);
+    await x.state.runHealthAnalysis();
+    expect(x.chats()).toHaveLength(2);
+  });
+
   it('keeps a shown result until the next run, however the answers change', async () => {
     const x = await screen();
     await x.state.runHealthAnalysis();
@@ -92,6 +104,7 @@ describe('health screen: a run against the stand-in', () => {
     const s = x.snap();
     expect([s.result, s.assessment, s.aiText]).toEqual([shown.result, shown.assessment, shown.aiText]);
     expect(s.answers.trend).toBe('worsening');
+    // Changed answers make the next tap a run of its own, however soon it comes.
     await x.state.runHealthAnalysis();
     expect(x.snap().result?.level).toBe('prompt');
     expect(x.chats()).toHaveLength(2);
@@ -106,7 +119,10 @@ describe('health screen: a run against the stand-in', () => {
         return modernChart(clock)(time);
       },
     });
-    for (let i = 0; i < earlierRuns; i++) await x.state.runHealthAnalysis();
+    for (let i = 0; i < earlierRuns; i++) {
+      await x.state.runHealthAnalysis();
+      await x.clock.advance(DOUBLE_TAP_MS);
+    }
     fail = true;
     x.state.answer({ trend: 'easing' });
     await x.state.runHealthAnalysis();
@@ -203,7 +219,7 @@ function heldScreen() {
   };
   const state = new HealthGuidancePageState(deps);
   const leave = state.subscribe(() => undefined);
-  return { state, requests, leave, answerNotice: (a: boolean | undefined) => answerNotice(a), closed: () => closed, snap: () => state.getSnapshot() };
+  return { state, clock, requests, leave, answerNotice: (a: boolean | undefined) => answerNotice(a), closed: () => closed, snap: () => state.getSnapshot() };
 }
 
 async function acceptedHeldScreen() {
@@ -234,6 +250,31 @@ describe('health screen: notice and overlapping requests', () => {
     }
   });
 
+  it.each<[string, (o: ChatStreamOptions) => void, boolean, string | undefined]>([
+    ['a reading cut before its end', () => undefined, false, '推断未完整'],
+    ['a reading ended by an error', (o) => o.onError(new AiServiceError('network', 'x')), false, '网络连接失败'],
+    ['a finished reading', (o) => o.onDone(undefined), true, undefined],
+  ])('%s is kept as complete only when it is, and only then takes a follow-up', async (_, end, complete, error) => {
+    const x = await acceptedHeldScreen();
+    const run = x.state.runHealthAnalysis();
+    x.requests[0].o.onChunk('## 解读\n\n睡眠');
+    expect(x.snap().aiComplete).toBe(false);
+    end(x.requests[0].o);
+    x.requests[0].end();
+    await run;
+    expect([x.snap().aiText, x.snap().aiComplete, x.snap().analyzing]).toEqual(['## 解读\n\n睡眠', complete, false]);
+    if (error === undefined) expect(x.snap().errorText).toBeUndefined();
+    else expect(x.snap().errorText).toContain(error);
+    x.state.setQuestion('还有呢？');
+    void x.state.askAi();
+    expect(x.requests).toHaveLength(complete ? 2 : 1);
+    if (!complete) return;
+    x.requests[1].o.onChunk('多休息');
+    x.requests[1].end();
+    await flushMicrotasks();
+    expect([x.snap().followUpText, x.snap().followUpComplete, x.snap().asking]).toEqual(['多休息', false, false]);
+  });
+
   it('drops the chunks of a follow-up that a new run overtook, and clears its busy flag when it ends', async () => {
     const x = await acceptedHeldScreen();
     const firstRun = x.state.runHealthAnalysis();
@@ -246,6 +287,7 @@ describe('health screen: notice and overlapping requests', () => {
     x.requests[1].o.onChunk('旧的回答');
     expect(x.snap().followUpText).toBe('旧的回答');
 
+    await x.clock.advance(DOUBLE_TAP_MS);
     const secondRun = x.state.runHealthAnalysis();
     expect([x.snap().followUpText, x.snap().aiText, x.snap().asking, x.snap().analyzing]).toEqual(['', '', true, true]);
     x.requests[1].o.onChunk('，接着');

@@ -9,6 +9,7 @@ import { HealthLocalizations } from '../../l10n/health_localization';
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import { isBlank, trimWhiteSpace } from '../../lib/text';
+import { RepeatTapGuard } from '../../lib/tap_guard';
 import { HealthAssessment, type HealthAssessmentFields, type HealthGuidanceResult } from '../../models/health_guidance';
 import type { QimenChart } from '../../models/qimen_chart';
 import { HealthGuidanceService } from '../../engine/health_guidance_service';
@@ -24,7 +25,7 @@ export interface HealthGuidanceDeps {
   /** The root's expired-session handler. */
   onAuthExpired: () => void;
   /** The present moment for the chart. */
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'nowMs'>;
   /** The chart of a moment by the modern method without true solar time; may throw. */
   chartOf: (time: DateTimeValue) => QimenChart;
   locale: AppLocale;
@@ -47,7 +48,10 @@ export interface HealthGuidanceSnapshot {
   /** The chart of the latest run that reached the AI. */
   chart: QimenChart | undefined;
   aiText: string;
+  /** The reading came in full: only then is a follow-up offered; a cut one is shown as incomplete. */
+  aiComplete: boolean;
   followUpText: string;
+  followUpComplete: boolean;
   errorText: string | undefined;
   question: string;
   evidenceExpanded: boolean;
@@ -85,16 +89,21 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
   private assessment: HealthAssessment | undefined;
   private chart: QimenChart | undefined;
   private aiText = '';
+  private aiComplete = false;
   private followUpText = '';
+  private followUpComplete = false;
   private errorText: string | undefined;
   private question = '';
   private evidenceExpanded = false;
   /** Counts runs; a request started under an earlier run no longer writes to the screen. */
   private runSequence = 0;
+  /** A reading that ended at once must not start again from the second tap of a double tap. */
+  private readonly runTaps: RepeatTapGuard;
 
   constructor(deps: HealthGuidanceDeps) {
     super();
     this.deps = deps;
+    this.runTaps = new RepeatTapGuard(deps.clock);
     this.locale = deps.locale;
     this.texts = HealthLocalizations.of(deps.locale);
   }
@@ -109,7 +118,9 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
       assessment: this.assessment,
       chart: this.chart,
       aiText: this.aiText,
+      aiComplete: this.aiComplete,
       followUpText: this.followUpText,
+      followUpComplete: this.followUpComplete,
       errorText: this.errorText,
       question: this.question,
       evidenceExpanded: this.evidenceExpanded,
@@ -127,7 +138,9 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
     this.chart = undefined;
     this.result = undefined;
     this.aiText = '';
+    this.aiComplete = false;
     this.followUpText = '';
+    this.followUpComplete = false;
     this.errorText = undefined;
   }
 
@@ -164,6 +177,8 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
   /** Changes answers of the questionnaire; a held result stays as it is until the next run. */
   answer(changes: Partial<HealthAssessmentFields>): void {
     this.answers = this.answers.copyWith(changes);
+    // Changed answers make the next tap a run of its own, however soon it comes.
+    this.runTaps.reset();
     this.changed();
   }
 
@@ -184,14 +199,16 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
    * chart fails, so no earlier chart or reading stays next to the new answers.
    */
   async runHealthAnalysis(): Promise<void> {
-    if (!this.noticeAccepted || this.analyzing) return;
+    if (!this.noticeAccepted || this.analyzing || !this.runTaps.accept()) return;
     const assessment = this.answers;
     const result = rules.calculate(assessment);
     this.runSequence++;
     this.assessment = assessment;
     this.result = result;
     this.aiText = '';
+    this.aiComplete = false;
     this.followUpText = '';
+    this.followUpComplete = false;
     this.chart = undefined;
     if (result.level === 'urgent') {
       this.errorText = this.texts.urgentAiBlocked;
@@ -216,8 +233,9 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
         this.aiText += piece;
         this.changed();
       },
-      () => {
+      (complete) => {
         this.analyzing = false;
+        this.aiComplete = complete;
       },
     );
   }
@@ -225,7 +243,7 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
   /** The send button: the trimmed question with the held answers and chart. */
   async askAi(): Promise<void> {
     const result = this.result;
-    if (!result || this.asking) return;
+    if (!result || !this.aiComplete || this.asking) return;
     const question = trimWhiteSpace(this.question);
     if (question === '') {
       this.errorText = this.texts.emptyQuestion;
@@ -240,6 +258,7 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
     }
     this.asking = true;
     this.followUpText = '';
+    this.followUpComplete = false;
     this.errorText = undefined;
     this.changed();
     await this.streamAi(
@@ -248,20 +267,22 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
         this.followUpText += piece;
         this.changed();
       },
-      () => {
+      (complete) => {
         this.asking = false;
+        this.followUpComplete = complete;
       },
     );
   }
 
   /**
    * One request without history or conversation. Its busy flag is cleared
-   * however it ends (`onFinished`); an expired session goes to the root's
+   * however it ends (`onFinished`, told whether the text came in full: a
+   * done event, some text, no error); an expired session goes to the root's
    * handler without a message; a failure, a stream cut before done and an
    * answer without text show their message. A request that a newer run
    * overtook writes neither text nor message.
    */
-  private async streamAi(message: string, onChunk: (piece: string) => void, onFinished: () => void): Promise<void> {
+  private async streamAi(message: string, onChunk: (piece: string) => void, onFinished: (complete: boolean) => void): Promise<void> {
     const gen = this.generation;
     const run = this.runSequence;
     const ours = () => this.isCurrent(gen) && run === this.runSequence;
@@ -286,8 +307,8 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
       },
     });
     if (!this.isCurrent(gen)) return;
-    onFinished();
     const failure = error as AiServiceError | undefined;
+    onFinished(failure === undefined && done && !isBlank(text));
     if (failure?.type === 'authExpired') {
       this.changed();
       this.deps.onAuthExpired();

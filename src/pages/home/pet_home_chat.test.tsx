@@ -46,7 +46,34 @@ describe('chat bubbles', () => {
     expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(home.state.aiThinkingText(new AppLocalizationsZh()));
     act(() => seedHome(home.state, { messages: [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })] }));
     expect(within(bubbles()[1]).queryByTestId('chat-thinking')).toBeNull();
+    // Drawn as it is while it streams, read as Markdown once it has ended.
+    expect(bubbles()[1].textContent).toBe('**先说**结论');
+    act(() => seedHome(home.state, { messages: [home.state.messages[0], home.state.messages[1].copyWith({ status: 'success' })] }));
     expect(within(bubbles()[1]).getByText('先说').tagName).toBe('STRONG');
+  });
+
+  it.each([
+    ['30,000 characters without a break', 'a'.repeat(30_000), 'a'.repeat(200)],
+    ['20,000 asterisks, a letter and 20,000 more', `${'*'.repeat(20_000)}x${'*'.repeat(20_000)}`, '*'.repeat(200)],
+  ])('a reply of %s is drawn, capped and broken, and the input takes typing while it streams', async (_, reply, head) => {
+    const home = mount([]);
+    let typed = '';
+    vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => {
+      for (let i = 0; i < reply.length; i += 100) {
+        act(() => o.onChunk(reply.slice(i, i + 100)));
+        if (i === 15_000) {
+          typed = '还在打字';
+          fireEvent.change(screen.getByTestId('chat-input'), { target: { value: typed } });
+        }
+      }
+      act(() => o.onDone(undefined));
+    });
+    await act(() => home.state.send('说点什么'));
+    const drawn = bubbles()[1];
+    expect(drawn.dataset.status).toBe('success');
+    expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…$/);
+    expect(drawn.textContent!.startsWith(`${head}\u200b`)).toBe(true);
+    expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe(typed);
   });
 
   it.each<[string, ChatMessage[], boolean, boolean[]]>([

@@ -124,7 +124,7 @@ export const ChatBubble = memo(function ChatBubble({ message, index, retryEnable
     <div className={mine ? 'chat-bubble chat-bubble-user' : 'chat-bubble chat-bubble-assistant'} data-testid="chat-bubble" data-role={message.role} data-status={message.status}>
       {message.qimenChart ? <QimenChartEntry chart={message.qimenChart} onOpen={onOpenChart} /> : null}
       {thinking === undefined ? (
-        <MarkdownView text={message.text} inertLinks className="chat-bubble-text" />
+        <MarkdownView text={message.text} streaming={message.status === 'sending'} inertLinks className="chat-bubble-text" />
       ) : (
         <span key={thinking} className="chat-thinking" data-testid="chat-thinking">
           {thinking}

@@ -69,13 +69,17 @@ describe('check-in', () => {
     expect(floating(home)).toEqual([toast]);
   });
 
-  it('a double tap sends one check-in; the button stays usable afterwards', async () => {
+  it('a double tap sends one check-in, also when the first was answered before the second tap; the button stays usable afterwards', async () => {
     const home = await shownHome();
     const first = home.state.checkIn();
     const second = home.state.checkIn();
     expect(home.state.getSnapshot().checkingIn).toBe(true);
     await Promise.all([first, second]);
     expect(sentBy(home, CHECK_IN)).toHaveLength(1);
+    await home.clock.advance(499);
+    await home.state.checkIn();
+    expect([sentBy(home, CHECK_IN).length, floating(home).length]).toEqual([1, 1]);
+    await home.clock.advance(1);
     await home.state.checkIn();
     expect(sentBy(home, CHECK_IN)).toHaveLength(2);
     expect(home.state.checkInStreak).toBe(1);

@@ -5,6 +5,7 @@
  * floating actions and the dialog are drawn by pet_home_engagement_view.tsx.
  */
 import { prayerDialogTexts, checkInToastTexts, prayerFailedText } from '../../l10n/home_texts';
+import { RepeatTapGuard } from '../../lib/tap_guard';
 import { EngagementServiceException, type EngagementService, type PrayerType } from '../../services/engagement_service';
 import { ScreenState } from '../../ui/screen_state';
 import { chatText } from './pet_home_chat_exchange';
@@ -30,12 +31,15 @@ export class HomeEngagement extends HomePart {
   private checkInStreak = 0;
   private canCheckIn = false;
   private checkingIn = false;
+  /** Keeps a double tap on the check-in button to one check-in, also when the first was answered at once. */
+  private readonly checkInTaps: RepeatTapGuard;
 
   constructor(
     private readonly home: HomeContext,
     rebuild: HomeRebuild,
   ) {
     super(rebuild);
+    this.checkInTaps = new RepeatTapGuard(home.clock);
   }
 
   slice(): EngagementSlice {
@@ -74,7 +78,7 @@ export class HomeEngagement extends HomePart {
   async checkIn(): Promise<void> {
     const home = this.home;
     const service = this.service;
-    if (this.checkingIn || !service) return;
+    if (this.checkingIn || !service || !this.checkInTaps.accept()) return;
     this.update(() => (this.checkingIn = true));
     try {
       const streak = await service.checkIn();

@@ -9,6 +9,9 @@ import type { MapLocation } from '../../models/map_location';
 
 export const LOCATION_SELECTED = 'locationSelected';
 
+/** The longest address kept from the frame, in characters; the rest is dropped. */
+export const MAX_ADDRESS_CHARS = 200;
+
 export type LocationMessage =
   /** A place to return. */
   | { readonly kind: 'location'; readonly location: MapLocation }
@@ -34,7 +37,7 @@ function coordinate(v: unknown, limit: number): number | undefined {
  * {"action": "locationSelected", "data": {"lng", "lat", "address"}}. Longitude
  * and latitude must be finite numbers within ±180 and ±90 (a wild longitude
  * would move the chart's true solar time by years); the address is a text,
- * null or missing (then empty).
+ * null or missing (then empty), cut to its first 200 characters.
  */
 export function readLocationMessage(data: unknown): LocationMessage {
   if (typeof data !== 'string') return invalid;
@@ -54,5 +57,6 @@ export function readLocationMessage(data: unknown): LocationMessage {
   const address = place.address;
   if (lng === undefined || lat === undefined) return invalid;
   if (address !== undefined && address !== null && typeof address !== 'string') return invalid;
-  return Object.freeze({ kind: 'location', location: Object.freeze({ lng, lat, address: address ?? '' }) });
+  const kept = Array.from(address ?? '').slice(0, MAX_ADDRESS_CHARS).join('');
+  return Object.freeze({ kind: 'location', location: Object.freeze({ lng, lat, address: kept }) });
 }

@@ -10,6 +10,8 @@ describe('readLocationMessage', () => {
   it.each<[string, unknown, LocationMessage]>([
     ['a place with its address', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9, address: '北京' } }), place({ lng: 116.4, lat: 39.9, address: '北京' })],
     ['a place without an address', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9 } }), place({ lng: 116.4, lat: 39.9, address: '' })],
+    ['an address of 100,000 characters, cut to 200', msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '路'.repeat(100_000) } }), place({ lng: 1, lat: 2, address: '路'.repeat(200) })],
+    ['an address cut between characters, never inside one', msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '𠀀'.repeat(201) } }), place({ lng: 1, lat: 2, address: '𠀀'.repeat(200) })],
     ['an address of null', msg({ action: 'locationSelected', data: { lng: -0.13, lat: 51.51, address: null } }), place({ lng: -0.13, lat: 51.51, address: '' })],
     ['the edges of the globe', msg({ action: 'locationSelected', data: { lng: -180, lat: 90 } }), place({ lng: -180, lat: 90, address: '' })],
     ['another action', msg({ action: 'mapReady', data: {} }), { kind: 'ignored' }],

@@ -240,7 +240,7 @@ function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbl
     <div className={mine ? 'qm-bubble-row qm-mine' : 'qm-bubble-row'} data-testid="qimen-ai-bubble" data-role={message.role} data-status={message.status}>
       <div className={message.status === 'failed' ? 'qm-bubble qm-failed' : 'qm-bubble'}>
         <span className="qm-bubble-label">{mine ? t.userLabel : t.aiLabel}</span>
-        {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} className="qm-bubble-text" />}
+        {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} streaming={message.status === 'sending'} className="qm-bubble-text" />}
         {failedReply ? (
           <button type="button" className="qm-retry" disabled={onRetry === undefined} onClick={onRetry}>
             <Icon name="refresh" size={15} color="currentColor" />

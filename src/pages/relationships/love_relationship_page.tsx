@@ -298,7 +298,7 @@ function MessageBubble({ message, texts, retryLabel, onRetry }: MessageBubblePro
         ) : message.text === '' ? (
           <p className="love-bubble-text love-thinking">{texts.thinking}</p>
         ) : (
-          <MarkdownView text={message.text} className="love-markdown" />
+          <MarkdownView text={message.text} streaming={message.status === 'sending'} className="love-markdown" />
         )}
         {failedReply ? (
           <button type="button" className="love-retry" disabled={onRetry === undefined} onClick={onRetry}>

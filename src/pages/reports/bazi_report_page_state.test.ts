@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
+import { leaveDuringFirstLayer } from './report_screen_test_kit';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
@@ -205,6 +206,13 @@ describe('destiny report screen state', () => {
     await scriptFault(server, '/api/mobile/ai/chat', 'http401', 2);
     await state.generate();
     expect(errorWhenExpired).toEqual(['第1部分生成失败：登录已过期，请重新登录']);
+  });
+
+  it('left while a layer is being written, ends that request and asks for no further layer', async () => {
+    const x = await screen();
+    // Ends without the held answer: the request was aborted, not waited for.
+    await leaveDuringFirstLayer(server, () => x.state.generate(), x.close);
+    expect(x.layerRequests()).toEqual([1]);
   });
 
   it('ignores an opening check that answers after a generation started', async () => {

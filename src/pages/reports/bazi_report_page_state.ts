@@ -152,6 +152,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
 
     try {
       const written = await this.reportService.generateSections({
+        signal: this.layerSignal,
         generationId: record.generationId,
         language: this.language,
         profile: this.profile,
@@ -215,7 +216,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     this.error = undefined;
     this.changed();
     const language = this.language ?? AiService.localeToCode(this.locale);
-    const common = { generationId: this.generationId ?? '', language, profile: this.profile, result: this.deps.result, tier: this.taskTier };
+    const common = { generationId: this.generationId ?? '', language, profile: this.profile, result: this.deps.result, tier: this.taskTier, signal: this.layerSignal };
     try {
       const text = await this.reportService.generateSection(definition, {
         ...common,

@@ -39,8 +39,21 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   /** From a press of the history button until the history screen is closed. */
   private historyOpen = false;
 
+  /** Aborted when the screen is left: its layer requests end with it. */
+  private layerRequests = new AbortController();
+
   protected constructor(protected report: R) {
     super();
+  }
+
+  protected override stop(): void {
+    this.layerRequests.abort();
+    this.layerRequests = new AbortController();
+  }
+
+  /** The signal for the layer requests of this showing of the screen. */
+  protected get layerSignal(): AbortSignal {
+    return this.layerRequests.signal;
   }
 
   /**

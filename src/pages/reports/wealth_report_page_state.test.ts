@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { requestsTo, scriptFault } from '../../../devserver/testing';
+import { leaveDuringFirstLayer } from './report_screen_test_kit';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
@@ -73,6 +74,12 @@ const terms = FortuneLocalization.of(new AppLocalizationsZh());
 const label = (s: WealthReportSnapshot) => mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS);
 
 describe('wealth report screen state', () => {
+  it('left while a layer is being written, ends that request and neither asks for another layer nor saves', async () => {
+    const x = await screen();
+    await leaveDuringFirstLayer(server, () => x.state.generate(), x.close);
+    expect([x.layers(), x.saves()]).toEqual([[1], 0]);
+  });
+
   it('opens with six empty tiles and asks the server nothing', async () => {
     const x = await screen();
     const s = x.snap();

@@ -71,7 +71,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   }
 
   private common(language: string) {
-    return { language, profile: this.deps.profile, result: this.deps.result, tier: this.taskTier };
+    return { language, profile: this.deps.profile, result: this.deps.result, tier: this.taskTier, signal: this.layerSignal };
   }
 
   /** `_generate`: the monthly check, the six layers, then the save. */

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { breakLongRuns, MAX_RUN_CHARS, ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
+import { MAX_RENDERED_CHARS, renderedText } from './markdown_text';
+
+describe('breakLongRuns', () => {
+  it.each([
+    ['a run of 200 stays whole', 'a'.repeat(200), 'a'.repeat(200)],
+    ['a run of 201 breaks once after 200', 'a'.repeat(201), `${'a'.repeat(200)}${Z}a`],
+    ['a run of 401 breaks twice', 'b'.repeat(401), `${'b'.repeat(200)}${Z}${'b'.repeat(200)}${Z}b`],
+    ['white space ends a run', `${'c'.repeat(150)} ${'c'.repeat(150)}`, `${'c'.repeat(150)} ${'c'.repeat(150)}`],
+    ['a surrogate pair counts once and is never split', '😀'.repeat(201), `${'😀'.repeat(200)}${Z}😀`],
+    ['a break already there counts', `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`, `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`],
+  ])('%s', (_, text, broken) => {
+    expect(breakLongRuns(text)).toBe(broken);
+  });
+
+  it('leaves no run longer than the limit in 30,000 characters', () => {
+    const runs = breakLongRuns('字'.repeat(30_000)).split(Z);
+    expect([runs.length, Math.max(...runs.map((r) => r.length))]).toEqual([150, MAX_RUN_CHARS]);
+  });
+});
+
+describe('renderedText', () => {
+  it.each<[string, string, boolean, string, boolean]>([
+    ['ordinary Markdown is parsed unchanged', '## 标题\n\n**重点**和*斜体*，`代码`', false, '## 标题\n\n**重点**和*斜体*，`代码`', true],
+    ['a reply still streaming is drawn as it is', '**重点**', true, '**重点**', false],
+    ['four or more emphasis marks are shown as marks', 'a****b__c~~~~d', false, 'a\\*\\*\\*\\*b__c\\~\\~\\~\\~d', true],
+    ['a line that is only marks stays a rule', 'a\n\n****\n\nb', false, 'a\n\n****\n\nb', true],
+    ['text that is mostly markup is drawn as it is', '*_ '.repeat(500), false, '*_ '.repeat(500), false],
+  ])('%s', (_, text, streaming, shown, markdown) => {
+    expect(renderedText(text, streaming)).toEqual({ text: shown, markdown });
+  });
+
+  it('caps a long text with an ellipsis and breaks its runs', () => {
+    const { text, markdown } = renderedText('a'.repeat(30_000));
+    expect(markdown).toBe(true);
+    expect(text.replaceAll(Z, '')).toBe(`${'a'.repeat(MAX_RENDERED_CHARS)}…`);
+  });
+
+  it('never ends the cap inside a surrogate pair', () => {
+    const text = `${'a'.repeat(MAX_RENDERED_CHARS - 1)}😀😀`;
+    expect(renderedText(text).text.replaceAll(Z, '')).toBe(`${'a'.repeat(MAX_RENDERED_CHARS - 1)}…`);
+  });
+});
