@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { mapFramePage } from './scripts/map_frame_page.ts';
-import { staticModuleClosure } from './scripts/module_graph.ts';
+import { moduleClosure, staticModuleClosure } from './scripts/module_graph.ts';
 
 /**
  * A content security policy for the production build: scripts only from the
@@ -52,6 +52,35 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * The sign-in screen's code, fetched with the start-up instead of after it:
+ * a signed-out user's first screen no longer waits for a second round trip
+ * once the start-up has run. A signed-in user fetches the same files anyway
+ * (the home shares them), so nothing is fetched in vain. Only the app's own
+ * page gets the hints.
+ */
+function signInPreload(): Plugin {
+  return {
+    name: 'mirav-sign-in-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`) || ctx.filename.includes(`${path.sep}preview${path.sep}`)) return html;
+        const screen = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/pages/account/login_page.tsx'));
+        if (!screen || screen.type !== 'chunk') return html;
+        const scripts = [screen.fileName, ...screen.imports.filter((f) => !html.includes(f))];
+        const styles = [...(screen.viteMetadata?.importedCss ?? []), ...screen.imports.flatMap((f) => [...((ctx.bundle![f] as typeof screen | undefined)?.viteMetadata?.importedCss ?? [])])].filter((f) => !html.includes(f));
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...new Set(styles)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * The origin of a map tile address template (`https://tile.example.org/{z}/{x}/{y}.png`)
  * as a policy source; a `{s}` subdomain becomes a wildcard. "" without a template.
  */
@@ -78,21 +107,32 @@ function mapFramePolicy(tiles: string): string {
 }
 
 /**
- * Chunks of the first screen. Left alone the bundler cuts what the start-up
+ * Chunks of the first screens. Left alone the bundler cuts what the start-up
  * and the sign-in screen share with the screens loaded later into some thirty
- * small files; here the start-up (with React) is one file and the sign-in
- * screen one more, and everything else stays split by screen.
+ * small files; here the start-up (with React) is one file, the sign-in screen
+ * one more, and the home of a signed-in user (with the introduction's gate in
+ * front of it) one more: on a phone network each file costs a round trip, and
+ * a returning user's launch would otherwise wait for some twenty of them.
+ * Everything else stays split by screen.
  */
 function firstScreenChunks() {
   // The entry module itself stays out: it starts the app, and the preview pages share the chunk.
   const shell = staticModuleClosure('src/main.tsx');
   shell.delete(path.resolve('src/main.tsx'));
   const signIn = staticModuleClosure('src/pages/account/login_page.tsx');
+  const homeClosure = [...staticModuleClosure('src/pages/home/pet_home_page.tsx'), ...staticModuleClosure('src/pages/start/medium_risk_onboarding_page.tsx')];
+  // What a signed-out user may load too (the texts of each language, the icons) keeps a file of its own,
+  // so that choosing a language on the sign-in screen doesn't fetch the home.
+  const signedOut = new Set([...moduleClosure('src/pages/account/login_page.tsx', true), ...moduleClosure('src/l10n/app_localizations_loader.ts', true)]);
+  const shared = new Set(homeClosure.filter((id) => signedOut.has(id)));
+  const home = new Set(homeClosure.filter((id) => !signedOut.has(id)));
   const react = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   return {
     groups: [
-      { name: 'start', priority: 2, test: (id: string) => shell.has(id) || react.test(id) },
-      { name: 'sign-in', priority: 1, test: (id: string) => signIn.has(id) },
+      { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) },
+      { name: 'sign-in', priority: 3, test: (id: string) => signIn.has(id) },
+      { name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''), debugName: 'shared with the sign-in screen', priority: 2, test: (id: string) => shared.has(id) },
+      { name: 'home', priority: 1, test: (id: string) => home.has(id) },
     ],
   };
 }
@@ -169,6 +209,7 @@ export default defineConfig(({ mode }) => {
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
       offlineWorker(),
+      signInPreload(),
     ],
     build: {
       outDir: 'dist',

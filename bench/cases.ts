@@ -1,5 +1,6 @@
 import { almanacCases } from './almanac_bench';
 import { auspiciousCases } from './auspicious_bench';
+import { browserCases } from './browser_bench';
 import { baziCases } from './bazi_bench';
 import { bundleCases } from './bundle_bench';
 import { calendarCases } from './calendar_bench';
@@ -22,4 +23,8 @@ cases.push(...qimenCases);
 cases.push(...auspiciousCases);
 cases.push(...hepanCases);
 cases.push(...bundleCases);
+<<<<<<< HEAD
 cases.push(...catSceneCases);
+=======
+cases.push(...browserCases);
+>>>>>>> main

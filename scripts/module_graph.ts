@@ -46,13 +46,18 @@ export function resolveRelative(from: string, specifier: string, exists: (file: 
 
 /** The source files `entry` reaches through static imports, itself included. */
 export function staticModuleClosure(entry: string): Set<string> {
+  return moduleClosure(entry, false);
+}
+
+/** The source files `entry` reaches through static imports and, with `dynamic`, through `import()` too; itself included. */
+export function moduleClosure(entry: string, dynamic: boolean): Set<string> {
   const seen = new Set<string>();
   const exists = (f: string) => fs.existsSync(f) && fs.statSync(f).isFile();
   const visit = (file: string): void => {
     if (seen.has(file)) return;
     seen.add(file);
     for (const i of runtimeImports(file, fs.readFileSync(file, 'utf8'))) {
-      if (i.dynamic) continue;
+      if (i.dynamic && !dynamic) continue;
       const target = resolveRelative(file, i.specifier, exists);
       if (target) visit(target);
     }

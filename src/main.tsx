@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorHook, rootErrorOptions } from './app/error_hook';
-import { PetApp } from './app/pet_app';
+import { PetApp, preloadFirstScreen } from './app/pet_app';
 import { startUp } from './app/start_up';
 import { resolveDeviceLocale } from './l10n/app_locale';
 import { loadAppLocalizations } from './l10n/app_localizations_loader';
@@ -38,6 +38,7 @@ export async function main(): Promise<void> {
     attribution: attributionLayer,
     log,
     installErrorHook: () => installErrorHook(),
+    preloadFirstScreen,
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
       void pushModule.then((m) => m.PushService.instance.followSession(authService)).catch(() => undefined);

@@ -87,6 +87,20 @@ interface RootScreenProps {
   deviceLanguages: () => readonly string[];
 }
 
+/**
+ * Fetches the code of the screens the routing rule below leads the session
+ * to: the sign-in screen, or the introduction's gate with the home or the
+ * birth entry. Nothing waits for it; the screens load themselves as before.
+ */
+export function preloadFirstScreen(auth: AuthService): void {
+  if (!auth.isLoggedIn) {
+    void LoginPage.preload();
+    return;
+  }
+  void MediumRiskOnboardingGate.preload();
+  void (auth.hasBirthInfo || auth.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
+}
+
 /** The routing rule, read from the live session on every build. */
 function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);

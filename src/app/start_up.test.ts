@@ -134,6 +134,16 @@ describe('startUp', () => {
     expect(calls).toEqual(['hook', 'confirm', `push:${auth.accessToken}`, 'attribution', `user:${account.userId}`, 'root:in']);
   });
 
+  it('asks for the confirmation, then starts fetching the first screen of the session as read while the answer is awaited', async () => {
+    const { auth } = await storedSession();
+    const { calls, deps: d } = deps(auth, 'confirmed');
+    await startUp({ ...d, preloadFirstScreen: (a) => void calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
+    expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + auth.accessToken]);
+    const signedOut = deps(makeAuth(), 'confirmed');
+    await startUp({ ...signedOut.deps, preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
+    expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
+  });
+
   it('signs a session the server reports expired out before push and the root', async () => {
     const { auth, account } = await storedSession();
     await post('/__test/sessions/revoke', { userId: account.userId });

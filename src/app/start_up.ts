@@ -1,7 +1,9 @@
 /**
  * Start-up: each step waits for the one before it. The error hook, the
  * animation runtime (at most 5 seconds), the session and its confirmation
- * with the server, push, attribution, and then the root.
+ * with the server, push, attribution, and then the root. Once the stored
+ * session is read, the code of the screen it leads to is fetched while the
+ * later steps wait for the network.
  */
 import type { AnimationRuntime } from '../platform/animation_runtime';
 import type { Clock } from '../lib/clock';
@@ -24,6 +26,8 @@ export interface StartUpDeps {
   log: (line: string) => void;
   /** Installs the toolkit's error hook. */
   installErrorHook?: () => void;
+  /** Starts fetching the code of the first screen of the session as it stands (no wait). */
+  preloadFirstScreen?: (authService: AuthService) => void;
   /** Starts the root with the session. */
   startRoot: (authService: AuthService) => void;
 }
@@ -49,7 +53,11 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     deps.log(`[AuthService] stored session unreadable, starting signed out: ${String(e)}`);
   }
 
-  if (authService.isLoggedIn && (await deps.confirmSession(authService)) === 'expired') {
+  // The confirmation is asked first: running the fetched screen code must not hold its request back.
+  const confirmation = authService.isLoggedIn ? deps.confirmSession(authService) : undefined;
+  deps.preloadFirstScreen?.(authService);
+
+  if (confirmation !== undefined && (await confirmation) === 'expired') {
     await authService.logout();
   }
 

@@ -16,7 +16,7 @@ import { DateTimeValue } from '../lib/date_time';
 import { clamp, floorMod } from '../lib/math';
 import type { BirthProfile } from '../models/birth_profile';
 import { AuspiciousDateResult, auspiciousTierOf, AuspiciousTimeResult, type AuspiciousPurpose } from '../models/auspicious_date';
-import { calculateBazi, type Pillar } from './bazi_service';
+import { calculateBaziPillars, type Pillar } from './bazi_service';
 import type { DayLunarInfo } from '../models/day_lunar_info';
 import { LunarService } from './lunar_service';
 
@@ -96,9 +96,7 @@ export const engineAlmanacSource: AuspiciousAlmanacSource = Object.freeze({
   },
   natal(profile: BirthProfile): NatalPillars {
     const d = profile.date;
-    // The chart's flowing-year fields are not read here; the birth date as the clock keeps the call deterministic.
-    const chart = calculateBazi(d.year, d.month, d.day, profile.hour, profile.minute, profile.genderText, '', { now: () => d });
-    return [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
+    return calculateBaziPillars(d.year, d.month, d.day, profile.hour, profile.minute, profile.genderText);
   },
 });
 

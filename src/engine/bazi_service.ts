@@ -155,6 +155,31 @@ function currentDaYunOf(list: readonly DaYunItem[], year: number): DaYunInfo {
   return Object.freeze({ ganZhi: hit.ganZhi, naYin: LunarUtil.getNaYin(hit.ganZhi), cangGan: cangGan(hit.ganZhi.slice(1)) });
 }
 
+function natalPillarsOf(year: number, month: number, day: number, hour: number, minute: number, gender: string) {
+  const solar = Solar.fromYmdHms(year, month, day, hour, minute, 0);
+  const lunar = solar.getLunar();
+  const ec = lunar.getEightChar();
+  const male = gender === '男';
+  const dayGan = ec.getDayGan();
+  const pillars = [
+    pillarOf(ec.getYearGan(), ec.getYearZhi(), dayGan, null),
+    pillarOf(ec.getMonthGan(), ec.getMonthZhi(), dayGan, null),
+    pillarOf(dayGan, ec.getDayZhi(), dayGan, male ? '元男' : '元女'),
+    pillarOf(ec.getTimeGan(), ec.getTimeZhi(), dayGan, null),
+  ] as const;
+  return { lunar, ec, male, dayGan, pillars };
+}
+
+/**
+ * The four pillars (year, month, day, hour) of a birth moment, as
+ * `calculateBazi` gives them, without the rest of the chart (luck cycles,
+ * flowing year, ShenSha): for callers that read only the pillars. Fails as
+ * `calculateBazi` does.
+ */
+export function calculateBaziPillars(year: number, month: number, day: number, hour: number, minute: number, gender: string): readonly [Pillar, Pillar, Pillar, Pillar] {
+  return natalPillarsOf(year, month, day, hour, minute, gender).pillars;
+}
+
 /**
  * The BaZi chart of a local solar birth moment (year, month 1–12, day, hour
  * 0–23, minute 0–59; second 0). `gender` "男" is male, any other text female;
@@ -172,16 +197,8 @@ export function calculateBazi(
   name: string,
   clock: Pick<Clock, 'now'>,
 ): BaziResult {
-  const solar = Solar.fromYmdHms(year, month, day, hour, minute, 0);
-  const lunar = solar.getLunar();
-  const ec = lunar.getEightChar();
-  const male = gender === '男';
-
-  const dayGan = ec.getDayGan();
-  const yearPillar = pillarOf(ec.getYearGan(), ec.getYearZhi(), dayGan, null);
-  const monthPillar = pillarOf(ec.getMonthGan(), ec.getMonthZhi(), dayGan, null);
-  const dayPillar = pillarOf(dayGan, ec.getDayZhi(), dayGan, male ? '元男' : '元女');
-  const hourPillar = pillarOf(ec.getTimeGan(), ec.getTimeZhi(), dayGan, null);
+  const { lunar, ec, male, dayGan, pillars } = natalPillarsOf(year, month, day, hour, minute, gender);
+  const [yearPillar, monthPillar, dayPillar, hourPillar] = pillars;
 
   const yun = ec.getYun(male ? 1 : 0);
   const daYunList: readonly DaYunItem[] = Object.freeze(

@@ -21,7 +21,7 @@ import {
   xingGroups,
   type StemBranch,
 } from '../calendar';
-import { calculateBazi } from './bazi_service';
+import { calculateBaziPillars } from './bazi_service';
 import { DateTimeValue } from '../lib/date_time';
 import { clamp, roundHalfAwayFromZero } from '../lib/math';
 import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
@@ -630,9 +630,9 @@ const KEPT_DAYS = 62;
 export class DailyFortuneService {
   private memo: { key: string; l10n: AppLocalizations | null; scorer: FortuneChartScorer; days: Map<string, DailyFortuneResult> } | null = null;
 
-  /** The fortune of `date` for the person born as `profile` says; `displayName` is only handed to the chart; the time of `date` is not read. */
-  calculate(l10n: AppLocalizations | null | undefined, displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
-    const memo = this.memoFor(l10n ?? null, displayName, profile);
+  /** The fortune of `date` for the person born as `profile` says; `displayName` is not read (the score doesn't depend on it); nor is the time of `date`. */
+  calculate(l10n: AppLocalizations | null | undefined, _displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
+    const memo = this.memoFor(l10n ?? null, profile);
     const dayKey = `${date.year}-${date.month}-${date.day}`;
     let result = memo.days.get(dayKey);
     if (result === undefined) {
@@ -644,15 +644,12 @@ export class DailyFortuneService {
     return result;
   }
 
-  private memoFor(l10n: AppLocalizations | null, displayName: string, profile: FortuneBirthProfile) {
+  private memoFor(l10n: AppLocalizations | null, profile: FortuneBirthProfile) {
     const gender = profile.gender === 'F' ? '女' : '男';
     const { year, month, day } = profile.date;
     const key = `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${gender}`;
     if (this.memo?.key !== key || this.memo.l10n !== l10n) {
-      // Only the pillars are read, so the birth moment itself serves as the present.
-      const birth = DateTimeValue.local(year, month, day, profile.hour, profile.minute);
-      const chart = calculateBazi(year, month, day, profile.hour, profile.minute, gender, displayName, { now: () => birth });
-      const natal: FortuneDayInput['natal'] = [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
+      const natal: FortuneDayInput['natal'] = calculateBaziPillars(year, month, day, profile.hour, profile.minute, gender);
       this.memo = { key, l10n, scorer: new FortuneChartScorer(natal, fortuneTextsOf(l10n)), days: new Map() };
     }
     return this.memo;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { auraFrame, makeAuraStars, paintAura, type AuraCanvas } from './aura_background';
+import { auraFrame, AuraSprites, makeAuraStars, paintAura, paintAuraSprites, type AuraCanvas } from './aura_background';
 
 describe('aura geometry', () => {
   it('at t = 0 on 400 × 800 the gold orb sits at (33.18, 96.28) and the violet one at (135.68, 364.26)', () => {
@@ -83,5 +83,35 @@ describe('painting the aura', () => {
       expect(glow.globalAlpha).toBe(disc.opacity);
       expect(body.globalAlpha).toBe(disc.opacity);
     }
+  });
+});
+
+describe('painting the aura from pictures of its discs', () => {
+  it('paints each look of disc once, glow and all, and places the pictures centred on the discs at their opacities', () => {
+    const ratio = 2;
+    const made: { side: number; fills: ReturnType<typeof recordingCanvas>['fills'] }[] = [];
+    const sprites = new AuraSprites((w, h) => {
+      const { ctx, fills } = recordingCanvas();
+      expect(w).toBe(h);
+      made.push({ side: w, fills });
+      return { image: { side: w } as unknown as CanvasImageSource, ctx: Object.assign(ctx, { setTransform() {} }) };
+    });
+    const draws: { x: number; y: number; size: number; alpha: number }[] = [];
+    const frame = { ...recordingCanvas().ctx, drawImage: (_i: CanvasImageSource, x: number, y: number, size: number) => void draws.push({ x, y, size, alpha: frame.globalAlpha }) };
+    const canvas = frame as unknown as Parameters<typeof paintAuraSprites>[0];
+    for (const t of [0, 0.25, 0.5]) paintAuraSprites(canvas, 400, 800, auraFrame(400, 800, t, makeAuraStars()), ratio, sprites);
+    const discs = auraFrame(400, 800, 0.5, makeAuraStars());
+    // Two orbs and eighteen stars of their own sizes, each painted once over three frames, glow first.
+    expect(made).toHaveLength(new Set(discs.map((d) => d.diameter)).size);
+    for (const m of made) expect([m.fills.length, m.fills[0].shadowBlur > 0, m.fills[0].globalAlpha]).toEqual([2, true, 1]);
+    const last = draws.slice(-discs.length);
+    discs.forEach((d, i) => {
+      const r = d.diameter / 2;
+      expect(last[i].x + last[i].size / 2).toBeCloseTo(d.left + r, 9);
+      expect(last[i].y + last[i].size / 2).toBeCloseTo(d.top + r, 9);
+      expect(last[i].alpha).toBe(d.opacity);
+      // The picture holds the whole glow.
+      expect(last[i].size / 2).toBeGreaterThan(r + 1.5 * d.blur);
+    });
   });
 });

@@ -3,6 +3,10 @@
  * around fixed points and 18 small gold stars that twinkle, over one
  * 20-second cycle, painted on one canvas per frame. The star field is the
  * same on every start. Under reduced motion it holds its first frame.
+ *
+ * A blurred shadow is costly to draw, and the discs only move and fade; so
+ * each disc is painted once, glow and all, into a picture of its own, and a
+ * frame places those pictures at the frame's opacities.
  */
 import { useLayoutEffect, useRef } from 'react';
 import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
@@ -108,29 +112,103 @@ export type AuraCanvas = Pick<
  */
 export function paintAura(ctx: AuraCanvas, w: number, h: number, discs: readonly AuraDisc[], ratio: number): void {
   ctx.clearRect(0, 0, w, h);
+  for (const d of discs) paintAuraDisc(ctx, w, d, ratio);
+}
+
+/** One disc of `paintAura` on a canvas `w` wide. */
+function paintAuraDisc(ctx: AuraCanvas, w: number, d: AuraDisc, ratio: number): void {
+  const r = d.diameter / 2;
+  const cx = d.left + r;
+  const cy = d.top + r;
+  const away = w + d.diameter + 4 * d.blur;
+  ctx.save();
+  ctx.globalAlpha = d.opacity;
+  ctx.shadowColor = rgba(d.rgb, d.glowOpacity);
+  ctx.shadowBlur = d.blur * ratio;
+  ctx.shadowOffsetX = away * ratio;
+  ctx.fillStyle = rgba(d.rgb, 1);
+  ctx.beginPath();
+  ctx.arc(cx - away, cy, r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetX = 0;
+  ctx.fillStyle = rgba(d.rgb, d.fillOpacity);
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** How far a glow reaches beyond its disc, in multiples of its blur radius (a canvas blur fades out within about 1.5 radii). */
+const GLOW_REACH = 1.6;
+
+/** A picture of one disc (glow and fill) at full opacity, square, its centre in the middle. */
+export interface AuraSprite {
+  readonly image: CanvasImageSource;
+  /** Half the side, in CSS pixels. */
+  readonly half: number;
+}
+
+/** Makes a blank canvas of a size in device pixels; null where there is none. */
+export type AuraSpriteCanvas = (widthPx: number, heightPx: number) => { image: CanvasImageSource; ctx: AuraCanvas & Pick<CanvasRenderingContext2D, 'setTransform'> } | null;
+
+/** The pictures of the discs, made at first use for each look and pixel ratio. */
+export class AuraSprites {
+  private readonly made = new Map<string, AuraSprite | null>();
+
+  constructor(private readonly canvas: AuraSpriteCanvas) {}
+
+  /** The picture of `d` (its place and opacity aside); null when no canvas can be made. */
+  of(d: AuraDisc, ratio: number): AuraSprite | null {
+    const key = `${d.rgb}|${d.diameter}|${d.fillOpacity}|${d.glowOpacity}|${d.blur}|${ratio}`;
+    let sprite = this.made.get(key);
+    if (sprite === undefined) {
+      const side = Math.ceil((d.diameter + 2 * GLOW_REACH * d.blur + 2) * ratio);
+      const half = side / ratio / 2;
+      const made = this.canvas(side, side);
+      sprite = null;
+      if (made) {
+        made.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintAura(made.ctx, 2 * half, 2 * half, [{ ...d, left: half - d.diameter / 2, top: half - d.diameter / 2, opacity: 1 }], ratio);
+        sprite = { image: made.image, half };
+      }
+      this.made.set(key, sprite);
+    }
+    return sprite;
+  }
+}
+
+/** Paints one frame from the discs' pictures (as `paintAura` would paint it); a disc without a picture is painted directly. */
+export function paintAuraSprites(
+  ctx: AuraCanvas & Pick<CanvasRenderingContext2D, 'drawImage'>,
+  w: number,
+  h: number,
+  discs: readonly AuraDisc[],
+  ratio: number,
+  sprites: AuraSprites,
+): void {
+  ctx.clearRect(0, 0, w, h);
   for (const d of discs) {
+    const sprite = sprites.of(d, ratio);
+    if (sprite === null) {
+      paintAuraDisc(ctx, w, d, ratio);
+      continue;
+    }
     const r = d.diameter / 2;
-    const cx = d.left + r;
-    const cy = d.top + r;
-    const away = w + d.diameter + 4 * d.blur;
     ctx.save();
     ctx.globalAlpha = d.opacity;
-    ctx.shadowColor = rgba(d.rgb, d.glowOpacity);
-    ctx.shadowBlur = d.blur * ratio;
-    ctx.shadowOffsetX = away * ratio;
-    ctx.fillStyle = rgba(d.rgb, 1);
-    ctx.beginPath();
-    ctx.arc(cx - away, cy, r, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
-    ctx.shadowBlur = 0;
-    ctx.shadowOffsetX = 0;
-    ctx.fillStyle = rgba(d.rgb, d.fillOpacity);
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-    ctx.fill();
+    ctx.drawImage(sprite.image, d.left + r - sprite.half, d.top + r - sprite.half, 2 * sprite.half, 2 * sprite.half);
     ctx.restore();
   }
+}
+
+function browserSpriteCanvas(widthPx: number, heightPx: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = widthPx;
+  canvas.height = heightPx;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { image: canvas, ctx } : null;
 }
 
 const browserReducedMotion = new BrowserReducedMotion();
@@ -142,6 +220,7 @@ export function AuraBackground({ frames = browserAnimationFrames, reducedMotion 
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
     const stars = makeAuraStars();
+    const sprites = new AuraSprites(browserSpriteCanvas);
     const start = frames.now();
     let size = { w: 0, h: 0, ratio: 1 };
     const fit = () => {
@@ -154,18 +233,18 @@ export function AuraBackground({ frames = browserAnimationFrames, reducedMotion 
     };
     const draw = () => {
       const t = reducedMotion.reduce ? 0 : ((frames.now() - start) % auraPeriodMs) / auraPeriodMs;
-      paintAura(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio);
+      paintAuraSprites(ctx, size.w, size.h, auraFrame(size.w, size.h, t, stars), size.ratio, sprites);
     };
     fit();
-    draw();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => (fit(), draw()));
     observer?.observe(el);
+    // The first painting (the discs' pictures are made then) waits for the next frame, so the screen's first frame doesn't wait for it.
     let handle = 0;
     const frame = () => {
       draw();
-      handle = frames.request(frame);
+      if (!reducedMotion.reduce) handle = frames.request(frame);
     };
-    if (!reducedMotion.reduce) handle = frames.request(frame);
+    handle = frames.request(frame);
     return () => {
       frames.cancel(handle);
       observer?.disconnect();

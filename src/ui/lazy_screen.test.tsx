@@ -45,4 +45,28 @@ describe('lazyScreen', () => {
     await act(async () => calls[1].resolve(Greeting));
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
+
+  it('fetches ahead of the first show once; the show then needs no fetch; a failed fetch ahead is left for the show to retry', async () => {
+    const { load, calls } = manualLoader();
+    const Lazy = lazyScreen(load);
+    const ahead = Lazy.preload();
+    void Lazy.preload();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(Greeting);
+    await ahead;
+    render(<Lazy name="Ada" />);
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+
+    const failing = manualLoader();
+    const Other = lazyScreen(failing.load);
+    const tried = Other.preload();
+    failing.calls[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(tried).resolves.toBeUndefined();
+    render(<Other name="Lin" />);
+    await act(async () => undefined);
+    expect(failing.calls).toHaveLength(2);
+    await act(async () => failing.calls[1].resolve(Greeting));
+    expect(screen.getByText('hello Lin')).toBeTruthy();
+  });
 });

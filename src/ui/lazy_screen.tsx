@@ -10,12 +10,18 @@ import { pickByClass } from '../l10n/text_language';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import './lazy_screen.css';
 
+/** A screen loaded on demand that can be fetched ahead of its first show. */
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code now (once); a failure is left for the first show to report and retry. */
+  preload(): Promise<void>;
+};
+
 /**
  * A component that shows the screen `load` gives, fetching it at its first
- * show. One fetch serves every use; a failed fetch is tried again when the
- * user asks.
+ * show or at `preload`, whichever comes first. One fetch serves every use; a
+ * failed fetch is tried again when the user asks.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreenComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () =>
@@ -48,7 +54,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
     return <div className="mirav-lazy-screen" aria-busy="true" />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

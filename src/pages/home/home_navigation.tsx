@@ -20,6 +20,12 @@ import './home_navigation.css';
 /** How long a first back press waits for the second. */
 export const exitWindowMs = 2000;
 
+/** Fetches the code of the screens a user most likely opens next from the home: the hub and, from it, the BaZi chart. */
+export function warmNextScreens(): void {
+  void import('../hub/pro_screen').catch(() => undefined);
+  void import('../bazi/bazi_page').catch(() => undefined);
+}
+
 /*
  * Each route comes in two steps: the loader brings the screen's module, and
  * the push it answers shows the route at once and resolves when the route

@@ -7,6 +7,7 @@ import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { MemoryAnimationFrames } from '../../platform/animation_frames';
 import { FakeClock, SystemClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http';
+import { MemoryIdleScheduler } from '../../platform/idle';
 import { MemoryLifecycle } from '../../platform/lifecycle';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -26,6 +27,7 @@ function mount(locale = new AppLocale('zh')) {
   const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
   setTestSession(auth, { isLoggedIn: true, nickname: '  小满  ' });
   const frames = new MemoryAnimationFrames();
+  const idle = new MemoryIdleScheduler();
   const back = new MemorySystemBack();
   const updateChecks: string[] = [];
   const made: PetHomePageState[] = [];
@@ -48,6 +50,7 @@ function mount(locale = new AppLocale('zh')) {
                 lifecycle={new MemoryLifecycle()}
                 systemBack={back}
                 frames={frames}
+                idle={idle}
                 onState={(s) => made.push(s)}
               />
             )}
@@ -57,7 +60,7 @@ function mount(locale = new AppLocale('zh')) {
     </StrictMode>
   );
   const view = render(ui(locale));
-  return { ...view, clock, frames, back, updateChecks, state: () => made[made.length - 1], relocale: (l: AppLocale) => view.rerender(ui(l)) };
+  return { ...view, clock, frames, idle, back, updateChecks, state: () => made[made.length - 1], relocale: (l: AppLocale) => view.rerender(ui(l)) };
 }
 
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
@@ -136,5 +139,12 @@ describe('PetHomePage', () => {
     expect(state.mounted).toBe(true);
     await home.clock.advance(0);
     expect(state.mounted).toBe(false);
+  });
+
+  it('asks for idle time once shown to fetch the next screens, and lets go of it when left', () => {
+    const home = mount();
+    expect(home.idle.pending).toBe(1);
+    home.unmount();
+    expect(home.idle.pending).toBe(0);
   });
 });

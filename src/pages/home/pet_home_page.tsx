@@ -20,6 +20,7 @@ import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import { BrowserIdleScheduler, type IdleScheduler } from '../../platform/idle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
@@ -38,6 +39,7 @@ import { FloatingActions } from './pet_home_engagement_view';
 import { OnboardingStripSlot } from './pet_home_onboarding_view';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
+import { warmNextScreens } from './home_navigation';
 import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
@@ -59,9 +61,15 @@ export interface PetHomePageProps {
   frames?: AnimationFrames;
   /** Changes of the visible area (the browser's by default). */
   viewportMetrics?: ViewportMetrics;
+  /** When the code of the screens opened next is fetched (the browser's idle time by default). */
+  idle?: IdleScheduler;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: PetHomePageState) => void;
 }
+
+const browserIdle = new BrowserIdleScheduler();
+/** At the latest this long after the home shows, the next screens are fetched even if the device never idles. */
+const WARM_UP_LIMIT_MS = 4000;
 
 export function PetHomePage(props: PetHomePageProps) {
   const l10n = useAppLocalizations();
@@ -76,6 +84,9 @@ export function PetHomePage(props: PetHomePageProps) {
   useEffect(() => {
     onState?.(state);
   }, [state, onState]);
+  const idle = props.idle;
+  // Once the home has shown and the device is idle, the hub and the chart screen are fetched, so their first open doesn't wait for the network.
+  useEffect(() => (idle ?? browserIdle).whenIdle(warmNextScreens, WARM_UP_LIMIT_MS), [idle]);
 
   const root = useRef<HTMLDivElement>(null);
   const safeTopProbe = useRef<HTMLDivElement>(null);
