@@ -23,8 +23,5 @@ cases.push(...qimenCases);
 cases.push(...auspiciousCases);
 cases.push(...hepanCases);
 cases.push(...bundleCases);
-<<<<<<< HEAD
-cases.push(...catSceneCases);
-=======
 cases.push(...browserCases);
->>>>>>> main
+cases.push(...catSceneCases);
