@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
 import { AppLocale } from '../l10n/app_locale';
@@ -86,5 +88,36 @@ describe('lazyScreen', () => {
     expect(failing.calls).toHaveLength(2);
     await act(async () => failing.calls[1].resolve(Greeting));
     expect(screen.getByText('hello Lin')).toBeTruthy();
+  });
+
+  it('shows the screen when its code, fetched ahead, arrives between the first render and its effect', async () => {
+    // As in the browser: no act, so the effect runs in a later task than the render's commit.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const { load, calls } = manualLoader();
+    const Lazy = lazyScreen(load);
+    void Lazy.preload();
+    // Settles the fetch in the commit of the render that drew the waiting area.
+    function ArrivesAtCommit() {
+      useLayoutEffect(() => calls[0].resolve(Greeting), []);
+      return null;
+    }
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <Lazy name="Ada" />
+          <ArrivesAtCommit />
+        </>,
+      );
+      await waitFor(() => expect(host.textContent).toBe('hello Ada'));
+      expect(calls).toHaveLength(1);
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 });

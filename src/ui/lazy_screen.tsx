@@ -44,8 +44,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LazyScreen(props: P) {
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
+    // Whether this render drew the screen. The code may arrive between a render
+    // that drew the waiting area and its effect (a fetch started ahead); the
+    // effect then still asks for the redraw, or the area would wait forever.
+    const showing = loaded !== undefined;
     useEffect(() => {
-      if (loaded !== undefined || failed) return;
+      if (showing || failed) return;
       let live = true;
       fetchScreen().then(
         () => live && setArrived(true),
@@ -54,7 +58,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return () => {
         live = false;
       };
-    }, [failed]);
+    }, [failed, showing]);
     if (loaded !== undefined) {
       const Screen = loaded;
       return <Screen {...props} />;
