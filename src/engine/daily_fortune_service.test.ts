@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { StemBranch } from '../calendar';
 import { FortuneLocalization } from '../l10n/fortune_localization';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZhHant } from '../l10n/app_localizations';
-import { DailyFortuneService, daySeed, levelKeyOf, overallOf, scoreFortuneDay, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
+import { LunarUtil } from '../calendar/util/lunar_util';
+import { sanHeFrames, xingGroups } from '../calendar/bazi/relations';
+import { DailyFortuneService, daySeed, levelKeyOf, overallOf, branchRelations, relationEvidence, scoreFortuneDay, stemRelations, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
 
 const sb = (t: string): StemBranch => ({ gan: t[0], zhi: t[1] });
 const pillars = (...ts: string[]) => ts.map(sb);
@@ -105,10 +107,38 @@ describe('scoreFortuneDay', () => {
     const r = scoreFortuneDay(input(['戊午', '戊午', '甲子', '戊午'], '辛酉'), english);
     const titles = r.topEvidence.map((e) => e.title);
     expect(titles).toContain('Current day · Direct Authority');
-    expect(titles).toContain('藏干 · Direct Authority');
+    expect(titles).toContain('Hidden stem · Direct Authority');
     expect(r.dayGanZhi).toBe('Xin You');
     expect(r.hourlyPoints[0].label).toBe('hour:zi');
     expect(r.summary).toMatch(/^Direct Authority influences today; /);
+  });
+});
+
+describe('relation titles', () => {
+  const textsOf = (language: 'en' | 'es'): FortuneTexts => ({ ...english, language, app: { ...english.app, localeName: language }, terms: FortuneLocalization.of({ localeName: language }) });
+  // Every flowing pillar against natal charts of one repeated pillar (pair relations, self-punishment)
+  // and against the other branches of each three-harmony frame and punishment group.
+  const groupCharts = [...sanHeFrames.map((f) => [...f]), ...xingGroups.map((g) => g.branches)].map((bs) => pillars(...[0, 1, 2, 3].map((i) => `甲${bs[i % bs.length]}`)));
+  const natalCharts = [...LunarUtil.jiaZiNames.map((p) => pillars(p, p, p, p)), ...groupCharts];
+  const names = [...LunarUtil.ganNames.slice(1), ...LunarUtil.zhiNames.slice(1)].map((c) => FortuneLocalization.of({ localeName: 'en' }).fortuneGanZhi(c));
+  const glued = new RegExp(`(${names.join('|')})(${names.join('|')})`, 'u');
+
+  it.each(['en', 'es'] as const)('are whole names in %s for every kind the engine finds', (language) => {
+    const texts = textsOf(language);
+    const byKind = new Map<string, Set<string>>();
+    for (const natal of natalCharts) {
+      for (const flow of LunarUtil.jiaZiNames) {
+        for (const e of relationEvidence(stemRelations(natal, flow[0], '流日', texts), branchRelations(natal, flow[1], '流日', texts))) {
+          if (!byKind.has(e.kind)) byKind.set(e.kind, new Set());
+          byKind.get(e.kind)!.add(e.title);
+        }
+      }
+    }
+    expect([...byKind.keys()].sort()).toEqual(['ganChong', 'ganHe', 'hai', 'sanHe', 'xing', 'zhiChong', 'zhiHe']);
+    const titles = [...byKind.values()].flatMap((set) => [...set]);
+    expect(titles.filter((t) => /[\u3400-\u9fff]/u.test(t))).toEqual([]);
+    expect(titles.filter((t) => glued.test(t))).toEqual([]);
+    expect(byKind.get('xing')!.size).toBe(xingGroups.length);
   });
 });
 

@@ -198,7 +198,7 @@ function deduplicate(items: readonly FortuneEvidence[]): FortuneEvidence[] {
 const NATAL_KEYS = ['年柱', '月柱', '日柱', '时柱'] as const;
 
 /** Relations of a flowing stem with each natal stem (year, month, day, hour): per natal pillar, its combination and clash. */
-function stemRelations(natal: readonly StemBranch[], flowStem: string, flowLabel: string, texts: FortuneTexts | null): FortuneEvidence[][] {
+export function stemRelations(natal: readonly StemBranch[], flowStem: string, flowLabel: string, texts: FortuneTexts | null): FortuneEvidence[][] {
   return natal.map((p, i) => {
     const out: FortuneEvidence[] = [];
     const key = NATAL_KEYS[i];
@@ -208,7 +208,7 @@ function stemRelations(natal: readonly StemBranch[], flowStem: string, flowLabel
   });
 }
 
-interface BranchRelations {
+export interface BranchRelations {
   /** Per natal pillar: combination, clash and harm. */
   readonly perPillar: readonly (readonly FortuneEvidence[])[];
   /** The three-branch frame and the punishments the natal branches complete. */
@@ -216,7 +216,7 @@ interface BranchRelations {
 }
 
 /** Relations of a flowing branch with the natal branches. */
-function branchRelations(natal: readonly StemBranch[], flowBranch: string, flowLabel: string, texts: FortuneTexts | null): BranchRelations {
+export function branchRelations(natal: readonly StemBranch[], flowBranch: string, flowLabel: string, texts: FortuneTexts | null): BranchRelations {
   const perPillar = natal.map((p, i) => {
     const out: FortuneEvidence[] = [];
     const key = NATAL_KEYS[i];
@@ -246,7 +246,7 @@ function branchRelations(natal: readonly StemBranch[], flowBranch: string, flowL
  * by natal pillar (stems first, then branches), then those of the branch
  * with all four; an item listed twice is kept once.
  */
-function relationEvidence(stems: readonly (readonly FortuneEvidence[])[], branches: BranchRelations): FortuneEvidence[] {
+export function relationEvidence(stems: readonly (readonly FortuneEvidence[])[], branches: BranchRelations): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
   for (let i = 0; i < NATAL_KEYS.length; i++) out.push(...stems[i], ...branches.perPillar[i]);
   out.push(...branches.whole);

@@ -56,8 +56,8 @@ describe('daily and period fortunes keep their results', () => {
     none: '8d0c7fd4ccae2fa9',
     zh: '8d0c7fd4ccae2fa9',
     'zh-Hant': 'cb7383c7baf594f4',
-    en: '7b28078ac04bf6d4',
-    es: 'e5a32f914acb7127',
+    en: 'cfa97005db7c68b9',
+    es: '0c7bbd3b11757ac9',
   };
   it.each(LANGUAGES)('every day of four months for three people, texts %s', (name, l10n) => {
     const service = new DailyFortuneService();

@@ -18,6 +18,7 @@ const textOps: [string, Op, string][] = [
   ['fortuneActivityList', (f, t) => f.fortuneActivityList(t), '祭祀 祈福'],
   ['fortuneSignTitle', (f, t) => f.fortuneSignTitle(t), '静水候风'],
   ['fortuneLunarDate', (f, t) => f.fortuneLunarDate(t), '闰四月初三'],
+  ['fortuneLunarDayShort', (f, t) => f.fortuneLunarDayShort(t), '冬月十九'],
   ['fortuneJieQi', (f, t) => f.fortuneJieQi(t), '立春'],
   ['fortuneLuckyHours', (f, t) => f.fortuneLuckyHours(t), '子(23–1)  申(15–17)  辰(7–9)'],
   ['fortuneHourName', (f, t) => f.fortuneHourName(t), '子'],
@@ -121,19 +122,27 @@ describe('pillars and relations', () => {
   it('translates pillar words and leaves others', () => {
     expect(en.fortunePillar('本命四柱')).toBe('Natal Four Pillars');
     expect(es.fortunePillar('流日')).toBe('día en curso');
-    expect(en.fortunePillar('藏干')).toBe('藏干');
+    expect(en.fortunePillar('藏干')).toBe('Hidden stem');
+    expect(en.fortunePillar('命宫')).toBe('命宫');
   });
 
   it.each([
-    ['子丑六合', 'ZiChouSix Harmony', 'ZiChouseis armonías'],
-    ['子冲午', 'ZiclashWu', 'ZioposiciónWu'],
-    ['甲己天干合', 'JiaJiHeavenly Stem harmony', 'JiaJicombinación de tallos celestes'],
-    ['寅巳申三刑', 'YinSiShen三penalty', 'YinSiShen三castigo'],
-    ['年柱子冲日柱午', 'Year pillarZiclashDay pillarWu', 'pilar del añoZioposiciónpilar del díaWu'],
-    ['申子辰三合', 'ShenZiChenThree Harmony', 'ShenZiChentres armonías'],
+    ['子丑六合', 'Zi–Chou Six Harmony', 'Seis armonías Zi–Chou'],
+    ['午冲子', 'Wu–Zi clash', 'Oposición Wu–Zi'],
+    ['庚冲甲', 'Geng–Jia stem clash', 'Oposición de tallos Geng–Jia'],
+    ['癸戊天干合', 'Gui–Wu stem combination', 'Combinación de tallos Gui–Wu'],
+    ['子害未', 'Zi–Wei harm', 'Daño Zi–Wei'],
+    ['寅巳申三刑', 'Yin–Si–Shen triple punishment', 'Triple castigo Yin–Si–Shen'],
+    ['子卯相刑', 'Zi–Mao punishment', 'Castigo Zi–Mao'],
+    ['午自刑', 'Wu self-punishment', 'Autocastigo Wu'],
+    ['申子辰三合', 'Shen–Zi–Chen Three Harmony', 'Tres armonías Shen–Zi–Chen'],
+    // Of no known shape: the pieces set apart.
+    ['年柱子冲日柱午', 'Year pillar Zi clash Day pillar Wu', 'pilar del año Zi oposición pilar del día Wu'],
+    ['子午卯', 'Zi Wu Mao', 'Zi Wu Mao'],
   ])('relation title %j', (input, english, spanish) => {
     expect(en.fortuneRelationTitle(input)).toBe(english);
     expect(es.fortuneRelationTitle(input)).toBe(spanish);
+    expect(zh.fortuneRelationTitle(input)).toBe(input);
   });
 
   it('describes cooperative and fluctuating relations', () => {
@@ -228,6 +237,17 @@ describe('fortuneLunarDate', () => {
 
   it.each(['四月卅一', '四月', '月初一', '十三月初一', '初一', '', 'hello', '闰月初一', '四月初一x'])('leaves %j unchanged', (input) => {
     expect(en.fortuneLunarDate(input)).toBe(input);
+    expect(es.fortuneLunarDayShort(input)).toBe(input);
+  });
+
+  it.each([
+    ['冬月十九', '19'],
+    ['正月初二', '2'],
+    ['冬月初一', 'M11'],
+    ['闰六月初一', 'L6'],
+    ['腊月三十', '30'],
+  ])('shortens %s for a grid cell to %s', (input, short) => {
+    expect([en.fortuneLunarDayShort(input), es.fortuneLunarDayShort(input), hant.fortuneLunarDayShort(input)]).toEqual([short, short, input]);
   });
 });
 

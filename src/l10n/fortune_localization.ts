@@ -113,17 +113,57 @@ const PILLAR_WORDS = new TermTable([
   ['时柱', 'Hour pillar', 'pilar de la hora'],
   ['日主', 'Day Master', 'maestro del día'],
   ['本命四柱', 'Natal Four Pillars', 'cuatro pilares natales'],
+  ['藏干', 'Hidden stem', 'tallo oculto'],
+  ['时藏', 'Hour hidden stem', 'tallo oculto de la hora'],
 ]);
 
-/** Relation words, in order of replacement (天干合 before any shorter word it holds). */
+/**
+ * Relation words, in order of replacement (天干合 before any shorter word it
+ * holds, the three punishment names before 刑); used for relation texts of no
+ * known shape.
+ */
 const RELATION_WORDS = new TermTable([
-  ['天干合', 'Heavenly Stem harmony', 'combinación de tallos celestes'],
+  ['天干合', 'stem combination', 'combinación de tallos'],
   ['六合', 'Six Harmony', 'seis armonías'],
   ['三合', 'Three Harmony', 'tres armonías'],
+  ['三刑', 'triple punishment', 'triple castigo'],
+  ['相刑', 'punishment', 'castigo'],
+  ['自刑', 'self-punishment', 'autocastigo'],
   ['冲', 'clash', 'oposición'],
   ['害', 'harm', 'daño'],
-  ['刑', 'penalty', 'castigo'],
+  ['刑', 'punishment', 'castigo'],
 ]);
+
+type RelationShape = 'stemCombination' | 'stemClash' | 'clash' | 'sixHarmony' | 'threeHarmony' | 'harm' | 'triplePunishment' | 'punishment' | 'selfPunishment';
+
+/** The whole name of each relation shape around its members' names, already joined by "–". */
+const RELATION_NAMES: Readonly<Record<RelationShape, readonly [en: (m: string) => string, es: (m: string) => string]>> = {
+  stemCombination: [(m) => `${m} stem combination`, (m) => `Combinación de tallos ${m}`],
+  stemClash: [(m) => `${m} stem clash`, (m) => `Oposición de tallos ${m}`],
+  clash: [(m) => `${m} clash`, (m) => `Oposición ${m}`],
+  sixHarmony: [(m) => `${m} Six Harmony`, (m) => `Seis armonías ${m}`],
+  threeHarmony: [(m) => `${m} Three Harmony`, (m) => `Tres armonías ${m}`],
+  harm: [(m) => `${m} harm`, (m) => `Daño ${m}`],
+  triplePunishment: [(m) => `${m} triple punishment`, (m) => `Triple castigo ${m}`],
+  punishment: [(m) => `${m} punishment`, (m) => `Castigo ${m}`],
+  selfPunishment: [(m) => `${m} self-punishment`, (m) => `Autocastigo ${m}`],
+};
+
+const STEM_CLASS = `[${LunarUtil.ganNames.slice(1).join('')}]`;
+const BRANCH_CLASS = `[${LunarUtil.zhiNames.slice(1).join('')}]`;
+
+/** The shapes of the relation texts the chart and fortune engines write, e.g. 甲己天干合, 午冲子, 申子辰三合, 子卯相刑, 午自刑. */
+const RELATION_SHAPES: readonly (readonly [RelationShape, RegExp])[] = [
+  ['stemCombination', new RegExp(`^(${STEM_CLASS})(${STEM_CLASS})天干合$`, 'u')],
+  ['stemClash', new RegExp(`^(${STEM_CLASS})冲(${STEM_CLASS})$`, 'u')],
+  ['clash', new RegExp(`^(${BRANCH_CLASS})冲(${BRANCH_CLASS})$`, 'u')],
+  ['sixHarmony', new RegExp(`^(${BRANCH_CLASS})(${BRANCH_CLASS})六合$`, 'u')],
+  ['threeHarmony', new RegExp(`^(${BRANCH_CLASS})(${BRANCH_CLASS})(${BRANCH_CLASS})三合$`, 'u')],
+  ['harm', new RegExp(`^(${BRANCH_CLASS})害(${BRANCH_CLASS})$`, 'u')],
+  ['triplePunishment', new RegExp(`^(${BRANCH_CLASS})(${BRANCH_CLASS})(${BRANCH_CLASS})三刑$`, 'u')],
+  ['punishment', new RegExp(`^(${BRANCH_CLASS})(${BRANCH_CLASS})相刑$`, 'u')],
+  ['selfPunishment', new RegExp(`^(${BRANCH_CLASS})自刑$`, 'u')],
+];
 
 const ACTIVITIES = new TermTable(ACTIVITY_TRANSLATIONS);
 
@@ -318,9 +358,11 @@ export class FortuneLocalization {
   }
 
   /**
-   * A relation title with its pillar words, relation words, stems and
-   * branches translated in that order, without added blanks (子丑六合 →
-   * "ZiChouSix Harmony"); characters in none of the tables stay Chinese.
+   * A relation title as a whole name: the members' pinyin joined by "–" and
+   * the relation's name (午冲子 → "Wu–Zi clash" / "Oposición Wu–Zi", 午自刑 →
+   * "Wu self-punishment"). A text of another shape has its pillar words,
+   * relation words, stems and branches translated in that order, each piece
+   * set apart by one blank; characters in none of the tables stay Chinese.
    */
   fortuneRelationTitle(title: string): string {
     if (this.language === 'zh') return title;
@@ -328,11 +370,32 @@ export class FortuneLocalization {
     if (kept === undefined) RELATION_TITLES.set(this.language, (kept = new Map()));
     let out = kept.get(title);
     if (out === undefined) {
-      out = this.fortuneGanZhi(replaceAll(replaceAll(title, PILLAR_WORDS, this.language), RELATION_WORDS, this.language));
+      out = this.relationName(title);
       if (kept.size >= KEPT_RELATION_TITLES) kept.clear();
       kept.set(title, out);
     }
     return out;
+  }
+
+  /** The whole name of a relation text, worked out afresh (the kept titles hold its results). */
+  private relationName(title: string): string {
+    for (const [shape, pattern] of RELATION_SHAPES) {
+      const m = pattern.exec(title);
+      if (m === null) continue;
+      const members = m.slice(1).map((c) => GAN_ZHI_PINYIN.get(c) ?? c).join('–');
+      return RELATION_NAMES[shape][this.language === 'es' ? 1 : 0](members);
+    }
+    const spaced = (text: string, table: TermTable) => {
+      let out = text;
+      for (const key of table.keys) out = out.split(key).join(` ${table.lookup(key, this.language)} `);
+      return out;
+    };
+    const words = spaced(spaced(title, PILLAR_WORDS), RELATION_WORDS);
+    return Array.from(words)
+      .map((c) => (GAN_ZHI_PINYIN.has(c) ? ` ${GAN_ZHI_PINYIN.get(c)} ` : c))
+      .join('')
+      .replace(/\s+/gu, ' ')
+      .trim();
   }
 
   /** The fixed sentence for a cooperative or a fluctuating relation. */
@@ -377,6 +440,23 @@ export class FortuneLocalization {
     if (month === 0 || day < 1) return text;
     if (this.language === 'es') return `${leap ? 'mes lunar intercalado ' : 'mes lunar '}${month}, día ${day}`;
     return `${leap ? 'Leap lunar month ' : 'Lunar month '}${month}, day ${day}`;
+  }
+
+  /**
+   * The short lunar date of a month-grid cell: outside Chinese the day as a
+   * number, and on the first day of a month the month instead ("M11", a leap
+   * month "L6"); Chinese keeps the text. A text that does not read as a lunar
+   * date comes back unchanged.
+   */
+  fortuneLunarDayShort(text: string): string {
+    if (this.language === 'zh') return text;
+    const m = LUNAR_DATE_PATTERN.exec(text);
+    if (m === null) return text;
+    const month = chineseNumber(m[2].replace('月', ''));
+    const day = LunarUtil.lunarDayNames.indexOf(m[3]);
+    if (month === 0 || day < 1) return text;
+    if (day > 1) return String(day);
+    return `${m[1] !== undefined ? 'L' : 'M'}${month}`;
   }
 
   /** A solar-term name; other names unchanged. */

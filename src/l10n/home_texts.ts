@@ -135,12 +135,12 @@ export const chatHistoryLabel: HomeText = Object.freeze({ zh: '历史对话', zh
 
 // ---- Check-in and prayer ----
 
-/** The check-in toast: the first text, the streak, the second text. */
-export const checkInToastTexts: Readonly<Record<TextLanguage, readonly [string, string]>> = Object.freeze({
-  zh: Object.freeze(['已签到，连续 ', ' 天 · 灵宠更喜欢你啦'] as const),
-  zhHant: Object.freeze(['已簽到，連續 ', ' 天 · 靈寵更喜歡你啦'] as const),
-  en: Object.freeze(['Checked in! ', ' day streak · Your pet loves you more!'] as const),
-  es: Object.freeze(['¡Registrado! ', ' días seguidos · ¡Tu mascota te quiere más!'] as const),
+/** The check-in toast for a streak of `days` (Spanish counts one day in the singular). */
+export const checkInToastTexts: Readonly<Record<TextLanguage, (days: number) => string>> = Object.freeze({
+  zh: (days: number) => `已签到，连续 ${days} 天 · 灵宠更喜欢你啦`,
+  zhHant: (days: number) => `已簽到，連續 ${days} 天 · 靈寵更喜歡你啦`,
+  en: (days: number) => `Checked in! ${days} day streak · Your pet loves you more!`,
+  es: (days: number) => `¡Registrado! ${days} ${days === 1 ? 'día seguido' : 'días seguidos'} · ¡Tu mascota te quiere más!`,
 });
 
 /** The captions of the floating action buttons. */

@@ -3,6 +3,7 @@ import { DateTimeValue } from '../lib/date_time';
 import { AppLocale } from './app_locale';
 import { LoveScoreItem } from '../models/love_divination';
 import { LoveTestResult } from '../models/love_test';
+import { LoveDivinationService } from '../engine/love_divination_service';
 import { LoveLocalizations } from './love_localization';
 
 const zh = new LoveLocalizations('zh');
@@ -131,11 +132,11 @@ describe('LoveLocalizations.testCoachPrompt', () => {
     suggestions: [],
   });
 
-  it('joins dimensions and signals with full-width semicolons', () => {
+  it('joins dimensions and signals with full-width semicolons, the signals without their own stops', () => {
     expect(en.testCoachPrompt(result)).toBe(
       'I just completed the relationship check-in. My score is 75/100 and the result is \u201cStrengths and issues coexist.\u201d ' +
         'Dimensions: Safety 50/100；Communication 67/100；Reciprocity 83/100；Boundaries 100/100. ' +
-        'Signals to notice: Conflict repair may be a key issue.；Effort and future expectations may not be aligned.. ' +
+        'Signals to notice: Conflict repair may be a key issue；Effort and future expectations may not be aligned. ' +
         'Please identify the most important issue in these results, then ask me one specific question to help me decide my next step.',
     );
   });
@@ -143,7 +144,19 @@ describe('LoveLocalizations.testCoachPrompt', () => {
   it('quotes the level in the brackets of each Chinese form', () => {
     const r = result.copyWith({ level: '有基础也有议题', signals: ['安全感和信任感值得优先关注。'] });
     expect(zh.testCoachPrompt(r)).toContain('总分 75/100，结果是\u201c有基础也有议题\u201d。四项维度：Safety 50/100；');
-    expect(zh.testCoachPrompt(r)).toContain('。值得留意：安全感和信任感值得优先关注。。请结合这些结果');
+    expect(zh.testCoachPrompt(r)).toContain('。值得留意：安全感和信任感值得优先关注。请结合这些结果');
     expect(hant.testCoachPrompt(r)).toContain('總分 75/100，結果是「有基础也有议题」。四項維度：');
   });
+
+  // No signal at all, the "no risk" sentence, one signal, all four.
+  const answerSets = [undefined, [3, 3, 3, 3, 3, 3, 3, 3], [0, 3, 3, 3, 3, 3, 3, 3], [0, 0, 0, 0, 0, 0, 0, 0]];
+  it.each([zh, hant, en, es].flatMap((l) => answerSets.map((answers) => [l.languageCode, answers ?? 'none', l, answers] as const)))(
+    'never writes two stops in a row (%s, answers %j)',
+    (_code, _name, l, answers) => {
+      const test = new LoveDivinationService({ now: () => birth }).relationshipTest(answers ?? [3, 3, 3, 3, 3, 3, 3, 3], l);
+      const message = l.testCoachPrompt(answers === undefined ? test.copyWith({ signals: [] }) : test);
+      expect(message).not.toMatch(/[。.][。.]/u);
+      expect(message).toContain(l.testLevel(test.score));
+    },
+  );
 });

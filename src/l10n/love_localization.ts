@@ -5,6 +5,7 @@
  * screen needs texts; it needs only the screen's locale.
  */
 import type { DateTimeValue } from '../lib/date_time';
+import { withoutFinalStop } from '../lib/text';
 import type { LoveDivinationKind } from '../models/love_divination';
 import { LOVE_TEST_QUESTION_IDS, type LoveTestKind, type LoveTestQuestion, type LoveTestResult } from '../models/love_test';
 import type { RelationshipStatus } from '../models/relationship_status';
@@ -635,10 +636,14 @@ export class LoveLocalizations {
     return signals.length > 0 ? signals : [this.t(T.testSignal_none)];
   }
 
-  /** The message that hands a test result to the love coach; it names no test. */
+  /**
+   * The message that hands a test result to the love coach; it names no test.
+   * The signals lose their own closing stops, which the message's separators
+   * and its own stop take over.
+   */
   testCoachPrompt(result: LoveTestResult): string {
     const dims = result.items.map((i) => `${i.title} ${i.score}/100`).join('；');
-    const signals = result.signals.join('；');
+    const signals = result.signals.map(withoutFinalStop).join('；');
     const s = String(result.score);
     const lv = result.level;
     return this.t([

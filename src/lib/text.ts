@@ -18,3 +18,10 @@ export function trimWhiteSpace(text: string): string {
 export function isBlank(text: string): boolean {
   return trimWhiteSpace(text) === '';
 }
+
+const FINAL_STOPS = new RegExp(`[。．.！!？?${WHITE_SPACE.slice(1, -1)}]+$`, 'u');
+
+/** The sentence without its closing stops (。 . ！ ? and their ASCII forms) and trailing white space, for joining it into a longer text. */
+export function withoutFinalStop(sentence: string): string {
+  return sentence.replace(FINAL_STOPS, '');
+}

@@ -93,10 +93,15 @@ export function countsText(counts: ReadonlyMap<FiveElement, number>, separator: 
   return FIVE_ELEMENTS.map((e) => `${e}${gap}${counts.get(e) ?? 0}`).join(separator);
 }
 
+/** The entries of the seven relation lists in order, blank entries dropped. */
+export function relationEntries(result: ReportChart): string[] {
+  const all = [result.ganHe, result.ganChong, result.zhiHe, result.zhiChong, result.sanHe, result.xing, result.hai].flat();
+  return all.filter((r) => trimWhiteSpace(r) !== '');
+}
+
 /** The seven relation lists joined by "、", blank entries dropped; a fixed sentence when none is left. */
 export function relationSummary(result: ReportChart): string {
-  const all = [result.ganHe, result.ganChong, result.zhiHe, result.zhiChong, result.sanHe, result.xing, result.hai].flat();
-  const kept = all.filter((r) => trimWhiteSpace(r) !== '');
+  const kept = relationEntries(result);
   return kept.length === 0 ? NO_RELATIONS_TEXT : kept.join('、');
 }
 

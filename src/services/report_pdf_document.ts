@@ -59,6 +59,11 @@ const HEADER_GAP = 12;
 
 type Node = Record<string, unknown>;
 
+/** The chart's lunar date ("农历一九八四年 腊月 三十") without its own 农历, which the line's label already says. */
+function withoutLunarLabel(lunarDateText: string): string {
+  return lunarDateText.startsWith('农历') ? lunarDateText.slice('农历'.length) : lunarDateText;
+}
+
 /** The line-height factor that puts `extraPt` of space between wrapped lines of a text of `sizePt`. */
 function lineSpacing(sizePt: number, extraPt: number): number {
   return 1 + extraPt / (sizePt * LINE_HEIGHT_PER_PT);
@@ -191,7 +196,7 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
       { text: kind.tierLine(c.tierLabel), fontSize: 9, color: GREY, lineHeight: lineSpacing(9, 3) },
       gap(16),
       sectionTitle('生辰与四柱'),
-      { text: `公历：${r.solarDateText}    农历：${r.lunarDateText}    性别：${r.gender}`, fontSize: 10, lineHeight: lineSpacing(10, 3) },
+      { text: `公历：${r.solarDateText}    农历：${withoutLunarLabel(r.lunarDateText)}    性别：${r.gender}`, fontSize: 10, lineHeight: lineSpacing(10, 3) },
       gap(8),
       pillarTable(r),
       gap(14),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DailyFortuneService } from '../engine/daily_fortune_service';
+import { DailyFortuneService, fortuneTextsOf, scoreFortuneDay } from '../engine/daily_fortune_service';
 import { AppLocale } from '../l10n/app_locale';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh } from '../l10n/app_localizations';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from '../models/birth_profile';
@@ -147,5 +147,22 @@ describe('showFortuneExplanation', () => {
     expect(items).toEqual(result.topEvidence.map((e) => `• ${e.title}: ${e.description}`));
     expect(items.length).toBeGreaterThan(0);
     expect(screen.getByTestId('fortune-explanation').textContent).not.toMatch(/[甲乙丙丁戊己庚辛壬癸]/);
+  });
+
+  it.each([
+    ['zh', new AppLocalizationsZh()],
+    ['en', new AppLocalizationsEn()],
+    ['es', new AppLocalizationsEs()],
+  ] as const)('lists the same relation once when it meets several natal pillars (%s)', async (locale, l10n) => {
+    // A 庚午 day against a chart of four 甲子 pillars: the one stem clash and the one branch clash on each pillar.
+    const sb = (t: string) => ({ gan: t[0], zhi: t[1] });
+    const hours = ['丙子', '丁丑', '戊寅', '己卯', '庚辰', '辛巳', '壬午', '癸未', '甲申', '乙酉', '丙戌', '丁亥'].map(sb);
+    const natal = [sb('甲子'), sb('甲子'), sb('甲子'), sb('甲子')] as const;
+    const result = scoreFortuneDay({ natal, day: sb('庚午'), hours, year: 2024, month: 1, dayOfMonth: 1 }, fortuneTextsOf(l10n));
+    expect(new Set(result.topEvidence.map((e) => e.title)).size).toBeLessThan(result.topEvidence.length);
+    await open(result, 9, locale);
+    const titles = [...screen.getByTestId('fortune-explanation-influences').children].map((li) => li.textContent!.split(': ')[0]);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(new Set(titles).size).toBe(titles.length);
   });
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { pickByClass, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../l10n/fortune_localization';
-import type { DailyFortuneResult } from '../models/daily_fortune';
+import type { DailyFortuneResult, FortuneEvidence } from '../models/daily_fortune';
 import { showBottomSheet, type AppNavigator } from '../platform/navigator';
 import './fortune_explanation_sheet.css';
 
@@ -43,6 +43,13 @@ const LIMITS_BODY = {
   en: 'Calculated based on Ten Gods and Four Pillar interactions (He, Chong, Xing, Hai). Does not include complete Wang-Shuai, Ge-Ju, or Xi-Yong-Shen analysis. For traditional cultural reference only. Rule version: fortune-v2.',
 };
 
+/** One line per title: the same relation met on two natal pillars reads once, at its first (strongest) place. */
+export function distinctInfluences(evidence: readonly FortuneEvidence[]): FortuneEvidence[] {
+  const byTitle = new Map<string, FortuneEvidence>();
+  for (const e of evidence) if (!byTitle.has(e.title)) byTitle.set(e.title, e);
+  return [...byTitle.values()];
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="fortune-sheet-section">
@@ -66,7 +73,7 @@ export function FortuneExplanationSheet({ fortune, now }: FortuneExplanationShee
       <Section title={pickByClass(l10n, BASIS)}>{basisText(l10n, d, h, point.label)}</Section>
       <h3 className="fortune-sheet-heading fortune-sheet-influences">{pickByClass(l10n, INFLUENCES)}</h3>
       <ul className="fortune-sheet-list" data-testid="fortune-explanation-influences">
-        {fortune.topEvidence.map((e) => (
+        {distinctInfluences(fortune.topEvidence).map((e) => (
           <li key={e.id} className="fortune-sheet-body">{`• ${e.title}: ${e.description}`}</li>
         ))}
       </ul>

@@ -1,7 +1,8 @@
 /**
  * The almanac calendar: a month grid in which each day shows its date, its
- * lunar date and, on the day of a solar term, the term; a tapped day shows
- * its almanac record under the grid.
+ * lunar date (outside Chinese the lunar day's number, or the month on its
+ * first day) and, on the day of a solar term, the term; a tapped day shows
+ * its almanac record, with the full lunar date, under the grid.
  */
 import { useState } from 'react';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
@@ -63,7 +64,9 @@ function DayCell({ d, l10n, onTap }: { d: AlmanacDay; l10n: AppLocalizations; on
       onClick={onTap}
     >
       <span className="almanac-cell-day">{d.day}</span>
-      <span className="almanac-cell-lunar">{terms.fortuneLunarDate(d.info.lunarDateText)}</span>
+      <span className="almanac-cell-lunar" data-testid="almanac-cell-lunar">
+        {terms.fortuneLunarDayShort(d.info.lunarDateText)}
+      </span>
       {term !== '' && <span className="almanac-cell-term">{term}</span>}
     </button>
   );

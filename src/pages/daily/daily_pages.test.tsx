@@ -41,6 +41,18 @@ describe('AlmanacPage', () => {
     expect(screen.queryByTestId('almanac-details')).toBeNull();
   });
 
+  it.each(['en', 'es'])('in %s a cell shows the lunar day as a number, the month on its first day; the details the full date', async (locale) => {
+    await push(() => <AlmanacPage clock={new FakeClock(Date.UTC(2025, 5, 15))} />, locale);
+    const lunar = () => screen.getAllByTestId('almanac-cell-lunar').map((e) => e.textContent);
+    expect(lunar().every((t) => /^(\d{1,2}|M\d{1,2}|L\d{1,2})$/.test(t ?? ''))).toBe(true);
+    // 2025-06-25 begins the sixth lunar month, 2025-07-25 the leap sixth.
+    expect([lunar()[14], lunar()[24]]).toEqual(['20', 'M6']);
+    await userEvent.click(screen.getAllByTestId('almanac-day')[14]);
+    expect(within(screen.getByTestId('almanac-details')).getByRole('heading').textContent).toMatch(locale === 'en' ? /Lunar month 5, day 20$/ : /mes lunar 5, día 20$/);
+    await userEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Next month' : 'Mes siguiente' }));
+    expect(lunar()[24]).toBe('L6');
+  });
+
   it('closes by the link under the details', async () => {
     const nav = await push(() => <AlmanacPage clock={new FakeClock(Date.UTC(2025, 5, 15))} />, 'en');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('6/2025');

@@ -148,7 +148,13 @@ export function FortuneCard({ box, view, state }: { box: HomeBox; view: Pick<Pet
           }}
         >
           <Icon name="sunrise" size={18} color="currentColor" />
-          <span>{title}</span>
+          {/* A long level moves to a second line whole rather than being cut. */}
+          <span className="fortune-card-title-text">
+            {t.titlePrefix}
+            <span className="fortune-card-level" data-testid="fortune-card-level">
+              {fortune.levelLabel}
+            </span>
+          </span>
         </button>
         <div className="fortune-card-subtitle">{`${t.subtitleBefore}${FortuneLocalization.of(l10n).fortuneGanZhi(fortune.dayGanZhi)}${t.subtitleAfter}`}</div>
         <div className="fortune-card-scores">

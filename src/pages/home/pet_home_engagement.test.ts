@@ -58,13 +58,14 @@ describe('check-in state at start', () => {
 });
 
 describe('check-in', () => {
-  it.each([
+  it.each<[string, AppLocalizations, string, number[]?]>([
     ['zh', new AppLocalizationsZh(), '已签到，连续 3 天 · 灵宠更喜欢你啦'],
     ['zh-Hant', new AppLocalizationsZhHant(), '已簽到，連續 3 天 · 靈寵更喜歡你啦'],
     ['en', new AppLocalizationsEn(), 'Checked in! 3 day streak · Your pet loves you more!'],
     ['es', new AppLocalizationsEs(), '¡Registrado! 3 días seguidos · ¡Tu mascota te quiere más!'],
-  ])('toasts the streak in %s', async (_name, l10n, toast) => {
-    const home = await shownHome({ l10n, streakDays: [1, 2] });
+    ['es, a first day', new AppLocalizationsEs(), '¡Registrado! 1 día seguido · ¡Tu mascota te quiere más!', []],
+  ])('toasts the streak in %s', async (_name, l10n, toast, streakDays = [1, 2]) => {
+    const home = await shownHome({ l10n, streakDays });
     await home.state.checkIn();
     expect(floating(home)).toEqual([toast]);
   });

@@ -87,8 +87,7 @@ export class HomeEngagement extends HomePart {
         this.checkInStreak = streak;
         this.canCheckIn = false;
       });
-      const [before, after] = chatText(home.l10n, checkInToastTexts);
-      home.showToast(`${before}${streak}${after}`);
+      home.showToast(chatText(home.l10n, checkInToastTexts)(streak));
     } catch (e) {
       if (!home.mounted || !(e instanceof EngagementServiceException)) return;
       if (e.expired) void home.onAuthExpired();

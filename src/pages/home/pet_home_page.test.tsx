@@ -72,13 +72,13 @@ describe('PetHomePage', () => {
   it('shows the name and the date line, localised, and follows a change of language', () => {
     const home = mount();
     expect(screen.getByText('小满')).toBeTruthy();
-    expect(screen.getByText(`2024.03.04 · ${lunar}`)).toBeTruthy();
+    expect(screen.getByTestId('home-date').textContent).toBe(`2024.03.04 · ${lunar}`);
     expect(screen.getByRole('img', { name: 'MIRAVESH' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。' })).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('zh');
 
     home.relocale(new AppLocale('en'));
-    expect(screen.getByText(/^2024\.03\.04 · Lunar month \d+, day \d+$/)).toBeTruthy();
+    expect(screen.getByTestId('home-date').textContent).toMatch(/^2024\.03\.04 · Lunar month \d+, day \d+$/);
     expect(screen.getByRole('button', { name: 'Meow~ Take good care of yourself today! Chat with me in the box below.' })).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('en');
     expect(home.state().getSnapshot().fortune.levelLabel).toBe('Steady');

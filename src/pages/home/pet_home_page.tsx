@@ -187,10 +187,21 @@ export function boxStyle(box: HomeBox): CSSProperties {
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
-/** "2024.03.05 · 正月廿五": the date of `now` and the lunar date of `today` in the interface language. */
-export function homeDateLine(now: DateTimeValue, today: DayLunarInfo, l10n: AppLocalizations): string {
+/** "2024.03.05" and "正月廿五": the date of `now` and the lunar date of `today` in the interface language, shown joined by " · ". */
+export function homeDateParts(now: DateTimeValue, today: DayLunarInfo, l10n: AppLocalizations): readonly [solar: string, lunar: string] {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.year}.${two(now.month)}.${two(now.day)} · ${FortuneLocalization.of(l10n).fortuneLunarDate(today.lunarDateText)}`;
+  return [`${now.year}.${two(now.month)}.${two(now.day)}`, FortuneLocalization.of(l10n).fortuneLunarDate(today.lunarDateText)];
+}
+
+/** The date line; where it does not fit beside the greeting, the lunar date goes whole to a second line. */
+function HomeDateLine({ now, today, l10n }: { now: DateTimeValue; today: DayLunarInfo; l10n: AppLocalizations }) {
+  const [solar, lunar] = homeDateParts(now, today, l10n);
+  return (
+    <div className="pet-home-date" data-testid="home-date">
+      {`${solar} · `}
+      <span className="pet-home-date-lunar">{lunar}</span>
+    </div>
+  );
 }
 
 function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; l10n: AppLocalizations }) {
@@ -208,7 +219,7 @@ function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; 
           <span className="pet-home-wordmark-ring" aria-hidden="true" />
           <span aria-hidden="true">VESH</span>
         </div>
-        <div className="pet-home-date">{homeDateLine(view.now, view.today, l10n)}</div>
+        <HomeDateLine now={view.now} today={view.today} l10n={l10n} />
       </div>
     </header>
   );

@@ -146,9 +146,12 @@ function HubHeader({ state, view, l10n }: TabProps) {
   return (
     <header className="pro-header">
       <div className="pro-header-top">
+        {/* A long name gives way; the greeting stays whole. */}
         <h1 className="pro-header-greeting">
-          {state.greeting(l10n)}
-          {view.displayName}
+          <span className="pro-header-greeting-words" data-testid="hub-greeting">
+            {state.greeting(l10n)}
+          </span>
+          <span className="pro-header-greeting-name">{view.displayName}</span>
         </h1>
         <ThemeSelector onChanged={state.onThemeChange} />
         <span className="pro-header-spacer" />

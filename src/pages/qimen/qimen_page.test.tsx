@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pieces, qimenAnalysisReply, sseEvent } from '../../../devserver/routes/ai';
 import { AppLocale } from '../../l10n/app_locale';
@@ -132,6 +132,10 @@ describe('QimenPage', () => {
     fireEvent.change(field, { target: { value: '先做什么？' } });
     expect(screen.getByTestId('qimen-ai-counter').textContent).toBe('字数 5/200 · 追问 0/3');
     expect(screen.getByRole('button', { name: '发送' }).hasAttribute('disabled')).toBe(false);
+    // The field wraps its text but holds one line: Enter sends the follow-up.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(within(chat).getAllByTestId('qimen-ai-bubble')).toHaveLength(4));
+    expect(within(chat).getAllByTestId('qimen-ai-bubble')[2].textContent).toContain('先做什么？');
   });
 
   it('keeps the question of a failed reply and sends it again from the reply’s retry button', async () => {

@@ -287,13 +287,20 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
       >
         <label className="qm-field">
           <span className="qm-field-label">{running ? t.followUpLabel : t.questionLabel}</span>
-          <input
-            className="qm-line-field"
+          {/* One line of text that wraps, so that a long hint ("Por ejemplo: ¿Qué debería hacer primero?") shows whole; Enter sends. */}
+          <textarea
+            className="qm-line-field qm-ask-field"
+            rows={1}
             value={v.question}
             placeholder={running ? t.followUpHint : t.questionHint}
             maxLength={maxQuestionLength}
             enterKeyHint="send"
-            onChange={(e) => state.setQuestion(e.target.value)}
+            onChange={(e) => state.setQuestion(e.target.value.replace(/[\r\n]+/gu, ' '))}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              e.currentTarget.form?.requestSubmit();
+            }}
           />
         </label>
         <div className="qm-send-row">

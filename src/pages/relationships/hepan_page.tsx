@@ -177,7 +177,11 @@ function HistoryView({ v, state }: { v: HepanPageSnapshot; state: HepanPageState
             <button type="button" className="hepan-history-main" onClick={() => state.loadHistoryItem(row.entry)}>
               <Icon name="history" size={22} color={gold} />
               <span className="hepan-tile-texts">
-                <span className="hepan-tile-title">{row.title}</span>
+                <span className="hepan-tile-title hepan-pair-title">
+                  <span className="hepan-pair-name">{row.names[0]}</span>
+                  {' × '}
+                  <span className="hepan-pair-name">{row.names[1]}</span>
+                </span>
                 <span className="hepan-tile-subtitle">{row.subtitle}</span>
               </span>
             </button>

@@ -86,6 +86,8 @@ export interface HepanHistoryRow {
   readonly key: string;
   /** "A × B". */
   readonly title: string;
+  /** A and B, for a row that cuts each name on its own. */
+  readonly names: readonly [string, string];
   /** "2025-3-7", or "历史记录" when the time does not read. */
   readonly subtitle: string;
 }
@@ -93,10 +95,12 @@ export interface HepanHistoryRow {
 function historyRow(entry: JsonObject, index: number): HepanHistoryRow {
   const name = (v: unknown) => HepanProfile.fromJson(asObject(v) ?? {}).displayName;
   const at = DateTimeValue.parse(asText(entry.createdAt));
+  const names = [name(entry.first), name(entry.second)] as const;
   return Object.freeze({
     entry,
     key: `${asText(entry.id)}#${index}`,
-    title: `${name(entry.first)} × ${name(entry.second)}`,
+    title: `${names[0]} × ${names[1]}`,
+    names,
     subtitle: at ? `${at.year}-${at.month}-${at.day}` : hepanTexts.historyFallback,
   });
 }

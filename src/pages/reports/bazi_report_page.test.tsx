@@ -78,6 +78,10 @@ describe('BaziReportPage', () => {
     expect(generateButton().textContent).toBe('开始生成报告');
     expect(screen.getByTestId('report-header-line').textContent).toBe('乾造 · 丙 · 日主 · 完整版');
     expect(screen.getByTestId('report-base-data').textContent).toContain('木6  火3  土3  金1  水3');
+    // Each relation is kept on one line; lines break only at the "、" between them.
+    const relations = [...screen.getByTestId('report-base-data').querySelectorAll('.report-relation-entry')];
+    expect(relations.map((e) => e.textContent)).toEqual(['子丑合', '子卯相刑']);
+    expect(relations[1].parentElement!.textContent).toBe('、子卯相刑');
     expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByTestId('report-progress')).toBeNull();
     expect(within(screen.getByTestId('report-tile-1')).getByText('尚未生成本部分内容。点击顶部按钮开始生成。')).toBeTruthy();

@@ -12,7 +12,7 @@ import type { Clock } from '../../lib/clock';
 import { REPORT_SECTION_DEFINITIONS } from '../../models/bazi_report';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { BirthProfile } from '../../models/birth_profile';
-import { countsText, fiveElementCounts, relationSummary, type ReportChart } from '../../models/report_chart';
+import { countsText, fiveElementCounts, type ReportChart } from '../../models/report_chart';
 import type { ReportTierKey } from '../../models/report_tier';
 import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
@@ -24,7 +24,7 @@ import { ReportPdfService } from '../../services/report_pdf_service';
 import { useScreenState } from '../../ui/screen_state';
 import { BaziReportPageState, type BaziReportCalls } from './bazi_report_page_state';
 import type { ExportCalls } from './report_export_flow';
-import { DataLines, MainButton, Notice, Panel, ReportAppBar, ReportLayers } from './report_page_parts';
+import { DataLines, MainButton, Notice, Panel, RelationEntries, ReportAppBar, ReportLayers } from './report_page_parts';
 
 export interface BaziReportPageProps {
   profile: BirthProfile;
@@ -124,7 +124,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
               [terms.fortuneFiveElements, countsText(counts, '  ')],
               [t.luckPeriod, result.currentDaYun.ganZhi || '待定'],
               [t.currentYear, result.liuNian.ganZhi],
-              [t.relations, relationSummary(result)],
+              [t.relations, <RelationEntries result={result} />],
             ]}
           />
         </Panel>

@@ -4,6 +4,7 @@
  * row and the folding layer tiles.
  */
 import { useState, type ReactNode } from 'react';
+import { relationEntries, relationSummary, type ReportChart } from '../../models/report_chart';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
@@ -81,7 +82,7 @@ export function Panel({ title, children, testId }: { title: string; children: Re
 }
 
 /** Label and value lines of a panel. */
-export function DataLines({ lines }: { lines: readonly (readonly [string, string])[] }) {
+export function DataLines({ lines }: { lines: readonly (readonly [string, ReactNode])[] }) {
   return (
     <>
       {lines.map(([label, value]) => (
@@ -89,6 +90,22 @@ export function DataLines({ lines }: { lines: readonly (readonly [string, string
           <span className="report-data-label">{label}</span>
           <span className="report-data-value">{value}</span>
         </div>
+      ))}
+    </>
+  );
+}
+
+/** The chart's relations, "、" between them; a line breaks only between two entries, never inside one ("月时冲(子冲午)"). */
+export function RelationEntries({ result }: { result: ReportChart }) {
+  const entries = relationEntries(result);
+  if (entries.length === 0) return <>{relationSummary(result)}</>;
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <span key={i}>
+          {i > 0 ? '、' : null}
+          <span className="report-relation-entry">{entry}</span>
+        </span>
       ))}
     </>
   );

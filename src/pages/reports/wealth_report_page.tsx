@@ -10,7 +10,7 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { destinyReportTexts } from '../../l10n/report_texts';
 import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
-import { relationSummary, type ReportChart } from '../../models/report_chart';
+import type { ReportChart } from '../../models/report_chart';
 import { WEALTH_SECTION_DEFINITIONS, type WealthReport, type WealthTierKey } from '../../models/wealth_report';
 import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
@@ -24,7 +24,7 @@ import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { mainButtonLabel } from './bazi_report_page';
 import type { ExportCalls } from './report_export_flow';
-import { DataLines, MainButton, Panel, ReportAppBar, ReportLayers } from './report_page_parts';
+import { DataLines, MainButton, Panel, RelationEntries, ReportAppBar, ReportLayers } from './report_page_parts';
 import { WealthReportPageState, type WealthRecordCalls } from './wealth_report_page_state';
 import type { WealthHistoryCalls } from './wealth_report_history_page_state';
 
@@ -118,7 +118,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
               ['日主五行', `${day.ganWuXing} · ${day.gan}`],
               ['当前流年', result.liuNian.ganZhi],
               ['当前大运', result.currentDaYun.ganZhi || '待定'],
-              ['八字结构', relationSummary(result)],
+              ['八字结构', <RelationEntries result={result} />],
             ]}
           />
         </Panel>
