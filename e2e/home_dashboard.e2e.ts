@@ -127,7 +127,7 @@ it("greets by the time of day over the aura and the cat, offers the stand-in's q
       }),
   });
   expect(await page.getByTestId('home-greeting').textContent()).toMatch(/^(夜深了|早安|午安|下午好|晚安)，$/);
-  await page.getByTestId('animated-cat').waitFor();
+  await page.getByTestId('rive-cat-animation').waitFor();
   await page.getByTestId('aura-background').waitFor();
   await expect.poll(() => page.getByRole('button', { name: /今天是崭新的一天/ }).count()).toBe(1);
   await shot(page, 'home-cat-aura-zh');

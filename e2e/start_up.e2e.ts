@@ -43,7 +43,7 @@ it('sign-in without birth data: the introduction once, then birth entry; skippin
   await page.getByText('输入出生信息').waitFor();
   await page.getByRole('button', { name: '稍后输入' }).click();
   await page.getByTestId('pet-home').waitFor();
-  expect(await page.getByTestId('pet-home').getAttribute('data-cat')).toBe('static');
+  expect(await page.getByTestId('pet-home').getAttribute('data-cat')).toBe('animated');
 
   await page.reload();
   await page.getByTestId('pet-home').waitFor();

@@ -5,7 +5,7 @@ import { PetApp, preloadFirstScreen } from './app/pet_app';
 import { startUp } from './app/start_up';
 import { resolveDeviceLocale } from './l10n/app_locale';
 import { loadAppLocalizations } from './l10n/app_localizations_loader';
-import { BrowserAnimationRuntime } from './platform/animation_runtime';
+import { browserAnimationRuntime } from './platform/animation_runtime';
 import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
   const firstTexts = loadAppLocalizations(resolveDeviceLocale(deviceLanguages())).catch(() => undefined);
   await startUp({
     clock,
-    animationRuntime: new BrowserAnimationRuntime(),
+    animationRuntime: browserAnimationRuntime,
     authService: getAuthService,
     confirmSession,
     push,

@@ -3,23 +3,18 @@
  * violet cat sitting upright, golden eyes, a gold collar with a star charm
  * and a small gold crescent on the forehead, on a transparent ground.
  */
+import { catColours } from '../../src/platform/cat_look';
+
 export const catPictureSize = 512;
 
 export function catSvg(): string {
-  const body = '#6e56cf';
-  const head = '#7a62da';
-  const shade = '#5b46b8';
-  const light = '#b9a8f6';
-  const gold = '#e8c77a';
-  const ink = '#1a1409';
-  const pink = '#f2a7c3';
-  const whisker = '#ece6ff';
+  const { body, head, shade, light, gold, ink, pink, whisker, paw } = catColours;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
   <path d="M356 430c58-6 92-52 84-104-6-40-44-58-70-40" fill="none" stroke="${shade}" stroke-width="34" stroke-linecap="round"/>
   <path d="M256 196c78 0 122 70 122 150 0 78-46 126-122 126s-122-48-122-126c0-80 44-150 122-150z" fill="${body}"/>
   <ellipse cx="256" cy="378" rx="64" ry="80" fill="${light}" opacity="0.55"/>
-  <ellipse cx="214" cy="462" rx="38" ry="20" fill="#8c77e0"/>
-  <ellipse cx="298" cy="462" rx="38" ry="20" fill="#8c77e0"/>
+  <ellipse cx="214" cy="462" rx="38" ry="20" fill="${paw}"/>
+  <ellipse cx="298" cy="462" rx="38" ry="20" fill="${paw}"/>
   <path d="M200 462v-12M214 464v-14M228 462v-12M284 462v-12M298 464v-14M312 462v-12" stroke="${shade}" stroke-width="4" stroke-linecap="round"/>
   <path d="M146 140 160 34l78 62z" fill="${head}"/>
   <path d="M366 140 352 34l-78 62z" fill="${head}"/>

@@ -52,49 +52,66 @@ export interface AnimationRuntime {
   releaseFile(file: AnimationFile): void;
 }
 
-class NoAnimationError extends Error {
-  constructor() {
-    super('no animation runtime in this build');
-    this.name = 'NoAnimationError';
-  }
-}
-
 /**
- * The browser's runtime. This build ships no cat animation file and runs no
- * animation code from elsewhere, so the runtime has nothing to play: it
- * answers false at once and gives no file.
+ * The browser's runtime: the app's own scene runtime, which draws the cat as
+ * SVG. `init` only checks that the browser can draw and time frames; the
+ * runtime's code and the cat's scene are fetched by the first `loadFile`,
+ * after the next frame has been painted, so they never delay a screen's
+ * first frame nor weigh on start-up.
  */
 export class BrowserAnimationRuntime implements AnimationRuntime {
-  constructor(private readonly assetAvailable = false) {}
+  private scene: Promise<AnimationRuntime> | undefined;
+  private loaded: AnimationRuntime | undefined;
 
   async init(): Promise<boolean> {
-    return this.assetAvailable;
+    return typeof document !== 'undefined' && typeof document.createElementNS === 'function' && typeof requestAnimationFrame === 'function';
   }
 
-  async loadFile(): Promise<AnimationFile | undefined> {
-    return undefined;
+  async loadFile(asset: string): Promise<AnimationFile | undefined> {
+    this.scene ??= afterNextPaint().then(async () => (this.loaded = (await import('./cat_scene')).browserCatRuntime()));
+    return (await this.scene).loadFile(asset);
   }
 
-  createController(): AnimationController {
-    throw new NoAnimationError();
+  private get runtime(): AnimationRuntime {
+    if (!this.loaded) throw new Error('no animation file was loaded');
+    return this.loaded;
   }
 
-  bindDefaultViewModel(): ViewModelInstance {
-    throw new NoAnimationError();
+  createController(file: AnimationFile, artboard: string, stateMachine: string): AnimationController {
+    return this.runtime.createController(file, artboard, stateMachine);
   }
 
-  advance(): void {}
-
-  draw(): () => void {
-    return () => undefined;
+  bindDefaultViewModel(file: AnimationFile, controller: AnimationController): ViewModelInstance {
+    return this.runtime.bindDefaultViewModel(file, controller);
   }
 
-  releaseInstance(): void {}
-  releaseController(): void {}
-  releaseFile(): void {}
+  advance(controller: AnimationController): void {
+    this.runtime.advance(controller);
+  }
+
+  draw(controller: AnimationController, element: HTMLElement, fit: AnimationFit): () => void {
+    return this.runtime.draw(controller, element, fit);
+  }
+
+  releaseInstance(instance: ViewModelInstance): void {
+    this.loaded?.releaseInstance(instance);
+  }
+
+  releaseController(controller: AnimationController): void {
+    this.loaded?.releaseController(controller);
+  }
+
+  releaseFile(file: AnimationFile): void {
+    this.loaded?.releaseFile(file);
+  }
 }
 
-/** The runtime of a running build: the browser's, which plays nothing. */
+/** Resolves once the browser has painted the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The runtime of a running build. */
 export const browserAnimationRuntime: AnimationRuntime = new BrowserAnimationRuntime();
 
 export interface MemoryAnimationOptions {

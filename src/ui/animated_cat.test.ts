@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blinkValue, catPose } from './animated_cat';
+import { blinkValue } from '../platform/cat_look';
+import { catPose } from './animated_cat';
 
 describe('the floating cat', () => {
   it('rests at t = 0 and swells at the top of its float', () => {

@@ -8,15 +8,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../lib/clock';
 import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
+import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from '../platform/cat_look';
 import { SystemClock } from '../platform/clock';
 import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
 import { catPictureUrl } from './rive_cat_placeholder';
 import './animated_cat.css';
 
 export const catFloatPeriodMs = 4000;
-export const catBlinkEveryMs = 3200;
-/** Each half of a blink (closing, opening). */
-export const catBlinkHalfMs = 140;
 
 export interface CatPose {
   /** The glow's diameter and opacity. */
@@ -38,12 +36,6 @@ export function catPose(t: number, b: number, size: number): CatPose {
   const swell = s * 0.5 + 0.5;
   const scaleX = 1 + 0.025 * s;
   return { glowDiameter: size * (1.05 + 0.1 * swell), glowOpacity: 0.18 + 0.22 * swell, dy: 2 * s, scaleX, scaleY: scaleX * (1 - 0.01 * b) };
-}
-
-/** The blink value `elapsedMs` after a blink began: closing over 140 ms, opening over the next 140 ms, then 0. */
-export function blinkValue(elapsedMs: number): number {
-  if (elapsedMs <= 0 || elapsedMs >= 2 * catBlinkHalfMs) return 0;
-  return elapsedMs < catBlinkHalfMs ? elapsedMs / catBlinkHalfMs : 1 - (elapsedMs - catBlinkHalfMs) / catBlinkHalfMs;
 }
 
 const browserReducedMotion = new BrowserReducedMotion();

@@ -50,10 +50,12 @@ export interface ChatColumnActions extends QuickQuestionsActions {
 export interface ChatColumnProps {
   state: ChatColumnActions;
   view: ChatSlice & QuickQuestionsSlice;
+  /** Space above the first message, kept free for the cat drawn over the list's top. */
+  listTopInset?: number;
 }
 
 /** The list above, 8 of space, the input row below. */
-export function ChatColumn({ state, view }: ChatColumnProps) {
+export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
   const l10n = useAppLocalizations();
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -84,7 +86,7 @@ export function ChatColumn({ state, view }: ChatColumnProps) {
 
   return (
     <div className="chat-column">
-      <div ref={list} className="chat-list" data-testid="chat-list">
+      <div ref={list} className="chat-list" data-testid="chat-list" style={listTopInset > 0 ? { paddingTop: listTopInset } : undefined}>
         {view.messages.map((m, i) => (
           <ChatBubble
             key={m.id || `at-${i}`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOTTOM_BAR_HEIGHT, homeLayout, type HomeBox } from './pet_home_layout';
+import { BOTTOM_BAR_HEIGHT, chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
 
 const bottom = (b: HomeBox) => b.top + b.height;
 const right = (b: HomeBox) => b.left + b.width;
@@ -43,6 +43,9 @@ describe('homeLayout', () => {
     expect(l.cat).toEqual({ left: 30, top: 0, width: 80, height: 144 });
     expect(l.menuButton).toEqual({ left: 12, top: screen.T, width: 36, height: 36 });
     expect(right(l.chatButtons!)).toBe(390 - 12);
+    // The cat's drawing (80 × 80 in the middle of its box) ends 112 down; the list starts below it.
+    expect(chatListTopInset(l)).toBe(112 - (screen.T + 44));
+    expect(chatListTopInset(homeLayout({ ...screen, expanded: false }))).toBe(0);
   });
 
   it('at 390 × 844 the card is 0.55 H high; on a screen too short for it nothing gets a negative size', () => {

@@ -87,3 +87,17 @@ export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayou
     cat: box(W <= NARROW_WIDTH ? W - 102 : W - 94, G, 102, 92),
   });
 }
+
+/**
+ * How far the list of the chat face starts below the top of its column so
+ * that the cat, drawn over the column as a square fitted into the middle of
+ * its box, covers no message before the list is scrolled: the bottom of the
+ * drawing less the column's top (0 when the drawing ends above it or there is
+ * no chat face).
+ */
+export function chatListTopInset(layout: HomeLayout): number {
+  const { cat, chatColumn } = layout;
+  if (!chatColumn) return 0;
+  const drawingBottom = cat.top + (cat.height + Math.min(cat.width, cat.height)) / 2;
+  return Math.max(0, drawingBottom - chatColumn.top);
+}

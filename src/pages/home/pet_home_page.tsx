@@ -40,7 +40,7 @@ import { OnboardingStripSlot } from './pet_home_onboarding_view';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
 import { warmNextScreens } from './home_navigation';
-import { homeLayout, type HomeBox } from './pet_home_layout';
+import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
 
@@ -152,7 +152,7 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
-            <ChatColumn state={state} view={view} />
+            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
           </div>
         ) : null}
         {layout.bottomBar ? (
