@@ -27,15 +27,15 @@ describe('the period card for one generic day (no birth data)', () => {
     ],
     [
       new AppLocalizationsEn(),
-      '6/3 – 6/3 — 1 consecutive smoother days (avg 55). Put key tasks here.',
+      '6/3 — 1 smoother day (avg 55). Put key tasks there.',
       'Relatively smoother hours: Zi (0/1 days) · Chou (0/1 days) · Yin (0/1 days). Prioritize accordingly.',
-      '6/3 Steady(55) look tight — postpone or buffer important tasks.',
+      '6/3 Steady(55) looks tight — postpone or buffer important tasks.',
     ],
     [
       new AppLocalizationsEs(),
-      '3/6 – 3/6 — 1 días seguidos más fluidos (promedio 55). Prioriza en este tramo.',
+      '3/6 — 1 día más fluido (promedio 55). Prioriza ese día.',
       'Horas relativamente favorables: Zi (0/1 días) · Chou (0/1 días) · Yin (0/1 días). Prioriza en consecuencia.',
-      '3/6 Estable(55) parecen tensos: aplaza o deja margen.',
+      '3/6 Estable(55) parece tenso: aplaza o deja margen.',
     ],
   ])('%s: the window, the peak hours and the one adjustment day', (l10n, window, peaks, warning) => {
     const fortune = DailyFortuneService.generic(DateTimeValue.local(2025, 6, 3), l10n);
@@ -99,5 +99,14 @@ describe('period card pieces', () => {
     const list = [day(3, 28, { level: '谨慎' }), day(4, 60), day(5, 40, { level: '守成' })];
     const report = { warningDays: [{ index: 0, score: 28 }, { index: 2, score: 40 }] };
     expect(warningDaysText('zh', report, list)).toBe('6月3日 谨慎(28) · 6月5日 守成(40) 节奏偏紧，重要安排宜推后或预留缓冲。');
+    expect(warningDaysText('en', report, list)).toMatch(/\) look tight/);
+    expect(warningDaysText('es', report, list)).toMatch(/\) parecen tensos:/);
+  });
+
+  it('a run of several days is a range with its length in the plural', () => {
+    const list = [day(3, 70), day(4, 72), day(5, 74)];
+    const report = { bestWindow: { start: 0, end: 2, average: 72, length: 3 } };
+    expect(windowText('en', report, list)).toBe('6/3 – 6/5 — 3 consecutive smoother days (avg 72). Put key tasks here.');
+    expect(windowText('es', report, list)).toBe('3/6 – 5/6 — 3 días seguidos más fluidos (promedio 72). Prioriza en este tramo.');
   });
 });

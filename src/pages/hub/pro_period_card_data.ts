@@ -83,10 +83,15 @@ export function windowText(language: CodeLanguage, report: Pick<PeriodFortuneRep
   switch (language) {
     case 'zh':
       return `${a.month}月${a.day}日–${b.month}月${b.day}日 连续${length}天节奏更顺（均分 ${v}），重要事项优先安排在此区间。`;
+    // A run of one day is named as one day, not as a range of "1 days".
     case 'es':
-      return `${a.day}/${a.month} – ${b.day}/${b.month} — ${length} días seguidos más fluidos (promedio ${v}). Prioriza en este tramo.`;
+      return length === 1
+        ? `${a.day}/${a.month} — 1 día más fluido (promedio ${v}). Prioriza ese día.`
+        : `${a.day}/${a.month} – ${b.day}/${b.month} — ${length} días seguidos más fluidos (promedio ${v}). Prioriza en este tramo.`;
     case 'en':
-      return `${a.month}/${a.day} – ${b.month}/${b.day} — ${length} consecutive smoother days (avg ${v}). Put key tasks here.`;
+      return length === 1
+        ? `${a.month}/${a.day} — 1 smoother day (avg ${v}). Put key tasks there.`
+        : `${a.month}/${a.day} – ${b.month}/${b.day} — ${length} consecutive smoother days (avg ${v}). Put key tasks here.`;
   }
 }
 
@@ -104,7 +109,13 @@ export function peakHoursText(language: CodeLanguage, report: Pick<PeriodFortune
 /** The days that need care: "6月3日 谨慎(28) · …" and the advice after them. */
 export function warningDaysText(language: CodeLanguage, report: Pick<PeriodFortuneReport, 'warningDays'>, list: readonly DailyFortuneResult[]): string {
   const x = report.warningDays.map((w) => `${periodDateText(language, list[w.index].date)} ${list[w.index].levelLabel}(${w.score})`).join(' · ');
-  return fortuneText(language, `${x} look tight — postpone or buffer important tasks.`, `${x} parecen tensos: aplaza o deja margen.`, `${x} 节奏偏紧，重要安排宜推后或预留缓冲。`);
+  const one = report.warningDays.length === 1;
+  return fortuneText(
+    language,
+    `${x} ${one ? 'looks' : 'look'} tight — postpone or buffer important tasks.`,
+    `${x} ${one ? 'parece tenso' : 'parecen tensos'}: aplaza o deja margen.`,
+    `${x} 节奏偏紧，重要安排宜推后或预留缓冲。`,
+  );
 }
 
 /** The card's title for the week (period 1) or the month. */
