@@ -1,24 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DailyFortuneService } from '../../engine/daily_fortune_service';
 import { AppLocale } from '../../l10n/app_locale';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { MemoryAnimationFrames } from '../../platform/animation_frames';
-import { FakeClock, SystemClock } from '../../platform/clock';
-import { FetchHttpClient } from '../../platform/http';
-import type { AppNavigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { ToastController } from '../../platform/toasts';
-import { ToastHost } from '../../platform/toast_host';
-import { AiService } from '../../services/ai_service';
-import { AuthService } from '../../services/auth_service';
-import { ProScreen } from './pro_screen';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { renderTestHub } from './pro_screen_render_test_kit';
 
 interface HubOptions {
-  /** Epoch milliseconds of the clock (default 2024-03-04 09:00 UTC, a Monday). */
   startMs?: number;
   locale?: AppLocale;
   birth?: boolean;
@@ -26,48 +11,13 @@ interface HubOptions {
 
 /** The hub pushed over a home on `initialTab` (Simplified Chinese by default); `closed` tells what it was closed with. */
 async function openHub(initialTab: number, options: HubOptions = {}) {
-  const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 9, 0, 0));
-  const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
-  setTestSession(authService, { isLoggedIn: true, username: 'Ann' });
-  if (options.birth) void authService.saveBirthInfo({ year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' });
-  const frames = new MemoryAnimationFrames();
-  let nav: AppNavigator | undefined;
-  const closed: { result?: unknown; done: boolean } = { done: false };
-  render(
-    <AppLocalizationsScope locale={options.locale ?? new AppLocale('zh')}>
-      <ToastHost controller={new ToastController(clock)}>
-        <NavigatorHost firstRoute={() => <div data-testid="home" />} onNavigator={(n) => (nav = n)} />
-      </ToastHost>
-    </AppLocalizationsScope>,
-  );
-  await act(async () => {
-    void nav!
-      .push(
-        () => (
-          <ProScreen
-            authService={authService}
-            fortune={DailyFortuneService.generic(clock.now())}
-            aiService={new AiService(authService)}
-            onAuthExpired={() => undefined}
-            onRestoreConversation={async () => undefined}
-            onConversationDeleted={async () => undefined}
-            onLocaleChange={() => undefined}
-            onThemeChange={() => undefined}
-            onManualUpdate={() => undefined}
-            onCompleteOnboardingTask={async () => undefined}
-            onShowOnboardingTasks={async () => undefined}
-            initialTab={initialTab}
-            clock={clock}
-            frames={frames}
-            getAbi={async () => 'unknown'}
-          />
-        ),
-        { name: 'hub' },
-      )
-      .then((r) => Object.assign(closed, { result: r, done: true }));
+  const t = await renderTestHub({
+    initialTab,
+    startMs: options.startMs,
+    locale: options.locale?.toString(),
+    birth: options.birth ? { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } : undefined,
   });
-  const hub = () => screen.getByTestId('hub');
-  return { hub, closed, nav: () => nav! };
+  return { hub: t.hub, closed: t.closed, nav: () => t.nav };
 }
 
 function fingerDown(el: Element, dy: number): void {

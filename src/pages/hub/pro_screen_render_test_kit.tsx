@@ -25,6 +25,8 @@ import { setTestSession } from '../../services/auth_session_test_kit';
 
 export interface RenderHubOptions {
   initialTab?: number;
+  /** Epoch milliseconds of the clock (default 2024-03-04 09:00 UTC, a Monday). */
+  startMs?: number;
   /** "zh", "zh_Hant", "en" or "es" (default "zh"). */
   locale?: string;
   birth?: { year: number; month: number; day: number; hour: number; minute: number; gender: '男' | '女' };
@@ -33,7 +35,7 @@ export interface RenderHubOptions {
 }
 
 export async function renderTestHub(options: RenderHubOptions = {}) {
-  const clock = new FakeClock(Date.UTC(2024, 2, 4, 9, 0, 0));
+  const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 9, 0, 0));
   const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
   setTestSession(authService, { isLoggedIn: true, username: 'Ann' });
   if (options.birth) await authService.saveBirthInfo(options.birth);
@@ -41,6 +43,8 @@ export async function renderTestHub(options: RenderHubOptions = {}) {
   const tasks: string[] = [];
   let nav: AppNavigator | undefined;
   let state: ProScreenState | undefined;
+  /** What the hub's route was closed with, once it was. */
+  const closed: { result?: unknown; done: boolean } = { done: false };
   render(
     <AppLocalizationsScope locale={AppLocale.parse(options.locale ?? 'zh')}>
       <ToastHost controller={toasts}>
@@ -74,7 +78,7 @@ export async function renderTestHub(options: RenderHubOptions = {}) {
         />
       ),
       { name: 'hub' },
-    );
+    ).then((r) => Object.assign(closed, { result: r, done: true }));
   });
-  return { hub: () => screen.getByTestId('hub'), nav: nav!, state: () => state!, authService, clock, toasts, tasks };
+  return { hub: () => screen.getByTestId('hub'), nav: nav!, state: () => state!, closed, authService, clock, toasts, tasks };
 }
