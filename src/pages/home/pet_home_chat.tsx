@@ -27,6 +27,7 @@ import type { ChatSlice } from './pet_home_chat_part';
 import type { QuickQuestionsSlice } from './pet_home_quick_questions';
 import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
+import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 const reducedMotion: ReducedMotion = new BrowserReducedMotion();
 
@@ -131,10 +132,7 @@ export const ChatBubble = memo(function ChatBubble({ message, index, retryEnable
         </span>
       )}
       {failedAnswer ? (
-        <button type="button" className="chat-retry" disabled={!retryEnabled} onClick={() => onRetry(index)}>
-          <Icon name="refresh" size={16} color="currentColor" />
-          {retryLabel}
-        </button>
+        <ReplyRetryButton className="chat-retry" label={retryLabel} onRetry={retryEnabled ? () => onRetry(index) : undefined} />
       ) : null}
     </div>
   );

@@ -32,6 +32,7 @@ import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import './qimen_page.css';
+import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
@@ -242,10 +243,7 @@ function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbl
         <span className="qm-bubble-label">{mine ? t.userLabel : t.aiLabel}</span>
         {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} streaming={message.status === 'sending'} className="qm-bubble-text" />}
         {failedReply ? (
-          <button type="button" className="qm-retry" disabled={onRetry === undefined} onClick={onRetry}>
-            <Icon name="refresh" size={15} color="currentColor" />
-            {retryLabel}
-          </button>
+          <ReplyRetryButton className="qm-retry" label={retryLabel} iconSize={15} onRetry={onRetry} />
         ) : null}
       </div>
     </div>

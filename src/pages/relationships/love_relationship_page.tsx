@@ -30,6 +30,7 @@ import { LoveCalculatingPage, LoveDivinationFormSheet, LoveDivinationResultPage 
 import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot, type LoveRelationshipPageUi } from './love_relationship_page_state';
 import { LoveTestCatalogSheet, LoveTestPage, LoveTestResultPage } from './love_test_screens';
 import './love_relationship_page.css';
+import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 export interface LoveRelationshipPageProps {
   /** The signed-in account; its birth profile prefills the divination form. */
@@ -301,10 +302,7 @@ function MessageBubble({ message, texts, retryLabel, onRetry }: MessageBubblePro
           <MarkdownView text={message.text} streaming={message.status === 'sending'} className="love-markdown" />
         )}
         {failedReply ? (
-          <button type="button" className="love-retry" disabled={onRetry === undefined} onClick={onRetry}>
-            <Icon name="refresh" size={16} color="currentColor" />
-            {retryLabel}
-          </button>
+          <ReplyRetryButton className="love-retry" label={retryLabel} onRetry={onRetry} />
         ) : null}
       </div>
     </div>
