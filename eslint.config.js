@@ -24,11 +24,36 @@ const importRules = [
     react: false,
     message: 'The engine imports only the calendar, src/lib, models and l10n; callers pass in what it needs.',
   },
-  { files: ['src/lib/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'src/lib is a leaf.' },
-  { files: ['src/models/**'], forbidden: ['engine', 'services', 'l10n', 'platform', 'pages', 'ui', 'app'], react: false, message: 'Models import no service, computation or texts (texts about models live in src/l10n).' },
-  { files: ['src/l10n/**'], forbidden: ['engine', 'services', 'platform', 'pages', 'ui', 'app'], react: true, message: 'Texts import no service, device layer or screen.' },
-  { files: ['src/platform/**'], forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'pages', 'ui', 'app'], react: true, message: 'The device layers import only src/lib.' },
-  { files: ['src/services/**'], forbidden: ['pages', 'ui', 'app'], react: true, message: 'Services import no screen or component.' },
+  {
+    files: ['src/lib/**'],
+    forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'platform', 'pages', 'ui', 'app'],
+    react: false,
+    message: 'src/lib is a leaf.',
+  },
+  {
+    files: ['src/models/**'],
+    forbidden: ['engine', 'services', 'l10n', 'platform', 'pages', 'ui', 'app'],
+    react: false,
+    message: 'Models import no service, computation or texts (texts about models live in src/l10n).',
+  },
+  {
+    files: ['src/l10n/**'],
+    forbidden: ['engine', 'services', 'platform', 'pages', 'ui', 'app'],
+    react: true,
+    message: 'Texts import no service, device layer or screen.',
+  },
+  {
+    files: ['src/platform/**'],
+    forbidden: ['calendar', 'engine', 'services', 'models', 'l10n', 'pages', 'ui', 'app'],
+    react: true,
+    message: 'The device layers import only src/lib.',
+  },
+  {
+    files: ['src/services/**'],
+    forbidden: ['pages', 'ui', 'app'],
+    react: true,
+    message: 'Services import no screen or component.',
+  },
   { files: ['src/ui/**'], forbidden: ['pages', 'app'], react: true, message: 'Components import no screen.' },
   { files: ['src/pages/**'], forbidden: ['app'], react: true, message: 'Screens import no part of the app root.' },
 ];
@@ -37,38 +62,77 @@ const importRules = [
 // Only src/platform touches the browser's storage, network, device and time,
 // in any spelling.
 
-const browserOnly = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'EventSource', 'caches', 'location', 'navigator'];
+const browserOnly = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'EventSource',
+  'caches',
+  'location',
+  'navigator',
+];
 const globalObjects = ['window', 'self', 'globalThis'];
 const deviceMessage = 'Reach the device through src/platform.';
 const browserNames = browserOnly.join('|');
 const browserSyntax = [
   // globalThis.window.fetch, self.globalThis.localStorage …
-  { selector: `MemberExpression[object.property.name=/^(${globalObjects.join('|')})$/][property.name=/^(${browserNames})$/]`, message: deviceMessage },
+  {
+    selector: `MemberExpression[object.property.name=/^(${globalObjects.join('|')})$/][property.name=/^(${browserNames})$/]`,
+    message: deviceMessage,
+  },
   // window['fetch'], globalThis["localStorage"] …
-  { selector: `MemberExpression[object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${browserNames})$/]`, message: deviceMessage },
+  {
+    selector: `MemberExpression[object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${browserNames})$/]`,
+    message: deviceMessage,
+  },
   { selector: "MemberExpression[property.name='cookie']", message: deviceMessage },
 ];
 const browserProperties = [
-  ...globalObjects.flatMap((object) => [...browserOnly, 'crypto'].map((property) => ({ object, property, message: deviceMessage }))),
+  ...globalObjects.flatMap((object) =>
+    [...browserOnly, 'crypto'].map((property) => ({ object, property, message: deviceMessage })),
+  ),
   { object: 'navigator', message: deviceMessage },
   { object: 'document', property: 'cookie', message: deviceMessage },
   { object: 'document', property: 'location', message: deviceMessage },
   { object: 'crypto', property: 'subtle', message: deviceMessage },
 ];
 const clockSyntax = [
-  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time from the injected Clock.' },
-  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the injected Clock.' },
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    message: 'Read the time from the injected Clock.',
+  },
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: 'Read the time from the injected Clock.',
+  },
   { selector: "CallExpression[callee.name='Date']", message: 'Read the time from the injected Clock.' },
 ];
 const pureDateSyntax = [
-  { selector: "NewExpression[callee.name='Date']", message: 'The engine takes clock readings as field values from its caller.' },
-  { selector: "MemberExpression[object.name='Date']", message: 'The engine takes clock readings as field values from its caller.' },
+  {
+    selector: "NewExpression[callee.name='Date']",
+    message: 'The engine takes clock readings as field values from its caller.',
+  },
+  {
+    selector: "MemberExpression[object.name='Date']",
+    message: 'The engine takes clock readings as field values from its caller.',
+  },
 ];
-const markdownOnly = { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render AI text through the Markdown view.' };
+const markdownOnly = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'Render AI text through the Markdown view.',
+};
 
 // Test code: the tests, the test-only modules beside them (fakes, fixtures,
 // session and render helpers all end in `_test_kit`) and the test set-up.
-const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*_test_kit.ts', 'src/**/*_test_kit.tsx', 'src/test_setup.ts'];
+const tests = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*_test_kit.ts',
+  'src/**/*_test_kit.tsx',
+  'src/test_setup.ts',
+];
 
 // Product code never reaches into test code or the stand-in server: a
 // module of src/ that imports either would ship test code or fail in the
@@ -79,7 +143,16 @@ const testCodeImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'src/calendar/**/generated/**', 'src/calendar/**/*_table*.ts'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'src/calendar/**/generated/**',
+      'src/calendar/**/*_table*.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -100,7 +173,12 @@ export default tseslint.config(
   ...importRules.map(({ files, forbidden, react, message }) => ({
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [folderImport(forbidden, message), ...(react ? [] : [reactImport]), ...testCodeImports] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [folderImport(forbidden, message), ...(react ? [] : [reactImport]), ...testCodeImports] },
+      ],
+    },
   })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -27,7 +27,9 @@ function contentSecurityPolicy(): Plugin {
       apiOrigin = new URL(base).origin;
       // The weather service and its city lookup: the server base unless a build names other hosts.
       const weather = [config.env.VITE_WEATHER_BASE, config.env.VITE_CITY_LOOKUP_BASE] as (string | undefined)[];
-      weatherOrigins = [...new Set(weather.filter((u): u is string => !!u).map((u) => new URL(u).origin))].filter((o) => o !== apiOrigin).join(' ');
+      weatherOrigins = [...new Set(weather.filter((u): u is string => !!u).map((u) => new URL(u).origin))]
+        .filter((o) => o !== apiOrigin)
+        .join(' ');
     },
     transformIndexHtml(html) {
       const policy = [
@@ -47,7 +49,10 @@ function contentSecurityPolicy(): Plugin {
         "base-uri 'self'",
         "form-action 'self'",
       ].join('; ');
-      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
@@ -66,11 +71,23 @@ function signInPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`) || ctx.filename.includes(`${path.sep}preview${path.sep}`)) return html;
-        const screen = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/pages/account/login_page.tsx'));
+        if (
+          !ctx.bundle ||
+          !ctx.filename.endsWith(`${path.sep}index.html`) ||
+          ctx.filename.includes(`${path.sep}preview${path.sep}`)
+        )
+          return html;
+        const screen = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/pages/account/login_page.tsx'),
+        );
         if (!screen || screen.type !== 'chunk') return html;
         const scripts = [screen.fileName, ...screen.imports.filter((f) => !html.includes(f))];
-        const styles = [...(screen.viteMetadata?.importedCss ?? []), ...screen.imports.flatMap((f) => [...((ctx.bundle![f] as typeof screen | undefined)?.viteMetadata?.importedCss ?? [])])].filter((f) => !html.includes(f));
+        const styles = [
+          ...(screen.viteMetadata?.importedCss ?? []),
+          ...screen.imports.flatMap((f) => [
+            ...((ctx.bundle![f] as typeof screen | undefined)?.viteMetadata?.importedCss ?? []),
+          ]),
+        ].filter((f) => !html.includes(f));
         const links = [
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...new Set(styles)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
@@ -121,10 +138,16 @@ function firstScreenChunks() {
   const shell = staticModuleClosure('src/main.tsx');
   shell.delete(path.resolve('src/main.tsx'));
   const signIn = staticModuleClosure('src/pages/account/login_page.tsx');
-  const homeClosure = [...staticModuleClosure('src/pages/home/pet_home_page.tsx'), ...staticModuleClosure('src/pages/start/medium_risk_onboarding_page.tsx')];
+  const homeClosure = [
+    ...staticModuleClosure('src/pages/home/pet_home_page.tsx'),
+    ...staticModuleClosure('src/pages/start/medium_risk_onboarding_page.tsx'),
+  ];
   // What a signed-out user may load too (the texts of each language, the icons) keeps a file of its own,
   // so that choosing a language on the sign-in screen doesn't fetch the home.
-  const signedOut = new Set([...moduleClosure('src/pages/account/login_page.tsx', true), ...moduleClosure('src/l10n/app_localizations_loader.ts', true)]);
+  const signedOut = new Set([
+    ...moduleClosure('src/pages/account/login_page.tsx', true),
+    ...moduleClosure('src/l10n/app_localizations_loader.ts', true),
+  ]);
   const shared = new Set(homeClosure.filter((id) => signedOut.has(id)));
   const home = new Set(homeClosure.filter((id) => !signedOut.has(id)));
   const react = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -132,7 +155,12 @@ function firstScreenChunks() {
     groups: [
       { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) },
       { name: 'sign-in', priority: 3, test: (id: string) => signIn.has(id) },
-      { name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''), debugName: 'shared with the sign-in screen', priority: 2, test: (id: string) => shared.has(id) },
+      {
+        name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''),
+        debugName: 'shared with the sign-in screen',
+        priority: 2,
+        test: (id: string) => shared.has(id),
+      },
       { name: 'home', priority: 1, test: (id: string) => home.has(id) },
     ],
   };
@@ -188,7 +216,8 @@ function offlineWorker(): Plugin[] {
       clientsClaim: false,
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(pdfmake-[^/]+\.js|[^/]+\.(ttf|otf|woff2))$/.test(url.pathname),
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/assets\/(pdfmake-[^/]+\.js|[^/]+\.(ttf|otf|woff2))$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'mirav-pdf-assets', expiration: { maxEntries: 8 } },
         },

@@ -28,11 +28,25 @@ export default defineConfig({
       { extends: true, test: { name: 'engine', environment: 'node', include: engineTests } },
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: engineTests },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: engineTests,
+        },
       },
       // A component test clicks through whole screens in jsdom; on a busy machine that takes
       // several seconds, so its limit is a guard against a hang, not a speed target.
-      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test_setup.ts'], testTimeout: 20_000 } },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test_setup.ts'],
+          testTimeout: 20_000,
+        },
+      },
     ],
   },
 });

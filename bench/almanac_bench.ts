@@ -32,7 +32,9 @@ export const almanacCases: BenchCase[] = [
           }
         }
       });
-      console.log(`double hours with spirit and activities ×${n}: ${ms.toFixed(1)} ms (${((ms * 1000) / n).toFixed(1)} µs per hour)`);
+      console.log(
+        `double hours with spirit and activities ×${n}: ${ms.toFixed(1)} ms (${((ms * 1000) / n).toFixed(1)} µs per hour)`,
+      );
     },
   },
 ];

@@ -27,7 +27,9 @@ export const auspiciousCases: BenchCase[] = [
       const [first, ...rest] = runs;
       const best = Math.min(...rest);
       const mark = best <= RANKING_TARGET_MS ? 'met' : `MISSED by ${(best - RANKING_TARGET_MS).toFixed(1)} ms`;
-      console.log(`90-day ranking + hours: first ${first.toFixed(1)} ms, then best ${best.toFixed(1)} ms (target ≤ ${RANKING_TARGET_MS} ms: ${mark})`);
+      console.log(
+        `90-day ranking + hours: first ${first.toFixed(1)} ms, then best ${best.toFixed(1)} ms (target ≤ ${RANKING_TARGET_MS} ms: ${mark})`,
+      );
     },
   },
 ];
@@ -43,6 +45,8 @@ auspiciousCases.push({
     rank(); // warm-up for the JIT
     const ms = bestMs(rank);
     const seriesMs = withSeriesLayouts(() => bestMs(rank));
-    console.log(`90-day ranking from 15 Nov 2026: ${ms.toFixed(1)} ms (from the series ${seriesMs.toFixed(1)} ms, ${(seriesMs / ms).toFixed(1)}× as long)`);
+    console.log(
+      `90-day ranking from 15 Nov 2026: ${ms.toFixed(1)} ms (from the series ${seriesMs.toFixed(1)} ms, ${(seriesMs / ms).toFixed(1)}× as long)`,
+    );
   },
 });

@@ -32,7 +32,8 @@ export const baziCases: BenchCase[] = [
     name: 'calculateBazi',
     run: () => {
       const list = moments();
-      const charts = () => list.forEach(([y, m, d, h, mi], i) => calculateBazi(y, m, d, h, mi, i % 2 ? '男' : '女', '', clock));
+      const charts = () =>
+        list.forEach(([y, m, d, h, mi], i) => calculateBazi(y, m, d, h, mi, i % 2 ? '男' : '女', '', clock));
       charts(); // warm-up for the JIT
       const chartMs = bestMs(charts);
       const seriesMs = withSeriesLayouts(() => bestMs(charts));
@@ -40,19 +41,27 @@ export const baziCases: BenchCase[] = [
       const calendarMs = timeMs(() =>
         list.forEach(([y, m, d, h, mi], i) => {
           const ec = Solar.fromYmdHms(y, m, d, h, mi, 0).getLunar().getEightChar();
-          ec.getYun(i % 2).getDaYun().forEach((dy) => dy.getGanZhi());
+          ec.getYun(i % 2)
+            .getDaYun()
+            .forEach((dy) => dy.getGanZhi());
           ec.getTaiYuan();
           ec.getMingGong();
           ec.getShenGong();
         }),
       );
-      const coldMs = timeMs(() => list.forEach(([y, m, d, h, mi]) => Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, 0))));
+      const coldMs = timeMs(() =>
+        list.forEach(([y, m, d, h, mi]) => Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, 0))),
+      );
       const [y0, m0, d0, h0, mi0] = list[0];
       Lunar.fromSolar(Solar.fromYmdHms(y0, m0, d0, h0, mi0, 0));
       const warmMs = timeMs(() => list.forEach(() => Lunar.fromSolar(Solar.fromYmdHms(y0, m0, d0, h0, mi0, 0))));
       console.log(`calculateBazi, ${COUNT} birth moments 1900–2100, each in a year other than the last:`);
-      console.log(`  per chart                          ${µs(chartMs)}   (target < 200 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / chartMs).toFixed(1)}× as long)`);
-      console.log(`  of which calendar                  ${µs(calendarMs)}   ${((100 * calendarMs) / chartMs).toFixed(0)} %`);
+      console.log(
+        `  per chart                          ${µs(chartMs)}   (target < 200 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / chartMs).toFixed(1)}× as long)`,
+      );
+      console.log(
+        `  of which calendar                  ${µs(calendarMs)}   ${((100 * calendarMs) / chartMs).toFixed(0)} %`,
+      );
       console.log(`  of which chart rules               ${µs(Math.max(0, chartMs - calendarMs))}`);
       console.log(`  one Lunar.fromSolar, new year      ${µs(coldMs)}`);
       console.log(`  one Lunar.fromSolar, cached year   ${µs(warmMs)}`);

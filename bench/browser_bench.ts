@@ -24,7 +24,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 /** Chromium's "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 };
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 const TARGETS_MS = {
@@ -66,7 +71,11 @@ const WATCH_SCRIPT = `(() => {
 })();`;
 
 async function mark(page: Page, name: Mark, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.[n], name, { timeout: timeoutMs, polling: 50 });
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.[n],
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -131,22 +140,48 @@ const launchArgs = () => ({
   executablePath: findChromium(),
   headless: true,
   chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+  ],
 });
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 async function newAccount(api: string): Promise<{ email: string; password: string }> {
-  const post = async (p: string, body: unknown) => (await fetch(api + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const post = async (p: string, body: unknown) =>
+    (
+      await fetch(api + p, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
   const email = `bench-${Date.now()}@example.com`;
   const password = 'bench-pass';
   await post('/api/mobile/email/code', { email, locale: 'zh' });
-  const codes = (await (await fetch(`${api}/__test/codes?target=${encodeURIComponent(email)}`)).json()) as { data: { code: string } };
+  const codes = (await (await fetch(`${api}/__test/codes?target=${encodeURIComponent(email)}`)).json()) as {
+    data: { code: string };
+  };
   await post('/api/mobile/email/register', { email, password, code: codes.data.code });
   return { email, password };
 }
 
 /** Signs in on a new profile, through the introduction and the birth entry (defaults, male): the home of a returning user from then on. */
-async function signUp(context: BrowserContext, app: string, account: { email: string; password: string }): Promise<void> {
+async function signUp(
+  context: BrowserContext,
+  app: string,
+  account: { email: string; password: string },
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(app);
   await page.getByPlaceholder('手机号或邮箱').waitFor();
@@ -156,7 +191,10 @@ async function signUp(context: BrowserContext, app: string, account: { email: st
   await page.getByRole('button', { name: '登 录' }).click();
   for (let i = 2; i <= 5; i++) {
     await page.getByRole('button', { name: '下一页' }).click();
-    await page.getByTestId('onboarding-counter').filter({ hasText: `${i} / 5` }).waitFor();
+    await page
+      .getByTestId('onboarding-counter')
+      .filter({ hasText: `${i} / 5` })
+      .waitFor();
   }
   await page.getByRole('button', { name: /开始探索/ }).click();
   await page.getByRole('radio', { name: /^男$/ }).click();
@@ -169,7 +207,12 @@ async function signUp(context: BrowserContext, app: string, account: { email: st
 }
 
 /** A new tab, slowed down, opened on the app: milliseconds from navigation until the mark shows. */
-async function launch(context: BrowserContext, app: string, until: Mark, network = SLOW_4G): Promise<{ page: Page; ms: number }> {
+async function launch(
+  context: BrowserContext,
+  app: string,
+  until: Mark,
+  network = SLOW_4G,
+): Promise<{ page: Page; ms: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -233,7 +276,9 @@ function report(label: string, values: readonly number[], target: number): void 
   const m = median(values);
   const verdict = m <= target ? 'met' : `MISSED by ${Math.round(m - target)} ms`;
   const all = values.map((v) => Math.round(v)).join(' ');
-  console.log(`  ${label.padEnd(46)} ${String(Math.round(m)).padStart(5)} ms  (target ≤ ${target} ms: ${verdict}; rounds ${all})`);
+  console.log(
+    `  ${label.padEnd(46)} ${String(Math.round(m)).padStart(5)} ms  (target ≤ ${target} ms: ${verdict}; rounds ${all})`,
+  );
 }
 
 export const browserCases: BenchCase[] = [
@@ -261,9 +306,18 @@ export const browserCases: BenchCase[] = [
         if (saved.weather === undefined) delete process.env.VITE_WEATHER_KEY;
       }
       const host = await serveBuild(dist);
-      const returning = await chromium.launchPersistentContext(path.join(work, 'profile'), { ...launchArgs(), ...phone });
+      const returning = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+        ...launchArgs(),
+        ...phone,
+      });
       const signedOut = await chromium.launch(launchArgs());
-      const times = { hubToday: [] as number[], reportFirstOpen: [] as number[], launchWarm: [] as number[], launchCold: [] as number[], signInCold: [] as number[] };
+      const times = {
+        hubToday: [] as number[],
+        reportFirstOpen: [] as number[],
+        launchWarm: [] as number[],
+        launchCold: [] as number[],
+        signInCold: [] as number[],
+      };
       try {
         await returning.addInitScript(WATCH_SCRIPT);
         await signUp(returning, host.url, await newAccount(standIn.url));
@@ -274,14 +328,21 @@ export const browserCases: BenchCase[] = [
           // A returning user's launch with what the last visit left in the caches, then the hub and the report.
           const warm = await launch(returning, host.url, 'home');
           times.launchWarm.push(warm.ms);
-          if (process.env.BENCH_DEBUG && round === 0) await warm.page.screenshot({ path: path.join(tmpdir(), 'mirav-bench-home.png') });
+          if (process.env.BENCH_DEBUG && round === 0)
+            await warm.page.screenshot({ path: path.join(tmpdir(), 'mirav-bench-home.png') });
           const homeBar = warm.page.getByTestId('pet-home').getByRole('button', { name: '今日', exact: true });
           // A person looks at the home for a moment before tapping.
           await warm.page.waitForTimeout(1500);
           times.hubToday.push(await tapUntil(warm.page, homeBar, 'today'));
           const hub = warm.page.getByTestId('hub');
           await hub.getByRole('button', { name: '报告', exact: true }).click();
-          times.reportFirstOpen.push(await tapUntil(warm.page, hub.locator('.pro-entry-card').filter({ hasText: '命理报告' }) as never, 'report'));
+          times.reportFirstOpen.push(
+            await tapUntil(
+              warm.page,
+              hub.locator('.pro-entry-card').filter({ hasText: '命理报告' }) as never,
+              'report',
+            ),
+          );
           await forgetCaches(returning, warm.page, host.url);
           await warm.page.close();
 
@@ -302,7 +363,9 @@ export const browserCases: BenchCase[] = [
         await standIn.stop();
         await rm(work, { recursive: true, force: true });
       }
-      console.log(`Phone timings (production build, gzip; CPU ${CPU_SLOWDOWN}× slower; launches on slow 4G), median of ${ROUNDS}:`);
+      console.log(
+        `Phone timings (production build, gzip; CPU ${CPU_SLOWDOWN}× slower; launches on slow 4G), median of ${ROUNDS}:`,
+      );
       report("hub's Today tab, from the home bar's tap", times.hubToday, TARGETS_MS.hubToday);
       report("destiny report's first open, from the card's tap", times.reportFirstOpen, TARGETS_MS.reportFirstOpen);
       report('signed-in launch to the home, warm cache', times.launchWarm, TARGETS_MS.launchWarm);

@@ -66,7 +66,9 @@ export function chunkOf(chunks: ReadonlyMap<string, Chunk>, moduleId: string): C
 
 /** A chunk's name for the table: the module it stands for, else its chunk name. */
 function label(c: Chunk): string {
-  return c.facadeModuleId ? path.relative(root, c.facadeModuleId) : `${c.name} (${c.moduleIds.filter((id) => id.startsWith(path.join(root, 'src'))).length} modules)`;
+  return c.facadeModuleId
+    ? path.relative(root, c.facadeModuleId)
+    : `${c.name} (${c.moduleIds.filter((id) => id.startsWith(path.join(root, 'src'))).length} modules)`;
 }
 
 const kb = (n: number) => `${n.toFixed(1).padStart(6)} KB`;
@@ -84,17 +86,24 @@ export const bundleCases: BenchCase[] = [
 
       console.log('Production build, gzipped JavaScript:');
       console.log('  pages, each entry with what it imports statically:');
-      for (const [page, entry] of [...pages].sort()) console.log(`    ${page.padEnd(52)} ${kb(gzipKb(chunks, staticClosure(chunks, entry)))}`);
+      for (const [page, entry] of [...pages].sort())
+        console.log(`    ${page.padEnd(52)} ${kb(gzipKb(chunks, staticClosure(chunks, entry)))}`);
       console.log('  chunks loaded on demand: own size, and what loading it adds to the app page:');
-      const lazy = [...chunks.values()].filter((c) => !loadedFirst.has(c.fileName) || c === signIn).sort((a, b) => label(a).localeCompare(label(b)));
+      const lazy = [...chunks.values()]
+        .filter((c) => !loadedFirst.has(c.fileName) || c === signIn)
+        .sort((a, b) => label(a).localeCompare(label(b)));
       for (const c of lazy) {
         const added = [...staticClosure(chunks, c.fileName)].filter((n) => !appClosure.has(n));
-        console.log(`    ${label(c).padEnd(52)} ${kb(gzipKb(chunks, [c.fileName]))}  +${kb(gzipKb(chunks, added)).trimStart()}`);
+        console.log(
+          `    ${label(c).padEnd(52)} ${kb(gzipKb(chunks, [c.fileName]))}  +${kb(gzipKb(chunks, added)).trimStart()}`,
+        );
       }
       const route = new Set([...appClosure, ...staticClosure(chunks, signIn.fileName)]);
       const routeKb = gzipKb(chunks, route);
       const mark = routeKb <= SIGN_IN_BUDGET_KB ? 'within' : 'OVER';
-      console.log(`  sign-in route (app start-up + sign-in screen)${' '.repeat(9)}${kb(routeKb)}   (target ≤ ${SIGN_IN_BUDGET_KB} KB: ${mark})`);
+      console.log(
+        `  sign-in route (app start-up + sign-in screen)${' '.repeat(9)}${kb(routeKb)}   (target ≤ ${SIGN_IN_BUDGET_KB} KB: ${mark})`,
+      );
       // Over budget, the bench run fails (after the other cases have printed).
       if (routeKb > SIGN_IN_BUDGET_KB) process.exitCode = 1;
     },

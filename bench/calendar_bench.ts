@@ -49,7 +49,9 @@ export const calendarCases: BenchCase[] = [
       const seriesMs = withSeriesLayouts(() => bestMs(layouts));
       const kb = gzipSync(readFileSync(YEAR_EVENTS_TABLE_PATH)).length / 1024;
       console.log(`LunarYear.fromYear, 200 years 1901–2100, each not in the cache:`);
-      console.log(`  per year                           ${((ms * 1000) / 200).toFixed(1).padStart(7)} µs   (target ≤ 50 µs; series ${(seriesMs / ms).toFixed(0)}× as long)`);
+      console.log(
+        `  per year                           ${((ms * 1000) / 200).toFixed(1).padStart(7)} µs   (target ≤ 50 µs; series ${(seriesMs / ms).toFixed(0)}× as long)`,
+      );
       console.log(`  first year, decoding the table     ${(decodeMs * 1000).toFixed(1).padStart(7)} µs`);
       console.log(`  year events module, gzipped        ${kb.toFixed(1).padStart(7)} KB   (target ≤ 40 KB)`);
     },

@@ -30,7 +30,15 @@ async function pageScript(): Promise<string> {
     root,
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, lib: { entry: path.join(root, 'bench/cat_scene_page.ts'), formats: ['iife'], name: 'catBenchPage', fileName: 'cat_bench' } },
+    build: {
+      write: false,
+      lib: {
+        entry: path.join(root, 'bench/cat_scene_page.ts'),
+        formats: ['iife'],
+        name: 'catBenchPage',
+        fileName: 'cat_bench',
+      },
+    },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
   const output = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
   const chunk = output.find((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -50,7 +58,15 @@ const worstOf = (r: CatBenchResult) => Math.max(r.maxMs, r.mountMs);
 async function bestRun(page: Page, status: string, speed: number): Promise<CatBenchResult> {
   let best: CatBenchResult | undefined;
   for (let i = 0; i < 5; i++) {
-    const run = await page.evaluate(([s, v]) => (globalThis as unknown as { catBench: (s: string, v: number, ms: number) => Promise<CatBenchResult> }).catBench(s, v, 1500), [status, speed] as const);
+    const run = await page.evaluate(
+      ([s, v]) =>
+        (globalThis as unknown as { catBench: (s: string, v: number, ms: number) => Promise<CatBenchResult> }).catBench(
+          s,
+          v,
+          1500,
+        ),
+      [status, speed] as const,
+    );
     if (!best || worstOf(run) < worstOf(best)) best = run;
   }
   return best!;
@@ -78,21 +94,31 @@ export const catSceneCases: BenchCase[] = [
         await page.addScriptTag({ content: script });
         const isolated = await page.evaluate(() => globalThis.crossOriginIsolated);
         await bestRun(page, 'Music', 2);
-        console.log(`Cat scene, the home's and the hub's cat together, script per frame (${isolated ? '5 µs' : '100 µs'} timer):`);
-        console.log(`  ${''.padEnd(18)} frames   p95 at 1×   max at 1×   max ×${CPU_SLOWDOWN}     building one ×${CPU_SLOWDOWN}`);
+        console.log(
+          `Cat scene, the home's and the hub's cat together, script per frame (${isolated ? '5 µs' : '100 µs'} timer):`,
+        );
+        console.log(
+          `  ${''.padEnd(18)} frames   p95 at 1×   max at 1×   max ×${CPU_SLOWDOWN}     building one ×${CPU_SLOWDOWN}`,
+        );
         let worst = 0;
         for (const [label, status, speed] of scenes) {
           const r = await bestRun(page, status, speed);
           worst = Math.max(worst, worstOf(r) * CPU_SLOWDOWN);
-          console.log(`  ${label.padEnd(18)} ${String(r.frames).padStart(6)}   ${ms(r.p95Ms)}    ${ms(r.maxMs)}    ${ms(r.maxMs * CPU_SLOWDOWN)}   ${ms(r.mountMs * CPU_SLOWDOWN)}`);
+          console.log(
+            `  ${label.padEnd(18)} ${String(r.frames).padStart(6)}   ${ms(r.p95Ms)}    ${ms(r.maxMs)}    ${ms(r.maxMs * CPU_SLOWDOWN)}   ${ms(r.mountMs * CPU_SLOWDOWN)}`,
+          );
         }
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const throttled = await bestRun(page, 'Music', 3);
-        console.log(`  under Chromium's ${CPU_SLOWDOWN}× throttling, singing at speed 3: median frame ${ms(throttled.p50Ms).trim()}`);
+        console.log(
+          `  under Chromium's ${CPU_SLOWDOWN}× throttling, singing at speed 3: median frame ${ms(throttled.p50Ms).trim()}`,
+        );
         const mark = worst <= FRAME_BUDGET_MS ? 'within' : 'OVER';
         const load = os.loadavg()[0].toFixed(1);
-        console.log(`  worst frame on a ${CPU_SLOWDOWN}× slower CPU ${ms(worst).trim()} (target ≤ ${FRAME_BUDGET_MS} ms: ${mark}; load average ${load} on ${os.cpus().length} CPUs)`);
+        console.log(
+          `  worst frame on a ${CPU_SLOWDOWN}× slower CPU ${ms(worst).trim()} (target ≤ ${FRAME_BUDGET_MS} ms: ${mark}; load average ${load} on ${os.cpus().length} CPUs)`,
+        );
         if (worst > FRAME_BUDGET_MS) process.exitCode = 1;
       } finally {
         await browser.close();

@@ -21,7 +21,12 @@ const frames: AnimationFrames = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-const runtime = new SceneAnimationRuntime({ files: { cat: catSceneFile }, frames, reducedMotion: new MemoryReducedMotion(), lifecycle: new MemoryLifecycle() });
+const runtime = new SceneAnimationRuntime({
+  files: { cat: catSceneFile },
+  frames,
+  reducedMotion: new MemoryReducedMotion(),
+  lifecycle: new MemoryLifecycle(),
+});
 
 export interface CatBenchResult {
   /** Script time of building and first posing one cat (the longer of the two). */
@@ -64,7 +69,13 @@ async function run(status: string, speed: number, durationMs: number): Promise<C
   runtime.releaseFile(file);
   for (const box of boxes) box.remove();
   const times = [...frameMs.values()].sort((a, b) => a - b);
-  return { mountMs, frames: times.length, p50Ms: times[Math.floor(times.length / 2)] ?? 0, maxMs: times[times.length - 1] ?? 0, p95Ms: times[Math.floor(times.length * 0.95)] ?? 0 };
+  return {
+    mountMs,
+    frames: times.length,
+    p50Ms: times[Math.floor(times.length / 2)] ?? 0,
+    maxMs: times[times.length - 1] ?? 0,
+    p95Ms: times[Math.floor(times.length * 0.95)] ?? 0,
+  };
 }
 
 (globalThis as unknown as { catBench: typeof run }).catBench = run;

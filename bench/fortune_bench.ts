@@ -31,7 +31,9 @@ export const fortuneCases: BenchCase[] = [
       for (let y = 2000; y < 2030; y++) month(y, 1);
       const ms = best(() => month(2024, 3));
       const mark = ms <= TARGET_MS ? 'met' : `MISSED by ${(ms - TARGET_MS).toFixed(2)} ms`;
-      console.log(`daily fortune: 31 days for one chart        ${ms.toFixed(2).padStart(8)} ms (target ≤ ${TARGET_MS} ms: ${mark})`);
+      console.log(
+        `daily fortune: 31 days for one chart        ${ms.toFixed(2).padStart(8)} ms (target ≤ ${TARGET_MS} ms: ${mark})`,
+      );
       const english = new AppLocalizationsEn();
       const en = best(() => month(2024, 3, english));
       console.log(`  the same in English texts                 ${en.toFixed(2).padStart(8)} ms`);

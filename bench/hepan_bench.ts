@@ -17,8 +17,20 @@ function inputs(): HePanInput[] {
   for (let i = 0; i < COUNT; i++) {
     out.push(
       new HePanInput({
-        jiaName: '甲', jiaGender: i % 2 ? '男' : '女', jiaYear: 1930 + ((i * 37) % 90), jiaMonth: 1 + ((i * 7) % 12), jiaDay: 1 + ((i * 13) % 28), jiaHour: (i * 5) % 24, jiaMinute: (i * 17) % 60,
-        yiName: '乙', yiGender: i % 3 ? '女' : '男', yiYear: 1940 + ((i * 53) % 80), yiMonth: 1 + ((i * 5) % 12), yiDay: 1 + ((i * 11) % 28), yiHour: (i * 7) % 24, yiMinute: (i * 23) % 60,
+        jiaName: '甲',
+        jiaGender: i % 2 ? '男' : '女',
+        jiaYear: 1930 + ((i * 37) % 90),
+        jiaMonth: 1 + ((i * 7) % 12),
+        jiaDay: 1 + ((i * 13) % 28),
+        jiaHour: (i * 5) % 24,
+        jiaMinute: (i * 17) % 60,
+        yiName: '乙',
+        yiGender: i % 3 ? '女' : '男',
+        yiYear: 1940 + ((i * 53) % 80),
+        yiMonth: 1 + ((i * 5) % 12),
+        yiDay: 1 + ((i * 11) % 28),
+        yiHour: (i * 7) % 24,
+        yiMinute: (i * 23) % 60,
         pairType: TYPES[i % 3],
       }),
     );
@@ -37,18 +49,30 @@ export const hepanCases: BenchCase[] = [
       matches(); // warm-up for the JIT
       const matchMs = bestMs(matches);
       const seriesMs = withSeriesLayouts(() => bestMs(matches));
-      const charts = list.map((i) => [
-        calculateBazi(i.jiaYear, i.jiaMonth, i.jiaDay, i.jiaHour, i.jiaMinute, i.jiaGender, i.jiaName, clock),
-        calculateBazi(i.yiYear, i.yiMonth, i.yiDay, i.yiHour, i.yiMinute, i.yiGender, i.yiName, clock),
-      ] as const);
+      const charts = list.map(
+        (i) =>
+          [
+            calculateBazi(i.jiaYear, i.jiaMonth, i.jiaDay, i.jiaHour, i.jiaMinute, i.jiaGender, i.jiaName, clock),
+            calculateBazi(i.yiYear, i.yiMonth, i.yiDay, i.yiHour, i.yiMinute, i.yiGender, i.yiName, clock),
+          ] as const,
+      );
       const scoringMs = timeMs(() =>
         charts.forEach(([a, b], k) => {
           const { scores, facts } = scoreHePanLayers(a, b, list[k].pairType);
-          generateInterpretations(a, b, list[k].pairType, scores, scores.reduce((s, x) => s + x.score, 0), facts);
+          generateInterpretations(
+            a,
+            b,
+            list[k].pairType,
+            scores,
+            scores.reduce((s, x) => s + x.score, 0),
+            facts,
+          );
         }),
       );
       console.log(`calculateHePan, ${COUNT} pairs born 1930–2019:`);
-      console.log(`  per match                          ${µs(matchMs)}   (target < 300 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / matchMs).toFixed(1)}× as long)`);
+      console.log(
+        `  per match                          ${µs(matchMs)}   (target < 300 µs; from the series ${µs(seriesMs).trim()}, ${(seriesMs / matchMs).toFixed(1)}× as long)`,
+      );
       console.log(`  of which layers and reading        ${µs(scoringMs)}`);
     },
   },

@@ -26,7 +26,9 @@ function run(label: string, ancientMethod: boolean, longitude: number | null): B
       const ms = bestMs(all, 5);
       const us = (ms * 1000) / ts.length;
       const mark = us <= TARGET_US ? 'met' : `MISSED by ${(us - TARGET_US).toFixed(0)} µs`;
-      console.log(`QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${us.toFixed(0)} µs per chart; target ≤ ${TARGET_US} µs: ${mark})`);
+      console.log(
+        `QimenService.calculate ×1000 (${label}): ${ms.toFixed(1)} ms (${us.toFixed(0)} µs per chart; target ≤ ${TARGET_US} µs: ${mark})`,
+      );
     },
   };
 }

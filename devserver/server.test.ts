@@ -9,10 +9,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+async function call(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+) {
   const res = await fetch(server.url + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: init.token } : {}), ...init.headers },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: init.token } : {}),
+      ...init.headers,
+    },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   const text = await res.text();
@@ -38,7 +45,11 @@ describe('stand-in server', () => {
   it('answers the sign-in methods in the envelope, only on loopback', async () => {
     const r = await call('/api/mobile/auth/methods');
     expect(r.status).toBe(200);
-    expect(r.json).toEqual({ code: 200, msg: 'success', data: { password: true, sms: true, email: true, google: false } });
+    expect(r.json).toEqual({
+      code: 200,
+      msg: 'success',
+      data: { password: true, sms: true, email: true, google: false },
+    });
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
@@ -46,7 +57,9 @@ describe('stand-in server', () => {
     const u = await newUser();
     expect(u.data).toMatchObject({ userId: expect.any(Number), username: u.email, expiresIn: 1800 });
     expect(String(u.data.accessToken)).not.toBe('');
-    const wrongCode = await call('/api/mobile/email/register', { body: { email: 'x@example.com', password: 'secret1', code: '000000' } });
+    const wrongCode = await call('/api/mobile/email/register', {
+      body: { email: 'x@example.com', password: 'secret1', code: '000000' },
+    });
     expect(wrongCode.json).toMatchObject({ code: 400, msg: '验证码错误或已过期' });
     const login = await call('/api/mobile/login', { body: { username: u.email, password: u.password } });
     expect(login.json).toMatchObject({ code: 200, data: { userId: u.data.userId, username: u.email } });
@@ -77,11 +90,16 @@ describe('stand-in server', () => {
   });
 
   it('allows loopback origins by CORS and answers preflights', async () => {
-    const pre = await fetch(server.url + '/api/mobile/ai/chat', { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' } });
+    const pre = await fetch(server.url + '/api/mobile/ai/chat', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const foreign = await fetch(server.url + '/api/mobile/auth/methods', { headers: { Origin: 'https://evil.example' } });
+    const foreign = await fetch(server.url + '/api/mobile/auth/methods', {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -109,12 +127,22 @@ describe('stand-in server', () => {
   it('streams a scripted chat reply as server-sent events and keeps the conversation', async () => {
     const u = await newUser();
     const token = u.data.accessToken as string;
-    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '你好', conversationId: null }, token });
+    const r = await call('/api/mobile/ai/chat', {
+      body: { scene: 'rezuvad', message: '你好', conversationId: null },
+      token,
+    });
     expect(r.headers.get('content-type')).toContain('text/event-stream');
     expect(r.text).toContain('event: chunk\ndata: 灵猫收到了你');
     const done = /event: done\ndata: (.*)\n\n$/.exec(r.text);
-    expect(JSON.parse(done![1])).toMatchObject({ conversationId: expect.any(Number), userMessageId: expect.any(String), assistantMessageId: expect.any(String) });
-    const missing = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: 'x', conversationId: 99999 }, token });
+    expect(JSON.parse(done![1])).toMatchObject({
+      conversationId: expect.any(Number),
+      userMessageId: expect.any(String),
+      assistantMessageId: expect.any(String),
+    });
+    const missing = await call('/api/mobile/ai/chat', {
+      body: { scene: 'rezuvad', message: 'x', conversationId: 99999 },
+      token,
+    });
     expect([missing.status, missing.json?.msg]).toEqual([404, '会话不存在']);
     const noToken = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: 'x' } });
     expect(noToken.status).toBe(401);
@@ -122,7 +150,10 @@ describe('stand-in server', () => {
 
   it('answers with a tool call when the tool is offered, and with an error event on request', async () => {
     const token = (await newUser()).data.accessToken as string;
-    const tool = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '帮我起奇门盘', tools: ['qimen_pai_pan'] }, token });
+    const tool = await call('/api/mobile/ai/chat', {
+      body: { scene: 'rezuvad', message: '帮我起奇门盘', tools: ['qimen_pai_pan'] },
+      token,
+    });
     expect(tool.text).toMatch(/event: tool_call\ndata: \{"type":"qimen_pai_pan","tool_call_id":"call_\d+"/);
     const err = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#error' }, token });
     expect(err.text).toContain('event: error\ndata: {"message":"AI 服务暂时不可用"');
@@ -135,7 +166,12 @@ describe('stand-in server', () => {
     const token = (await newUser()).data.accessToken as string;
     const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: tag }, token });
     const events = r.text.split('\n\n').filter((e) => e.startsWith('event:'));
-    const data = (e: string) => e.split('\n').slice(1).map((l) => l.slice(6)).join('\n');
+    const data = (e: string) =>
+      e
+        .split('\n')
+        .slice(1)
+        .map((l) => l.slice(6))
+        .join('\n');
     expect(events.slice(0, -1).map(data)).toEqual(chunks);
     const done = JSON.parse(data(events.at(-1)!));
     expect(typeof done.conversationId).toBe(idType);
@@ -144,15 +180,32 @@ describe('stand-in server', () => {
 
   it('keeps the chart of a tool result with the answer, and scripts other tool calls', async () => {
     const token = (await newUser()).data.accessToken as string;
-    const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '奇门', toolResult: { tool_call_id: 'c1', arguments: {}, result: '{"ju":3}', chartData: { ju: 3 } } }, token });
+    const r = await call('/api/mobile/ai/chat', {
+      body: {
+        scene: 'rezuvad',
+        message: '奇门',
+        toolResult: { tool_call_id: 'c1', arguments: {}, result: '{"ju":3}', chartData: { ju: 3 } },
+      },
+      token,
+    });
     const done = JSON.parse(/event: done\ndata: (.*)\n\n$/.exec(r.text)![1]);
     expect(done.qimenChart).toEqual({ ju: 3 });
-    const messages = (await call(`/api/mobile/ai/conversations/${done.conversationId}/messages`, { token })).json!.data as unknown as Record<string, unknown>[];
+    const messages = (await call(`/api/mobile/ai/conversations/${done.conversationId}/messages`, { token })).json!
+      .data as unknown as Record<string, unknown>[];
     expect(messages.map((m) => m.qimenChart)).toEqual([undefined, { ju: 3 }]);
-    const again = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#tool-again', toolResult: { chartData: {} } }, token });
+    const again = await call('/api/mobile/ai/chat', {
+      body: { scene: 'rezuvad', message: '#tool-again', toolResult: { chartData: {} } },
+      token,
+    });
     expect(again.text).toContain('event: tool_call\ndata: {"type":"qimen_pai_pan"');
-    const unknown = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '#unknown-tool #args-text', tools: ['qimen_pai_pan'] }, token });
-    expect(JSON.parse(/event: tool_call\ndata: (.*)\n\n$/.exec(unknown.text)![1])).toMatchObject({ type: 'unknown_tool', arguments: JSON.stringify({ question: '#unknown-tool #args-text' }) });
+    const unknown = await call('/api/mobile/ai/chat', {
+      body: { scene: 'rezuvad', message: '#unknown-tool #args-text', tools: ['qimen_pai_pan'] },
+      token,
+    });
+    expect(JSON.parse(/event: tool_call\ndata: (.*)\n\n$/.exec(unknown.text)![1])).toMatchObject({
+      type: 'unknown_tool',
+      arguments: JSON.stringify({ question: '#unknown-tool #args-text' }),
+    });
   });
 
   it('attaches a chart to the done event of a "#chart" message', async () => {
@@ -168,7 +221,18 @@ describe('stand-in server', () => {
       body: {
         userId: u.data.userId,
         conversations: [
-          { id: 500, scene: 'qimen_analysis', title: '问事', createdAt: '2024-05-01 08:03:00', updatedAt: null, lastMessageAt: '2024-05-15 09:00:00', messages: [{ id: 'm1', role: 'user', content: '问' }, { role: 'assistant', content: '答', createdAt: '2024-05-01 08:04:00', qimenChart: { ju: 3 } }] },
+          {
+            id: 500,
+            scene: 'qimen_analysis',
+            title: '问事',
+            createdAt: '2024-05-01 08:03:00',
+            updatedAt: null,
+            lastMessageAt: '2024-05-15 09:00:00',
+            messages: [
+              { id: 'm1', role: 'user', content: '问' },
+              { role: 'assistant', content: '答', createdAt: '2024-05-01 08:04:00', qimenChart: { ju: 3 } },
+            ],
+          },
           { createdAt: null, updatedAt: null },
         ],
         memories: [{ memoryType: '', content: '喜欢猫', createdAt: '2024-05-01 08:03:00' }],
@@ -176,16 +240,47 @@ describe('stand-in server', () => {
     });
     const ids = seeded.json!.data as unknown as { conversations: number[]; memories: number[] };
     expect(ids.conversations).toEqual([500, 501]);
-    const list = (await call('/api/mobile/ai/conversations', { token })).json!.data as unknown as Record<string, unknown>[];
+    const list = (await call('/api/mobile/ai/conversations', { token })).json!.data as unknown as Record<
+      string,
+      unknown
+    >[];
     expect(list).toEqual([
-      { id: 501, scene: 'rezuvad', title: '新对话', messageCount: 0, createdAt: null, updatedAt: null, lastMessageAt: null },
-      { id: 500, scene: 'qimen_analysis', title: '问事', messageCount: 2, createdAt: '2024-05-01 08:03:00', updatedAt: null, lastMessageAt: '2024-05-15 09:00:00' },
+      {
+        id: 501,
+        scene: 'rezuvad',
+        title: '新对话',
+        messageCount: 0,
+        createdAt: null,
+        updatedAt: null,
+        lastMessageAt: null,
+      },
+      {
+        id: 500,
+        scene: 'qimen_analysis',
+        title: '问事',
+        messageCount: 2,
+        createdAt: '2024-05-01 08:03:00',
+        updatedAt: null,
+        lastMessageAt: '2024-05-15 09:00:00',
+      },
     ]);
-    const messages = (await call('/api/mobile/ai/conversations/500/messages', { token })).json!.data as unknown as Record<string, unknown>[];
-    expect(messages).toMatchObject([{ id: 'm1', role: 'user', content: '问' }, { id: expect.any(String), role: 'assistant', content: '答', createdAt: '2024-05-01 08:04:00', qimenChart: { ju: 3 } }]);
+    const messages = (await call('/api/mobile/ai/conversations/500/messages', { token })).json!
+      .data as unknown as Record<string, unknown>[];
+    expect(messages).toMatchObject([
+      { id: 'm1', role: 'user', content: '问' },
+      {
+        id: expect.any(String),
+        role: 'assistant',
+        content: '答',
+        createdAt: '2024-05-01 08:04:00',
+        qimenChart: { ju: 3 },
+      },
+    ]);
     expect(messages[0]).not.toHaveProperty('qimenChart');
     const memories = (await call('/api/mobile/ai/memories', { token })).json!.data;
-    expect(memories).toMatchObject([{ id: ids.memories[0], memoryType: '', content: '喜欢猫', createdAt: '2024-05-01 08:03:00' }]);
+    expect(memories).toMatchObject([
+      { id: ids.memories[0], memoryType: '', content: '喜欢猫', createdAt: '2024-05-01 08:03:00' },
+    ]);
     // A new conversation counts on from the seeded ids.
     const r = await call('/api/mobile/ai/chat', { body: { scene: 'rezuvad', message: '你好' }, token });
     expect(JSON.parse(/event: done\ndata: (.*)\n\n$/.exec(r.text)![1]).conversationId).toBeGreaterThan(501);
@@ -195,7 +290,11 @@ describe('stand-in server', () => {
   it('cuts a stream in the middle of an event', async () => {
     const token = (await newUser()).data.accessToken as string;
     await call('/__test/faults', { body: { path: '/api/mobile/ai/chat', kind: 'cut' } });
-    const res = await fetch(server.url + '/api/mobile/ai/chat', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: '{"message":"x"}' });
+    const res = await fetch(server.url + '/api/mobile/ai/chat', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: '{"message":"x"}',
+    });
     await expect(res.text()).rejects.toThrow();
   });
 
@@ -209,26 +308,45 @@ describe('stand-in server', () => {
 
 describe('stand-in server: bad requests', () => {
   it('answers a body over its limit with 413 and goes on serving', async () => {
-    const res = await fetch(server.url + '/api/mirav/feedback/image', { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: new Uint8Array(MAX_BODY_BYTES + 1) });
+    const res = await fetch(server.url + '/api/mirav/feedback/image', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: new Uint8Array(MAX_BODY_BYTES + 1),
+    });
     expect([res.status, await res.json()]).toEqual([413, { code: 413, msg: '请求内容过大', data: null }]);
     expect((await call('/api/mobile/auth/methods')).status).toBe(200);
   });
 
-  it.each(['/uploads/feedback/%zz', '/uploads/feedback/%E4%BD'])('answers the broken escape in %s with 400', async (path) => {
-    const r = await call(path);
-    expect([r.status, r.json?.code]).toEqual([400, 400]);
-  });
+  it.each(['/uploads/feedback/%zz', '/uploads/feedback/%E4%BD'])(
+    'answers the broken escape in %s with 400',
+    async (path) => {
+      const r = await call(path);
+      expect([r.status, r.json?.code]).toEqual([400, 400]);
+    },
+  );
 
   it('logs small JSON bodies, only the length of others, and the latest requests only', async () => {
     await call('/api/mobile/token/revoke', { body: { refreshToken: 'rt-x' } });
-    expect(server.state.requests.at(-1)).toMatchObject({ path: '/api/mobile/token/revoke', body: { refreshToken: 'rt-x' } });
-    await fetch(server.url + '/api/mirav/feedback/image', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=b' }, body: new Uint8Array(300_000) });
+    expect(server.state.requests.at(-1)).toMatchObject({
+      path: '/api/mobile/token/revoke',
+      body: { refreshToken: 'rt-x' },
+    });
+    await fetch(server.url + '/api/mirav/feedback/image', {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      body: new Uint8Array(300_000),
+    });
     expect(server.state.requests.at(-1)).toMatchObject({ body: undefined, bodyBytes: 300_000 });
     await call('/api/mobile/sms/send', { body: { phone: 'x'.repeat(LOGGED_BODY_MAX_BYTES) } });
     expect(server.state.requests.at(-1)?.body).toBeUndefined();
 
     const state = new DevState(server.state.config);
-    for (let i = 0; i <= REQUEST_LOG_MAX; i++) state.logRequest({ method: 'GET', path: `/${i}`, authorization: undefined, body: undefined, bodyBytes: 0 });
-    expect([state.requests.length, state.requests[0].path, state.requests.at(-1)?.path]).toEqual([REQUEST_LOG_MAX, '/1', `/${REQUEST_LOG_MAX}`]);
+    for (let i = 0; i <= REQUEST_LOG_MAX; i++)
+      state.logRequest({ method: 'GET', path: `/${i}`, authorization: undefined, body: undefined, bodyBytes: 0 });
+    expect([state.requests.length, state.requests[0].path, state.requests.at(-1)?.path]).toEqual([
+      REQUEST_LOG_MAX,
+      '/1',
+      `/${REQUEST_LOG_MAX}`,
+    ]);
   });
 });

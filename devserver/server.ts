@@ -49,7 +49,11 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 
 function sendJson(res: ServerResponse, status: number, json: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(json);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  });
   res.end(body);
 }
 
@@ -62,14 +66,17 @@ function applyFault(res: ServerResponse, fault: Fault, streamPath: boolean): voi
     case 'http500':
       return sendJson(res, 500, { code: 500, msg: '服务器内部错误', data: null });
     case 'html502': {
-      const html = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
+      const html =
+        '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
       res.writeHead(502, { 'Content-Type': 'text/html' });
       res.end(html);
       return;
     }
     case 'stall':
       // The head goes out and then nothing, until the client gives up.
-      res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
+      res.writeHead(200, {
+        'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8',
+      });
       res.flushHeaders();
       return;
     case 'hold':
@@ -82,10 +89,15 @@ function applyFault(res: ServerResponse, fault: Fault, streamPath: boolean): voi
       return;
     }
     case 'cut':
-      res.writeHead(200, { 'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8' });
-      res.write(streamPath ? 'event: chunk\ndata: 灵猫正在\n\nevent: chunk\ndata: 思' : '{"code":200,"msg":"succ', () => {
-        res.destroy();
+      res.writeHead(200, {
+        'Content-Type': streamPath ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8',
       });
+      res.write(
+        streamPath ? 'event: chunk\ndata: 灵猫正在\n\nevent: chunk\ndata: 思' : '{"code":200,"msg":"succ',
+        () => {
+          res.destroy();
+        },
+      );
       return;
   }
 }
@@ -133,7 +145,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rawBody = await readBody(req);
     // Answered, not cut: the client learns why (the rest of the upload is drained and dropped).
-    if (rawBody === undefined) return sendJson(res, 413, { code: 413, msg: '请求内容过大', data: null }, { Connection: 'close' });
+    if (rawBody === undefined)
+      return sendJson(res, 413, { code: 413, msg: '请求内容过大', data: null }, { Connection: 'close' });
     const raw = rawBody.toString('utf8');
     let body: unknown;
     if (raw !== '') {
@@ -166,7 +179,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       throw e;
     }
     const { handler, params, pathKnown } = match;
-    if (!handler) return sendJson(res, pathKnown ? 405 : 404, { code: pathKnown ? 405 : 404, msg: pathKnown ? 'Method Not Allowed' : 'Not Found', data: null });
+    if (!handler)
+      return sendJson(res, pathKnown ? 405 : 404, {
+        code: pathKnown ? 405 : 404,
+        msg: pathKnown ? 'Method Not Allowed' : 'Not Found',
+        data: null,
+      });
     const ctx: RouteContext = { req, res, url, params, body, rawBody, state, token, user: state.userOfToken(token) };
     const reply: Reply = await handler(ctx);
     if (fault?.kind === 'hold') await state.hold(url.pathname);

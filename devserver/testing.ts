@@ -17,7 +17,11 @@ export interface TestAccount {
 let counter = 0;
 
 async function post(server: DevServer, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -28,16 +32,35 @@ export async function registerTestAccount(server: DevServer, password = 'secret1
   const code = server.state.codes.get(email);
   const r = await post(server, '/api/mobile/email/register', { email, password, code });
   const d = r.data as Record<string, unknown>;
-  return { userId: d.userId as number, username: email, password, accessToken: d.accessToken as string, refreshToken: d.refreshToken as string, expiresIn: d.expiresIn as number };
+  return {
+    userId: d.userId as number,
+    username: email,
+    password,
+    accessToken: d.accessToken as string,
+    refreshToken: d.refreshToken as string,
+    expiresIn: d.expiresIn as number,
+  };
 }
 
 /** The next `count` requests to `path` fail the given way. */
-export async function scriptFault(server: DevServer, path: string, kind: FaultKind, count = 1, method?: string): Promise<void> {
+export async function scriptFault(
+  server: DevServer,
+  path: string,
+  kind: FaultKind,
+  count = 1,
+  method?: string,
+): Promise<void> {
   await post(server, '/__test/faults', { path, kind, count, method });
 }
 
 /** The next `count` requests to `path` are answered with this status and body text instead. */
-export async function scriptReply(server: DevServer, path: string, status: number, body: string, count = 1): Promise<void> {
+export async function scriptReply(
+  server: DevServer,
+  path: string,
+  status: number,
+  body: string,
+  count = 1,
+): Promise<void> {
   await post(server, '/__test/faults', { path, kind: 'reply', status, body, count });
 }
 
@@ -47,6 +70,13 @@ export function requestsTo(server: DevServer, path: string) {
 }
 
 /** Conversations and memories for an account, as `POST /__test/ai/seed` takes them; answers the ids given out. */
-export async function seedAi(server: DevServer, userId: number, body: { conversations?: unknown[]; memories?: unknown[] }): Promise<{ conversations: number[]; memories: number[] }> {
-  return (await post(server, '/__test/ai/seed', { userId, ...body })).data as { conversations: number[]; memories: number[] };
+export async function seedAi(
+  server: DevServer,
+  userId: number,
+  body: { conversations?: unknown[]; memories?: unknown[] },
+): Promise<{ conversations: number[]; memories: number[] }> {
+  return (await post(server, '/__test/ai/seed', { userId, ...body })).data as {
+    conversations: number[];
+    memories: number[];
+  };
 }

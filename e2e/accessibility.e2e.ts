@@ -7,7 +7,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { chooseHubLanguage, completeIntroduction, createAccount, enterBirth, homeWithoutBirthData, openChat, openHub, signIn } from './roads';
+import {
+  chooseHubLanguage,
+  completeIntroduction,
+  createAccount,
+  enterBirth,
+  homeWithoutBirthData,
+  openChat,
+  openHub,
+  signIn,
+} from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,12 +29,21 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** The violations axe finds on the page as it is now, one line per rule and element. */
 async function violations(page: Page, screen: string): Promise<string[]> {
   // Let entrance animations settle: axe reads colours as they are drawn.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   // Names that contain what is shown (2.5.3) are checked too: axe still counts that rule as experimental.
   const result = await new AxeBuilder({ page })
-    .options({ runOnly: { type: 'tag', values: wcagTags }, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .options({
+      runOnly: { type: 'tag', values: wcagTags },
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} at ${n.target.join(' ')} (${[...n.any, ...n.all].map((c) => c.message).join('; ')})`));
+  return result.violations.flatMap((v) =>
+    v.nodes.map(
+      (n) => `${screen}: ${v.id} at ${n.target.join(' ')} (${[...n.any, ...n.all].map((c) => c.message).join('; ')})`,
+    ),
+  );
 }
 
 const hub = (page: Page) => page.getByTestId('hub');
@@ -51,7 +69,11 @@ interface Language {
 }
 
 const zh: Language = { menuLabel: '简体中文', tabs: ['今日', '报告', '测试', '我的'], acceptNotice: '我已了解' };
-const en: Language = { menuLabel: 'English', tabs: ['Today', 'Reports', 'Tests', 'My Profile'], acceptNotice: 'I understand' };
+const en: Language = {
+  menuLabel: 'English',
+  tabs: ['Today', 'Reports', 'Tests', 'My Profile'],
+  acceptNotice: 'I understand',
+};
 
 /** The hub's tabs and the screens its cards open, each checked, back to the hub after each. */
 async function hubScreens(page: Page, lang: Language): Promise<string[]> {
@@ -59,8 +81,16 @@ async function hubScreens(page: Page, lang: Language): Promise<string[]> {
   const tab = (i: number) => hub(page).getByRole('button', { name: lang.tabs[i], exact: true }).click();
   // The bar's pill glides to the chosen tab by script: read the colours once it stands under the label.
   const pillUnderTab = async () => {
-    const [pill, selected] = await Promise.all([hub(page).getByTestId('pro-navigation-pill').boundingBox(), hub(page).locator('.pro-navigation-tab-selected').boundingBox()]);
-    return pill !== null && selected !== null && Math.abs(pill.x - selected.x) < 1 && Math.abs(pill.width - selected.width) < 1;
+    const [pill, selected] = await Promise.all([
+      hub(page).getByTestId('pro-navigation-pill').boundingBox(),
+      hub(page).locator('.pro-navigation-tab-selected').boundingBox(),
+    ]);
+    return (
+      pill !== null &&
+      selected !== null &&
+      Math.abs(pill.x - selected.x) < 1 &&
+      Math.abs(pill.width - selected.width) < 1
+    );
   };
   for (let i = 0; i < 4; i++) {
     await tab(i);

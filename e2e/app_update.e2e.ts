@@ -13,7 +13,11 @@ afterAll(() => browser?.close());
 
 async function setOffer(body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const { api } = e2eUrls();
-  const res = await fetch(`${api}/__test/app-update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${api}/__test/app-update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await res.json()) as { data: { offer: Record<string, unknown> } }).data.offer;
 }
 afterEach(() => setOffer({ offer: null }));
@@ -95,7 +99,13 @@ it('through the app: a sign-in registers the push client id again with its token
   const clientId = await page.evaluate(() => localStorage.getItem('mirav.push_client_id'));
   expect(clientId).toMatch(/^[0-9a-f]{32}$/);
   const registrations = async () =>
-    ((await call('/__test/push/registrations')).data as { clientId: string; userId?: number; withAuthorization: boolean }[])
+    (
+      (await call('/__test/push/registrations')).data as {
+        clientId: string;
+        userId?: number;
+        withAuthorization: boolean;
+      }[]
+    )
       .filter((r) => r.clientId === clientId)
       .map((r) => [r.userId ?? null, r.withAuthorization]);
   await expect.poll(registrations).toEqual([[null, false]]);

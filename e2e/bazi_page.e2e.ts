@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, PHONE_VIEWPORT, watchPolicyViolations } from './browser';
-import { chooseHubLanguage, enterBirth, homeWithoutBirthData, openHub, openHubCard, zhBirthEntry, type BirthEntryLabels } from './roads';
+import {
+  chooseHubLanguage,
+  enterBirth,
+  homeWithoutBirthData,
+  openHub,
+  openHubCard,
+  zhBirthEntry,
+  type BirthEntryLabels,
+} from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +29,13 @@ interface Language {
   birth: BirthEntryLabels;
 }
 
-const zh: Language = { menuLabel: '简体中文', tests: '测试', card: '八字命盘', enterBirth: '输入出生信息', birth: zhBirthEntry };
+const zh: Language = {
+  menuLabel: '简体中文',
+  tests: '测试',
+  card: '八字命盘',
+  enterBirth: '输入出生信息',
+  birth: zhBirthEntry,
+};
 
 /**
  * A new account on the phone whose BaZi chart is opened from the hub's Tests
@@ -29,7 +43,13 @@ const zh: Language = { menuLabel: '简体中文', tests: '测试', card: '八字
  * (2000-01-01 12:00, the chosen gender), and the chart follows.
  */
 async function chartOnPhone(language: Language, genderLabel: RegExp) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -53,7 +73,8 @@ async function reloadChart(page: Page) {
   await page.getByTestId('bazi-table').waitFor();
 }
 
-const dayColumn = async (page: Page) => (await page.getByTestId('row-main-star').getByRole('cell').allTextContents())[2];
+const dayColumn = async (page: Page) =>
+  (await page.getByTestId('row-main-star').getByRole('cell').allTextContents())[2];
 
 it.each([
   ['男', '乾造', '元男'],
@@ -72,13 +93,51 @@ it.each([
 
 it.each<[string, Language, RegExp, string, string]>([
   ['zh-CN', zh, /^女$/, '八字排盘', '岁'],
-  ['zh-TW', { menuLabel: '繁體中文', tests: '測試', card: '八字命盤', enterBirth: '輸入出生信息', birth: { viewBazi: /查看八字/, begin: /我們開始吧/ } }, /^女$/, '八字排盤', '歲'],
-  ['en-US', { menuLabel: 'English', tests: 'Tests', card: 'Bazi Natal Chart', enterBirth: 'Enter Your Birth Info', birth: { viewBazi: /View My Bazi/, begin: /Let's Begin/ } }, /^Female$/, 'Bazi Chart', 'yo'],
-  ['es-ES', { menuLabel: 'Español', tests: 'Pruebas', card: 'Carta natal Bazi', enterBirth: 'Ingrese su Fecha de Nacimiento', birth: { viewBazi: /Ver mi Bazi/, begin: /Comenzar/ } }, /^Femenino$/, 'Carta Bazi', 'años'],
+  [
+    'zh-TW',
+    {
+      menuLabel: '繁體中文',
+      tests: '測試',
+      card: '八字命盤',
+      enterBirth: '輸入出生信息',
+      birth: { viewBazi: /查看八字/, begin: /我們開始吧/ },
+    },
+    /^女$/,
+    '八字排盤',
+    '歲',
+  ],
+  [
+    'en-US',
+    {
+      menuLabel: 'English',
+      tests: 'Tests',
+      card: 'Bazi Natal Chart',
+      enterBirth: 'Enter Your Birth Info',
+      birth: { viewBazi: /View My Bazi/, begin: /Let's Begin/ },
+    },
+    /^Female$/,
+    'Bazi Chart',
+    'yo',
+  ],
+  [
+    'es-ES',
+    {
+      menuLabel: 'Español',
+      tests: 'Pruebas',
+      card: 'Carta natal Bazi',
+      enterBirth: 'Ingrese su Fecha de Nacimiento',
+      birth: { viewBazi: /Ver mi Bazi/, begin: /Comenzar/ },
+    },
+    /^Femenino$/,
+    'Carta Bazi',
+    'años',
+  ],
 ])('fits a 390 × 844 screen in %s', async (locale, language, female, title, ageWord) => {
   const { context, page, errors } = await chartOnPhone(language, female);
   expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(title);
-  expect(await page.getByTestId('dayun-tile').nth(1).textContent()).toMatch(new RegExp(`^\\S\\S\\d+${ageWord}\\d{4}-\\d{4}$`));
+  expect(await page.getByTestId('dayun-tile').nth(1).textContent()).toMatch(
+    new RegExp(`^\\S\\S\\d+${ageWord}\\d{4}-\\d{4}$`),
+  );
   // Nothing may stick out sideways: the page itself never scrolls horizontally.
   const chart = page.locator('.mirav-page[data-route="bazi"]');
   const overflow = await chart.evaluate((el) => el.scrollWidth - el.clientWidth);

@@ -14,7 +14,13 @@ const shotDir = 'test-results/birth_entry';
 
 it('picks a lunar leap-month date on the wheels and saves it as its Gregorian moment', async () => {
   const { app } = e2eUrls();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await watchPolicyViolations(context);
   const page = await context.newPage();
   const errors: string[] = [];

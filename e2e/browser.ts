@@ -31,7 +31,14 @@ const launchOptions = () => ({
   executablePath: findChromium(),
   headless: true,
   chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+  ],
 });
 
 export async function launchBrowser(): Promise<Browser> {
@@ -40,7 +47,11 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Chromium with a profile kept in `userDataDir` (not off the record), at the phone viewport. */
 export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+  return chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(),
+    viewport: PHONE_VIEWPORT,
+    locale: 'zh-CN',
+  });
 }
 
 /** The app's address (a static server of the production build) and the stand-in's, set by e2e/run.ts. */
@@ -93,7 +104,8 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<vo
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __miravReportPolicyViolation?: (text: string) => void }).__miravReportPolicyViolation;
+      const report = (window as unknown as { __miravReportPolicyViolation?: (text: string) => void })
+        .__miravReportPolicyViolation;
       report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
     });
   });

@@ -46,7 +46,8 @@ async function drawnCat(where: Locator) {
 }
 
 /** Two frames of the page's own. */
-const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 it('the home plays the cat, taps make it sing faster and it rests 2 s after the last; the chat and the hub show it; sign-in loads none of it', async () => {
   const { page, errors, context, scripts, atSignIn } = await home();

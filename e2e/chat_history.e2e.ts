@@ -14,7 +14,9 @@ const shotDir = 'test-results/chat-history';
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
   // The drawer and the dialog have come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
@@ -31,11 +33,32 @@ function daysAgo(days: number): string {
 it('a Qimen question gets a chart raised on the device; the drawer lists the conversation under today and reopens an older one with its chart', async () => {
   const account = await createAccount();
   const old = daysAgo(14);
-  const chart = { calcTime: '2024-05-01T08:03:00.000', yearPillar: '甲辰', monthPillar: '戊辰', dayPillar: '丙午', hourPillar: '壬辰', jieQi: '谷雨', yuan: '下元', ju: 2, isYang: true, chiefDoor: '生门', chiefStar: '天任', palaces: [] };
+  const chart = {
+    calcTime: '2024-05-01T08:03:00.000',
+    yearPillar: '甲辰',
+    monthPillar: '戊辰',
+    dayPillar: '丙午',
+    hourPillar: '壬辰',
+    jieQi: '谷雨',
+    yuan: '下元',
+    ju: 2,
+    isYang: true,
+    chiefDoor: '生门',
+    chiefStar: '天任',
+    palaces: [],
+  };
   await call('/__test/ai/seed', {
     userId: account.userId,
     conversations: [
-      { title: '上个月的事业问题', createdAt: old, updatedAt: old, messages: [{ role: 'user', content: '事业如何', createdAt: old }, { role: 'assistant', content: '稳中有进', createdAt: old, qimenChart: chart }] },
+      {
+        title: '上个月的事业问题',
+        createdAt: old,
+        updatedAt: old,
+        messages: [
+          { role: 'user', content: '事业如何', createdAt: old },
+          { role: 'assistant', content: '稳中有进', createdAt: old, qimenChart: chart },
+        ],
+      },
     ],
   });
   const { context, page, errors } = await phonePage(browser);
@@ -73,7 +96,10 @@ it('a Qimen question gets a chart raised on the device; the drawer lists the con
   await expect.poll(() => drawer(page).getAttribute('data-open')).toBe('false');
   await expect.poll(() => bubbles(page).count()).toBe(2);
   expect(await bubbles(page).first().textContent()).toBe('事业如何');
-  await bubbles(page).last().getByRole('button', { name: /奇门 · 阳遁2局/ }).waitFor();
+  await bubbles(page)
+    .last()
+    .getByRole('button', { name: /奇门 · 阳遁2局/ })
+    .waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

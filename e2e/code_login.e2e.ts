@@ -10,7 +10,11 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(e2eUrls().api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(e2eUrls().api + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
@@ -41,7 +45,9 @@ it('offers a copied code when the clipboard may be read, signs a temporary accou
   await page.getByPlaceholder('邮箱地址').fill(` ${email} `);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);
-  const sent = (await (await fetch(`${e2eUrls().api}/__test/codes?target=${encodeURIComponent(`bind:${email}`)}`)).json()) as { data: { code: string } };
+  const sent = (await (
+    await fetch(`${e2eUrls().api}/__test/codes?target=${encodeURIComponent(`bind:${email}`)}`)
+  ).json()) as { data: { code: string } };
   await page.getByPlaceholder('6位数字验证码').fill(sent.data.code);
   await page.getByPlaceholder('设置登录密码（至少6位）').fill('secret1');
   await page.getByRole('button', { name: '完成验证' }).click();
@@ -71,7 +77,8 @@ it('reads nothing from a clipboard without permission', async () => {
       return read();
     };
   });
-  const watch = () => page.evaluate(() => (window as unknown as { clipboardWatch: { checks: number; reads: number } }).clipboardWatch);
+  const watch = () =>
+    page.evaluate(() => (window as unknown as { clipboardWatch: { checks: number; reads: number } }).clipboardWatch);
   await page.goto(e2eUrls().app);
   await page.getByPlaceholder('手机号或邮箱').waitFor();
   await page.evaluate((text) => navigator.clipboard.writeText(text), code);

@@ -74,35 +74,52 @@ it.each([
 it.each([
   ['简体中文', '测试', '吉日测算', '为我择日', '查看适合办理的时辰', '精细择时', '关闭', '返回'],
   ['English', 'Tests', 'Date selection', 'For me', 'Find suitable time windows', 'Fine timing', 'Close', 'Back'],
-] as const)('ranks dates for the stored birth data and scores the hours in %s', async (language, tests, card, personal, times, fine, close, back) => {
-  const { context, page, errors } = await hubOnPhone(language, { year: 1990, month: 5, day: 6, hour: 8, minute: 5, gender: '女' });
-  await openHubCard(page, tests, card);
-  await page.getByTestId('auspicious-date-page').waitFor();
-  expect(await page.getByTestId('ausp-tile').count()).toBe(30);
-  await page.getByRole('radio', { name: personal }).click();
-  await page.getByTestId('ausp-best').waitFor();
-  expect(await page.getByTestId('ausp-tile').count()).toBe(29);
-  await shot(page, `auspicious-${language}`);
-  await page.getByTestId('ausp-best').click();
-  await page.getByTestId('ausp-evidence').waitFor();
-  await shot(page, `auspicious-${language}-evidence`);
-  await page.getByRole('button', { name: times }).click();
-  await page.getByTestId('ausp-times').waitFor();
-  expect(await page.getByTestId('ausp-times').textContent()).toContain(fine);
-  expect(await page.getByTestId('ausp-hour').count()).toBe(12);
-  await shot(page, `auspicious-${language}-times`);
-  // The top bar's back arrow is on screen and takes the tap that closes the screen.
-  await page.getByTestId('ausp-times').getByRole('button', { name: close }).click();
-  await page.getByTestId('ausp-times').waitFor({ state: 'detached' });
-  await page.getByTestId('auspicious-date-page').getByRole('button', { name: back }).click({ timeout: 5000 });
-  await page.getByTestId('auspicious-date-page').waitFor({ state: 'detached' });
-  await page.getByTestId('hub').waitFor();
-  expect(errors).toEqual([]);
-  await context.close();
-});
+] as const)(
+  'ranks dates for the stored birth data and scores the hours in %s',
+  async (language, tests, card, personal, times, fine, close, back) => {
+    const { context, page, errors } = await hubOnPhone(language, {
+      year: 1990,
+      month: 5,
+      day: 6,
+      hour: 8,
+      minute: 5,
+      gender: '女',
+    });
+    await openHubCard(page, tests, card);
+    await page.getByTestId('auspicious-date-page').waitFor();
+    expect(await page.getByTestId('ausp-tile').count()).toBe(30);
+    await page.getByRole('radio', { name: personal }).click();
+    await page.getByTestId('ausp-best').waitFor();
+    expect(await page.getByTestId('ausp-tile').count()).toBe(29);
+    await shot(page, `auspicious-${language}`);
+    await page.getByTestId('ausp-best').click();
+    await page.getByTestId('ausp-evidence').waitFor();
+    await shot(page, `auspicious-${language}-evidence`);
+    await page.getByRole('button', { name: times }).click();
+    await page.getByTestId('ausp-times').waitFor();
+    expect(await page.getByTestId('ausp-times').textContent()).toContain(fine);
+    expect(await page.getByTestId('ausp-hour').count()).toBe(12);
+    await shot(page, `auspicious-${language}-times`);
+    // The top bar's back arrow is on screen and takes the tap that closes the screen.
+    await page.getByTestId('ausp-times').getByRole('button', { name: close }).click();
+    await page.getByTestId('ausp-times').waitFor({ state: 'detached' });
+    await page.getByTestId('auspicious-date-page').getByRole('button', { name: back }).click({ timeout: 5000 });
+    await page.getByTestId('auspicious-date-page').waitFor({ state: 'detached' });
+    await page.getByTestId('hub').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
-it('draws today\'s curve on the hub, follows a tap and explains the method', async () => {
-  const { context, page, errors } = await hubOnPhone('English', { year: 1990, month: 5, day: 6, hour: 8, minute: 5, gender: '男' });
+it("draws today's curve on the hub, follows a tap and explains the method", async () => {
+  const { context, page, errors } = await hubOnPhone('English', {
+    year: 1990,
+    month: 5,
+    day: 6,
+    hour: 8,
+    minute: 5,
+    gender: '男',
+  });
   const chart = page.getByTestId('fortune-curve-chart');
   await chart.locator('svg').waitFor();
   const box = (await chart.boundingBox())!;

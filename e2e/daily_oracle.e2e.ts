@@ -15,7 +15,9 @@ const shotDir = 'test-results/daily-oracle';
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
   // The stage's fade-in has ended (the cup's endless swing may go on).
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
@@ -26,7 +28,8 @@ async function openOracle(page: Page) {
 
 const phase = (page: Page) => page.getByTestId('daily-oracle-page').getAttribute('data-phase');
 
-const signHeading = async (page: Page) => `${await page.getByTestId('oracle-result-number').textContent()}${await page.getByTestId('oracle-result-title').textContent()}`;
+const signHeading = async (page: Page) =>
+  `${await page.getByTestId('oracle-result-number').textContent()}${await page.getByTestId('oracle-result-title').textContent()}`;
 
 /** Taps "保存图片" in the open preview; the downloaded file's name and its PNG width and height. */
 async function savePicture(page: Page): Promise<{ name: string; width: number; height: number; bytes: Buffer }> {
@@ -56,7 +59,9 @@ it('signed out: chooses a direction, taps to draw on the device, and finds the s
   await openOracle(page);
   await expect.poll(() => phase(page)).toBe('intent');
   await page.getByRole('button', { name: /^事业学业\s*整理推进、取舍与节奏$/ }).click();
-  expect(await page.getByRole('button', { name: /^事业学业\s*整理推进、取舍与节奏$/ }).getAttribute('aria-pressed')).toBe('true');
+  expect(
+    await page.getByRole('button', { name: /^事业学业\s*整理推进、取舍与节奏$/ }).getAttribute('aria-pressed'),
+  ).toBe('true');
   await page.getByLabel('可选：写下一句具体问题').fill('要不要换工作');
   await shot(page, 'intent-zh');
   await page.getByRole('button', { name: '定下此问' }).click();
@@ -103,11 +108,16 @@ it('signed in: the draw is the stand-in’s, made once', async () => {
   await page.getByRole('button', { name: '点击抽签' }).click();
   await expect.poll(() => phase(page)).toBe('revealed');
 
-  const today = (await call('/__test/requests?path=/api/mobile/daily-oracle/draw')).data as { authorization?: string; body: { drawMethod: string } }[];
+  const today = (await call('/__test/requests?path=/api/mobile/daily-oracle/draw')).data as {
+    authorization?: string;
+    body: { drawMethod: string };
+  }[];
   const mine = today.filter((r) => r.authorization?.startsWith(`at-${account.userId}-`));
   expect(mine.at(-1)?.body.drawMethod).toBe('tap');
   // The shown sign is the one the stand-in keeps for today.
-  const served = (await fetch(`${e2eUrls().api}/api/mobile/daily-oracle/today`, { headers: { Authorization: mine.at(-1)!.authorization! } }).then((r) => r.json())) as { data: { number: number; title: string } };
+  const served = (await fetch(`${e2eUrls().api}/api/mobile/daily-oracle/today`, {
+    headers: { Authorization: mine.at(-1)!.authorization! },
+  }).then((r) => r.json())) as { data: { number: number; title: string } };
   expect(await signHeading(page)).toBe(`第${served.data.number}签《${served.data.title}》`);
 
   // The AI reading from the stand-in, read out of its code fence, replaces the offer.

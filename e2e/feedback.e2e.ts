@@ -10,7 +10,10 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** A 2 × 2 PNG picture. */
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 it('sends feedback with an image from the hub and sees it in the list, the image served back', async () => {
   const { page, errors, context } = await phonePage(browser);

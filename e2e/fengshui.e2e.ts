@@ -66,7 +66,12 @@ async function fillHome(page: Page, name: string, doorByCompass = false) {
   expect(message.y + message.height <= row.y || message.y >= row.y + row.height).toBe(true);
   expect(row.y + row.height).toBeGreaterThan(844 - 80);
   await page.getByTestId('fengshui-plan-area').scrollIntoViewIfNeeded();
-  for (const [zone, x, y] of [['住宅主门', 50, 92], ['主卧', 15, 15], ['厨房', 85, 15], ['客厅', 50, 60]] as const) {
+  for (const [zone, x, y] of [
+    ['住宅主门', 50, 92],
+    ['主卧', 15, 15],
+    ['厨房', 85, 15],
+    ['客厅', 50, 60],
+  ] as const) {
     await page.getByRole('button', { name: zone, exact: true }).click();
     await tapPlan(page, x, y);
   }
@@ -100,7 +105,9 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
   expect(await scrolledBy(page)).toBe(0);
   const barBottom = (await page.locator('.fs-app-bar').boundingBox())!;
   expect((await hero.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
-  expect(await hero.textContent()).toMatch(/^滨江新家.*\d+传统格局\d+居住效能\d+综合\d+可信度坐向：坐子向午（180\.0°）$/);
+  expect(await hero.textContent()).toMatch(
+    /^滨江新家.*\d+传统格局\d+居住效能\d+综合\d+可信度坐向：坐子向午（180\.0°）$/,
+  );
   await shot(page, 'result');
   const tabs = [
     ['概览', 'overview', '评分维度'],
@@ -122,7 +129,9 @@ it('analyses a home from the form, markers tapped on the plan, and reads every t
   await page.getByRole('button', { name: '返回修改' }).click();
   await page.getByTestId('fengshui-external').waitFor();
   expect(await scrolledBy(page)).toBe(0);
-  expect(await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).getAttribute('aria-pressed')).toBe('true');
+  expect(
+    await page.getByTestId('fengshui-rule-roadRush').getByRole('button', { name: '有' }).getAttribute('aria-pressed'),
+  ).toBe('true');
   const overflow = await page.getByTestId('fengshui-analysis-page').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBe(0);
   expect(errors).toEqual([]);

@@ -31,12 +31,17 @@ it('accepts the notice, streams the reading as Markdown, answers a follow-up, an
   await page.getByTestId('health-follow-up').locator('h3', { hasText: '追问回复' }).waitFor();
   expect(await page.getByTestId('health-follow-up').textContent()).toContain('睡眠方面还要注意什么？');
 
-  const chats = async () => ((await call('/__test/requests?path=/api/mobile/ai/chat')).data as { authorization?: string }[]).filter((r) => r.authorization?.includes(`-${account.userId}-`)).length;
+  const chats = async () =>
+    ((await call('/__test/requests?path=/api/mobile/ai/chat')).data as { authorization?: string }[]).filter((r) =>
+      r.authorization?.includes(`-${account.userId}-`),
+    ).length;
   expect(await chats()).toBe(2);
   await page.getByTestId('health-red-flag').check();
   await page.getByTestId('health-run').click();
   await page.locator('[data-testid="health-result"][data-level="urgent"]').waitFor();
-  expect(await page.getByTestId('health-ai-error').textContent()).toBe('当前自评包含需要优先处理的情况，请先联系专业人士。');
+  expect(await page.getByTestId('health-ai-error').textContent()).toBe(
+    '当前自评包含需要优先处理的情况，请先联系专业人士。',
+  );
   expect(await page.getByTestId('health-chart').count()).toBe(0);
   expect(await ai.locator('.markdown-view').count()).toBe(0);
   expect(await chats()).toBe(2);

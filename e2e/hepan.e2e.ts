@@ -14,7 +14,9 @@ const shotDir = 'test-results/hepan';
 
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
@@ -77,7 +79,12 @@ it('matches the user’s own profile with one added through the editor, and reop
   await openHubCard(page, '测试', '双人匹配度');
   await page.getByRole('button', { name: '双人匹配历史' }).click();
   await row.waitFor();
-  expect(await page.locator('.mirav-page').last().evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  expect(
+    await page
+      .locator('.mirav-page')
+      .last()
+      .evaluate((el) => el.scrollWidth - el.clientWidth),
+  ).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -23,9 +23,15 @@ it("home after sign-in: the name, the wordmark and today's date line, nothing wi
     const d = new Date();
     return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')} · `;
   });
-  expect(await shown.locator('.pet-home-date').textContent()).toMatch(new RegExp(`^${today.replace(/\./g, '\\.')}\\S+`));
+  expect(await shown.locator('.pet-home-date').textContent()).toMatch(
+    new RegExp(`^${today.replace(/\./g, '\\.')}\\S+`),
+  );
   // The cat's box overhangs the right edge; the screen clips it instead of scrolling.
-  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.querySelector('.mirav-page')!.scrollWidth, window.innerWidth]);
+  const widths = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.querySelector('.mirav-page')!.scrollWidth,
+    window.innerWidth,
+  ]);
   expect(widths).toEqual([390, 390, 390]);
   expect(errors).toEqual([]);
   await context.close();
@@ -41,7 +47,9 @@ it('a finger swiping up opens the hub, back returns home; a bar item opens its t
 
   await openHub(page, '报告');
   expect(await page.getByTestId('hub').getAttribute('data-tab')).toBe('1');
-  expect(await page.getByTestId('hub').getByRole('button', { name: '报告', exact: true }).getAttribute('aria-current')).toBe('page');
+  expect(
+    await page.getByTestId('hub').getByRole('button', { name: '报告', exact: true }).getAttribute('aria-current'),
+  ).toBe('page');
   // The hub's AI button brings the chat face.
   await page.getByTestId('hub').locator('xpath=..').getByRole('button', { name: 'AI 对话' }).click();
   await expect.poll(() => page.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded');

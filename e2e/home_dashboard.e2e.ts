@@ -45,11 +45,16 @@ it('checks in with the streak in the caption, and lights a wish', async () => {
 it('shows both cards: the fortune locked until birth data are entered from it, then personal; the oracle card leads to the oracle', async () => {
   const { page, errors, context } = await homeOfNewAccount(browser);
   const fortune = page.getByTestId('fortune-card');
-  expect(await page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(/^今日运势 · .+ · 填写出生资料，解锁个性化运势$/);
+  expect(await page.getByTestId('fortune-card-open').getAttribute('aria-label')).toMatch(
+    /^今日运势 · .+ · 填写出生资料，解锁个性化运势$/,
+  );
   await page.getByTestId('fortune-card-lock').waitFor();
   expect(await page.getByTestId('oracle-half').textContent()).toBe('每日一签点击抽签');
   // The card sits clear of the bottom bar; the page doesn't scroll.
-  const [cardBottom, barTop] = await Promise.all([fortune.boundingBox(), page.locator('.pet-home-bottom-bar').boundingBox()]);
+  const [cardBottom, barTop] = await Promise.all([
+    fortune.boundingBox(),
+    page.locator('.pet-home-bottom-bar').boundingBox(),
+  ]);
   expect(cardBottom!.y + cardBottom!.height).toBeLessThanOrEqual(barTop!.y);
   await shot(page, 'cards-locked-zh');
 

@@ -29,7 +29,10 @@ async function homeWithBirthData() {
 /** The pill's left edge and width against those of the tab `label`. */
 async function pillAndTab(page: Page, label: string) {
   const hub = page.getByTestId('hub');
-  const [pill, tab] = await Promise.all([hub.getByTestId('pro-navigation-pill').boundingBox(), hub.getByRole('button', { name: label, exact: true }).boundingBox()]);
+  const [pill, tab] = await Promise.all([
+    hub.getByTestId('pro-navigation-pill').boundingBox(),
+    hub.getByRole('button', { name: label, exact: true }).boundingBox(),
+  ]);
   return { pill: [Math.round(pill!.x), Math.round(pill!.width)], tab: [Math.round(tab!.x), Math.round(tab!.width)] };
 }
 
@@ -74,7 +77,9 @@ it('an account with birth data sees a personal Today; Week shows 7 bars, Month t
   const [month, day] = tooltip.split(' · ')[0].split('/');
   expect(await hub.getByTestId('period-day-detail').textContent()).toMatch(new RegExp(`^${month}月${day}日 · `));
   await hub.getByRole('radio', { name: '本月' }).click();
-  const daysInMonth = await page.evaluate(() => new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate());
+  const daysInMonth = await page.evaluate(() =>
+    new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate(),
+  );
   expect(await bars.count()).toBe(daysInMonth);
   await hub.getByRole('radio', { name: '今日' }).click();
   await hub.getByTestId('hub-companion').click();
@@ -93,8 +98,20 @@ it('the hub in four languages at 390 × 844: Today, Week and Month, and the bar 
   const languages: [string, string, RegExp, [string, string, string], string][] = [
     ['简体中文', 'zh', /^\d+月\d+日 周. · ..年/, ['今日', '本周', '本月'], '测试'],
     ['繁體中文', 'zh-Hant', /^\d+月\d+日 週. · ..年/, ['今日', '本周', '本月'], '測試'],
-    ['English', 'en', /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d+\/\d+ · \w+ \w+ (Leap l|L)unar month \d+, day \d+$/, ['Today', 'Week', 'Month'], 'Tests'],
-    ['Español', 'es', /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom), \d+\/\d+ · \w+ \w+ mes lunar (intercalado )?\d+, día \d+$/, ['Hoy', 'Semana', 'Mes'], 'Pruebas'],
+    [
+      'English',
+      'en',
+      /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d+\/\d+ · \w+ \w+ (Leap l|L)unar month \d+, day \d+$/,
+      ['Today', 'Week', 'Month'],
+      'Tests',
+    ],
+    [
+      'Español',
+      'es',
+      /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom), \d+\/\d+ · \w+ \w+ mes lunar (intercalado )?\d+, día \d+$/,
+      ['Hoy', 'Semana', 'Mes'],
+      'Pruebas',
+    ],
   ];
   const shot = async (name: string) => {
     const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
@@ -109,7 +126,10 @@ it('the hub in four languages at 390 × 844: Today, Week and Month, and the bar 
     await shot(`today-${tag}`);
     await scroller.evaluate((el) => el.scrollBy(0, 600));
     await shot(`today-${tag}-more`);
-    for (const [i, period] of [[1, 'week'], [2, 'month']] as const) {
+    for (const [i, period] of [
+      [1, 'week'],
+      [2, 'month'],
+    ] as const) {
       await hub.getByRole('radio', { name: periods[i], exact: true }).click();
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       await shot(`${period}-${tag}`);

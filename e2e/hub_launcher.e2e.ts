@@ -68,7 +68,8 @@ it('the destiny card asks for birth data, the entry screen saves them, the repor
     ['2', '风水测算', 'fengshui-compass', 'fengshui-compass-page', '风水罗盘'],
   ];
   for (const [tab, card, route, testId, choice] of cards) {
-    if ((await hub.getAttribute('data-tab')) !== tab) await hub.getByRole('button', { name: tab === '1' ? '报告' : '测试', exact: true }).click();
+    if ((await hub.getAttribute('data-tab')) !== tab)
+      await hub.getByRole('button', { name: tab === '1' ? '报告' : '测试', exact: true }).click();
     await hub.locator('.pro-entry-card').filter({ hasText: card }).click();
     if (choice) await page.locator('.pro-launcher-choice').filter({ hasText: choice }).click();
     await routePage(page, route).getByTestId(testId).first().waitFor();
@@ -94,7 +95,9 @@ it('both launcher tabs and the feng shui chooser in four languages at 390 × 844
   for (const [menuLabel, tag, reports, tests] of languages) {
     await chooseHubLanguage(page, menuLabel);
     await hub.getByRole('button', { name: reports, exact: true }).click();
-    await expect.poll(() => hub.getByRole('button', { name: reports, exact: true }).getAttribute('aria-current')).toBe('page');
+    await expect
+      .poll(() => hub.getByRole('button', { name: reports, exact: true }).getAttribute('aria-current'))
+      .toBe('page');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
     await screenshotWithoutToasts(page, `${shotDir}/reports-${tag}.png`);
     await hub.getByRole('button', { name: tests, exact: true }).click();

@@ -68,7 +68,11 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
   await page.screenshot({ path: `${shotDir}/logout-zh.png` });
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await page.getByPlaceholder('手机号或邮箱').waitFor();
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('username') || k.endsWith('sign_in_method')))).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.endsWith('username') || k.endsWith('sign_in_method')),
+    ),
+  ).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -90,7 +94,9 @@ it('the My tab in four languages at 390 × 844', async () => {
     await hub.getByRole('button', { name: tab, exact: true }).click();
     await my.waitFor();
     // The About row gains the device ABI once it is known.
-    await expect.poll(() => my.locator('.pro-my-row').nth(5).locator('.pro-my-row-subtitle').textContent()).toMatch(/^Miravesh · .+ · \S+$/);
+    await expect
+      .poll(() => my.locator('.pro-my-row').nth(5).locator('.pro-my-row-subtitle').textContent())
+      .toMatch(/^Miravesh · .+ · \S+$/);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
     await screenshotWithoutToasts(page, `${shotDir}/my-${tag}.png`);
   }

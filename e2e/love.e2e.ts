@@ -14,7 +14,9 @@ const shotDir = 'test-results/love';
 
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
 
@@ -45,7 +47,10 @@ it('switches the status in the love centre, opens the coach and reads the stream
   expect(await answer.textContent()).toContain('灵猫收到了你的话：「我总在相似的关系里受伤，想看看原因」。');
   await shot(page, 'coach');
 
-  const sent = (await call('/__test/requests?path=/api/mobile/ai/chat')).data as { authorization?: string; body: { scene: string; provider: string } }[];
+  const sent = (await call('/__test/requests?path=/api/mobile/ai/chat')).data as {
+    authorization?: string;
+    body: { scene: string; provider: string };
+  }[];
   const mine = sent.filter((r) => r.authorization?.startsWith(`at-${account.userId}-`));
   expect(mine.map((r) => [r.body.scene, r.body.provider])).toEqual([['love_coach_single', 'deepseek']]);
   expect(errors).toEqual([]);

@@ -97,9 +97,17 @@ it('is installable: Chromium finds the manifest, its icons and the worker', asyn
   await page.getByPlaceholder('手机号或邮箱').waitFor();
   await workerReady(page);
   const cdp = await context.newCDPSession(page);
-  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 10_000 }).toEqual([]);
+  await expect
+    .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 10_000 })
+    .toEqual([]);
   const manifest = await (await page.request.get(new URL('/manifest.webmanifest', e2eUrls().app).href)).json();
-  expect(manifest).toMatchObject({ short_name: 'Miravesh', display: 'standalone', start_url: '/', theme_color: '#0b0d12', background_color: '#0b0d12' });
+  expect(manifest).toMatchObject({
+    short_name: 'Miravesh',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#0b0d12',
+    background_color: '#0b0d12',
+  });
   await context.close();
   await rm(profile, { recursive: true, force: true });
 });
@@ -118,18 +126,27 @@ it("lets a new build's worker wait until the next start, while the running versi
     await workerReady(page);
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const marker = () => page.evaluate(() => document.querySelector('meta[name="mirav-build"]')?.getAttribute('content') ?? 'first');
+    const marker = () =>
+      page.evaluate(() => document.querySelector('meta[name="mirav-build"]')?.getAttribute('content') ?? 'first');
 
     // The second build: another index page, with its new revision in the worker's list.
     const index = await readFile(join(dir, 'index.html'), 'utf8');
-    await writeFile(join(dir, 'index.html'), index.replace('<head>', '<head>\n    <meta name="mirav-build" content="second" />'));
+    await writeFile(
+      join(dir, 'index.html'),
+      index.replace('<head>', '<head>\n    <meta name="mirav-build" content="second" />'),
+    );
     const worker = await readFile(join(dir, 'sw.js'), 'utf8');
     const next = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1second-build"');
     expect(next).not.toBe(worker);
     await writeFile(join(dir, 'sw.js'), next);
 
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? 'none')), { timeout: 15_000 }).toBe('installed');
+    await expect
+      .poll(
+        () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? 'none')),
+        { timeout: 15_000 },
+      )
+      .toBe('installed');
     // In the running session the old version stays in charge, a reload included.
     await page.reload();
     await page.getByPlaceholder('手机号或邮箱').waitFor();
@@ -142,7 +159,9 @@ it("lets a new build's worker wait until the next start, while the running versi
       .poll(
         async () => {
           await again.goto(site.url);
-          return again.evaluate(() => document.querySelector('meta[name="mirav-build"]')?.getAttribute('content') ?? 'first');
+          return again.evaluate(
+            () => document.querySelector('meta[name="mirav-build"]')?.getAttribute('content') ?? 'first',
+          );
         },
         { timeout: 15_000 },
       )

@@ -41,13 +41,19 @@ it('raises a chart for a question and a city picked on the map page, and logs it
   await page.getByRole('button', { name: '奇门盘面' }).click();
   await page.getByTestId('qimen-chart-view').waitFor();
   await page.getByTestId('qimen-palace-6').click();
-  await page.getByTestId('qimen-palace-info').getByText(/^东北8宫 · 艮八$/).waitFor();
+  await page
+    .getByTestId('qimen-palace-info')
+    .getByText(/^东北8宫 · 艮八$/)
+    .waitFor();
   await page.getByRole('button', { name: '天门地户' }).click();
   await page.getByTestId('qimen-tianmen').waitFor();
   expect(await page.getByTestId('qimen-yuejiang').count()).toBe(12);
 
   type Logged = { authorization: string; body: { type: string; datetime: string; is_ancient: number } };
-  const logs = async () => ((await call('/__test/requests?path=/api/log/auto')).data as Logged[]).filter((r) => r.authorization?.startsWith('Bearer at-'));
+  const logs = async () =>
+    ((await call('/__test/requests?path=/api/log/auto')).data as Logged[]).filter((r) =>
+      r.authorization?.startsWith('Bearer at-'),
+    );
   await expect.poll(async () => (await logs()).length).toBeGreaterThan(0);
   const last = (await logs()).at(-1)!.body;
   expect(last).toMatchObject({ type: 'qimen', is_ancient: 0 });
@@ -97,7 +103,14 @@ it('saves a chart with a note, loads it back from the history, opens a note’s 
   await sheet.getByText('带图的记录（解读3条）').click();
   await page.getByTestId('qimen-note').waitFor();
   const thumbs = page.getByTestId('qimen-note-thumb');
-  await expect.poll(() => thumbs.first().locator('img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(2);
+  await expect
+    .poll(() =>
+      thumbs
+        .first()
+        .locator('img')
+        .evaluate((el) => (el as HTMLImageElement).naturalWidth),
+    )
+    .toBe(2);
   await thumbs.first().click();
   await page.getByTestId('image-viewer').locator('img').waitFor();
   await page.getByRole('button', { name: '关闭', exact: true }).click();
@@ -125,7 +138,10 @@ it('consults about a chart raised for a time from the dialog: a streamed Markdow
   await dialog.getByText(/^\d{4}-\d{2}-\d{2} 00:59$/).waitFor();
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await page.getByTestId('qimen-entry').getByText(/^\d{4}-\d{2}-\d{2} 00:59$/).waitFor();
+  await page
+    .getByTestId('qimen-entry')
+    .getByText(/^\d{4}-\d{2}-\d{2} 00:59$/)
+    .waitFor();
 
   await pickCity(page, '杭州', /杭州/);
   await page.getByRole('button', { name: 'AI 解读' }).click();
@@ -148,7 +164,10 @@ it('consults about a chart raised for a time from the dialog: a streamed Markdow
   await page.getByTestId('qimen-history').getByText('下个月换工作合适吗？（解读4条）').click();
   await page.getByText('历史盘面已载入').waitFor();
   await expect.poll(() => done.count()).toBe(4);
-  expect(await chat.getByRole('heading').allTextContents()).toEqual(['盘局解读：下个月换工作合适吗？', '盘局解读：我现在最应该先做什么？']);
+  expect(await chat.getByRole('heading').allTextContents()).toEqual([
+    '盘局解读：下个月换工作合适吗？',
+    '盘局解读：我现在最应该先做什么？',
+  ]);
   expect(await page.getByRole('button', { name: '发送' }).isEnabled()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();

@@ -31,7 +31,8 @@ it('writes a destiny report, saves its PDF and reopens it from the history', asy
   await page.getByTestId('bazi_report_generate_button').click();
   await page.getByTestId('report-progress').waitFor();
   await expect.poll(() => page.getByTestId('report-progress').count(), { timeout: 20_000 }).toBe(0);
-  for (let layer = 1; layer <= 5; layer++) expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
+  for (let layer = 1; layer <= 5; layer++)
+    expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
   expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');
 
   // The complete report already asked for the font, before the export menu was opened.
@@ -50,7 +51,10 @@ it('writes a destiny report, saves its PDF and reopens it from the history', asy
   expect(file.suggestedFilename()).toMatch(/^miravesh-命理报告-\d{8}\.pdf$/);
   expect((await readFile((await file.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await page.getByText(`PDF 已保存到：Download/${file.suggestedFilename()}`).waitFor();
-  expect([await exporting.count(), await page.getByTestId('report-export-menu').locator('.report-spinner').count()]).toEqual([0, 0]);
+  expect([
+    await exporting.count(),
+    await page.getByTestId('report-export-menu').locator('.report-spinner').count(),
+  ]).toEqual([0, 0]);
 
   await page.getByTestId('report-history-button').click();
   const rows = page.getByTestId('history-row');

@@ -9,7 +9,12 @@ import { e2eUrls, phonePage } from './browser';
 /** A GET (no body) or a JSON POST to the stand-in; the answer's JSON. */
 export async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const { api } = e2eUrls();
-  const res = await fetch(api + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    api + path,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -84,7 +89,11 @@ export interface BirthEntryLabels {
 export const zhBirthEntry: BirthEntryLabels = { viewBazi: /查看八字/, begin: /我们开始吧/ };
 
 /** Through the open birth entry screen with its defaults (2000-01-01 12:00) and the gender of the radio `gender`. */
-export async function enterBirth(page: Page, gender: RegExp = /^男$/, labels: BirthEntryLabels = zhBirthEntry): Promise<void> {
+export async function enterBirth(
+  page: Page,
+  gender: RegExp = /^男$/,
+  labels: BirthEntryLabels = zhBirthEntry,
+): Promise<void> {
   await page.getByRole('radio', { name: gender }).click();
   await page.getByRole('button', { name: labels.viewBazi }).click();
   await page.getByRole('button', { name: labels.begin }).click();
@@ -117,7 +126,10 @@ export async function signInWithCode(page: Page, code: string): Promise<void> {
 }
 
 /** A new account signed in on a new phone page, through the introduction, birth entry skipped: the collapsed home. */
-export async function homeOfNewAccount(browser: Browser, options: { blankFirst?: boolean; locale?: string; beforeStart?: (page: Page) => void } = {}) {
+export async function homeOfNewAccount(
+  browser: Browser,
+  options: { blankFirst?: boolean; locale?: string; beforeStart?: (page: Page) => void } = {},
+) {
   const account = await createAccount();
   const made = await phonePage(browser, { locale: options.locale });
   options.beforeStart?.(made.page);
@@ -134,7 +146,11 @@ export async function homeOfNewAccount(browser: Browser, options: { blankFirst?:
 export async function touchSwipe(page: Page, x: number, y0: number, y1: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

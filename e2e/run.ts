@@ -21,10 +21,14 @@ const site = await serveStatic('dist');
 console.log(`[e2e] build and servers ready in ${Date.now() - t0} ms: app ${site.url}, stand-in ${standIn.url}`);
 
 const code = await new Promise<number>((resolve) => {
-  const child = spawn(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_APP_URL: site.url, E2E_API_URL: standIn.url },
-  });
+  const child = spawn(
+    process.execPath,
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_APP_URL: site.url, E2E_API_URL: standIn.url },
+    },
+  );
   child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0)));
 });
 await site.stop();

@@ -24,16 +24,19 @@ async function open(device = 'zh-CN'): Promise<{ page: Page; errors: string[]; c
 it.each([
   ['zh-CN', 'zh'],
   ['es-ES', 'es'],
-])('a first start on a %s device shows sign-in in %s with the inkGold theme and stores nothing', async (device, language) => {
-  const { page, errors, context } = await open(device);
-  await page.locator('input').first().waitFor();
-  expect(await page.locator('.app-theme').getAttribute('data-theme')).toBe('inkGold');
-  expect(await frameLanguage(page)).toBe(language);
-  const stored = await page.evaluate(() => Object.keys(localStorage));
-  expect(stored.filter((k) => k.includes('app_locale') || k.includes('app_theme_preset'))).toEqual([]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+])(
+  'a first start on a %s device shows sign-in in %s with the inkGold theme and stores nothing',
+  async (device, language) => {
+    const { page, errors, context } = await open(device);
+    await page.locator('input').first().waitFor();
+    expect(await page.locator('.app-theme').getAttribute('data-theme')).toBe('inkGold');
+    expect(await frameLanguage(page)).toBe(language);
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    expect(stored.filter((k) => k.includes('app_locale') || k.includes('app_theme_preset'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
 it('sign-in without birth data: the introduction once, then birth entry; skipping leads home, also at the next start', async () => {
   const account = await createAccount();
@@ -121,7 +124,10 @@ it('a language and a theme picked in the hub are stored and come back at the nex
   await page.getByRole('button', { name: '主题' }).click();
   await page.getByRole('menuitemradio').nth(2).click();
   await expect.poll(() => page.locator('.app-theme').getAttribute('data-theme')).toBe('tealDusk');
-  const stored = await page.evaluate(() => [localStorage.getItem('mirav.app_locale'), localStorage.getItem('mirav.app_theme_preset')]);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('mirav.app_locale'),
+    localStorage.getItem('mirav.app_theme_preset'),
+  ]);
   expect(stored).toEqual(['s:"zh_Hant"', 's:"tealDusk"']);
 
   await page.reload();

@@ -15,7 +15,9 @@ const shotDir = 'test-results/texts-fit';
 /** Texts of the elements that `locator` matches (at least one) whose content is wider than their box. */
 async function cutTexts(locator: Locator): Promise<string[]> {
   expect(await locator.count()).toBeGreaterThan(0);
-  return locator.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.className}: ${e.textContent}`));
+  return locator.evaluateAll((els) =>
+    els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.className}: ${e.textContent}`),
+  );
 }
 
 /** A new account with birth data on a phone, signed in, its interface switched to `language`: the collapsed home. */
@@ -53,8 +55,11 @@ it.each([
 ] as const)('in %s the home, the hub and the almanac show their main facts whole', async (language, todayTab) => {
   const { page, errors, context } = await homeIn(language);
   await expect.poll(() => page.getByTestId('fortune-card-open').getAttribute('aria-label')).not.toMatch(/^今日/);
-  for (const id of ['fortune-card-level', 'home-greeting', 'home-date']) expect(await cutTexts(page.getByTestId(id))).toEqual([]);
-  expect(await cutTexts(page.locator('.pet-home-date-lunar, .outfit-half-title, .outfit-half-element, .oracle-half-title'))).toEqual([]);
+  for (const id of ['fortune-card-level', 'home-greeting', 'home-date'])
+    expect(await cutTexts(page.getByTestId(id))).toEqual([]);
+  expect(
+    await cutTexts(page.locator('.pet-home-date-lunar, .outfit-half-title, .outfit-half-element, .oracle-half-title')),
+  ).toEqual([]);
   await shot(page, `home-${language}`);
 
   await openHub(page, todayTab);
@@ -72,7 +77,9 @@ it.each([
   expect(await cutTexts(page.locator('.almanac-cell-term'))).toEqual([]);
   await shot(page, `almanac-${language}`);
   await page.getByTestId('almanac-day').first().click();
-  expect(await page.getByTestId('almanac-details').getByRole('heading').textContent()).toMatch(language === 'en' ? /Lunar month \d+, day \d+/ : /mes lunar \d+, día \d+/);
+  expect(await page.getByTestId('almanac-details').getByRole('heading').textContent()).toMatch(
+    language === 'en' ? /Lunar month \d+, day \d+/ : /mes lunar \d+, día \d+/,
+  );
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -35,7 +35,12 @@ it('two tabs of one browser keep each other’s profiles, and a sign-out in one 
   await tile(b, '小林').waitFor();
   await addProfile(b, '老王');
   await tile(a, '老王').waitFor();
-  const stored = await a.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('mirav.hepan_profiles_v2')!.slice(2)) as string) as { displayName: string }[]);
+  const stored = await a.evaluate(
+    () =>
+      JSON.parse(JSON.parse(localStorage.getItem('mirav.hepan_profiles_v2')!.slice(2)) as string) as {
+        displayName: string;
+      }[],
+  );
   expect(stored.map((p) => p.displayName)).toEqual(['小林', '老王']);
 
   await a.getByRole('button', { name: '返回' }).click();

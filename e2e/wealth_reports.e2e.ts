@@ -19,17 +19,23 @@ it('writes a wealth report, saves it, reopens it from the history, refuses a sec
   await enterBirth(page, /^女$/);
   await page.getByTestId('wealth-report-page').waitFor();
 
-  const saved = page.waitForResponse((r) => r.url().endsWith('/api/mirav/wealth-reports') && r.request().method() === 'POST');
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/mirav/wealth-reports') && r.request().method() === 'POST',
+  );
   await page.getByTestId('wealth_report_generate_button').click();
   await page.getByTestId('report-progress').waitFor();
   expect((await (await saved).json()).code).toBe(200);
   await expect.poll(() => page.getByTestId('report-progress').count()).toBe(0);
-  for (let layer = 1; layer <= 6; layer++) expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
+  for (let layer = 1; layer <= 6; layer++)
+    expect(await page.getByTestId(`report-tile-${layer}`).getAttribute('data-complete')).toBe('true');
 
   await page.getByTestId('report-history-button').click();
   const rows = page.getByTestId('history-row');
   await rows.first().waitFor();
-  expect([await rows.count(), await rows.first().textContent()]).toEqual([1, expect.stringMatching(/^完整版\d{4}-\d\d-\d\d \d\d:\d\d$/)]);
+  expect([await rows.count(), await rows.first().textContent()]).toEqual([
+    1,
+    expect.stringMatching(/^完整版\d{4}-\d\d-\d\d \d\d:\d\d$/),
+  ]);
   await rows.first().click();
   await page.getByTestId('wealth-report-history-page').waitFor({ state: 'detached' });
   expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');

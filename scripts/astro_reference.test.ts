@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AstroUtil } from '../src/calendar/util/astro_util';
 import { referenceNewMoon, referenceSolarTerm } from './astro_reference';
-import { firstNewMoon, firstTerm, referenceNewMoonTenths, referenceTermTenths } from './generated/astro_reference_moments';
+import {
+  firstNewMoon,
+  firstTerm,
+  referenceNewMoonTenths,
+  referenceTermTenths,
+} from './generated/astro_reference_moments';
 
 /**
  * The calendar's solar terms and new moons 1900–2100 in Beijing time against
@@ -20,7 +25,12 @@ const PREDICTED_FROM = 2030;
 const yearOf = (days: number) => 2000 + days / 365.25;
 
 /** Each moment outside its tolerance, as "year: difference in seconds". */
-function outside(reference: readonly number[], first: number, ours: (i: number) => number, observedTolerance: number): string[] {
+function outside(
+  reference: readonly number[],
+  first: number,
+  ours: (i: number) => number,
+  observedTolerance: number,
+): string[] {
   const out: string[] = [];
   reference.forEach((tenths, j) => {
     const mine = ours(first + j);
@@ -53,8 +63,9 @@ describe('solar terms and new moons 1900–2100 against the full series', () => 
   });
 
   it('the kept reference is what the series give', () => {
-    for (const j of [0, 1700, referenceTermTenths.length - 1]) expect(Math.round(referenceSolarTerm(firstTerm + j) * 864_000)).toBe(referenceTermTenths[j]);
-    for (const j of [0, 900]) expect(Math.round(referenceNewMoon(firstNewMoon + j) * 864_000)).toBe(referenceNewMoonTenths[j]);
+    for (const j of [0, 1700, referenceTermTenths.length - 1])
+      expect(Math.round(referenceSolarTerm(firstTerm + j) * 864_000)).toBe(referenceTermTenths[j]);
+    for (const j of [0, 900])
+      expect(Math.round(referenceNewMoon(firstNewMoon + j) * 864_000)).toBe(referenceNewMoonTenths[j]);
   }, 30_000);
 });
-

@@ -22,7 +22,9 @@ export function extensionTwins(files: readonly string[]): string[][] {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-  const tracked = execFileSync('git', ['ls-files', '-z', '--', '*.ts', '*.tsx'], { cwd: root, encoding: 'utf8' }).split('\0').filter(Boolean);
+  const tracked = execFileSync('git', ['ls-files', '-z', '--', '*.ts', '*.tsx'], { cwd: root, encoding: 'utf8' })
+    .split('\0')
+    .filter(Boolean);
   const twins = extensionTwins(tracked);
   for (const g of twins) console.error(`files differ only in .ts/.tsx (the compiler checks only one): ${g.join(', ')}`);
   if (twins.length > 0) process.exit(1);

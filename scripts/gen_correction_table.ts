@@ -15,7 +15,9 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AstroUtil } from '../src/calendar/util/astro_util';
 
-export const CORRECTION_TABLE_PATH = fileURLToPath(new URL('../src/calendar/generated/correction_table.ts', import.meta.url));
+export const CORRECTION_TABLE_PATH = fileURLToPath(
+  new URL('../src/calendar/generated/correction_table.ts', import.meta.url),
+);
 
 const J2000 = 2451545;
 const HIGH_FROM = 2436935;
@@ -26,11 +28,36 @@ const QI_STEP = 365.2422 / 24;
 
 /** Letters of the compressed form and what each stands for. */
 const TOKENS: readonly (readonly [string, string])[] = [
-  ['J', '00'], ['I', '000'], ['H', '0000'], ['G', '00000'], ['t', '02'], ['s', '002'], ['r', '0002'], ['q', '00002'],
-  ['p', '000002'], ['o', '0000002'], ['n', '00000002'], ['m', '000000002'], ['l', '0000000002'], ['k', '01'],
-  ['j', '0101'], ['i', '001'], ['h', '001001'], ['g', '0001'], ['f', '00001'], ['e', '000001'], ['d', '0000001'],
-  ['c', '00000001'], ['b', '000000001'], ['a', '0000000001'], ['A', '0'.repeat(60)], ['B', '0'.repeat(50)],
-  ['C', '0'.repeat(40)], ['D', '0'.repeat(30)], ['E', '0'.repeat(20)], ['F', '0'.repeat(10)],
+  ['J', '00'],
+  ['I', '000'],
+  ['H', '0000'],
+  ['G', '00000'],
+  ['t', '02'],
+  ['s', '002'],
+  ['r', '0002'],
+  ['q', '00002'],
+  ['p', '000002'],
+  ['o', '0000002'],
+  ['n', '00000002'],
+  ['m', '000000002'],
+  ['l', '0000000002'],
+  ['k', '01'],
+  ['j', '0101'],
+  ['i', '001'],
+  ['h', '001001'],
+  ['g', '0001'],
+  ['f', '00001'],
+  ['e', '000001'],
+  ['d', '0000001'],
+  ['c', '00000001'],
+  ['b', '000000001'],
+  ['a', '0000000001'],
+  ['A', '0'.repeat(60)],
+  ['B', '0'.repeat(50)],
+  ['C', '0'.repeat(40)],
+  ['D', '0'.repeat(30)],
+  ['E', '0'.repeat(20)],
+  ['F', '0'.repeat(10)],
 ];
 const BY_LENGTH = [...TOKENS].sort((a, b) => b[1].length - a[1].length);
 

@@ -28,7 +28,10 @@ const MOON_MIN_AMPLITUDE = [0.01, 0.005, 0.0005, 0];
 type Series = Record<string, number[][] | undefined>;
 
 function byAmplitude(rows: number[][]): number[][] {
-  return rows.map((r, i) => ({ r, i })).sort((a, b) => Math.abs(b.r[0]) - Math.abs(a.r[0]) || a.i - b.i).map((x) => x.r);
+  return rows
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => Math.abs(b.r[0]) - Math.abs(a.r[0]) || a.i - b.i)
+    .map((x) => x.r);
 }
 
 function num(x: number): string {
@@ -70,7 +73,15 @@ export function buildMoonTable(): number[][] {
 
 function rowsText(list: number[], width: number, indent: string): string {
   const lines: string[] = [];
-  for (let i = 0; i < list.length; i += width) lines.push(indent + list.slice(i, i + width).map(num).join(', ') + ',');
+  for (let i = 0; i < list.length; i += width)
+    lines.push(
+      indent +
+        list
+          .slice(i, i + width)
+          .map(num)
+          .join(', ') +
+        ',',
+    );
   return lines.join('\n');
 }
 

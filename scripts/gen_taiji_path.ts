@@ -95,7 +95,11 @@ export function buildTaijiPath(): string {
   const corner = crossing(CENTER, R - BAND, UPPER, HALF + BAND);
   const inner = subpath(
     corner,
-    [...arc(UPPER, HALF + BAND, angleOf(UPPER, corner), 90), ...arc(LOWER, HALF - BAND, 270, 90), ...arc(CENTER, R - BAND, 90, angleOf(CENTER, corner))],
+    [
+      ...arc(UPPER, HALF + BAND, angleOf(UPPER, corner), 90),
+      ...arc(LOWER, HALF - BAND, 270, 90),
+      ...arc(CENTER, R - BAND, 90, angleOf(CENTER, corner)),
+    ],
     true,
   );
   // The dot in the open half, solid again.

@@ -22,7 +22,9 @@ import { Solar } from '../src/calendar/solar';
 import { seriesYearEvents, type YearEvents } from '../src/calendar/year_events';
 import { YEAR_EVENTS_ALPHABET, YEAR_EVENTS_STEP_DIGITS } from '../src/calendar/tabled_year_events';
 
-export const YEAR_EVENTS_TABLE_PATH = fileURLToPath(new URL('../src/calendar/generated/year_events_table.ts', import.meta.url));
+export const YEAR_EVENTS_TABLE_PATH = fileURLToPath(
+  new URL('../src/calendar/generated/year_events_table.ts', import.meta.url),
+);
 
 const FIRST_YEAR = 1900;
 const LAST_YEAR = 2100;
@@ -38,7 +40,8 @@ export function termSecond(julianDay: number): number {
 
 function digits(value: number, width: number): string {
   const base = YEAR_EVENTS_ALPHABET.length;
-  if (!Number.isInteger(value) || value < 0 || value >= base ** width) throw new Error(`${value} does not fit ${width} digits`);
+  if (!Number.isInteger(value) || value < 0 || value >= base ** width)
+    throw new Error(`${value} does not fit ${width} digits`);
   let out = '';
   for (let i = 0, v = value; i < width; i++, v = Math.floor(v / base)) out = YEAR_EVENTS_ALPHABET[v % base] + out;
   return out;
@@ -66,7 +69,8 @@ export function yearEventRuns(events: (year: number) => YearEvents = seriesYearE
       if (terms[termStart + i] === undefined) terms[termStart + i] = second;
       else if (terms[termStart + i] !== second) throw new Error(`${year}: term ${i} differs from the year before's`);
       // The layout's whole-day terms are the days of these moments.
-      if (i >= 1 && i <= 26 && Math.floor(second / 86400) - J2000 !== e.termDays[i - 1]) throw new Error(`${year}: term day ${i - 1} is not its moment's day`);
+      if (i >= 1 && i <= 26 && Math.floor(second / 86400) - J2000 !== e.termDays[i - 1])
+        throw new Error(`${year}: term day ${i - 1} is not its moment's day`);
     });
     const moonStart = year === FIRST_YEAR ? 0 : moons.indexOf(e.newMoonDays[0], moonStarts[moonStarts.length - 1]);
     if (moonStart < 0) throw new Error(`${year}: first new moon not among the year before's`);
@@ -90,7 +94,8 @@ export function yearEventRuns(events: (year: number) => YearEvents = seriesYearE
       .slice(1)
       .map((s, i) => {
         const months = s - moonStarts[i];
-        if (months !== 12 && months !== 13) throw new Error(`${FIRST_YEAR + i + 1}: its layout starts ${months} new moons after the year before's`);
+        if (months !== 12 && months !== 13)
+          throw new Error(`${FIRST_YEAR + i + 1}: its layout starts ${months} new moons after the year before's`);
         return String(months - 12);
       })
       .join(''),

@@ -37,7 +37,12 @@ describe('findFolderCycles', () => {
       'cal/solar.ts': "import { search } from './sub/search';\nexport class Solar {}",
       'cal/sub/search.ts': "import { Solar } from '../solar';\nexport const search = () => new Solar();",
     });
-    expect(cycles).toEqual([{ folders: ['/r/cal', '/r/cal/sub'], imports: ['/r/cal/solar.ts → ./sub/search', '/r/cal/sub/search.ts → ../solar'] }]);
+    expect(cycles).toEqual([
+      {
+        folders: ['/r/cal', '/r/cal/sub'],
+        imports: ['/r/cal/solar.ts → ./sub/search', '/r/cal/sub/search.ts → ../solar'],
+      },
+    ]);
   });
 
   it('finds a longer loop and a loop closed by a lazy import', () => {
@@ -64,7 +69,10 @@ describe('findFolderCycles', () => {
 });
 
 describe('findFileCycles', () => {
-  const files = (tree: Record<string, string>) => ({ paths: Object.keys(tree).map((f) => `/r/${f}`), read: (f: string) => tree[f.slice('/r/'.length)] });
+  const files = (tree: Record<string, string>) => ({
+    paths: Object.keys(tree).map((f) => `/r/${f}`),
+    read: (f: string) => tree[f.slice('/r/'.length)],
+  });
 
   it('finds a screen state and its part importing each other inside the pages, a lazy import counting', () => {
     const { paths, read } = files({
@@ -73,7 +81,10 @@ describe('findFileCycles', () => {
       'pages/home/view.tsx': "import { State } from './state';",
     });
     expect(findFileCycles(paths, '/r/pages', read)).toEqual([
-      { files: ['/r/pages/home/chat.ts', '/r/pages/home/state.ts'], imports: ['/r/pages/home/chat.ts → ./state', '/r/pages/home/state.ts → ./chat'] },
+      {
+        files: ['/r/pages/home/chat.ts', '/r/pages/home/state.ts'],
+        imports: ['/r/pages/home/chat.ts → ./state', '/r/pages/home/state.ts → ./chat'],
+      },
     ]);
   });
 

@@ -43,7 +43,9 @@ export function findFolderCycles(files: readonly string[], read: (file: string) 
   const targets = new Map([...edges].map(([f, out]) => [f, out.keys()]));
   return stronglyConnected(folders, targets).map((group) => {
     const members = new Set(group);
-    const imports = group.flatMap((f) => [...(edges.get(f) ?? new Map<string, string>())].filter(([to]) => members.has(to)).map(([, how]) => how));
+    const imports = group.flatMap((f) =>
+      [...(edges.get(f) ?? new Map<string, string>())].filter(([to]) => members.has(to)).map(([, how]) => how),
+    );
     return { folders: group, imports: imports.sort() };
   });
 }
@@ -118,7 +120,9 @@ export function findFileCycles(files: readonly string[], dir: string, read: (fil
 export function appModules(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? appModules(path.join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [path.join(dir, e.name)] : []))
+    .flatMap((e) =>
+      e.isDirectory() ? appModules(path.join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [path.join(dir, e.name)] : [],
+    )
     .filter((f) => !/(\.test\.tsx?|_test_kit\.tsx?|test_setup\.ts)$/.test(f))
     .sort();
 }
@@ -129,9 +133,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const modules = appModules(path.join(root, 'src'));
   const read = (f: string) => fs.readFileSync(f, 'utf8');
   const cycles = findFolderCycles(modules, read);
-  for (const c of cycles) console.error(`import cycle between ${c.folders.map(rel).join(', ')}:\n${c.imports.map((i) => `  ${rel(i)}`).join('\n')}`);
+  for (const c of cycles)
+    console.error(
+      `import cycle between ${c.folders.map(rel).join(', ')}:\n${c.imports.map((i) => `  ${rel(i)}`).join('\n')}`,
+    );
   const fileCycles = findFileCycles(modules, path.join(root, 'src', 'pages'), read);
-  for (const c of fileCycles) console.error(`import cycle between the files ${c.files.map(rel).join(', ')}:\n${c.imports.map((i) => `  ${rel(i)}`).join('\n')}`);
+  for (const c of fileCycles)
+    console.error(
+      `import cycle between the files ${c.files.map(rel).join(', ')}:\n${c.imports.map((i) => `  ${rel(i)}`).join('\n')}`,
+    );
   if (cycles.length > 0 || fileCycles.length > 0) process.exit(1);
   console.log('import cycles: none between the folders of src/, none between the files of src/pages/');
 }

@@ -45,7 +45,9 @@ function page(policy: string): string {
 }
 
 async function bundle(options: MapFramePageOptions, minify: boolean): Promise<Bundle> {
-  const define = Object.fromEntries(Object.entries(options.env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
+  const define = Object.fromEntries(
+    Object.entries(options.env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+  );
   const out = await build({
     configFile: false,
     logLevel: 'warn',
@@ -64,7 +66,8 @@ async function bundle(options: MapFramePageOptions, minify: boolean): Promise<Bu
   let css = '';
   for (const o of outputs) {
     if (o.type === 'chunk') js += o.code;
-    else if (o.fileName.endsWith('.css')) css += typeof o.source === 'string' ? o.source : new TextDecoder().decode(o.source);
+    else if (o.fileName.endsWith('.css'))
+      css += typeof o.source === 'string' ? o.source : new TextDecoder().decode(o.source);
   }
   return { js, css };
 }
@@ -98,7 +101,8 @@ export function mapFramePage(options: MapFramePageOptions): Plugin {
         }
         if (path !== `/${JS}` && path !== `/${CSS}`) return next();
         (latest ??= bundle(options, false)).then(
-          (b) => (path === `/${JS}` ? send('text/javascript; charset=utf-8', b.js) : send('text/css; charset=utf-8', b.css)),
+          (b) =>
+            path === `/${JS}` ? send('text/javascript; charset=utf-8', b.js) : send('text/css; charset=utf-8', b.css),
           (e: unknown) => next(e),
         );
       });

@@ -6,7 +6,14 @@
 import type { Page } from 'playwright-core';
 
 /** The encoded picture of `svg` at `width` × `height` as a data URL. */
-export function svgToDataUrl(page: Page, svg: string, width: number, height: number, type: string, quality?: number): Promise<string> {
+export function svgToDataUrl(
+  page: Page,
+  svg: string,
+  width: number,
+  height: number,
+  type: string,
+  quality?: number,
+): Promise<string> {
   return page.evaluate(
     async ({ svg, width, height, type, quality }) => {
       const image = new Image();

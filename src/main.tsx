@@ -24,7 +24,10 @@ export async function main(): Promise<void> {
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
   const pushModule = import('./services/push_service');
   const push: PushLayer = {
-    init: (accessToken) => pushModule.then((m) => m.pushLayer.init(accessToken)).catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
+    init: (accessToken) =>
+      pushModule
+        .then((m) => m.pushLayer.init(accessToken))
+        .catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
   };
   // The device language's texts are fetched while start-up runs, so the first frame has them
   // (if they can't be fetched the frame falls back to Simplified Chinese).
@@ -45,7 +48,13 @@ export async function main(): Promise<void> {
       void firstTexts.then(() => {
         createRoot(document.getElementById('root')!, rootErrorOptions()).render(
           <StrictMode>
-            <PetApp authService={authService} preferences={authService.preferences} clock={clock} lifecycle={new BrowserLifecycle()} systemBack={new BrowserSystemBack()} />
+            <PetApp
+              authService={authService}
+              preferences={authService.preferences}
+              clock={clock}
+              lifecycle={new BrowserLifecycle()}
+              systemBack={new BrowserSystemBack()}
+            />
           </StrictMode>,
         );
         registerAppWorker(log);

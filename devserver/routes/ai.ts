@@ -71,7 +71,13 @@ export interface AiArea {
 }
 
 export function aiArea(state: DevState): AiArea {
-  return state.area<AiArea>('ai', () => ({ conversations: [], memories: [], nextConversationId: 1, nextMessageId: 1, nextMemoryId: 1 }));
+  return state.area<AiArea>('ai', () => ({
+    conversations: [],
+    memories: [],
+    nextConversationId: 1,
+    nextMessageId: 1,
+    nextMemoryId: 1,
+  }));
 }
 
 /** A memory the AI keeps about a user (the chat adds one for a message that asks to remember something). */
@@ -92,7 +98,11 @@ export const chatFinishedHooks: ChatFinishedHook[] = [];
  * the handler sends the events of the whole reply. Scripts of
  * `/__test/ai/scripts` and "#error" still go first.
  */
-export type SceneReply = (ctx: RouteContext, body: Record<string, unknown>, send: (event: string, data: string) => Promise<void>) => Promise<void>;
+export type SceneReply = (
+  ctx: RouteContext,
+  body: Record<string, unknown>,
+  send: (event: string, data: string) => Promise<void>,
+) => Promise<void>;
 export const sceneReplies = new Map<string, SceneReply>();
 
 /** Local time as the server writes it: "2024-03-01 08:05:09". */
@@ -150,7 +160,15 @@ export function reportLayerReply(layer: number): string {
  * report layer is kept, a conversation written).
  */
 export type AiScriptKind = 'blank' | 'empty' | 'doneNoData' | 'noDone' | 'error' | 'toolCall' | 'stall';
-export const AI_SCRIPT_KINDS: readonly AiScriptKind[] = ['blank', 'empty', 'doneNoData', 'noDone', 'error', 'toolCall', 'stall'];
+export const AI_SCRIPT_KINDS: readonly AiScriptKind[] = [
+  'blank',
+  'empty',
+  'doneNoData',
+  'noDone',
+  'error',
+  'toolCall',
+  'stall',
+];
 
 export interface AiScript {
   scene: string;
@@ -169,7 +187,12 @@ function scriptArea(state: DevState): AiScript[] {
 /** The first script that matches the request, used up by one. */
 function takeScript(state: DevState, scene: string, reportLayer: unknown, userId: number): AiScriptKind | undefined {
   const scripts = scriptArea(state);
-  const i = scripts.findIndex((x) => x.scene === scene && (x.reportLayer === undefined || x.reportLayer === reportLayer) && (x.userId === undefined || x.userId === userId));
+  const i = scripts.findIndex(
+    (x) =>
+      x.scene === scene &&
+      (x.reportLayer === undefined || x.reportLayer === reportLayer) &&
+      (x.userId === undefined || x.userId === userId),
+  );
   if (i < 0) return undefined;
   const script = scripts[i];
   if (--script.remaining <= 0) scripts.splice(i, 1);
@@ -207,7 +230,7 @@ function replyPlan(message: string, reply: string): ReplyPlan {
     pieces: pieces(reply),
     gapMs: message.includes('#slow') ? 400 : 0,
     idAsText: false,
-    chart: message.includes('#chart') ? structuredClone(sampleChart) as Record<string, unknown> : undefined,
+    chart: message.includes('#chart') ? (structuredClone(sampleChart) as Record<string, unknown>) : undefined,
   };
 }
 
@@ -221,7 +244,10 @@ export function pieces(text: string, size = 6): string[] {
 
 /** One server-sent event; a text with line breaks goes out as several data lines. */
 export function sseEvent(name: string, data: string): string {
-  return `event: ${name}\n${data.split('\n').map((l) => `data: ${l}`).join('\n')}\n\n`;
+  return `event: ${name}\n${data
+    .split('\n')
+    .map((l) => `data: ${l}`)
+    .join('\n')}\n\n`;
 }
 
 function write(res: ServerResponse, s: string): Promise<void> {
@@ -245,7 +271,8 @@ function chat(ctx: RouteContext): Reply {
     if (!conversation) return fail(404, '会话不存在', 404);
   }
   const tools = Array.isArray(b.tools) ? b.tools : [];
-  const toolResult = typeof b.toolResult === 'object' && b.toolResult !== null ? (b.toolResult as Record<string, unknown>) : undefined;
+  const toolResult =
+    typeof b.toolResult === 'object' && b.toolResult !== null ? (b.toolResult as Record<string, unknown>) : undefined;
 
   const layer = typeof b.reportLayer === 'number' ? b.reportLayer : undefined;
   const script = takeScript(ctx.state, scene, b.reportLayer, user.id);
@@ -262,7 +289,19 @@ function chat(ctx: RouteContext): Reply {
       }
       if (message.includes('#error') || script === 'error') {
         if (script === 'error') await write(res, sseEvent('chunk', '灵猫正在整理'));
-        await write(res, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true, retryAfterMs: 3000 })));
+        await write(
+          res,
+          sseEvent(
+            'error',
+            JSON.stringify({
+              message: 'AI 服务暂时不可用',
+              status: 503,
+              type: 'upstream_unavailable',
+              retryable: true,
+              retryAfterMs: 3000,
+            }),
+          ),
+        );
         res.end();
         return;
       }
@@ -271,12 +310,26 @@ function chat(ctx: RouteContext): Reply {
         await write(res, sseEvent('chunk', '灵猫正在'));
         return;
       }
-      const toolAsked = script === 'toolCall' || (toolResult ? message.includes('#tool-again') : tools.includes('qimen_pai_pan') && (message.includes('奇门') || message.includes('#unknown-tool')));
+      const toolAsked =
+        script === 'toolCall' ||
+        (toolResult
+          ? message.includes('#tool-again')
+          : tools.includes('qimen_pai_pan') && (message.includes('奇门') || message.includes('#unknown-tool')));
       if (toolAsked) {
         const type = message.includes('#unknown-tool') ? 'unknown_tool' : 'qimen_pai_pan';
         await write(res, sseEvent('chunk', '让我起一盘奇门看看。'));
         const args = { question: message };
-        await write(res, sseEvent('tool_call', JSON.stringify({ type, tool_call_id: `call_${area.nextMessageId}`, arguments: message.includes('#args-text') ? JSON.stringify(args) : args })));
+        await write(
+          res,
+          sseEvent(
+            'tool_call',
+            JSON.stringify({
+              type,
+              tool_call_id: `call_${area.nextMessageId}`,
+              arguments: message.includes('#args-text') ? JSON.stringify(args) : args,
+            }),
+          ),
+        );
         res.end();
         return;
       }
@@ -311,16 +364,39 @@ function chat(ctx: RouteContext): Reply {
       if (layer === undefined) {
         const now = serverTime();
         if (!conversation) {
-          conversation = { id: area.nextConversationId++, userId: user.id, scene, title: Array.from(message).slice(0, 20).join(''), messages: [], createdAt: now, updatedAt: now };
+          conversation = {
+            id: area.nextConversationId++,
+            userId: user.id,
+            scene,
+            title: Array.from(message).slice(0, 20).join(''),
+            messages: [],
+            createdAt: now,
+            updatedAt: now,
+          };
           area.conversations.push(conversation);
         }
-        const userMsg: DevMessage = { id: String(area.nextMessageId++), role: 'user', content: message, createdAt: now };
+        const userMsg: DevMessage = {
+          id: String(area.nextMessageId++),
+          role: 'user',
+          content: message,
+          createdAt: now,
+        };
         const chartData = toolResult && isRecord(toolResult.chartData) ? toolResult.chartData : undefined;
-        const assistantMsg: DevMessage = { id: String(area.nextMessageId++), role: 'assistant', content: reply, createdAt: now, ...(chartData ? { qimenChart: chartData } : {}) };
+        const assistantMsg: DevMessage = {
+          id: String(area.nextMessageId++),
+          role: 'assistant',
+          content: reply,
+          createdAt: now,
+          ...(chartData ? { qimenChart: chartData } : {}),
+        };
         conversation.messages.push(userMsg, assistantMsg);
         conversation.updatedAt = now;
         if (message.includes('记住')) addMemory(ctx.state, user.id, message);
-        Object.assign(done, { conversationId: plan.idAsText ? String(conversation.id) : conversation.id, userMessageId: userMsg.id, assistantMessageId: assistantMsg.id });
+        Object.assign(done, {
+          conversationId: plan.idAsText ? String(conversation.id) : conversation.id,
+          userMessageId: userMsg.id,
+          assistantMessageId: assistantMsg.id,
+        });
         const doneChart = plan.chart ?? chartData;
         if (doneChart) done.qimenChart = doneChart;
       }
@@ -332,11 +408,25 @@ function chat(ctx: RouteContext): Reply {
 
 function conversationJson(c: DevConversation) {
   const lastMessageAt = c.lastMessageAt !== undefined ? c.lastMessageAt : (c.messages.at(-1)?.createdAt ?? null);
-  return { id: c.id, scene: c.scene, title: c.title, messageCount: c.messages.length, createdAt: c.createdAt, updatedAt: c.updatedAt, lastMessageAt };
+  return {
+    id: c.id,
+    scene: c.scene,
+    title: c.title,
+    messageCount: c.messages.length,
+    createdAt: c.createdAt,
+    updatedAt: c.updatedAt,
+    lastMessageAt,
+  };
 }
 
 function messageJson(m: DevMessage) {
-  return { id: m.id, role: m.role, content: m.content, createdAt: m.createdAt, ...(m.qimenChart ? { qimenChart: m.qimenChart } : {}) };
+  return {
+    id: m.id,
+    role: m.role,
+    content: m.content,
+    createdAt: m.createdAt,
+    ...(m.qimenChart ? { qimenChart: m.qimenChart } : {}),
+  };
 }
 
 type JsonRecord = Record<string, unknown>;
@@ -345,7 +435,8 @@ const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !==
 const records = (v: unknown): JsonRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 /** A date as given: a text, null for none, else the fallback. */
-const dateOr = (v: unknown, fallback: string | null): string | null => (v === null ? null : typeof v === 'string' ? v : fallback);
+const dateOr = (v: unknown, fallback: string | null): string | null =>
+  v === null ? null : typeof v === 'string' ? v : fallback;
 
 /**
  * Adds seeded conversations and memories to an account. Conversations:
@@ -362,15 +453,13 @@ function seed(ctx: RouteContext, userId: number): { conversations: number[]; mem
   const conversations = records(b.conversations).map((c) => {
     const id = typeof c.id === 'number' ? c.id : area.nextConversationId;
     area.nextConversationId = Math.max(area.nextConversationId, id + 1);
-    const messages = records(c.messages).map(
-      (m): DevMessage => ({
-        id: typeof m.id === 'string' ? m.id : String(area.nextMessageId++),
-        role: m.role === 'user' ? 'user' : 'assistant',
-        content: textOr(m.content, ''),
-        createdAt: textOr(m.createdAt, now),
-        ...(isRecord(m.qimenChart) ? { qimenChart: m.qimenChart } : {}),
-      }),
-    );
+    const messages = records(c.messages).map((m): DevMessage => ({
+      id: typeof m.id === 'string' ? m.id : String(area.nextMessageId++),
+      role: m.role === 'user' ? 'user' : 'assistant',
+      content: textOr(m.content, ''),
+      createdAt: textOr(m.createdAt, now),
+      ...(isRecord(m.qimenChart) ? { qimenChart: m.qimenChart } : {}),
+    }));
     const conversation: DevConversation = {
       id,
       userId,
@@ -389,7 +478,14 @@ function seed(ctx: RouteContext, userId: number): { conversations: number[]; mem
     const id = typeof m.id === 'number' ? m.id : area.nextMemoryId;
     area.nextMemoryId = Math.max(area.nextMemoryId, id + 1);
     area.memories = area.memories.filter((x) => x.id !== id);
-    area.memories.push({ id, userId, memoryType: textOr(m.memoryType, '偏好'), content: textOr(m.content, ''), createdAt: dateOr(m.createdAt, now), updatedAt: dateOr(m.updatedAt, now) });
+    area.memories.push({
+      id,
+      userId,
+      memoryType: textOr(m.memoryType, '偏好'),
+      content: textOr(m.content, ''),
+      createdAt: dateOr(m.createdAt, now),
+      updatedAt: dateOr(m.updatedAt, now),
+    });
     return id;
   });
   return { conversations, memories };
@@ -407,7 +503,8 @@ export function registerAiRoutes(router: Router): void {
   router.post('/__test/ai/scripts', (ctx) => {
     const b = bodyObject(ctx);
     const reply = b.reply as AiScriptKind;
-    if (typeof b.scene !== 'string' || !AI_SCRIPT_KINDS.includes(reply)) return fail(400, `scene and reply (${AI_SCRIPT_KINDS.join(', ')}) are needed`, 400);
+    if (typeof b.scene !== 'string' || !AI_SCRIPT_KINDS.includes(reply))
+      return fail(400, `scene and reply (${AI_SCRIPT_KINDS.join(', ')}) are needed`, 400);
     const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
     scriptArea(ctx.state).push({
       scene: b.scene,
@@ -427,7 +524,8 @@ export function registerAiRoutes(router: Router): void {
   // { userId, conversations?, memories? }: see `seed`; answers the ids given out.
   router.post('/__test/ai/seed', (ctx) => {
     const userId = bodyObject(ctx).userId;
-    if (typeof userId !== 'number' || !ctx.state.users.some((u) => u.id === userId)) return fail(400, 'userId of an account is needed', 400);
+    if (typeof userId !== 'number' || !ctx.state.users.some((u) => u.id === userId))
+      return fail(400, 'userId of an account is needed', 400);
     return ok(seed(ctx, userId));
   });
 
@@ -440,7 +538,9 @@ export function registerAiRoutes(router: Router): void {
   router.get('/api/mobile/ai/conversations/latest', (ctx) => {
     if (!ctx.user) return unauthorized();
     const scene = ctx.url.searchParams.get('scene') ?? 'rezuvad';
-    const latest = aiArea(ctx.state).conversations.filter((c) => c.userId === ctx.user?.id && c.scene === scene).at(-1);
+    const latest = aiArea(ctx.state)
+      .conversations.filter((c) => c.userId === ctx.user?.id && c.scene === scene)
+      .at(-1);
     return ok(latest ? conversationJson(latest) : null);
   });
 
@@ -462,7 +562,11 @@ export function registerAiRoutes(router: Router): void {
 
   router.get('/api/mobile/ai/memories', (ctx) => {
     if (!ctx.user) return unauthorized();
-    return ok(aiArea(ctx.state).memories.filter((m) => m.userId === ctx.user?.id).map(({ userId: _u, ...m }) => m));
+    return ok(
+      aiArea(ctx.state)
+        .memories.filter((m) => m.userId === ctx.user?.id)
+        .map(({ userId: _u, ...m }) => m),
+    );
   });
 
   router.delete('/api/mobile/ai/memories/:id', (ctx) => {

@@ -93,7 +93,8 @@ export function registerAppUpdateRoutes(router: Router): void {
     if (!m) return fail(404, 'Not Found', 404);
     const code = Number(m[1]);
     const size = parseSize(ctx.url.searchParams.get('size'));
-    if (m[3]) return m[2] ? fail(404, 'Not Found', 404) : { text: packageChecksum(code, size), contentType: 'text/plain' };
+    if (m[3])
+      return m[2] ? fail(404, 'Not Found', 404) : { text: packageChecksum(code, size), contentType: 'text/plain' };
     let bytes = packageBytes(code, size);
     if (m[2] === '-short') bytes = bytes.subarray(0, Math.floor(size / 2));
     if (m[2] === '-corrupt' && bytes.length > 0) {

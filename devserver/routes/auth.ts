@@ -18,14 +18,21 @@ const PHONE = /^\+?\d{6,20}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function tokenAnswer(ctx: RouteContext, user: DevUser): Reply {
-  return ok({ ...ctx.state.grant(user), userId: user.id, username: user.username, nickname: user.nickname ?? null, isTemporary: user.isTemporary });
+  return ok({
+    ...ctx.state.grant(user),
+    userId: user.id,
+    username: user.username,
+    nickname: user.nickname ?? null,
+    isTemporary: user.isTemporary,
+  });
 }
 
 function register(ctx: RouteContext, kind: 'phone' | 'email'): Reply {
   const target = textField(ctx, kind);
   const password = typeof bodyObject(ctx).password === 'string' ? (bodyObject(ctx).password as string) : '';
   const code = textField(ctx, 'code');
-  if (kind === 'phone' ? !PHONE.test(target) : !EMAIL.test(target)) return fail(400, kind === 'phone' ? '手机号格式不正确' : '邮箱格式不正确');
+  if (kind === 'phone' ? !PHONE.test(target) : !EMAIL.test(target))
+    return fail(400, kind === 'phone' ? '手机号格式不正确' : '邮箱格式不正确');
   if (password.length < 6) return fail(400, '密码至少 6 位');
   if (ctx.state.findUser(target)) return fail(409, kind === 'phone' ? '该手机号已注册' : '该邮箱已注册');
   if (!ctx.state.takeCode(target, code)) return fail(400, '验证码错误或已过期');
@@ -76,8 +83,10 @@ function resetPassword(ctx: RouteContext, kind: 'phone' | 'email'): Reply {
 
 function sendResetCode(ctx: RouteContext, kind: 'phone' | 'email'): Reply {
   const target = textField(ctx, kind);
-  if (kind === 'phone' ? !PHONE.test(target) : !EMAIL.test(target)) return fail(400, kind === 'phone' ? '手机号格式不正确' : '邮箱格式不正确');
-  if (!ctx.state.users.some((u) => u[kind] === target)) return fail(404, kind === 'phone' ? '该手机号未注册' : '该邮箱未注册');
+  if (kind === 'phone' ? !PHONE.test(target) : !EMAIL.test(target))
+    return fail(400, kind === 'phone' ? '手机号格式不正确' : '邮箱格式不正确');
+  if (!ctx.state.users.some((u) => u[kind] === target))
+    return fail(404, kind === 'phone' ? '该手机号未注册' : '该邮箱未注册');
   // Reset codes are kept apart from registration codes, under "reset:<target>".
   ctx.state.issueCode(`reset:${target}`);
   return ok(null, '验证码已发送');
@@ -115,7 +124,8 @@ export function registerAuthRoutes(router: Router): void {
     const idToken = textField(ctx, 'idToken');
     const m = /^test-google:(\S+@\S+\.\S+)$/.exec(idToken);
     if (!m) return fail(400, 'Google 凭证无效');
-    const user = ctx.state.findUser(m[1]) ?? ctx.state.addUser({ username: m[1], password: '', email: m[1], isTemporary: false });
+    const user =
+      ctx.state.findUser(m[1]) ?? ctx.state.addUser({ username: m[1], password: '', email: m[1], isTemporary: false });
     return tokenAnswer(ctx, user);
   });
 
@@ -123,7 +133,10 @@ export function registerAuthRoutes(router: Router): void {
   router.post('/__test/login-codes', (ctx) => {
     const b = bodyObject(ctx);
     const code = newLoginCode();
-    loginCodes(ctx.state).set(code, { userId: typeof b.userId === 'number' ? b.userId : undefined, temporary: b.temporary === true });
+    loginCodes(ctx.state).set(code, {
+      userId: typeof b.userId === 'number' ? b.userId : undefined,
+      temporary: b.temporary === true,
+    });
     return ok({ code });
   });
 
@@ -133,7 +146,8 @@ export function registerAuthRoutes(router: Router): void {
     if (!entry) return fail(400, '口令无效或已过期');
     loginCodes(ctx.state).delete(code);
     let user = entry.userId === undefined ? undefined : ctx.state.users.find((u) => u.id === entry.userId);
-    if (!user) user = ctx.state.addUser({ username: `guest_${code.toLowerCase()}`, password: '', isTemporary: entry.temporary });
+    if (!user)
+      user = ctx.state.addUser({ username: `guest_${code.toLowerCase()}`, password: '', isTemporary: entry.temporary });
     return tokenAnswer(ctx, user);
   });
 

@@ -74,7 +74,12 @@ function todaysDraw(ctx: RouteContext, userId: number): DevOracleDraw | undefine
 }
 
 /** A user's draw for today, as if made on the server (tests seed with it). */
-export function addOracleDraw(state: DevState, userId: number, signIndex: number, fields: Partial<Omit<DevOracleDraw, 'drawId' | 'userId' | 'signIndex'>> = {}): DevOracleDraw {
+export function addOracleDraw(
+  state: DevState,
+  userId: number,
+  signIndex: number,
+  fields: Partial<Omit<DevOracleDraw, 'drawId' | 'userId' | 'signIndex'>> = {},
+): DevOracleDraw {
   const area = oracleArea(state);
   const draw: DevOracleDraw = {
     drawId: area.nextDrawId++,
@@ -108,7 +113,10 @@ export function registerDailyOracleRoutes(router: Router): void {
     const existing = todaysDraw(ctx, ctx.user.id);
     if (existing) return ok(oracleRecord(existing));
     const b = bodyObject(ctx);
-    const question = typeof b.question === 'string' && b.question.trim() !== '' ? Array.from(b.question.trim()).slice(0, 100).join('') : null;
+    const question =
+      typeof b.question === 'string' && b.question.trim() !== ''
+        ? Array.from(b.question.trim()).slice(0, 100).join('')
+        : null;
     const draw = addOracleDraw(ctx.state, ctx.user.id, randomInt(dailyOracleSigns.length), {
       categoryId: typeof b.categoryId === 'string' && b.categoryId !== '' ? b.categoryId : 'general',
       question,
@@ -160,15 +168,30 @@ sceneReplies.set('daily_oracle', async (_ctx, body, send) => {
   const attempt = typeof body.requestId === 'string' && body.requestId.endsWith('-1') ? 1 : 0;
   const retryAfter = /#retry-after=(\d+)(!?)/.exec(message);
   if (retryAfter && (retryAfter[2] === '!' || attempt === 0)) {
-    await send('error', JSON.stringify({ message: 'AI 服务繁忙，请稍后重试', status: 429, type: 'upstream_rate_limited', retryable: true, retryAfterMs: Number(retryAfter[1]) }));
+    await send(
+      'error',
+      JSON.stringify({
+        message: 'AI 服务繁忙，请稍后重试',
+        status: 429,
+        type: 'upstream_rate_limited',
+        retryable: true,
+        retryAfterMs: Number(retryAfter[1]),
+      }),
+    );
     return;
   }
   if (marker(message, 'retryable', attempt)) {
-    await send('error', JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true }));
+    await send(
+      'error',
+      JSON.stringify({ message: 'AI 服务暂时不可用', status: 503, type: 'upstream_unavailable', retryable: true }),
+    );
     return;
   }
   if (marker(message, 'refused', attempt)) {
-    await send('error', JSON.stringify({ message: '本次请求未通过内容审核', status: 400, type: 'content_refused', retryable: false }));
+    await send(
+      'error',
+      JSON.stringify({ message: '本次请求未通过内容审核', status: 400, type: 'content_refused', retryable: false }),
+    );
     return;
   }
   if (marker(message, 'tool-call', attempt)) {

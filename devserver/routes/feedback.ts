@@ -30,7 +30,10 @@ function area(state: DevState): FeedbackArea {
 }
 
 /** The parts of a multipart/form-data body: name, file name and bytes of each. */
-export function parseMultipart(body: Buffer, contentType: string): { name: string; filename?: string; bytes: Buffer }[] {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): { name: string; filename?: string; bytes: Buffer }[] {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) return [];
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
@@ -84,13 +87,25 @@ export function registerFeedbackRoutes(router: Router): void {
     const images = typeof b.images === 'string' ? b.images : '';
     const a = area(ctx.state);
     for (const p of images.split(',').filter((x) => x !== '')) if (!a.images.has(p)) return fail(400, '图片不存在');
-    a.entries.push({ id: a.nextId++, userId: user.id, type, content, images, status: 0, reply: null, replyTime: null, createTime: serverTime() });
+    a.entries.push({
+      id: a.nextId++,
+      userId: user.id,
+      type,
+      content,
+      images,
+      status: 0,
+      reply: null,
+      replyTime: null,
+      createTime: serverTime(),
+    });
     return ok(null, '提交成功');
   });
 
   router.post('/api/mirav/feedback/image', (ctx) => {
     if (!ctx.user) return unauthorized();
-    const file = parseMultipart(ctx.rawBody, ctx.req.headers['content-type'] ?? '').find((p) => p.name === 'file' && p.filename !== undefined);
+    const file = parseMultipart(ctx.rawBody, ctx.req.headers['content-type'] ?? '').find(
+      (p) => p.name === 'file' && p.filename !== undefined,
+    );
     if (!file || file.bytes.length === 0) return fail(400, '请选择图片');
     const a = area(ctx.state);
     const safeName = (file.filename ?? 'image').replace(/[^A-Za-z0-9._-]/g, '_').slice(-60);
@@ -104,7 +119,11 @@ export function registerFeedbackRoutes(router: Router): void {
     if (!img) return fail(404, 'Not Found', 404);
     return {
       stream: async (res) => {
-        res.writeHead(200, { 'Content-Type': img.contentType, 'Content-Length': img.bytes.length, 'Cache-Control': 'no-store' });
+        res.writeHead(200, {
+          'Content-Type': img.contentType,
+          'Content-Length': img.bytes.length,
+          'Cache-Control': 'no-store',
+        });
         res.end(img.bytes);
       },
     };

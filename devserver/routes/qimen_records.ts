@@ -74,7 +74,10 @@ function apply(r: DevQimenRecord, b: Record<string, unknown>): void {
 }
 
 /** A 2 × 2 PNG picture. */
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export function registerQimenRecordRoutes(router: Router): void {
   // { userId, remark? }: a record for the user with the chart map of their latest record (or none),
@@ -88,8 +91,19 @@ export function registerQimenRecordRoutes(router: Router): void {
     const base = `http://${ctx.req.headers.host ?? '127.0.0.1'}/uploads/qimen`;
     const remarks = [
       { text: '这次合作怎么推进？', createTime: '2025-03-07 09:41', images: [], role: 'user', conversationId: 7 },
-      { text: '先稳住对方，再谈条件。', createTime: '2025-03-07 09:42', images: [], role: 'assistant', conversationId: 7 },
-      { text: '现场照片', createTime: '2025-03-07 10:00', images: [{ url: `${base}/site.png`, thumb_url: `${base}/site.png` }, { url: `${base}/gone.png` }], role: 'note' },
+      {
+        text: '先稳住对方，再谈条件。',
+        createTime: '2025-03-07 09:42',
+        images: [],
+        role: 'assistant',
+        conversationId: 7,
+      },
+      {
+        text: '现场照片',
+        createTime: '2025-03-07 10:00',
+        images: [{ url: `${base}/site.png`, thumb_url: `${base}/site.png` }, { url: `${base}/gone.png` }],
+        role: 'note',
+      },
     ];
     const r: DevQimenRecord = {
       id: area.nextId++,
@@ -119,14 +133,28 @@ export function registerQimenRecordRoutes(router: Router): void {
   router.post('/api/log/auto', (ctx) => {
     if (!ctx.user) return expired();
     const b = bodyObject(ctx);
-    qimenArea(ctx.state).autoLogs.push({ userId: ctx.user.id, type: text(b.type), datetime: text(b.datetime), is_ancient: int(b.is_ancient) });
+    qimenArea(ctx.state).autoLogs.push({
+      userId: ctx.user.id,
+      type: text(b.type),
+      datetime: text(b.datetime),
+      is_ancient: int(b.is_ancient),
+    });
     return success();
   });
 
   router.post('/api/log/chart', (ctx) => {
     if (!ctx.user) return expired();
     const area = qimenArea(ctx.state);
-    const r: DevQimenRecord = { id: area.nextId++, userId: ctx.user.id, datetime: '', is_ancient: 0, chart_data: {}, remark: '', save_type: 0, createTime: serverTime() };
+    const r: DevQimenRecord = {
+      id: area.nextId++,
+      userId: ctx.user.id,
+      datetime: '',
+      is_ancient: 0,
+      chart_data: {},
+      remark: '',
+      save_type: 0,
+      createTime: serverTime(),
+    };
     apply(r, bodyObject(ctx));
     area.records.push(r);
     return success({ id: r.id });

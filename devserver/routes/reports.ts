@@ -36,7 +36,11 @@ export function reportArea(state: DevState): ReportArea {
 
 function recordJson(r: DevReport) {
   const { userId: _u, sections, ...rest } = r;
-  return { ...rest, reportContent: JSON.stringify({ tier: r.reportTier, generatedAt: r.generatedAt, sections }), failureReason: null };
+  return {
+    ...rest,
+    reportContent: JSON.stringify({ tier: r.reportTier, generatedAt: r.generatedAt, sections }),
+    failureReason: null,
+  };
 }
 
 function own(ctx: RouteContext): DevReport | undefined {
@@ -45,11 +49,16 @@ function own(ctx: RouteContext): DevReport | undefined {
 }
 
 chatFinishedHooks.push((ctx, body, reply) => {
-  if (body.scene !== 'mirav_report' || typeof body.generationId !== 'string' || typeof body.reportLayer !== 'number') return;
-  const r = reportArea(ctx.state).reports.find((x) => x.generationId === body.generationId && x.userId === ctx.user?.id);
+  if (body.scene !== 'mirav_report' || typeof body.generationId !== 'string' || typeof body.reportLayer !== 'number')
+    return;
+  const r = reportArea(ctx.state).reports.find(
+    (x) => x.generationId === body.generationId && x.userId === ctx.user?.id,
+  );
   if (!r) return;
   const layer = body.reportLayer;
-  r.sections = [...r.sections.filter((s) => s.layer !== layer), { layer, content: reply, isComplete: true }].sort((a, b) => a.layer - b.layer);
+  r.sections = [...r.sections.filter((s) => s.layer !== layer), { layer, content: reply, isComplete: true }].sort(
+    (a, b) => a.layer - b.layer,
+  );
   r.lastCompletedLayer = Math.max(r.lastCompletedLayer, layer);
   r.updatedAt = serverTime();
   if (r.lastCompletedLayer >= LAYERS) r.reportStatus = 'completed';
@@ -58,7 +67,12 @@ chatFinishedHooks.push((ctx, body, reply) => {
 export function registerReportRoutes(router: Router): void {
   router.get('/api/mobile/reports', (ctx) => {
     if (!ctx.user) return unauthorized();
-    return ok(reportArea(ctx.state).reports.filter((r) => r.userId === ctx.user?.id).reverse().map(recordJson));
+    return ok(
+      reportArea(ctx.state)
+        .reports.filter((r) => r.userId === ctx.user?.id)
+        .reverse()
+        .map(recordJson),
+    );
   });
 
   router.post('/api/mobile/reports/generations', (ctx) => {
@@ -85,7 +99,9 @@ export function registerReportRoutes(router: Router): void {
 
   router.get('/api/mobile/reports/generations/active', (ctx) => {
     if (!ctx.user) return unauthorized();
-    const r = reportArea(ctx.state).reports.filter((x) => x.userId === ctx.user?.id && x.reportStatus === 'generating').at(-1);
+    const r = reportArea(ctx.state)
+      .reports.filter((x) => x.userId === ctx.user?.id && x.reportStatus === 'generating')
+      .at(-1);
     return ok(r ? recordJson(r) : null);
   });
 

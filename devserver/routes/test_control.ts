@@ -23,7 +23,8 @@ export function registerTestControlRoutes(router: Router): void {
   router.post('/__test/faults', (ctx) => {
     const b = bodyObject(ctx);
     const kind = b.kind as FaultKind;
-    if (typeof b.path !== 'string' || !KINDS.includes(kind)) return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
+    if (typeof b.path !== 'string' || !KINDS.includes(kind))
+      return fail(400, `path and kind (${KINDS.join(', ')}) are needed`, 400);
     const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
     const reply =
       kind === 'reply'
@@ -33,21 +34,34 @@ export function registerTestControlRoutes(router: Router): void {
             contentType: typeof b.contentType === 'string' ? b.contentType : 'application/json; charset=utf-8',
           }
         : undefined;
-    ctx.state.faults.push({ path: b.path, kind, remaining: count, method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined, reply });
+    ctx.state.faults.push({
+      path: b.path,
+      kind,
+      remaining: count,
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
+      reply,
+    });
     return ok(null);
   });
 
   // { path, count? }: answers held by a `hold` fault go out now (the `count` oldest, or all).
   router.post('/__test/release', (ctx) => {
     const { path, count } = bodyObject(ctx);
-    return ok({ released: typeof path === 'string' ? ctx.state.release(path, typeof count === 'number' ? count : undefined) : 0 });
+    return ok({
+      released: typeof path === 'string' ? ctx.state.release(path, typeof count === 'number' ? count : undefined) : 0,
+    });
   });
 
   // An authorised echo for client tests: who the token belongs to and what arrived.
   const whoami = (ctx: RouteContext) => {
     if (!ctx.user) return unauthorized();
     const type = ctx.req.headers['content-type'] ?? '';
-    return ok({ userId: ctx.user.id, method: ctx.req.method, contentType: type, bodyLength: typeof ctx.body === 'string' ? ctx.body.length : JSON.stringify(ctx.body ?? null).length });
+    return ok({
+      userId: ctx.user.id,
+      method: ctx.req.method,
+      contentType: type,
+      bodyLength: typeof ctx.body === 'string' ? ctx.body.length : JSON.stringify(ctx.body ?? null).length,
+    });
   };
   router.get('/__test/whoami', whoami);
   router.post('/__test/whoami', whoami);
@@ -60,8 +74,10 @@ export function registerTestControlRoutes(router: Router): void {
   // { accessTokenLifetimeSec?, loginMethods? }
   router.post('/__test/config', (ctx) => {
     const b = bodyObject(ctx);
-    if (typeof b.accessTokenLifetimeSec === 'number') ctx.state.config.accessTokenLifetimeSec = b.accessTokenLifetimeSec;
-    if (typeof b.loginMethods === 'object' && b.loginMethods !== null) Object.assign(ctx.state.config.loginMethods, b.loginMethods);
+    if (typeof b.accessTokenLifetimeSec === 'number')
+      ctx.state.config.accessTokenLifetimeSec = b.accessTokenLifetimeSec;
+    if (typeof b.loginMethods === 'object' && b.loginMethods !== null)
+      Object.assign(ctx.state.config.loginMethods, b.loginMethods);
     return ok({ ...ctx.state.config });
   });
 

@@ -61,7 +61,13 @@ export function registerWealthReportRoutes(router: Router): void {
     if (typeof b.reportContent !== 'string' || b.reportContent.trim() === '') return fail(400, '报告内容不能为空', 400);
     if (thisMonth(ctx)) return fail(429, '本月已生成一次财富报告');
     const area = wealthArea(ctx.state);
-    const r: DevWealthReport = { id: area.nextId++, userId: ctx.user.id, reportTier: typeof b.reportTier === 'string' ? b.reportTier : 'free', reportContent: b.reportContent, generatedAt: serverTime() };
+    const r: DevWealthReport = {
+      id: area.nextId++,
+      userId: ctx.user.id,
+      reportTier: typeof b.reportTier === 'string' ? b.reportTier : 'free',
+      reportContent: b.reportContent,
+      generatedAt: serverTime(),
+    };
     area.reports.push(r);
     return ok({ id: r.id });
   });

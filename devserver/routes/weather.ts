@@ -105,10 +105,21 @@ export function registerWeatherRoutes(router: Router): void {
     const refused = keyRefused(ctx);
     if (refused) return refused;
     const name = (ctx.url.searchParams.get('location') ?? '').trim().toLowerCase();
-    const found = name === '' ? [] : CITIES.filter((c) => c.name.toLowerCase().includes(name) || c.aliases.some((a) => a.includes(name)));
+    const found =
+      name === ''
+        ? []
+        : CITIES.filter((c) => c.name.toLowerCase().includes(name) || c.aliases.some((a) => a.includes(name)));
     if (found.length === 0) return vendor('404');
     return vendor('200', {
-      location: found.map((c, i) => ({ name: c.name, id: String(101_010_100 + i), lat: c.lat, lon: c.lon, adm2: c.name, adm1: c.adm1, country: c.adm1 === 'England' ? 'United Kingdom' : c.name === 'Madrid' ? 'España' : '中国' })),
+      location: found.map((c, i) => ({
+        name: c.name,
+        id: String(101_010_100 + i),
+        lat: c.lat,
+        lon: c.lon,
+        adm2: c.name,
+        adm1: c.adm1,
+        country: c.adm1 === 'England' ? 'United Kingdom' : c.name === 'Madrid' ? 'España' : '中国',
+      })),
     });
   });
 }

@@ -16,7 +16,11 @@ export interface ActivityMapping {
   readonly nearest?: string;
 }
 
-const m = (activity: string, follows: string, nearest?: string): ActivityMapping => ({ activity, follows, ...(nearest ? { nearest } : {}) });
+const m = (activity: string, follows: string, nearest?: string): ActivityMapping => ({
+  activity,
+  follows,
+  ...(nearest ? { nearest } : {}),
+});
 
 export const ACTIVITY_MAPPING: readonly ActivityMapping[] = [
   m('祭祀', '祭祀'),

@@ -17,7 +17,9 @@ describe('almanac table generator', () => {
   it('maps every activity once, onto an undertaking it has rules for', () => {
     const activities = ACTIVITY_MAPPING.map((m) => m.activity);
     expect(new Set(activities).size).toBe(activities.length);
-    expect([...activities].sort()).toEqual(ACTIVITY_NAMES.filter((n) => !['诸事不宜', '馀事勿取', '无'].includes(n)).sort());
+    expect([...activities].sort()).toEqual(
+      ACTIVITY_NAMES.filter((n) => !['诸事不宜', '馀事勿取', '无'].includes(n)).sort(),
+    );
     const keys = new Set(CLASSICAL_ACTIVITIES.map((c) => c.key));
     expect(ACTIVITY_MAPPING.filter((m) => !keys.has(m.follows))).toEqual([]);
   });

@@ -21,7 +21,9 @@ export const DAY_GOD_MONTH_ORDER = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0, 1];
  * Such a record lists what is suitable in both months and what is unsuitable
  * in either.
  */
-export const SHARED_DAY_RECORDS: readonly { readonly day: number; readonly months: readonly number[] }[] = [{ day: 22, months: [1, 7] }];
+export const SHARED_DAY_RECORDS: readonly { readonly day: number; readonly months: readonly number[] }[] = [
+  { day: 22, months: [1, 7] },
+];
 
 function codesOf(names: readonly string[], list: readonly string[]): string {
   return names
@@ -45,10 +47,16 @@ function monthPillars(branch: number): number[] {
 function mergeShared(parts: readonly DayJudgement[]): DayJudgement {
   const [first, ...rest] = parts;
   const unsuitable = new Map<string, readonly number[]>();
-  for (const p of parts) for (const x of p.unsuitable) if (!unsuitable.has(x.activity) || compareKeys(x.keep, unsuitable.get(x.activity) ?? []) < 0) unsuitable.set(x.activity, x.keep);
+  for (const p of parts)
+    for (const x of p.unsuitable)
+      if (!unsuitable.has(x.activity) || compareKeys(x.keep, unsuitable.get(x.activity) ?? []) < 0)
+        unsuitable.set(x.activity, x.keep);
   return {
     suitable: first.suitable.filter((a) => rest.every((p) => p.suitable.includes(a))),
-    unsuitable: ACTIVITY_MAPPING.filter((x) => unsuitable.has(x.activity)).map((x) => ({ activity: x.activity, keep: unsuitable.get(x.activity) ?? [] })),
+    unsuitable: ACTIVITY_MAPPING.filter((x) => unsuitable.has(x.activity)).map((x) => ({
+      activity: x.activity,
+      keep: unsuitable.get(x.activity) ?? [],
+    })),
     mostlyForbidden: parts.every((p) => p.mostlyForbidden),
   };
 }
@@ -62,7 +70,11 @@ export function buildDayActivityTable(): string {
       if (written.has(month)) continue;
       const months = shared?.months.includes(month) ? shared.months : [month];
       months.forEach((m) => written.add(m));
-      const lists = writeDay(months.length === 1 ? dayJudgement(dayContext(month, day)) : mergeShared(months.map((m) => dayJudgement(dayContext(m, day)))));
+      const lists = writeDay(
+        months.length === 1
+          ? dayJudgement(dayContext(month, day))
+          : mergeShared(months.map((m) => dayJudgement(dayContext(m, day)))),
+      );
       const monthKeys = months.flatMap(monthPillars).map(hex).join('');
       out += `${hex(day)}=${monthKeys}:${codesOf(lists.suitable, ACTIVITY_NAMES)},${codesOf(lists.unsuitable, ACTIVITY_NAMES)}`;
     }

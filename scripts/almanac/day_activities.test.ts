@@ -23,12 +23,30 @@ type Check =
 
 /** Clause, day pillar, month branch, what is checked, the undertakings or activities (or gods). */
 const CASES: readonly [string, string, string, Check, string][] = [
-  ['灾煞 on a 开 day of a first month cancels out what 开日 suits (010-41a)', '甲子', '寅', 'suitable only', '祭祀 入学 沐浴'],
+  [
+    '灾煞 on a 开 day of a first month cancels out what 开日 suits (010-41a)',
+    '甲子',
+    '寅',
+    'suitable only',
+    '祭祀 入学 沐浴',
+  ],
   ['四忌 forbids the wedding (010-58b)', '甲子', '寅', 'unsuitable', '嫁娶'],
   ['开市 cancelling out spares 立券交易 and 纳财 (010-76a)', '甲子', '寅', 'not unsuitable', '立券交易 纳财'],
   ['般移 cancelling out spares 安床 (010-75b)', '甲子', '寅', 'not unsuitable', '安床'],
-  ['月破 with 灾煞 and no virtue: nothing may be undertaken (010-29b)', '甲子', '午', 'record suitable only', '诸事不宜'],
-  ['the cut keeps what 五虚 forbids by name before the verdict on the whole day', '甲子', '午', 'record unsuitable', '开仓 出货财'],
+  [
+    '月破 with 灾煞 and no virtue: nothing may be undertaken (010-29b)',
+    '甲子',
+    '午',
+    'record suitable only',
+    '诸事不宜',
+  ],
+  [
+    'the cut keeps what 五虚 forbids by name before the verdict on the whole day',
+    '甲子',
+    '午',
+    'record unsuitable',
+    '开仓 出货财',
+  ],
   ['月破 with 灾煞 and 月德 leaves 祭祀 (010-29b)', '丙子', '午', 'suitable', '祭祀'],
   ['… but still forbids 解除 求医疗病 破屋坏垣 (010-29b)', '丙子', '午', 'unsuitable', '破屋坏垣 求医疗病'],
   ['逐阵 strikes what 月厌 forbids from the suitable (010-77a)', '壬子', '丑', 'suitable only', '祭祀 沐浴'],
@@ -41,7 +59,13 @@ const CASES: readonly [string, string, string, Check, string][] = [
   ['八专 still forbids beside 天德 (010-66a)', '丁未', '寅', 'unsuitable', '嫁娶 结婚姻 纳采问名'],
   ['寅日 keeps 祈福 and 求嗣 from being suitable (010-74a)', '丙寅', '子', 'neither', '祈福 求嗣'],
   ['土符 keeps 塞穴 from being suitable, without forbidding it (010-76b)', '丙子', '丑', 'neither', '塞穴'],
-  ['a virtue day spares 进人口 经络 酝酿 from a yielding star (010-74a)', '己卯', '巳', 'not unsuitable', '进人口 经络 酝酿'],
+  [
+    'a virtue day spares 进人口 经络 酝酿 from a yielding star (010-74a)',
+    '己卯',
+    '巳',
+    'not unsuitable',
+    '进人口 经络 酝酿',
+  ],
   ['德合 meeting 赦願 forbids nothing (010-77a)', '甲子', '丑', 'record unsuitable only', '无'],
   ['甲午 is a 鸣吠 day (005-68b)', '甲午', '戌', 'gods', '鸣吠'],
   ['庚寅 is a 鸣吠对 day (005-69a)', '庚寅', '子', 'gods', '鸣吠对'],

@@ -3,12 +3,26 @@
  * undertakings the day's gods suit and its stars forbid, how their strength
  * settles a conflict, and how the result is written in the app's activities.
  */
-import { ACTIVITY_MAPPING, type ActivityMapping, NOTHING_ELSE, NOTHING_FORBIDDEN, NOTHING_SUITABLE } from './activity_mapping';
+import {
+  ACTIVITY_MAPPING,
+  type ActivityMapping,
+  NOTHING_ELSE,
+  NOTHING_FORBIDDEN,
+  NOTHING_SUITABLE,
+} from './activity_mapping';
 import { CLASSICAL_ACTIVITIES, type ClassicalActivity, windowsOf } from './activities';
 import { BRANCHES, type DayContext, STEMS } from './day_context';
 import { dayGodsOf } from './day_gods';
 import { gradeOf, STAR_GRADES } from './star_grades';
-import { carriesNoProhibition, type KindredRule, KINDRED_RULES, STRIKE_LIKE, STRIKE_RULES, VIRTUE_DAY_MARKS, VIRTUE_DAY_SPARES } from './writing_rules';
+import {
+  carriesNoProhibition,
+  type KindredRule,
+  KINDRED_RULES,
+  STRIKE_LIKE,
+  STRIKE_RULES,
+  VIRTUE_DAY_MARKS,
+  VIRTUE_DAY_SPARES,
+} from './writing_rules';
 
 export const MAX_SUITABLE = 31;
 export const MAX_UNSUITABLE = 16;
@@ -19,10 +33,34 @@ export const MAX_UNSUITABLE = 16;
  * (010-48b–49a); 行狠, 了戾 and 孤辰 the great undertakings of a household.
  */
 const FORBIDS_LIKE: Readonly<Record<string, string>> = { 阳错: '月建', 阴错: '月厌' };
-const HOUSEHOLD_UNDERTAKINGS = ['嫁娶', '结婚姻', '纳采问名', '兴造动土', '营建宫室', '竖柱上梁', '上官赴任', '移徙', '出行', '立券交易', '求医疗病'];
+const HOUSEHOLD_UNDERTAKINGS = [
+  '嫁娶',
+  '结婚姻',
+  '纳采问名',
+  '兴造动土',
+  '营建宫室',
+  '竖柱上梁',
+  '上官赴任',
+  '移徙',
+  '出行',
+  '立券交易',
+  '求医疗病',
+];
 const FORBIDS_HOUSEHOLD = ['行狠', '了戾', '孤辰'];
 /** What the day of the month's clash does not forbid (010-29b). */
-const BREAK_DAY_ALLOWS = ['祭祀', '入学', '解除', '沐浴', '求医疗病', '扫舍宇', '平治道涂', '破屋坏垣', '捕捉', '畋猎', '取鱼'];
+const BREAK_DAY_ALLOWS = [
+  '祭祀',
+  '入学',
+  '解除',
+  '沐浴',
+  '求医疗病',
+  '扫舍宇',
+  '平治道涂',
+  '破屋坏垣',
+  '捕捉',
+  '畋猎',
+  '取鱼',
+];
 /** A day forbidding at least this share of the undertakings also says "do nothing else". */
 const MOSTLY_FORBIDDEN_SHARE = 0.6;
 
@@ -60,7 +98,8 @@ export function dayMarks(d: DayContext): DayMarks {
 function suitingMarks(act: ClassicalActivity, marks: ReadonlySet<string>): string[] {
   const out = act.yi.filter((x) => marks.has(x));
   const together = act.yiTogether;
-  if (together !== undefined && together[0].some((x) => marks.has(x)) && together[1].some((x) => marks.has(x))) out.push('together');
+  if (together !== undefined && together[0].some((x) => marks.has(x)) && together[1].some((x) => marks.has(x)))
+    out.push('together');
   return out;
 }
 
@@ -105,7 +144,12 @@ export interface ClassicalVerdict {
 export function classicalVerdict(d: DayContext): ClassicalVerdict {
   const { marks } = dayMarks(d);
   const c = { day: d, has: (m: string) => marks.has(m) };
-  const standing = new Map<string, Standing>(CLASSICAL_ACTIVITIES.map((x) => [x.key, { suitedBy: suitingMarks(x, marks), prohibitions: [], struck: false, spared: [] }]));
+  const standing = new Map<string, Standing>(
+    CLASSICAL_ACTIVITIES.map((x) => [
+      x.key,
+      { suitedBy: suitingMarks(x, marks), prohibitions: [], struck: false, spared: [] },
+    ]),
+  );
   const at = (key: string) => standing.get(key) as Standing;
   const strike = (keys: readonly string[]) => keys.forEach((k) => (at(k).struck = true));
   const noProhibition = carriesNoProhibition(d);
@@ -126,16 +170,27 @@ export function classicalVerdict(d: DayContext): ClassicalVerdict {
       for (const k of barred) at(k).prohibitions = [...at(k).prohibitions, p];
     }
   }
-  for (const rule of STRIKE_RULES) if (rule.marks.every((group) => group.some((m) => marks.has(m)))) strike(rule.strikes);
+  for (const rule of STRIKE_RULES)
+    if (rule.marks.every((group) => group.some((m) => marks.has(m)))) strike(rule.strikes);
 
   const cancelsOut = (k: string, rule: KindredRule) => {
     const s = at(k);
-    return s.suitedBy.some((m) => !rule.notBy?.includes(m)) && s.prohibitions.some((p) => !p.firm) && !s.prohibitions.some((p) => p.firm && !rule.despite?.includes(p.star));
+    return (
+      s.suitedBy.some((m) => !rule.notBy?.includes(m)) &&
+      s.prohibitions.some((p) => !p.firm) &&
+      !s.prohibitions.some((p) => p.firm && !rule.despite?.includes(p.star))
+    );
   };
   for (const rule of KINDRED_RULES) {
-    if (!rule.when.some((k) => cancelsOut(k, rule)) || !rule.when.every((k) => cancelsOut(k, rule) || at(k).prohibitions.length === 0)) continue;
+    if (
+      !rule.when.some((k) => cancelsOut(k, rule)) ||
+      !rule.when.every((k) => cancelsOut(k, rule) || at(k).prohibitions.length === 0)
+    )
+      continue;
     // A star forbidding the spared undertaking but none of the cancelled ones forbids it on its own.
-    const spares = rule.keepsOwnStars ? (p: Prohibition) => rule.when.some((k) => FORBIDDEN_BY.get(p.star)?.includes(k)) : () => true;
+    const spares = rule.keepsOwnStars
+      ? (p: Prohibition) => rule.when.some((k) => FORBIDDEN_BY.get(p.star)?.includes(k))
+      : () => true;
     for (const key of rule.spares) at(key).spared.push(spares);
   }
   if (VIRTUE_DAY_MARKS.some((m) => marks.has(m))) for (const key of VIRTUE_DAY_SPARES) at(key).spared.push(() => true);
@@ -149,11 +204,19 @@ export function classicalVerdict(d: DayContext): ClassicalVerdict {
   const forbidden = (k: string) => binding(k).length > 0;
   const named = new Map(order.filter(forbidden).map((k) => [k, Math.min(...binding(k).map((p) => p.reach))]));
   if (nothing) {
-    const unsuitable = order.filter((k) => forbidden(k) || at(k).suitedBy.length > 0 || FORBIDDEN_BY.get('月破')?.includes(k));
+    const unsuitable = order.filter(
+      (k) => forbidden(k) || at(k).suitedBy.length > 0 || FORBIDDEN_BY.get('月破')?.includes(k),
+    );
     return { suitable: [], unsuitable, named, nothing, mostlyForbidden: false };
   }
   const breakDay = marks.has('月破');
-  const suitable = order.filter((k) => at(k).suitedBy.length > 0 && at(k).prohibitions.length === 0 && !at(k).struck && (!breakDay || BREAK_DAY_ALLOWS.includes(k)));
+  const suitable = order.filter(
+    (k) =>
+      at(k).suitedBy.length > 0 &&
+      at(k).prohibitions.length === 0 &&
+      !at(k).struck &&
+      (!breakDay || BREAK_DAY_ALLOWS.includes(k)),
+  );
   const unsuitable = order.filter(forbidden);
   const mostlyForbidden = breakDay || unsuitable.length >= MOSTLY_FORBIDDEN_SHARE * order.length;
   return { suitable, unsuitable, named, nothing, mostlyForbidden };

@@ -13,9 +13,10 @@ import { HOUR_SPIRIT_CYCLE, HOUR_SPIRIT_PATH, HOUR_SPIRIT_START } from '../../sr
 import { branchOf } from './day_context';
 import { ACTIVITY_MAPPING } from './activity_mapping';
 
-
 /** The noble ones' branches by day stem: 甲戊庚 丑未, 乙己 子申, 丙丁 亥酉, 辛 午寅, 壬癸 卯巳. */
-const NOBLE = ['丑未', '子申', '亥酉', '亥酉', '丑未', '子申', '丑未', '午寅', '卯巳', '卯巳'].map((s) => [...s].map(branchOf));
+const NOBLE = ['丑未', '子申', '亥酉', '亥酉', '丑未', '子申', '丑未', '午寅', '卯巳', '卯巳'].map((s) =>
+  [...s].map(branchOf),
+);
 /** The salary branch of each day stem. */
 const SALARY = [...'寅卯巳午巳午申酉亥子'].map(branchOf);
 /** The road-cutting void hours by day stem: 甲己 申酉, 乙庚 午未, 丙辛 辰巳, 丁壬 寅卯, 戊癸 子丑. */
@@ -72,7 +73,25 @@ function conquers(hourStem: number, dayStem: number): boolean {
 
 /** What each mark makes suitable or unsuitable in an hour, by the app's activities. */
 export const HOUR_MARK_ACTIVITIES: Readonly<Record<string, readonly string[]>> = {
-  贵人: ['祈福', '求嗣', '嫁娶', '订盟', '出行', '见贵', '赴任', '开市', '交易', '立券', '求财', '会亲友', '修造', '动土', '入宅', '移徙', '安葬'],
+  贵人: [
+    '祈福',
+    '求嗣',
+    '嫁娶',
+    '订盟',
+    '出行',
+    '见贵',
+    '赴任',
+    '开市',
+    '交易',
+    '立券',
+    '求财',
+    '会亲友',
+    '修造',
+    '动土',
+    '入宅',
+    '移徙',
+    '安葬',
+  ],
   禄: ['求财', '纳财', '开市', '交易', '立券', '赴任', '见贵', '祈福'],
   驿马: ['出行', '移徙', '赴任', '求财'],
   日建: ['祭祀', '祈福', '修造', '赴任'],
@@ -80,7 +99,24 @@ export const HOUR_MARK_ACTIVITIES: Readonly<Record<string, readonly string[]>> =
   三合: ['嫁娶', '订盟', '纳采', '会亲友', '交易', '立券', '修造', '动土', '祭祀', '祈福'],
   黄道: ['祭祀', '祈福', '求嗣', '出行', '会亲友'],
   黑道: ['修造', '动土'],
-  日破: ['祭祀', '祈福', '求嗣', '嫁娶', '出行', '移徙', '入宅', '开市', '交易', '立券', '求财', '修造', '动土', '安葬', '赴任', '见贵'],
+  日破: [
+    '祭祀',
+    '祈福',
+    '求嗣',
+    '嫁娶',
+    '出行',
+    '移徙',
+    '入宅',
+    '开市',
+    '交易',
+    '立券',
+    '求财',
+    '修造',
+    '动土',
+    '安葬',
+    '赴任',
+    '见贵',
+  ],
   日刑: ['嫁娶', '出行', '词讼', '会亲友'],
   日害: ['嫁娶', '交易', '立券', '会亲友'],
   五不遇: ['出行', '赴任', '见贵', '求财', '嫁娶', '修造'],
@@ -95,7 +131,8 @@ export function hourActivities(h: HourContext): { suitable: string[]; unsuitable
   const { good, bad } = hourMarks(h);
   const ji = new Set(bad.flatMap((m) => HOUR_MARK_ACTIVITIES[m]));
   // On the clashing hour nothing is suitable, whatever else falls on it.
-  const yi = bad.includes('日破') ? new Set<string>() : new Set(good.flatMap((m) => HOUR_MARK_ACTIVITIES[m]).filter((a) => !ji.has(a)));
+  const yi = bad.includes('日破')
+    ? new Set<string>()
+    : new Set(good.flatMap((m) => HOUR_MARK_ACTIVITIES[m]).filter((a) => !ji.has(a)));
   return { suitable: ORDER.filter((a) => yi.has(a)), unsuitable: ORDER.filter((a) => ji.has(a)) };
 }
-

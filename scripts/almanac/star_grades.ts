@@ -36,12 +36,39 @@ const any = (c: GradeContext, marks: readonly string[]) => marks.some((m) => c.h
 /** First months of a season (寅巳申亥), middle months (子卯午酉), last months (辰未戌丑). */
 const first = (c: GradeContext) => c.day.monthBranch % 3 === 2;
 const middle = (c: GradeContext) => c.day.monthBranch % 3 === 0;
-const inMonths = (c: GradeContext, branches: string) => branches.includes('子丑寅卯辰巳午未申酉戌亥'[c.day.monthBranch]);
+const inMonths = (c: GradeContext, branches: string) =>
+  branches.includes('子丑寅卯辰巳午未申酉戌亥'[c.day.monthBranch]);
 
 /** The work on earth and buildings that 月建 forbids even beside a virtue. */
-const EARTH_ONLY: readonly string[] = ['营建宫室', '修宫室', '筑堤防', '兴造动土', '苫盖', '修仓库', '开渠', '穿井', '安碓磑', '补垣', '修饰垣墙', '平治道涂', '破屋坏垣', '伐木', '栽种', '破土'];
+const EARTH_ONLY: readonly string[] = [
+  '营建宫室',
+  '修宫室',
+  '筑堤防',
+  '兴造动土',
+  '苫盖',
+  '修仓库',
+  '开渠',
+  '穿井',
+  '安碓磑',
+  '补垣',
+  '修饰垣墙',
+  '平治道涂',
+  '破屋坏垣',
+  '伐木',
+  '栽种',
+  '破土',
+];
 /** What 月厌 still forbids beside a virtue in the months where it is weakest. */
-const YAN_WITH_VIRTUE: readonly string[] = ['出行', '上官赴任', '结婚姻', '纳采问名', '嫁娶', '求医疗病', '移徙', '栽种'];
+const YAN_WITH_VIRTUE: readonly string[] = [
+  '出行',
+  '上官赴任',
+  '结婚姻',
+  '纳采问名',
+  '嫁娶',
+  '求医疗病',
+  '移徙',
+  '栽种',
+];
 
 /**
  * The graded stars, each by its own clause (juan 10). A star not named here,
@@ -207,7 +234,15 @@ export const STAR_GRADES: Readonly<Record<string, Grader>> = {
  * 天火 under 灾煞 (010-40b), 月虚 under 月煞 (010-41b), 地火 under 月厌
  * (010-47b), 招摇 under 厌对 (010-51b), 咸池 under 大时 (010-52b).
  */
-export const COMPANIONS: Readonly<Record<string, string>> = { 大耗: '月破', 死神: '平日', 天火: '灾煞', 月虚: '月煞', 地火: '月厌', 招摇: '厌对', 咸池: '大时' };
+export const COMPANIONS: Readonly<Record<string, string>> = {
+  大耗: '月破',
+  死神: '平日',
+  天火: '灾煞',
+  月虚: '月煞',
+  地火: '月厌',
+  招摇: '厌对',
+  咸池: '大时',
+};
 
 /** 天吏 and 大时, relieved or not, forbid as usual on a 四废, 岁薄 or 逐阵 day (010-76b). */
 const DEATH_AND_DEFEAT = ['天吏', '大时'];

@@ -33,7 +33,12 @@ export const KINDRED_RULES: readonly KindredRule[] = [
   // 010-75a
   { when: ['结婚姻'], spares: ['冠带', '纳采问名', '嫁娶', '进人口'] },
   // 010-75a–b: not where 不将 alone suits the wedding; 亥日, 厌对, 八专, 四忌 and 四穷 forbid only what they name.
-  { when: ['嫁娶'], spares: ['冠带', '结婚姻', '纳采问名', '进人口', '移徙', '安床'], notBy: ['不将'], despite: ['亥日', '厌对', '八专', '四忌', '四穷'] },
+  {
+    when: ['嫁娶'],
+    spares: ['冠带', '结婚姻', '纳采问名', '进人口', '移徙', '安床'],
+    notBy: ['不将'],
+    despite: ['亥日', '厌对', '八专', '四忌', '四穷'],
+  },
   // 010-75b
   { when: ['移徙'], spares: ['安床'] },
   { when: ['安床'], spares: ['移徙'] },
@@ -41,7 +46,21 @@ export const KINDRED_RULES: readonly KindredRule[] = [
   // 010-75b–76a
   {
     when: ['兴造动土', '竖柱上梁'],
-    spares: ['修宫室', '筑堤防', '修仓库', '鼓铸', '苫盖', '开渠', '穿井', '安碓磑', '补垣', '塞穴', '修饰垣墙', '平治道涂', '破屋坏垣'],
+    spares: [
+      '修宫室',
+      '筑堤防',
+      '修仓库',
+      '鼓铸',
+      '苫盖',
+      '开渠',
+      '穿井',
+      '安碓磑',
+      '补垣',
+      '塞穴',
+      '修饰垣墙',
+      '平治道涂',
+      '破屋坏垣',
+    ],
   },
   // 010-76a
   { when: ['开市'], spares: ['立券交易', '纳财'] },
@@ -59,8 +78,27 @@ export const KINDRED_RULES: readonly KindredRule[] = [
  * On a day of 德合, 赦願, 月恩, 四相 or 时德 these undertakings are not written
  * unsuitable for what only a yielding star forbids them (010-74a).
  */
-export const VIRTUE_DAY_MARKS: readonly string[] = ['天德', '月德', '天德合', '月德合', '天赦', '天愿', '月恩', '四相', '时德'];
-export const VIRTUE_DAY_SPARES: readonly string[] = ['进人口', '安床', '经络', '酝酿', '开市', '立券交易', '纳财', '开仓库出货财'];
+export const VIRTUE_DAY_MARKS: readonly string[] = [
+  '天德',
+  '月德',
+  '天德合',
+  '月德合',
+  '天赦',
+  '天愿',
+  '月恩',
+  '四相',
+  '时德',
+];
+export const VIRTUE_DAY_SPARES: readonly string[] = [
+  '进人口',
+  '安床',
+  '经络',
+  '酝酿',
+  '开市',
+  '立券交易',
+  '纳财',
+  '开仓库出货财',
+];
 
 /** Marks that keep undertakings from being written suitable, without writing them unsuitable. */
 export interface StrikeRule {
@@ -77,7 +115,13 @@ export const STRIKE_RULES: readonly StrikeRule[] = [
   // 010-76b
   { marks: [['土府', '土符', '地囊']], strikes: ['塞穴'] },
   { marks: [['开日']], strikes: ['破土', '安葬', '启攒'] },
-  { marks: [['四忌', '四穷'], ['鸣吠', '鸣吠对']], strikes: ['破土', '启攒'] },
+  {
+    marks: [
+      ['四忌', '四穷'],
+      ['鸣吠', '鸣吠对'],
+    ],
+    strikes: ['破土', '启攒'],
+  },
 ];
 
 /**

@@ -47,7 +47,10 @@ try {
   mkdirSync(outDir, { recursive: true });
   for (const icon of icons) {
     const path = join(outDir, icon.file);
-    writeFileSync(path, dataUrlBytes(await svgToDataUrl(page, iconSvg(icon.inset), icon.size, icon.size, 'image/png'), 'image/png', path));
+    writeFileSync(
+      path,
+      dataUrlBytes(await svgToDataUrl(page, iconSvg(icon.inset), icon.size, icon.size, 'image/png'), 'image/png', path),
+    );
     console.log(`wrote ${path}`);
   }
 } finally {

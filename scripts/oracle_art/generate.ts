@@ -17,14 +17,17 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
-  const toWebp = (svg: string, width: number, height: number): Promise<string> => svgToDataUrl(page, svg, width, height, 'image/webp', 0.86);
+  const toWebp = (svg: string, width: number, height: number): Promise<string> =>
+    svgToDataUrl(page, svg, width, height, 'image/webp', 0.86);
   const write = (path: string, dataUrl: string) => {
     writeFileSync(path, dataUrlBytes(dataUrl, 'image/webp', path));
     console.log(`wrote ${path}`);
   };
   mkdirSync(join(outDir, 'labels'), { recursive: true });
-  for (let n = 1; n <= signCount; n++) write(join(outDir, `sign_${String(n).padStart(2, '0')}.webp`), await toWebp(signScene(n), 600, 800));
-  for (const seal of levelSeals) write(join(outDir, 'labels', `${seal.name}.webp`), await toWebp(levelSeal(seal.name, seal.color), 240, 240));
+  for (let n = 1; n <= signCount; n++)
+    write(join(outDir, `sign_${String(n).padStart(2, '0')}.webp`), await toWebp(signScene(n), 600, 800));
+  for (const seal of levelSeals)
+    write(join(outDir, 'labels', `${seal.name}.webp`), await toWebp(levelSeal(seal.name, seal.color), 240, 240));
 } finally {
   await browser.close();
 }

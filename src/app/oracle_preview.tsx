@@ -26,7 +26,12 @@ function Preview() {
     <DeviceLocalizationsScope>
       <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
         <ToastHost controller={toasts}>
-          <NavigatorHost systemBack={systemBack} firstRoute={() => <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />} />
+          <NavigatorHost
+            systemBack={systemBack}
+            firstRoute={() => (
+              <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />
+            )}
+          />
         </ToastHost>
       </AppThemeScope>
     </DeviceLocalizationsScope>

@@ -19,7 +19,9 @@ async function settle(): Promise<void> {
   await act(async () => undefined);
 }
 
-async function start(options: { signedIn?: boolean; prefs?: Record<string, string | boolean>; device?: string[] } = {}) {
+async function start(
+  options: { signedIn?: boolean; prefs?: Record<string, string | boolean>; device?: string[] } = {},
+) {
   const preferences = new MemoryPreferences();
   for (const [k, v] of Object.entries(options.prefs ?? {})) {
     if (typeof v === 'string') preferences.setString(k, v);
@@ -27,13 +29,27 @@ async function start(options: { signedIn?: boolean; prefs?: Record<string, strin
   }
   const clock = new FakeClock();
   const http = new SystemClock();
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(http), baseUrl: 'http://127.0.0.1:9' });
+  const auth = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(http),
+    baseUrl: 'http://127.0.0.1:9',
+  });
   if (options.signedIn) await auth.secureStore.write('auth_token', 'at-1');
   await auth.loadFromLocal();
   let app: PetAppState | undefined;
   const back = new MemorySystemBack();
   const view = render(
-    <PetApp authService={auth} preferences={preferences} clock={clock} lifecycle={new MemoryLifecycle()} systemBack={back} deviceLanguages={() => options.device ?? ['zh-CN']} onState={(s) => (app = s)} />,
+    <PetApp
+      authService={auth}
+      preferences={preferences}
+      clock={clock}
+      lifecycle={new MemoryLifecycle()}
+      systemBack={back}
+      deviceLanguages={() => options.device ?? ['zh-CN']}
+      onState={(s) => (app = s)}
+    />,
   );
   await settle();
   return { ...view, auth, preferences, app: app!, back };
@@ -59,12 +75,15 @@ describe('PetApp', () => {
     await waitFor(() => expect(theme()).toBe('moonlightJade'));
   });
 
-  it.each(['ja', '', 'garbage', 'zh_Hant_TW', 'en_US'])('ignores a stored language the app does not offer (%j) and follows the device', async (stored) => {
-    await start({ prefs: { app_locale: stored }, device: ['es-MX'] });
-    await act(async () => undefined);
-    expect(screen.getByTestId('sign-in')).toBeTruthy();
-    expect(lang()).toBe('es');
-  });
+  it.each(['ja', '', 'garbage', 'zh_Hant_TW', 'en_US'])(
+    'ignores a stored language the app does not offer (%j) and follows the device',
+    async (stored) => {
+      await start({ prefs: { app_locale: stored }, device: ['es-MX'] });
+      await act(async () => undefined);
+      expect(screen.getByTestId('sign-in')).toBeTruthy();
+      expect(lang()).toBe('es');
+    },
+  );
 
   it('without birth data shows the introduction, then birth entry; skipping leads home, also at the next start', async () => {
     const { auth, unmount } = await start({ signedIn: true });
@@ -79,13 +98,19 @@ describe('PetApp', () => {
     expect(auth.birthSkipped).toBe(true);
     unmount();
 
-    const again = await start({ signedIn: true, prefs: { birth_skipped: true, medium_risk_onboarding_v1_completed: true } });
+    const again = await start({
+      signedIn: true,
+      prefs: { birth_skipped: true, medium_risk_onboarding_v1_completed: true },
+    });
     expect(screen.getByTestId('pet-home')).toBeTruthy();
     again.unmount();
   });
 
   it('an expired session on an open screen: the dialog, then sign-in with nothing behind it', async () => {
-    const { app, auth } = await start({ signedIn: true, prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true } });
+    const { app, auth } = await start({
+      signedIn: true,
+      prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true },
+    });
     const nav = app.currentNavigator!;
     void nav.push(() => <p>feature screen</p>, { name: 'feature' });
     await act(async () => undefined);
@@ -101,7 +126,10 @@ describe('PetApp', () => {
   });
 
   it('after the dialog is closed with back, rebuilds to the same signed-in screen', async () => {
-    const { app, auth, back } = await start({ signedIn: true, prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true } });
+    const { app, auth, back } = await start({
+      signedIn: true,
+      prefs: { has_birth_info: true, medium_risk_onboarding_v1_completed: true },
+    });
     let done: Promise<void> | undefined;
     act(() => void (done = app.handleAuthExpired()));
     await screen.findByText('登录已过期', undefined, { timeout: 10_000 });

@@ -27,7 +27,9 @@ import './pet_app.css';
 // calendar engine and the screens after it.
 const LoginPage = lazyScreen(() => import('../pages/account/login_page').then((m) => m.LoginPage));
 const BirthEntryPage = lazyScreen(() => import('../pages/bazi/birth_entry_page').then((m) => m.BirthEntryPage));
-const MediumRiskOnboardingGate = lazyScreen(() => import('../pages/start/medium_risk_onboarding_page').then((m) => m.MediumRiskOnboardingGate));
+const MediumRiskOnboardingGate = lazyScreen(() =>
+  import('../pages/start/medium_risk_onboarding_page').then((m) => m.MediumRiskOnboardingGate),
+);
 const PetHomePage = lazyScreen(() => import('../pages/home/pet_home_page').then((m) => m.PetHomePage));
 
 export const appTitle = 'Miravesh · vare';
@@ -47,9 +49,24 @@ export interface PetAppProps {
   onState?: (state: PetAppState) => void;
 }
 
-export function PetApp({ authService, preferences, clock, lifecycle, systemBack, deviceLanguages = browserDeviceLanguages, updateService, onState }: PetAppProps) {
+export function PetApp({
+  authService,
+  preferences,
+  clock,
+  lifecycle,
+  systemBack,
+  deviceLanguages = browserDeviceLanguages,
+  updateService,
+  onState,
+}: PetAppProps) {
   const [state] = useState(() => {
-    const s = new PetAppState({ authService, preferences, clock, toasts: new ToastController(clock), updateService: updateService ?? lazyAppUpdateLayer });
+    const s = new PetAppState({
+      authService,
+      preferences,
+      clock,
+      toasts: new ToastController(clock),
+      updateService: updateService ?? lazyAppUpdateLayer,
+    });
     onState?.(s);
     return s;
   });
@@ -69,7 +86,16 @@ export function PetApp({ authService, preferences, clock, lifecycle, systemBack,
               key={view.navigatorKey}
               systemBack={systemBack}
               onNavigator={state.attachNavigator}
-              firstRoute={() => <RootScreen app={state} preferences={preferences} clock={clock} lifecycle={lifecycle} systemBack={systemBack} deviceLanguages={deviceLanguages} />}
+              firstRoute={() => (
+                <RootScreen
+                  app={state}
+                  preferences={preferences}
+                  clock={clock}
+                  lifecycle={lifecycle}
+                  systemBack={systemBack}
+                  deviceLanguages={deviceLanguages}
+                />
+              )}
             />
           </div>
         </ToastHost>
@@ -105,7 +131,16 @@ export function preloadFirstScreen(auth: AuthService): void {
 function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
-  if (!auth.isLoggedIn) return <LoginPage authService={auth} onLoggedIn={app.rebuildApp} onLocaleChange={app.changeLocale} preferences={preferences} clock={clock} />;
+  if (!auth.isLoggedIn)
+    return (
+      <LoginPage
+        authService={auth}
+        onLoggedIn={app.rebuildApp}
+        onLocaleChange={app.changeLocale}
+        preferences={preferences}
+        clock={clock}
+      />
+    );
   const child =
     auth.hasBirthInfo || auth.birthSkipped ? (
       <PetHomePage
@@ -121,7 +156,19 @@ function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLang
         systemBack={systemBack}
       />
     ) : (
-      <BirthEntryPage authService={auth} clock={clock} onComplete={app.rebuildApp} onSkip={() => void app.skipBirthInfo()} />
+      <BirthEntryPage
+        authService={auth}
+        clock={clock}
+        onComplete={app.rebuildApp}
+        onSkip={() => void app.skipBirthInfo()}
+      />
     );
-  return <MediumRiskOnboardingGate child={child} locale={view.locale} preferences={preferences} deviceTags={deviceLanguages()} />;
+  return (
+    <MediumRiskOnboardingGate
+      child={child}
+      locale={view.locale}
+      preferences={preferences}
+      deviceTags={deviceLanguages()}
+    />
+  );
 }

@@ -7,19 +7,44 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ToastController } from '../platform/toasts';
-import { AppUpdateException, AppUpdateInfo, AppUpdateService, type AppUpdateLayer } from '../services/app_update_service';
+import {
+  AppUpdateException,
+  AppUpdateInfo,
+  AppUpdateService,
+  type AppUpdateLayer,
+} from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
 
-function makeApp(options: { preferences?: MemoryPreferences; update?: (a: AuthService) => AppUpdateLayer; tabs?: OtherTabs; secureStore?: MemorySecureStore } = {}) {
+function makeApp(
+  options: {
+    preferences?: MemoryPreferences;
+    update?: (a: AuthService) => AppUpdateLayer;
+    tabs?: OtherTabs;
+    secureStore?: MemorySecureStore;
+  } = {},
+) {
   const clock = new FakeClock();
   const preferences = options.preferences ?? new MemoryPreferences();
   const http = new SystemClock();
   // Nothing listens on port 9: revoking at sign-out fails at once, as without a network.
-  const auth = new AuthService({ preferences, secureStore: options.secureStore ?? new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(http), baseUrl: 'http://127.0.0.1:9', tabs: options.tabs });
+  const auth = new AuthService({
+    preferences,
+    secureStore: options.secureStore ?? new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(http),
+    baseUrl: 'http://127.0.0.1:9',
+    tabs: options.tabs,
+  });
   const toasts = new ToastController(clock);
-  const app = new PetAppState({ authService: auth, preferences, clock, toasts, updateService: options.update ?? ((a) => new AppUpdateService(a)) });
+  const app = new PetAppState({
+    authService: auth,
+    preferences,
+    clock,
+    toasts,
+    updateService: options.update ?? ((a) => new AppUpdateService(a)),
+  });
   const unsubscribe = app.subscribe(() => undefined);
   return { app, auth, preferences, toasts, clock, unsubscribe };
 }
@@ -153,7 +178,12 @@ describe('handleAuthExpired', () => {
 
 describe('checkForUpdate', () => {
   function layer(check: AppUpdateLayer['check']): () => AppUpdateLayer {
-    return () => ({ check, markSkipped: async () => undefined, downloadAndInstall: async () => undefined, dispose: () => undefined });
+    return () => ({
+      check,
+      markSkipped: async () => undefined,
+      downloadAndInstall: async () => undefined,
+      dispose: () => undefined,
+    });
   }
   const nothing = layer(async () => undefined);
   const failing = layer(async () => Promise.reject(new AppUpdateException('网络连接失败')));
@@ -186,7 +216,9 @@ describe('checkForUpdate', () => {
 
   it('disposes the update client when the root goes away for good', async () => {
     let disposed = 0;
-    const { unsubscribe, clock } = makeApp({ update: (a) => Object.assign(new AppUpdateService(a), { dispose: () => void disposed++ }) });
+    const { unsubscribe, clock } = makeApp({
+      update: (a) => Object.assign(new AppUpdateService(a), { dispose: () => void disposed++ }),
+    });
     unsubscribe();
     await clock.advance(1);
     expect(disposed).toBe(1);

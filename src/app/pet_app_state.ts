@@ -172,7 +172,8 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
       const nav = this.currentNavigator;
       // The session is over either way: if the dialog can't be fetched, the sign-out happens without it.
       const dialog = nav && this.isMounted ? await import('../ui/auth_interceptor').catch(() => undefined) : undefined;
-      if (nav && dialog && this.isMounted && !nav.isDisposed) await dialog.AuthInterceptor.showAuthExpiredDialog(nav, this.authService);
+      if (nav && dialog && this.isMounted && !nav.isDisposed)
+        await dialog.AuthInterceptor.showAuthExpiredDialog(nav, this.authService);
       else await this.authService.logout();
     }
     if (this.isMounted) this.rebuildApp();

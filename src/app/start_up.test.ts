@@ -20,20 +20,34 @@ afterAll(() => server.stop());
 
 function makeAuth(baseUrl = server.url) {
   const clock = new SystemClock();
-  return new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl });
+  return new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl,
+  });
 }
 
 /** A session as sign-in leaves it on the device (stored, then loaded as at a start). */
 async function storedSession(baseUrl = server.url) {
   const account = await registerTestAccount(server);
   const auth = makeAuth(baseUrl);
-  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await auth.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   auth.preferences.setInt('user_id', account.userId);
   return { auth, account };
 }
 
 async function post(path: string, body: unknown) {
-  await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 describe('initAnimationRuntime', () => {
@@ -56,7 +70,9 @@ describe('initAnimationRuntime', () => {
     const clock = new FakeClock();
     const log: string[] = [];
     let settled: boolean | undefined;
-    void initAnimationRuntime(new MemoryAnimationRuntime(clock, { never: true }), clock, (l) => log.push(l)).then((v) => (settled = v));
+    void initAnimationRuntime(new MemoryAnimationRuntime(clock, { never: true }), clock, (l) => log.push(l)).then(
+      (v) => (settled = v),
+    );
     await clock.advance(4999);
     expect(settled).toBeUndefined();
     await clock.advance(1);
@@ -81,13 +97,16 @@ describe('confirmSession', () => {
     expect(await confirmSession(auth)).toBe('expired');
   });
 
-  it.each(['http500', 'cut'] as const)('keeps a session whose refresh after a refused token fails with %s', async (kind) => {
-    const { auth } = await storedSession();
-    await auth.loadFromLocal();
-    await scriptFault(server, '/api/mobile/ai/conversations/latest', 'http401');
-    await scriptFault(server, '/api/mobile/token/refresh', kind);
-    expect(await confirmSession(auth)).toBe('unknown');
-  });
+  it.each(['http500', 'cut'] as const)(
+    'keeps a session whose refresh after a refused token fails with %s',
+    async (kind) => {
+      const { auth } = await storedSession();
+      await auth.loadFromLocal();
+      await scriptFault(server, '/api/mobile/ai/conversations/latest', 'http401');
+      await scriptFault(server, '/api/mobile/token/refresh', kind);
+      expect(await confirmSession(auth)).toBe('unknown');
+    },
+  );
 
   it('cannot confirm without a server', async () => {
     const down = await startDevServer({ port: 0, config: { printCodes: false } });
@@ -101,7 +120,11 @@ describe('confirmSession', () => {
 });
 
 describe('startUp', () => {
-  function deps(auth: AuthService, confirmation: SessionConfirmation | 'real', runtime = new MemoryAnimationRuntime(new FakeClock(), { answer: false })) {
+  function deps(
+    auth: AuthService,
+    confirmation: SessionConfirmation | 'real',
+    runtime = new MemoryAnimationRuntime(new FakeClock(), { answer: false }),
+  ) {
     const calls: string[] = [];
     return {
       calls,
@@ -131,7 +154,14 @@ describe('startUp', () => {
     const { calls, deps: d } = deps(auth, 'real');
     const result = await startUp(d);
     expect(result.riveReady).toBe(false);
-    expect(calls).toEqual(['hook', 'confirm', `push:${auth.accessToken}`, 'attribution', `user:${account.userId}`, 'root:in']);
+    expect(calls).toEqual([
+      'hook',
+      'confirm',
+      `push:${auth.accessToken}`,
+      'attribution',
+      `user:${account.userId}`,
+      'root:in',
+    ]);
   });
 
   it('asks for the confirmation, then starts fetching the first screen of the session as read while the answer is awaited', async () => {
@@ -140,7 +170,10 @@ describe('startUp', () => {
     await startUp({ ...d, preloadFirstScreen: (a) => void calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
     expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + auth.accessToken]);
     const signedOut = deps(makeAuth(), 'confirmed');
-    await startUp({ ...signedOut.deps, preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
+    await startUp({
+      ...signedOut.deps,
+      preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`),
+    });
     expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
   });
 
@@ -162,30 +195,44 @@ describe('startUp', () => {
   });
 
   it.each<[string, () => Promise<IDBFactory | null>]>([
-    ['its database is of a newer version', async () => {
-      const idb = new IDBFactory();
-      await new Promise<void>((resolve) => {
-        const r = idb.open('mirav_secure', 3);
-        r.onsuccess = () => (r.result.close(), resolve());
-      });
-      return idb;
-    }],
+    [
+      'its database is of a newer version',
+      async () => {
+        const idb = new IDBFactory();
+        await new Promise<void>((resolve) => {
+          const r = idb.open('mirav_secure', 3);
+          r.onsuccess = () => (r.result.close(), resolve());
+        });
+        return idb;
+      },
+    ],
     ['there is no IndexedDB', async () => null],
-  ])('starts signed out, with the stored birth data, when the secure store cannot be opened because %s', async (_n, damaged) => {
-    const clock = new SystemClock();
-    const preferences = new MemoryPreferences();
-    preferences.setInt('user_id', 7);
-    preferences.setInt('birth_year', 1990);
-    preferences.setString('birth_gender', '女');
-    const secureStore = new WebCryptoSecureStore((await damaged()) as IDBFactory);
-    const auth = new AuthService({ preferences, secureStore, clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-    const log: string[] = [];
-    const { calls, deps: d } = deps(auth, 'confirmed');
-    await startUp({ ...d, log: (line) => void log.push(line) });
-    expect(calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
-    expect([auth.isLoggedIn, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, true, 1990, '女']);
-    expect(log.some((l) => l.startsWith('[AuthService] stored session unreadable, starting signed out: '))).toBe(true);
-  });
+  ])(
+    'starts signed out, with the stored birth data, when the secure store cannot be opened because %s',
+    async (_n, damaged) => {
+      const clock = new SystemClock();
+      const preferences = new MemoryPreferences();
+      preferences.setInt('user_id', 7);
+      preferences.setInt('birth_year', 1990);
+      preferences.setString('birth_gender', '女');
+      const secureStore = new WebCryptoSecureStore((await damaged()) as IDBFactory);
+      const auth = new AuthService({
+        preferences,
+        secureStore,
+        clock,
+        httpClient: () => new FetchHttpClient(clock),
+        baseUrl: server.url,
+      });
+      const log: string[] = [];
+      const { calls, deps: d } = deps(auth, 'confirmed');
+      await startUp({ ...d, log: (line) => void log.push(line) });
+      expect(calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
+      expect([auth.isLoggedIn, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, true, 1990, '女']);
+      expect(log.some((l) => l.startsWith('[AuthService] stored session unreadable, starting signed out: '))).toBe(
+        true,
+      );
+    },
+  );
 
   it('asks nothing of the server without a session, and sets no user id when none is stored', async () => {
     const signedOut = deps(makeAuth(), 'expired');

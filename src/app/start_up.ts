@@ -64,7 +64,8 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   await deps.push.init(authService.isLoggedIn ? authService.accessToken : undefined);
 
   await deps.attribution.init();
-  if (authService.isLoggedIn && authService.userId !== undefined) deps.attribution.setCustomerUserId(String(authService.userId));
+  if (authService.isLoggedIn && authService.userId !== undefined)
+    deps.attribution.setCustomerUserId(String(authService.userId));
 
   deps.startRoot(authService);
   return { authService, riveReady: ready };

@@ -5,7 +5,12 @@ import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { AppNavigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { MemorySystemBack } from '../platform/system_back';
-import { AppUpdateException, AppUpdateInfo, type AppUpdateLayer, type DownloadProgress } from '../services/app_update_service';
+import {
+  AppUpdateException,
+  AppUpdateInfo,
+  type AppUpdateLayer,
+  type DownloadProgress,
+} from '../services/app_update_service';
 import { showUpdateDialog } from './update_dialog';
 
 /** An update client whose download the test finishes by hand. */
@@ -27,7 +32,15 @@ class ScriptedUpdates implements AppUpdateLayer {
 }
 
 const offer = (changes: Record<string, unknown> = {}) =>
-  AppUpdateInfo.fromJson({ latest_version_code: 24, latest_version_name: '0.3.9', update_type: 'apk', package_size: 1000, checksum: 'a'.repeat(64), release_notes: '修复问题', ...changes });
+  AppUpdateInfo.fromJson({
+    latest_version_code: 24,
+    latest_version_name: '0.3.9',
+    update_type: 'apk',
+    package_size: 1000,
+    checksum: 'a'.repeat(64),
+    release_notes: '修复问题',
+    ...changes,
+  });
 
 function mount(locale = 'zh') {
   let nav: AppNavigator | undefined;

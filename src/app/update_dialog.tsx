@@ -30,7 +30,11 @@ function UpdateDialog({ state }: { state: UpdateDialogState }) {
       {info.releaseNotes !== '' && <p className="update-dialog__notes">{info.releaseNotes}</p>}
       {s.downloading && (
         <div className="update-dialog__progress">
-          {progress.fraction === undefined ? <progress aria-label={progress.line} /> : <progress aria-label={progress.line} value={progress.fraction} max={1} />}
+          {progress.fraction === undefined ? (
+            <progress aria-label={progress.line} />
+          ) : (
+            <progress aria-label={progress.line} value={progress.fraction} max={1} />
+          )}
           <p>{progress.line}</p>
         </div>
       )}
@@ -45,7 +49,12 @@ function UpdateDialog({ state }: { state: UpdateDialogState }) {
             {l10n.updateCancel}
           </button>
         )}
-        <button type="button" disabled={s.downloading} onClick={() => void state.confirm()} className="update-dialog__confirm">
+        <button
+          type="button"
+          disabled={s.downloading}
+          onClick={() => void state.confirm()}
+          className="update-dialog__confirm"
+        >
           {l10n.updateConfirm}
         </button>
       </div>
@@ -57,7 +66,12 @@ function UpdateDialog({ state }: { state: UpdateDialogState }) {
  * Shows the dialog for an offer on `nav`; completes when it has closed. The
  * state is handed to `onState` (for tests and the root's bookkeeping).
  */
-export async function showUpdateDialog(nav: AppNavigator, service: AppUpdateLayer, info: AppUpdateInfo, onState?: (state: UpdateDialogState) => void): Promise<void> {
+export async function showUpdateDialog(
+  nav: AppNavigator,
+  service: AppUpdateLayer,
+  info: AppUpdateInfo,
+  onState?: (state: UpdateDialogState) => void,
+): Promise<void> {
   let routeId = -1;
   const state = new UpdateDialogState(info, service, () => nav.popRoute(routeId));
   onState?.(state);
@@ -65,7 +79,10 @@ export async function showUpdateDialog(nav: AppNavigator, service: AppUpdateLaye
   // A forced offer swallows the back action while it is on top.
   const removeBack = info.forceUpdate ? nav.addBackInterceptor(isTop) : undefined;
   try {
-    const closed = showDialog<void>(nav, () => <UpdateDialog state={state} />, { name: 'update', barrierDismissible: !info.forceUpdate });
+    const closed = showDialog<void>(nav, () => <UpdateDialog state={state} />, {
+      name: 'update',
+      barrierDismissible: !info.forceUpdate,
+    });
     routeId = nav.routes[nav.routes.length - 1].id;
     await closed;
   } finally {

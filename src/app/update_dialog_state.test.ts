@@ -40,8 +40,17 @@ describe('updateProgress', () => {
 function fixture(changes: Record<string, unknown> = {}) {
   const clock = new FakeClock();
   const prefs = new MemoryPreferences();
-  const auth = new AuthService({ preferences: prefs, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-  const channel = new MemoryMethodChannel('miravesh/app_update', { getAbi: () => 'arm64-v8a', installApk: () => undefined });
+  const auth = new AuthService({
+    preferences: prefs,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
+  const channel = new MemoryMethodChannel('miravesh/app_update', {
+    getAbi: () => 'arm64-v8a',
+    installApk: () => undefined,
+  });
   setAppUpdateChannel(channel);
   const service = new AppUpdateService(auth, { tempDirectory: temp, baseUrl: server.url });
   const info = AppUpdateInfo.fromJson({ ...sampleOffer(server.url, 24), ...changes });
@@ -57,7 +66,12 @@ function fixture(changes: Record<string, unknown> = {}) {
 
 describe('UpdateDialogState', () => {
   it('starts from the offer: not downloading, expecting its package size', () => {
-    expect(fixture().state.getSnapshot()).toEqual({ downloading: false, received: 0, expected: 65_536, errorText: undefined });
+    expect(fixture().state.getSnapshot()).toEqual({
+      downloading: false,
+      received: 0,
+      expected: 65_536,
+      errorText: undefined,
+    });
   });
 
   it('downloads with rising percentages and stays busy once the installer has it', async () => {

@@ -53,7 +53,12 @@ export class UpdateDialogState extends ScreenState<UpdateDialogSnapshot> {
   }
 
   protected makeSnapshot(): UpdateDialogSnapshot {
-    return { downloading: this.downloading, received: this.received, expected: this.expected, errorText: this.errorText };
+    return {
+      downloading: this.downloading,
+      received: this.received,
+      expected: this.expected,
+      errorText: this.errorText,
+    };
   }
 
   get isShown(): boolean {

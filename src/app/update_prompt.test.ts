@@ -18,7 +18,9 @@ let temp: NodeTempDirectory;
 beforeAll(async () => {
   server = await startDevServer({ config: { printCodes: false } });
   temp = await NodeTempDirectory.make();
-  setAppUpdateChannel(new MemoryMethodChannel('miravesh/app_update', { getAbi: () => 'arm64-v8a', installApk: () => undefined }));
+  setAppUpdateChannel(
+    new MemoryMethodChannel('miravesh/app_update', { getAbi: () => 'arm64-v8a', installApk: () => undefined }),
+  );
 });
 afterAll(async () => {
   await server.stop();
@@ -34,9 +36,21 @@ function root(baseUrl?: string) {
   const clock = new FakeClock();
   const preferences = new MemoryPreferences();
   const url = baseUrl ?? server.url;
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: url });
+  const auth = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: url,
+  });
   const toasts = new ToastController(clock);
-  const app = new PetAppState({ authService: auth, preferences, clock, toasts, updateService: (a) => new AppUpdateService(a, { tempDirectory: temp, baseUrl: url }) });
+  const app = new PetAppState({
+    authService: auth,
+    preferences,
+    clock,
+    toasts,
+    updateService: (a) => new AppUpdateService(a, { tempDirectory: temp, baseUrl: url }),
+  });
   app.subscribe(() => undefined);
   const nav = new AppNavigator(() => null);
   app.attachNavigator(nav);

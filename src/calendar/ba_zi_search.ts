@@ -26,7 +26,13 @@ function matches(s: Solar, pillars: readonly string[]): boolean {
  * with the day pillar is tried at each hour of the double hour, starting at
  * the opening jie's moment on its own day.
  */
-export function findBaZiMoments(yearGz: string, monthGz: string, dayGz: string, timeGz: string, untilYear: number): Solar[] {
+export function findBaZiMoments(
+  yearGz: string,
+  monthGz: string,
+  dayGz: string,
+  timeGz: string,
+  untilYear: number,
+): Solar[] {
   const pillars = [yearGz, monthGz, dayGz, timeGz];
   if (pillars.some((p) => LunarUtil.getJiaZiIndex(p) < 0)) return [];
   let m = zhiNames.indexOf(monthGz[1]) - 1 - 2;

@@ -24,10 +24,28 @@ export {
   wuXingNames,
   zhiWuXing,
 } from './bazi/ten_gods';
-export { liuChongPartner, liuHaiPartner, liuHePartner, queryRelations, sanHeFrameOf, sanHeFrames } from './bazi/relations';
+export {
+  liuChongPartner,
+  liuHaiPartner,
+  liuHePartner,
+  queryRelations,
+  sanHeFrameOf,
+  sanHeFrames,
+} from './bazi/relations';
 export type { RelationsResult, StemBranch } from './bazi/relations';
 export { ganChongPartner, ganHeElement, ganHePartner, xingGroups } from './bazi/relations';
 export { queryShenSha, shenShaNames } from './bazi/shensha';
 export type { BaziFourPillars, GanZhiPillar, ShenShaByPillar } from './bazi/shensha';
-export { getDiZhiXingChongHeHai, getLevel, getShiErChangShengShenSha, getTianYiGuiRen, getXianChiTaoHua } from './bazi/shensha_query';
-export type { DiZhiXingChongHeHaiResult, ShiErChangShengResult, TianYiGuiRenResult, XianChiTaoHuaResult } from './bazi/shensha_query';
+export {
+  getDiZhiXingChongHeHai,
+  getLevel,
+  getShiErChangShengShenSha,
+  getTianYiGuiRen,
+  getXianChiTaoHua,
+} from './bazi/shensha_query';
+export type {
+  DiZhiXingChongHeHaiResult,
+  ShiErChangShengResult,
+  TianYiGuiRenResult,
+  XianChiTaoHuaResult,
+} from './bazi/shensha_query';

@@ -49,7 +49,14 @@ describe('Gregorian ↔ lunar dates', () => {
 
 describe('LunarYear and LunarMonth', () => {
   it.each([
-    [2023, 2], [2025, 6], [2033, 11], [1984, 10], [2014, 9], [1900, 8], [2024, 0], [1950, 0],
+    [2023, 2],
+    [2025, 6],
+    [2033, 11],
+    [1984, 10],
+    [2014, 9],
+    [1900, 8],
+    [2024, 0],
+    [1950, 0],
   ])('leap month of %i is %i', (year, leap) => {
     const ly = LunarYear.fromYear(year);
     expect(ly.getLeapMonth()).toBe(leap);
@@ -127,11 +134,13 @@ describe('every day from 1900 to 2100', () => {
     let prev: Lunar | null = null;
     for (let year = 1900; year <= 2100; year++) {
       const lunars: Lunar[] = [];
-      for (let s = Solar.fromYmdHms(year, 1, 1, 12, 0, 0); s.year === year; s = s.nextDay(1)) lunars.push(Lunar.fromSolar(s));
+      for (let s = Solar.fromYmdHms(year, 1, 1, 12, 0, 0); s.year === year; s = s.nextDay(1))
+        lunars.push(Lunar.fromSolar(s));
       for (const l of lunars) {
         if (prev) {
           const steps = l.day === prev.day + 1 && l.month === prev.month && l.year === prev.year;
-          const newMonth = l.day === 1 && (prev.day === 29 || prev.day === 30) && (l.month !== prev.month || l.year !== prev.year);
+          const newMonth =
+            l.day === 1 && (prev.day === 29 || prev.day === 30) && (l.month !== prev.month || l.year !== prev.year);
           if (!steps && !newMonth) bad.push(`step ${ymd(prev)} → ${ymd(l)}`);
         }
         const jd = Math.round(l.getSolar().getJulianDay());

@@ -23,7 +23,9 @@ function convertJieQi(key: string): string {
 }
 
 /** Names of the twelve jie, the terms that open a month. */
-const JIE_NAMES: ReadonlySet<string> = new Set(LunarUtil.termKeys.filter((_, i) => i % 2 === 0 && i <= 28).map(convertJieQi));
+const JIE_NAMES: ReadonlySet<string> = new Set(
+  LunarUtil.termKeys.filter((_, i) => i % 2 === 0 && i <= 28).map(convertJieQi),
+);
 
 function clockText(solar: Solar): string {
   return solar.toYmdHms().substring(11, 16);
@@ -70,9 +72,19 @@ export class Lunar {
     this.jieQi = table;
     const y = yearIndexes(year, solar, table);
     [this.yearGanIndex, this.yearZhiIndex] = [y.gan, y.zhi];
-    [this.yearGanByLiChunIndex, this.yearGanExactIndex, this.yearZhiExactIndex] = [y.ganByLiChun, y.ganExact, y.zhiExact];
-    [this.monthGanIndex, this.monthZhiIndex] = monthIndexes(monthOffset(solar, table, (s) => s.toYmd()), y.ganByLiChun);
-    [this.monthGanExactIndex, this.monthZhiExactIndex] = monthIndexes(monthOffset(solar, table, (s) => s.toYmdHms()), y.ganExact);
+    [this.yearGanByLiChunIndex, this.yearGanExactIndex, this.yearZhiExactIndex] = [
+      y.ganByLiChun,
+      y.ganExact,
+      y.zhiExact,
+    ];
+    [this.monthGanIndex, this.monthZhiIndex] = monthIndexes(
+      monthOffset(solar, table, (s) => s.toYmd()),
+      y.ganByLiChun,
+    );
+    [this.monthGanExactIndex, this.monthZhiExactIndex] = monthIndexes(
+      monthOffset(solar, table, (s) => s.toYmdHms()),
+      y.ganExact,
+    );
     const dayNumber = solar.getDayNumber() - 11;
     this.dayGanIndex = floorMod(dayNumber, 10);
     this.dayZhiIndex = floorMod(dayNumber, 12);
@@ -137,7 +149,9 @@ export class Lunar {
 
   /** The year's digits as Chinese numerals (2024 → 二〇二四). */
   getYearInChinese(): string {
-    return [...String(this.year)].map((c) => (c >= '0' && c <= '9' ? LunarUtil.chineseNumerals[c.charCodeAt(0) - 48] : c)).join('');
+    return [...String(this.year)]
+      .map((c) => (c >= '0' && c <= '9' ? LunarUtil.chineseNumerals[c.charCodeAt(0) - 48] : c))
+      .join('');
   }
 
   /** "闰" for a leap month, then the month name without "月" (正, 二 … 冬, 腊). */
@@ -158,7 +172,8 @@ export class Lunar {
   /** Chinese name of the term falling on this calendar day, "" when none. */
   getJieQi(): string {
     for (const [key, s] of this.jieQi) {
-      if (s.year === this.solar.year && s.month === this.solar.month && s.day === this.solar.day) return convertJieQi(key);
+      if (s.year === this.solar.year && s.month === this.solar.month && s.day === this.solar.day)
+        return convertJieQi(key);
     }
     return '';
   }
@@ -287,7 +302,9 @@ export class Lunar {
    * hours 丑 to 亥 at their odd starting hours, and the late 子 hour at 23:00.
    */
   getTimes(): LunarTime[] {
-    return [0, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23].map((h) => LunarTime.fromYmdHms(this.year, this.month, this.day, h, 0));
+    return [0, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23].map((h) =>
+      LunarTime.fromYmdHms(this.year, this.month, this.day, h, 0),
+    );
   }
 }
 

@@ -12,7 +12,19 @@ describe('the double hours of a day', () => {
   it('runs from the early to the late 子 hour, the late one taking the next day stem', () => {
     expect(jiaZiDay.getDayInGanZhi()).toBe('甲子');
     expect(times.map((t) => t.getGanZhi())).toEqual([
-      '甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳', '庚午', '辛未', '壬申', '癸酉', '甲戌', '乙亥', '丙子',
+      '甲子',
+      '乙丑',
+      '丙寅',
+      '丁卯',
+      '戊辰',
+      '己巳',
+      '庚午',
+      '辛未',
+      '壬申',
+      '癸酉',
+      '甲戌',
+      '乙亥',
+      '丙子',
     ]);
     expect(times.map((t) => t.toString())).toEqual(times.map((t) => t.getGanZhi()));
     expect(times.map((t) => t.zhiIndex)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0]);
@@ -20,8 +32,19 @@ describe('the double hours of a day', () => {
 
   it('gives start and end of each hour', () => {
     expect(times.map((t) => `${t.getMinHm()}-${t.getMaxHm()}`)).toEqual([
-      '00:00-00:59', '01:00-02:59', '03:00-04:59', '05:00-06:59', '07:00-08:59', '09:00-10:59', '11:00-12:59',
-      '13:00-14:59', '15:00-16:59', '17:00-18:59', '19:00-20:59', '21:00-22:59', '23:00-23:59',
+      '00:00-00:59',
+      '01:00-02:59',
+      '03:00-04:59',
+      '05:00-06:59',
+      '07:00-08:59',
+      '09:00-10:59',
+      '11:00-12:59',
+      '13:00-14:59',
+      '15:00-16:59',
+      '17:00-18:59',
+      '19:00-20:59',
+      '21:00-22:59',
+      '23:00-23:59',
     ]);
   });
 
@@ -33,10 +56,29 @@ describe('the double hours of a day', () => {
   });
 
   it('counts the spirits from the day, the late 子 hour from the next day', () => {
-    expect([times[0].getTianShen(), times[0].getTianShenType(), times[0].getTianShenLuck()]).toEqual(['金匮', '黄道', '吉']);
-    expect([times[12].getTianShen(), times[12].getTianShenType(), times[12].getTianShenLuck()]).toEqual(['天刑', '黑道', '凶']);
+    expect([times[0].getTianShen(), times[0].getTianShenType(), times[0].getTianShenLuck()]).toEqual([
+      '金匮',
+      '黄道',
+      '吉',
+    ]);
+    expect([times[12].getTianShen(), times[12].getTianShenType(), times[12].getTianShenLuck()]).toEqual([
+      '天刑',
+      '黑道',
+      '凶',
+    ]);
     expect(times.slice(0, 12).map((t) => t.getTianShen())).toEqual([
-      '金匮', '天德', '白虎', '玉堂', '天牢', '玄武', '司命', '勾陈', '青龙', '明堂', '天刑', '朱雀',
+      '金匮',
+      '天德',
+      '白虎',
+      '玉堂',
+      '天牢',
+      '玄武',
+      '司命',
+      '勾陈',
+      '青龙',
+      '明堂',
+      '天刑',
+      '朱雀',
     ]);
     expect(lunarOf(2000, 1, 9).getTimes()[0].getTianShen()).toBe('青龙');
     expect(lunarOf(2000, 1, 10).getTimes()[0].getTianShen()).toBe('司命');
@@ -71,7 +113,8 @@ describe('day almanac of a Lunar', () => {
     expect(early.getDayJiShen()).toEqual(LunarUtil.getDayJiShen(2, day));
     expect(early.getDayXiongSha()).toEqual(LunarUtil.getDayXiongSha(2, day));
     for (const l of [early, late]) {
-      for (const names of [l.getDayYi(), l.getDayJi(), l.getDayJiShen(), l.getDayXiongSha()]) expect(names.length).toBeGreaterThan(0);
+      for (const names of [l.getDayYi(), l.getDayJi(), l.getDayJiShen(), l.getDayXiongSha()])
+        expect(names.length).toBeGreaterThan(0);
     }
   });
 });

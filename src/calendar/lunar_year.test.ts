@@ -22,6 +22,7 @@ describe('LunarYear', () => {
   });
 
   it('lays out the years beyond the table from the series', () => {
-    for (const y of [1899, 2101, 1600]) expect(summary(LunarYear.fromYear(y))).toEqual(withSeriesLayouts(() => summary(LunarYear.fromYear(y))));
+    for (const y of [1899, 2101, 1600])
+      expect(summary(LunarYear.fromYear(y))).toEqual(withSeriesLayouts(() => summary(LunarYear.fromYear(y))));
   });
 });

@@ -89,7 +89,13 @@ describe('date arithmetic', () => {
 
 describe('SolarUtil and SolarMonth', () => {
   it.each([
-    [1500, true], [1600, true], [2000, true], [1700, false], [1900, false], [2023, false], [2024, true],
+    [1500, true],
+    [1600, true],
+    [2000, true],
+    [1700, false],
+    [1900, false],
+    [2023, false],
+    [2024, true],
   ])('isLeapYear(%i) = %s', (y, leap) => {
     expect(SolarUtil.isLeapYear(y)).toBe(leap);
   });

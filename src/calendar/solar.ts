@@ -88,7 +88,13 @@ export class Solar {
    * are the four given pillars, oldest first; empty when the month stem does
    * not fit the year stem, when a text is not a pillar, or when none match.
    */
-  static fromBaZi(yearGanZhi: string, monthGanZhi: string, dayGanZhi: string, timeGanZhi: string, untilYear: number): Solar[] {
+  static fromBaZi(
+    yearGanZhi: string,
+    monthGanZhi: string,
+    dayGanZhi: string,
+    timeGanZhi: string,
+    untilYear: number,
+  ): Solar[] {
     return findBaZiMoments(yearGanZhi, monthGanZhi, dayGanZhi, timeGanZhi, untilYear);
   }
 

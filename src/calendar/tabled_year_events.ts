@@ -43,14 +43,17 @@ function decode(): Runs {
   termSeconds[0] = FIRST_TERM_SECOND;
   for (let k = 1; k < termCount; k++) {
     let step = 0;
-    for (let d = 0; d < YEAR_EVENTS_STEP_DIGITS; d++) step = step * base + value[termSteps.charCodeAt((k - 1) * YEAR_EVENTS_STEP_DIGITS + d)];
+    for (let d = 0; d < YEAR_EVENTS_STEP_DIGITS; d++)
+      step = step * base + value[termSteps.charCodeAt((k - 1) * YEAR_EVENTS_STEP_DIGITS + d)];
     termSeconds[k] = termSeconds[k - 1] + TERM_STEP_BASE + step;
   }
   const newMoonDays = new Int32Array(monthLengths.length + 1);
   newMoonDays[0] = FIRST_NEW_MOON_DAY;
-  for (let k = 1; k < newMoonDays.length; k++) newMoonDays[k] = newMoonDays[k - 1] + 29 + (monthLengths.charCodeAt(k - 1) - 48);
+  for (let k = 1; k < newMoonDays.length; k++)
+    newMoonDays[k] = newMoonDays[k - 1] + 29 + (monthLengths.charCodeAt(k - 1) - 48);
   const yearFirstMoon = new Int32Array(yearMoonSteps.length + 1);
-  for (let y = 1; y < yearFirstMoon.length; y++) yearFirstMoon[y] = yearFirstMoon[y - 1] + 12 + (yearMoonSteps.charCodeAt(y - 1) - 48);
+  for (let y = 1; y < yearFirstMoon.length; y++)
+    yearFirstMoon[y] = yearFirstMoon[y - 1] + 12 + (yearMoonSteps.charCodeAt(y - 1) - 48);
   return { termSeconds, newMoonDays, yearFirstMoon };
 }
 

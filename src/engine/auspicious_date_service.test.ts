@@ -38,9 +38,19 @@ function pillar(ganZhi: string, element: string) {
 }
 
 /** Stems 甲 丙 戊 庚 (support set 水 木), born in a 子 year. */
-const NATAL_RAT: NatalPillars = [pillar('甲子', '木'), pillar('丙寅', '火'), pillar('戊辰', '土'), pillar('庚午', '金')];
+const NATAL_RAT: NatalPillars = [
+  pillar('甲子', '木'),
+  pillar('丙寅', '火'),
+  pillar('戊辰', '土'),
+  pillar('庚午', '金'),
+];
 
-function hour(branch: string, minHm: string, maxHm: string, over: Partial<AuspiciousHourAlmanac> = {}): AuspiciousHourAlmanac {
+function hour(
+  branch: string,
+  minHm: string,
+  maxHm: string,
+  over: Partial<AuspiciousHourAlmanac> = {},
+): AuspiciousHourAlmanac {
   return { branch, yi: ['无'], ji: ['无'], luck: '凶', minHm, maxHm, ...over };
 }
 
@@ -55,7 +65,11 @@ const PLAIN_HOURS: AuspiciousHourAlmanac[] = [
   hour('子', '23:00', '23:59'),
 ];
 
-function stub(days: Record<string, Partial<AuspiciousDayAlmanac>>, natal: NatalPillars = NATAL_RAT, hours = PLAIN_HOURS): AuspiciousDateService {
+function stub(
+  days: Record<string, Partial<AuspiciousDayAlmanac>>,
+  natal: NatalPillars = NATAL_RAT,
+  hours = PLAIN_HOURS,
+): AuspiciousDateService {
   const source: AuspiciousAlmanacSource = {
     day: (date) => ({ ...DEFAULT_DAY, ...days[date.dateText()] }),
     hours: () => hours,
@@ -87,7 +101,15 @@ describe('generalDates', () => {
     const list = stub({ '2026-01-06': { yi: n(9), ji: n(1) } }).generalDates(3, START);
     expect(list.map((r) => r.date.dateText())).toEqual(['2026-01-05', '2026-01-06', '2026-01-07']);
     for (const r of list) {
-      expect(r).toMatchObject({ purposeScore: 60, personalScore: 0, conflictScore: 0, traditionScore: r.score, reason: REASON_GENERAL, purposeMatched: false, hasConflict: false });
+      expect(r).toMatchObject({
+        purposeScore: 60,
+        personalScore: 0,
+        conflictScore: 0,
+        traditionScore: r.score,
+        reason: REASON_GENERAL,
+        purposeMatched: false,
+        hasConflict: false,
+      });
     }
   });
 
@@ -97,7 +119,22 @@ describe('generalDates', () => {
     [DateTimeValue.local(2028, 2, 28), 3, ['2028-02-28', '2028-02-29', '2028-03-01']],
     // Both daylight-saving changes of 2026 in the Americas and Europe lie inside these windows.
     [DateTimeValue.local(2026, 3, 7, 23, 30), 3, ['2026-03-07', '2026-03-08', '2026-03-09']],
-    [DateTimeValue.local(2026, 10, 24), 10, ['2026-10-24', '2026-10-25', '2026-10-26', '2026-10-27', '2026-10-28', '2026-10-29', '2026-10-30', '2026-10-31', '2026-11-01', '2026-11-02']],
+    [
+      DateTimeValue.local(2026, 10, 24),
+      10,
+      [
+        '2026-10-24',
+        '2026-10-25',
+        '2026-10-26',
+        '2026-10-27',
+        '2026-10-28',
+        '2026-10-29',
+        '2026-10-30',
+        '2026-10-31',
+        '2026-11-01',
+        '2026-11-02',
+      ],
+    ],
   ])('a window from %s steps calendar days', (start, days, dates) => {
     const list = stub({}).generalDates(days, start);
     expect(list.map((r) => r.date.dateText())).toEqual(dates);
@@ -147,11 +184,26 @@ describe('the common part of a day', () => {
 
 describe('natalSupportElements', () => {
   it.each([
-    [['木', '火', '土', '金'], ['水', '木']],
-    [['木', '木', '木', '木'], ['火', '土']],
-    [['水', '水', '金', '火'], ['木', '土']],
-    [['土', '金', '水', '木'], ['火', '木']],
-    [['火', '火', '土', '土'], ['木', '金']],
+    [
+      ['木', '火', '土', '金'],
+      ['水', '木'],
+    ],
+    [
+      ['木', '木', '木', '木'],
+      ['火', '土'],
+    ],
+    [
+      ['水', '水', '金', '火'],
+      ['木', '土'],
+    ],
+    [
+      ['土', '金', '水', '木'],
+      ['火', '木'],
+    ],
+    [
+      ['火', '火', '土', '土'],
+      ['木', '金'],
+    ],
   ])('stems of %j → %j', (elements, support) => {
     expect(natalSupportElements(elements)).toEqual(support);
   });
@@ -160,27 +212,87 @@ describe('natalSupportElements', () => {
 describe('personalDates scoring', () => {
   it('scores the worked day: matched, supported, 2 gods, 6 suitable, 5 unsuitable, 3 stars', () => {
     // 壬 is water, in the support set of 甲 丙 戊 庚; a 戌 day neither clashes with nor harms 子.
-    const day = { dayGanZhi: '壬戌', yi: ['祭祀', '立券交易', ...n(4)], ji: n(5), dayGods: ['天德', '月德'], dayStars: n(3) };
+    const day = {
+      dayGanZhi: '壬戌',
+      yi: ['祭祀', '立券交易', ...n(4)],
+      ji: n(5),
+      dayGods: ['天德', '月德'],
+      dayStars: n(3),
+    };
     const [r] = stub({ '2026-01-05': day }).personalDates(1, PROFILE, 'contract', START);
     expect(r).toMatchObject({
-      score: 86, tier: 'preferred', purposeScore: 100, personalScore: 91, traditionScore: 61, conflictScore: 92,
-      reason: REASON_MATCHED_AND_SUPPORT, purposeMatched: true, hasConflict: false,
+      score: 86,
+      tier: 'preferred',
+      purposeScore: 100,
+      personalScore: 91,
+      traditionScore: 61,
+      conflictScore: 92,
+      reason: REASON_MATCHED_AND_SUPPORT,
+      purposeMatched: true,
+      hasConflict: false,
     });
   });
 
-  it.each<[string, Partial<AuspiciousDayAlmanac>, AuspiciousPurpose, { score: number; reason: string; purposeScore: number; personalScore: number; conflictScore: number }]>([
+  it.each<
+    [
+      string,
+      Partial<AuspiciousDayAlmanac>,
+      AuspiciousPurpose,
+      { score: number; reason: string; purposeScore: number; personalScore: number; conflictScore: number },
+    ]
+  >([
     // A 午 day against a 子 year clashes: −28 and the conflict reason whatever else matches.
-    ['clash, matched and supported', { dayGanZhi: '壬午', yi: ['开市'], dayGods: ['天德', '月德'] }, 'business', { score: 60, reason: REASON_CONFLICT, purposeScore: 92, personalScore: 91, conflictScore: 28 }],
+    [
+      'clash, matched and supported',
+      { dayGanZhi: '壬午', yi: ['开市'], dayGods: ['天德', '月德'] },
+      'business',
+      { score: 60, reason: REASON_CONFLICT, purposeScore: 92, personalScore: 91, conflictScore: 28 },
+    ],
     // 子 and 未 harm each other.
-    ['harm', { dayGanZhi: '丁未' }, 'business', { score: 25, reason: REASON_CONFLICT, purposeScore: 62, personalScore: 58, conflictScore: 28 }],
+    [
+      'harm',
+      { dayGanZhi: '丁未' },
+      'business',
+      { score: 25, reason: REASON_CONFLICT, purposeScore: 62, personalScore: 58, conflictScore: 28 },
+    ],
     // 52 + 3 + 1 − 4 − 8 − 28 − 16 = 0, raised to 25.
-    ['clash, avoided, no support', { dayGanZhi: '丙午', yi: ['祭祀'], ji: ['开市', ...n(3)], dayGods: ['天德'], dayStars: n(4) }, 'business', { score: 25, reason: REASON_CONFLICT, purposeScore: 34, personalScore: 58, conflictScore: 28 }],
-    ['matched only', { dayGanZhi: '丙辰', yi: ['嫁娶', '祭祀'] }, 'wedding', { score: 72, reason: REASON_MATCHED, purposeScore: 96, personalScore: 58, conflictScore: 92 }],
-    ['supported only', { dayGanZhi: '甲辰' }, 'wedding', { score: 67, reason: REASON_SUPPORT, purposeScore: 62, personalScore: 83, conflictScore: 92 }],
-    ['neither', { dayGanZhi: '丙辰' }, 'wedding', { score: 53, reason: REASON_TRADITION, purposeScore: 62, personalScore: 58, conflictScore: 92 }],
-    ['avoided', { dayGanZhi: '丙辰', ji: ['出行'] }, 'travel', { score: 37, reason: REASON_TRADITION, purposeScore: 34, personalScore: 58, conflictScore: 92 }],
+    [
+      'clash, avoided, no support',
+      { dayGanZhi: '丙午', yi: ['祭祀'], ji: ['开市', ...n(3)], dayGods: ['天德'], dayStars: n(4) },
+      'business',
+      { score: 25, reason: REASON_CONFLICT, purposeScore: 34, personalScore: 58, conflictScore: 28 },
+    ],
+    [
+      'matched only',
+      { dayGanZhi: '丙辰', yi: ['嫁娶', '祭祀'] },
+      'wedding',
+      { score: 72, reason: REASON_MATCHED, purposeScore: 96, personalScore: 58, conflictScore: 92 },
+    ],
+    [
+      'supported only',
+      { dayGanZhi: '甲辰' },
+      'wedding',
+      { score: 67, reason: REASON_SUPPORT, purposeScore: 62, personalScore: 83, conflictScore: 92 },
+    ],
+    [
+      'neither',
+      { dayGanZhi: '丙辰' },
+      'wedding',
+      { score: 53, reason: REASON_TRADITION, purposeScore: 62, personalScore: 58, conflictScore: 92 },
+    ],
+    [
+      'avoided',
+      { dayGanZhi: '丙辰', ji: ['出行'] },
+      'travel',
+      { score: 37, reason: REASON_TRADITION, purposeScore: 34, personalScore: 58, conflictScore: 92 },
+    ],
     // A stem that is no stem counts as earth, which is not in the support set here.
-    ['unknown day stem', { dayGanZhi: '?辰' }, 'wedding', { score: 53, reason: REASON_TRADITION, purposeScore: 62, personalScore: 58, conflictScore: 92 }],
+    [
+      'unknown day stem',
+      { dayGanZhi: '?辰' },
+      'wedding',
+      { score: 53, reason: REASON_TRADITION, purposeScore: 62, personalScore: 58, conflictScore: 92 },
+    ],
   ])('%s', (_, day, purpose, expected) => {
     const [r] = stub({ '2026-01-05': day }).personalDates(1, PROFILE, purpose, START);
     expect(r).toMatchObject(expected);
@@ -212,15 +324,25 @@ describe('personalDates scoring', () => {
   });
 
   it('counts the placeholder 无 as one entry', () => {
-    const [r] = stub({ '2026-01-05': { dayGanZhi: '甲辰', yi: ['无'], ji: ['无'], dayGods: ['无'], dayStars: ['无'] } }).personalDates(1, PROFILE, 'travel', START);
+    const [r] = stub({
+      '2026-01-05': { dayGanZhi: '甲辰', yi: ['无'], ji: ['无'], dayGods: ['无'], dayStars: ['无'] },
+    }).personalDates(1, PROFILE, 'travel', START);
     // 52 + 14 + 3 + 1 − 1 − 2 = 67; natal 75 + 8; tradition 58 + 6 − 3.
     expect(r).toMatchObject({ score: 67, personalScore: 83, traditionScore: 61, dayGods: ['无'] });
   });
 
   it('reads the support set and the natal branch from the chart of the profile', () => {
     // Four 甲 stems: support 火 土; born in a 午 year, so 子 and 丑 days conflict.
-    const natal: NatalPillars = [pillar('甲午', '木'), pillar('甲戌', '木'), pillar('甲子', '木'), pillar('甲子', '木')];
-    const service = stub({ '2026-01-05': { dayGanZhi: '丙子' }, '2026-01-06': { dayGanZhi: '戊丑' }, '2026-01-07': { dayGanZhi: '壬寅' } }, natal);
+    const natal: NatalPillars = [
+      pillar('甲午', '木'),
+      pillar('甲戌', '木'),
+      pillar('甲子', '木'),
+      pillar('甲子', '木'),
+    ];
+    const service = stub(
+      { '2026-01-05': { dayGanZhi: '丙子' }, '2026-01-06': { dayGanZhi: '戊丑' }, '2026-01-07': { dayGanZhi: '壬寅' } },
+      natal,
+    );
     const byDate = new Map(service.personalDates(3, PROFILE, 'travel', START).map((r) => [r.date.day, r]));
     expect([5, 6, 7].map((d) => [byDate.get(d)!.hasConflict, byDate.get(d)!.personalScore])).toEqual([
       [true, 75 + 8],
@@ -279,7 +401,9 @@ describe('timesFor', () => {
   });
 
   it('ranks best first and ignores the early 子 hour even when it is best', () => {
-    const hours = PLAIN_HOURS.map((h, i) => (i === 0 ? { ...h, yi: n(9), luck: '吉' } : i === 7 || i === 3 ? { ...h, luck: '吉' } : h));
+    const hours = PLAIN_HOURS.map((h, i) =>
+      i === 0 ? { ...h, yi: n(9), luck: '吉' } : i === 7 || i === 3 ? { ...h, luck: '吉' } : h,
+    );
     const list = stub({}, NATAL_RAT, hours).timesFor(START);
     expect(list.slice(0, 3).map((t) => [t.branch, t.score])).toEqual([
       ['卯', 73],

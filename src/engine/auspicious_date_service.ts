@@ -15,7 +15,12 @@ import { ganWuXing, liuChongPartner, liuHaiPartner, Lunar, LunarUtil, Solar } fr
 import { DateTimeValue } from '../lib/date_time';
 import { clamp, floorMod } from '../lib/math';
 import type { BirthProfile } from '../models/birth_profile';
-import { AuspiciousDateResult, auspiciousTierOf, AuspiciousTimeResult, type AuspiciousPurpose } from '../models/auspicious_date';
+import {
+  AuspiciousDateResult,
+  auspiciousTierOf,
+  AuspiciousTimeResult,
+  type AuspiciousPurpose,
+} from '../models/auspicious_date';
 import { calculateBaziPillars, type Pillar } from './bazi_service';
 import type { DayLunarInfo } from '../models/day_lunar_info';
 import { LunarService } from './lunar_service';
@@ -131,7 +136,14 @@ export const REASON_SUPPORT = '当日五行对本命参考方向较友好';
 export const REASON_TRADITION = '传统民俗参考，建议结合实际安排';
 
 /** The six reason sentences a result can carry, general first. */
-export const AUSPICIOUS_REASONS = Object.freeze([REASON_GENERAL, REASON_CONFLICT, REASON_MATCHED_AND_SUPPORT, REASON_MATCHED, REASON_SUPPORT, REASON_TRADITION]);
+export const AUSPICIOUS_REASONS = Object.freeze([
+  REASON_GENERAL,
+  REASON_CONFLICT,
+  REASON_MATCHED_AND_SUPPORT,
+  REASON_MATCHED,
+  REASON_SUPPORT,
+  REASON_TRADITION,
+]);
 
 function branchIndex(branch: string): number {
   return LunarUtil.zhiNames.indexOf(branch, 1) - 1;
@@ -220,9 +232,23 @@ export class AuspiciousDateService {
       const c = commonPart(a);
       const score = clamp(55 + 4 * a.yi.length - 3 * a.ji.length, 35, 88);
       return new AuspiciousDateResult(
-        date, a.lunarInfo, score, auspiciousTierOf(score), REASON_GENERAL, false,
-        c.mansion, c.officer, c.dayGods, c.wealthPosition, c.joyPosition, c.fortunePosition,
-        60, 0, score, 0, false,
+        date,
+        a.lunarInfo,
+        score,
+        auspiciousTierOf(score),
+        REASON_GENERAL,
+        false,
+        c.mansion,
+        c.officer,
+        c.dayGods,
+        c.wealthPosition,
+        c.joyPosition,
+        c.fortunePosition,
+        60,
+        0,
+        score,
+        0,
+        false,
       );
     });
   }
@@ -234,7 +260,12 @@ export class AuspiciousDateService {
    * `generalDates` does, or with the calendar's error for an impossible
    * birth moment.
    */
-  personalDates(days: number, profile: BirthProfile, purpose: AuspiciousPurpose, start: DateTimeValue): AuspiciousDateResult[] {
+  personalDates(
+    days: number,
+    profile: BirthProfile,
+    purpose: AuspiciousPurpose,
+    start: DateTimeValue,
+  ): AuspiciousDateResult[] {
     const dates = windowDays(days, start);
     if (dates.length === 0) return [];
     const natal = this.source.natal(profile);
@@ -247,7 +278,12 @@ export class AuspiciousDateService {
     return scored.map((s) => s.result);
   }
 
-  private personalDay(date: DateTimeValue, support: readonly string[], natalBranch: string, word: string): AuspiciousDateResult {
+  private personalDay(
+    date: DateTimeValue,
+    support: readonly string[],
+    natalBranch: string,
+    word: string,
+  ): AuspiciousDateResult {
     const a = this.source.day(date);
     const c = commonPart(a);
     const nYi = a.yi.length;
@@ -289,9 +325,23 @@ export class AuspiciousDateService {
             : REASON_TRADITION;
 
     return new AuspiciousDateResult(
-      date, a.lunarInfo, score, auspiciousTierOf(score), reason, matched,
-      c.mansion, c.officer, c.dayGods, c.wealthPosition, c.joyPosition, c.fortunePosition,
-      purposeScore, personalScore, traditionScore, conflictScore, conflict,
+      date,
+      a.lunarInfo,
+      score,
+      auspiciousTierOf(score),
+      reason,
+      matched,
+      c.mansion,
+      c.officer,
+      c.dayGods,
+      c.wealthPosition,
+      c.joyPosition,
+      c.fortunePosition,
+      purposeScore,
+      personalScore,
+      traditionScore,
+      conflictScore,
+      conflict,
     );
   }
 

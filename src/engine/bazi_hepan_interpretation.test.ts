@@ -8,10 +8,18 @@ const B = chart('壬申 戊申 癸亥 己未', {}, '静', '女');
 
 const MAX = [25, 35, 15, 15, 10];
 const NAMES = ['年柱关系', '日柱关系', '月柱关系', '喜用互补', '神煞配合'];
-const DESCRIPTIONS = ['生肖关系、纳音生克、年柱干支关系', '日干五合、日支夫妻宫、日柱纳音、夫妻星', '月柱代表父母、事业、兄弟', '日主强弱、喜用神互补', '吉神凶煞配合'];
+const DESCRIPTIONS = [
+  '生肖关系、纳音生克、年柱干支关系',
+  '日干五合、日支夫妻宫、日柱纳音、夫妻星',
+  '月柱代表父母、事业、兄弟',
+  '日主强弱、喜用神互补',
+  '吉神凶煞配合',
+];
 
 function items(...scores: number[]): HePanScoreItem[] {
-  return scores.map((score, i) => new HePanScoreItem({ name: NAMES[i], score, maxScore: MAX[i], description: DESCRIPTIONS[i] }));
+  return scores.map(
+    (score, i) => new HePanScoreItem({ name: NAMES[i], score, maxScore: MAX[i], description: DESCRIPTIONS[i] }),
+  );
 }
 
 const FULL = items(25, 35, 15, 15, 10);
@@ -41,9 +49,21 @@ describe('the reading', () => {
   });
 
   it.each([
-    ['婚恋情侣', ['速览简批', '五行互补分析', '日柱夫妻宫解析', '喜用神互补分析', '神煞配合分析', '风险化解建议'], ['通用建议', '婚恋建议']],
-    ['事业合伙', ['速览简批', '五行互补分析', '喜用神互补分析', '神煞配合分析', '风险化解建议'], ['通用建议', '事业建议']],
-    ['亲子家人', ['速览简批', '五行互补分析', '喜用神互补分析', '神煞配合分析', '风险化解建议'], ['通用建议', '家庭建议']],
+    [
+      '婚恋情侣',
+      ['速览简批', '五行互补分析', '日柱夫妻宫解析', '喜用神互补分析', '神煞配合分析', '风险化解建议'],
+      ['通用建议', '婚恋建议'],
+    ],
+    [
+      '事业合伙',
+      ['速览简批', '五行互补分析', '喜用神互补分析', '神煞配合分析', '风险化解建议'],
+      ['通用建议', '事业建议'],
+    ],
+    [
+      '亲子家人',
+      ['速览简批', '五行互补分析', '喜用神互补分析', '神煞配合分析', '风险化解建议'],
+      ['通用建议', '家庭建议'],
+    ],
     ['朋友', ['速览简批', '五行互补分析', '喜用神互补分析', '神煞配合分析', '风险化解建议'], ['通用建议']],
   ])('%s: tabs and advice', (pairType, tabs, advice) => {
     const r = reading({}, pairType);
@@ -83,7 +103,10 @@ describe('the reading', () => {
   });
 
   it('names the punishment of two equal year branches 子', () => {
-    const { facts } = calculateLayer1({ ganZhi: '丙子', gan: '丙', zhi: '子', naYin: '涧下水' }, { ganZhi: '庚子', gan: '庚', zhi: '子', naYin: '壁上土' });
+    const { facts } = calculateLayer1(
+      { ganZhi: '丙子', gan: '丙', zhi: '子', naYin: '涧下水' },
+      { ganZhi: '庚子', gan: '庚', zhi: '子', naYin: '壁上土' },
+    );
     expect(reading(facts).risks.map((r) => r.text)).toEqual(['存在子卯相刑，可能导致双方性格冲突，需要互相包容。']);
   });
 
@@ -93,7 +116,9 @@ describe('the reading', () => {
     expect(useful.risks).toEqual([]);
     expect(useful.tabs[0].text).not.toContain('【亮点】');
     const harmful = reading({ yiToJiaRelation: '乙方主力五行是甲方忌神' });
-    expect(harmful.risks.map((r) => [r.level, r.title, r.text])).toEqual([['danger', '五行相克', '乙方主力五行是甲方忌神，可能对甲方运势产生不利影响。']]);
+    expect(harmful.risks.map((r) => [r.level, r.title, r.text])).toEqual([
+      ['danger', '五行相克', '乙方主力五行是甲方忌神，可能对甲方运势产生不利影响。'],
+    ]);
   });
 
   it('writes the overview, powers, favourable elements and stars of a couple', () => {
@@ -123,7 +148,8 @@ describe('the reading', () => {
     const a = chart('甲午 甲午 甲午 甲午');
     const b = chart('己亥 己亥 己亥 己亥');
     const { facts } = calculateLayer2(a.dayPillar, b.dayPillar, '男', '女', '婚恋情侣');
-    const text = generateInterpretations(a, b, '婚恋情侣', FULL, 70, { ...facts, riZhiHe: true, riZhiChong: true }).tabs[2].text;
+    const text = generateInterpretations(a, b, '婚恋情侣', FULL, 70, { ...facts, riZhiHe: true, riZhiChong: true })
+      .tabs[2].text;
     expect(text).toBe(
       '【夫妻宫分析】\n\n甲方日柱：甲午\n乙方日柱：己亥\n\n' +
         '【天干五合】\n双方日干甲与己相合，化土。\n这表示双方在性格和理念上有很好的契合度，容易产生共鸣。\n\n' +
@@ -146,7 +172,8 @@ describe('the reading', () => {
   ])('weak layers: %s', (_, scores, weak) => {
     const text = tab({}, '风险化解建议', '事业合伙', 70, scores);
     const lines = weak.map((name) => `• ${name}：${DESCRIPTIONS[NAMES.indexOf(name)]}\n`).join('');
-    const head = weak.length === 0 ? '【风险提示】\n\n【化解建议】\n\n' : `【风险提示】\n\n薄弱环节：\n${lines}\n【化解建议】\n\n`;
+    const head =
+      weak.length === 0 ? '【风险提示】\n\n【化解建议】\n\n' : `【风险提示】\n\n薄弱环节：\n${lines}\n【化解建议】\n\n`;
     expect(text).toBe(
       head +
         '1. 明确分工：根据各自优势明确职责分工。\n2. 建立机制：建立良好的沟通和决策机制。\n3. 共同目标：制定共同的发展目标和计划。\n' +
@@ -168,19 +195,26 @@ describe('the reading', () => {
     expect(r.tabs[0].text).toContain('日主：辛（金）日主强弱：\n\n');
     expect(r.tabs[1].text).toContain('甲方五行力量：木0.0 火0.0 土0.0 金0.0 水0.0\n');
     expect(r.tabs[2].text).toBe('【夫妻宫分析】\n\n甲方日柱：辛未\n乙方日柱：癸亥\n\n');
-    expect(r.tabs[3].text).toBe('【喜用神互补分析】\n\n甲方日主强弱：\n甲方喜用神：\n甲方忌神：\n\n乙方日主强弱：\n乙方喜用神：\n乙方忌神：\n\n双方喜用神差异较大，需要更多磨合和包容。\n');
+    expect(r.tabs[3].text).toBe(
+      '【喜用神互补分析】\n\n甲方日主强弱：\n甲方喜用神：\n甲方忌神：\n\n乙方日主强弱：\n乙方喜用神：\n乙方忌神：\n\n双方喜用神差异较大，需要更多磨合和包容。\n',
+    );
     expect(r.tabs[4].text).toBe('【神煞配合分析】\n\n甲方吉神：0个，凶煞：0个\n乙方吉神：0个，凶煞：0个\n\n');
     expect(r.risks).toEqual([]);
   });
 
   it('writes the star sections in their order and the shared favourable elements by count', () => {
-    const stars = tab({ bothTaoHua: true, bothTianYi: true, guGuaMatch: true, jiaJiShenCount: 3, yiXiongShaCount: 2 }, '神煞配合分析');
+    const stars = tab(
+      { bothTaoHua: true, bothTianYi: true, guGuaMatch: true, jiaJiShenCount: 3, yiXiongShaCount: 2 },
+      '神煞配合分析',
+    );
     expect(stars).toBe(
       '【神煞配合分析】\n\n甲方吉神：3个，凶煞：0个\n乙方吉神：0个，凶煞：2个\n\n' +
         '【天乙贵人】\n双方都有天乙贵人，主逢凶化吉，贵人相助。\n\n' +
         '【桃花星】\n双方都有桃花星，异性缘佳，感情丰富。\n\n' +
         '【孤寡配对】\n一方有孤辰，一方有寡宿，婚姻可能面临孤独冷清的挑战，需要特别注意感情维护。\n\n',
     );
-    expect(tab({ xiShenMatchCount: 2 }, '喜用神互补分析').endsWith('双方喜用神高度一致，互相帮助，运势同步。\n')).toBe(true);
+    expect(tab({ xiShenMatchCount: 2 }, '喜用神互补分析').endsWith('双方喜用神高度一致，互相帮助，运势同步。\n')).toBe(
+      true,
+    );
   });
 });

@@ -129,7 +129,15 @@ describe('layer 1: year pillars', () => {
 describe('layer 2: day pillars', () => {
   it.each([
     // six-harmony 15, good partner 15, spouse stars 土 → 金 generate 8: 53 clamped
-    ['甲子', '乙丑', '男', '女', '婚恋情侣', 35, { riZhiHe: true, riNaYinPair: '上等配对', jiaFuQiXing: '土', yiFuQiXing: '金', fuQiXingMatch: '相生' }],
+    [
+      '甲子',
+      '乙丑',
+      '男',
+      '女',
+      '婚恋情侣',
+      35,
+      { riZhiHe: true, riNaYinPair: '上等配对', jiaFuQiXing: '土', yiFuQiXing: '金', fuQiXingMatch: '相生' },
+    ],
     ['甲子', '乙丑', '男', '女', '事业合伙', 35, { riZhiHe: true, riNaYinPair: '上等配对' }],
     // the pairing table is one-sided
     ['戊辰', '乙丑', '男', '女', '亲子家人', 30, { riNaYinPair: '上等配对' }],
@@ -142,10 +150,41 @@ describe('layer 2: day pillars', () => {
     // punishment −15 and harm −12, good partner 15
     ['丙寅', '己巳', '男', '女', '亲子家人', 3, { riNaYinPair: '上等配对' }],
     // spouse stars: the same element
-    ['甲子', '壬申', '男', '女', '婚恋情侣', 35, { riZhiSanHe: true, riNaYinPair: '上等配对', jiaFuQiXing: '土', yiFuQiXing: '土', fuQiXingMatch: '相同' }],
+    [
+      '甲子',
+      '壬申',
+      '男',
+      '女',
+      '婚恋情侣',
+      35,
+      { riZhiSanHe: true, riNaYinPair: '上等配对', jiaFuQiXing: '土', yiFuQiXing: '土', fuQiXingMatch: '相同' },
+    ],
     // judged from A only: 金 and 火 give nothing, 火 and 金 control (−5)
-    ['丁丑', '壬午', '男', '男', '婚恋情侣', 26, { riGanHe: true, riGanHeType: '木', riNaYinPair: '中等配对', jiaFuQiXing: '金', yiFuQiXing: '火' }],
-    ['壬午', '丁丑', '男', '男', '婚恋情侣', 21, { riGanHe: true, riGanHeType: '木', riNaYinPair: '中等配对', jiaFuQiXing: '火', yiFuQiXing: '金', fuQiXingMatch: '相克' }],
+    [
+      '丁丑',
+      '壬午',
+      '男',
+      '男',
+      '婚恋情侣',
+      26,
+      { riGanHe: true, riGanHeType: '木', riNaYinPair: '中等配对', jiaFuQiXing: '金', yiFuQiXing: '火' },
+    ],
+    [
+      '壬午',
+      '丁丑',
+      '男',
+      '男',
+      '婚恋情侣',
+      21,
+      {
+        riGanHe: true,
+        riGanHeType: '木',
+        riNaYinPair: '中等配对',
+        jiaFuQiXing: '火',
+        yiFuQiXing: '金',
+        fuQiXingMatch: '相克',
+      },
+    ],
     // a woman with day stem 甲 has spouse star 金; B without a stem has no star, and A's row still rates the pair
     ['甲子', '??', '女', '男', '婚恋情侣', 18, { riNaYinPair: '中等配对', jiaFuQiXing: '金', yiFuQiXing: '' }],
     // without a row for A no pairing is recorded
@@ -184,7 +223,11 @@ describe('layer 4: favourable elements', () => {
       jiaToYiRelation: '甲方主力五行是乙方用神',
       xiShenMatchCount: 2,
     });
-    expect(layer.facts.jiaXiYongShen?.toJson()).toEqual({ xiShen: ['水', '金'], yongShen: ['水', '木'], jiShen: ['火', '土'] });
+    expect(layer.facts.jiaXiYongShen?.toJson()).toEqual({
+      xiShen: ['水', '金'],
+      yongShen: ['水', '木'],
+      jiShen: ['火', '土'],
+    });
     expect(layer.facts.yiWuXingPower?.mainElement()).toBe('土');
   });
 
@@ -192,12 +235,20 @@ describe('layer 4: favourable elements', () => {
     const strongEarth = chart('甲子 丙寅 戊辰 庚申');
     const weakFire = chart('壬子 壬子 丙子 戊子');
     const ab = calculateLayer4(strongEarth, weakFire);
-    expect(ab.facts).toMatchObject({ yiToJiaRelation: '乙方主力五行是甲方喜神', jiaToYiRelation: '甲方主力五行是乙方喜神', xiShenMatchCount: 0 });
+    expect(ab.facts).toMatchObject({
+      yiToJiaRelation: '乙方主力五行是甲方喜神',
+      jiaToYiRelation: '甲方主力五行是乙方喜神',
+      xiShenMatchCount: 0,
+    });
     expect(ab.score).toBe(15);
     const lone = calculateLayer4(chart('丙午 丙午 丙午 丙午'), chart('丙午 丙午 丙午 丙午'));
     // main 火 is unfavourable to both: 8 − 10 − 8 + 2 × 2
     expect(lone.score).toBe(0);
-    expect(lone.facts).toMatchObject({ yiToJiaRelation: '乙方主力五行是甲方忌神', jiaToYiRelation: '甲方主力五行是乙方忌神', xiShenMatchCount: 2 });
+    expect(lone.facts).toMatchObject({
+      yiToJiaRelation: '乙方主力五行是甲方忌神',
+      jiaToYiRelation: '甲方主力五行是乙方忌神',
+      xiShenMatchCount: 2,
+    });
   });
 });
 
@@ -208,17 +259,43 @@ describe('layer 5: ShenSha stars', () => {
       { 年柱: ['天乙贵人', '桃花'], 月柱: ['天乙贵人', '孤辰'], 时柱: ['寡宿', '文昌'] },
       { 日柱: ['桃花', '天乙贵人', '孤辰', '寡宿', '禄神'] },
       0,
-      { jiaJiShenCount: 1, jiaXiongShaCount: 2, yiJiShenCount: 1, yiXiongShaCount: 2, bothTaoHua: true, bothTianYi: true, guGuaMatch: true },
+      {
+        jiaJiShenCount: 1,
+        jiaXiongShaCount: 2,
+        yiJiShenCount: 1,
+        yiXiongShaCount: 2,
+        bothTaoHua: true,
+        bothTianYi: true,
+        guGuaMatch: true,
+      },
     ],
-    ['no stars of the table', { 年柱: ['文昌', '禄神', '驿马'] }, {}, 5, { jiaJiShenCount: 0, jiaXiongShaCount: 0, yiJiShenCount: 0, yiXiongShaCount: 0 }],
-    ['one 孤辰 against one 寡宿', { 日柱: ['孤辰', '红鸾', '天喜'] }, { 时柱: ['寡宿', '将星'] }, 2, {
-      jiaJiShenCount: 2,
-      jiaXiongShaCount: 1,
-      yiJiShenCount: 1,
-      yiXiongShaCount: 1,
-      guGuaMatch: true,
-    }],
-    ['many auspicious stars', { 年柱: ['天德贵人', '月德贵人', '三奇贵人', '文昌贵人'] }, {}, 10, { jiaJiShenCount: 4, jiaXiongShaCount: 0, yiJiShenCount: 0, yiXiongShaCount: 0 }],
+    [
+      'no stars of the table',
+      { 年柱: ['文昌', '禄神', '驿马'] },
+      {},
+      5,
+      { jiaJiShenCount: 0, jiaXiongShaCount: 0, yiJiShenCount: 0, yiXiongShaCount: 0 },
+    ],
+    [
+      'one 孤辰 against one 寡宿',
+      { 日柱: ['孤辰', '红鸾', '天喜'] },
+      { 时柱: ['寡宿', '将星'] },
+      2,
+      {
+        jiaJiShenCount: 2,
+        jiaXiongShaCount: 1,
+        yiJiShenCount: 1,
+        yiXiongShaCount: 1,
+        guGuaMatch: true,
+      },
+    ],
+    [
+      'many auspicious stars',
+      { 年柱: ['天德贵人', '月德贵人', '三奇贵人', '文昌贵人'] },
+      {},
+      10,
+      { jiaJiShenCount: 4, jiaXiongShaCount: 0, yiJiShenCount: 0, yiXiongShaCount: 0 },
+    ],
   ])('%s', (_, starsA, starsB, score, facts) => {
     const a = chart('甲子 甲子 甲子 甲子', starsA);
     const b = chart('甲子 甲子 甲子 甲子', starsB);
@@ -227,10 +304,26 @@ describe('layer 5: ShenSha stars', () => {
   });
 });
 
-function input(a: [number, number, number, number, number, string, string], b: [number, number, number, number, number, string, string], pairType: string) {
+function input(
+  a: [number, number, number, number, number, string, string],
+  b: [number, number, number, number, number, string, string],
+  pairType: string,
+) {
   return new HePanInput({
-    jiaYear: a[0], jiaMonth: a[1], jiaDay: a[2], jiaHour: a[3], jiaMinute: a[4], jiaGender: a[5], jiaName: a[6],
-    yiYear: b[0], yiMonth: b[1], yiDay: b[2], yiHour: b[3], yiMinute: b[4], yiGender: b[5], yiName: b[6],
+    jiaYear: a[0],
+    jiaMonth: a[1],
+    jiaDay: a[2],
+    jiaHour: a[3],
+    jiaMinute: a[4],
+    jiaGender: a[5],
+    jiaName: a[6],
+    yiYear: b[0],
+    yiMonth: b[1],
+    yiDay: b[2],
+    yiHour: b[3],
+    yiMinute: b[4],
+    yiGender: b[5],
+    yiName: b[6],
     pairType,
   });
 }
@@ -334,7 +427,15 @@ describe('matching two people', () => {
     const [a, b] = chartsOf(i);
     const layers = scoreHePanLayers(a, b, i.pairType);
     expect(layers.scores.map((s) => s.score)).toEqual(scores);
-    const { jiaDayMasterStrength, yiDayMasterStrength, jiaXiYongShen, yiXiYongShen, jiaWuXingPower, yiWuXingPower, ...rest } = layers.facts;
+    const {
+      jiaDayMasterStrength,
+      yiDayMasterStrength,
+      jiaXiYongShen,
+      yiXiYongShen,
+      jiaWuXingPower,
+      yiWuXingPower,
+      ...rest
+    } = layers.facts;
     expect(rest).toEqual(facts);
     expect([jiaDayMasterStrength, yiDayMasterStrength]).toEqual(['强', '强']);
     expect([jiaXiYongShen, yiXiYongShen, jiaWuXingPower, yiWuXingPower].every((v) => v !== undefined)).toBe(true);
@@ -369,7 +470,11 @@ describe('matching two people', () => {
     const type = fc.constantFrom('婚恋情侣', '事业合伙', '亲子家人');
     fc.assert(
       fc.property(moment, moment, type, (p, q, pairType) => {
-        const i = input([p.year, p.month, p.day, p.hour, p.minute, p.gender, 'A'], [q.year, q.month, q.day, q.hour, q.minute, q.gender, 'B'], pairType);
+        const i = input(
+          [p.year, p.month, p.day, p.hour, p.minute, p.gender, 'A'],
+          [q.year, q.month, q.day, q.hour, q.minute, q.gender, 'B'],
+          pairType,
+        );
         const [a, b] = chartsOf(i);
         const forward = scoreHePanLayers(a, b, pairType).scores;
         const backward = scoreHePanLayers(b, a, pairType).scores;

@@ -49,7 +49,9 @@ export interface HePanChart {
   readonly shenSha: BaziResult['shenSha'];
 }
 
-function pillarsOf(chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>): readonly HePanPillar[] {
+function pillarsOf(
+  chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>,
+): readonly HePanPillar[] {
   return [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];
 }
 
@@ -167,7 +169,9 @@ const HIDDEN_STEM_TENTHS: readonly (readonly number[])[] = [[], [10], [7, 3], [6
  * 0.6 + 0.3 + 0.1. The powers of four valid pillars add up to 14.0; texts that
  * are not stems or branches add nothing. Never fails.
  */
-export function calculateWuXingPower(chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>): WuXingCount {
+export function calculateWuXingPower(
+  chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>,
+): WuXingCount {
   const tenths: [number, number, number, number, number] = [0, 0, 0, 0, 0];
   const add = (element: string, weightTenths: number): void => {
     const i = wuXingNames.indexOf(element);
@@ -188,7 +192,9 @@ function equalsOrGenerates(element: string, dayMaster: string): boolean {
 }
 
 /** The strength points of the day master, doubled so that the half points of hidden stems stay whole. */
-function dayMasterPointsDoubled(chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>): number {
+function dayMasterPointsDoubled(
+  chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>,
+): number {
   const d = ganWuXing(chart.dayPillar.gan);
   if (d === '') return 0;
   let twice = 0;
@@ -219,7 +225,9 @@ function dayMasterPointsDoubled(chart: Pick<HePanChart, 'yearPillar' | 'monthPil
  * (1 per stem or branch of the same element); at least 6 is "强", 3 "中强",
  * 0 "中", −3 "中弱". A day stem that is not a stem gives "中". Never fails.
  */
-export function analyzeDayMasterStrength(chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>): string {
+export function analyzeDayMasterStrength(
+  chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>,
+): string {
   const twice = dayMasterPointsDoubled(chart);
   if (twice >= 12) return '强';
   if (twice >= 6) return '中强';
@@ -235,7 +243,9 @@ export function analyzeDayMasterStrength(chart: Pick<HePanChart, 'yearPillar' | 
  * and uses resource and D, and shuns wealth, officer and output. A day stem
  * that is not a stem gives three empty lists. Never fails.
  */
-export function calculateXiYongShen(chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>): XiYongShen {
+export function calculateXiYongShen(
+  chart: Pick<HePanChart, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>,
+): XiYongShen {
   const d = ganWuXing(chart.dayPillar.gan);
   if (d === '') return new XiYongShen({ xiShen: [], yongShen: [], jiShen: [] });
   const wealth = elementAfter(d, 2);
@@ -319,14 +329,15 @@ function pairsIn(text: string): readonly string[] {
   return text.match(/../g) ?? [];
 }
 
-const NA_YIN_PAIRING: ReadonlyMap<string, { readonly good: readonly string[]; readonly bad: readonly string[] }> = new Map(
-  NA_YIN_PAIRING_ROWS.trim()
-    .split('\n')
-    .map((line) => {
-      const [pillar, good, bad] = line.split(' ');
-      return [pillar, { good: pairsIn(good), bad: pairsIn(bad) }] as const;
-    }),
-);
+const NA_YIN_PAIRING: ReadonlyMap<string, { readonly good: readonly string[]; readonly bad: readonly string[] }> =
+  new Map(
+    NA_YIN_PAIRING_ROWS.trim()
+      .split('\n')
+      .map((line) => {
+        const [pillar, good, bad] = line.split(' ');
+        return [pillar, { good: pairsIn(good), bad: pairsIn(bad) }] as const;
+      }),
+  );
 
 // ---------------------------------------------------------------------------
 // ShenSha kinds
@@ -406,7 +417,13 @@ export function calculateLayer1(a: HePanPillar, b: HePanPillar): LayerResult {
  * na-yin pairing looked up under A's day pillar and, for a couple only, the
  * spouse stars from A towards B; base 15, score 0–35. Never fails.
  */
-export function calculateLayer2(a: HePanPillar, b: HePanPillar, genderA: string, genderB: string, pairType: string): LayerResult {
+export function calculateLayer2(
+  a: HePanPillar,
+  b: HePanPillar,
+  genderA: string,
+  genderB: string,
+  pairType: string,
+): LayerResult {
   const facts: MutableFacts = {};
   let sum = 0;
   if (stemsCombine(a.gan, b.gan)) {
@@ -530,7 +547,8 @@ export function calculateLayer4(a: HePanChart, b: HePanChart): LayerResult {
 export function calculateLayer5(a: Pick<HePanChart, 'shenSha'>, b: Pick<HePanChart, 'shenSha'>): LayerResult {
   const starsA = starsOf(a);
   const starsB = starsOf(b);
-  const countIn = (stars: ReadonlySet<string>, kind: ReadonlySet<string>): number => [...stars].filter((s) => kind.has(s)).length;
+  const countIn = (stars: ReadonlySet<string>, kind: ReadonlySet<string>): number =>
+    [...stars].filter((s) => kind.has(s)).length;
   const jiaJiShenCount = countIn(starsA, JI_SHEN);
   const jiaXiongShaCount = countIn(starsA, XIONG_SHA);
   const yiJiShenCount = countIn(starsB, JI_SHEN);
@@ -571,7 +589,11 @@ const LAYERS = Object.freeze([
  * The five layers of two charts in order, with their merged findings. The
  * charts may be any `HePanChart`; `calculateHePan` raises them from birth data.
  */
-export function scoreHePanLayers(a: HePanChart, b: HePanChart, pairType: string): { scores: readonly HePanScoreItem[]; facts: HePanFacts } {
+export function scoreHePanLayers(
+  a: HePanChart,
+  b: HePanChart,
+  pairType: string,
+): { scores: readonly HePanScoreItem[]; facts: HePanFacts } {
   const layers = [
     calculateLayer1(a.yearPillar, b.yearPillar),
     calculateLayer2(a.dayPillar, b.dayPillar, a.gender, b.gender, pairType),
@@ -593,12 +615,37 @@ export function scoreHePanLayers(a: HePanChart, b: HePanChart, pairType: string)
  * charts' present-day fields, which the match does not read.
  */
 export function calculateHePan(input: HePanInput, clock: Pick<Clock, 'now'>): HePanResult {
-  const a = calculateBazi(input.jiaYear, input.jiaMonth, input.jiaDay, input.jiaHour, input.jiaMinute, input.jiaGender, input.jiaName, clock);
-  const b = calculateBazi(input.yiYear, input.yiMonth, input.yiDay, input.yiHour, input.yiMinute, input.yiGender, input.yiName, clock);
+  const a = calculateBazi(
+    input.jiaYear,
+    input.jiaMonth,
+    input.jiaDay,
+    input.jiaHour,
+    input.jiaMinute,
+    input.jiaGender,
+    input.jiaName,
+    clock,
+  );
+  const b = calculateBazi(
+    input.yiYear,
+    input.yiMonth,
+    input.yiDay,
+    input.yiHour,
+    input.yiMinute,
+    input.yiGender,
+    input.yiName,
+    clock,
+  );
   const { scores, facts } = scoreHePanLayers(a, b, input.pairType);
   const totalScore = scores.reduce((s, item) => s + item.score, 0);
   const reading = generateInterpretations(a, b, input.pairType, scores, totalScore, facts);
-  return new HePanResult({ totalScore, scores, tags: reading.tags, tabs: reading.tabs, risks: reading.risks, advice: reading.advice });
+  return new HePanResult({
+    totalScore,
+    scores,
+    tags: reading.tags,
+    tabs: reading.tabs,
+    risks: reading.risks,
+    advice: reading.advice,
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -623,13 +670,33 @@ const VERDICTS: readonly string[] = [
   '【总体评价】\n双方八字挑战较多，需要付出更多努力。建议慎重考虑，做好心理准备。\n\n',
 ];
 
-export const HEPAN_RISK_NIAN_CHONG = new HePanRisk({ level: 'warning', title: '年柱相冲', text: '双方年柱地支相冲，可能存在价值观差异，需要多沟通理解。' });
-export const HEPAN_RISK_RI_CHONG = new HePanRisk({ level: 'danger', title: '日柱相冲', text: '双方日柱地支相冲，婚姻宫不稳定，需要特别注意感情维护。' });
-export const HEPAN_RISK_WU_XING_KE = new HePanRisk({ level: 'danger', title: '五行相克', text: '乙方主力五行是甲方忌神，可能对甲方运势产生不利影响。' });
-export const HEPAN_RISK_GU_GUA = new HePanRisk({ level: 'danger', title: '孤寡配对', text: '一方有孤辰，一方有寡宿，婚姻可能面临孤独冷清的挑战。' });
+export const HEPAN_RISK_NIAN_CHONG = new HePanRisk({
+  level: 'warning',
+  title: '年柱相冲',
+  text: '双方年柱地支相冲，可能存在价值观差异，需要多沟通理解。',
+});
+export const HEPAN_RISK_RI_CHONG = new HePanRisk({
+  level: 'danger',
+  title: '日柱相冲',
+  text: '双方日柱地支相冲，婚姻宫不稳定，需要特别注意感情维护。',
+});
+export const HEPAN_RISK_WU_XING_KE = new HePanRisk({
+  level: 'danger',
+  title: '五行相克',
+  text: '乙方主力五行是甲方忌神，可能对甲方运势产生不利影响。',
+});
+export const HEPAN_RISK_GU_GUA = new HePanRisk({
+  level: 'danger',
+  title: '孤寡配对',
+  text: '一方有孤辰，一方有寡宿，婚姻可能面临孤独冷清的挑战。',
+});
 
 function xingRisk(name: string): HePanRisk {
-  return new HePanRisk({ level: 'warning', title: '年柱相刑', text: `存在${name}，可能导致双方性格冲突，需要互相包容。` });
+  return new HePanRisk({
+    level: 'warning',
+    title: '年柱相刑',
+    text: `存在${name}，可能导致双方性格冲突，需要互相包容。`,
+  });
 }
 
 export const HEPAN_ADVICE_GENERAL = new HePanAdvice({
@@ -639,9 +706,30 @@ export const HEPAN_ADVICE_GENERAL = new HePanAdvice({
 });
 
 const SPECIFIC_ADVICE: ReadonlyMap<string, HePanAdvice> = new Map([
-  [HEPAN_PAIR_TYPES.couple, new HePanAdvice({ kind: 'specific', title: '婚恋建议', text: '建议在婚前多了解对方性格和价值观，婚后注重感情经营，定期沟通，共同成长。' })],
-  [HEPAN_PAIR_TYPES.business, new HePanAdvice({ kind: 'specific', title: '事业建议', text: '建议明确分工，发挥各自优势，建立良好的沟通机制，共同制定发展目标。' })],
-  [HEPAN_PAIR_TYPES.family, new HePanAdvice({ kind: 'specific', title: '家庭建议', text: '建议多陪伴家人，理解代际差异，建立和谐的家庭氛围，互相支持。' })],
+  [
+    HEPAN_PAIR_TYPES.couple,
+    new HePanAdvice({
+      kind: 'specific',
+      title: '婚恋建议',
+      text: '建议在婚前多了解对方性格和价值观，婚后注重感情经营，定期沟通，共同成长。',
+    }),
+  ],
+  [
+    HEPAN_PAIR_TYPES.business,
+    new HePanAdvice({
+      kind: 'specific',
+      title: '事业建议',
+      text: '建议明确分工，发挥各自优势，建立良好的沟通机制，共同制定发展目标。',
+    }),
+  ],
+  [
+    HEPAN_PAIR_TYPES.family,
+    new HePanAdvice({
+      kind: 'specific',
+      title: '家庭建议',
+      text: '建议多陪伴家人，理解代际差异，建立和谐的家庭氛围，互相支持。',
+    }),
+  ],
 ]);
 
 const REMEDIES: ReadonlyMap<string, readonly string[]> = new Map([
@@ -725,8 +813,10 @@ function generateFuQiGongAnalysis(a: HePanChart, b: HePanChart, facts: HePanFact
   if (facts.riGanHe) {
     text += `【天干五合】\n双方日干${da.gan}与${db.gan}相合，化${facts.riGanHeType ?? ''}。\n这表示双方在性格和理念上有很好的契合度，容易产生共鸣。\n\n`;
   }
-  if (facts.riZhiHe) text += `【地支六合】\n双方日支${da.zhi}与${db.zhi}相合。\n这表示夫妻宫和谐，婚姻基础稳固，感情深厚。\n\n`;
-  if (facts.riZhiSanHe) text += `【地支三合】\n双方日支${da.zhi}与${db.zhi}三合。\n这表示双方在家庭观念和生活习惯上较为一致。\n\n`;
+  if (facts.riZhiHe)
+    text += `【地支六合】\n双方日支${da.zhi}与${db.zhi}相合。\n这表示夫妻宫和谐，婚姻基础稳固，感情深厚。\n\n`;
+  if (facts.riZhiSanHe)
+    text += `【地支三合】\n双方日支${da.zhi}与${db.zhi}三合。\n这表示双方在家庭观念和生活习惯上较为一致。\n\n`;
   if (facts.riZhiChong) {
     text += `【地支六冲】\n双方日支${da.zhi}与${db.zhi}相冲。\n这表示夫妻宫存在冲击，婚姻中可能遇到波折，需要特别注意维护。\n\n`;
   }
@@ -764,7 +854,8 @@ function generateShenShaAnalysis(facts: HePanFacts): string {
   text += `乙方吉神：${facts.yiJiShenCount ?? 0}个，凶煞：${facts.yiXiongShaCount ?? 0}个\n\n`;
   if (facts.bothTianYi) text += '【天乙贵人】\n双方都有天乙贵人，主逢凶化吉，贵人相助。\n\n';
   if (facts.bothTaoHua) text += '【桃花星】\n双方都有桃花星，异性缘佳，感情丰富。\n\n';
-  if (facts.guGuaMatch) text += '【孤寡配对】\n一方有孤辰，一方有寡宿，婚姻可能面临孤独冷清的挑战，需要特别注意感情维护。\n\n';
+  if (facts.guGuaMatch)
+    text += '【孤寡配对】\n一方有孤辰，一方有寡宿，婚姻可能面临孤独冷清的挑战，需要特别注意感情维护。\n\n';
   return text;
 }
 
@@ -823,5 +914,10 @@ export function generateInterpretations(
   const specific = SPECIFIC_ADVICE.get(pairType);
   const advice = specific === undefined ? [HEPAN_ADVICE_GENERAL] : [HEPAN_ADVICE_GENERAL, specific];
 
-  return Object.freeze({ tabs: Object.freeze(tabs), tags: Object.freeze(tags), risks: Object.freeze(risks), advice: Object.freeze(advice) });
+  return Object.freeze({
+    tabs: Object.freeze(tabs),
+    tags: Object.freeze(tags),
+    risks: Object.freeze(risks),
+    advice: Object.freeze(advice),
+  });
 }

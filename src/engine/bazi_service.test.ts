@@ -3,7 +3,9 @@ import { Solar } from '../calendar';
 import { DateTimeValue } from '../lib/date_time';
 import { calculateBazi, type BaziResult, type DaYunItem } from './bazi_service';
 
-const at = (year: number, month: number, day: number, hour = 12) => ({ now: () => DateTimeValue.local(year, month, day, hour, 0, 0) });
+const at = (year: number, month: number, day: number, hour = 12) => ({
+  now: () => DateTimeValue.local(year, month, day, hour, 0, 0),
+});
 const DEC_2026 = at(2026, 12, 21);
 
 function luck(...rows: [string, number, number, number][]): DaYunItem[] {
@@ -16,10 +18,54 @@ const MALE_1988: BaziResult = {
   qianKunZao: '乾造',
   solarDateText: '1988年8月18日 10:30',
   lunarDateText: '农历一九八八年 七月 初七',
-  yearPillar: { ganZhi: '戊辰', gan: '戊', zhi: '辰', naYin: '大林木', shiShen: '正财', zhiShiShen: ['正财', '比肩', '偏印'], ganWuXing: '土', cangGan: ['戊', '乙', '癸'], xingYun: '冠带', ziZuo: '冠带' },
-  monthPillar: { ganZhi: '庚申', gan: '庚', zhi: '申', naYin: '石榴木', shiShen: '正官', zhiShiShen: ['正官', '正印', '正财'], ganWuXing: '金', cangGan: ['庚', '壬', '戊'], xingYun: '胎', ziZuo: '临官' },
-  dayPillar: { ganZhi: '乙巳', gan: '乙', zhi: '巳', naYin: '覆灯火', shiShen: '元男', zhiShiShen: ['伤官', '正财', '正官'], ganWuXing: '木', cangGan: ['丙', '戊', '庚'], xingYun: '沐浴', ziZuo: '沐浴' },
-  hourPillar: { ganZhi: '辛巳', gan: '辛', zhi: '巳', naYin: '白蜡金', shiShen: '七杀', zhiShiShen: ['伤官', '正财', '正官'], ganWuXing: '金', cangGan: ['丙', '戊', '庚'], xingYun: '沐浴', ziZuo: '死' },
+  yearPillar: {
+    ganZhi: '戊辰',
+    gan: '戊',
+    zhi: '辰',
+    naYin: '大林木',
+    shiShen: '正财',
+    zhiShiShen: ['正财', '比肩', '偏印'],
+    ganWuXing: '土',
+    cangGan: ['戊', '乙', '癸'],
+    xingYun: '冠带',
+    ziZuo: '冠带',
+  },
+  monthPillar: {
+    ganZhi: '庚申',
+    gan: '庚',
+    zhi: '申',
+    naYin: '石榴木',
+    shiShen: '正官',
+    zhiShiShen: ['正官', '正印', '正财'],
+    ganWuXing: '金',
+    cangGan: ['庚', '壬', '戊'],
+    xingYun: '胎',
+    ziZuo: '临官',
+  },
+  dayPillar: {
+    ganZhi: '乙巳',
+    gan: '乙',
+    zhi: '巳',
+    naYin: '覆灯火',
+    shiShen: '元男',
+    zhiShiShen: ['伤官', '正财', '正官'],
+    ganWuXing: '木',
+    cangGan: ['丙', '戊', '庚'],
+    xingYun: '沐浴',
+    ziZuo: '沐浴',
+  },
+  hourPillar: {
+    ganZhi: '辛巳',
+    gan: '辛',
+    zhi: '巳',
+    naYin: '白蜡金',
+    shiShen: '七杀',
+    zhiShiShen: ['伤官', '正财', '正官'],
+    ganWuXing: '金',
+    cangGan: ['丙', '戊', '庚'],
+    xingYun: '沐浴',
+    ziZuo: '死',
+  },
   taiYuan: { ganZhi: '辛亥', naYin: '钗钏金' },
   mingGong: { ganZhi: '丙辰', naYin: '沙中土' },
   shenGong: { ganZhi: '甲寅', naYin: '大溪水' },
@@ -49,7 +95,15 @@ const MALE_1988: BaziResult = {
   sanHe: [],
   xing: [],
   hai: [],
-  liuNian: { ganZhi: '丙午', gan: '丙', zhi: '午', shiShen: '伤官', naYin: '天河水', cangGan: ['丁', '己'], xingYun: '长生' },
+  liuNian: {
+    ganZhi: '丙午',
+    gan: '丙',
+    zhi: '午',
+    shiShen: '伤官',
+    naYin: '天河水',
+    cangGan: ['丁', '己'],
+    xingYun: '长生',
+  },
   currentDaYun: { ganZhi: '甲子', naYin: '海中金', cangGan: ['癸'] },
 };
 
@@ -90,10 +144,54 @@ describe('calculateBazi', () => {
   it('lists clashes, harms and a three-way punishment', () => {
     const c = calculateBazi(1965, 2, 15, 16, 20, '男', '', DEC_2026);
     expect([c.yearPillar, c.monthPillar, c.dayPillar, c.hourPillar]).toEqual([
-      { ganZhi: '乙巳', gan: '乙', zhi: '巳', naYin: '覆灯火', shiShen: '正财', zhiShiShen: ['七杀', '偏印', '比肩'], ganWuXing: '木', cangGan: ['丙', '戊', '庚'], xingYun: '长生', ziZuo: '沐浴' },
-      { ganZhi: '戊寅', gan: '戊', zhi: '寅', naYin: '城头土', shiShen: '偏印', zhiShiShen: ['偏财', '七杀', '偏印'], ganWuXing: '土', cangGan: ['甲', '丙', '戊'], xingYun: '绝', ziZuo: '长生' },
-      { ganZhi: '庚子', gan: '庚', zhi: '子', naYin: '壁上土', shiShen: '元男', zhiShiShen: ['伤官'], ganWuXing: '金', cangGan: ['癸'], xingYun: '死', ziZuo: '死' },
-      { ganZhi: '甲申', gan: '甲', zhi: '申', naYin: '泉中水', shiShen: '偏财', zhiShiShen: ['比肩', '食神', '偏印'], ganWuXing: '木', cangGan: ['庚', '壬', '戊'], xingYun: '临官', ziZuo: '绝' },
+      {
+        ganZhi: '乙巳',
+        gan: '乙',
+        zhi: '巳',
+        naYin: '覆灯火',
+        shiShen: '正财',
+        zhiShiShen: ['七杀', '偏印', '比肩'],
+        ganWuXing: '木',
+        cangGan: ['丙', '戊', '庚'],
+        xingYun: '长生',
+        ziZuo: '沐浴',
+      },
+      {
+        ganZhi: '戊寅',
+        gan: '戊',
+        zhi: '寅',
+        naYin: '城头土',
+        shiShen: '偏印',
+        zhiShiShen: ['偏财', '七杀', '偏印'],
+        ganWuXing: '土',
+        cangGan: ['甲', '丙', '戊'],
+        xingYun: '绝',
+        ziZuo: '长生',
+      },
+      {
+        ganZhi: '庚子',
+        gan: '庚',
+        zhi: '子',
+        naYin: '壁上土',
+        shiShen: '元男',
+        zhiShiShen: ['伤官'],
+        ganWuXing: '金',
+        cangGan: ['癸'],
+        xingYun: '死',
+        ziZuo: '死',
+      },
+      {
+        ganZhi: '甲申',
+        gan: '甲',
+        zhi: '申',
+        naYin: '泉中水',
+        shiShen: '偏财',
+        zhiShiShen: ['比肩', '食神', '偏印'],
+        ganWuXing: '木',
+        cangGan: ['庚', '壬', '戊'],
+        xingYun: '临官',
+        ziZuo: '绝',
+      },
     ]);
     expect(c.lunarDateText).toBe('农历一九六五年 正月 十四');
     expect([c.taiYuan, c.mingGong, c.shenGong]).toEqual([
@@ -118,7 +216,15 @@ describe('calculateBazi', () => {
       ['寅巳申三刑'],
       ['年月害(巳害寅)'],
     ]);
-    expect(c.liuNian).toEqual({ ganZhi: '丙午', gan: '丙', zhi: '午', shiShen: '七杀', naYin: '天河水', cangGan: ['丁', '己'], xingYun: '沐浴' });
+    expect(c.liuNian).toEqual({
+      ganZhi: '丙午',
+      gan: '丙',
+      zhi: '午',
+      shiShen: '七杀',
+      naYin: '天河水',
+      cangGan: ['丁', '己'],
+      xingYun: '沐浴',
+    });
     expect(c.currentDaYun).toEqual({ ganZhi: '壬申', naYin: '剑锋金', cangGan: ['庚', '壬', '戊'] });
   });
 
@@ -182,7 +288,9 @@ describe('calculateBazi', () => {
   });
 
   it('fails on an impossible moment with the calendar error', () => {
-    expect(() => calculateBazi(2023, 2, 30, 10, 0, '男', '', DEC_2026)).toThrow('only 28 days in solar year 2023 month 2');
+    expect(() => calculateBazi(2023, 2, 30, 10, 0, '男', '', DEC_2026)).toThrow(
+      'only 28 days in solar year 2023 month 2',
+    );
     expect(() => calculateBazi(2023, 13, 1, 10, 0, '男', '', DEC_2026)).toThrow(/wrong/);
   });
 });

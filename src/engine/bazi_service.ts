@@ -152,7 +152,11 @@ function currentDaYunOf(list: readonly DaYunItem[], year: number): DaYunInfo {
   const withPillar = list.filter((d) => d.ganZhi.length === 2);
   const hit = withPillar.find((d) => d.startYear <= year && year <= d.endYear) ?? withPillar[0];
   if (hit === undefined) return EMPTY_DA_YUN;
-  return Object.freeze({ ganZhi: hit.ganZhi, naYin: LunarUtil.getNaYin(hit.ganZhi), cangGan: cangGan(hit.ganZhi.slice(1)) });
+  return Object.freeze({
+    ganZhi: hit.ganZhi,
+    naYin: LunarUtil.getNaYin(hit.ganZhi),
+    cangGan: cangGan(hit.ganZhi.slice(1)),
+  });
 }
 
 function natalPillarsOf(year: number, month: number, day: number, hour: number, minute: number, gender: string) {
@@ -176,7 +180,14 @@ function natalPillarsOf(year: number, month: number, day: number, hour: number, 
  * flowing year, ShenSha): for callers that read only the pillars. Fails as
  * `calculateBazi` does.
  */
-export function calculateBaziPillars(year: number, month: number, day: number, hour: number, minute: number, gender: string): readonly [Pillar, Pillar, Pillar, Pillar] {
+export function calculateBaziPillars(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  gender: string,
+): readonly [Pillar, Pillar, Pillar, Pillar] {
   return natalPillarsOf(year, month, day, hour, minute, gender).pillars;
 }
 
@@ -202,7 +213,11 @@ export function calculateBazi(
 
   const yun = ec.getYun(male ? 1 : 0);
   const daYunList: readonly DaYunItem[] = Object.freeze(
-    yun.getDaYun().map((d) => Object.freeze({ ganZhi: d.getGanZhi(), startAge: d.startAge, startYear: d.startYear, endYear: d.endYear })),
+    yun
+      .getDaYun()
+      .map((d) =>
+        Object.freeze({ ganZhi: d.getGanZhi(), startAge: d.startAge, startYear: d.startYear, endYear: d.endYear }),
+      ),
   );
 
   const now = clock.now();

@@ -4,12 +4,36 @@ import { FortuneLocalization } from '../l10n/fortune_localization';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZhHant } from '../l10n/app_localizations';
 import { LunarUtil } from '../calendar/util/lunar_util';
 import { sanHeFrames, xingGroups } from '../calendar/bazi/relations';
-import { DailyFortuneService, daySeed, levelKeyOf, overallOf, branchRelations, relationEvidence, scoreFortuneDay, stemRelations, type FortuneDayInput, type FortuneTexts } from './daily_fortune_service';
+import {
+  DailyFortuneService,
+  daySeed,
+  levelKeyOf,
+  overallOf,
+  branchRelations,
+  relationEvidence,
+  scoreFortuneDay,
+  stemRelations,
+  type FortuneDayInput,
+  type FortuneTexts,
+} from './daily_fortune_service';
 
 const sb = (t: string): StemBranch => ({ gan: t[0], zhi: t[1] });
 const pillars = (...ts: string[]) => ts.map(sb);
 // Hours of a 甲/己 day by the five-rat rule: 甲子 乙丑 … 乙亥.
-const HOURS_OF_JIA_DAY = pillars('甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳', '庚午', '辛未', '壬申', '癸酉', '甲戌', '乙亥');
+const HOURS_OF_JIA_DAY = pillars(
+  '甲子',
+  '乙丑',
+  '丙寅',
+  '丁卯',
+  '戊辰',
+  '己巳',
+  '庚午',
+  '辛未',
+  '壬申',
+  '癸酉',
+  '甲戌',
+  '乙亥',
+);
 
 function input(natal: string[], day: string, ymd: [number, number, number] = [2024, 1, 1]): FortuneDayInput {
   return {
@@ -24,7 +48,11 @@ function input(natal: string[], day: string, ymd: [number, number, number] = [20
 
 const english: FortuneTexts = {
   language: 'en',
-  app: { localeName: 'en', fortuneShiShenDesc: (k: string) => `desc:${k}`, fortuneHourLabel: (k: string) => `hour:${k}` },
+  app: {
+    localeName: 'en',
+    fortuneShiShenDesc: (k: string) => `desc:${k}`,
+    fortuneHourLabel: (k: string) => `hour:${k}`,
+  },
   terms: FortuneLocalization.of({ localeName: 'en' }),
 };
 
@@ -45,8 +73,16 @@ describe('daily fortune building blocks', () => {
   });
 
   it.each([
-    [85, 'greatFortune'], [84, 'fortune'], [72, 'fortune'], [71, 'mildFortune'], [58, 'mildFortune'],
-    [57, 'steady'], [44, 'steady'], [43, 'staySteady'], [30, 'staySteady'], [29, 'cautious'],
+    [85, 'greatFortune'],
+    [84, 'fortune'],
+    [72, 'fortune'],
+    [71, 'mildFortune'],
+    [58, 'mildFortune'],
+    [57, 'steady'],
+    [44, 'steady'],
+    [43, 'staySteady'],
+    [30, 'staySteady'],
+    [29, 'cautious'],
   ])('level of %d is %s', (o, k) => expect(levelKeyOf(o)).toBe(k));
 });
 
@@ -80,7 +116,8 @@ describe('scoreFortuneDay', () => {
     // Flowing 辰 meets 辰自刑 only with a natal 辰.
     const withChen = scoreFortuneDay(input(['丙辰', '丙寅', '甲寅', '丙寅'], '庚辰'), null);
     const withoutChen = scoreFortuneDay(input(['丙寅', '丙寅', '甲寅', '丙寅'], '庚辰'), null);
-    const xing = (r: typeof withChen) => [...r.topEvidence, ...r.hourlyPoints.flatMap((p) => p.topEvidence)].some((e) => e.id.endsWith('xing_辰自刑'));
+    const xing = (r: typeof withChen) =>
+      [...r.topEvidence, ...r.hourlyPoints.flatMap((p) => p.topEvidence)].some((e) => e.id.endsWith('xing_辰自刑'));
     expect(xing(withChen)).toBe(true);
     expect(xing(withoutChen)).toBe(false);
   });
@@ -115,12 +152,21 @@ describe('scoreFortuneDay', () => {
 });
 
 describe('relation titles', () => {
-  const textsOf = (language: 'en' | 'es'): FortuneTexts => ({ ...english, language, app: { ...english.app, localeName: language }, terms: FortuneLocalization.of({ localeName: language }) });
+  const textsOf = (language: 'en' | 'es'): FortuneTexts => ({
+    ...english,
+    language,
+    app: { ...english.app, localeName: language },
+    terms: FortuneLocalization.of({ localeName: language }),
+  });
   // Every flowing pillar against natal charts of one repeated pillar (pair relations, self-punishment)
   // and against the other branches of each three-harmony frame and punishment group.
-  const groupCharts = [...sanHeFrames.map((f) => [...f]), ...xingGroups.map((g) => g.branches)].map((bs) => pillars(...[0, 1, 2, 3].map((i) => `甲${bs[i % bs.length]}`)));
+  const groupCharts = [...sanHeFrames.map((f) => [...f]), ...xingGroups.map((g) => g.branches)].map((bs) =>
+    pillars(...[0, 1, 2, 3].map((i) => `甲${bs[i % bs.length]}`)),
+  );
   const natalCharts = [...LunarUtil.jiaZiNames.map((p) => pillars(p, p, p, p)), ...groupCharts];
-  const names = [...LunarUtil.ganNames.slice(1), ...LunarUtil.zhiNames.slice(1)].map((c) => FortuneLocalization.of({ localeName: 'en' }).fortuneGanZhi(c));
+  const names = [...LunarUtil.ganNames.slice(1), ...LunarUtil.zhiNames.slice(1)].map((c) =>
+    FortuneLocalization.of({ localeName: 'en' }).fortuneGanZhi(c),
+  );
   const glued = new RegExp(`(${names.join('|')})(${names.join('|')})`, 'u');
 
   it.each(['en', 'es'] as const)('are whole names in %s for every kind the engine finds', (language) => {
@@ -128,7 +174,10 @@ describe('relation titles', () => {
     const byKind = new Map<string, Set<string>>();
     for (const natal of natalCharts) {
       for (const flow of LunarUtil.jiaZiNames) {
-        for (const e of relationEvidence(stemRelations(natal, flow[0], '流日', texts), branchRelations(natal, flow[1], '流日', texts))) {
+        for (const e of relationEvidence(
+          stemRelations(natal, flow[0], '流日', texts),
+          branchRelations(natal, flow[1], '流日', texts),
+        )) {
           if (!byKind.has(e.kind)) byKind.set(e.kind, new Set());
           byKind.get(e.kind)!.add(e.title);
         }
@@ -194,7 +243,14 @@ describe('DailyFortuneService on real charts', () => {
 
   it('gives the neutral day without birth data', () => {
     const g = DailyFortuneService.generic({ year: 2024, month: 1, day: 1 });
-    expect([g.overall, g.career, g.wealth, g.relationships, g.levelLabel, g.dayShiShen]).toEqual([55, 55, 55, 55, '平', '']);
+    expect([g.overall, g.career, g.wealth, g.relationships, g.levelLabel, g.dayShiShen]).toEqual([
+      55,
+      55,
+      55,
+      55,
+      '平',
+      '',
+    ]);
     expect(g.hourlyPoints.every((p) => p.score === 55 && p.topEvidence.length === 0 && p.shiShen === '')).toBe(true);
     expect(g.summary).toBe('今日整体平稳。填写出生资料后，运势将为你量身推算。');
     const es = DailyFortuneService.generic({ year: 2024, month: 1, day: 1 }, new AppLocalizationsEs());

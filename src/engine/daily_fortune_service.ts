@@ -24,7 +24,12 @@ import {
 import { calculateBaziPillars } from './bazi_service';
 import { DateTimeValue } from '../lib/date_time';
 import { clamp, roundHalfAwayFromZero } from '../lib/math';
-import { AppLocalizationsZh, textLanguageOf, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
+import {
+  AppLocalizationsZh,
+  textLanguageOf,
+  type AppLocalizations,
+  type TextLanguage,
+} from '../l10n/app_localizations';
 import { FortuneLocalization, type ShiShenKey } from '../l10n/fortune_localization';
 import { DailyFortuneResult, FortuneEvidence, HourlyFortunePoint } from '../models/daily_fortune';
 
@@ -121,7 +126,15 @@ const LEVEL_LABELS: Readonly<Record<LevelKey, Readonly<Record<FortuneTextLanguag
 };
 
 const SUMMARY_FORMS: Readonly<
-  Record<FortuneTextLanguage, { dims: readonly [string, string, string]; caution: string; calm: string; form: (god: string, dim: string, advice: string) => string }>
+  Record<
+    FortuneTextLanguage,
+    {
+      dims: readonly [string, string, string];
+      caution: string;
+      calm: string;
+      form: (god: string, dim: string, advice: string) => string;
+    }
+  >
 > = {
   zh: {
     dims: ['事业', '财运', '关系'],
@@ -162,7 +175,10 @@ const FLUCTUATING_ZH = '形成波动关系，相关事务宜预留调整空间�
 function shiShenEvidence(label: string, god: string, texts: FortuneTexts | null, weight: number): FortuneEvidence {
   const [c, w, r] = SHI_SHEN_SCORES.get(god) ?? [0, 0, 0];
   const key = SHI_SHEN_KEYS.get(god) ?? 'other';
-  const title = texts === null || texts.app.localeName.startsWith('zh') ? `${label}${god}` : `${texts.terms.fortunePillar(label)} · ${texts.terms.fortuneShiShen(god)}`;
+  const title =
+    texts === null || texts.app.localeName.startsWith('zh')
+      ? `${label}${god}`
+      : `${texts.terms.fortunePillar(label)} · ${texts.terms.fortuneShiShen(god)}`;
   const description = (texts?.app ?? ZH_TEXTS).fortuneShiShenDesc(key);
   return new FortuneEvidence(
     `${label}_shiShen_${god}`,
@@ -175,14 +191,25 @@ function shiShenEvidence(label: string, god: string, texts: FortuneTexts | null,
   );
 }
 
-function relationItem(flowLabel: string, pillarKey: string, kind: string, text: string, texts: FortuneTexts | null, scale = 1.0): FortuneEvidence {
+function relationItem(
+  flowLabel: string,
+  pillarKey: string,
+  kind: string,
+  text: string,
+  texts: FortuneTexts | null,
+  scale = 1.0,
+): FortuneEvidence {
   const base = RELATION_SCORES.get(kind) ?? 0;
   const [wc, ww, wr] = PILLAR_WEIGHTS.get(pillarKey) ?? UNIT_WEIGHTS;
   const cooperative = base > 0;
   return new FortuneEvidence(
     `${flowLabel}_${pillarKey}_${kind}_${text}`,
     texts === null ? text : texts.terms.fortuneRelationTitle(text),
-    texts === null ? (cooperative ? COOPERATIVE_ZH : FLUCTUATING_ZH) : texts.terms.fortuneRelationDescription(cooperative),
+    texts === null
+      ? cooperative
+        ? COOPERATIVE_ZH
+        : FLUCTUATING_ZH
+      : texts.terms.fortuneRelationDescription(cooperative),
     kind,
     roundHalfAwayFromZero(base * wc * scale),
     roundHalfAwayFromZero(base * ww * scale),
@@ -198,12 +225,19 @@ function deduplicate(items: readonly FortuneEvidence[]): FortuneEvidence[] {
 const NATAL_KEYS = ['年柱', '月柱', '日柱', '时柱'] as const;
 
 /** Relations of a flowing stem with each natal stem (year, month, day, hour): per natal pillar, its combination and clash. */
-export function stemRelations(natal: readonly StemBranch[], flowStem: string, flowLabel: string, texts: FortuneTexts | null): FortuneEvidence[][] {
+export function stemRelations(
+  natal: readonly StemBranch[],
+  flowStem: string,
+  flowLabel: string,
+  texts: FortuneTexts | null,
+): FortuneEvidence[][] {
   return natal.map((p, i) => {
     const out: FortuneEvidence[] = [];
     const key = NATAL_KEYS[i];
-    if (ganHePartner(flowStem) === p.gan) out.push(relationItem(flowLabel, key, 'ganHe', `${flowStem}${p.gan}天干合`, texts));
-    if (ganChongPartner(flowStem) === p.gan) out.push(relationItem(flowLabel, key, 'ganChong', `${flowStem}冲${p.gan}`, texts));
+    if (ganHePartner(flowStem) === p.gan)
+      out.push(relationItem(flowLabel, key, 'ganHe', `${flowStem}${p.gan}天干合`, texts));
+    if (ganChongPartner(flowStem) === p.gan)
+      out.push(relationItem(flowLabel, key, 'ganChong', `${flowStem}冲${p.gan}`, texts));
     return out;
   });
 }
@@ -216,13 +250,21 @@ export interface BranchRelations {
 }
 
 /** Relations of a flowing branch with the natal branches. */
-export function branchRelations(natal: readonly StemBranch[], flowBranch: string, flowLabel: string, texts: FortuneTexts | null): BranchRelations {
+export function branchRelations(
+  natal: readonly StemBranch[],
+  flowBranch: string,
+  flowLabel: string,
+  texts: FortuneTexts | null,
+): BranchRelations {
   const perPillar = natal.map((p, i) => {
     const out: FortuneEvidence[] = [];
     const key = NATAL_KEYS[i];
-    if (liuHePartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'zhiHe', `${flowBranch}${p.zhi}六合`, texts));
-    if (liuChongPartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'zhiChong', `${flowBranch}冲${p.zhi}`, texts));
-    if (liuHaiPartner(flowBranch) === p.zhi) out.push(relationItem(flowLabel, key, 'hai', `${flowBranch}害${p.zhi}`, texts));
+    if (liuHePartner(flowBranch) === p.zhi)
+      out.push(relationItem(flowLabel, key, 'zhiHe', `${flowBranch}${p.zhi}六合`, texts));
+    if (liuChongPartner(flowBranch) === p.zhi)
+      out.push(relationItem(flowLabel, key, 'zhiChong', `${flowBranch}冲${p.zhi}`, texts));
+    if (liuHaiPartner(flowBranch) === p.zhi)
+      out.push(relationItem(flowLabel, key, 'hai', `${flowBranch}害${p.zhi}`, texts));
     return out;
   });
   const whole: FortuneEvidence[] = [];
@@ -230,13 +272,15 @@ export function branchRelations(natal: readonly StemBranch[], flowBranch: string
   const frame = sanHeFrameOf(flowBranch);
   if (frame !== '') {
     const others = [...frame].filter((b) => b !== flowBranch);
-    if (others.every((b) => natalBranches.includes(b))) whole.push(relationItem(flowLabel, '本命四柱', 'sanHe', `${frame}三合`, texts));
+    if (others.every((b) => natalBranches.includes(b)))
+      whole.push(relationItem(flowLabel, '本命四柱', 'sanHe', `${frame}三合`, texts));
   }
   for (const group of xingGroups) {
     const at = group.branches.indexOf(flowBranch);
     if (at < 0) continue;
     const rest = group.branches.filter((_, i) => i !== at);
-    if (rest.every((b) => natalBranches.includes(b))) whole.push(relationItem(flowLabel, '本命四柱', 'xing', group.text, texts));
+    if (rest.every((b) => natalBranches.includes(b)))
+      whole.push(relationItem(flowLabel, '本命四柱', 'xing', group.text, texts));
   }
   return { perPillar, whole };
 }
@@ -246,7 +290,10 @@ export function branchRelations(natal: readonly StemBranch[], flowBranch: string
  * by natal pillar (stems first, then branches), then those of the branch
  * with all four; an item listed twice is kept once.
  */
-export function relationEvidence(stems: readonly (readonly FortuneEvidence[])[], branches: BranchRelations): FortuneEvidence[] {
+export function relationEvidence(
+  stems: readonly (readonly FortuneEvidence[])[],
+  branches: BranchRelations,
+): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
   for (let i = 0; i < NATAL_KEYS.length; i++) out.push(...stems[i], ...branches.perPillar[i]);
   out.push(...branches.whole);
@@ -267,17 +314,22 @@ function formsRelation(day: StemBranch, hour: StemBranch): boolean {
 /** Relations of the flowing hour's stem with the flowing day's, at half strength. */
 function flowStemEvidence(dayStem: string, hourStem: string, texts: FortuneTexts | null): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
-  if (ganHePartner(hourStem) === dayStem) out.push(relationItem('流时', '流日', 'ganHe', `${hourStem}${dayStem}天干合`, texts, 0.5));
-  if (ganChongPartner(hourStem) === dayStem) out.push(relationItem('流时', '流日', 'ganChong', `${hourStem}冲${dayStem}`, texts, 0.5));
+  if (ganHePartner(hourStem) === dayStem)
+    out.push(relationItem('流时', '流日', 'ganHe', `${hourStem}${dayStem}天干合`, texts, 0.5));
+  if (ganChongPartner(hourStem) === dayStem)
+    out.push(relationItem('流时', '流日', 'ganChong', `${hourStem}冲${dayStem}`, texts, 0.5));
   return out;
 }
 
 /** Relations of the flowing hour's branch with the flowing day's, at half strength. */
 function flowBranchEvidence(dayBranch: string, hourBranch: string, texts: FortuneTexts | null): FortuneEvidence[] {
   const out: FortuneEvidence[] = [];
-  if (liuHePartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'zhiHe', `${hourBranch}${dayBranch}六合`, texts, 0.5));
-  if (liuChongPartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'zhiChong', `${hourBranch}冲${dayBranch}`, texts, 0.5));
-  if (liuHaiPartner(hourBranch) === dayBranch) out.push(relationItem('流时', '流日', 'hai', `${hourBranch}害${dayBranch}`, texts, 0.5));
+  if (liuHePartner(hourBranch) === dayBranch)
+    out.push(relationItem('流时', '流日', 'zhiHe', `${hourBranch}${dayBranch}六合`, texts, 0.5));
+  if (liuChongPartner(hourBranch) === dayBranch)
+    out.push(relationItem('流时', '流日', 'zhiChong', `${hourBranch}冲${dayBranch}`, texts, 0.5));
+  if (liuHaiPartner(hourBranch) === dayBranch)
+    out.push(relationItem('流时', '流日', 'hai', `${hourBranch}害${dayBranch}`, texts, 0.5));
   return out;
 }
 
@@ -350,7 +402,12 @@ function topEvidence(
   return top;
 }
 
-function summary(god: string, scores: Scores, evidence: readonly FortuneEvidence[], texts: FortuneTexts | null): string {
+function summary(
+  god: string,
+  scores: Scores,
+  evidence: readonly FortuneEvidence[],
+  texts: FortuneTexts | null,
+): string {
   let lead = 0;
   for (let i = 1; i < 3; i++) if (scores[i] > scores[lead]) lead = i;
   const negative = evidence.some((e) => e.career < 0 || e.wealth < 0 || e.relationships < 0);
@@ -459,7 +516,9 @@ export class FortuneChartScorer {
   score(input: Omit<FortuneDayInput, 'natal'>): DailyFortuneResult {
     const texts = this.texts;
     const dayPillar = input.day;
-    const day = this.days.get(dayPillar.gan, dayPillar.zhi) ?? this.days.put(dayPillar.gan, dayPillar.zhi, this.dayPart(dayPillar));
+    const day =
+      this.days.get(dayPillar.gan, dayPillar.zhi) ??
+      this.days.put(dayPillar.gan, dayPillar.zhi, this.dayPart(dayPillar));
     const seed = daySeed(input.year, input.month, input.dayOfMonth);
     const career = clamp(day.raw[0] + seed, 10, 100);
     const wealth = clamp(day.raw[1] + seed, 10, 100);
@@ -478,7 +537,10 @@ export class FortuneChartScorer {
         const hourKey = h.gan + h.zhi;
         const flow =
           this.flows.get(dayKey, hourKey) ??
-          this.flows.put(dayKey, hourKey, [...flowStemEvidence(dayPillar.gan, h.gan, texts), ...flowBranchEvidence(dayPillar.zhi, h.zhi, texts)]);
+          this.flows.put(dayKey, hourKey, [
+            ...flowStemEvidence(dayPillar.gan, h.gan, texts),
+            ...flowBranchEvidence(dayPillar.zhi, h.zhi, texts),
+          ]);
         // Evidence in the order it has always been listed: the hour's own, its relations with the day, its hidden stems.
         top = topEvidence(hour.natal, flow, hour.hidden);
         for (const e of flow) {
@@ -490,7 +552,9 @@ export class FortuneChartScorer {
       hc = clamp(career + clamp(hc, -20, 20), 10, 100);
       hw = clamp(wealth + clamp(hw, -20, 20), 10, 100);
       hr = clamp(relationships + clamp(hr, -20, 20), 10, 100);
-      hourlyPoints.push(new HourlyFortunePoint(this.hourLabels[i], 2 * i, hour.ganZhi, hour.god, overallOf(hc, hw, hr), [...top]));
+      hourlyPoints.push(
+        new HourlyFortunePoint(this.hourLabels[i], 2 * i, hour.ganZhi, hour.god, overallOf(hc, hw, hr), [...top]),
+      );
     }
 
     const overall = overallOf(career, wealth, relationships);
@@ -534,7 +598,10 @@ export class FortuneChartScorer {
   }
 
   /** The ten god of a flowing stem, its evidence and the pillar's relations with the natal pillars; the hidden stems' ten gods. */
-  private flowingPillar(label: '流日' | '流时', pillar: StemBranch): { god: string; natal: FortuneEvidence[]; hidden: readonly FortuneEvidence[] } {
+  private flowingPillar(
+    label: '流日' | '流时',
+    pillar: StemBranch,
+  ): { god: string; natal: FortuneEvidence[]; hidden: readonly FortuneEvidence[] } {
     const { natal, texts, dayMaster } = this;
     const day = label === '流日';
     let stem = this.stems.get(label, pillar.gan);
@@ -546,10 +613,19 @@ export class FortuneChartScorer {
     let branch = this.branches.get(label, pillar.zhi);
     if (branch === undefined) {
       const [hiddenLabel, weight] = day ? ['藏干', 0.3] : ['时藏', 0.2];
-      const hidden = hiddenStems(pillar.zhi).map((g) => shiShenEvidence(hiddenLabel, getShiShen(dayMaster, g), texts, weight));
-      branch = this.branches.put(label, pillar.zhi, { relations: branchRelations(natal, pillar.zhi, label, texts), hidden });
+      const hidden = hiddenStems(pillar.zhi).map((g) =>
+        shiShenEvidence(hiddenLabel, getShiShen(dayMaster, g), texts, weight),
+      );
+      branch = this.branches.put(label, pillar.zhi, {
+        relations: branchRelations(natal, pillar.zhi, label, texts),
+        hidden,
+      });
     }
-    return { god: stem.god, natal: [stem.own, ...relationEvidence(stem.relations, branch.relations)], hidden: branch.hidden };
+    return {
+      god: stem.god,
+      natal: [stem.own, ...relationEvidence(stem.relations, branch.relations)],
+      hidden: branch.hidden,
+    };
   }
 }
 
@@ -559,7 +635,14 @@ export function scoreFortuneDay(input: FortuneDayInput, texts: FortuneTexts | nu
 }
 
 /** The neutral result for a user without birth data. */
-export function genericFortuneDay(year: number, month: number, dayOfMonth: number, day: StemBranch, hours: readonly StemBranch[], texts: FortuneTexts | null): DailyFortuneResult {
+export function genericFortuneDay(
+  year: number,
+  month: number,
+  dayOfMonth: number,
+  day: StemBranch,
+  hours: readonly StemBranch[],
+  texts: FortuneTexts | null,
+): DailyFortuneResult {
   return new DailyFortuneResult(
     FORTUNE_RULE_VERSION,
     DateTimeValue.local(year, month, dayOfMonth),
@@ -602,7 +685,11 @@ function stemBranch(ganZhi: string): StemBranch {
  */
 const HOURS_BY_DAY_STEM: readonly (readonly StemBranch[])[] = Object.freeze(
   Array.from({ length: 10 }, (_, stem) =>
-    Object.freeze(Array.from({ length: 12 }, (_, i) => Object.freeze({ gan: LunarUtil.ganNames[Lunar.hourStemIndex(stem, i) + 1], zhi: LunarUtil.zhiNames[i + 1] }))),
+    Object.freeze(
+      Array.from({ length: 12 }, (_, i) =>
+        Object.freeze({ gan: LunarUtil.ganNames[Lunar.hourStemIndex(stem, i) + 1], zhi: LunarUtil.zhiNames[i + 1] }),
+      ),
+    ),
   ),
 );
 
@@ -628,10 +715,20 @@ const KEPT_DAYS = 62;
  * computed again.
  */
 export class DailyFortuneService {
-  private memo: { key: string; l10n: AppLocalizations | null; scorer: FortuneChartScorer; days: Map<string, DailyFortuneResult> } | null = null;
+  private memo: {
+    key: string;
+    l10n: AppLocalizations | null;
+    scorer: FortuneChartScorer;
+    days: Map<string, DailyFortuneResult>;
+  } | null = null;
 
   /** The fortune of `date` for the person born as `profile` says; `displayName` is not read (the score doesn't depend on it); nor is the time of `date`. */
-  calculate(l10n: AppLocalizations | null | undefined, _displayName: string, profile: FortuneBirthProfile, date: FortuneDate): DailyFortuneResult {
+  calculate(
+    l10n: AppLocalizations | null | undefined,
+    _displayName: string,
+    profile: FortuneBirthProfile,
+    date: FortuneDate,
+  ): DailyFortuneResult {
     const memo = this.memoFor(l10n ?? null, profile);
     const dayKey = `${date.year}-${date.month}-${date.day}`;
     let result = memo.days.get(dayKey);
@@ -649,7 +746,14 @@ export class DailyFortuneService {
     const { year, month, day } = profile.date;
     const key = `${year}-${month}-${day} ${profile.hour}:${profile.minute} ${gender}`;
     if (this.memo?.key !== key || this.memo.l10n !== l10n) {
-      const natal: FortuneDayInput['natal'] = calculateBaziPillars(year, month, day, profile.hour, profile.minute, gender);
+      const natal: FortuneDayInput['natal'] = calculateBaziPillars(
+        year,
+        month,
+        day,
+        profile.hour,
+        profile.minute,
+        gender,
+      );
       this.memo = { key, l10n, scorer: new FortuneChartScorer(natal, fortuneTextsOf(l10n)), days: new Map() };
     }
     return this.memo;

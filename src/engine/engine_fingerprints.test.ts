@@ -6,7 +6,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { SolarUtil } from '../calendar';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from '../l10n/app_localizations';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from '../models/birth_profile';
 import { AuspiciousDateService } from './auspicious_date_service';
@@ -46,7 +52,12 @@ const MONTHS: readonly [number, number][] = [
   [2031, 3],
 ];
 
-function monthOf(service: DailyFortuneService, l10n: AppLocalizations | null, person: (typeof PEOPLE)[number], [year, month]: [number, number]) {
+function monthOf(
+  service: DailyFortuneService,
+  l10n: AppLocalizations | null,
+  person: (typeof PEOPLE)[number],
+  [year, month]: [number, number],
+) {
   const days = SolarUtil.getDaysOfMonth(year, month);
   return Array.from({ length: days }, (_, i) => service.calculate(l10n, 'Ada', person, { year, month, day: i + 1 }));
 }
@@ -67,26 +78,47 @@ describe('daily and period fortunes keep their results', () => {
   });
 
   it('the generic day of a month, in each language', () => {
-    const days = LANGUAGES.flatMap(([, l10n]) => Array.from({ length: 31 }, (_, i) => DailyFortuneService.generic({ year: 2027, month: 1, day: i + 1 }, l10n)));
+    const days = LANGUAGES.flatMap(([, l10n]) =>
+      Array.from({ length: 31 }, (_, i) => DailyFortuneService.generic({ year: 2027, month: 1, day: i + 1 }, l10n)),
+    );
     check('generic days', days, '566fe4cc1382a10b');
   });
 });
 
 describe('auspicious dates keep their results', () => {
   const service = AuspiciousDateService.instance;
-  const profiles = [new BirthProfile(DateTimeValue.local(1990, 5, 6), 8, 5, 'M'), new BirthProfile(DateTimeValue.local(1975, 11, 30), 23, 15, 'F')];
+  const profiles = [
+    new BirthProfile(DateTimeValue.local(1990, 5, 6), 8, 5, 'M'),
+    new BirthProfile(DateTimeValue.local(1975, 11, 30), 23, 15, 'F'),
+  ];
   const starts = [DateTimeValue.local(2026, 3, 1), DateTimeValue.local(2026, 11, 15)];
 
   it('90-day rankings for each purpose, and the hours of their best days', () => {
-    const purposes = ['business', 'contract', 'moving', 'travel', 'interview', 'wedding', 'property', 'investment', 'relationship'] as const;
-    const rankings = profiles.flatMap((p) => starts.flatMap((s) => purposes.map((purpose) => service.personalDates(90, p, purpose, s))));
+    const purposes = [
+      'business',
+      'contract',
+      'moving',
+      'travel',
+      'interview',
+      'wedding',
+      'property',
+      'investment',
+      'relationship',
+    ] as const;
+    const rankings = profiles.flatMap((p) =>
+      starts.flatMap((s) => purposes.map((purpose) => service.personalDates(90, p, purpose, s))),
+    );
     const hours = rankings.map((r) => service.timesFor(r[0].date));
     check('rankings', rankings, '6f0dcd7691ca0d00');
     check('best hours', hours, '4aa7770f6142dcc8');
   });
 
   it('the general view of 120 days', () => {
-    check('general dates', starts.map((s) => service.generalDates(120, s)), '7bbba8128c466951');
+    check(
+      'general dates',
+      starts.map((s) => service.generalDates(120, s)),
+      '7bbba8128c466951',
+    );
   });
 });
 
@@ -98,7 +130,10 @@ describe('Qimen charts keep their results', () => {
     for (let k = 0; k < n; k++, t = t.plusSeconds(1_893_000 + 613)) out.push(t);
     return out;
   }
-  const times = [...moments(400), ...Array.from({ length: 48 }, (_, i) => DateTimeValue.local(2024, 3, 5, 0, 0).plusSeconds(i * 3600 + 59))];
+  const times = [
+    ...moments(400),
+    ...Array.from({ length: 48 }, (_, i) => DateTimeValue.local(2024, 3, 5, 0, 0).plusSeconds(i * 3600 + 59)),
+  ];
 
   const QIMEN: Record<string, string> = {
     modern: '44803c526119b92e',
@@ -112,7 +147,9 @@ describe('Qimen charts keep their results', () => {
     ['ancient', true, null],
     ['ancient, true solar time', true, 116.4],
   ] as const)('%s', (name, ancientMethod, longitude) => {
-    const charts = times.map((t) => QimenService.calculate(t, { ancientMethod, longitude, clock: { now: () => now } }).toJson());
+    const charts = times.map((t) =>
+      QimenService.calculate(t, { ancientMethod, longitude, clock: { now: () => now } }).toJson(),
+    );
     check(`qimen ${name}`, charts, QIMEN[name]);
   });
 });

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
-import { FengshuiAction, FengshuiDimension, FengshuiInput, FengshuiIssue, FengshuiProfile, FengshuiReport, FengshuiResult } from '../models/fengshui';
+import {
+  FengshuiAction,
+  FengshuiDimension,
+  FengshuiInput,
+  FengshuiIssue,
+  FengshuiProfile,
+  FengshuiReport,
+  FengshuiResult,
+} from '../models/fengshui';
 import { analyzeFengshui, createEmptyFengshuiInput, fengshuiExportText } from './fengshui_service';
 
 const AT = DateTimeValue.local(2026, 3, 1, 9, 30, 15, 123000);
@@ -8,7 +16,9 @@ const AT = DateTimeValue.local(2026, 3, 1, 9, 30, 15, 123000);
 describe('fengshuiExportText', () => {
   it('writes an empty home line by line', () => {
     const input = createEmptyFengshuiInput('residential', { nextId: (p) => `${p}1` });
-    const text = fengshuiExportText(new FengshuiReport('export', '', AT, input, analyzeFengshui(input, { year: 2026 })));
+    const text = fengshuiExportText(
+      new FengshuiReport('export', '', AT, input, analyzeFengshui(input, { year: 2026 })),
+    );
     expect(text).toBe(
       [
         '',
@@ -43,18 +53,63 @@ describe('fengshuiExportText', () => {
   });
 
   it('writes household matches, issues with their stored severity and a suggestion line, numbered actions and a UTC time as local', () => {
-    const result = FengshuiResult.fromJson({ traditionalScore: 80, modernScore: 70, combinedScore: 77, missing: [] }).copyWith({
+    const result = FengshuiResult.fromJson({
+      traditionalScore: 80,
+      modernScore: 70,
+      combinedScore: 77,
+      missing: [],
+    }).copyWith({
       dimensions: [new FengshuiDimension({ key: 'layout', name: '门主灶布局', weight: 25, score: 64, summary: '' })],
       profiles: [
-        new FengshuiProfile({ occupantId: 'o', name: '张三', relation: '户主', kuaNumber: 1, trigram: '坎', group: '东四命', favorable: [], unfavorable: [], matchScore: 80, matchSummary: '主卧在吉方' }),
+        new FengshuiProfile({
+          occupantId: 'o',
+          name: '张三',
+          relation: '户主',
+          kuaNumber: 1,
+          trigram: '坎',
+          group: '东四命',
+          favorable: [],
+          unfavorable: [],
+          matchScore: 80,
+          matchSummary: '主卧在吉方',
+        }),
       ],
-      issues: [new FengshuiIssue({ id: 'x', category: '', title: '厨房落中宫', description: '火源居中', severity: 'critical', deduction: 10, suggestion: '移出中宫', cost: 'high', basis: '' })],
-      actions: [new FengshuiAction({ priority: 1, title: '厨房落中宫', action: '移出中宫', reason: '', cost: 'high', severity: 'critical' })],
+      issues: [
+        new FengshuiIssue({
+          id: 'x',
+          category: '',
+          title: '厨房落中宫',
+          description: '火源居中',
+          severity: 'critical',
+          deduction: 10,
+          suggestion: '移出中宫',
+          cost: 'high',
+          basis: '',
+        }),
+      ],
+      actions: [
+        new FengshuiAction({
+          priority: 1,
+          title: '厨房落中宫',
+          action: '移出中宫',
+          reason: '',
+          cost: 'high',
+          severity: 'critical',
+        }),
+      ],
     });
     const at = DateTimeValue.utc(2026, 3, 1, 1, 0, 0);
-    const lines = fengshuiExportText(new FengshuiReport('export', '新家', at, new FengshuiInput('residential'), result)).split('\n');
+    const lines = fengshuiExportText(
+      new FengshuiReport('export', '新家', at, new FengshuiInput('residential'), result),
+    ).split('\n');
     expect(lines[2]).toBe(`分析时间：${at.toLocal().toIso8601()}`);
-    expect(lines.slice(5, 10)).toEqual(['传统格局：80', '现代效能：70', '综合分：77', '数据可信度：0（低）', '补充项：无']);
+    expect(lines.slice(5, 10)).toEqual([
+      '传统格局：80',
+      '现代效能：70',
+      '综合分：77',
+      '数据可信度：0（低）',
+      '补充项：无',
+    ]);
     expect(lines.slice(12)).toEqual([
       '- 门主灶布局：64（25%）',
       '',

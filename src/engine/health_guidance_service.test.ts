@@ -9,8 +9,15 @@ const answers = (changes: Partial<HealthAssessmentFields>) => start.copyWith(cha
 const FALLBACK_CLUE = '当前自评未显示明显生活方式线索，仍需以实际症状变化为准。';
 const SLEEP_CLUE = '近期睡眠质量可能在放大疲劳或不适感。';
 const STRESS_CLUE = '压力负荷可能与状态波动同时出现，可一并记录。';
-const START_EVIDENCE = ['关注方向：整体状态；持续时间：2 至 7 天。', '日常影响：1/3；变化趋势：变化不大。', '睡眠负担：1/3；压力负担：1/3。'];
-const URGENT_ACTIONS = ['停止继续测算，优先联系当地急救服务或由亲友陪同就医。', '准备正在使用的药物、既往病史和症状开始时间。'];
+const START_EVIDENCE = [
+  '关注方向：整体状态；持续时间：2 至 7 天。',
+  '日常影响：1/3；变化趋势：变化不大。',
+  '睡眠负担：1/3；压力负担：1/3。',
+];
+const URGENT_ACTIONS = [
+  '停止继续测算，优先联系当地急救服务或由亲友陪同就医。',
+  '准备正在使用的药物、既往病史和症状开始时间。',
+];
 
 describe('HealthGuidanceService', () => {
   it.each<[string, Partial<HealthAssessmentFields>, number, string]>([
@@ -21,16 +28,39 @@ describe('HealthGuidanceService', () => {
     ['score 4 observes', { duration: 'fewWeeks' }, 4, 'observe'],
     ['a yes answer lifts 4 to 5', { duration: 'fewWeeks', appetiteChanged: true }, 5, 'schedule'],
     ['long term schedules below 5', { duration: 'longTerm', trend: 'easing' }, 4, 'schedule'],
-    ['score 8 without major impact', { impact: 2, duration: 'fewWeeks', trend: 'fluctuating', sleepBurden: 2 }, 8, 'schedule'],
-    ['score 9 prompts', { impact: 2, duration: 'fewWeeks', trend: 'fluctuating', sleepBurden: 2, stressBurden: 3 }, 9, 'prompt'],
+    [
+      'score 8 without major impact',
+      { impact: 2, duration: 'fewWeeks', trend: 'fluctuating', sleepBurden: 2 },
+      8,
+      'schedule',
+    ],
+    [
+      'score 9 prompts',
+      { impact: 2, duration: 'fewWeeks', trend: 'fluctuating', sleepBurden: 2, stressBurden: 3 },
+      9,
+      'prompt',
+    ],
     ['worsening counts 3', { impact: 2, duration: 'longTerm', trend: 'worsening' }, 10, 'prompt'],
     [
       'highest score',
-      { impact: 3, duration: 'longTerm', trend: 'worsening', sleepBurden: 3, stressBurden: 3, appetiteChanged: true, activityReduced: true },
+      {
+        impact: 3,
+        duration: 'longTerm',
+        trend: 'worsening',
+        sleepBurden: 3,
+        stressBurden: 3,
+        appetiteChanged: true,
+        activityReduced: true,
+      },
       16,
       'prompt',
     ],
-    ['a red flag is urgent even at the lowest score', { duration: 'today', trend: 'easing', redFlag: true }, 1, 'urgent'],
+    [
+      'a red flag is urgent even at the lowest score',
+      { duration: 'today', trend: 'easing', redFlag: true },
+      1,
+      'urgent',
+    ],
   ])('%s: score %#', (_name, changes, score, level) => {
     const a = answers(changes);
     expect(HealthGuidanceService.score(a)).toBe(score);
@@ -55,7 +85,11 @@ describe('HealthGuidanceService', () => {
     expect(r.trendText).toBe('当前自评包含需要优先处理的信号，趋势判断应让位于及时就医。');
     expect(r.actions).toEqual(URGENT_ACTIONS);
     expect(r.influenceClues).toEqual([SLEEP_CLUE]);
-    expect(r.evidence).toEqual(['关注方向：整体状态；持续时间：2 至 7 天。', '日常影响：1/3；变化趋势：逐渐缓和。', '睡眠负担：2/3；压力负担：1/3。']);
+    expect(r.evidence).toEqual([
+      '关注方向：整体状态；持续时间：2 至 7 天。',
+      '日常影响：1/3；变化趋势：逐渐缓和。',
+      '睡眠负担：2/3；压力负担：1/3。',
+    ]);
   });
 
   it.each<[Partial<HealthAssessmentFields>, string[]]>([
@@ -82,7 +116,10 @@ describe('HealthAssessment', () => {
     const a = answers({ concern: 'digestion', trend: 'worsening', impact: 3, redFlag: true });
     expect(HealthAssessment.fromJson(JSON.parse(JSON.stringify(a.toJson())))).toEqual(a);
     expect(HealthAssessment.fromJson({ concern: 'nope', impact: 1.5, redFlag: 'yes' })).toEqual(start);
-    expect(HealthAssessment.fromJson({ impact: 9, sleepBurden: 0 }).toJson()).toMatchObject({ impact: 3, sleepBurden: 1 });
+    expect(HealthAssessment.fromJson({ impact: 9, sleepBurden: 0 }).toJson()).toMatchObject({
+      impact: 3,
+      sleepBurden: 1,
+    });
     expect(HealthAssessment.fromJson(null)).toEqual(start);
   });
 });

@@ -24,7 +24,10 @@ const TREND_TEXTS: Readonly<Record<SymptomTrend, string>> = Object.freeze({
 
 const NO_CLUES = '当前自评未显示明显生活方式线索，仍需以实际症状变化为准。';
 
-const URGENT_ACTIONS = Object.freeze(['停止继续测算，优先联系当地急救服务或由亲友陪同就医。', '准备正在使用的药物、既往病史和症状开始时间。']);
+const URGENT_ACTIONS = Object.freeze([
+  '停止继续测算，优先联系当地急救服务或由亲友陪同就医。',
+  '准备正在使用的药物、既往病史和症状开始时间。',
+]);
 
 export class HealthGuidanceService {
   /**

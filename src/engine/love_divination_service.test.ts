@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { LoveLocalizations } from '../l10n/love_localization';
-import { LoveDivinationService, elementScore, parseDaysApart, stableSeed, timingValue, zodiacScore } from './love_divination_service';
+import {
+  LoveDivinationService,
+  elementScore,
+  parseDaysApart,
+  stableSeed,
+  timingValue,
+  zodiacScore,
+} from './love_divination_service';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => DateTimeValue.local(y, m, day, h, min);
 const zh = new LoveLocalizations('zh');
@@ -59,7 +66,11 @@ describe('LoveDivinationService.compatibility', () => {
     expect(r.items.map((i) => i.title)).toEqual(['相处底色', '能量互动', '当下时机']);
     expect(r.items[0].description).toBe('马与龙的节奏关系，反映彼此靠近时的自然感受。');
     expect(r.items[1].description).toBe('木与水的生克关系，提示支持与拉扯更可能出现在哪里。');
-    expect(r.signals).toEqual(['关系中存在自然吸引与互相理解的基础', '木与水的互动既有支持点，也有需要协商的节奏差异。', '长期质量取决于双方能否稳定回应、尊重边界并共同解决冲突。']);
+    expect(r.signals).toEqual([
+      '关系中存在自然吸引与互相理解的基础',
+      '木与水的互动既有支持点，也有需要协商的节奏差异。',
+      '长期质量取决于双方能否稳定回应、尊重边界并共同解决冲突。',
+    ]);
     expect(r.suggestions).toEqual(zh.compatibilitySuggestions);
   });
 
@@ -94,11 +105,15 @@ describe('LoveDivinationService.compatibility', () => {
     expect(next.items[0].description).toBe('马与羊的节奏关系，反映彼此靠近时的自然感受。');
     expect(next.items[1].score).toBe(86);
     // 2024-02-05, after the start of spring on the 4th, is still the rabbit year until 10 February.
-    expect(service.compatibility(d(2024, 2, 5), d(2024, 2, 10), zh).items[0].description).toBe('兔与龙的节奏关系，反映彼此靠近时的自然感受。');
+    expect(service.compatibility(d(2024, 2, 5), d(2024, 2, 10), zh).items[0].description).toBe(
+      '兔与龙的节奏关系，反映彼此靠近时的自然感受。',
+    );
   });
 
   it('uses the injected clock when no day is given', () => {
-    expect(new LoveDivinationService({ now: () => d(2025, 6, 2) }).compatibility(you, them, zh).items[2].score).toBe(69);
+    expect(new LoveDivinationService({ now: () => d(2025, 6, 2) }).compatibility(you, them, zh).items[2].score).toBe(
+      69,
+    );
   });
 });
 
@@ -124,11 +139,23 @@ describe('LoveDivinationService.reconciliation', () => {
     const r = service.reconciliation(you, them, en, 91, false);
     expect(r.summary).toBe('Keep some distance and regain clarity before deciding when both are ready to talk.');
     expect(r.items[0].title).toBe('Interaction style');
-    expect(r.items[1]).toMatchObject({ title: 'Communication', description: 'Communication has stopped. Respect boundaries before reaching out.' });
-    expect(r.items[2]).toMatchObject({ title: 'Repair opportunity', description: 'After 91 days apart, focus on whether the causes have changed rather than racing the clock.' });
-    expect(r.signals).toEqual(['Respect contact boundaries first', 'Repair may be possible with a new relationship pattern', 'Both people must clearly express a wish to reconcile']);
+    expect(r.items[1]).toMatchObject({
+      title: 'Communication',
+      description: 'Communication has stopped. Respect boundaries before reaching out.',
+    });
+    expect(r.items[2]).toMatchObject({
+      title: 'Repair opportunity',
+      description: 'After 91 days apart, focus on whether the causes have changed rather than racing the clock.',
+    });
+    expect(r.signals).toEqual([
+      'Respect contact boundaries first',
+      'Repair may be possible with a new relationship pattern',
+      'Both people must clearly express a wish to reconcile',
+    ]);
     expect(r.suggestions).toEqual(en.reconciliationSuggestions);
-    expect(service.reconciliation(you, them, zh, 10, true).summary).toBe('存在重新对话的窗口，但复合应建立在分手原因已有实际改变之上。');
+    expect(service.reconciliation(you, them, zh, 10, true).summary).toBe(
+      '存在重新对话的窗口，但复合应建立在分手原因已有实际改变之上。',
+    );
   });
 
   it('keeps every reading inside its range', () => {
@@ -141,7 +168,9 @@ describe('LoveDivinationService.reconciliation', () => {
       const c = service.compatibility(a, b, zh, now);
       scores.push(c.score);
       expect(c.level).not.toBe('先照顾自己');
-      reconciled.push(new LoveDivinationService({ now: () => now }).reconciliation(a, b, zh, k % 2 ? 120 : 5, k % 2 === 0).score);
+      reconciled.push(
+        new LoveDivinationService({ now: () => now }).reconciliation(a, b, zh, k % 2 ? 120 : 5, k % 2 === 0).score,
+      );
     }
     expect(Math.min(...scores)).toBeGreaterThanOrEqual(50);
     expect(Math.max(...scores)).toBeLessThanOrEqual(84);
@@ -177,7 +206,9 @@ describe('LoveDivinationService.relationshipTest', () => {
     const r = service.relationshipTest([3, 3, 3, 3, 3, 3, 3, 3], en);
     expect(r.items.map((i) => i.title)).toEqual(['Safety', 'Communication', 'Reciprocity', 'Boundaries']);
     expect(r.items[3].description).toBe('Whether refusal, privacy, space, and different choices are respected.');
-    expect(r.signals).toEqual(['Your answers show no obvious risk signal. Keep watching consistent actions over time.']);
+    expect(r.signals).toEqual([
+      'Your answers show no obvious risk signal. Keep watching consistent actions over time.',
+    ]);
   });
 });
 

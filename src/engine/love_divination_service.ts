@@ -77,9 +77,15 @@ export function stableSeed(yourBirth: DateTimeValue, theirBirth: DateTimeValue, 
   const [a, b, n] = [yourBirth.toLocal(), theirBirth.toLocal(), now.toLocal()];
   const [earlier, later] = dateKey(a) > dateKey(b) ? [b, a] : [a, b];
   return (
-    31 * earlier.year + 17 * earlier.month + 13 * earlier.day +
-    29 * later.year + 19 * later.month + 11 * later.day +
-    7 * n.year + 5 * n.month + n.day
+    31 * earlier.year +
+    17 * earlier.month +
+    13 * earlier.day +
+    29 * later.year +
+    19 * later.month +
+    11 * later.day +
+    7 * n.year +
+    5 * n.month +
+    n.day
   );
 }
 
@@ -110,7 +116,12 @@ export class LoveDivinationService {
    * the day of `now` (default: the clock). Score 35 to 93; never fails for
    * real dates.
    */
-  compatibility(yourBirth: DateTimeValue, theirBirth: DateTimeValue, localizations: LoveLocalizations, now: DateTimeValue = this.clock.now()): LoveDivinationResult {
+  compatibility(
+    yourBirth: DateTimeValue,
+    theirBirth: DateTimeValue,
+    localizations: LoveLocalizations,
+    now: DateTimeValue = this.clock.now(),
+  ): LoveDivinationResult {
     const l = localizations;
     const p = this.profile(yourBirth);
     const q = this.profile(theirBirth);
@@ -128,8 +139,16 @@ export class LoveDivinationService {
       hexagram: this.hexagram(yourBirth, theirBirth, now, l),
       summary: l.compatibilitySummary(score),
       items: [
-        new LoveScoreItem({ title: l.interactionTone, score: z, description: l.interactionDescription(l.traditionalSymbol(p.zodiac), l.traditionalSymbol(q.zodiac)) }),
-        new LoveScoreItem({ title: l.energyInteraction, score: e, description: l.energyDescription(yourElement, theirElement) }),
+        new LoveScoreItem({
+          title: l.interactionTone,
+          score: z,
+          description: l.interactionDescription(l.traditionalSymbol(p.zodiac), l.traditionalSymbol(q.zodiac)),
+        }),
+        new LoveScoreItem({
+          title: l.energyInteraction,
+          score: e,
+          description: l.energyDescription(yourElement, theirElement),
+        }),
         new LoveScoreItem({ title: l.currentTiming, score: t, description: l.timingDescription }),
       ],
       signals: l.compatibilitySignals(score, yourElement, theirElement),
@@ -162,8 +181,16 @@ export class LoveDivinationService {
       summary: l.reconciliationSummary(score, stillInContact),
       items: [
         base.items[0],
-        new LoveScoreItem({ title: l.communicationChannel, score: stillInContact ? 76 : 45, description: l.communicationDescription(stillInContact) }),
-        new LoveScoreItem({ title: l.repairWindow, score: recent ? 62 : middling ? 68 : 55, description: l.repairDescription(daysApart) }),
+        new LoveScoreItem({
+          title: l.communicationChannel,
+          score: stillInContact ? 76 : 45,
+          description: l.communicationDescription(stillInContact),
+        }),
+        new LoveScoreItem({
+          title: l.repairWindow,
+          score: recent ? 62 : middling ? 68 : 55,
+          description: l.repairDescription(daysApart),
+        }),
       ],
       signals: l.reconciliationSignals(stillInContact, score),
       suggestions: l.reconciliationSuggestions,
@@ -180,7 +207,10 @@ export class LoveDivinationService {
     const l = localizations;
     const a = Array.from({ length: 8 }, (_, i) => clamp(answers[i] ?? 0, 0, 3));
     const percent = (sum: number, max: number) => roundRatioHalfAwayFromZero(sum * 100, max);
-    const score = percent(a.reduce((x, y) => x + y, 0), 24);
+    const score = percent(
+      a.reduce((x, y) => x + y, 0),
+      24,
+    );
     const dimension = (title: string, description: string, first: number) =>
       new LoveScoreItem({ title, score: percent(a[first] + a[first + 4], 6), description });
     return new LoveTestResult({
@@ -206,7 +236,12 @@ export class LoveDivinationService {
     return { zodiac: ZODIAC[zodiacIndex], zodiacIndex, element: ELEMENTS[elementIndex], elementIndex };
   }
 
-  private hexagram(yourBirth: DateTimeValue, theirBirth: DateTimeValue, now: DateTimeValue, l: LoveLocalizations): string {
+  private hexagram(
+    yourBirth: DateTimeValue,
+    theirBirth: DateTimeValue,
+    now: DateTimeValue,
+    l: LoveLocalizations,
+  ): string {
     const s = stableSeed(yourBirth, theirBirth, now);
     const upper = TRIGRAMS[floorMod(s, 8)];
     const lower = TRIGRAMS[floorMod(floorDiv(s, 8), 8)];

@@ -27,7 +27,14 @@ describe('LunarService.of', () => {
     [[2000, 1, 25], '壬午', '冲鼠(子)', '煞北', '寅(3–5)  午(11–13)  戌(19–21)', '马', 4],
   ] as const)('%j is %s', ([y, m, d], pillar, chong, sha, hours, animal, element) => {
     const info = LunarService.of(at(y, m, d));
-    expect([info.dayGanZhi, info.chong, info.sha, info.luckyHours, info.zodiac, info.element]).toEqual([pillar, chong, sha, hours, animal, element]);
+    expect([info.dayGanZhi, info.chong, info.sha, info.luckyHours, info.zodiac, info.element]).toEqual([
+      pillar,
+      chong,
+      sha,
+      hours,
+      animal,
+      element,
+    ]);
     expect(info.luckyHours.startsWith(pillar[1]) || info.luckyHours.includes(`  ${pillar[1]}(`)).toBe(true);
   });
 

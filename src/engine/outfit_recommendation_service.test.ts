@@ -10,17 +10,27 @@ function weather(w: Partial<{ t: number; pop: number; mm: number; wind: number; 
 }
 
 const build = (element: number, preference = new OutfitPreference(), w?: WeatherSnapshot) =>
-  OutfitRecommendationService.build(element, preference, w ? { weather: w, weatherStatus: 'fresh', weatherStatusText: '当地天气已更新' } : {});
+  OutfitRecommendationService.build(
+    element,
+    preference,
+    w ? { weather: w, weatherStatus: 'fresh', weatherStatusText: '当地天气已更新' } : {},
+  );
 
 describe('OutfitRecommendationService.build', () => {
   it('without weather: the thermal sentence, the scene, the colours; no protections; status unavailable', () => {
     const r = build(0);
     expect(r.profile.element).toBe('木');
-    expect(r.advice.summary).toBe('按正常体感准备可灵活增减的层次；通勤以舒适得体为先，搭配耐走鞋和克制配饰；用浅绿或嫩绿完成今日点色');
+    expect(r.advice.summary).toBe(
+      '按正常体感准备可灵活增减的层次；通勤以舒适得体为先，搭配耐走鞋和克制配饰；用浅绿或嫩绿完成今日点色',
+    );
     expect(r.advice.protections).toEqual([]);
     expect([r.weatherStatus, r.weatherStatusText]).toEqual(['unavailable', '开启当地天气建议']);
-    expect(r.advice.material).toBe('优先耐皱、易打理且适合长时间穿着的材质；以中等厚度、可叠穿材质为主；未启用天气时保留一件可增减外层。五行材质参考：棉、麻、天丝等自然透气材质；遇寒冷或降雨时以天气防护为先。');
-    expect(r.advice.silhouette).toBe('保留适度活动余量，长度以行走和久坐都方便为准；减少分割线和装饰，轮廓干净。五行基调：适合宽松舒展、有垂坠感的轮廓。');
+    expect(r.advice.material).toBe(
+      '优先耐皱、易打理且适合长时间穿着的材质；以中等厚度、可叠穿材质为主；未启用天气时保留一件可增减外层。五行材质参考：棉、麻、天丝等自然透气材质；遇寒冷或降雨时以天气防护为先。',
+    );
+    expect(r.advice.silhouette).toBe(
+      '保留适度活动余量，长度以行走和久坐都方便为准；减少分割线和装饰，轮廓干净。五行基调：适合宽松舒展、有垂坠感的轮廓。',
+    );
   });
 
   it.each([
@@ -48,7 +58,9 @@ describe('OutfitRecommendationService.build', () => {
   it('uses the layer of the shifted band and says the shift even where the band is fixed', () => {
     const hot = build(1, new OutfitPreference('commute', 'hot'), weather({ t: 8 }));
     expect(hot.advice.summary.startsWith('长袖搭配轻外套，方便增减；')).toBe(true);
-    expect(build(1, new OutfitPreference('commute', 'hot'), weather({ t: 0 })).advice.thermalAdvice).toBe('已按怕热体感降低一档厚度');
+    expect(build(1, new OutfitPreference('commute', 'hot'), weather({ t: 0 })).advice.thermalAdvice).toBe(
+      '已按怕热体感降低一档厚度',
+    );
     const cold = build(1, new OutfitPreference('commute', 'cold'), weather({ t: 32 }));
     expect(cold.advice.summary.startsWith('宽松透气并减少层次，注意补水降温；')).toBe(true);
     expect(cold.advice.thermalAdvice).toBe('已按怕冷体感提高一档保暖层次');
@@ -76,9 +88,15 @@ describe('OutfitRecommendationService.build', () => {
   });
 
   it('counts gusts for the wind and falls through to the temperature rules below 30', () => {
-    expect(build(3, new OutfitPreference(), weather({ wind: 10, gust: 30 })).advice.protections).toEqual(['增加防风外层，避免过于飘逸的单品']);
-    expect(build(3, new OutfitPreference(), weather({ wind: 29.9, t: 26 })).advice.material).toContain('体感偏热，减少厚重和不透气材质');
-    expect(build(3, new OutfitPreference(), weather({ wind: 29.9, t: 8 })).advice.material).toContain('体感偏冷，增加保温层并减少冷风穿透');
+    expect(build(3, new OutfitPreference(), weather({ wind: 10, gust: 30 })).advice.protections).toEqual([
+      '增加防风外层，避免过于飘逸的单品',
+    ]);
+    expect(build(3, new OutfitPreference(), weather({ wind: 29.9, t: 26 })).advice.material).toContain(
+      '体感偏热，减少厚重和不透气材质',
+    );
+    expect(build(3, new OutfitPreference(), weather({ wind: 29.9, t: 8 })).advice.material).toContain(
+      '体感偏冷，增加保温层并减少冷风穿透',
+    );
   });
 
   it.each([
@@ -92,17 +110,28 @@ describe('OutfitRecommendationService.build', () => {
 
   it('lists rain, wind and sun in that order and puts only the rain text in the summary', () => {
     const r = build(0, new OutfitPreference(), weather({ mm: 2, wind: 55, uv: 9 }));
-    expect(r.advice.protections).toEqual([RAIN_PROTECTION, '强风时穿防风外层，并减少不必要的户外停留', '做好强防晒，尽量避开正午长时间暴晒']);
-    expect(r.advice.summary).toBe(`单层穿着或准备薄外搭；通勤以舒适得体为先，搭配耐走鞋和克制配饰；${RAIN_PROTECTION}；用浅绿或嫩绿完成今日点色`);
+    expect(r.advice.protections).toEqual([
+      RAIN_PROTECTION,
+      '强风时穿防风外层，并减少不必要的户外停留',
+      '做好强防晒，尽量避开正午长时间暴晒',
+    ]);
+    expect(r.advice.summary).toBe(
+      `单层穿着或准备薄外搭；通勤以舒适得体为先，搭配耐走鞋和克制配饰；${RAIN_PROTECTION}；用浅绿或嫩绿完成今日点色`,
+    );
   });
 
   it('names the colours in the business and date scenes', () => {
-    expect(build(1, new OutfitPreference('business')).advice.sceneAdvice).toBe('商务场景选择结构化外层，以暖橙低饱和点缀');
+    expect(build(1, new OutfitPreference('business')).advice.sceneAdvice).toBe(
+      '商务场景选择结构化外层，以暖橙低饱和点缀',
+    );
     expect(build(4, new OutfitPreference('date')).advice.sceneAdvice).toBe('约会场景保留一个深蓝视觉焦点，突出材质感');
   });
 
   it('keeps unavailable without weather even when a status is passed, and shows the text given', () => {
-    const r = OutfitRecommendationService.build(0, new OutfitPreference(), { weatherStatus: 'fresh', weatherStatusText: '定位失败' });
+    const r = OutfitRecommendationService.build(0, new OutfitPreference(), {
+      weatherStatus: 'fresh',
+      weatherStatusText: '定位失败',
+    });
     expect([r.weatherStatus, r.weatherStatusText]).toEqual(['unavailable', '定位失败']);
   });
 });

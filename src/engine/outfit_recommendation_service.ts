@@ -128,13 +128,39 @@ const BASIC_SUN = '做好基础防晒';
 export const DEFAULT_WEATHER_STATUS_TEXT = '开启当地天气建议';
 
 /** Scene advice, its silhouette part and its material part; M and A are the first main and accent colour names. */
-const SCENES: Readonly<Record<OutfitScene, (m: string, a: string) => readonly [advice: string, silhouette: string, material: string]>> = {
-  commute: () => ['通勤以舒适得体为先，搭配耐走鞋和克制配饰', '保留适度活动余量，长度以行走和久坐都方便为准', '优先耐皱、易打理且适合长时间穿着的材质'],
-  business: (m) => [`商务场景选择结构化外层，以${m}低饱和点缀`, '肩线和腰线保持清晰，外层结构完整', '优先表面平整、有支撑感且低反光的材质'],
-  casual: () => ['休闲场景优先活动自由，可扩大今日主色的使用面积', '放松肩线与腰部束缚，保证活动自由', '优先柔软、亲肤和耐日常活动的材质'],
-  date: (_m, a) => [`约会场景保留一个${a}视觉焦点，突出材质感`, '保持一处明确比例焦点，避免全身同时宽松', '可加入一处细腻纹理或轻微光泽提升质感'],
-  sport: () => ['运动场景优先透气排汗和活动安全，用今日色点缀上衣或配件', '贴合但不束缚，袖口和裤脚避免妨碍活动', '优先吸湿速干、透气并有适度弹性的材质'],
-  home: () => ['居家场景选择柔软、易打理的单品，方便随体感增减', '宽松无压迫，避免硬挺或过长轮廓', '优先柔软亲肤、透气和可机洗材质'],
+const SCENES: Readonly<
+  Record<OutfitScene, (m: string, a: string) => readonly [advice: string, silhouette: string, material: string]>
+> = {
+  commute: () => [
+    '通勤以舒适得体为先，搭配耐走鞋和克制配饰',
+    '保留适度活动余量，长度以行走和久坐都方便为准',
+    '优先耐皱、易打理且适合长时间穿着的材质',
+  ],
+  business: (m) => [
+    `商务场景选择结构化外层，以${m}低饱和点缀`,
+    '肩线和腰线保持清晰，外层结构完整',
+    '优先表面平整、有支撑感且低反光的材质',
+  ],
+  casual: () => [
+    '休闲场景优先活动自由，可扩大今日主色的使用面积',
+    '放松肩线与腰部束缚，保证活动自由',
+    '优先柔软、亲肤和耐日常活动的材质',
+  ],
+  date: (_m, a) => [
+    `约会场景保留一个${a}视觉焦点，突出材质感`,
+    '保持一处明确比例焦点，避免全身同时宽松',
+    '可加入一处细腻纹理或轻微光泽提升质感',
+  ],
+  sport: () => [
+    '运动场景优先透气排汗和活动安全，用今日色点缀上衣或配件',
+    '贴合但不束缚，袖口和裤脚避免妨碍活动',
+    '优先吸湿速干、透气并有适度弹性的材质',
+  ],
+  home: () => [
+    '居家场景选择柔软、易打理的单品，方便随体感增减',
+    '宽松无压迫，避免硬挺或过长轮廓',
+    '优先柔软亲肤、透气和可机洗材质',
+  ],
 };
 
 const STYLES: Readonly<Record<OutfitStylePreference, readonly [advice: string, silhouette: string]>> = {
@@ -143,15 +169,26 @@ const STYLES: Readonly<Record<OutfitStylePreference, readonly [advice: string, s
   sharp: ['选择线条明确、有结构感的单品，保持利落比例', '强化直线、肩线和上下装比例'],
 };
 
-const THERMAL: Readonly<Record<ThermalSensitivity, readonly [withoutWeather: string, withWeather: string, material: string]>> = {
-  cold: ['你偏怕冷，建议准备可增减的保暖内层或薄外套', '已按怕冷体感提高一档保暖层次', '贴身层选择保温性更好的棉、羊毛混纺或保暖针织'],
+const THERMAL: Readonly<
+  Record<ThermalSensitivity, readonly [withoutWeather: string, withWeather: string, material: string]>
+> = {
+  cold: [
+    '你偏怕冷，建议准备可增减的保暖内层或薄外套',
+    '已按怕冷体感提高一档保暖层次',
+    '贴身层选择保温性更好的棉、羊毛混纺或保暖针织',
+  ],
   normal: ['按正常体感准备可灵活增减的层次', '已按正常体感匹配衣物层次', '以中等厚度、可叠穿材质为主'],
-  hot: ['你偏怕热，优先轻薄透气并减少不必要的叠穿', '已按怕热体感降低一档厚度', '贴身层优先天丝、薄棉或吸湿排汗面料，减少厚重叠层'],
+  hot: [
+    '你偏怕热，优先轻薄透气并减少不必要的叠穿',
+    '已按怕热体感降低一档厚度',
+    '贴身层优先天丝、薄棉或吸湿排汗面料，减少厚重叠层',
+  ],
 };
 
 /** Band 0 at or below 0 °C, 1 to 8, 2 to 16, 3 to 25, 4 to 31, else 5; bands 1 to 4 move one step for heat or cold. */
 export function temperatureBand(apparentC: number, sensitivity: ThermalSensitivity): number {
-  const band = apparentC <= 0 ? 0 : apparentC <= 8 ? 1 : apparentC <= 16 ? 2 : apparentC <= 25 ? 3 : apparentC <= 31 ? 4 : 5;
+  const band =
+    apparentC <= 0 ? 0 : apparentC <= 8 ? 1 : apparentC <= 16 ? 2 : apparentC <= 25 ? 3 : apparentC <= 31 ? 4 : 5;
   if (band === 0 || band === 5) return band;
   if (sensitivity === 'hot') return Math.min(band + 1, 5);
   if (sensitivity === 'cold') return Math.max(band - 1, 0);
@@ -189,7 +226,11 @@ function materialWeatherPart(w: WeatherSnapshot | undefined): string {
 }
 
 /** The profile's advice adapted to the preference and, when given, the weather. */
-export function practicalAdvice(p: OutfitAestheticProfile, preference: OutfitPreference, weather: WeatherSnapshot | undefined): PracticalOutfitAdvice {
+export function practicalAdvice(
+  p: OutfitAestheticProfile,
+  preference: OutfitPreference,
+  weather: WeatherSnapshot | undefined,
+): PracticalOutfitAdvice {
   const m = p.mainColorNames[0];
   const a = p.accentColorNames[0];
   const [sceneAdvice, sceneSilhouette, sceneMaterial] = SCENES[preference.scene](m, a);
@@ -197,7 +238,9 @@ export function practicalAdvice(p: OutfitAestheticProfile, preference: OutfitPre
   const [thermalWithout, thermalWith, thermalMaterial] = THERMAL[preference.thermalSensitivity];
   const thermalAdvice = weather ? thermalWith : thermalWithout;
   const protections = weather ? protectionsOf(weather) : [];
-  const layer = weather ? LAYER_BY_BAND[temperatureBand(weather.apparentTemperatureC, preference.thermalSensitivity)] : thermalAdvice;
+  const layer = weather
+    ? LAYER_BY_BAND[temperatureBand(weather.apparentTemperatureC, preference.thermalSensitivity)]
+    : thermalAdvice;
   const summary = [layer, sceneAdvice, ...protections.slice(0, 1), `用${m}或${a}完成今日点色`].join('；');
   return Object.freeze({
     protections: Object.freeze(protections),

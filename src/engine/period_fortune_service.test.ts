@@ -3,7 +3,11 @@ import { DailyFortuneService } from './daily_fortune_service';
 import { PeriodFortuneService, PeriodTrend, PERIOD_TRENDS } from './period_fortune_service';
 
 const flatHours = (score = 55) => Array.from({ length: 12 }, () => ({ score }));
-const day = (overall: number, hours = flatHours(), dims = { career: overall, wealth: overall, relationships: overall }) => ({
+const day = (
+  overall: number,
+  hours = flatHours(),
+  dims = { career: overall, wealth: overall, relationships: overall },
+) => ({
   overall,
   ...dims,
   hourlyPoints: hours,
@@ -53,12 +57,20 @@ describe('PeriodFortuneService.analyze', () => {
   });
 
   it('counts level bands at their edges', () => {
-    expect(PeriodFortuneService.analyze(days(72, 71, 58, 57, 44, 43)).distribution).toEqual({ good: 1, mild: 2, even: 2, guard: 1 });
+    expect(PeriodFortuneService.analyze(days(72, 71, 58, 57, 44, 43)).distribution).toEqual({
+      good: 1,
+      mild: 2,
+      even: 2,
+      guard: 1,
+    });
   });
 
   it('finds warning days and the best window with ties to the earliest', () => {
     const r = PeriodFortuneService.analyze(days(60, 40, 40, 60));
-    expect(r.warningDays).toEqual([{ index: 1, score: 40 }, { index: 2, score: 40 }]);
+    expect(r.warningDays).toEqual([
+      { index: 1, score: 40 },
+      { index: 2, score: 40 },
+    ]);
     expect(PeriodFortuneService.analyze(days(70, 70, 70)).warningDays).toEqual([{ index: 0, score: 70 }]);
     const w = PeriodFortuneService.analyze(days(80, 60, 70, 50, 80, 70, 60));
     expect(w.bestWindow).toEqual({ start: 0, end: 2, average: 70, length: 3 });
@@ -66,7 +78,8 @@ describe('PeriodFortuneService.analyze', () => {
   });
 
   it('ranks the double hours by their mean lift over each day', () => {
-    const hours = (lift: Record<number, number>) => Array.from({ length: 12 }, (_, i) => ({ score: 50 + (lift[i] ?? 0) }));
+    const hours = (lift: Record<number, number>) =>
+      Array.from({ length: 12 }, (_, i) => ({ score: 50 + (lift[i] ?? 0) }));
     const r = PeriodFortuneService.analyze([
       day(60, hours({ 3: 12, 7: 6, 9: 6 })),
       day(60, hours({ 3: 12, 7: 6, 9: 6 })),
@@ -80,7 +93,10 @@ describe('PeriodFortuneService.analyze', () => {
   });
 
   it('averages each dimension', () => {
-    const r = PeriodFortuneService.analyze([day(60, flatHours(), { career: 50, wealth: 61, relationships: 70 }), day(60, flatHours(), { career: 51, wealth: 60, relationships: 70 })]);
+    const r = PeriodFortuneService.analyze([
+      day(60, flatHours(), { career: 50, wealth: 61, relationships: 70 }),
+      day(60, flatHours(), { career: 51, wealth: 60, relationships: 70 }),
+    ]);
     expect(r.dimensions).toEqual({ career: 50.5, wealth: 60.5, relationships: 70 });
   });
 

@@ -26,7 +26,11 @@ describe('palaces and ShenSha', () => {
   it('finds the six ceremonial punishments on the earth plate of yin ju 3', () => {
     const c = chart(2024, 6, 26, 6); // 夏至 中元
     expect(c.dunLabel).toBe('阴遁3局');
-    expect(c.jiXingDetails.map((h) => [h.jiXingName, h.idx, h.gongNum])).toEqual([['戊六击', 3, 3], ['己六击', 2, 2], ['辛六击', 1, 9]]);
+    expect(c.jiXingDetails.map((h) => [h.jiXingName, h.idx, h.gongNum])).toEqual([
+      ['戊六击', 3, 3],
+      ['己六击', 2, 2],
+      ['辛六击', 1, 9],
+    ]);
     expect(byTrigram(c, '震').marks).toContain('戊六击');
     expect(byTrigram(c, '坤').marks).toContain('己六击');
     expect(byTrigram(c, '离').marks).toContain('辛六击');
@@ -44,7 +48,9 @@ describe('palaces and ShenSha', () => {
     const c = chart(2024, 2, 10, 2);
     expect(c.dunLabel).toBe('阳遁5局');
     expect(c.jiXingDetails).toEqual([]);
-    expect(c.sourceData['六仪击刑']).toEqual(Array(9).fill({ isJiXing: false, jiXingName: '', punishType: '', desc: '', color: '' }));
+    expect(c.sourceData['六仪击刑']).toEqual(
+      Array(9).fill({ isJiXing: false, jiXingName: '', punishType: '', desc: '', color: '' }),
+    );
   });
 
   it('places the TianYi nobles of day stem 甲 with their badges', () => {
@@ -62,7 +68,10 @@ describe('palaces and ShenSha', () => {
   it('puts the year and day peach blossoms where their branches lie', () => {
     const c = chart(2024, 2, 10, 10); // year 甲辰 → 酉 (兑); day 甲辰 → 酉 (兑)
     const dui = byTrigram(c, '兑');
-    expect(dui.taoHua).toEqual([{ type: '年', diZhi: '酉' }, { type: '日', diZhi: '酉' }]);
+    expect(dui.taoHua).toEqual([
+      { type: '年', diZhi: '酉' },
+      { type: '日', diZhi: '酉' },
+    ]);
     expect(dui.globalSha.map((b) => b.name)).toEqual(['年桃花', '日桃花']);
     expect(c.sourceData['年桃花']).toEqual({ type: '年', taoHuaDiZhi: '酉', gongNum: 7, idx: 5 });
   });
@@ -75,7 +84,10 @@ describe('palaces and ShenSha', () => {
     expect(kan.sourceData['十二长生']).toEqual({ gan: '戊', diZhi: '子', state: '胎', level: '平' });
     const relations = c.sourceData['地支关系'] as Record<string, unknown>[];
     expect(relations[4]).toEqual({ gongDiZhi: '', xingChongHeHai: null });
-    expect(relations[7]).toEqual({ gongDiZhi: '子', xingChongHeHai: { base: '子', liuHe: '丑', liuChong: '午', sanXing: ['卯'], liuHai: '未' } });
+    expect(relations[7]).toEqual({
+      gongDiZhi: '子',
+      xingChongHeHai: { base: '子', liuHe: '丑', liuChong: '午', sanXing: ['卯'], liuHai: '未' },
+    });
   });
 
   it('never marks the duty star or door on an empty plate entry', () => {
@@ -99,13 +111,26 @@ describe('heaven gates and earth doors', () => {
   it('fills the chart fields and palace flags of a 冬至 chart at hour 子', () => {
     const c = chart(2024, 12, 22, 0); // 冬至 2024-12-21 17:20
     expect([c.jieQi, c.hourPillar[1]]).toEqual(['冬至', '子']);
-    expect([c.sourceData['天三门'], c.sourceData['地四户']]).toEqual([[3, 2, 5], [6, 0, 2, 8]]);
-    expect([c.tianSanMen, c.tianSanMenGong, c.diSiHu]).toEqual([['卯', '未', '酉'], [3, 2, 7], ['丑', '辰', '未', '戌']]);
+    expect([c.sourceData['天三门'], c.sourceData['地四户']]).toEqual([
+      [3, 2, 5],
+      [6, 0, 2, 8],
+    ]);
+    expect([c.tianSanMen, c.tianSanMenGong, c.diSiHu]).toEqual([
+      ['卯', '未', '酉'],
+      [3, 2, 7],
+      ['丑', '辰', '未', '戌'],
+    ]);
     expect([c.isTianDiHeMen, c.heMenDiZhi]).toEqual([true, ['未']]);
     expect(c.palaces.filter((p) => p.isTianSanMen).map((p) => p.index)).toEqual([2, 3, 5]);
     expect(byTrigram(c, '坤').marks.slice(-2)).toEqual(['天三门', '地四户']);
     expect(Object.keys(c.sourceData['地四户详情'] as object).sort()).toEqual(['0', '2', '6', '8']);
-    expect(c.tianSanMenDetails[0]).toEqual({ gongNum: 3, diZhi: '卯', yueJiangName: '太冲', jianChu: '平', display: '太冲卯平' });
+    expect(c.tianSanMenDetails[0]).toEqual({
+      gongNum: 3,
+      diZhi: '卯',
+      yueJiangName: '太冲',
+      jianChu: '平',
+      display: '太冲卯平',
+    });
   });
 
   it.each([
@@ -135,7 +160,12 @@ describe('twelve generals', () => {
   it('runs backward from 未 by night', () => {
     const g = twelveGenerals('甲', 20);
     expect([g.nobleBranch, g.direction, g.description]).toEqual(['未', '逆', '夜贵（未）逆行']);
-    expect([g.byBranch['未'], g.byBranch['午'], g.byBranch['巳'], g.byBranch['申']]).toEqual(['贵人', '螣蛇', '朱雀', '天后']);
+    expect([g.byBranch['未'], g.byBranch['午'], g.byBranch['巳'], g.byBranch['申']]).toEqual([
+      '贵人',
+      '螣蛇',
+      '朱雀',
+      '天后',
+    ]);
     expect(g.info).toEqual({ isDayTime: false, yinOrYang: '阴', guiRenBranch: '未', direction: '逆' });
   });
 

@@ -7,12 +7,24 @@
  * methods lay their own plates and then call `buildExtensions`.
  */
 import {
-  getDiZhiXingChongHeHai, getShiErChangShengShenSha, getTianYiGuiRen, getXianChiTaoHua, getXunKongZhi, LunarUtil,
+  getDiZhiXingChongHeHai,
+  getShiErChangShengShenSha,
+  getTianYiGuiRen,
+  getXianChiTaoHua,
+  getXunKongZhi,
+  LunarUtil,
 } from '../calendar/index';
 import type { DateTimeValue } from '../lib/date_time';
 import type { JsonObject } from '../lib/json';
 import { QimenPalace, tianGuiDescriptionOf, type QimenChartFields } from '../models/qimen_chart';
-import { CENTRE, HOME_DOORS, luoshuOfBranch, palaceIndexOfBranch, palaceIndexOfNumber, QIMEN_PALACES } from '../models/qimen_tables';
+import {
+  CENTRE,
+  HOME_DOORS,
+  luoshuOfBranch,
+  palaceIndexOfBranch,
+  palaceIndexOfNumber,
+  QIMEN_PALACES,
+} from '../models/qimen_tables';
 
 const BRANCHES = LunarUtil.zhiNames.slice(1);
 
@@ -81,23 +93,70 @@ interface JiXingRow {
 
 /** Tested on the earth plate, in this order. */
 const JI_XING_ROWS: readonly JiXingRow[] = Object.freeze([
-  { stem: '戊', palace: 3, name: '戊六击', punishType: '子卯无礼之刑', desc: '甲子戊落震宫，子卯相刑，主无礼之事、口舌是非，吉事受阻' },
-  { stem: '己', palace: 2, name: '己六击', punishType: '未戌恃势之刑', desc: '甲戌己落坤宫，未戌恃势相刑，主仗势欺人、内耗损耗' },
-  { stem: '庚', palace: 6, name: '庚六击', punishType: '寅申无恩之刑', desc: '甲申庚落艮宫，寅申无恩相刑，主忘恩负义、恩将仇报' },
-  { stem: '辛', palace: 1, name: '辛六击', punishType: '午午自刑', desc: '甲午辛落离宫，午午自刑，主自找麻烦、自作自受' },
-  { stem: '壬', palace: 0, name: '壬六击', punishType: '辰辰自刑', desc: '甲辰壬落巽宫，辰辰自刑，主自招波折、反复难成' },
-  { stem: '癸', palace: 0, name: '癸六击', punishType: '寅巳无恩之刑', desc: '甲寅癸落巽宫，寅巳无恩相刑，主恩义断绝、是非纠缠' },
+  {
+    stem: '戊',
+    palace: 3,
+    name: '戊六击',
+    punishType: '子卯无礼之刑',
+    desc: '甲子戊落震宫，子卯相刑，主无礼之事、口舌是非，吉事受阻',
+  },
+  {
+    stem: '己',
+    palace: 2,
+    name: '己六击',
+    punishType: '未戌恃势之刑',
+    desc: '甲戌己落坤宫，未戌恃势相刑，主仗势欺人、内耗损耗',
+  },
+  {
+    stem: '庚',
+    palace: 6,
+    name: '庚六击',
+    punishType: '寅申无恩之刑',
+    desc: '甲申庚落艮宫，寅申无恩相刑，主忘恩负义、恩将仇报',
+  },
+  {
+    stem: '辛',
+    palace: 1,
+    name: '辛六击',
+    punishType: '午午自刑',
+    desc: '甲午辛落离宫，午午自刑，主自找麻烦、自作自受',
+  },
+  {
+    stem: '壬',
+    palace: 0,
+    name: '壬六击',
+    punishType: '辰辰自刑',
+    desc: '甲辰壬落巽宫，辰辰自刑，主自招波折、反复难成',
+  },
+  {
+    stem: '癸',
+    palace: 0,
+    name: '癸六击',
+    punishType: '寅巳无恩之刑',
+    desc: '甲寅癸落巽宫，寅巳无恩相刑，主恩义断绝、是非纠缠',
+  },
 ]);
 
 /** The nine ji-xing entries (hits or placeholders) and the hits in table order. */
 export function sixCeremonialPunishments(earth: readonly string[]): { entries: JsonObject[]; hits: JsonObject[] } {
-  const entries: JsonObject[] = QIMEN_PALACES.map(() => ({ isJiXing: false, jiXingName: '', punishType: '', desc: '', color: '' }));
+  const entries: JsonObject[] = QIMEN_PALACES.map(() => ({
+    isJiXing: false,
+    jiXingName: '',
+    punishType: '',
+    desc: '',
+    color: '',
+  }));
   const hits: JsonObject[] = [];
   for (const row of JI_XING_ROWS) {
     if (earth[row.palace] !== row.stem) continue;
     const hit = {
-      isJiXing: true, jiXingName: row.name, punishType: row.punishType, desc: row.desc, color: '#F44336',
-      idx: row.palace, gongNum: QIMEN_PALACES[row.palace].number,
+      isJiXing: true,
+      jiXingName: row.name,
+      punishType: row.punishType,
+      desc: row.desc,
+      color: '#F44336',
+      idx: row.palace,
+      gongNum: QIMEN_PALACES[row.palace].number,
     };
     entries[row.palace] = hit;
     hits.push(hit);
@@ -108,15 +167,33 @@ export function sixCeremonialPunishments(earth: readonly string[]): { entries: J
 // ---------------------------------------------------------------------------
 // Twelve generals
 
-const GENERALS: readonly string[] = Object.freeze(['贵人', '螣蛇', '朱雀', '六合', '勾陈', '青龙', '天空', '白虎', '太常', '玄武', '太阴', '天后']);
+const GENERALS: readonly string[] = Object.freeze([
+  '贵人',
+  '螣蛇',
+  '朱雀',
+  '六合',
+  '勾陈',
+  '青龙',
+  '天空',
+  '白虎',
+  '太常',
+  '玄武',
+  '太阴',
+  '天后',
+]);
 
 /** Noble branch by day and by night of each day stem. */
 const NOBLE: Readonly<Record<string, readonly [string, string]>> = Object.freeze({
-  甲: ['丑', '未'], 戊: ['丑', '未'], 庚: ['丑', '未'],
-  乙: ['子', '申'], 己: ['子', '申'],
-  丙: ['亥', '酉'], 丁: ['亥', '酉'],
+  甲: ['丑', '未'],
+  戊: ['丑', '未'],
+  庚: ['丑', '未'],
+  乙: ['子', '申'],
+  己: ['子', '申'],
+  丙: ['亥', '酉'],
+  丁: ['亥', '酉'],
   辛: ['午', '寅'],
-  壬: ['巳', '卯'], 癸: ['巳', '卯'],
+  壬: ['巳', '卯'],
+  癸: ['巳', '卯'],
 });
 
 export interface TwelveGenerals {
@@ -173,15 +250,49 @@ const MONTH_ROWS: readonly MonthRow[] = Object.freeze(
     ['立冬', '亥', '小雪', '功曹', '寅'],
     ['大雪', '子', '冬至', '大吉', '丑'],
     ['小寒', '丑', '大寒', '神后', '子'],
-  ].map(([jieQi, yueJian, zhongQi, yueJiangName, yueJiangDiZhi]) => Object.freeze({ jieQi, yueJian, zhongQi, yueJiangName, yueJiangDiZhi })),
+  ].map(([jieQi, yueJian, zhongQi, yueJiangName, yueJiangDiZhi]) =>
+    Object.freeze({ jieQi, yueJian, zhongQi, yueJiangName, yueJiangDiZhi }),
+  ),
 );
 
 /** General of each branch 子 … 亥. */
-const BRANCH_GENERALS: readonly string[] = Object.freeze(['神后', '大吉', '功曹', '太冲', '天罡', '太乙', '胜光', '小吉', '传送', '从魁', '河魁', '登明']);
+const BRANCH_GENERALS: readonly string[] = Object.freeze([
+  '神后',
+  '大吉',
+  '功曹',
+  '太冲',
+  '天罡',
+  '太乙',
+  '胜光',
+  '小吉',
+  '传送',
+  '从魁',
+  '河魁',
+  '登明',
+]);
 
-const OFFICERS: readonly string[] = Object.freeze(['建', '除', '满', '平', '定', '执', '破', '危', '成', '收', '开', '闭']);
+const OFFICERS: readonly string[] = Object.freeze([
+  '建',
+  '除',
+  '满',
+  '平',
+  '定',
+  '执',
+  '破',
+  '危',
+  '成',
+  '收',
+  '开',
+  '闭',
+]);
 
-const TRADITIONAL_TERMS: Readonly<Record<string, string>> = Object.freeze({ 驚蟄: '惊蛰', 穀雨: '谷雨', 小滿: '小满', 芒種: '芒种', 處暑: '处暑' });
+const TRADITIONAL_TERMS: Readonly<Record<string, string>> = Object.freeze({
+  驚蟄: '惊蛰',
+  穀雨: '谷雨',
+  小滿: '小满',
+  芒種: '芒种',
+  處暑: '处暑',
+});
 
 const GATE_BRANCHES: readonly string[] = Object.freeze(['卯', '未', '酉']);
 const DOOR_OFFICERS: readonly string[] = Object.freeze(['除', '定', '危', '开']);
@@ -199,7 +310,13 @@ export function calcTianMenDiHu(jieQi: string, hourBranch: string, gates: boolea
   const officerOf = (zhi: string): string => OFFICERS[(BRANCHES.indexOf(zhi) - h + 12) % 12];
   const detail = (zhi: string, officer: string): JsonObject => {
     const general = BRANCH_GENERALS[BRANCHES.indexOf(zhi)];
-    return { gongNum: luoshuOfBranch(zhi), diZhi: zhi, yueJiangName: general, jianChu: officer, display: general + zhi + officer };
+    return {
+      gongNum: luoshuOfBranch(zhi),
+      diZhi: zhi,
+      yueJiangName: general,
+      jianChu: officer,
+      display: general + zhi + officer,
+    };
   };
   if (gates) {
     const details = GATE_BRANCHES.map((z) => detail(z, officerOf(z)));
@@ -242,7 +359,13 @@ function stageEntry(stem: string, branch: string): JsonObject {
   return { gan: r.gan, diZhi: r.diZhi, state: r.state, level: r.level };
 }
 
-function relationEntry(branch: string): { base: string; liuHe: string; liuChong: string; sanXing: string[]; liuHai: string } {
+function relationEntry(branch: string): {
+  base: string;
+  liuHe: string;
+  liuChong: string;
+  sanXing: string[];
+  liuHai: string;
+} {
   const r = getDiZhiXingChongHeHai(branch);
   return { base: r.zhi, liuHe: r.liuHe, liuChong: r.liuChong, sanXing: [...r.sanXing], liuHai: r.liuHai };
 }
@@ -388,8 +511,18 @@ export function buildExtensions(input: ExtensionInput): ExtensionResult {
     六仪击刑: jiXing.entries,
     gongShenSha: perPalace,
     天乙贵人: { gan: noble.gan, diZhi: [...noble.diZhi], gongNum: [...noble.gongNum], idx: [...noble.idx] },
-    年桃花: { type: yearBlossom.type, taoHuaDiZhi: yearBlossom.taoHuaDiZhi, gongNum: yearBlossom.gongNum, idx: yearBlossom.idx },
-    日桃花: { type: dayBlossom.type, taoHuaDiZhi: dayBlossom.taoHuaDiZhi, gongNum: dayBlossom.gongNum, idx: dayBlossom.idx },
+    年桃花: {
+      type: yearBlossom.type,
+      taoHuaDiZhi: yearBlossom.taoHuaDiZhi,
+      gongNum: yearBlossom.gongNum,
+      idx: yearBlossom.idx,
+    },
+    日桃花: {
+      type: dayBlossom.type,
+      taoHuaDiZhi: dayBlossom.taoHuaDiZhi,
+      gongNum: dayBlossom.gongNum,
+      idx: dayBlossom.idx,
+    },
     天三门: gatePalaces,
     地四户: doorPalaces,
     天三门详情: detailMap(gateDetails),

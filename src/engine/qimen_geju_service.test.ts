@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { QimenChart } from '../models/qimen_chart';
-import { AUSPICIOUS_RULES, DOOR_PAIR_RULES, DOOR_STEM_RULES, INAUSPICIOUS_RULES, STEM_PAIR_RULES } from './qimen_geju_rules';
+import {
+  AUSPICIOUS_RULES,
+  DOOR_PAIR_RULES,
+  DOOR_STEM_RULES,
+  INAUSPICIOUS_RULES,
+  STEM_PAIR_RULES,
+} from './qimen_geju_rules';
 import { QimenGeJuService, type QimenGeJuPalace } from './qimen_geju_service';
 import { QimenService } from './qimen_service';
 
@@ -15,8 +21,20 @@ const NUMBERS = [4, 9, 2, 3, 5, 7, 8, 1, 6];
 function palace(trigram: string, f: Partial<QimenGeJuPalace> = {}): QimenGeJuPalace {
   const index = TRIGRAMS.indexOf(trigram);
   return {
-    heavenStem: '', earthStem: '', door: '', diPanDoor: '', god: '', name: trigram, direction: '', index, number: NUMBERS[index],
-    marks: [], isZhiFu: false, isZhiShi: false, sourceData: {}, ...f,
+    heavenStem: '',
+    earthStem: '',
+    door: '',
+    diPanDoor: '',
+    god: '',
+    name: trigram,
+    direction: '',
+    index,
+    number: NUMBERS[index],
+    marks: [],
+    isZhiFu: false,
+    isZhiShi: false,
+    sourceData: {},
+    ...f,
   };
 }
 const keys = (p: QimenGeJuPalace): string[] => QimenGeJuService.match(p).map((m) => m.key);
@@ -51,7 +69,11 @@ const DOOR_STEM_GRID = `
 混合 凶 凶 凶 凶 凶 凶 凶 凶
 凶 凶 凶 凶 大凶 大凶 凶 凶 大凶
 凶 凶 凶 凶 凶 大凶 凶 大凶 凶`;
-const rows = (grid: string): string[][] => grid.trim().split('\n').map((r) => r.split(r.includes('|') ? '|' : ' '));
+const rows = (grid: string): string[][] =>
+  grid
+    .trim()
+    .split('\n')
+    .map((r) => r.split(r.includes('|') ? '|' : ' '));
 
 describe('pattern rule tables', () => {
   it('holds every stem pair with its name and level, one advice line and one to six points', () => {
@@ -70,27 +92,38 @@ describe('pattern rule tables', () => {
   it.each([
     ['door pairs', DOOR_PAIR_RULES, DOOR_PAIR_GRID, DOORS, 64, 34, 4],
     ['door-stem rules', DOOR_STEM_RULES, DOOR_STEM_GRID, STEMS, 72, 25, 2],
-  ] as const)('holds all %s with their levels and names, points on the stated number of rules', (_k, table, grid, columns, size, withPoints, most) => {
-    expect(table.size).toBe(size);
-    rows(grid).forEach((cells, r) =>
-      cells.forEach((level, c) => {
-        const rule = table.get(`${DOORS[r]}+${columns[c]}`)!;
-        expect([rule.level, rule.name, rule.advice]).toEqual([level, `${DOORS[r]}加${columns[c]}`, []]);
-        expect(rule.points.length).toBeLessThanOrEqual(most);
-      }),
-    );
-    expect([...table.values()].filter((r) => r.points.length > 0)).toHaveLength(withPoints);
-  });
+  ] as const)(
+    'holds all %s with their levels and names, points on the stated number of rules',
+    (_k, table, grid, columns, size, withPoints, most) => {
+      expect(table.size).toBe(size);
+      rows(grid).forEach((cells, r) =>
+        cells.forEach((level, c) => {
+          const rule = table.get(`${DOORS[r]}+${columns[c]}`)!;
+          expect([rule.level, rule.name, rule.advice]).toEqual([level, `${DOORS[r]}加${columns[c]}`, []]);
+          expect(rule.points.length).toBeLessThanOrEqual(most);
+        }),
+      );
+      expect([...table.values()].filter((r) => r.points.length > 0)).toHaveLength(withPoints);
+    },
+  );
 
   it('has seventeen auspicious and three inauspicious special rules keyed by name', () => {
     expect(AUSPICIOUS_RULES.size).toBe(17);
     expect([...INAUSPICIOUS_RULES.keys()]).toEqual(['门迫', '六仪击刑', '三奇入墓']);
-    expect(INAUSPICIOUS_RULES.get('六仪击刑')).toMatchObject({ id: 'inausp.liuyi.jixing', level: '大凶', advice: ['大凶，不宜行动'] });
-    expect(AUSPICIOUS_RULES.get('门宫和义')!.summary).toBe('凡宫生门为"和"，遇吉门凡事都吉；门生宫为"义"，遇吉门凡事皆吉。');
+    expect(INAUSPICIOUS_RULES.get('六仪击刑')).toMatchObject({
+      id: 'inausp.liuyi.jixing',
+      level: '大凶',
+      advice: ['大凶，不宜行动'],
+    });
+    expect(AUSPICIOUS_RULES.get('门宫和义')!.summary).toBe(
+      '凡宫生门为"和"，遇吉门凡事都吉；门生宫为"义"，遇吉门凡事皆吉。',
+    );
   });
 
   it('ends every summary with a full stop and keeps the given texts', () => {
-    const all = [STEM_PAIR_RULES, DOOR_PAIR_RULES, DOOR_STEM_RULES, AUSPICIOUS_RULES, INAUSPICIOUS_RULES].flatMap((t) => [...t.values()]);
+    const all = [STEM_PAIR_RULES, DOOR_PAIR_RULES, DOOR_STEM_RULES, AUSPICIOUS_RULES, INAUSPICIOUS_RULES].flatMap(
+      (t) => [...t.values()],
+    );
     expect(all).toHaveLength(237);
     for (const r of all) expect(r.summary.endsWith('。')).toBe(true);
     expect(STEM_PAIR_RULES.get('乙+辛')).toMatchObject({
@@ -99,27 +132,45 @@ describe('pattern rule tables', () => {
       advice: ['大凶，不宜行动'],
     });
     expect(DOOR_PAIR_RULES.get('伤+死')).toMatchObject({ summary: '主官司印信凶，出行大忌，占病凶。', points: [] });
-    expect(DOOR_STEM_RULES.get('开+壬')).toMatchObject({ summary: '远行有失，注意破财。', points: ['远行有失', '注意破财'] });
+    expect(DOOR_STEM_RULES.get('开+壬')).toMatchObject({
+      summary: '远行有失，注意破财。',
+      points: ['远行有失', '注意破财'],
+    });
   });
 });
 
 describe('QimenGeJuService.auspiceColor', () => {
   it.each([
-    ['大吉', '#4CAF50'], ['吉', '#66BB6A'], ['平', '#FFB74D'], ['混合', '#FFA726'], ['小凶', '#EF5350'], ['凶', '#E53935'], ['大凶', '#B71C1C'],
-    ['中吉', undefined], ['', undefined], ['constructor', undefined],
+    ['大吉', '#4CAF50'],
+    ['吉', '#66BB6A'],
+    ['平', '#FFB74D'],
+    ['混合', '#FFA726'],
+    ['小凶', '#EF5350'],
+    ['凶', '#E53935'],
+    ['大凶', '#B71C1C'],
+    ['中吉', undefined],
+    ['', undefined],
+    ['constructor', undefined],
   ])('%j → %j', (level, colour) => expect(QimenGeJuService.auspiceColor(level)).toBe(colour));
 });
 
 describe('QimenGeJuService.match', () => {
   it('lists the stem pair, door pair, door-stem rule and then the special patterns', () => {
-    const matches = QimenGeJuService.match(palace('艮', { heavenStem: '丙', earthStem: '丁', door: '生门', diPanDoor: '生门' }));
+    const matches = QimenGeJuService.match(
+      palace('艮', { heavenStem: '丙', earthStem: '丁', door: '生门', diPanDoor: '生门' }),
+    );
     expect(matches.map((m) => [m.key, m.kind, m.rule.name, m.rule.level])).toEqual([
       ['stem:丙+丁', '十干克应', '星奇朱雀', '吉'],
       ['door:生+生', '八门克应', '生加生', '吉'],
       ['door-stem:生+丙', '门加干', '生加丙', '吉'],
       ['special:ausp.tian.dun', '吉格', '天遁', '大吉'],
     ]);
-    expect(matches.map((m) => m.detail)).toEqual(['天盘干 丙 → 地盘干 丁', '天盘门 生 → 地盘门 生', '天盘门 生 → 天盘干 丙', '天盘丙 · 生门 · 地盘丁']);
+    expect(matches.map((m) => m.detail)).toEqual([
+      '天盘干 丙 → 地盘干 丁',
+      '天盘门 生 → 地盘门 生',
+      '天盘门 生 → 天盘干 丙',
+      '天盘丙 · 生门 · 地盘丁',
+    ]);
   });
 
   it('reads traditional forms like simplified ones', () => {
@@ -131,7 +182,10 @@ describe('QimenGeJuService.match', () => {
   it('falls back to the home door of the palace index', () => {
     const m = QimenGeJuService.match(palace('坎', { door: '惊门', diPanDoor: '' }));
     expect(m.find((x) => x.kind === '八门克应')?.detail).toBe('天盘门 惊 → 地盘门 休');
-    expect(keys(palace('中', { door: '惊门', heavenStem: '戊', earthStem: '戊' }))).toEqual(['stem:戊+戊', 'door-stem:惊+戊']);
+    expect(keys(palace('中', { door: '惊门', heavenStem: '戊', earthStem: '戊' }))).toEqual([
+      'stem:戊+戊',
+      'door-stem:惊+戊',
+    ]);
   });
 
   it.each([
@@ -143,8 +197,14 @@ describe('QimenGeJuService.match', () => {
   });
 
   it.each([
-    ['戊', '坤', true], ['戊', '乾', true], ['乙', '坤', true], ['丙', '乾', true], ['丁', '艮', true],
-    ['丁', '坤', false], ['丙', '坤', false], ['乙', '乾', false],
+    ['戊', '坤', true],
+    ['戊', '乾', true],
+    ['乙', '坤', true],
+    ['丙', '乾', true],
+    ['丁', '艮', true],
+    ['丁', '坤', false],
+    ['丙', '坤', false],
+    ['乙', '乾', false],
   ])('三奇入墓 for heaven stem %s in %s: %s', (hs, trigram, hit) => {
     expect(keys(palace(trigram, { heavenStem: hs })).includes('special:inausp.sanqi.rumu')).toBe(hit);
   });
@@ -154,10 +214,13 @@ describe('QimenGeJuService.match', () => {
     expect(keys(palace('离', { sourceData: { 三奇入墓: false } }))).toEqual([]);
   });
 
-  it.each(['六仪击刑', '戊六击', '癸六击'])('matches 六仪击刑 on the mark %s after the other specials but 三奇入墓', (mark) => {
-    const ks = keys(palace('坤', { heavenStem: '乙', door: '开门', marks: [mark] }));
-    expect(ks.slice(-2)).toEqual(['special:inausp.liuyi.jixing', 'special:inausp.sanqi.rumu']);
-  });
+  it.each(['六仪击刑', '戊六击', '癸六击'])(
+    'matches 六仪击刑 on the mark %s after the other specials but 三奇入墓',
+    (mark) => {
+      const ks = keys(palace('坤', { heavenStem: '乙', door: '开门', marks: [mark] }));
+      expect(ks.slice(-2)).toEqual(['special:inausp.liuyi.jixing', 'special:inausp.sanqi.rumu']);
+    },
+  );
 
   it('writes the palace number in digits', () => {
     const m = QimenGeJuService.match(palace('震', { heavenStem: '乙' })).find((x) => x.rule.name === '三奇贵人升殿');
@@ -168,8 +231,12 @@ describe('QimenGeJuService.match', () => {
 
   it('reads door and palace elements for 门迫 and 门宫和义', () => {
     expect(QimenGeJuService.match(palace('震', { door: '惊门' })).map((m) => m.detail)).toContain('惊门克震3宫');
-    expect(QimenGeJuService.match(palace('乾', { door: '休门' })).map((m) => m.detail)).toContain('休门落乾6宫 · 宫生门（和）');
-    expect(QimenGeJuService.match(palace('坎', { door: '开门' })).map((m) => m.detail)).toContain('开门落坎1宫 · 门生宫（义）');
+    expect(QimenGeJuService.match(palace('乾', { door: '休门' })).map((m) => m.detail)).toContain(
+      '休门落乾6宫 · 宫生门（和）',
+    );
+    expect(QimenGeJuService.match(palace('坎', { door: '开门' })).map((m) => m.detail)).toContain(
+      '开门落坎1宫 · 门生宫（义）',
+    );
     expect(keys(palace('坤', { door: '伤门' }))).toContain('special:inausp.menpo');
     expect(keys(palace('乾', { door: '伤门' }))).not.toContain('special:inausp.menpo');
   });
@@ -178,7 +245,11 @@ describe('QimenGeJuService.match', () => {
     const c = chart(2024, 3, 5, 14); // yang ju 1: 坤 holds 癸 over 己 with 开门 and the 己六击 mark
     const kun = QimenGeJuService.match(c.palaces[2]);
     expect(kun.map((m) => [m.key, m.rule.level])).toEqual([
-      ['stem:癸+己', '凶'], ['door:开+死', '混合'], ['door-stem:开+癸', '小凶'], ['special:ausp.mengong.hehe', '吉'], ['special:inausp.liuyi.jixing', '大凶'],
+      ['stem:癸+己', '凶'],
+      ['door:开+死', '混合'],
+      ['door-stem:开+癸', '小凶'],
+      ['special:ausp.mengong.hehe', '吉'],
+      ['special:inausp.liuyi.jixing', '大凶'],
     ]);
     expect(kun[3].detail).toBe('开门落坤2宫 · 宫生门（和）');
 
@@ -191,7 +262,12 @@ describe('QimenGeJuService.match', () => {
   });
 
   it('gives every palace of computed and rebuilt charts a stable list without repeated keys', () => {
-    const charts = [chart(2024, 3, 5, 14), chart(2024, 8, 15, 9, 10), chart(1988, 11, 20, 21, 5, true), chart(2001, 5, 1, 2, 30, true)];
+    const charts = [
+      chart(2024, 3, 5, 14),
+      chart(2024, 8, 15, 9, 10),
+      chart(1988, 11, 20, 21, 5, true),
+      chart(2001, 5, 1, 2, 30, true),
+    ];
     charts.push(QimenChart.fromQimenUniJson({ ...charts[1].sourceData, datetime: '202408150910' }, { now: () => NOW }));
     for (const c of charts) {
       for (const p of c.palaces) {

@@ -6,9 +6,21 @@
  * list.
  */
 import type { QimenPalace } from '../models/qimen_chart';
-import { DOOR_ELEMENTS, elementOvercomes, elementProduces, HOME_DOORS, tableEntry, TRIGRAM_ELEMENTS } from '../models/qimen_tables';
 import {
-  AUSPICIOUS_RULES, DOOR_PAIR_RULES, DOOR_STEM_RULES, INAUSPICIOUS_RULES, STEM_PAIR_RULES, type QimenGeJuItem,
+  DOOR_ELEMENTS,
+  elementOvercomes,
+  elementProduces,
+  HOME_DOORS,
+  tableEntry,
+  TRIGRAM_ELEMENTS,
+} from '../models/qimen_tables';
+import {
+  AUSPICIOUS_RULES,
+  DOOR_PAIR_RULES,
+  DOOR_STEM_RULES,
+  INAUSPICIOUS_RULES,
+  STEM_PAIR_RULES,
+  type QimenGeJuItem,
 } from './qimen_geju_rules';
 
 export type { QimenGeJuItem } from './qimen_geju_rules';
@@ -27,7 +39,19 @@ export interface QimenGeJuMatch {
 /** The palace fields the matcher reads. */
 export type QimenGeJuPalace = Pick<
   QimenPalace,
-  'heavenStem' | 'earthStem' | 'door' | 'diPanDoor' | 'god' | 'name' | 'direction' | 'index' | 'number' | 'marks' | 'isZhiFu' | 'isZhiShi' | 'sourceData'
+  | 'heavenStem'
+  | 'earthStem'
+  | 'door'
+  | 'diPanDoor'
+  | 'god'
+  | 'name'
+  | 'direction'
+  | 'index'
+  | 'number'
+  | 'marks'
+  | 'isZhiFu'
+  | 'isZhiShi'
+  | 'sourceData'
 >;
 
 const AUSPICE_COLORS: Readonly<Record<string, string>> = Object.freeze({
@@ -41,23 +65,41 @@ const AUSPICE_COLORS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const VARIANTS: Readonly<Record<string, string>> = Object.freeze({
-  開: '开', 開門: '开', 开门: '开',
-  休門: '休', 休门: '休',
-  生門: '生', 生门: '生',
-  傷: '伤', 傷門: '伤', 伤门: '伤',
-  杜門: '杜', 杜门: '杜',
-  景門: '景', 景门: '景',
-  死門: '死', 死门: '死',
-  驚: '惊', 驚門: '惊', 惊门: '惊',
+  開: '开',
+  開門: '开',
+  开门: '开',
+  休門: '休',
+  休门: '休',
+  生門: '生',
+  生门: '生',
+  傷: '伤',
+  傷門: '伤',
+  伤门: '伤',
+  杜門: '杜',
+  杜门: '杜',
+  景門: '景',
+  景门: '景',
+  死門: '死',
+  死门: '死',
+  驚: '惊',
+  驚門: '惊',
+  惊门: '惊',
   太陰: '太阴',
   離: '离',
   兌: '兑',
 });
 
 const DIRECTION_TRIGRAMS: Readonly<Record<string, string>> = Object.freeze({
-  东南: '巽', 南: '离', 西南: '坤', 东: '震', 中央: '中', 西: '兑', 东北: '艮', 北: '坎', 西北: '乾',
+  东南: '巽',
+  南: '离',
+  西南: '坤',
+  东: '震',
+  中央: '中',
+  西: '兑',
+  东北: '艮',
+  北: '坎',
+  西北: '乾',
 });
-
 
 const GOOD_DOORS = ['开', '休', '生'];
 const QI_STEMS = ['乙', '丙', '丁'];
@@ -116,7 +158,8 @@ export class QimenGeJuService {
     const es = normalize(palace.earthStem);
     const door = normalize(palace.door);
     const god = normalize(palace.god);
-    const homeDoor = palace.diPanDoor !== '' ? palace.diPanDoor : palace.index === 4 ? '' : (HOME_DOORS[palace.index] ?? '');
+    const homeDoor =
+      palace.diPanDoor !== '' ? palace.diPanDoor : palace.index === 4 ? '' : (HOME_DOORS[palace.index] ?? '');
     const earthDoor = normalize(homeDoor);
     const trigram = palaceTrigram(palace);
     const number = palace.number;
@@ -129,11 +172,13 @@ export class QimenGeJuService {
     }
     if (door !== '' && earthDoor !== '') {
       const rule = DOOR_PAIR_RULES.get(`${door}+${earthDoor}`);
-      if (rule) add(out, { key: `door:${rule.key}`, kind: '八门克应', detail: `天盘门 ${door} → 地盘门 ${earthDoor}`, rule });
+      if (rule)
+        add(out, { key: `door:${rule.key}`, kind: '八门克应', detail: `天盘门 ${door} → 地盘门 ${earthDoor}`, rule });
     }
     if (door !== '' && hs !== '') {
       const rule = DOOR_STEM_RULES.get(`${door}+${hs}`);
-      if (rule) add(out, { key: `door-stem:${rule.key}`, kind: '门加干', detail: `天盘门 ${door} → 天盘干 ${hs}`, rule });
+      if (rule)
+        add(out, { key: `door-stem:${rule.key}`, kind: '门加干', detail: `天盘门 ${door} → 天盘干 ${hs}`, rule });
     }
 
     const good = GOOD_DOORS.includes(door);
@@ -147,27 +192,57 @@ export class QimenGeJuService {
     special('人遁', hs === '丁' && door === '休' && god === '太阴', () => '天盘丁 · 休门 · 太阴');
     special('风遁', hs === '乙' && good && trigram === '巽', () => `天盘乙 · ${door}门 · 巽四宫`);
     special('云遁', hs === '乙' && good && es === '辛', () => `天盘乙 · ${door}门 · 地盘辛`);
-    special('龙遁', hs === '乙' && good && (trigram === '坎' || es === '癸'), () => `天盘乙 · ${door}门 · ${trigram === '坎' ? '坎一宫' : '地盘癸'}`);
+    special(
+      '龙遁',
+      hs === '乙' && good && (trigram === '坎' || es === '癸'),
+      () => `天盘乙 · ${door}门 · ${trigram === '坎' ? '坎一宫' : '地盘癸'}`,
+    );
     special(
       '虎遁',
-      (hs === '乙' && (door === '休' || door === '生') && es === '辛' && trigram === '艮') || (hs === '庚' && door === '开' && trigram === '兑'),
+      (hs === '乙' && (door === '休' || door === '生') && es === '辛' && trigram === '艮') ||
+        (hs === '庚' && door === '开' && trigram === '兑'),
       () => `天盘${hs} · ${door}门 · ${at}`,
     );
     special('神遁', hs === '丙' && door === '生' && god === '九天', () => '天盘丙 · 生门 · 九天');
-    special('鬼遁', hs === '丁' && (door === '杜' || door === '开') && god === '九地', () => `天盘丁 · ${door}门 · 九地`);
-    special('三奇得使', palace.isZhiShi && ['乙+己', '乙+辛', '丙+戊', '丙+庚', '丁+壬', '丁+癸'].includes(pair), () => `值使宫 · 天盘干 ${hs} → 地盘干 ${es}`);
+    special(
+      '鬼遁',
+      hs === '丁' && (door === '杜' || door === '开') && god === '九地',
+      () => `天盘丁 · ${door}门 · 九地`,
+    );
+    special(
+      '三奇得使',
+      palace.isZhiShi && ['乙+己', '乙+辛', '丙+戊', '丙+庚', '丁+壬', '丁+癸'].includes(pair),
+      () => `值使宫 · 天盘干 ${hs} → 地盘干 ${es}`,
+    );
     special('玉女守门', palace.isZhiShi && es === '丁', () => '值使门落宫 · 地盘丁');
-    special('三奇贵人升殿', (hs === '乙' && trigram === '震') || (hs === '丙' && trigram === '离') || (hs === '丁' && trigram === '兑'), () => `天盘${hs} · ${at}`);
-    special('三诈', QI_STEMS.includes(hs) && good && ['太阴', '六合', '九地'].includes(god), () => `天盘${hs} · ${door}门 · ${god}`);
+    special(
+      '三奇贵人升殿',
+      (hs === '乙' && trigram === '震') || (hs === '丙' && trigram === '离') || (hs === '丁' && trigram === '兑'),
+      () => `天盘${hs} · ${at}`,
+    );
+    special(
+      '三诈',
+      QI_STEMS.includes(hs) && good && ['太阴', '六合', '九地'].includes(god),
+      () => `天盘${hs} · ${door}门 · ${god}`,
+    );
     special(
       '奇游禄位',
-      ((hs === '乙' && trigram === '震') || (hs === '丙' && trigram === '巽') || (hs === '丁' && trigram === '离')) && good,
+      ((hs === '乙' && trigram === '震') || (hs === '丙' && trigram === '巽') || (hs === '丁' && trigram === '离')) &&
+        good,
       () => `天盘${hs} · ${door}门 · ${at}`,
     );
     special('欢怡', QI_STEMS.includes(hs) && palace.isZhiFu, () => `天盘${hs} · 值符宫`);
-    special('奇仪相合', good && ['乙+庚', '丙+辛', '丁+壬', '戊+癸'].includes(pair), () => `天盘干 ${hs} → 地盘干 ${es} · ${door}门`);
+    special(
+      '奇仪相合',
+      good && ['乙+庚', '丙+辛', '丁+壬', '戊+癸'].includes(pair),
+      () => `天盘干 ${hs} → 地盘干 ${es} · ${door}门`,
+    );
     special('门迫', relation === '门迫', () => `${door}门克${at}`);
-    special('门宫和义', good && (relation === '门生宫（义）' || relation === '宫生门（和）'), () => `${door}门落${at} · ${relation}`);
+    special(
+      '门宫和义',
+      good && (relation === '门生宫（义）' || relation === '宫生门（和）'),
+      () => `${door}门落${at} · ${relation}`,
+    );
     special('六仪击刑', palace.marks.some(isPunishmentMark), () => `天盘干 ${hs} · ${at}`);
     const stored = palace.sourceData['三奇入墓'];
     special(

@@ -7,8 +7,10 @@ import { QIMEN_PALACES } from '../models/qimen_tables';
 import { QimenService } from './qimen_service';
 
 const NOW = DateTimeValue.local(2026, 1, 1, 9, 0);
-const at = (y: number, m: number, d: number, h: number, mi = 30, s = 0): DateTimeValue => DateTimeValue.local(y, m, d, h, mi, s);
-const chart = (t: DateTimeValue, longitude?: number): QimenChart => QimenService.calculate(t, { longitude, clock: { now: () => NOW } });
+const at = (y: number, m: number, d: number, h: number, mi = 30, s = 0): DateTimeValue =>
+  DateTimeValue.local(y, m, d, h, mi, s);
+const chart = (t: DateTimeValue, longitude?: number): QimenChart =>
+  QimenService.calculate(t, { longitude, clock: { now: () => NOW } });
 
 /** Palace index of a trigram. */
 const P = (trigram: string): number => QIMEN_PALACES.findIndex((p) => p.trigram === trigram);
@@ -20,8 +22,21 @@ describe('modern method: worked example (yang ju 1, hour 乙丑)', () => {
   const c = chart(at(2024, 3, 6, 2)); // 惊蛰, first day, 上元
 
   it('has the header of the example', () => {
-    expect([c.jieQi, c.yuan, c.dunLabel, c.hourPillar, c.xunHead, c.chiefStem]).toEqual(['惊蛰', '上元', '阳遁1局', '乙丑', '甲子', '戊']);
-    expect([c.chiefStar, c.chiefStarPalace, c.chiefDoor, c.chiefDoorPalace, c.tianQinDirection]).toEqual(['天蓬', '离', '休门', '坤', '↗']);
+    expect([c.jieQi, c.yuan, c.dunLabel, c.hourPillar, c.xunHead, c.chiefStem]).toEqual([
+      '惊蛰',
+      '上元',
+      '阳遁1局',
+      '乙丑',
+      '甲子',
+      '戊',
+    ]);
+    expect([c.chiefStar, c.chiefStarPalace, c.chiefDoor, c.chiefDoorPalace, c.tianQinDirection]).toEqual([
+      '天蓬',
+      '离',
+      '休门',
+      '坤',
+      '↗',
+    ]);
   });
 
   it.each([
@@ -36,7 +51,14 @@ describe('modern method: worked example (yang ju 1, hour 乙丑)', () => {
     ['乾', '癸', '辛', '丙', '伤门', '天辅', '六合'],
   ])('%s: earth %s heaven %s hidden %s, %s %s %s', (trigram, earth, heaven, hidden, door, star, god) => {
     const p = c.palaces[P(trigram)];
-    expect([p.earthStem, p.heavenStem, p.hiddenStem, p.door, p.star, p.god]).toEqual([earth, heaven, hidden, door, star, god]);
+    expect([p.earthStem, p.heavenStem, p.hiddenStem, p.door, p.star, p.god]).toEqual([
+      earth,
+      heaven,
+      hidden,
+      door,
+      star,
+      god,
+    ]);
   });
 });
 
@@ -68,7 +90,12 @@ describe('modern method: edge cases of the plates', () => {
 
   it('a working stem in the centre names 中 while star and 值符 go to 坤', () => {
     const c = chart(at(2024, 3, 6, 16)); // yang ju 1, 壬申
-    expect([c.hourPillar, c.chiefStarPalace, where(c, 'star', '天蓬'), where(c, 'god', '值符')]).toEqual(['壬申', '中', '坤', '坤']);
+    expect([c.hourPillar, c.chiefStarPalace, where(c, 'star', '天蓬'), where(c, 'god', '值符')]).toEqual([
+      '壬申',
+      '中',
+      '坤',
+      '坤',
+    ]);
   });
 
   it('yin dun turns the gods and hidden stems counter-clockwise', () => {
@@ -76,9 +103,28 @@ describe('modern method: edge cases of the plates', () => {
     expect([c.dunLabel, c.hourPillar, c.xunHead, c.chiefStem]).toEqual(['阴遁2局', '丙子', '甲戌', '己']);
     expect([where(c, 'star', '天蓬'), where(c, 'door', '休门')]).toEqual(['巽', '艮']);
     const gods = Object.fromEntries(c.palaces.filter((p) => p.god !== '').map((p) => [p.god, p.name[0]]));
-    expect(gods).toEqual({ 值符: '巽', 腾蛇: '震', 太阴: '艮', 六合: '坎', 白虎: '乾', 玄武: '兑', 九地: '坤', 九天: '离' });
+    expect(gods).toEqual({
+      值符: '巽',
+      腾蛇: '震',
+      太阴: '艮',
+      六合: '坎',
+      白虎: '乾',
+      玄武: '兑',
+      九地: '坤',
+      九天: '离',
+    });
     const hidden = Object.fromEntries(c.palaces.map((p) => [p.name[0], p.hiddenStem]));
-    expect(hidden).toEqual({ 坎: '己', 乾: '庚', 兑: '辛', 坤: '壬', 离: '癸', 巽: '丁', 震: '丙', 艮: '乙', 中: '戊' });
+    expect(hidden).toEqual({
+      坎: '己',
+      乾: '庚',
+      兑: '辛',
+      坤: '壬',
+      离: '癸',
+      巽: '丁',
+      震: '丙',
+      艮: '乙',
+      中: '戊',
+    });
   });
 });
 
@@ -90,8 +136,19 @@ describe('modern method: real moments', () => {
     [at(1988, 11, 20, 21, 5), '阴遁3局', '天芮', '巽', '死门', '坎', ['坤', '兑'], '巽'],
   ])('%s', (t, dun, star, starPalace, door, doorPalace, voids, horse) => {
     const c = chart(t);
-    expect([c.dunLabel, c.chiefStar, c.chiefStarPalace, c.chiefDoor, c.chiefDoorPalace]).toEqual([dun, star, starPalace, door, doorPalace]);
-    expect(c.palaces.filter((p) => p.isKongWang).map((p) => p.name[0]).sort()).toEqual([...voids].sort());
+    expect([c.dunLabel, c.chiefStar, c.chiefStarPalace, c.chiefDoor, c.chiefDoorPalace]).toEqual([
+      dun,
+      star,
+      starPalace,
+      door,
+      doorPalace,
+    ]);
+    expect(
+      c.palaces
+        .filter((p) => p.isKongWang)
+        .map((p) => p.name[0])
+        .sort(),
+    ).toEqual([...voids].sort());
     expect(c.palaces.filter((p) => p.isYiMa).map((p) => p.name[0])).toEqual([horse]);
     expect(where(c, 'door', door)).toBe(doorPalace);
   });
@@ -150,7 +207,10 @@ describe('true solar time', () => {
     const jde = CalendarGregorianToJD(2024, m, d + 4 / 24) + 69 / 86_400; // noon at UTC+8, ΔT ≈ 69 s
     return (eSmart(jde) * 86_400) / (2 * Math.PI);
   };
-  const dates = Array.from({ length: 12 }, (_, i) => [[i + 1, 1], [i + 1, 15]]).flat() as [number, number][];
+  const dates = Array.from({ length: 12 }, (_, i) => [
+    [i + 1, 1],
+    [i + 1, 15],
+  ]).flat() as [number, number][];
 
   it.each(dates)('at longitude 120 on 2024-%i-%i the offset follows the equation of time', (m, d) => {
     const offset = QimenService.trueSolarTime(at(2024, m, d, 12, 0), 120).offsetSeconds;

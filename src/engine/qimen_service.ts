@@ -17,8 +17,23 @@ import type { JsonObject } from '../lib/json';
 import { floorDiv, roundHalfAwayFromZero } from '../lib/math';
 import { QimenChart } from '../models/qimen_chart';
 import {
-  ceremonialStemOf, CENTRE, DOOR_ORDER, HOME_DOORS, HOME_STARS, jiaZiIndex, KUN, LAYING_ORDER, palaceIndexOfNumber,
-  QIMEN_PALACES, RING, RING_CCW, STAR_ORDER, voidDirectionsOf, wrapLuoshu, xunHeadOf, xunNumber,
+  ceremonialStemOf,
+  CENTRE,
+  DOOR_ORDER,
+  HOME_DOORS,
+  HOME_STARS,
+  jiaZiIndex,
+  KUN,
+  LAYING_ORDER,
+  palaceIndexOfNumber,
+  QIMEN_PALACES,
+  RING,
+  RING_CCW,
+  STAR_ORDER,
+  voidDirectionsOf,
+  wrapLuoshu,
+  xunHeadOf,
+  xunNumber,
 } from '../models/qimen_tables';
 import { buildExtensions, type ExtensionResult } from './qimen_extensions';
 
@@ -36,12 +51,30 @@ function row(isYang: boolean, a: number, b: number, c: number): TermRow {
 
 /** Dun and the three ju of each solar term. */
 const TERM_TABLE: Readonly<Record<string, TermRow>> = Object.freeze({
-  冬至: row(true, 1, 7, 4), 小寒: row(true, 2, 8, 5), 大寒: row(true, 3, 9, 6), 立春: row(true, 8, 5, 2),
-  雨水: row(true, 9, 6, 3), 惊蛰: row(true, 1, 7, 4), 春分: row(true, 3, 9, 6), 清明: row(true, 4, 1, 7),
-  谷雨: row(true, 5, 2, 8), 立夏: row(true, 4, 1, 7), 小满: row(true, 5, 2, 8), 芒种: row(true, 6, 3, 9),
-  夏至: row(false, 9, 3, 6), 小暑: row(false, 8, 2, 5), 大暑: row(false, 7, 1, 4), 立秋: row(false, 2, 5, 8),
-  处暑: row(false, 1, 4, 7), 白露: row(false, 9, 3, 6), 秋分: row(false, 7, 1, 4), 寒露: row(false, 6, 9, 3),
-  霜降: row(false, 5, 8, 2), 立冬: row(false, 6, 9, 3), 小雪: row(false, 5, 8, 2), 大雪: row(false, 4, 7, 1),
+  冬至: row(true, 1, 7, 4),
+  小寒: row(true, 2, 8, 5),
+  大寒: row(true, 3, 9, 6),
+  立春: row(true, 8, 5, 2),
+  雨水: row(true, 9, 6, 3),
+  惊蛰: row(true, 1, 7, 4),
+  春分: row(true, 3, 9, 6),
+  清明: row(true, 4, 1, 7),
+  谷雨: row(true, 5, 2, 8),
+  立夏: row(true, 4, 1, 7),
+  小满: row(true, 5, 2, 8),
+  芒种: row(true, 6, 3, 9),
+  夏至: row(false, 9, 3, 6),
+  小暑: row(false, 8, 2, 5),
+  大暑: row(false, 7, 1, 4),
+  立秋: row(false, 2, 5, 8),
+  处暑: row(false, 1, 4, 7),
+  白露: row(false, 9, 3, 6),
+  秋分: row(false, 7, 1, 4),
+  寒露: row(false, 6, 9, 3),
+  霜降: row(false, 5, 8, 2),
+  立冬: row(false, 6, 9, 3),
+  小雪: row(false, 5, 8, 2),
+  大雪: row(false, 4, 7, 1),
 });
 
 /** Luoshu path of the door count: 1 … 9 in yang dun, 1 9 8 … 2 in yin dun, as palace indexes. */
@@ -195,7 +228,14 @@ function basisOf(time: DateTimeValue, longitude: number | null, clock: Pick<Cloc
     chartTime = t.time;
     offsetSeconds = t.offsetSeconds;
   }
-  const solar = Solar.fromYmdHms(chartTime.year, chartTime.month, chartTime.day, chartTime.hour, chartTime.minute, chartTime.second);
+  const solar = Solar.fromYmdHms(
+    chartTime.year,
+    chartTime.month,
+    chartTime.day,
+    chartTime.hour,
+    chartTime.minute,
+    chartTime.second,
+  );
   const lunar = solar.getLunar();
   const prev = lunar.getPrevJieQi();
   const jieQi = prev.getName();

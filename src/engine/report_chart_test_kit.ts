@@ -8,7 +8,18 @@ import type { BaziResult, Pillar } from './bazi_service';
 
 function pillar(ganZhi: string): Pillar {
   const [gan, zhi] = [ganZhi.slice(0, 1), ganZhi.slice(1, 2)];
-  return { ganZhi, gan, zhi, naYin: LunarUtil.getNaYin(ganZhi), shiShen: '', zhiShiShen: [], ganWuXing: ganWuXing(gan), cangGan: cangGan(zhi), xingYun: '', ziZuo: '' };
+  return {
+    ganZhi,
+    gan,
+    zhi,
+    naYin: LunarUtil.getNaYin(ganZhi),
+    shiShen: '',
+    zhiShiShen: [],
+    ganWuXing: ganWuXing(gan),
+    cangGan: cangGan(zhi),
+    xingYun: '',
+    ziZuo: '',
+  };
 }
 
 export function reportTestChart(overrides: Partial<BaziResult> = {}): BaziResult {

@@ -33,12 +33,20 @@ export function cleanReportInline(text: string): string {
  * Runs of more than 200 characters without white space get zero-width
  * breaks, so neither the page nor the PDF has to break them by itself.
  */
-export function splitReportLines(content: string, clean: { heading: (rest: string) => string; text: (rest: string) => string }): ReportTextBlock[] {
+export function splitReportLines(
+  content: string,
+  clean: { heading: (rest: string) => string; text: (rest: string) => string },
+): ReportTextBlock[] {
   return content.split('\n').map((raw): ReportTextBlock => {
     const line = breakLongRuns(trimWhiteSpace(raw));
     if (line === '') return { kind: 'gap' };
     const heading = HEADING.exec(line);
-    if (heading) return { kind: 'heading', text: clean.heading(line.slice(heading[0].length)), large: heading[0].startsWith('# ') };
+    if (heading)
+      return {
+        kind: 'heading',
+        text: clean.heading(line.slice(heading[0].length)),
+        large: heading[0].startsWith('# '),
+      };
     const item = LIST_ITEM.exec(line);
     if (item) return { kind: 'item', text: clean.text(line.slice(item[0].length)) };
     return { kind: 'paragraph', text: clean.text(line) };
@@ -51,5 +59,8 @@ export function splitReportLines(content: string, clean: { heading: (rest: strin
  * cleaning, so a line of three backticks is an empty paragraph, not a gap.
  */
 export function reportMarkdownBlocks(content: string): ReportTextBlock[] {
-  return splitReportLines(content, { heading: (rest) => cleanReportInline(trimWhiteSpace(rest)), text: cleanReportInline });
+  return splitReportLines(content, {
+    heading: (rest) => cleanReportInline(trimWhiteSpace(rest)),
+    text: cleanReportInline,
+  });
 }

@@ -91,7 +91,8 @@ export function resolveDeviceLocale(preferred: readonly string[]): AppLocale {
     }
     const match = supportedLocales.find((s) => s.languageCode === locale.language);
     if (match === undefined) continue;
-    if (locale.language === 'zh') return locale.maximize().script === 'Hant' ? supportedLocales[1] : supportedLocales[0];
+    if (locale.language === 'zh')
+      return locale.maximize().script === 'Hant' ? supportedLocales[1] : supportedLocales[0];
     return match;
   }
   return supportedLocales[0];

@@ -88,15 +88,44 @@ describe('texts with a key', () => {
   });
 
   it.each([
-    ['qiSha', '压力与行动并存，适合聚焦关键任务。', '壓力與行動並存，適合聚焦關鍵任務。', 'Pressure and action rise together; focus on critical tasks.', 'La presión y la acción aumentan juntas; céntrate en tareas clave.'],
-    ['', '今日节奏平稳，按既定计划推进。', '今日節奏平穩，按既定計劃推進。', "Today's pace is steady; continue with your existing plan.", 'El ritmo de hoy es estable; continúa con tu plan.'],
-    ['比肩', '今日节奏平稳，按既定计划推进。', '今日節奏平穩，按既定計劃推進。', "Today's pace is steady; continue with your existing plan.", 'El ritmo de hoy es estable; continúa con tu plan.'],
+    [
+      'qiSha',
+      '压力与行动并存，适合聚焦关键任务。',
+      '壓力與行動並存，適合聚焦關鍵任務。',
+      'Pressure and action rise together; focus on critical tasks.',
+      'La presión y la acción aumentan juntas; céntrate en tareas clave.',
+    ],
+    [
+      '',
+      '今日节奏平稳，按既定计划推进。',
+      '今日節奏平穩，按既定計劃推進。',
+      "Today's pace is steady; continue with your existing plan.",
+      'El ritmo de hoy es estable; continúa con tu plan.',
+    ],
+    [
+      '比肩',
+      '今日节奏平稳，按既定计划推进。',
+      '今日節奏平穩，按既定計劃推進。',
+      "Today's pace is steady; continue with your existing plan.",
+      'El ritmo de hoy es estable; continúa con tu plan.',
+    ],
   ])('fortuneShiShenDesc(%j)', (key, zhText, hantText, enText, esText) => {
     expect([zh, hant, en, es].map((l) => l.fortuneShiShenDesc(key))).toEqual([zhText, hantText, enText, esText]);
   });
 
   it('gives each of the ten gods its own sentence in every language', () => {
-    const gods = ['biJian', 'jieCai', 'shiShen', 'shangGuan', 'pianCai', 'zhengCai', 'qiSha', 'zhengGuan', 'pianYin', 'zhengYin'];
+    const gods = [
+      'biJian',
+      'jieCai',
+      'shiShen',
+      'shangGuan',
+      'pianCai',
+      'zhengCai',
+      'qiSha',
+      'zhengGuan',
+      'pianYin',
+      'zhengYin',
+    ];
     for (const l of [zh, hant, en, es]) {
       const texts = gods.map((g) => l.fortuneShiShenDesc(g));
       expect(new Set([...texts, l.fortuneShiShenDesc('other')]).size).toBe(11);

@@ -17,7 +17,8 @@ const classes: Readonly<Record<TextLanguage, new () => AppLocalizations>> = {
   es: AppLocalizationsEs,
 };
 // Whoever has all four at hand lends them to the app frame's loader.
-for (const [language, languageClass] of Object.entries(classes)) registerAppLocalizations(language as TextLanguage, languageClass);
+for (const [language, languageClass] of Object.entries(classes))
+  registerAppLocalizations(language as TextLanguage, languageClass);
 
 /**
  * A new text object for the locale (see `textLanguageOfLocale`): the country

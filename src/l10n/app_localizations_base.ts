@@ -142,7 +142,6 @@ export abstract class AppLocalizations {
   abstract get tempVerifyPasswordHint(): string;
   abstract get tempVerifySubmit(): string;
 
-
   // Feedback screen
   abstract get feedbackTitle(): string;
   abstract get feedbackTypeSuggestion(): string;

@@ -28,7 +28,15 @@ const LocalizationContext = createContext<LocalizationValue>(fallbackValue);
  * first time), and if it can't be fetched it falls back to Simplified Chinese.
  * With `applyToDocument` the document's `lang` follows the texts shown.
  */
-export function AppLocalizationsScope({ locale, applyToDocument = false, children }: { locale: AppLocale; applyToDocument?: boolean; children?: ReactNode }) {
+export function AppLocalizationsScope({
+  locale,
+  applyToDocument = false,
+  children,
+}: {
+  locale: AppLocale;
+  applyToDocument?: boolean;
+  children?: ReactNode;
+}) {
   const key = locale.toString();
   const [arrivals, setArrivals] = useState(0);
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);

@@ -3,7 +3,12 @@ import { DateTimeValue } from '../lib/date_time';
 import { AUSPICIOUS_PURPOSES, AuspiciousPurpose, type AuspiciousDateTier } from '../models/auspicious_date';
 import { AUSPICIOUS_REASONS } from '../engine/auspicious_date_service';
 import { AppLocale } from './app_locale';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+} from './app_localizations';
 import { AuspiciousDateLocalizations } from './auspicious_date_localization';
 
 const zh = AuspiciousDateLocalizations.of('zh', new AppLocalizationsZh());
@@ -11,7 +16,7 @@ const hant = AuspiciousDateLocalizations.of('zh-Hant', new AppLocalizationsZhHan
 const en = AuspiciousDateLocalizations.of('en', new AppLocalizationsEn());
 const es = AuspiciousDateLocalizations.of('es', new AppLocalizationsEs());
 const all = [zh, hant, en, es];
-const each = <T,>(f: (l: AuspiciousDateLocalizations) => T): T[] => all.map(f);
+const each = <T>(f: (l: AuspiciousDateLocalizations) => T): T[] => all.map(f);
 
 const JAN_5 = DateTimeValue.local(2026, 1, 5);
 
@@ -35,13 +40,37 @@ describe('AuspiciousDateLocalizations.of', () => {
 describe('fixed texts', () => {
   it.each<[keyof AuspiciousDateLocalizations & string, string[]]>([
     ['title', ['吉日测算', '吉日測算', 'Date selection', 'Fecha propicia']],
-    ['introBody', ['通用黄历适合所有人，个性化择日会结合你的生辰档案重新筛选。', '通用黃曆適合所有人，個人化擇日會結合你的生辰檔案重新篩選。', 'Start with a general almanac reference, then use your birth profile for a personal shortlist.', 'Empiece con una referencia general y después use su perfil natal para una selección personal.']],
+    [
+      'introBody',
+      [
+        '通用黄历适合所有人，个性化择日会结合你的生辰档案重新筛选。',
+        '通用黃曆適合所有人，個人化擇日會結合你的生辰檔案重新篩選。',
+        'Start with a general almanac reference, then use your birth profile for a personal shortlist.',
+        'Empiece con una referencia general y después use su perfil natal para una selección personal.',
+      ],
+    ],
     ['topMatch', ['首选日期', '首選日期', 'TOP MATCH', 'MEJOR OPCIÓN']],
     ['conflictScore', ['冲害', '沖害', 'Conflict', 'Conflicto']],
-    ['profileNeededBody', ['个性化筛选会读取已保存的出生日期和时间，通用黄历不受影响。', '個人化篩選會讀取已儲存的出生日期和時間，通用黃曆不受影響。', 'Personal selection uses your saved birth date and time. General almanac remains available without it.', 'La selección personal usa su fecha y hora de nacimiento guardadas. El almanaque general sigue disponible.']],
+    [
+      'profileNeededBody',
+      [
+        '个性化筛选会读取已保存的出生日期和时间，通用黄历不受影响。',
+        '個人化篩選會讀取已儲存的出生日期和時間，通用黃曆不受影響。',
+        'Personal selection uses your saved birth date and time. General almanac remains available without it.',
+        'La selección personal usa su fecha y hora de nacimiento guardadas. El almanaque general sigue disponible.',
+      ],
+    ],
     ['chongShaLabel', ['冲煞', '沖煞', 'Clash', 'Choque']],
     ['traditionalReference', ['传统民俗参考', '傳統民俗參考', 'Traditional reference', 'Referencia tradicional']],
-    ['disclaimer', ['以上内容为传统民俗参考，请结合实际条件与专业意见安排重要事务。', '以上內容為傳統民俗參考，請結合實際條件與專業意見安排重要事務。', 'For cultural reference only. Please combine traditional references with practical conditions and professional advice.', 'Solo como referencia cultural. Combine las tradiciones con las condiciones prácticas y el asesoramiento profesional.']],
+    [
+      'disclaimer',
+      [
+        '以上内容为传统民俗参考，请结合实际条件与专业意见安排重要事务。',
+        '以上內容為傳統民俗參考，請結合實際條件與專業意見安排重要事務。',
+        'For cultural reference only. Please combine traditional references with practical conditions and professional advice.',
+        'Solo como referencia cultural. Combine las tradiciones con las condiciones prácticas y el asesoramiento profesional.',
+      ],
+    ],
     ['scoreSuffix', [' / 100', ' / 100', ' / 100', ' / 100']],
   ])('%s', (getter, texts) => {
     expect(each((l) => l[getter])).toEqual(texts);
@@ -80,7 +109,11 @@ describe('dates', () => {
 
   it('names the month in Spanish and English', () => {
     const d = DateTimeValue.local(2026, 9, 30);
-    expect([en.fullDate(d), es.fullDate(d), es.date(d)]).toEqual(['Wed, September 30', 'mié, 30 de septiembre', '30/09/2026']);
+    expect([en.fullDate(d), es.fullDate(d), es.date(d)]).toEqual([
+      'Wed, September 30',
+      'mié, 30 de septiembre',
+      '30/09/2026',
+    ]);
   });
 });
 
@@ -89,8 +122,18 @@ describe('purposes, tiers and reasons', () => {
     for (const p of AUSPICIOUS_PURPOSES) {
       expect([zh.purpose(p), en.purpose(p)]).toEqual([AuspiciousPurpose[p].labelZh, AuspiciousPurpose[p].labelEn]);
     }
-    expect(each((l) => l.purpose('property'))).toEqual(['置业、看房', '置業、看房', 'Property viewing', 'Compra o visita de vivienda']);
-    expect(each((l) => l.purpose('investment'))).toEqual(['启动投资、资金周转', '啟動投資、資金周轉', 'Investment or cash flow', 'Inversión o flujo de fondos']);
+    expect(each((l) => l.purpose('property'))).toEqual([
+      '置业、看房',
+      '置業、看房',
+      'Property viewing',
+      'Compra o visita de vivienda',
+    ]);
+    expect(each((l) => l.purpose('investment'))).toEqual([
+      '启动投资、资金周转',
+      '啟動投資、資金周轉',
+      'Investment or cash flow',
+      'Inversión o flujo de fondos',
+    ]);
   });
 
   it.each<[AuspiciousDateTier, string[]]>([
@@ -115,7 +158,12 @@ describe('purposes, tiers and reasons', () => {
   });
 
   it('shows an unknown reason converted in Chinese and as the traditional reference otherwise', () => {
-    expect(each((l) => l.reason('传统黄历与当日建议'))).toEqual(['传统黄历与当日建议', '傳統黃曆與當日建議', 'Traditional reference', 'Referencia tradicional']);
+    expect(each((l) => l.reason('传统黄历与当日建议'))).toEqual([
+      '传统黄历与当日建议',
+      '傳統黃曆與當日建議',
+      'Traditional reference',
+      'Referencia tradicional',
+    ]);
   });
 });
 
@@ -124,7 +172,16 @@ describe('almanac terms', () => {
     ['ganZhi', (l) => l.ganZhi('甲子'), ['甲子', '甲子', 'Jia Zi', 'Jia Zi']],
     ['lunar', (l) => l.lunar('六月初一'), ['六月初一', '六月初一', 'Lunar month 6, day 1', 'mes lunar 6, día 1']],
     ['chong', (l) => l.chong('冲马(午)'), ['冲马(午)', '沖馬(午)', 'Clash with Horse (Wu)', 'Choque con Caballo (Wu)']],
-    ['activities', (l) => l.activities('开市  嫁娶'), ['开市 嫁娶', '開市 嫁娶', `${en.activity('开市')} · ${en.activity('嫁娶')}`, `${es.activity('开市')} · ${es.activity('嫁娶')}`]],
+    [
+      'activities',
+      (l) => l.activities('开市  嫁娶'),
+      [
+        '开市 嫁娶',
+        '開市 嫁娶',
+        `${en.activity('开市')} · ${en.activity('嫁娶')}`,
+        `${es.activity('开市')} · ${es.activity('嫁娶')}`,
+      ],
+    ],
     ['hour', (l) => l.hour('子'), ['子', '子', 'Zi', 'Zi']],
   ])('%s', (_, f, texts) => {
     expect(each(f)).toEqual(texts);
@@ -153,9 +210,20 @@ describe('almanac terms', () => {
   });
 
   it.each<[string[], string[]]>([
-    [['天德', '天恩', '月空'], ['天德 · 天恩 · 月空', '天德 · 天恩 · 月空', 'Heavenly Virtue · Heavenly Grace · Auspicious factor', 'Virtud celeste · Gracia celeste · Factor favorable']],
+    [
+      ['天德', '天恩', '月空'],
+      [
+        '天德 · 天恩 · 月空',
+        '天德 · 天恩 · 月空',
+        'Heavenly Virtue · Heavenly Grace · Auspicious factor',
+        'Virtud celeste · Gracia celeste · Factor favorable',
+      ],
+    ],
     [['无'], ['无', '无', 'Auspicious factor', 'Factor favorable']],
-    [['母仓', '青龙'], ['母仓 · 青龙', '母倉 · 青龍', 'Storehouse · Azure Dragon', 'Almacén · Dragón azur']],
+    [
+      ['母仓', '青龙'],
+      ['母仓 · 青龙', '母倉 · 青龍', 'Storehouse · Azure Dragon', 'Almacén · Dragón azur'],
+    ],
   ])('deities %j', (list, texts) => {
     expect(each((l) => l.deities(list))).toEqual(texts);
   });

@@ -23,7 +23,12 @@ const T = {
     'Choose the area you want clarity on today. The category helps with interpretation but does not change the drawn sign.',
   ],
   categoryLabel: ['选择一个方向', '選擇一個方向', 'Elija una Categoría', 'Choose a Category'],
-  questionLabel: ['可选：写下一句具体问题', '可選：寫下一句具體問題', 'Opcional: Escriba su pregunta específica', 'Optional: Write your specific question'],
+  questionLabel: [
+    '可选：写下一句具体问题',
+    '可選：寫下一句具體問題',
+    'Opcional: Escriba su pregunta específica',
+    'Optional: Write your specific question',
+  ],
   questionHint: [
     '把问题收束成一件事，不要填写姓名、病历、账号等隐私',
     '把問題收束成一件事，不要填寫姓名、病歷、賬號等私隱',
@@ -31,27 +36,57 @@ const T = {
     'Keep it to one matter. Do not include names, medical records, or account info.',
   ],
   armButton: ['定下此问', '定下此問', 'Confirmar mi Pregunta', 'Confirm My Question'],
-  intentFootnote: ['每日仅一签，抽出后不可更换。', '每日僅一籤，抽出後不可更換。', 'Un oráculo por día. No se puede repetir.', 'One oracle per day. Cannot be redrawn.'],
+  intentFootnote: [
+    '每日仅一签，抽出后不可更换。',
+    '每日僅一籤，抽出後不可更換。',
+    'Un oráculo por día. No se puede repetir.',
+    'One oracle per day. Cannot be redrawn.',
+  ],
   questionTooLong: [
     '问题最多填写 100 个字，请收束成一件事。',
     '問題最多填寫 100 個字，請收束成一件事。',
     'Máximo 100 caracteres. Concéntrese en una pregunta.',
     'Max 100 characters. Please focus on one question.',
   ],
-  armedHeading: ['心念既定，轻摇数次', '心念既定，輕搖數次', 'Enfoque su mente, luego agite suavemente', 'Focus your mind, then gently shake'],
+  armedHeading: [
+    '心念既定，轻摇数次',
+    '心念既定，輕搖數次',
+    'Enfoque su mente, luego agite suavemente',
+    'Focus your mind, then gently shake',
+  ],
   drawingHeading: ['正在确认今日签', '正在確認今日籤', 'Confirmando su oráculo', 'Confirming your oracle'],
-  armedSubtext: ['握稳手机，或使用下方按钮完成抽签', '握穩手機，或使用下方按鈕完成抽籤', 'Sostenga el teléfono firme y agítelo, o toque el botón', 'Hold your phone steady and shake, or tap the button below'],
+  armedSubtext: [
+    '握稳手机，或使用下方按钮完成抽签',
+    '握穩手機，或使用下方按鈕完成抽籤',
+    'Sostenga el teléfono firme y agítelo, o toque el botón',
+    'Hold your phone steady and shake, or tap the button below',
+  ],
   motionUnavailableSubtext: [
     '当前设备无法使用摇动，点击也可完成抽签',
     '當前設備無法使用搖動，點擊也可完成抽籤',
     'El movimiento no está disponible en este dispositivo. Toque para extraer.',
     'Motion not available on this device. Tap to draw.',
   ],
-  drawingSubtext: ['签意正在落定，请稍候', '籤意正在落定，請稍候', 'El signo se está determinando, espere por favor', 'The sign is being determined, please wait'],
+  drawingSubtext: [
+    '签意正在落定，请稍候',
+    '籤意正在落定，請稍候',
+    'El signo se está determinando, espere por favor',
+    'The sign is being determined, please wait',
+  ],
   tapToDraw: ['点击抽签', '點擊抽籤', 'Toque para Extraer', 'Tap to Draw'],
   pleaseWait: ['请稍候', '請稍候', 'Espere por favor', 'Please wait'],
-  drawFootnote: ['一签一事 · 今日抽出后不可更换', '一籤一事 · 今日抽出後不可更換', 'Un oráculo por día · No se puede repetir', 'One oracle per day · Cannot be redrawn'],
-  drawError: ['本次尚未落签，请再试一次。', '本次尚未落籤，請再試一次。', 'El signo no se ha asentado. Intente de nuevo.', 'The sign did not settle. Please try again.'],
+  drawFootnote: [
+    '一签一事 · 今日抽出后不可更换',
+    '一籤一事 · 今日抽出後不可更換',
+    'Un oráculo por día · No se puede repetir',
+    'One oracle per day · Cannot be redrawn',
+  ],
+  drawError: [
+    '本次尚未落签，请再试一次。',
+    '本次尚未落籤，請再試一次。',
+    'El signo no se ha asentado. Intente de nuevo.',
+    'The sign did not settle. Please try again.',
+  ],
   resultTitle: ['今日签已落定', '今日籤已落定', 'Su Oráculo está Listo', 'Your Oracle is Ready'],
   oneQuestionToday: ['今日只问一事 · ', '今日只問一事 · ', 'Una pregunta hoy · ', 'One question today · '],
   methodMotion: ['摇签', '搖籤', 'Agitado', 'Shaken'],
@@ -59,7 +94,12 @@ const T = {
   signMeaning: ['签意', '籤意', 'Significado del Signo', 'Sign Meaning'],
   generateShareImage: ['生成分享图', '生成分享圖', 'Generar Imagen para Compartir', 'Generate Share Image'],
   todayDone: ['今日已求', '今日已求', 'Listo por Hoy', "Today's Done"],
-  todayDoneToast: ['今日签已保存到本机，明日可再求。', '今日籤已儲存到本機，明日可再求。', 'El oráculo de hoy se ha guardado localmente. ¡Vuelva mañana!', "Today's oracle has been saved locally. Come back tomorrow!"],
+  todayDoneToast: [
+    '今日签已保存到本机，明日可再求。',
+    '今日籤已儲存到本機，明日可再求。',
+    'El oráculo de hoy se ha guardado localmente. ¡Vuelva mañana!',
+    "Today's oracle has been saved locally. Come back tomorrow!",
+  ],
   aiNotice: [
     'AI 解读仅供文化体验与自我反思，不替代医疗、法律或财务专业意见。',
     'AI 解讀僅供文化體驗與自我反思，不替代醫療、法律或財務專業意見。',
@@ -87,15 +127,45 @@ const T = {
     'La interpretación IA no está disponible temporalmente. Intente de nuevo más tarde.',
     'AI interpretation is temporarily unavailable. Please try again later.',
   ],
-  noQuestion: ['用户没有填写具体问题', '用戶沒有填寫具體問題', 'El usuario no especificó una pregunta', 'User did not specify a question'],
+  noQuestion: [
+    '用户没有填写具体问题',
+    '用戶沒有填寫具體問題',
+    'El usuario no especificó una pregunta',
+    'User did not specify a question',
+  ],
   sharePreview: ['分享预览', '分享預覽', 'Vista Previa para Compartir', 'Share Preview'],
   showQuestion: ['显示具体问题', '顯示具體問題', 'Mostrar Pregunta', 'Show Question'],
-  questionNone: ['本次求签未填写具体问题', '本次求籤未填寫具體問題', 'No se escribió ninguna pregunta', 'No question written this time'],
-  questionShown: ['已显示具体问题，预览图和导出图片会同步保留', '已顯示具體問題，預覽圖和導出圖片會同步保留', 'Pregunta mostrada en vista previa y exportación', 'Question shown in preview and export'],
-  questionHidden: ['默认不显示具体问题，打开后会同步更新上方预览', '默認不顯示具體問題，打開後會同步更新上方預覽', 'Pregunta oculta por defecto. Active para mostrar', 'Question hidden by default. Toggle to show in preview'],
+  questionNone: [
+    '本次求签未填写具体问题',
+    '本次求籤未填寫具體問題',
+    'No se escribió ninguna pregunta',
+    'No question written this time',
+  ],
+  questionShown: [
+    '已显示具体问题，预览图和导出图片会同步保留',
+    '已顯示具體問題，預覽圖和導出圖片會同步保留',
+    'Pregunta mostrada en vista previa y exportación',
+    'Question shown in preview and export',
+  ],
+  questionHidden: [
+    '默认不显示具体问题，打开后会同步更新上方预览',
+    '默認不顯示具體問題，打開後會同步更新上方預覽',
+    'Pregunta oculta por defecto. Active para mostrar',
+    'Question hidden by default. Toggle to show in preview',
+  ],
   showMeaning: ['显示签意', '顯示籤意', 'Mostrar Significado', 'Show Meaning'],
-  meaningShown: ['已显示签意，预览图和导出图片会同步保留', '已顯示籤意，預覽圖和導出圖片會同步保留', 'Significado mostrado en vista previa y exportación', 'Meaning shown in preview and export'],
-  meaningHidden: ['已隐藏签意，预览图和导出图片会同步更新', '已隱藏籤意，預覽圖和導出圖片會同步更新', 'Significado oculto en vista previa y exportación', 'Meaning hidden in preview and export'],
+  meaningShown: [
+    '已显示签意，预览图和导出图片会同步保留',
+    '已顯示籤意，預覽圖和導出圖片會同步保留',
+    'Significado mostrado en vista previa y exportación',
+    'Meaning shown in preview and export',
+  ],
+  meaningHidden: [
+    '已隐藏签意，预览图和导出图片会同步更新',
+    '已隱藏籤意，預覽圖和導出圖片會同步更新',
+    'Significado oculto en vista previa y exportación',
+    'Meaning hidden in preview and export',
+  ],
   saveImage: ['保存图片', '儲存圖片', 'Guardar Imagen', 'Save Image'],
   systemShare: ['系统分享', '系統分享', 'Compartir por Sistema', 'System Share'],
   todaysOracle: ['今日一签', '今日一籤', 'Oráculo de Hoy', "Today's Oracle"],
@@ -103,7 +173,12 @@ const T = {
   shareCancelled: ['已取消分享', '已取消分享', 'Compartir cancelado', 'Share cancelled'],
   shareOpened: ['已打开系统分享', '已打開系統分享', 'Compartir abierto', 'Share opened'],
   // On the web the picture goes to the browser's downloads, not a gallery.
-  imageSaved: ['图片已下载，可在下载内容中查看', '圖片已下載，可在下載內容中查看', 'Imagen descargada', 'Image downloaded'],
+  imageSaved: [
+    '图片已下载，可在下载内容中查看',
+    '圖片已下載，可在下載內容中查看',
+    'Imagen descargada',
+    'Image downloaded',
+  ],
 } as const satisfies Record<string, Row>;
 
 export type DailyOracleTextKey = keyof typeof T;
@@ -127,7 +202,10 @@ export function dailyOracleTexts(language: TextLanguage): DailyOracleTexts {
   let texts = cache.get(language);
   if (!texts) {
     const column = columns[language];
-    const table = Object.fromEntries(Object.entries(T).map(([k, row]) => [k, row[column]])) as Record<DailyOracleTextKey, string>;
+    const table = Object.fromEntries(Object.entries(T).map(([k, row]) => [k, row[column]])) as Record<
+      DailyOracleTextKey,
+      string
+    >;
     texts = Object.freeze({ ...table, signNumber: signNumberForms[language] });
     cache.set(language, texts);
   }
@@ -135,7 +213,12 @@ export function dailyOracleTexts(language: TextLanguage): DailyOracleTexts {
 }
 
 /** Titles and descriptions of the categories in the languages other than simplified Chinese. */
-const categoryTexts: Readonly<Record<DailyOracleCategoryId, Readonly<Record<Exclude<TextLanguage, 'zh'>, readonly [title: string, description: string]>>>> = {
+const categoryTexts: Readonly<
+  Record<
+    DailyOracleCategoryId,
+    Readonly<Record<Exclude<TextLanguage, 'zh'>, readonly [title: string, description: string]>>
+  >
+> = {
   general: {
     zhHant: ['綜合指引', '看看今天最值得留意的方向'],
     es: ['Guía General', 'Descubre qué merece tu atención hoy'],
@@ -174,7 +257,9 @@ export function localizedCategories(localizations: AppLocalizations): DailyOracl
   return dailyOracleCategories.map((c) => {
     if (language === 'zh') return c;
     // An id outside the six (none today) would get the general texts.
-    const [title, description] = (Object.hasOwn(categoryTexts, c.id) ? categoryTexts[c.id as DailyOracleCategoryId] : categoryTexts.general)[language];
+    const [title, description] = (
+      Object.hasOwn(categoryTexts, c.id) ? categoryTexts[c.id as DailyOracleCategoryId] : categoryTexts.general
+    )[language];
     return Object.freeze({ id: c.id, title, description });
   });
 }

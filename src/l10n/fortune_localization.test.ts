@@ -66,8 +66,16 @@ describe('language choice', () => {
   });
 
   it('has the three forms of the report texts', () => {
-    expect([zh.fortuneLayerFailed, en.fortuneLayerFailed, es.fortuneLayerFailed]).toEqual(['部分生成失败：', ' generation failed: ', ' - error de generación: ']);
-    expect([zh.commonGenerating, en.commonGenerating, es.commonGenerating]).toEqual(['正在生成', 'Generating ', 'Generando ']);
+    expect([zh.fortuneLayerFailed, en.fortuneLayerFailed, es.fortuneLayerFailed]).toEqual([
+      '部分生成失败：',
+      ' generation failed: ',
+      ' - error de generación: ',
+    ]);
+    expect([zh.commonGenerating, en.commonGenerating, es.commonGenerating]).toEqual([
+      '正在生成',
+      'Generating ',
+      'Generando ',
+    ]);
     expect(es.fortuneDisclaimer).toMatch(/^Su información de nacimiento ha sido cifrada/);
     expect(en.wealthEntrySubtitle).toBe('Wealth style, potential & annual trends');
     for (const key of fixedTexts) {
@@ -93,7 +101,8 @@ describe('fortuneGanZhi', () => {
   });
 
   it('changes nothing when applied twice', () => {
-    for (const t of ['甲子', '庚午 辛未', '癸亥年']) expect(en.fortuneGanZhi(en.fortuneGanZhi(t))).toBe(en.fortuneGanZhi(t));
+    for (const t of ['甲子', '庚午 辛未', '癸亥年'])
+      expect(en.fortuneGanZhi(en.fortuneGanZhi(t))).toBe(en.fortuneGanZhi(t));
   });
 });
 
@@ -112,8 +121,14 @@ describe('ten gods', () => {
   });
 
   it('labels keys, with a fallback for unknown keys', () => {
-    expect([zh.fortuneShiShenLabel('qiSha'), en.fortuneShiShenLabel('qiSha'), es.fortuneShiShenLabel('qiSha')]).toEqual(['七杀', 'Seven Killings', 'Siete muertes']);
-    expect([zh.fortuneShiShenLabel('other'), en.fortuneShiShenLabel('nope'), es.fortuneShiShenLabel('toString')]).toEqual(['未知', 'Unknown', 'Desconocido']);
+    expect([zh.fortuneShiShenLabel('qiSha'), en.fortuneShiShenLabel('qiSha'), es.fortuneShiShenLabel('qiSha')]).toEqual(
+      ['七杀', 'Seven Killings', 'Siete muertes'],
+    );
+    expect([
+      zh.fortuneShiShenLabel('other'),
+      en.fortuneShiShenLabel('nope'),
+      es.fortuneShiShenLabel('toString'),
+    ]).toEqual(['未知', 'Unknown', 'Desconocido']);
     expect(hant.fortuneShiShenLabel('constructor')).toBe('未知');
   });
 });
@@ -146,8 +161,12 @@ describe('pillars and relations', () => {
   });
 
   it('describes cooperative and fluctuating relations', () => {
-    expect(en.fortuneRelationDescription(true)).toBe('A cooperative relationship forms; related matters can move forward more smoothly.');
-    expect(es.fortuneRelationDescription(false)).toBe('Se forma una relación variable; conviene dejar margen para ajustes.');
+    expect(en.fortuneRelationDescription(true)).toBe(
+      'A cooperative relationship forms; related matters can move forward more smoothly.',
+    );
+    expect(es.fortuneRelationDescription(false)).toBe(
+      'Se forma una relación variable; conviene dejar margen para ajustes.',
+    );
     expect(zh.fortuneRelationDescription(false)).toBe('形成波动关系，相关事务宜预留调整空间。');
   });
 });
@@ -169,7 +188,8 @@ describe('activities', () => {
     const shared = new Set(['补垣', '修饰垣墙', '开厕', '作厕', '理发', '剃头']);
     for (const column of [1, 2] as const) {
       const byPhrase = new Map<string, string[]>();
-      for (const row of ACTIVITY_TRANSLATIONS) byPhrase.set(row[column], [...(byPhrase.get(row[column]) ?? []), row[0]]);
+      for (const row of ACTIVITY_TRANSLATIONS)
+        byPhrase.set(row[column], [...(byPhrase.get(row[column]) ?? []), row[0]]);
       const repeated = [...byPhrase.values()].filter((names) => names.length > 1).flat();
       expect(new Set(repeated)).toEqual(shared);
     }
@@ -235,10 +255,13 @@ describe('fortuneLunarDate', () => {
     expect(es.fortuneLunarDate(input)).toBe(spanish);
   });
 
-  it.each(['四月卅一', '四月', '月初一', '十三月初一', '初一', '', 'hello', '闰月初一', '四月初一x'])('leaves %j unchanged', (input) => {
-    expect(en.fortuneLunarDate(input)).toBe(input);
-    expect(es.fortuneLunarDayShort(input)).toBe(input);
-  });
+  it.each(['四月卅一', '四月', '月初一', '十三月初一', '初一', '', 'hello', '闰月初一', '四月初一x'])(
+    'leaves %j unchanged',
+    (input) => {
+      expect(en.fortuneLunarDate(input)).toBe(input);
+      expect(es.fortuneLunarDayShort(input)).toBe(input);
+    },
+  );
 
   it.each([
     ['冬月十九', '19'],
@@ -247,7 +270,11 @@ describe('fortuneLunarDate', () => {
     ['闰六月初一', 'L6'],
     ['腊月三十', '30'],
   ])('shortens %s for a grid cell to %s', (input, short) => {
-    expect([en.fortuneLunarDayShort(input), es.fortuneLunarDayShort(input), hant.fortuneLunarDayShort(input)]).toEqual([short, short, input]);
+    expect([en.fortuneLunarDayShort(input), es.fortuneLunarDayShort(input), hant.fortuneLunarDayShort(input)]).toEqual([
+      short,
+      short,
+      input,
+    ]);
   });
 });
 
@@ -287,7 +314,11 @@ describe('hours, directions, clashes, animals, terms and signs', () => {
   it('names the zodiac animals, solar terms and oracle signs', () => {
     expect(['鼠', '龙', '猪', '猫'].map((a) => en.fortuneZodiac(a))).toEqual(['Rat', 'Dragon', 'Pig', '猫']);
     expect(es.fortuneZodiac('鸡')).toBe('Gallo');
-    expect([en.fortuneJieQi('立春'), es.fortuneJieQi('大寒'), en.fortuneJieQi('DA_XUE')]).toEqual(['Start of Spring', 'Gran frío', 'DA_XUE']);
+    expect([en.fortuneJieQi('立春'), es.fortuneJieQi('大寒'), en.fortuneJieQi('DA_XUE')]).toEqual([
+      'Start of Spring',
+      'Gran frío',
+      'DA_XUE',
+    ]);
     expect([en.fortuneSignTitle('月照回廊'), es.fortuneSignTitle('同舟听雨'), en.fortuneSignTitle('其他')]).toEqual([
       'Moonlight on the Corridor',
       'Oir la lluvia en la misma barca',

@@ -82,7 +82,9 @@ const GAN_ZHI_PINYIN: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Hour names: the branch row alone. */
-const HOUR_NAMES: ReadonlyMap<string, string> = new Map(BRANCH_PINYIN.map((p, i) => [LunarUtil.zhiNames[i + 1], p] as const));
+const HOUR_NAMES: ReadonlyMap<string, string> = new Map(
+  BRANCH_PINYIN.map((p, i) => [LunarUtil.zhiNames[i + 1], p] as const),
+);
 
 const SHI_SHEN_LABELS: Readonly<Record<ShiShenKey, readonly [zh: string, en: string, es: string]>> = Object.freeze({
   biJian: ['比肩', 'Peer', 'Hombro'],
@@ -100,7 +102,9 @@ const SHI_SHEN_LABELS: Readonly<Record<ShiShenKey, readonly [zh: string, en: str
 
 /** Simplified ten-god name → key. */
 const SHI_SHEN_KEYS: ReadonlyMap<string, ShiShenKey> = new Map(
-  (Object.keys(SHI_SHEN_LABELS) as ShiShenKey[]).filter((k) => k !== 'other').map((k) => [SHI_SHEN_LABELS[k][0], k] as const),
+  (Object.keys(SHI_SHEN_LABELS) as ShiShenKey[])
+    .filter((k) => k !== 'other')
+    .map((k) => [SHI_SHEN_LABELS[k][0], k] as const),
 );
 
 /** Pillar words, in the order in which relation titles replace them. */
@@ -134,20 +138,30 @@ const RELATION_WORDS = new TermTable([
   ['刑', 'punishment', 'castigo'],
 ]);
 
-type RelationShape = 'stemCombination' | 'stemClash' | 'clash' | 'sixHarmony' | 'threeHarmony' | 'harm' | 'triplePunishment' | 'punishment' | 'selfPunishment';
+type RelationShape =
+  | 'stemCombination'
+  | 'stemClash'
+  | 'clash'
+  | 'sixHarmony'
+  | 'threeHarmony'
+  | 'harm'
+  | 'triplePunishment'
+  | 'punishment'
+  | 'selfPunishment';
 
 /** The whole name of each relation shape around its members' names, already joined by "–". */
-const RELATION_NAMES: Readonly<Record<RelationShape, readonly [en: (m: string) => string, es: (m: string) => string]>> = {
-  stemCombination: [(m) => `${m} stem combination`, (m) => `Combinación de tallos ${m}`],
-  stemClash: [(m) => `${m} stem clash`, (m) => `Oposición de tallos ${m}`],
-  clash: [(m) => `${m} clash`, (m) => `Oposición ${m}`],
-  sixHarmony: [(m) => `${m} Six Harmony`, (m) => `Seis armonías ${m}`],
-  threeHarmony: [(m) => `${m} Three Harmony`, (m) => `Tres armonías ${m}`],
-  harm: [(m) => `${m} harm`, (m) => `Daño ${m}`],
-  triplePunishment: [(m) => `${m} triple punishment`, (m) => `Triple castigo ${m}`],
-  punishment: [(m) => `${m} punishment`, (m) => `Castigo ${m}`],
-  selfPunishment: [(m) => `${m} self-punishment`, (m) => `Autocastigo ${m}`],
-};
+const RELATION_NAMES: Readonly<Record<RelationShape, readonly [en: (m: string) => string, es: (m: string) => string]>> =
+  {
+    stemCombination: [(m) => `${m} stem combination`, (m) => `Combinación de tallos ${m}`],
+    stemClash: [(m) => `${m} stem clash`, (m) => `Oposición de tallos ${m}`],
+    clash: [(m) => `${m} clash`, (m) => `Oposición ${m}`],
+    sixHarmony: [(m) => `${m} Six Harmony`, (m) => `Seis armonías ${m}`],
+    threeHarmony: [(m) => `${m} Three Harmony`, (m) => `Tres armonías ${m}`],
+    harm: [(m) => `${m} harm`, (m) => `Daño ${m}`],
+    triplePunishment: [(m) => `${m} triple punishment`, (m) => `Triple castigo ${m}`],
+    punishment: [(m) => `${m} punishment`, (m) => `Castigo ${m}`],
+    selfPunishment: [(m) => `${m} self-punishment`, (m) => `Autocastigo ${m}`],
+  };
 
 const STEM_CLASS = `[${LunarUtil.ganNames.slice(1).join('')}]`;
 const BRANCH_CLASS = `[${LunarUtil.zhiNames.slice(1).join('')}]`;
@@ -233,15 +247,32 @@ const DIRECTIONS = new TermTable([
 
 /** Month numerals of lunar dates; 正 and 一 both mean the first month. */
 const MONTH_NUMERALS: ReadonlyMap<string, number> = new Map([
-  ['正', 1], ['一', 1], ['二', 2], ['三', 3], ['四', 4], ['五', 5], ['六', 6], ['七', 7], ['八', 8], ['九', 9],
-  ['十', 10], ['冬', 11], ['腊', 12], ['十一', 11], ['十二', 12],
+  ['正', 1],
+  ['一', 1],
+  ['二', 2],
+  ['三', 3],
+  ['四', 4],
+  ['五', 5],
+  ['六', 6],
+  ['七', 7],
+  ['八', 8],
+  ['九', 9],
+  ['十', 10],
+  ['冬', 11],
+  ['腊', 12],
+  ['十一', 11],
+  ['十二', 12],
 ]);
 
 /** Fixed report texts: [zh, en, es]. */
 const FIXED_TEXTS = Object.freeze({
   fortuneLayerFailed: ['部分生成失败：', ' generation failed: ', ' - error de generación: '],
   commonLayer: ['第', 'Part ', 'Parte '],
-  fortuneReportFailed: ['报告生成失败，请稍后重试：', 'Report generation failed. Please try again: ', 'Error al generar el informe. Intente de nuevo: '],
+  fortuneReportFailed: [
+    '报告生成失败，请稍后重试：',
+    'Report generation failed. Please try again: ',
+    'Error al generar el informe. Intente de nuevo: ',
+  ],
   fortuneTaskCreateFailed: [
     '报告任务创建失败，请稍后重试',
     'Failed to create report task. Please try again later.',
@@ -252,7 +283,11 @@ const FIXED_TEXTS = Object.freeze({
   commonRegenerate: ['重新生成报告', 'Regenerate report', 'Regenerar informe'],
   commonGenerating: ['正在生成', 'Generating ', 'Generando '],
   wealthEntryTitle: ['财富周期趋势参考', 'Wealth Cycle Trend', 'Tendencia del Ciclo de Riqueza'],
-  wealthEntrySubtitle: ['求财方式、正偏财潜力与年度趋势参考', 'Wealth style, potential & annual trends', 'Métodos, potenciales y tendencias anuales'],
+  wealthEntrySubtitle: [
+    '求财方式、正偏财潜力与年度趋势参考',
+    'Wealth style, potential & annual trends',
+    'Métodos, potenciales y tendencias anuales',
+  ],
   fortuneDisclaimer: [
     '您的出生信息已加密处理，本报告不保存具体出生数据。命理内容用于自我观察、情绪整理与人生规划参考。健康问题请咨询专业医疗人员，重要决定请结合现实信息独立判断。',
     'Your birth information is encrypted and this report does not store specific birth data. Fortune-telling content is for self-reflection, emotional organization, and life planning reference only. Consult medical professionals for health issues. Make important decisions based on real-world information.',
@@ -382,7 +417,10 @@ export class FortuneLocalization {
     for (const [shape, pattern] of RELATION_SHAPES) {
       const m = pattern.exec(title);
       if (m === null) continue;
-      const members = m.slice(1).map((c) => GAN_ZHI_PINYIN.get(c) ?? c).join('–');
+      const members = m
+        .slice(1)
+        .map((c) => GAN_ZHI_PINYIN.get(c) ?? c)
+        .join('–');
       return RELATION_NAMES[shape][this.language === 'es' ? 1 : 0](members);
     }
     const spaced = (text: string, table: TermTable) => {

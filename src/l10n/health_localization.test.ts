@@ -29,7 +29,12 @@ describe('HealthLocalizations', () => {
   it('keeps the texts that the two Chinese forms share or tell apart', () => {
     expect(hant.redFlagTitle).toBe('存在需要留意的情况');
     expect([zh.chiefs, hant.chiefs]).toEqual(['值符 / 值使', '值符／值使']);
-    expect([zh, hant, en, es].map((l) => l.durationLabel('fewDays'))).toEqual(['2 至 7 天', '2 至 7 天', '2 to 7 days', 'De 2 a 7 días']);
+    expect([zh, hant, en, es].map((l) => l.durationLabel('fewDays'))).toEqual([
+      '2 至 7 天',
+      '2 至 7 天',
+      '2 to 7 days',
+      'De 2 a 7 días',
+    ]);
     expect(es.noticeItems[2].title).toBe('Busca atención urgente de inmediato');
     expect(en.impactLevels).toEqual(['Mild', 'Some impact', 'Major impact']);
     expect(hant.burdenLevels).toEqual(['較少', '一般', '較多']);
@@ -61,8 +66,12 @@ describe('HealthLocalizations', () => {
 });
 
 describe('AI prompts', () => {
-  const payload = { 健康自测: { 关注方向: 'Overall state', 评分: 3, 说明: 'a "quoted"\nline\\' }, 当下奇门局: { 遁局: '阳遁3局' } };
-  const json = '{"健康自测":{"关注方向":"Overall state","评分":3,"说明":"a \\"quoted\\"\\nline\\\\"},"当下奇门局":{"遁局":"阳遁3局"}}';
+  const payload = {
+    健康自测: { 关注方向: 'Overall state', 评分: 3, 说明: 'a "quoted"\nline\\' },
+    当下奇门局: { 遁局: '阳遁3局' },
+  };
+  const json =
+    '{"健康自测":{"关注方向":"Overall state","评分":3,"说明":"a \\"quoted\\"\\nline\\\\"},"当下奇门局":{"遁局":"阳遁3局"}}';
 
   it('builds the simplified Chinese analysis prompt byte for byte', () => {
     expect(zh.analysisPrompt(payload)).toBe(
@@ -89,7 +98,9 @@ describe('AI prompts', () => {
   });
 
   it('ends the traditional Chinese and Spanish prompts in their labels', () => {
-    expect(hant.analysisPrompt({})).toMatch(/\n請按「自評資料解讀、盤局參考、交叉驗證、通用建議、注意事項」輸出。\n組合資料：\{\}$/);
+    expect(hant.analysisPrompt({})).toMatch(
+      /\n請按「自評資料解讀、盤局參考、交叉驗證、通用建議、注意事項」輸出。\n組合資料：\{\}$/,
+    );
     expect(es.analysisPrompt({}).split('\n')).toHaveLength(6);
     expect(es.analysisPrompt({})).toMatch(/\nDatos combinados: \{\}$/);
   });

@@ -24,33 +24,37 @@ export const proTabLabels: Readonly<Record<TextLanguage, readonly string[]>> = O
 });
 
 /** The prompt that asks a temporary account to verify. */
-export const tempVerifyPromptTexts: Readonly<Record<TextLanguage, { readonly title: string; readonly body: string; readonly cancel: string; readonly confirm: string }>> =
-  Object.freeze({
-    zh: {
-      title: '完成账号验证',
-      body: '为保障账号安全并解锁全部功能（修改资料等），请绑定真实邮箱并设置密码完成验证。',
-      cancel: '取消',
-      confirm: '立即验证',
-    },
-    zhHant: {
-      title: '完成帳號驗證',
-      body: '為保障帳號安全並解鎖全部功能（修改資料等），請綁定真實郵箱並設定密碼完成驗證。',
-      cancel: '取消',
-      confirm: '立即驗證',
-    },
-    en: {
-      title: 'Verify your account',
-      body: 'To secure your account and unlock all features (profile edits, etc.), please bind a real email and set a password.',
-      cancel: 'Cancel',
-      confirm: 'Verify now',
-    },
-    es: {
-      title: 'Verifica tu cuenta',
-      body: 'Para proteger tu cuenta y desbloquear todas las funciones (edición de perfil, etc.), vincula un correo real y establece una contraseña.',
-      cancel: 'Cancelar',
-      confirm: 'Verificar ahora',
-    },
-  });
+export const tempVerifyPromptTexts: Readonly<
+  Record<
+    TextLanguage,
+    { readonly title: string; readonly body: string; readonly cancel: string; readonly confirm: string }
+  >
+> = Object.freeze({
+  zh: {
+    title: '完成账号验证',
+    body: '为保障账号安全并解锁全部功能（修改资料等），请绑定真实邮箱并设置密码完成验证。',
+    cancel: '取消',
+    confirm: '立即验证',
+  },
+  zhHant: {
+    title: '完成帳號驗證',
+    body: '為保障帳號安全並解鎖全部功能（修改資料等），請綁定真實郵箱並設定密碼完成驗證。',
+    cancel: '取消',
+    confirm: '立即驗證',
+  },
+  en: {
+    title: 'Verify your account',
+    body: 'To secure your account and unlock all features (profile edits, etc.), please bind a real email and set a password.',
+    cancel: 'Cancel',
+    confirm: 'Verify now',
+  },
+  es: {
+    title: 'Verifica tu cuenta',
+    body: 'Para proteger tu cuenta y desbloquear todas las funciones (edición de perfil, etc.), vincula un correo real y establece una contraseña.',
+    cancel: 'Cancelar',
+    confirm: 'Verificar ahora',
+  },
+});
 
 /** The toast after a successful verification. */
 export const tempVerifiedToast: HomeText = Object.freeze({
@@ -98,9 +102,27 @@ export const chatEmptyReply: HomeText = Object.freeze({
 /** The five stages of the thinking text, shown in turn every 2 seconds while a reply is still empty. */
 export const chatThinkingTexts: Readonly<Record<TextLanguage, readonly string[]>> = Object.freeze({
   zh: Object.freeze(['正在理解你的问题…', '正在分析命盘信息…', '正在查阅玄学知识…', '正在组织语言…', '正在生成回答…']),
-  zhHant: Object.freeze(['正在理解你的問題…', '正在分析命盤資訊…', '正在查閱玄學知識…', '正在組織語言…', '正在生成回答…']),
-  en: Object.freeze(['Understanding your question…', 'Analyzing your birth chart…', 'Consulting metaphysical knowledge…', 'Composing the response…', 'Finalizing the answer…']),
-  es: Object.freeze(['Comprendiendo tu pregunta…', 'Analizando tu carta astral…', 'Consultando conocimientos metafísicos…', 'Componiendo la respuesta…', 'Finalizando la respuesta…']),
+  zhHant: Object.freeze([
+    '正在理解你的問題…',
+    '正在分析命盤資訊…',
+    '正在查閱玄學知識…',
+    '正在組織語言…',
+    '正在生成回答…',
+  ]),
+  en: Object.freeze([
+    'Understanding your question…',
+    'Analyzing your birth chart…',
+    'Consulting metaphysical knowledge…',
+    'Composing the response…',
+    'Finalizing the answer…',
+  ]),
+  es: Object.freeze([
+    'Comprendiendo tu pregunta…',
+    'Analizando tu carta astral…',
+    'Consultando conocimientos metafísicos…',
+    'Componiendo la respuesta…',
+    'Finalizando la respuesta…',
+  ]),
 });
 
 /** Toast put before the service's message when a conversation could not be restored. */
@@ -129,9 +151,24 @@ export const chatRetryLabel: HomeText = Object.freeze({ zh: '重试', zhHant: '�
 export const chatSendLabel: HomeText = Object.freeze({ zh: '发送', zhHant: '發送', en: 'Send', es: 'Enviar' });
 
 /** The expanded face's buttons, by their accessible names. */
-export const chatNewConversationLabel: HomeText = Object.freeze({ zh: '新对话', zhHant: '新對話', en: 'New chat', es: 'Nueva conversación' });
-export const chatCollapseLabel: HomeText = Object.freeze({ zh: '收起', zhHant: '收起', en: 'Collapse', es: 'Contraer' });
-export const chatHistoryLabel: HomeText = Object.freeze({ zh: '历史对话', zhHant: '歷史對話', en: 'Chat history', es: 'Historial' });
+export const chatNewConversationLabel: HomeText = Object.freeze({
+  zh: '新对话',
+  zhHant: '新對話',
+  en: 'New chat',
+  es: 'Nueva conversación',
+});
+export const chatCollapseLabel: HomeText = Object.freeze({
+  zh: '收起',
+  zhHant: '收起',
+  en: 'Collapse',
+  es: 'Contraer',
+});
+export const chatHistoryLabel: HomeText = Object.freeze({
+  zh: '历史对话',
+  zhHant: '歷史對話',
+  en: 'Chat history',
+  es: 'Historial',
+});
 
 // ---- Check-in and prayer ----
 
@@ -140,11 +177,14 @@ export const checkInToastTexts: Readonly<Record<TextLanguage, (days: number) => 
   zh: (days: number) => `已签到，连续 ${days} 天 · 灵宠更喜欢你啦`,
   zhHant: (days: number) => `已簽到，連續 ${days} 天 · 靈寵更喜歡你啦`,
   en: (days: number) => `Checked in! ${days} day streak · Your pet loves you more!`,
-  es: (days: number) => `¡Registrado! ${days} ${days === 1 ? 'día seguido' : 'días seguidos'} · ¡Tu mascota te quiere más!`,
+  es: (days: number) =>
+    `¡Registrado! ${days} ${days === 1 ? 'día seguido' : 'días seguidos'} · ¡Tu mascota te quiere más!`,
 });
 
 /** The captions of the floating action buttons. */
-export const floatingActionLabels: Readonly<Record<TextLanguage, { readonly checkIn: string; readonly almanac: string; readonly prayer: string }>> = Object.freeze({
+export const floatingActionLabels: Readonly<
+  Record<TextLanguage, { readonly checkIn: string; readonly almanac: string; readonly prayer: string }>
+> = Object.freeze({
   zh: { checkIn: '签到', almanac: '万年历', prayer: '祈福' },
   zhHant: { checkIn: '簽到', almanac: '萬年曆', prayer: '祈福' },
   en: { checkIn: 'Check-in', almanac: 'Almanac', prayer: 'Make a Wish' },
@@ -155,17 +195,56 @@ export const floatingActionLabels: Readonly<Record<TextLanguage, { readonly chec
 export const prayerTypeLabels: Readonly<Record<TextLanguage, Readonly<Record<string, string>>>> = Object.freeze({
   zh: { health: '健康平安', career: '事业学业', wealth: '财运增长', family: '家庭关系', wish: '心愿顺遂' },
   zhHant: { health: '健康平安', career: '事業學業', wealth: '財運增長', family: '家庭關係', wish: '心願順遂' },
-  en: { health: 'Health & Peace', career: 'Career & Study', wealth: 'Wealth Growth', family: 'Family Harmony', wish: 'Wish Fulfillment' },
-  es: { health: 'Salud y Paz', career: 'Carrera y Estudio', wealth: 'Crecimiento Financiero', family: 'Armonía Familiar', wish: 'Cumplir Deseos' },
+  en: {
+    health: 'Health & Peace',
+    career: 'Career & Study',
+    wealth: 'Wealth Growth',
+    family: 'Family Harmony',
+    wish: 'Wish Fulfillment',
+  },
+  es: {
+    health: 'Salud y Paz',
+    career: 'Carrera y Estudio',
+    wealth: 'Crecimiento Financiero',
+    family: 'Armonía Familiar',
+    wish: 'Cumplir Deseos',
+  },
 });
 
 /** The prayer dialog. */
 export const prayerDialogTexts: Readonly<
-  Record<TextLanguage, { readonly title: string; readonly typeLabel: string; readonly hint: string; readonly button: string; readonly success: string }>
+  Record<
+    TextLanguage,
+    {
+      readonly title: string;
+      readonly typeLabel: string;
+      readonly hint: string;
+      readonly button: string;
+      readonly success: string;
+    }
+  >
 > = Object.freeze({
-  zh: { title: '祈福', typeLabel: '祈福类型', hint: '写下一个愿望，灵猫为你守候…', button: '点亮愿力', success: '愿力已点亮 · 灵猫为你守候' },
-  zhHant: { title: '祈福', typeLabel: '祈福類型', hint: '寫下一個願望，靈貓為你守候…', button: '點亮願力', success: '願力已點亮 · 靈貓為你守候' },
-  en: { title: 'Make a Wish', typeLabel: 'Prayer Type', hint: 'Write your wish, the Vivazi Ziz will watch over it…', button: 'Light the Wish', success: 'Wish lit · The Vivazi Ziz watches over you' },
+  zh: {
+    title: '祈福',
+    typeLabel: '祈福类型',
+    hint: '写下一个愿望，灵猫为你守候…',
+    button: '点亮愿力',
+    success: '愿力已点亮 · 灵猫为你守候',
+  },
+  zhHant: {
+    title: '祈福',
+    typeLabel: '祈福類型',
+    hint: '寫下一個願望，靈貓為你守候…',
+    button: '點亮願力',
+    success: '願力已點亮 · 靈貓為你守候',
+  },
+  en: {
+    title: 'Make a Wish',
+    typeLabel: 'Prayer Type',
+    hint: 'Write your wish, the Vivazi Ziz will watch over it…',
+    button: 'Light the Wish',
+    success: 'Wish lit · The Vivazi Ziz watches over you',
+  },
   es: {
     title: 'Pedir un Deseo',
     typeLabel: 'Tipo de Oración',
@@ -195,8 +274,24 @@ export const fortuneCardTexts: Readonly<
     }
   >
 > = Object.freeze({
-  zh: { titlePrefix: '今日运势 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 实时流时', career: '事业', wealth: '财运', relationships: '人缘', lockPrompt: '填写出生资料，解锁个性化运势' },
-  zhHant: { titlePrefix: '今日運勢 · ', subtitleBefore: '四柱 × ', subtitleAfter: '流日 · 即時流時', career: '事業', wealth: '財運', relationships: '人緣', lockPrompt: '填寫出生資料，解鎖個性化運勢' },
+  zh: {
+    titlePrefix: '今日运势 · ',
+    subtitleBefore: '四柱 × ',
+    subtitleAfter: '流日 · 实时流时',
+    career: '事业',
+    wealth: '财运',
+    relationships: '人缘',
+    lockPrompt: '填写出生资料，解锁个性化运势',
+  },
+  zhHant: {
+    titlePrefix: '今日運勢 · ',
+    subtitleBefore: '四柱 × ',
+    subtitleAfter: '流日 · 即時流時',
+    career: '事業',
+    wealth: '財運',
+    relationships: '人緣',
+    lockPrompt: '填寫出生資料，解鎖個性化運勢',
+  },
   en: {
     titlePrefix: "Today's Fortune · ",
     subtitleBefore: 'Four Pillars × ',
@@ -218,7 +313,9 @@ export const fortuneCardTexts: Readonly<
 });
 
 /** The oracle and outfit card. */
-export const oracleOutfitCardTexts: Readonly<Record<TextLanguage, { readonly oracleTitle: string; readonly callToDraw: string; readonly outfitTitle: string }>> = Object.freeze({
+export const oracleOutfitCardTexts: Readonly<
+  Record<TextLanguage, { readonly oracleTitle: string; readonly callToDraw: string; readonly outfitTitle: string }>
+> = Object.freeze({
   zh: { oracleTitle: '每日一签', callToDraw: '点击抽签', outfitTitle: '今日穿搭' },
   zhHant: { oracleTitle: '每日一籤', callToDraw: '點擊抽籤', outfitTitle: '今日穿搭' },
   en: { oracleTitle: 'Daily Oracle', callToDraw: 'Tap to Draw', outfitTitle: "Today's Outfit" },
@@ -306,18 +403,35 @@ export const quickQuestionsNextBatch = '换一批';
 export const fallbackQuickQuestionTexts: Readonly<Record<'zh' | 'en' | 'es', readonly string[]>> = Object.freeze({
   zh: Object.freeze(['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？']),
   en: Object.freeze(["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart']),
-  es: Object.freeze(['¿Cómo está mi fortuna de hoy?', '¿Qué me recomiendas para mi carrera?', 'Danos un resumen de mi carta Bazi']),
+  es: Object.freeze([
+    '¿Cómo está mi fortuna de hoy?',
+    '¿Qué me recomiendas para mi carrera?',
+    'Danos un resumen de mi carta Bazi',
+  ]),
 });
 
 export type GreetingPeriod = 'dawn' | 'morning' | 'noon' | 'afternoon' | 'evening';
 
 /** The greeting word of each period of the day. */
-export const hourlyGreetingTexts: Readonly<Record<TextLanguage, Readonly<Record<GreetingPeriod, string>>>> = Object.freeze({
-  zh: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
-  zhHant: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
-  en: { dawn: 'Late night, ', morning: 'Good morning, ', noon: 'Good noon, ', afternoon: 'Good afternoon, ', evening: 'Good evening, ' },
-  es: { dawn: 'Muy tarde, ', morning: 'Buenos días, ', noon: 'Buen mediodía, ', afternoon: 'Buenas tardes, ', evening: 'Buenas noches, ' },
-});
+export const hourlyGreetingTexts: Readonly<Record<TextLanguage, Readonly<Record<GreetingPeriod, string>>>> =
+  Object.freeze({
+    zh: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
+    zhHant: { dawn: '夜深了，', morning: '早安，', noon: '午安，', afternoon: '下午好，', evening: '晚安，' },
+    en: {
+      dawn: 'Late night, ',
+      morning: 'Good morning, ',
+      noon: 'Good noon, ',
+      afternoon: 'Good afternoon, ',
+      evening: 'Good evening, ',
+    },
+    es: {
+      dawn: 'Muy tarde, ',
+      morning: 'Buenos días, ',
+      noon: 'Buen mediodía, ',
+      afternoon: 'Buenas tardes, ',
+      evening: 'Buenas noches, ',
+    },
+  });
 
 /** The end of the greeting line after the name; Chinese in every language. */
 export const greetingLineEnding = '，今天是崭新的一天，记得照顾好自己哦。';

@@ -43,7 +43,10 @@ export const qimenCard = titled(
 export const twoPersonMatchCard = titled(
   { title: '双人匹配度', subtitle: '选择两位档案，看看相处特点' },
   { title: '雙人匹配度', subtitle: '雙方五行匹配 · 緣分評分' },
-  { title: 'Afinidad entre dos personas', subtitle: 'Emparejamiento de los Cinco Elementos · Puntaje de compatibilidad' },
+  {
+    title: 'Afinidad entre dos personas',
+    subtitle: 'Emparejamiento de los Cinco Elementos · Puntaje de compatibilidad',
+  },
   { title: 'Two-Person Match', subtitle: 'Five-Element matching · Compatibility score' },
 );
 

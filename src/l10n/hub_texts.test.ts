@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+} from './app_localizations';
 import { DateTimeValue } from '../lib/date_time';
 import { BirthProfile } from '../models/birth_profile';
 import { birthLine, hubGreeting } from './hub_texts';
@@ -22,7 +27,13 @@ describe('hubGreeting', () => {
   });
 
   it('in Spanish', () => {
-    expect([0, 6, 11, 14, 18].map((h) => hubGreeting(new AppLocalizationsEs(), h))).toEqual(['Muy tarde, ', 'Buenos días, ', 'Buen mediodía, ', 'Buenas tardes, ', 'Buenas noches, ']);
+    expect([0, 6, 11, 14, 18].map((h) => hubGreeting(new AppLocalizationsEs(), h))).toEqual([
+      'Muy tarde, ',
+      'Buenos días, ',
+      'Buen mediodía, ',
+      'Buenas tardes, ',
+      'Buenas noches, ',
+    ]);
   });
 });
 

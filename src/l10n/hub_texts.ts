@@ -198,9 +198,11 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     logoutQuestion: '¿Está seguro de que desea cerrar sesión?',
     logoutConfirm: 'Cerrar Sesión',
     deleteAccountTitle: 'Cancelar Cuenta',
-    deleteAccountBody: 'Su cuenta, perfil, conversaciones, informes e historial de cartas se eliminarán permanentemente y no se podrán recuperar.',
+    deleteAccountBody:
+      'Su cuenta, perfil, conversaciones, informes e historial de cartas se eliminarán permanentemente y no se podrán recuperar.',
     deleteAccountQuestion: '¿Cancelar su cuenta?',
-    googleReauthRequired: 'Los usuarios que iniciaron sesión con Google deben volver a autenticarse. Inténtelo de nuevo.',
+    googleReauthRequired:
+      'Los usuarios que iniciaron sesión con Google deben volver a autenticarse. Inténtelo de nuevo.',
     deletionSubmitted: 'Solicitud de cancelación enviada. La procesaremos en un plazo de 15 días.',
     deletionFailed: 'Error al cancelar la cuenta: ',
   }),
@@ -230,7 +232,8 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     logoutQuestion: 'Are you sure you want to logout?',
     logoutConfirm: 'Logout',
     deleteAccountTitle: 'Cancel Account',
-    deleteAccountBody: 'Your account, profile, conversations, reports and chart history will be permanently deleted and cannot be recovered.',
+    deleteAccountBody:
+      'Your account, profile, conversations, reports and chart history will be permanently deleted and cannot be recovered.',
     deleteAccountQuestion: 'Cancel your account?',
     googleReauthRequired: 'Google sign-in users need to re-authenticate. Please try again.',
     deletionSubmitted: 'Deletion request submitted. We will process it within 15 days.',
@@ -243,7 +246,10 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
  * "1990-3-7 · 9:00" in Spanish and English; the minute is not shown. Without
  * birth data, "未设置" and its forms.
  */
-export function birthLine(l10n: AppLocalizations, profile: { readonly date: { year: number; month: number; day: number }; readonly hour: number } | undefined): string {
+export function birthLine(
+  l10n: AppLocalizations,
+  profile: { readonly date: { year: number; month: number; day: number }; readonly hour: number } | undefined,
+): string {
   const language = textLanguageOf(l10n);
   if (!profile) return myTabTexts[language].birthNotSet;
   const { year, month, day } = profile.date;
@@ -261,8 +267,18 @@ export function birthLine(l10n: AppLocalizations, profile: { readonly date: { ye
 
 export const todayFortuneTexts = Object.freeze({
   title: Object.freeze({ zh: '今日运势', zhHant: '今日運勢', es: 'Fortuna de Hoy', en: "Today's Fortune" }) as HubText,
-  infoTooltip: Object.freeze({ zh: '查看运势计算方法', zhHant: '查看運勢計算方法', es: 'Ver cómo se calcula la fortuna', en: 'How fortune is calculated' }) as HubText,
-  hourlyHeading: Object.freeze({ zh: '今日流时走势', zhHant: '今日流時走勢', es: 'Tendencia por Hora', en: 'Hourly Trend' }) as HubText,
+  infoTooltip: Object.freeze({
+    zh: '查看运势计算方法',
+    zhHant: '查看運勢計算方法',
+    es: 'Ver cómo se calcula la fortuna',
+    en: 'How fortune is calculated',
+  }) as HubText,
+  hourlyHeading: Object.freeze({
+    zh: '今日流时走势',
+    zhHant: '今日流時走勢',
+    es: 'Tendencia por Hora',
+    en: 'Hourly Trend',
+  }) as HubText,
   hourlySubheading: Object.freeze({
     zh: '总体运势 · 12时辰实时推演',
     zhHant: '總體運勢 · 12時辰即時推演',
@@ -272,7 +288,12 @@ export const todayFortuneTexts = Object.freeze({
   suitablePrefix: chinese('宜 ', 'Auspicioso: ', 'Auspicious: '),
   unsuitablePrefix: chinese('忌 ', 'Desfavorable: ', 'Inauspicious: '),
   almanac: Object.freeze({ zh: '万年历', zhHant: '萬年曆', es: 'Almanaque', en: 'Almanac' }) as HubText,
-  destinyTitle: Object.freeze({ zh: '你的命盘 · 今日', zhHant: '你的命盤 · 今日', es: 'Tu Destino · Hoy', en: 'Your Destiny · Today' }) as HubText,
+  destinyTitle: Object.freeze({
+    zh: '你的命盘 · 今日',
+    zhHant: '你的命盤 · 今日',
+    es: 'Tu Destino · Hoy',
+    en: 'Your Destiny · Today',
+  }) as HubText,
   career: Object.freeze({ zh: '事业', zhHant: '事業', es: 'Carrera', en: 'Career' }) as HubText,
   wealth: Object.freeze({ zh: '财运', zhHant: '財運', es: 'Riqueza', en: 'Wealth' }) as HubText,
   relationships: Object.freeze({ zh: '人缘', zhHant: '人緣', es: 'Relaciones', en: 'Relationships' }) as HubText,
@@ -344,9 +365,21 @@ export const trendTexts = Object.freeze({
     'Empieza fuerte y decae: aprovecha la primera mitad y consolida al final.',
     'High start, softer finish — use the first half and consolidate later.',
   ),
-  volatile: code('起伏较大、高低交错，宜抓高点推进、错开低点。', 'Altibajos marcados: avanza en los picos y evita los valles.', 'Big swings — push on the peaks and avoid the troughs.'),
-  steady: code('整体平稳、节奏均匀，适合按计划持续推进。', 'Ritmo estable: el progreso constante encaja bien.', 'Steady throughout — consistent progress fits well.'),
-  fluctuating: code('走势温和波动，有峰有谷但不极端，分段推进即可。', 'Fluctuaciones suaves: avanza por fases.', 'Mild fluctuations — steady phased progress works best.'),
+  volatile: code(
+    '起伏较大、高低交错，宜抓高点推进、错开低点。',
+    'Altibajos marcados: avanza en los picos y evita los valles.',
+    'Big swings — push on the peaks and avoid the troughs.',
+  ),
+  steady: code(
+    '整体平稳、节奏均匀，适合按计划持续推进。',
+    'Ritmo estable: el progreso constante encaja bien.',
+    'Steady throughout — consistent progress fits well.',
+  ),
+  fluctuating: code(
+    '走势温和波动，有峰有谷但不极端，分段推进即可。',
+    'Fluctuaciones suaves: avanza por fases.',
+    'Mild fluctuations — steady phased progress works best.',
+  ),
 });
 
 /** The labels of the four levels, in the bar's order. */

@@ -31,7 +31,9 @@ describe('LoveLocalizations', () => {
 
   it('writes dates in the Chinese form for both Chinese keys and numerically for every other', () => {
     expect([zh, hant].map((l) => l.date(birth))).toEqual(['1990年5月20日 00:00', '1990年5月20日 00:00']);
-    expect([en, es, fr].map((l) => l.date(DateTimeValue.local(1990, 5, 20, 7, 3)))).toEqual(Array(3).fill('1990-05-20 07:03'));
+    expect([en, es, fr].map((l) => l.date(DateTimeValue.local(1990, 5, 20, 7, 3)))).toEqual(
+      Array(3).fill('1990-05-20 07:03'),
+    );
   });
 
   it('composes texts from arguments in the chosen language', () => {
@@ -46,7 +48,10 @@ describe('LoveLocalizations', () => {
     expect(zh.compatibilitySignals(69, '木', '火')[0]).toBe('需要更多真实相处来验证默契');
     expect(hant.repairDescription(1234)).toBe('分開 1234 天，重點不是搶時間，而是確認分手原因是否真正改變。');
     expect(en.coachStatus('separated')).toBe('Separated · Clarity without deciding for you');
-    expect(es.starterQuestions('dating')).toEqual(['Discutimos siempre por lo mismo', 'No sé si esta relación sigue siendo sana']);
+    expect(es.starterQuestions('dating')).toEqual([
+      'Discutimos siempre por lo mismo',
+      'No sé si esta relación sigue siendo sana',
+    ]);
   });
 
   it.each([
@@ -84,11 +89,22 @@ describe('LoveLocalizations relationship test texts', () => {
       text: 'I usually feel safe and at ease with this person.',
       options: ['Not at all', 'Mostly no', 'Mostly yes', 'Definitely yes'],
     });
-    expect(en.testQuestions('conflict')[0].text).toBe('Conflict patterns: 争论时，我会把具体问题说清楚，而不是攻击对方人格。');
+    expect(en.testQuestions('conflict')[0].text).toBe(
+      'Conflict patterns: 争论时，我会把具体问题说清楚，而不是攻击对方人格。',
+    );
     expect(hant.testQuestions('snapshot')[0].text).toBe('和對方相處時，我大多數時候感到安心。');
     expect(hant.testQuestions('conflict')[0].text).toBe('争论时，我会把具体问题说清楚，而不是攻击对方人格。');
     expect(fr.testQuestions('boundaries')[0].text).toBe('边界与自主性: 我可以对对方说“不”，而不用担心被惩罚。');
-    expect(zh.testQuestions('attachment').map((q) => q.id)).toEqual(['safety', 'communication', 'reciprocity', 'boundaries', 'trust', 'repair', 'future', 'self']);
+    expect(zh.testQuestions('attachment').map((q) => q.id)).toEqual([
+      'safety',
+      'communication',
+      'reciprocity',
+      'boundaries',
+      'trust',
+      'repair',
+      'future',
+      'self',
+    ]);
   });
 
   it.each([
@@ -110,8 +126,12 @@ describe('LoveLocalizations relationship test texts', () => {
       'Effort and future expectations may not be aligned.',
       'Boundaries and personal space need clearer protection.',
     ]);
-    expect(en.testSignals([1, 3, 3, 3, 3, 3, 3, 3])).toEqual(['Your answers show no obvious risk signal. Keep watching consistent actions over time.']);
-    expect(en.testSignals([3, 3, 3, 3, 3, 3, 3, 1])).toEqual(['Boundaries and personal space need clearer protection.']);
+    expect(en.testSignals([1, 3, 3, 3, 3, 3, 3, 3])).toEqual([
+      'Your answers show no obvious risk signal. Keep watching consistent actions over time.',
+    ]);
+    expect(en.testSignals([3, 3, 3, 3, 3, 3, 3, 1])).toEqual([
+      'Boundaries and personal space need clearer protection.',
+    ]);
     expect(zh.testSuggestions(80)[0]).toBe('和对方讨论下一阶段最重要的一个共同目标。');
     expect(zh.testSuggestions(79)[0]).toBe('选择一个具体事件沟通，不一次翻旧账或给关系下最终结论。');
   });
@@ -150,13 +170,17 @@ describe('LoveLocalizations.testCoachPrompt', () => {
 
   // No signal at all, the "no risk" sentence, one signal, all four.
   const answerSets = [undefined, [3, 3, 3, 3, 3, 3, 3, 3], [0, 3, 3, 3, 3, 3, 3, 3], [0, 0, 0, 0, 0, 0, 0, 0]];
-  it.each([zh, hant, en, es].flatMap((l) => answerSets.map((answers) => [l.languageCode, answers ?? 'none', l, answers] as const)))(
-    'never writes two stops in a row (%s, answers %j)',
-    (_code, _name, l, answers) => {
-      const test = new LoveDivinationService({ now: () => birth }).relationshipTest(answers ?? [3, 3, 3, 3, 3, 3, 3, 3], l);
-      const message = l.testCoachPrompt(answers === undefined ? test.copyWith({ signals: [] }) : test);
-      expect(message).not.toMatch(/[。.][。.]/u);
-      expect(message).toContain(l.testLevel(test.score));
-    },
-  );
+  it.each(
+    [zh, hant, en, es].flatMap((l) =>
+      answerSets.map((answers) => [l.languageCode, answers ?? 'none', l, answers] as const),
+    ),
+  )('never writes two stops in a row (%s, answers %j)', (_code, _name, l, answers) => {
+    const test = new LoveDivinationService({ now: () => birth }).relationshipTest(
+      answers ?? [3, 3, 3, 3, 3, 3, 3, 3],
+      l,
+    );
+    const message = l.testCoachPrompt(answers === undefined ? test.copyWith({ signals: [] }) : test);
+    expect(message).not.toMatch(/[。.][。.]/u);
+    expect(message).toContain(l.testLevel(test.score));
+  });
 });

@@ -136,9 +136,10 @@ export const memoryFixedTexts = Object.freeze({
 });
 
 /** The row of the hub's profile tab that opens the memory manager. */
-export const memoryManagerRow: Readonly<Record<TextLanguage, { readonly title: string; readonly subtitle: string }>> = Object.freeze({
-  zh: Object.freeze({ title: '记忆管理', subtitle: '对话历史与记忆' }),
-  zhHant: Object.freeze({ title: '記憶管理', subtitle: '對話歷史與記憶' }),
-  en: Object.freeze({ title: 'Memory Management', subtitle: 'Chat history & AI memory' }),
-  es: Object.freeze({ title: 'Gestión de Memoria', subtitle: 'Historial de chat y memoria IA' }),
-});
+export const memoryManagerRow: Readonly<Record<TextLanguage, { readonly title: string; readonly subtitle: string }>> =
+  Object.freeze({
+    zh: Object.freeze({ title: '记忆管理', subtitle: '对话历史与记忆' }),
+    zhHant: Object.freeze({ title: '記憶管理', subtitle: '對話歷史與記憶' }),
+    en: Object.freeze({ title: 'Memory Management', subtitle: 'Chat history & AI memory' }),
+    es: Object.freeze({ title: 'Gestión de Memoria', subtitle: 'Historial de chat y memoria IA' }),
+  });

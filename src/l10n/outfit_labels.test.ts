@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+} from './app_localizations';
 import { OutfitSceneLabel, OutfitStylePreferenceLabel, ThermalSensitivityLabel } from './outfit_labels';
 
 describe('outfit preference labels', () => {
@@ -9,8 +14,18 @@ describe('outfit preference labels', () => {
   const en = new AppLocalizationsEn();
 
   it('follow the exact class and read the date scene under its own label', () => {
-    expect([zh, hant, es, en].map((l) => OutfitSceneLabel.localizedLabel('date', l))).toEqual(['约会', '約會', 'Cita', 'Date']);
-    expect([zh, hant, es, en].map((l) => OutfitStylePreferenceLabel.localizedLabel('sharp', l))).toEqual(['利落', '俐落', 'Definido', 'Sharp']);
+    expect([zh, hant, es, en].map((l) => OutfitSceneLabel.localizedLabel('date', l))).toEqual([
+      '约会',
+      '約會',
+      'Cita',
+      'Date',
+    ]);
+    expect([zh, hant, es, en].map((l) => OutfitStylePreferenceLabel.localizedLabel('sharp', l))).toEqual([
+      '利落',
+      '俐落',
+      'Definido',
+      'Sharp',
+    ]);
     expect(ThermalSensitivityLabel.localizedLabel('hot', hant)).toBe('怕熱');
   });
 

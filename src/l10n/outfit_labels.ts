@@ -34,7 +34,12 @@ const styleLabels = labelTable({
 });
 
 /** The row of `key` in a label table (own keys only), else the row of `fallback`. */
-function labelOf<K extends string>(table: Readonly<Record<K, Labels>>, key: string, fallback: K, l10n: AppLocalizations): string {
+function labelOf<K extends string>(
+  table: Readonly<Record<K, Labels>>,
+  key: string,
+  fallback: K,
+  l10n: AppLocalizations,
+): string {
   const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : table[fallback];
   return pickByClass(l10n, row);
 }

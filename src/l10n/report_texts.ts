@@ -9,7 +9,18 @@ import { pickByClass, type AppLocalizations, type TextLanguage } from './app_loc
 type Texts<K extends string> = Readonly<Record<TextLanguage, Readonly<Record<K, string>>>>;
 
 const DESTINY: Texts<
-  'back' | 'title' | 'history' | 'export' | 'share' | 'save' | 'dayMaster' | 'baseData' | 'luckPeriod' | 'currentYear' | 'relations' | 'retry'
+  | 'back'
+  | 'title'
+  | 'history'
+  | 'export'
+  | 'share'
+  | 'save'
+  | 'dayMaster'
+  | 'baseData'
+  | 'luckPeriod'
+  | 'currentYear'
+  | 'relations'
+  | 'retry'
 > = Object.freeze({
   zh: {
     back: '返回',
@@ -70,7 +81,20 @@ const DESTINY: Texts<
 });
 
 const HISTORY: Texts<
-  'title' | 'back' | 'refresh' | 'errorTitle' | 'retry' | 'emptyTitle' | 'emptyText' | 'delete' | 'dialogTitle' | 'dialogText' | 'cancel' | 'confirmDelete' | 'deleteFailed' | 'openFailed'
+  | 'title'
+  | 'back'
+  | 'refresh'
+  | 'errorTitle'
+  | 'retry'
+  | 'emptyTitle'
+  | 'emptyText'
+  | 'delete'
+  | 'dialogTitle'
+  | 'dialogText'
+  | 'cancel'
+  | 'confirmDelete'
+  | 'deleteFailed'
+  | 'openFailed'
 > = Object.freeze({
   zh: {
     title: '历史报告',

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from './app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from './app_localizations';
 import { baziChartTexts } from './bazi_chart_texts';
 import { userAgreementTexts } from './user_agreement_texts';
 
@@ -19,7 +25,9 @@ describe('the chart and agreement screens’ text tables', () => {
       }
     }
     expect(baziChartTexts(l10n).pillarHeads).toHaveLength(4);
-    expect(userAgreementTexts(l10n).section4Body('https://example.org/privacy')).toMatch(/https:\/\/example\.org\/privacy$/);
+    expect(userAgreementTexts(l10n).section4Body('https://example.org/privacy')).toMatch(
+      /https:\/\/example\.org\/privacy$/,
+    );
   });
 
   it('give Traditional Chinese its own script', () => {

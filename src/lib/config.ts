@@ -12,14 +12,17 @@ function trimSlash(s: string): string {
 }
 
 /** The maker's server, e.g. "https://api.example.com", without a trailing slash. */
-export const serverBaseUrl: string = trimSlash((import.meta.env.VITE_API_BASE as string | undefined) || DEFAULT_API_BASE);
+export const serverBaseUrl: string = trimSlash(
+  (import.meta.env.VITE_API_BASE as string | undefined) || DEFAULT_API_BASE,
+);
 
 /** The app's version and build number (the version code the update check sends). */
 export const appVersion = '0.3.8';
 export const appBuildNumber = 23;
 
 /** The privacy policy page of the maker's web site, opened from the sign-in screen and the user agreement. */
-export const privacyPolicyUrl: string = (import.meta.env.VITE_PRIVACY_URL as string | undefined) || 'https://miravesh.app/privacy.html';
+export const privacyPolicyUrl: string =
+  (import.meta.env.VITE_PRIVACY_URL as string | undefined) || 'https://miravesh.app/privacy.html';
 
 /** The maker's server's Google client id; empty leaves sign-in by Google unavailable in this build. */
 export const googleServerClientId: string = (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) || '';
@@ -39,8 +42,12 @@ export const attributionDevKey: string = (import.meta.env.VITE_APPSFLYER_DEV_KEY
  * server answers for the weather vendor, so no other origin is contacted.
  * A build pointed at another host adds it to `connect-src` (vite.config.ts).
  */
-export const weatherBaseUrl: string = trimSlash((import.meta.env.VITE_WEATHER_BASE as string | undefined) || serverBaseUrl);
-export const cityLookupBaseUrl: string = trimSlash((import.meta.env.VITE_CITY_LOOKUP_BASE as string | undefined) || serverBaseUrl);
+export const weatherBaseUrl: string = trimSlash(
+  (import.meta.env.VITE_WEATHER_BASE as string | undefined) || serverBaseUrl,
+);
+export const cityLookupBaseUrl: string = trimSlash(
+  (import.meta.env.VITE_CITY_LOOKUP_BASE as string | undefined) || serverBaseUrl,
+);
 
 /**
  * The weather service's API key (`VITE_WEATHER_KEY`, 32 lower-case hex

@@ -45,9 +45,25 @@ export class DateTimeValue {
     const us = epochUs - ms * US_PER_MS;
     const d = new Date(ms);
     if (isUtc) {
-      return DateTimeValue.utc(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds() * US_PER_MS + us);
+      return DateTimeValue.utc(
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds() * US_PER_MS + us,
+      );
     }
-    return DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds() * US_PER_MS + us);
+    return DateTimeValue.local(
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds() * US_PER_MS + us,
+    );
   }
 
   static fromEpochMs(epochMs: number, isUtc: boolean): DateTimeValue {
@@ -57,8 +73,16 @@ export class DateTimeValue {
   static isValidFields(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): boolean {
     return (
       [year, month, day, hour, minute, second].every(Number.isInteger) &&
-      month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) &&
-      hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minute >= 0 &&
+      minute <= 59 &&
+      second >= 0 &&
+      second <= 59
     );
   }
 
@@ -70,9 +94,10 @@ export class DateTimeValue {
    * text does not parse or names an impossible date.
    */
   static parse(text: string): DateTimeValue | undefined {
-    const m = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z|z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/.exec(
-      text.replace(' ', 'T'),
-    );
+    const m =
+      /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z|z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/.exec(
+        text.replace(' ', 'T'),
+      );
     if (!m) return undefined;
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const hour = m[4] ? Number(m[4]) : 0;
@@ -80,7 +105,8 @@ export class DateTimeValue {
     const second = m[6] ? Number(m[6]) : 0;
     const micro = m[7] ? Number(m[7].slice(0, 6).padEnd(6, '0')) : 0;
     if (!DateTimeValue.isValidFields(year, month, day, hour, minute, second)) return undefined;
-    if (m[8] === undefined && m[9] === undefined) return DateTimeValue.local(year, month, day, hour, minute, second, micro);
+    if (m[8] === undefined && m[9] === undefined)
+      return DateTimeValue.local(year, month, day, hour, minute, second, micro);
     let offsetMin = 0;
     if (m[9] !== undefined) {
       const oh = Number(m[10]);
@@ -120,7 +146,15 @@ export class DateTimeValue {
     d.setUTCHours(this.hour, this.minute, this.second, 0);
     d.setTime(d.getTime() + Math.trunc(seconds) * 1000);
     const make = this.isUtc ? DateTimeValue.utc : DateTimeValue.local;
-    return make(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), this.microsecond);
+    return make(
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+      this.microsecond,
+    );
   }
 
   /** Weekday of the reading's own date, ISO numbering: 1 Monday … 7 Sunday (proleptic Gregorian). */

@@ -1,19 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import {
-  asDouble, asInt, asList, asObject, asRecordList, asText, asTextList, asTrue, firstPresent, strictInt, strictList, strictNumber, strictObject,
-  strictOptionalInt, strictOptionalText, strictRecordList, strictText, strictTextList, tryAsInt, tryParseJson,
+  asDouble,
+  asInt,
+  asList,
+  asObject,
+  asRecordList,
+  asText,
+  asTextList,
+  asTrue,
+  firstPresent,
+  strictInt,
+  strictList,
+  strictNumber,
+  strictObject,
+  strictOptionalInt,
+  strictOptionalText,
+  strictRecordList,
+  strictText,
+  strictTextList,
+  tryAsInt,
+  tryParseJson,
 } from './json';
 
 describe('lenient JSON readers', () => {
   it('reads integers strictly', () => {
     expect([7, '7', ' 7', '7.0', 7.5, '4e1', null, undefined, true].map((v) => tryAsInt(v))).toEqual([
-      7, 7, undefined, undefined, undefined, undefined, undefined, undefined, undefined,
+      7,
+      7,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
     expect(asInt('x', -1)).toBe(-1);
   });
   it('turns values into text', () => {
     expect([null, undefined, 'a', 3, false, [1], { a: 1 }].map((v) => asText(v))).toEqual([
-      '', '', 'a', '3', 'false', '[1]', '{"a":1}',
+      '',
+      '',
+      'a',
+      '3',
+      'false',
+      '[1]',
+      '{"a":1}',
     ]);
   });
   it('tells objects, lists and true apart', () => {
@@ -39,7 +71,11 @@ describe('lenient JSON readers', () => {
 describe('strict record readers', () => {
   const o = { t: 'a', n: 72.9, neg: -3.7, nul: null, l: [1, { id: 'x' }, 'y'], tl: ['a', 'b'], obj: { k: 1 } };
   it('give defaults for missing keys and null', () => {
-    expect([strictText(o, 'zz', 'd'), strictText(o, 'nul', 'd'), strictOptionalText(o, 'nul')]).toEqual(['d', 'd', undefined]);
+    expect([strictText(o, 'zz', 'd'), strictText(o, 'nul', 'd'), strictOptionalText(o, 'nul')]).toEqual([
+      'd',
+      'd',
+      undefined,
+    ]);
     expect([strictNumber(o, 'zz', 50), strictInt(o, 'nul', 4), strictOptionalInt(o, 'zz')]).toEqual([50, 4, undefined]);
     expect([strictList(o, 'zz'), strictTextList(o, 'nul'), strictObject(o, 'zz')]).toEqual([[], [], {}]);
   });

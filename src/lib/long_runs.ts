@@ -11,7 +11,10 @@ export const MAX_RUN_CHARS = 200;
 export const ZERO_WIDTH_SPACE = '\u200b';
 
 // Counted in code points (the `u` flag), so a break never splits a surrogate pair.
-const LONG_RUN = new RegExp(`[^\\s\\u0085${ZERO_WIDTH_SPACE}]{${MAX_RUN_CHARS}}(?=[^\\s\\u0085${ZERO_WIDTH_SPACE}])`, 'gu');
+const LONG_RUN = new RegExp(
+  `[^\\s\\u0085${ZERO_WIDTH_SPACE}]{${MAX_RUN_CHARS}}(?=[^\\s\\u0085${ZERO_WIDTH_SPACE}])`,
+  'gu',
+);
 
 /** The text with a zero-width space after each 200 characters of a run without white space; shorter runs stay as they are. */
 export function breakLongRuns(text: string): string {

@@ -8,7 +8,9 @@ function clockAt(...readings: number[]) {
 
 describe('MicrosecondIdSource', () => {
   it('counts within a millisecond and starts again at the next one', () => {
-    const ids = new MicrosecondIdSource(clockAt(1_700_000_000_123, 1_700_000_000_123, 1_700_000_000_123, 1_700_000_000_124));
+    const ids = new MicrosecondIdSource(
+      clockAt(1_700_000_000_123, 1_700_000_000_123, 1_700_000_000_123, 1_700_000_000_124),
+    );
     expect([ids.next(), ids.next(), ids.next(), ids.next()]).toEqual([
       1_700_000_000_123_000, 1_700_000_000_123_001, 1_700_000_000_123_002, 1_700_000_000_124_000,
     ]);

@@ -25,10 +25,22 @@ export class AiMemoryItem {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, memoryType: this.memoryType, content: this.content, createdAt: this.createdAt?.toIso8601() ?? null, updatedAt: this.updatedAt?.toIso8601() ?? null };
+    return {
+      id: this.id,
+      memoryType: this.memoryType,
+      content: this.content,
+      createdAt: this.createdAt?.toIso8601() ?? null,
+      updatedAt: this.updatedAt?.toIso8601() ?? null,
+    };
   }
 
   copyWith(c: { content?: string; memoryType?: string; updatedAt?: DateTimeValue }): AiMemoryItem {
-    return new AiMemoryItem(this.id, c.memoryType ?? this.memoryType, c.content ?? this.content, this.createdAt, c.updatedAt ?? this.updatedAt);
+    return new AiMemoryItem(
+      this.id,
+      c.memoryType ?? this.memoryType,
+      c.content ?? this.content,
+      this.createdAt,
+      c.updatedAt ?? this.updatedAt,
+    );
   }
 }

@@ -22,16 +22,32 @@ describe('BaziReportRecord', () => {
     ['an empty object', {}, [0, 'free', '{}', now.toIso8601(), undefined, 0]],
     ['reportId null, id the text 42', { reportId: null, id: '42' }, [42, 'free', '{}', now.toIso8601(), undefined, 0]],
     ['reportId 7 wins over id 42', { reportId: 7, id: 42 }, [7, 'free', '{}', now.toIso8601(), undefined, 0]],
-    ['a word or 12.5 as the id', { reportId: 12.5, reportTier: 7, lastCompletedLayer: 3 }, [0, 'free', '{}', now.toIso8601(), undefined, 3]],
-    ['tier full, layer as text', { id: 'one', reportTier: 'full', lastCompletedLayer: '3', generatedAt: '2025-03-07T01:05:00Z' }, [0, 'full', '{}', '2025-03-07T01:05:00.000Z', undefined, 3]],
+    [
+      'a word or 12.5 as the id',
+      { reportId: 12.5, reportTier: 7, lastCompletedLayer: 3 },
+      [0, 'free', '{}', now.toIso8601(), undefined, 3],
+    ],
+    [
+      'tier full, layer as text',
+      { id: 'one', reportTier: 'full', lastCompletedLayer: '3', generatedAt: '2025-03-07T01:05:00Z' },
+      [0, 'full', '{}', '2025-03-07T01:05:00.000Z', undefined, 3],
+    ],
   ])('reads %s', (_, json, expected) => {
     const r = BaziReportRecord.fromJson(json, clock);
-    expect([r.id, r.tier, r.reportContent, r.generatedAt.toIso8601(), r.generationId, r.lastCompletedLayer]).toEqual(expected);
+    expect([r.id, r.tier, r.reportContent, r.generatedAt.toIso8601(), r.generationId, r.lastCompletedLayer]).toEqual(
+      expected,
+    );
   });
 
-  const recordWith = (reportContent: unknown) => BaziReportRecord.fromJson({ reportTier: 'standard', reportContent, generatedAt: '2024-12-31 23:30:00' }, clock);
+  const recordWith = (reportContent: unknown) =>
+    BaziReportRecord.fromJson({ reportTier: 'standard', reportContent, generatedAt: '2024-12-31 23:30:00' }, clock);
 
-  it.each([['not JSON', '{"sections": ['], ['a JSON array', '[{"layer":1}]'], ['empty', ''], ['JSON null', 'null']])('turns content that is %s into an empty report with its tier and time', (_, content) => {
+  it.each([
+    ['not JSON', '{"sections": ['],
+    ['a JSON array', '[{"layer":1}]'],
+    ['empty', ''],
+    ['JSON null', 'null'],
+  ])('turns content that is %s into an empty report with its tier and time', (_, content) => {
     const report = recordWith(content).toReport(profile, chart, clock);
     expect(shape(report)).toEqual(['standard', '2024-12-31T23:30:00.000', Array(5).fill(empty)]);
     expect([report.profile, report.result, report.hasContent]).toEqual([profile, chart, false]);
@@ -53,8 +69,16 @@ describe('BaziReportRecord', () => {
         { layer: 5, isComplete: true },
       ],
     });
-    const report = BaziReportRecord.fromJson({ reportTier: 'full', reportContent: content }, clock).toReport(profile, chart, clock);
-    expect(shape(report)).toEqual(['full', '2025-01-02T03:04:05.123456', [empty, ['A', false], ['second', true], empty, ['', true]]]);
+    const report = BaziReportRecord.fromJson({ reportTier: 'full', reportContent: content }, clock).toReport(
+      profile,
+      chart,
+      clock,
+    );
+    expect(shape(report)).toEqual([
+      'full',
+      '2025-01-02T03:04:05.123456',
+      [empty, ['A', false], ['second', true], empty, ['', true]],
+    ]);
   });
 });
 
@@ -72,7 +96,11 @@ describe('BaziReport', () => {
   });
 
   it('reads an empty content object as tier free, made now', () => {
-    expect(shape(BaziReport.fromPersistedJson({ tier: ['full'], sections: {} }, profile, chart, clock))).toEqual(['free', now.toIso8601(), Array(5).fill(empty)]);
+    expect(shape(BaziReport.fromPersistedJson({ tier: ['full'], sections: {} }, profile, chart, clock))).toEqual([
+      'free',
+      now.toIso8601(),
+      Array(5).fill(empty),
+    ]);
   });
 
   it('counts only text besides white space as content', () => {
@@ -85,10 +113,21 @@ describe('BaziReport', () => {
 
   it('derives its texts from the chart', () => {
     const r = BaziReport.initial(profile, chart, 'full', clock);
-    expect([...r.fiveElementCounts]).toEqual([['木', 6], ['火', 3], ['土', 3], ['金', 1], ['水', 3]]);
+    expect([...r.fiveElementCounts]).toEqual([
+      ['木', 6],
+      ['火', 3],
+      ['土', 3],
+      ['金', 1],
+      ['水', 3],
+    ]);
     expect(r.relationSummary).toBe('子丑合、子卯相刑');
     expect(r.staticSummary).toBe('日主丙属火，当前流年为乙巳，当前大运为待定。');
-    const withLuck = BaziReport.initial(profile, reportTestChart({ currentDaYun: { ganZhi: '戊辰', naYin: '', cangGan: [] } }), 'full', clock);
+    const withLuck = BaziReport.initial(
+      profile,
+      reportTestChart({ currentDaYun: { ganZhi: '戊辰', naYin: '', cangGan: [] } }),
+      'full',
+      clock,
+    );
     expect(withLuck.staticSummary).toBe('日主丙属火，当前流年为乙巳，当前大运为戊辰。');
   });
 
@@ -98,7 +137,9 @@ describe('BaziReport', () => {
     ['a blank between two entries', { ganHe: ['甲己合'], zhiChong: [' '], hai: ['子未害'] }, '甲己合、子未害'],
   ])('summarises relations: %s', (_, lists, expected) => {
     const none = { ganHe: [], ganChong: [], zhiHe: [], zhiChong: [], sanHe: [], xing: [], hai: [] };
-    expect(BaziReport.initial(profile, reportTestChart({ ...none, ...lists }), 'free', clock).relationSummary).toBe(expected);
+    expect(BaziReport.initial(profile, reportTestChart({ ...none, ...lists }), 'free', clock).relationSummary).toBe(
+      expected,
+    );
   });
 });
 

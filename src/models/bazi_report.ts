@@ -98,18 +98,46 @@ export abstract class ChartReport<Tier extends string> {
 
 export class BaziReport extends ChartReport<ReportTierKey> {
   /** Five empty, unfinished sections, made now. */
-  static initial(profile: BirthProfile, result: ReportChart, tier: ReportTierKey, clock: Pick<Clock, 'now'>): BaziReport {
-    return new BaziReport(profile, result, tier, clock.now(), REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d)));
+  static initial(
+    profile: BirthProfile,
+    result: ReportChart,
+    tier: ReportTierKey,
+    clock: Pick<Clock, 'now'>,
+  ): BaziReport {
+    return new BaziReport(
+      profile,
+      result,
+      tier,
+      clock.now(),
+      REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d)),
+    );
   }
 
   /** A report from decoded report content; never fails on an object. */
-  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): BaziReport {
+  static fromPersistedJson(
+    json: JsonObject,
+    profile: BirthProfile,
+    result: ReportChart,
+    clock: Pick<Clock, 'now'>,
+  ): BaziReport {
     const sections = sectionsFromJson(REPORT_SECTION_DEFINITIONS, json.sections);
-    return new BaziReport(profile, result, ReportTier.fromName(json.tier), DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(), sections);
+    return new BaziReport(
+      profile,
+      result,
+      ReportTier.fromName(json.tier),
+      DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(),
+      sections,
+    );
   }
 
   copyWith(c: { tier?: ReportTierKey; generatedAt?: DateTimeValue; sections?: readonly ReportSection[] }): BaziReport {
-    return new BaziReport(this.profile, this.result, c.tier ?? this.tier, c.generatedAt ?? this.generatedAt, c.sections ?? this.sections);
+    return new BaziReport(
+      this.profile,
+      this.result,
+      c.tier ?? this.tier,
+      c.generatedAt ?? this.generatedAt,
+      c.sections ?? this.sections,
+    );
   }
 
   get staticSummary(): string {

@@ -65,7 +65,20 @@ export class BaziReportRecord {
     };
   }
 
-  copyWith(c: { tier?: ReportTierKey; reportContent?: string; generatedAt?: DateTimeValue; generationId?: string; lastCompletedLayer?: number }): BaziReportRecord {
-    return new BaziReportRecord(this.id, c.tier ?? this.tier, c.reportContent ?? this.reportContent, c.generatedAt ?? this.generatedAt, c.generationId ?? this.generationId, c.lastCompletedLayer ?? this.lastCompletedLayer);
+  copyWith(c: {
+    tier?: ReportTierKey;
+    reportContent?: string;
+    generatedAt?: DateTimeValue;
+    generationId?: string;
+    lastCompletedLayer?: number;
+  }): BaziReportRecord {
+    return new BaziReportRecord(
+      this.id,
+      c.tier ?? this.tier,
+      c.reportContent ?? this.reportContent,
+      c.generatedAt ?? this.generatedAt,
+      c.generationId ?? this.generationId,
+      c.lastCompletedLayer ?? this.lastCompletedLayer,
+    );
   }
 }

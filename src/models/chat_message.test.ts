@@ -9,7 +9,9 @@ const clock = { now: () => NOW };
 
 describe('ChatMessage', () => {
   it('round-trips through its JSON with the keys in order', () => {
-    const m = new ChatMessage('7', 'assistant', '**好**', 'success', DateTimeValue.local(2024, 3, 1, 8, 5, 9), { ju: 3 });
+    const m = new ChatMessage('7', 'assistant', '**好**', 'success', DateTimeValue.local(2024, 3, 1, 8, 5, 9), {
+      ju: 3,
+    });
     const json = m.toJson();
     expect(Object.keys(json)).toEqual(['id', 'role', 'text', 'status', 'createdAt', 'qimenChart']);
     expect(json.createdAt).toBe('2024-03-01 08:05:09');
@@ -20,8 +22,14 @@ describe('ChatMessage', () => {
 
   it.each([
     [{}, { id: '', role: 'assistant', text: '', status: 'success', createdAt: '2024-05-06 07:08:09' }],
-    [{ id: 12, role: 'user', content: 'from content', status: 'failed' }, { id: '12', role: 'user', text: 'from content', status: 'failed' }],
-    [{ text: 't', content: 'c', status: 'weird', role: 'USER' }, { text: 't', status: 'success', role: 'assistant' }],
+    [
+      { id: 12, role: 'user', content: 'from content', status: 'failed' },
+      { id: '12', role: 'user', text: 'from content', status: 'failed' },
+    ],
+    [
+      { text: 't', content: 'c', status: 'weird', role: 'USER' },
+      { text: 't', status: 'success', role: 'assistant' },
+    ],
     [{ created_at: '2024-03-01 08:05:09' }, { createdAt: '2024-03-01 08:05:09' }],
     [{ createdAt: '2024-03-01T00:05:09Z' }, { createdAt: '2024-03-01 00:05:09' }],
     [{ createdAt: 1709280309000 }, { createdAt: '2024-05-06 07:08:09' }],
@@ -57,7 +65,10 @@ describe('ChatMessage', () => {
 
 describe('ChatConversation', () => {
   it.each([
-    [{ id: '15', title: 't', message_count: '3', created_at: '2024-03-01 08:05:09' }, [15, 't', 3, '2024-03-01 08:05:09']],
+    [
+      { id: '15', title: 't', message_count: '3', created_at: '2024-03-01 08:05:09' },
+      [15, 't', 3, '2024-03-01 08:05:09'],
+    ],
     [{}, [0, '未命名对话', 0, undefined]],
     [{ id: 1.5, messageCount: 2, createdAt: '' }, [0, '未命名对话', 2, undefined]],
   ])('reads %j', (json, [id, title, count, created]) => {
@@ -83,7 +94,10 @@ describe('isHomeChatScene', () => {
 
 describe('AiMemoryItem', () => {
   it.each([
-    [{ id: 3, memoryType: '偏好', content: '喜欢猫', createdAt: '2024-03-01 08:05:09', updated_at: '2024-03-02' }, [3, '偏好', '喜欢猫', '2024-03-01 08:05:09', '2024-03-02 00:00:00']],
+    [
+      { id: 3, memoryType: '偏好', content: '喜欢猫', createdAt: '2024-03-01 08:05:09', updated_at: '2024-03-02' },
+      [3, '偏好', '喜欢猫', '2024-03-01 08:05:09', '2024-03-02 00:00:00'],
+    ],
     [{ id: '4', type: 7, content: 9 }, [4, '7', '9', undefined, undefined]],
     [{ id: 'x' }, [0, '记忆', '', undefined, undefined]],
   ])('reads %j', (json, expected) => {
@@ -94,12 +108,28 @@ describe('AiMemoryItem', () => {
 
 describe('BaziReportRecord', () => {
   it.each([
-    [{ reportId: '12', id: 99, reportTier: 'standard', reportContent: '{"a":1}', generatedAt: '2024-03-01T08:00:00', generationId: 'g1', lastCompletedLayer: '3' }, [12, 'standard', '{"a":1}', '2024-03-01 08:00:00', 'g1', 3]],
-    [{ reportId: null, id: 5, reportTier: 'FULL', lastCompletedLayer: 2.5 }, [5, 'free', '{}', '2024-05-06 07:08:09', undefined, 0]],
+    [
+      {
+        reportId: '12',
+        id: 99,
+        reportTier: 'standard',
+        reportContent: '{"a":1}',
+        generatedAt: '2024-03-01T08:00:00',
+        generationId: 'g1',
+        lastCompletedLayer: '3',
+      },
+      [12, 'standard', '{"a":1}', '2024-03-01 08:00:00', 'g1', 3],
+    ],
+    [
+      { reportId: null, id: 5, reportTier: 'FULL', lastCompletedLayer: 2.5 },
+      [5, 'free', '{}', '2024-05-06 07:08:09', undefined, 0],
+    ],
     [{ id: 'x', generatedAt: 'soon', generationId: 42 }, [0, 'free', '{}', '2024-05-06 07:08:09', '42', 0]],
   ])('reads %j', (json, expected) => {
     const r = BaziReportRecord.fromJson(json, clock);
-    expect([r.id, r.tier, r.reportContent, r.generatedAt.toPlainText(), r.generationId, r.lastCompletedLayer]).toEqual(expected);
+    expect([r.id, r.tier, r.reportContent, r.generatedAt.toPlainText(), r.generationId, r.lastCompletedLayer]).toEqual(
+      expected,
+    );
   });
 
   it('labels the tiers', () => {

@@ -70,7 +70,13 @@ export class ChatMessage {
 
   /** Keys in order id, role, text, status, createdAt ("2024-03-01 08:05:09", the value's own fields), qimenChart when present. */
   toJson(): ChatMessageJson {
-    const out: ChatMessageJson = { id: this.id, role: this.role, text: this.text, status: this.status, createdAt: this.createdAt.toPlainText() };
+    const out: ChatMessageJson = {
+      id: this.id,
+      role: this.role,
+      text: this.text,
+      status: this.status,
+      createdAt: this.createdAt.toPlainText(),
+    };
     if (this.qimenChart) out.qimenChart = this.qimenChart;
     return out;
   }
@@ -82,7 +88,14 @@ export class ChatMessage {
 
   /** Role and time always stay; a field can't be cleared through it. */
   copyWith(c: { id?: string; text?: string; status?: ChatMessageStatusKey; qimenChart?: JsonObject }): ChatMessage {
-    return new ChatMessage(c.id ?? this.id, this.role, c.text ?? this.text, c.status ?? this.status, this.createdAt, c.qimenChart ?? this.qimenChart);
+    return new ChatMessage(
+      c.id ?? this.id,
+      this.role,
+      c.text ?? this.text,
+      c.status ?? this.status,
+      this.createdAt,
+      c.qimenChart ?? this.qimenChart,
+    );
   }
 }
 
@@ -125,8 +138,21 @@ export class ChatConversation {
     };
   }
 
-  copyWith(c: { title?: string; messageCount?: number; updatedAt?: DateTimeValue; lastMessageAt?: DateTimeValue }): ChatConversation {
-    return new ChatConversation(this.id, this.scene, c.title ?? this.title, c.messageCount ?? this.messageCount, this.createdAt, c.updatedAt ?? this.updatedAt, c.lastMessageAt ?? this.lastMessageAt);
+  copyWith(c: {
+    title?: string;
+    messageCount?: number;
+    updatedAt?: DateTimeValue;
+    lastMessageAt?: DateTimeValue;
+  }): ChatConversation {
+    return new ChatConversation(
+      this.id,
+      this.scene,
+      c.title ?? this.title,
+      c.messageCount ?? this.messageCount,
+      this.createdAt,
+      c.updatedAt ?? this.updatedAt,
+      c.lastMessageAt ?? this.lastMessageAt,
+    );
   }
 }
 

@@ -13,12 +13,27 @@ import {
 const fixedNow = DateTimeValue.local(2025, 3, 7, 9, 30);
 const clock = { now: () => fixedNow };
 
-const interpretationJson = { summary: '先稳住', imagery: '静水', relevance: '与工作有关', actions: ['整理清单'], cautions: ['别急'], boundaryNote: '仅供参考' };
+const interpretationJson = {
+  summary: '先稳住',
+  imagery: '静水',
+  relevance: '与工作有关',
+  actions: ['整理清单'],
+  cautions: ['别急'],
+  boundaryNote: '仅供参考',
+};
 
 describe('DailyOracleSign', () => {
   it('reads an empty object as the first sign defaults', () => {
     const s = DailyOracleSign.fromJson({});
-    expect(s).toMatchObject({ id: 'MIRAV-1', number: 1, title: '静水候风', level: '中签', poemLines: [], keywords: [], plainMeaning: '' });
+    expect(s).toMatchObject({
+      id: 'MIRAV-1',
+      number: 1,
+      title: '静水候风',
+      level: '中签',
+      poemLines: [],
+      keywords: [],
+      plainMeaning: '',
+    });
   });
 
   it('derives the id and the picture from the number, without and with padding', () => {
@@ -49,31 +64,87 @@ describe('DailyOracleSign', () => {
   });
 
   it('holds the twelve signs in their fixed order', () => {
-    expect(dailyOracleSigns.map((s) => s.id)).toEqual(Array.from({ length: 12 }, (_, i) => `MIRAV-${String(i + 1).padStart(3, '0')}`));
-    expect(dailyOracleSigns[7]).toMatchObject({ number: 8, title: '云开见路', level: '上上签', keywords: ['清晰', '决定', '行动'] });
-    expect(dailyOracleSigns.every((s) => s.poemLines.length === 4 && s.poemLines.every((l) => [...l].length === 5))).toBe(true);
+    expect(dailyOracleSigns.map((s) => s.id)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `MIRAV-${String(i + 1).padStart(3, '0')}`),
+    );
+    expect(dailyOracleSigns[7]).toMatchObject({
+      number: 8,
+      title: '云开见路',
+      level: '上上签',
+      keywords: ['清晰', '决定', '行动'],
+    });
+    expect(
+      dailyOracleSigns.every((s) => s.poemLines.length === 4 && s.poemLines.every((l) => [...l].length === 5)),
+    ).toBe(true);
   });
 });
 
 describe('DailyOracleDraw', () => {
-  const draw = new DailyOracleDraw(42, '2025-03-07', 'career', '要不要换工作', dailyOracleSigns[2], 'motion', DateTimeValue.utc(2025, 3, 7, 1, 2, 3), DailyOracleInterpretation.fromJson(interpretationJson));
+  const draw = new DailyOracleDraw(
+    42,
+    '2025-03-07',
+    'career',
+    '要不要换工作',
+    dailyOracleSigns[2],
+    'motion',
+    DateTimeValue.utc(2025, 3, 7, 1, 2, 3),
+    DailyOracleInterpretation.fromJson(interpretationJson),
+  );
 
   it('round-trips through its JSON form, local and UTC times alike', () => {
     expect(DailyOracleDraw.fromJson(JSON.parse(JSON.stringify(draw.toJson())), clock)).toEqual(draw);
-    const device = new DailyOracleDraw(undefined, '2025-03-07', 'general', undefined, dailyOracleSigns[0], 'tap', fixedNow, undefined);
+    const device = new DailyOracleDraw(
+      undefined,
+      '2025-03-07',
+      'general',
+      undefined,
+      dailyOracleSigns[0],
+      'tap',
+      fixedNow,
+      undefined,
+    );
     const json = device.toJson();
-    expect(json).toMatchObject({ drawId: null, question: null, interpretation: null, drawnAt: '2025-03-07T09:30:00.000' });
+    expect(json).toMatchObject({
+      drawId: null,
+      question: null,
+      interpretation: null,
+      drawnAt: '2025-03-07T09:30:00.000',
+    });
     expect(DailyOracleDraw.fromJson(JSON.parse(JSON.stringify(json)), clock)).toEqual(device);
   });
 
   it('writes every key in field order', () => {
-    expect(Object.keys(draw.toJson())).toEqual(['drawId', 'businessDate', 'categoryId', 'question', 'sign', 'method', 'drawnAt', 'interpretation']);
-    expect(Object.keys(draw.toJson().sign as object)).toEqual(['id', 'number', 'title', 'level', 'poemLines', 'plainMeaning', 'keywords']);
+    expect(Object.keys(draw.toJson())).toEqual([
+      'drawId',
+      'businessDate',
+      'categoryId',
+      'question',
+      'sign',
+      'method',
+      'drawnAt',
+      'interpretation',
+    ]);
+    expect(Object.keys(draw.toJson().sign as object)).toEqual([
+      'id',
+      'number',
+      'title',
+      'level',
+      'poemLines',
+      'plainMeaning',
+      'keywords',
+    ]);
   });
 
   it('reads the defaults of a sparse record', () => {
     const d = DailyOracleDraw.fromJson({ method: 'MOTION', question: '   ', drawnAt: 'yesterday' }, clock);
-    expect(d).toMatchObject({ drawId: undefined, businessDate: '', categoryId: 'general', question: undefined, method: 'tap', interpretation: undefined });
+    expect(d).toMatchObject({
+      drawId: undefined,
+      businessDate: '',
+      categoryId: 'general',
+      question: undefined,
+      method: 'tap',
+      interpretation: undefined,
+    });
     expect(d.drawnAt).toBe(fixedNow);
     expect(d.sign.id).toBe('MIRAV-1');
   });
@@ -111,7 +182,11 @@ describe('DailyOracleInterpretation.fromAiText', () => {
     ['no braces', '今天适合观察', 'AI 解读返回不完整，请重试'],
     ['the last "}" before the first "{"', '}{', 'AI 解读返回不完整，请重试'],
     ['a blank imagery', JSON.stringify({ ...interpretationJson, imagery: '  ' }), 'AI 解读内容不完整，请重试'],
-    ['no boundary note', JSON.stringify({ ...interpretationJson, boundaryNote: undefined }), 'AI 解读内容不完整，请重试'],
+    [
+      'no boundary note',
+      JSON.stringify({ ...interpretationJson, boundaryNote: undefined }),
+      'AI 解读内容不完整，请重试',
+    ],
   ])('fails on %s', (_name, text, message) => {
     expect(() => DailyOracleInterpretation.fromAiText(text)).toThrow(new DailyOracleFormatError(message));
   });
@@ -121,7 +196,9 @@ describe('DailyOracleInterpretation.fromAiText', () => {
   });
 
   it('keeps the stored texts untrimmed and empty lists allowed', () => {
-    const r = DailyOracleInterpretation.fromAiText(JSON.stringify({ ...interpretationJson, summary: ' 先稳住 ', actions: [], cautions: undefined }));
+    const r = DailyOracleInterpretation.fromAiText(
+      JSON.stringify({ ...interpretationJson, summary: ' 先稳住 ', actions: [], cautions: undefined }),
+    );
     expect(r.summary).toBe(' 先稳住 ');
     expect([r.actions, r.cautions]).toEqual([[], []]);
   });

@@ -75,7 +75,15 @@ export class FeedbackRecord implements FeedbackRecordFields {
   }
 
   toJson(): Record<string, unknown> {
-    return { type: this.type, content: this.content, images: this.images.join(','), status: this.status, reply: this.reply, replyTime: this.replyTime, createTime: this.createTime };
+    return {
+      type: this.type,
+      content: this.content,
+      images: this.images.join(','),
+      status: this.status,
+      reply: this.reply,
+      replyTime: this.replyTime,
+      createTime: this.createTime,
+    };
   }
 
   copyWith(c: Partial<FeedbackRecordFields>): FeedbackRecord {

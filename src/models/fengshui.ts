@@ -10,8 +10,17 @@
  * with the damaged entry.
  */
 import {
-  asObject, strictInt, strictNumber, strictObject, strictOptionalInt, strictOptionalNumber, strictOptionalText,
-  strictRecordList, strictText, strictTextList, type JsonObject,
+  asObject,
+  strictInt,
+  strictNumber,
+  strictObject,
+  strictOptionalInt,
+  strictOptionalNumber,
+  strictOptionalText,
+  strictRecordList,
+  strictText,
+  strictTextList,
+  type JsonObject,
   tryParseJson,
 } from '../lib/json';
 import { DateTimeValue } from '../lib/date_time';
@@ -103,7 +112,13 @@ export class FengshuiMarker {
 
   static fromJson(json: unknown): FengshuiMarker {
     const o = objectOf(json);
-    return new FengshuiMarker(strictText(o, 'id'), strictText(o, 'type'), strictText(o, 'label'), strictNumber(o, 'x', 50), strictNumber(o, 'y', 50));
+    return new FengshuiMarker(
+      strictText(o, 'id'),
+      strictText(o, 'type'),
+      strictText(o, 'label'),
+      strictNumber(o, 'x', 50),
+      strictNumber(o, 'y', 50),
+    );
   }
 
   toJson(): JsonObject {
@@ -111,7 +126,13 @@ export class FengshuiMarker {
   }
 
   copyWith(patch: Partial<Pick<FengshuiMarker, 'id' | 'type' | 'label' | 'x' | 'y'>>): FengshuiMarker {
-    return new FengshuiMarker(patch.id ?? this.id, patch.type ?? this.type, patch.label ?? this.label, patch.x ?? this.x, patch.y ?? this.y);
+    return new FengshuiMarker(
+      patch.id ?? this.id,
+      patch.type ?? this.type,
+      patch.label ?? this.label,
+      patch.x ?? this.x,
+      patch.y ?? this.y,
+    );
   }
 }
 
@@ -137,12 +158,26 @@ export class FengshuiOccupant {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, relation: this.relation, birthYear: this.birthYear ?? null, gender: this.gender };
+    return {
+      id: this.id,
+      name: this.name,
+      relation: this.relation,
+      birthYear: this.birthYear ?? null,
+      gender: this.gender,
+    };
   }
 
-  copyWith(patch: Partial<Pick<FengshuiOccupant, 'id' | 'name' | 'relation' | 'gender'>> & { birthYear?: number | null }): FengshuiOccupant {
+  copyWith(
+    patch: Partial<Pick<FengshuiOccupant, 'id' | 'name' | 'relation' | 'gender'>> & { birthYear?: number | null },
+  ): FengshuiOccupant {
     const birthYear = patch.birthYear === null ? undefined : (patch.birthYear ?? this.birthYear);
-    return new FengshuiOccupant(patch.id ?? this.id, patch.name ?? this.name, patch.relation ?? this.relation, patch.gender ?? this.gender, birthYear);
+    return new FengshuiOccupant(
+      patch.id ?? this.id,
+      patch.name ?? this.name,
+      patch.relation ?? this.relation,
+      patch.gender ?? this.gender,
+      birthYear,
+    );
   }
 }
 
@@ -353,8 +388,16 @@ export class FengshuiProfile {
   readonly matchSummary: string;
 
   constructor(f: {
-    occupantId: string; name: string; relation: string; kuaNumber: number; trigram: string; group: string;
-    favorable: readonly string[]; unfavorable: readonly string[]; matchScore?: number; matchSummary: string;
+    occupantId: string;
+    name: string;
+    relation: string;
+    kuaNumber: number;
+    trigram: string;
+    group: string;
+    favorable: readonly string[];
+    unfavorable: readonly string[];
+    matchScore?: number;
+    matchSummary: string;
   }) {
     this.occupantId = f.occupantId;
     this.name = f.name;
@@ -433,7 +476,13 @@ export class FengshuiPalace {
   }
 
   toJson(): JsonObject {
-    return { sector: this.sector, star: this.star, starName: this.starName, meaning: this.meaning, markers: this.markers.map((m) => m.toJson()) };
+    return {
+      sector: this.sector,
+      star: this.star,
+      starName: this.starName,
+      meaning: this.meaning,
+      markers: this.markers.map((m) => m.toJson()),
+    };
   }
 
   copyWith(patch: Partial<ConstructorParameters<typeof FengshuiPalace>[0]>): FengshuiPalace {
@@ -457,8 +506,16 @@ export class FengshuiIssue {
   readonly target?: string;
 
   constructor(f: {
-    id: string; category: string; title: string; description: string; severity: string; deduction: number;
-    suggestion: string; cost: string; basis: string; target?: string;
+    id: string;
+    category: string;
+    title: string;
+    description: string;
+    severity: string;
+    deduction: number;
+    suggestion: string;
+    cost: string;
+    basis: string;
+    target?: string;
   }) {
     this.id = f.id;
     this.category = f.category;
@@ -539,7 +596,14 @@ export class FengshuiAction {
   }
 
   toJson(): JsonObject {
-    return { priority: this.priority, title: this.title, action: this.action, reason: this.reason, cost: this.cost, severity: this.severity };
+    return {
+      priority: this.priority,
+      title: this.title,
+      action: this.action,
+      reason: this.reason,
+      cost: this.cost,
+      severity: this.severity,
+    };
   }
 
   copyWith(patch: Partial<ConstructorParameters<typeof FengshuiAction>[0]>): FengshuiAction {
@@ -698,7 +762,8 @@ export class FengshuiReport {
   static fromJson(json: unknown): FengshuiReport {
     const o = objectOf(json);
     const createdAt = o.createdAt;
-    if (createdAt !== undefined && createdAt !== null && typeof createdAt !== 'string') throw new TypeError('createdAt: expected text');
+    if (createdAt !== undefined && createdAt !== null && typeof createdAt !== 'string')
+      throw new TypeError('createdAt: expected text');
     return new FengshuiReport(
       strictText(o, 'id'),
       strictText(o, 'name'),
@@ -710,7 +775,13 @@ export class FengshuiReport {
 
   /** The stored form; the saving time as a local ISO 8601 text without a zone ("2026-03-01T09:30:15.123"). */
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, createdAt: this.createdAt.toLocal().toIso8601(), input: this.input.toJson(), result: this.result.toJson() };
+    return {
+      id: this.id,
+      name: this.name,
+      createdAt: this.createdAt.toLocal().toIso8601(),
+      input: this.input.toJson(),
+      result: this.result.toJson(),
+    };
   }
 }
 
@@ -762,7 +833,12 @@ export class FengshuiStorage {
     return { reports, kept };
   }
 
-  private write(kind: FengshuiKind, reports: readonly FengshuiReport[], kept: readonly JsonObject[], limit = Number.POSITIVE_INFINITY): boolean {
+  private write(
+    kind: FengshuiKind,
+    reports: readonly FengshuiReport[],
+    kept: readonly JsonObject[],
+    limit = Number.POSITIVE_INFINITY,
+  ): boolean {
     const entries = [...reports.map((r) => r.toJson()), ...kept].slice(0, limit);
     return this.preferences.setString(FengshuiStorage.key(kind), JSON.stringify(entries));
   }
@@ -801,6 +877,10 @@ export class FengshuiStorage {
   /** Deletes the kind's reports with the id (none is fine); false when the store refused the write. */
   remove(kind: FengshuiKind, id: string): boolean {
     const { reports, kept } = this.read(kind);
-    return this.write(kind, reports.filter((r) => r.id !== id), kept);
+    return this.write(
+      kind,
+      reports.filter((r) => r.id !== id),
+      kept,
+    );
   }
 }

@@ -182,7 +182,13 @@ export class HealthGuidanceResult implements HealthGuidanceResultFields {
     });
   }
 
-  toJson(): { level: HealthAttentionLevel; trendText: string; influenceClues: string[]; actions: string[]; evidence: string[] } {
+  toJson(): {
+    level: HealthAttentionLevel;
+    trendText: string;
+    influenceClues: string[];
+    actions: string[];
+    evidence: string[];
+  } {
     return {
       level: this.level,
       trendText: this.trendText,

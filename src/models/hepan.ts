@@ -9,7 +9,11 @@ import { asDouble, asInt, asObject, asRecordList, asText, asTextList } from '../
 import { roundHalfAwayFromZero } from '../lib/math';
 
 /** The three kinds of pair the reading knows; any other text is read as a pair with no special wording. */
-export const HEPAN_PAIR_TYPES = Object.freeze({ couple: '婚恋情侣', business: '事业合伙', family: '亲子家人' } as const);
+export const HEPAN_PAIR_TYPES = Object.freeze({
+  couple: '婚恋情侣',
+  business: '事业合伙',
+  family: '亲子家人',
+} as const);
 
 export interface HePanInputFields {
   jiaName: string;
@@ -163,7 +167,12 @@ export class HePanScoreItem implements HePanScoreItemFields {
 
   static fromJson(json: unknown): HePanScoreItem {
     const o = asObject(json) ?? {};
-    return new HePanScoreItem({ name: asText(o.name), score: asInt(o.score), maxScore: asInt(o.maxScore), description: asText(o.description) });
+    return new HePanScoreItem({
+      name: asText(o.name),
+      score: asInt(o.score),
+      maxScore: asInt(o.maxScore),
+      description: asText(o.description),
+    });
   }
 
   toJson(): HePanScoreItemFields {
@@ -440,7 +449,11 @@ export class XiYongShen implements XiYongShenFields {
 
   static fromJson(json: unknown): XiYongShen {
     const o = asObject(json) ?? {};
-    return new XiYongShen({ xiShen: asTextList(o.xiShen), yongShen: asTextList(o.yongShen), jiShen: asTextList(o.jiShen) });
+    return new XiYongShen({
+      xiShen: asTextList(o.xiShen),
+      yongShen: asTextList(o.yongShen),
+      jiShen: asTextList(o.jiShen),
+    });
   }
 
   toJson(): { xiShen: string[]; yongShen: string[]; jiShen: string[] } {

@@ -2,12 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { decodeStoredObjectList, HepanProfile } from './hepan_profile';
 
-const stored = { id: '1741334400000000', displayName: '小林', birthDate: '1990-03-07T00:00:00.000', hour: 8, minute: 5, gender: 'F', remark: '同事' };
+const stored = {
+  id: '1741334400000000',
+  displayName: '小林',
+  birthDate: '1990-03-07T00:00:00.000',
+  hour: 8,
+  minute: 5,
+  gender: 'F',
+  remark: '同事',
+};
 
 describe('HepanProfile', () => {
   it('writes the keys in order and reads its own JSON back', () => {
     const p = new HepanProfile('self-7', '我', DateTimeValue.local(1990, 3, 7), 8, 5, 'M', '我的档案');
-    expect(JSON.stringify(p.toJson())).toBe('{"id":"self-7","displayName":"我","birthDate":"1990-03-07T00:00:00.000","hour":8,"minute":5,"gender":"M","remark":"我的档案"}');
+    expect(JSON.stringify(p.toJson())).toBe(
+      '{"id":"self-7","displayName":"我","birthDate":"1990-03-07T00:00:00.000","hour":8,"minute":5,"gender":"M","remark":"我的档案"}',
+    );
     expect(HepanProfile.fromJson(JSON.parse(JSON.stringify(p.toJson())))).toEqual(p);
   });
 
@@ -36,7 +46,15 @@ describe('HepanProfile', () => {
 
   it('reads what it can of a damaged object without failing', () => {
     const p = HepanProfile.fromJson({ id: 12, displayName: true, birthDate: 'x', hour: '7', minute: [], gender: null });
-    expect([p.id, p.displayName, p.birthDate.year, p.hour, p.minute, p.gender, p.remark]).toEqual(['12', 'true', 1, 7, -1, '', '']);
+    expect([p.id, p.displayName, p.birthDate.year, p.hour, p.minute, p.gender, p.remark]).toEqual([
+      '12',
+      'true',
+      1,
+      7,
+      -1,
+      '',
+      '',
+    ]);
   });
 });
 

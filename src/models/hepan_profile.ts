@@ -79,8 +79,12 @@ export class HepanProfile {
       this.displayName !== '' &&
       year >= HEPAN_FIRST_BIRTH_YEAR &&
       year <= currentYear &&
-      Number.isInteger(this.hour) && this.hour >= 0 && this.hour <= 23 &&
-      Number.isInteger(this.minute) && this.minute >= 0 && this.minute <= 59 &&
+      Number.isInteger(this.hour) &&
+      this.hour >= 0 &&
+      this.hour <= 23 &&
+      Number.isInteger(this.minute) &&
+      this.minute >= 0 &&
+      this.minute <= 59 &&
       (this.gender === 'M' || this.gender === 'F')
     );
   }

@@ -14,7 +14,8 @@ export class LoginMethods {
 
   /** Each flag is true only when its key holds the JSON value true; anything else (a missing key too) is false. */
   static fromJson(json: unknown): LoginMethods {
-    const o = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     return new LoginMethods(o.password === true, o.sms === true, o.email === true, o.google === true);
   }
 
@@ -23,6 +24,11 @@ export class LoginMethods {
   }
 
   copyWith(c: Partial<{ password: boolean; sms: boolean; email: boolean; google: boolean }>): LoginMethods {
-    return new LoginMethods(c.password ?? this.password, c.sms ?? this.sms, c.email ?? this.email, c.google ?? this.google);
+    return new LoginMethods(
+      c.password ?? this.password,
+      c.sms ?? this.sms,
+      c.email ?? this.email,
+      c.google ?? this.google,
+    );
   }
 }

@@ -18,7 +18,16 @@ export type LoveTestKind = keyof typeof LoveTestKind;
 export const LOVE_TEST_KINDS = Object.freeze(Object.keys(LoveTestKind) as LoveTestKind[]);
 
 /** Dimension ids of the eight statement positions; scoring goes by position only. */
-export const LOVE_TEST_QUESTION_IDS = Object.freeze(['safety', 'communication', 'reciprocity', 'boundaries', 'trust', 'repair', 'future', 'self'] as const);
+export const LOVE_TEST_QUESTION_IDS = Object.freeze([
+  'safety',
+  'communication',
+  'reciprocity',
+  'boundaries',
+  'trust',
+  'repair',
+  'future',
+  'self',
+] as const);
 
 /** One statement; the answer value is the index of the chosen option, 0 to 3. */
 export interface LoveTestQuestion {
@@ -71,7 +80,14 @@ export class LoveTestResult implements LoveTestResultFields {
     });
   }
 
-  toJson(): { score: number; level: string; summary: string; items: ReturnType<LoveScoreItem['toJson']>[]; signals: string[]; suggestions: string[] } {
+  toJson(): {
+    score: number;
+    level: string;
+    summary: string;
+    items: ReturnType<LoveScoreItem['toJson']>[];
+    signals: string[];
+    suggestions: string[];
+  } {
     return {
       score: this.score,
       level: this.level,

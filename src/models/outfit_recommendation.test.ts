@@ -3,7 +3,9 @@ import { OutfitPreference, outfitWeatherStatusText } from './outfit_recommendati
 
 describe('outfit preference', () => {
   it('copy with one field changed', () => {
-    expect(new OutfitPreference('home', 'cold').copyWith({ stylePreference: 'sharp' })).toEqual(new OutfitPreference('home', 'cold', 'sharp'));
+    expect(new OutfitPreference('home', 'cold').copyWith({ stylePreference: 'sharp' })).toEqual(
+      new OutfitPreference('home', 'cold', 'sharp'),
+    );
     expect(outfitWeatherStatusText('staleCache')).toBe('OutfitWeatherStatus.staleCache');
   });
 });

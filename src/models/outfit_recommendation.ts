@@ -90,8 +90,16 @@ export class OutfitPreference {
     Object.freeze(this);
   }
 
-  copyWith(c: { scene?: OutfitScene; thermalSensitivity?: ThermalSensitivity; stylePreference?: OutfitStylePreference }): OutfitPreference {
-    return new OutfitPreference(c.scene ?? this.scene, c.thermalSensitivity ?? this.thermalSensitivity, c.stylePreference ?? this.stylePreference);
+  copyWith(c: {
+    scene?: OutfitScene;
+    thermalSensitivity?: ThermalSensitivity;
+    stylePreference?: OutfitStylePreference;
+  }): OutfitPreference {
+    return new OutfitPreference(
+      c.scene ?? this.scene,
+      c.thermalSensitivity ?? this.thermalSensitivity,
+      c.stylePreference ?? this.stylePreference,
+    );
   }
 }
 

@@ -170,7 +170,10 @@ export class QimenPalace {
 export type QimenChartFields = Omit<FieldsOf<QimenChart>, 'dunLabel'>;
 
 /** The fields a builder may leave out: never set by any builder of this system. */
-type QimenChartInput = Omit<QimenChartFields, 'longitudeOffsetSeconds' | 'equationOfTimeSeconds' | 'title' | 'remarks'> &
+type QimenChartInput = Omit<
+  QimenChartFields,
+  'longitudeOffsetSeconds' | 'equationOfTimeSeconds' | 'title' | 'remarks'
+> &
   Partial<Pick<QimenChartFields, 'longitudeOffsetSeconds' | 'equationOfTimeSeconds' | 'title' | 'remarks'>>;
 
 export class QimenChart {
@@ -344,8 +347,10 @@ export class QimenChart {
    */
   static fromJson(json: unknown, clock: Pick<Clock, 'now'>): QimenChart {
     const o = asObject(json) ?? {};
-    const time = (v: unknown): DateTimeValue | undefined => (typeof v === 'string' ? DateTimeValue.parse(v)?.toLocal() : undefined);
-    const nullableInt = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
+    const time = (v: unknown): DateTimeValue | undefined =>
+      typeof v === 'string' ? DateTimeValue.parse(v)?.toLocal() : undefined;
+    const nullableInt = (v: unknown): number | null =>
+      typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
     const chartTime = time(o.chartTime) ?? clock.now();
     return new QimenChart({
       chartTime,

@@ -25,12 +25,27 @@ export interface QimenPalaceInfo {
 }
 
 function palace(
-  index: number, trigram: string, number: number, direction: string, branch: string, branches: string[],
-  homeDoor: string, homeStar: string, arrow: string,
+  index: number,
+  trigram: string,
+  number: number,
+  direction: string,
+  branch: string,
+  branches: string[],
+  homeDoor: string,
+  homeStar: string,
+  arrow: string,
 ): QimenPalaceInfo {
   return Object.freeze({
-    index, trigram, number, name: trigram + '〇一二三四五六七八九'[number], direction, branch,
-    branches: Object.freeze(branches), homeDoor, homeStar, arrow,
+    index,
+    trigram,
+    number,
+    name: trigram + '〇一二三四五六七八九'[number],
+    direction,
+    branch,
+    branches: Object.freeze(branches),
+    homeDoor,
+    homeStar,
+    arrow,
   });
 }
 
@@ -59,7 +74,16 @@ export const RING_CCW: readonly number[] = Object.freeze([0, 3, 6, 7, 8, 5, 2, 1
 export const LAYING_ORDER: readonly string[] = Object.freeze(['戊', '己', '庚', '辛', '壬', '癸', '丁', '丙', '乙']);
 
 /** The eight doors in clockwise home order from 坎. */
-export const DOOR_ORDER: readonly string[] = Object.freeze(['休门', '生门', '伤门', '杜门', '景门', '死门', '惊门', '开门']);
+export const DOOR_ORDER: readonly string[] = Object.freeze([
+  '休门',
+  '生门',
+  '伤门',
+  '杜门',
+  '景门',
+  '死门',
+  '惊门',
+  '开门',
+]);
 
 /** The eight ring stars in clockwise home order from 巽. */
 export const STAR_ORDER: readonly string[] = Object.freeze(RING.map((i) => QIMEN_PALACES[i].homeStar));
@@ -68,7 +92,9 @@ export const HOME_DOORS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p)
 export const HOME_STARS: readonly string[] = Object.freeze(QIMEN_PALACES.map((p) => p.homeStar));
 
 const PALACE_OF_NUMBER: ReadonlyMap<number, number> = new Map(QIMEN_PALACES.map((p) => [p.number, p.index]));
-const PALACE_OF_BRANCH: ReadonlyMap<string, number> = new Map(QIMEN_PALACES.flatMap((p) => p.branches.map((b) => [b, p.index] as const)));
+const PALACE_OF_BRANCH: ReadonlyMap<string, number> = new Map(
+  QIMEN_PALACES.flatMap((p) => p.branches.map((b) => [b, p.index] as const)),
+);
 
 /** Luoshu number → palace index; −1 for a number outside 1–9. */
 export function palaceIndexOfNumber(n: number): number {
@@ -113,7 +139,6 @@ export function jiaZiIndex(ganZhi: string): number {
   return JIA_ZI_INDEX.get(ganZhi) ?? -1;
 }
 
-
 /** Decade number 0–5 of a pair (甲子 0 … 甲寅 5); −1 for a text that is no pair. */
 export function xunNumber(ganZhi: string): number {
   const p = jiaZiIndex(ganZhi);
@@ -143,12 +168,38 @@ export function voidDirectionsOf(ganZhi: string): readonly string[] {
 // Elements of the chart's pieces and the two cycles between elements
 
 /** Element of each door, by its short name. */
-export const DOOR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 开: '金', 休: '水', 生: '土', 伤: '木', 杜: '木', 景: '火', 死: '土', 惊: '金' });
+export const DOOR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
+  开: '金',
+  休: '水',
+  生: '土',
+  伤: '木',
+  杜: '木',
+  景: '火',
+  死: '土',
+  惊: '金',
+});
 /** Element of each outer palace, by its trigram. */
-export const TRIGRAM_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ 坎: '水', 艮: '土', 震: '木', 巽: '木', 离: '火', 坤: '土', 兑: '金', 乾: '金' });
+export const TRIGRAM_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
+  坎: '水',
+  艮: '土',
+  震: '木',
+  巽: '木',
+  离: '火',
+  坤: '土',
+  兑: '金',
+  乾: '金',
+});
 /** Element of each of the nine stars. */
 export const STAR_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({
-  天蓬: '水', 天任: '土', 天冲: '木', 天辅: '木', 天英: '火', 天芮: '土', 天禽: '土', 天柱: '金', 天心: '金',
+  天蓬: '水',
+  天任: '土',
+  天冲: '木',
+  天辅: '木',
+  天英: '火',
+  天芮: '土',
+  天禽: '土',
+  天柱: '金',
+  天心: '金',
 });
 
 /** Each element produces the next: 木 → 火 → 土 → 金 → 水 → 木. */

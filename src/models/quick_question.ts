@@ -22,7 +22,8 @@ export class QuickQuestion {
     const o: JsonObject | undefined = asObject(json);
     if (!o) throw new TypeError('quick question is not an object');
     const id = o.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('quick question without an integer id');
+    if (typeof id !== 'number' || !Number.isSafeInteger(id))
+      throw new TypeError('quick question without an integer id');
     const sortOrder = typeof o.sortOrder === 'number' && Number.isFinite(o.sortOrder) ? Math.trunc(o.sortOrder) : 0;
     return new QuickQuestion(id, asText(o.questionZh), asText(o.questionEn), asText(o.questionEs), sortOrder);
   }

@@ -54,13 +54,31 @@ export type FiveElement = '木' | '火' | '土' | '金' | '水';
 export const FIVE_ELEMENTS: readonly FiveElement[] = Object.freeze(['木', '火', '土', '金', '水']);
 
 const BRANCH_ELEMENT: ReadonlyMap<string, FiveElement> = new Map([
-  ['子', '水'], ['丑', '土'], ['寅', '木'], ['卯', '木'], ['辰', '土'], ['巳', '火'],
-  ['午', '火'], ['未', '土'], ['申', '金'], ['酉', '金'], ['戌', '土'], ['亥', '水'],
+  ['子', '水'],
+  ['丑', '土'],
+  ['寅', '木'],
+  ['卯', '木'],
+  ['辰', '土'],
+  ['巳', '火'],
+  ['午', '火'],
+  ['未', '土'],
+  ['申', '金'],
+  ['酉', '金'],
+  ['戌', '土'],
+  ['亥', '水'],
 ] as const);
 
 const STEM_ELEMENT: ReadonlyMap<string, FiveElement> = new Map([
-  ['甲', '木'], ['乙', '木'], ['丙', '火'], ['丁', '火'], ['戊', '土'],
-  ['己', '土'], ['庚', '金'], ['辛', '金'], ['壬', '水'], ['癸', '水'],
+  ['甲', '木'],
+  ['乙', '木'],
+  ['丙', '火'],
+  ['丁', '火'],
+  ['戊', '土'],
+  ['己', '土'],
+  ['庚', '金'],
+  ['辛', '金'],
+  ['壬', '水'],
+  ['癸', '水'],
 ] as const);
 
 export const NO_RELATIONS_TEXT = '原局未检出已配置的明显干支关系';
@@ -95,7 +113,15 @@ export function countsText(counts: ReadonlyMap<FiveElement, number>, separator: 
 
 /** The entries of the seven relation lists in order, blank entries dropped. */
 export function relationEntries(result: ReportChart): string[] {
-  const all = [result.ganHe, result.ganChong, result.zhiHe, result.zhiChong, result.sanHe, result.xing, result.hai].flat();
+  const all = [
+    result.ganHe,
+    result.ganChong,
+    result.zhiHe,
+    result.zhiChong,
+    result.sanHe,
+    result.xing,
+    result.hai,
+  ].flat();
   return all.filter((r) => trimWhiteSpace(r) !== '');
 }
 
@@ -114,7 +140,9 @@ export function staticSummary(result: ReportChart): string {
 
 /** The chart block of a layer prompt, from its heading to the relation line. */
 export function promptChartLines(result: ReportChart): string[] {
-  const pillars = pillarsOf(result).map((p) => `${p.ganZhi}(${p.ganWuXing})`).join('  ');
+  const pillars = pillarsOf(result)
+    .map((p) => `${p.ganZhi}(${p.ganWuXing})`)
+    .join('  ');
   const luck = result.currentDaYun.ganZhi === '' ? '暂无匹配大运' : result.currentDaYun.ganZhi;
   return [
     '【用户命盘底层数据】',
@@ -167,10 +195,19 @@ const LANGUAGE_BLOCKS: Readonly<Record<'en' | 'es' | 'zh_Hant' | 'zh', readonly 
 
 /** The closing rules for the language code: exact "en", "es" or "zh_Hant", Simplified Chinese for any other code. */
 export function promptLanguageLines(language: string): readonly string[] {
-  return language === 'en' || language === 'es' || language === 'zh_Hant' ? LANGUAGE_BLOCKS[language] : LANGUAGE_BLOCKS.zh;
+  return language === 'en' || language === 'es' || language === 'zh_Hant'
+    ? LANGUAGE_BLOCKS[language]
+    : LANGUAGE_BLOCKS.zh;
 }
 
 /** The birth object sent with each layer request: `year`, `month`, `day`, `hour`, `minute`, `gender` in this order. */
 export function reportBirthInfo(profile: BirthProfile): JsonObject {
-  return { year: profile.date.year, month: profile.date.month, day: profile.date.day, hour: profile.hour, minute: profile.minute, gender: profile.genderText };
+  return {
+    year: profile.date.year,
+    month: profile.date.month,
+    day: profile.date.day,
+    hour: profile.hour,
+    minute: profile.minute,
+    gender: profile.genderText,
+  };
 }

@@ -6,7 +6,13 @@
 import type { Clock } from '../lib/clock';
 import { DateTimeValue } from '../lib/date_time';
 import { asObject, asText, tryAsInt, type JsonObject } from '../lib/json';
-import { ChartReport, ReportLayerException, ReportSection, sectionsFromJson, type ReportSectionDefinition } from './bazi_report';
+import {
+  ChartReport,
+  ReportLayerException,
+  ReportSection,
+  sectionsFromJson,
+  type ReportSectionDefinition,
+} from './bazi_report';
 import type { BirthProfile } from './birth_profile';
 import type { ReportChart } from './report_chart';
 
@@ -43,19 +49,47 @@ export const WealthTier = Object.freeze({
 
 export class WealthReport extends ChartReport<WealthTierKey> {
   /** Six empty, unfinished sections, made now. */
-  static initial(profile: BirthProfile, result: ReportChart, tier: WealthTierKey, clock: Pick<Clock, 'now'>): WealthReport {
-    return new WealthReport(profile, result, tier, clock.now(), WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d)));
+  static initial(
+    profile: BirthProfile,
+    result: ReportChart,
+    tier: WealthTierKey,
+    clock: Pick<Clock, 'now'>,
+  ): WealthReport {
+    return new WealthReport(
+      profile,
+      result,
+      tier,
+      clock.now(),
+      WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d)),
+    );
   }
 
   /** A report from a decoded persisted object and the caller's profile and chart; never fails on an object. */
-  static fromPersistedJson(json: JsonObject, profile: BirthProfile, result: ReportChart, clock: Pick<Clock, 'now'>): WealthReport {
+  static fromPersistedJson(
+    json: JsonObject,
+    profile: BirthProfile,
+    result: ReportChart,
+    clock: Pick<Clock, 'now'>,
+  ): WealthReport {
     const sections = sectionsFromJson(WEALTH_SECTION_DEFINITIONS, json.sections);
-    return new WealthReport(profile, result, WealthTier.fromName(json.tier), DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(), sections);
+    return new WealthReport(
+      profile,
+      result,
+      WealthTier.fromName(json.tier),
+      DateTimeValue.parse(asText(json.generatedAt)) ?? clock.now(),
+      sections,
+    );
   }
 
   /** Same profile, chart and time. */
   copyWith(c: { tier?: WealthTierKey; sections?: readonly WealthSection[] }): WealthReport {
-    return new WealthReport(this.profile, this.result, c.tier ?? this.tier, this.generatedAt, c.sections ?? this.sections);
+    return new WealthReport(
+      this.profile,
+      this.result,
+      c.tier ?? this.tier,
+      this.generatedAt,
+      c.sections ?? this.sections,
+    );
   }
 
   /** `version`, `tier`, `generatedAt`, `sections` in this order; the time with milliseconds (microseconds when set), "Z" only for UTC. */

@@ -64,7 +64,11 @@ export class BrowserAnimationRuntime implements AnimationRuntime {
   private loaded: AnimationRuntime | undefined;
 
   async init(): Promise<boolean> {
-    return typeof document !== 'undefined' && typeof document.createElementNS === 'function' && typeof requestAnimationFrame === 'function';
+    return (
+      typeof document !== 'undefined' &&
+      typeof document.createElementNS === 'function' &&
+      typeof requestAnimationFrame === 'function'
+    );
   }
 
   async loadFile(asset: string): Promise<AnimationFile | undefined> {

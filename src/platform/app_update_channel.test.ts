@@ -17,7 +17,11 @@ describe('abiOfPlatform', () => {
     expect(abiOfPlatform(platform)).toBe(abi);
   });
 
-  it('takes the operating system family from the browser\'s hint when the platform string has none', () => {
-    expect([abiOfPlatform('x86_64', 'Linux'), abiOfPlatform('aarch64', 'Android'), abiOfPlatform('x86_64', '')]).toEqual(['x86_64', 'arm64-v8a', undefined]);
+  it("takes the operating system family from the browser's hint when the platform string has none", () => {
+    expect([
+      abiOfPlatform('x86_64', 'Linux'),
+      abiOfPlatform('aarch64', 'Android'),
+      abiOfPlatform('x86_64', ''),
+    ]).toEqual(['x86_64', 'arm64-v8a', undefined]);
   });
 });

@@ -36,7 +36,10 @@ export class BrowserAppUpdateChannel implements MethodChannel {
   async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     switch (method) {
       case 'getAbi':
-        return abiOfPlatform(globalThis.navigator?.platform ?? '', (globalThis.navigator as { userAgentData?: { platform?: string } } | undefined)?.userAgentData?.platform);
+        return abiOfPlatform(
+          globalThis.navigator?.platform ?? '',
+          (globalThis.navigator as { userAgentData?: { platform?: string } } | undefined)?.userAgentData?.platform,
+        );
       case 'installApk':
         return this.installApk(args?.path);
       default:

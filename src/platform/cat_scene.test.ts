@@ -13,7 +13,10 @@ function cat() {
     ['speed', 1],
     ['mouthIndex', 1],
   ]);
-  const machine = new CatStateMachine({ enumeration: (n) => String(values.get(n)), number: (n) => Number(values.get(n)) });
+  const machine = new CatStateMachine({
+    enumeration: (n) => String(values.get(n)),
+    number: (n) => Number(values.get(n)),
+  });
   const run = (ms: number): CatScenePose[] => {
     const poses: CatScenePose[] = [];
     for (let t = 0; t < ms; t += 16) {
@@ -86,7 +89,9 @@ describe('the cat scene', () => {
     run(1234);
     machine.settle();
     const rest = machine.pose();
-    expect([rest.bodyScaleY, Math.abs(rest.headDy), rest.headTiltDeg, rest.eyeOpen, rest.happy]).toEqual([1, 0, 0, 1, 0]);
+    expect([rest.bodyScaleY, Math.abs(rest.headDy), rest.headTiltDeg, rest.eyeOpen, rest.happy]).toEqual([
+      1, 0, 0, 1, 0,
+    ]);
     values.set('status', 'Music');
     machine.settle();
     const singing = machine.pose();
@@ -107,8 +112,16 @@ describe('the cat scene', () => {
     expect(() => runtime.createController(file, 'cat', 'constructor')).toThrow('no state machine "constructor"');
     const controller = runtime.createController(file, 'cat', 'State Machine 1');
     const instance = runtime.bindDefaultViewModel(file, controller);
-    expect([instance.enumeration('status')?.value, instance.number('speed')?.value, instance.number('mouthIndex')?.value]).toEqual(['Default', 1, 1]);
-    expect([instance.number('status'), instance.enumeration('speed'), instance.number('tail')]).toEqual([undefined, undefined, undefined]);
+    expect([
+      instance.enumeration('status')?.value,
+      instance.number('speed')?.value,
+      instance.number('mouthIndex')?.value,
+    ]).toEqual(['Default', 1, 1]);
+    expect([instance.number('status'), instance.enumeration('speed'), instance.number('tail')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     const status = instance.enumeration('status')!;
     const speed = instance.number('speed')!;
     status.value = 'Dance';

@@ -13,7 +13,14 @@
  * the pace changes without a jump (phases are added up frame by frame).
  */
 import { blinkValue, catBlinkEveryMs, catBlinkHalfMs, catColours } from './cat_look';
-import { browserSceneRuntime, svgNamespace, type SceneAnimationRuntime, type SceneFile, type SceneInputs, type SceneMachine } from './scene_animation_runtime';
+import {
+  browserSceneRuntime,
+  svgNamespace,
+  type SceneAnimationRuntime,
+  type SceneFile,
+  type SceneInputs,
+  type SceneMachine,
+} from './scene_animation_runtime';
 
 export const catBreathMs = 4000;
 export const catSwayMs = 7000;
@@ -111,7 +118,11 @@ export class CatStateMachine implements SceneMachine {
     const notes: CatNotePose[] = [];
     for (let i = 0; i < catNoteCount; i++) {
       const q = frac(this.beat / 3 + i / catNoteCount);
-      notes.push({ x: 398 + 30 * i + 12 * Math.sin(tau * q), y: 196 - 124 * q, scale: e * Math.sin(Math.PI * q) * (0.8 + 0.4 * q) });
+      notes.push({
+        x: 398 + 30 * i + 12 * Math.sin(tau * q),
+        y: 196 - 124 * q,
+        scale: e * Math.sin(Math.PI * q) * (0.8 + 0.4 * q),
+      });
     }
     const blinkStartMs = catBlinkEveryMs - 2 * catBlinkHalfMs;
     return {
@@ -142,7 +153,12 @@ const glow = '#8a6be8';
 type Attributes = Record<string, string | number>;
 
 /** A new SVG element in `parent`; `origin` is the point (in artboard units) it turns and scales about. */
-function node<K extends keyof SVGElementTagNameMap>(parent: Element, tag: K, attributes: Attributes = {}, origin?: string): SVGElementTagNameMap[K] {
+function node<K extends keyof SVGElementTagNameMap>(
+  parent: Element,
+  tag: K,
+  attributes: Attributes = {},
+  origin?: string,
+): SVGElementTagNameMap[K] {
   const el = parent.ownerDocument.createElementNS(svgNamespace, tag) as SVGElementTagNameMap[K];
   for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, String(value));
   if (origin) el.style.transformOrigin = origin;
@@ -179,12 +195,27 @@ function buildCat(doc: Document): SVGGElement {
 
   const bodyGroup = node(cat, 'g', { class: 'cat-body' });
   node(bodyGroup, 'circle', { class: 'cat-glow', cx: 256, cy: 300, r: 200 });
-  node(bodyGroup, 'path', { class: 'cat-tail', d: 'M356 430C414 424 448 378 440 326C434 286 396 268 370 286', fill: 'none', stroke: shade, 'stroke-width': 34, 'stroke-linecap': 'round' });
-  node(bodyGroup, 'path', { d: 'M256 196c78 0 122 70 122 150 0 78-46 126-122 126s-122-48-122-126c0-80 44-150 122-150z', fill: body });
+  node(bodyGroup, 'path', {
+    class: 'cat-tail',
+    d: 'M356 430C414 424 448 378 440 326C434 286 396 268 370 286',
+    fill: 'none',
+    stroke: shade,
+    'stroke-width': 34,
+    'stroke-linecap': 'round',
+  });
+  node(bodyGroup, 'path', {
+    d: 'M256 196c78 0 122 70 122 150 0 78-46 126-122 126s-122-48-122-126c0-80 44-150 122-150z',
+    fill: body,
+  });
   node(bodyGroup, 'ellipse', { cx: 256, cy: 378, rx: 64, ry: 80, fill: light, opacity: 0.55 });
   node(cat, 'ellipse', { cx: 214, cy: 462, rx: 38, ry: 20, fill: paw });
   node(cat, 'ellipse', { cx: 298, cy: 462, rx: 38, ry: 20, fill: paw });
-  node(cat, 'path', { d: 'M200 462v-12M214 464v-14M228 462v-12M284 462v-12M298 464v-14M312 462v-12', stroke: shade, 'stroke-width': 4, 'stroke-linecap': 'round' });
+  node(cat, 'path', {
+    d: 'M200 462v-12M214 464v-14M228 462v-12M284 462v-12M298 464v-14M312 462v-12',
+    stroke: shade,
+    'stroke-width': 4,
+    'stroke-linecap': 'round',
+  });
 
   const headGroup = node(cat, 'g', { class: 'cat-head' }, '256px 270px');
   const earLeft = node(headGroup, 'g', { class: 'cat-ear cat-ear-left' }, '192px 118px');
@@ -201,26 +232,60 @@ function buildCat(doc: Document): SVGGElement {
     node(eyesOpen, 'ellipse', { cx: x, cy: 182, rx: 8, ry: 20, fill: ink });
     node(eyesOpen, 'circle', { cx: x + 8, cy: 170, r: 6, fill: '#fff' });
   }
-  const eyesHappy = node(headGroup, 'g', { class: 'cat-eyes-happy', fill: 'none', stroke: ink, 'stroke-width': 8, 'stroke-linecap': 'round', opacity: 0 });
+  const eyesHappy = node(headGroup, 'g', {
+    class: 'cat-eyes-happy',
+    fill: 'none',
+    stroke: ink,
+    'stroke-width': 8,
+    'stroke-linecap': 'round',
+    opacity: 0,
+  });
   node(eyesHappy, 'path', { d: 'M186 188q22-26 44 0' });
   node(eyesHappy, 'path', { d: 'M282 188q22-26 44 0' });
-  node(headGroup, 'ellipse', { class: 'cat-mouth-open', cx: 256, cy: 238, rx: 10, ry: 12, fill: '#3a1f3f', transform: 'scale(1 0)' }, '256px 232px');
+  node(
+    headGroup,
+    'ellipse',
+    { class: 'cat-mouth-open', cx: 256, cy: 238, rx: 10, ry: 12, fill: '#3a1f3f', transform: 'scale(1 0)' },
+    '256px 232px',
+  );
   node(headGroup, 'path', { d: 'M246 212h20l-10 12z', fill: pink });
   const mouthStyle = { fill: 'none', stroke: ink, 'stroke-width': 4, 'stroke-linecap': 'round' };
   node(headGroup, 'path', { class: 'cat-mouth', d: 'M246 230q10 8 20 0', ...mouthStyle, opacity: 0 });
   node(headGroup, 'path', { class: 'cat-mouth', d: 'M256 224q-4 14-18 12M256 224q4 14 18 12', ...mouthStyle });
-  node(headGroup, 'path', { d: 'M186 214 120 204M186 226 122 232M326 214l66-10M326 226l64 6', stroke: whisker, 'stroke-width': 4, 'stroke-linecap': 'round', opacity: 0.85 });
+  node(headGroup, 'path', {
+    d: 'M186 214 120 204M186 226 122 232M326 214l66-10M326 226l64 6',
+    stroke: whisker,
+    'stroke-width': 4,
+    'stroke-linecap': 'round',
+    opacity: 0.85,
+  });
   node(headGroup, 'ellipse', { cx: 168, cy: 222, rx: 18, ry: 10, fill: pink, opacity: 0.45 });
   node(headGroup, 'ellipse', { cx: 344, cy: 222, rx: 18, ry: 10, fill: pink, opacity: 0.45 });
-  node(headGroup, 'path', { d: 'M170 274q86 40 172 0', fill: 'none', stroke: gold, 'stroke-width': 14, 'stroke-linecap': 'round' });
+  node(headGroup, 'path', {
+    d: 'M170 274q86 40 172 0',
+    fill: 'none',
+    stroke: gold,
+    'stroke-width': 14,
+    'stroke-linecap': 'round',
+  });
   node(headGroup, 'circle', { cx: 256, cy: 302, r: 20, fill: gold });
-  node(headGroup, 'path', { d: 'M256 288l4.4 9 9.9 1.4-7.2 7 1.7 9.8-8.8-4.6-8.8 4.6 1.7-9.8-7.2-7 9.9-1.4z', fill: body });
+  node(headGroup, 'path', {
+    d: 'M256 288l4.4 9 9.9 1.4-7.2 7 1.7 9.8-8.8-4.6-8.8 4.6 1.7-9.8-7.2-7 9.9-1.4z',
+    fill: body,
+  });
 
   for (let i = 0; i < catNoteCount; i++) {
     const colour = i === 1 ? pink : gold;
     const note = node(cat, 'g', { class: 'cat-note', fill: colour, transform: 'scale(0)' });
     node(note, 'ellipse', { cx: 0, cy: 0, rx: 12, ry: 9, transform: 'rotate(-20)' });
-    node(note, 'path', { d: 'M9-4v-38q10 4 16 16', fill: 'none', stroke: colour, 'stroke-width': 5, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+    node(note, 'path', {
+      d: 'M9-4v-38q10 4 16 16',
+      fill: 'none',
+      stroke: colour,
+      'stroke-width': 5,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
   }
   return cat;
 }
@@ -294,7 +359,11 @@ function poseCat(parts: CatParts, pose: CatScenePose): void {
   if (changed(parts.tail, 'd', tail)) parts.tail.setAttribute('d', tail);
   // The body grows about the middle of its base; the head rides on its top.
   const { bodyScaleX: sx, bodyScaleY: sy } = pose;
-  style(parts.body, 'transform', `matrix(${num(sx, 4)}, 0, 0, ${num(sy, 4)}, ${num(256 * (1 - sx))}, ${num(472 * (1 - sy))})`);
+  style(
+    parts.body,
+    'transform',
+    `matrix(${num(sx, 4)}, 0, 0, ${num(sy, 4)}, ${num(256 * (1 - sx))}, ${num(472 * (1 - sy))})`,
+  );
   style(parts.head, 'transform', `translateY(${num(pose.headDy)}px) rotate(${num(pose.headTiltDeg, 2)}deg)`);
   style(parts.earLeft, 'transform', `rotate(${num(-pose.earFlickDeg)}deg)`);
   style(parts.earRight, 'transform', `rotate(${num(pose.earFlickDeg)}deg)`);
@@ -306,7 +375,8 @@ function poseCat(parts: CatParts, pose: CatScenePose): void {
   style(parts.mouthOpen, 'transform', `scaleY(${num(pose.mouthOpen, 2)})`);
   pose.notes.forEach((note, i) => {
     // A note out of sight stays where it vanished.
-    const transform = note.scale > 0.005 ? `translate(${num(note.x)}px, ${num(note.y)}px) scale(${num(note.scale, 2)})` : 'scale(0)';
+    const transform =
+      note.scale > 0.005 ? `translate(${num(note.x)}px, ${num(note.y)}px) scale(${num(note.scale, 2)})` : 'scale(0)';
     style(parts.notes[i], 'transform', transform);
   });
 }

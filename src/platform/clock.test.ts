@@ -12,7 +12,10 @@ describe('FakeClock', () => {
     await c.advance(150);
     expect(seen).toEqual([['a', 1_100]]);
     await c.advance(100);
-    expect(seen).toEqual([['a', 1_100], ['b', 1_200]]);
+    expect(seen).toEqual([
+      ['a', 1_100],
+      ['b', 1_200],
+    ]);
     expect(c.nowMs()).toBe(1_250);
   });
 
@@ -21,7 +24,9 @@ describe('FakeClock', () => {
     let ticks = 0;
     const h = c.setInterval(() => ticks++, 60_000);
     let chained = false;
-    void delay(c, 10).then(() => delay(c, 10)).then(() => (chained = true));
+    void delay(c, 10)
+      .then(() => delay(c, 10))
+      .then(() => (chained = true));
     await c.advance(180_000);
     expect(ticks).toBe(3);
     expect(chained).toBe(true);

@@ -22,10 +22,13 @@ export class SystemClock implements Clock {
     const id = this.nextId++;
     this.native.set(
       id,
-      globalThis.setTimeout(() => {
-        this.native.delete(id);
-        fn();
-      }, Math.max(0, delayMs)),
+      globalThis.setTimeout(
+        () => {
+          this.native.delete(id);
+          fn();
+        },
+        Math.max(0, delayMs),
+      ),
     );
     return { id };
   }
@@ -68,7 +71,10 @@ export class FakeClock implements Clock {
    * @param startMs the starting moment in epoch milliseconds
    * @param localOffsetMinutes the device zone's offset from UTC used by `now()`
    */
-  constructor(startMs = Date.UTC(2024, 0, 1, 0, 0, 0), readonly localOffsetMinutes = 0) {
+  constructor(
+    startMs = Date.UTC(2024, 0, 1, 0, 0, 0),
+    readonly localOffsetMinutes = 0,
+  ) {
     this.current = startMs;
   }
 
@@ -78,7 +84,15 @@ export class FakeClock implements Clock {
 
   now(): DateTimeValue {
     const fields = DateTimeValue.fromEpochMs(this.current + this.localOffsetMinutes * 60_000, true);
-    return DateTimeValue.local(fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second, fields.microsecond);
+    return DateTimeValue.local(
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour,
+      fields.minute,
+      fields.second,
+      fields.microsecond,
+    );
   }
 
   setTimeout(fn: () => void, delayMs: number): TimerHandle {

@@ -9,7 +9,11 @@ function setup(opts: { eventClass?: object | undefined; permission?: 'granted' |
   const target = new EventTarget();
   let now = 0;
   const requestPermission =
-    opts.permission === undefined ? undefined : vi.fn(async () => (opts.permission === 'throws' ? Promise.reject(new Error('not from a tap')) : opts.permission!));
+    opts.permission === undefined
+      ? undefined
+      : vi.fn(async () =>
+          opts.permission === 'throws' ? Promise.reject(new Error('not from a tap')) : opts.permission!,
+        );
   const eventClass = 'eventClass' in opts ? opts.eventClass : { requestPermission };
   const motion = new BrowserDeviceMotion({ target, eventClass, nowMs: () => now });
   return { motion, target, setNow: (ms: number) => (now = ms), requestPermission };
@@ -19,8 +23,18 @@ describe('BrowserDeviceMotion', () => {
   it('passes at most one sample per interval and stops on cancel', () => {
     const { motion, target, setNow } = setup();
     const samples: number[] = [];
-    const sub = motion.listen((s) => samples.push(s.x), () => undefined, 200);
-    for (const [t, x] of [[0, 1], [150, 2], [200, 3], [390, 4], [450, 5]]) {
+    const sub = motion.listen(
+      (s) => samples.push(s.x),
+      () => undefined,
+      200,
+    );
+    for (const [t, x] of [
+      [0, 1],
+      [150, 2],
+      [200, 3],
+      [390, 4],
+      [450, 5],
+    ]) {
       setNow(t);
       target.dispatchEvent(motionEvent({ x, y: 0, z: 0 }));
     }
@@ -46,15 +60,33 @@ describe('BrowserDeviceMotion', () => {
   });
 
   it('cannot listen without the motion API or after a refused (or failed) permission', async () => {
-    expect(() => setup({ eventClass: undefined }).motion.listen(() => undefined, () => undefined, 200)).toThrow(MotionUnavailableError);
+    expect(() =>
+      setup({ eventClass: undefined }).motion.listen(
+        () => undefined,
+        () => undefined,
+        200,
+      ),
+    ).toThrow(MotionUnavailableError);
     for (const permission of ['denied', 'throws'] as const) {
       const { motion, requestPermission } = setup({ permission });
       await motion.requestPermission();
       expect(requestPermission).toHaveBeenCalledTimes(1);
-      expect(() => motion.listen(() => undefined, () => undefined, 200)).toThrow(MotionUnavailableError);
+      expect(() =>
+        motion.listen(
+          () => undefined,
+          () => undefined,
+          200,
+        ),
+      ).toThrow(MotionUnavailableError);
     }
     const granted = setup({ permission: 'granted' });
     await granted.motion.requestPermission();
-    expect(() => granted.motion.listen(() => undefined, () => undefined, 200)).not.toThrow();
+    expect(() =>
+      granted.motion.listen(
+        () => undefined,
+        () => undefined,
+        200,
+      ),
+    ).not.toThrow();
   });
 });

@@ -48,7 +48,10 @@ export class BrowserDeviceMotion implements DeviceMotion {
   /** The page's window and its `DeviceMotionEvent` unless given (tests give their own). */
   constructor(options: { target?: EventTarget; eventClass?: PermissionAsking; nowMs?: () => number } = {}) {
     this.target = options.target ?? (typeof window === 'undefined' ? undefined : window);
-    this.eventClass = 'eventClass' in options ? options.eventClass : (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
+    this.eventClass =
+      'eventClass' in options
+        ? options.eventClass
+        : (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
     this.nowMs = options.nowMs ?? (() => performance.now());
   }
 

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileExport, ShareUnavailableError } from './file_export';
 
-const file = { bytes: new TextEncoder().encode('%PDF'), name: 'miravesh-命理报告-20250307.pdf', type: 'application/pdf' };
+const file = {
+  bytes: new TextEncoder().encode('%PDF'),
+  name: 'miravesh-命理报告-20250307.pdf',
+  type: 'application/pdf',
+};
 
 function withShare(canShare: boolean | undefined, share?: () => Promise<void>) {
   vi.stubGlobal('navigator', { ...navigator, canShare: canShare === undefined ? undefined : () => canShare, share });

@@ -38,7 +38,8 @@ export class BrowserFileExport implements FileExport {
   async share(file: ExportFile): Promise<boolean> {
     const nav = globalThis.navigator as ShareNavigator | undefined;
     const f = new File([file.bytes.slice()], file.name, { type: file.type });
-    if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare({ files: [f] })) throw new ShareUnavailableError();
+    if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare({ files: [f] }))
+      throw new ShareUnavailableError();
     try {
       await nav.share({ files: [f], title: file.name });
       return true;

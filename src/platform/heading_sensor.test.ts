@@ -22,7 +22,11 @@ const angle = (r: FieldReading) => Math.round(((Math.atan2(-r.x, r.y) * 180) / M
 function collect(target: EventTarget) {
   const readings: number[] = [];
   const errors: string[] = [];
-  const sub = new BrowserHeadingSensor(target as unknown as typeof globalThis).subscribe(200, (r) => readings.push(angle(r)), (e) => errors.push(e.message));
+  const sub = new BrowserHeadingSensor(target as unknown as typeof globalThis).subscribe(
+    200,
+    (r) => readings.push(angle(r)),
+    (e) => errors.push(e.message),
+  );
   return { readings, errors, sub };
 }
 
@@ -41,7 +45,9 @@ describe('BrowserHeadingSensor', () => {
 
   it('on iOS asks for permission first and reads the compass heading; a refusal is an error', async () => {
     let answer = 'granted';
-    const win = windowWith(['ondeviceorientation'], { DeviceOrientationEvent: { requestPermission: () => Promise.resolve(answer) } });
+    const win = windowWith(['ondeviceorientation'], {
+      DeviceOrientationEvent: { requestPermission: () => Promise.resolve(answer) },
+    });
     const granted = collect(win);
     await flushMicrotasks();
     win.dispatchEvent(orientation('deviceorientation', 500, { webkitCompassHeading: 135 }));

@@ -78,7 +78,9 @@ export class BrowserHeadingSensor implements HeadingSensor {
         sensor.addEventListener('reading', (e) => {
           if (sensor.x !== undefined && sensor.y !== undefined) emit({ x: sensor.x, y: sensor.y }, e.timeStamp);
         });
-        sensor.addEventListener('error', (e) => fail((e as Event & { error?: unknown }).error ?? new Error('magnetometer error')));
+        sensor.addEventListener('error', (e) =>
+          fail((e as Event & { error?: unknown }).error ?? new Error('magnetometer error')),
+        );
         sensor.start();
         stops.push(() => sensor.stop());
         return { cancel };
@@ -98,7 +100,8 @@ export class BrowserHeadingSensor implements HeadingSensor {
       return { cancel };
     }
 
-    const Orientation = (this.target as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } }).DeviceOrientationEvent;
+    const Orientation = (this.target as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } })
+      .DeviceOrientationEvent;
     if ('ondeviceorientation' in win && Orientation) {
       const listen = () => {
         if (cancelled) return;
@@ -110,7 +113,10 @@ export class BrowserHeadingSensor implements HeadingSensor {
         stops.push(() => win.removeEventListener('deviceorientation', listener));
       };
       if (typeof Orientation.requestPermission === 'function') {
-        Orientation.requestPermission().then((answer) => (answer === 'granted' ? listen() : fail(new Error('orientation permission refused'))), fail);
+        Orientation.requestPermission().then(
+          (answer) => (answer === 'granted' ? listen() : fail(new Error('orientation permission refused'))),
+          fail,
+        );
       } else {
         listen();
       }

@@ -8,9 +8,14 @@ const enc = new TextEncoder();
 
 /** A fetch that never answers but honours its abort signal. */
 const hangingFetch: FetchFn = (_url, init) =>
-  new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  new Promise((_, reject) =>
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+  );
 
-function streamOf(chunks: Uint8Array[], opts: { failAtEnd?: boolean; hangAtEnd?: boolean } = {}): ReadableStream<Uint8Array> {
+function streamOf(
+  chunks: Uint8Array[],
+  opts: { failAtEnd?: boolean; hangAtEnd?: boolean } = {},
+): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream({
     pull(ctrl) {
@@ -74,7 +79,10 @@ describe('failures', () => {
       throw new TypeError('fetch failed');
     });
     await expect(refused.send({ method: 'GET', url: 'http://x/' })).rejects.toBeInstanceOf(HttpNetworkError);
-    const cut = new FetchHttpClient(clock, async () => new Response(streamOf([enc.encode('part')], { failAtEnd: true })));
+    const cut = new FetchHttpClient(
+      clock,
+      async () => new Response(streamOf([enc.encode('part')], { failAtEnd: true })),
+    );
     await expect(cut.send({ method: 'GET', url: 'http://x/' })).rejects.toBeInstanceOf(HttpBodyError);
     const s = await cut.sendStream({ method: 'GET', url: 'http://x/' });
     await expect(s.readAll()).rejects.toBeInstanceOf(HttpBodyError);
@@ -96,7 +104,10 @@ describe('body decoding', () => {
   });
 
   it('decodes the response of a real fetch without charset as UTF-8', async () => {
-    const http = new FetchHttpClient(new FakeClock(), async () => new Response(chinese, { headers: { 'content-type': 'application/json' } }));
+    const http = new FetchHttpClient(
+      new FakeClock(),
+      async () => new Response(chinese, { headers: { 'content-type': 'application/json' } }),
+    );
     const r = await http.send({ method: 'POST', url: 'http://x/', body: '{}' });
     expect(r.json()).toEqual({ msg: '登录已过期' });
   });
@@ -138,7 +149,10 @@ describe('line splitting across chunks', () => {
 
   it('times out when no line arrives within the gap', async () => {
     const clock = new FakeClock();
-    const http = new FetchHttpClient(clock, async () => new Response(streamOf([enc.encode('data: a\n')], { hangAtEnd: true })));
+    const http = new FetchHttpClient(
+      clock,
+      async () => new Response(streamOf([enc.encode('data: a\n')], { hangAtEnd: true })),
+    );
     const reader = new StreamLineReader(await http.sendStream({ method: 'GET', url: 'http://x/' }), clock, 180_000);
     expect(await reader.next()).toBe('data: a');
     const next = reader.next().catch((e: unknown) => e);

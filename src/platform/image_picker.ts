@@ -62,7 +62,9 @@ function chooseFiles(multiple: boolean, capture?: string): Promise<File[]> {
 
 export class BrowserImagePicker implements ImagePicker {
   pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
-    return chooseFiles(options.limit > 1).then((files) => Promise.all(files.slice(0, options.limit).map((f) => scaled(f, options))));
+    return chooseFiles(options.limit > 1).then((files) =>
+      Promise.all(files.slice(0, options.limit).map((f) => scaled(f, options))),
+    );
   }
 
   async pickImage(options: PickImageOptions): Promise<PickedImage | undefined> {
@@ -71,7 +73,10 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-async function scaled(file: File, o: Pick<PickImagesOptions, 'maxWidth' | 'maxHeight' | 'quality'>): Promise<PickedImage> {
+async function scaled(
+  file: File,
+  o: Pick<PickImagesOptions, 'maxWidth' | 'maxHeight' | 'quality'>,
+): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
   const scale = fitScale(bitmap.width, bitmap.height, o.maxWidth, o.maxHeight);
   const w = Math.max(1, Math.round(bitmap.width * scale));
@@ -83,9 +88,15 @@ async function scaled(file: File, o: Pick<PickImagesOptions, 'maxWidth' | 'maxHe
   if (!ctx) throw new Error('no 2d canvas');
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
-  const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('image encoding failed'))), 'image/jpeg', o.quality / 100));
+  const blob = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('image encoding failed'))), 'image/jpeg', o.quality / 100),
+  );
   const name = file.name.replace(/\.[^./\\]*$/, '') + '.jpg';
-  return { path: name, previewUrl: URL.createObjectURL(blob), read: async () => new Uint8Array(await blob.arrayBuffer()) };
+  return {
+    path: name,
+    previewUrl: URL.createObjectURL(blob),
+    read: async () => new Uint8Array(await blob.arrayBuffer()),
+  };
 }
 
 /** Answers queued picks in order (an empty pick when none is queued); records the options asked with. */

@@ -4,7 +4,10 @@ import { IndexedDbImageStore } from './image_store';
 
 it('keeps a picture under its key across store objects, and answers undefined for another key', async () => {
   const name = `images-${Math.random()}`;
-  await new IndexedDbImageStore(indexedDB, name).put('plan-1', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+  await new IndexedDbImageStore(indexedDB, name).put(
+    'plan-1',
+    new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+  );
   const again = new IndexedDbImageStore(indexedDB, name);
   const blob = await again.get('plan-1');
   expect(blob?.type).toBe('image/jpeg');

@@ -16,7 +16,8 @@ export class BrowserMediaChannel implements MethodChannel {
     if (method !== 'saveImageToPictures') throw new PlatformException('notImplemented', `${this.name}: ${method}`);
     const bytes = args?.bytes;
     const fileName = args?.filename;
-    if (!(bytes instanceof Uint8Array) || typeof fileName !== 'string' || fileName === '') throw new PlatformException('badArgs', '图片数据无效');
+    if (!(bytes instanceof Uint8Array) || typeof fileName !== 'string' || fileName === '')
+      throw new PlatformException('badArgs', '图片数据无效');
     downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), fileName);
     return fileName;
   }

@@ -4,8 +4,7 @@
  */
 
 export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; contentType: string; bytes: Uint8Array };
+  { name: string; value: string } | { name: string; filename: string; contentType: string; bytes: Uint8Array };
 
 export interface MultipartBody {
   /** The `Content-Type` header value, with the boundary. */

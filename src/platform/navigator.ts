@@ -22,7 +22,11 @@ export interface RouteTransition {
 }
 
 /** The hub's way in: a fade with a slide up from a quarter of the height (see navigator_host.css). */
-export const fadeSlideUpTransition: RouteTransition = Object.freeze({ name: 'mirav-fade-slide-up', enterMs: 350, exitMs: 300 });
+export const fadeSlideUpTransition: RouteTransition = Object.freeze({
+  name: 'mirav-fade-slide-up',
+  enterMs: 350,
+  exitMs: 300,
+});
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -70,7 +74,17 @@ export class AppNavigator {
 
   private makeEntry(render: () => ReactNode, o: RouteOptions): RouteEntry {
     const kind = o.kind ?? 'page';
-    return Object.freeze({ id: this.nextId++, kind, name: o.name ?? kind, barrierDismissible: o.barrierDismissible ?? true, barrierColor: o.barrierColor, transition: o.transition, role: o.role ?? 'dialog', label: o.label, render });
+    return Object.freeze({
+      id: this.nextId++,
+      kind,
+      name: o.name ?? kind,
+      barrierDismissible: o.barrierDismissible ?? true,
+      barrierColor: o.barrierColor,
+      transition: o.transition,
+      role: o.role ?? 'dialog',
+      label: o.label,
+      render,
+    });
   }
 
   /** The routes from the first to the top. */
@@ -159,11 +173,19 @@ export class AppNavigator {
 }
 
 /** Shows a dialog route; resolves with what it is popped with. */
-export function showDialog<T>(nav: AppNavigator, render: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+export function showDialog<T>(
+  nav: AppNavigator,
+  render: () => ReactNode,
+  options: Omit<RouteOptions, 'kind'> = {},
+): Promise<T | undefined> {
   return nav.push<T>(render, { ...options, kind: 'dialog' });
 }
 
 /** Shows a bottom sheet route; resolves with what it is popped with. */
-export function showBottomSheet<T>(nav: AppNavigator, render: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+export function showBottomSheet<T>(
+  nav: AppNavigator,
+  render: () => ReactNode,
+  options: Omit<RouteOptions, 'kind'> = {},
+): Promise<T | undefined> {
   return nav.push<T>(render, { ...options, kind: 'sheet' });
 }

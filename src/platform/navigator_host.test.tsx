@@ -49,7 +49,9 @@ describe('NavigatorHost', () => {
 
   it('drops the whole stack when the host gets a new key', async () => {
     let nav: AppNavigator | undefined;
-    const host = (key: number) => <NavigatorHost key={key} firstRoute={() => <Home onResult={() => undefined} />} onNavigator={(n) => (nav = n)} />;
+    const host = (key: number) => (
+      <NavigatorHost key={key} firstRoute={() => <Home onResult={() => undefined} />} onNavigator={(n) => (nav = n)} />
+    );
     const { rerender } = render(host(0));
     fireEvent.click(screen.getByText('open'));
     const first = nav!;
@@ -152,46 +154,49 @@ describe('an overlay on top', () => {
     { kind: 'sheet', show: showBottomSheet, content: ButtonsOnly, first: 'cancel', last: 'delete', name: 'delete it?' },
   ] as const;
 
-  it.each(cases)('$kind with $content.name: takes the focus, keeps Tab inside, is named by its heading, pops on Escape and gives the focus back', async ({ show, content: Content, first, last, name }) => {
-    const user = userEvent.setup();
-    const back = new BrowserSystemBack(window);
-    function Opener() {
-      const nav = useNavigator();
-      return (
-        <>
-          <button type="button">before</button>
-          <button type="button" onClick={() => void show(nav, () => <Content />)}>
-            open
-          </button>
-        </>
-      );
-    }
-    const { unmount } = render(<NavigatorHost firstRoute={() => <Opener />} systemBack={back} />);
-    const opener = screen.getByText('open');
-    await user.click(opener);
-    const dialog = screen.getByRole('dialog', { name });
-    const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
-    expect(focused()).toBe(first);
-    expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+  it.each(cases)(
+    '$kind with $content.name: takes the focus, keeps Tab inside, is named by its heading, pops on Escape and gives the focus back',
+    async ({ show, content: Content, first, last, name }) => {
+      const user = userEvent.setup();
+      const back = new BrowserSystemBack(window);
+      function Opener() {
+        const nav = useNavigator();
+        return (
+          <>
+            <button type="button">before</button>
+            <button type="button" onClick={() => void show(nav, () => <Content />)}>
+              open
+            </button>
+          </>
+        );
+      }
+      const { unmount } = render(<NavigatorHost firstRoute={() => <Opener />} systemBack={back} />);
+      const opener = screen.getByText('open');
+      await user.click(opener);
+      const dialog = screen.getByRole('dialog', { name });
+      const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+      expect(focused()).toBe(first);
+      expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(true);
 
-    const seen = [];
-    for (let i = 0; i < 3; i++) {
-      await user.tab();
-      seen.push(focused());
-    }
-    expect(seen).toEqual(first === 'name' ? ['save', 'name', 'save'] : ['delete', 'cancel', 'delete']);
-    await user.tab({ shift: true });
-    expect(focused()).toBe(first);
-    await user.tab({ shift: true });
-    expect(focused()).toBe(last);
-    expect(dialog.contains(document.activeElement)).toBe(true);
+      const seen = [];
+      for (let i = 0; i < 3; i++) {
+        await user.tab();
+        seen.push(focused());
+      }
+      expect(seen).toEqual(first === 'name' ? ['save', 'name', 'save'] : ['delete', 'cancel', 'delete']);
+      await user.tab({ shift: true });
+      expect(focused()).toBe(first);
+      await user.tab({ shift: true });
+      expect(focused()).toBe(last);
+      expect(dialog.contains(document.activeElement)).toBe(true);
 
-    await user.keyboard('{Escape}');
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(document.activeElement).toBe(opener);
-    expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(false);
-    unmount();
-  });
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+      expect(opener.closest('[data-route]')!.hasAttribute('inert')).toBe(false);
+      unmount();
+    },
+  );
 
   it('names a dialog without a heading by its label, takes the focus itself when it has no control, and serves as an alert dialog', async () => {
     let nav: AppNavigator | undefined;
@@ -272,7 +277,7 @@ describe('BrowserSystemBack', () => {
 });
 
 describe('messages and the route stack', () => {
-  it('a page\'s messages go when it is popped, a dialog\'s belong to the page under it, and the rest stay', () => {
+  it("a page's messages go when it is popped, a dialog's belong to the page under it, and the rest stay", () => {
     const toasts = new ToastController(new FakeClock());
     let nav: AppNavigator | undefined;
     render(
@@ -297,9 +302,26 @@ describe('messages and the route stack', () => {
     ['a bar under the messages', [{ top: 780, bottom: 844 }], 844 - 780 + 8],
     ['a bar high above them', [{ top: 300, bottom: 350 }], 24],
     ['a hidden bar', [{ top: 780, bottom: 780, hidden: true }], 24],
-    ['a row just above a raised message', [{ top: 780, bottom: 844 }, { top: 700, bottom: 760 }], 844 - 700 + 8],
+    [
+      'a row just above a raised message',
+      [
+        { top: 780, bottom: 844 },
+        { top: 700, bottom: 760 },
+      ],
+      844 - 700 + 8,
+    ],
   ])('keeps clear of %s', (_name, bars, bottom) => {
-    const marked = bars.map((b: { top: number; bottom: number; hidden?: boolean }) => ({ getBoundingClientRect: () => ({ top: b.top, bottom: b.bottom, width: b.hidden ? 0 : 390, height: b.hidden ? 0 : b.bottom - b.top }) }) as Element);
+    const marked = bars.map(
+      (b: { top: number; bottom: number; hidden?: boolean }) =>
+        ({
+          getBoundingClientRect: () => ({
+            top: b.top,
+            bottom: b.bottom,
+            width: b.hidden ? 0 : 390,
+            height: b.hidden ? 0 : b.bottom - b.top,
+          }),
+        }) as Element,
+    );
     expect(toastBottomPx(marked, 844, 48)).toBe(bottom);
   });
 });

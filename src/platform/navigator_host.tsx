@@ -91,7 +91,12 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
   const underOverlay = routes[top].kind !== 'page';
   // Leaving pages come last, so each keeps its place (and its state) among the keyed children.
   const shown = [
-    ...routes.map((r, i) => ({ r, hidden: i < topPage && i !== revealed, inert: underOverlay && i < top, phase: entering.has(r.id) ? 'enter' : undefined })),
+    ...routes.map((r, i) => ({
+      r,
+      hidden: i < topPage && i !== revealed,
+      inert: underOverlay && i < top,
+      phase: entering.has(r.id) ? 'enter' : undefined,
+    })),
     ...leaving.map((r) => ({ r, hidden: false, inert: true, phase: 'exit' })),
   ];
   return (
@@ -99,7 +104,13 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
       {shown.map(({ r, hidden, inert, phase }) => (
         <RouteContext.Provider key={r.id} value={r}>
           {r.kind === 'page' ? (
-            <Page entry={r} first={r.id === routes[0].id} className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'} hidden={hidden} inert={inert || phase === 'exit'} />
+            <Page
+              entry={r}
+              first={r.id === routes[0].id}
+              className={phase && r.transition ? `mirav-page ${r.transition.name}-${phase}` : 'mirav-page'}
+              hidden={hidden}
+              inert={inert || phase === 'exit'}
+            />
           ) : (
             <Overlay entry={r} nav={nav} hidden={hidden} inert={inert} />
           )}
@@ -120,7 +131,10 @@ function prefersReducedMotion(): boolean {
 }
 
 /** The pages with a transition that are coming in (ids) or were just popped and are still going. */
-function useRouteTransitions(routes: readonly RouteEntry[]): { entering: ReadonlySet<number>; leaving: readonly RouteEntry[] } {
+function useRouteTransitions(routes: readonly RouteEntry[]): {
+  entering: ReadonlySet<number>;
+  leaving: readonly RouteEntry[];
+} {
   const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
   const [previous, setPrevious] = useState(routes);
@@ -148,12 +162,18 @@ function useRouteTransitions(routes: readonly RouteEntry[]): { entering: Readonl
       const entry = routes.find((r) => r.id === id);
       const key = `enter:${id}`;
       if (!entry?.transition || timers.has(key)) continue;
-      timers.set(key, setTimeout(() => setEntering((s) => new Set([...s].filter((x) => x !== id))), entry.transition.enterMs));
+      timers.set(
+        key,
+        setTimeout(() => setEntering((s) => new Set([...s].filter((x) => x !== id))), entry.transition.enterMs),
+      );
     }
     for (const entry of leaving) {
       const key = `exit:${entry.id}`;
       if (!entry.transition || timers.has(key)) continue;
-      timers.set(key, setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), entry.transition.exitMs));
+      timers.set(
+        key,
+        setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), entry.transition.exitMs),
+      );
     }
   }, [entering, leaving, routes]);
   useEffect(() => {
@@ -167,11 +187,30 @@ function useRouteTransitions(routes: readonly RouteEntry[]): { entering: Readonl
   return { entering, leaving };
 }
 /** A page route; one pushed over others takes the focus and gives it back to its opener when popped. */
-function Page({ entry, first, className, hidden, inert }: { entry: RouteEntry; first: boolean; className: string; hidden: boolean; inert: boolean }) {
+function Page({
+  entry,
+  first,
+  className,
+  hidden,
+  inert,
+}: {
+  entry: RouteEntry;
+  first: boolean;
+  className: string;
+  hidden: boolean;
+  inert: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   usePageFocus(box, !first);
   return (
-    <div ref={box} className={className} data-route={entry.name} hidden={hidden} inert={inert || undefined} tabIndex={first ? undefined : -1}>
+    <div
+      ref={box}
+      className={className}
+      data-route={entry.name}
+      hidden={hidden}
+      inert={inert || undefined}
+      tabIndex={first ? undefined : -1}
+    >
       {entry.render()}
     </div>
   );
@@ -181,7 +220,17 @@ function Page({ entry, first, className, hidden, inert }: { entry: RouteEntry; f
  * A dialog or sheet over its barrier. While it is the top route the focus is
  * held inside it (see `useOverlayFocus`); the routes below are inert.
  */
-function Overlay({ entry, nav, hidden, inert }: { entry: RouteEntry; nav: AppNavigator; hidden: boolean; inert: boolean }) {
+function Overlay({
+  entry,
+  nav,
+  hidden,
+  inert,
+}: {
+  entry: RouteEntry;
+  nav: AppNavigator;
+  hidden: boolean;
+  inert: boolean;
+}) {
   const sheet = entry.kind === 'sheet';
   const box = useRef<HTMLDivElement>(null);
   useOverlayFocus(box, { open: true, covered: hidden || inert, label: entry.label });
@@ -196,7 +245,13 @@ function Overlay({ entry, nav, hidden, inert }: { entry: RouteEntry; nav: AppNav
       }}
       style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
     >
-      <div ref={box} role={entry.role} aria-modal="true" tabIndex={-1} className={sheet ? 'mirav-sheet' : 'mirav-dialog'}>
+      <div
+        ref={box}
+        role={entry.role}
+        aria-modal="true"
+        tabIndex={-1}
+        className={sheet ? 'mirav-sheet' : 'mirav-dialog'}
+      >
         {entry.render()}
       </div>
     </div>

@@ -63,7 +63,9 @@ describe('tabs of the browser', () => {
     // A lock manager whose lock another tab holds for ever: the request ends only by its signal.
     const locks = {
       request: (_name: string, options: { signal: AbortSignal }) =>
-        new Promise((_, reject) => options.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise((_, reject) =>
+          options.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     } as unknown as LockManager;
     const tabs = new BrowserOtherTabs(clock, locks);
     let ran = false;

@@ -5,7 +5,8 @@
  */
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
-const candidates = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]:not([contenteditable="false"])';
+const candidates =
+  'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]:not([contenteditable="false"])';
 
 function isShown(el: Element): boolean {
   if (el.closest('[hidden], [inert]')) return false;
@@ -27,7 +28,9 @@ export function tabbables(root: Element): HTMLElement[] {
 function radioGroupHasChecked(radio: HTMLInputElement): boolean {
   if (radio.name === '') return false;
   const scope = radio.form ?? radio.ownerDocument;
-  return [...scope.querySelectorAll<HTMLInputElement>(`input[type="radio"]`)].some((r) => r.name === radio.name && r.checked);
+  return [...scope.querySelectorAll<HTMLInputElement>(`input[type="radio"]`)].some(
+    (r) => r.name === radio.name && r.checked,
+  );
 }
 
 /** Moves the focus into `root` (its first control, else `root` itself) unless it already is inside. */
@@ -39,7 +42,10 @@ export function focusInto(root: HTMLElement): void {
 }
 
 /** Keeps Tab and Shift+Tab inside `root`: from the last control to the first and back. */
-export function keepTabInside(e: KeyboardEvent | { key: string; shiftKey: boolean; preventDefault(): void }, root: HTMLElement): void {
+export function keepTabInside(
+  e: KeyboardEvent | { key: string; shiftKey: boolean; preventDefault(): void },
+  root: HTMLElement,
+): void {
   if (e.key !== 'Tab') return;
   const list = tabbables(root);
   const active = root.ownerDocument.activeElement as HTMLElement | null;
@@ -96,9 +102,15 @@ export interface OverlayFocusOptions {
  * inside and the name follows the heading; on closing (or unmounting) the
  * focus returns to the opener when it was left inside or fell to the body.
  */
-export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { open, covered = false, label }: OverlayFocusOptions): void {
+export function useOverlayFocus(
+  ref: RefObject<HTMLElement | null>,
+  { open, covered = false, label }: OverlayFocusOptions,
+): void {
   // Read while rendering the opening: nothing has taken the focus from the opener yet.
-  const [opener, setOpener] = useState<{ el: HTMLElement | null; open: boolean }>(() => ({ el: open ? currentFocus() : null, open }));
+  const [opener, setOpener] = useState<{ el: HTMLElement | null; open: boolean }>(() => ({
+    el: open ? currentFocus() : null,
+    open,
+  }));
   if (opener.open !== open) setOpener({ el: open ? currentFocus() : opener.el, open });
   const openerEl = opener.el;
   const holding = open && !covered;
@@ -107,7 +119,8 @@ export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { open, cove
     const box = ref.current;
     if (!holding || !box) return;
     nameByHeading(box, label);
-    const watcher = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => nameByHeading(box, label));
+    const watcher =
+      typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => nameByHeading(box, label));
     watcher?.observe(box, { childList: true, subtree: true });
     const onKey = (e: KeyboardEvent) => keepTabInside(e, box);
     box.addEventListener('keydown', onKey);

@@ -7,12 +7,16 @@ import { renderPdf, type PdfJob, type PdfJobResult } from './pdf_writer';
 // Started with the worker, so a worker made ahead of the document has the library by the time it is asked.
 import('pdfmake').catch(() => undefined);
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<PdfJob>) => void) | null; postMessage(result: PdfJobResult, transfer?: Transferable[]): void };
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<PdfJob>) => void) | null;
+  postMessage(result: PdfJobResult, transfer?: Transferable[]): void;
+};
 
 scope.onmessage = (e) => {
   const { definition, font, createdAtMs } = e.data;
   renderPdf(definition, font, createdAtMs).then(
     (bytes) => scope.postMessage({ ok: true, bytes }, [bytes.buffer]),
-    (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
   );
 };

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from './clock';
-import { PDF_WORKER_TIMEOUT_MS, pdfmakeDocument, WorkerPdfWriter, type PdfDocumentDefinition, type PdfJob, type PdfJobResult, type PdfWorkerPort } from './pdf_writer';
+import {
+  PDF_WORKER_TIMEOUT_MS,
+  pdfmakeDocument,
+  WorkerPdfWriter,
+  type PdfDocumentDefinition,
+  type PdfJob,
+  type PdfJobResult,
+  type PdfWorkerPort,
+} from './pdf_writer';
 
 /** A worker the test answers by hand. */
 class FakeWorker implements PdfWorkerPort {
@@ -26,7 +34,10 @@ const definition: PdfDocumentDefinition = {
   footer: { columns: [{ text: 'foot' }, { text: '第 {page} / {pages} 页' }] },
   tableLayouts: { grid: { lineWidth: 0.5, lineColor: '#BDBDBD', padding: 5, firstRowFill: '#FFF8E1' } },
   keepHeadlinesWithNext: { headlineLevel: 1, followingAtMost: 2 },
-  content: [{ table: { body: [['a']] }, layout: 'grid' }, { table: { body: [['b']] }, layout: 'noBorders' }],
+  content: [
+    { table: { body: [['a']] }, layout: 'grid' },
+    { table: { body: [['b']] }, layout: 'noBorders' },
+  ],
 };
 const font = { family: 'F', bytes: new Uint8Array([1, 2, 3]) };
 
@@ -38,9 +49,21 @@ describe('the PDF document definition', () => {
     expect(footer(2, 3).columns[1].text).toBe('第 2 / 3 页');
     const [grid, other] = doc.content as { layout: unknown }[];
     const layout = grid.layout as { hLineWidth: () => number; fillColor: (row: number) => string | null };
-    expect([layout.hLineWidth(), layout.fillColor(0), layout.fillColor(1), other.layout]).toEqual([0.5, '#FFF8E1', null, 'noBorders']);
-    const breakBefore = doc.pageBreakBefore as (node: { headlineLevel?: number }, pages: { getFollowingNodesOnPage: () => unknown[] }) => boolean;
-    expect([1, 2, 3].map((n) => breakBefore({ headlineLevel: 1 }, { getFollowingNodesOnPage: () => Array.from({ length: n }) }))).toEqual([true, true, false]);
+    expect([layout.hLineWidth(), layout.fillColor(0), layout.fillColor(1), other.layout]).toEqual([
+      0.5,
+      '#FFF8E1',
+      null,
+      'noBorders',
+    ]);
+    const breakBefore = doc.pageBreakBefore as (
+      node: { headlineLevel?: number },
+      pages: { getFollowingNodesOnPage: () => unknown[] },
+    ) => boolean;
+    expect(
+      [1, 2, 3].map((n) =>
+        breakBefore({ headlineLevel: 1 }, { getFollowingNodesOnPage: () => Array.from({ length: n }) }),
+      ),
+    ).toEqual([true, true, false]);
     expect(doc.defaultStyle).toEqual({ font: 'F' });
   });
 });
@@ -64,15 +87,25 @@ describe('WorkerPdfWriter', () => {
     expect(workers).toHaveLength(1);
     const file = w.write(definition, font, 7);
     expect(workers).toHaveLength(1);
-    expect(workers[0].jobs.map((j) => [j.definition, j.font.family, [...j.font.bytes], j.createdAtMs])).toEqual([[definition, 'F', [1, 2, 3], 7]]);
+    expect(workers[0].jobs.map((j) => [j.definition, j.font.family, [...j.font.bytes], j.createdAtMs])).toEqual([
+      [definition, 'F', [1, 2, 3], 7],
+    ]);
     workers[0].answer({ ok: true, bytes: new Uint8Array([37, 80]) });
     expect([...(await file)]).toEqual([37, 80]);
     expect(workers[0].terminated).toBe(true);
   });
 
   it.each<[string, (worker: FakeWorker, clock: FakeClock) => Promise<void> | void, string]>([
-    ['a failure it reports', (worker) => worker.answer({ ok: false, message: 'Invalid array length' }), 'Invalid array length'],
-    ['a worker that fails (out of memory, say)', (worker) => worker.onerror?.({ message: '', preventDefault: () => undefined } as ErrorEvent), 'PDF 生成失败'],
+    [
+      'a failure it reports',
+      (worker) => worker.answer({ ok: false, message: 'Invalid array length' }),
+      'Invalid array length',
+    ],
+    [
+      'a worker that fails (out of memory, say)',
+      (worker) => worker.onerror?.({ message: '', preventDefault: () => undefined } as ErrorEvent),
+      'PDF 生成失败',
+    ],
     ['a worker that never answers', (_, clock) => clock.advance(PDF_WORKER_TIMEOUT_MS), 'PDF 生成超时'],
   ])('ends the build on %s, and ends the worker', async (_, fail, message) => {
     const { w, workers, clock } = writer();

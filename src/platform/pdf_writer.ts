@@ -52,7 +52,8 @@ export interface PdfWriter {
 function filled(node: unknown, page: number, pages: number): unknown {
   if (typeof node === 'string') return node.replaceAll('{pages}', String(pages)).replaceAll('{page}', String(page));
   if (Array.isArray(node)) return node.map((n) => filled(n, page, pages));
-  if (node && typeof node === 'object') return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, filled(v, page, pages)]));
+  if (node && typeof node === 'object')
+    return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, filled(v, page, pages)]));
   return node;
 }
 
@@ -81,7 +82,11 @@ function withLayouts(node: unknown, layouts: Readonly<Record<string, PdfTableLay
 }
 
 /** The definition in the library's own terms: templates, layouts and the page-break rule as functions. */
-export function pdfmakeDocument(definition: PdfDocumentDefinition, family: string, createdAtMs: number): Record<string, unknown> {
+export function pdfmakeDocument(
+  definition: PdfDocumentDefinition,
+  family: string,
+  createdAtMs: number,
+): Record<string, unknown> {
   const { header, footer, tableLayouts, keepHeadlinesWithNext: keep, content, ...rest } = definition;
   const doc: Record<string, unknown> = {
     ...rest,
@@ -99,7 +104,11 @@ export function pdfmakeDocument(definition: PdfDocumentDefinition, family: strin
 }
 
 /** Lays out and writes the file with pdfmake, every outside resource refused: documents carry their font and nothing is fetched or read. */
-export async function renderPdf(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
+export async function renderPdf(
+  definition: PdfDocumentDefinition,
+  font: PdfFont,
+  createdAtMs: number,
+): Promise<Uint8Array> {
   const { default: pdfmake } = await import('pdfmake');
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy?.(() => false);
@@ -126,7 +135,8 @@ export interface PdfJob {
   readonly font: PdfFont;
   readonly createdAtMs: number;
 }
-export type PdfJobResult = { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
+export type PdfJobResult =
+  { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
 
 /** The part of a `Worker` the writer uses. */
 export interface PdfWorkerPort {
@@ -189,7 +199,10 @@ export class WorkerPdfWriter implements PdfWriter {
 }
 
 function spawnPdfWorker(): PdfWorkerPort {
-  return new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module', name: 'pdf' }) as unknown as PdfWorkerPort;
+  return new Worker(new URL('./pdf_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'pdf',
+  }) as unknown as PdfWorkerPort;
 }
 
 /** The worker writer where the browser has workers, else the writer on the calling thread. */

@@ -35,7 +35,13 @@ describe.each(stores)('%s preferences', (_, make) => {
     expect(p.setDouble('d', 1.5)).toBe(true);
     expect(p.setBool('b', false)).toBe(true);
     expect(p.setStringList('l', ['a', '乙'])).toBe(true);
-    expect([p.getString('s'), p.getInt('i'), p.getDouble('d'), p.getBool('b'), p.getStringList('l')]).toEqual(['灵猫', -42, 1.5, false, ['a', '乙']]);
+    expect([p.getString('s'), p.getInt('i'), p.getDouble('d'), p.getBool('b'), p.getStringList('l')]).toEqual([
+      '灵猫',
+      -42,
+      1.5,
+      false,
+      ['a', '乙'],
+    ]);
     expect(p.keys().sort()).toEqual(['b', 'd', 'i', 'l', 's']);
   });
 

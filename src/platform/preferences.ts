@@ -62,7 +62,9 @@ function decode(raw: string | null): Entry | undefined {
     case 'b':
       return typeof value === 'boolean' ? { tag, value } : undefined;
     case 'l':
-      return Array.isArray(value) && value.every((x) => typeof x === 'string') ? { tag, value: value as string[] } : undefined;
+      return Array.isArray(value) && value.every((x) => typeof x === 'string')
+        ? { tag, value: value as string[] }
+        : undefined;
     default:
       return undefined;
   }

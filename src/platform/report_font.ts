@@ -45,7 +45,9 @@ export class BrowserReportFont implements FontSource {
 
 async function fetchReportFont(file: ReportFontFile): Promise<Uint8Array> {
   const { default: url } =
-    file === 'subset' ? await import('report-font-subset.ttf?url') : await import('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url');
+    file === 'subset'
+      ? await import('report-font-subset.ttf?url')
+      : await import('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url');
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

@@ -10,7 +10,14 @@
  * still, when a value changes); while the app is in the background it draws
  * nothing and asks for no frames.
  */
-import type { AnimationController, AnimationFile, AnimationFit, AnimationRuntime, ViewModelInstance, ViewModelValue } from './animation_runtime';
+import type {
+  AnimationController,
+  AnimationFile,
+  AnimationFit,
+  AnimationRuntime,
+  ViewModelInstance,
+  ViewModelValue,
+} from './animation_runtime';
 import { browserAnimationFrames, type AnimationFrames } from './animation_frames';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { BrowserReducedMotion, type ReducedMotion } from './reduced_motion';
@@ -123,7 +130,10 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     const values = new Map<string, number | string>();
     for (const [name, options] of Object.entries(board.viewModel.enums)) values.set(name, options[0]);
     for (const [name, value] of Object.entries(board.viewModel.numbers)) values.set(name, value);
-    const machine = make({ enumeration: (name) => String(values.get(name) ?? ''), number: (name) => Number(values.get(name) ?? 0) });
+    const machine = make({
+      enumeration: (name) => String(values.get(name) ?? ''),
+      number: (name) => Number(values.get(name) ?? 0),
+    });
     const controller: AnimationController = Object.freeze({ artboard, stateMachine });
     this.controllers.set(controller, { board, machine, values, drawings: new Set() });
     return controller;
@@ -144,7 +154,10 @@ export class SceneAnimationRuntime implements AnimationRuntime {
       },
     });
     const instance: ViewModelInstance = {
-      number: (name) => (Object.hasOwn(numbers, name) ? value<number>(name, (v) => typeof v === 'number' && Number.isFinite(v)) : undefined),
+      number: (name) =>
+        Object.hasOwn(numbers, name)
+          ? value<number>(name, (v) => typeof v === 'number' && Number.isFinite(v))
+          : undefined,
       enumeration: (name) => {
         const options = own(enums, name);
         return options ? value<string>(name, (v) => options.includes(v)) : undefined;
@@ -205,7 +218,9 @@ export class SceneAnimationRuntime implements AnimationRuntime {
         svg.remove();
       },
     };
-    const stopLifecycle = lifecycle.onChange((state) => (state === 'foreground' ? drawing.changed() : this.stopRunning(drawing)));
+    const stopLifecycle = lifecycle.onChange((state) =>
+      state === 'foreground' ? drawing.changed() : this.stopRunning(drawing),
+    );
     live.drawings.add(drawing);
     if (!reducedMotion.reduce) pose();
     drawing.changed();
@@ -254,5 +269,10 @@ export class SceneAnimationRuntime implements AnimationRuntime {
 
 /** The runtime over the browser's frames, reduced-motion setting and page visibility. */
 export function browserSceneRuntime(files: Readonly<Record<string, SceneFile>>): SceneAnimationRuntime {
-  return new SceneAnimationRuntime({ files, frames: browserAnimationFrames, reducedMotion: new BrowserReducedMotion(), lifecycle: new BrowserLifecycle() });
+  return new SceneAnimationRuntime({
+    files,
+    frames: browserAnimationFrames,
+    reducedMotion: new BrowserReducedMotion(),
+    lifecycle: new BrowserLifecycle(),
+  });
 }

@@ -1,5 +1,12 @@
 /** An HTTP client for tests that answers from a script, in order, and records what was sent. */
-import { bufferedStreamResponse, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest, type HttpStreamResponse } from './http';
+import {
+  bufferedStreamResponse,
+  HttpHeaders,
+  HttpResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpStreamResponse,
+} from './http';
 
 export class ScriptedHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];

@@ -31,7 +31,9 @@ describe('WebCryptoSecureStore', () => {
     const idb = new IDBFactory();
     const s = new WebCryptoSecureStore(idb);
     await s.write('k', 'plain-secret-value');
-    const stored = JSON.stringify(await rawValues(idb), (_, v: unknown) => (v instanceof ArrayBuffer ? Array.from(new Uint8Array(v)) : v));
+    const stored = JSON.stringify(await rawValues(idb), (_, v: unknown) =>
+      v instanceof ArrayBuffer ? Array.from(new Uint8Array(v)) : v,
+    );
     expect(stored).not.toContain('plain-secret-value');
     const key = await new Promise<CryptoKey>((resolve) => {
       const r = idb.open('mirav_secure', 1);
@@ -51,7 +53,10 @@ describe('WebCryptoSecureStore', () => {
     await s.write('b', 'same-secret');
     const sealed = (await rawValues(idb)) as { iv: Uint8Array; data: ArrayBuffer }[];
     expect(sealed).toHaveLength(2);
-    const [first, second] = sealed.map(({ iv, data }) => ({ iv: Array.from(iv), data: Array.from(new Uint8Array(data)) }));
+    const [first, second] = sealed.map(({ iv, data }) => ({
+      iv: Array.from(iv),
+      data: Array.from(new Uint8Array(data)),
+    }));
     expect(first.iv).toHaveLength(12);
     expect(second.iv).not.toEqual(first.iv);
     expect(second.data).not.toEqual(first.data);
@@ -86,7 +91,11 @@ describe('WebCryptoSecureStore', () => {
 });
 
 /** Opens the store's database as it is (made empty at `version` when new) and runs `change` on it. */
-function withDatabase(idb: IDBFactory, version: number, change: (db: IDBDatabase) => void = () => undefined): Promise<void> {
+function withDatabase(
+  idb: IDBFactory,
+  version: number,
+  change: (db: IDBDatabase) => void = () => undefined,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = idb.open('mirav_secure', version);
     r.onsuccess = () => {
@@ -118,7 +127,10 @@ describe('WebCryptoSecureStore over damaged site data', () => {
     ['a text', async () => 'garbage'],
     ['an empty object', async () => ({})],
     ['null', async () => null],
-    ['a key of another kind', () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt'])],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']),
+    ],
   ])('replaces a key record that is %s by a new key and drops what it cannot open', async (_n, record) => {
     const idb = new IDBFactory();
     await new WebCryptoSecureStore(idb).write('auth_refresh_token', 'old');

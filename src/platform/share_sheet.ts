@@ -34,7 +34,10 @@ type WebShare = {
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: WebShare | undefined = globalThis.navigator as WebShare | undefined) {}
 
-  async shareFiles(files: readonly ShareFile[], options: { text?: string; origin?: ShareOrigin }): Promise<ShareOutcome> {
+  async shareFiles(
+    files: readonly ShareFile[],
+    options: { text?: string; origin?: ShareOrigin },
+  ): Promise<ShareOutcome> {
     const nav = this.nav;
     const list = files.map((f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.fileName, { type: f.mimeType }));
     if (!nav?.share || !nav.canShare?.({ files: list })) return 'unavailable';
@@ -54,7 +57,10 @@ export class MemoryShareSheet implements ShareSheet {
 
   constructor(public answer: ShareOutcome | Error = 'shared') {}
 
-  async shareFiles(files: readonly ShareFile[], options: { text?: string; origin?: ShareOrigin }): Promise<ShareOutcome> {
+  async shareFiles(
+    files: readonly ShareFile[],
+    options: { text?: string; origin?: ShareOrigin },
+  ): Promise<ShareOutcome> {
     this.calls.push({ files, ...options });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;

@@ -38,23 +38,26 @@ describe('the browser back button', () => {
   it.each([
     ['the first page of its tab', 0, 'closed'],
     ['opened from another page', 2, 'left'],
-  ])('when the app is %s, the press after an armed exit leaves at once; a disarmed exit keeps the app', (_name, before, after) => {
-    const tab = fakeTab(before);
-    const back = new BrowserSystemBack(tab.win);
-    let handled = 0;
-    back.addHandler(() => {
-      handled++;
-      back.armExit();
-      return true;
-    });
-    tab.press();
-    expect([handled, tab.where()]).toEqual([1, 'app']);
-    back.disarmExit();
-    tab.press();
-    expect([handled, tab.where()]).toEqual([2, 'app']);
-    tab.press();
-    expect([handled, tab.where()]).toEqual([2, after]);
-  });
+  ])(
+    'when the app is %s, the press after an armed exit leaves at once; a disarmed exit keeps the app',
+    (_name, before, after) => {
+      const tab = fakeTab(before);
+      const back = new BrowserSystemBack(tab.win);
+      let handled = 0;
+      back.addHandler(() => {
+        handled++;
+        back.armExit();
+        return true;
+      });
+      tab.press();
+      expect([handled, tab.where()]).toEqual([1, 'app']);
+      back.disarmExit();
+      tab.press();
+      expect([handled, tab.where()]).toEqual([2, 'app']);
+      tab.press();
+      expect([handled, tab.where()]).toEqual([2, after]);
+    },
+  );
 
   it('exitApp leaves from the guard and from the app entry alike', () => {
     for (const armed of [false, true]) {

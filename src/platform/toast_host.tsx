@@ -19,7 +19,7 @@ export function toastBottomPx(marked: Iterable<Element>, viewportHeightPx: numbe
   let bottom = bottomGapPx;
   const rects = [...marked].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
   // A raised message may meet a second bar higher up: go on until nothing is covered.
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     const top = viewportHeightPx - bottom - messagesHeightPx;
     for (const r of rects) {

@@ -56,7 +56,10 @@ export class ToastController {
     // A new toast replaces the previous toast; snack bars queue beside it.
     if (item.kind === 'toast') for (const t of this.items.filter((x) => x.kind === 'toast')) this.dismiss(t.id);
     this.items = [...this.items, item];
-    this.timers.set(item.id, this.clock.setTimeout(() => this.dismiss(item.id), durationMs));
+    this.timers.set(
+      item.id,
+      this.clock.setTimeout(() => this.dismiss(item.id), durationMs),
+    );
     this.emit();
     return item.id;
   }
@@ -77,7 +80,13 @@ export class ToastController {
 
   private item(kind: ToastItem['kind'], message: string, actionLabel?: string): ToastItem {
     const owner = this.ownerSource?.();
-    return Object.freeze({ id: this.nextId++, kind, message, ...(actionLabel !== undefined ? { actionLabel } : {}), ...(owner !== undefined ? { owner } : {}) });
+    return Object.freeze({
+      id: this.nextId++,
+      kind,
+      message,
+      ...(actionLabel !== undefined ? { actionLabel } : {}),
+      ...(owner !== undefined ? { owner } : {}),
+    });
   }
 
   /** Shows a queued kind now, or after the one of its kind on screen. */

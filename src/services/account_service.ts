@@ -5,7 +5,16 @@
  * session (tokens, refresh, who is signed in) stays with `AuthService`.
  */
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { ACCOUNT_CALL_TIMEOUT_MS, AuthResult, castMsg, envelopeOf, errorText, isSuccess, msgText, type AuthService } from './auth_service';
+import {
+  ACCOUNT_CALL_TIMEOUT_MS,
+  AuthResult,
+  castMsg,
+  envelopeOf,
+  errorText,
+  isSuccess,
+  msgText,
+  type AuthService,
+} from './auth_service';
 
 const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
 const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
@@ -29,10 +38,20 @@ export class AccountService {
   }
 
   /** A JSON POST to the server with the token as given (none without); 10 s unless `timeoutMs` says otherwise. */
-  post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  post(
+    path: string,
+    body: Record<string, unknown>,
+    options: { token?: string; timeoutMs?: number } = {},
+  ): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = options.token;
-    return this.http.send({ method: 'POST', url: `${this.auth.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
+    return this.http.send({
+      method: 'POST',
+      url: `${this.auth.baseUrl}${path}`,
+      headers,
+      body: JSON.stringify(body),
+      timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS,
+    });
   }
 
   sendForgotSmsCode(phone: string): Promise<AuthResult> {
@@ -44,11 +63,19 @@ export class AccountService {
   }
 
   resetPasswordByPhone(a: { code: string; newPassword: string; phone: string }): Promise<AuthResult> {
-    return postAction(this, '/api/mobile/forgot/reset-by-phone', { phone: a.phone, code: a.code, password: a.newPassword });
+    return postAction(this, '/api/mobile/forgot/reset-by-phone', {
+      phone: a.phone,
+      code: a.code,
+      password: a.newPassword,
+    });
   }
 
   resetPasswordByEmail(a: { code: string; email: string; newPassword: string }): Promise<AuthResult> {
-    return postAction(this, '/api/mobile/forgot/reset-by-email', { email: a.email, code: a.code, password: a.newPassword });
+    return postAction(this, '/api/mobile/forgot/reset-by-email', {
+      email: a.email,
+      code: a.code,
+      password: a.newPassword,
+    });
   }
 
   /** Changes the password of the signed-in account; the current tokens stay valid. */
@@ -61,12 +88,20 @@ export class AccountService {
       if (res.status === 401) {
         const renewal = await this.auth.renewAccessToken();
         // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
-        if (renewal.kind === 'failed') return 'error' in renewal ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
-        if (renewal.kind === 'stored') res = await this.post('/api/mobile/change-password', body, { token: this.auth.accessToken, timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS });
+        if (renewal.kind === 'failed')
+          return 'error' in renewal
+            ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`)
+            : AuthResult.fail(`网络错误: ${renewal.response.status}`);
+        if (renewal.kind === 'stored')
+          res = await this.post('/api/mobile/change-password', body, {
+            token: this.auth.accessToken,
+            timeoutMs: CHANGE_PASSWORD_TIMEOUT_MS,
+          });
       }
       const env = envelopeOf(res);
       if (isSuccess(res, env)) return AuthResult.success();
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
+      if (res.status === 401 || env.code === 401)
+        return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return AuthResult.fail(castMsg(env) ?? '修改密码失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -82,7 +117,8 @@ export class AccountService {
       const body = idToken ? { idToken } : {};
       const res = await this.post('/api/mobile/delete-account', body, { token, timeoutMs: DELETE_ACCOUNT_TIMEOUT_MS });
       const env = envelopeOf(res);
-      if (res.status === 401 || env.code === 401) return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
+      if (res.status === 401 || env.code === 401)
+        return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -97,7 +133,11 @@ export class AccountService {
   async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
     if (!this.auth.accessToken || !this.auth.isLoggedIn) return AuthResult.fail('请先登录');
     try {
-      const res = await this.post('/api/mobile/temp/bind-email', { email: a.email, code: a.code, password: a.password }, { token: this.auth.accessToken });
+      const res = await this.post(
+        '/api/mobile/temp/bind-email',
+        { email: a.email, code: a.code, password: a.password },
+        { token: this.auth.accessToken },
+      );
       const env = envelopeOf(res);
       if (!isSuccess(res, env)) return AuthResult.fail(msgText(env) ?? '账号验证失败');
       this.auth.markAccountVerified();

@@ -33,11 +33,19 @@ function streamBody(parts: Part[], end: 'close' | 'hang' | 'fail' = 'close'): Re
   });
 }
 
-const sse = (parts: Part[], end: 'close' | 'hang' | 'fail' = 'close', type = 'text/event-stream') => new Response(streamBody(parts, end), { headers: { 'content-type': type } });
-const json = (body: unknown, status = 200) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const sse = (parts: Part[], end: 'close' | 'hang' | 'fail' = 'close', type = 'text/event-stream') =>
+  new Response(streamBody(parts, end), { headers: { 'content-type': type } });
+const json = (body: unknown, status = 200) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
 
 /** An AiService over a scripted fetch; the refresh endpoint fails unless `refresh` answers. */
-function fixture(respond: (url: string, init: RequestInit) => Response | Promise<Response>, opts: { refresh?: () => Response; expiresInMs?: number } = {}) {
+function fixture(
+  respond: (url: string, init: RequestInit) => Response | Promise<Response>,
+  opts: { refresh?: () => Response; expiresInMs?: number } = {},
+) {
   const clock = new FakeClock(Date.UTC(2024, 2, 1, 0, 0, 0));
   const calls: { url: string; body: string | undefined; auth: string | undefined }[] = [];
   const fetchFn: FetchFn = async (url, init) => {
@@ -46,10 +54,22 @@ function fixture(respond: (url: string, init: RequestInit) => Response | Promise
     if (url.endsWith('/api/mobile/token/refresh')) return opts.refresh?.() ?? json({ code: 401, msg: 'no' }, 401);
     return respond(url, init);
   };
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, fetchFn), baseUrl: BASE });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock, fetchFn),
+    baseUrl: BASE,
+  });
   setTestSession(auth, { accessToken: 'tok', refreshToken: 'rt', isLoggedIn: true });
   if (opts.expiresInMs !== undefined) setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + opts.expiresInMs });
-  return { ai: new AiService(auth), auth, clock, calls, refreshes: () => calls.filter((c) => c.url.endsWith('/token/refresh')).length };
+  return {
+    ai: new AiService(auth),
+    auth,
+    clock,
+    calls,
+    refreshes: () => calls.filter((c) => c.url.endsWith('/token/refresh')).length,
+  };
 }
 
 interface Outcome {
@@ -74,7 +94,11 @@ function chat(ai: AiService, extra: Partial<ChatStreamOptions> = {}): { outcome:
   return { outcome, finished };
 }
 
-async function chatWith(parts: Part[], extra: Partial<ChatStreamOptions> = {}, end: 'close' | 'hang' | 'fail' = 'close'): Promise<Outcome> {
+async function chatWith(
+  parts: Part[],
+  extra: Partial<ChatStreamOptions> = {},
+  end: 'close' | 'hang' | 'fail' = 'close',
+): Promise<Outcome> {
   const { ai } = fixture(() => sse(parts, end));
   const { outcome, finished } = chat(ai, extra);
   await finished;
@@ -93,7 +117,9 @@ describe('chat stream parsing', () => {
       const o = await chatWith([recorded.slice(0, at), recorded.slice(at)]);
       expect(o.chunks, `split at ${at}`).toEqual(['灵猫', '看到 😺\n 两行']);
       expect(o.errors).toEqual([]);
-      expect(o.done.map((m) => m?.toJson())).toEqual([{ conversationId: 12, userMessageId: '5', assistantMessageId: 'a6', qimenChart: { ju: 3 } }]);
+      expect(o.done.map((m) => m?.toJson())).toEqual([
+        { conversationId: 12, userMessageId: '5', assistantMessageId: 'a6', qimenChart: { ju: 3 } },
+      ]);
     }
   });
 
@@ -132,7 +158,10 @@ describe('chat stream parsing', () => {
   });
 
   it.each([
-    ['{"message":"超限","status":429.9,"type":"quota","retryable":true,"retryAfterMs":1500.5}', ['超限', 429, 'quota', true, 1500]],
+    [
+      '{"message":"超限","status":429.9,"type":"quota","retryable":true,"retryAfterMs":1500.5}',
+      ['超限', 429, 'quota', true, 1500],
+    ],
     ['{"message":"x","retryable":"true","status":"500"}', ['x', undefined, undefined, false, undefined]],
     ['{"status":1}', ['AI 服务返回未知错误', 1, undefined, false, undefined]],
     ['   ', ['AI 服务返回未知错误', undefined, undefined, false, undefined]],
@@ -141,11 +170,15 @@ describe('chat stream parsing', () => {
     const o = await chatWith([`event: chunk\ndata: a\n\nevent: error\ndata: ${data}\n\nevent: done\n\n`]);
     expect(o.done).toEqual([]);
     const e = o.errors[0];
-    expect([e.type, e.message, e.statusCode, e.serverType, e.retryable, e.retryAfterMs]).toEqual(['server', ...expected]);
+    expect([e.type, e.message, e.statusCode, e.serverType, e.retryable, e.retryAfterMs]).toEqual([
+      'server',
+      ...expected,
+    ]);
   });
 
   it('hands a tool call to onToolCall and ends; without onToolCall it ends with no callback', async () => {
-    const body = 'event: chunk\ndata: 起盘\n\nevent: tool_call\ndata: {"type":"qimen_pai_pan","tool_call_id":"c1","arguments":{}}\n\nevent: done\n\n';
+    const body =
+      'event: chunk\ndata: 起盘\n\nevent: tool_call\ndata: {"type":"qimen_pai_pan","tool_call_id":"c1","arguments":{}}\n\nevent: done\n\n';
     const calls: JsonObject[] = [];
     const o = await chatWith([body], { onToolCall: (c) => calls.push(c) });
     expect([calls, o.done, o.errors]).toEqual([[{ type: 'qimen_pai_pan', tool_call_id: 'c1', arguments: {} }], [], []]);
@@ -162,9 +195,17 @@ describe('chat stream parsing', () => {
   });
 
   it('reports failing callbacks', async () => {
-    const chunkFails = await chatWith(['event: chunk\ndata: a\n\nevent: done\n\n'], { onChunk: () => { throw new Error('render'); } });
+    const chunkFails = await chatWith(['event: chunk\ndata: a\n\nevent: done\n\n'], {
+      onChunk: () => {
+        throw new Error('render');
+      },
+    });
     expect(errorOf(chunkFails)).toEqual([['network', '网络连接失败，请稍后重试']]);
-    const toolFails = await chatWith(['event: tool_call\ndata: {}\n\n'], { onToolCall: () => { throw new Error('chart'); } });
+    const toolFails = await chatWith(['event: tool_call\ndata: {}\n\n'], {
+      onToolCall: () => {
+        throw new Error('chart');
+      },
+    });
     expect(errorOf(toolFails)).toEqual([['invalidData', 'AI 工具调用格式无效']]);
   });
 
@@ -181,14 +222,51 @@ describe('chat stream requests', () => {
   it('sends the body keys in order with only successful history', async () => {
     const { ai, calls } = fixture(() => sse(['event: done\n\n']));
     const t = DateTimeValue.local(2024, 1, 1);
-    const history = [new ChatMessage('1', 'user', 'q', 'success', t), new ChatMessage('2', 'assistant', '…', 'sending', t), new ChatMessage('3', 'assistant', 'a', 'success', t), new ChatMessage('w', 'assistant', 'hi', 'welcome', t)];
-    await chat(ai, { history, provider: 'deepseek', requestId: 'mirav-1', tools: ['qimen_pai_pan'], birthInfo: { year: 1990 } }).finished;
+    const history = [
+      new ChatMessage('1', 'user', 'q', 'success', t),
+      new ChatMessage('2', 'assistant', '…', 'sending', t),
+      new ChatMessage('3', 'assistant', 'a', 'success', t),
+      new ChatMessage('w', 'assistant', 'hi', 'welcome', t),
+    ];
+    await chat(ai, {
+      history,
+      provider: 'deepseek',
+      requestId: 'mirav-1',
+      tools: ['qimen_pai_pan'],
+      birthInfo: { year: 1990 },
+    }).finished;
     await chat(ai, { requestId: '', tools: [], toolResult: { tool_call_id: 'c' } }).finished;
     const [first, second] = calls.map((c) => JSON.parse(c.body!) as JsonObject);
-    expect(Object.keys(first)).toEqual(['scene', 'message', 'conversationId', 'generationId', 'reportLayer', 'history', 'birthInfo', 'language', 'provider', 'requestId', 'tools']);
-    expect(first.history).toEqual([{ role: 'user', content: 'q' }, { role: 'assistant', content: 'a' }]);
+    expect(Object.keys(first)).toEqual([
+      'scene',
+      'message',
+      'conversationId',
+      'generationId',
+      'reportLayer',
+      'history',
+      'birthInfo',
+      'language',
+      'provider',
+      'requestId',
+      'tools',
+    ]);
+    expect(first.history).toEqual([
+      { role: 'user', content: 'q' },
+      { role: 'assistant', content: 'a' },
+    ]);
     expect([first.conversationId, first.generationId, first.reportLayer]).toEqual([null, null, null]);
-    expect(Object.keys(second)).toEqual(['scene', 'message', 'conversationId', 'generationId', 'reportLayer', 'history', 'birthInfo', 'language', 'provider', 'toolResult']);
+    expect(Object.keys(second)).toEqual([
+      'scene',
+      'message',
+      'conversationId',
+      'generationId',
+      'reportLayer',
+      'history',
+      'birthInfo',
+      'language',
+      'provider',
+      'toolResult',
+    ]);
     expect(calls[0]).toMatchObject({ url: `${BASE}/api/mobile/ai/chat`, auth: 'tok' });
   });
 
@@ -196,7 +274,10 @@ describe('chat stream requests', () => {
     ['mirav_report', 1],
     ['rezuvad', 0],
   ])('refreshes a token with four minutes left before the scene %s: %i', async (scene, refreshes) => {
-    const f = fixture(() => sse(['event: done\n\n']), { expiresInMs: 240_000, refresh: () => json({ code: 200, data: { accessToken: 'new', expiresIn: 1800 } }) });
+    const f = fixture(() => sse(['event: done\n\n']), {
+      expiresInMs: 240_000,
+      refresh: () => json({ code: 200, data: { accessToken: 'new', expiresIn: 1800 } }),
+    });
     await chat(f.ai, { scene }).finished;
     expect(f.refreshes()).toBe(refreshes);
     expect(f.calls.at(-1)?.auth).toBe(refreshes ? 'new' : 'tok');
@@ -209,11 +290,23 @@ describe('chat stream requests', () => {
     [500, '{"code":500,"msg":"模型过载"}', 'server', '模型过载', undefined, false],
     [502, '<html>bad gateway</html>', 'server', '服务请求失败（HTTP 502）', undefined, false],
   ])('maps HTTP %i', async (status, body, type, message, serverType, retryable) => {
-    const { ai } = fixture(() => new Response(body, { status, headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/html' } }));
+    const { ai } = fixture(
+      () =>
+        new Response(body, {
+          status,
+          headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/html' },
+        }),
+    );
     const { outcome, finished } = chat(ai);
     await finished;
     const e = outcome.errors[0];
-    expect([e.type, e.message, e.statusCode, e.serverType, e.retryable]).toEqual([type, message, status, serverType, retryable]);
+    expect([e.type, e.message, e.statusCode, e.serverType, e.retryable]).toEqual([
+      type,
+      message,
+      status,
+      serverType,
+      retryable,
+    ]);
   });
 
   it('maps a refused connection', async () => {
@@ -226,7 +319,10 @@ describe('chat stream requests', () => {
   });
 
   it('times out when no line comes for 180 seconds, or for the override', async () => {
-    for (const [override, limit] of [[undefined, 180_000], [150_000, 150_000]] as const) {
+    for (const [override, limit] of [
+      [undefined, 180_000],
+      [150_000, 150_000],
+    ] as const) {
       const { ai, clock } = fixture(() => sse(['event: chunk\ndata: a\n\n'], 'hang'));
       const { outcome, finished } = chat(ai, { timeoutOverrideMs: override });
       await flushMicrotasks(100);
@@ -239,7 +335,12 @@ describe('chat stream requests', () => {
   });
 
   it('times out waiting for the response head', async () => {
-    const { ai, clock } = fixture((_, init) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    const { ai, clock } = fixture(
+      (_, init) =>
+        new Promise<Response>((_r, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
     const { outcome, finished } = chat(ai);
     await flushMicrotasks(50);
     await clock.advance(180_000);
@@ -251,18 +352,54 @@ describe('chat stream requests', () => {
     const refusedEvent = 'event: error\ndata: {"message":"登录已过期，请重新登录","status":401}\n\n';
     const reply = 'event: chunk\ndata: 好\n\nevent: done\ndata: {}\n\n';
     const renewed = () => json({ code: 200, data: { accessToken: 'new', refreshToken: 'rt-2', expiresIn: 1800 } });
-    it.each<[string, string[][], (() => Response) | undefined, { chunks: string[]; done: number; errors: string[][]; auths: string[] }]>([
-      ['before any chunk, cured by a refresh: sent once more', [[refusedEvent], [reply]], renewed, { chunks: ['好'], done: 1, errors: [], auths: ['tok', 'new'] }],
-      ['before any chunk, the refresh refused: an expired session', [[refusedEvent]], undefined, { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok'] }],
-      ['refused again after the refresh: an expired session', [[refusedEvent], [refusedEvent]], renewed, { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok', 'new'] }],
-      ['after a chunk, cured by a refresh: a cut reply to retry, not sent again', [['event: chunk\ndata: 部分\n\n' + refusedEvent]], renewed, { chunks: ['部分'], done: 0, errors: [['invalidData', 'AI 响应意外中断，请重试']], auths: ['tok'] }],
-      ['the refresh failing on the way: its failure', [[refusedEvent]], () => json({ code: 500 }, 500), { chunks: [], done: 0, errors: [['server', '服务请求失败（HTTP 500）']], auths: ['tok'] }],
+    it.each<
+      [
+        string,
+        string[][],
+        (() => Response) | undefined,
+        { chunks: string[]; done: number; errors: string[][]; auths: string[] },
+      ]
+    >([
+      [
+        'before any chunk, cured by a refresh: sent once more',
+        [[refusedEvent], [reply]],
+        renewed,
+        { chunks: ['好'], done: 1, errors: [], auths: ['tok', 'new'] },
+      ],
+      [
+        'before any chunk, the refresh refused: an expired session',
+        [[refusedEvent]],
+        undefined,
+        { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok'] },
+      ],
+      [
+        'refused again after the refresh: an expired session',
+        [[refusedEvent], [refusedEvent]],
+        renewed,
+        { chunks: [], done: 0, errors: [['authExpired', '登录已过期，请重新登录']], auths: ['tok', 'new'] },
+      ],
+      [
+        'after a chunk, cured by a refresh: a cut reply to retry, not sent again',
+        [['event: chunk\ndata: 部分\n\n' + refusedEvent]],
+        renewed,
+        { chunks: ['部分'], done: 0, errors: [['invalidData', 'AI 响应意外中断，请重试']], auths: ['tok'] },
+      ],
+      [
+        'the refresh failing on the way: its failure',
+        [[refusedEvent]],
+        () => json({ code: 500 }, 500),
+        { chunks: [], done: 0, errors: [['server', '服务请求失败（HTTP 500）']], auths: ['tok'] },
+      ],
     ])('%s', async (_name, streams, refresh, expected) => {
       let n = 0;
       const f = fixture(() => sse(streams[n++] ?? [reply]), { refresh });
       const { outcome, finished } = chat(f.ai);
       await finished;
-      expect([outcome.chunks, outcome.done.length, errorOf(outcome)]).toEqual([expected.chunks, expected.done, expected.errors]);
+      expect([outcome.chunks, outcome.done.length, errorOf(outcome)]).toEqual([
+        expected.chunks,
+        expected.done,
+        expected.errors,
+      ]);
       expect(f.calls.filter((c) => c.url.endsWith('/chat')).map((c) => c.auth)).toEqual(expected.auths);
       expect(f.refreshes()).toBe(1);
     });
@@ -288,8 +425,16 @@ describe('JSON calls', () => {
     ['200 with code 500 and no msg', json({ code: 500 }), ['server', '服务请求失败', 500]],
     ['a code given as text', json({ code: '500', msg: '坏了' }), ['server', '坏了', undefined]],
     ['a code that is the text of 200', json({ code: '200', data: [] }), ['server', '服务请求失败', undefined]],
-    ['a body that is not JSON', new Response('<html>', { status: 200 }), ['invalidData', '服务返回数据格式无效', undefined]],
-    ['HTTP 502 with an HTML page', new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }), ['server', '服务请求失败（HTTP 502）', 502]],
+    [
+      'a body that is not JSON',
+      new Response('<html>', { status: 200 }),
+      ['invalidData', '服务返回数据格式无效', undefined],
+    ],
+    [
+      'HTTP 502 with an HTML page',
+      new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      ['server', '服务请求失败（HTTP 502）', 502],
+    ],
     ['HTTP 403', json({ msg: 'x' }, 403), ['server', '当前账号无权执行此操作', 403]],
     ['HTTP 429', json({}, 429), ['server', 'AI 服务暂时繁忙，请稍后重试', 429]],
     ['HTTP 401 that a refresh can not cure', json({ code: 401 }, 401), ['authExpired', '登录已过期，请重新登录', 401]],
@@ -302,7 +447,9 @@ describe('JSON calls', () => {
   });
 
   it('raises server with status 401 when the body code stays 401 after the refresh and resend', async () => {
-    const f = fixture(() => json({ code: 401, msg: '令牌失效' }), { refresh: () => json({ code: 200, data: { accessToken: 'new' } }) });
+    const f = fixture(() => json({ code: 401, msg: '令牌失效' }), {
+      refresh: () => json({ code: 200, data: { accessToken: 'new' } }),
+    });
     expect(await attempt(f.ai.getMemories())).toEqual(['server', '令牌失效', 401]);
     expect(f.calls.filter((c) => c.url.endsWith('/memories')).map((c) => c.auth)).toEqual(['tok', 'new']);
   });
@@ -317,14 +464,18 @@ describe('JSON calls', () => {
     const urls: string[] = [];
     const { ai } = fixture((url) => {
       urls.push(url);
-      return url.includes('gone') ? json({ code: 404, msg: '会话不存在' }, 404) : json({ code: 200, data: url.includes('none') ? null : { id: 3 } });
+      return url.includes('gone')
+        ? json({ code: 404, msg: '会话不存在' }, 404)
+        : json({ code: 200, data: url.includes('none') ? null : { id: 3 } });
     });
     expect((await ai.getLatestConversation())?.id).toBe(3);
     expect(await ai.getLatestConversation({ scene: 'gone' })).toBeUndefined();
     expect(await ai.getLatestConversation({ scene: 'none' })).toBeUndefined();
     await ai.getLatestConversation({ scene: 'love_coach_单身 & 暧昧' });
     expect(urls[0]).toBe(`${BASE}/api/mobile/ai/conversations/latest?scene=rezuvad`);
-    expect(urls[3]).toBe(`${BASE}/api/mobile/ai/conversations/latest?scene=${encodeURIComponent('love_coach_单身 & 暧昧')}`);
+    expect(urls[3]).toBe(
+      `${BASE}/api/mobile/ai/conversations/latest?scene=${encodeURIComponent('love_coach_单身 & 暧昧')}`,
+    );
     expect(urls[3]).toContain('%20%26%20');
   });
 
@@ -334,11 +485,20 @@ describe('JSON calls', () => {
     expect(await attempt(ai.getReport(1))).toEqual(['invalidData', '报告详情返回格式无效', undefined]);
     expect(await attempt(ai.createReportGeneration())).toEqual(['invalidData', '报告任务返回格式无效', undefined]);
     const list = fixture(() => json({ code: 200, data: [1] }));
-    expect(await attempt(list.ai.getActiveReportGeneration())).toEqual(['invalidData', '报告任务返回格式无效', undefined]);
+    expect(await attempt(list.ai.getActiveReportGeneration())).toEqual([
+      'invalidData',
+      '报告任务返回格式无效',
+      undefined,
+    ]);
   });
 
   it('times out after 180 seconds', async () => {
-    const { ai, clock } = fixture((_, init) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    const { ai, clock } = fixture(
+      (_, init) =>
+        new Promise<Response>((_r, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
     const p = attempt(ai.getConversations());
     await flushMicrotasks(50);
     await clock.advance(180_000);
@@ -362,8 +522,18 @@ describe('against the stand-in server', () => {
 
   async function liveService(clock = new FakeClock(Date.now())) {
     const account = await registerTestAccount(server);
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
-    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+    });
+    await auth.applyTokenResult({
+      accessToken: account.accessToken,
+      refreshToken: account.refreshToken,
+      expiresIn: 1800,
+    });
     setTestSession(auth, { isLoggedIn: true });
     return { ai: new AiService(auth), auth, clock, account };
   }
@@ -379,7 +549,10 @@ describe('against the stand-in server', () => {
     const conversations = await ai.getConversations();
     expect(conversations.map((c) => c.id)).toEqual([meta.conversationId]);
     const messages = await ai.getConversationMessages(meta.conversationId!);
-    expect(messages.map((m) => [m.id, m.role, m.status])).toEqual([[meta.userMessageId, 'user', 'success'], [meta.assistantMessageId, 'assistant', 'success']]);
+    expect(messages.map((m) => [m.id, m.role, m.status])).toEqual([
+      [meta.userMessageId, 'user', 'success'],
+      [meta.assistantMessageId, 'assistant', 'success'],
+    ]);
     expect((await ai.getLatestConversation())?.id).toBe(meta.conversationId);
     await ai.deleteConversation(meta.conversationId!);
     expect(await ai.getConversations()).toEqual([]);
@@ -395,7 +568,15 @@ describe('against the stand-in server', () => {
     await chat(ai, { message: '帮我起个奇门盘', tools: ['qimen_pai_pan'], onToolCall: (c) => calls.push(c) }).finished;
     expect(calls[0]).toMatchObject({ type: 'qimen_pai_pan' });
     const chartData = { calcTime: '2024-03-01T08:00:00.000', ju: 3 };
-    const second = chat(ai, { message: '帮我起个奇门盘', toolResult: { tool_call_id: calls[0].tool_call_id, arguments: calls[0].arguments, result: JSON.stringify(chartData), chartData } });
+    const second = chat(ai, {
+      message: '帮我起个奇门盘',
+      toolResult: {
+        tool_call_id: calls[0].tool_call_id,
+        arguments: calls[0].arguments,
+        result: JSON.stringify(chartData),
+        chartData,
+      },
+    });
     await second.finished;
     expect(second.outcome.done[0]?.qimenChart).toEqual(chartData);
   });
@@ -406,7 +587,9 @@ describe('against the stand-in server', () => {
     const { outcome, finished } = chat(ai);
     await finished;
     expect([outcome.done.length, outcome.errors]).toEqual([1, []]);
-    const sent = requestsTo(server, '/api/mobile/ai/chat').slice(-2).map((r) => r.authorization);
+    const sent = requestsTo(server, '/api/mobile/ai/chat')
+      .slice(-2)
+      .map((r) => r.authorization);
     expect(sent[0]).toBe(account.accessToken);
     expect(sent[1]).not.toBe(account.accessToken);
   });
@@ -426,7 +609,9 @@ describe('against the stand-in server', () => {
     // Counts the stream answers whose head has arrived: the stall sends its head and then nothing.
     const inner = auth.newHttpClient();
     let heads = 0;
-    const ai = new AiService(auth, { client: { send: (r) => inner.send(r), sendStream: (r) => inner.sendStream(r).then((res) => (heads++, res)) } });
+    const ai = new AiService(auth, {
+      client: { send: (r) => inner.send(r), sendStream: (r) => inner.sendStream(r).then((res) => (heads++, res)) },
+    });
     await scriptFault(server, '/api/mobile/ai/chat', 'stall');
     const stalled = chat(ai);
     await expect.poll(() => heads).toBe(1);
@@ -451,7 +636,8 @@ describe('against the stand-in server', () => {
     const gen = await ai.createReportGeneration();
     expect(gen.generationId).toMatch(/^gen-/);
     expect((await ai.getActiveReportGeneration())?.id).toBe(gen.id);
-    await chat(ai, { scene: 'mirav_report', message: '第一层', generationId: gen.generationId, reportLayer: 1 }).finished;
+    await chat(ai, { scene: 'mirav_report', message: '第一层', generationId: gen.generationId, reportLayer: 1 })
+      .finished;
     const record = await ai.getReport(gen.id);
     expect(record.lastCompletedLayer).toBe(1);
     expect(JSON.parse(record.reportContent).sections[0]).toMatchObject({ layer: 1, isComplete: true });

@@ -10,7 +10,13 @@ import { AiMemoryItem } from '../models/ai_memory_item';
 import { BaziReportRecord } from '../models/bazi_report_record';
 import { ChatConversation, ChatMessage } from '../models/chat_message';
 import type { AppLocale } from '../l10n/app_locale';
-import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpResponse, type HttpStreamResponse } from '../platform/http';
+import {
+  HttpNetworkError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../platform/http';
 import { StreamLineReader } from '../platform/line_reader';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
@@ -73,15 +79,35 @@ export class ChatCompletionMetadata {
   static fromJson(json: unknown): ChatCompletionMetadata {
     const o = asObject(json) ?? {};
     const text = (v: unknown) => (v === undefined || v === null ? undefined : asText(v));
-    return new ChatCompletionMetadata(tryAsInt(o.conversationId), text(o.userMessageId), text(o.assistantMessageId), asObject(o.qimenChart));
+    return new ChatCompletionMetadata(
+      tryAsInt(o.conversationId),
+      text(o.userMessageId),
+      text(o.assistantMessageId),
+      asObject(o.qimenChart),
+    );
   }
 
   toJson(): JsonObject {
-    return { conversationId: this.conversationId ?? null, userMessageId: this.userMessageId ?? null, assistantMessageId: this.assistantMessageId ?? null, qimenChart: this.qimenChart ?? null };
+    return {
+      conversationId: this.conversationId ?? null,
+      userMessageId: this.userMessageId ?? null,
+      assistantMessageId: this.assistantMessageId ?? null,
+      qimenChart: this.qimenChart ?? null,
+    };
   }
 
-  copyWith(c: { conversationId?: number; userMessageId?: string; assistantMessageId?: string; qimenChart?: JsonObject }): ChatCompletionMetadata {
-    return new ChatCompletionMetadata(c.conversationId ?? this.conversationId, c.userMessageId ?? this.userMessageId, c.assistantMessageId ?? this.assistantMessageId, c.qimenChart ?? this.qimenChart);
+  copyWith(c: {
+    conversationId?: number;
+    userMessageId?: string;
+    assistantMessageId?: string;
+    qimenChart?: JsonObject;
+  }): ChatCompletionMetadata {
+    return new ChatCompletionMetadata(
+      c.conversationId ?? this.conversationId,
+      c.userMessageId ?? this.userMessageId,
+      c.assistantMessageId ?? this.assistantMessageId,
+      c.qimenChart ?? this.qimenChart,
+    );
   }
 }
 
@@ -183,8 +209,20 @@ export class AiService {
     return body;
   }
 
-  private sendStreamRequest(body: string, token: string | undefined, timeoutMs: number, signal: AbortSignal | undefined): Promise<HttpStreamResponse> {
-    return this.client.sendStream({ method: 'POST', url: `${this.baseUrl}/chat`, headers: this.headers(token), body, timeoutMs, signal });
+  private sendStreamRequest(
+    body: string,
+    token: string | undefined,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpStreamResponse> {
+    return this.client.sendStream({
+      method: 'POST',
+      url: `${this.baseUrl}/chat`,
+      headers: this.headers(token),
+      body,
+      timeoutMs,
+      signal,
+    });
   }
 
   /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
@@ -206,14 +244,22 @@ export class AiService {
       let response: HttpStreamResponse | undefined;
       let usedToken: string | undefined;
       try {
-        response = await this.authClient.sendStream((token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs, o.signal), minimumValidityMs);
+        response = await this.authClient.sendStream(
+          (token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs, o.signal),
+          minimumValidityMs,
+        );
         if (response.status !== 200) {
           report(AiService.httpError(response.status, await response.text()));
           return;
         }
         const type = (response.headers.get('content-type') ?? '').toLowerCase();
         if (!type.includes('text/event-stream')) {
-          report(new AiServiceError('invalidData', AiService.responseMessage(await response.text(), 'AI 服务返回了非流式响应')));
+          report(
+            new AiServiceError(
+              'invalidData',
+              AiService.responseMessage(await response.text(), 'AI 服务返回了非流式响应'),
+            ),
+          );
           return;
         }
         const refused = await this.readEvents(response, timeoutMs, o, report);
@@ -222,7 +268,12 @@ export class AiService {
         // once more while nothing of the reply has been shown; a token still refused is an expired session.
         const renewal = resent ? ({ kind: 'refused' } as const) : await this.authClient.renewAfterRefusal(usedToken);
         if (renewal.kind === 'refused') return report(AiService.httpError(401, ''));
-        if (renewal.kind === 'failed') return report('error' in renewal ? streamFailure(renewal.error) : AiService.httpError(renewal.response.status, renewal.response.text()));
+        if (renewal.kind === 'failed')
+          return report(
+            'error' in renewal
+              ? streamFailure(renewal.error)
+              : AiService.httpError(renewal.response.status, renewal.response.text()),
+          );
         if (refused === 'afterChunks') return report(new AiServiceError('invalidData', 'AI 响应意外中断，请重试'));
       } catch (e) {
         response?.cancel();
@@ -236,7 +287,12 @@ export class AiService {
    * 401 is not reported: the caller learns whether it came before or after
    * the first chunk.
    */
-  private async readEvents(response: HttpStreamResponse, timeoutMs: number, o: ChatStreamOptions, report: (e: AiServiceError) => void): Promise<'beforeChunks' | 'afterChunks' | undefined> {
+  private async readEvents(
+    response: HttpStreamResponse,
+    timeoutMs: number,
+    o: ChatStreamOptions,
+    report: (e: AiServiceError) => void,
+  ): Promise<'beforeChunks' | 'afterChunks' | undefined> {
     const reader = new StreamLineReader(response, this.authService.clock, timeoutMs);
     let name = '';
     let data: string[] = [];
@@ -372,7 +428,9 @@ export class AiService {
 
   private async call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const response = await this.authorizedRequest((token) => this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: this.timeoutMs }));
+    const response = await this.authorizedRequest((token) =>
+      this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: this.timeoutMs }),
+    );
     return AiService.decodeAjaxResult(response);
   }
 
@@ -418,13 +476,14 @@ export class AiService {
     });
   }
 
-
   async getConversations(): Promise<ChatConversation[]> {
     return AiService.asObjectList(await this.getData('/conversations')).map((o) => ChatConversation.fromJson(o));
   }
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
-    return AiService.asObjectList(await this.getData(`/conversations/${id}/messages`)).map((o) => ChatMessage.fromJson(o, this.authService.clock));
+    return AiService.asObjectList(await this.getData(`/conversations/${id}/messages`)).map((o) =>
+      ChatMessage.fromJson(o, this.authService.clock),
+    );
   }
 
   /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
@@ -455,7 +514,9 @@ export class AiService {
   }
 
   async getReports(): Promise<BaziReportRecord[]> {
-    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) => BaziReportRecord.fromJson(o, this.authService.clock));
+    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) =>
+      BaziReportRecord.fromJson(o, this.authService.clock),
+    );
   }
 
   async getReport(id: number): Promise<BaziReportRecord> {

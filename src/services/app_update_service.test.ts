@@ -10,7 +10,13 @@ import { NodeTempDirectory } from '../platform/node_temp_directory_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { MemoryTempDirectory } from '../platform/temp_directory';
-import { AppUpdateException, AppUpdateInfo, AppUpdateKeys, AppUpdateService, setAppUpdateChannel } from './app_update_service';
+import {
+  AppUpdateException,
+  AppUpdateInfo,
+  AppUpdateKeys,
+  AppUpdateService,
+  setAppUpdateChannel,
+} from './app_update_service';
 import { AuthService } from './auth_service';
 import { setTestSession } from './auth_session_test_kit';
 
@@ -35,21 +41,40 @@ interface Fixture {
   channel: MemoryMethodChannel;
 }
 
-function fixture(opts: { abi?: () => unknown; install?: (args: unknown) => unknown; signedInAs?: number } = {}): Fixture {
+function fixture(
+  opts: { abi?: () => unknown; install?: (args: unknown) => unknown; signedInAs?: number } = {},
+): Fixture {
   const clock = new FakeClock(Date.UTC(2026, 11, 21, 8, 0, 0));
   const prefs = new MemoryPreferences();
-  const auth = new AuthService({ preferences: prefs, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences: prefs,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
   if (opts.signedInAs !== undefined) {
     setTestSession(auth, { accessToken: 'at-x', isLoggedIn: true, userId: opts.signedInAs });
   }
-  const channel = new MemoryMethodChannel('miravesh/app_update', { getAbi: opts.abi ?? (() => 'arm64-v8a'), installApk: opts.install ?? (() => undefined) });
+  const channel = new MemoryMethodChannel('miravesh/app_update', {
+    getAbi: opts.abi ?? (() => 'arm64-v8a'),
+    installApk: opts.install ?? (() => undefined),
+  });
   setAppUpdateChannel(channel);
-  return { service: new AppUpdateService(auth, { tempDirectory: temp, baseUrl: server.url }), auth, prefs, clock, channel };
+  return {
+    service: new AppUpdateService(auth, { tempDirectory: temp, baseUrl: server.url }),
+    auth,
+    prefs,
+    clock,
+    channel,
+  };
 }
 
 /** Tables are written before the stand-in starts: addresses in them begin with "@" for its base address. */
 function onServer(o: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, typeof v === 'string' && v.startsWith('@/') ? server.url + v.slice(1) : v]));
+  return Object.fromEntries(
+    Object.entries(o).map(([k, v]) => [k, typeof v === 'string' && v.startsWith('@/') ? server.url + v.slice(1) : v]),
+  );
 }
 
 async function offer(body: Record<string, unknown>): Promise<void> {
@@ -174,8 +199,16 @@ describe('AppUpdateService.check', () => {
 
   it.each([
     ['an HTTP status', async () => scriptFault(server, '/api/app-version/latest', 'http500'), '版本检查失败：HTTP 500'],
-    ['a body that is not JSON', async () => void (appUpdateArea(server.state).rawBody = '<html>'), '版本检查返回数据格式错误'],
-    ['JSON that is not an object', async () => void (appUpdateArea(server.state).rawBody = '[1]'), '版本检查返回数据无效'],
+    [
+      'a body that is not JSON',
+      async () => void (appUpdateArea(server.state).rawBody = '<html>'),
+      '版本检查返回数据格式错误',
+    ],
+    [
+      'JSON that is not an object',
+      async () => void (appUpdateArea(server.state).rawBody = '[1]'),
+      '版本检查返回数据无效',
+    ],
     ['a code other than 0', async () => void (appUpdateArea(server.state).code = 200), '版本检查返回数据无效'],
     ['a broken connection', async () => scriptFault(server, '/api/app-version/latest', 'cut'), '网络连接失败'],
   ])('fails on %s with its message, storing nothing', async (_label, arrange, message) => {
@@ -201,14 +234,17 @@ describe('AppUpdateService.check', () => {
 });
 
 describe('AppUpdateService.downloadAndInstall', () => {
-  const info = (code = 24, changes: Record<string, unknown> = {}) => AppUpdateInfo.fromJson(onServer(sample(code, changes)));
+  const info = (code = 24, changes: Record<string, unknown> = {}) =>
+    AppUpdateInfo.fromJson(onServer(sample(code, changes)));
 
   async function run(f: Fixture, i: AppUpdateInfo) {
     const progress: [number, number][] = [];
-    const outcome = await f.service.downloadAndInstall(i, (r, t) => progress.push([r, t])).then(
-      () => 'installed',
-      (e: unknown) => (e instanceof AppUpdateException ? e.message : `other: ${String(e)}`),
-    );
+    const outcome = await f.service
+      .downloadAndInstall(i, (r, t) => progress.push([r, t]))
+      .then(
+        () => 'installed',
+        (e: unknown) => (e instanceof AppUpdateException ? e.message : `other: ${String(e)}`),
+      );
     return { outcome, progress, file: await temp.read(`miravesh-${i.versionCode}.apk`) };
   }
 
@@ -233,7 +269,10 @@ describe('AppUpdateService.downloadAndInstall', () => {
 
   it('without any length reports 0 as expected and relies on the checksum', async () => {
     const f = fixture();
-    const r = await run(f, info(24, { package_size: 0, download_url: `${server.url}/packages/miravesh-24.apk?chunked=1` }));
+    const r = await run(
+      f,
+      info(24, { package_size: 0, download_url: `${server.url}/packages/miravesh-24.apk?chunked=1` }),
+    );
     expect(r.outcome).toBe('installed');
     expect(r.progress.every(([, t]) => t === 0)).toBe(true);
   });
@@ -269,7 +308,10 @@ describe('AppUpdateService.downloadAndInstall', () => {
 
   it('fails an HTTP 404 at once with its status, without trying the backup', async () => {
     const f = fixture();
-    const r = await run(f, info(28, { download_url: '@/packages/none.apk', download_url_backup: '@/packages/miravesh-28.apk' }));
+    const r = await run(
+      f,
+      info(28, { download_url: '@/packages/none.apk', download_url_backup: '@/packages/miravesh-28.apk' }),
+    );
     expect(r.outcome).toBe('更新包下载失败：HTTP 404');
     expect(server.state.requests.filter((q) => q.path === '/packages/miravesh-28.apk')).toHaveLength(0);
   });
@@ -278,7 +320,10 @@ describe('AppUpdateService.downloadAndInstall', () => {
     const f = fixture();
     const main = '/packages/miravesh-27.apk';
     await scriptFault(server, main, 'hold');
-    const pending = run(f, info(27, { download_url: `${server.url}${main}`, download_url_backup: `${server.url}${main}?mirror=1` }));
+    const pending = run(
+      f,
+      info(27, { download_url: `${server.url}${main}`, download_url_backup: `${server.url}${main}?mirror=1` }),
+    );
     await heldAt(main);
     await f.clock.advance(8_000);
     const r = await pending;
@@ -288,7 +333,10 @@ describe('AppUpdateService.downloadAndInstall', () => {
 
   it('a connection failure on the backup too is final, with a message to show', async () => {
     const f = fixture();
-    const r = await run(f, info(24, { download_url: 'http://127.0.0.1:1/a.apk', download_url_backup: 'http://127.0.0.1:1/b.apk' }));
+    const r = await run(
+      f,
+      info(24, { download_url: 'http://127.0.0.1:1/a.apk', download_url_backup: 'http://127.0.0.1:1/b.apk' }),
+    );
     expect(r.outcome).toBe('更新包下载失败：网络连接失败');
   });
 
@@ -297,7 +345,9 @@ describe('AppUpdateService.downloadAndInstall', () => {
     const full = new MemoryTempDirectory();
     full.failWrites = new Error('disk full');
     const service = new AppUpdateService(f.auth, { tempDirectory: full, baseUrl: server.url });
-    await expect(service.downloadAndInstall(info(24), () => undefined)).rejects.toEqual(new AppUpdateException('更新包保存失败：disk full'));
+    await expect(service.downloadAndInstall(info(24), () => undefined)).rejects.toEqual(
+      new AppUpdateException('更新包保存失败：disk full'),
+    );
     expect(f.channel.calls.some((c) => c.method === 'installApk')).toBe(false);
   });
 

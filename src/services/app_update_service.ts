@@ -261,7 +261,8 @@ export class AppUpdateService implements AppUpdateLayer {
     if (data && data.update_available === true) {
       const info = AppUpdateInfo.fromJson(data);
       if (info.isApk && info.versionCode > this.versionCode) {
-        if (!manual && !info.forceUpdate && preferences.getInt(AppUpdateKeys.skippedVersionCode) === info.versionCode) return undefined;
+        if (!manual && !info.forceUpdate && preferences.getInt(AppUpdateKeys.skippedVersionCode) === info.versionCode)
+          return undefined;
         preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
         return info;
       }

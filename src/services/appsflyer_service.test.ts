@@ -44,7 +44,11 @@ describe('AppsFlyerService', () => {
     await flushMicrotasks();
     expect(f.sdks[0].customerUserId).toBe('10001');
     expect(f.sdks[0].events).toEqual([{ name: 'af_login', values: { uid: '10001' } }]);
-    expect(f.log).toEqual(['[AppsFlyer] SDK 初始化成功', '[AppsFlyer] 设置用户 ID: 10001', '[AppsFlyer] 上报 af_login: uid=10001']);
+    expect(f.log).toEqual([
+      '[AppsFlyer] SDK 初始化成功',
+      '[AppsFlyer] 设置用户 ID: 10001',
+      '[AppsFlyer] 上报 af_login: uid=10001',
+    ]);
     expect(f.log.join('\n')).not.toContain(KEY);
   });
 
@@ -79,7 +83,11 @@ describe('AppsFlyerService', () => {
     f.service.trackLogin('3');
     await flushMicrotasks();
     // The event is not waited for: its failure arrives after the line of the report.
-    expect(f.log.slice(1)).toEqual(['[AppsFlyer] 设置用户 ID 失败: sdk broke', '[AppsFlyer] 上报 af_login: uid=3', '[AppsFlyer] 上报 af_login 失败: sdk broke']);
+    expect(f.log.slice(1)).toEqual([
+      '[AppsFlyer] 设置用户 ID 失败: sdk broke',
+      '[AppsFlyer] 上报 af_login: uid=3',
+      '[AppsFlyer] 上报 af_login 失败: sdk broke',
+    ]);
   });
 
   it.each([
@@ -89,7 +97,11 @@ describe('AppsFlyerService', () => {
     [`${KEY.slice(0, 21)}-`, false],
   ])('the browser SDK starts only with a well-formed developer key (%j)', async (devKey, starts) => {
     const log: string[] = [];
-    const service = AppsFlyerService.withDeps({ createSdk: (o) => new BrowserAttributionSdk(o), devKey, log: (l) => log.push(l) });
+    const service = AppsFlyerService.withDeps({
+      createSdk: (o) => new BrowserAttributionSdk(o),
+      devKey,
+      log: (l) => log.push(l),
+    });
     await service.init();
     expect(service.initialised).toBe(starts);
     if (devKey !== '') expect(log.join('\n')).not.toContain(devKey);

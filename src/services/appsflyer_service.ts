@@ -7,7 +7,12 @@
  * One instance per process (`AppsFlyerService.instance`), made at first use.
  */
 import { attributionDevKey } from '../lib/config';
-import { BrowserAttributionSdk, type AttributionOptions, type AttributionSdk, type AttributionSdkFactory } from '../platform/attribution_sdk';
+import {
+  BrowserAttributionSdk,
+  type AttributionOptions,
+  type AttributionSdk,
+  type AttributionSdkFactory,
+} from '../platform/attribution_sdk';
 
 /** What start-up and the code login need of attribution. */
 export interface AttributionLayer {

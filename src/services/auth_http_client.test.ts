@@ -20,19 +20,37 @@ const WHOAMI = '/__test/whoami';
 const REFRESH = '/api/mobile/token/refresh';
 
 async function signedInClient(clock = new FakeClock(Date.now())) {
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
   const account = await registerTestAccount(server);
-  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+  await auth.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: 1800,
+  });
   setTestSession(auth, { isLoggedIn: true });
   const client = new AuthHttpClient(auth);
   const tokensSeen: (string | undefined)[] = [];
   const get = (token: string | undefined) => {
     tokensSeen.push(token);
-    return client.client.send({ method: 'GET', url: server.url + WHOAMI, headers: token ? { Authorization: token } : {} });
+    return client.client.send({
+      method: 'GET',
+      url: server.url + WHOAMI,
+      headers: token ? { Authorization: token } : {},
+    });
   };
   const stream = (token: string | undefined) => {
     tokensSeen.push(token);
-    return client.client.sendStream({ method: 'GET', url: server.url + WHOAMI, headers: token ? { Authorization: token } : {} });
+    return client.client.sendStream({
+      method: 'GET',
+      url: server.url + WHOAMI,
+      headers: token ? { Authorization: token } : {},
+    });
   };
   return { auth, clock, client, account, tokensSeen, get, stream, refreshesBefore: requestsTo(server, REFRESH).length };
 }
@@ -88,7 +106,9 @@ describe('AuthHttpClient.send', () => {
     [200, '[401]', false],
     [200, '<html>401</html>', false],
   ])('counts status %i with body %j as a refused token: %s', (status, body, refused) => {
-    expect(AuthHttpClient.isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body)))).toBe(refused);
+    expect(
+      AuthHttpClient.isAuthFailure(new HttpResponse(status, new HttpHeaders(), new TextEncoder().encode(body))),
+    ).toBe(refused);
   });
 });
 
@@ -115,7 +135,11 @@ describe('a refresh that fails on the way', () => {
       await c.clock.advance(10_000);
     }
     expect(await got).toBe(expected);
-    expect([c.auth.isLoggedIn, c.auth.accessToken, c.auth.refreshToken]).toEqual([true, c.account.accessToken, c.account.refreshToken]);
+    expect([c.auth.isLoggedIn, c.auth.accessToken, c.auth.refreshToken]).toEqual([
+      true,
+      c.account.accessToken,
+      c.account.refreshToken,
+    ]);
     // The session is as good as before: the next request goes through.
     expect((await c.client.send(c.get)).status).toBe(200);
   });
@@ -129,7 +153,12 @@ describe('a refresh that fails on the way', () => {
 
     await scriptFault(server, WHOAMI, 'http401');
     await scriptFault(server, REFRESH, 'cut');
-    const upload = c.client.sendMultipart((token) => ({ method: 'POST' as const, url: server.url + WHOAMI, headers: token ? { Authorization: token } : ({} as Record<string, string>), body: 'x' }));
+    const upload = c.client.sendMultipart((token) => ({
+      method: 'POST' as const,
+      url: server.url + WHOAMI,
+      headers: token ? { Authorization: token } : ({} as Record<string, string>),
+      body: 'x',
+    }));
     await expect(upload).rejects.toBeInstanceOf(HttpBodyError);
     expect(c.auth.isLoggedIn).toBe(true);
   });
@@ -148,17 +177,25 @@ describe('a refresh that fails on the way', () => {
       (c: Awaited<ReturnType<typeof signedInClient>>) =>
         c.client.sendMultipart((token) => {
           c.tokensSeen.push(token);
-          return { method: 'POST' as const, url: server.url + WHOAMI, headers: token ? { Authorization: token } : ({} as Record<string, string>), body: 'x' };
+          return {
+            method: 'POST' as const,
+            url: server.url + WHOAMI,
+            headers: token ? { Authorization: token } : ({} as Record<string, string>),
+            body: 'x',
+          };
         }),
     ],
-  ])('%s hands back the refused answer, unsent again, when the server refuses the refresh token', async (_name, call) => {
-    const c = await signedInClient();
-    await scriptFault(server, WHOAMI, 'http401');
-    await scriptFault(server, REFRESH, 'code401');
-    const r = await call(c);
-    expect([r.status, c.tokensSeen, refreshes(c.refreshesBefore)]).toEqual([401, [c.account.accessToken], 1]);
-    await r.readAll();
-  });
+  ])(
+    '%s hands back the refused answer, unsent again, when the server refuses the refresh token',
+    async (_name, call) => {
+      const c = await signedInClient();
+      await scriptFault(server, WHOAMI, 'http401');
+      await scriptFault(server, REFRESH, 'code401');
+      const r = await call(c);
+      expect([r.status, c.tokensSeen, refreshes(c.refreshesBefore)]).toEqual([401, [c.account.accessToken], 1]);
+      await r.readAll();
+    },
+  );
 });
 
 describe('401s that arrive apart', () => {
@@ -197,12 +234,15 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     [45, 1],
     [59, 1],
     [61, 0],
-  ])('refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute', async (leftSec, expected) => {
-    const c = await signedInClient();
-    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + leftSec * 1000 });
-    await c.client.send(c.get);
-    expect(refreshes(c.refreshesBefore)).toBe(expected);
-  });
+  ])(
+    'refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute',
+    async (leftSec, expected) => {
+      const c = await signedInClient();
+      setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + leftSec * 1000 });
+      await c.client.send(c.get);
+      expect(refreshes(c.refreshesBefore)).toBe(expected);
+    },
+  );
 
   it('asks for the caller’s minimum validity before a stream request', async () => {
     const c = await signedInClient();
@@ -219,8 +259,16 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     const built: (string | undefined)[] = [];
     const r = await c.client.sendMultipart((token) => {
       built.push(token);
-      const m = encodeMultipart([{ name: 'content', value: '好' }, { name: 'images', filename: 'a.png', contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) }]);
-      return { method: 'POST', url: server.url + WHOAMI, headers: { 'Content-Type': m.contentType, ...(token ? { Authorization: token } : {}) }, body: m.body };
+      const m = encodeMultipart([
+        { name: 'content', value: '好' },
+        { name: 'images', filename: 'a.png', contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) },
+      ]);
+      return {
+        method: 'POST',
+        url: server.url + WHOAMI,
+        headers: { 'Content-Type': m.contentType, ...(token ? { Authorization: token } : {}) },
+        body: m.body,
+      };
     });
     const body = JSON.parse(await r.text()) as { data: { contentType: string } };
     expect(body.data.contentType).toContain('multipart/form-data; boundary=');

@@ -11,7 +11,13 @@
  * session stays signed in.
  */
 import { asObject } from '../lib/json';
-import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpResponse, type HttpStreamResponse } from '../platform/http';
+import {
+  bufferedStreamResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../platform/http';
 import type { AuthService } from './auth_service';
 
 export type TokenBuilder<R> = (token: string | undefined) => Promise<R>;
@@ -19,7 +25,11 @@ export type TokenBuilder<R> = (token: string | undefined) => Promise<R>;
 const DEFAULT_VALIDITY_MS = 60_000;
 
 /** What to do after a refused token: send again, hand the refused answer back, or hand on the refresh's failure. */
-export type Renewal = { kind: 'resend' } | { kind: 'refused' } | { kind: 'failed'; response: HttpResponse } | { kind: 'failed'; error: unknown };
+export type Renewal =
+  | { kind: 'resend' }
+  | { kind: 'refused' }
+  | { kind: 'failed'; response: HttpResponse }
+  | { kind: 'failed'; error: unknown };
 
 export class AuthHttpClient {
   readonly client: HttpClient;
@@ -51,7 +61,8 @@ export class AuthHttpClient {
    */
   async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
     const current = this.authService.accessToken;
-    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.authService.isLoggedIn) return { kind: 'resend' };
+    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.authService.isLoggedIn)
+      return { kind: 'resend' };
     const outcome = await this.authService.renewAccessToken();
     return outcome.kind === 'stored' ? { kind: 'resend' } : outcome;
   }
@@ -78,7 +89,10 @@ export class AuthHttpClient {
    * refused token here (the body is not looked at); the first body is drained
    * before the resend.
    */
-  async sendStream(build: TokenBuilder<HttpStreamResponse>, minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<HttpStreamResponse> {
+  async sendStream(
+    build: TokenBuilder<HttpStreamResponse>,
+    minimumValidityMs = DEFAULT_VALIDITY_MS,
+  ): Promise<HttpStreamResponse> {
     const token = await this.accessToken(minimumValidityMs);
     const first = await build(token);
     if (first.status !== 401) return first;
@@ -90,7 +104,9 @@ export class AuthHttpClient {
    * request (not yet sent) from the token. Resent once after HTTP 401 and a
    * renewal.
    */
-  async sendMultipart(build: (token: string | undefined) => HttpRequest | Promise<HttpRequest>): Promise<HttpStreamResponse> {
+  async sendMultipart(
+    build: (token: string | undefined) => HttpRequest | Promise<HttpRequest>,
+  ): Promise<HttpStreamResponse> {
     const send = async (token: string | undefined) => this.authService.newHttpClient().sendStream(await build(token));
     const token = await this.accessToken(DEFAULT_VALIDITY_MS);
     const first = await send(token);
@@ -98,7 +114,11 @@ export class AuthHttpClient {
     return this.afterStreamRefusal(first, token, async () => send(await this.accessToken(DEFAULT_VALIDITY_MS)));
   }
 
-  private async afterStreamRefusal(first: HttpStreamResponse, usedToken: string | undefined, resend: () => Promise<HttpStreamResponse>): Promise<HttpStreamResponse> {
+  private async afterStreamRefusal(
+    first: HttpStreamResponse,
+    usedToken: string | undefined,
+    resend: () => Promise<HttpStreamResponse>,
+  ): Promise<HttpStreamResponse> {
     const renewal = await this.renewAfterRefusal(usedToken);
     if (renewal.kind === 'refused') return first;
     if (renewal.kind === 'failed') {

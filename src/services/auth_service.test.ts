@@ -22,7 +22,13 @@ const REVOKE = '/api/mobile/token/revoke';
 function makeAuth(clock = new FakeClock(Date.now())) {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
-  const auth = new AuthService({ preferences, secureStore, clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences,
+    secureStore,
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
   return { auth, preferences, secureStore, clock };
 }
 
@@ -30,7 +36,11 @@ function makeAuth(clock = new FakeClock(Date.now())) {
 async function signedIn(clock?: FakeClock): Promise<ReturnType<typeof makeAuth> & { account: TestAccount }> {
   const made = makeAuth(clock);
   const account = await registerTestAccount(server);
-  await made.auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await made.auth.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   setTestSession(made.auth, { userId: account.userId, username: account.username, isLoggedIn: true });
   return { ...made, account };
 }
@@ -55,9 +65,22 @@ describe('loadFromLocal', () => {
     p.setString('birth_gender', '女');
     await auth.loadFromLocal();
     expect(auth).toMatchObject({
-      accessToken: 'at', refreshToken: 'rt', tokenExpiresAtMs: 1_700_000_000_000, userId: 42, username: 'u@example.com', nickname: '小明',
-      isLoggedIn: true, isTemporary: true, hasBirthInfo: true, birthSkipped: true,
-      birthYear: 1990, birthMonth: 7, birthDay: 15, birthHour: 23, birthMinute: 30, birthGender: '女',
+      accessToken: 'at',
+      refreshToken: 'rt',
+      tokenExpiresAtMs: 1_700_000_000_000,
+      userId: 42,
+      username: 'u@example.com',
+      nickname: '小明',
+      isLoggedIn: true,
+      isTemporary: true,
+      hasBirthInfo: true,
+      birthSkipped: true,
+      birthYear: 1990,
+      birthMonth: 7,
+      birthDay: 15,
+      birthHour: 23,
+      birthMinute: 30,
+      birthGender: '女',
     });
     expect(auth.birthProfile?.toJson()).toEqual({ date: '1990-07-15T00:00:00.000', hour: 23, minute: 30, gender: 'F' });
   });
@@ -65,7 +88,18 @@ describe('loadFromLocal', () => {
   it('gives the creation values with nothing stored, and no birth profile', async () => {
     const { auth } = makeAuth();
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({ accessToken: undefined, isLoggedIn: false, isTemporary: false, hasBirthInfo: false, birthYear: 2000, birthMonth: 1, birthDay: 1, birthHour: 12, birthMinute: 0, birthGender: '男' });
+    expect(auth).toMatchObject({
+      accessToken: undefined,
+      isLoggedIn: false,
+      isTemporary: false,
+      hasBirthInfo: false,
+      birthYear: 2000,
+      birthMonth: 1,
+      birthDay: 1,
+      birthHour: 12,
+      birthMinute: 0,
+      birthGender: '男',
+    });
     expect(auth.birthProfile).toBeUndefined();
   });
 
@@ -87,7 +121,14 @@ describe('loadFromLocal', () => {
     p.setString('has_birth_info', 'true');
     p.setDouble('birth_hour', 8.5);
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({ tokenExpiresAtMs: undefined, userId: undefined, username: undefined, isTemporary: false, hasBirthInfo: false, birthHour: 12 });
+    expect(auth).toMatchObject({
+      tokenExpiresAtMs: undefined,
+      userId: undefined,
+      username: undefined,
+      isTemporary: false,
+      hasBirthInfo: false,
+      birthHour: 12,
+    });
   });
 
   it('loads an empty stored token as signed out', async () => {
@@ -120,7 +161,13 @@ describe('loadFromLocal', () => {
     preferences.setString('birth_gender', '女');
     secureStore.failNext = new Error('keystore unavailable');
     await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
-    expect([auth.isLoggedIn, auth.accessToken, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, undefined, true, 1988, '女']);
+    expect([auth.isLoggedIn, auth.accessToken, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([
+      false,
+      undefined,
+      true,
+      1988,
+      '女',
+    ]);
   });
 });
 
@@ -135,19 +182,39 @@ describe('birth data and names', () => {
     expect([auth.birthGender, auth.birthSkipped, auth.hasBirthInfo]).toEqual(['男', false, true]);
     expect(preferences.containsKey('birth_skipped')).toBe(false);
     expect([1992, 2, 29, 6, 5, '男']).toEqual([
-      preferences.getInt('birth_year'), preferences.getInt('birth_month'), preferences.getInt('birth_day'),
-      preferences.getInt('birth_hour'), preferences.getInt('birth_minute'), preferences.getString('birth_gender'),
+      preferences.getInt('birth_year'),
+      preferences.getInt('birth_month'),
+      preferences.getInt('birth_day'),
+      preferences.getInt('birth_hour'),
+      preferences.getInt('birth_minute'),
+      preferences.getString('birth_gender'),
     ]);
-    const reloaded = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => new FetchHttpClient(new FakeClock()), baseUrl: server.url });
+    const reloaded = new AuthService({
+      preferences,
+      secureStore: new MemorySecureStore(),
+      clock: new FakeClock(),
+      httpClient: () => new FetchHttpClient(new FakeClock()),
+      baseUrl: server.url,
+    });
     await reloaded.loadFromLocal();
-    expect(reloaded.birthProfile?.toJson()).toEqual({ date: '1992-02-29T00:00:00.000', hour: 6, minute: 5, gender: 'M' });
+    expect(reloaded.birthProfile?.toJson()).toEqual({
+      date: '1992-02-29T00:00:00.000',
+      hour: 6,
+      minute: 5,
+      gender: 'M',
+    });
   });
 
   it('marks birth data done', async () => {
     const { auth, preferences } = makeAuth();
     await auth.skipBirthInfo();
     await auth.setBirthInfoDone();
-    expect([auth.hasBirthInfo, auth.birthSkipped, preferences.getBool('has_birth_info'), preferences.containsKey('birth_skipped')]).toEqual([true, false, true, false]);
+    expect([
+      auth.hasBirthInfo,
+      auth.birthSkipped,
+      preferences.getBool('has_birth_info'),
+      preferences.containsKey('birth_skipped'),
+    ]).toEqual([true, false, true, false]);
   });
 
   it.each([
@@ -193,7 +260,11 @@ describe('token answers', () => {
     const { auth, secureStore } = makeAuth();
     await auth.applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
     await auth.applyTokenResult({ accessToken: 'a2', refreshToken: '' });
-    expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual(['a2', 'r1', 'r1']);
+    expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
+      'a2',
+      'r1',
+      'r1',
+    ]);
     await expect(auth.applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
     await expect(auth.applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
     expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
@@ -218,15 +289,18 @@ describe('validAccessToken', () => {
     [59, undefined, true],
     [60, undefined, true],
     [61, undefined, false],
-  ])('a token expiring in %i s with a minimum validity of %s ms is refreshed: %s', async (leftSec, minimum, refreshed) => {
-    const { auth, clock, account } = await signedIn();
-    setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + leftSec * 1000 });
-    const before = requestsTo(server, REFRESH).length;
-    const token = await auth.validAccessToken(minimum);
-    expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
-    expect(token === account.accessToken).toBe(!refreshed);
-    expect(token).toBe(auth.accessToken);
-  });
+  ])(
+    'a token expiring in %i s with a minimum validity of %s ms is refreshed: %s',
+    async (leftSec, minimum, refreshed) => {
+      const { auth, clock, account } = await signedIn();
+      setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + leftSec * 1000 });
+      const before = requestsTo(server, REFRESH).length;
+      const token = await auth.validAccessToken(minimum);
+      expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
+      expect(token === account.accessToken).toBe(!refreshed);
+      expect(token).toBe(auth.accessToken);
+    },
+  );
 
   it('shares one refresh among ten callers', async () => {
     const { auth, clock, account } = await signedIn();
@@ -244,7 +318,11 @@ describe('validAccessToken', () => {
     server.state.revoke(account.refreshToken);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     expect(await auth.validAccessToken()).toBeUndefined();
-    expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([account.accessToken, account.refreshToken, true]);
+    expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([
+      account.accessToken,
+      account.refreshToken,
+      true,
+    ]);
     expect(await secureStore.read('auth_token')).toBe(account.accessToken);
   });
 
@@ -287,10 +365,26 @@ describe('logout', () => {
     await auth.saveBirthInfo({ year: 1991, month: 3, day: 4, hour: 5, minute: 6, gender: '女' });
     await auth.logout();
     expect(server.state.refreshTokens.has(account.refreshToken)).toBe(false);
-    expect(requestsTo(server, REVOKE).at(-1)).toMatchObject({ authorization: undefined, body: { refreshToken: account.refreshToken } });
-    expect(auth).toMatchObject({ accessToken: undefined, refreshToken: undefined, tokenExpiresAtMs: undefined, userId: undefined, username: undefined, nickname: undefined, isLoggedIn: false, isTemporary: false });
-    for (const k of ['auth_token', 'auth_token_expires_at', 'user_id', 'username', 'nickname', 'is_temporary']) expect(preferences.containsKey(k)).toBe(false);
-    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([undefined, undefined]);
+    expect(requestsTo(server, REVOKE).at(-1)).toMatchObject({
+      authorization: undefined,
+      body: { refreshToken: account.refreshToken },
+    });
+    expect(auth).toMatchObject({
+      accessToken: undefined,
+      refreshToken: undefined,
+      tokenExpiresAtMs: undefined,
+      userId: undefined,
+      username: undefined,
+      nickname: undefined,
+      isLoggedIn: false,
+      isTemporary: false,
+    });
+    for (const k of ['auth_token', 'auth_token_expires_at', 'user_id', 'username', 'nickname', 'is_temporary'])
+      expect(preferences.containsKey(k)).toBe(false);
+    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(auth.birthProfile?.toJson()).toEqual({ date: '1991-03-04T00:00:00.000', hour: 5, minute: 6, gender: 'F' });
   });
 
@@ -327,9 +421,16 @@ describe('logout', () => {
     await auth.logout();
     server.state.release(REFRESH);
     expect(await token).toBeUndefined();
-    expect([auth.accessToken, auth.isLoggedIn, await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([undefined, false, undefined, undefined]);
+    expect([
+      auth.accessToken,
+      auth.isLoggedIn,
+      await secureStore.read('auth_token'),
+      await secureStore.read('auth_refresh_token'),
+    ]).toEqual([undefined, false, undefined, undefined]);
     // The refresh token the late answer brought is revoked too, so nothing of the session stays valid.
-    await expect.poll(() => [...server.state.refreshTokens.values()].filter((id) => id === account.userId).length).toBe(0);
+    await expect
+      .poll(() => [...server.state.refreshTokens.values()].filter((id) => id === account.userId).length)
+      .toBe(0);
   });
 });
 
@@ -359,7 +460,11 @@ describe('logout during a refresh', () => {
     const preferences = new MemoryPreferences();
     const secureStore = new SlowSecureStore();
     const http = new ScriptedHttpClient([
-      ScriptedHttpClient.answer(200, { code: 200, msg: 'success', data: { accessToken: 'at-2', refreshToken: 'rt-2', expiresIn: 1800 } }),
+      ScriptedHttpClient.answer(200, {
+        code: 200,
+        msg: 'success',
+        data: { accessToken: 'at-2', refreshToken: 'rt-2', expiresIn: 1800 },
+      }),
       ScriptedHttpClient.answer(200, { code: 200, msg: 'success', data: null }),
     ]);
     const deps = { preferences, secureStore, clock, httpClient: () => http, baseUrl: 'http://server.test' };
@@ -377,12 +482,25 @@ describe('logout during a refresh', () => {
     expect(await refreshed).toBe(false);
     await loggedOut;
 
-    expect([auth.accessToken, auth.refreshToken, auth.tokenExpiresAtMs, auth.isLoggedIn]).toEqual([undefined, undefined, undefined, false]);
+    expect([auth.accessToken, auth.refreshToken, auth.tokenExpiresAtMs, auth.isLoggedIn]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
     const restarted = new AuthService(deps);
     await restarted.loadFromLocal();
-    expect([restarted.isLoggedIn, restarted.accessToken, restarted.refreshToken, restarted.tokenExpiresAtMs]).toEqual([false, undefined, undefined, undefined]);
+    expect([restarted.isLoggedIn, restarted.accessToken, restarted.refreshToken, restarted.tokenExpiresAtMs]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     // The refresh token the answer brought is the one revoked.
-    expect(http.sent.at(-1)).toMatchObject({ url: 'http://server.test/api/mobile/token/revoke', body: JSON.stringify({ refreshToken: 'rt-2' }) });
+    expect(http.sent.at(-1)).toMatchObject({
+      url: 'http://server.test/api/mobile/token/revoke',
+      body: JSON.stringify({ refreshToken: 'rt-2' }),
+    });
   });
 
   it('starts no refresh while the sign-out runs', async () => {
@@ -431,7 +549,8 @@ async function twoTabs(options: { apart?: boolean } = {}) {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
   const group = new MemoryTabGroup(clock);
-  const make = (tabs: OtherTabs, http = new FetchHttpClient(clock)) => new AuthService({ preferences, secureStore, clock, httpClient: () => http, baseUrl: server.url, tabs });
+  const make = (tabs: OtherTabs, http = new FetchHttpClient(clock)) =>
+    new AuthService({ preferences, secureStore, clock, httpClient: () => http, baseUrl: server.url, tabs });
   const a = make(group.tab());
   const account = await registerTestAccount(server);
   expect((await a.login(account.username, account.password)).success).toBe(true);
@@ -450,7 +569,10 @@ describe('two tabs over one store', () => {
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(ta).toBeDefined();
     expect([tb, b.refreshToken, b.isLoggedIn]).toEqual([ta, a.refreshToken, true]);
-    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([ta, a.refreshToken]);
+    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([
+      ta,
+      a.refreshToken,
+    ]);
   });
 
   it('take over the pair another tab stored instead of sending its spent refresh token', async () => {
@@ -488,7 +610,12 @@ describe('two tabs over one store', () => {
     const refreshToken = a.refreshToken ?? '';
     await a.logout();
     await expect.poll(() => told).toBe(1);
-    expect([b.isLoggedIn, b.accessToken, b.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([false, undefined, undefined, undefined]);
+    expect([b.isLoggedIn, b.accessToken, b.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(server.state.refreshTokens.has(refreshToken)).toBe(false);
   });
 
@@ -500,7 +627,11 @@ describe('two tabs over one store', () => {
     const posted = group.posted.length;
     await b.logout();
     expect(b.isLoggedIn).toBe(false);
-    expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token'), preferences.getInt('user_id')]).toEqual([...storedPair, other.userId]);
+    expect([
+      await secureStore.read('auth_token'),
+      await secureStore.read('auth_refresh_token'),
+      preferences.getInt('user_id'),
+    ]).toEqual([...storedPair, other.userId]);
     expect(group.posted.length).toBe(posted);
     expect(a.isLoggedIn).toBe(true);
   });

@@ -175,7 +175,11 @@ const REFRESH_LOCK_WAIT_MS = 20_000;
 /** Where tabs tell each other that the stored session changed: `{ kind: 'refreshed' }` or `{ kind: 'signedOut' }`. */
 const SESSION_CHANNEL = 'mirav_session';
 /** A tab on its own: nobody to lock out or to tell (its own refreshes share one slot anyway). */
-const ALONE: OtherTabs = Object.freeze({ withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(), post: () => undefined, listen: () => () => undefined });
+const ALONE: OtherTabs = Object.freeze({
+  withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(),
+  post: () => undefined,
+  listen: () => () => undefined,
+});
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
 /** The session as one immutable record: who is signed in with which tokens, and the device's birth data. */
@@ -247,31 +251,6 @@ export class AuthService {
   private change(fields: Partial<AuthSession>): void {
     this.current = Object.freeze({ ...this.current, ...fields });
   }
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
 
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
@@ -437,8 +416,28 @@ export class AuthService {
 
   /** Clears the sign-in fields and, with `stored`, their keys. */
   private async clearSession(stored: boolean): Promise<void> {
-    const { accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary } = signedOut;
-    this.change({ accessToken, refreshToken, tokenExpiresAtMs, userId, username, nickname, signInMethod, isLoggedIn, isTemporary });
+    const {
+      accessToken,
+      refreshToken,
+      tokenExpiresAtMs,
+      userId,
+      username,
+      nickname,
+      signInMethod,
+      isLoggedIn,
+      isTemporary,
+    } = signedOut;
+    this.change({
+      accessToken,
+      refreshToken,
+      tokenExpiresAtMs,
+      userId,
+      username,
+      nickname,
+      signInMethod,
+      isLoggedIn,
+      isTemporary,
+    });
     if (!stored) return this.notifyChanged();
     const p = this.preferences;
     await this.secureStore.delete(AuthKeys.accessToken);
@@ -513,8 +512,20 @@ export class AuthService {
   }
 
   /** Stores the birth data on the device (no server call). Any gender but "女" counts as "男". */
-  async saveBirthInfo(b: { year: number; month: number; day: number; hour: number; minute: number; gender: string }): Promise<AuthResult> {
-    const profile = new BirthProfile(DateTimeValue.local(b.year, b.month, b.day), b.hour, b.minute, b.gender === '女' ? 'F' : 'M');
+  async saveBirthInfo(b: {
+    year: number;
+    month: number;
+    day: number;
+    hour: number;
+    minute: number;
+    gender: string;
+  }): Promise<AuthResult> {
+    const profile = new BirthProfile(
+      DateTimeValue.local(b.year, b.month, b.day),
+      b.hour,
+      b.minute,
+      b.gender === '女' ? 'F' : 'M',
+    );
     this.saveBirthProfileLocally(profile);
     return AuthResult.success();
   }
@@ -545,7 +556,12 @@ export class AuthService {
   get birthProfile(): BirthProfile | undefined {
     if (!this.hasBirthInfo) return undefined;
     const gender: BirthGender = this.birthGender === '女' ? 'F' : 'M';
-    return new BirthProfile(DateTimeValue.local(this.birthYear, this.birthMonth, this.birthDay), this.birthHour, this.birthMinute, gender);
+    return new BirthProfile(
+      DateTimeValue.local(this.birthYear, this.birthMonth, this.birthDay),
+      this.birthHour,
+      this.birthMinute,
+      gender,
+    );
   }
 
   /** The trimmed nickname when not empty, else the user name as stored, else "用户". */
@@ -607,7 +623,9 @@ export class AuthService {
     if (this.signOutsRunning > 0) return REFUSED;
     const held = this.refreshToken;
     try {
-      return await (await this.tabs).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(generation, held));
+      return await (
+        await this.tabs
+      ).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(generation, held));
     } catch (error) {
       if (error instanceof Error && error.name === 'TabLockTimeout') return { kind: 'failed', error };
       throw error;
@@ -628,9 +646,21 @@ export class AuthService {
       const refresh = await this.secureStore.read(AuthKeys.refreshToken);
       const access = await this.secureStore.read(AuthKeys.accessToken);
       const p = this.preferences;
-      if (!this.refreshToken || !refresh || refresh === this.refreshToken || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
+      if (
+        !this.refreshToken ||
+        !refresh ||
+        refresh === this.refreshToken ||
+        !access ||
+        p.getInt(AuthKeys.userId) !== this.userId
+      )
+        return false;
       if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
-      this.change({ accessToken: access, refreshToken: refresh, tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt), isLoggedIn: true });
+      this.change({
+        accessToken: access,
+        refreshToken: refresh,
+        tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
+        isLoggedIn: true,
+      });
       this.notifyChanged();
       return true;
     });
@@ -710,7 +740,8 @@ export class AuthService {
       await this.secureStore.write(AuthKeys.refreshToken, rt);
     }
     // tryAsInt reads integers and texts of integers; "1.5", 1.5 and other values fail.
-    const lifetimeSec = data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
+    const lifetimeSec =
+      data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
     const tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
     this.change({ tokenExpiresAtMs });
     await this.secureStore.write(AuthKeys.accessToken, token);
@@ -726,18 +757,40 @@ export class AuthService {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
-  private post(path: string, body: Record<string, unknown>, options: { token?: string; timeoutMs?: number } = {}): Promise<HttpResponse> {
+  private post(
+    path: string,
+    body: Record<string, unknown>,
+    options: { token?: string; timeoutMs?: number } = {},
+  ): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token) headers.Authorization = options.token;
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}${path}`, headers, body: JSON.stringify(body), timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS });
+    return this.http.send({
+      method: 'POST',
+      url: `${this.baseUrl}${path}`,
+      headers,
+      body: JSON.stringify(body),
+      timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS,
+    });
   }
 
   /** Stores a sign-in: tokens, identity, how it was signed in, the signed-in flag and (for a code login) the temporary flag. */
-  private async storeSignIn(data: Record<string, unknown>, who: SignInIdentity, method: SignInMethod, temporary?: boolean): Promise<void> {
+  private async storeSignIn(
+    data: Record<string, unknown>,
+    who: SignInIdentity,
+    method: SignInMethod,
+    temporary?: boolean,
+  ): Promise<void> {
     this.beginNewSession();
     await this.inTurn(async () => {
       await this.applyTokenResult(data);
-      this.change({ userId: who.userId, username: who.username, nickname: who.nickname, signInMethod: method, isLoggedIn: true, ...(temporary === undefined ? {} : { isTemporary: temporary }) });
+      this.change({
+        userId: who.userId,
+        username: who.username,
+        nickname: who.nickname,
+        signInMethod: method,
+        isLoggedIn: true,
+        ...(temporary === undefined ? {} : { isTemporary: temporary }),
+      });
       const p = this.preferences;
       p.setInt(AuthKeys.userId, who.userId);
       p.setString(AuthKeys.username, who.username);
@@ -752,7 +805,8 @@ export class AuthService {
   private static strictIdentity(data: unknown): { data: Record<string, unknown>; who: SignInIdentity } {
     const d = asObject(data);
     if (!d) throw new AnswerFormatError('data is not a JSON object');
-    if (typeof d.userId !== 'number' || !Number.isInteger(d.userId)) throw new AnswerFormatError('userId is not an integer');
+    if (typeof d.userId !== 'number' || !Number.isInteger(d.userId))
+      throw new AnswerFormatError('userId is not an integer');
     if (typeof d.username !== 'string') throw new AnswerFormatError('username is not a text');
     return { data: d, who: { userId: d.userId, username: d.username, nickname: AuthService.nicknameOf(d) } };
   }
@@ -762,7 +816,12 @@ export class AuthService {
   }
 
   /** Status-first sign-in (password, phone registration, Google): the answer is checked whole before anything is stored. */
-  private async statusFirstSignIn(path: string, body: Record<string, unknown>, fallback: string, method: SignInMethod = 'password'): Promise<AuthResult> {
+  private async statusFirstSignIn(
+    path: string,
+    body: Record<string, unknown>,
+    fallback: string,
+    method: SignInMethod = 'password',
+  ): Promise<AuthResult> {
     const res = await this.post(path, body);
     if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
     const env = envelopeOf(res);
@@ -801,16 +860,29 @@ export class AuthService {
   }
 
   private loginWithCode(body: Record<string, unknown>): Promise<AuthResult> {
-    return this.bodyFirstSignIn('/api/mobile/email/register', body, { invalid: '登录响应格式无效', failed: '登录失败' });
+    return this.bodyFirstSignIn('/api/mobile/email/register', body, {
+      invalid: '登录响应格式无效',
+      failed: '登录失败',
+    });
   }
 
   /** Signs in with a one-time login code; the account may be a temporary one. */
   loginByCode(code: string): Promise<AuthResult> {
-    return this.bodyFirstSignIn('/api/auth/by-code', { code }, { invalid: '口令登录响应格式无效', failed: '口令登录失败' }, true);
+    return this.bodyFirstSignIn(
+      '/api/auth/by-code',
+      { code },
+      { invalid: '口令登录响应格式无效', failed: '口令登录失败' },
+      true,
+    );
   }
 
   /** Body-first sign-in with a lenient identity: the id may be the text of a number, the name any non-empty value. */
-  private async bodyFirstSignIn(path: string, body: Record<string, unknown>, texts: { invalid: string; failed: string }, byCode = false): Promise<AuthResult> {
+  private async bodyFirstSignIn(
+    path: string,
+    body: Record<string, unknown>,
+    texts: { invalid: string; failed: string },
+    byCode = false,
+  ): Promise<AuthResult> {
     try {
       const res = await this.post(path, body);
       const env = envelopeOf(res);
@@ -819,7 +891,12 @@ export class AuthService {
       const userId = data.userId === undefined || data.userId === null ? null : parseStrictInt(asText(data.userId));
       const username = asText(data.username);
       if (userId === null || username === '') return AuthResult.fail(texts.invalid);
-      await this.storeSignIn(data, { userId, username, nickname: AuthService.nicknameOf(data) }, byCode ? 'code' : 'password', byCode ? data.isTemporary === true : undefined);
+      await this.storeSignIn(
+        data,
+        { userId, username, nickname: AuthService.nicknameOf(data) },
+        byCode ? 'code' : 'password',
+        byCode ? data.isTemporary === true : undefined,
+      );
       return AuthResult.success();
     } catch (e) {
       return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
@@ -881,7 +958,11 @@ export class AuthService {
   /** The server's sign-in methods; all four when they can't be fetched within 8 seconds. */
   async fetchLoginMethods(): Promise<LoginMethods> {
     try {
-      const res = await this.http.send({ method: 'GET', url: `${this.baseUrl}/api/mobile/auth/methods`, timeoutMs: LOGIN_METHODS_TIMEOUT_MS });
+      const res = await this.http.send({
+        method: 'GET',
+        url: `${this.baseUrl}/api/mobile/auth/methods`,
+        timeoutMs: LOGIN_METHODS_TIMEOUT_MS,
+      });
       const env = envelopeOf(res);
       const data = asObject(env.data);
       return isSuccess(res, env) && data ? LoginMethods.fromJson(data) : LoginMethods.allEnabled;

@@ -29,7 +29,13 @@ function scripted(...answers: (HttpResponse | Error)[]) {
   const http = new ScriptedHttpClient(answers);
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
-  const auth = new AuthService({ preferences, secureStore, clock: new FakeClock(Date.now()), httpClient: () => http, baseUrl: 'http://server.test' });
+  const auth = new AuthService({
+    preferences,
+    secureStore,
+    clock: new FakeClock(Date.now()),
+    httpClient: () => http,
+    baseUrl: 'http://server.test',
+  });
   return { auth, http, preferences, secureStore };
 }
 
@@ -37,7 +43,14 @@ function live(google?: FakeGoogleSignIn) {
   const clock = new FakeClock(Date.now());
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
-  const auth = new AuthService({ preferences, secureStore, clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url, googleSignIn: google });
+  const auth = new AuthService({
+    preferences,
+    secureStore,
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+    googleSignIn: google,
+  });
   return { auth, preferences, secureStore };
 }
 
@@ -50,24 +63,104 @@ async function signedInToken(auth: AuthService, data = tokenData): Promise<void>
 
 describe('reading answers', () => {
   it.each<[string, (a: AuthService) => Promise<AuthResult>, HttpResponse, string | RegExp]>([
-    ['login: another status wins over the body', (a) => a.login('u', 'p'), answer(500, { code: 500, msg: '服务器忙' }), '网络错误: 500'],
-    ['login: refused with msg', (a) => a.login('u', 'p'), answer(200, { code: 400, msg: '用户名或密码错误' }), '用户名或密码错误'],
+    [
+      'login: another status wins over the body',
+      (a) => a.login('u', 'p'),
+      answer(500, { code: 500, msg: '服务器忙' }),
+      '网络错误: 500',
+    ],
+    [
+      'login: refused with msg',
+      (a) => a.login('u', 'p'),
+      answer(200, { code: 400, msg: '用户名或密码错误' }),
+      '用户名或密码错误',
+    ],
     ['login: refused without msg', (a) => a.login('u', 'p'), answer(200, { code: 400 }), '登录失败'],
-    ['login: a msg that is not a text', (a) => a.login('u', 'p'), answer(200, { code: 400, msg: 7 }), /^网络连接失败: /],
-    ['login: data without a user name', (a) => a.login('u', 'p'), answer(200, { code: 200, data: { ...tokenData, userId: 1 } }), /^网络连接失败: /],
-    ['login: a user id that is a text', (a) => a.login('u', 'p'), answer(200, { code: 200, data: { ...tokenData, userId: '1', username: 'u' } }), /^网络连接失败: /],
-    ['register: refused without msg', (a) => a.register('13800000000', 'secret', '123456'), answer(200, { code: 400 }), '注册失败'],
-    ['register: answer without a user id', (a) => a.register('13800000000', 'secret', '123456'), answer(200, { code: 200, data: tokenData }), /^网络连接失败: /],
-    ['sms code: another status', (a) => a.sendSmsCode('13800000000'), answer(429, { code: 429, msg: '太频繁' }), '网络错误: 429'],
+    [
+      'login: a msg that is not a text',
+      (a) => a.login('u', 'p'),
+      answer(200, { code: 400, msg: 7 }),
+      /^网络连接失败: /,
+    ],
+    [
+      'login: data without a user name',
+      (a) => a.login('u', 'p'),
+      answer(200, { code: 200, data: { ...tokenData, userId: 1 } }),
+      /^网络连接失败: /,
+    ],
+    [
+      'login: a user id that is a text',
+      (a) => a.login('u', 'p'),
+      answer(200, { code: 200, data: { ...tokenData, userId: '1', username: 'u' } }),
+      /^网络连接失败: /,
+    ],
+    [
+      'register: refused without msg',
+      (a) => a.register('13800000000', 'secret', '123456'),
+      answer(200, { code: 400 }),
+      '注册失败',
+    ],
+    [
+      'register: answer without a user id',
+      (a) => a.register('13800000000', 'secret', '123456'),
+      answer(200, { code: 200, data: tokenData }),
+      /^网络连接失败: /,
+    ],
+    [
+      'sms code: another status',
+      (a) => a.sendSmsCode('13800000000'),
+      answer(429, { code: 429, msg: '太频繁' }),
+      '网络错误: 429',
+    ],
     ['sms code: refused without msg', (a) => a.sendSmsCode('13800000000'), answer(200, { code: 400 }), '发送失败'],
-    ['action: status 500 with msg gives the msg', (a) => a.sendEmailCode('a@b.cn', 'zh'), answer(500, { code: 500, msg: '服务器内部错误' }), '服务器内部错误'],
-    ['action: a number msg becomes text', (a) => accounts(a).sendForgotSmsCode('13800000000'), answer(200, { code: 400, msg: 42 }), '42'],
-    ['action: refused without msg', (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'x' }), answer(200, { code: 400 }), '请求失败'],
-    ['action: an HTML page', (a) => accounts(a).sendForgotEmailCode('a@b.cn', 'en'), html502(), /^网络连接失败: SyntaxError/],
-    ['email register: data without a name', (a) => a.emailRegister('a@b.cn', 'secret', '123456'), answer(200, { code: 200, data: { ...tokenData, userId: 3 } }), '登录响应格式无效'],
-    ['email register: status 500 with msg', (a) => a.emailRegister('a@b.cn', 'secret', '123456'), answer(500, { code: 500, msg: '坏了' }), '坏了'],
-    ['code login: data without a name', (a) => a.loginByCode('ABC123'), answer(200, { code: 200, data: { ...tokenData, userId: 3 } }), '口令登录响应格式无效'],
-    ['code login: refused without msg', (a) => a.loginByCode('ABC123'), answer(200, { code: 400, data: null }), '口令登录失败'],
+    [
+      'action: status 500 with msg gives the msg',
+      (a) => a.sendEmailCode('a@b.cn', 'zh'),
+      answer(500, { code: 500, msg: '服务器内部错误' }),
+      '服务器内部错误',
+    ],
+    [
+      'action: a number msg becomes text',
+      (a) => accounts(a).sendForgotSmsCode('13800000000'),
+      answer(200, { code: 400, msg: 42 }),
+      '42',
+    ],
+    [
+      'action: refused without msg',
+      (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'x' }),
+      answer(200, { code: 400 }),
+      '请求失败',
+    ],
+    [
+      'action: an HTML page',
+      (a) => accounts(a).sendForgotEmailCode('a@b.cn', 'en'),
+      html502(),
+      /^网络连接失败: SyntaxError/,
+    ],
+    [
+      'email register: data without a name',
+      (a) => a.emailRegister('a@b.cn', 'secret', '123456'),
+      answer(200, { code: 200, data: { ...tokenData, userId: 3 } }),
+      '登录响应格式无效',
+    ],
+    [
+      'email register: status 500 with msg',
+      (a) => a.emailRegister('a@b.cn', 'secret', '123456'),
+      answer(500, { code: 500, msg: '坏了' }),
+      '坏了',
+    ],
+    [
+      'code login: data without a name',
+      (a) => a.loginByCode('ABC123'),
+      answer(200, { code: 200, data: { ...tokenData, userId: 3 } }),
+      '口令登录响应格式无效',
+    ],
+    [
+      'code login: refused without msg',
+      (a) => a.loginByCode('ABC123'),
+      answer(200, { code: 400, data: null }),
+      '口令登录失败',
+    ],
   ])('%s', async (_name, call, res, expected) => {
     const { auth, secureStore, preferences } = scripted(res);
     const r = await call(auth);
@@ -89,10 +182,16 @@ describe('reading answers', () => {
     ['the text of a number', { userId: '42', username: 'guest', isTemporary: true }, 42, true],
     ['an integer, temporary as a text', { userId: 7, username: 'g', isTemporary: 'true' }, 7, false],
   ])('code login with a user id as %s signs in and stores the temporary flag', async (_n, data, id, temporary) => {
-    const { auth, preferences } = scripted(answer(200, { code: 200, data: { ...tokenData, ...data, nickname: '小猫' } }));
+    const { auth, preferences } = scripted(
+      answer(200, { code: 200, data: { ...tokenData, ...data, nickname: '小猫' } }),
+    );
     expect(outcome(await auth.loginByCode('ABC123'))).toBe('ok');
     expect([auth.isLoggedIn, auth.userId, auth.isTemporary, auth.nickname]).toEqual([true, id, temporary, '小猫']);
-    expect([preferences.getInt(AuthKeys.userId), preferences.getBool(AuthKeys.isTemporary), preferences.getString(AuthKeys.nickname)]).toEqual([id, temporary, '小猫']);
+    expect([
+      preferences.getInt(AuthKeys.userId),
+      preferences.getBool(AuthKeys.isTemporary),
+      preferences.getString(AuthKeys.nickname),
+    ]).toEqual([id, temporary, '小猫']);
   });
 
   it('sends the bodies with the keys in order, without a token', async () => {
@@ -112,7 +211,11 @@ describe('reading answers', () => {
 
 describe('sign-in methods', () => {
   it.each<[string, HttpResponse | Error, boolean[]]>([
-    ['only password', answer(200, { code: 200, data: { password: true, sms: 'true', google: 1 } }), [true, false, false, false]],
+    [
+      'only password',
+      answer(200, { code: 200, data: { password: true, sms: 'true', google: 1 } }),
+      [true, false, false, false],
+    ],
     ['data not an object', answer(200, { code: 200, data: [] }), [true, true, true, true]],
     ['refused', answer(200, { code: 500, data: { password: false } }), [true, true, true, true]],
     ['an HTML page', html502(), [true, true, true, true]],
@@ -126,7 +229,13 @@ describe('sign-in methods', () => {
 
   it('gives all four after a time-out', async () => {
     const clock = new FakeClock(Date.now());
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+    });
     await scriptFault(server, '/api/mobile/auth/methods', 'stall');
     const before = requestsTo(server, '/api/mobile/auth/methods').length;
     const pending = auth.fetchLoginMethods();
@@ -143,10 +252,20 @@ describe('a stalled server', () => {
     ['e-mail registration', '/api/mobile/email/register', (a) => a.emailRegister('a@b.cn', 'secret1', '123456')],
     ['one-time code sign-in', '/api/auth/by-code', (a) => a.loginByCode('123456')],
     ['an SMS code', '/api/mobile/sms/send', (a) => a.sendSmsCode('13800000000')],
-    ['a reset', '/api/mobile/forgot/reset-by-email', (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'secret1' })],
+    [
+      'a reset',
+      '/api/mobile/forgot/reset-by-email',
+      (a) => accounts(a).resetPasswordByEmail({ code: '1', email: 'a@b.cn', newPassword: 'secret1' }),
+    ],
   ])('ends %s after 10 seconds with the network-failure message', async (_n, path, call) => {
     const clock = new FakeClock(Date.now());
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+    });
     await scriptFault(server, path, 'stall');
     const before = requestsTo(server, path).length;
     let result: AuthResult | undefined;
@@ -173,7 +292,6 @@ describe('signed-in calls', () => {
     expect([r2.authExpired, r2.message]).toEqual([false, '网络连接失败: HttpNetworkError: offline']);
     expect([b.auth.isLoggedIn, b.auth.accessToken]).toEqual([true, 'at-1']);
   });
-
 
   it('change password: a second 401 after a refresh gives the second msg; a failed refresh the first', async () => {
     const first = answer(401, { code: 401, msg: '第一次' });
@@ -218,7 +336,9 @@ describe('signed-in calls', () => {
   it('the verification mail without a connection gives the error text, and both temporary calls send the stored token', async () => {
     const { auth, http } = scripted(new HttpNetworkError('offline'), answer(401, { code: 401, msg: '登录已过期' }));
     await signedInToken(auth, { ...tokenData, expiresIn: -100 });
-    expect((await accounts(auth).sendTempVerifyEmail('a@b.cn', 'en')).message).toBe('网络连接失败: HttpNetworkError: offline');
+    expect((await accounts(auth).sendTempVerifyEmail('a@b.cn', 'en')).message).toBe(
+      '网络连接失败: HttpNetworkError: offline',
+    );
     const bound = await accounts(auth).bindTempEmail({ code: '123456', email: 'a@b.cn', password: 'secret' });
     expect([bound.message, bound.authExpired]).toEqual(['登录已过期', false]);
     expect(http.sent.map((s) => s.headers?.Authorization)).toEqual(['at-1', 'at-1']);
@@ -227,7 +347,10 @@ describe('signed-in calls', () => {
 
 describe('against the stand-in', () => {
   async function emailCode(path: string, email: string, auth: AuthService, key = email): Promise<string> {
-    const r = path === 'register' ? await auth.sendEmailCode(email, 'zh') : await accounts(auth).sendForgotEmailCode(email, 'zh');
+    const r =
+      path === 'register'
+        ? await auth.sendEmailCode(email, 'zh')
+        : await accounts(auth).sendForgotEmailCode(email, 'zh');
     expect(outcome(r)).toBe('ok');
     return server.state.codes.get(key)!;
   }
@@ -237,7 +360,11 @@ describe('against the stand-in', () => {
     const a = live();
     const code = await emailCode('register', email, a.auth);
     expect(outcome(await a.auth.emailRegister(email, 'first1', code))).toBe('ok');
-    expect([a.auth.isLoggedIn, a.auth.username, a.preferences.getString(AuthKeys.username)]).toEqual([true, email, email]);
+    expect([a.auth.isLoggedIn, a.auth.username, a.preferences.getString(AuthKeys.username)]).toEqual([
+      true,
+      email,
+      email,
+    ]);
 
     const b = live();
     expect(outcome(await b.auth.login(email, 'wrong!'))).toBe('用户名或密码错误');
@@ -245,7 +372,9 @@ describe('against the stand-in', () => {
     expect(b.auth.userId).toBe(a.auth.userId);
 
     const resetCode = await emailCode('reset', email, b.auth, `reset:${email}`);
-    expect(outcome(await accounts(b.auth).resetPasswordByEmail({ code: resetCode, email, newPassword: 'second2' }))).toBe('ok');
+    expect(
+      outcome(await accounts(b.auth).resetPasswordByEmail({ code: resetCode, email, newPassword: 'second2' })),
+    ).toBe('ok');
     expect(outcome(await accounts(b.auth).changePassword('second2', 'third33'))).toBe('ok');
     expect(outcome(await live().auth.login(email, 'third33'))).toBe('ok');
     // A changed password keeps the current tokens.
@@ -261,7 +390,11 @@ describe('against the stand-in', () => {
   });
 
   it('signs a temporary account in by code and makes it a full one', async () => {
-    const res = await fetch(`${server.url}/__test/login-codes`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"temporary":true}' });
+    const res = await fetch(`${server.url}/__test/login-codes`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"temporary":true}',
+    });
     const { code } = ((await res.json()) as { data: { code: string } }).data;
     const { auth, preferences } = live();
     expect(outcome(await auth.loginByCode(code))).toBe('ok');
@@ -270,7 +403,15 @@ describe('against the stand-in', () => {
 
     const email = `bind-${Date.now()}@example.com`;
     expect(outcome(await accounts(auth).sendTempVerifyEmail(email, 'en'))).toBe('ok');
-    expect(outcome(await accounts(auth).bindTempEmail({ code: server.state.codes.get(`bind:${email}`)!, email, password: 'secret' }))).toBe('ok');
+    expect(
+      outcome(
+        await accounts(auth).bindTempEmail({
+          code: server.state.codes.get(`bind:${email}`)!,
+          email,
+          password: 'secret',
+        }),
+      ),
+    ).toBe('ok');
     expect([auth.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([false, false]);
   });
 
@@ -294,7 +435,13 @@ describe('against the stand-in', () => {
     const g = live(google);
     expect(outcome(await g.auth.googleLogin())).toBe('ok');
     expect([g.auth.signInMethod, g.preferences.getString(AuthKeys.signInMethod)]).toEqual(['google', 'google']);
-    const again = new AuthService({ preferences: g.preferences, secureStore: g.secureStore, clock: new FakeClock(Date.now()), httpClient: () => new FetchHttpClient(new FakeClock(Date.now())), baseUrl: server.url });
+    const again = new AuthService({
+      preferences: g.preferences,
+      secureStore: g.secureStore,
+      clock: new FakeClock(Date.now()),
+      httpClient: () => new FetchHttpClient(new FakeClock(Date.now())),
+      baseUrl: server.url,
+    });
     await again.loadFromLocal();
     expect(again.signInMethod).toBe('google');
     await g.auth.logout();
@@ -340,6 +487,10 @@ describe('against the stand-in', () => {
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
     await scriptFault(server, '/api/mirav/profile/nickname', 'code401', 1);
     await scriptFault(server, '/api/mobile/token/refresh', 'http401', 1);
-    expect(await new ProfileService(auth).updateNickname('小猫咪')).toEqual({ success: false, authExpired: true, message: '登录已过期' });
+    expect(await new ProfileService(auth).updateNickname('小猫咪')).toEqual({
+      success: false,
+      authExpired: true,
+      message: '登录已过期',
+    });
   });
 });

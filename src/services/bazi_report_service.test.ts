@@ -28,7 +28,14 @@ function fakeAi(reply: string[] = ['正文']) {
 
 async function promptOf(layer: number, language: string, result = chart): Promise<string> {
   const { ai, sent } = fakeAi();
-  await new BaziReportService(ai).generateSection(REPORT_SECTION_DEFINITIONS[layer - 1], { generationId: 'g', language, profile, result, tier: 'full', onDelta: () => undefined });
+  await new BaziReportService(ai).generateSection(REPORT_SECTION_DEFINITIONS[layer - 1], {
+    generationId: 'g',
+    language,
+    profile,
+    result,
+    tier: 'full',
+    onDelta: () => undefined,
+  });
   return sent[0].message;
 }
 
@@ -77,8 +84,14 @@ describe('layer prompts', () => {
   });
 
   it('names the layer, its task and the luck period of the chart', async () => {
-    const lines = (await promptOf(4, 'zh', reportTestChart({ currentDaYun: { ganZhi: '戊辰', naYin: '', cangGan: [] } }))).split('\n');
-    expect([lines[0], lines[3], lines[17]]).toEqual(['请为 Miravesh 生成命理报告的第4部分《时间维度运势动态推演》。', '本部分任务：大运、流年与关键周期规划。', '当前大运：戊辰；当前流年：乙巳']);
+    const lines = (
+      await promptOf(4, 'zh', reportTestChart({ currentDaYun: { ganZhi: '戊辰', naYin: '', cangGan: [] } }))
+    ).split('\n');
+    expect([lines[0], lines[3], lines[17]]).toEqual([
+      '请为 Miravesh 生成命理报告的第4部分《时间维度运势动态推演》。',
+      '本部分任务：大运、流年与关键周期规划。',
+      '当前大运：戊辰；当前流年：乙巳',
+    ]);
   });
 });
 
@@ -86,13 +99,34 @@ describe('one layer', () => {
   it('sends the request of the layer and returns the trimmed text, the pieces untrimmed', async () => {
     const { ai, sent } = fakeAi(['\n  # 总论', '', '\u3000正文\u0085 ']);
     const pieces: string[] = [];
-    const text = await new BaziReportService(ai).generateSection(REPORT_SECTION_DEFINITIONS[2], { generationId: 'gen-1', language: 'en', profile: profile.copyWith({ gender: 'F' }), result: chart, tier: 'standard', onDelta: (p) => pieces.push(p) });
+    const text = await new BaziReportService(ai).generateSection(REPORT_SECTION_DEFINITIONS[2], {
+      generationId: 'gen-1',
+      language: 'en',
+      profile: profile.copyWith({ gender: 'F' }),
+      result: chart,
+      tier: 'standard',
+      onDelta: (p) => pieces.push(p),
+    });
     expect([text, pieces]).toEqual(['# 总论\u3000正文', ['\n  # 总论', '\u3000正文\u0085 ']]);
     const o = sent[0];
-    expect([o.scene, o.history, o.language, o.conversationId, o.generationId, o.reportLayer, o.timeoutOverrideMs, o.provider, o.requestId, o.tools, o.toolResult]).toEqual(['mirav_report', [], 'en', undefined, 'gen-1', 3, 150_000, undefined, undefined, undefined, undefined]);
+    expect([
+      o.scene,
+      o.history,
+      o.language,
+      o.conversationId,
+      o.generationId,
+      o.reportLayer,
+      o.timeoutOverrideMs,
+      o.provider,
+      o.requestId,
+      o.tools,
+      o.toolResult,
+    ]).toEqual(['mirav_report', [], 'en', undefined, 'gen-1', 3, 150_000, undefined, undefined, undefined, undefined]);
     expect(o.birthInfo).toEqual({ year: 1985, month: 1, day: 20, hour: 6, minute: 30, gender: '女' });
     expect(Object.keys(o.birthInfo!)).toEqual(['year', 'month', 'day', 'hour', 'minute', 'gender']);
-    expect(o.message.split('\n')[2]).toBe('当前报告档位：标准版。只输出本部分 Markdown 正文，不要重复其他部分，不要输出“作为 AI”等元话语。');
+    expect(o.message.split('\n')[2]).toBe(
+      '当前报告档位：标准版。只输出本部分 Markdown 正文，不要重复其他部分，不要输出“作为 AI”等元话语。',
+    );
   });
 });
 
@@ -111,11 +145,19 @@ describe('against the stand-in', () => {
   }
 
   function script(scene: string, reply: string, userId: number, reportLayer?: number) {
-    return fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene, reply, userId, reportLayer }) });
+    return fetch(`${server.url}/__test/ai/scripts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scene, reply, userId, reportLayer }),
+    });
   }
 
   /** Runs generateSections and records the callbacks and the outcome. */
-  async function run(s: Awaited<ReturnType<typeof session>>, startLayer = 1, log = { started: [] as number[], done: [] as number[], pieces: new Map<number, string>() }) {
+  async function run(
+    s: Awaited<ReturnType<typeof session>>,
+    startLayer = 1,
+    log = { started: [] as number[], done: [] as number[], pieces: new Map<number, string>() },
+  ) {
     let outcome: unknown;
     try {
       outcome = await s.service.generateSections({
@@ -141,12 +183,26 @@ describe('against the stand-in', () => {
   it('writes all five layers in order and the server keeps them', async () => {
     const s = await session();
     const r = await run(s);
-    expect([r.started, r.done, r.layersSent]).toEqual([[1, 2, 3, 4, 5], [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]]);
+    expect([r.started, r.done, r.layersSent]).toEqual([
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+      [1, 2, 3, 4, 5],
+    ]);
     const sections = r.outcome as { definition: { layer: number }; content: string; isComplete: boolean }[];
     expect(sections.map((x) => [x.definition.layer, x.isComplete])).toEqual([1, 2, 3, 4, 5].map((l) => [l, true]));
     expect(sections[0].content).toBe(r.pieces.get(1)!.trim());
     const body = requestsTo(server, '/api/mobile/ai/chat').at(-1)!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['scene', 'message', 'conversationId', 'generationId', 'reportLayer', 'history', 'birthInfo', 'language', 'provider']);
+    expect(Object.keys(body)).toEqual([
+      'scene',
+      'message',
+      'conversationId',
+      'generationId',
+      'reportLayer',
+      'history',
+      'birthInfo',
+      'language',
+      'provider',
+    ]);
     expect([body.conversationId, body.provider, body.history]).toEqual([null, null, []]);
     const record = await s.ai.getActiveReportGeneration();
     expect(record).toBeUndefined();
@@ -158,7 +214,11 @@ describe('against the stand-in', () => {
     const s = await session();
     await script('mirav_report', 'error', s.account.userId, 3);
     const r = await run(s);
-    expect([r.started, r.done, r.layersSent]).toEqual([[1, 2, 3], [1, 2], [1, 2, 3]]);
+    expect([r.started, r.done, r.layersSent]).toEqual([
+      [1, 2, 3],
+      [1, 2],
+      [1, 2, 3],
+    ]);
     expect(r.outcome).toBeInstanceOf(ReportGenerationException);
     expect(r.outcome).toMatchObject({ layer: 3, message: 'AI 服务暂时不可用', authExpired: false });
     // The server kept layers 1 and 2, and hands the unfinished generation back.

@@ -4,7 +4,12 @@
  * keeps each finished layer under the generation id and layer number.
  */
 import { promptChartLines, promptLanguageLines, reportBirthInfo, type ReportChart } from '../models/report_chart';
-import { REPORT_SECTION_DEFINITIONS, ReportGenerationException, ReportSection, type ReportSectionDefinition } from '../models/bazi_report';
+import {
+  REPORT_SECTION_DEFINITIONS,
+  ReportGenerationException,
+  ReportSection,
+  type ReportSectionDefinition,
+} from '../models/bazi_report';
 import type { BirthProfile } from '../models/birth_profile';
 import { ReportTier, type ReportTierKey } from '../models/report_tier';
 import type { AiService } from './ai_service';
@@ -45,7 +50,10 @@ export class BaziReportService {
     for (const definition of REPORT_SECTION_DEFINITIONS) {
       if (definition.layer < a.startLayer) continue;
       a.onLayerStart(definition.layer);
-      const text = await this.generateSection(definition, { ...a, onDelta: (piece) => a.onDelta(definition.layer, piece) });
+      const text = await this.generateSection(definition, {
+        ...a,
+        onDelta: (piece) => a.onDelta(definition.layer, piece),
+      });
       written.push(new ReportSection(definition, text, true));
       a.onLayerDone(definition.layer);
     }
@@ -53,7 +61,10 @@ export class BaziReportService {
   }
 
   /** Writes one layer; its trimmed text, or a `ReportGenerationException`. */
-  async generateSection(definition: ReportSectionDefinition, a: LayerArgs & { onDelta: (piece: string) => void }): Promise<string> {
+  async generateSection(
+    definition: ReportSectionDefinition,
+    a: LayerArgs & { onDelta: (piece: string) => void },
+  ): Promise<string> {
     const outcome = await streamReportLayer(this.aiService, {
       scene: 'mirav_report',
       message: this.buildMessage(a.result, a.tier, definition, a.language),
@@ -69,7 +80,12 @@ export class BaziReportService {
   }
 
   /** The prompt of one layer: lines joined by single line breaks, none at the end. */
-  private buildMessage(result: ReportChart, tier: ReportTierKey, definition: ReportSectionDefinition, language: string): string {
+  private buildMessage(
+    result: ReportChart,
+    tier: ReportTierKey,
+    definition: ReportSectionDefinition,
+    language: string,
+  ): string {
     return [
       `请为 Miravesh 生成命理报告的第${definition.layer}部分《${definition.title}》。`,
       '',

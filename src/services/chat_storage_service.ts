@@ -52,7 +52,11 @@ export class ChatStorageService {
    * Replaces the user's cache with the successful messages. False when the
    * store refused the write (full); the previous entry then stays as it was.
    */
-  async save(userId: number, activeConversationId: number | undefined, messages: readonly ChatMessage[]): Promise<boolean> {
+  async save(
+    userId: number,
+    activeConversationId: number | undefined,
+    messages: readonly ChatMessage[],
+  ): Promise<boolean> {
     const entry = {
       version: VERSION,
       activeConversationId: activeConversationId ?? null,

@@ -30,7 +30,16 @@ afterEach(async () => {
 /** The device's day in these tests; the stand-in keeps its own date. */
 const clockStart = Date.UTC(2025, 2, 7, 9, 0, 0);
 
-function service(account: TestAccount | undefined, opts: { clock?: FakeClock; prefs?: MemoryPreferences; random?: MemorySecureRandom; baseUrl?: string; freshToken?: () => Promise<string | undefined> } = {}) {
+function service(
+  account: TestAccount | undefined,
+  opts: {
+    clock?: FakeClock;
+    prefs?: MemoryPreferences;
+    random?: MemorySecureRandom;
+    baseUrl?: string;
+    freshToken?: () => Promise<string | undefined>;
+  } = {},
+) {
   const clock = opts.clock ?? new FakeClock(clockStart);
   const prefs = opts.prefs ?? new MemoryPreferences();
   const svc = new DailyOracleService(account?.accessToken, account?.userId, {
@@ -44,11 +53,30 @@ function service(account: TestAccount | undefined, opts: { clock?: FakeClock; pr
   return { svc, clock, prefs, key: `daily_oracle_draw_v1_${account?.userId ?? 0}` };
 }
 
-function storedDraw(businessDate: string, fields: Partial<{ drawId: number; interpretation: DailyOracleInterpretation }> = {}): DailyOracleDraw {
-  return new DailyOracleDraw(fields.drawId, businessDate, 'general', undefined, dailyOracleSigns[3], 'tap', DateTimeValue.local(2025, 3, 7, 8), fields.interpretation);
+function storedDraw(
+  businessDate: string,
+  fields: Partial<{ drawId: number; interpretation: DailyOracleInterpretation }> = {},
+): DailyOracleDraw {
+  return new DailyOracleDraw(
+    fields.drawId,
+    businessDate,
+    'general',
+    undefined,
+    dailyOracleSigns[3],
+    'tap',
+    DateTimeValue.local(2025, 3, 7, 8),
+    fields.interpretation,
+  );
 }
 
-const interpretation = DailyOracleInterpretation.fromJson({ summary: '稳住', imagery: '落叶', relevance: '工作', actions: ['复盘'], cautions: [], boundaryNote: '仅供参考' });
+const interpretation = DailyOracleInterpretation.fromJson({
+  summary: '稳住',
+  imagery: '落叶',
+  relevance: '工作',
+  actions: ['复盘'],
+  cautions: [],
+  boundaryNote: '仅供参考',
+});
 
 /** A stand-in that no longer listens: every request fails to connect. */
 const unreachable = 'http://127.0.0.1:9';
@@ -56,15 +84,39 @@ const unreachable = 'http://127.0.0.1:9';
 describe('loadToday', () => {
   it('takes the server draw and stores it as received, whatever its date', async () => {
     const a = await registerTestAccount(server);
-    const seeded = addOracleDraw(server.state, a.userId, 7, { categoryId: 'career', question: '换工作吗', method: 'motion' });
+    const seeded = addOracleDraw(server.state, a.userId, 7, {
+      categoryId: 'career',
+      question: '换工作吗',
+      method: 'motion',
+    });
     const { svc, prefs, key } = service(a);
     const draw = await svc.loadToday();
-    expect(draw).toMatchObject({ drawId: seeded.drawId, categoryId: 'career', question: '换工作吗', method: 'motion', sign: dailyOracleSigns[7] });
+    expect(draw).toMatchObject({
+      drawId: seeded.drawId,
+      categoryId: 'career',
+      question: '换工作吗',
+      method: 'motion',
+      sign: dailyOracleSigns[7],
+    });
     expect(requestsTo(server, TODAY).at(-1)!.authorization).toBe(a.accessToken);
 
-    await scriptReply(server, TODAY, 200, JSON.stringify({ code: 200, msg: 'ok', data: { drawId: 9, businessDate: '2020-01-01', number: 8, drawnAt: '2020-01-01T08:00:00Z' } }));
+    await scriptReply(
+      server,
+      TODAY,
+      200,
+      JSON.stringify({
+        code: 200,
+        msg: 'ok',
+        data: { drawId: 9, businessDate: '2020-01-01', number: 8, drawnAt: '2020-01-01T08:00:00Z' },
+      }),
+    );
     const old = await svc.loadToday();
-    expect(old).toMatchObject({ drawId: 9, businessDate: '2020-01-01', method: 'tap', sign: { id: 'MIRAV-8', number: 8 } });
+    expect(old).toMatchObject({
+      drawId: 9,
+      businessDate: '2020-01-01',
+      method: 'tap',
+      sign: { id: 'MIRAV-8', number: 8 },
+    });
     expect(old?.drawnAt.toIso8601()).toBe('2020-01-01T08:00:00.000Z');
     expect(JSON.parse(prefs.getString(key)!)).toEqual(old!.toJson());
   });
@@ -121,7 +173,12 @@ describe('draw', () => {
     expect(first.drawId).toEqual(expect.any(Number));
     const sent = requestsTo(server, DRAW).at(-1)!;
     expect(Object.keys(sent.body as object)).toEqual(['categoryId', 'question', 'drawMethod', 'clientRequestId']);
-    expect(sent.body).toEqual({ categoryId: 'career', question: '问'.repeat(100), drawMethod: 'motion', clientRequestId: `${a.userId}-${clock.nowMs() * 1000}` });
+    expect(sent.body).toEqual({
+      categoryId: 'career',
+      question: '问'.repeat(100),
+      drawMethod: 'motion',
+      clientRequestId: `${a.userId}-${clock.nowMs() * 1000}`,
+    });
     expect(JSON.parse(prefs.getString(key)!).drawId).toBe(first.drawId);
 
     const posts = requestsTo(server, DRAW).length;
@@ -141,7 +198,14 @@ describe('draw', () => {
     const random = new MemorySecureRandom([5, 9]);
     const { svc, prefs, key } = service(undefined, { random });
     const first = await svc.draw('wellbeing', 'tap', '  睡不好  ');
-    expect(first).toMatchObject({ drawId: undefined, businessDate: '2025-03-07', categoryId: 'wellbeing', question: '睡不好', sign: dailyOracleSigns[5], interpretation: undefined });
+    expect(first).toMatchObject({
+      drawId: undefined,
+      businessDate: '2025-03-07',
+      categoryId: 'wellbeing',
+      question: '睡不好',
+      sign: dailyOracleSigns[5],
+      interpretation: undefined,
+    });
     expect(random.calls).toEqual([12]);
     const second = await svc.draw('travel', 'motion', undefined);
     expect(second.toJson()).toEqual(first.toJson());
@@ -158,7 +222,12 @@ describe('draw', () => {
     ['a JSON list', 200, '[]', '抽签失败，请稍后重试。'],
     ['a body that is not JSON', 200, '<html>', '抽签需要联网确认今日唯一结果，请检查网络后重试。'],
     ['data that is not an object', 200, '{"code":200,"data":"x"}', '抽签需要联网确认今日唯一结果，请检查网络后重试。'],
-    ['a record with a text number', 200, '{"code":200,"data":{"number":"3"}}', '抽签需要联网确认今日唯一结果，请检查网络后重试。'],
+    [
+      'a record with a text number',
+      200,
+      '{"code":200,"data":{"number":"3"}}',
+      '抽签需要联网确认今日唯一结果，请检查网络后重试。',
+    ],
   ])('fails on %s', async (_name, status, body, message) => {
     const a = await registerTestAccount(server);
     await scriptReply(server, DRAW, status, body);
@@ -175,7 +244,9 @@ describe('draw', () => {
       () => 'drawn',
       (e: Error) => e.message,
     );
-    await expect.poll(() => server.state.requests.filter((r) => r.path === DRAW && r.authorization === a.accessToken).length).toBe(1);
+    await expect
+      .poll(() => server.state.requests.filter((r) => r.path === DRAW && r.authorization === a.accessToken).length)
+      .toBe(1);
     await clock.advance(19_999);
     let settled = false;
     void outcome.then(() => (settled = true));
@@ -186,24 +257,40 @@ describe('draw', () => {
   });
 
   it('uses a fresh token for each request when given one, so an expired start-up token still draws', async () => {
-    await fetch(`${server.url}/__test/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ accessTokenLifetimeSec: 30 }) });
+    await fetch(`${server.url}/__test/config`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ accessTokenLifetimeSec: 30 }),
+    });
     try {
       const a = await registerTestAccount(server);
       const clock = new FakeClock(Date.now());
-      const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+      const auth = new AuthService({
+        preferences: new MemoryPreferences(),
+        secureStore: new MemorySecureStore(),
+        clock,
+        httpClient: () => new FetchHttpClient(clock),
+        baseUrl: server.url,
+      });
       await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
       setTestSession(auth, { isLoggedIn: true, userId: a.userId });
       const frozen = service(a, { clock });
       const fresh = service(a, { clock, freshToken: () => auth.validAccessToken() });
       server.state.expireAccessTokens(a.userId);
 
-      await expect(frozen.svc.draw('general', 'tap', undefined)).rejects.toEqual(new DailyOracleServiceException('抽签服务暂时不可用，请稍后重试。'));
+      await expect(frozen.svc.draw('general', 'tap', undefined)).rejects.toEqual(
+        new DailyOracleServiceException('抽签服务暂时不可用，请稍后重试。'),
+      );
       const drawn = await fresh.svc.draw('general', 'tap', undefined);
       expect(drawn.drawId).toEqual(expect.any(Number));
       expect(requestsTo(server, DRAW).at(-1)!.authorization).toBe(auth.accessToken);
       expect(auth.accessToken).not.toBe(a.accessToken);
     } finally {
-      await fetch(`${server.url}/__test/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ accessTokenLifetimeSec: 1800 }) });
+      await fetch(`${server.url}/__test/config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ accessTokenLifetimeSec: 1800 }),
+      });
     }
   });
 });
@@ -226,7 +313,15 @@ describe('saveInterpretation', () => {
   it('reads an interpretation the server returns as JSON text', async () => {
     const a = await registerTestAccount(server);
     const { svc } = service(a);
-    await scriptReply(server, TODAY, 200, JSON.stringify({ code: 200, data: { drawId: 5, number: 2, interpretation: JSON.stringify(interpretation.toJson()) } }));
+    await scriptReply(
+      server,
+      TODAY,
+      200,
+      JSON.stringify({
+        code: 200,
+        data: { drawId: 5, number: 2, interpretation: JSON.stringify(interpretation.toJson()) },
+      }),
+    );
     expect((await svc.loadToday())?.interpretation).toEqual(interpretation);
   });
 
@@ -244,7 +339,9 @@ describe('saveInterpretation', () => {
     const a = await registerTestAccount(server);
     const offline = service(a, { baseUrl: unreachable });
     const draw = storedDraw('2025-03-07', { drawId: 77 });
-    expect((await offline.svc.saveInterpretation(draw, interpretation)).toJson()).toEqual(draw.copyWith(interpretation).toJson());
+    expect((await offline.svc.saveInterpretation(draw, interpretation)).toJson()).toEqual(
+      draw.copyWith(interpretation).toJson(),
+    );
     expect(JSON.parse(offline.prefs.getString(offline.key)!).interpretation).toEqual(interpretation.toJson());
     // Someone else's (or no such) draw: the stand-in refuses, the copy is still kept here.
     const online = service(a);
@@ -255,12 +352,17 @@ describe('saveInterpretation', () => {
     const a = await registerTestAccount(server);
     const { svc, prefs, key } = service(a);
     const drawn = await svc.draw('general', 'tap', undefined);
-    const bare = JSON.stringify({ code: 200, data: { drawId: drawn.drawId, number: drawn.sign.number, interpretation: null } });
+    const bare = JSON.stringify({
+      code: 200,
+      data: { drawId: drawn.drawId, number: drawn.sign.number, interpretation: null },
+    });
     await scriptReply(server, interpretPath(drawn.drawId!), 200, bare);
     const saved = await svc.saveInterpretation(drawn, interpretation);
     expect(saved.interpretation).toEqual(interpretation);
     expect(requestsTo(server, interpretPath(drawn.drawId!)).length).toBe(2);
-    expect(oracleArea(server.state).draws.find((d) => d.drawId === drawn.drawId)!.interpretation).toEqual(interpretation.toJson());
+    expect(oracleArea(server.state).draws.find((d) => d.drawId === drawn.drawId)!.interpretation).toEqual(
+      interpretation.toJson(),
+    );
     expect(JSON.parse(prefs.getString(key)!).interpretation).toEqual(interpretation.toJson());
   });
 
@@ -276,7 +378,10 @@ describe('saveInterpretation', () => {
     // A copy held for another draw is not carried over.
     const other = addOracleDraw(server.state, a.userId, 2);
     seeded.businessDate = '2000-01-01';
-    prefs.setString(key, JSON.stringify(storedDraw('2025-03-07', { drawId: other.drawId + 1, interpretation }).toJson()));
+    prefs.setString(
+      key,
+      JSON.stringify(storedDraw('2025-03-07', { drawId: other.drawId + 1, interpretation }).toJson()),
+    );
     expect((await svc.loadToday())?.interpretation).toBeUndefined();
     expect(requestsTo(server, interpretPath(seeded.drawId)).length).toBe(1);
   });

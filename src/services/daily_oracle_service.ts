@@ -12,7 +12,12 @@
  */
 import { serverBaseUrl } from '../lib/config';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
-import { DailyOracleDraw, DailyOracleInterpretation, dailyOracleSigns, type DailyOracleDrawMethod } from '../models/daily_oracle';
+import {
+  DailyOracleDraw,
+  DailyOracleInterpretation,
+  dailyOracleSigns,
+  type DailyOracleDrawMethod,
+} from '../models/daily_oracle';
 import type { Clock } from '../lib/clock';
 import { SystemClock } from '../platform/clock';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
@@ -104,7 +109,10 @@ export class DailyOracleService {
   }
 
   /** A service over the session's token, user, clock, store and server of this moment. */
-  static forSession(session: AuthService, options: Pick<DailyOracleServiceOptions, 'client' | 'random' | 'freshToken'> = {}): DailyOracleService {
+  static forSession(
+    session: AuthService,
+    options: Pick<DailyOracleServiceOptions, 'client' | 'random' | 'freshToken'> = {},
+  ): DailyOracleService {
     return new DailyOracleService(session.accessToken, session.userId, {
       clock: session.clock,
       preferences: session.preferences,
@@ -137,11 +145,22 @@ export class DailyOracleService {
   }
 
   /** One request; refused after `dispose`, and an answer that arrives after it is a failure too. */
-  private async send(method: 'GET' | 'POST', path: string, body: JsonObject | undefined, timeoutMs: number): Promise<HttpResponse> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    timeoutMs: number,
+  ): Promise<HttpResponse> {
     if (this.disposed) throw new Error('the oracle service was disposed');
     const headers = await this.headers();
     if (this.disposed) throw new Error('the oracle service was disposed');
-    const res = await this.client.send({ method, url: this.baseUrl + path, headers, body: body === undefined ? undefined : JSON.stringify(body), timeoutMs });
+    const res = await this.client.send({
+      method,
+      url: this.baseUrl + path,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs,
+    });
     if (this.disposed) throw new Error('the oracle service was disposed');
     return res;
   }
@@ -154,7 +173,15 @@ export class DailyOracleService {
       businessDate: data.businessDate,
       categoryId: data.categoryId,
       question: data.question,
-      sign: { id: data.signId, number: data.number, title: data.title, level: data.level, poemLines: data.poemLines, plainMeaning: data.plainMeaning, keywords: data.keywords },
+      sign: {
+        id: data.signId,
+        number: data.number,
+        title: data.title,
+        level: data.level,
+        poemLines: data.poemLines,
+        plainMeaning: data.plainMeaning,
+        keywords: data.keywords,
+      },
       method: data.method,
       drawnAt: data.drawnAt,
       interpretation: interpretation ?? null,
@@ -202,7 +229,8 @@ export class DailyOracleService {
    * once more (once per draw and service).
    */
   private keepInterpretation(remote: DailyOracleDraw, held: DailyOracleDraw | undefined): DailyOracleDraw {
-    if (remote.interpretation || !held?.interpretation || remote.drawId === undefined || held.drawId !== remote.drawId) return remote;
+    if (remote.interpretation || !held?.interpretation || remote.drawId === undefined || held.drawId !== remote.drawId)
+      return remote;
     const merged = remote.copyWith(held.interpretation);
     if (!this.resent.has(remote.drawId)) {
       this.resent.add(remote.drawId);
@@ -234,7 +262,11 @@ export class DailyOracleService {
   }
 
   /** Today's draw, new or the one that exists (then the arguments are ignored). Fails with `DailyOracleServiceException`. */
-  async draw(categoryId: string, method: DailyOracleDrawMethod, question: string | undefined): Promise<DailyOracleDraw> {
+  async draw(
+    categoryId: string,
+    method: DailyOracleDrawMethod,
+    question: string | undefined,
+  ): Promise<DailyOracleDraw> {
     const existing = await this.loadToday();
     if (existing) return existing;
     if (this.authorization) {
@@ -243,7 +275,16 @@ export class DailyOracleService {
       return drawn;
     }
     const sign = dailyOracleSigns[this.random.nextInt(dailyOracleSigns.length)];
-    const drawn = new DailyOracleDraw(undefined, this.businessDate(), categoryId, cleanQuestion(question), sign, method, this.clock.now(), undefined);
+    const drawn = new DailyOracleDraw(
+      undefined,
+      this.businessDate(),
+      categoryId,
+      cleanQuestion(question),
+      sign,
+      method,
+      this.clock.now(),
+      undefined,
+    );
     this.saveLocal(drawn);
     return drawn;
   }
@@ -252,9 +293,18 @@ export class DailyOracleService {
     return `${this.userId}-${this.clock.nowMs() * 1000 + this.requestCounter++}`;
   }
 
-  private async drawRemote(categoryId: string, method: DailyOracleDrawMethod, question: string | undefined): Promise<DailyOracleDraw> {
+  private async drawRemote(
+    categoryId: string,
+    method: DailyOracleDrawMethod,
+    question: string | undefined,
+  ): Promise<DailyOracleDraw> {
     try {
-      const body = { categoryId, question: cleanQuestion(question) ?? null, drawMethod: method, clientRequestId: this.clientRequestId() };
+      const body = {
+        categoryId,
+        question: cleanQuestion(question) ?? null,
+        drawMethod: method,
+        clientRequestId: this.clientRequestId(),
+      };
       const res = await this.send('POST', '/api/mobile/daily-oracle/draw', body, DRAW_TIMEOUT_MS);
       if (res.status !== 200) throw new DailyOracleServiceException(DRAW_UNAVAILABLE);
       const envelope = asObject(res.json());
@@ -291,10 +341,18 @@ export class DailyOracleService {
     return updated;
   }
 
-  private async saveInterpretationRemote(drawId: number, interpretation: DailyOracleInterpretation): Promise<DailyOracleDraw | undefined> {
+  private async saveInterpretationRemote(
+    drawId: number,
+    interpretation: DailyOracleInterpretation,
+  ): Promise<DailyOracleDraw | undefined> {
     if (!this.authorization) return undefined;
     try {
-      const res = await this.send('POST', `/api/mobile/daily-oracle/${drawId}/interpret`, { interpretation: JSON.stringify(interpretation.toJson()) }, INTERPRET_TIMEOUT_MS);
+      const res = await this.send(
+        'POST',
+        `/api/mobile/daily-oracle/${drawId}/interpret`,
+        { interpretation: JSON.stringify(interpretation.toJson()) },
+        INTERPRET_TIMEOUT_MS,
+      );
       const data = asObject(successBody(res)?.data);
       return data ? this.fromRemoteJson(data) : undefined;
     } catch {

@@ -65,7 +65,13 @@ describe('EngagementService against the stand-in', () => {
     ['200 with code 401', 200, '{"code":401,"msg":"x"}', 2, expired],
     ['401 with JSON', 401, '{"code":401,"msg":"expired"}', 2, expired],
     ['401 with an empty body', 401, '', 2, expired],
-    ['500 HTML page', 500, '<html><body>Internal Server Error</body></html>', 1, { message: '服务返回格式无效', expired: false }],
+    [
+      '500 HTML page',
+      500,
+      '<html><body>Internal Server Error</body></html>',
+      1,
+      { message: '服务返回格式无效', expired: false },
+    ],
     ['500 with code and msg', 500, '{"code":500,"msg":"维护中"}', 1, { message: '维护中', expired: false }],
     ['200 with code 503 and no msg', 200, '{"code":503}', 1, { message: '服务暂时不可用，请稍后重试', expired: false }],
     ['200 with code 201.9 (cut to 201)', 200, '{"code":201.9,"msg":"不对"}', 1, { message: '不对', expired: false }],
@@ -77,10 +83,22 @@ describe('EngagementService against the stand-in', () => {
   });
 
   it.each([
-    ['200 without code', '{"msg":"ok","data":{"checkedIn":true,"checkInStreak":4}}', { checkedIn: true, checkInStreak: 4 }],
-    ['a text code, ignored', '{"code":"200","data":{"checkedIn":true,"checkInStreak":4}}', { checkedIn: true, checkInStreak: 4 }],
+    [
+      '200 without code',
+      '{"msg":"ok","data":{"checkedIn":true,"checkInStreak":4}}',
+      { checkedIn: true, checkInStreak: 4 },
+    ],
+    [
+      'a text code, ignored',
+      '{"code":"200","data":{"checkedIn":true,"checkInStreak":4}}',
+      { checkedIn: true, checkInStreak: 4 },
+    ],
     ['data that is a list', '{"code":200,"data":[1]}', { checkedIn: false, checkInStreak: 0 }],
-    ['checkedIn as text', '{"code":200,"data":{"checkedIn":"true","checkInStreak":1}}', { checkedIn: false, checkInStreak: 1 }],
+    [
+      'checkedIn as text',
+      '{"code":200,"data":{"checkedIn":"true","checkInStreak":1}}',
+      { checkedIn: false, checkInStreak: 1 },
+    ],
   ])('success: %s', async (_name, body, status) => {
     const { svc } = await service();
     await scriptReply(server, TODAY, 200, body);
@@ -108,7 +126,10 @@ describe('EngagementService against the stand-in', () => {
   it('no connection fails with the network message', async () => {
     const { auth } = await service();
     Object.defineProperty(auth, 'baseUrl', { value: 'http://127.0.0.1:9' });
-    expect(await failureOf(new EngagementService(auth).loadToday())).toEqual({ message: '网络连接失败，请检查网络', expired: false });
+    expect(await failureOf(new EngagementService(auth).loadToday())).toEqual({
+      message: '网络连接失败，请检查网络',
+      expired: false,
+    });
   });
 
   it('an answer that stalls after a renewed token fails at 15 s over the whole call', async () => {

@@ -99,7 +99,11 @@ export class EngagementService {
   }
 
   /** One call under the whole-call limit; answers the envelope's `data` object. */
-  private async request(method: 'GET' | 'POST', path: string, { body }: { body?: JsonObject } = {}): Promise<JsonObject> {
+  private async request(
+    method: 'GET' | 'POST',
+    path: string,
+    { body }: { body?: JsonObject } = {},
+  ): Promise<JsonObject> {
     try {
       return judge(await this.client.send(method, path, body));
     } catch (e) {
@@ -111,7 +115,8 @@ export class EngagementService {
 function failureOf(e: unknown): unknown {
   if (e instanceof EngagementServiceException) return e;
   if (e instanceof HttpTimeoutError) return new EngagementServiceException(ENGAGEMENT_TIMEOUT);
-  if (e instanceof HttpNetworkError || e instanceof HttpBodyError) return new EngagementServiceException(ENGAGEMENT_NETWORK);
+  if (e instanceof HttpNetworkError || e instanceof HttpBodyError)
+    return new EngagementServiceException(ENGAGEMENT_NETWORK);
   return e;
 }
 
@@ -126,7 +131,8 @@ function judge(response: HttpResponse): JsonObject {
   if (response.status === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
   if (decoded === undefined) throw new EngagementServiceException(ENGAGEMENT_BAD_FORMAT);
   const envelope = asObject(decoded);
-  const code = typeof envelope?.code === 'number' && Number.isFinite(envelope.code) ? Math.trunc(envelope.code) : response.status;
+  const code =
+    typeof envelope?.code === 'number' && Number.isFinite(envelope.code) ? Math.trunc(envelope.code) : response.status;
   if (code === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
   if (response.status === 200 && code === 200) return asObject(envelope?.data) ?? {};
   const msg = envelope?.msg;

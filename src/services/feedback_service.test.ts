@@ -25,7 +25,13 @@ afterAll(() => server.stop());
 
 async function signedInService(): Promise<FeedbackService> {
   const clock = new FakeClock(Date.now());
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
   const a = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   setTestSession(auth, { isLoggedIn: true, userId: a.userId });
@@ -38,7 +44,11 @@ describe('FeedbackRecord.fromJson', () => {
     ['two paths around an empty piece', { images: '/a.png,,/b.png' }, { images: ['/a.png', '/b.png'] }],
     ['a blank piece only', { images: ' ' }, { images: [] }],
     ['untrimmed pieces kept', { images: ' /a.png, ,/b.png ' }, { images: [' /a.png', '/b.png '] }],
-    ['numbers truncated, nulls as missing', { type: 1.9, status: 2, reply: null, content: '好' }, { type: 1, status: 2, reply: '', content: '好' }],
+    [
+      'numbers truncated, nulls as missing',
+      { type: 1.9, status: 2, reply: null, content: '好' },
+      { type: 1, status: 2, reply: '', content: '好' },
+    ],
   ])('%s', (_n, json, expected) => {
     expect(FeedbackRecord.fromJson(json)).toMatchObject(expected);
   });
@@ -64,14 +74,33 @@ describe('FeedbackService against the stand-in', () => {
     expect((requestsTo(server, '/api/mirav/feedback').at(-1)!.body as { images: string }).images).toBe('');
 
     const list = await svc.fetchMyFeedbacks(1);
-    expect([list.success, list.total, list.list.map((r) => [r.content, r.type, r.images])]).toEqual([true, 2, [['没有图片', 0, []], ['想要夜间模式', 1, [up.url]]]]);
+    expect([list.success, list.total, list.list.map((r) => [r.content, r.type, r.images])]).toEqual([
+      true,
+      2,
+      [
+        ['没有图片', 0, []],
+        ['想要夜间模式', 1, [up.url]],
+      ],
+    ]);
     expect(requestsTo(server, '/api/mirav/feedback/list').at(-1)).toBeDefined();
   });
 
   it.each<[string, 'code401' | 'http500' | 'html502', object]>([
-    ['body code 401 is an expired session', 'code401', { success: false, authExpired: true, message: '登录已过期', list: [], total: 0 }],
-    ['HTTP 500 with a msg gives it', 'http500', { success: false, authExpired: false, message: '服务器内部错误', list: [] }],
-    ['HTTP 502 with an HTML page', 'html502', { success: false, authExpired: false, message: '网络连接失败，请稍后重试' }],
+    [
+      'body code 401 is an expired session',
+      'code401',
+      { success: false, authExpired: true, message: '登录已过期', list: [], total: 0 },
+    ],
+    [
+      'HTTP 500 with a msg gives it',
+      'http500',
+      { success: false, authExpired: false, message: '服务器内部错误', list: [] },
+    ],
+    [
+      'HTTP 502 with an HTML page',
+      'html502',
+      { success: false, authExpired: false, message: '网络连接失败，请稍后重试' },
+    ],
   ])('list: %s', async (_n, kind, expected) => {
     const svc = await signedInService();
     // The refresh after a refused token fails too, so the first answer is the last.
@@ -114,7 +143,13 @@ describe('reading feedback answers', () => {
   const answer = ScriptedHttpClient.answer;
   async function scripted(...answers: HttpResponse[]) {
     const http = new ScriptedHttpClient(answers);
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => http, baseUrl: 'http://server.test' });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock: new FakeClock(),
+      httpClient: () => http,
+      baseUrl: 'http://server.test',
+    });
     await auth.applyTokenResult({ accessToken: 'at-1' });
     setTestSession(auth, { isLoggedIn: true });
     return { svc: new FeedbackService(auth), http };
@@ -122,25 +157,50 @@ describe('reading feedback answers', () => {
 
   it.each<[string, HttpResponse, object]>([
     ['data null: an empty success', answer(200, { code: 200, data: null }), { success: true, list: [], total: 0 }],
-    ['no total: the entries counted', answer(200, { code: 200, data: { list: Array.from({ length: 20 }, () => ({})) } }), { success: true, total: 20 }],
-    ['total 0 with entries stays 0', answer(200, { code: 200, data: { list: [{}], total: 0 } }), { success: true, total: 0 }],
+    [
+      'no total: the entries counted',
+      answer(200, { code: 200, data: { list: Array.from({ length: 20 }, () => ({})) } }),
+      { success: true, total: 20 },
+    ],
+    [
+      'total 0 with entries stays 0',
+      answer(200, { code: 200, data: { list: [{}], total: 0 } }),
+      { success: true, total: 0 },
+    ],
     ['a number msg becomes text', answer(500, { code: 500, msg: 503 }), { success: false, message: '503' }],
     ['no msg', answer(400, { code: 400 }), { success: false, message: '获取反馈记录失败' }],
-    ['an entry of the wrong kind fails the list', answer(200, { code: 200, data: { list: [{ type: '1' }] } }), { success: false, message: '网络连接失败，请稍后重试' }],
+    [
+      'an entry of the wrong kind fails the list',
+      answer(200, { code: 200, data: { list: [{ type: '1' }] } }),
+      { success: false, message: '网络连接失败，请稍后重试' },
+    ],
   ])('list: %s', async (_n, res, expected) => {
     const { svc, http } = await scripted(res);
     expect(await svc.fetchMyFeedbacks(2)).toMatchObject(expected);
-    expect([http.sent[0].url, http.sent[0].headers?.Authorization]).toEqual(['http://server.test/api/mirav/feedback/list?page=2&size=20', 'at-1']);
+    expect([http.sent[0].url, http.sent[0].headers?.Authorization]).toEqual([
+      'http://server.test/api/mirav/feedback/list?page=2&size=20',
+      'at-1',
+    ]);
   });
 
   it.each<[string, HttpResponse, object]>([
-    ['an empty url', answer(200, { code: 200, data: { url: '' } }), { success: false, message: '服务器未返回图片地址' }],
+    [
+      'an empty url',
+      answer(200, { code: 200, data: { url: '' } }),
+      { success: false, message: '服务器未返回图片地址' },
+    ],
     ['data not an object', answer(200, { code: 200, data: 'x' }), { success: false, message: '服务器未返回图片地址' }],
-    ['a url of another kind', answer(200, { code: 200, data: { url: 5 } }), { success: false, message: '网络连接失败，请稍后重试' }],
+    [
+      'a url of another kind',
+      answer(200, { code: 200, data: { url: 5 } }),
+      { success: false, message: '网络连接失败，请稍后重试' },
+    ],
     ['refused without msg', answer(400, { code: 400 }), { success: false, message: '图片上传失败' }],
   ])('upload: %s', async (_n, res, expected) => {
     const { svc, http } = await scripted(res);
     expect(await svc.uploadImage(MemoryImagePicker.image('dir/a.jpg'))).toMatchObject(expected);
-    expect(new TextDecoder().decode(http.sent[0].body as Uint8Array)).toContain('name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream');
+    expect(new TextDecoder().decode(http.sent[0].body as Uint8Array)).toContain(
+      'name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream',
+    );
   });
 });

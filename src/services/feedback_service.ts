@@ -37,7 +37,10 @@ const NETWORK_FAILURE = '网络连接失败，请稍后重试';
 const EXPIRED = '登录已过期';
 
 /** The answer's envelope, read the same way for the three calls. */
-type Reading = { kind: 'expired' } | { kind: 'success'; body: Record<string, unknown> } | { kind: 'failure'; message: string | undefined };
+type Reading =
+  | { kind: 'expired' }
+  | { kind: 'success'; body: Record<string, unknown> }
+  | { kind: 'failure'; message: string | undefined };
 
 function read(status: number, bytes: Uint8Array): Reading {
   const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(bytes)));
@@ -82,10 +85,13 @@ export class FeedbackService {
     const empty = { list: [], total: 0 };
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback/list?page=${page}&size=${PAGE_SIZE}`;
-      const res = await this.client.send((token) => this.client.client.send({ method: 'GET', url, headers: bearer(token) }));
+      const res = await this.client.send((token) =>
+        this.client.client.send({ method: 'GET', url, headers: bearer(token) }),
+      );
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, ...empty, message: EXPIRED };
-      if (r.kind === 'failure') return { success: false, authExpired: false, ...empty, message: r.message ?? '获取反馈记录失败' };
+      if (r.kind === 'failure')
+        return { success: false, authExpired: false, ...empty, message: r.message ?? '获取反馈记录失败' };
       const data = r.body.data === undefined || r.body.data === null ? {} : r.body.data;
       if (typeof data !== 'object' || Array.isArray(data)) throw new Error('data is not an object');
       const d = data as Record<string, unknown>;
@@ -108,7 +114,14 @@ export class FeedbackService {
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback`;
       const body = JSON.stringify({ content, type, images: images.join(',') });
-      const res = await this.client.send((token) => this.client.client.send({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...bearer(token) }, body }));
+      const res = await this.client.send((token) =>
+        this.client.client.send({
+          method: 'POST',
+          url,
+          headers: { 'Content-Type': 'application/json', ...bearer(token) },
+          body,
+        }),
+      );
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, message: EXPIRED };
       if (r.kind === 'failure') return { success: false, authExpired: false, message: r.message ?? '提交失败' };
@@ -133,7 +146,8 @@ export class FeedbackService {
       if (r.kind === 'failure') return { success: false, authExpired: false, message: r.message ?? '图片上传失败' };
       const data = asObject(r.body.data);
       const u = data?.url;
-      if (u === undefined || u === null || u === '') return { success: false, authExpired: false, message: '服务器未返回图片地址' };
+      if (u === undefined || u === null || u === '')
+        return { success: false, authExpired: false, message: '服务器未返回图片地址' };
       if (typeof u !== 'string') throw new Error('url is not a text');
       return { success: true, authExpired: false, url: u };
     } catch {

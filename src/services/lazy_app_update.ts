@@ -24,6 +24,10 @@ export function lazyAppUpdateLayer(authService: AuthService): AppUpdateLayer {
     check: async (options) => (await loaded()).check(options),
     markSkipped: async (versionCode) => (await loaded()).markSkipped(versionCode),
     downloadAndInstall: async (info, onProgress) => (await loaded()).downloadAndInstall(info, onProgress),
-    dispose: () => void service?.then((s) => s.dispose(), () => undefined),
+    dispose: () =>
+      void service?.then(
+        (s) => s.dispose(),
+        () => undefined,
+      ),
   };
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { onboardingLanguageOf } from '../l10n/home_texts';
-import { OnboardingStoreError, OnboardingTaskProgress, OnboardingTaskService, onboardingTasks } from './onboarding_task_service';
+import {
+  OnboardingStoreError,
+  OnboardingTaskProgress,
+  OnboardingTaskService,
+  onboardingTasks,
+} from './onboarding_task_service';
 
 const key = (userId: number) => `onboarding_tasks_v1_completed_${userId}`;
 const ids = onboardingTasks.map((t) => t.id);
@@ -23,7 +28,11 @@ describe('OnboardingTaskService', () => {
     const prefs = new MemoryPreferences();
     const a = new OnboardingTaskService(5, prefs);
     const b = new OnboardingTaskService(5, prefs);
-    const results = await Promise.all([a.complete('first_ai_reply'), b.complete('records'), b.complete('first_ai_reply')]);
+    const results = await Promise.all([
+      a.complete('first_ai_reply'),
+      b.complete('records'),
+      b.complete('first_ai_reply'),
+    ]);
     expect(results).toEqual([true, true, false]);
     expect(prefs.getStringList(key(5))).toEqual(['first_ai_reply', 'records']);
   });
@@ -65,7 +74,10 @@ describe('OnboardingTaskService', () => {
     const service = new OnboardingTaskService(9, prefs);
     expect(service.loadDismissed()).toBe(false);
     service.saveDismissed();
-    expect([prefs.getBool('onboarding_dismissed_9'), new OnboardingTaskService(9, prefs).loadDismissed()]).toEqual([true, true]);
+    expect([prefs.getBool('onboarding_dismissed_9'), new OnboardingTaskService(9, prefs).loadDismissed()]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 

@@ -56,14 +56,22 @@ export const onboardingTasks: readonly OnboardingTaskDefinition[] = Object.freez
     'daily_oracle',
     'sparkle',
     { zh: '抽取每日一签', en: 'Draw the daily oracle', es: 'Saca el oráculo diario' },
-    { zh: '完成一次抽签，查看签意和今天可以采取的行动。', en: 'Complete a draw and read its meaning and suggested action.', es: 'Completa una tirada y consulta su significado y consejo.' },
+    {
+      zh: '完成一次抽签，查看签意和今天可以采取的行动。',
+      en: 'Complete a draw and read its meaning and suggested action.',
+      es: 'Completa una tirada y consulta su significado y consejo.',
+    },
     { zh: '去抽签', en: 'Draw now', es: 'Sacar ahora' },
   ),
   new OnboardingTaskDefinition(
     'first_report',
     'menuBook',
     { zh: '完成一次基础测算', en: 'Complete a basic reading', es: 'Completa una lectura básica' },
-    { zh: '生成一份基础八字报告，体验从出生资料到结果的完整流程。', en: 'Generate a basic Bazi report and experience the complete flow.', es: 'Genera un informe Bazi básico y completa el flujo.' },
+    {
+      zh: '生成一份基础八字报告，体验从出生资料到结果的完整流程。',
+      en: 'Generate a basic Bazi report and experience the complete flow.',
+      es: 'Genera un informe Bazi básico y completa el flujo.',
+    },
     { zh: '前往报告', en: 'Go to reports', es: 'Ir a informes' },
   ),
   new OnboardingTaskDefinition(
@@ -179,7 +187,8 @@ export class OnboardingTaskService {
     const ids = this.storedIds();
     if (ids.includes(id)) return false;
     // Earlier ids keep their stored order; the new one comes last.
-    if (!this.preferences.setStringList(this.preferenceKey, [...new Set([...ids, id])])) throw new OnboardingStoreError(this.preferenceKey);
+    if (!this.preferences.setStringList(this.preferenceKey, [...new Set([...ids, id])]))
+      throw new OnboardingStoreError(this.preferenceKey);
     return true;
   }
 

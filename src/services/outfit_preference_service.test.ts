@@ -16,11 +16,42 @@ const v1 = { outfit_preference_version: 'preference-v1' };
 
 describe('OutfitPreferenceService', () => {
   it.each([
-    ["yesterday's scene", { ...v1, outfit_scene: 'sport', outfit_scene_date: '2025-03-06', outfit_thermal_sensitivity: 'hot', outfit_style_preference: 'sharp' }, new OutfitPreference('commute', 'hot', 'sharp')],
-    ["today's scene", { ...v1, outfit_scene: 'sport', outfit_scene_date: '2025-03-07' }, new OutfitPreference('sport', 'normal', 'minimal')],
-    ['the label key instead of the member name', { ...v1, outfit_scene: 'dating', outfit_scene_date: '2025-03-07', outfit_thermal_sensitivity: 'warm' }, new OutfitPreference()],
-    ['no version', { outfit_scene: 'home', outfit_scene_date: '2025-03-07', outfit_thermal_sensitivity: 'cold', outfit_style_preference: 'relaxed' }, new OutfitPreference()],
-    ['another version', { outfit_preference_version: 'preference-v2', outfit_thermal_sensitivity: 'cold' }, new OutfitPreference()],
+    [
+      "yesterday's scene",
+      {
+        ...v1,
+        outfit_scene: 'sport',
+        outfit_scene_date: '2025-03-06',
+        outfit_thermal_sensitivity: 'hot',
+        outfit_style_preference: 'sharp',
+      },
+      new OutfitPreference('commute', 'hot', 'sharp'),
+    ],
+    [
+      "today's scene",
+      { ...v1, outfit_scene: 'sport', outfit_scene_date: '2025-03-07' },
+      new OutfitPreference('sport', 'normal', 'minimal'),
+    ],
+    [
+      'the label key instead of the member name',
+      { ...v1, outfit_scene: 'dating', outfit_scene_date: '2025-03-07', outfit_thermal_sensitivity: 'warm' },
+      new OutfitPreference(),
+    ],
+    [
+      'no version',
+      {
+        outfit_scene: 'home',
+        outfit_scene_date: '2025-03-07',
+        outfit_thermal_sensitivity: 'cold',
+        outfit_style_preference: 'relaxed',
+      },
+      new OutfitPreference(),
+    ],
+    [
+      'another version',
+      { outfit_preference_version: 'preference-v2', outfit_thermal_sensitivity: 'cold' },
+      new OutfitPreference(),
+    ],
   ])('loads %s', async (_what, values, expected) => {
     expect(await new OutfitPreferenceService(stored(values)).load(TODAY)).toEqual(expected);
   });

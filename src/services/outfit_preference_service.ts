@@ -42,7 +42,8 @@ export class OutfitPreferenceService {
   /** The stored preference for the calendar day `day`; the full default when the stored version is not ours. */
   load(day: DateTimeValue): Promise<OutfitPreference> {
     const p = this.preferences;
-    if (p.getString(OutfitPreferenceKeys.version) !== OUTFIT_PREFERENCE_VERSION) return Promise.resolve(new OutfitPreference());
+    if (p.getString(OutfitPreferenceKeys.version) !== OUTFIT_PREFERENCE_VERSION)
+      return Promise.resolve(new OutfitPreference());
     const sameDay = p.getString(OutfitPreferenceKeys.sceneDate) === sceneDateText(day);
     return Promise.resolve(
       new OutfitPreference(

@@ -28,7 +28,8 @@ export class ProfileService {
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
   async updateNickname(nickname: string): Promise<ProfileUpdateResult> {
     const trimmed = nickname.trim();
-    if (!isNicknameLengthValid(trimmed)) return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
+    if (!isNicknameLengthValid(trimmed))
+      return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
     try {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
       const res = await this.client.send((token) => {
@@ -43,7 +44,11 @@ export class ProfileService {
         await this.authService.cacheNickname(trimmed);
         return new ProfileUpdateResult(true, false);
       }
-      return new ProfileUpdateResult(false, false, body.msg === undefined || body.msg === null ? '称呼修改失败' : asText(body.msg));
+      return new ProfileUpdateResult(
+        false,
+        false,
+        body.msg === undefined || body.msg === null ? '称呼修改失败' : asText(body.msg),
+      );
     } catch {
       return new ProfileUpdateResult(false, false, '网络连接失败，请稍后重试');
     }

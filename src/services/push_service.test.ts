@@ -34,7 +34,8 @@ function fixture(baseUrl?: string) {
   return { push, sdk, notifications, log, clock, http };
 }
 
-const registrationsOf = (clientId: string) => pushArea(server.state).registrations.filter((r) => r.clientId === clientId);
+const registrationsOf = (clientId: string) =>
+  pushArea(server.state).registrations.filter((r) => r.clientId === clientId);
 
 describe('PushService messages', () => {
   const long = (n: number) => '字'.repeat(n);
@@ -56,7 +57,13 @@ describe('PushService messages', () => {
     const n = f.notifications.shown[0];
     expect([n.title, n.body]).toEqual([title, body]);
     expect(JSON.parse(n.payload)).toEqual(payload);
-    expect(n.channel).toEqual({ id: 'mirav_push', name: '推送通知', description: '来自 Miravesh 的推送消息', importance: 'high', priority: 'high' });
+    expect(n.channel).toEqual({
+      id: 'mirav_push',
+      name: '推送通知',
+      description: '来自 Miravesh 的推送消息',
+      importance: 'high',
+      priority: 'high',
+    });
   });
 
   it.each([
@@ -114,7 +121,13 @@ describe('PushService registration', () => {
     expect(Object.keys(f.sdk.handlers!)).toHaveLength(18);
     await f.sdk.emit('onReceiveClientId', 'cid-signed-in');
     expect(registrationsOf('cid-signed-in')).toEqual([
-      { clientId: 'cid-signed-in', platform: 'android', packageName: 'com.miravesh.test', userId: account.userId, withAuthorization: true },
+      {
+        clientId: 'cid-signed-in',
+        platform: 'android',
+        packageName: 'com.miravesh.test',
+        userId: account.userId,
+        withAuthorization: true,
+      },
     ]);
     const sent = server.state.requests.filter((r) => r.path === '/api/mobile/push/register').at(-1)!;
     expect(sent.authorization).toBe(account.accessToken);
@@ -129,7 +142,9 @@ describe('PushService registration', () => {
     await f.sdk.emit('onReceiveClientId', '');
     expect(pushArea(server.state).registrations.length).toBe(before);
     await f.sdk.emit('onReceiveClientId', 'cid-signed-out');
-    expect(registrationsOf('cid-signed-out')).toEqual([expect.objectContaining({ userId: undefined, withAuthorization: false })]);
+    expect(registrationsOf('cid-signed-out')).toEqual([
+      expect.objectContaining({ userId: undefined, withAuthorization: false }),
+    ]);
   });
 
   it('logs a refused or failed registration without retrying', async () => {
@@ -146,7 +161,13 @@ describe('PushService registration', () => {
 
   it('registers the client id again with the new session token when a user signs in', async () => {
     const clock = new FakeClock();
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+    });
     const f = fixture();
     await f.push.init(undefined);
     f.push.followSession(auth);
@@ -159,7 +180,11 @@ describe('PushService registration', () => {
     };
     await f.sdk.emit('onReceiveClientId', 'cid-follow');
     const account = await registerTestAccount(server);
-    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: 1800 });
+    await auth.applyTokenResult({
+      accessToken: account.accessToken,
+      refreshToken: account.refreshToken,
+      expiresIn: 1800,
+    });
     auth.preferences.setInt(AuthKeys.userId, account.userId);
     // The session now holds a signed-in user, as after a sign-in.
     await auth.loadFromLocal();

@@ -11,8 +11,18 @@ import { applicationId, serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { SystemClock } from '../platform/clock';
 import { FetchHttpClient, type HttpClient } from '../platform/http';
-import { BrowserLocalNotifications, type LocalNotifications, type NotificationChannel } from '../platform/local_notifications';
-import { BrowserPushSdk, pushEventNames, type PushEventHandlers, type PushEventName, type PushSdk } from '../platform/push_sdk';
+import {
+  BrowserLocalNotifications,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/local_notifications';
+import {
+  BrowserPushSdk,
+  pushEventNames,
+  type PushEventHandlers,
+  type PushEventName,
+  type PushSdk,
+} from '../platform/push_sdk';
 import type { AuthService } from './auth_service';
 
 /** What start-up needs of the push layer. */
@@ -30,12 +40,27 @@ export const pushChannel: NotificationChannel = Object.freeze({
 });
 
 const TITLE_KEYS = ['title', 'Title', 'alert', 'msg_title', 'ticker'];
-const BODY_KEYS = ['body', 'Body', 'content', 'text', 'message', 'msg', 'alert_body', 'description', 'notification_body', 'abstract'];
+const BODY_KEYS = [
+  'body',
+  'Body',
+  'content',
+  'text',
+  'message',
+  'msg',
+  'alert_body',
+  'description',
+  'notification_body',
+  'abstract',
+];
 const MAX_BODY_CHARS = 200;
 const FIRST_NOTIFICATION_ID = 1000;
 
 /** Events whose message becomes a local notification. */
-const SHOWN_EVENTS: ReadonlySet<PushEventName> = new Set(['onReceivePayload', 'onNotificationMessageArrived', 'onTransmitUserMessageReceive']);
+const SHOWN_EVENTS: ReadonlySet<PushEventName> = new Set([
+  'onReceivePayload',
+  'onNotificationMessageArrived',
+  'onTransmitUserMessageReceive',
+]);
 
 export interface PushServiceDeps {
   sdk: PushSdk;
@@ -133,9 +158,9 @@ export class PushService implements PushLayer {
    * Returns the unsubscribe function.
    */
   followSession(authService: AuthService): () => void {
-    let signedInAs = authService.isLoggedIn ? authService.userId ?? null : undefined;
+    let signedInAs = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
     return authService.addListener(() => {
-      const now = authService.isLoggedIn ? authService.userId ?? null : undefined;
+      const now = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
       const signedIn = now !== undefined && now !== signedInAs;
       signedInAs = now;
       if (!signedIn) return;
@@ -149,18 +174,20 @@ export class PushService implements PushLayer {
   }
 
   private handlers(): PushEventHandlers {
-    const make = (name: PushEventName) => async (value: unknown): Promise<unknown> => {
-      this.log(`${name}: `, value);
-      if (name === 'onReceiveClientId') {
-        this.clientId = asText(value);
-        await this.reportClientId(this.clientId, this.accessToken);
-      } else if (SHOWN_EVENTS.has(name)) {
-        await this.showLocalNotificationFromPayload(value);
-      } else if (name === 'onAppLinkPayload') {
-        return value;
-      }
-      return undefined;
-    };
+    const make =
+      (name: PushEventName) =>
+      async (value: unknown): Promise<unknown> => {
+        this.log(`${name}: `, value);
+        if (name === 'onReceiveClientId') {
+          this.clientId = asText(value);
+          await this.reportClientId(this.clientId, this.accessToken);
+        } else if (SHOWN_EVENTS.has(name)) {
+          await this.showLocalNotificationFromPayload(value);
+        } else if (name === 'onAppLinkPayload') {
+          return value;
+        }
+        return undefined;
+      };
     return Object.fromEntries(pushEventNames.map((n) => [n, make(n)])) as PushEventHandlers;
   }
 

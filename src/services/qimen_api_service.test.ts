@@ -20,9 +20,18 @@ afterAll(() => server.stop());
  * A client signed in as a new user of the stand-in; `token` replaces the
  * access token it holds, `fetchFn` stands between it and the network.
  */
-async function signedIn(token?: (issued: string) => string, fetchFn?: FetchFn): Promise<{ api: QimenApiService; clock: FakeClock }> {
+async function signedIn(
+  token?: (issued: string) => string,
+  fetchFn?: FetchFn,
+): Promise<{ api: QimenApiService; clock: FakeClock }> {
   const clock = new FakeClock(Date.now());
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, fetchFn), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock, fetchFn),
+    baseUrl: server.url,
+  });
   const a = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   setTestSession(auth, { isLoggedIn: true, userId: a.userId });
@@ -54,7 +63,14 @@ describe('QimenApiService against the stand-in', () => {
     expect(id).toBeGreaterThan(0);
     const sent = requestsTo(server, '/api/log/chart').at(-1)!;
     expect(JSON.stringify(sent.body)).toBe(
-      JSON.stringify({ datetime: '202403051430', is_ancient: 1, chart_data: { 年柱: '甲辰', datetime: '202403051430' }, remark: '合作', remarks: '[]', save_type: 2 }),
+      JSON.stringify({
+        datetime: '202403051430',
+        is_ancient: 1,
+        chart_data: { 年柱: '甲辰', datetime: '202403051430' },
+        remark: '合作',
+        remarks: '[]',
+        save_type: 2,
+      }),
     );
     expect(sent.authorization).toMatch(/^Bearer at-/);
 
@@ -65,7 +81,13 @@ describe('QimenApiService against the stand-in', () => {
     expect(query).toHaveLength(1);
 
     await api.updateChart(id, record({ remark: '改', isAncient: false }));
-    expect(await api.getHistory(id)).toMatchObject({ id, remark: '改', is_ancient: 0, remarks: '[]', chart_data: { 年柱: '甲辰' } });
+    expect(await api.getHistory(id)).toMatchObject({
+      id,
+      remark: '改',
+      is_ancient: 0,
+      remarks: '[]',
+      chart_data: { 年柱: '甲辰' },
+    });
     await api.deleteChart(id);
     expect((await api.listHistory(1)).total).toBe(0);
   });
@@ -79,7 +101,11 @@ describe('QimenApiService against the stand-in', () => {
     await api.listHistory(3);
     await api.autoLogChart(0, '202501020304');
     expect(seen[0]).toBe(`${server.url}/api/log/chart?page=3&size=15&mine=1&save_type=2`);
-    expect(requestsTo(server, '/api/log/auto').at(-1)!.body).toEqual({ type: 'qimen', datetime: '202501020304', is_ancient: 0 });
+    expect(requestsTo(server, '/api/log/auto').at(-1)!.body).toEqual({
+      type: 'qimen',
+      datetime: '202501020304',
+      is_ancient: 0,
+    });
   });
 
   it('leaves `remarks` out when none is given and sends an empty text as it is', async () => {
@@ -109,7 +135,13 @@ describe('QimenApiService against the stand-in', () => {
 
   it('sends no Authorization header without a token, and the server’s refusal reads as an expired session', async () => {
     const clock = new FakeClock(Date.now());
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+    });
     const api = new QimenApiService(new AuthHttpClient(auth));
     expect((await failureOf(api.listHistory(1))).message).toBe('登录已过期，请重新登录');
     expect(server.state.requests.filter((r) => r.path === '/api/log/chart').at(-1)!.authorization).toBeUndefined();
@@ -143,7 +175,12 @@ describe('judging the answers', () => {
 
   it('fails on a body that is not UTF-8', async () => {
     const { api } = await signedIn(undefined, () =>
-      Promise.resolve(new Response(new Uint8Array([0x7b, 0xff, 0x7d]), { status: 200, headers: { 'content-type': 'application/json' } })),
+      Promise.resolve(
+        new Response(new Uint8Array([0x7b, 0xff, 0x7d]), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        }),
+      ),
     );
     expect((await failureOf(api.listHistory(1))).message).toBe('服务器返回格式无效（200）');
   });

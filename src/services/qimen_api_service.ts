@@ -95,7 +95,12 @@ function dataOf(decoded: unknown): JsonObject | undefined {
 }
 
 function recordBody(r: QimenChartRecordInput): JsonObject {
-  const body: JsonObject = { datetime: r.datetime, is_ancient: r.isAncient ? 1 : 0, chart_data: r.chartData, remark: r.remark };
+  const body: JsonObject = {
+    datetime: r.datetime,
+    is_ancient: r.isAncient ? 1 : 0,
+    chart_data: r.chartData,
+    remark: r.remark,
+  };
   if (r.remarks !== undefined) body.remarks = r.remarks;
   body.save_type = 2;
   return body;

@@ -6,7 +6,14 @@
 
 export type QimenColorRole = 'bg' | 'panel' | 'text' | 'textSub' | 'accent' | 'gold';
 
-export const qimenColorRoles: readonly QimenColorRole[] = Object.freeze(['bg', 'panel', 'text', 'textSub', 'accent', 'gold']);
+export const qimenColorRoles: readonly QimenColorRole[] = Object.freeze([
+  'bg',
+  'panel',
+  'text',
+  'textSub',
+  'accent',
+  'gold',
+]);
 
 export class QimenThemePreset {
   private constructor(
@@ -19,7 +26,14 @@ export class QimenThemePreset {
   /** The one preset the screen uses. */
   static readonly featurePage = new QimenThemePreset(
     '功能页配色',
-    Object.freeze({ bg: 0x140e28, panel: 0x2a2150, text: 0xf3e9d6, textSub: 0xbdb0d8, accent: 0xe0896f, gold: 0xe8c77a }),
+    Object.freeze({
+      bg: 0x140e28,
+      panel: 0x2a2150,
+      text: 0xf3e9d6,
+      textSub: 0xbdb0d8,
+      accent: 0xe0896f,
+      gold: 0xe8c77a,
+    }),
   );
 
   /** "#" and six upper-case hexadecimal digits. */

@@ -16,7 +16,11 @@ describe('report export', () => {
     const first = await svc.saveToLocal(pdf, destiny);
     const second = await svc.saveToLocal(new TextEncoder().encode('%PDF-1.3 second'), destiny);
     const wealth = await svc.saveToLocal(pdf, 'miravesh-财富周期-20250307.pdf');
-    expect([first, second, wealth]).toEqual([`Download/${destiny}`, `Download/${destiny}`, 'Download/miravesh-财富周期-20250307.pdf']);
+    expect([first, second, wealth]).toEqual([
+      `Download/${destiny}`,
+      `Download/${destiny}`,
+      'Download/miravesh-财富周期-20250307.pdf',
+    ]);
     expect(new TextDecoder().decode(files.downloads.get(destiny))).toBe('%PDF-1.3 second');
     expect(files.downloads.size).toBe(2);
   });
@@ -30,7 +34,9 @@ describe('report export', () => {
     files.shareResult = result;
     expect(await svc.share(pdf, destiny)).toEqual(outcome);
     expect(files.downloads.size).toBe(saved);
-    expect(files.shared.map((f) => [f.name, f.type])).toEqual(result === 'shared' ? [[destiny, 'application/pdf']] : []);
+    expect(files.shared.map((f) => [f.name, f.type])).toEqual(
+      result === 'shared' ? [[destiny, 'application/pdf']] : [],
+    );
   });
 
   it('fails with the texts of the export', async () => {

@@ -14,7 +14,8 @@ export class ExportException extends Error {
 }
 
 /** How a share ended: shared, dismissed by the user, or saved because sharing wasn't possible. */
-export type ShareOutcome = { readonly kind: 'shared' } | { readonly kind: 'dismissed' } | { readonly kind: 'saved'; readonly path: string };
+export type ShareOutcome =
+  { readonly kind: 'shared' } | { readonly kind: 'dismissed' } | { readonly kind: 'saved'; readonly path: string };
 
 const PDF = 'application/pdf';
 
@@ -27,7 +28,9 @@ export class ReportExportService {
 
   async share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
     try {
-      return (await this.files.share({ bytes, name: fileName, type: PDF })) ? { kind: 'shared' } : { kind: 'dismissed' };
+      return (await this.files.share({ bytes, name: fileName, type: PDF }))
+        ? { kind: 'shared' }
+        : { kind: 'dismissed' };
     } catch (e) {
       if (!(e instanceof ShareUnavailableError)) throw new ExportException(`PDF 分享失败：${errorText(e)}`);
     }

@@ -25,14 +25,18 @@ export interface ReportLayerRequest {
   signal?: AbortSignal;
 }
 
-export type ReportLayerOutcome = { readonly text: string } | { readonly failure: string; readonly cause?: AiServiceError };
+export type ReportLayerOutcome =
+  { readonly text: string } | { readonly failure: string; readonly cause?: AiServiceError };
 
 /**
  * Runs one layer request without history. An AI error keeps its own
  * message; a finished stream without text and a stream stopped without a
  * done event (a tool call, say) get messages of their own.
  */
-export async function streamReportLayer(ai: Pick<AiService, 'chatStream'>, r: ReportLayerRequest): Promise<ReportLayerOutcome> {
+export async function streamReportLayer(
+  ai: Pick<AiService, 'chatStream'>,
+  r: ReportLayerRequest,
+): Promise<ReportLayerOutcome> {
   let buffer = '';
   let done = false;
   let error: AiServiceError | undefined;

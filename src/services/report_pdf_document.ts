@@ -11,7 +11,12 @@ import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
 import { isBlank, trimWhiteSpace } from '../lib/text';
 import { SystemClock } from '../platform/clock';
-import { defaultPdfWriter, type PdfDocumentDefinition, type PdfPageTemplate, type PdfWriter } from '../platform/pdf_writer';
+import {
+  defaultPdfWriter,
+  type PdfDocumentDefinition,
+  type PdfPageTemplate,
+  type PdfWriter,
+} from '../platform/pdf_writer';
 import { BrowserReportFont, type FontSource } from '../platform/report_font';
 
 /** What a document reads of one report. */
@@ -82,7 +87,12 @@ function sectionTitle(text: string): Node {
     headlineLevel: 1,
     stack: [
       { text, fontSize: 15, bold: true },
-      { canvas: [{ type: 'line', x1: 0, y1: 4 + rule / 2, x2: TEXT_WIDTH, y2: 4 + rule / 2, lineWidth: rule, lineColor: GOLD }], margin: [0, 0, 0, 7 + rule / 2] },
+      {
+        canvas: [
+          { type: 'line', x1: 0, y1: 4 + rule / 2, x2: TEXT_WIDTH, y2: 4 + rule / 2, lineWidth: rule, lineColor: GOLD },
+        ],
+        margin: [0, 0, 0, 7 + rule / 2],
+      },
     ],
   };
 }
@@ -92,7 +102,10 @@ function bullet(text: string, lineHeight = 1): Node {
   const dot = MM;
   return {
     columns: [
-      { width: 9 * MM, canvas: [{ type: 'ellipse', x: 5 * MM + dot, y: 1.5 * MM + dot, r1: dot, r2: dot, color: 'black' }] },
+      {
+        width: 9 * MM,
+        canvas: [{ type: 'ellipse', x: 5 * MM + dot, y: 1.5 * MM + dot, r1: dot, r2: dot, color: 'black' }],
+      },
       { width: '*', text, fontSize: 10, lineHeight },
     ],
     columnGap: 0,
@@ -157,19 +170,29 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
     margin: [SIDE_MARGIN, EDGE_MARGIN, SIDE_MARGIN, 0],
     fontSize: HEADER_SIZE,
     color: HEADER_GREY,
-    columns: [{ width: '*', text: kind.headerLeft }, { width: 'auto', text: c.tierLabel, alignment: 'right' }],
+    columns: [
+      { width: '*', text: kind.headerLeft },
+      { width: 'auto', text: c.tierLabel, alignment: 'right' },
+    ],
   };
   const footer: PdfPageTemplate = {
     margin: [SIDE_MARGIN, HEADER_GAP, SIDE_MARGIN, 0],
     fontSize: FOOTER_SIZE,
     color: HEADER_GREY,
-    columns: [{ width: '*', text: kind.footerLeft }, { width: 'auto', text: '第 {page} / {pages} 页', alignment: 'right' }],
+    columns: [
+      { width: '*', text: kind.footerLeft },
+      { width: 'auto', text: '第 {page} / {pages} 页', alignment: 'right' },
+    ],
   };
-  const background = { canvas: [{ type: 'line', x1: 1, y1: 0, x2: 1, y2: PAGE_HEIGHT, lineWidth: 2, lineColor: GOLD }] };
+  const background = {
+    canvas: [{ type: 'line', x1: 1, y1: 0, x2: 1, y2: PAGE_HEIGHT, lineWidth: 2, lineColor: GOLD }],
+  };
 
   const layers = c.sections.flatMap((s) => [
     sectionTitle(`第${s.layer}部分 · ${s.title}`),
-    ...(isBlank(s.content) ? [{ text: '本章节尚未生成，请回到应用中重试。', fontSize: 10, color: GREY }] : markdownNodes(s.content)),
+    ...(isBlank(s.content)
+      ? [{ text: '本章节尚未生成，请回到应用中重试。', fontSize: 10, color: GREY }]
+      : markdownNodes(s.content)),
     gap(14),
   ]);
 
@@ -178,7 +201,12 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
     pageSize: 'A4',
     pageOrientation: 'portrait',
     // Header and footer sit inside the 42 pt edge margins, so the body starts and ends below and above them.
-    pageMargins: [SIDE_MARGIN, EDGE_MARGIN + headerHeight + HEADER_GAP, SIDE_MARGIN, EDGE_MARGIN + footerHeight + HEADER_GAP],
+    pageMargins: [
+      SIDE_MARGIN,
+      EDGE_MARGIN + headerHeight + HEADER_GAP,
+      SIDE_MARGIN,
+      EDGE_MARGIN + footerHeight + HEADER_GAP,
+    ],
     background,
     header,
     footer,
@@ -196,7 +224,11 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
       { text: kind.tierLine(c.tierLabel), fontSize: 9, color: GREY, lineHeight: lineSpacing(9, 3) },
       gap(16),
       sectionTitle('生辰与四柱'),
-      { text: `公历：${r.solarDateText}    农历：${withoutLunarLabel(r.lunarDateText)}    性别：${r.gender}`, fontSize: 10, lineHeight: lineSpacing(10, 3) },
+      {
+        text: `公历：${r.solarDateText}    农历：${withoutLunarLabel(r.lunarDateText)}    性别：${r.gender}`,
+        fontSize: 10,
+        lineHeight: lineSpacing(10, 3),
+      },
       gap(8),
       pillarTable(r),
       gap(14),
@@ -226,13 +258,22 @@ export function* textsOf(content: unknown, seen = new WeakSet<object>()): Genera
   }
   if (typeof content !== 'object' || content === null || seen.has(content)) return;
   seen.add(content);
-  const values = content instanceof Map ? [...content.keys(), ...content.values()] : Array.isArray(content) ? content : Object.values(content);
+  const values =
+    content instanceof Map
+      ? [...content.keys(), ...content.values()]
+      : Array.isArray(content)
+        ? content
+        : Object.values(content);
   for (const v of values) yield* textsOf(v, seen);
 }
 
 /** A builder of the kind, with the app's font, pdfmake and the device clock unless given. */
 export function reportPdfBuilder(kind: ReportPdfKind, deps: ReportPdfDeps): ReportPdfBuilder {
-  return new ReportPdfBuilder(kind, { fontSource: deps.fontSource ?? new BrowserReportFont(), writer: deps.writer ?? defaultPdfWriter(), clock: deps.clock ?? new SystemClock() });
+  return new ReportPdfBuilder(kind, {
+    fontSource: deps.fontSource ?? new BrowserReportFont(),
+    writer: deps.writer ?? defaultPdfWriter(),
+    clock: deps.clock ?? new SystemClock(),
+  });
 }
 
 /** Loads the font for every document (nothing is kept between builds) and writes the PDF. */
@@ -255,6 +296,10 @@ export class ReportPdfBuilder {
     } catch (e) {
       throw this.kind.fontFailure(FONT_FAILURE_PREFIX + (e instanceof Error ? e.message : String(e)));
     }
-    return this.deps.writer.write(reportPdfDocument(content, this.kind), { family: REPORT_FONT_FAMILY, bytes }, this.deps.clock.nowMs());
+    return this.deps.writer.write(
+      reportPdfDocument(content, this.kind),
+      { family: REPORT_FONT_FAMILY, bytes },
+      this.deps.clock.nowMs(),
+    );
   }
 }

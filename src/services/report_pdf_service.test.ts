@@ -12,7 +12,10 @@ import { readBackPdf } from './report_pdf_test_kit';
 import { cutReportFont } from '../../scripts/report_font_subset';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
-const long = Array.from({ length: 14 }, (_, i) => `${i + 1}. 第${i + 1}条：保持作息规律，适度运动，给自己留出独处与整理情绪的时间，在变化到来时更从容。`).join('\n');
+const long = Array.from(
+  { length: 14 },
+  (_, i) => `${i + 1}. 第${i + 1}条：保持作息规律，适度运动，给自己留出独处与整理情绪的时间，在变化到来时更从容。`,
+).join('\n');
 
 /** Five layers: Markdown in 1, a long list in 3, a blank layer 4. */
 function report(tier: 'free' | 'full' = 'full') {
@@ -25,13 +28,24 @@ const clock = new FakeClock(Date.UTC(2025, 2, 8, 1, 2, 3));
 
 describe('destiny report PDF', () => {
   it('lays out the head, the five layers, header and footer on every page', async () => {
-    const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report()));
-    expect(pdf.info).toMatchObject({ Title: 'Miravesh 命理报告', Author: 'Miravesh', Subject: '完整版', CreationDate: 'D:20250308010203Z' });
+    const pdf = await readBackPdf(
+      await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report()),
+    );
+    expect(pdf.info).toMatchObject({
+      Title: 'Miravesh 命理报告',
+      Author: 'Miravesh',
+      Subject: '完整版',
+      CreationDate: 'D:20250308010203Z',
+    });
     expect(pdf.pages.length).toBe(2);
     pdf.pages.forEach((p, i) => {
       expect([p.width, p.height]).toEqual([595.28, 841.89]);
       // Header and footer are drawn after the body.
-      expect(p.text.endsWith(`Miravesh · 命理报告 完整版仅供人生规划与自我观察参考，不替代专业医疗或法律意见。 第 ${i + 1} / 2 页`)).toBe(true);
+      expect(
+        p.text.endsWith(
+          `Miravesh · 命理报告 完整版仅供人生规划与自我观察参考，不替代专业医疗或法律意见。 第 ${i + 1} / 2 页`,
+        ),
+      ).toBe(true);
     });
     const text = pdf.pages.map((p) => p.text).join('');
     for (const expected of [
@@ -55,7 +69,9 @@ describe('destiny report PDF', () => {
     const cut = await cutReportFont(whole);
     expect(cut.length).toBeLessThan(whole.length / 2);
     const [withWhole, withCut] = await Promise.all(
-      [whole, cut].map(async (bytes) => readBackPdf(await new ReportPdfService({ fontSource: new MemoryFontSource(bytes), clock }).buildPdf(report()))),
+      [whole, cut].map(async (bytes) =>
+        readBackPdf(await new ReportPdfService({ fontSource: new MemoryFontSource(bytes), clock }).buildPdf(report())),
+      ),
     );
     expect(withCut.pages.map((p) => p.text)).toEqual(withWhole.pages.map((p) => p.text));
     expect(withCut.embeddedFonts).toBe(1);
@@ -64,15 +80,26 @@ describe('destiny report PDF', () => {
   it('asks the font source for a font that holds every text of the report', async () => {
     const asked: string[] = [];
     const whole = await new NodeReportFont().load();
-    await new ReportPdfService({ fontSource: { load: async (texts = []) => (asked.push(...texts), whole) }, clock }).buildPdf(report());
+    await new ReportPdfService({
+      fontSource: { load: async (texts = []) => (asked.push(...texts), whole) },
+      clock,
+    }).buildPdf(report());
     for (const text of ['调理建议', long, '甲子', '完整版']) expect(asked).toContain(text);
   });
 
   it('lays out a layer of one 30,000-character run, broken across lines', async () => {
     const run = 'x'.repeat(30_000);
     const sections = REPORT_SECTION_DEFINITIONS.map((d, i) => new ReportSection(d, i === 0 ? run : '正文', true));
-    const degenerate = new BaziReport(profile, reportTestChart(), 'full', DateTimeValue.local(2025, 3, 7, 23, 30), sections);
-    const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(degenerate));
+    const degenerate = new BaziReport(
+      profile,
+      reportTestChart(),
+      'full',
+      DateTimeValue.local(2025, 3, 7, 23, 30),
+      sections,
+    );
+    const pdf = await readBackPdf(
+      await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(degenerate),
+    );
     const text = pdf.pages.map((p) => p.text).join('');
     expect(text.replace(/[^x]/g, '').length).toBe(30_000);
     expect(pdf.pages.length).toBeGreaterThan(5);
@@ -84,7 +111,9 @@ describe('destiny report PDF', () => {
   });
 
   it('prints the stored tier label in the header, the subject and the tier line', async () => {
-    const pdf = await readBackPdf(await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report('free')));
+    const pdf = await readBackPdf(
+      await new ReportPdfService({ fontSource: new NodeReportFont(), clock }).buildPdf(report('free')),
+    );
     expect(pdf.info.Subject).toBe('基础版');
     expect(pdf.pages[0].text).toContain('Miravesh · 命理报告 基础版仅供');
     expect(pdf.pages[0].text).toContain('本报告档位：基础版。');
@@ -116,6 +145,8 @@ describe('destiny report PDF', () => {
     const missing = new ReportPdfService({ fontSource: new NodeReportFont('/nowhere/NotoSansSC.ttf'), clock });
     await expect(missing.buildPdf(report())).rejects.toThrow(ReportPdfException);
     await expect(missing.buildPdf(report())).rejects.toThrow(/^中文字体加载失败，暂时无法生成 PDF：ENOENT/);
-    await expect(new ReportPdfService({ fontSource: new MemoryFontSource(new Error('HTTP 404')), clock }).buildPdf(report())).rejects.toThrow('中文字体加载失败，暂时无法生成 PDF：HTTP 404');
+    await expect(
+      new ReportPdfService({ fontSource: new MemoryFontSource(new Error('HTTP 404')), clock }).buildPdf(report()),
+    ).rejects.toThrow('中文字体加载失败，暂时无法生成 PDF：HTTP 404');
   });
 });

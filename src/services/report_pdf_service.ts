@@ -1,7 +1,13 @@
 /** The destiny report as a PDF file, built on the device. */
 import type { BaziReport } from '../models/bazi_report';
 import { ReportTier } from '../models/report_tier';
-import { reportPdfBuilder, type ReportPdfBuilder, type ReportPdfContent, type ReportPdfDeps, type ReportPdfKind } from './report_pdf_document';
+import {
+  reportPdfBuilder,
+  type ReportPdfBuilder,
+  type ReportPdfContent,
+  type ReportPdfDeps,
+  type ReportPdfKind,
+} from './report_pdf_document';
 
 /** A failure of the destiny report PDF; its message is shown unchanged. */
 export class ReportPdfException extends Error {
@@ -17,7 +23,8 @@ export const DESTINY_PDF: ReportPdfKind = Object.freeze({
   headerLeft: 'Miravesh · 命理报告',
   footerLeft: '仅供人生规划与自我观察参考，不替代专业医疗或法律意见。',
   bodyTitle: '命理报告',
-  tierLine: (tierLabel: string) => `本报告档位：${tierLabel}。命盘数据来自本地排盘结果，文字解读来自 Miravesh AI 分段生成。`,
+  tierLine: (tierLabel: string) =>
+    `本报告档位：${tierLabel}。命盘数据来自本地排盘结果，文字解读来自 Miravesh AI 分段生成。`,
   fontFailure: (message: string) => new ReportPdfException(message),
 });
 
@@ -27,7 +34,11 @@ export function destinyPdfContent(report: BaziReport): ReportPdfContent {
     result: report.result,
     tierLabel: ReportTier.labels[report.tier],
     generatedAt: report.generatedAt,
-    sections: report.sections.map((s) => ({ layer: s.definition.layer, title: s.definition.title, content: s.content })),
+    sections: report.sections.map((s) => ({
+      layer: s.definition.layer,
+      title: s.definition.title,
+      content: s.content,
+    })),
     summary: report.staticSummary,
     counts: report.fiveElementCounts,
     relations: report.relationSummary,

@@ -13,7 +13,8 @@ export interface ReadBackPdf {
 }
 
 export async function readBackPdf(bytes: Uint8Array): Promise<ReadBackPdf> {
-  const doc = await getDocument({ data: bytes.slice(), disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
+  const doc = await getDocument({ data: bytes.slice(), disableFontFace: true, useSystemFonts: false, verbosity: 0 })
+    .promise;
   const info = (await doc.getMetadata()).info as Record<string, unknown>;
   const pages = [];
   for (let i = 1; i <= doc.numPages; i++) {

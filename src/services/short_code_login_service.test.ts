@@ -32,7 +32,10 @@ function service(clipboardText: string | undefined, answer = AuthResult.success(
       return Promise.resolve(answer);
     },
   };
-  const attribution = { setCustomerUserId: (id: string) => reported.push(`id:${id}`), trackLogin: (id: string) => reported.push(`login:${id}`) };
+  const attribution = {
+    setCustomerUserId: (id: string) => reported.push(`id:${id}`),
+    trackLogin: (id: string) => reported.push(`login:${id}`),
+  };
   return { svc: new ShortCodeLoginService(session, clipboard, attribution), clipboard, sent, reported };
 }
 
@@ -50,7 +53,12 @@ describe('ShortCodeLoginService', () => {
     ['not a code', () => new MemoryClipboard('hello')],
     ['empty', () => new MemoryClipboard('   ')],
   ])('a clipboard that is a %s holds no code', async (_n, make) => {
-    expect(await new ShortCodeLoginService({ loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 }, make()).detectClipboardCode()).toBeUndefined();
+    expect(
+      await new ShortCodeLoginService(
+        { loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 },
+        make(),
+      ).detectClipboardCode(),
+    ).toBeUndefined();
   });
 
   it('keeps the sign-in when clearing fails, reports nothing without a user id, and leaves the clipboard after a failure', async () => {

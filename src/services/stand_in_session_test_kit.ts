@@ -10,11 +10,24 @@ import { AuthService } from './auth_service';
 import { setTestSession } from './auth_session_test_kit';
 
 /** A session over real HTTP whose timers run on `clock` (a `FakeClock` at the present moment by default). */
-export async function signedInSession<C extends Clock = FakeClock>(server: DevServer, clock?: C): Promise<{ auth: AuthService; account: TestAccount; clock: C }> {
+export async function signedInSession<C extends Clock = FakeClock>(
+  server: DevServer,
+  clock?: C,
+): Promise<{ auth: AuthService; account: TestAccount; clock: C }> {
   const c = clock ?? (new FakeClock(new SystemClock().nowMs()) as unknown as C);
   const account = await registerTestAccount(server);
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: c, httpClient: () => new FetchHttpClient(c), baseUrl: server.url });
-  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock: c,
+    httpClient: () => new FetchHttpClient(c),
+    baseUrl: server.url,
+  });
+  await auth.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   setTestSession(auth, { isLoggedIn: true, userId: account.userId });
   return { auth, account, clock: c };
 }

@@ -19,7 +19,13 @@ const record = { id: 42, reportTier: 'full', reportContent: '{}', generatedAt: '
 /** The client over scripted answers; `token` null signs nobody in. */
 async function scripted(answers: (HttpResponse | Error)[], token: string | null = 'at-1') {
   const http = new ScriptedHttpClient(answers);
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: new FakeClock(), httpClient: () => http, baseUrl: 'http://server.test' });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock: new FakeClock(),
+    httpClient: () => http,
+    baseUrl: 'http://server.test',
+  });
   if (token) {
     await auth.applyTokenResult({ accessToken: token, refreshToken: 'rt-1', expiresIn: 1800 });
     setTestSession(auth, { isLoggedIn: true });
@@ -44,16 +50,49 @@ describe('the accept rule', () => {
   });
 
   it('reads the latest id of the check from its text form', async () => {
-    expect(await (await scripted([envelope({ canGenerate: true, latestReportId: '7' })])).api.check()).toEqual({ canGenerate: true, latestReportId: 7 });
+    expect(await (await scripted([envelope({ canGenerate: true, latestReportId: '7' })])).api.check()).toEqual({
+      canGenerate: true,
+      latestReportId: 7,
+    });
   });
 
   it.each([
-    ['save with data null', (api: WealthReportApiService) => api.save('{}', 'full'), [envelope(null)], { success: false, message: '保存失败' }],
-    ['save accepted', (api: WealthReportApiService) => api.save('{}', 'full'), [envelope({ id: 1 })], { success: true }],
-    ['save on a refused connection', (api: WealthReportApiService) => api.save('{}', 'full'), [new HttpNetworkError('ECONNREFUSED')], { success: false, message: '网络连接失败' }],
-    ['delete without data', (api: WealthReportApiService) => api.delete(42), [answer(200, { code: 200, msg: 'ok' })], { success: false, message: '删除失败' }],
-    ['delete refused with code 404', (api: WealthReportApiService) => api.delete(42), [envelope({}, 404)], { success: false, message: '删除失败' }],
-    ['delete on a refused connection', (api: WealthReportApiService) => api.delete(42), [new HttpNetworkError('ECONNREFUSED')], { success: false, message: '网络连接失败' }],
+    [
+      'save with data null',
+      (api: WealthReportApiService) => api.save('{}', 'full'),
+      [envelope(null)],
+      { success: false, message: '保存失败' },
+    ],
+    [
+      'save accepted',
+      (api: WealthReportApiService) => api.save('{}', 'full'),
+      [envelope({ id: 1 })],
+      { success: true },
+    ],
+    [
+      'save on a refused connection',
+      (api: WealthReportApiService) => api.save('{}', 'full'),
+      [new HttpNetworkError('ECONNREFUSED')],
+      { success: false, message: '网络连接失败' },
+    ],
+    [
+      'delete without data',
+      (api: WealthReportApiService) => api.delete(42),
+      [answer(200, { code: 200, msg: 'ok' })],
+      { success: false, message: '删除失败' },
+    ],
+    [
+      'delete refused with code 404',
+      (api: WealthReportApiService) => api.delete(42),
+      [envelope({}, 404)],
+      { success: false, message: '删除失败' },
+    ],
+    [
+      'delete on a refused connection',
+      (api: WealthReportApiService) => api.delete(42),
+      [new HttpNetworkError('ECONNREFUSED')],
+      { success: false, message: '网络连接失败' },
+    ],
   ])('%s', async (_, call, answers, result) => {
     const { api } = await scripted(answers);
     expect(await call(api)).toEqual(result);
@@ -63,7 +102,14 @@ describe('the accept rule', () => {
     ['[]', [envelope([])], []],
     ['a record and a number', [envelope([record, 5])], []],
     ['an object instead of a list', [envelope({ items: [record] })], []],
-    ['two records', [envelope([record, { ...record, id: 41, reportContent: null }])], [[42, '{}'], [41, undefined]]],
+    [
+      'two records',
+      [envelope([record, { ...record, id: 41, reportContent: null }])],
+      [
+        [42, '{}'],
+        [41, undefined],
+      ],
+    ],
   ])('list of %s', async (_, answers, expected) => {
     const { api } = await scripted(answers);
     expect((await api.list()).map((r) => [r.id, r.reportContent])).toEqual(expected);
@@ -84,8 +130,20 @@ describe('the accept rule', () => {
     await api.check();
     await api.save('{"version":1}', 'full');
     expect(http.sent.map((r) => [r.method, r.url, r.headers, r.body, r.timeoutMs])).toEqual([
-      ['GET', 'http://server.test/api/mirav/wealth-reports/check', { 'Content-Type': 'application/json' }, undefined, 10_000],
-      ['POST', 'http://server.test/api/mirav/wealth-reports', { 'Content-Type': 'application/json' }, JSON.stringify({ reportContent: '{"version":1}', reportTier: 'full' }), 20_000],
+      [
+        'GET',
+        'http://server.test/api/mirav/wealth-reports/check',
+        { 'Content-Type': 'application/json' },
+        undefined,
+        10_000,
+      ],
+      [
+        'POST',
+        'http://server.test/api/mirav/wealth-reports',
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ reportContent: '{"version":1}', reportTier: 'full' }),
+        20_000,
+      ],
     ]);
   });
 });
@@ -106,18 +164,36 @@ describe('wealth records on the stand-in', () => {
     const [listed] = await api.list();
     expect(check).toEqual({ canGenerate: false, latestReportId: listed.id });
     expect(await api.save('{"version":1}', 'full')).toEqual({ success: false, message: '保存失败' });
-    expect((requestsTo(server, '/api/mirav/wealth-reports').at(-1)!.body as Record<string, unknown>).reportTier).toBe('full');
+    expect((requestsTo(server, '/api/mirav/wealth-reports').at(-1)!.body as Record<string, unknown>).reportTier).toBe(
+      'full',
+    );
     // The list leaves the content out; the record by id carries it.
     expect([listed.reportTier, listed.reportContent, listed.generatedAt.isUtc]).toEqual(['full', undefined, false]);
     expect((await api.get(listed.id))?.reportContent).toBe('{"version":1,"tier":"full"}');
     expect(await api.delete(listed.id)).toEqual({ success: true });
-    expect([await api.list(), await api.get(listed.id), await api.delete(listed.id)]).toEqual([[], undefined, { success: false, message: '删除失败' }]);
+    expect([await api.list(), await api.get(listed.id), await api.delete(listed.id)]).toEqual([
+      [],
+      undefined,
+      { success: false, message: '删除失败' },
+    ]);
   });
 
   it.each<[string, string, string, (api: WealthReportApiService) => Promise<unknown>, unknown]>([
-    ['a save', 'POST', '/api/mirav/wealth-reports', (api) => api.save('{}', 'full'), { success: false, message: '网络连接失败' }],
+    [
+      'a save',
+      'POST',
+      '/api/mirav/wealth-reports',
+      (api) => api.save('{}', 'full'),
+      { success: false, message: '网络连接失败' },
+    ],
     ['the list', 'GET', '/api/mirav/wealth-reports', (api) => api.list(), []],
-    ['a delete', 'DELETE', '/api/mirav/wealth-reports/7', (api) => api.delete(7), { success: false, message: '网络连接失败' }],
+    [
+      'a delete',
+      'DELETE',
+      '/api/mirav/wealth-reports/7',
+      (api) => api.delete(7),
+      { success: false, message: '网络连接失败' },
+    ],
   ])('%s on a stalled server ends after 20 s as a failed connection', async (_, method, path, call, result) => {
     const { auth, clock } = await signedInSession(server);
     await scriptFault(server, path, 'stall', 1, method);

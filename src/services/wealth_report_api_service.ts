@@ -9,7 +9,12 @@
  */
 import type { Clock } from '../lib/clock';
 import { asList, asObject, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
-import { WealthReportApiResults, WealthReportRecord, type WealthReportApiResult, type WealthReportCheckResult } from '../models/wealth_report';
+import {
+  WealthReportApiResults,
+  WealthReportRecord,
+  type WealthReportApiResult,
+  type WealthReportCheckResult,
+} from '../models/wealth_report';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
@@ -54,7 +59,11 @@ export class WealthReportApiService {
    * one, within `timeoutMs` (20 s unless given); a failure to send, or a
    * call past its limit, comes back as undefined.
    */
-  private async request(method: HttpMethod, path: string, o: { json?: JsonObject; contentType?: boolean; timeoutMs?: number } = {}): Promise<HttpResponse | undefined> {
+  private async request(
+    method: HttpMethod,
+    path: string,
+    o: { json?: JsonObject; contentType?: boolean; timeoutMs?: number } = {},
+  ): Promise<HttpResponse | undefined> {
     const body = o.json === undefined ? undefined : JSON.stringify(o.json);
     try {
       return await this.limits.run(o.timeoutMs ?? WEALTH_RECORD_TIMEOUT_MS, (deadlineMs) =>
@@ -62,7 +71,13 @@ export class WealthReportApiService {
           const headers: Record<string, string> = {};
           if (o.contentType) headers['Content-Type'] = 'application/json';
           if (token) headers.Authorization = token;
-          return this.client.send({ method, url: this.baseUrl + path, headers, body, timeoutMs: this.limits.remainingMs(deadlineMs) });
+          return this.client.send({
+            method,
+            url: this.baseUrl + path,
+            headers,
+            body,
+            timeoutMs: this.limits.remainingMs(deadlineMs),
+          });
         }),
       );
     } catch {

@@ -1,7 +1,13 @@
 /** The wealth-cycle report as a PDF file: the destiny report's document with the texts of its own. */
 import { WealthReportPdfException, WealthTier, type WealthReport } from '../models/wealth_report';
 import { staticSummary } from '../models/report_chart';
-import { reportPdfBuilder, type ReportPdfBuilder, type ReportPdfContent, type ReportPdfDeps, type ReportPdfKind } from './report_pdf_document';
+import {
+  reportPdfBuilder,
+  type ReportPdfBuilder,
+  type ReportPdfContent,
+  type ReportPdfDeps,
+  type ReportPdfKind,
+} from './report_pdf_document';
 
 export const WEALTH_PDF: ReportPdfKind = Object.freeze({
   documentTitle: 'Miravesh 财富周期趋势参考',
@@ -19,7 +25,11 @@ export function wealthPdfContent(report: WealthReport): ReportPdfContent {
     result: report.result,
     tierLabel: WealthTier.labels[report.tier],
     generatedAt: report.generatedAt,
-    sections: report.sections.map((s) => ({ layer: s.definition.layer, title: s.definition.title, content: s.content })),
+    sections: report.sections.map((s) => ({
+      layer: s.definition.layer,
+      title: s.definition.title,
+      content: s.content,
+    })),
     summary: staticSummary(report.result),
     counts: report.fiveElementCounts,
     relations: report.relationSummary,

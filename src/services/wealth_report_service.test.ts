@@ -22,7 +22,13 @@ async function promptOf(layer: number, language: string, result = chart): Promis
       o.onDone(undefined);
     },
   };
-  await new WealthReportService(ai).generateSection(WEALTH_SECTION_DEFINITIONS[layer - 1], { language, profile, result, tier: 'full', onDelta: () => undefined });
+  await new WealthReportService(ai).generateSection(WEALTH_SECTION_DEFINITIONS[layer - 1], {
+    language,
+    profile,
+    result,
+    tier: 'full',
+    onDelta: () => undefined,
+  });
   return sent[0];
 }
 
@@ -60,12 +66,21 @@ describe('wealth layer prompts', () => {
   it('writes layer 4 in Simplified Chinese exactly, and the request of a wealth layer', async () => {
     const o = await promptOf(4, 'zh');
     expect(o.message).toBe(ZH_LAYER_4);
-    expect([o.scene, o.generationId, o.reportLayer, o.timeoutOverrideMs, o.history, o.conversationId]).toEqual(['wealth_report', undefined, 4, 150_000, [], undefined]);
+    expect([o.scene, o.generationId, o.reportLayer, o.timeoutOverrideMs, o.history, o.conversationId]).toEqual([
+      'wealth_report',
+      undefined,
+      4,
+      150_000,
+      [],
+      undefined,
+    ]);
     expect(o.birthInfo).toEqual({ year: 1985, month: 1, day: 20, hour: 6, minute: 30, gender: '女' });
   });
 
   it.each(Object.keys(PROMPT_LANGUAGE_BLOCKS))('closes with the %s block', async (language) => {
-    expect((await promptOf(4, language)).message).toBe(ZH_LAYER_4.slice(0, ZH_LAYER_4.indexOf('语言与格式规则')) + PROMPT_LANGUAGE_BLOCKS[language]);
+    expect((await promptOf(4, language)).message).toBe(
+      ZH_LAYER_4.slice(0, ZH_LAYER_4.indexOf('语言与格式规则')) + PROMPT_LANGUAGE_BLOCKS[language],
+    );
   });
 
   it.each(['zh', 'fr', ''])('gives %j the Simplified block', async (language) => {
@@ -74,7 +89,12 @@ describe('wealth layer prompts', () => {
 
   it('names no relation for a chart without any, and no luck period for one without', async () => {
     const lines = (await promptOf(6, 'zh', reportTestChart({ zhiHe: [], xing: [' '] }))).message.split('\n');
-    expect([lines[0], lines[3], lines[18], lines[19]]).toEqual(['请为 Miravesh 生成财富周期趋势参考报告的第6部分《行动参考》。', '本部分任务：不带任何化解符咒，只给规划建议。', '当前大运：暂无匹配大运；当前流年：乙巳', '地支关系：原局未检出已配置的明显干支关系']);
+    expect([lines[0], lines[3], lines[18], lines[19]]).toEqual([
+      '请为 Miravesh 生成财富周期趋势参考报告的第6部分《行动参考》。',
+      '本部分任务：不带任何化解符咒，只给规划建议。',
+      '当前大运：暂无匹配大运；当前流年：乙巳',
+      '地支关系：原局未检出已配置的明显干支关系',
+    ]);
   });
 });
 
@@ -87,7 +107,12 @@ describe('wealth generation against the stand-in', () => {
 
   async function run(reply?: string) {
     const s = await signedInSession(server);
-    if (reply) await fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene: 'wealth_report', reportLayer: 3, reply, userId: s.account.userId }) });
+    if (reply)
+      await fetch(`${server.url}/__test/ai/scripts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ scene: 'wealth_report', reportLayer: 3, reply, userId: s.account.userId }),
+      });
     const log = { started: [] as number[], done: [] as number[], pieces: 0 };
     let outcome: unknown;
     try {
@@ -111,14 +136,28 @@ describe('wealth generation against the stand-in', () => {
 
   it('writes the six layers one after another', async () => {
     const r = await run();
-    expect([r.started, r.done, r.bodies.map((b) => b.reportLayer)]).toEqual([[1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6]]);
+    expect([r.started, r.done, r.bodies.map((b) => b.reportLayer)]).toEqual([
+      [1, 2, 3, 4, 5, 6],
+      [1, 2, 3, 4, 5, 6],
+      [1, 2, 3, 4, 5, 6],
+    ]);
     expect((r.outcome as { isComplete: boolean }[]).map((s) => s.isComplete)).toEqual(Array(6).fill(true));
-    expect(r.bodies[0]).toMatchObject({ scene: 'wealth_report', generationId: null, provider: null, language: 'es', birthInfo: { gender: '女' } });
+    expect(r.bodies[0]).toMatchObject({
+      scene: 'wealth_report',
+      generationId: null,
+      provider: null,
+      language: 'es',
+      birthInfo: { gender: '女' },
+    });
   });
 
   it('stops at an error in layer 3: started 1 to 3, done 1 and 2, nothing asked for 4 to 6', async () => {
     const r = await run('error');
-    expect([r.started, r.done, r.bodies.map((b) => b.reportLayer)]).toEqual([[1, 2, 3], [1, 2], [1, 2, 3]]);
+    expect([r.started, r.done, r.bodies.map((b) => b.reportLayer)]).toEqual([
+      [1, 2, 3],
+      [1, 2],
+      [1, 2, 3],
+    ]);
     expect(r.outcome).toBeInstanceOf(WealthReportException);
     expect(r.outcome).toMatchObject({ layer: 3, message: 'AI 服务暂时不可用', authExpired: false });
   });

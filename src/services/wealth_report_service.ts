@@ -3,7 +3,14 @@
  * request per layer and strictly in order. It keeps nothing: the screen holds
  * the report and saves it.
  */
-import { WEALTH_SECTION_DEFINITIONS, WealthReportException, WealthSection, WealthTier, type WealthSectionDefinition, type WealthTierKey } from '../models/wealth_report';
+import {
+  WEALTH_SECTION_DEFINITIONS,
+  WealthReportException,
+  WealthSection,
+  WealthTier,
+  type WealthSectionDefinition,
+  type WealthTierKey,
+} from '../models/wealth_report';
 import type { BirthProfile } from '../models/birth_profile';
 import { promptChartLines, promptLanguageLines, reportBirthInfo, type ReportChart } from '../models/report_chart';
 import type { AiService } from './ai_service';
@@ -43,7 +50,10 @@ export class WealthReportService {
     for (const definition of WEALTH_SECTION_DEFINITIONS) {
       if (definition.layer < startLayer) continue;
       a.onLayerStart(definition.layer);
-      const text = await this.generateSection(definition, { ...a, onDelta: (piece) => a.onDelta(definition.layer, piece) });
+      const text = await this.generateSection(definition, {
+        ...a,
+        onDelta: (piece) => a.onDelta(definition.layer, piece),
+      });
       written.push(new WealthSection(definition, text, true));
       a.onLayerDone(definition.layer);
     }
@@ -51,7 +61,10 @@ export class WealthReportService {
   }
 
   /** One layer's trimmed text, or a `WealthReportException`. */
-  async generateSection(definition: WealthSectionDefinition, a: LayerArgs & { onDelta: (piece: string) => void }): Promise<string> {
+  async generateSection(
+    definition: WealthSectionDefinition,
+    a: LayerArgs & { onDelta: (piece: string) => void },
+  ): Promise<string> {
     const outcome = await streamReportLayer(this.aiService, {
       scene: 'wealth_report',
       message: this.buildMessage(a.result, a.tier, definition, a.language),
@@ -66,7 +79,12 @@ export class WealthReportService {
   }
 
   /** The prompt of one layer: lines joined by single line breaks, none at the end. */
-  private buildMessage(result: ReportChart, tier: WealthTierKey, definition: WealthSectionDefinition, language: string): string {
+  private buildMessage(
+    result: ReportChart,
+    tier: WealthTierKey,
+    definition: WealthSectionDefinition,
+    language: string,
+  ): string {
     return [
       `请为 Miravesh 生成财富周期趋势参考报告的第${definition.layer}部分《${definition.title}》。`,
       '',

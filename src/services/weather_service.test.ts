@@ -69,7 +69,11 @@ describe('fetch', () => {
       'fetchedAt',
       'locationKey',
     ]);
-    expect(JSON.parse(stored!)).toMatchObject({ windGustKph: null, fetchedAt: '2025-03-07T09:00:00.000', locationKey: '39.9,116.4' });
+    expect(JSON.parse(stored!)).toMatchObject({
+      windGustKph: null,
+      fetchedAt: '2025-03-07T09:00:00.000',
+      locationKey: '39.9,116.4',
+    });
     expect(result.snapshot?.locationKey).toBe('39.9,116.4');
   });
 
@@ -99,7 +103,11 @@ describe('fetch', () => {
     expect(stale).toEqual({ snapshot: first.snapshot, status: 'staleCache', statusText: '使用近期天气，更新于 09:00' });
     await clock.advance(1000);
     await scriptFault(server, '/v7/weather/24h', 'http500');
-    expect(await service.fetch(BEIJING, DAY)).toEqual({ snapshot: undefined, status: 'unavailable', statusText: '天气暂不可用，请按当地体感增减衣物' });
+    expect(await service.fetch(BEIJING, DAY)).toEqual({
+      snapshot: undefined,
+      status: 'unavailable',
+      statusText: '天气暂不可用，请按当地体感增减衣物',
+    });
   });
 
   it("doesn't use yesterday's entry for the same place", async () => {
@@ -146,8 +154,18 @@ describe('fetch', () => {
 describe('the cache of earlier days', () => {
   it('is removed when the service is made, with damaged keys; today, later days and other keys stay', () => {
     const preferences = new MemoryPreferences();
-    const keep = [weatherCacheKey('39.9,116.4', DAY), weatherCacheKey('31.2,121.5', DAY), weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 8)), 'outfit_preferences', 'outfit_weather_v1:2020-1-1:1,1'];
-    const drop = [weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 6)), weatherCacheKey('39.9,116.4', DateTimeValue.local(2024, 12, 31)), 'outfit_weather_v2:damaged'];
+    const keep = [
+      weatherCacheKey('39.9,116.4', DAY),
+      weatherCacheKey('31.2,121.5', DAY),
+      weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 8)),
+      'outfit_preferences',
+      'outfit_weather_v1:2020-1-1:1,1',
+    ];
+    const drop = [
+      weatherCacheKey('39.9,116.4', DateTimeValue.local(2025, 3, 6)),
+      weatherCacheKey('39.9,116.4', DateTimeValue.local(2024, 12, 31)),
+      'outfit_weather_v2:damaged',
+    ];
     for (const key of [...keep, ...drop]) preferences.setString(key, '{}');
     new WeatherService({ clock: new FakeClock(START), preferences, settings: { apiKey: '' } });
     expect(preferences.keys().sort()).toEqual([...keep].sort());
@@ -189,7 +207,10 @@ describe('searchCity', () => {
 
 describe('parseWeather', () => {
   const fetchedAt = DateTimeValue.local(2025, 3, 7, 9, 30);
-  const now = (extra: Record<string, unknown> = {}) => ({ code: '200', now: { obsTime: '2025-03-07T09:00+08:00', feelsLike: '3', precip: '0.0', windSpeed: '10', ...extra } });
+  const now = (extra: Record<string, unknown> = {}) => ({
+    code: '200',
+    now: { obsTime: '2025-03-07T09:00+08:00', feelsLike: '3', precip: '0.0', windSpeed: '10', ...extra },
+  });
   const hourly = (...entries: unknown[]) => ({ code: '200', hourly: entries });
   const daily = { code: '200', daily: [{ uvIndex: '4' }, { uvIndex: '9' }] };
 
@@ -208,12 +229,24 @@ describe('parseWeather', () => {
       BEIJING,
       fetchedAt,
     );
-    expect(s).toEqual(new WeatherSnapshot(3, 55, 1.2, 31, undefined, 4, DateTimeValue.utc(2025, 3, 7, 1, 0), fetchedAt, '39.9,116.4'));
+    expect(s).toEqual(
+      new WeatherSnapshot(3, 55, 1.2, 31, undefined, 4, DateTimeValue.utc(2025, 3, 7, 1, 0), fetchedAt, '39.9,116.4'),
+    );
   });
 
   it('keeps the current values when no hour lies in the window, reads a non-number as 0 and a missing time as the fetch time', () => {
-    const s = parseWeather([now({ obsTime: undefined, feelsLike: 'warm', precip: 0.3 }), hourly({ fxTime: '2025-03-06T09:00+08:00', pop: '80' }), daily], BEIJING, fetchedAt);
-    expect([s.apparentTemperatureC, s.precipitationProbability, s.precipitationMm, s.windSpeedKph]).toEqual([0, 0, 0.3, 10]);
+    const s = parseWeather(
+      [
+        now({ obsTime: undefined, feelsLike: 'warm', precip: 0.3 }),
+        hourly({ fxTime: '2025-03-06T09:00+08:00', pop: '80' }),
+        daily,
+      ],
+      BEIJING,
+      fetchedAt,
+    );
+    expect([s.apparentTemperatureC, s.precipitationProbability, s.precipitationMm, s.windSpeedKph]).toEqual([
+      0, 0, 0.3, 10,
+    ]);
     expect(s.observedAt).toBe(fetchedAt);
   });
 
@@ -236,7 +269,17 @@ describe('places and the cache record', () => {
   });
 
   it('reads back what it wrote, and nothing for another place or a damaged record', () => {
-    const s = new WeatherSnapshot(21.5, 40, 0, 12, undefined, 5, DateTimeValue.utc(2025, 3, 7, 1), DateTimeValue.local(2025, 3, 7, 9, 5), '39.9,116.4');
+    const s = new WeatherSnapshot(
+      21.5,
+      40,
+      0,
+      12,
+      undefined,
+      5,
+      DateTimeValue.utc(2025, 3, 7, 1),
+      DateTimeValue.local(2025, 3, 7, 9, 5),
+      '39.9,116.4',
+    );
     const text = JSON.stringify(s.toJson());
     expect(snapshotFromCache(text, '39.9,116.4')).toEqual(s);
     expect(snapshotFromCache(text, '40.0,116.4')).toBeUndefined();

@@ -121,7 +121,11 @@ function two(n: number): string {
  * is missing or of another type, when `daily` is empty, or when an hourly
  * entry is not an object.
  */
-export function parseWeather(answers: readonly [unknown, unknown, unknown], point: GeoPoint, fetchedAt: DateTimeValue): WeatherSnapshot {
+export function parseWeather(
+  answers: readonly [unknown, unknown, unknown],
+  point: GeoPoint,
+  fetchedAt: DateTimeValue,
+): WeatherSnapshot {
   const now = asObject(asObject(answers[0])?.now);
   const hourly = asList(asObject(answers[1])?.hourly);
   const daily = asList(asObject(answers[2])?.daily);
@@ -145,7 +149,17 @@ export function parseWeather(answers: readonly [unknown, unknown, unknown], poin
     wind = Math.max(wind, stringNum(hour.windSpeed));
   }
   const uv = stringNum(asObject(daily[0])?.uvIndex);
-  return new WeatherSnapshot(stringNum(now.feelsLike), pop, precip, wind, undefined, uv, observedAt, fetchedAt, point.locationKey);
+  return new WeatherSnapshot(
+    stringNum(now.feelsLike),
+    pop,
+    precip,
+    wind,
+    undefined,
+    uv,
+    observedAt,
+    fetchedAt,
+    point.locationKey,
+  );
 }
 
 /** A cache record read back; undefined for anything damaged or for another place. */
@@ -188,13 +202,18 @@ export class WeatherService {
 
   /** The weather of `point` for the caller's calendar day `day` (only its date counts). Never fails. */
   async fetch(point: GeoPoint, day: DateTimeValue): Promise<WeatherFetchResult> {
-    if (this.settings.apiKey === '') return { snapshot: undefined, status: 'unavailable', statusText: WEATHER_UNAVAILABLE_TEXT };
+    if (this.settings.apiKey === '')
+      return { snapshot: undefined, status: 'unavailable', statusText: WEATHER_UNAVAILABLE_TEXT };
     const cached = this.loadCache(point, day);
     if (cached && secondsBetween(cached.fetchedAt, this.clock.now()) <= FRESH_SECONDS) {
       return { snapshot: cached, status: 'fresh', statusText: WEATHER_FRESH_TEXT };
     }
     try {
-      const answers = await Promise.all([this.get('/v7/weather/now', point), this.get('/v7/weather/24h', point), this.get('/v7/weather/7d', point)]);
+      const answers = await Promise.all([
+        this.get('/v7/weather/now', point),
+        this.get('/v7/weather/24h', point),
+        this.get('/v7/weather/7d', point),
+      ]);
       const snapshot = parseWeather(answers, point, this.clock.now());
       // A write the store refuses still leaves a good answer to show; only the next fetch asks again.
       this.preferences.setString(weatherCacheKey(snapshot.locationKey, day), JSON.stringify(snapshot.toJson()));
@@ -202,7 +221,11 @@ export class WeatherService {
     } catch {
       if (cached && secondsBetween(cached.fetchedAt, this.clock.now()) <= STALE_SECONDS) {
         const at = cached.fetchedAt;
-        return { snapshot: cached, status: 'staleCache', statusText: `${WEATHER_STALE_PREFIX}${two(at.hour)}:${two(at.minute)}` };
+        return {
+          snapshot: cached,
+          status: 'staleCache',
+          statusText: `${WEATHER_STALE_PREFIX}${two(at.hour)}:${two(at.minute)}`,
+        };
       }
       return { snapshot: undefined, status: 'unavailable', statusText: WEATHER_UNAVAILABLE_TEXT };
     }
@@ -213,7 +236,10 @@ export class WeatherService {
    * `name`, `adm1`, `lat` and `lon`). A blank name asks nothing; every failure
    * gives an empty list.
    */
-  static async searchCity(name: string, options: { client?: HttpClient; clock?: Clock; settings?: Partial<WeatherSettings> } = {}): Promise<Record<string, unknown>[]> {
+  static async searchCity(
+    name: string,
+    options: { client?: HttpClient; clock?: Clock; settings?: Partial<WeatherSettings> } = {},
+  ): Promise<Record<string, unknown>[]> {
     const trimmed = name.trim();
     const settings = settingsOf(options.settings);
     if (trimmed === '' || settings.apiKey === '') return [];

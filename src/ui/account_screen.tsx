@@ -28,7 +28,19 @@ export const accountPalette = Object.freeze({
  * (`deepAppBar` for the darker bar of the verification screen), and one
  * scrolling column at most `maxWidth` wide.
  */
-export function AccountPage({ title, deepAppBar, actions, maxWidth = 440, children }: { title?: string; deepAppBar?: boolean; actions?: ReactNode; maxWidth?: number; children: ReactNode }) {
+export function AccountPage({
+  title,
+  deepAppBar,
+  actions,
+  maxWidth = 440,
+  children,
+}: {
+  title?: string;
+  deepAppBar?: boolean;
+  actions?: ReactNode;
+  maxWidth?: number;
+  children: ReactNode;
+}) {
   return (
     <div className="mirav-account-page">
       {title !== undefined ? <AccountAppBar title={title} deep={deepAppBar ?? false} actions={actions} /> : null}
@@ -87,7 +99,15 @@ export function AccountField(p: AccountFieldProps) {
           onChange={(e) => p.onChange(e.target.value)}
           placeholder={p.hint}
           aria-label={p.label ?? p.hint}
-          type={secret && p.obscure ? 'password' : p.inputMode === 'email' ? 'email' : p.inputMode === 'tel' ? 'tel' : 'text'}
+          type={
+            secret && p.obscure
+              ? 'password'
+              : p.inputMode === 'email'
+                ? 'email'
+                : p.inputMode === 'tel'
+                  ? 'tel'
+                  : 'text'
+          }
           inputMode={p.inputMode}
           autoComplete={p.autoComplete ?? 'off'}
           autoFocus={p.autoFocus}
@@ -101,7 +121,11 @@ export function AccountField(p: AccountFieldProps) {
         />
         {secret ? (
           <button type="button" title={eye} aria-label={eye} onClick={p.onToggle} className="mirav-icon-button">
-            <FirstScreenIcon name={p.obscure ? 'visibility' : 'visibilityOff'} size={20} color={accountPalette.lavender} />
+            <FirstScreenIcon
+              name={p.obscure ? 'visibility' : 'visibilityOff'}
+              size={20}
+              color={accountPalette.lavender}
+            />
           </button>
         ) : null}
         {p.suffix}
@@ -111,9 +135,24 @@ export function AccountField(p: AccountFieldProps) {
 }
 
 /** The send-code button at the end of a code field: the send text in gold, or the seconds left followed by "s". */
-export function CodeButton({ countdown, enabled, label, onPress }: { countdown: number; enabled: boolean; label: string; onPress: () => void }) {
+export function CodeButton({
+  countdown,
+  enabled,
+  label,
+  onPress,
+}: {
+  countdown: number;
+  enabled: boolean;
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" disabled={!enabled} onClick={onPress} className={countdown > 0 ? 'mirav-code-button mirav-code-button--counting' : 'mirav-code-button'}>
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onPress}
+      className={countdown > 0 ? 'mirav-code-button mirav-code-button--counting' : 'mirav-code-button'}
+    >
       {countdown > 0 ? `${countdown}s` : label}
     </button>
   );
@@ -128,9 +167,24 @@ export function Spinner({ color, size = 20 }: { color: string; size?: number }) 
  * The full-width gold button, 48 high; while busy a small dark ring stands in
  * for the label and it is disabled (with `dimWhenBusy` also half gold).
  */
-export function PrimaryButton({ label, busy, onPress, dimWhenBusy }: { label: string; busy: boolean; onPress: () => void; dimWhenBusy?: boolean }) {
+export function PrimaryButton({
+  label,
+  busy,
+  onPress,
+  dimWhenBusy,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  dimWhenBusy?: boolean;
+}) {
   return (
-    <button type="button" disabled={busy} onClick={onPress} className={dimWhenBusy ? 'mirav-primary-button mirav-primary-button--dim-busy' : 'mirav-primary-button'}>
+    <button
+      type="button"
+      disabled={busy}
+      onClick={onPress}
+      className={dimWhenBusy ? 'mirav-primary-button mirav-primary-button--dim-busy' : 'mirav-primary-button'}
+    >
       {busy ? <Spinner color={accountPalette.dark} /> : label}
     </button>
   );
@@ -146,7 +200,15 @@ export function ErrorText({ text }: { text: string | undefined }) {
 }
 
 /** Two or more equal segments in one rounded box; the selected one filled gold with dark bold text. */
-export function SegmentSelector<K extends string>({ options, selected, onSelect }: { options: readonly { key: K; label: string }[]; selected: K; onSelect: (k: K) => void }) {
+export function SegmentSelector<K extends string>({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly { key: K; label: string }[];
+  selected: K;
+  onSelect: (k: K) => void;
+}) {
   return (
     <div role="tablist" className="mirav-segments">
       {options.map((o) => (

@@ -35,7 +35,13 @@ export function catPose(t: number, b: number, size: number): CatPose {
   const s = Math.sin(2 * Math.PI * t);
   const swell = s * 0.5 + 0.5;
   const scaleX = 1 + 0.025 * s;
-  return { glowDiameter: size * (1.05 + 0.1 * swell), glowOpacity: 0.18 + 0.22 * swell, dy: 2 * s, scaleX, scaleY: scaleX * (1 - 0.01 * b) };
+  return {
+    glowDiameter: size * (1.05 + 0.1 * swell),
+    glowOpacity: 0.18 + 0.22 * swell,
+    dy: 2 * s,
+    scaleX,
+    scaleY: scaleX * (1 - 0.01 * b),
+  };
 }
 
 const browserReducedMotion = new BrowserReducedMotion();
@@ -49,7 +55,12 @@ export interface AnimatedCatProps {
   reducedMotion?: ReducedMotion;
 }
 
-export function AnimatedCat({ size, frames = browserAnimationFrames, clock = systemClock, reducedMotion = browserReducedMotion }: AnimatedCatProps) {
+export function AnimatedCat({
+  size,
+  frames = browserAnimationFrames,
+  clock = systemClock,
+  reducedMotion = browserReducedMotion,
+}: AnimatedCatProps) {
   const glow = useRef<HTMLSpanElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
@@ -83,9 +94,21 @@ export function AnimatedCat({ size, frames = browserAnimationFrames, clock = sys
     };
   }, [size, frames, clock, reducedMotion]);
   return (
-    <span className="animated-cat" data-testid="animated-cat" style={{ width: size, height: size * 1.4 }} aria-hidden="true">
+    <span
+      className="animated-cat"
+      data-testid="animated-cat"
+      style={{ width: size, height: size * 1.4 }}
+      aria-hidden="true"
+    >
       <span ref={glow} className="animated-cat-glow" />
-      <img ref={picture} className="animated-cat-picture" src={catPictureUrl} alt="" draggable={false} style={{ width: size }} />
+      <img
+        ref={picture}
+        className="animated-cat-picture"
+        src={catPictureUrl}
+        alt=""
+        draggable={false}
+        style={{ width: size }}
+      />
     </span>
   );
 }

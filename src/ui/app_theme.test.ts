@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemeColors, AppThemePreset, argbChannels, argbToCss, buildAppTheme, colorRoles, lerpArgb, onAccentColor, relativeLuminance, themeCssVariables } from './app_theme';
+import {
+  AppThemeColors,
+  AppThemePreset,
+  argbChannels,
+  argbToCss,
+  buildAppTheme,
+  colorRoles,
+  lerpArgb,
+  onAccentColor,
+  relativeLuminance,
+  themeCssVariables,
+} from './app_theme';
 
 describe('AppThemePreset', () => {
   it('lists the four presets in menu order, each palette under its own key', () => {
@@ -53,7 +64,11 @@ describe('buildAppTheme', () => {
       onSecondary: c.background,
       onSurface: c.textPrimary,
     });
-    expect([t.dialogBackground, t.snackBarBackground, t.popupMenuBackground]).toEqual([c.surfaceElevated, c.surfaceElevated, c.surfaceElevated]);
+    expect([t.dialogBackground, t.snackBarBackground, t.popupMenuBackground]).toEqual([
+      c.surfaceElevated,
+      c.surfaceElevated,
+      c.surfaceElevated,
+    ]);
     // Hint text: the secondary text colour at 70 % of its opacity.
     expect(t.inputHint).toBe(0xb3c9bee8);
     expect(t.colors).toBe(c);
@@ -72,7 +87,9 @@ describe('buildAppTheme', () => {
   it('draws on the accent in white when the accent is dark, else in dark brown', () => {
     const onAccent = AppThemePreset.all.map((p) => themeCssVariables(buildAppTheme(p))['--app-on-accent']);
     expect(onAccent).toEqual(['#1a1409', '#1a1409', '#1a1409', '#ffffff']);
-    expect([0xff000000, 0xff808080, 0xffb0b0b0, 0xffffffff].map(onAccentColor)).toEqual([0xffffffff, 0xffffffff, 0xff1a1409, 0xff1a1409]);
+    expect([0xff000000, 0xff808080, 0xffb0b0b0, 0xffffffff].map(onAccentColor)).toEqual([
+      0xffffffff, 0xffffffff, 0xff1a1409, 0xff1a1409,
+    ]);
   });
 });
 

@@ -15,7 +15,17 @@ const pairs: readonly { text: ColorRole; tint?: number; ratio: number }[] = [
 ];
 
 const rows = AppThemePreset.all.flatMap((preset) =>
-  pairs.flatMap(({ text, tint, ratio }) => grounds.map((ground) => ({ preset: preset.key, text, ground: tint === undefined ? ground : `${ground} + ${tint * 100}% ${text}`, colors: preset.colors, tint, ratio, on: ground }))),
+  pairs.flatMap(({ text, tint, ratio }) =>
+    grounds.map((ground) => ({
+      preset: preset.key,
+      text,
+      ground: tint === undefined ? ground : `${ground} + ${tint * 100}% ${text}`,
+      colors: preset.colors,
+      tint,
+      ratio,
+      on: ground,
+    })),
+  ),
 );
 
 describe('theme colour contrast', () => {

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
 import { AppThemePreset, buildAppTheme, themeCssVariables, type AppTheme, type AppThemeColors } from './app_theme';
 import { ThemeTransition } from './theme_transition';
@@ -33,7 +42,12 @@ export interface AppThemeScopeProps {
   children?: ReactNode;
 }
 
-export function AppThemeScope({ preset, frames = browserAnimationFrames, applyToDocument = false, children }: AppThemeScopeProps) {
+export function AppThemeScope({
+  preset,
+  frames = browserAnimationFrames,
+  applyToDocument = false,
+  children,
+}: AppThemeScopeProps) {
   const [transition] = useState(() => new ThemeTransition(preset.colors, frames));
   useEffect(() => {
     transition.setTarget(preset.colors);

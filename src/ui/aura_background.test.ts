@@ -8,7 +8,13 @@ describe('aura geometry', () => {
     expect(gold.top).toBeCloseTo(96.28, 2);
     expect(violet.left).toBeCloseTo(135.68, 2);
     expect(violet.top).toBeCloseTo(364.26, 2);
-    expect([gold.diameter, gold.fillOpacity, gold.glowOpacity, violet.diameter, violet.fillOpacity]).toEqual([150, 0.22, 0.8 * 0.22, 170, 0.2]);
+    expect([gold.diameter, gold.fillOpacity, gold.glowOpacity, violet.diameter, violet.fillOpacity]).toEqual([
+      150,
+      0.22,
+      0.8 * 0.22,
+      170,
+      0.2,
+    ]);
   });
 
   it('makes the same 18 stars every time, each value in its range', () => {
@@ -35,7 +41,16 @@ describe('aura geometry', () => {
 
 /** A canvas that records, for every fill, the circle and the state it was filled with. */
 function recordingCanvas() {
-  const fills: { x: number; y: number; r: number; fillStyle: string; shadowColor: string; shadowBlur: number; shadowOffsetX: number; globalAlpha: number }[] = [];
+  const fills: {
+    x: number;
+    y: number;
+    r: number;
+    fillStyle: string;
+    shadowColor: string;
+    shadowBlur: number;
+    shadowOffsetX: number;
+    globalAlpha: number;
+  }[] = [];
   let circle = { x: 0, y: 0, r: 0 };
   const ctx = {
     globalAlpha: 1,
@@ -79,7 +94,11 @@ describe('painting the aura', () => {
       expect(glow.x + glow.shadowOffsetX / ratio).toBeCloseTo(disc.left + r, 9);
       expect(glow.x + r + disc.blur).toBeLessThan(0);
       expect([body.x, body.y, body.r]).toEqual([disc.left + r, disc.top + r, r]);
-      expect([body.fillStyle, body.shadowBlur, body.shadowOffsetX]).toEqual([`rgba(232, 199, 122, ${disc.fillOpacity})`, 0, 0]);
+      expect([body.fillStyle, body.shadowBlur, body.shadowOffsetX]).toEqual([
+        `rgba(232, 199, 122, ${disc.fillOpacity})`,
+        0,
+        0,
+      ]);
       expect(glow.globalAlpha).toBe(disc.opacity);
       expect(body.globalAlpha).toBe(disc.opacity);
     }
@@ -97,13 +116,19 @@ describe('painting the aura from pictures of its discs', () => {
       return { image: { side: w } as unknown as CanvasImageSource, ctx: Object.assign(ctx, { setTransform() {} }) };
     });
     const draws: { x: number; y: number; size: number; alpha: number }[] = [];
-    const frame = { ...recordingCanvas().ctx, drawImage: (_i: CanvasImageSource, x: number, y: number, size: number) => void draws.push({ x, y, size, alpha: frame.globalAlpha }) };
+    const frame = {
+      ...recordingCanvas().ctx,
+      drawImage: (_i: CanvasImageSource, x: number, y: number, size: number) =>
+        void draws.push({ x, y, size, alpha: frame.globalAlpha }),
+    };
     const canvas = frame as unknown as Parameters<typeof paintAuraSprites>[0];
-    for (const t of [0, 0.25, 0.5]) paintAuraSprites(canvas, 400, 800, auraFrame(400, 800, t, makeAuraStars()), ratio, sprites);
+    for (const t of [0, 0.25, 0.5])
+      paintAuraSprites(canvas, 400, 800, auraFrame(400, 800, t, makeAuraStars()), ratio, sprites);
     const discs = auraFrame(400, 800, 0.5, makeAuraStars());
     // Two orbs and eighteen stars of their own sizes, each painted once over three frames, glow first.
     expect(made).toHaveLength(new Set(discs.map((d) => d.diameter)).size);
-    for (const m of made) expect([m.fills.length, m.fills[0].shadowBlur > 0, m.fills[0].globalAlpha]).toEqual([2, true, 1]);
+    for (const m of made)
+      expect([m.fills.length, m.fills[0].shadowBlur > 0, m.fills[0].globalAlpha]).toEqual([2, true, 1]);
     const last = draws.slice(-discs.length);
     discs.forEach((d, i) => {
       const r = d.diameter / 2;

@@ -89,7 +89,16 @@ export function auraFrame(w: number, h: number, t: number, stars: readonly AuraS
   }));
   for (const star of stars) {
     const opacity = 0.25 + 0.6 * (0.5 + 0.5 * Math.sin(2 * Math.PI * t * star.speed + 6.28 * star.phase));
-    discs.push({ rgb: GOLD, left: star.x * w, top: star.y * h, diameter: star.size, fillOpacity: 1, glowOpacity: 1, opacity, blur: 6 });
+    discs.push({
+      rgb: GOLD,
+      left: star.x * w,
+      top: star.y * h,
+      diameter: star.size,
+      fillOpacity: 1,
+      glowOpacity: 1,
+      opacity,
+      blur: 6,
+    });
   }
   return discs;
 }
@@ -99,7 +108,17 @@ const rgba = (rgb: number, a: number) => `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 
 /** The drawing operations of a canvas that painting the aura uses. */
 export type AuraCanvas = Pick<
   CanvasRenderingContext2D,
-  'clearRect' | 'save' | 'restore' | 'beginPath' | 'arc' | 'fill' | 'globalAlpha' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'fillStyle'
+  | 'clearRect'
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'arc'
+  | 'fill'
+  | 'globalAlpha'
+  | 'shadowColor'
+  | 'shadowBlur'
+  | 'shadowOffsetX'
+  | 'fillStyle'
 >;
 
 /**
@@ -151,7 +170,10 @@ export interface AuraSprite {
 }
 
 /** Makes a blank canvas of a size in device pixels; null where there is none. */
-export type AuraSpriteCanvas = (widthPx: number, heightPx: number) => { image: CanvasImageSource; ctx: AuraCanvas & Pick<CanvasRenderingContext2D, 'setTransform'> } | null;
+export type AuraSpriteCanvas = (
+  widthPx: number,
+  heightPx: number,
+) => { image: CanvasImageSource; ctx: AuraCanvas & Pick<CanvasRenderingContext2D, 'setTransform'> } | null;
 
 /** The pictures of the discs, made at first use for each look and pixel ratio. */
 export class AuraSprites {
@@ -170,7 +192,13 @@ export class AuraSprites {
       sprite = null;
       if (made) {
         made.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        paintAura(made.ctx, 2 * half, 2 * half, [{ ...d, left: half - d.diameter / 2, top: half - d.diameter / 2, opacity: 1 }], ratio);
+        paintAura(
+          made.ctx,
+          2 * half,
+          2 * half,
+          [{ ...d, left: half - d.diameter / 2, top: half - d.diameter / 2, opacity: 1 }],
+          ratio,
+        );
         sprite = { image: made.image, half };
       }
       this.made.set(key, sprite);
@@ -213,7 +241,13 @@ function browserSpriteCanvas(widthPx: number, heightPx: number) {
 
 const browserReducedMotion = new BrowserReducedMotion();
 
-export function AuraBackground({ frames = browserAnimationFrames, reducedMotion = browserReducedMotion }: { frames?: AnimationFrames; reducedMotion?: ReducedMotion }) {
+export function AuraBackground({
+  frames = browserAnimationFrames,
+  reducedMotion = browserReducedMotion,
+}: {
+  frames?: AnimationFrames;
+  reducedMotion?: ReducedMotion;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;

@@ -42,7 +42,10 @@ export const AuthInterceptor = Object.freeze({
    * nothing.
    */
   async showAuthExpiredDialog(nav: AppNavigator, authService: Pick<AuthService, 'logout'>): Promise<void> {
-    const result = await showDialog<boolean>(nav, () => <AuthExpiredDialog />, { name: 'auth-expired', barrierDismissible: false });
+    const result = await showDialog<boolean>(nav, () => <AuthExpiredDialog />, {
+      name: 'auth-expired',
+      barrierDismissible: false,
+    });
     if (result !== true) return;
     await authService.logout();
     if (!nav.isDisposed) nav.popToFirst();

@@ -22,17 +22,27 @@ const wheelOrder: readonly Wheel[] = ['year', 'month', 'day', 'hour', 'minute'];
  * the sheet is cancelled, dragged down or dismissed by a tap outside.
  * `clock` gives the current year, the last one the year wheel offers.
  */
-export async function showBirthDateTimePicker(nav: AppNavigator, initial: DateTimeValue, clock: Clock): Promise<DateTimeValue | null> {
+export async function showBirthDateTimePicker(
+  nav: AppNavigator,
+  initial: DateTimeValue,
+  clock: Clock,
+): Promise<DateTimeValue | null> {
   const currentYear = clock.now().year;
-  const result = await showBottomSheet<DateTimeValue>(nav, () => <PickerRoute initial={initial} currentYear={currentYear} />, {
-    name: 'birth_datetime_picker',
-  });
+  const result = await showBottomSheet<DateTimeValue>(
+    nav,
+    () => <PickerRoute initial={initial} currentYear={currentYear} />,
+    {
+      name: 'birth_datetime_picker',
+    },
+  );
   return result ?? null;
 }
 
 function PickerRoute({ initial, currentYear }: { initial: DateTimeValue; currentYear: number }) {
   const { pop } = useRoute();
-  return <BirthDateTimeSheet initial={initial} currentYear={currentYear} onCancel={() => pop()} onConfirm={(v) => pop(v)} />;
+  return (
+    <BirthDateTimeSheet initial={initial} currentYear={currentYear} onCancel={() => pop()} onConfirm={(v) => pop(v)} />
+  );
 }
 
 export interface BirthDateTimeSheetProps {

@@ -138,7 +138,9 @@ export class BirthPickerState extends ScreenState<BirthPickerSnapshot> {
     this.minute = initial.minute;
     this.lunar = this.solar;
     const last = Math.max(currentYear, firstPickerYear);
-    this.years = Object.freeze(Array.from({ length: last - firstPickerYear + 1 }, (_, i) => String(firstPickerYear + i)));
+    this.years = Object.freeze(
+      Array.from({ length: last - firstPickerYear + 1 }, (_, i) => String(firstPickerYear + i)),
+    );
     this.syncSolarToLunar();
   }
 

@@ -11,14 +11,30 @@ function drawer(getConversations: () => Promise<ChatConversation[]>, isOpen = tr
   const onSelect = vi.fn();
   const onClose = vi.fn();
   const aiService = { getConversations: vi.fn(getConversations) } as unknown as AiService;
-  const view = (open: boolean) => <ChatHistoryDrawer isOpen={open} aiService={aiService} onAuthExpired={() => undefined} onSelectConversation={onSelect} onClose={onClose} clock={clock} />;
+  const view = (open: boolean) => (
+    <ChatHistoryDrawer
+      isOpen={open}
+      aiService={aiService}
+      onAuthExpired={() => undefined}
+      onSelectConversation={onSelect}
+      onClose={onClose}
+      clock={clock}
+    />
+  );
   const r = render(view(isOpen));
   return { onSelect, onClose, aiService, reopen: (open: boolean) => r.rerender(view(open)) };
 }
 
 describe('ChatHistoryDrawer', () => {
   it('hands over the id of a tapped conversation, 0 included, and closes by its button or the scrim', async () => {
-    const d = drawer(async () => [ChatConversation.fromJson({ title: '没有编号', messageCount: 3, createdAt: '2024-05-15 08:00:00', lastMessageAt: '2024-05-15 09:05:00' })]);
+    const d = drawer(async () => [
+      ChatConversation.fromJson({
+        title: '没有编号',
+        messageCount: 3,
+        createdAt: '2024-05-15 08:00:00',
+        lastMessageAt: '2024-05-15 09:05:00',
+      }),
+    ]);
     expect(await screen.findByText('今天')).toBeTruthy();
     expect(screen.getByText('3 条消息 · 05-15 09:05')).toBeTruthy();
     fireEvent.click(screen.getByText('没有编号'));
@@ -56,7 +72,14 @@ describe('ChatHistoryDrawer focus', () => {
     const view = (open: boolean) => (
       <div data-route="home">
         <button type="button">menu</button>
-        <ChatHistoryDrawer isOpen={open} aiService={aiService} onAuthExpired={() => undefined} onSelectConversation={() => undefined} onClose={() => undefined} clock={clock} />
+        <ChatHistoryDrawer
+          isOpen={open}
+          aiService={aiService}
+          onAuthExpired={() => undefined}
+          onSelectConversation={() => undefined}
+          onClose={() => undefined}
+          clock={clock}
+        />
       </div>
     );
     const r = render(view(false));

@@ -31,7 +31,14 @@ export interface ChatHistoryDrawerProps {
 
 const deviceClock = new SystemClock();
 
-export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectConversation, onClose, clock = deviceClock }: ChatHistoryDrawerProps) {
+export function ChatHistoryDrawer({
+  isOpen,
+  aiService,
+  onAuthExpired,
+  onSelectConversation,
+  onClose,
+  clock = deviceClock,
+}: ChatHistoryDrawerProps) {
   const [state] = useState(() => new ChatHistoryDrawerState(aiService, onAuthExpired));
   const v = useScreenState(state);
   const panel = useRef<HTMLDivElement>(null);
@@ -51,7 +58,15 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
   return (
     <div ref={root} className="chat-drawer" data-open={isOpen} data-testid="chat-history-drawer" lang="zh">
       <div className="chat-drawer-scrim" aria-hidden="true" onClick={isOpen ? onClose : undefined} />
-      <div ref={panel} className="chat-drawer-panel" role="dialog" aria-modal="true" aria-hidden={!isOpen} inert={!isOpen} tabIndex={-1}>
+      <div
+        ref={panel}
+        className="chat-drawer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-hidden={!isOpen}
+        inert={!isOpen}
+        tabIndex={-1}
+      >
         <header className="chat-drawer-header">
           <Icon name="history" size={22} color="var(--app-gold)" />
           <h2 className="chat-drawer-title">对话历史</h2>
@@ -67,7 +82,17 @@ export function ChatHistoryDrawer({ isOpen, aiService, onAuthExpired, onSelectCo
   );
 }
 
-function Body({ v, onRetry, onSelect, clock }: { v: ReturnType<ChatHistoryDrawerState['getSnapshot']>; onRetry: () => void; onSelect: (id: number) => void; clock: Pick<Clock, 'now'> }) {
+function Body({
+  v,
+  onRetry,
+  onSelect,
+  clock,
+}: {
+  v: ReturnType<ChatHistoryDrawerState['getSnapshot']>;
+  onRetry: () => void;
+  onSelect: (id: number) => void;
+  clock: Pick<Clock, 'now'>;
+}) {
   if (v.loading)
     return (
       <div className="chat-drawer-center">
@@ -107,7 +132,13 @@ function Body({ v, onRetry, onSelect, clock }: { v: ReturnType<ChatHistoryDrawer
   );
 }
 
-function ConversationTile({ conversation, onSelect }: { conversation: ChatConversation; onSelect: (id: number) => void }) {
+function ConversationTile({
+  conversation,
+  onSelect,
+}: {
+  conversation: ChatConversation;
+  onSelect: (id: number) => void;
+}) {
   return (
     <button type="button" className="chat-drawer-tile" onClick={() => onSelect(conversation.id)}>
       <Icon name="chatBubble" size={20} color="var(--app-gold)" />

@@ -10,7 +10,12 @@ import { ScreenState } from './screen_state';
 
 export type ChatGroupKey = 'today' | 'yesterday' | 'thisWeek' | 'earlier';
 
-const groupLabels: Readonly<Record<ChatGroupKey, string>> = Object.freeze({ today: '今天', yesterday: '昨天', thisWeek: '本周', earlier: '更早' });
+const groupLabels: Readonly<Record<ChatGroupKey, string>> = Object.freeze({
+  today: '今天',
+  yesterday: '昨天',
+  thisWeek: '本周',
+  earlier: '更早',
+});
 
 /** The heading of a group ("今天", "昨天", "本周", "更早"); any other key as it is. */
 export function groupLabel(key: string): string {
@@ -29,7 +34,10 @@ const dayKey = (t: DateTimeValue) => dayOf(t).dateText();
  * (from Monday, and any later day) and earlier. Groups in that order, empty
  * ones left out, conversations in list order.
  */
-export function groupByDate(conversations: readonly ChatConversation[], now: DateTimeValue): [ChatGroupKey, ChatConversation[]][] {
+export function groupByDate(
+  conversations: readonly ChatConversation[],
+  now: DateTimeValue,
+): [ChatGroupKey, ChatConversation[]][] {
   const today = dayOf(now);
   // Field arithmetic on midnight: a day is a calendar day, whatever the clocks did.
   const yesterday = dayKey(today.plusSeconds(-daySeconds));
@@ -37,10 +45,13 @@ export function groupByDate(conversations: readonly ChatConversation[], now: Dat
   const groups: Record<ChatGroupKey, ChatConversation[]> = { today: [], yesterday: [], thisWeek: [], earlier: [] };
   for (const c of conversations) {
     const day = dayKey(c.createdAt ?? c.updatedAt ?? now);
-    const key: ChatGroupKey = day === today.dateText() ? 'today' : day === yesterday ? 'yesterday' : day < weekStart ? 'earlier' : 'thisWeek';
+    const key: ChatGroupKey =
+      day === today.dateText() ? 'today' : day === yesterday ? 'yesterday' : day < weekStart ? 'earlier' : 'thisWeek';
     groups[key].push(c);
   }
-  return (['today', 'yesterday', 'thisWeek', 'earlier'] as const).filter((k) => groups[k].length > 0).map((k) => [k, groups[k]]);
+  return (['today', 'yesterday', 'thisWeek', 'earlier'] as const)
+    .filter((k) => groups[k].length > 0)
+    .map((k) => [k, groups[k]]);
 }
 
 /** A tile's time: "MM-dd HH:mm" of the last message, else of the last change; empty with neither. */

@@ -50,7 +50,8 @@ export function DrumWheel({
     const el = ref.current;
     if (!el) return;
     const top = selectedIndex * itemHeightPx;
-    if (Math.round(el.scrollTop / itemHeightPx) !== selectedIndex || Math.abs(el.scrollTop - top) > itemHeightPx / 2) el.scrollTop = top;
+    if (Math.round(el.scrollTop / itemHeightPx) !== selectedIndex || Math.abs(el.scrollTop - top) > itemHeightPx / 2)
+      el.scrollTop = top;
   }, [selectedIndex, items.length, itemHeightPx]);
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
@@ -80,7 +81,11 @@ export function DrumWheel({
 
   return (
     <div className="drum-wheel-frame" style={{ height: visibleCount * itemHeightPx }}>
-      <div aria-hidden="true" className="drum-wheel-highlight" style={{ top: pad, height: itemHeightPx, background: highlightColor }} />
+      <div
+        aria-hidden="true"
+        className="drum-wheel-highlight"
+        style={{ top: pad, height: itemHeightPx, background: highlightColor }}
+      />
       <div
         ref={ref}
         className="drum-wheel"

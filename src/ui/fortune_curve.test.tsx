@@ -61,7 +61,8 @@ describe('FortuneCurve', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const show = (ui: React.ReactElement, locale = 'zh') => render(<AppLocalizationsScope locale={AppLocale.parse(locale)}>{ui}</AppLocalizationsScope>);
+  const show = (ui: React.ReactElement, locale = 'zh') =>
+    render(<AppLocalizationsScope locale={AppLocale.parse(locale)}>{ui}</AppLocalizationsScope>);
 
   it.each([11, 13])('shows only the unavailable text for %i points', (n) => {
     show(<FortuneCurve points={points(n)} now={{ hour: 9 }} />);
@@ -71,13 +72,17 @@ describe('FortuneCurve', () => {
   it('captions the neutral day with an empty ten god and the fallback sentence', () => {
     const neutral = DailyFortuneService.generic(DAY, new AppLocalizationsZh());
     show(<FortuneCurve points={neutral.hourlyPoints} now={{ hour: 23 }} />);
-    expect(screen.getByTestId('fortune-curve-caption').textContent).toBe(`子时 · ${neutral.hourlyPoints[0].ganZhi}  · 55分`);
+    expect(screen.getByTestId('fortune-curve-caption').textContent).toBe(
+      `子时 · ${neutral.hourlyPoints[0].ganZhi}  · 55分`,
+    );
     expect(screen.getByTestId('fortune-curve-evidence').textContent).toBe('当前时段以今日整体节奏为准。');
   });
 
   it('captions in English with the terms translated and the first evidence', () => {
     const evidence = new FortuneEvidence('x', 'Title', 'Strongest influence.', 'shiShen', 1, 1, 1);
-    const pts = points(12).map((p, i) => (i === 4 ? new HourlyFortunePoint('Chen', 8, '甲子', '正官', 68, [evidence]) : p));
+    const pts = points(12).map((p, i) =>
+      i === 4 ? new HourlyFortunePoint('Chen', 8, '甲子', '正官', 68, [evidence]) : p,
+    );
     show(<FortuneCurve points={pts} now={{ hour: 8 }} />, 'en');
     expect(screen.getByTestId('fortune-curve-caption').textContent).toBe('Chen:00 · Jia Zi Direct Authority · 68 pts');
     expect(screen.getByTestId('fortune-curve-evidence').textContent).toBe('Strongest influence.');
@@ -99,7 +104,9 @@ describe('FortuneCurve', () => {
         <FortuneCurve points={other.hourlyPoints} now={{ hour: 15 }} />
       </AppLocalizationsScope>,
     );
-    expect(caption()).toBe(`Wu:00 · ${other.hourlyPoints[6].ganZhi} ${other.hourlyPoints[6].shiShen} · ${other.hourlyPoints[6].score} pts`);
+    expect(caption()).toBe(
+      `Wu:00 · ${other.hourlyPoints[6].ganZhi} ${other.hourlyPoints[6].shiShen} · ${other.hourlyPoints[6].score} pts`,
+    );
   });
 
   it('is a slider for the keyboard: arrows, Home and End move the double hour shown, told by its caption', () => {
@@ -156,12 +163,19 @@ describe('showFortuneExplanation', () => {
   ] as const)('lists the same relation once when it meets several natal pillars (%s)', async (locale, l10n) => {
     // A 庚午 day against a chart of four 甲子 pillars: the one stem clash and the one branch clash on each pillar.
     const sb = (t: string) => ({ gan: t[0], zhi: t[1] });
-    const hours = ['丙子', '丁丑', '戊寅', '己卯', '庚辰', '辛巳', '壬午', '癸未', '甲申', '乙酉', '丙戌', '丁亥'].map(sb);
+    const hours = ['丙子', '丁丑', '戊寅', '己卯', '庚辰', '辛巳', '壬午', '癸未', '甲申', '乙酉', '丙戌', '丁亥'].map(
+      sb,
+    );
     const natal = [sb('甲子'), sb('甲子'), sb('甲子'), sb('甲子')] as const;
-    const result = scoreFortuneDay({ natal, day: sb('庚午'), hours, year: 2024, month: 1, dayOfMonth: 1 }, fortuneTextsOf(l10n));
+    const result = scoreFortuneDay(
+      { natal, day: sb('庚午'), hours, year: 2024, month: 1, dayOfMonth: 1 },
+      fortuneTextsOf(l10n),
+    );
     expect(new Set(result.topEvidence.map((e) => e.title)).size).toBeLessThan(result.topEvidence.length);
     await open(result, 9, locale);
-    const titles = [...screen.getByTestId('fortune-explanation-influences').children].map((li) => li.textContent!.split(': ')[0]);
+    const titles = [...screen.getByTestId('fortune-explanation-influences').children].map(
+      (li) => li.textContent!.split(': ')[0],
+    );
     expect(titles.length).toBeGreaterThan(0);
     expect(new Set(titles).size).toBe(titles.length);
   });

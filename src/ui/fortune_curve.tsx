@@ -59,7 +59,12 @@ export function indexForKey(key: string, index: number): number | undefined {
 
 const CHART_NAME = { zh: '流时走势', zhHant: '流時走勢', es: 'Tendencia por hora', en: 'Hourly trend' };
 
-const UNAVAILABLE = { zh: '流时走势暂不可用', zhHant: '流時走勢暫不可用', es: 'Tendencia por hora no disponible', en: 'Hourly trend unavailable' };
+const UNAVAILABLE = {
+  zh: '流时走势暂不可用',
+  zhHant: '流時走勢暫不可用',
+  es: 'Tendencia por hora no disponible',
+  en: 'Hourly trend unavailable',
+};
 const NO_EVIDENCE = {
   zh: '当前时段以今日整体节奏为准。',
   zhHant: '當前時段以今日整體節奏為準。',
@@ -168,7 +173,15 @@ export function FortuneCurve({ points, now }: FortuneCurveProps) {
               <circle key={i} cx={o.x} cy={o.y} r={i === shown ? 5 : 2.5} fill={i === shown ? highlight : line} />
             ))}
             {at.map((o, i) => (
-              <text key={i} x={o.x} y={LABEL_TOP_Y} textAnchor="middle" dominantBaseline="hanging" fontSize={9} fill={i === shown ? highlight : label}>
+              <text
+                key={i}
+                x={o.x}
+                y={LABEL_TOP_Y}
+                textAnchor="middle"
+                dominantBaseline="hanging"
+                fontSize={9}
+                fill={i === shown ? highlight : label}
+              >
                 {points[i].label}
               </text>
             ))}

@@ -18,8 +18,14 @@ export interface FortuneExplanationSheetProps {
 }
 
 /** Opens the sheet; resolves, with nothing, when it is closed. */
-export function showFortuneExplanation(nav: AppNavigator, fortune: DailyFortuneResult, now: { readonly hour: number }): Promise<void> {
-  return showBottomSheet<undefined>(nav, () => <FortuneExplanationSheet fortune={fortune} now={now} />, { name: 'fortune-explanation' }).then(() => undefined);
+export function showFortuneExplanation(
+  nav: AppNavigator,
+  fortune: DailyFortuneResult,
+  now: { readonly hour: number },
+): Promise<void> {
+  return showBottomSheet<undefined>(nav, () => <FortuneExplanationSheet fortune={fortune} now={now} />, {
+    name: 'fortune-explanation',
+  }).then(() => undefined);
 }
 
 /** The body of the calculation section for the day pillar d, the hour pillar h and the hour name b. */
@@ -32,10 +38,25 @@ function basisText(l10n: AppLocalizations, d: string, h: string, b: string): str
   });
 }
 
-const TITLE = { zh: '运势如何计算', zhHant: '運勢如何計算', es: 'Cómo se Calcula la Fortuna', en: 'How Fortune Is Calculated' };
+const TITLE = {
+  zh: '运势如何计算',
+  zhHant: '運勢如何計算',
+  es: 'Cómo se Calcula la Fortuna',
+  en: 'How Fortune Is Calculated',
+};
 const BASIS = { zh: '计算依据', zhHant: '計算依據', es: 'Base de Cálculo', en: 'Calculation Basis' };
-const INFLUENCES = { zh: '今日主要影响', zhHant: '今日主要影響', es: 'Influencias Principales de Hoy', en: "Today's Main Influences" };
-const LIMITS = { zh: '方法边界', zhHant: '方法邊界', es: 'Metodología y Limitaciones', en: 'Methodology & Limitations' };
+const INFLUENCES = {
+  zh: '今日主要影响',
+  zhHant: '今日主要影響',
+  es: 'Influencias Principales de Hoy',
+  en: "Today's Main Influences",
+};
+const LIMITS = {
+  zh: '方法边界',
+  zhHant: '方法邊界',
+  es: 'Metodología y Limitaciones',
+  en: 'Methodology & Limitations',
+};
 const LIMITS_BODY = {
   zh: '基于十神及四柱合冲刑害计算，不包含完整旺衰、格局与喜用神判断，仅供传统文化参考。规则版本：fortune-v2。',
   zhHant: '基於十神及四柱合沖刑害計算，不包含完整旺衰、格局與喜用神判斷，僅供傳統文化參考。規則版本：fortune-v2。',

@@ -29,7 +29,12 @@ export function ImageViewer({ url, failure = brokenPicture, onClose }: ImageView
 
   const size = () => {
     const r = box.current?.getBoundingClientRect();
-    return { w: r?.width ?? 0, h: r?.height ?? 0, cx: (r?.left ?? 0) + (r?.width ?? 0) / 2, cy: (r?.top ?? 0) + (r?.height ?? 0) / 2 };
+    return {
+      w: r?.width ?? 0,
+      h: r?.height ?? 0,
+      cx: (r?.left ?? 0) + (r?.width ?? 0) / 2,
+      cy: (r?.top ?? 0) + (r?.height ?? 0) / 2,
+    };
   };
 
   const onWheel = (e: WheelEvent) => {
@@ -57,7 +62,8 @@ export function ImageViewer({ url, failure = brokenPicture, onClose }: ImageView
       const o = others[0];
       const d0 = Math.hypot(before.x - o.x, before.y - o.y);
       const d1 = Math.hypot(e.clientX - o.x, e.clientY - o.y);
-      if (d0 > 0) setZoom((z) => zoomAt(z, d1 / d0, (e.clientX + o.x) / 2 - s.cx, (e.clientY + o.y) / 2 - s.cy, s.w, s.h));
+      if (d0 > 0)
+        setZoom((z) => zoomAt(z, d1 / d0, (e.clientX + o.x) / 2 - s.cx, (e.clientY + o.y) / 2 - s.cy, s.w, s.h));
     }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
   };
@@ -67,7 +73,16 @@ export function ImageViewer({ url, failure = brokenPicture, onClose }: ImageView
   };
 
   return (
-    <div className="image-viewer" data-testid="image-viewer" ref={box} onWheel={onWheel} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
+    <div
+      className="image-viewer"
+      data-testid="image-viewer"
+      ref={box}
+      onWheel={onWheel}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
       {phase === 'loading' ? (
         <div className="image-viewer-progress">
           <Spinner color="#fff" />
@@ -88,7 +103,14 @@ export function ImageViewer({ url, failure = brokenPicture, onClose }: ImageView
       )}
       {onClose ? (
         // Kept out of the gestures: a captured pointer would take the click away from the button.
-        <button type="button" className="image-viewer-close" aria-label="关闭" title="关闭" onPointerDown={(e) => e.stopPropagation()} onClick={onClose}>
+        <button
+          type="button"
+          className="image-viewer-close"
+          aria-label="关闭"
+          title="关闭"
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={onClose}
+        >
           <Icon name="close" size={24} color="#fff" />
         </button>
       ) : null}

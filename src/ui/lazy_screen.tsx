@@ -29,7 +29,10 @@ export type LazyScreenComponent<P extends object> = ComponentType<P> & {
  * show or at `preload`, whichever comes first. One fetch serves every use; a
  * failed fetch is tried again when the user asks.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, clock: Clock = deviceClock): LazyScreenComponent<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  clock: Clock = deviceClock,
+): LazyScreenComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () =>

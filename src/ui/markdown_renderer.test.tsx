@@ -2,7 +2,27 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { MarkdownRenderer, safeUrl } from './markdown_renderer';
 
-const allowed = new Set(['P', 'BR', 'HR', 'STRONG', 'EM', 'CODE', 'PRE', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI', 'A', 'SPAN']);
+const allowed = new Set([
+  'P',
+  'BR',
+  'HR',
+  'STRONG',
+  'EM',
+  'CODE',
+  'PRE',
+  'BLOCKQUOTE',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'UL',
+  'OL',
+  'LI',
+  'A',
+  'SPAN',
+]);
 const safeAddress = /^(?:https?|mailto):/i;
 
 /** Everything about the rendered text that must never get through. */
@@ -14,7 +34,11 @@ function problems(text: string, inertLinks: boolean): string[] {
     if (!allowed.has(el.tagName)) found.push(`element ${el.tagName}`);
     for (const attr of Array.from(el.attributes)) {
       if (attr.name.toLowerCase().startsWith('on')) found.push(`${el.tagName} ${attr.name}`);
-      if (['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset'].includes(attr.name) && (inertLinks || !safeAddress.test(attr.value))) found.push(`${el.tagName} ${attr.name}=${attr.value}`);
+      if (
+        ['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset'].includes(attr.name) &&
+        (inertLinks || !safeAddress.test(attr.value))
+      )
+        found.push(`${el.tagName} ${attr.name}=${attr.value}`);
       if (attr.name === 'style') found.push(`${el.tagName} style`);
     }
   }
@@ -43,9 +67,14 @@ const hostileReply = [
 ].join('\n\n');
 
 describe('MarkdownRenderer', () => {
-  it.each([false, true])('lets nothing unsafe through, on the whole reply and on every prefix of it as it streams in (inert links: %s)', (inert) => {
-    for (let end = 1; end <= hostileReply.length; end++) expect(problems(hostileReply.slice(0, end), inert), `prefix of ${end}`).toEqual([]);
-  }, 120_000);
+  it.each([false, true])(
+    'lets nothing unsafe through, on the whole reply and on every prefix of it as it streams in (inert links: %s)',
+    (inert) => {
+      for (let end = 1; end <= hostileReply.length; end++)
+        expect(problems(hostileReply.slice(0, end), inert), `prefix of ${end}`).toEqual([]);
+    },
+    120_000,
+  );
 
   it('shows raw HTML as text and images as their alternative text; keeps the safe links, with no opener or referrer', () => {
     const holder = document.createElement('div');
@@ -53,7 +82,11 @@ describe('MarkdownRenderer', () => {
     expect(holder.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(holder.textContent).toContain('<script>alert(1)</script>');
     expect(holder.textContent).toContain('pic');
-    const links = Array.from(holder.querySelectorAll('a')).map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')]);
+    const links = Array.from(holder.querySelectorAll('a')).map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.getAttribute('rel'),
+    ]);
     expect(links).toEqual([
       ['ref2', 'https://example.com/ok', 'noopener noreferrer'],
       ['safe', 'https://example.com', 'noopener noreferrer'],
@@ -61,8 +94,12 @@ describe('MarkdownRenderer', () => {
   });
 
   it('draws inert links as underlined text without an address', () => {
-    const html = renderToStaticMarkup(<MarkdownRenderer text="see [the site](https://example.com) or <mailto:a@example.com>" inertLinks />);
-    expect(html).toBe('<p>see <span class="markdown-link">the site</span> or <span class="markdown-link">mailto:a@example.com</span></p>');
+    const html = renderToStaticMarkup(
+      <MarkdownRenderer text="see [the site](https://example.com) or <mailto:a@example.com>" inertLinks />,
+    );
+    expect(html).toBe(
+      '<p>see <span class="markdown-link">the site</span> or <span class="markdown-link">mailto:a@example.com</span></p>',
+    );
   });
 
   it('survives emphasis nested a thousand deep', () => {

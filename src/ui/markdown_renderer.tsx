@@ -22,7 +22,27 @@ export function safeUrl(url: string): string {
 }
 
 /** The elements plain Markdown makes; any other is replaced by its content. */
-const allowedElements: readonly string[] = Object.freeze(['p', 'br', 'hr', 'strong', 'em', 'code', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a', 'img']);
+const allowedElements: readonly string[] = Object.freeze([
+  'p',
+  'br',
+  'hr',
+  'strong',
+  'em',
+  'code',
+  'pre',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
+]);
 
 function components(inertLinks: boolean): Components {
   return {
@@ -43,7 +63,12 @@ const quietLinks = components(true);
 
 export function MarkdownRenderer({ text, inertLinks = false }: MarkdownRendererProps) {
   return (
-    <Markdown urlTransform={safeUrl} allowedElements={allowedElements} unwrapDisallowed components={inertLinks ? quietLinks : activeLinks}>
+    <Markdown
+      urlTransform={safeUrl}
+      allowedElements={allowedElements}
+      unwrapDisallowed
+      components={inertLinks ? quietLinks : activeLinks}
+    >
       {text}
     </Markdown>
   );

@@ -9,7 +9,11 @@ describe('breakLongRuns', () => {
     ['a run of 401 breaks twice', 'b'.repeat(401), `${'b'.repeat(200)}${Z}${'b'.repeat(200)}${Z}b`],
     ['white space ends a run', `${'c'.repeat(150)} ${'c'.repeat(150)}`, `${'c'.repeat(150)} ${'c'.repeat(150)}`],
     ['a surrogate pair counts once and is never split', '😀'.repeat(201), `${'😀'.repeat(200)}${Z}😀`],
-    ['a break already there counts', `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`, `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`],
+    [
+      'a break already there counts',
+      `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`,
+      `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`,
+    ],
   ])('%s', (_, text, broken) => {
     expect(breakLongRuns(text)).toBe(broken);
   });
@@ -22,7 +26,13 @@ describe('breakLongRuns', () => {
 
 describe('renderedText', () => {
   it.each<[string, string, boolean, string, boolean]>([
-    ['ordinary Markdown is parsed unchanged', '## 标题\n\n**重点**和*斜体*，`代码`', false, '## 标题\n\n**重点**和*斜体*，`代码`', true],
+    [
+      'ordinary Markdown is parsed unchanged',
+      '## 标题\n\n**重点**和*斜体*，`代码`',
+      false,
+      '## 标题\n\n**重点**和*斜体*，`代码`',
+      true,
+    ],
     ['a reply still streaming is drawn as it is', '**重点**', true, '**重点**', false],
     ['four or more emphasis marks are shown as marks', 'a****b__c~~~~d', false, 'a\\*\\*\\*\\*b__c\\~\\~\\~\\~d', true],
     ['a line that is only marks stays a rule', 'a\n\n****\n\nb', false, 'a\n\n****\n\nb', true],

@@ -26,7 +26,12 @@ export function loadMarkdownRenderer(): Promise<ComponentType<MarkdownRendererPr
   return loading;
 }
 
-export const MarkdownView = memo(function MarkdownView({ text, inertLinks, className, streaming = false }: MarkdownViewProps) {
+export const MarkdownView = memo(function MarkdownView({
+  text,
+  inertLinks,
+  className,
+  streaming = false,
+}: MarkdownViewProps) {
   const [Renderer, setRenderer] = useState(() => loaded);
   useEffect(() => {
     if (Renderer) return;
@@ -40,5 +45,13 @@ export const MarkdownView = memo(function MarkdownView({ text, inertLinks, class
   }, [Renderer]);
   const shown = useMemo(() => renderedText(text, streaming), [text, streaming]);
   const names = className ? `markdown-view ${className}` : 'markdown-view';
-  return <div className={names}>{Renderer && shown.markdown ? <Renderer text={shown.text} inertLinks={inertLinks} /> : <p className="markdown-plain">{shown.text}</p>}</div>;
+  return (
+    <div className={names}>
+      {Renderer && shown.markdown ? (
+        <Renderer text={shown.text} inertLinks={inertLinks} />
+      ) : (
+        <p className="markdown-plain">{shown.text}</p>
+      )}
+    </div>
+  );
 });

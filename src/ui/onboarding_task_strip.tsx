@@ -25,15 +25,16 @@ export function OnboardingTaskStrip({ tasks, progress, onOpen, onDismiss }: Onbo
   const count = `${progress.completedCount}/${tasks.length}`;
   const next = progress.nextTask;
   return (
-    <div className={done ? 'onboarding-strip onboarding-strip-done' : 'onboarding-strip'} data-testid="onboarding-strip">
+    <div
+      className={done ? 'onboarding-strip onboarding-strip-done' : 'onboarding-strip'}
+      data-testid="onboarding-strip"
+    >
       {/* Named by what it shows: the title, the next task and the count. */}
       <button type="button" className="onboarding-strip-open" onClick={onOpen}>
         <span className="onboarding-strip-icon">
           <Icon name={done ? 'checkCircleOutline' : 'route'} size={18} color="currentColor" />
         </span>
-        <span className="onboarding-strip-title">
-          {t.title}
-        </span>
+        <span className="onboarding-strip-title">{t.title}</span>
         <span className="onboarding-strip-next" data-testid="onboarding-strip-next">
           {done || !next ? t.allDone : next.title(language)}
         </span>
@@ -52,7 +53,10 @@ export function OnboardingTaskStrip({ tasks, progress, onOpen, onDismiss }: Onbo
         </button>
       ) : null}
       <span className="onboarding-strip-bar" aria-hidden="true">
-        <span className="onboarding-strip-bar-fill" style={{ width: `${(progress.completedCount / tasks.length) * 100}%` }} />
+        <span
+          className="onboarding-strip-bar-fill"
+          style={{ width: `${(progress.completedCount / tasks.length) * 100}%` }}
+        />
       </span>
     </div>
   );

@@ -14,7 +14,11 @@ const AT = DateTimeValue.local(2025, 3, 7, 9);
 
 function withWeather(t: number, pop: number, wind: number, uv: number): OutfitRecommendation {
   const w = new WeatherSnapshot(t, pop, 0, wind, undefined, uv, AT, AT, '39.9,116.4');
-  return OutfitRecommendationService.build(2, new OutfitPreference(), { weather: w, weatherStatus: 'fresh', weatherStatusText: '当地天气已更新' });
+  return OutfitRecommendationService.build(2, new OutfitPreference(), {
+    weather: w,
+    weatherStatus: 'fresh',
+    weatherStatusText: '当地天气已更新',
+  });
 }
 
 async function open(recommendation: OutfitRecommendation, locale = 'zh') {
@@ -37,7 +41,10 @@ async function open(recommendation: OutfitRecommendation, locale = 'zh') {
   return { nav: nav!, callbacks, isClosed: () => closed };
 }
 
-const weatherLines = () => within(screen.getByTestId('outfit-weather')).getAllByRole('paragraph').map((p) => p.textContent);
+const weatherLines = () =>
+  within(screen.getByTestId('outfit-weather'))
+    .getAllByRole('paragraph')
+    .map((p) => p.textContent);
 
 describe('OutfitDetailModal', () => {
   it('shows the readings and the status, and no protection line without protections', async () => {
@@ -47,7 +54,11 @@ describe('OutfitDetailModal', () => {
 
   it('rounds halves away from zero and adds rain, wind and UV from their thresholds', async () => {
     await open(withWeather(-0.5, 50, 20, 3), 'en');
-    expect(weatherLines()).toEqual(['Feels like -1℃ · Rain 50% · Wind 20 km/h · UV 3.0', '当地天气已更新', '选择防泼水外层和耐湿鞋，随身携带雨具；做好基础防晒']);
+    expect(weatherLines()).toEqual([
+      'Feels like -1℃ · Rain 50% · Wind 20 km/h · UV 3.0',
+      '当地天气已更新',
+      '选择防泼水外层和耐湿鞋，随身携带雨具；做好基础防晒',
+    ]);
   });
 
   it('without weather shows the status text and a button that asks for weather; the other sections stay', async () => {
@@ -56,7 +67,16 @@ describe('OutfitDetailModal', () => {
     expect(off.textContent).toContain('开启当地天气建议');
     await userEvent.click(within(off).getByRole('button', { name: '开启或重试当地天气建议' }));
     expect(callbacks.onEnableWeather).toHaveBeenCalledTimes(1);
-    for (const title of ['今日实穿组合', '场景 · 风格', '版型 · 材质', '现代穿搭应用', '色彩依据', '经典溯源', '视觉感受', '今日避色（审美参考）']) {
+    for (const title of [
+      '今日实穿组合',
+      '场景 · 风格',
+      '版型 · 材质',
+      '现代穿搭应用',
+      '色彩依据',
+      '经典溯源',
+      '视觉感受',
+      '今日避色（审美参考）',
+    ]) {
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     }
     expect(screen.getByRole('img', { name: '浅绿' })).toBeTruthy();
@@ -64,7 +84,9 @@ describe('OutfitDetailModal', () => {
   });
 
   it('calls back for the selected scene chip and for the current menu value too', async () => {
-    const { callbacks } = await open(OutfitRecommendationService.build(0, new OutfitPreference('home', 'cold', 'sharp')));
+    const { callbacks } = await open(
+      OutfitRecommendationService.build(0, new OutfitPreference('home', 'cold', 'sharp')),
+    );
     const home = screen.getByRole('button', { name: '居家' });
     expect(home.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(home);
@@ -91,7 +113,9 @@ describe('OutfitDetailModal', () => {
   it('names the menus in Spanish and closes by its button', async () => {
     const { isClosed } = await open(OutfitRecommendationService.build(0, new OutfitPreference()), 'es');
     // A menu with a face of words is named by those words first.
-    expect(screen.getByRole('button', { name: 'Estilo Preferido · Minimalista · Configurar Estilo Preferido' }).textContent).toBe('Estilo Preferido · Minimalista');
+    expect(
+      screen.getByRole('button', { name: 'Estilo Preferido · Minimalista · Configurar Estilo Preferido' }).textContent,
+    ).toBe('Estilo Preferido · Minimalista');
     expect(screen.getByText('Cinco Elementos · 木')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     await act(async () => undefined);

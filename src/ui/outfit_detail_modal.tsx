@@ -35,15 +35,30 @@ const T = {
   style: { zh: '偏好风格', zhHant: '偏好風格', es: 'Estilo Preferido', en: 'Style Preference' },
   set: { zh: '设置', zhHant: '設置', es: 'Configurar ', en: 'Set ' },
   practical: { zh: '今日实穿组合', zhHant: '今日實穿組合', es: 'Combinación Práctica', en: "Today's Practical Combo" },
-  enableWeather: { zh: '开启或重试当地天气建议', zhHant: '開啟或重試當地天氣建議', es: 'Activar o reintentar consejo meteorológico', en: 'Enable or retry weather advice' },
-  weather: { zh: '当地天气适配', zhHant: '當地天氣適配', es: 'Adaptación Meteorológica', en: 'Local Weather Adaptation' },
+  enableWeather: {
+    zh: '开启或重试当地天气建议',
+    zhHant: '開啟或重試當地天氣建議',
+    es: 'Activar o reintentar consejo meteorológico',
+    en: 'Enable or retry weather advice',
+  },
+  weather: {
+    zh: '当地天气适配',
+    zhHant: '當地天氣適配',
+    es: 'Adaptación Meteorológica',
+    en: 'Local Weather Adaptation',
+  },
   sceneStyle: { zh: '场景 · 风格', zhHant: '場景 · 風格', es: 'Escena y Estilo', en: 'Scene & Style' },
   cut: { zh: '版型 · 材质', zhHant: '版型 · 材質', es: 'Corte y Material', en: 'Cut & Material' },
   modern: { zh: '现代穿搭应用', zhHant: '現代穿搭應用', es: 'Estilo Moderno', en: 'Modern Styling' },
   basis: { zh: '色彩依据', zhHant: '色彩依據', es: 'Base de Color', en: 'Color Basis' },
   classic: { zh: '经典溯源', zhHant: '經典溯源', es: 'Origen Clásico', en: 'Classic Origin' },
   visual: { zh: '视觉感受', zhHant: '視覺感受', es: 'Impresión Visual', en: 'Visual Vibe' },
-  avoid: { zh: '今日避色（审美参考）', zhHant: '今日避色（審美參考）', es: 'Colores a Evitar (Ref. Estético)', en: 'Colors to Avoid (Aesthetic Ref.)' },
+  avoid: {
+    zh: '今日避色（审美参考）',
+    zhHant: '今日避色（審美參考）',
+    es: 'Colores a Evitar (Ref. Estético)',
+    en: 'Colors to Avoid (Aesthetic Ref.)',
+  },
   feelsLike: { zh: '体感 ', zhHant: '體感 ', es: 'Sensación ', en: 'Feels like ' },
   rain: { zh: '降水 ', zhHant: '降水 ', es: 'Lluvia ', en: 'Rain ' },
   wind: { zh: '风速 ', zhHant: '風速 ', es: 'Viento ', en: 'Wind ' },
@@ -51,7 +66,12 @@ const T = {
 
 /** The element chip: "五行·木" in both Chinese interfaces, "Five Elements · 木" in English. */
 function elementChipText(l10n: AppLocalizations, element: string): string {
-  return pickByClass(l10n, { zh: `五行·${element}`, zhHant: `五行·${element}`, es: `Cinco Elementos · ${element}`, en: `Five Elements · ${element}` });
+  return pickByClass(l10n, {
+    zh: `五行·${element}`,
+    zhHant: `五行·${element}`,
+    es: `Cinco Elementos · ${element}`,
+    en: `Five Elements · ${element}`,
+  });
 }
 
 /**
@@ -79,7 +99,10 @@ export interface OutfitDetailModalProps {
 
 /** Opens the dialog; resolves when it closes. */
 export function showOutfitDetail(nav: AppNavigator, props: OutfitDetailModalProps): Promise<void> {
-  return showDialog<undefined>(nav, () => <OutfitDetailModal {...props} />, { name: 'outfit-detail', barrierColor: 'rgba(0, 0, 0, 0.55)' }).then(() => undefined);
+  return showDialog<undefined>(nav, () => <OutfitDetailModal {...props} />, {
+    name: 'outfit-detail',
+    barrierColor: 'rgba(0, 0, 0, 0.55)',
+  }).then(() => undefined);
 }
 
 function Swatch({ hex, name }: { hex: string; name: string }) {
@@ -91,7 +114,17 @@ function Swatch({ hex, name }: { hex: string; name: string }) {
   );
 }
 
-function Section({ icon, title, children, testId }: { icon: IconName; title: string; children: ReactNode; testId?: string }) {
+function Section({
+  icon,
+  title,
+  children,
+  testId,
+}: {
+  icon: IconName;
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <section className="outfit-section" data-testid={testId}>
       <h3 className="outfit-section-title">
@@ -148,7 +181,13 @@ function Menu<V extends string>({
   );
 }
 
-export function OutfitDetailModal({ recommendation, onSceneChanged, onThermalSensitivityChanged, onStyleChanged, onEnableWeather }: OutfitDetailModalProps) {
+export function OutfitDetailModal({
+  recommendation,
+  onSceneChanged,
+  onThermalSensitivityChanged,
+  onStyleChanged,
+  onEnableWeather,
+}: OutfitDetailModalProps) {
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const t = (key: keyof typeof T) => pickByClass(l10n, T[key]);
@@ -215,7 +254,11 @@ export function OutfitDetailModal({ recommendation, onSceneChanged, onThermalSen
         {weather ? (
           <Section icon="cloud" title={t('weather')} testId="outfit-weather">
             <Lines
-              lines={[weatherReadingLine(l10n, weather), recommendation.weatherStatusText, ...(advice.protections.length > 0 ? [advice.protections.join('；')] : [])]}
+              lines={[
+                weatherReadingLine(l10n, weather),
+                recommendation.weatherStatusText,
+                ...(advice.protections.length > 0 ? [advice.protections.join('；')] : []),
+              ]}
             />
           </Section>
         ) : (

@@ -33,7 +33,17 @@ export interface PopupMenuButtonProps<T> {
  * keyboard: arrows, Home and End move between entries, Enter or Space
  * chooses, Escape or a press outside closes and returns focus to the button.
  */
-export function PopupMenuButton<T>({ tooltip, icon, faceText, items, onSelected, menuBackground, minWidthPx, disabled = false, onOpen }: PopupMenuButtonProps<T>) {
+export function PopupMenuButton<T>({
+  tooltip,
+  icon,
+  faceText,
+  items,
+  onSelected,
+  menuBackground,
+  minWidthPx,
+  disabled = false,
+  onOpen,
+}: PopupMenuButtonProps<T>) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);

@@ -41,7 +41,12 @@ export interface ProBottomNavigationProps {
 export const proTabIcons: readonly IconName[] = Object.freeze(['calendar', 'menuBook', 'sparkle', 'person']);
 
 /** The space both screens keep around the bar. */
-export const proNavigationInsets: ProBottomNavigationInsets = Object.freeze({ left: 20, top: 0, right: 20, bottom: 16 });
+export const proNavigationInsets: ProBottomNavigationInsets = Object.freeze({
+  left: 20,
+  top: 0,
+  right: 20,
+  bottom: 16,
+});
 
 /** The label of the AI button, the same in every language. */
 export const aiButtonLabel = 'AI 对话';
@@ -64,10 +69,22 @@ interface PillMove {
 
 /** The pill's move: at rest on the first selection; each new selection starts a move from the one before. */
 function usePillMove(selectedIndex: number, frames: AnimationFrames, reducedMotion: ReducedMotion): PillMove {
-  const [move, setMove] = useState<PillMove>(() => ({ selected: selectedIndex, from: Math.max(0, selectedIndex), to: Math.max(0, selectedIndex), t: 1, run: 0 }));
+  const [move, setMove] = useState<PillMove>(() => ({
+    selected: selectedIndex,
+    from: Math.max(0, selectedIndex),
+    to: Math.max(0, selectedIndex),
+    t: 1,
+    run: 0,
+  }));
   if (move.selected !== selectedIndex) {
     // A change while a move runs starts again from the index the parent gave last.
-    setMove({ selected: selectedIndex, from: Math.max(0, move.selected), to: Math.max(0, selectedIndex), t: reducedMotion.reduce ? 1 : 0, run: move.run + 1 });
+    setMove({
+      selected: selectedIndex,
+      from: Math.max(0, move.selected),
+      to: Math.max(0, selectedIndex),
+      t: reducedMotion.reduce ? 1 : 0,
+      run: move.run + 1,
+    });
   }
   const { run } = move;
   const moving = move.t < 1;
@@ -97,13 +114,25 @@ export function ProBottomNavigation({
   reducedMotion = browserReducedMotion,
 }: ProBottomNavigationProps) {
   const move = usePillMove(selectedIndex, frames, reducedMotion);
-  const padding: CSSProperties = { paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom };
+  const padding: CSSProperties = {
+    paddingLeft: insets.left,
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+  };
   const cellPercent = labels.length > 0 ? 100 / labels.length : 0;
   const pill = pillGeometry(move.t, move.from, move.to, cellPercent);
   return (
     <nav className="pro-navigation" style={padding}>
       <div className="pro-navigation-shell" data-testid="pro-navigation-shell" data-toast-clearance>
-        <button type="button" className="pro-navigation-ai" data-testid="pro-navigation-ai" aria-label={aiButtonLabel} title={aiButtonLabel} onClick={onAiTap}>
+        <button
+          type="button"
+          className="pro-navigation-ai"
+          data-testid="pro-navigation-ai"
+          aria-label={aiButtonLabel}
+          title={aiButtonLabel}
+          onClick={onAiTap}
+        >
           <AiChatIcon size={24} />
         </button>
         <span className="pro-navigation-divider" aria-hidden="true" />
@@ -124,7 +153,13 @@ export function ProBottomNavigation({
               aria-current={i === selectedIndex ? 'page' : undefined}
               onClick={() => onTabSelected(i)}
             >
-              <span className="pro-navigation-icon">{i === TAIJI_TAB ? <TaijiPainter size={22} /> : icons[i] ? <Icon name={icons[i]} size={22} color="currentColor" /> : null}</span>
+              <span className="pro-navigation-icon">
+                {i === TAIJI_TAB ? (
+                  <TaijiPainter size={22} />
+                ) : icons[i] ? (
+                  <Icon name={icons[i]} size={22} color="currentColor" />
+                ) : null}
+              </span>
               <span className="pro-navigation-label">{label}</span>
             </button>
           ))}

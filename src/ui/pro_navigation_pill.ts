@@ -32,6 +32,8 @@ export interface PillGeometry {
  */
 export function pillGeometry(t: number, from: number, to: number, cellWidth: number): PillGeometry {
   const slide = easeInOutCubic(clamp((t - SLIDE_FROM) / SLIDE_SPAN, 0, 1));
-  const scaleX = 1 + STRETCH * (t < SLIDE_FROM ? easeOut(t / SLIDE_FROM) : 1 - easeInOut(clamp((t - SHRINK_FROM) / SHRINK_SPAN, 0, 1)));
+  const scaleX =
+    1 +
+    STRETCH * (t < SLIDE_FROM ? easeOut(t / SLIDE_FROM) : 1 - easeInOut(clamp((t - SHRINK_FROM) / SHRINK_SPAN, 0, 1)));
   return { left: (from + (to - from) * slide) * cellWidth, scaleX };
 }

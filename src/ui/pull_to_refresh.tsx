@@ -10,7 +10,15 @@ import './pull_to_refresh.css';
 export const pullThresholdPx = 64;
 const maxPullPx = 96;
 
-export function PullToRefresh({ onRefresh, className, children }: { onRefresh: () => void; className?: string; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  className,
+  children,
+}: {
+  onRefresh: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -34,8 +42,20 @@ export function PullToRefresh({ onRefresh, className, children }: { onRefresh: (
   };
 
   return (
-    <div ref={area} className={`pull-to-refresh ${className ?? ''}`} onTouchStart={begin} onTouchMove={move} onTouchEnd={end} onTouchCancel={cancel}>
-      <div className="pull-to-refresh-indicator" aria-hidden="true" style={{ height: pull }} data-ready={pull >= pullThresholdPx}>
+    <div
+      ref={area}
+      className={`pull-to-refresh ${className ?? ''}`}
+      onTouchStart={begin}
+      onTouchMove={move}
+      onTouchEnd={end}
+      onTouchCancel={cancel}
+    >
+      <div
+        className="pull-to-refresh-indicator"
+        aria-hidden="true"
+        style={{ height: pull }}
+        data-ready={pull >= pullThresholdPx}
+      >
         <span className="pull-to-refresh-ring" />
       </div>
       {children}

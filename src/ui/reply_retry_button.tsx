@@ -2,9 +2,24 @@ import { Icon } from './icons';
 import './reply_retry_button.css';
 
 /** The retry under a failed reply: the refresh icon and `label`; disabled without `onRetry`. */
-export function ReplyRetryButton({ label, className, iconSize = 16, onRetry }: { label: string; className: string; iconSize?: number; onRetry: (() => void) | undefined }) {
+export function ReplyRetryButton({
+  label,
+  className,
+  iconSize = 16,
+  onRetry,
+}: {
+  label: string;
+  className: string;
+  iconSize?: number;
+  onRetry: (() => void) | undefined;
+}) {
   return (
-    <button type="button" className={`mirav-reply-retry ${className}`} disabled={onRetry === undefined} onClick={onRetry}>
+    <button
+      type="button"
+      className={`mirav-reply-retry ${className}`}
+      disabled={onRetry === undefined}
+      onClick={onRetry}
+    >
       <Icon name="refresh" size={iconSize} color="currentColor" />
       {label}
     </button>

@@ -19,7 +19,11 @@ async function shownCat(options: ConstructorParameters<typeof MemoryAnimationRun
 describe('RiveCatState', () => {
   it('loads and binds the cat at rest; taps in a row speed it up to 3 with "Music", 2 s after the last it rests again', async () => {
     const { cat, clock, runtime, status, speed } = await shownCat();
-    expect(cat.getSnapshot()).toMatchObject({ loading: false, loadError: undefined, controller: { artboard: 'cat', stateMachine: 'State Machine 1' } });
+    expect(cat.getSnapshot()).toMatchObject({
+      loading: false,
+      loadError: undefined,
+      controller: { artboard: 'cat', stateMachine: 'State Machine 1' },
+    });
     expect([status(), speed(), runtime.values.get('mouthIndex')]).toEqual(['Default', 1, 1]);
     const speeds: unknown[] = [];
     for (let i = 0; i < 4; i++) {
@@ -60,13 +64,16 @@ describe('RiveCatState', () => {
   it.each([
     ['no file', { noFile: true }, 'Rive file is null'],
     ['no artboard "cat"', { artboard: 'dog' }, 'no artboard cat'],
-  ])('%s: the load error is logged and kept, the still picture shows, taps do nothing', async (_name, options, error) => {
-    const { cat, log, status } = await shownCat(options);
-    expect(cat.getSnapshot()).toMatchObject({ loading: false, loadError: error, controller: undefined });
-    expect(log[0]).toBe(`[RiveCat] load error: Error: ${error}`);
-    cat.onTrigger();
-    expect([cat.tapCount, status()]).toEqual([0, undefined]);
-  });
+  ])(
+    '%s: the load error is logged and kept, the still picture shows, taps do nothing',
+    async (_name, options, error) => {
+      const { cat, log, status } = await shownCat(options);
+      expect(cat.getSnapshot()).toMatchObject({ loading: false, loadError: error, controller: undefined });
+      expect(log[0]).toBe(`[RiveCat] load error: Error: ${error}`);
+      cat.onTrigger();
+      expect([cat.tapCount, status()]).toEqual([0, undefined]);
+    },
+  );
 
   it('missing values are skipped without a message', async () => {
     const { cat, runtime, log } = await shownCat({ values: ['status'] });

@@ -8,7 +8,14 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Clock, TimerHandle } from '../lib/clock';
-import { browserAnimationRuntime, type AnimationController, type AnimationFile, type AnimationFit, type AnimationRuntime, type ViewModelInstance } from '../platform/animation_runtime';
+import {
+  browserAnimationRuntime,
+  type AnimationController,
+  type AnimationFile,
+  type AnimationFit,
+  type AnimationRuntime,
+  type ViewModelInstance,
+} from '../platform/animation_runtime';
 import { SystemClock } from '../platform/clock';
 import { riveReady } from './rive_ready';
 import { ScreenState, useScreenState } from './screen_state';
@@ -52,7 +59,11 @@ export class RiveCatState extends ScreenState<RiveCatSnapshot> {
   }
 
   protected makeSnapshot(): RiveCatSnapshot {
-    return Object.freeze({ loading: this.loading, loadError: this.loadError, controller: this.loadError === undefined ? this.controller : undefined });
+    return Object.freeze({
+      loading: this.loading,
+      loadError: this.loadError,
+      controller: this.loadError === undefined ? this.controller : undefined,
+    });
   }
 
   protected override start(): void {
@@ -69,7 +80,11 @@ export class RiveCatState extends ScreenState<RiveCatSnapshot> {
     this.tapCount = 0;
   }
 
-  private release(file: AnimationFile | undefined, controller: AnimationController | undefined, instance: ViewModelInstance | undefined): void {
+  private release(
+    file: AnimationFile | undefined,
+    controller: AnimationController | undefined,
+    instance: ViewModelInstance | undefined,
+  ): void {
     if (instance) this.runtime.releaseInstance(instance);
     if (controller) this.runtime.releaseController(controller);
     if (file) this.runtime.releaseFile(file);
@@ -155,7 +170,13 @@ export interface RiveCatPlaceholderProps {
   clock?: Clock;
 }
 
-export function RiveCatPlaceholder({ fit, trigger, runtime = browserAnimationRuntime, ready = riveReady, clock = systemClock }: RiveCatPlaceholderProps) {
+export function RiveCatPlaceholder({
+  fit,
+  trigger,
+  runtime = browserAnimationRuntime,
+  ready = riveReady,
+  clock = systemClock,
+}: RiveCatPlaceholderProps) {
   const [cat] = useState(() => new RiveCatState(runtime, ready, clock));
   const view = useScreenState(cat);
   const lastTrigger = useRef(trigger);
@@ -166,11 +187,31 @@ export function RiveCatPlaceholder({ fit, trigger, runtime = browserAnimationRun
   }, [cat, trigger]);
   if (ready && view.loading) return <span className="rive-cat-loading" aria-hidden="true" />;
   if (ready && view.controller) return <AnimatedDrawing runtime={runtime} controller={view.controller} fit={fit} />;
-  return <img key="rive-cat-static-fallback" data-testid="rive-cat-static-fallback" className={`rive-cat-fallback rive-cat-fit-${fit}`} src={catPictureUrl} alt="" draggable={false} />;
+  return (
+    <img
+      key="rive-cat-static-fallback"
+      data-testid="rive-cat-static-fallback"
+      className={`rive-cat-fallback rive-cat-fit-${fit}`}
+      src={catPictureUrl}
+      alt=""
+      draggable={false}
+    />
+  );
 }
 
-function AnimatedDrawing({ runtime, controller, fit }: { runtime: AnimationRuntime; controller: AnimationController; fit: CatFit }) {
+function AnimatedDrawing({
+  runtime,
+  controller,
+  fit,
+}: {
+  runtime: AnimationRuntime;
+  controller: AnimationController;
+  fit: CatFit;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (box.current ? runtime.draw(controller, box.current, fit) : undefined), [runtime, controller, fit]);
+  useLayoutEffect(
+    () => (box.current ? runtime.draw(controller, box.current, fit) : undefined),
+    [runtime, controller, fit],
+  );
   return <div ref={box} className="rive-cat-animation" data-testid="rive-cat-animation" />;
 }

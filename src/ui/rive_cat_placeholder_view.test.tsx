@@ -14,17 +14,25 @@ async function shownCat({ reduce = false } = {}) {
   const clock = new FakeClock();
   const reducedMotion = new MemoryReducedMotion(reduce);
   const lifecycle = new MemoryLifecycle();
-  const runtime = new SceneAnimationRuntime({ files: { 'assets/cat.riv': catSceneFile }, frames, reducedMotion, lifecycle });
-  const view = (trigger: number) => <RiveCatPlaceholder fit="contain" trigger={trigger} runtime={runtime} ready clock={clock} />;
+  const runtime = new SceneAnimationRuntime({
+    files: { 'assets/cat.riv': catSceneFile },
+    frames,
+    reducedMotion,
+    lifecycle,
+  });
+  const view = (trigger: number) => (
+    <RiveCatPlaceholder fit="contain" trigger={trigger} runtime={runtime} ready clock={clock} />
+  );
   const shown = render(view(0));
   await act(() => flushMicrotasks());
   const svg = () => screen.getByTestId('rive-cat-animation').querySelector('svg')!;
   const part = (name: string) => svg().querySelector<SVGElement>(`.${name}`)!;
   let taps = 0;
   const tap = () => shown.rerender(view(++taps));
-  const play = (ms: number) => act(() => {
-    for (let t = 0; t < ms; t += 16) frames.advance(16);
-  });
+  const play = (ms: number) =>
+    act(() => {
+      for (let t = 0; t < ms; t += 16) frames.advance(16);
+    });
   return { frames, clock, reducedMotion, lifecycle, shown, svg, part, tap, play };
 }
 

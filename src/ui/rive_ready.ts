@@ -32,10 +32,17 @@ export class AnimationRuntimeTimeout extends Error {
  * gives false, after the log line "[Rive] init error, using static fallback: "
  * with the error, and then its stack.
  */
-export async function initAnimationRuntime(runtime: AnimationRuntime, clock: Clock, log: (line: string) => void): Promise<boolean> {
+export async function initAnimationRuntime(
+  runtime: AnimationRuntime,
+  clock: Clock,
+  log: (line: string) => void,
+): Promise<boolean> {
   let timer: TimerHandle | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = clock.setTimeout(() => reject(new AnimationRuntimeTimeout(animationRuntimeTimeoutMs)), animationRuntimeTimeoutMs);
+    timer = clock.setTimeout(
+      () => reject(new AnimationRuntimeTimeout(animationRuntimeTimeoutMs)),
+      animationRuntimeTimeoutMs,
+    );
   });
   try {
     return await Promise.race([Promise.resolve().then(() => runtime.init()), timeout]);

@@ -9,7 +9,12 @@ import { AppThemeScope, useAppColors } from './app_theme_scope';
 import { LanguageSelector, activeLabel, sameLocale } from './language_selector';
 import { ThemeSelector } from './theme_selector';
 
-function inScopes(ui: React.ReactNode, locale: AppLocale, preset = AppThemePreset.inkGold, frames = new MemoryAnimationFrames()) {
+function inScopes(
+  ui: React.ReactNode,
+  locale: AppLocale,
+  preset = AppThemePreset.inkGold,
+  frames = new MemoryAnimationFrames(),
+) {
   return (
     <AppLocalizationsScope locale={locale}>
       <AppThemeScope preset={preset} frames={frames}>
@@ -114,7 +119,8 @@ describe('ThemeSelector', () => {
     const view = render(inScopes(<ThemeSelector onChanged={() => {}} />, locale, AppThemePreset.inkGold, frames));
     await userEvent.click(screen.getByRole('button', { name: '主题' }));
     view.rerender(inScopes(<ThemeSelector onChanged={() => {}} />, locale, AppThemePreset.purpleNight, frames));
-    const checked = () => screen.getAllByRole('menuitemradio').find((i) => i.getAttribute('aria-checked') === 'true')?.textContent;
+    const checked = () =>
+      screen.getAllByRole('menuitemradio').find((i) => i.getAttribute('aria-checked') === 'true')?.textContent;
     act(() => frames.advance(0));
     act(() => frames.advance(90));
     expect(checked()).toBe('Ink & Gold');

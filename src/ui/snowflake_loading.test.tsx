@@ -43,7 +43,9 @@ describe('snowflakeFrame', () => {
 describe('SnowflakeLoading', () => {
   it('turns once every 2 seconds and stops asking for frames when removed', () => {
     const frames = new MemoryAnimationFrames();
-    const { container, unmount } = render(<SnowflakeLoading size={96} color="#e8c77a" strokeWidth={1.6} frames={frames} />);
+    const { container, unmount } = render(
+      <SnowflakeLoading size={96} color="#e8c77a" strokeWidth={1.6} frames={frames} />,
+    );
     const svg = () => container.querySelector('svg')!;
     act(() => frames.advance(500));
     expect(Number(svg().dataset.t)).toBeCloseTo(0.25, 2);

@@ -44,7 +44,12 @@ export function snowflakeLines(size: number, strokeWidth: number): SnowflakeLine
       const base = from(at * r, theta);
       for (const side of [-Math.PI / 4, Math.PI / 4]) {
         const phi = theta + side;
-        lines.push({ x1: base.x, y1: base.y, x2: base.x + length * r * Math.cos(phi), y2: base.y + length * r * Math.sin(phi) });
+        lines.push({
+          x1: base.x,
+          y1: base.y,
+          x2: base.x + length * r * Math.cos(phi),
+          y2: base.y + length * r * Math.sin(phi),
+        });
       }
     }
   }
@@ -93,9 +98,21 @@ export function SnowflakeLoading({ size, color, strokeWidth, frames = browserAni
   const c = f.centre;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-busy="true" data-t={t}>
-      <g transform={`translate(${c} ${c}) rotate(${f.rotationDeg}) scale(${f.scale}) translate(${-c} ${-c})`} opacity={f.opacity}>
+      <g
+        transform={`translate(${c} ${c}) rotate(${f.rotationDeg}) scale(${f.scale}) translate(${-c} ${-c})`}
+        opacity={f.opacity}
+      >
         {f.lines.map((l, i) => (
-          <line key={i} x1={l.x1} y1={l.y1} x2={l.x2} y2={l.y2} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" />
+          <line
+            key={i}
+            x1={l.x1}
+            y1={l.y1}
+            x2={l.x2}
+            y2={l.y2}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+          />
         ))}
         <circle cx={c} cy={c} r={f.dotRadius} fill={color} />
       </g>

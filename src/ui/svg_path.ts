@@ -33,7 +33,18 @@ export type PathSegment =
 const TOKEN = /[a-zA-Z]|-?\d*\.?\d+(?:[eE][+-]?\d+)?/g;
 
 /** How many numbers each command reads; letters outside the table read none and draw nothing. */
-const ARITY: Readonly<Record<string, number>> = Object.freeze({ M: 2, L: 2, H: 1, V: 1, C: 6, S: 4, Q: 4, T: 2, A: 7, Z: 0 });
+const ARITY: Readonly<Record<string, number>> = Object.freeze({
+  M: 2,
+  L: 2,
+  H: 1,
+  V: 1,
+  C: 6,
+  S: 4,
+  Q: 4,
+  T: 2,
+  A: 7,
+  Z: 0,
+});
 
 const pt = (x: number, y: number): Point => Object.freeze({ x, y });
 
@@ -124,7 +135,14 @@ export function svgDToPath(d: string): PathSegment[] {
           case 'A': {
             const mean = (n[0] + n[1]) / 2;
             current = at(n[5], n[6]);
-            out.push({ kind: 'arc', radius: mean === 0 ? 1 : mean, rotationDeg: n[2], largeArc: n[3] !== 0, clockwise: n[4] !== 0, to: current });
+            out.push({
+              kind: 'arc',
+              radius: mean === 0 ? 1 : mean,
+              rotationDeg: n[2],
+              largeArc: n[3] !== 0,
+              clockwise: n[4] !== 0,
+              to: current,
+            });
             break;
           }
           case 'Z':

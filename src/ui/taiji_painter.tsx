@@ -20,7 +20,14 @@ export function TaijiPainter({ color = 'currentColor', size }: TaijiPainterProps
   const paths = useMemo(() => taijiPaths.map((d) => svgPathText(svgDToPath(d))), []);
   if (!(size > 0)) return null;
   return (
-    <svg className="taiji-painter" width={size} height={size} viewBox="0 0 1024 1024" aria-hidden="true" focusable="false">
+    <svg
+      className="taiji-painter"
+      width={size}
+      height={size}
+      viewBox="0 0 1024 1024"
+      aria-hidden="true"
+      focusable="false"
+    >
       {paths.map((d, i) => (
         <path key={i} d={d} fill={color} fillRule="nonzero" />
       ))}

@@ -15,7 +15,8 @@ function polygons(d: string): Point[][] {
       for (let i = 1; i <= 32; i++) {
         const t = i / 32;
         const u = 1 - t;
-        const at = (a: number, b: number, c: number, e: number) => u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * e;
+        const at = (a: number, b: number, c: number, e: number) =>
+          u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * e;
         out[out.length - 1].push({ x: at(p0.x, s.c1.x, s.c2.x, s.to.x), y: at(p0.y, s.c1.y, s.c2.y, s.to.y) });
       }
     } else if (s.kind === 'line') out[out.length - 1].push(s.to);
@@ -47,7 +48,12 @@ describe('the Taiji sign', () => {
   });
 
   it('uses only the commands M, C, c, L, l, z and Z, in the 1024 square', () => {
-    expect(taijiPathData.replace(/[MCcLlzZ]|-?\d*\.?\d+/g, '').trim().replace(/\s+/g, '')).toBe('');
+    expect(
+      taijiPathData
+        .replace(/[MCcLlzZ]|-?\d*\.?\d+/g, '')
+        .trim()
+        .replace(/\s+/g, ''),
+    ).toBe('');
     for (const p of polys.flat()) {
       expect(p.x).toBeGreaterThanOrEqual(0);
       expect(p.x).toBeLessThanOrEqual(1024);

@@ -21,7 +21,14 @@ export interface VerticalPageSwipeDetectorProps {
   className?: string;
 }
 
-export function VerticalPageSwipeDetector({ direction, onSwipe, children, enabled, threshold, className }: VerticalPageSwipeDetectorProps) {
+export function VerticalPageSwipeDetector({
+  direction,
+  onSwipe,
+  children,
+  enabled,
+  threshold,
+  className,
+}: VerticalPageSwipeDetectorProps) {
   const tracker = useRef<VerticalPageSwipeTracker | null>(null);
   useLayoutEffect(() => {
     // The touch in progress goes on under the latest callbacks.
@@ -33,10 +40,13 @@ export function VerticalPageSwipeDetector({ direction, onSwipe, children, enable
   type Handle = (t: VerticalPageSwipeTracker, id: string, x: number, y: number) => void;
   const touches = (e: TouchEvent, handle: Handle) => {
     const t = tracker.current;
-    if (t) for (const touch of Array.from(e.changedTouches)) handle(t, `touch:${touch.identifier}`, touch.clientX, touch.clientY);
+    if (t)
+      for (const touch of Array.from(e.changedTouches))
+        handle(t, `touch:${touch.identifier}`, touch.clientX, touch.clientY);
   };
   const pointer = (e: PointerEvent, handle: Handle) => {
-    if (tracker.current && e.pointerType !== 'touch') handle(tracker.current, `pointer:${e.pointerId}`, e.clientX, e.clientY);
+    if (tracker.current && e.pointerType !== 'touch')
+      handle(tracker.current, `pointer:${e.pointerId}`, e.clientX, e.clientY);
   };
   const down: Handle = (t, id, x, y) => t.pointerDown(id, x, y);
   const move: Handle = (t, id, x, y) => t.pointerMove(id, x, y);

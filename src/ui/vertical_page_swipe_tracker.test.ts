@@ -22,9 +22,34 @@ describe('VerticalPageSwipeTracker', () => {
     ['up 72 with 60 sideways to the left', 'up', [[-60, -72]], 0],
     ['down 72 on an up detector', 'up', [[0, 72]], 0],
     ['down 72', 'down', [[0, 72]], 1],
-    ['100 sideways, then 150 up', 'up', [[100, 0], [100, -150]], 1],
-    ['100 sideways, then 100 up', 'up', [[100, 0], [100, -100]], 0],
-    ['fires once however far the finger goes on', 'up', [[0, -80], [0, -200], [0, -400]], 1],
+    [
+      '100 sideways, then 150 up',
+      'up',
+      [
+        [100, 0],
+        [100, -150],
+      ],
+      1,
+    ],
+    [
+      '100 sideways, then 100 up',
+      'up',
+      [
+        [100, 0],
+        [100, -100],
+      ],
+      0,
+    ],
+    [
+      'fires once however far the finger goes on',
+      'up',
+      [
+        [0, -80],
+        [0, -200],
+        [0, -400],
+      ],
+      1,
+    ],
   ])('%s', (_name, direction, moves, fires) => {
     const { t, fired } = tracker(direction);
     swipe(t, moves);

@@ -23,11 +23,42 @@ const GAN_HE_PAIRS = [
 ] as const;
 
 const GAN_HE = symmetric(GAN_HE_PAIRS);
-const GAN_HE_ELEMENT: ReadonlyMap<string, string> = new Map(GAN_HE_PAIRS.flatMap(([a, b, e]) => [[a, e], [b, e]]));
-const GAN_CHONG = symmetric([['甲', '庚'], ['乙', '辛'], ['丙', '壬'], ['丁', '癸']]);
-const ZHI_HE = symmetric([['子', '丑'], ['寅', '亥'], ['卯', '戌'], ['辰', '酉'], ['巳', '申'], ['午', '未']]);
-const ZHI_CHONG = symmetric([['子', '午'], ['丑', '未'], ['寅', '申'], ['卯', '酉'], ['辰', '戌'], ['巳', '亥']]);
-const ZHI_HAI = symmetric([['子', '未'], ['丑', '午'], ['寅', '巳'], ['卯', '辰'], ['申', '亥'], ['酉', '戌']]);
+const GAN_HE_ELEMENT: ReadonlyMap<string, string> = new Map(
+  GAN_HE_PAIRS.flatMap(([a, b, e]) => [
+    [a, e],
+    [b, e],
+  ]),
+);
+const GAN_CHONG = symmetric([
+  ['甲', '庚'],
+  ['乙', '辛'],
+  ['丙', '壬'],
+  ['丁', '癸'],
+]);
+const ZHI_HE = symmetric([
+  ['子', '丑'],
+  ['寅', '亥'],
+  ['卯', '戌'],
+  ['辰', '酉'],
+  ['巳', '申'],
+  ['午', '未'],
+]);
+const ZHI_CHONG = symmetric([
+  ['子', '午'],
+  ['丑', '未'],
+  ['寅', '申'],
+  ['卯', '酉'],
+  ['辰', '戌'],
+  ['巳', '亥'],
+]);
+const ZHI_HAI = symmetric([
+  ['子', '未'],
+  ['丑', '午'],
+  ['寅', '巳'],
+  ['卯', '辰'],
+  ['申', '亥'],
+  ['酉', '戌'],
+]);
 
 /** The four three-harmony frames, each written in its fixed order. */
 export const sanHeFrames: readonly string[] = Object.freeze(['申子辰', '亥卯未', '寅午戌', '巳酉丑']);
@@ -95,7 +126,12 @@ function count(list: readonly string[], x: string): number {
  * 寅巳申三刑 and 辰自刑. Pairs are walked 年月, 年日, 年时, 月日, 月时, 日时;
  * texts that are not stems or branches simply match nothing. Never fails.
  */
-export function queryRelations(year: StemBranch, month: StemBranch, day: StemBranch, hour: StemBranch): RelationsResult {
+export function queryRelations(
+  year: StemBranch,
+  month: StemBranch,
+  day: StemBranch,
+  hour: StemBranch,
+): RelationsResult {
   const pillars = [year, month, day, hour];
   const ganHe: string[] = [];
   const ganChong: string[] = [];

@@ -176,7 +176,11 @@ function extractWuXingFromNaYin(naYin: string): string {
 const XUE_TANG: Readonly<Record<string, string>> = { 金: '巳', 木: '亥', 水: '申', 土: '申', 火: '寅' };
 
 /** Stem runs over three consecutive pillars, in pillar order. */
-const SAN_QI: readonly (readonly string[])[] = [['甲', '戊', '庚'], ['乙', '丙', '丁'], ['壬', '癸', '辛']];
+const SAN_QI: readonly (readonly string[])[] = [
+  ['甲', '戊', '庚'],
+  ['乙', '丙', '丁'],
+  ['壬', '癸', '辛'],
+];
 
 const DE_XIU: readonly { frame: string; stems: string }[] = [
   { frame: '寅午戌', stems: '丙丁戊癸' },
@@ -188,7 +192,13 @@ const DE_XIU: readonly { frame: string; stems: string }[] = [
 const CI_GUAN = '庚寅 辛卯 乙巳 戊午 丁巳 庚午 壬申 癸酉 癸亥 壬戌'.split(' ');
 
 /** (day pillar, hour pillar) pairs. */
-const GONG_LU: readonly (readonly [string, string])[] = [['癸亥', '癸丑'], ['癸丑', '癸亥'], ['丁巳', '丁未'], ['己未', '己巳'], ['戊辰', '戊午']];
+const GONG_LU: readonly (readonly [string, string])[] = [
+  ['癸亥', '癸丑'],
+  ['癸丑', '癸亥'],
+  ['丁巳', '丁未'],
+  ['己未', '己巳'],
+  ['戊辰', '戊午'],
+];
 
 /** Whether `x` is one of the single characters of `chars`. */
 function oneOf(chars: string, x: string): boolean {
@@ -232,7 +242,11 @@ const RULES: readonly Rule[] = [
   stemRule('流霞', ['D'], byStem('酉', '戌', '未', '申', '巳', '午', '辰', '卯', '亥', '寅')),
   stemRule('飞刃', ['D'], byStem('酉', '申', '子', '亥', '子', '亥', '卯', '寅', '午', '巳')),
   monthRule('血刃', 'branch', '丑 未 寅 申 卯 酉 辰 戌 巳 亥 午 子'),
-  stemRule('太极贵人', ['D', 'Y'], byStem('子 午', '子 午', '酉 卯', '酉 卯', '辰 戌 丑 未', '辰 戌 丑 未', '寅 亥', '寅 亥', '巳 申', '巳 申')),
+  stemRule(
+    '太极贵人',
+    ['D', 'Y'],
+    byStem('子 午', '子 午', '酉 卯', '酉 卯', '辰 戌 丑 未', '辰 戌 丑 未', '寅 亥', '寅 亥', '巳 申', '巳 申'),
+  ),
   monthRule('天德贵人', 'stemOrBranch', '丁 申 壬 辛 亥 甲 癸 寅 丙 乙 巳 庚'),
   monthRule('月德贵人', 'stem', '丙 甲 壬 庚 丙 甲 壬 庚 丙 甲 壬 庚'),
   {

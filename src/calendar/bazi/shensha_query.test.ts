@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { getDiZhiXingChongHeHai, getLevel, getShiErChangShengShenSha, getTianYiGuiRen, getXianChiTaoHua } from './shensha_query';
+import {
+  getDiZhiXingChongHeHai,
+  getLevel,
+  getShiErChangShengShenSha,
+  getTianYiGuiRen,
+  getXianChiTaoHua,
+} from './shensha_query';
 
 describe('peach blossom for the Qimen chart', () => {
   it.each([

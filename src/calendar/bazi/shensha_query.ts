@@ -82,7 +82,12 @@ export interface ShiErChangShengResult {
 export function getXianChiTaoHua(zhi: string, typeWord: string): XianChiTaoHuaResult {
   const taoHua = taoHuaBranch(zhi);
   const gongNum = palaceOf(taoHua);
-  return Object.freeze({ type: typeWord === 'ri' ? '日' : '年', taoHuaDiZhi: taoHua, gongNum, idx: gongNum === 0 ? -1 : gridIndexOf(gongNum) });
+  return Object.freeze({
+    type: typeWord === 'ri' ? '日' : '年',
+    taoHuaDiZhi: taoHua,
+    gongNum,
+    idx: gongNum === 0 ? -1 : gridIndexOf(gongNum),
+  });
 }
 
 /**

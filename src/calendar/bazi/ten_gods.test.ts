@@ -1,14 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { LunarUtil } from '../util/lunar_util';
-import { cangGan, changShengNames, ganWuXing, ganYinYang, getShiErChangSheng, getShiShen, getXunKongZhi, getZhiShiShenList, zhiWuXing } from './ten_gods';
+import {
+  cangGan,
+  changShengNames,
+  ganWuXing,
+  ganYinYang,
+  getShiErChangSheng,
+  getShiShen,
+  getXunKongZhi,
+  getZhiShiShenList,
+  zhiWuXing,
+} from './ten_gods';
 
 const STEMS = LunarUtil.ganNames.slice(1);
 const BRANCHES = LunarUtil.zhiNames.slice(1);
 
 describe('ten gods', () => {
   it('names every stem as seen from 甲 and from 丁', () => {
-    expect(STEMS.map((s) => getShiShen('甲', s))).toEqual(['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印']);
-    expect(STEMS.map((s) => getShiShen('丁', s))).toEqual(['正印', '偏印', '劫财', '比肩', '伤官', '食神', '正财', '偏财', '正官', '七杀']);
+    expect(STEMS.map((s) => getShiShen('甲', s))).toEqual([
+      '比肩',
+      '劫财',
+      '食神',
+      '伤官',
+      '偏财',
+      '正财',
+      '七杀',
+      '正官',
+      '偏印',
+      '正印',
+    ]);
+    expect(STEMS.map((s) => getShiShen('丁', s))).toEqual([
+      '正印',
+      '偏印',
+      '劫财',
+      '比肩',
+      '伤官',
+      '食神',
+      '正财',
+      '偏财',
+      '正官',
+      '七杀',
+    ]);
   });
 
   it.each([
@@ -61,7 +93,20 @@ describe('stem and branch tables', () => {
   });
 
   it('lists hidden stems main first, none for other texts', () => {
-    expect(BRANCHES.map((b) => cangGan(b).join(''))).toEqual(['癸', '己癸辛', '甲丙戊', '乙', '戊乙癸', '丙戊庚', '丁己', '己丁乙', '庚壬戊', '辛', '戊辛丁', '壬甲']);
+    expect(BRANCHES.map((b) => cangGan(b).join(''))).toEqual([
+      '癸',
+      '己癸辛',
+      '甲丙戊',
+      '乙',
+      '戊乙癸',
+      '丙戊庚',
+      '丁己',
+      '己丁乙',
+      '庚壬戊',
+      '辛',
+      '戊辛丁',
+      '壬甲',
+    ]);
     expect(cangGan('甲子')).toEqual([]);
   });
 });

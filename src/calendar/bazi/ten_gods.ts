@@ -76,7 +76,20 @@ export function cangGan(zhi: string): readonly string[] {
 }
 
 /** The twelve growth stages in order, from 长生 to 养. */
-export const changShengNames: readonly string[] = Object.freeze(['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养']);
+export const changShengNames: readonly string[] = Object.freeze([
+  '长生',
+  '沐浴',
+  '冠带',
+  '临官',
+  '帝旺',
+  '衰',
+  '病',
+  '死',
+  '墓',
+  '绝',
+  '胎',
+  '养',
+]);
 
 /** Branch position of each stem's 长生, by stem position: 甲 亥, 乙 午, 丙 寅, 丁 酉, 戊 寅, 己 酉, 庚 巳, 辛 子, 壬 申, 癸 卯. */
 const CHANG_SHENG_START: readonly number[] = [11, 6, 2, 9, 2, 9, 5, 0, 8, 3];

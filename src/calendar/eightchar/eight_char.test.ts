@@ -3,7 +3,8 @@ import { Lunar } from '../lunar';
 import { Solar } from '../solar';
 import { LunarUtil } from '../util/lunar_util';
 
-const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, s));
+const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>
+  Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, s));
 
 function pillars(l: Lunar): string {
   return [
@@ -60,9 +61,18 @@ describe('EightChar', () => {
   it('reads the pillars by exact year and month, midnight day and the 23:00 hour stem', () => {
     const ec = at(2000, 1, 1, 23, 30).getEightChar();
     expect(ec.toString()).toBe('己卯 丙子 戊午 甲子');
-    expect([ec.getYearGan(), ec.getYearZhi(), ec.getMonthGan(), ec.getMonthZhi(), ec.getDayGan(), ec.getDayZhi(), ec.getTimeGan(), ec.getTimeZhi()].join('')).toBe(
-      '己卯丙子戊午甲子',
-    );
+    expect(
+      [
+        ec.getYearGan(),
+        ec.getYearZhi(),
+        ec.getMonthGan(),
+        ec.getMonthZhi(),
+        ec.getDayGan(),
+        ec.getDayZhi(),
+        ec.getTimeGan(),
+        ec.getTimeZhi(),
+      ].join(''),
+    ).toBe('己卯丙子戊午甲子');
     expect(at(2024, 2, 24, 0, 30).getEightChar().toString()).toBe('甲辰 丙寅 戊午 壬子');
   });
 
@@ -82,7 +92,13 @@ describe('EightChar', () => {
   });
 
   it('looks NaYin up by pair and gives "" for other texts', () => {
-    expect(['甲子', '乙丑', '丙寅', '壬戌', '癸亥'].map(LunarUtil.getNaYin)).toEqual(['海中金', '海中金', '炉中火', '大海水', '大海水']);
+    expect(['甲子', '乙丑', '丙寅', '壬戌', '癸亥'].map(LunarUtil.getNaYin)).toEqual([
+      '海中金',
+      '海中金',
+      '炉中火',
+      '大海水',
+      '大海水',
+    ]);
     expect(['', '甲', '子甲', 'toString', '甲子 '].map(LunarUtil.getNaYin)).toEqual(['', '', '', '', '']);
   });
 });
@@ -107,8 +123,15 @@ describe('Solar.fromBaZi', () => {
   });
 
   it('starts at the jie itself on the day its month opens and stops at the year asked for', () => {
-    expect(texts(Solar.fromBaZi('甲辰', '丙寅', '戊戌', '庚申', 2026))).toEqual(['1904-03-05 16:00:00', '1964-02-19 16:00:00', '2024-02-04 16:27:07']);
-    expect(texts(Solar.fromBaZi('甲辰', '丙寅', '戊戌', '庚申', 2023))).toEqual(['1904-03-05 16:00:00', '1964-02-19 16:00:00']);
+    expect(texts(Solar.fromBaZi('甲辰', '丙寅', '戊戌', '庚申', 2026))).toEqual([
+      '1904-03-05 16:00:00',
+      '1964-02-19 16:00:00',
+      '2024-02-04 16:27:07',
+    ]);
+    expect(texts(Solar.fromBaZi('甲辰', '丙寅', '戊戌', '庚申', 2023))).toEqual([
+      '1904-03-05 16:00:00',
+      '1964-02-19 16:00:00',
+    ]);
   });
 
   it('finds every moment back in the double hour it came from', () => {

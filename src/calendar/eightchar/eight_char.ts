@@ -66,7 +66,10 @@ export class EightChar {
 
   /** 胎元: the month stem plus one and the month branch plus three. */
   getTaiYuan(): string {
-    return ganNames[((this.lunar.monthGanExactIndex + 1) % 10) + 1] + zhiNames[((this.lunar.monthZhiExactIndex + 3) % 12) + 1];
+    return (
+      ganNames[((this.lunar.monthGanExactIndex + 1) % 10) + 1] +
+      zhiNames[((this.lunar.monthZhiExactIndex + 3) % 12) + 1]
+    );
   }
 
   /** 命宫, from the month and hour branches counted in month order. */

@@ -3,7 +3,9 @@ import { Lunar } from '../lunar';
 import { Solar } from '../solar';
 
 const yunOf = (gender: number, y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>
-  Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, s)).getEightChar().getYun(gender);
+  Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, s))
+    .getEightChar()
+    .getYun(gender);
 
 const cycles = (gender: number, ...when: number[]) =>
   yunOf(gender, ...(when as [number, number, number, number?, number?, number?]))
@@ -19,8 +21,16 @@ describe('luck cycles', () => {
     expect([yun.forward, yun.startYear, yun.startMonth, yun.startDay, yun.startHour]).toEqual([true, 2, 5, 0, 0]);
     expect(yun.getStartSolar().toYmdHms()).toBe('2026-07-27 04:00:00');
     expect(cycles(1, 2024, 2, 27, 4, 0)).toEqual([
-      '0:2024-2025/1', '1:2026-2035/3丁卯', '2:2036-2045/13戊辰', '3:2046-2055/23己巳', '4:2056-2065/33庚午',
-      '5:2066-2075/43辛未', '6:2076-2085/53壬申', '7:2086-2095/63癸酉', '8:2096-2105/73甲戌', '9:2106-2115/83乙亥',
+      '0:2024-2025/1',
+      '1:2026-2035/3丁卯',
+      '2:2036-2045/13戊辰',
+      '3:2046-2055/23己巳',
+      '4:2056-2065/33庚午',
+      '5:2066-2075/43辛未',
+      '6:2076-2085/53壬申',
+      '7:2086-2095/63癸酉',
+      '8:2096-2105/73甲戌',
+      '9:2106-2115/83乙亥',
     ]);
   });
 
@@ -30,8 +40,16 @@ describe('luck cycles', () => {
     expect([yun.forward, yun.startYear, yun.startMonth, yun.startDay]).toEqual([false, 7, 6, 0]);
     expect(yun.getStartSolar().toYmdHms()).toBe('2031-08-27 04:00:00');
     expect(cycles(0, 2024, 2, 27, 4, 0)).toEqual([
-      '0:2024-2030/1', '1:2031-2040/8乙丑', '2:2041-2050/18甲子', '3:2051-2060/28癸亥', '4:2061-2070/38壬戌',
-      '5:2071-2080/48辛酉', '6:2081-2090/58庚申', '7:2091-2100/68己未', '8:2101-2110/78戊午', '9:2111-2120/88丁巳',
+      '0:2024-2030/1',
+      '1:2031-2040/8乙丑',
+      '2:2041-2050/18甲子',
+      '3:2051-2060/28癸亥',
+      '4:2061-2070/38壬戌',
+      '5:2071-2080/48辛酉',
+      '6:2081-2090/58庚申',
+      '7:2091-2100/68己未',
+      '8:2101-2110/78戊午',
+      '9:2111-2120/88丁巳',
     ]);
   });
 

@@ -58,7 +58,12 @@ export class Yun {
 
   /** The moment luck starts: birth moved by the start years, months, days and hours in that order. */
   getStartSolar(): Solar {
-    return this.lunar.getSolar().nextYear(this.startYear).nextMonth(this.startMonth).nextDay(this.startDay).nextHour(this.startHour);
+    return this.lunar
+      .getSolar()
+      .nextYear(this.startYear)
+      .nextMonth(this.startMonth)
+      .nextDay(this.startDay)
+      .nextHour(this.startHour);
   }
 
   /** The ten cycles, index 0 (birth to the start of luck, no pillar) to 9. */

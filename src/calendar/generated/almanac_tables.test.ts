@@ -4,7 +4,11 @@ import { AlmanacDecoder, hex } from '../util/almanac_util';
 import { DAY_ACTIVITY_TABLE, DAY_GOD_TABLE, HOUR_ACTIVITY_TABLE } from './almanac_tables';
 import { Solar } from '../solar';
 
-const decoder = new AlmanacDecoder({ dayActivities: DAY_ACTIVITY_TABLE, hourActivities: HOUR_ACTIVITY_TABLE, dayGods: DAY_GOD_TABLE });
+const decoder = new AlmanacDecoder({
+  dayActivities: DAY_ACTIVITY_TABLE,
+  hourActivities: HOUR_ACTIVITY_TABLE,
+  dayGods: DAY_GOD_TABLE,
+});
 const pillars = [...Array(60).keys()];
 const monthBranches = [...Array(12).keys()];
 /** The five month pillars of a month branch. */
@@ -13,7 +17,16 @@ const VERDICTS = ['诸事不宜', '馀事勿取', '无'];
 const BRANCH_NAMES = '子丑寅卯辰巳午未申酉戌亥';
 const PILLAR_NAMES = pillars.map((p) => '甲乙丙丁戊己庚辛壬癸'[p % 10] + BRANCH_NAMES[p % 12]);
 /** Month branch and day pillar of the days that carry no prohibition. */
-const NOTHING_FORBIDDEN_DAYS = new Set(['卯甲戌', '巳丙申', '未甲子', '申戊申', '酉庚辰', '戌辛卯', '亥甲子', '丑甲子']);
+const NOTHING_FORBIDDEN_DAYS = new Set([
+  '卯甲戌',
+  '巳丙申',
+  '未甲子',
+  '申戊申',
+  '酉庚辰',
+  '戌辛卯',
+  '亥甲子',
+  '丑甲子',
+]);
 
 interface DayRecord {
   day: number;
@@ -53,8 +66,11 @@ describe('day activity table', () => {
     const shared = records.filter((r) => r.months.length === 10);
     expect(shared).toHaveLength(1);
     expect(shared[0].day).toBe(22);
-    expect([...shared[0].months].sort((a, b) => a - b)).toEqual([...monthPillarsOf(1), ...monthPillarsOf(7)].sort((a, b) => a - b));
-    for (const r of records.filter((x) => x.months.length === 5)) expect(r.months).toEqual(monthPillarsOf(r.months[0] % 12));
+    expect([...shared[0].months].sort((a, b) => a - b)).toEqual(
+      [...monthPillarsOf(1), ...monthPillarsOf(7)].sort((a, b) => a - b),
+    );
+    for (const r of records.filter((x) => x.months.length === 5))
+      expect(r.months).toEqual(monthPillarsOf(r.months[0] % 12));
   });
 
   it('keeps every list within its bounds and never both suitable and unsuitable', () => {
@@ -68,7 +84,8 @@ describe('day activity table', () => {
       expect(new Set(r.yi).size).toBe(r.yi.length);
       expect(new Set(r.ji).size).toBe(r.ji.length);
       // a verdict closes a list or stands alone; among the unsuitable only 无 alone, on a day forbidding nothing
-      if (r.ji.some((c) => VERDICTS.includes(ACTIVITY_NAMES[c]))) expect(r.ji.map((c) => ACTIVITY_NAMES[c])).toEqual(['无']);
+      if (r.ji.some((c) => VERDICTS.includes(ACTIVITY_NAMES[c])))
+        expect(r.ji.map((c) => ACTIVITY_NAMES[c])).toEqual(['无']);
       const verdicts = r.yi.filter((c) => VERDICTS.includes(ACTIVITY_NAMES[c]));
       expect(verdicts.length <= 1 && (verdicts.length === 0 || r.yi[r.yi.length - 1] === verdicts[0])).toBe(true);
       if (ACTIVITY_NAMES[r.yi[0]] === '诸事不宜') expect(r.yi).toHaveLength(1);
@@ -76,13 +93,15 @@ describe('day activity table', () => {
   });
 
   it('forbids nothing only on the eight days where 德合 meets 赦願', () => {
-    const free = records.filter((r) => ACTIVITY_NAMES[r.ji[0]] === '无').map((r) => `${BRANCH_NAMES[r.months[0] % 12]}${PILLAR_NAMES[r.day]}`);
+    const free = records
+      .filter((r) => ACTIVITY_NAMES[r.ji[0]] === '无')
+      .map((r) => `${BRANCH_NAMES[r.months[0] % 12]}${PILLAR_NAMES[r.day]}`);
     expect(free.sort()).toEqual([...NOTHING_FORBIDDEN_DAYS].sort());
   });
 
   it('forbids most undertakings on the day of the month clash', () => {
     for (const month of monthBranches) {
-      for (const day of pillars.filter((p) => (p % 12 + 6) % 12 === month)) {
+      for (const day of pillars.filter((p) => ((p % 12) + 6) % 12 === month)) {
         const yi = decoder.dayYi(month + 12, day);
         const ji = decoder.dayJi(month + 12, day);
         expect(yi.includes('诸事不宜') || yi.includes('馀事勿取')).toBe(true);
@@ -125,7 +144,7 @@ describe('hour activity table', () => {
 
 /** The pillar of the hour with branch b on a day: the stem follows from the day stem. */
 function monthPillarOfHour(day: number, b: number): number {
-  const stem = ((day % 10) % 5 * 2 + b) % 10;
+  const stem = (((day % 10) % 5) * 2 + b) % 10;
   return pillars.find((p) => p % 10 === stem && p % 12 === b) ?? -1;
 }
 
@@ -154,13 +173,14 @@ describe('day god table', () => {
       for (const day of pillars) {
         const stars = decoder.dayXiongSha(month, day);
         expect(stars.includes('月建')).toBe(day % 12 === month);
-        expect(stars.includes('月破')).toBe((day % 12 + 6) % 12 === month);
+        expect(stars.includes('月破')).toBe(((day % 12) + 6) % 12 === month);
       }
     }
   });
 
   it.each([0x0a, 0x1a, 0x2a, 0x3a])('finds gods for the pillar %i whose key has a letter', (day) => {
-    for (const month of monthBranches) expect(decoder.dayJiShen(month, day).length + decoder.dayXiongSha(month, day).length).toBeGreaterThanOrEqual(4);
+    for (const month of monthBranches)
+      expect(decoder.dayJiShen(month, day).length + decoder.dayXiongSha(month, day).length).toBeGreaterThanOrEqual(4);
   });
 });
 
@@ -174,7 +194,8 @@ describe('the almanac of every day of 2024', () => {
         const yi = lunar.getDayYi();
         const ji = lunar.getDayJi();
         expect(yi).not.toEqual(['无']);
-        if (!NOTHING_FORBIDDEN_DAYS.has(lunar.getMonthInGanZhiExact()[1] + lunar.getDayInGanZhi())) expect(ji).not.toEqual(['无']);
+        if (!NOTHING_FORBIDDEN_DAYS.has(lunar.getMonthInGanZhiExact()[1] + lunar.getDayInGanZhi()))
+          expect(ji).not.toEqual(['无']);
         expect(yi.filter((a) => ji.includes(a))).toEqual([]);
         expect(lunar.getDayJiShen().length + lunar.getDayXiongSha().length).toBeGreaterThanOrEqual(4);
         // On the day a jie term begins the activity month may still be the old one at noon.

@@ -1,11 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIVITY_NAMES, DAY_GOD_NAMES } from './almanac_names';
-import { AlmanacDecoder, HOUR_SPIRIT_CYCLE, HOUR_SPIRIT_PATH, HOUR_SPIRIT_START, MANSION_TABLE, PATH_LUCK, hex } from './almanac_util';
+import {
+  AlmanacDecoder,
+  HOUR_SPIRIT_CYCLE,
+  HOUR_SPIRIT_PATH,
+  HOUR_SPIRIT_START,
+  MANSION_TABLE,
+  PATH_LUCK,
+  hex,
+} from './almanac_util';
 import { LunarUtil } from './lunar_util';
 
 const pillar = (ganZhi: string) => LunarUtil.getJiaZiIndex(ganZhi);
-const act = (names: string) => names.split(' ').map((n) => hex(ACTIVITY_NAMES.indexOf(n))).join('');
-const god = (names: string) => names.split(' ').map((n) => hex(DAY_GOD_NAMES.indexOf(n))).join('');
+const act = (names: string) =>
+  names
+    .split(' ')
+    .map((n) => hex(ACTIVITY_NAMES.indexOf(n)))
+    .join('');
+const god = (names: string) =>
+  names
+    .split(' ')
+    .map((n) => hex(DAY_GOD_NAMES.indexOf(n)))
+    .join('');
 /** The five month pillars of a month branch. */
 const monthsOf = (branch: string) => LunarUtil.jiaZiNames.filter((p) => p[1] === branch);
 const dayRecord = (day: string, months: string[], yi: string, ji: string) =>
@@ -78,7 +94,8 @@ describe('day activities', () => {
   it('reads the first record of the text and a ten-month record', () => {
     expect(decoder.dayYi(pillar('癸丑'), pillar('壬子'))).toEqual(list(REN_ZI_CHOU_YI));
     expect(decoder.dayJi(pillar('乙丑'), pillar('壬子'))).toEqual(list('开光 嫁娶 开市 动土 破土'));
-    for (const month of [...monthsOf('丑'), ...monthsOf('未')]) expect(decoder.dayYi(pillar(month), pillar('丙戌'))).toEqual(['诸事不宜']);
+    for (const month of [...monthsOf('丑'), ...monthsOf('未')])
+      expect(decoder.dayYi(pillar(month), pillar('丙戌'))).toEqual(['诸事不宜']);
   });
 
   it('reads month pillars two digits at a time', () => {
@@ -158,7 +175,20 @@ describe('day gods and stars', () => {
 describe('hour spirits and mansions', () => {
   it('starts the 子 hour of each day branch on its spirit', () => {
     const first = HOUR_SPIRIT_START.map((s) => HOUR_SPIRIT_CYCLE[s]);
-    expect(first).toEqual(['金匮', '天刑', '青龙', '司命', '天牢', '白虎', '金匮', '天刑', '青龙', '司命', '天牢', '白虎']);
+    expect(first).toEqual([
+      '金匮',
+      '天刑',
+      '青龙',
+      '司命',
+      '天牢',
+      '白虎',
+      '金匮',
+      '天刑',
+      '青龙',
+      '司命',
+      '天牢',
+      '白虎',
+    ]);
   });
 
   it('gives six yellow and six black paths with their luck', () => {
@@ -171,8 +201,13 @@ describe('hour spirits and mansions', () => {
   it('holds 84 mansion keys over the 28 mansions', () => {
     expect(Object.keys(MANSION_TABLE)).toHaveLength(84);
     expect(new Set(Object.values(MANSION_TABLE)).size).toBe(28);
-    expect([MANSION_TABLE['子0'], MANSION_TABLE['子1'], MANSION_TABLE['辰6'], MANSION_TABLE['酉3'], MANSION_TABLE['戌4'], MANSION_TABLE['未6']]).toEqual([
-      '虚', '毕', '氐', '轸', '角', '女',
-    ]);
+    expect([
+      MANSION_TABLE['子0'],
+      MANSION_TABLE['子1'],
+      MANSION_TABLE['辰6'],
+      MANSION_TABLE['酉3'],
+      MANSION_TABLE['戌4'],
+      MANSION_TABLE['未6'],
+    ]).toEqual(['虚', '毕', '氐', '轸', '角', '女']);
   });
 });

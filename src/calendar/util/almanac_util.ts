@@ -108,7 +108,8 @@ export class AlmanacDecoder {
   private dayNames(monthPillarIndex: number, dayPillarIndex: number): NameLists {
     const key = pairKey(monthPillarIndex, dayPillarIndex);
     let names = this.dayRecords.get(key);
-    if (names === undefined) this.dayRecords.set(key, (names = activityNames(this.findDayRecord(monthPillarIndex, dayPillarIndex))));
+    if (names === undefined)
+      this.dayRecords.set(key, (names = activityNames(this.findDayRecord(monthPillarIndex, dayPillarIndex))));
     return names;
   }
 
@@ -142,7 +143,8 @@ export class AlmanacDecoder {
   private hourNames(dayPillarIndex: number, hourPillarIndex: number): NameLists {
     const key = pairKey(dayPillarIndex, hourPillarIndex);
     let names = this.hourRecords.get(key);
-    if (names === undefined) this.hourRecords.set(key, (names = activityNames(this.findHourRecord(dayPillarIndex, hourPillarIndex))));
+    if (names === undefined)
+      this.hourRecords.set(key, (names = activityNames(this.findHourRecord(dayPillarIndex, hourPillarIndex))));
     return names;
   }
 
@@ -193,7 +195,18 @@ export const almanacDecoder = new AlmanacDecoder({
 
 /** The twelve heavenly spirits of the double hours, positions 0–11. */
 export const HOUR_SPIRIT_CYCLE: readonly string[] = Object.freeze([
-  '青龙', '明堂', '天刑', '朱雀', '金匮', '天德', '白虎', '玉堂', '天牢', '玄武', '司命', '勾陈',
+  '青龙',
+  '明堂',
+  '天刑',
+  '朱雀',
+  '金匮',
+  '天德',
+  '白虎',
+  '玉堂',
+  '天牢',
+  '玄武',
+  '司命',
+  '勾陈',
 ]);
 
 /** Position in `HOUR_SPIRIT_CYCLE` of the 子 hour's spirit, by the day's branch index (子 = 0 … 亥 = 11). */

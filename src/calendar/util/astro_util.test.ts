@@ -8,13 +8,24 @@ const day = (pjd: number) => Solar.fromJulianDay(pjd + J2000).toYmd();
 
 describe('AstroUtil', () => {
   it('carries the published first terms of its series', () => {
-    const close = (got: readonly number[], want: number[]) => want.forEach((w, k) => expect(Math.abs(got[k] - w)).toBeLessThanOrEqual(Math.abs(w) * 2e-4 + 1e-6));
+    const close = (got: readonly number[], want: number[]) =>
+      want.forEach((w, k) => expect(Math.abs(got[k] - w)).toBeLessThanOrEqual(Math.abs(w) * 2e-4 + 1e-6));
     expect(earthLonTable.slice(0, 8)).toEqual([1e10, 20, 578, 920, 1100, 1124, 1136, 1148]);
-    close(earthLonTable.slice(20), [17534704567, 0, 0, 334165646, 4.669256804, 6283.075849991, 3489428, 4.6261024, 12566.1517, 349706, 2.744118, 5753.384885, 341757, 2.828866, 3.523118]);
-    close(moonLonTable[0], [
-      22639.586, 0.78475822, 8328.691424623, 1.5229241, 25.0719, -0.123598, 4586.438, 0.1873974, 7214.06286536, -2.184756, -18.86, 0.0828,
-      2369.914, 2.542952, 15542.75428998, -0.661832, 6.212, -0.0408, 769.026, 3.140313, 16657.38284925, 3.04585, 50.144, -0.2472,
-    ]);
+    close(
+      earthLonTable.slice(20),
+      [
+        17534704567, 0, 0, 334165646, 4.669256804, 6283.075849991, 3489428, 4.6261024, 12566.1517, 349706, 2.744118,
+        5753.384885, 341757, 2.828866, 3.523118,
+      ],
+    );
+    close(
+      moonLonTable[0],
+      [
+        22639.586, 0.78475822, 8328.691424623, 1.5229241, 25.0719, -0.123598, 4586.438, 0.1873974, 7214.06286536,
+        -2.184756, -18.86, 0.0828, 2369.914, 2.542952, 15542.75428998, -0.661832, 6.212, -0.0408, 769.026, 3.140313,
+        16657.38284925, 3.04585, 50.144, -0.2472,
+      ],
+    );
   });
 
   it.each([
@@ -56,7 +67,8 @@ describe('AstroUtil', () => {
   });
 
   it('moves a fitted result of Julian day 1683460 one day later, for new moons and terms', () => {
-    const days = (f: (pjd: number) => number) => new Set(Array.from({ length: 60 }, (_, i) => f(1683430 + i - J2000) + J2000));
+    const days = (f: (pjd: number) => number) =>
+      new Set(Array.from({ length: 60 }, (_, i) => f(1683430 + i - J2000) + J2000));
     for (const found of [days(AstroUtil.calcShuo), days(AstroUtil.calcQi)]) {
       expect(found.has(1683460)).toBe(false);
       expect(found.has(1683461)).toBe(true);

@@ -18,9 +18,36 @@ function buildJiaZi(): readonly string[] {
 
 /** NaYin of pairs 2k and 2k + 1 of the cycle, k = 0 … 29. */
 const NA_YIN = [
-  '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
-  '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
-  '覆灯火', '天河水', '大驿土', '钗钏金', '桑柘木', '大溪水', '沙中土', '天上火', '石榴木', '大海水',
+  '海中金',
+  '炉中火',
+  '大林木',
+  '路旁土',
+  '剑锋金',
+  '山头火',
+  '涧下水',
+  '城头土',
+  '白蜡金',
+  '杨柳木',
+  '泉中水',
+  '屋上土',
+  '霹雳火',
+  '松柏木',
+  '长流水',
+  '沙中金',
+  '山下火',
+  '平地木',
+  '壁上土',
+  '金箔金',
+  '覆灯火',
+  '天河水',
+  '大驿土',
+  '钗钏金',
+  '桑柘木',
+  '大溪水',
+  '沙中土',
+  '天上火',
+  '石榴木',
+  '大海水',
 ] as const;
 
 function buildNaYin(pairs: readonly string[]): Readonly<Record<string, string>> {
@@ -43,30 +70,128 @@ export class LunarUtil {
   /** Earthly branches, "" then 子 … 亥. */
   static readonly zhiNames: readonly string[] = Object.freeze(['', ...BRANCHES]);
   /** Branch of each lunar month, "" then 寅 (first month) … 丑 (twelfth month). */
-  static readonly monthZhiNames: readonly string[] = Object.freeze(['', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥', '子', '丑']);
+  static readonly monthZhiNames: readonly string[] = Object.freeze([
+    '',
+    '寅',
+    '卯',
+    '辰',
+    '巳',
+    '午',
+    '未',
+    '申',
+    '酉',
+    '戌',
+    '亥',
+    '子',
+    '丑',
+  ]);
   /** The sixty stem-branch pairs in cycle order, 甲子 (0) … 癸亥 (59). */
   static readonly jiaZiNames: readonly string[] = buildJiaZi();
   /** NaYin of each of the sixty pairs, keyed by the pair (甲子 → 海中金). */
   static readonly naYinNames: Readonly<Record<string, string>> = buildNaYin(LunarUtil.jiaZiNames);
   /** Lunar month names without "月", "" then 正 … 腊. */
-  static readonly lunarMonthNames: readonly string[] = Object.freeze(['', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊']);
+  static readonly lunarMonthNames: readonly string[] = Object.freeze([
+    '',
+    '正',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '七',
+    '八',
+    '九',
+    '十',
+    '冬',
+    '腊',
+  ]);
   /** Lunar day names, "" then 初一 … 三十. */
   static readonly lunarDayNames: readonly string[] = Object.freeze([
-    '', '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-    '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-    '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+    '',
+    '初一',
+    '初二',
+    '初三',
+    '初四',
+    '初五',
+    '初六',
+    '初七',
+    '初八',
+    '初九',
+    '初十',
+    '十一',
+    '十二',
+    '十三',
+    '十四',
+    '十五',
+    '十六',
+    '十七',
+    '十八',
+    '十九',
+    '二十',
+    '廿一',
+    '廿二',
+    '廿三',
+    '廿四',
+    '廿五',
+    '廿六',
+    '廿七',
+    '廿八',
+    '廿九',
+    '三十',
   ]);
   /** Chinese numerals 〇 … 十二, used digit by digit for years. */
-  static readonly chineseNumerals: readonly string[] = Object.freeze(['〇', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']);
+  static readonly chineseNumerals: readonly string[] = Object.freeze([
+    '〇',
+    '一',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '七',
+    '八',
+    '九',
+    '十',
+    '十一',
+    '十二',
+  ]);
   /**
    * Keys of the 31 solar terms of a `Lunar`'s term table, from 大雪 of the
    * previous year to 惊蛰 of the next. The repeated terms at both ends carry
    * upper-case keys so that no key repeats; even positions are the jie.
    */
   static readonly termKeys: readonly string[] = Object.freeze([
-    'DA_XUE', '冬至', '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种',
-    '夏至', '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪',
-    'DONG_ZHI', 'XIAO_HAN', 'DA_HAN', 'LI_CHUN', 'YU_SHUI', 'JING_ZHE',
+    'DA_XUE',
+    '冬至',
+    '小寒',
+    '大寒',
+    '立春',
+    '雨水',
+    '惊蛰',
+    '春分',
+    '清明',
+    '谷雨',
+    '立夏',
+    '小满',
+    '芒种',
+    '夏至',
+    '小暑',
+    '大暑',
+    '立秋',
+    '处暑',
+    '白露',
+    '秋分',
+    '寒露',
+    '霜降',
+    '立冬',
+    '小雪',
+    '大雪',
+    'DONG_ZHI',
+    'XIAO_HAN',
+    'DA_HAN',
+    'LI_CHUN',
+    'YU_SHUI',
+    'JING_ZHE',
   ]);
   /** Month number of each month sequence number counted from the month of the winter solstice. */
   static readonly monthNumberCycle: readonly number[] = Object.freeze([11, 12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

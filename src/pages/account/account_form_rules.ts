@@ -41,7 +41,9 @@ export function emailLocaleOf(appLocale: AppLocale, mexicanDevice = false): stri
 }
 
 /** The names of the plain texts of `AppLocalizations`. */
-export type TextKey = { [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations];
+export type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
 
 /** An error line: a text of the interface (shown in the language in force) or a message from a call, shown as it is. */
 export type ErrorLine = { readonly text: TextKey } | { readonly message: string };

@@ -33,7 +33,12 @@ export class ChangePasswordPageState extends ScreenState<ChangePasswordSnapshot>
   }
 
   protected makeSnapshot(): ChangePasswordSnapshot {
-    return Object.freeze({ ...this.values, busy: this.busy, hidden: Object.freeze({ ...this.hidden }), error: this.error });
+    return Object.freeze({
+      ...this.values,
+      busy: this.busy,
+      hidden: Object.freeze({ ...this.hidden }),
+      error: this.error,
+    });
   }
 
   set(field: ChangePasswordField, value: string): void {

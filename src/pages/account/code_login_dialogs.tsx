@@ -45,7 +45,15 @@ export function CodeEntryDialog() {
  * at every open, not stored) and the sign-in. Pops with true after it signed
  * in, false on cancel; a failure stays in the dialog for another try.
  */
-export function ClipboardCodeDialog({ code, signIn, onOpenAgreement }: { code: string; signIn: (code: string) => Promise<{ success: boolean; message?: string }>; onOpenAgreement: () => void }) {
+export function ClipboardCodeDialog({
+  code,
+  signIn,
+  onOpenAgreement,
+}: {
+  code: string;
+  signIn: (code: string) => Promise<{ success: boolean; message?: string }>;
+  onOpenAgreement: () => void;
+}) {
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const [ticked, setTicked] = useState(false);
@@ -71,7 +79,12 @@ export function ClipboardCodeDialog({ code, signIn, onOpenAgreement }: { code: s
         {code}
       </div>
       <div className="code-dialog__agreement">
-        <input type="checkbox" aria-label={l10n.codeLoginAgreement} checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
+        <input
+          type="checkbox"
+          aria-label={l10n.codeLoginAgreement}
+          checked={ticked}
+          onChange={(e) => setTicked(e.target.checked)}
+        />
         <button type="button" onClick={onOpenAgreement} className="code-dialog__button code-dialog__agreement-link">
           {l10n.codeLoginAgreement}
         </button>
@@ -81,7 +94,12 @@ export function ClipboardCodeDialog({ code, signIn, onOpenAgreement }: { code: s
         <button type="button" onClick={() => pop(false)} className="code-dialog__button">
           {l10n.codeLoginCancel}
         </button>
-        <button type="button" aria-disabled={!enabled} onClick={() => void press()} className="code-dialog__button code-dialog__button--main">
+        <button
+          type="button"
+          aria-disabled={!enabled}
+          onClick={() => void press()}
+          className="code-dialog__button code-dialog__button--main"
+        >
           {l10n.codeLoginSignIn}
         </button>
       </div>

@@ -25,7 +25,11 @@ export abstract class CodeSendingState<S> extends ScreenState<S> {
   constructor(clock: Clock, appLocale: AppLocale) {
     super();
     this.appLocale = appLocale;
-    this.countdown = new CodeCountdown(clock, () => this.isMounted, () => this.changed());
+    this.countdown = new CodeCountdown(
+      clock,
+      () => this.isMounted,
+      () => this.changed(),
+    );
   }
 
   protected override stop(): void {

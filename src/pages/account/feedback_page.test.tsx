@@ -13,7 +13,11 @@ const colors = AppThemePreset.fallback.colors;
 function card(json: object, locale = 'zh') {
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
-      <NavigatorHost firstRoute={() => <FeedbackCard record={FeedbackRecord.fromJson(json)} colors={colors} onOpenImage={() => undefined} />} />
+      <NavigatorHost
+        firstRoute={() => (
+          <FeedbackCard record={FeedbackRecord.fromJson(json)} colors={colors} onOpenImage={() => undefined} />
+        )}
+      />
     </AppLocalizationsScope>,
   );
 }
@@ -29,7 +33,12 @@ describe('FeedbackCard', () => {
   });
 
   it('loads no picture from another host', () => {
-    card({ status: 0, type: 0, content: '内容', images: 'https://evil.example/a.png,/uploads/feedback/1-a.png,javascript:alert(1)' });
+    card({
+      status: 0,
+      type: 0,
+      content: '内容',
+      images: 'https://evil.example/a.png,/uploads/feedback/1-a.png,javascript:alert(1)',
+    });
     const pictures = screen.getAllByTestId('feedback-thumb').map((b) => b.querySelector('img')?.getAttribute('src'));
     expect(pictures).toEqual([`${serverBaseUrl}/uploads/feedback/1-a.png`]);
   });

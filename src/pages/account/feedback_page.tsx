@@ -55,7 +55,8 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
   const v = useScreenState(state);
   useEffect(() => state.setTexts(l10n), [state, l10n]);
   const c = (x: number) => argbToCss(x);
-  const openViewer = (url: string) => void nav.push(() => <ImageViewer url={url} failure={<span>图片加载失败</span>} />, { name: 'image-viewer' });
+  const openViewer = (url: string) =>
+    void nav.push(() => <ImageViewer url={url} failure={<span>图片加载失败</span>} />, { name: 'image-viewer' });
 
   return (
     <div data-testid="feedback-page" className="feedback-page">
@@ -68,7 +69,14 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
       <div className="feedback-page__body">
         <div role="radiogroup" className="feedback-page__types">
           {[0, 1, 2].map((t) => (
-            <button key={t} type="button" role="radio" aria-checked={v.type === t} onClick={() => state.selectType(t)} className="feedback-page__type">
+            <button
+              key={t}
+              type="button"
+              role="radio"
+              aria-checked={v.type === t}
+              onClick={() => state.selectType(t)}
+              className="feedback-page__type"
+            >
               {typeLabel(l10n, t)}
             </button>
           ))}
@@ -96,12 +104,21 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
                   <Spinner color="#fff" size={18} />
                 </div>
               ) : img.failed ? (
-                <button type="button" onClick={() => void state.retryImage(img.id)} className="feedback-page__veil feedback-page__retry">
+                <button
+                  type="button"
+                  onClick={() => void state.retryImage(img.id)}
+                  className="feedback-page__veil feedback-page__retry"
+                >
                   <Icon name="refresh" size={18} color="#fff" />
                   {l10n.feedbackUploadFailed}
                 </button>
               ) : null}
-              <button type="button" aria-label="Remove" onClick={() => state.removeImage(img.id)} className="feedback-page__remove">
+              <button
+                type="button"
+                aria-label="Remove"
+                onClick={() => state.removeImage(img.id)}
+                className="feedback-page__remove"
+              >
                 <Icon name="close" size={14} color="#fff" />
               </button>
             </div>
@@ -113,7 +130,12 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
             </button>
           ) : null}
         </div>
-        <button type="button" disabled={v.submitting} onClick={() => void state.submit()} className="feedback-page__submit">
+        <button
+          type="button"
+          disabled={v.submitting}
+          onClick={() => void state.submit()}
+          className="feedback-page__submit"
+        >
           {v.submitting ? <Spinner color="#fff" /> : l10n.feedbackSubmit}
         </button>
         <h2 className="feedback-page__records-title">{l10n.feedbackRecordsTitle}</h2>
@@ -158,7 +180,15 @@ function Thumb({ url, colors }: { url: string; colors: AppThemeColors }) {
 }
 
 /** One earlier entry: type and status, time, text, up to four thumbnails and the reply. */
-export function FeedbackCard({ record, colors, onOpenImage }: { record: FeedbackRecord; colors: AppThemeColors; onOpenImage: (url: string) => void }) {
+export function FeedbackCard({
+  record,
+  colors,
+  onOpenImage,
+}: {
+  record: FeedbackRecord;
+  colors: AppThemeColors;
+  onOpenImage: (url: string) => void;
+}) {
   const l10n = useAppLocalizations();
   const status = statusOf(l10n, record.status);
   // Only addresses on the server's own origin are loaded.
@@ -181,7 +211,13 @@ export function FeedbackCard({ record, colors, onOpenImage }: { record: Feedback
       {images.length > 0 ? (
         <div className="feedback-card__thumbs">
           {images.map((url, i) => (
-            <button key={i} type="button" data-testid="feedback-thumb" onClick={() => onOpenImage(url)} className="feedback-card__thumb">
+            <button
+              key={i}
+              type="button"
+              data-testid="feedback-thumb"
+              onClick={() => onOpenImage(url)}
+              className="feedback-card__thumb"
+            >
               <Thumb url={url} colors={colors} />
             </button>
           ))}

@@ -17,19 +17,38 @@ function setup(opts: { holdUploads?: boolean; failUploads?: number; pages?: Feed
   const service: FeedbackCalls = {
     uploadImage: (img: PickedImage) =>
       new Promise<UploadImageResult>((resolve) => {
-        const answer = () => resolve(failures-- > 0 ? { success: false, authExpired: false, message: '图片上传失败' } : { success: true, authExpired: false, url: `/u/${img.path}` });
+        const answer = () =>
+          resolve(
+            failures-- > 0
+              ? { success: false, authExpired: false, message: '图片上传失败' }
+              : { success: true, authExpired: false, url: `/u/${img.path}` },
+          );
         if (opts.holdUploads) waiting.push(answer);
         else answer();
       }),
-    submit: (content, images, type) => (submitted.push([content, images, type]), Promise.resolve({ success: true, authExpired: false })),
-    fetchMyFeedbacks: (page) => (listed.push(page), Promise.resolve(pages.shift() ?? { success: true, authExpired: false, list: [], total: 0 })),
+    submit: (content, images, type) => (
+      submitted.push([content, images, type]),
+      Promise.resolve({ success: true, authExpired: false })
+    ),
+    fetchMyFeedbacks: (page) => (
+      listed.push(page),
+      Promise.resolve(pages.shift() ?? { success: true, authExpired: false, list: [], total: 0 })
+    ),
   };
   const picker = new MemoryImagePicker();
   const toasts = new ToastController(new FakeClock());
   const state = new FeedbackPageState({ service, picker, toasts, texts: new AppLocalizationsZh() });
   state.subscribe(() => undefined);
   const messages = () => toasts.getSnapshot().map((t) => t.message);
-  return { state, picker, submitted, listed, release: () => waiting.splice(0).forEach((r) => r()), messages, view: () => state.getSnapshot() };
+  return {
+    state,
+    picker,
+    submitted,
+    listed,
+    release: () => waiting.splice(0).forEach((r) => r()),
+    messages,
+    view: () => state.getSnapshot(),
+  };
 }
 
 const img = (n: string) => MemoryImagePicker.image(n);
@@ -102,7 +121,13 @@ describe('the feedback screen', () => {
     s.state.setContent('  新建议  ');
     await s.state.submit();
     expect(s.submitted).toEqual([['新建议', [], 2]]);
-    expect([s.view().content, s.view().type, s.view().images, s.listed, s.messages()]).toEqual(['', 0, [], [1, 1], ['感谢你的反馈，我们会尽快处理']]);
+    expect([s.view().content, s.view().type, s.view().images, s.listed, s.messages()]).toEqual([
+      '',
+      0,
+      [],
+      [1, 1],
+      ['感谢你的反馈，我们会尽快处理'],
+    ]);
   });
 
   it('pages on with load more until the total is reached, and reports a failed list', async () => {

@@ -92,7 +92,17 @@ export class FeedbackPageState extends ScreenState<FeedbackSnapshot> {
     return Object.freeze({
       content: this.content,
       type: this.type,
-      images: Object.freeze(this.pending.map((p) => Object.freeze({ id: p.id, previewUrl: p.image.previewUrl, uploading: p.uploading, failed: p.failed, uploaded: p.url !== undefined }))),
+      images: Object.freeze(
+        this.pending.map((p) =>
+          Object.freeze({
+            id: p.id,
+            previewUrl: p.image.previewUrl,
+            uploading: p.uploading,
+            failed: p.failed,
+            uploaded: p.url !== undefined,
+          }),
+        ),
+      ),
       canAddImage: this.pending.length < maxImages,
       submitting: this.submitting,
       records: Object.freeze([...this.records]),

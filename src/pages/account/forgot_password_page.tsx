@@ -6,7 +6,14 @@ import { useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
 import { AccountService } from '../../services/account_service';
 import type { AuthService } from '../../services/auth_service';
-import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector } from '../../ui/account_screen';
+import {
+  AccountField,
+  AccountPage,
+  CodeButton,
+  ErrorText,
+  PrimaryButton,
+  SegmentSelector,
+} from '../../ui/account_screen';
 import { useScreenState } from '../../ui/screen_state';
 import { errorLineText } from './account_form_rules';
 import { ForgotPasswordPageState, type ForgotMethod } from './forgot_password_page_state';
@@ -55,7 +62,14 @@ export function ForgotPasswordPage({ authService, clock }: { authService: AuthSe
         autoComplete="one-time-code"
         value={v.code}
         onChange={(t) => state.setCode(t)}
-        suffix={<CodeButton countdown={v.countdown} enabled={v.sendEnabled} label={l10n.accountSendCode} onPress={() => void state.sendCode()} />}
+        suffix={
+          <CodeButton
+            countdown={v.countdown}
+            enabled={v.sendEnabled}
+            label={l10n.accountSendCode}
+            onPress={() => void state.sendCode()}
+          />
+        }
       />
       <AccountField
         label={l10n.accountNewPasswordLabel}

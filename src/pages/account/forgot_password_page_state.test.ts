@@ -33,12 +33,37 @@ type Form = { method?: ForgotMethod; account: string; code: string; password: st
 describe('resetting: the first failing rule', () => {
   it.each<[string, Form, string | undefined, unknown[] | undefined]>([
     ['bad address', { account: 'a@b', code: '123456', password: 'secret' }, 'accountInvalidEmail', undefined],
-    ['phone beginning 12', { method: 'phone', account: '12800000000', code: '123456', password: 'secret' }, 'accountInvalidPhone', undefined],
+    [
+      'phone beginning 12',
+      { method: 'phone', account: '12800000000', code: '123456', password: 'secret' },
+      'accountInvalidPhone',
+      undefined,
+    ],
     ['code of five', { account: 'a@b.cn', code: '12345', password: 'secret' }, 'accountCodeLength', undefined],
-    ['short password before a mismatch', { account: 'a@b.cn', code: '123456', password: '12345', confirm: 'other' }, 'accountNewPasswordTooShort', undefined],
-    ['passwords differ', { account: 'a@b.cn', code: '123456', password: 'secret', confirm: 'secreT' }, 'accountPasswordsDiffer', undefined],
-    ['six letters and six blanks pass', { account: 'a@b.cn', code: 'ABCDEF', password: '      ' }, undefined, ['resetPasswordByEmail', { code: 'ABCDEF', email: 'a@b.cn', newPassword: '      ' }]],
-    ['a phone with blanks is sent without them', { method: 'phone', account: ' 13800000000 ', code: ' 123456', password: 'secret' }, undefined, ['resetPasswordByPhone', { code: '123456', newPassword: 'secret', phone: '13800000000' }]],
+    [
+      'short password before a mismatch',
+      { account: 'a@b.cn', code: '123456', password: '12345', confirm: 'other' },
+      'accountNewPasswordTooShort',
+      undefined,
+    ],
+    [
+      'passwords differ',
+      { account: 'a@b.cn', code: '123456', password: 'secret', confirm: 'secreT' },
+      'accountPasswordsDiffer',
+      undefined,
+    ],
+    [
+      'six letters and six blanks pass',
+      { account: 'a@b.cn', code: 'ABCDEF', password: '      ' },
+      undefined,
+      ['resetPasswordByEmail', { code: 'ABCDEF', email: 'a@b.cn', newPassword: '      ' }],
+    ],
+    [
+      'a phone with blanks is sent without them',
+      { method: 'phone', account: ' 13800000000 ', code: ' 123456', password: 'secret' },
+      undefined,
+      ['resetPasswordByPhone', { code: '123456', newPassword: 'secret', phone: '13800000000' }],
+    ],
   ])('%s', async (_n, f, error, call) => {
     const s = shown();
     if (f.method) s.state.selectMethod(f.method);
@@ -59,7 +84,12 @@ describe('resetting: the first failing rule', () => {
     s.state.setPassword('secret');
     s.state.setConfirm('secret');
     await s.state.submit();
-    expect([errorOf(s), s.view().code, s.view().busy, s.resets()]).toEqual(['accountPasswordChangeFailed', '123456', false, 0]);
+    expect([errorOf(s), s.view().code, s.view().busy, s.resets()]).toEqual([
+      'accountPasswordChangeFailed',
+      '123456',
+      false,
+      0,
+    ]);
   });
 });
 
@@ -74,7 +104,13 @@ describe('sending the code', () => {
     expect(s.view().countdown).toBe(1);
     s.state.setCode('1');
     s.state.selectMethod('phone');
-    expect([s.view().countdown, s.view().sendEnabled, s.view().account, s.view().code, s.clock.pendingTimers]).toEqual([0, true, '', '', 0]);
+    expect([s.view().countdown, s.view().sendEnabled, s.view().account, s.view().code, s.clock.pendingTimers]).toEqual([
+      0,
+      true,
+      '',
+      '',
+      0,
+    ]);
   });
 
   it('shows a failed send and leaves the button free', async () => {

@@ -5,7 +5,10 @@ import type { AccountService } from '../../services/account_service';
 import { codeLength, emailLocaleOf, isEmail, isPhone, minPasswordLength, type ErrorLine } from './account_form_rules';
 import { CodeSendingState } from './code_sending_state';
 
-export type ForgotSession = Pick<AccountService, 'sendForgotEmailCode' | 'sendForgotSmsCode' | 'resetPasswordByEmail' | 'resetPasswordByPhone'>;
+export type ForgotSession = Pick<
+  AccountService,
+  'sendForgotEmailCode' | 'sendForgotSmsCode' | 'resetPasswordByEmail' | 'resetPasswordByPhone'
+>;
 
 export type ForgotMethod = 'email' | 'phone';
 
@@ -106,7 +109,10 @@ export class ForgotPasswordPageState extends CodeSendingState<ForgotSnapshot> {
     return this.sendCodeTo(
       this.account,
       (account) => this.accountError(account),
-      (account) => (this.method === 'email' ? s.sendForgotEmailCode(account, emailLocaleOf(this.appLocale)) : s.sendForgotSmsCode(account)),
+      (account) =>
+        this.method === 'email'
+          ? s.sendForgotEmailCode(account, emailLocaleOf(this.appLocale))
+          : s.sendForgotSmsCode(account),
     );
   }
 

@@ -27,7 +27,18 @@ function setup(methods: LoginMethods, locale = 'zh') {
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
       <ToastHost controller={new ToastController(clock)}>
-        <NavigatorHost firstRoute={() => <LoginPage authService={session} onLoggedIn={onLoggedIn} onLocaleChange={() => undefined} preferences={preferences} clock={clock} clipboard={new MemoryClipboard()} />} />
+        <NavigatorHost
+          firstRoute={() => (
+            <LoginPage
+              authService={session}
+              onLoggedIn={onLoggedIn}
+              onLocaleChange={() => undefined}
+              preferences={preferences}
+              clock={clock}
+              clipboard={new MemoryClipboard()}
+            />
+          )}
+        />
       </ToastHost>
     </AppLocalizationsScope>,
   );

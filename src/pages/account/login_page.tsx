@@ -12,7 +12,16 @@ import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url_launche
 import type { AuthService } from '../../services/auth_service';
 import { ShortCodeLoginService } from '../../services/short_code_login_service';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { AccountField, AccountPage, CodeButton, ErrorText, PrimaryButton, SegmentSelector, Spinner, accountPalette } from '../../ui/account_screen';
+import {
+  AccountField,
+  AccountPage,
+  CodeButton,
+  ErrorText,
+  PrimaryButton,
+  SegmentSelector,
+  Spinner,
+  accountPalette,
+} from '../../ui/account_screen';
 import { FirstScreenIcon } from '../../ui/first_screen_icons';
 import { LanguageSelector } from '../../ui/language_selector';
 import { lazyScreen } from '../../ui/lazy_screen';
@@ -53,8 +62,11 @@ export function LoginPage(props: LoginPageProps) {
   const locale = useAppLocale();
   const nav = useNavigator();
   const [launcher] = useState(() => props.urlLauncher ?? new BrowserUrlLauncher());
-  const [codeService] = useState(() => new ShortCodeLoginService(props.authService, props.clipboard ?? new BrowserClipboard()));
-  const openUserAgreement = () => void nav.push(() => <UserAgreementPage urlLauncher={launcher} />, { name: 'user-agreement' });
+  const [codeService] = useState(
+    () => new ShortCodeLoginService(props.authService, props.clipboard ?? new BrowserClipboard()),
+  );
+  const openUserAgreement = () =>
+    void nav.push(() => <UserAgreementPage urlLauncher={launcher} />, { name: 'user-agreement' });
   const [state] = useState(
     () =>
       new LoginPageState({
@@ -63,10 +75,20 @@ export function LoginPage(props: LoginPageProps) {
           offer: async (code) => {
             const dialogs = await codeDialogs();
             if (!dialogs || nav.isDisposed) return undefined;
-            return showDialog<boolean>(nav, () => <dialogs.ClipboardCodeDialog code={code} signIn={(c) => codeService.loginWithCode(c)} onOpenAgreement={openUserAgreement} />, {
-              name: 'clipboard-code',
-              barrierDismissible: false,
-            });
+            return showDialog<boolean>(
+              nav,
+              () => (
+                <dialogs.ClipboardCodeDialog
+                  code={code}
+                  signIn={(c) => codeService.loginWithCode(c)}
+                  onOpenAgreement={openUserAgreement}
+                />
+              ),
+              {
+                name: 'clipboard-code',
+                barrierDismissible: false,
+              },
+            );
           },
         },
         authService: props.authService,
@@ -80,7 +102,8 @@ export function LoginPage(props: LoginPageProps) {
   const v = useScreenState(state);
   useEffect(() => state.setAppLocale(locale), [state, locale]);
 
-  const openForgotPassword = () => void nav.push(() => <ForgotPasswordPage authService={props.authService} />, { name: 'forgot-password' });
+  const openForgotPassword = () =>
+    void nav.push(() => <ForgotPasswordPage authService={props.authService} />, { name: 'forgot-password' });
   const openPrivacyPolicy = () => void launcher.open(privacyPolicyUrl);
   const askTypedCode = async () => {
     const dialogs = await codeDialogs();
@@ -88,9 +111,21 @@ export function LoginPage(props: LoginPageProps) {
     return showDialog<string>(nav, () => <dialogs.CodeEntryDialog />, { name: 'code-entry' });
   };
 
-  const submitLabel = v.submitLabel === 'registerEmail' ? l10n.loginRegisterEmail : v.submitLabel === 'registerPhone' ? l10n.loginRegisterPhone : l10n.loginSubmit;
-  const accountHint = !v.isRegister ? l10n.loginAccountHint : v.method === 'email' ? l10n.accountEmailAddressHint : l10n.loginPhoneHint;
-  const selectorOptions = v.formMethods.map((m: LoginMethod) => ({ key: m, label: m === 'email' ? l10n.loginSelectEmail : l10n.loginSelectPhone }));
+  const submitLabel =
+    v.submitLabel === 'registerEmail'
+      ? l10n.loginRegisterEmail
+      : v.submitLabel === 'registerPhone'
+        ? l10n.loginRegisterPhone
+        : l10n.loginSubmit;
+  const accountHint = !v.isRegister
+    ? l10n.loginAccountHint
+    : v.method === 'email'
+      ? l10n.accountEmailAddressHint
+      : l10n.loginPhoneHint;
+  const selectorOptions = v.formMethods.map((m: LoginMethod) => ({
+    key: m,
+    label: m === 'email' ? l10n.loginSelectEmail : l10n.loginSelectPhone,
+  }));
   return (
     <div data-testid="sign-in" className="login-page">
       <div className="login-page__language">
@@ -111,7 +146,9 @@ export function LoginPage(props: LoginPageProps) {
           </div>
         ) : (
           <>
-            {v.showSelector ? <SegmentSelector options={selectorOptions} selected={v.method} onSelect={(m) => state.selectMethod(m)} /> : null}
+            {v.showSelector ? (
+              <SegmentSelector options={selectorOptions} selected={v.method} onSelect={(m) => state.selectMethod(m)} />
+            ) : null}
             {v.formMethods.length > 0 ? (
               <form onSubmit={(e) => e.preventDefault()} className="login-page__form">
                 <AccountField
@@ -131,7 +168,14 @@ export function LoginPage(props: LoginPageProps) {
                     inputMode="numeric"
                     autoComplete="one-time-code"
                     onSubmitted={() => void state.submit()}
-                    suffix={<CodeButton countdown={v.countdown} enabled={v.codeButtonEnabled} label={l10n.accountSendCode} onPress={() => void state.sendCode()} />}
+                    suffix={
+                      <CodeButton
+                        countdown={v.countdown}
+                        enabled={v.codeButtonEnabled}
+                        label={l10n.accountSendCode}
+                        onPress={() => void state.sendCode()}
+                      />
+                    }
                   />
                 ) : null}
                 <AccountField
@@ -146,7 +190,11 @@ export function LoginPage(props: LoginPageProps) {
                 />
                 {!v.isRegister ? (
                   <div className="login-page__forgot">
-                    <button type="button" onClick={openForgotPassword} className="login-page__link login-page__link--gold">
+                    <button
+                      type="button"
+                      onClick={openForgotPassword}
+                      className="login-page__link login-page__link--gold"
+                    >
                       {l10n.loginForgotPassword}
                     </button>
                   </div>
@@ -156,11 +204,19 @@ export function LoginPage(props: LoginPageProps) {
             ) : null}
             <div className="login-page__switches">
               {v.showRegisterToggle ? (
-                <button type="button" onClick={() => state.toggleRegister()} className="login-page__link login-page__switch">
+                <button
+                  type="button"
+                  onClick={() => state.toggleRegister()}
+                  className="login-page__link login-page__switch"
+                >
                   {v.isRegister ? l10n.loginToSignIn : l10n.loginToRegister}
                 </button>
               ) : null}
-              <button type="button" onClick={() => void state.openCodeLogin(askTypedCode)} className="login-page__link login-page__switch login-page__switch--icon">
+              <button
+                type="button"
+                onClick={() => void state.openCodeLogin(askTypedCode)}
+                className="login-page__link login-page__switch login-page__switch--icon"
+              >
                 <FirstScreenIcon name="key" size={16} color={accountPalette.lavender} />
                 {l10n.loginWithCode}
               </button>
@@ -195,11 +251,19 @@ export function LoginPage(props: LoginPageProps) {
             <input type="checkbox" checked={v.agreed} onChange={(e) => state.setAgreed(e.target.checked)} />
             <span>
               {l10n.loginAgreementLead}
-              <button type="button" onClick={openUserAgreement} className="login-page__link login-page__link--underlined">
+              <button
+                type="button"
+                onClick={openUserAgreement}
+                className="login-page__link login-page__link--underlined"
+              >
                 {l10n.loginAgreementLink}
               </button>
               {l10n.loginAgreementJoint}
-              <button type="button" onClick={openPrivacyPolicy} className="login-page__link login-page__link--underlined">
+              <button
+                type="button"
+                onClick={openPrivacyPolicy}
+                className="login-page__link login-page__link--underlined"
+              >
                 {l10n.loginPrivacyLink}
               </button>
             </span>

@@ -11,7 +11,11 @@ import { agreementAcceptedKey, LoginPageState } from './login_page_state';
 describe('the clipboard watch of the sign-in screen', () => {
   function watch() {
     const clipboard = new MemoryClipboard();
-    const svc = new ShortCodeLoginService({ loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 }, clipboard, { setCustomerUserId: () => undefined, trackLogin: () => undefined });
+    const svc = new ShortCodeLoginService(
+      { loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 },
+      clipboard,
+      { setCustomerUserId: () => undefined, trackLogin: () => undefined },
+    );
     const offered: string[] = [];
     let answer: (v: boolean) => void = () => undefined;
     let typedLogin: (r: AuthResult) => void = () => undefined;
@@ -39,7 +43,16 @@ describe('the clipboard watch of the sign-in screen', () => {
       },
     });
     const stop = state.subscribe(() => undefined);
-    return { state, clipboard, clock, offered, close: (v: boolean) => answer(v), finishTyped: (r: AuthResult) => typedLogin(r), loggedIn: () => loggedIn, stop };
+    return {
+      state,
+      clipboard,
+      clock,
+      offered,
+      close: (v: boolean) => answer(v),
+      finishTyped: (r: AuthResult) => typedLogin(r),
+      loggedIn: () => loggedIn,
+      stop,
+    };
   }
 
   it('offers a code once per text: cancelled codes stay quiet until another was offered', async () => {

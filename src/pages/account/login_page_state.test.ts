@@ -30,19 +30,41 @@ function stubSession(methods = LoginMethods.allEnabled, answers: Partial<Record<
   return { session, calls };
 }
 
-async function shown(opts: { methods?: LoginMethods; agreed?: boolean; answers?: Partial<Record<string, AuthResult>>; locale?: AppLocale; device?: AppLocale } = {}) {
+async function shown(
+  opts: {
+    methods?: LoginMethods;
+    agreed?: boolean;
+    answers?: Partial<Record<string, AuthResult>>;
+    locale?: AppLocale;
+    device?: AppLocale;
+  } = {},
+) {
   const { session, calls } = stubSession(opts.methods, opts.answers);
   const preferences = new MemoryPreferences();
   if (opts.agreed ?? true) preferences.setBool(agreementAcceptedKey, true);
   const clock = new FakeClock();
   let loggedIn = 0;
-  const state = new LoginPageState({ authService: session, preferences, clock, onLoggedIn: () => loggedIn++, appLocale: opts.locale ?? new AppLocale('zh'), deviceLocale: opts.device });
+  const state = new LoginPageState({
+    authService: session,
+    preferences,
+    clock,
+    onLoggedIn: () => loggedIn++,
+    appLocale: opts.locale ?? new AppLocale('zh'),
+    deviceLocale: opts.device,
+  });
   const unsubscribe = state.subscribe(() => undefined);
   await clock.advance(0);
   return { state, calls, preferences, clock, unsubscribe, loggedIn: () => loggedIn, view: () => state.getSnapshot() };
 }
 
-type Form = { register?: boolean; method?: 'password' | 'email'; account?: string; password?: string; code?: string; agreed?: boolean };
+type Form = {
+  register?: boolean;
+  method?: 'password' | 'email';
+  account?: string;
+  password?: string;
+  code?: string;
+  agreed?: boolean;
+};
 
 async function submitted(f: Form) {
   const s = await shown({ agreed: f.agreed ?? true });
@@ -58,19 +80,69 @@ async function submitted(f: Form) {
 
 describe('submitting: the first failing rule', () => {
   it.each<[string, Form, string | undefined, Call | undefined]>([
-    ['agreement not accepted', { agreed: false, account: 'a@b.cn', password: 'x' }, 'loginAgreementRequired', undefined],
+    [
+      'agreement not accepted',
+      { agreed: false, account: 'a@b.cn', password: 'x' },
+      'loginAgreementRequired',
+      undefined,
+    ],
     ['sign-in: empty account', { account: '  ', password: 'x' }, 'loginMissingFields', undefined],
     ['sign-in: empty password', { account: 'user' }, 'loginMissingFields', undefined],
-    ['sign-in: a short password and any account are sent', { account: ' someone ', password: '12345' }, undefined, ['login', 'someone', '12345']],
+    [
+      'sign-in: a short password and any account are sent',
+      { account: ' someone ', password: '12345' },
+      undefined,
+      ['login', 'someone', '12345'],
+    ],
     ['sign-in: the password is not trimmed', { account: 'u', password: ' pw ' }, undefined, ['login', 'u', ' pw ']],
-    ['phone: an empty account is a bad phone number', { register: true, account: '', password: '' }, 'accountInvalidPhone', undefined],
-    ['phone: 12 as the second digit', { register: true, account: '12800000000', password: 'secret', code: '123456' }, 'accountInvalidPhone', undefined],
-    ['phone: short password', { register: true, account: '13800000000', password: '12345', code: '123456' }, 'accountPasswordTooShort', undefined],
-    ['phone: code of 5', { register: true, account: '13800000000', password: 'secret', code: '12345' }, 'accountCodeLength', undefined],
-    ['phone: code of 7', { register: true, account: '13800000000', password: 'secret', code: '1234567' }, 'accountCodeLength', undefined],
-    ['phone: registers with trimmed number and code', { register: true, account: ' 13800000000 ', password: 'secret', code: ' 123456 ' }, undefined, ['register', '13800000000', 'secret', '123456']],
-    ['email: bad address', { register: true, method: 'email', account: 'a@b', password: 'secret', code: '123456' }, 'accountInvalidEmail', undefined],
-    ['email: registers', { register: true, method: 'email', account: 'a@b.cn', password: 'secret', code: 'ABCDEF' }, undefined, ['emailRegister', 'a@b.cn', 'secret', 'ABCDEF']],
+    [
+      'phone: an empty account is a bad phone number',
+      { register: true, account: '', password: '' },
+      'accountInvalidPhone',
+      undefined,
+    ],
+    [
+      'phone: 12 as the second digit',
+      { register: true, account: '12800000000', password: 'secret', code: '123456' },
+      'accountInvalidPhone',
+      undefined,
+    ],
+    [
+      'phone: short password',
+      { register: true, account: '13800000000', password: '12345', code: '123456' },
+      'accountPasswordTooShort',
+      undefined,
+    ],
+    [
+      'phone: code of 5',
+      { register: true, account: '13800000000', password: 'secret', code: '12345' },
+      'accountCodeLength',
+      undefined,
+    ],
+    [
+      'phone: code of 7',
+      { register: true, account: '13800000000', password: 'secret', code: '1234567' },
+      'accountCodeLength',
+      undefined,
+    ],
+    [
+      'phone: registers with trimmed number and code',
+      { register: true, account: ' 13800000000 ', password: 'secret', code: ' 123456 ' },
+      undefined,
+      ['register', '13800000000', 'secret', '123456'],
+    ],
+    [
+      'email: bad address',
+      { register: true, method: 'email', account: 'a@b', password: 'secret', code: '123456' },
+      'accountInvalidEmail',
+      undefined,
+    ],
+    [
+      'email: registers',
+      { register: true, method: 'email', account: 'a@b.cn', password: 'secret', code: 'ABCDEF' },
+      undefined,
+      ['emailRegister', 'a@b.cn', 'secret', 'ABCDEF'],
+    ],
   ])('%s', async (_n, form, error, call) => {
     const s = await submitted(form);
     expect(s.error).toBe(error);
@@ -83,7 +155,12 @@ describe('submitting: the first failing rule', () => {
     s.state.setAccount('u');
     s.state.setPassword('p');
     await s.state.submit();
-    expect([s.view().error, s.view().loading, s.view().account, s.loggedIn()]).toEqual([{ message: '用户名或密码错误' }, false, 'u', 0]);
+    expect([s.view().error, s.view().loading, s.view().account, s.loggedIn()]).toEqual([
+      { message: '用户名或密码错误' },
+      false,
+      'u',
+      0,
+    ]);
   });
 });
 
@@ -95,10 +172,23 @@ describe('a server that never answers', () => {
       sent++;
       return new Promise<Response>(() => undefined);
     };
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock, silent), baseUrl: 'http://server.test' });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock, silent),
+      baseUrl: 'http://server.test',
+    });
     const preferences = new MemoryPreferences();
     preferences.setBool(agreementAcceptedKey, true);
-    const state = new LoginPageState({ authService: auth, preferences, clock, onLoggedIn: () => undefined, appLocale: new AppLocale('zh'), deviceLocale: undefined });
+    const state = new LoginPageState({
+      authService: auth,
+      preferences,
+      clock,
+      onLoggedIn: () => undefined,
+      appLocale: new AppLocale('zh'),
+      deviceLocale: undefined,
+    });
     state.subscribe(() => undefined);
     state.setAccount('u@example.com');
     state.setPassword('secret1');
@@ -106,7 +196,10 @@ describe('a server that never answers', () => {
     expect(state.getSnapshot().loading).toBe(true);
     await clock.advance(10_000);
     await submitted;
-    expect(state.getSnapshot()).toMatchObject({ loading: false, error: { message: expect.stringMatching(/^网络连接失败: /) } });
+    expect(state.getSnapshot()).toMatchObject({
+      loading: false,
+      error: { message: expect.stringMatching(/^网络连接失败: /) },
+    });
     const before = sent;
     void state.submit();
     expect([state.getSnapshot().loading, sent]).toEqual([true, before + 1]);
@@ -115,10 +208,26 @@ describe('a server that never answers', () => {
 
 describe('the methods drive the form', () => {
   it.each<[string, LoginMethods, object]>([
-    ['nothing for the form nor Google', new LoginMethods(false, true, false, false), { formMethods: [], showNoMethods: true, showGoogle: false, showRegisterToggle: true }],
-    ['nothing at all', new LoginMethods(false, false, false, false), { formMethods: [], showNoMethods: true, showRegisterToggle: false }],
-    ['Google only', new LoginMethods(false, false, false, true), { formMethods: [], showNoMethods: false, showGoogle: true, showDivider: false }],
-    ['everything', LoginMethods.allEnabled, { formMethods: ['password'], showGoogle: true, showDivider: true, loadingMethods: false }],
+    [
+      'nothing for the form nor Google',
+      new LoginMethods(false, true, false, false),
+      { formMethods: [], showNoMethods: true, showGoogle: false, showRegisterToggle: true },
+    ],
+    [
+      'nothing at all',
+      new LoginMethods(false, false, false, false),
+      { formMethods: [], showNoMethods: true, showRegisterToggle: false },
+    ],
+    [
+      'Google only',
+      new LoginMethods(false, false, false, true),
+      { formMethods: [], showNoMethods: false, showGoogle: true, showDivider: false },
+    ],
+    [
+      'everything',
+      LoginMethods.allEnabled,
+      { formMethods: ['password'], showGoogle: true, showDivider: true, loadingMethods: false },
+    ],
   ])('%s', async (_n, methods, expected) => {
     const s = await shown({ methods });
     expect(s.view()).toMatchObject(expected);
@@ -126,12 +235,22 @@ describe('the methods drive the form', () => {
 
   it.each<[string, LoginMethods, string[], boolean]>([
     ['SMS only: the phone form without a selector', new LoginMethods(true, true, false, false), ['password'], false],
-    ['SMS and e-mail: the selector, phone first', new LoginMethods(true, true, true, false), ['password', 'email'], true],
+    [
+      'SMS and e-mail: the selector, phone first',
+      new LoginMethods(true, true, true, false),
+      ['password', 'email'],
+      true,
+    ],
     ['e-mail only', new LoginMethods(true, false, true, false), ['email'], false],
   ])('registration with %s', async (_n, methods, list, selector) => {
     const s = await shown({ methods });
     s.state.toggleRegister();
-    expect([s.view().formMethods, s.view().method, s.view().showSelector, s.view().showGoogle]).toEqual([list, list[0], selector, false]);
+    expect([s.view().formMethods, s.view().method, s.view().showSelector, s.view().showGoogle]).toEqual([
+      list,
+      list[0],
+      selector,
+      false,
+    ]);
   });
 });
 
@@ -157,7 +276,13 @@ describe('codes', () => {
     await s.state.submit();
     expect(s.view().error).toBeDefined();
     s.state.selectMethod('email');
-    expect([s.view().countdown, s.view().account, s.view().password, s.view().error, s.clock.pendingTimers]).toEqual([0, '', '', undefined, 0]);
+    expect([s.view().countdown, s.view().account, s.view().password, s.view().error, s.clock.pendingTimers]).toEqual([
+      0,
+      '',
+      '',
+      undefined,
+      0,
+    ]);
   });
 
   it('stops the countdown when the screen goes', async () => {
@@ -169,11 +294,18 @@ describe('codes', () => {
     expect(s.clock.pendingTimers).toBe(0);
   });
 
-  it.each<[string, Partial<{ register: boolean; method: 'email'; account: string }>, string | undefined, Call | undefined]>([
+  it.each<
+    [string, Partial<{ register: boolean; method: 'email'; account: string }>, string | undefined, Call | undefined]
+  >([
     ['sign-in mode sends nothing', { account: '13800000000' }, undefined, undefined],
     ['bad phone', { register: true, account: '1380000' }, 'accountInvalidPhone', undefined],
     ['bad address', { register: true, method: 'email', account: 'nope' }, 'accountInvalidEmail', undefined],
-    ['a failed send shows its message', { register: true, account: '13900000000' }, '发送太频繁', ['sendSmsCode', '13900000000']],
+    [
+      'a failed send shows its message',
+      { register: true, account: '13900000000' },
+      '发送太频繁',
+      ['sendSmsCode', '13900000000'],
+    ],
   ])('%s', async (_n, f, error, call) => {
     const s = await shown({ answers: { sendSmsCode: AuthResult.fail('发送太频繁') } });
     if (f.register) s.state.toggleRegister();

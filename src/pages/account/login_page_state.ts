@@ -10,10 +10,28 @@ import type { Preferences } from '../../platform/preferences';
 import type { AuthService } from '../../services/auth_service';
 import { CodeCountdown } from '../../ui/code_countdown';
 import { ScreenState } from '../../ui/screen_state';
-import { codeLength, emailLocaleOf, isEmail, isPhone, minPasswordLength, resendSeconds, type ErrorLine } from './account_form_rules';
+import {
+  codeLength,
+  emailLocaleOf,
+  isEmail,
+  isPhone,
+  minPasswordLength,
+  resendSeconds,
+  type ErrorLine,
+} from './account_form_rules';
 
 /** What the sign-in screen needs of the session. */
-export type LoginSession = Pick<AuthService, 'fetchLoginMethods' | 'login' | 'register' | 'emailRegister' | 'sendSmsCode' | 'sendEmailCode' | 'googleLogin' | 'loginByCode'>;
+export type LoginSession = Pick<
+  AuthService,
+  | 'fetchLoginMethods'
+  | 'login'
+  | 'register'
+  | 'emailRegister'
+  | 'sendSmsCode'
+  | 'sendEmailCode'
+  | 'googleLogin'
+  | 'loginByCode'
+>;
 
 /** The form's method: `password` is account and password when signing in, phone with an SMS code when registering; `email` registers by e-mail. */
 export type LoginMethod = 'password' | 'email';
@@ -104,7 +122,11 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   constructor(protected readonly deps: LoginPageDeps) {
     super();
     this.appLocale = deps.appLocale;
-    this.countdown = new CodeCountdown(deps.clock, () => this.isMounted, () => this.changed());
+    this.countdown = new CodeCountdown(
+      deps.clock,
+      () => this.isMounted,
+      () => this.changed(),
+    );
   }
 
   protected override start(): void {
@@ -273,13 +295,18 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     if (byEmail && !isEmail(account)) return this.setError({ text: 'accountInvalidEmail' });
     if (byPhone && !isPhone(account)) return this.setError({ text: 'accountInvalidPhone' });
     if (account === '' || password === '') return this.setError({ text: 'loginMissingFields' });
-    if (this.isRegister && password.length < minPasswordLength) return this.setError({ text: 'accountPasswordTooShort' });
+    if (this.isRegister && password.length < minPasswordLength)
+      return this.setError({ text: 'accountPasswordTooShort' });
     if (this.isRegister && code.length !== codeLength) return this.setError({ text: 'accountCodeLength' });
     this.loading = true;
     this.setError(undefined);
     const gen = this.generation;
     const s = this.deps.authService;
-    const result = byEmail ? await s.emailRegister(account, password, code) : byPhone ? await s.register(account, password, code) : await s.login(account, password);
+    const result = byEmail
+      ? await s.emailRegister(account, password, code)
+      : byPhone
+        ? await s.register(account, password, code)
+        : await s.login(account, password);
     if (!this.isCurrent(gen)) return;
     this.loading = false;
     this.finishSignIn(result);
@@ -304,7 +331,8 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     this.setError(undefined);
     const gen = this.generation;
     const s = this.deps.authService;
-    const result = this.method === 'email' ? await s.sendEmailCode(account, this.emailLocale()) : await s.sendSmsCode(account);
+    const result =
+      this.method === 'email' ? await s.sendEmailCode(account, this.emailLocale()) : await s.sendSmsCode(account);
     if (!this.isCurrent(gen)) return;
     this.loading = false;
     if (result.success) this.countdown.start(resendSeconds);

@@ -24,7 +24,11 @@ describe('change password', () => {
     ['current empty', ['', 'secret', 'secret'], 'changePasswordCurrentHint'],
     ['new empty', ['old', '', ''], 'changePasswordNewEmpty'],
     ['new too short', ['old', '12345', '12345'], 'accountNewPasswordTooShort'],
-    ['new equals current, before a differing confirmation', ['secret1', 'secret1', 'other'], 'changePasswordSameAsCurrent'],
+    [
+      'new equals current, before a differing confirmation',
+      ['secret1', 'secret1', 'other'],
+      'changePasswordSameAsCurrent',
+    ],
     ['confirmation differs', ['old', 'secret1', 'secret2'], 'accountPasswordsDiffer'],
     ['spaces count as typed', ['  ', '      ', '      '], undefined],
   ])('%s', async (_n, [current, next, confirm], error) => {
@@ -61,7 +65,10 @@ describe('temporary account verification', () => {
     let verified = 0;
     const state = new TempAccountVerifyPageState({
       accounts: {
-        sendTempVerifyEmail: (e, l) => (calls.push(['send', e, l]), Promise.resolve(answers.send ?? AuthResult.success())),
+        sendTempVerifyEmail: (e, l) => (
+          calls.push(['send', e, l]),
+          Promise.resolve(answers.send ?? AuthResult.success())
+        ),
         bindTempEmail: (a) => (calls.push(['bind', a]), Promise.resolve(answers.bind ?? AuthResult.success())),
       },
       clock,
@@ -96,7 +103,11 @@ describe('temporary account verification', () => {
     s.state.setEmail(' a@b.cn ');
     await s.state.sendCode();
     expect(s.calls).toEqual([['send', 'a@b.cn', 'zh-Hant']]);
-    expect([s.state.getSnapshot().countdown, s.state.getSnapshot().sendEnabled, s.state.getSnapshot().error]).toEqual([60, false, undefined]);
+    expect([s.state.getSnapshot().countdown, s.state.getSnapshot().sendEnabled, s.state.getSnapshot().error]).toEqual([
+      60,
+      false,
+      undefined,
+    ]);
     await s.clock.advance(59_999);
     expect(s.state.getSnapshot().sendEnabled).toBe(false);
     await s.clock.advance(1);
@@ -107,6 +118,11 @@ describe('temporary account verification', () => {
     const s = shown({ send: AuthResult.fail('网络连接失败: offline') });
     s.state.setEmail('a@b.cn');
     await s.state.sendCode();
-    expect(s.state.getSnapshot()).toMatchObject({ busy: false, sendEnabled: true, countdown: 0, error: { message: '网络连接失败: offline' } });
+    expect(s.state.getSnapshot()).toMatchObject({
+      busy: false,
+      sendEnabled: true,
+      countdown: 0,
+      error: { message: '网络连接失败: offline' },
+    });
   });
 });

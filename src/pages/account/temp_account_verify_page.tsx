@@ -16,22 +16,52 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const { pop } = useRoute();
-  const [state] = useState(() => new TempAccountVerifyPageState({ accounts: new AccountService(authService), clock: clock ?? authService.clock ?? new SystemClock(), appLocale: locale, onVerified: () => pop(true) }));
+  const [state] = useState(
+    () =>
+      new TempAccountVerifyPageState({
+        accounts: new AccountService(authService),
+        clock: clock ?? authService.clock ?? new SystemClock(),
+        appLocale: locale,
+        onVerified: () => pop(true),
+      }),
+  );
   const v = useScreenState(state);
   useEffect(() => state.setAppLocale(locale), [state, locale]);
   return (
     <AccountPage title={l10n.tempVerifyTitle} deepAppBar>
       <p className="temp-verify__explanation">{l10n.tempVerifyExplanation}</p>
-      <AccountField hint={l10n.accountEmailAddressHint} icon="mail" inputMode="email" value={v.email} onChange={(t) => state.setEmail(t)} autoComplete="email" />
+      <AccountField
+        hint={l10n.accountEmailAddressHint}
+        icon="mail"
+        inputMode="email"
+        value={v.email}
+        onChange={(t) => state.setEmail(t)}
+        autoComplete="email"
+      />
       <AccountField
         hint={l10n.tempVerifyCodeHint}
         inputMode="numeric"
         autoComplete="one-time-code"
         value={v.code}
         onChange={(t) => state.setCode(t)}
-        suffix={<CodeButton countdown={v.countdown} enabled={v.sendEnabled} label={l10n.accountSendCode} onPress={() => void state.sendCode()} />}
+        suffix={
+          <CodeButton
+            countdown={v.countdown}
+            enabled={v.sendEnabled}
+            label={l10n.accountSendCode}
+            onPress={() => void state.sendCode()}
+          />
+        }
       />
-      <AccountField hint={l10n.tempVerifyPasswordHint} icon="lock" value={v.password} onChange={(t) => state.setPassword(t)} obscure={v.passwordHidden} onToggle={() => state.togglePassword()} autoComplete="new-password" />
+      <AccountField
+        hint={l10n.tempVerifyPasswordHint}
+        icon="lock"
+        value={v.password}
+        onChange={(t) => state.setPassword(t)}
+        obscure={v.passwordHidden}
+        onToggle={() => state.togglePassword()}
+        autoComplete="new-password"
+      />
       <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
       <PrimaryButton label={l10n.tempVerifySubmit} busy={v.busy} dimWhenBusy onPress={() => void state.submit()} />
     </AccountPage>

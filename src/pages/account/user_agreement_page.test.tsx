@@ -12,7 +12,9 @@ function setup(locale: string, onCancelAccount?: () => void) {
   const launcher = new MemoryUrlLauncher();
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
-      <NavigatorHost firstRoute={() => <UserAgreementPage onCancelAccount={onCancelAccount} urlLauncher={launcher} />} />
+      <NavigatorHost
+        firstRoute={() => <UserAgreementPage onCancelAccount={onCancelAccount} urlLauncher={launcher} />}
+      />
     </AppLocalizationsScope>,
   );
   return launcher;

@@ -16,7 +16,10 @@ vi.mock('../../engine/bazi_service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../engine/bazi_service')>();
   return {
     ...real,
-    calculateBazi: (...args: Parameters<typeof real.calculateBazi>) => ({ ...real.calculateBazi(...args), ...chartOverride.value }),
+    calculateBazi: (...args: Parameters<typeof real.calculateBazi>) => ({
+      ...real.calculateBazi(...args),
+      ...chartOverride.value,
+    }),
   };
 });
 
@@ -46,9 +49,15 @@ async function show(s: BaziPageSession, locale = 'zh', clock = new FakeClock(Dat
 }
 
 const row = (id: string) => screen.getByTestId(id);
-const cells = (id: string) => within(row(id)).getAllByRole('cell').map((c) => c.textContent);
+const cells = (id: string) =>
+  within(row(id))
+    .getAllByRole('cell')
+    .map((c) => c.textContent);
 // The head row names the four columns.
-const heads = () => within(row('row-head')).getAllByRole('columnheader').map((c) => c.textContent);
+const heads = () =>
+  within(row('row-head'))
+    .getAllByRole('columnheader')
+    .map((c) => c.textContent);
 
 describe('BaziPage', () => {
   it.each([
@@ -73,8 +82,12 @@ describe('BaziPage', () => {
     expect(screen.getByTestId('bazi-dates').textContent).toContain('1990年5月6日 08:05农历一九九〇年 四月 十二');
     expect(screen.getByTestId('bazi-day-master').textContent).toBe('Day Master辛');
     expect(screen.getByTestId('bazi-qiyun').textContent).toBe('10年3月20日起运');
-    expect(screen.getByTestId('bazi-liunian').textContent).toBe('Current Year丙午Shi Shen: 正官Na Yin: 天河水Xing Yun: 病');
-    expect(screen.getByTestId('bazi-triple').textContent).toBe('Three PalacesTai Yuan壬申剑锋金Ming Gong甲申泉中水Shen Gong丙戌屋上土');
+    expect(screen.getByTestId('bazi-liunian').textContent).toBe(
+      'Current Year丙午Shi Shen: 正官Na Yin: 天河水Xing Yun: 病',
+    );
+    expect(screen.getByTestId('bazi-triple').textContent).toBe(
+      'Three PalacesTai Yuan壬申剑锋金Ming Gong甲申泉中水Shen Gong丙戌屋上土',
+    );
   });
 
   it.each([
@@ -130,12 +143,11 @@ describe('BaziPage', () => {
 
   it('shows the relations of the chart as chips', async () => {
     await show(session('男', [1980, 1, 15, 0, 0]));
-    expect(within(screen.getByTestId('bazi-relations')).getAllByText(/./).map((e) => e.textContent)).toEqual([
-      '干支关系',
-      '月时合(丑子)',
-      '年月冲(未冲丑)',
-      '年时害(未害子)',
-    ]);
+    expect(
+      within(screen.getByTestId('bazi-relations'))
+        .getAllByText(/./)
+        .map((e) => e.textContent),
+    ).toEqual(['干支关系', '月时合(丑子)', '年月冲(未冲丑)', '年时害(未害子)']);
   });
 
   it('closes with the back arrow', async () => {

@@ -142,13 +142,26 @@ function DateInfo({ chart, texts }: { chart: BaziResult; texts: BaziChartTexts }
 
 function GanCell({ c, element }: { c: string; element: string }) {
   return (
-    <span className="bazi-gan-cell" style={{ background: wxBg(element), border: `1px solid ${wxBorder(element, 0.4)}`, color: wxColor(element) }}>
+    <span
+      className="bazi-gan-cell"
+      style={{ background: wxBg(element), border: `1px solid ${wxBorder(element, 0.4)}`, color: wxColor(element) }}
+    >
       {c}
     </span>
   );
 }
 
-function TableRow({ label, head, testId, cells }: { label: string; head?: boolean; testId: string; cells: ReactNode[] }) {
+function TableRow({
+  label,
+  head,
+  testId,
+  cells,
+}: {
+  label: string;
+  head?: boolean;
+  testId: string;
+  cells: ReactNode[];
+}) {
   return (
     <div className={head ? 'bazi-row bazi-row-head' : 'bazi-row'} data-testid={testId} role="row">
       {/* The corner over the row heads is empty: a plain cell, not a header. */}
@@ -179,8 +192,20 @@ function MainTable({ data, texts }: { data: BaziPageData; texts: BaziChartTexts 
           i === DAY ? <b className="bazi-gold">{chart.gender === '男' ? '元男' : '元女'}</b> : p.shiShen,
         )}
       />
-      <TableRow label={texts.rowStem} testId="row-stem" cells={pillars.map((p) => <GanCell c={p.gan} element={p.ganWuXing} />)} />
-      <TableRow label={texts.rowBranch} testId="row-branch" cells={pillars.map((p) => <GanCell c={p.zhi} element={elementOf(p.zhi)} />)} />
+      <TableRow
+        label={texts.rowStem}
+        testId="row-stem"
+        cells={pillars.map((p) => (
+          <GanCell c={p.gan} element={p.ganWuXing} />
+        ))}
+      />
+      <TableRow
+        label={texts.rowBranch}
+        testId="row-branch"
+        cells={pillars.map((p) => (
+          <GanCell c={p.zhi} element={elementOf(p.zhi)} />
+        ))}
+      />
       <TableRow
         label={texts.rowHiddenStem}
         testId="row-hidden-stem"
@@ -197,7 +222,13 @@ function MainTable({ data, texts }: { data: BaziPageData; texts: BaziChartTexts 
       <TableRow label={texts.rowStarLuck} testId="row-xing-yun" cells={pillars.map((p, i) => dayGold(i, p.xingYun))} />
       <TableRow label={texts.rowSelfSeat} testId="row-zi-zuo" cells={pillars.map((p, i) => dayGold(i, p.ziZuo))} />
       <TableRow label={texts.rowVoid} testId="row-void" cells={[...data.voids]} />
-      <TableRow label={texts.rowNaYin} testId="row-na-yin" cells={pillars.map((p) => <span className="bazi-small">{shortNaYin(p.naYin)}</span>)} />
+      <TableRow
+        label={texts.rowNaYin}
+        testId="row-na-yin"
+        cells={pillars.map((p) => (
+          <span className="bazi-small">{shortNaYin(p.naYin)}</span>
+        ))}
+      />
       <TableRow
         label={texts.rowShenSha}
         testId="row-shensha"

@@ -14,7 +14,8 @@ import {
   type BaziPageSession,
 } from './bazi_page_data';
 
-const auspicious = '天乙贵人 太极贵人 天德贵人 天德合 月德贵人 德秀贵人 三奇贵人 福星贵人 国印贵人 天厨贵人 文昌 禄神 拱禄 将星 天喜 红鸾 魁罡';
+const auspicious =
+  '天乙贵人 太极贵人 天德贵人 天德合 月德贵人 德秀贵人 三奇贵人 福星贵人 国印贵人 天厨贵人 文昌 禄神 拱禄 将星 天喜 红鸾 魁罡';
 const inauspicious =
   '羊刃 飞刃 血刃 劫煞 灾煞 亡神 孤辰 寡宿 孤鸾煞 丧门 吊客 披麻 天罗 地网 勾绞煞 红艳煞 童子煞 阴差阳错 十恶大败 九丑 四废日 天转 地转 流霞 驿马 华盖';
 const neutral = '桃花 学堂 词馆 金舆 天医 元辰 八专 六秀日 十灵日 天赦日';
@@ -46,7 +47,11 @@ describe('shenShaGroupOf', () => {
 
 describe('shenShaSummary', () => {
   it('takes each star once at its first pillar, keeps the order within each group, and counts a missing pillar as empty', () => {
-    const byPillar = { 年柱: ['驿马', '天乙贵人', '桃花'], 日柱: ['天乙贵人', '羊刃', '文昌', '金舆', '华盖'], 时柱: ['驿马', '天德合'] };
+    const byPillar = {
+      年柱: ['驿马', '天乙贵人', '桃花'],
+      日柱: ['天乙贵人', '羊刃', '文昌', '金舆', '华盖'],
+      时柱: ['驿马', '天德合'],
+    };
     const summary = shenShaSummary(byPillar as never);
     expect(summary).toEqual({
       auspicious: ['天乙贵人', '文昌', '天德合'],
@@ -86,8 +91,18 @@ const session = (y: number, m: number, d: number, h: number, min: number, g: str
 
 describe('baziPageData', () => {
   it.each([
-    ['born this year, luck starting in a later year: the span before luck is marked', session(2026, 1, 1, 10, 0, '男'), 0, '2026-2033'],
-    ['luck starting in the birth year: the first span ends the year before, the second is marked', session(2026, 1, 4, 10, 0, '女'), 1, '2026-2035'],
+    [
+      'born this year, luck starting in a later year: the span before luck is marked',
+      session(2026, 1, 1, 10, 0, '男'),
+      0,
+      '2026-2033',
+    ],
+    [
+      'luck starting in the birth year: the first span ends the year before, the second is marked',
+      session(2026, 1, 4, 10, 0, '女'),
+      1,
+      '2026-2035',
+    ],
   ])('%s', (_, s, index, span) => {
     const data = baziPageData(s, DateTimeValue.local(2026, 6, 1, 9, 0));
     expect(data.currentLuck).toBe(index);
@@ -99,7 +114,12 @@ describe('baziPageData', () => {
   it('charts the stored moment, reads the clock for the current year and marks nothing past the last cycle', () => {
     const data = baziPageData(session(1990, 5, 6, 8, 5, '男'), DateTimeValue.local(2026, 3, 1));
     expect(data.chart.solarDateText).toBe('1990年5月6日 08:05');
-    expect([data.chart.yearPillar.ganZhi, data.chart.monthPillar.ganZhi, data.chart.dayPillar.ganZhi, data.chart.hourPillar.ganZhi]).toEqual(['庚午', '辛巳', '辛未', '壬辰']);
+    expect([
+      data.chart.yearPillar.ganZhi,
+      data.chart.monthPillar.ganZhi,
+      data.chart.dayPillar.ganZhi,
+      data.chart.hourPillar.ganZhi,
+    ]).toEqual(['庚午', '辛巳', '辛未', '壬辰']);
     expect(data.chart.liuNian.ganZhi).toBe('丙午');
     expect(data.chart.daYunList[data.currentLuck!].ganZhi).toBe('甲申');
     expect(data.voids).toEqual(['戌亥', '申酉', '戌亥', '午未']);

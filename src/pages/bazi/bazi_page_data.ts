@@ -5,7 +5,13 @@
  * Everything here is pure; the view only lays it out.
  */
 import { DateTimeValue } from '../../lib/date_time';
-import { calculateBazi, getXunKongZhi, type BaziResult, type DaYunItem, type ShenShaByPillar } from '../../engine/bazi_service';
+import {
+  calculateBazi,
+  getXunKongZhi,
+  type BaziResult,
+  type DaYunItem,
+  type ShenShaByPillar,
+} from '../../engine/bazi_service';
 import type { AuthService } from '../../services/auth_service';
 import { argbToCss, withOpacity, type Argb } from '../../ui/app_theme';
 import { elementOf } from './birth_entry_page_state';
@@ -23,10 +29,51 @@ export type ShenShaGroup = 'auspicious' | 'inauspicious' | 'neutral';
 /** The summary's groups in the order they are shown. */
 export const shenShaGroupOrder: readonly ShenShaGroup[] = Object.freeze(['auspicious', 'inauspicious', 'neutral']);
 
-const AUSPICIOUS_PARTS: readonly string[] = Object.freeze(['贵人', '德', '福', '禄', '天喜', '红鸾', '文昌', '将星', '魁罡']);
+const AUSPICIOUS_PARTS: readonly string[] = Object.freeze([
+  '贵人',
+  '德',
+  '福',
+  '禄',
+  '天喜',
+  '红鸾',
+  '文昌',
+  '将星',
+  '魁罡',
+]);
 const INAUSPICIOUS_PARTS: readonly string[] = Object.freeze([
-  '煞', '杀', '刃', '凶', '刑', '败', '死', '孤', '寡', '丧', '吊', '披', '冲', '害', '罗', '网', '差', '错',
-  '勾', '绞', '废', '转', '丑', '亡', '劫', '灾', '血', '飞', '流', '驿马', '华盖', '童子', '阴差阳错',
+  '煞',
+  '杀',
+  '刃',
+  '凶',
+  '刑',
+  '败',
+  '死',
+  '孤',
+  '寡',
+  '丧',
+  '吊',
+  '披',
+  '冲',
+  '害',
+  '罗',
+  '网',
+  '差',
+  '错',
+  '勾',
+  '绞',
+  '废',
+  '转',
+  '丑',
+  '亡',
+  '劫',
+  '灾',
+  '血',
+  '飞',
+  '流',
+  '驿马',
+  '华盖',
+  '童子',
+  '阴差阳错',
 ]);
 
 /**
@@ -110,7 +157,11 @@ export function wxColor(element: string): string {
 
 /** The element's fill: its deep shade at 0.25; white at 0.06 for anything else. */
 export function wxBg(element: string): string {
-  return argbToCss(Object.hasOwn(ELEMENT_COLORS, element) ? withOpacity(ELEMENT_COLORS[element].fill, 0.25) : withOpacity(0xffffffff, 0.06));
+  return argbToCss(
+    Object.hasOwn(ELEMENT_COLORS, element)
+      ? withOpacity(ELEMENT_COLORS[element].fill, 0.25)
+      : withOpacity(0xffffffff, 0.06),
+  );
 }
 
 /** The element's text colour at `opacity` (0–1), for frames. */

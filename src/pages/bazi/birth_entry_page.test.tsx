@@ -10,7 +10,14 @@ import { AuthResult, AuthService } from '../../services/auth_service';
 import { BirthEntryPage } from './birth_entry_page';
 import { flipMs } from './birth_entry_page_state';
 
-function setup(opts: { locale?: string; stored?: [number, number, number, number, number, string]; fail?: boolean; skip?: boolean } = {}) {
+function setup(
+  opts: {
+    locale?: string;
+    stored?: [number, number, number, number, number, string];
+    fail?: boolean;
+    skip?: boolean;
+  } = {},
+) {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const platform = memoryPlatform(clock);
   const session = new AuthService({ ...platform, baseUrl: 'http://127.0.0.1:9' });
@@ -24,7 +31,11 @@ function setup(opts: { locale?: string; stored?: [number, number, number, number
   const onSkip = opts.skip ? vi.fn() : undefined;
   render(
     <AppLocalizationsScope locale={AppLocale.parse(opts.locale ?? 'zh')}>
-      <NavigatorHost firstRoute={() => <BirthEntryPage onComplete={onComplete} onSkip={onSkip} authService={session} clock={clock} />} />
+      <NavigatorHost
+        firstRoute={() => (
+          <BirthEntryPage onComplete={onComplete} onSkip={onSkip} authService={session} clock={clock} />
+        )}
+      />
     </AppLocalizationsScope>,
   );
   return { clock, session, save, prefs: platform.preferences, onComplete, onSkip };

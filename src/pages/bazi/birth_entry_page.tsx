@@ -9,7 +9,13 @@ import { BirthEntryPageState, elementOf, type BirthEntrySession, type BirthGende
 import './birth_entry_page.css';
 
 /** Tile colours by element (the style sheet's names); a character without an element is coloured as earth. */
-const elementTiles: Readonly<Record<string, string>> = { 木: 'wood', 火: 'fire', 土: 'earth', 金: 'metal', 水: 'water' };
+const elementTiles: Readonly<Record<string, string>> = {
+  木: 'wood',
+  火: 'fire',
+  土: 'earth',
+  金: 'metal',
+  水: 'water',
+};
 
 export interface BirthEntryPageProps {
   /** Called once the birth data are stored. */
@@ -58,8 +64,18 @@ export function BirthEntryPage({ onComplete, onSkip, authService, clock }: Birth
               {l10n.birthEntryGenderLabel}
             </span>
             <div role="radiogroup" aria-labelledby="birth-gender-label" className="birth-entry__genders">
-              <GenderChip code="男" label={l10n.birthEntryMale} selected={view.gender === '男'} onSelect={(g) => state.setGender(g)} />
-              <GenderChip code="女" label={l10n.birthEntryFemale} selected={view.gender === '女'} onSelect={(g) => state.setGender(g)} />
+              <GenderChip
+                code="男"
+                label={l10n.birthEntryMale}
+                selected={view.gender === '男'}
+                onSelect={(g) => state.setGender(g)}
+              />
+              <GenderChip
+                code="女"
+                label={l10n.birthEntryFemale}
+                selected={view.gender === '女'}
+                onSelect={(g) => state.setGender(g)}
+              />
             </div>
           </div>
           {errorText !== null && <ErrorLine text={errorText} />}
@@ -115,15 +131,35 @@ function Badge({ icon }: { icon: IconName }) {
 
 function GoldButton({ onClick, wide = false, children }: { onClick: () => void; wide?: boolean; children: ReactNode }) {
   return (
-    <button type="button" onClick={onClick} className={wide ? 'birth-entry__gold birth-entry__gold--wide' : 'birth-entry__gold'}>
+    <button
+      type="button"
+      onClick={onClick}
+      className={wide ? 'birth-entry__gold birth-entry__gold--wide' : 'birth-entry__gold'}
+    >
       {children}
     </button>
   );
 }
 
-function GenderChip({ code, label, selected, onSelect }: { code: BirthGender; label: string; selected: boolean; onSelect: (g: BirthGender) => void }) {
+function GenderChip({
+  code,
+  label,
+  selected,
+  onSelect,
+}: {
+  code: BirthGender;
+  label: string;
+  selected: boolean;
+  onSelect: (g: BirthGender) => void;
+}) {
   return (
-    <button type="button" role="radio" aria-checked={selected} onClick={() => onSelect(code)} className="birth-entry__chip">
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={() => onSelect(code)}
+      className="birth-entry__chip"
+    >
       {label}
     </button>
   );

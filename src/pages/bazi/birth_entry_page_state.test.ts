@@ -7,7 +7,10 @@ import { BirthEntryPageState, birthPillars, elementOf, flipMs, type BirthEntrySe
 
 type SaveResult = AuthResult;
 
-function session(profile?: BirthEntrySession['birthProfile'], save: () => Promise<SaveResult> = async () => AuthResult.success()) {
+function session(
+  profile?: BirthEntrySession['birthProfile'],
+  save: () => Promise<SaveResult> = async () => AuthResult.success(),
+) {
   return {
     birthProfile: profile,
     saveBirthInfo: vi.fn(save),
@@ -50,7 +53,12 @@ describe('birth pillars', () => {
 describe('BirthEntryPageState', () => {
   it('starts on 2000-01-01 12:00, male, without a profile', () => {
     const { view } = mount(session());
-    expect([view().dateText, view().lunarText, view().gender, view().showBazi]).toEqual(['2000年1月1日  12:00', '己卯年冬月廿五日', '男', false]);
+    expect([view().dateText, view().lunarText, view().gender, view().showBazi]).toEqual([
+      '2000年1月1日  12:00',
+      '己卯年冬月廿五日',
+      '男',
+      false,
+    ]);
   });
 
   it('starts from a stored profile', () => {

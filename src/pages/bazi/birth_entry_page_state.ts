@@ -73,7 +73,13 @@ export class BirthEntryPageState extends ScreenState<BirthEntrySnapshot> {
     super();
     const profile = session.birthProfile;
     if (profile) {
-      this.dateTime = DateTimeValue.local(profile.date.year, profile.date.month, profile.date.day, profile.hour, profile.minute);
+      this.dateTime = DateTimeValue.local(
+        profile.date.year,
+        profile.date.month,
+        profile.date.day,
+        profile.hour,
+        profile.minute,
+      );
       this.gender = profile.gender === 'F' ? '女' : '男';
     }
   }
@@ -140,7 +146,14 @@ export class BirthEntryPageState extends ScreenState<BirthEntrySnapshot> {
     const dt = this.dateTime;
     let failure: string;
     try {
-      const result = await this.session.saveBirthInfo({ year: dt.year, month: dt.month, day: dt.day, hour: dt.hour, minute: dt.minute, gender: this.gender });
+      const result = await this.session.saveBirthInfo({
+        year: dt.year,
+        month: dt.month,
+        day: dt.day,
+        hour: dt.hour,
+        minute: dt.minute,
+        gender: this.gender,
+      });
       if (!this.isCurrent(gen)) return;
       if (result.success) {
         await this.session.setBirthInfoDone();

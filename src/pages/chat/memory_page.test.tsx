@@ -13,8 +13,13 @@ import { MemoryPage } from './memory_page';
 
 function aiService(over: Partial<AiService> = {}) {
   return {
-    getMemories: vi.fn(async () => [AiMemoryItem.fromJson({ id: 1, memoryType: '偏好', content: '喜欢猫' }), AiMemoryItem.fromJson({ id: 2, memoryType: '', content: '住在北京' })]),
-    getConversations: vi.fn(async () => [ChatConversation.fromJson({ id: 7, scene: 'rezuvad', title: '问事', messageCount: 0 })]),
+    getMemories: vi.fn(async () => [
+      AiMemoryItem.fromJson({ id: 1, memoryType: '偏好', content: '喜欢猫' }),
+      AiMemoryItem.fromJson({ id: 2, memoryType: '', content: '住在北京' }),
+    ]),
+    getConversations: vi.fn(async () => [
+      ChatConversation.fromJson({ id: 7, scene: 'rezuvad', title: '问事', messageCount: 0 }),
+    ]),
     getConversationMessages: vi.fn(async () => [] as ChatMessage[]),
     deleteMemory: vi.fn(async () => undefined),
     deleteConversation: vi.fn(async () => undefined),
@@ -26,7 +31,15 @@ function page(service = aiService(), locale = 'zh') {
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
       <ToastHost controller={new ToastController(new FakeClock())}>
-        <NavigatorHost firstRoute={() => <MemoryPage aiService={service as unknown as AiService} onAuthExpired={() => undefined} onConversationDeleted={async () => undefined} />} />
+        <NavigatorHost
+          firstRoute={() => (
+            <MemoryPage
+              aiService={service as unknown as AiService}
+              onAuthExpired={() => undefined}
+              onConversationDeleted={async () => undefined}
+            />
+          )}
+        />
       </ToastHost>
     </AppLocalizationsScope>,
   );
@@ -73,7 +86,12 @@ describe('MemoryPage', () => {
     await waitFor(() => expect(screen.queryByTestId('memory-conversation-sheet')).toBeNull());
 
     cleanup();
-    const failing = aiService({ getMemories: vi.fn().mockRejectedValueOnce(new AiServiceError('network', '网络连接失败，请检查网络后重试')).mockResolvedValue([]) });
+    const failing = aiService({
+      getMemories: vi
+        .fn()
+        .mockRejectedValueOnce(new AiServiceError('network', '网络连接失败，请检查网络后重试'))
+        .mockResolvedValue([]),
+    });
     page(failing, 'en');
     expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeTruthy();
     expect(screen.getByText('Unable to load memories')).toBeTruthy();

@@ -15,7 +15,16 @@ import type { AiService } from '../../services/ai_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useScreenState } from '../../ui/screen_state';
-import { chatTab, conversationDateLine, memoryDateLine, memoryLabel, memoryTab, MemoryPageState, type ConversationSheet, type MemoryPageSnapshot } from './memory_page_state';
+import {
+  chatTab,
+  conversationDateLine,
+  memoryDateLine,
+  memoryLabel,
+  memoryTab,
+  MemoryPageState,
+  type ConversationSheet,
+  type MemoryPageSnapshot,
+} from './memory_page_state';
 import './memory_page.css';
 
 export interface MemoryPageProps {
@@ -45,8 +54,16 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
         onConversationDeleted,
         toasts,
         texts,
-        confirmDelete: async (content, title) => (await showDialog<boolean>(nav, () => <ConfirmDeleteDialog title={title} content={content} texts={memoryTexts(l10n)} />, { name: 'memory-confirm', role: 'alertdialog' })) === true,
-        showConversationSheet: async (sheet) => void (await showBottomSheet(nav, () => <ConversationSheetView sheet={sheet} />, { name: 'memory-conversation' })),
+        confirmDelete: async (content, title) =>
+          (await showDialog<boolean>(
+            nav,
+            () => <ConfirmDeleteDialog title={title} content={content} texts={memoryTexts(l10n)} />,
+            { name: 'memory-confirm', role: 'alertdialog' },
+          )) === true,
+        showConversationSheet: async (sheet) =>
+          void (await showBottomSheet(nav, () => <ConversationSheetView sheet={sheet} />, {
+            name: 'memory-conversation',
+          })),
       }),
   );
   useEffect(() => state.setTexts(texts), [state, texts]);
@@ -61,18 +78,39 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
         </button>
         <h1 className="memory-title">{texts.title}</h1>
         {v.selectMode ? (
-          <button type="button" className="memory-icon-button" aria-label={memoryFixedTexts.deleteSelectedTooltip} title={memoryFixedTexts.deleteSelectedTooltip} disabled={v.selectedIds.length === 0} onClick={() => void state.deleteSelected()}>
+          <button
+            type="button"
+            className="memory-icon-button"
+            aria-label={memoryFixedTexts.deleteSelectedTooltip}
+            title={memoryFixedTexts.deleteSelectedTooltip}
+            disabled={v.selectedIds.length === 0}
+            onClick={() => void state.deleteSelected()}
+          >
             <Icon name="delete" size={24} color={v.selectedIds.length === 0 ? dim : danger} />
           </button>
         ) : (
-          <button type="button" className="memory-icon-button" aria-label={memoryFixedTexts.selectModeTooltip} title={memoryFixedTexts.selectModeTooltip} disabled={v.loading} onClick={() => state.toggleSelectMode()}>
+          <button
+            type="button"
+            className="memory-icon-button"
+            aria-label={memoryFixedTexts.selectModeTooltip}
+            title={memoryFixedTexts.selectModeTooltip}
+            disabled={v.loading}
+            onClick={() => state.toggleSelectMode()}
+          >
             <Icon name="checklist" size={24} color={v.loading ? dim : '#ffffff'} />
           </button>
         )}
       </header>
       <div className="memory-tabs" role="tablist">
         {([memoryTab, chatTab] as const).map((tab) => (
-          <button key={tab} type="button" role="tab" aria-selected={v.selectedTab === tab} className="memory-tab" onClick={() => state.selectTab(tab)}>
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={v.selectedTab === tab}
+            className="memory-tab"
+            onClick={() => state.selectTab(tab)}
+          >
             {tab === memoryTab ? texts.memoryTab : texts.chatTab}
           </button>
         ))}
@@ -90,7 +128,17 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
   );
 }
 
-function Body({ v, state, texts, tabItems }: { v: MemoryPageSnapshot; state: MemoryPageState; texts: MemoryTexts; tabItems: number }) {
+function Body({
+  v,
+  state,
+  texts,
+  tabItems,
+}: {
+  v: MemoryPageSnapshot;
+  state: MemoryPageState;
+  texts: MemoryTexts;
+  tabItems: number;
+}) {
   if (v.loading)
     return (
       <div className="memory-center">
@@ -112,20 +160,36 @@ function Body({ v, state, texts, tabItems }: { v: MemoryPageSnapshot; state: Mem
     <PullToRefresh className="memory-scroll" onRefresh={() => void state.load()}>
       {tabItems === 0 ? (
         <div className="memory-empty">
-          <StateView icon={memories ? 'sparkle' : 'chatBubble'} title={memories ? texts.noMemoriesTitle : texts.noChatsTitle} text={memories ? texts.noMemoriesText : texts.noChatsText} />
+          <StateView
+            icon={memories ? 'sparkle' : 'chatBubble'}
+            title={memories ? texts.noMemoriesTitle : texts.noChatsTitle}
+            text={memories ? texts.noMemoriesText : texts.noChatsText}
+          />
         </div>
       ) : (
         <ul className="memory-list">
           {memories
             ? v.memories.map((item) => <MemoryCardFor key={item.id} item={item} v={v} state={state} texts={texts} />)
-            : v.conversations.map((c) => <ConversationCardFor key={c.id} conversation={c} v={v} state={state} texts={texts} />)}
+            : v.conversations.map((c) => (
+                <ConversationCardFor key={c.id} conversation={c} v={v} state={state} texts={texts} />
+              ))}
         </ul>
       )}
     </PullToRefresh>
   );
 }
 
-function StateView({ icon, title, text, children }: { icon: IconName; title: string; text: string; children?: ReactNode }) {
+function StateView({
+  icon,
+  title,
+  text,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
   return (
     <div className="memory-state-view">
       <Icon name={icon} size={48} color={gold} />
@@ -136,7 +200,17 @@ function StateView({ icon, title, text, children }: { icon: IconName; title: str
   );
 }
 
-function MemoryCardFor({ item, v, state, texts }: { item: AiMemoryItem; v: MemoryPageSnapshot; state: MemoryPageState; texts: MemoryTexts }) {
+function MemoryCardFor({
+  item,
+  v,
+  state,
+  texts,
+}: {
+  item: AiMemoryItem;
+  v: MemoryPageSnapshot;
+  state: MemoryPageState;
+  texts: MemoryTexts;
+}) {
   const label = memoryLabel(item);
   return (
     <MemoryCard
@@ -154,7 +228,17 @@ function MemoryCardFor({ item, v, state, texts }: { item: AiMemoryItem; v: Memor
   );
 }
 
-function ConversationCardFor({ conversation, v, state, texts }: { conversation: ChatConversation; v: MemoryPageSnapshot; state: MemoryPageState; texts: MemoryTexts }) {
+function ConversationCardFor({
+  conversation,
+  v,
+  state,
+  texts,
+}: {
+  conversation: ChatConversation;
+  v: MemoryPageSnapshot;
+  state: MemoryPageState;
+  texts: MemoryTexts;
+}) {
   return (
     <MemoryCard
       leading={<Icon name="chatBubble" size={22} color={gold} />}
@@ -185,10 +269,26 @@ interface MemoryCardProps {
 }
 
 /** One item: a mark and a title, up to three lines of text, the date line, and the delete button or the check mark. */
-function MemoryCard({ leading, title, body, date, selected, selectMode, deleting, deleteLabel, onTap, onDelete }: MemoryCardProps) {
+function MemoryCard({
+  leading,
+  title,
+  body,
+  date,
+  selected,
+  selectMode,
+  deleting,
+  deleteLabel,
+  onTap,
+  onDelete,
+}: MemoryCardProps) {
   return (
     <li className="memory-card" data-selected={selected} data-testid="memory-card">
-      <button type="button" className="memory-card-main" onClick={onTap} aria-pressed={selectMode ? selected : undefined}>
+      <button
+        type="button"
+        className="memory-card-main"
+        onClick={onTap}
+        aria-pressed={selectMode ? selected : undefined}
+      >
         <span className="memory-card-head">
           {leading}
           <span className="memory-card-title">{title}</span>
@@ -202,7 +302,13 @@ function MemoryCard({ leading, title, body, date, selected, selectMode, deleting
         ) : deleting ? (
           <span className="memory-spinner memory-spinner-small" role="progressbar" aria-label={deleteLabel} />
         ) : (
-          <button type="button" className="memory-icon-button" aria-label={deleteLabel} title={deleteLabel} onClick={onDelete}>
+          <button
+            type="button"
+            className="memory-icon-button"
+            aria-label={deleteLabel}
+            title={deleteLabel}
+            onClick={onDelete}
+          >
             <Icon name="delete" size={22} color={danger} />
           </button>
         )}
@@ -241,7 +347,13 @@ export function ConversationSheetView({ sheet }: { sheet: ConversationSheet }) {
           <h2 className="memory-sheet-title">{sheet.title}</h2>
           <span className="memory-sheet-count">{`${sheet.messageCount}${memoryFixedTexts.sheetMessageCountUnit}`}</span>
         </div>
-        <button type="button" className="memory-icon-button" aria-label={memoryFixedTexts.close} title={memoryFixedTexts.close} onClick={() => pop()}>
+        <button
+          type="button"
+          className="memory-icon-button"
+          aria-label={memoryFixedTexts.close}
+          title={memoryFixedTexts.close}
+          onClick={() => pop()}
+        >
           <Icon name="close" size={22} color="#ffffff" />
         </button>
       </div>
@@ -254,7 +366,9 @@ export function ConversationSheetView({ sheet }: { sheet: ConversationSheet }) {
         <ol className="memory-sheet-messages">
           {sheet.messages.map((m, i) => (
             <li key={i} className="memory-bubble" data-role={m.role === 'user' ? 'user' : 'assistant'}>
-              <span className="memory-bubble-label">{m.role === 'user' ? memoryFixedTexts.userLabel : memoryFixedTexts.assistantLabel}</span>
+              <span className="memory-bubble-label">
+                {m.role === 'user' ? memoryFixedTexts.userLabel : memoryFixedTexts.assistantLabel}
+              </span>
               <span className="memory-bubble-text">{m.text}</span>
             </li>
           ))}

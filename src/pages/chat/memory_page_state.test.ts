@@ -12,7 +12,13 @@ import { MemorySecureStore } from '../../platform/secure_store';
 import { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
-import { conversationDateLine, memoryDateLine, memoryLabel, MemoryPageState, type ConversationSheet } from './memory_page_state';
+import {
+  conversationDateLine,
+  memoryDateLine,
+  memoryLabel,
+  MemoryPageState,
+  type ConversationSheet,
+} from './memory_page_state';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
@@ -25,8 +31,20 @@ describe('what a card shows', () => {
   it.each<[string, object, number, string, string]>([
     ['an id as text, the label from `type`, no date', { id: '42', type: '偏好', content: '喜欢猫' }, 42, '偏好', ''],
     ['an empty type', { id: 1, memoryType: '', content: 'x' }, 1, '记忆', ''],
-    ['a snake-case creation date with a blank', { id: 2, memoryType: '习惯', created_at: '2024-05-01 08:03:00' }, 2, '习惯', '2024-05-01 08:03'],
-    ['both dates: the change', { id: 3, createdAt: '2024-05-01 08:03:00', updatedAt: '2024-06-02T21:40:00' }, 3, '记忆', '2024-06-02 21:40'],
+    [
+      'a snake-case creation date with a blank',
+      { id: 2, memoryType: '习惯', created_at: '2024-05-01 08:03:00' },
+      2,
+      '习惯',
+      '2024-05-01 08:03',
+    ],
+    [
+      'both dates: the change',
+      { id: 3, createdAt: '2024-05-01 08:03:00', updatedAt: '2024-06-02T21:40:00' },
+      3,
+      '记忆',
+      '2024-06-02 21:40',
+    ],
     ['a date given as a number', { id: 4, memoryType: '偏好', createdAt: 1714550580000 }, 4, '偏好', ''],
   ])('memory with %s', (_name, json, id, label, date) => {
     const item = AiMemoryItem.fromJson(json);
@@ -34,7 +52,11 @@ describe('what a card shows', () => {
   });
 
   it.each([
-    ['the last message', { lastMessageAt: '2024-05-15 09:00:00', updatedAt: '2024-05-01 08:00:00' }, '2024-05-15 09:00'],
+    [
+      'the last message',
+      { lastMessageAt: '2024-05-15 09:00:00', updatedAt: '2024-05-01 08:00:00' },
+      '2024-05-15 09:00',
+    ],
     ['the last change', { updatedAt: '2024-05-01 08:00:00' }, '2024-05-01 08:00'],
     ['no date', {}, ''],
   ])('conversation dated by %s', (_name, json, date) => {
@@ -47,8 +69,18 @@ async function memoryPage(seed: { conversations?: unknown[]; memories?: unknown[
   const account = await registerTestAccount(server);
   const ids = await seedAi(server, account.userId, seed);
   const clock = new FakeClock(Date.UTC(2024, 4, 15, 2, 0, 0));
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: server.url });
-  await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(new SystemClock()),
+    baseUrl: server.url,
+  });
+  await auth.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   setTestSession(auth, { isLoggedIn: true, userId: account.userId });
   const toasts = new ToastController(clock);
   const onAuthExpired = vi.fn();
@@ -96,7 +128,10 @@ describe('loading', () => {
   it('lists the memories and only the home chat conversations, in the server order', async () => {
     const page = await memoryPage({
       memories: [{ content: '喜欢猫' }],
-      conversations: ['qimen_analysis', ' ReZuVad ', 'daily_oracle', 'CHAT', '', 'love_coach_single'].map((scene) => ({ scene, title: `t-${scene}` })),
+      conversations: ['qimen_analysis', ' ReZuVad ', 'daily_oracle', 'CHAT', '', 'love_coach_single'].map((scene) => ({
+        scene,
+        title: `t-${scene}`,
+      })),
     });
     expect(page.view().memories.map((m) => m.content)).toEqual(['喜欢猫']);
     // The stand-in lists the newest first.
@@ -104,23 +139,52 @@ describe('loading', () => {
   });
 
   it.each<[string, (page: { userId: number }) => Promise<void>, string, number]>([
-    ['the conversations fail', async () => scriptFault(server, '/api/mobile/ai/conversations', 'http500'), '服务器内部错误', 0],
+    [
+      'the conversations fail',
+      async () => scriptFault(server, '/api/mobile/ai/conversations', 'http500'),
+      '服务器内部错误',
+      0,
+    ],
     [
       'both fail: the memories’ failure',
       async () => {
         await scriptReply(server, '/api/mobile/ai/memories', 500, JSON.stringify({ code: 500, msg: '记忆服务故障' }));
-        await scriptReply(server, '/api/mobile/ai/conversations', 500, JSON.stringify({ code: 500, msg: '会话服务故障' }));
+        await scriptReply(
+          server,
+          '/api/mobile/ai/conversations',
+          500,
+          JSON.stringify({ code: 500, msg: '会话服务故障' }),
+        );
       },
       '记忆服务故障',
       0,
     ],
-    ['a list holds something other than objects', async () => scriptReply(server, '/api/mobile/ai/memories', 200, JSON.stringify({ code: 200, data: [1] })), '服务返回数据格式无效', 0],
-    ['the session has ended', async ({ userId }) => void (await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) })), '登录已过期，请重新登录', 1],
+    [
+      'a list holds something other than objects',
+      async () => scriptReply(server, '/api/mobile/ai/memories', 200, JSON.stringify({ code: 200, data: [1] })),
+      '服务返回数据格式无效',
+      0,
+    ],
+    [
+      'the session has ended',
+      async ({ userId }) =>
+        void (await fetch(`${server.url}/__test/sessions/revoke`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ userId }),
+        })),
+      '登录已过期，请重新登录',
+      1,
+    ],
   ])('shows the error view on both tabs when %s', async (_name, fail, message, expiredCalls) => {
     const page = await memoryPage(threeMemories);
     await fail({ userId: page.account.userId });
     await page.state.load();
-    expect([page.view().error, page.view().loading, page.onAuthExpired.mock.calls.length]).toEqual([message, false, expiredCalls]);
+    expect([page.view().error, page.view().loading, page.onAuthExpired.mock.calls.length]).toEqual([
+      message,
+      false,
+      expiredCalls,
+    ]);
     page.state.selectTab(1);
     expect(page.view().error).toBe(message);
     // The lists of the last good load stay behind the error view.
@@ -176,8 +240,15 @@ describe('deleting the selection', () => {
     await scriptFault(server, `/api/mobile/ai/memories/${two}`, 'http401', 2, 'DELETE');
     await selectAndDelete(page, [one, two, three]);
     expect(page.onAuthExpired).toHaveBeenCalledTimes(1);
-    expect([page.snackBars(), page.view().selectMode, page.view().memories.length, page.view().deletingKeys.size]).toEqual([[], true, 3, 3]);
-    expect(server.state.requests.filter((r) => r.method === 'DELETE' && r.path === `/api/mobile/ai/memories/${three}`)).toEqual([]);
+    expect([
+      page.snackBars(),
+      page.view().selectMode,
+      page.view().memories.length,
+      page.view().deletingKeys.size,
+    ]).toEqual([[], true, 3, 3]);
+    expect(
+      server.state.requests.filter((r) => r.method === 'DELETE' && r.path === `/api/mobile/ai/memories/${three}`),
+    ).toEqual([]);
   });
 
   it('does nothing without the confirmation', async () => {
@@ -195,7 +266,11 @@ describe('deleting one item', () => {
     const conversation = page.view().conversations[1];
     await page.state.confirmDeleteConversation(conversation);
     expect(page.confirmations.map((c) => c[0])).toEqual(['删除长期记忆？', '删除聊天记录？']);
-    expect([page.view().memories.length, page.view().conversations.length, page.deleted]).toEqual([2, 2, [conversation.id]]);
+    expect([page.view().memories.length, page.view().conversations.length, page.deleted]).toEqual([
+      2,
+      2,
+      [conversation.id],
+    ]);
   });
 
   it('keeps it on a failure and shows one snack bar, the latest replacing the one before', async () => {
@@ -206,22 +281,42 @@ describe('deleting one item', () => {
     await page.state.deleteMemory(first);
     await page.state.deleteMemory(second);
     expect(page.snackBars()).toEqual(['删除失败：登录已过期，请重新登录']);
-    expect([page.view().memories.length, page.view().deletingKeys.size, page.onAuthExpired.mock.calls.length]).toEqual([3, 0, 1]);
+    expect([page.view().memories.length, page.view().deletingKeys.size, page.onAuthExpired.mock.calls.length]).toEqual([
+      3, 0, 1,
+    ]);
   });
 });
 
 describe('a conversation’s messages', () => {
   it.each<[string, (id: number) => Promise<void>, Partial<ConversationSheet>]>([
     ['its messages', async () => undefined, { error: undefined, messageCount: 2 }],
-    ['the failure of the fetch', async (id) => scriptFault(server, `/api/mobile/ai/conversations/${id}/messages`, 'http500'), { messages: [], error: '服务器内部错误' }],
+    [
+      'the failure of the fetch',
+      async (id) => scriptFault(server, `/api/mobile/ai/conversations/${id}/messages`, 'http500'),
+      { messages: [], error: '服务器内部错误' },
+    ],
   ])('opens the sheet with %s', async (_name, prepare, expected) => {
-    const page = await memoryPage({ conversations: [{ title: '问事', messages: [{ role: 'user', content: '问' }, { role: 'assistant', content: '答' }] }] });
+    const page = await memoryPage({
+      conversations: [
+        {
+          title: '问事',
+          messages: [
+            { role: 'user', content: '问' },
+            { role: 'assistant', content: '答' },
+          ],
+        },
+      ],
+    });
     const conversation = page.view().conversations[0];
     await prepare(conversation.id);
     await page.state.showConversationMessages(conversation);
     expect(page.sheets).toHaveLength(1);
     expect(page.sheets[0]).toMatchObject({ title: '问事', ...expected });
-    if (expected.error === undefined) expect(page.sheets[0].messages.map((m) => [m.role, m.text])).toEqual([['user', '问'], ['assistant', '答']]);
+    if (expected.error === undefined)
+      expect(page.sheets[0].messages.map((m) => [m.role, m.text])).toEqual([
+        ['user', '问'],
+        ['assistant', '答'],
+      ]);
   });
 
   it('opens no sheet in selection mode or for an ended session', async () => {

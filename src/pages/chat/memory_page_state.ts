@@ -29,7 +29,10 @@ export interface ConversationSheet {
 }
 
 export interface MemoryPageDeps {
-  readonly aiService: Pick<AiService, 'getMemories' | 'getConversations' | 'getConversationMessages' | 'deleteMemory' | 'deleteConversation'>;
+  readonly aiService: Pick<
+    AiService,
+    'getMemories' | 'getConversations' | 'getConversationMessages' | 'deleteMemory' | 'deleteConversation'
+  >;
   readonly onAuthExpired: () => void | Promise<void>;
   /** The home screen's handler; waited for after each conversation the server deleted. */
   readonly onConversationDeleted: (id: number) => Promise<void>;
@@ -122,14 +125,19 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
     this.loading = true;
     this.error = undefined;
     this.changed();
-    const [memories, conversations] = await Promise.allSettled([this.deps.aiService.getMemories(), this.deps.aiService.getConversations()]);
+    const [memories, conversations] = await Promise.allSettled([
+      this.deps.aiService.getMemories(),
+      this.deps.aiService.getConversations(),
+    ]);
     if (!this.isCurrent(gen)) return;
     if (memories.status === 'fulfilled' && conversations.status === 'fulfilled') {
       this.memories = memories.value;
       this.conversations = conversations.value.filter((c) => isHomeChatScene(c.scene));
     } else {
       // When both fail, the memory list's failure is the one shown.
-      const failure = AiServiceError.of(memories.status === 'rejected' ? memories.reason : (conversations as PromiseRejectedResult).reason);
+      const failure = AiServiceError.of(
+        memories.status === 'rejected' ? memories.reason : (conversations as PromiseRejectedResult).reason,
+      );
       if (failure.type === 'authExpired') void this.deps.onAuthExpired();
       this.error = failure.message;
     }
@@ -177,7 +185,8 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
   /** A tap on a conversation card: the selection in selection mode, else its messages (not while it is being deleted). */
   tapConversation(conversation: ChatConversation): void {
     if (this.selectMode) this.toggleSelect(conversation.id);
-    else if (!this.deletingKeys.has(`conversation-${conversation.id}`)) void this.showConversationMessages(conversation);
+    else if (!this.deletingKeys.has(`conversation-${conversation.id}`))
+      void this.showConversationMessages(conversation);
   }
 
   /** A tap on a memory card: the selection in selection mode, else nothing. */
@@ -202,7 +211,12 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
       error = failure.message;
     }
     if (!this.isCurrent(gen)) return;
-    await this.deps.showConversationSheet({ title: conversation.title, messages, error, messageCount: conversation.messageCount });
+    await this.deps.showConversationSheet({
+      title: conversation.title,
+      messages,
+      error,
+      messageCount: conversation.messageCount,
+    });
   }
 
   /** The confirmation dialog: true only for its delete button. */
@@ -212,12 +226,17 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
 
   async confirmDeleteConversation(conversation: ChatConversation): Promise<void> {
     const gen = this.generation;
-    if ((await this.confirmDelete(this.texts.confirmConversationText, this.texts.confirmConversationTitle)) && this.isCurrent(gen)) await this.deleteConversation(conversation);
+    if (
+      (await this.confirmDelete(this.texts.confirmConversationText, this.texts.confirmConversationTitle)) &&
+      this.isCurrent(gen)
+    )
+      await this.deleteConversation(conversation);
   }
 
   async confirmDeleteMemory(item: AiMemoryItem): Promise<void> {
     const gen = this.generation;
-    if ((await this.confirmDelete(this.texts.confirmMemoryText, this.texts.confirmMemoryTitle)) && this.isCurrent(gen)) await this.deleteMemory(item);
+    if ((await this.confirmDelete(this.texts.confirmMemoryText, this.texts.confirmMemoryTitle)) && this.isCurrent(gen))
+      await this.deleteMemory(item);
   }
 
   deleteConversation(conversation: ChatConversation): Promise<void> {

@@ -24,13 +24,23 @@ const T = {
     es: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
     en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   },
-  hint: { zh: '点选某日查看宜忌详情', zhHant: '點選某日查看宜忌詳情', es: 'Seleccione un día para ver detalles', en: 'Select a day to see details' },
+  hint: {
+    zh: '点选某日查看宜忌详情',
+    zhHant: '點選某日查看宜忌詳情',
+    es: 'Seleccione un día para ver detalles',
+    en: 'Select a day to see details',
+  },
   details: { zh: '当日详情', zhHant: '當日詳情', es: 'Detalles del Día', en: 'Day Details' },
   ganZhi: { zh: '干支 ', zhHant: '干支 ', es: 'GanZhi: ', en: 'GanZhi: ' },
   yi: { zh: '宜 ', zhHant: '宜 ', es: 'Auspicioso: ', en: 'Auspicious: ' },
   ji: { zh: '忌 ', zhHant: '忌 ', es: 'Desfavorable: ', en: 'Inauspicious: ' },
   hours: { zh: '吉时 ', zhHant: '吉時 ', es: 'Horas Auspiciosas: ', en: 'Auspicious Hours: ' },
-  back: { zh: '返回今日运势 →', zhHant: '返回今日運勢 →', es: 'Volver a la Fortuna de Hoy →', en: "Back to Today's Fortune →" },
+  back: {
+    zh: '返回今日运势 →',
+    zhHant: '返回今日運勢 →',
+    es: 'Volver a la Fortuna de Hoy →',
+    en: "Back to Today's Fortune →",
+  },
   previous: { zh: '上个月', zhHant: '上個月', es: 'Mes anterior', en: 'Previous month' },
   next: { zh: '下个月', zhHant: '下個月', es: 'Mes siguiente', en: 'Next month' },
 } as const;
@@ -76,7 +86,11 @@ function DayDetails({ d, l10n, onBack }: { d: AlmanacDay; l10n: AppLocalizations
   const t = (key: Exclude<keyof typeof T, 'weekdays'>) => pickByClass(l10n, T[key]);
   const terms = FortuneLocalization.of(l10n);
   const { info } = d;
-  const heading = [t('details'), terms.fortuneLunarDate(info.lunarDateText), ...(info.jieQi === '' ? [] : [terms.fortuneJieQi(info.jieQi)])].join(' · ');
+  const heading = [
+    t('details'),
+    terms.fortuneLunarDate(info.lunarDateText),
+    ...(info.jieQi === '' ? [] : [terms.fortuneJieQi(info.jieQi)]),
+  ].join(' · ');
   return (
     <section className="almanac-details" data-testid="almanac-details">
       <h2 className="almanac-details-heading">{heading}</h2>
@@ -102,15 +116,33 @@ export function AlmanacPage({ clock = deviceClock, state: given }: AlmanacPagePr
   return (
     <div className="almanac-page" data-testid="almanac-page">
       <header className="almanac-bar">
-        <button type="button" className="almanac-icon-button" aria-label={backTooltip(l10n)} title={backTooltip(l10n)} onClick={() => pop()}>
+        <button
+          type="button"
+          className="almanac-icon-button"
+          aria-label={backTooltip(l10n)}
+          title={backTooltip(l10n)}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color="currentColor" />
         </button>
         <h1 className="almanac-title">{almanacTitle(l10n, s.year, s.month)}</h1>
         <div className="almanac-chevrons">
-          <button type="button" className="almanac-icon-button almanac-chevron" aria-label={t('previous')} title={t('previous')} onClick={() => state.changeMonth(-1)}>
-          <Icon name="chevronLeft" size={26} color="currentColor" />
-        </button>
-        <button type="button" className="almanac-icon-button almanac-chevron" aria-label={t('next')} title={t('next')} onClick={() => state.changeMonth(1)}>
+          <button
+            type="button"
+            className="almanac-icon-button almanac-chevron"
+            aria-label={t('previous')}
+            title={t('previous')}
+            onClick={() => state.changeMonth(-1)}
+          >
+            <Icon name="chevronLeft" size={26} color="currentColor" />
+          </button>
+          <button
+            type="button"
+            className="almanac-icon-button almanac-chevron"
+            aria-label={t('next')}
+            title={t('next')}
+            onClick={() => state.changeMonth(1)}
+          >
             <Icon name="chevronRight" size={26} color="currentColor" />
           </button>
         </div>

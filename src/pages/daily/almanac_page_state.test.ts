@@ -41,7 +41,12 @@ describe('AlmanacPageState', () => {
 
   it('marks today only in its own month of its own year', () => {
     const { state } = stateOn(2025, 6, 15);
-    expect(state.getSnapshot().days.filter((d) => d.isToday).map((d) => d.day)).toEqual([15]);
+    expect(
+      state
+        .getSnapshot()
+        .days.filter((d) => d.isToday)
+        .map((d) => d.day),
+    ).toEqual([15]);
     for (let i = 0; i < 12; i++) state.changeMonth(1);
     expect(state.getSnapshot().month).toBe(6);
     expect(state.getSnapshot().days.some((d) => d.isToday)).toBe(false);

@@ -85,7 +85,12 @@ export class AlmanacPageState extends ScreenState<AlmanacSnapshot> {
     const thisMonth = year === this.today.year && month === this.today.month;
     const days: AlmanacDay[] = [];
     for (let d = 1; d <= daysInMonth(year, month); d++) {
-      days.push({ day: d, info: this.info(d), isToday: thisMonth && d === this.today.day, isSelected: d === this.selectedDay });
+      days.push({
+        day: d,
+        info: this.info(d),
+        isToday: thisMonth && d === this.today.day,
+        isSelected: d === this.selectedDay,
+      });
     }
     return {
       year,

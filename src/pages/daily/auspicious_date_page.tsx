@@ -15,7 +15,12 @@ import { showBottomSheet, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
-import { AuspiciousDatePageState, WINDOW_LENGTHS, type AuspiciousDates, type AuspiciousDateSession } from './auspicious_date_page_state';
+import {
+  AuspiciousDatePageState,
+  WINDOW_LENGTHS,
+  type AuspiciousDates,
+  type AuspiciousDateSession,
+} from './auspicious_date_page_state';
 import './auspicious_date_page.css';
 
 const GOLD = '#E8C77A';
@@ -43,7 +48,10 @@ function useTexts(): AuspiciousDateLocalizations {
 function ScoreBar({ score }: { score: number }) {
   return (
     <span className="ausp-bar" aria-hidden="true">
-      <span className="ausp-bar-fill" style={{ width: `${Math.max(0, Math.min(100, score))}%`, background: bandColor(score) }} />
+      <span
+        className="ausp-bar-fill"
+        style={{ width: `${Math.max(0, Math.min(100, score))}%`, background: bandColor(score) }}
+      />
     </span>
   );
 }
@@ -65,7 +73,14 @@ function BestCard({ r, t, onOpen }: { r: AuspiciousDateResult; t: AuspiciousDate
         </span>
       </span>
       <span className="ausp-best-date">{t.fullDate(r.date)}</span>
-      <span className="ausp-muted">{[t.lunar(r.lunarInfo.lunarDateText), t.ganZhi(r.lunarInfo.dayGanZhi), t.officer(r.officer), t.mansion(r.mansion)].join(' · ')}</span>
+      <span className="ausp-muted">
+        {[
+          t.lunar(r.lunarInfo.lunarDateText),
+          t.ganZhi(r.lunarInfo.dayGanZhi),
+          t.officer(r.officer),
+          t.mansion(r.mansion),
+        ].join(' · ')}
+      </span>
       <span className="ausp-bars">
         {bars.map(([label, n]) => (
           <span key={label} className="ausp-bar-cell">
@@ -88,16 +103,26 @@ function BestCard({ r, t, onOpen }: { r: AuspiciousDateResult; t: AuspiciousDate
 
 function DateTile({ r, t, onOpen }: { r: AuspiciousDateResult; t: AuspiciousDateLocalizations; onOpen: () => void }) {
   return (
-    <button type="button" className={`ausp-tile${r.tier === 'preferred' ? ' ausp-tile-preferred' : ''}`} data-testid="ausp-tile" onClick={onOpen}>
+    <button
+      type="button"
+      className={`ausp-tile${r.tier === 'preferred' ? ' ausp-tile-preferred' : ''}`}
+      data-testid="ausp-tile"
+      onClick={onOpen}
+    >
       <span className="ausp-tile-date">
         <strong>{t.shortDate(r.date)}</strong>
         <span className="ausp-muted">{t.weekday(r.date)}</span>
       </span>
       <span className="ausp-tile-main">
         <span>
-          <span style={{ color: TIER_COLORS[r.tier] }}>{t.tier(r.tier)}</span> <span className="ausp-gold">{r.score}</span>
+          <span style={{ color: TIER_COLORS[r.tier] }}>{t.tier(r.tier)}</span>{' '}
+          <span className="ausp-gold">{r.score}</span>
         </span>
-        <span className="ausp-muted ausp-one-line">{[t.lunar(r.lunarInfo.lunarDateText), t.ganZhi(r.lunarInfo.dayGanZhi), t.chong(r.lunarInfo.chong)].join(' · ')}</span>
+        <span className="ausp-muted ausp-one-line">
+          {[t.lunar(r.lunarInfo.lunarDateText), t.ganZhi(r.lunarInfo.dayGanZhi), t.chong(r.lunarInfo.chong)].join(
+            ' · ',
+          )}
+        </span>
         <span className="ausp-muted ausp-two-lines">{t.reason(r.reason)}</span>
       </span>
       <Icon name="schedule" size={20} color={GOLD} />
@@ -125,7 +150,13 @@ function SheetFrame({ title, children, testId }: { title: string; children: Reac
     <div className="ausp-sheet" data-testid={testId}>
       <div className="ausp-sheet-head">
         <h2>{title}</h2>
-        <button type="button" className="ausp-icon-button" aria-label={closeTooltip(l10n)} title={closeTooltip(l10n)} onClick={() => pop()}>
+        <button
+          type="button"
+          className="ausp-icon-button"
+          aria-label={closeTooltip(l10n)}
+          title={closeTooltip(l10n)}
+          onClick={() => pop()}
+        >
           <Icon name="close" size={22} color="#ffffff" />
         </button>
       </div>
@@ -139,10 +170,26 @@ function EvidenceSheet({ r, onTimes }: { r: AuspiciousDateResult; onTimes: () =>
   return (
     <SheetFrame title={t.evidenceTitle} testId="ausp-evidence">
       <p className="ausp-gold">{`${t.date(r.date)} · ${t.ganZhi(r.lunarInfo.dayGanZhi)}`}</p>
-      <EvidenceRow label={t.purposeMatch} score={r.purposeScore} note={r.purposeMatched ? t.purposeMatched : t.purposeNotMatched} />
-      <EvidenceRow label={t.natalMatch} score={r.personalScore} note={r.personalScore >= 75 ? t.natalMatched : t.natalNotMatched} />
-      <EvidenceRow label={t.traditionalBasis} score={r.traditionScore} note={[t.officer(r.officer), t.mansion(r.mansion), t.deities(r.dayGods.slice(0, 3))].join(' · ')} />
-      <EvidenceRow label={t.conflictCheck} score={r.conflictScore} note={r.hasConflict ? t.conflictFound : t.noConflict} />
+      <EvidenceRow
+        label={t.purposeMatch}
+        score={r.purposeScore}
+        note={r.purposeMatched ? t.purposeMatched : t.purposeNotMatched}
+      />
+      <EvidenceRow
+        label={t.natalMatch}
+        score={r.personalScore}
+        note={r.personalScore >= 75 ? t.natalMatched : t.natalNotMatched}
+      />
+      <EvidenceRow
+        label={t.traditionalBasis}
+        score={r.traditionScore}
+        note={[t.officer(r.officer), t.mansion(r.mansion), t.deities(r.dayGods.slice(0, 3))].join(' · ')}
+      />
+      <EvidenceRow
+        label={t.conflictCheck}
+        score={r.conflictScore}
+        note={r.hasConflict ? t.conflictFound : t.noConflict}
+      />
       <p className="ausp-almanac-line">{`${t.yiLabel}: ${t.activities(r.lunarInfo.yi)}`}</p>
       <p className="ausp-almanac-line">{`${t.jiLabel}: ${t.activities(r.lunarInfo.ji)}`}</p>
       <p className="ausp-almanac-line">{`${t.chongShaLabel}: ${t.chong(r.lunarInfo.chong)} · ${t.direction(r.lunarInfo.sha)}`}</p>
@@ -167,7 +214,10 @@ function TimePanel({ date, service }: { date: DateTimeValue; service: Auspicious
     <SheetFrame title={t.fineTiming} testId="ausp-times">
       <p className="ausp-gold">{`${t.date(g.date)} · ${t.ganZhi(g.lunarInfo.dayGanZhi)}`}</p>
       <DetailLine label={t.officersAndMansion} text={`${t.officer(g.officer)} · ${t.mansion(g.mansion)}`} />
-      <DetailLine label={t.suitableAndAvoid} text={`${t.activities(g.lunarInfo.yi)} / ${t.activities(g.lunarInfo.ji)}`} />
+      <DetailLine
+        label={t.suitableAndAvoid}
+        text={`${t.activities(g.lunarInfo.yi)} / ${t.activities(g.lunarInfo.ji)}`}
+      />
       <DetailLine
         label={t.deitiesAndDirections}
         text={`${t.deities(g.dayGods.slice(0, 3))} · ${t.wealthDeity} ${t.direction(g.wealthPosition)} · ${t.joyDeity} ${t.direction(g.joyPosition)} · ${t.fortuneDeity} ${t.direction(g.fortunePosition)}`}
@@ -177,7 +227,14 @@ function TimePanel({ date, service }: { date: DateTimeValue; service: Auspicious
           <li key={h.branch} className="ausp-hour" data-testid="ausp-hour">
             <strong className="ausp-gold">{t.hour(h.branch)}</strong>
             <span className="ausp-muted">{h.timeRange}</span>
-            <span className="ausp-hour-yi">{h.yi.length === 0 ? t.traditionalReference : h.yi.slice(0, 2).map((w) => t.activity(w)).join(' · ')}</span>
+            <span className="ausp-hour-yi">
+              {h.yi.length === 0
+                ? t.traditionalReference
+                : h.yi
+                    .slice(0, 2)
+                    .map((w) => t.activity(w))
+                    .join(' · ')}
+            </span>
             <span className="ausp-gold">{h.score}</span>
           </li>
         ))}
@@ -249,7 +306,13 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
   return (
     <div className="ausp-page" data-testid="auspicious-date-page">
       <header className="ausp-top-bar">
-        <button type="button" className="ausp-icon-button" aria-label={backTooltip(l10n)} title={backTooltip(l10n)} onClick={() => pop()}>
+        <button
+          type="button"
+          className="ausp-icon-button"
+          aria-label={backTooltip(l10n)}
+          title={backTooltip(l10n)}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color={GOLD} />
         </button>
         <h1>{t.title}</h1>
@@ -270,7 +333,14 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
               ['personal', 'person', t.personalMode],
             ] as const
           ).map(([mode, icon, label]) => (
-            <button key={mode} type="button" role="radio" aria-checked={s.mode === mode} className="ausp-segment" onClick={() => state.setMode(mode)}>
+            <button
+              key={mode}
+              type="button"
+              role="radio"
+              aria-checked={s.mode === mode}
+              className="ausp-segment"
+              onClick={() => state.setMode(mode)}
+            >
               <Icon name={icon} size={18} color="currentColor" />
               {label}
             </button>
@@ -282,7 +352,12 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
             <label className="ausp-label" htmlFor="ausp-purpose">
               {t.purposeTitle}
             </label>
-            <select id="ausp-purpose" className="ausp-select" value={s.purpose} onChange={(e) => state.setPurpose((e.target.value || undefined) as AuspiciousPurpose | undefined)}>
+            <select
+              id="ausp-purpose"
+              className="ausp-select"
+              value={s.purpose}
+              onChange={(e) => state.setPurpose((e.target.value || undefined) as AuspiciousPurpose | undefined)}
+            >
               {AUSPICIOUS_PURPOSES.map((p) => (
                 <option key={p} value={p}>
                   {t.purpose(p)}
@@ -292,7 +367,13 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
             <div className="ausp-label">{t.searchWindow}</div>
             <div className="ausp-chips" role="group" aria-label={t.searchWindow}>
               {WINDOW_LENGTHS.map((n) => (
-                <button key={n} type="button" className="ausp-chip" aria-pressed={s.days === n} onClick={() => state.setDays(n)}>
+                <button
+                  key={n}
+                  type="button"
+                  className="ausp-chip"
+                  aria-pressed={s.days === n}
+                  onClick={() => state.setDays(n)}
+                >
                   {t.days(n)}
                 </button>
               ))}
@@ -304,7 +385,13 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
           <>
             <div className="ausp-summary" data-testid="ausp-summary">
               <Icon name="filterList" size={18} color={GOLD} />
-              <span>{t.screeningSummary(results.length, results.filter((r) => r.tier === 'preferred').length, results.filter((r) => r.hasConflict).length)}</span>
+              <span>
+                {t.screeningSummary(
+                  results.length,
+                  results.filter((r) => r.tier === 'preferred').length,
+                  results.filter((r) => r.hasConflict).length,
+                )}
+              </span>
               <span className="ausp-info" title={t.screeningTooltip} aria-label={t.screeningTooltip} role="img">
                 <Icon name="infoOutline" size={18} color="#C9BEE8" />
               </span>
@@ -319,7 +406,15 @@ export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageP
             <Icon name="calendar" size={18} color={GOLD} />
             {t.date(s.startDate)}
           </button>
-          <input ref={picker} type="date" className="ausp-picker" tabIndex={-1} aria-hidden="true" data-testid="ausp-picker" onChange={(e) => onPicked(e.target.value)} />
+          <input
+            ref={picker}
+            type="date"
+            className="ausp-picker"
+            tabIndex={-1}
+            aria-hidden="true"
+            data-testid="ausp-picker"
+            onChange={(e) => onPicked(e.target.value)}
+          />
         </div>
 
         {showList ? (

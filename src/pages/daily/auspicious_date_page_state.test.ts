@@ -13,7 +13,10 @@ function counting() {
   const calls: string[] = [];
   const service: AuspiciousDates = {
     generalDates: (days, start) => (calls.push(`general ${days}`), real.generalDates(days, start)),
-    personalDates: (days, profile, purpose, start) => (calls.push(`personal ${days} ${purpose}`), real.personalDates(days, profile, purpose, start)),
+    personalDates: (days, profile, purpose, start) => (
+      calls.push(`personal ${days} ${purpose}`),
+      real.personalDates(days, profile, purpose, start)
+    ),
     timesFor: (date) => real.timesFor(date),
   };
   return { service, calls };
@@ -81,14 +84,22 @@ describe('AuspiciousDatePageState', () => {
     const { state, clock } = setup();
     clock.setNowMs(Date.UTC(2026, 0, 6, 0, 30));
     const b = state.pickerBounds();
-    expect([b.first.dateText(), b.last.dateText(), b.initial.dateText()]).toEqual(['2026-01-06', '2027-01-06', '2026-01-06']);
+    expect([b.first.dateText(), b.last.dateText(), b.initial.dateText()]).toEqual([
+      '2026-01-06',
+      '2027-01-06',
+      '2026-01-06',
+    ]);
     state.setStartDate(DateTimeValue.local(2026, 3, 1));
     expect(state.pickerBounds().initial.dateText()).toBe('2026-03-01');
   });
 
   it('names the inputs in its key', () => {
-    expect(resultsKey('personal', 'travel', 60, DateTimeValue.local(2026, 1, 5, 20), PROFILE)).toBe('personal-travel-60-2026-1-5-1990-05-06T00:00:00.000-8-5');
-    expect(resultsKey('general', 'business', 30, DateTimeValue.local(2026, 1, 5), undefined)).toBe('general-business-30-2026-1-5-none');
+    expect(resultsKey('personal', 'travel', 60, DateTimeValue.local(2026, 1, 5, 20), PROFILE)).toBe(
+      'personal-travel-60-2026-1-5-1990-05-06T00:00:00.000-8-5',
+    );
+    expect(resultsKey('general', 'business', 30, DateTimeValue.local(2026, 1, 5), undefined)).toBe(
+      'general-business-30-2026-1-5-none',
+    );
   });
 
   it('opens after 80 ms only while the screen is shown', async () => {

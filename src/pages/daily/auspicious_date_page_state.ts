@@ -38,7 +38,13 @@ export interface PickerBounds {
 const dayOf = (d: DateTimeValue) => DateTimeValue.local(d.year, d.month, d.day);
 
 /** The text naming the inputs of a result list. */
-export function resultsKey(mode: AuspiciousDateMode, purpose: AuspiciousPurpose, days: number, start: DateTimeValue, profile: BirthProfile | undefined): string {
+export function resultsKey(
+  mode: AuspiciousDateMode,
+  purpose: AuspiciousPurpose,
+  days: number,
+  start: DateTimeValue,
+  profile: BirthProfile | undefined,
+): string {
   const profileKey = profile ? `${profile.date.toIso8601()}-${profile.hour}-${profile.minute}` : 'none';
   return `${mode}-${purpose}-${days}-${start.year}-${start.month}-${start.day}-${profileKey}`;
 }

@@ -19,8 +19,20 @@ import { setTestSession } from '../../services/auth_session_test_kit';
 
 const CHAT = '/api/mobile/ai/chat';
 
-function drawWith(question: string | undefined, fields: { number?: number; categoryId?: string; drawId?: number } = {}): DailyOracleDraw {
-  return new DailyOracleDraw(fields.drawId ?? 5, '2025-03-07', fields.categoryId ?? 'career', question, dailyOracleSigns[(fields.number ?? 8) - 1], 'tap', DateTimeValue.local(2025, 3, 7, 9), undefined);
+function drawWith(
+  question: string | undefined,
+  fields: { number?: number; categoryId?: string; drawId?: number } = {},
+): DailyOracleDraw {
+  return new DailyOracleDraw(
+    fields.drawId ?? 5,
+    '2025-03-07',
+    fields.categoryId ?? 'career',
+    question,
+    dailyOracleSigns[(fields.number ?? 8) - 1],
+    'tap',
+    DateTimeValue.local(2025, 3, 7, 9),
+    undefined,
+  );
 }
 
 describe('buildInterpretationPrompt', () => {
@@ -43,7 +55,9 @@ describe('buildInterpretationPrompt', () => {
   });
 
   it('writes English for Spanish, with the Spanish fallback question and the Chinese sign texts', () => {
-    const lines = buildInterpretationPrompt(drawWith(undefined, { number: 3, categoryId: 'travel' }), 'es', 'es').split('\n');
+    const lines = buildInterpretationPrompt(drawWith(undefined, { number: 3, categoryId: 'travel' }), 'es', 'es').split(
+      '\n',
+    );
     expect(lines[0]).toBe(
       "You are Miravesh's Daily Oracle AI interpretation assistant. Provide cultural experience and self-reflection insights only. Do not impersonate an oracle, predict definite outcomes, or make medical, legal, investment, or personal safety decisions.",
     );
@@ -79,9 +93,18 @@ afterAll(() => server.stop());
  * A page state holding `draw`, over the real AI client and the stand-in;
  * `service` saves onto a stub unless a real one is given.
  */
-async function page(draw: DailyOracleDraw, opts: { language?: 'zh' | 'zhHant' | 'es' | 'en'; code?: string; token?: string; service?: DailyOracleService } = {}) {
+async function page(
+  draw: DailyOracleDraw,
+  opts: { language?: 'zh' | 'zhHant' | 'es' | 'en'; code?: string; token?: string; service?: DailyOracleService } = {},
+) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
-  const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: server.url });
+  const auth = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(clock),
+    baseUrl: server.url,
+  });
   if (opts.token !== undefined) setTestSession(auth, { accessToken: opts.token });
   else {
     const a = await registerTestAccount(server);
@@ -129,10 +152,20 @@ describe('interpreting against the stand-in', () => {
   it('shows a fenced reply with prose around it, from one request with its generation and request ids', async () => {
     const p = await page(drawWith('要不要换工作'));
     await p.state.interpret();
-    expect(p.state.getSnapshot().draw?.interpretation).toMatchObject({ summary: expect.stringContaining('事业学业'), actions: ['写下今天最想推进的一件事', '给重要的决定留出一次确认'] });
+    expect(p.state.getSnapshot().draw?.interpretation).toMatchObject({
+      summary: expect.stringContaining('事业学业'),
+      actions: ['写下今天最想推进的一件事', '给重要的决定留出一次确认'],
+    });
     expect(p.chats().length).toBe(1);
     const body = p.chats()[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ scene: 'daily_oracle', generationId: 'daily-oracle-2025-03-07-MIRAV-008', conversationId: null, history: [], language: 'zh', requestId: `daily-oracle-2025-03-07-MIRAV-008-${p.clock.nowMs() * 1000}-0` });
+    expect(body).toMatchObject({
+      scene: 'daily_oracle',
+      generationId: 'daily-oracle-2025-03-07-MIRAV-008',
+      conversationId: null,
+      history: [],
+      language: 'zh',
+      requestId: `daily-oracle-2025-03-07-MIRAV-008-${p.clock.nowMs() * 1000}-0`,
+    });
     expect(body.tools).toBeUndefined();
     expect(p.service.saveInterpretation).toHaveBeenCalledTimes(1);
   });
@@ -149,23 +182,43 @@ describe('interpreting against the stand-in', () => {
     const ids = p.chats().map((c) => (c.body as { requestId: string }).requestId);
     expect(ids.map((id) => id.slice(-2))).toEqual(['-0', '-1']);
     expect(ids[0].split('-').at(-2)).not.toBe(ids[1].split('-').at(-2));
-    expect(p.state.getSnapshot()).toMatchObject({ interpretationError: undefined, draw: { interpretation: { imagery: expect.stringContaining('签诗') } } });
+    expect(p.state.getSnapshot()).toMatchObject({
+      interpretationError: undefined,
+      draw: { interpretation: { imagery: expect.stringContaining('签诗') } },
+    });
   });
 
   it.each([
     ['twice without imagery', '#no-imagery!', 'zh', 'AI 解读暂时不可用，请稍后重试。'],
-    ['twice without braces', '#no-braces!', 'en', 'AI interpretation is temporarily unavailable. Please try again later.'],
-    ['stopping at a tool call twice', '#tool-call!', 'es', 'La interpretación IA no está disponible temporalmente. Intente de nuevo más tarde.'],
-  ] as const)('shows the generic text after a reply %s, in the interface language', async (_name, question, language, text) => {
-    const p = await page(drawWith(question), { language, code: language });
-    const running = p.state.interpret();
-    await expect.poll(p.waits).toEqual([500]);
-    await p.clock.advance(500);
-    await running;
-    expect(p.chats().length).toBe(2);
-    expect(p.state.getSnapshot()).toMatchObject({ interpreting: false, interpretationError: text, draw: { interpretation: undefined } });
-    expect(p.service.saveInterpretation).not.toHaveBeenCalled();
-  });
+    [
+      'twice without braces',
+      '#no-braces!',
+      'en',
+      'AI interpretation is temporarily unavailable. Please try again later.',
+    ],
+    [
+      'stopping at a tool call twice',
+      '#tool-call!',
+      'es',
+      'La interpretación IA no está disponible temporalmente. Intente de nuevo más tarde.',
+    ],
+  ] as const)(
+    'shows the generic text after a reply %s, in the interface language',
+    async (_name, question, language, text) => {
+      const p = await page(drawWith(question), { language, code: language });
+      const running = p.state.interpret();
+      await expect.poll(p.waits).toEqual([500]);
+      await p.clock.advance(500);
+      await running;
+      expect(p.chats().length).toBe(2);
+      expect(p.state.getSnapshot()).toMatchObject({
+        interpreting: false,
+        interpretationError: text,
+        draw: { interpretation: undefined },
+      });
+      expect(p.service.saveInterpretation).not.toHaveBeenCalled();
+    },
+  );
 
   it('retries once after a stream that stopped at a tool call, and shows the second reply', async () => {
     const p = await page(drawWith('#tool-call'));
@@ -209,12 +262,21 @@ describe('interpreting against the stand-in', () => {
   it('saves the reading of a draw made on the device locally and shows it', async () => {
     const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
     const prefs = new MemoryPreferences();
-    const service = new DailyOracleService(undefined, undefined, { clock, preferences: prefs, baseUrl: server.url, client: new FetchHttpClient(clock) });
+    const service = new DailyOracleService(undefined, undefined, {
+      clock,
+      preferences: prefs,
+      baseUrl: server.url,
+      client: new FetchHttpClient(clock),
+    });
     await service.draw('wellbeing', 'tap', '睡不好');
     const before = server.state.requests.filter((r) => r.path.includes('daily-oracle')).length;
     const p = await page(drawWith(undefined), { service });
     await p.state.interpret();
-    expect(p.state.getSnapshot().draw).toMatchObject({ drawId: undefined, categoryId: 'wellbeing', interpretation: { summary: expect.stringContaining('健康心态') } });
+    expect(p.state.getSnapshot().draw).toMatchObject({
+      drawId: undefined,
+      categoryId: 'wellbeing',
+      interpretation: { summary: expect.stringContaining('健康心态') },
+    });
     expect(JSON.parse(prefs.getString('daily_oracle_draw_v1_0')!).interpretation.summary).toContain('健康心态');
     expect(server.state.requests.filter((r) => r.path.includes('daily-oracle')).length).toBe(before);
   });

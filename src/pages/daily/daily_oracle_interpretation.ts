@@ -16,7 +16,11 @@ import { AiServiceError, type AiService } from '../../services/ai_service';
  * stored Chinese ones; only the fallback for a missing question follows the
  * interface language.
  */
-export function buildInterpretationPrompt(draw: DailyOracleDraw, languageCode: string, interfaceLanguage: TextLanguage): string {
+export function buildInterpretationPrompt(
+  draw: DailyOracleDraw,
+  languageCode: string,
+  interfaceLanguage: TextLanguage,
+): string {
   const category = draw.category.title;
   const question = draw.question ?? dailyOracleTexts(interfaceLanguage).noQuestion;
   const sign = draw.sign;
@@ -78,7 +82,12 @@ export interface InterpretationRequest {
 }
 
 /** One attempt: its own buffer, settled once by the first of done (read as JSON) or error. */
-async function attempt(req: InterpretationRequest, prompt: string, generationId: string, attemptNo: number): Promise<DailyOracleInterpretation> {
+async function attempt(
+  req: InterpretationRequest,
+  prompt: string,
+  generationId: string,
+  attemptNo: number,
+): Promise<DailyOracleInterpretation> {
   let buffer = '';
   type Outcome = { ok: DailyOracleInterpretation } | { error: unknown };
   let settled: Outcome | undefined;
@@ -112,7 +121,11 @@ async function attempt(req: InterpretationRequest, prompt: string, generationId:
 }
 
 /** Requests the interpretation of a draw, with at most one retry; fails with the last attempt's failure. */
-export async function requestInterpretation(req: InterpretationRequest, draw: DailyOracleDraw, prompt: string): Promise<DailyOracleInterpretation> {
+export async function requestInterpretation(
+  req: InterpretationRequest,
+  draw: DailyOracleDraw,
+  prompt: string,
+): Promise<DailyOracleInterpretation> {
   const generationId = `daily-oracle-${draw.businessDate}-${draw.sign.id}`;
   try {
     return await attempt(req, prompt, generationId, 0);

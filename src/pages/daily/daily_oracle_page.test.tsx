@@ -21,7 +21,16 @@ function setup(opts: { locale?: string; today?: DailyOracleDraw; failDraw?: bool
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
   const platform = memoryPlatform(clock);
   const session = new AuthService({ ...platform, baseUrl: 'http://127.0.0.1:9' });
-  const drawn = new DailyOracleDraw(undefined, '2025-03-07', 'general', undefined, dailyOracleSigns[11], 'tap', DateTimeValue.local(2025, 3, 7, 9), undefined);
+  const drawn = new DailyOracleDraw(
+    undefined,
+    '2025-03-07',
+    'general',
+    undefined,
+    dailyOracleSigns[11],
+    'tap',
+    DateTimeValue.local(2025, 3, 7, 9),
+    undefined,
+  );
   const service = {
     loadToday: vi.fn(async () => opts.today),
     draw: vi.fn(async () => {
@@ -34,23 +43,49 @@ function setup(opts: { locale?: string; today?: DailyOracleDraw; failDraw?: bool
   let nav: AppNavigator | undefined;
   const ai = {
     chatStream: vi.fn(async (o: ChatStreamOptions) => {
-      o.onChunk(opts.reply ?? JSON.stringify({ summary: '先稳住', imagery: '月照回廊', relevance: '与工作有关', actions: ['复盘'], cautions: [], boundaryNote: '仅供参考' }));
+      o.onChunk(
+        opts.reply ??
+          JSON.stringify({
+            summary: '先稳住',
+            imagery: '月照回廊',
+            relevance: '与工作有关',
+            actions: ['复盘'],
+            cautions: [],
+            boundaryNote: '仅供参考',
+          }),
+      );
       o.onDone(undefined);
     }),
   };
   const share = { capture: vi.fn<(key: ShareCardKey) => Promise<Uint8Array>>(), share: vi.fn(), save: vi.fn() };
-  const deps = { service, clock, motion: new MemoryDeviceMotion(), lifecycle: new MemoryLifecycle(), reducedMotion: new MemoryReducedMotion(true), ai, share, log: () => undefined };
+  const deps = {
+    service,
+    clock,
+    motion: new MemoryDeviceMotion(),
+    lifecycle: new MemoryLifecycle(),
+    reducedMotion: new MemoryReducedMotion(true),
+    ai,
+    share,
+    log: () => undefined,
+  };
   render(
     <AppLocalizationsScope locale={AppLocale.parse(opts.locale ?? 'zh')}>
-      <NavigatorHost
-        onNavigator={(n) => (nav = n)}
-        firstRoute={() => <p>home</p>}
-      />
+      <NavigatorHost onNavigator={(n) => (nav = n)} firstRoute={() => <p>home</p>} />
     </AppLocalizationsScope>,
   );
   const open = async () => {
     await act(async () => {
-      void nav!.push(() => <DailyOraclePage authService={session} aiService={new AiService(session)} onAuthExpired={() => undefined} deps={deps} />, { name: 'oracle' });
+      void nav!.push(
+        () => (
+          <DailyOraclePage
+            authService={session}
+            aiService={new AiService(session)}
+            onAuthExpired={() => undefined}
+            deps={deps}
+          />
+        ),
+        { name: 'oracle' },
+      );
       await flushMicrotasks();
     });
   };
@@ -61,7 +96,8 @@ describe('DailyOraclePage', () => {
   it('marks the chosen tile, keeps the Chinese pill until a tile is tapped, and shows it in the draw stage', async () => {
     const { open } = setup({ locale: 'en' });
     await open();
-    const general = () => screen.getByRole('button', { name: 'General GuidanceSee what deserves your attention today' });
+    const general = () =>
+      screen.getByRole('button', { name: 'General GuidanceSee what deserves your attention today' });
     expect(general().getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm My Question' }));
     expect(screen.getByTestId('oracle-category-pill').textContent).toBe('综合指引');
@@ -80,7 +116,10 @@ describe('DailyOraclePage', () => {
     await userEvent.click(screen.getByRole('button', { name: '点击抽签' }));
     await act(flushMicrotasks);
     expect(service.draw).toHaveBeenCalledWith('general', 'tap', '要不要换工作');
-    expect([screen.getByTestId('oracle-result-number').textContent, screen.getByTestId('oracle-result-title').textContent]).toEqual(['第12签', '《月照回廊》']);
+    expect([
+      screen.getByTestId('oracle-result-number').textContent,
+      screen.getByTestId('oracle-result-title').textContent,
+    ]).toEqual(['第12签', '《月照回廊》']);
     expect(screen.getByText('明日可再求')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(nav().routes.length).toBe(1);
@@ -106,22 +145,47 @@ describe('DailyOraclePage', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Confirmar mi Pregunta' }));
     const toast = screen.getByTestId('oracle-toast');
-    expect([toast.textContent, toast.getAttribute('aria-live')]).toEqual(['Máximo 100 caracteres. Concéntrese en una pregunta.', 'polite']);
+    expect([toast.textContent, toast.getAttribute('aria-live')]).toEqual([
+      'Máximo 100 caracteres. Concéntrese en una pregunta.',
+      'polite',
+    ]);
     await act(() => clock.advance(4000));
     expect(screen.queryByTestId('oracle-toast')).toBeNull();
   });
 
   it('opens on the result when today already has a draw', async () => {
-    const today = new DailyOracleDraw(3, '2025-03-07', 'career', undefined, dailyOracleSigns[7], 'motion', DateTimeValue.local(2025, 3, 7, 8), undefined);
+    const today = new DailyOracleDraw(
+      3,
+      '2025-03-07',
+      'career',
+      undefined,
+      dailyOracleSigns[7],
+      'motion',
+      DateTimeValue.local(2025, 3, 7, 8),
+      undefined,
+    );
     const { open } = setup({ locale: 'zh-Hant', today });
     await open();
-    expect([screen.getByTestId('oracle-result-number').textContent, screen.getByTestId('oracle-result-title').textContent]).toEqual(['第8籤', '《云开见路》']);
+    expect([
+      screen.getByTestId('oracle-result-number').textContent,
+      screen.getByTestId('oracle-result-title').textContent,
+    ]).toEqual(['第8籤', '《云开见路》']);
     expect(screen.getByText('今日籤已落定')).toBeTruthy();
     expect(screen.getByText('今日只問一事 · 搖籤')).toBeTruthy();
   });
 
   describe('result view', () => {
-    const today = () => new DailyOracleDraw(3, '2025-03-07', 'lottery', '要不要换工作', dailyOracleSigns[11], 'tap', DateTimeValue.local(2025, 3, 7, 8), undefined);
+    const today = () =>
+      new DailyOracleDraw(
+        3,
+        '2025-03-07',
+        'lottery',
+        '要不要换工作',
+        dailyOracleSigns[11],
+        'tap',
+        DateTimeValue.local(2025, 3, 7, 8),
+        undefined,
+      );
 
     it('shows the sign with the Chinese pill of an unknown category, and a placeholder for a missing picture', async () => {
       const { open } = setup({ locale: 'en', today: today() });
@@ -133,7 +197,9 @@ describe('DailyOraclePage', () => {
       fireEvent.error(picture.querySelector('img')!);
       expect(picture.querySelector('img')).toBeNull();
       expect(picture.querySelector('svg')).not.toBeNull();
-      expect(screen.getByTestId('oracle-poem').textContent).toBe('MIRAVESH · DAILY SIGN月照回廊深脚步慢于心留白非空缺回身见初心');
+      expect(screen.getByTestId('oracle-poem').textContent).toBe(
+        'MIRAVESH · DAILY SIGN月照回廊深脚步慢于心留白非空缺回身见初心',
+      );
       expect(screen.getByText('One question today · Tapped')).toBeTruthy();
     });
 
@@ -147,14 +213,21 @@ describe('DailyOraclePage', () => {
       expect(service.saveInterpretation).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('oracle-interpretation-offer')).toBeNull();
       const panel = screen.getByTestId('oracle-interpretation');
-      expect(panel.textContent).toBe('AI 解读已解读核心提示先稳住签文意象月照回廊与你所问与工作有关今天可以做· 复盘仅供参考');
+      expect(panel.textContent).toBe(
+        'AI 解读已解读核心提示先稳住签文意象月照回廊与你所问与工作有关今天可以做· 复盘仅供参考',
+      );
     });
 
     it('leaves out the blocks of a stored reading that have no text', async () => {
       const draw = today().copyWith(DailyOracleInterpretation.fromJson({ summary: '先稳住', cautions: ['别急'] }));
       const { open } = setup({ locale: 'es', today: draw });
       await open();
-      expect(screen.getByTestId('oracle-interpretation').textContent).toBe('Interpretación IAInterpretadoIdeas ClaveCosas a Tener en Cuenta· 别急'.replace('Ideas Clave', 'Ideas Clave先稳住'));
+      expect(screen.getByTestId('oracle-interpretation').textContent).toBe(
+        'Interpretación IAInterpretadoIdeas ClaveCosas a Tener en Cuenta· 别急'.replace(
+          'Ideas Clave',
+          'Ideas Clave先稳住',
+        ),
+      );
     });
 
     it('shows the generic text under the offer after a reading that cannot be read twice', async () => {
@@ -171,7 +244,9 @@ describe('DailyOraclePage', () => {
       const { open, nav } = setup({ locale: 'en', today: today() });
       await open();
       await userEvent.click(screen.getByRole('button', { name: "Today's Done" }));
-      expect(screen.getByTestId('oracle-toast').textContent).toBe("Today's oracle has been saved locally. Come back tomorrow!");
+      expect(screen.getByTestId('oracle-toast').textContent).toBe(
+        "Today's oracle has been saved locally. Come back tomorrow!",
+      );
       expect(nav().routes.length).toBe(2);
     });
 
@@ -211,7 +286,16 @@ describe('DailyOraclePage', () => {
 
     it('disables the question switch when the draw has no question', async () => {
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-      const draw = new DailyOracleDraw(3, '2025-03-07', 'general', undefined, dailyOracleSigns[0], 'tap', DateTimeValue.local(2025, 3, 7, 8), undefined);
+      const draw = new DailyOracleDraw(
+        3,
+        '2025-03-07',
+        'general',
+        undefined,
+        dailyOracleSigns[0],
+        'tap',
+        DateTimeValue.local(2025, 3, 7, 8),
+        undefined,
+      );
       const { open } = setup({ locale: 'en', today: draw });
       await open();
       await userEvent.click(screen.getByRole('button', { name: 'Generate Share Image' }));

@@ -14,7 +14,13 @@ import { DailyOracleService } from '../../services/daily_oracle_service';
 import { DailyOracleShareService } from '../../services/daily_oracle_share_service';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
-import { DailyOraclePageState, questionLimit, type DailyOraclePageDeps, type DailyOraclePageSnapshot, type OracleToast } from './daily_oracle_page_state';
+import {
+  DailyOraclePageState,
+  questionLimit,
+  type DailyOraclePageDeps,
+  type DailyOraclePageSnapshot,
+  type OracleToast,
+} from './daily_oracle_page_state';
 import { CategoryPill, PrimaryButton, SectionLabel, TopBar } from './daily_oracle_parts';
 import { ResultView } from './daily_oracle_result_view';
 import { SharePreview } from './daily_oracle_share_preview';
@@ -47,7 +53,9 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
       new DailyOraclePageState(
         {
           // A token asked for at each request: a page left open past the token's lifetime still draws.
-          service: deps?.service ?? DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
+          service:
+            deps?.service ??
+            DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
           clock: deps?.clock ?? authService.clock,
           lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
           motion: deps?.motion ?? new BrowserDeviceMotion(),
@@ -70,7 +78,15 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
     const origin = { x: window.innerWidth / 2, y: window.innerHeight / 2, width: 1, height: 1 };
     void showDialog(
       nav,
-      () => <SharePreview cardKey={state.shareCardKey} draw={draw} texts={texts} onSave={(preview) => void state.saveShareImage(preview)} onShare={(preview) => void state.shareImage(preview, origin)} />,
+      () => (
+        <SharePreview
+          cardKey={state.shareCardKey}
+          draw={draw}
+          texts={texts}
+          onSave={(preview) => void state.saveShareImage(preview)}
+          onShare={(preview) => void state.shareImage(preview, origin)}
+        />
+      ),
       { name: 'oracle-share', barrierColor: 'rgba(0, 0, 0, 0.72)' },
     );
   };
@@ -85,13 +101,24 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
     );
     stageKey = 'loading';
   } else if (v.phase === 'revealed' && v.draw) {
-    stage = <ResultView v={v} texts={texts} onClose={() => pop()} onInterpret={() => void state.interpret()} onShare={openSharePreview} onDone={() => state.todayDone()} />;
+    stage = (
+      <ResultView
+        v={v}
+        texts={texts}
+        onClose={() => pop()}
+        onInterpret={() => void state.interpret()}
+        onShare={openSharePreview}
+        onDone={() => state.todayDone()}
+      />
+    );
     stageKey = 'revealed';
   } else if (v.phase === 'armed' || v.phase === 'drawing') {
     stage = <DrawStage v={v} texts={texts} state={state} />;
     stageKey = 'draw';
   } else {
-    stage = <IntentStage v={v} texts={texts} state={state} categories={localizedCategories(l10n)} onClose={() => pop()} />;
+    stage = (
+      <IntentStage v={v} texts={texts} state={state} categories={localizedCategories(l10n)} onClose={() => pop()} />
+    );
     stageKey = 'intent';
   }
 
@@ -105,7 +132,19 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
   );
 }
 
-function IntentStage({ v, texts, state, categories, onClose }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; state: DailyOraclePageState; categories: DailyOracleCategory[]; onClose: () => void }) {
+function IntentStage({
+  v,
+  texts,
+  state,
+  categories,
+  onClose,
+}: {
+  v: DailyOraclePageSnapshot;
+  texts: DailyOracleTexts;
+  state: DailyOraclePageState;
+  categories: DailyOracleCategory[];
+  onClose: () => void;
+}) {
   const arm = () => {
     // The keyboard closes before the draw stage comes.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -122,7 +161,13 @@ function IntentStage({ v, texts, state, categories, onClose }: { v: DailyOracleP
           {categories.map((c) => {
             const selected = c.id === v.selectedCategory.id;
             return (
-              <button key={c.id} type="button" className="oracle-tile" aria-pressed={selected} onClick={() => state.selectCategory(c)}>
+              <button
+                key={c.id}
+                type="button"
+                className="oracle-tile"
+                aria-pressed={selected}
+                onClick={() => state.selectCategory(c)}
+              >
                 <Icon name={selected ? 'radioChecked' : 'radioUnchecked'} size={20} color={selected ? gold : muted} />
                 <span className="oracle-tile-texts">
                   <span className="oracle-tile-title">{c.title}</span>
@@ -156,13 +201,32 @@ function IntentStage({ v, texts, state, categories, onClose }: { v: DailyOracleP
   );
 }
 
-function DrawStage({ v, texts, state }: { v: DailyOraclePageSnapshot; texts: DailyOracleTexts; state: DailyOraclePageState }) {
+function DrawStage({
+  v,
+  texts,
+  state,
+}: {
+  v: DailyOraclePageSnapshot;
+  texts: DailyOracleTexts;
+  state: DailyOraclePageState;
+}) {
   const drawing = v.phase === 'drawing';
-  const subtext = drawing ? texts.drawingSubtext : v.motionAvailable ? texts.armedSubtext : texts.motionUnavailableSubtext;
+  const subtext = drawing
+    ? texts.drawingSubtext
+    : v.motionAvailable
+      ? texts.armedSubtext
+      : texts.motionUnavailableSubtext;
   return (
     <div className="oracle-draw">
       <div className="oracle-draw-header">
-        <button type="button" className="oracle-icon-button" aria-label={texts.back} title={texts.back} disabled={drawing} onClick={() => state.backToIntent()}>
+        <button
+          type="button"
+          className="oracle-icon-button"
+          aria-label={texts.back}
+          title={texts.back}
+          disabled={drawing}
+          onClick={() => state.backToIntent()}
+        >
           <Icon name="arrowBack" size={24} color={drawing ? muted : '#ffffff'} />
         </button>
         <CategoryPill title={v.selectedCategory.title} />
@@ -178,7 +242,11 @@ function DrawStage({ v, texts, state }: { v: DailyOraclePageSnapshot; texts: Dai
             {v.drawError}
           </p>
         )}
-        {drawing ? <PrimaryButton icon="hourglass" label={texts.pleaseWait} action={undefined} /> : <PrimaryButton icon="touchApp" label={texts.tapToDraw} action={() => void state.startDraw('tap')} />}
+        {drawing ? (
+          <PrimaryButton icon="hourglass" label={texts.pleaseWait} action={undefined} />
+        ) : (
+          <PrimaryButton icon="touchApp" label={texts.tapToDraw} action={() => void state.startDraw('tap')} />
+        )}
         <p className="oracle-footnote">{texts.drawFootnote}</p>
       </div>
     </div>
@@ -195,13 +263,28 @@ export function OracleCup() {
   const cy = w / 2 + 14;
   const sticks = [0, 1, 2, 3, 4].map((i) => {
     const x = cx - 38 + 19 * i;
-    return <line key={i} x1={x} y1={cy - 82 - (i % 2 === 0 ? 14 : 0)} x2={x + 2 * (i - 2)} y2={cy - 25} stroke="#F4E8CC" strokeWidth={5} strokeLinecap="round" />;
+    return (
+      <line
+        key={i}
+        x1={x}
+        y1={cy - 82 - (i % 2 === 0 ? 14 : 0)}
+        x2={x + 2 * (i - 2)}
+        y2={cy - 25}
+        stroke="#F4E8CC"
+        strokeWidth={5}
+        strokeLinecap="round"
+      />
+    );
   });
   return (
     <svg width={w} height={w} viewBox={`0 0 ${w} ${w}`} aria-hidden="true" focusable="false">
       <circle cx={cx} cy={cy} r={0.42 * w} fill={gold} fillOpacity={0.08} />
       <ellipse cx={cx} cy={cy - 34} rx={61} ry={15} fill={dark} {...stroke} />
-      <path d={`M ${cx - 61} ${cy - 34} L ${cx - 46} ${cy + 70} Q ${cx} ${cy + 91} ${cx + 46} ${cy + 70} L ${cx + 61} ${cy - 34} Z`} fill={dark} {...stroke} />
+      <path
+        d={`M ${cx - 61} ${cy - 34} L ${cx - 46} ${cy + 70} Q ${cx} ${cy + 91} ${cx + 46} ${cy + 70} L ${cx + 61} ${cy - 34} Z`}
+        fill={dark}
+        {...stroke}
+      />
       <rect x={cx - 46} y={cy + 71 - 7} width={92} height={14} rx={7} fill={dark} {...stroke} />
       {sticks}
       <line x1={cx - 18} y1={cy + 16} x2={cx + 18} y2={cy + 16} {...stroke} />
@@ -213,8 +296,18 @@ export function OracleCup() {
 /** The page's own toast at the bottom of the screen, announced to screen readers. */
 function OracleToastView({ toast }: { toast: OracleToast }) {
   return (
-    <div key={toast.id} className={toast.isError ? 'oracle-toast oracle-toast-error' : 'oracle-toast'} role={toast.isError ? 'alert' : 'status'} aria-live={toast.isError ? 'assertive' : 'polite'} data-testid="oracle-toast">
-      <Icon name={toast.isError ? 'errorOutline' : 'checkCircleOutline'} size={20} color={toast.isError ? '#591C26' : '#241A45'} />
+    <div
+      key={toast.id}
+      className={toast.isError ? 'oracle-toast oracle-toast-error' : 'oracle-toast'}
+      role={toast.isError ? 'alert' : 'status'}
+      aria-live={toast.isError ? 'assertive' : 'polite'}
+      data-testid="oracle-toast"
+    >
+      <Icon
+        name={toast.isError ? 'errorOutline' : 'checkCircleOutline'}
+        size={20}
+        color={toast.isError ? '#591C26' : '#241A45'}
+      />
       <span>{toast.text}</span>
     </div>
   );

@@ -11,7 +11,16 @@ import { DailyOracleServiceException } from '../../services/daily_oracle_service
 import { DailyOraclePageState, revealPauseMs, type DailyOraclePageDeps } from './daily_oracle_page_state';
 
 function drawOf(categoryId = 'general', method: 'tap' | 'motion' = 'tap'): DailyOracleDraw {
-  return new DailyOracleDraw(1, '2025-03-07', categoryId, undefined, dailyOracleSigns[6], method, DateTimeValue.local(2025, 3, 7, 9), undefined);
+  return new DailyOracleDraw(
+    1,
+    '2025-03-07',
+    categoryId,
+    undefined,
+    dailyOracleSigns[6],
+    method,
+    DateTimeValue.local(2025, 3, 7, 9),
+    undefined,
+  );
 }
 
 /** A page state over scripted service answers; `mount` subscribes like a shown view. */
@@ -62,7 +71,11 @@ describe('DailyOraclePageState', () => {
     const empty = setup();
     expect(empty.snap().loading).toBe(true);
     await flushMicrotasks();
-    expect(empty.snap()).toMatchObject({ loading: false, phase: 'intent', selectedCategory: { id: 'general', title: '综合指引' } });
+    expect(empty.snap()).toMatchObject({
+      loading: false,
+      phase: 'intent',
+      selectedCategory: { id: 'general', title: '综合指引' },
+    });
 
     const shown = setup({ today: drawOf('career') });
     await flushMicrotasks();
@@ -76,7 +89,10 @@ describe('DailyOraclePageState', () => {
     await flushMicrotasks();
     state.setQuestion(` ${'问'.repeat(101)} `);
     state.armDraw();
-    expect(snap()).toMatchObject({ phase: 'intent', toast: { text: '问题最多填写 100 个字，请收束成一件事。', isError: false } });
+    expect(snap()).toMatchObject({
+      phase: 'intent',
+      toast: { text: '问题最多填写 100 个字，请收束成一件事。', isError: false },
+    });
     await clock.advance(3999);
     expect(snap().toast).toBeDefined();
     await clock.advance(1);
@@ -154,7 +170,9 @@ describe('DailyOraclePageState', () => {
     await armed();
     await shakeAt([0, 120, 240]);
     expect(snap()).toMatchObject({ phase: 'armed', drawError: '本次尚未落签，请再试一次。', shakeCount: 3 });
-    expect(log).toHaveBeenCalledWith('[DailyOracle] draw error: DailyOracleServiceException: 抽签服务暂时不可用，请稍后重试。');
+    expect(log).toHaveBeenCalledWith(
+      '[DailyOracle] draw error: DailyOracleServiceException: 抽签服务暂时不可用，请稍后重试。',
+    );
     expect(motion.listening).toBe(true);
     await shakeAt([400]);
     expect(service.draw).toHaveBeenCalledTimes(2);
@@ -218,7 +236,9 @@ describe('DailyOraclePageState', () => {
 
   it('after the view leaves: no motion, no toast, the service disposed, and a late draw dropped', async () => {
     let answer: (d: DailyOracleDraw) => void = () => undefined;
-    const { state, armed, unsubscribe, motion, service, clock } = setup({ draws: [() => new Promise((r) => (answer = r))] });
+    const { state, armed, unsubscribe, motion, service, clock } = setup({
+      draws: [() => new Promise((r) => (answer = r))],
+    });
     await flushMicrotasks();
     await armed();
     state.showMessage('x');

@@ -1,7 +1,12 @@
 import type { Clock, TimerHandle } from '../../lib/clock';
 import type { TextLanguage } from '../../l10n/app_localizations';
 import { dailyOracleTexts, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
-import { categoryForId, type DailyOracleCategory, type DailyOracleDraw, type DailyOracleDrawMethod } from '../../models/daily_oracle';
+import {
+  categoryForId,
+  type DailyOracleCategory,
+  type DailyOracleDraw,
+  type DailyOracleDrawMethod,
+} from '../../models/daily_oracle';
 import { delay } from '../../platform/clock';
 import type { DeviceMotion, MotionSample, MotionSubscription } from '../../platform/device_motion';
 import type { AppLifecycle } from '../../platform/lifecycle';
@@ -9,7 +14,12 @@ import type { ReducedMotion } from '../../platform/reduced_motion';
 import type { ShareOrigin } from '../../platform/share_sheet';
 import { AiServiceError, type AiService } from '../../services/ai_service';
 import type { DailyOracleService } from '../../services/daily_oracle_service';
-import { DailyOracleShareException, ShareCardKey, shareFileName, type DailyOracleShareService } from '../../services/daily_oracle_share_service';
+import {
+  DailyOracleShareException,
+  ShareCardKey,
+  shareFileName,
+  type DailyOracleShareService,
+} from '../../services/daily_oracle_share_service';
 import { ScreenState } from '../../ui/screen_state';
 import { buildInterpretationPrompt, requestInterpretation } from './daily_oracle_interpretation';
 
@@ -331,7 +341,11 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
     this.changed();
     try {
       const prompt = buildInterpretationPrompt(draw, this.languageCode, this.language);
-      const interpretation = await requestInterpretation({ ai: this.ai, clock: this.clock, languageCode: this.languageCode }, draw, prompt);
+      const interpretation = await requestInterpretation(
+        { ai: this.ai, clock: this.clock, languageCode: this.languageCode },
+        draw,
+        prompt,
+      );
       // Saved even when the page has gone meanwhile (then locally only: the page's service is closed).
       const saved = await this.service.saveInterpretation(draw, interpretation);
       if (!this.isCurrent(gen)) return;
@@ -408,4 +422,3 @@ export class DailyOraclePageState extends ScreenState<DailyOraclePageSnapshot> {
     this.changed();
   }
 }
-

@@ -7,10 +7,26 @@ const buttonInk = '#241A45';
 const disabledInk = '#C9BEE8';
 
 /** The close button, the title and, once a draw exists, the note that the next one comes tomorrow. */
-export function TopBar({ title, texts, hasDraw, onClose }: { title: string; texts: DailyOracleTexts; hasDraw: boolean; onClose: () => void }) {
+export function TopBar({
+  title,
+  texts,
+  hasDraw,
+  onClose,
+}: {
+  title: string;
+  texts: DailyOracleTexts;
+  hasDraw: boolean;
+  onClose: () => void;
+}) {
   return (
     <header className="oracle-top-bar">
-      <button type="button" className="oracle-icon-button" aria-label={texts.close} title={texts.close} onClick={onClose}>
+      <button
+        type="button"
+        className="oracle-icon-button"
+        aria-label={texts.close}
+        title={texts.close}
+        onClick={onClose}
+      >
         <Icon name="close" size={24} color="#ffffff" />
       </button>
       <h1 className="oracle-top-title">{title}</h1>
@@ -20,7 +36,15 @@ export function TopBar({ title, texts, hasDraw, onClose }: { title: string; text
 }
 
 /** A full-width gold button; grey and inert without an action. */
-export function PrimaryButton({ icon, label, action }: { icon: IconName; label: string; action: (() => void) | undefined }) {
+export function PrimaryButton({
+  icon,
+  label,
+  action,
+}: {
+  icon: IconName;
+  label: string;
+  action: (() => void) | undefined;
+}) {
   return (
     <button type="button" className="oracle-primary-button" disabled={!action} onClick={action}>
       <Icon name={icon} size={18} color={action ? buttonInk : disabledInk} />
@@ -41,4 +65,3 @@ export function CategoryPill({ title }: { title: string }) {
     </span>
   );
 }
-

@@ -49,7 +49,11 @@ export function ResultView({ v, texts, onClose, onInterpret, onShare, onDone }: 
           <p className="oracle-meaning">{sign.plainMeaning}</p>
         </ContentSection>
         <KeywordRow keywords={sign.keywords} />
-        {draw.interpretation ? <InterpretationPanel interpretation={draw.interpretation} texts={texts} /> : <InterpretationOffer texts={texts} interpreting={v.interpreting} onInterpret={onInterpret} />}
+        {draw.interpretation ? (
+          <InterpretationPanel interpretation={draw.interpretation} texts={texts} />
+        ) : (
+          <InterpretationOffer texts={texts} interpreting={v.interpreting} onInterpret={onInterpret} />
+        )}
         {v.interpretationError && (
           <p className="oracle-interpretation-error" role="alert">
             {v.interpretationError}
@@ -76,7 +80,11 @@ function SignImage({ sign }: { sign: DailyOracleSign }) {
   const broken = failed === sign.imageAsset;
   return (
     <div className="oracle-sign-image" role="img" aria-label={label} data-testid="oracle-sign-image">
-      {broken ? <Icon name="brokenImage" size={34} color={muted} /> : <img src={assetUrl(sign.imageAsset)} alt="" onError={() => setFailed(sign.imageAsset)} />}
+      {broken ? (
+        <Icon name="brokenImage" size={34} color={muted} />
+      ) : (
+        <img src={assetUrl(sign.imageAsset)} alt="" onError={() => setFailed(sign.imageAsset)} />
+      )}
     </div>
   );
 }
@@ -107,7 +115,15 @@ function KeywordRow({ keywords }: { keywords: readonly string[] }) {
 }
 
 /** A titled card; `trailing` goes at the right of the title. */
-export function ContentSection({ title, trailing, children }: { title: string; trailing?: ReactNode; children: ReactNode }) {
+export function ContentSection({
+  title,
+  trailing,
+  children,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section className="oracle-section">
       <header className="oracle-section-header">
@@ -129,7 +145,15 @@ export function OutlineButton({ icon, label, action }: { icon: IconName; label: 
   );
 }
 
-function InterpretationOffer({ texts, interpreting, onInterpret }: { texts: DailyOracleTexts; interpreting: boolean; onInterpret: () => void }) {
+function InterpretationOffer({
+  texts,
+  interpreting,
+  onInterpret,
+}: {
+  texts: DailyOracleTexts;
+  interpreting: boolean;
+  onInterpret: () => void;
+}) {
   return (
     <div className="oracle-offer" data-testid="oracle-interpretation-offer">
       <div className="oracle-offer-heading">
@@ -138,20 +162,41 @@ function InterpretationOffer({ texts, interpreting, onInterpret }: { texts: Dail
       </div>
       <p className="oracle-offer-text">{texts.aiOffer}</p>
       <span className="oracle-offer-label">{texts.aiHeading}</span>
-      <PrimaryButton icon="arrowForward" label={interpreting ? texts.interpreting : texts.interpretButton} action={interpreting ? undefined : onInterpret} />
+      <PrimaryButton
+        icon="arrowForward"
+        label={interpreting ? texts.interpreting : texts.interpretButton}
+        action={interpreting ? undefined : onInterpret}
+      />
     </div>
   );
 }
 
-function InterpretationPanel({ interpretation, texts }: { interpretation: DailyOracleInterpretation; texts: DailyOracleTexts }) {
+function InterpretationPanel({
+  interpretation,
+  texts,
+}: {
+  interpretation: DailyOracleInterpretation;
+  texts: DailyOracleTexts;
+}) {
   return (
     <div data-testid="oracle-interpretation">
-      <ContentSection title={texts.aiHeading} trailing={<span className="oracle-section-trailing">{texts.interpreted}</span>}>
+      <ContentSection
+        title={texts.aiHeading}
+        trailing={<span className="oracle-section-trailing">{texts.interpreted}</span>}
+      >
         <InterpretationText label={texts.keyInsight} text={interpretation.summary} />
-        {interpretation.imagery !== '' && <InterpretationText label={texts.poeticImagery} text={interpretation.imagery} />}
-        {interpretation.relevance !== '' && <InterpretationText label={texts.relevance} text={interpretation.relevance} />}
-        {interpretation.actions.length > 0 && <BulletBlock label={texts.thingsToDo} items={interpretation.actions} tone="gold" />}
-        {interpretation.cautions.length > 0 && <BulletBlock label={texts.thingsToWatch} items={interpretation.cautions} tone="lavender" />}
+        {interpretation.imagery !== '' && (
+          <InterpretationText label={texts.poeticImagery} text={interpretation.imagery} />
+        )}
+        {interpretation.relevance !== '' && (
+          <InterpretationText label={texts.relevance} text={interpretation.relevance} />
+        )}
+        {interpretation.actions.length > 0 && (
+          <BulletBlock label={texts.thingsToDo} items={interpretation.actions} tone="gold" />
+        )}
+        {interpretation.cautions.length > 0 && (
+          <BulletBlock label={texts.thingsToWatch} items={interpretation.cautions} tone="lavender" />
+        )}
         {interpretation.boundaryNote !== '' && <p className="oracle-boundary-note">{interpretation.boundaryNote}</p>}
       </ContentSection>
     </div>

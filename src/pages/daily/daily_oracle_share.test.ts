@@ -13,11 +13,29 @@ import { DailyOraclePageState, type SharePreviewHandle } from './daily_oracle_pa
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const origin = { x: 195, y: 422, width: 1, height: 1 };
 
-async function setup(opts: { businessDate?: string; sheet?: ShareOutcome | Error; media?: () => unknown; renderer?: 'none' | 'empty' | 'throws' } = {}) {
+async function setup(
+  opts: {
+    businessDate?: string;
+    sheet?: ShareOutcome | Error;
+    media?: () => unknown;
+    renderer?: 'none' | 'empty' | 'throws';
+  } = {},
+) {
   const clock = new FakeClock(Date.UTC(2025, 2, 9, 9));
-  const draw = new DailyOracleDraw(1, opts.businessDate ?? '2025-03-07', 'general', undefined, dailyOracleSigns[0], 'tap', DateTimeValue.local(2025, 3, 7, 9), undefined);
+  const draw = new DailyOracleDraw(
+    1,
+    opts.businessDate ?? '2025-03-07',
+    'general',
+    undefined,
+    dailyOracleSigns[0],
+    'tap',
+    DateTimeValue.local(2025, 3, 7, 9),
+    undefined,
+  );
   const sheet = new MemoryShareSheet(opts.sheet ?? 'shared');
-  const media = new MemoryMethodChannel('miravesh/media', { saveImageToPictures: opts.media ?? ((args) => `Pictures/${String(args?.filename)}`) });
+  const media = new MemoryMethodChannel('miravesh/media', {
+    saveImageToPictures: opts.media ?? ((args) => `Pictures/${String(args?.filename)}`),
+  });
   const state = new DailyOraclePageState(
     {
       service: { loadToday: async () => draw, draw: vi.fn(), saveInterpretation: vi.fn(), dispose: vi.fn() },
@@ -32,11 +50,20 @@ async function setup(opts: { businessDate?: string; sheet?: ShareOutcome | Error
     'zh',
     'zh',
   );
-  const toPng = vi.fn(async () => (opts.renderer === 'empty' ? new Uint8Array() : opts.renderer === 'throws' ? Promise.reject(new Error('canvas lost')) : png));
+  const toPng = vi.fn(async () =>
+    opts.renderer === 'empty'
+      ? new Uint8Array()
+      : opts.renderer === 'throws'
+        ? Promise.reject(new Error('canvas lost'))
+        : png,
+  );
   if (opts.renderer !== 'none') state.shareCardKey.attach({ toPng });
   state.subscribe(() => undefined);
   await flushMicrotasks();
-  const preview: SharePreviewHandle & { isOpen: boolean; close: ReturnType<typeof vi.fn> } = { isOpen: true, close: vi.fn(() => void (preview.isOpen = false)) };
+  const preview: SharePreviewHandle & { isOpen: boolean; close: ReturnType<typeof vi.fn> } = {
+    isOpen: true,
+    close: vi.fn(() => void (preview.isOpen = false)),
+  };
   return { state, sheet, media, preview, toPng, toast: () => state.getSnapshot().toast };
 }
 
@@ -45,7 +72,13 @@ describe('share preview actions', () => {
     const { state, sheet, preview, toPng, toast } = await setup();
     await state.shareImage(preview, origin);
     expect(toPng).toHaveBeenCalledWith(3);
-    expect(sheet.calls).toEqual([{ files: [{ bytes: png, fileName: 'miravesh-2025-03-07.png', mimeType: 'image/png' }], text: 'Miravesh · 每日一签', origin }]);
+    expect(sheet.calls).toEqual([
+      {
+        files: [{ bytes: png, fileName: 'miravesh-2025-03-07.png', mimeType: 'image/png' }],
+        text: 'Miravesh · 每日一签',
+        origin,
+      },
+    ]);
     expect(preview.close).toHaveBeenCalledTimes(1);
     expect(toast()).toMatchObject({ text: '已打开系统分享', isError: false });
   });
@@ -60,7 +93,9 @@ describe('share preview actions', () => {
   it('saves the picture instead where files cannot be shared', async () => {
     const { state, preview, media, toast } = await setup({ sheet: 'unavailable' });
     await state.shareImage(preview, origin);
-    expect(media.calls).toEqual([{ method: 'saveImageToPictures', args: { bytes: png, filename: 'miravesh-2025-03-07.png' } }]);
+    expect(media.calls).toEqual([
+      { method: 'saveImageToPictures', args: { bytes: png, filename: 'miravesh-2025-03-07.png' } },
+    ]);
     expect(toast()?.text).toBe('图片已下载，可在下载内容中查看');
   });
 
@@ -74,7 +109,12 @@ describe('share preview actions', () => {
   it.each([
     ['an empty media answer', { media: () => '' }, 'save', '图片保存失败：系统没有返回图片保存位置'],
     ['no answer at all', { media: () => undefined }, 'save', '图片保存失败：系统没有返回图片保存位置'],
-    ['a refusing media channel', { media: () => Promise.reject(new PlatformException('denied', '没有相册权限')) }, 'save', '图片保存失败：没有相册权限'],
+    [
+      'a refusing media channel',
+      { media: () => Promise.reject(new PlatformException('denied', '没有相册权限')) },
+      'save',
+      '图片保存失败：没有相册权限',
+    ],
     ['a capture without the preview', { renderer: 'none' as const }, 'save', '分享卡片还没有准备好，请稍后重试。'],
     ['an empty encoding', { renderer: 'empty' as const }, 'share', '分享图片生成失败，请稍后重试。'],
     ['a failing encoding', { renderer: 'throws' as const }, 'share', '分享图片生成失败：canvas lost'],

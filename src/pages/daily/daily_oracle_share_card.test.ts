@@ -9,7 +9,16 @@ const measure: Measure = (_font, text) => Array.from(text).length * 10;
 const zh = dailyOracleTexts('zh');
 
 function drawOf(question: string | undefined, sign = dailyOracleSigns[4]): DailyOracleDraw {
-  return new DailyOracleDraw(1, '2025-03-07', 'general', question, sign, 'tap', DateTimeValue.local(2025, 3, 7), undefined);
+  return new DailyOracleDraw(
+    1,
+    '2025-03-07',
+    'general',
+    question,
+    sign,
+    'tap',
+    DateTimeValue.local(2025, 3, 7),
+    undefined,
+  );
 }
 
 const texts = (ops: readonly CardOp[]) => ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
@@ -33,7 +42,12 @@ describe('layoutShareCard', () => {
     const on = layoutShareCard(drawOf(question), { showQuestion: true, showMeaning: true }, zh, measure, true);
     const shown = texts(on.ops);
     expect(shown).toContain('所问');
-    expect(shown.filter((t) => t.startsWith('第') && t.endsWith('行') || t.endsWith('…'))).toEqual(['第一行', '第二行', '第三行', '第四行…']);
+    expect(shown.filter((t) => (t.startsWith('第') && t.endsWith('行')) || t.endsWith('…'))).toEqual([
+      '第一行',
+      '第二行',
+      '第三行',
+      '第四行…',
+    ]);
     const off = layoutShareCard(drawOf(question), { showQuestion: false, showMeaning: true }, zh, measure, true);
     expect(texts(off.ops)).not.toContain('所问');
     expect(off.height).toBeLessThan(on.height);
@@ -50,21 +64,52 @@ describe('layoutShareCard', () => {
     const shown = texts(on.ops);
     const meaningLines = shown.slice(shown.indexOf('签意') + 1);
     expect(meaningLines).toEqual([long.plainMeaning.slice(0, 32), `${long.plainMeaning.slice(32, 63)}…`]);
-    const off = layoutShareCard(drawOf(undefined, long), { showQuestion: false, showMeaning: false }, zh, measure, true);
+    const off = layoutShareCard(
+      drawOf(undefined, long),
+      { showQuestion: false, showMeaning: false },
+      zh,
+      measure,
+      true,
+    );
     expect(texts(off.ops)).not.toContain('签意');
     expect(off.height).toBeLessThan(on.height);
   });
 
   it('prints the header in the interface language and the sign texts as stored', () => {
-    const layout = layoutShareCard(drawOf(undefined), { showQuestion: false, showMeaning: true }, dailyOracleTexts('en'), measure, true);
-    expect(texts(layout.ops).slice(0, 6)).toEqual(['Sign #5', '下签', '《山色入怀》', "Today's Oracle", '2025-03-07', 'MIRAVESH']);
+    const layout = layoutShareCard(
+      drawOf(undefined),
+      { showQuestion: false, showMeaning: true },
+      dailyOracleTexts('en'),
+      measure,
+      true,
+    );
+    expect(texts(layout.ops).slice(0, 6)).toEqual([
+      'Sign #5',
+      '下签',
+      '《山色入怀》',
+      "Today's Oracle",
+      '2025-03-07',
+      'MIRAVESH',
+    ]);
     expect(texts(layout.ops)).toEqual(expect.arrayContaining([...dailyOracleSigns[4].poemLines, 'Sign Meaning']));
   });
 
   it('places the level picture only when there is one', () => {
     const strange = new DailyOracleSign('X', 13, '测试', '吉签', ['一'], '', []);
-    expect(layoutShareCard(drawOf(undefined, strange), { showQuestion: false, showMeaning: false }, zh, measure, false).ops.some((op) => op.kind === 'image' && op.image === 'level')).toBe(false);
-    expect(layoutShareCard(drawOf(undefined), { showQuestion: false, showMeaning: false }, zh, measure, true).ops.some((op) => op.kind === 'image' && op.image === 'level')).toBe(true);
+    expect(
+      layoutShareCard(
+        drawOf(undefined, strange),
+        { showQuestion: false, showMeaning: false },
+        zh,
+        measure,
+        false,
+      ).ops.some((op) => op.kind === 'image' && op.image === 'level'),
+    ).toBe(false);
+    expect(
+      layoutShareCard(drawOf(undefined), { showQuestion: false, showMeaning: false }, zh, measure, true).ops.some(
+        (op) => op.kind === 'image' && op.image === 'level',
+      ),
+    ).toBe(true);
   });
 });
 
@@ -76,8 +121,13 @@ describe('shareCardText', () => {
     ['the meaning off, a blank question', { showQuestion: true, showMeaning: false }, '  ', false, false],
   ])('tells the card in words with %s', (_name, flags, question, hasQuestion, hasMeaning) => {
     const text = shareCardText(drawOf(question, sign), flags, zh);
-    expect(text.startsWith(`${zh.todaysOracle} 2025-03-07。${zh.signNumber(sign.number)} ${sign.level}。《${sign.title}》`)).toBe(true);
+    expect(
+      text.startsWith(`${zh.todaysOracle} 2025-03-07。${zh.signNumber(sign.number)} ${sign.level}。《${sign.title}》`),
+    ).toBe(true);
     expect(text.includes(sign.poemLines[0])).toBe(true);
-    expect([text.includes(`${zh.yourQuestion}：能成吗`), text.includes(sign.plainMeaning)]).toEqual([hasQuestion, hasMeaning]);
+    expect([text.includes(`${zh.yourQuestion}：能成吗`), text.includes(sign.plainMeaning)]).toEqual([
+      hasQuestion,
+      hasMeaning,
+    ]);
   });
 });

@@ -27,7 +27,16 @@ export type CardOp =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
   | { kind: 'clip'; x: number; y: number; w: number; h: number; radius: number }
   | { kind: 'unclip' }
-  | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; align?: 'left' | 'right' | 'center'; letterSpacing?: number }
+  | {
+      kind: 'text';
+      text: string;
+      x: number;
+      y: number;
+      font: string;
+      color: string;
+      align?: 'left' | 'right' | 'center';
+      letterSpacing?: number;
+    }
   | { kind: 'image'; image: 'sign' | 'level'; x: number; y: number; w: number; h: number };
 
 export interface CardLayout {
@@ -53,7 +62,11 @@ const closing = /^[、，。．！？：；）」』》〉】”’,.!?:;)\]]$/u
 
 /** Pieces a line may break between: CJK characters one by one, other words whole, runs of blanks. */
 function pieces(text: string): string[] {
-  return text.match(/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]+|[^\S\n]+/gu) ?? [];
+  return (
+    text.match(
+      /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]+|[^\S\n]+/gu,
+    ) ?? []
+  );
 }
 
 /**
@@ -105,14 +118,25 @@ export function wrapText(measure: Measure, font: string, text: string, width: nu
 export function shareCardText(draw: DailyOracleDraw, flags: ShareCardFlags, texts: DailyOracleTexts): string {
   const sign = draw.sign;
   const question = draw.question?.trim() ?? '';
-  const parts = [`${texts.todaysOracle} ${draw.businessDate}`, `${texts.signNumber(sign.number)} ${sign.level}`, `《${sign.title}》`, sign.poemLines.join('，')];
+  const parts = [
+    `${texts.todaysOracle} ${draw.businessDate}`,
+    `${texts.signNumber(sign.number)} ${sign.level}`,
+    `《${sign.title}》`,
+    sign.poemLines.join('，'),
+  ];
   if (flags.showQuestion && question !== '') parts.push(`${texts.yourQuestion}：${question}`);
   if (flags.showMeaning) parts.push(`${texts.signMeaning}：${sign.plainMeaning}`);
   return parts.filter((p) => p.trim() !== '').join('。');
 }
 
 /** Where everything of the card goes, for a draw and the two switches. */
-export function layoutShareCard(draw: DailyOracleDraw, flags: ShareCardFlags, texts: DailyOracleTexts, measure: Measure, hasLevelPicture: boolean): CardLayout {
+export function layoutShareCard(
+  draw: DailyOracleDraw,
+  flags: ShareCardFlags,
+  texts: DailyOracleTexts,
+  measure: Measure,
+  hasLevelPicture: boolean,
+): CardLayout {
   const ops: CardOp[] = [];
   const sign = draw.sign;
   let y = pad;
@@ -121,12 +145,51 @@ export function layoutShareCard(draw: DailyOracleDraw, flags: ShareCardFlags, te
   const numberFont = `700 30px ${sans}`;
   const numberText = texts.signNumber(sign.number);
   ops.push({ kind: 'text', text: numberText, x: pad, y: y + 30, font: numberFont, color: gold });
-  ops.push({ kind: 'text', text: sign.level, x: pad + measure(numberFont, numberText) + 8, y: y + 30, font: `600 12px ${sans}`, color: gold });
-  ops.push({ kind: 'text', text: `《${sign.title}》`, x: pad - 6, y: y + 62, font: `600 18px ${sans}`, color: '#FFFFFF' });
+  ops.push({
+    kind: 'text',
+    text: sign.level,
+    x: pad + measure(numberFont, numberText) + 8,
+    y: y + 30,
+    font: `600 12px ${sans}`,
+    color: gold,
+  });
+  ops.push({
+    kind: 'text',
+    text: `《${sign.title}》`,
+    x: pad - 6,
+    y: y + 62,
+    font: `600 18px ${sans}`,
+    color: '#FFFFFF',
+  });
   const right = shareCardWidth - pad;
-  ops.push({ kind: 'text', text: texts.todaysOracle, x: right, y: y + 14, font: `500 11px ${sans}`, color: lavender, align: 'right' });
-  ops.push({ kind: 'text', text: draw.businessDate, x: right, y: y + 32, font: `400 11px ${sans}`, color: muted, align: 'right' });
-  ops.push({ kind: 'text', text: 'MIRAVESH', x: right, y: y + 52, font: `700 12px ${sans}`, color: gold, align: 'right', letterSpacing: 2 });
+  ops.push({
+    kind: 'text',
+    text: texts.todaysOracle,
+    x: right,
+    y: y + 14,
+    font: `500 11px ${sans}`,
+    color: lavender,
+    align: 'right',
+  });
+  ops.push({
+    kind: 'text',
+    text: draw.businessDate,
+    x: right,
+    y: y + 32,
+    font: `400 11px ${sans}`,
+    color: muted,
+    align: 'right',
+  });
+  ops.push({
+    kind: 'text',
+    text: 'MIRAVESH',
+    x: right,
+    y: y + 52,
+    font: `700 12px ${sans}`,
+    color: gold,
+    align: 'right',
+    letterSpacing: 2,
+  });
   y += 72 + 12;
 
   // The block: picture, poem band, question band.
@@ -137,7 +200,8 @@ export function layoutShareCard(draw: DailyOracleDraw, flags: ShareCardFlags, te
   const poemH = poemPad * 2 + Math.max(1, sign.poemLines.length) * poemLineH;
   const question = draw.question?.trim() ?? '';
   const questionFont = `400 13px ${sans}`;
-  const questionLines = flags.showQuestion && question !== '' ? wrapText(measure, questionFont, question, inner - 28, 4) : [];
+  const questionLines =
+    flags.showQuestion && question !== '' ? wrapText(measure, questionFont, question, inner - 28, 4) : [];
   const questionH = questionLines.length > 0 ? 14 + 16 + 6 + questionLines.length * 20 + 12 : 0;
   const blockH = pictureH + poemH + questionH;
   ops.push({ kind: 'clip', x: pad, y: blockTop, w: inner, h: blockH, radius: 10 });
@@ -146,14 +210,45 @@ export function layoutShareCard(draw: DailyOracleDraw, flags: ShareCardFlags, te
   y += pictureH;
   ops.push({ kind: 'rect', x: pad, y, w: inner, h: poemH, color: paper });
   sign.poemLines.forEach((line, i) => {
-    ops.push({ kind: 'text', text: line, x: pad + poemPad, y: y + poemPad + (i + 1) * poemLineH - 8, font: `600 18px ${serif}`, color: ink });
+    ops.push({
+      kind: 'text',
+      text: line,
+      x: pad + poemPad,
+      y: y + poemPad + (i + 1) * poemLineH - 8,
+      font: `600 18px ${serif}`,
+      color: ink,
+    });
   });
-  if (hasLevelPicture) ops.push({ kind: 'image', image: 'level', x: pad + inner - poemPad - 60, y: y + poemH - poemPad - 60, w: 60, h: 60 });
+  if (hasLevelPicture)
+    ops.push({
+      kind: 'image',
+      image: 'level',
+      x: pad + inner - poemPad - 60,
+      y: y + poemH - poemPad - 60,
+      w: 60,
+      h: 60,
+    });
   y += poemH;
   if (questionLines.length > 0) {
     ops.push({ kind: 'rect', x: pad, y, w: inner, h: questionH, color: '#1C1538' });
-    ops.push({ kind: 'text', text: texts.yourQuestion, x: pad + 14, y: y + 14 + 12, font: `600 11px ${sans}`, color: gold });
-    questionLines.forEach((line, i) => ops.push({ kind: 'text', text: line, x: pad + 14, y: y + 14 + 16 + 6 + (i + 1) * 20 - 5, font: questionFont, color: '#FFFFFF' }));
+    ops.push({
+      kind: 'text',
+      text: texts.yourQuestion,
+      x: pad + 14,
+      y: y + 14 + 12,
+      font: `600 11px ${sans}`,
+      color: gold,
+    });
+    questionLines.forEach((line, i) =>
+      ops.push({
+        kind: 'text',
+        text: line,
+        x: pad + 14,
+        y: y + 14 + 16 + 6 + (i + 1) * 20 - 5,
+        font: questionFont,
+        color: '#FFFFFF',
+      }),
+    );
     y += questionH;
   }
   ops.push({ kind: 'unclip' });
@@ -179,7 +274,8 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
 }
 
 /** The crossed-out picture glyph (24-unit grid), drawn where the sign's picture could not be loaded. */
-const brokenImagePath = 'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
+const brokenImagePath =
+  'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
 
 /** Draws a laid-out card onto a context already scaled to logical pixels. */
 export function paintShareCard(ctx: CanvasRenderingContext2D, layout: CardLayout, images: ShareCardImages): void {
@@ -247,7 +343,14 @@ function paintBroken(ctx: CanvasRenderingContext2D, cx: number, cy: number, size
 }
 
 /** The card for a draw and the switches, drawn into `canvas` at `pixelRatio` device pixels per logical pixel. */
-export function renderShareCard(canvas: HTMLCanvasElement, draw: DailyOracleDraw, flags: ShareCardFlags, texts: DailyOracleTexts, images: ShareCardImages, pixelRatio: number): CardLayout {
+export function renderShareCard(
+  canvas: HTMLCanvasElement,
+  draw: DailyOracleDraw,
+  flags: ShareCardFlags,
+  texts: DailyOracleTexts,
+  images: ShareCardImages,
+  pixelRatio: number,
+): CardLayout {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('canvas 2d context unavailable');
   const measure: Measure = (font, text) => {

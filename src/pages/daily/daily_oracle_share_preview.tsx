@@ -5,7 +5,15 @@ import { useNavigator, useRoute } from '../../platform/navigator_host';
 import type { ShareCardKey } from '../../services/daily_oracle_share_service';
 import { Icon } from '../../ui/icons';
 import type { SharePreviewHandle } from './daily_oracle_page_state';
-import { canvasPng, loadPicture, renderShareCard, shareCardText, shareCardWidth, type ShareCardFlags, type ShareCardImages } from './daily_oracle_share_card';
+import {
+  canvasPng,
+  loadPicture,
+  renderShareCard,
+  shareCardText,
+  shareCardWidth,
+  type ShareCardFlags,
+  type ShareCardImages,
+} from './daily_oracle_share_card';
 
 export interface SharePreviewProps {
   /** The page's capture key: the card is reachable through it while this preview is open. */
@@ -25,7 +33,11 @@ export function previewBoxHeight(screenHeight: number): number {
 /** The pictures of a draw, loaded once; fonts are awaited too, so the card is drawn with its own type. */
 function useCardImages(draw: DailyOracleDraw): Promise<ShareCardImages> {
   const [images] = useState(() =>
-    Promise.all([loadPicture(draw.sign.imageAsset), loadPicture(draw.sign.levelImageAsset), document.fonts?.ready]).then(([sign, level]) => ({ sign, level })),
+    Promise.all([
+      loadPicture(draw.sign.imageAsset),
+      loadPicture(draw.sign.levelImageAsset),
+      document.fonts?.ready,
+    ]).then(([sign, level]) => ({ sign, level })),
   );
   return images;
 }
@@ -93,17 +105,34 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
     return cardKey.attach(renderer);
   }, [cardKey, images, draw, texts]);
 
-  const questionSubtitle = !hasQuestion ? texts.questionNone : flags.showQuestion ? texts.questionShown : texts.questionHidden;
+  const questionSubtitle = !hasQuestion
+    ? texts.questionNone
+    : flags.showQuestion
+      ? texts.questionShown
+      : texts.questionHidden;
   return (
     <div className="oracle-share" data-testid="oracle-share-preview">
       <div className="oracle-share-title-row">
         <h2 className="oracle-share-title">{texts.sharePreview}</h2>
-        <button type="button" className="oracle-icon-button" aria-label={texts.close} title={texts.close} onClick={handle.close}>
+        <button
+          type="button"
+          className="oracle-icon-button"
+          aria-label={texts.close}
+          title={texts.close}
+          onClick={handle.close}
+        >
           <Icon name="close" size={22} color="#ffffff" />
         </button>
       </div>
       <div ref={boxRef} className="oracle-share-box" style={{ height: boxHeight }}>
-        <canvas ref={canvasRef} role="img" aria-label={shareCardText(draw, flags, texts)} className={cssSize ? 'oracle-share-canvas' : 'oracle-share-canvas oracle-share-canvas-pending'} data-testid="oracle-share-canvas" style={cssSize && { width: cssSize.width, height: cssSize.height }} />
+        <canvas
+          ref={canvasRef}
+          role="img"
+          aria-label={shareCardText(draw, flags, texts)}
+          className={cssSize ? 'oracle-share-canvas' : 'oracle-share-canvas oracle-share-canvas-pending'}
+          data-testid="oracle-share-canvas"
+          style={cssSize && { width: cssSize.width, height: cssSize.height }}
+        />
       </div>
       <ShareSwitch
         label={texts.showQuestion}
@@ -112,12 +141,21 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
         disabled={!hasQuestion}
         onChange={(on) => setFlags((f) => ({ ...f, showQuestion: on }))}
       />
-      <ShareSwitch label={texts.showMeaning} subtitle={flags.showMeaning ? texts.meaningShown : texts.meaningHidden} checked={flags.showMeaning} onChange={(on) => setFlags((f) => ({ ...f, showMeaning: on }))} />
+      <ShareSwitch
+        label={texts.showMeaning}
+        subtitle={flags.showMeaning ? texts.meaningShown : texts.meaningHidden}
+        checked={flags.showMeaning}
+        onChange={(on) => setFlags((f) => ({ ...f, showMeaning: on }))}
+      />
       <div className="oracle-share-actions">
         <button type="button" className="oracle-share-button" onClick={() => onSave(handle)}>
           {texts.saveImage}
         </button>
-        <button type="button" className="oracle-share-button oracle-share-button-primary" onClick={() => onShare(handle)}>
+        <button
+          type="button"
+          className="oracle-share-button oracle-share-button-primary"
+          onClick={() => onShare(handle)}
+        >
           {texts.systemShare}
         </button>
       </div>
@@ -125,14 +163,33 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
   );
 }
 
-function ShareSwitch({ label, subtitle, checked, disabled, onChange }: { label: string; subtitle: string; checked: boolean; disabled?: boolean; onChange: (on: boolean) => void }) {
+function ShareSwitch({
+  label,
+  subtitle,
+  checked,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  subtitle: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <label className={disabled ? 'oracle-switch oracle-switch-disabled' : 'oracle-switch'}>
       <span className="oracle-switch-texts">
         <span className="oracle-switch-label">{label}</span>
         <span className="oracle-switch-subtitle">{subtitle}</span>
       </span>
-      <input type="checkbox" role="switch" className="oracle-switch-input" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        className="oracle-switch-input"
+        checked={checked}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.checked)}
+      />
     </label>
   );
 }

@@ -41,17 +41,22 @@ describe('AlmanacPage', () => {
     expect(screen.queryByTestId('almanac-details')).toBeNull();
   });
 
-  it.each(['en', 'es'])('in %s a cell shows the lunar day as a number, the month on its first day; the details the full date', async (locale) => {
-    await push(() => <AlmanacPage clock={new FakeClock(Date.UTC(2025, 5, 15))} />, locale);
-    const lunar = () => screen.getAllByTestId('almanac-cell-lunar').map((e) => e.textContent);
-    expect(lunar().every((t) => /^(\d{1,2}|M\d{1,2}|L\d{1,2})$/.test(t ?? ''))).toBe(true);
-    // 2025-06-25 begins the sixth lunar month, 2025-07-25 the leap sixth.
-    expect([lunar()[14], lunar()[24]]).toEqual(['20', 'M6']);
-    await userEvent.click(screen.getAllByTestId('almanac-day')[14]);
-    expect(within(screen.getByTestId('almanac-details')).getByRole('heading').textContent).toMatch(locale === 'en' ? /Lunar month 5, day 20$/ : /mes lunar 5, día 20$/);
-    await userEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Next month' : 'Mes siguiente' }));
-    expect(lunar()[24]).toBe('L6');
-  });
+  it.each(['en', 'es'])(
+    'in %s a cell shows the lunar day as a number, the month on its first day; the details the full date',
+    async (locale) => {
+      await push(() => <AlmanacPage clock={new FakeClock(Date.UTC(2025, 5, 15))} />, locale);
+      const lunar = () => screen.getAllByTestId('almanac-cell-lunar').map((e) => e.textContent);
+      expect(lunar().every((t) => /^(\d{1,2}|M\d{1,2}|L\d{1,2})$/.test(t ?? ''))).toBe(true);
+      // 2025-06-25 begins the sixth lunar month, 2025-07-25 the leap sixth.
+      expect([lunar()[14], lunar()[24]]).toEqual(['20', 'M6']);
+      await userEvent.click(screen.getAllByTestId('almanac-day')[14]);
+      expect(within(screen.getByTestId('almanac-details')).getByRole('heading').textContent).toMatch(
+        locale === 'en' ? /Lunar month 5, day 20$/ : /mes lunar 5, día 20$/,
+      );
+      await userEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Next month' : 'Mes siguiente' }));
+      expect(lunar()[24]).toBe('L6');
+    },
+  );
 
   it('closes by the link under the details', async () => {
     const nav = await push(() => <AlmanacPage clock={new FakeClock(Date.UTC(2025, 5, 15))} />, 'en');
@@ -63,7 +68,10 @@ describe('AlmanacPage', () => {
 });
 
 describe('AuspiciousDatePage', () => {
-  const session = (profile?: BirthProfile) => ({ birthProfile: profile, clock: new FakeClock(Date.UTC(2026, 0, 5, 10)) });
+  const session = (profile?: BirthProfile) => ({
+    birthProfile: profile,
+    clock: new FakeClock(Date.UTC(2026, 0, 5, 10)),
+  });
   const PROFILE = new BirthProfile(DateTimeValue.local(1990, 5, 6), 8, 5, 'F');
 
   it('in personal mode shows the summary, the best card and 29 tiles, and never calls the expired handler', async () => {
@@ -71,7 +79,9 @@ describe('AuspiciousDatePage', () => {
     await push(() => <AuspiciousDatePage authService={session(PROFILE)} onAuthExpired={onAuthExpired} />, 'en');
     expect(screen.getAllByTestId('ausp-tile')).toHaveLength(30);
     await userEvent.click(screen.getByRole('radio', { name: 'For me' }));
-    expect(screen.getByTestId('ausp-summary').textContent).toMatch(/^Screened 30 days · \d+ preferred · \d+ conflict dates identified$/);
+    expect(screen.getByTestId('ausp-summary').textContent).toMatch(
+      /^Screened 30 days · \d+ preferred · \d+ conflict dates identified$/,
+    );
     expect(screen.getByTestId('ausp-best')).toBeTruthy();
     expect(screen.getAllByTestId('ausp-tile')).toHaveLength(29);
     expect(onAuthExpired).not.toHaveBeenCalled();
@@ -88,7 +98,11 @@ describe('AuspiciousDatePage', () => {
   it('opens the evidence of a general day without computing the list again, then the double hours', async () => {
     const real = AuspiciousDateService.instance;
     const general = vi.fn((days: number, start: DateTimeValue) => real.generalDates(days, start));
-    const service = { generalDates: general, personalDates: real.personalDates.bind(real), timesFor: real.timesFor.bind(real) };
+    const service = {
+      generalDates: general,
+      personalDates: real.personalDates.bind(real),
+      timesFor: real.timesFor.bind(real),
+    };
     const s = session();
     await push(() => <AuspiciousDatePage authService={s} onAuthExpired={() => undefined} service={service} />);
     expect(general).toHaveBeenCalledTimes(1);

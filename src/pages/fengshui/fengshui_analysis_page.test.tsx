@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  FengshuiInput, FengshuiIssue, FengshuiMarker, FengshuiPalace, FengshuiProfile, FengshuiResult, type FengshuiKind,
+  FengshuiInput,
+  FengshuiIssue,
+  FengshuiMarker,
+  FengshuiPalace,
+  FengshuiProfile,
+  FengshuiResult,
+  type FengshuiKind,
 } from '../../models/fengshui';
 import { FakeClock } from '../../platform/clock';
 import { MemoryImagePicker } from '../../platform/image_picker';
@@ -86,7 +92,17 @@ describe('FengshuiAnalysisPage', () => {
     await userEvent.type(screen.getAllByLabelText('出生年份')[0], '1985');
     await userEvent.click(screen.getByRole('button', { name: '下一步' }));
     const area = screen.getByTestId('fengshui-plan-area');
-    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 300, right: 300, bottom: 300, x: 0, y: 0, toJSON: () => ({}) });
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 300,
+      height: 300,
+      right: 300,
+      bottom: 300,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     expect(within(screen.getByRole('group', { name: '功能区' })).getAllByRole('button')).toHaveLength(9);
     expect(screen.getByTestId('fengshui-marker-count').textContent).toBe('已标记 0 个区域');
     fireEvent.click(area, { clientX: 150, clientY: 280 });
@@ -119,12 +135,31 @@ describe('FengshuiAnalysisPage', () => {
 const marker = (label: string) => new FengshuiMarker(`m-${label}`, 'zone', label, 10, 10);
 
 function result(patch: Partial<ConstructorParameters<typeof FengshuiResult>[0]> = {}): FengshuiResult {
-  return FengshuiResult.fromJson({ analysisYear: 2026, orientationLabel: '坐向待测', confidenceScore: 20, confidenceLevel: '低' }).copyWith(patch);
+  return FengshuiResult.fromJson({
+    analysisYear: 2026,
+    orientationLabel: '坐向待测',
+    confidenceScore: 20,
+    confidenceLevel: '低',
+  }).copyWith(patch);
 }
 
-function showResult(kind: FengshuiKind, r: FengshuiResult, tab = 0, input = new FengshuiInput(kind, { projectName: '总部' })) {
+function showResult(
+  kind: FengshuiKind,
+  r: FengshuiResult,
+  tab = 0,
+  input = new FengshuiInput(kind, { projectName: '总部' }),
+) {
   const onSelectTab = vi.fn();
-  const view = render(<FengshuiResultView kind={kind} result={r} input={input} tab={tab} onSelectTab={onSelectTab} onEdit={() => undefined} />);
+  const view = render(
+    <FengshuiResultView
+      kind={kind}
+      result={r}
+      input={input}
+      tab={tab}
+      onSelectTab={onSelectTab}
+      onEdit={() => undefined}
+    />,
+  );
   return { onSelectTab, view };
 }
 
@@ -149,8 +184,23 @@ describe('FengshuiResultView', () => {
 
   it('household badges by score and the empty household text', () => {
     const profile = (name: string, matchScore?: number) =>
-      new FengshuiProfile({ occupantId: name, name, relation: '户主', kuaNumber: 1, trigram: '坎', group: '东四命', favorable: ['正北'], unfavorable: ['西南'], matchScore, matchSummary: '' });
-    const { view } = showResult('residential', result({ profiles: [profile('甲', 80), profile('乙', 79), profile('丙')] }), 1);
+      new FengshuiProfile({
+        occupantId: name,
+        name,
+        relation: '户主',
+        kuaNumber: 1,
+        trigram: '坎',
+        group: '东四命',
+        favorable: ['正北'],
+        unfavorable: ['西南'],
+        matchScore,
+        matchSummary: '',
+      });
+    const { view } = showResult(
+      'residential',
+      result({ profiles: [profile('甲', 80), profile('乙', 79), profile('丙')] }),
+      1,
+    );
     expect(screen.getAllByTestId('fengshui-match-badge').map((b) => [b.textContent, b.className])).toEqual([
       ['80', 'fs-badge fs-tone-mint'],
       ['79', 'fs-badge fs-tone-gold'],
@@ -162,15 +212,39 @@ describe('FengshuiResultView', () => {
     expect(screen.getByText('暂无可计算的家庭成员资料')).toBeTruthy();
   });
 
-  it('tints the palaces of stars 2 and 5 and lists a palace\'s marker labels', () => {
-    const palaces = [1, 2, 5].map((star) => new FengshuiPalace({ sector: '正北', star, starName: `${star}星`, meaning: '', markers: star === 1 ? [marker('厨房'), marker('客厅'), marker('主卧')] : [] }));
+  it("tints the palaces of stars 2 and 5 and lists a palace's marker labels", () => {
+    const palaces = [1, 2, 5].map(
+      (star) =>
+        new FengshuiPalace({
+          sector: '正北',
+          star,
+          starName: `${star}星`,
+          meaning: '',
+          markers: star === 1 ? [marker('厨房'), marker('客厅'), marker('主卧')] : [],
+        }),
+    );
     showResult('residential', result({ palaces }), 2);
-    expect(screen.getAllByTestId('fengshui-palace').map((p) => p.className.includes('fs-palace-warn'))).toEqual([false, true, true]);
+    expect(screen.getAllByTestId('fengshui-palace').map((p) => p.className.includes('fs-palace-warn'))).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect(screen.getByText('厨房、客厅、主卧')).toBeTruthy();
   });
 
   it('issue badges by severity, an unknown key bare and white', () => {
-    const issue = (severity: string) => new FengshuiIssue({ id: severity, category: '', title: severity, description: '', severity, deduction: 0, suggestion: '', cost: 'low', basis: '' });
+    const issue = (severity: string) =>
+      new FengshuiIssue({
+        id: severity,
+        category: '',
+        title: severity,
+        description: '',
+        severity,
+        deduction: 0,
+        suggestion: '',
+        cost: 'low',
+        basis: '',
+      });
     showResult('residential', result({ issues: ['critical', 'high', 'urgent'].map(issue) }), 3);
     expect(screen.getAllByTestId('fengshui-severity').map((b) => [b.textContent, b.className])).toEqual([
       ['重要', 'fs-badge fs-tone-coral'],
@@ -180,9 +254,18 @@ describe('FengshuiResultView', () => {
   });
 
   it('the method tab: pills, no breakdown without scores, ratings of rated metrics only, the empty industry', () => {
-    const input = new FengshuiInput('enterprise', { ratings: new Map([['safety', 3], ['light', 0]]) });
+    const input = new FengshuiInput('enterprise', {
+      ratings: new Map([
+        ['safety', 3],
+        ['light', 0],
+      ]),
+    });
     showResult('enterprise', result(), 4, input);
-    expect(screen.getAllByTestId('fengshui-pill').map((p) => p.textContent)).toEqual(['传统格局：待测', '空间效能：待测', '综合得分：待测']);
+    expect(screen.getAllByTestId('fengshui-pill').map((p) => p.textContent)).toEqual([
+      '传统格局：待测',
+      '空间效能：待测',
+      '综合得分：待测',
+    ]);
     expect(screen.queryByTestId('fengshui-breakdown')).toBeNull();
     expect(screen.getAllByText(/^\d\/5$/).map((e) => e.textContent)).toEqual(['3/5']);
     expect(within(screen.getByTestId('fengshui-method-industry')).getByText('当前行业：未填写')).toBeTruthy();
@@ -211,8 +294,23 @@ describe('FengshuiAnalysisPage with saved reports and the compass', () => {
     await userEvent.type(screen.getAllByLabelText('出生年份')[0], '1985');
     await userEvent.click(screen.getByRole('button', { name: '下一步' }));
     const area = screen.getByTestId('fengshui-plan-area');
-    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 300, right: 300, bottom: 300, x: 0, y: 0, toJSON: () => ({}) });
-    for (const [zone, x, y] of [['住宅主门', 150, 280], ['主卧', 30, 30], ['厨房', 270, 30], ['客厅', 150, 150]] as const) {
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 300,
+      height: 300,
+      right: 300,
+      bottom: 300,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    for (const [zone, x, y] of [
+      ['住宅主门', 150, 280],
+      ['主卧', 30, 30],
+      ['厨房', 270, 30],
+      ['客厅', 150, 150],
+    ] as const) {
       await userEvent.click(screen.getByRole('button', { name: zone }));
       fireEvent.click(area, { clientX: x, clientY: y });
     }

@@ -17,7 +17,11 @@ import { useToasts } from '../../platform/toast_host';
 import { Icon } from '../../ui/icons';
 import { scrollAncestorsToTop } from '../../ui/scroll_controller';
 import { useScreenState } from '../../ui/screen_state';
-import { FengshuiAnalysisPageState, type DegreeField, type FengshuiAnalysisSnapshot } from './fengshui_analysis_page_state';
+import {
+  FengshuiAnalysisPageState,
+  type DegreeField,
+  type FengshuiAnalysisSnapshot,
+} from './fengshui_analysis_page_state';
 import { navigatorDialogs } from './fengshui_dialogs';
 import { FsCard } from './fengshui_fields';
 import { OrientationStep, ProjectStep, SurveyStep } from './fengshui_form_steps';
@@ -53,7 +57,13 @@ function StepBar({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAna
           const phase = i < s.step ? 'done' : i === s.step ? 'current' : 'later';
           return (
             <li key={name} className={`fs-step fs-step-${phase}`}>
-              <button type="button" className="fs-step-button" disabled={i > s.step} aria-current={i === s.step ? 'step' : undefined} onClick={() => state.goToStep(i)}>
+              <button
+                type="button"
+                className="fs-step-button"
+                disabled={i > s.step}
+                aria-current={i === s.step ? 'step' : undefined}
+                onClick={() => state.goToStep(i)}
+              >
                 <span className="fs-step-circle">{i < s.step ? '✓' : i + 1}</span>
                 <span className="fs-step-name">{name}</span>
               </button>
@@ -109,7 +119,13 @@ function HistoryCard({ report, state }: { report: FengshuiReport; state: Fengshu
         </span>
         <span className="fs-history-score">{scoreText(report.result.combinedScore)}</span>
       </button>
-      <button type="button" className="fs-icon-button fs-danger" aria-label={FH.deleteLabel(report.name)} title={FH.delete} onClick={() => void state.deleteReport(report)}>
+      <button
+        type="button"
+        className="fs-icon-button fs-danger"
+        aria-label={FH.deleteLabel(report.name)}
+        title={FH.delete}
+        onClick={() => void state.deleteReport(report)}
+      >
         <Icon name="delete" size={22} color="currentColor" />
       </button>
     </li>
@@ -117,7 +133,12 @@ function HistoryCard({ report, state }: { report: FengshuiReport; state: Fengshu
 }
 
 function History({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAnalysisPageState }) {
-  if (s.reports.length === 0) return <p className="fs-empty" data-testid="fengshui-history-empty">{FH.empty}</p>;
+  if (s.reports.length === 0)
+    return (
+      <p className="fs-empty" data-testid="fengshui-history-empty">
+        {FH.empty}
+      </p>
+    );
   return (
     <ul className="fs-list fs-history" data-testid="fengshui-history">
       {s.reports.map((r, i) => (
@@ -128,7 +149,16 @@ function History({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAna
 }
 
 /** Analyses a home (`residential`) or a workplace (`enterprise`); pushed as a page, popped without a result. */
-export function FengshuiAnalysisPage({ kind, clock = deviceClock, picker, planImages, preferences, clipboard, sensor, state: given }: FengshuiAnalysisPageProps) {
+export function FengshuiAnalysisPage({
+  kind,
+  clock = deviceClock,
+  picker,
+  planImages,
+  preferences,
+  clipboard,
+  sensor,
+  state: given,
+}: FengshuiAnalysisPageProps) {
   const nav = useNavigator();
   const toasts = useToasts();
   const { pop } = useRoute();
@@ -156,7 +186,13 @@ export function FengshuiAnalysisPage({ kind, clock = deviceClock, picker, planIm
   return (
     <div className="fs-page" lang="zh-CN" data-testid="fengshui-analysis-page" ref={page}>
       <header className="fs-app-bar">
-        <button type="button" className="fs-icon-button" aria-label={FS.back} title={FS.back} onClick={() => state.back() && pop()}>
+        <button
+          type="button"
+          className="fs-icon-button"
+          aria-label={FS.back}
+          title={FS.back}
+          onClick={() => state.back() && pop()}
+        >
           <Icon name="arrowBack" size={24} color="currentColor" />
         </button>
         <h1 className="fs-app-bar-title">{s.title}</h1>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FengshuiInput, FengshuiReport, FengshuiResult, FengshuiStorage, type FengshuiKind } from '../../models/fengshui';
+import {
+  FengshuiInput,
+  FengshuiReport,
+  FengshuiResult,
+  FengshuiStorage,
+  type FengshuiKind,
+} from '../../models/fengshui';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -9,7 +15,12 @@ import { DOUBLE_TAP_MS } from '../../lib/tap_guard';
 import { MemoryImagePicker } from '../../platform/image_picker';
 import { MemoryImageStore } from '../../platform/image_store';
 import type { ImageSource } from '../../platform/image_picker';
-import { FengshuiAnalysisPageState, memberFieldKey, ORPHAN_PLAN_AGE_MS, type FengshuiDialogs } from './fengshui_analysis_page_state';
+import {
+  FengshuiAnalysisPageState,
+  memberFieldKey,
+  ORPHAN_PLAN_AGE_MS,
+  type FengshuiDialogs,
+} from './fengshui_analysis_page_state';
 
 const START_MS = Date.UTC(2026, 2, 1, 9, 30, 0);
 
@@ -22,7 +33,12 @@ interface Answers {
   copy?: boolean;
 }
 
-function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, preferences = new MemoryPreferences(), planImages = new MemoryImageStore()) {
+function setUp(
+  kind: FengshuiKind = 'residential',
+  answers: Answers = {},
+  preferences = new MemoryPreferences(),
+  planImages = new MemoryImageStore(),
+) {
   const clock = new FakeClock(START_MS);
   const messages: string[] = [];
   const picker = new MemoryImagePicker();
@@ -47,10 +63,33 @@ function setUp(kind: FengshuiKind = 'residential', answers: Answers = {}, prefer
   const storage = new FengshuiStorage(preferences);
   const toasts = new ToastController(clock);
   const showSnackBar: ToastController['showSnackBar'] = (m, o) => (messages.push(m), toasts.showSnackBar(m, o));
-  const state = new FengshuiAnalysisPageState({ kind, clock, toasts: { showSnackBar, dismiss: (id) => toasts.dismiss(id) }, picker, planImages, dialogs, storage, clipboard });
+  const state = new FengshuiAnalysisPageState({
+    kind,
+    clock,
+    toasts: { showSnackBar, dismiss: (id) => toasts.dismiss(id) },
+    picker,
+    planImages,
+    dialogs,
+    storage,
+    clipboard,
+  });
   const unsubscribe = state.subscribe(() => undefined);
   const onScreen = () => toasts.getSnapshot().map((t) => t.message);
-  return { state, clock, messages, onScreen, picker, planImages, clipboard, storage, preferences, asked, shown, unsubscribe, snap: () => state.getSnapshot() };
+  return {
+    state,
+    clock,
+    messages,
+    onScreen,
+    picker,
+    planImages,
+    clipboard,
+    storage,
+    preferences,
+    asked,
+    shown,
+    unsubscribe,
+    snap: () => state.getSnapshot(),
+  };
 }
 
 /** Fills steps 0 to 2 of a home so that the run passes. */
@@ -60,7 +99,12 @@ function fillHome(state: FengshuiAnalysisPageState, firstYear = '1985') {
   state.editDegree('facingDegree', '180');
   state.editDegree('doorDegree', '135');
   state.editMember(state.getSnapshot().input.occupants[0].id, 'birthYear', firstYear);
-  for (const [zone, x, y] of [['entrance', 50, 95], ['masterBedroom', 10, 10], ['kitchen', 90, 10], ['livingRoom', 50, 50]] as const) {
+  for (const [zone, x, y] of [
+    ['entrance', 50, 95],
+    ['masterBedroom', 10, 10],
+    ['kitchen', 90, 10],
+    ['livingRoom', 50, 50],
+  ] as const) {
     state.selectZone(zone);
     state.tapPlan(x, y, 100, 100);
   }
@@ -70,14 +114,30 @@ describe('a new analysis', () => {
   it.each([
     ['residential', 'apartment', 1, 6, 8, '家庭风水'],
     ['enterprise', 'office', 0, 12, 8, '企业风水'],
-  ] as const)('%s starts empty: %s, %i household member(s), every check unknown and every metric unrated', (kind, type, members, checks, metrics, title) => {
-    const { snap } = setUp(kind);
-    const s = snap();
-    expect([s.title, s.view, s.step, s.activeZone, s.input.buildingType, s.input.occupants.length]).toEqual([title, 'form', 0, 'entrance', type, members]);
-    expect([...s.input.externalChecks.values()]).toEqual(Array(checks).fill('unknown'));
-    expect([...s.input.ratings.values()]).toEqual(Array(metrics).fill(0));
-    if (kind === 'residential') expect(s.input.occupants[0]).toMatchObject({ id: `occupant-${START_MS * 1000}`, name: '', relation: '户主', gender: 'male' });
-  });
+  ] as const)(
+    '%s starts empty: %s, %i household member(s), every check unknown and every metric unrated',
+    (kind, type, members, checks, metrics, title) => {
+      const { snap } = setUp(kind);
+      const s = snap();
+      expect([s.title, s.view, s.step, s.activeZone, s.input.buildingType, s.input.occupants.length]).toEqual([
+        title,
+        'form',
+        0,
+        'entrance',
+        type,
+        members,
+      ]);
+      expect([...s.input.externalChecks.values()]).toEqual(Array(checks).fill('unknown'));
+      expect([...s.input.ratings.values()]).toEqual(Array(metrics).fill(0));
+      if (kind === 'residential')
+        expect(s.input.occupants[0]).toMatchObject({
+          id: `occupant-${START_MS * 1000}`,
+          name: '',
+          relation: '户主',
+          gender: 'male',
+        });
+    },
+  );
 });
 
 describe('steps and the run', () => {
@@ -168,7 +228,12 @@ describe('steps and the run', () => {
     state.editField('projectName', '另一套房');
     state.tapStar('safety', 5);
     const s = snap();
-    expect([s.view, s.input.projectName, s.resultInput?.projectName, s.resultInput?.ratings.get('safety')]).toEqual(['form', '另一套房', '新家', 0]);
+    expect([s.view, s.input.projectName, s.resultInput?.projectName, s.resultInput?.ratings.get('safety')]).toEqual([
+      'form',
+      '另一套房',
+      '新家',
+      0,
+    ]);
     state.toggleHistory();
     state.toggleHistory();
     expect(snap().body).toBe('result');
@@ -208,7 +273,7 @@ describe('steps and the run', () => {
 });
 
 describe('fields', () => {
-  it('keeps each household member\'s texts under the member\'s id', () => {
+  it("keeps each household member's texts under the member's id", () => {
     const { state, snap } = setUp();
     state.editMember(snap().input.occupants[0].id, 'name', '张三');
     state.addOccupant();
@@ -217,10 +282,13 @@ describe('fields', () => {
     state.editMember(second.id, 'name', '李四');
     const s = snap();
     expect([s.input.occupants[0].name, s.input.occupants[1].name]).toEqual(['张三', '李四']);
-    expect([s.texts[memberFieldKey(first.id, 'name')], s.texts[memberFieldKey(second.id, 'name')]]).toEqual(['张三', '李四']);
+    expect([s.texts[memberFieldKey(first.id, 'name')], s.texts[memberFieldKey(second.id, 'name')]]).toEqual([
+      '张三',
+      '李四',
+    ]);
   });
 
-  it('shows a field\'s text from the input when its step is first shown', () => {
+  it("shows a field's text from the input when its step is first shown", () => {
     const { state, snap } = setUp();
     fillHome(state);
     state.nextStep();
@@ -258,7 +326,12 @@ describe('fields', () => {
     state.editDegree('planNorthDegree', 'north');
     state.editDegree('stoveDegree', '90.5');
     const s = snap();
-    expect([s.input.facingDegree, s.input.planNorthDegree, s.input.stoveDegree, s.degreeTexts['住宅向首度数 *']]).toEqual([undefined, 0, 90.5, 'abc']);
+    expect([
+      s.input.facingDegree,
+      s.input.planNorthDegree,
+      s.input.stoveDegree,
+      s.degreeTexts['住宅向首度数 *'],
+    ]).toEqual([undefined, 0, 90.5, 'abc']);
   });
 
   it('keeps goals in the order they were chosen', () => {
@@ -306,7 +379,11 @@ describe('the plan', () => {
     state.tapPlan(180, 180, 200, 200);
     state.selectZone('kitchen');
     state.tapPlan(60, 10, 200, 200);
-    expect(snap().input.markers.map((m) => `${m.type}@${m.x},${m.y}`)).toEqual(['bathroom@50,50', 'bathroom@90,90', 'kitchen@30,5']);
+    expect(snap().input.markers.map((m) => `${m.type}@${m.x},${m.y}`)).toEqual([
+      'bathroom@50,50',
+      'bathroom@90,90',
+      'kitchen@30,5',
+    ]);
     expect(snap().input.markers[2]).toMatchObject({ label: '厨房', id: expect.stringMatching(/^m-\d+$/) });
     state.selectZone('study');
     state.tapPlan(106, 100, 200, 200); // 53, 50: within reach of the first bathroom only
@@ -341,7 +418,11 @@ describe('the plan', () => {
     expect(s.planPicture.state).toBe('shown');
     state.tapPlan(10, 10, 100, 100);
     state.clearPlanImage();
-    expect([snap().input.planImagePath, snap().planPicture.state, snap().input.markers.length]).toEqual(['', 'none', 1]);
+    expect([snap().input.planImagePath, snap().planPicture.state, snap().input.markers.length]).toEqual([
+      '',
+      'none',
+      1,
+    ]);
   });
 
   it('a failing picker or store shows "无法读取平面图" and stores nothing; a dismissed sheet or a cancelled pick changes nothing', async () => {
@@ -378,13 +459,21 @@ describe('the compass link', () => {
     await state.openCompass('doorDegree');
     const s = snap();
     expect(shown.compass).toEqual(['主门朝向度数 *', 90]);
-    expect([s.input.doorDegree, s.degreeTexts['主门朝向度数 *'], messages]).toEqual([135, '135.0', ['主门朝向度数 * 已回填 135.0°']]);
+    expect([s.input.doorDegree, s.degreeTexts['主门朝向度数 *'], messages]).toEqual([
+      135,
+      '135.0',
+      ['主门朝向度数 * 已回填 135.0°'],
+    ]);
   });
 
   it('opens at 0 for an empty field; a compass left without a heading, or a screen closed meanwhile, changes nothing', async () => {
     const left = setUp('residential', {});
     await left.state.openCompass('stoveDegree');
-    expect([left.shown.compass, left.snap().input.stoveDegree, left.messages]).toEqual([['灶口方向', 0], undefined, []]);
+    expect([left.shown.compass, left.snap().input.stoveDegree, left.messages]).toEqual([
+      ['灶口方向', 0],
+      undefined,
+      [],
+    ]);
     const closed = setUp('residential', { degree: 90 });
     const pending = closed.state.openCompass('stoveDegree');
     closed.unsubscribe();
@@ -395,7 +484,13 @@ describe('the compass link', () => {
 
 describe('saved reports', () => {
   const storedReport = (kind: FengshuiKind, input: FengshuiInput, id = `${kind}-1`) =>
-    new FengshuiReport(id, input.projectName, DateTimeValue.local(2026, 1, 1), input, FengshuiResult.fromJson({ combinedScore: 66 }));
+    new FengshuiReport(
+      id,
+      input.projectName,
+      DateTimeValue.local(2026, 1, 1),
+      input,
+      FengshuiResult.fromJson({ combinedScore: 66 }),
+    );
 
   it('"保存" stores the shown result with the input it came from, newest first, every press a new report but the second tap of a double tap', () => {
     const { state, messages, clock, snap } = setUp();
@@ -411,7 +506,9 @@ describe('saved reports', () => {
     state.save();
     const reports = snap().reports;
     expect(messages).toEqual(['已保存报告', '已保存报告']);
-    expect(reports.map((r) => [r.name, r.input.projectName, r.result.combinedScore === snap().result?.combinedScore])).toEqual([
+    expect(
+      reports.map((r) => [r.name, r.input.projectName, r.result.combinedScore === snap().result?.combinedScore]),
+    ).toEqual([
       ['新家', '新家', true],
       ['新家', '新家', true],
     ]);
@@ -430,12 +527,16 @@ describe('saved reports', () => {
     expect([messages, snap().reports]).toEqual([['保存失败'], []]);
   });
 
-  it('lists only the screen\'s kind when it opens', () => {
+  it("lists only the screen's kind when it opens", () => {
     const preferences = new MemoryPreferences();
     const storage = new FengshuiStorage(preferences);
     storage.save(storedReport('enterprise', new FengshuiInput('enterprise', { projectName: '总部' })));
     storage.save(storedReport('residential', new FengshuiInput('residential', { projectName: '新家' })));
-    expect(setUp('residential', {}, preferences).snap().reports.map((r) => r.name)).toEqual(['新家']);
+    expect(
+      setUp('residential', {}, preferences)
+        .snap()
+        .reports.map((r) => r.name),
+    ).toEqual(['新家']);
   });
 
   it('opening a report edits a copy of its input on the last step, with every field shown afresh, and names an unnamed save by the title', () => {
@@ -447,7 +548,13 @@ describe('saved reports', () => {
     const [report] = snap().reports;
     state.openReport(report);
     let s = snap();
-    expect([s.view, s.body, s.step, s.resultTab, s.resultInput?.buildingType]).toEqual(['result', 'result', 3, 0, 'villa']);
+    expect([s.view, s.body, s.step, s.resultTab, s.resultInput?.buildingType]).toEqual([
+      'result',
+      'result',
+      3,
+      0,
+      'villa',
+    ]);
     state.editInput();
     state.goToStep(1);
     expect(snap().degreeTexts['住宅向首度数 *']).toBe('90.0');
@@ -464,7 +571,9 @@ describe('saved reports', () => {
 
   it('opening a report of another building type moves the selected zone to an offered one', () => {
     const preferences = new MemoryPreferences();
-    new FengshuiStorage(preferences).save(storedReport('enterprise', new FengshuiInput('enterprise', { buildingType: 'office' })));
+    new FengshuiStorage(preferences).save(
+      storedReport('enterprise', new FengshuiInput('enterprise', { buildingType: 'office' })),
+    );
     const { state, snap } = setUp('enterprise', {}, preferences);
     state.selectBuildingType('factory');
     state.selectZone('production');
@@ -509,10 +618,20 @@ describe('saved reports', () => {
       const planImages = new MemoryImageStore();
       const nowUs = START_MS * 1000;
       const dayUs = ORPHAN_PLAN_AGE_MS * 1000;
-      const [orphan, named, unreadable, recent] = [`plan-${nowUs - dayUs}`, `plan-${nowUs - 3 * dayUs}`, `plan-${nowUs - 2 * dayUs}`, `plan-${nowUs - dayUs + 1}`];
+      const [orphan, named, unreadable, recent] = [
+        `plan-${nowUs - dayUs}`,
+        `plan-${nowUs - 3 * dayUs}`,
+        `plan-${nowUs - 2 * dayUs}`,
+        `plan-${nowUs - dayUs + 1}`,
+      ];
       for (const key of [orphan, named, unreadable, recent, 'other']) await planImages.put(key, new Blob([]));
-      new FengshuiStorage(preferences).save(storedReport('enterprise', new FengshuiInput('enterprise', { planImagePath: `idb:${named}` })));
-      preferences.setString(FengshuiStorage.key('residential'), JSON.stringify([{ id: 7, input: { planImagePath: `idb:${unreadable}` } }]));
+      new FengshuiStorage(preferences).save(
+        storedReport('enterprise', new FengshuiInput('enterprise', { planImagePath: `idb:${named}` })),
+      );
+      preferences.setString(
+        FengshuiStorage.key('residential'),
+        JSON.stringify([{ id: 7, input: { planImagePath: `idb:${unreadable}` } }]),
+      );
       setUp('residential', {}, preferences, planImages);
       await flushMicrotasks();
       expect([...planImages.images.keys()]).toEqual([named, unreadable, recent, 'other']);
@@ -521,7 +640,9 @@ describe('saved reports', () => {
 
   it('deletes only after "删除" is confirmed; a refused write shows "删除失败"', async () => {
     const preferences = new MemoryPreferences();
-    new FengshuiStorage(preferences).save(storedReport('residential', new FengshuiInput('residential', { projectName: '新家' })));
+    new FengshuiStorage(preferences).save(
+      storedReport('residential', new FengshuiInput('residential', { projectName: '新家' })),
+    );
     const cancelled = setUp('residential', { confirm: false }, preferences);
     await cancelled.state.deleteReport(cancelled.snap().reports[0]);
     expect([cancelled.asked, cancelled.snap().reports.length]).toEqual([['删除报告'], 1]);
@@ -541,7 +662,11 @@ describe('saved reports', () => {
     copied.state.run();
     await copied.state.exportText();
     expect(copied.shown.text).toMatch(/^新家\n\n分析时间：2026-03-01T09:30:00\.000\n/);
-    expect([copied.shown.copied, copied.clipboard.text, copied.messages]).toEqual([true, copied.shown.text, ['已复制']]);
+    expect([copied.shown.copied, copied.clipboard.text, copied.messages]).toEqual([
+      true,
+      copied.shown.text,
+      ['已复制'],
+    ]);
     const refused = setUp('residential', { copy: true });
     refused.clipboard.writable = false;
     fillHome(refused.state);

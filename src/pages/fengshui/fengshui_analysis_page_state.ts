@@ -10,14 +10,32 @@
  * compass pick) changes it, so "370" stays "370" while the input already holds
  * the number and "abc" stays on screen while the input holds none.
  */
-import { analyzeFengshui, createEmptyFengshuiInput, fengshuiExportText, oneDecimal } from '../../engine/fengshui_service';
-import { enterpriseExternalRules, enterpriseMetrics, residentialExternalRules, residentialMetrics } from '../../engine/fengshui_rules';
+import {
+  analyzeFengshui,
+  createEmptyFengshuiInput,
+  fengshuiExportText,
+  oneDecimal,
+} from '../../engine/fengshui_service';
+import {
+  enterpriseExternalRules,
+  enterpriseMetrics,
+  residentialExternalRules,
+  residentialMetrics,
+} from '../../engine/fengshui_rules';
 import type { Clock } from '../../lib/clock';
 import { RepeatTapGuard } from '../../lib/tap_guard';
 import { microsecondIdsOf, type MicrosecondIdSource } from '../../lib/microsecond_ids';
 import {
-  FengshuiOccupant, FengshuiReport, type FengshuiGender, type FengshuiInput, type FengshuiKind, type FengshuiMetric,
-  type FengshuiOption, type FengshuiResult, type FengshuiRule, type FengshuiStorage,
+  FengshuiOccupant,
+  FengshuiReport,
+  type FengshuiGender,
+  type FengshuiInput,
+  type FengshuiKind,
+  type FengshuiMetric,
+  type FengshuiOption,
+  type FengshuiResult,
+  type FengshuiRule,
+  type FengshuiStorage,
 } from '../../models/fengshui';
 import type { Clipboard } from '../../platform/clipboard';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
@@ -25,8 +43,21 @@ import type { ImageStore } from '../../platform/image_store';
 import type { ToastController } from '../../platform/toasts';
 import { ScreenState } from '../../ui/screen_state';
 import {
-  degreeText, LAST_STEP, normalizeInputDegrees, offeredZone, parseDegreeText, parseYearText, pickedDateText, starRating,
-  PALACE_CELLS, palaceMarkers, tapPercent, tappedMarkers, toggledGoals, validateStep, zonesFor,
+  degreeText,
+  LAST_STEP,
+  normalizeInputDegrees,
+  offeredZone,
+  parseDegreeText,
+  parseYearText,
+  pickedDateText,
+  starRating,
+  PALACE_CELLS,
+  palaceMarkers,
+  tapPercent,
+  tappedMarkers,
+  toggledGoals,
+  validateStep,
+  zonesFor,
 } from './fengshui_form_rules';
 import { FH, FS } from './fengshui_texts';
 
@@ -35,7 +66,8 @@ export type FengshuiView = 'form' | 'result' | 'history';
 export type PlainField = 'projectName' | 'address' | 'managerName' | 'birthYear' | 'note';
 /** The text fields of one household member. */
 export type MemberField = 'name' | 'relation' | 'birthYear';
-export type DegreeField = 'facingDegree' | 'doorDegree' | 'managerDeskDegree' | 'bedHeadDegree' | 'stoveDegree' | 'planNorthDegree';
+export type DegreeField =
+  'facingDegree' | 'doorDegree' | 'managerDeskDegree' | 'bedHeadDegree' | 'stoveDegree' | 'planNorthDegree';
 export type DateField = 'constructionDate' | 'moveInDate' | 'activationDate' | 'renovationDate';
 
 /** The label of a plain text field, which is also the key of its text. */
@@ -54,7 +86,11 @@ export function plainFieldLabel(kind: FengshuiKind, field: PlainField): string {
   }
 }
 
-const MEMBER_LABELS: Readonly<Record<MemberField, string>> = Object.freeze({ name: FS.memberName, relation: FS.memberRelation, birthYear: FS.birthYearLabel });
+const MEMBER_LABELS: Readonly<Record<MemberField, string>> = Object.freeze({
+  name: FS.memberName,
+  relation: FS.memberRelation,
+  birthYear: FS.birthYearLabel,
+});
 
 export function memberFieldLabel(field: MemberField): string {
   return MEMBER_LABELS[field];
@@ -84,14 +120,21 @@ export function degreeFieldLabel(kind: FengshuiKind, field: DegreeField): string
 }
 
 /** The plain and degree fields a form step shows, for the kind. */
-function fieldsOfStep(kind: FengshuiKind, step: number): { plain: PlainField[]; degrees: DegreeField[]; members: boolean } {
+function fieldsOfStep(
+  kind: FengshuiKind,
+  step: number,
+): { plain: PlainField[]; degrees: DegreeField[]; members: boolean } {
   const enterprise = kind === 'enterprise';
   switch (step) {
     case 0:
       return { plain: ['projectName', 'address'], degrees: [], members: false };
     case 1:
       return enterprise
-        ? { plain: ['managerName', 'birthYear'], degrees: ['facingDegree', 'doorDegree', 'managerDeskDegree'], members: false }
+        ? {
+            plain: ['managerName', 'birthYear'],
+            degrees: ['facingDegree', 'doorDegree', 'managerDeskDegree'],
+            members: false,
+          }
         : { plain: [], degrees: ['facingDegree', 'doorDegree', 'bedHeadDegree', 'stoveDegree'], members: true };
     case 2:
       return { plain: [], degrees: ['planNorthDegree'], members: false };
@@ -109,7 +152,11 @@ function memberValue(member: FengshuiOccupant, field: MemberField): string {
 }
 
 /** What the plan area shows under its grid. */
-export type PlanPicture = { readonly state: 'none' } | { readonly state: 'loading' } | { readonly state: 'shown'; readonly image: Blob } | { readonly state: 'broken' };
+export type PlanPicture =
+  | { readonly state: 'none' }
+  | { readonly state: 'loading' }
+  | { readonly state: 'shown'; readonly image: Blob }
+  | { readonly state: 'broken' };
 
 /** The quality and size the plan picture is taken at. */
 export const PLAN_PICTURE = Object.freeze({ quality: 85, maxWidth: 2048, maxHeight: 2048 });
@@ -214,7 +261,8 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
   protected makeSnapshot(): FengshuiAnalysisSnapshot {
     this.ensureFieldTexts();
     const enterprise = this.enterprise;
-    const body: FengshuiView = this.view === 'form' ? 'form' : this.view === 'result' && this.result ? 'result' : 'history';
+    const body: FengshuiView =
+      this.view === 'form' ? 'form' : this.view === 'result' && this.result ? 'result' : 'history';
     return Object.freeze({
       kind: this.kind,
       title: FS.title(this.kind),
@@ -488,7 +536,9 @@ export class FengshuiAnalysisPageState extends ScreenState<FengshuiAnalysisSnaps
     this.activeZone = offeredZone(zones, this.activeZone);
     const zone = zones.find((z) => z.value === this.activeZone);
     if (!zone) return;
-    this.input.markers = tappedMarkers(this.input.markers, tapPercent(x, y, width, height), zone, this.kind, () => this.ids.nextId('m-'));
+    this.input.markers = tappedMarkers(this.input.markers, tapPercent(x, y, width, height), zone, this.kind, () =>
+      this.ids.nextId('m-'),
+    );
     this.changed();
   }
 

@@ -65,8 +65,18 @@ export function compassDial(heading: number, size = 300): DialGeometry {
     centre: { x: c, y: c },
     radius,
     ticks,
-    mountains: MOUNTAINS.map((text, i) => ({ text, at: at(i * 15, radius - 34), rotation: 0, tone: MOUNTAIN_TONES[i % 3] })),
-    directions: DIRECTIONS.map((d) => ({ text: d.text, at: at(d.bearing, radius - 58), rotation: d.base - heading, tone: 'white' as const })),
+    mountains: MOUNTAINS.map((text, i) => ({
+      text,
+      at: at(i * 15, radius - 34),
+      rotation: 0,
+      tone: MOUNTAIN_TONES[i % 3],
+    })),
+    directions: DIRECTIONS.map((d) => ({
+      text: d.text,
+      at: at(d.bearing, radius - 58),
+      rotation: d.base - heading,
+      tone: 'white' as const,
+    })),
     needle: { from: { x: c, y: c + 0.43 * radius }, to: { x: c, y: c - 0.43 * radius }, major: true },
     pointer: [
       { x: c, y: c - radius + 4 },
@@ -105,7 +115,14 @@ export const CompassDial = memo(function CompassDial({ heading, size = 300 }: { 
       <circle cx={cx} cy={cy} r={0.62 * g.radius} className="fs-dial-ring-inner" />
       <circle cx={cx} cy={cy} r={0.28 * g.radius} className="fs-dial-disc" />
       {g.ticks.map((t, i) => (
-        <line key={i} x1={round(t.from.x)} y1={round(t.from.y)} x2={round(t.to.x)} y2={round(t.to.y)} className={t.major ? 'fs-dial-tick-major' : 'fs-dial-tick-minor'} />
+        <line
+          key={i}
+          x1={round(t.from.x)}
+          y1={round(t.from.y)}
+          x2={round(t.to.x)}
+          y2={round(t.to.y)}
+          className={t.major ? 'fs-dial-tick-major' : 'fs-dial-tick-minor'}
+        />
       ))}
       {g.mountains.map((t) => (
         <Label key={t.text} t={t} size={12} />
@@ -113,7 +130,13 @@ export const CompassDial = memo(function CompassDial({ heading, size = 300 }: { 
       {g.directions.map((t) => (
         <Label key={t.text} t={t} size={14} />
       ))}
-      <line x1={g.needle.from.x} y1={round(g.needle.from.y)} x2={g.needle.to.x} y2={round(g.needle.to.y)} className="fs-dial-needle" />
+      <line
+        x1={g.needle.from.x}
+        y1={round(g.needle.from.y)}
+        x2={g.needle.to.x}
+        y2={round(g.needle.to.y)}
+        className="fs-dial-needle"
+      />
       <polygon points={g.pointer.map((p) => `${p.x},${p.y}`).join(' ')} className="fs-dial-pointer" />
       <circle cx={cx} cy={cy} r={5} className="fs-dial-centre" />
     </svg>

@@ -15,7 +15,17 @@ async function open(initialDegree: number, fieldLabel: string, preferences = new
   render(<NavigatorHost firstRoute={() => <p>form</p>} onNavigator={(n) => (nav = n)} />);
   let picked: Promise<number | undefined> | undefined;
   await act(async () => {
-    picked = nav!.push<number>(() => <FengshuiCompassPage initialDegree={initialDegree} fieldLabel={fieldLabel} preferences={preferences} sensor={sensor} />, { name: 'compass' });
+    picked = nav!.push<number>(
+      () => (
+        <FengshuiCompassPage
+          initialDegree={initialDegree}
+          fieldLabel={fieldLabel}
+          preferences={preferences}
+          sensor={sensor}
+        />
+      ),
+      { name: 'compass' },
+    );
   });
   return { nav: nav!, sensor, preferences, picked: picked! };
 }
@@ -35,7 +45,10 @@ describe('FengshuiCompassPage', () => {
     expect(screen.getByTestId('fengshui-compass-heading').textContent).toBe('90.0°');
     await userEvent.click(screen.getByRole('button', { name: '锁定' }));
     act(() => sensor.emitHeading(180));
-    expect([screen.getByTestId('fengshui-compass-status').textContent, screen.getByTestId('fengshui-compass-heading').textContent]).toEqual(['已锁定', '90.0°']);
+    expect([
+      screen.getByTestId('fengshui-compass-status').textContent,
+      screen.getByTestId('fengshui-compass-heading').textContent,
+    ]).toEqual(['已锁定', '90.0°']);
     expect(screen.getByRole('button', { name: '解锁' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect([nav.routes.length, sensor.active]).toEqual([1, 0]);
@@ -48,7 +61,10 @@ describe('FengshuiCompassPage', () => {
     expect(screen.getByText('主门朝向度数 *')).toBeTruthy();
     expect((screen.getByLabelText('手动角度数值') as HTMLInputElement).value).toBe('130.0');
     await userEvent.click(screen.getByRole('button', { name: '+1°' }));
-    expect([(screen.getByLabelText('磁偏角数值') as HTMLInputElement).value, preferences.getDouble(DECLINATION_KEY)]).toEqual(['6.0', 6]);
+    expect([
+      (screen.getByLabelText('磁偏角数值') as HTMLInputElement).value,
+      preferences.getDouble(DECLINATION_KEY),
+    ]).toEqual(['6.0', 6]);
     await userEvent.click(screen.getByRole('button', { name: '-1°' }));
     await userEvent.click(screen.getByRole('button', { name: '回填 135.0°' }));
     expect(await picked).toBe(135);
@@ -76,7 +92,16 @@ describe('compassDial', () => {
     const g = compassDial(30);
     expect([g.ticks.length, g.ticks.filter((t) => t.major).length]).toEqual([72, 24]);
     expect(g.mountains.slice(0, 4).map((m) => m.tone)).toEqual(['mint', 'white', 'gold', 'mint']);
-    expect(g.directions.map((d) => [d.text, d.rotation])).toEqual([['北', -30], ['东', 60], ['南', 150], ['西', -120]]);
-    expect(g.pointer).toEqual([{ x: 150, y: 9 }, { x: 143, y: 22 }, { x: 157, y: 22 }]);
+    expect(g.directions.map((d) => [d.text, d.rotation])).toEqual([
+      ['北', -30],
+      ['东', 60],
+      ['南', 150],
+      ['西', -120],
+    ]);
+    expect(g.pointer).toEqual([
+      { x: 150, y: 9 },
+      { x: 143, y: 22 },
+      { x: 157, y: 22 },
+    ]);
   });
 });

@@ -14,7 +14,11 @@ import { WebStoragePreferences } from '../../platform/preferences';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { CompassDial } from './fengshui_compass_dial';
-import { FengshuiCompassPageState, type DeclinationPreferences, type FengshuiCompassSnapshot } from './fengshui_compass_page_state';
+import {
+  FengshuiCompassPageState,
+  type DeclinationPreferences,
+  type FengshuiCompassSnapshot,
+} from './fengshui_compass_page_state';
 import { Chip, FsCard } from './fengshui_fields';
 import { FC, FS } from './fengshui_texts';
 import './fengshui_page.css';
@@ -51,7 +55,10 @@ function ModeCard({ s, state }: { s: FengshuiCompassSnapshot; state: FengshuiCom
         <Chip label={FC.manualMode} selected={!s.sensorMode} onTap={() => state.switchMode(false)} />
       </div>
       <div className="fs-status">
-        <span className={`fs-status-dot fs-status-${s.status === 'error' ? 'error' : s.sensorMode ? 'on' : 'off'}`} aria-hidden="true" />
+        <span
+          className={`fs-status-dot fs-status-${s.status === 'error' ? 'error' : s.sensorMode ? 'on' : 'off'}`}
+          aria-hidden="true"
+        />
         <span className="fs-grow" data-testid="fengshui-compass-status">
           {s.statusText}
         </span>
@@ -79,7 +86,17 @@ function DialCard({ s }: { s: FengshuiCompassSnapshot }) {
 }
 
 /** A one-line degree field that commits its text when submitted or left. */
-function CommitField({ label, text, onEdit, onCommit }: { label: string; text: string; onEdit: (t: string) => void; onCommit: (t: string) => void }) {
+function CommitField({
+  label,
+  text,
+  onEdit,
+  onCommit,
+}: {
+  label: string;
+  text: string;
+  onEdit: (t: string) => void;
+  onCommit: (t: string) => void;
+}) {
   return (
     <form
       className="fs-inline-field"
@@ -112,12 +129,25 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** The compass screen; as a picker it is popped with the corrected heading (degrees, unrounded) or nothing. */
-export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, sensor, clock, state: given }: FengshuiCompassPageProps) {
+export function FengshuiCompassPage({
+  initialDegree,
+  fieldLabel,
+  preferences,
+  sensor,
+  clock,
+  state: given,
+}: FengshuiCompassPageProps) {
   const { pop } = useRoute();
   const [state] = useState(
     () =>
       given ??
-      new FengshuiCompassPageState({ initialDegree, fieldLabel, preferences: preferences ?? WebStoragePreferences.browser(), sensor: sensor ?? new BrowserHeadingSensor(), clock: clock ?? deviceClock }),
+      new FengshuiCompassPageState({
+        initialDegree,
+        fieldLabel,
+        preferences: preferences ?? WebStoragePreferences.browser(),
+        sensor: sensor ?? new BrowserHeadingSensor(),
+        clock: clock ?? deviceClock,
+      }),
   );
   const s = useScreenState(state);
   return (
@@ -138,7 +168,12 @@ export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, se
               <Icon name="refresh" size={18} color="currentColor" />
               {FC.reread}
             </button>
-            <button type="button" className="fs-filled-button" disabled={!s.hasReading} onClick={() => state.toggleLock()}>
+            <button
+              type="button"
+              className="fs-filled-button"
+              disabled={!s.hasReading}
+              onClick={() => state.toggleLock()}
+            >
               <Icon name={s.locked ? 'lockOpen' : 'lock'} size={18} color="currentColor" />
               {s.locked ? FC.unlock : FC.lock}
             </button>
@@ -157,7 +192,12 @@ export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, se
         <FsCard testId="fengshui-compass-manual">
           <div className="fs-title-row">
             <h2 className="fs-card-title fs-grow">{FC.manualTitle}</h2>
-            <CommitField label={FC.manualField} text={s.degreeText} onEdit={(t) => state.editDegreeText(t)} onCommit={(t) => state.commitDegree(t)} />
+            <CommitField
+              label={FC.manualField}
+              text={s.degreeText}
+              onEdit={(t) => state.editDegreeText(t)}
+              onCommit={(t) => state.commitDegree(t)}
+            />
           </div>
           <input
             className="fs-slider"
@@ -181,7 +221,12 @@ export function FengshuiCompassPage({ initialDegree, fieldLabel, preferences, se
               <h2 className="fs-card-title">{FC.correctionTitle}</h2>
               <p className="fs-small fs-muted">{FC.correctionHint}</p>
             </div>
-            <CommitField label={FC.correctionField} text={s.correctionText} onEdit={(t) => state.editCorrectionText(t)} onCommit={(t) => state.commitCorrection(t)} />
+            <CommitField
+              label={FC.correctionField}
+              text={s.correctionText}
+              onEdit={(t) => state.editCorrectionText(t)}
+              onCommit={(t) => state.commitCorrection(t)}
+            />
           </div>
           <div className="fs-correction-buttons">
             <button type="button" className="fs-outlined-button" onClick={() => state.stepCorrection(-1)}>

@@ -43,7 +43,13 @@ describe('the hand-set degree and the declination', () => {
     const { state, snap } = setUp(355);
     state.commitCorrection('10');
     const s = snap();
-    expect([s.heading, s.mountain, s.direction, s.sittingMountain, s.sourceDegree]).toEqual([5, '子', '正北', '午', 355]);
+    expect([s.heading, s.mountain, s.direction, s.sittingMountain, s.sourceDegree]).toEqual([
+      5,
+      '子',
+      '正北',
+      '午',
+      355,
+    ]);
   });
 
   it.each([

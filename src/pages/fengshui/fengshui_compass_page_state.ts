@@ -106,7 +106,15 @@ export class FengshuiCompassPageState extends ScreenState<FengshuiCompassSnapsho
   protected makeSnapshot(): FengshuiCompassSnapshot {
     const heading = this.heading;
     const status: SensorStatus =
-      this.sensorError !== undefined ? 'error' : !this.sensorMode ? 'manual' : this.locked ? 'locked' : this.hasReading ? 'reading' : 'waiting';
+      this.sensorError !== undefined
+        ? 'error'
+        : !this.sensorMode
+          ? 'manual'
+          : this.locked
+            ? 'locked'
+            : this.hasReading
+              ? 'reading'
+              : 'waiting';
     return Object.freeze({
       fieldLabel: this.deps.fieldLabel,
       picker: this.picker,
@@ -229,7 +237,9 @@ export class FengshuiCompassPageState extends ScreenState<FengshuiCompassSnapsho
       this.waitRanOut = false;
     }
     const raw = headingOfReading(x, y);
-    this.sensorHeading = this.hasReading ? normalizeDegree(this.sensorHeading + SMOOTHING * shortestTurn(this.sensorHeading, raw)) : raw;
+    this.sensorHeading = this.hasReading
+      ? normalizeDegree(this.sensorHeading + SMOOTHING * shortestTurn(this.sensorHeading, raw))
+      : raw;
     this.hasReading = true;
     this.changed();
   }

@@ -88,14 +88,24 @@ export interface CompassLayers {
 export function navigatorDialogs(nav: AppNavigator, compass: CompassLayers = {}): FengshuiDialogs {
   return {
     confirm: async (title, text, confirmLabel) =>
-      (await showDialog<boolean>(nav, () => <ConfirmDialog title={title} text={text} confirmLabel={confirmLabel} />, { name: 'fengshui-confirm' })) === true,
-    chooseImageSource: () => showBottomSheet<ImageSource>(nav, () => <SourceSheet />, { name: 'fengshui-image-source' }),
+      (await showDialog<boolean>(nav, () => <ConfirmDialog title={title} text={text} confirmLabel={confirmLabel} />, {
+        name: 'fengshui-confirm',
+      })) === true,
+    chooseImageSource: () =>
+      showBottomSheet<ImageSource>(nav, () => <SourceSheet />, { name: 'fengshui-image-source' }),
     showReportText: async (text, copy) => {
       await showDialog(nav, () => <ReportTextDialog text={text} copy={copy} />, { name: 'fengshui-report-text' });
     },
     pickDegree: async (fieldLabel, initialDegree) => {
       const degree = await nav.push<number>(
-        () => <FengshuiCompassPage initialDegree={initialDegree} fieldLabel={fieldLabel} preferences={compass.preferences} sensor={compass.sensor} />,
+        () => (
+          <FengshuiCompassPage
+            initialDegree={initialDegree}
+            fieldLabel={fieldLabel}
+            preferences={compass.preferences}
+            sensor={compass.sensor}
+          />
+        ),
         { name: 'fengshui-compass' },
       );
       return typeof degree === 'number' && Number.isFinite(degree) ? degree : undefined;

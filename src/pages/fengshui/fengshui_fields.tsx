@@ -7,7 +7,15 @@ import { Icon } from '../../ui/icons';
 import { DATE_MAX, DATE_MIN, dateInputValue, mountainLine } from './fengshui_form_rules';
 import { FS } from './fengshui_texts';
 
-export function FsCard({ children, className = '', testId }: { children: ReactNode; className?: string; testId?: string }) {
+export function FsCard({
+  children,
+  className = '',
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   return (
     <section className={`fs-card ${className}`} data-testid={testId}>
       {children}
@@ -42,7 +50,14 @@ export function TextField({ label, value, onChange, hint = '', numeric = false, 
         {label}
       </label>
       {lines > 1 ? (
-        <textarea id={id} className="fs-input" rows={lines} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} />
+        <textarea
+          id={id}
+          className="fs-input"
+          rows={lines}
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+        />
       ) : (
         <input
           id={id}
@@ -86,7 +101,15 @@ export function DegreeField({ label, text, value, onChange, onCompass }: DegreeF
         )}
       </div>
       <div className="fs-input-suffixed">
-        <input id={id} className="fs-input" type="text" inputMode="decimal" value={text} placeholder={FS.degreeHint} onChange={(e) => onChange(e.target.value)} />
+        <input
+          id={id}
+          className="fs-input"
+          type="text"
+          inputMode="decimal"
+          value={text}
+          placeholder={FS.degreeHint}
+          onChange={(e) => onChange(e.target.value)}
+        />
         <span className="fs-input-suffix" aria-hidden="true">
           °
         </span>
@@ -109,7 +132,9 @@ export function DateBox({ label, stored, onPick }: { label: string; stored: stri
   return (
     <label className="fs-date">
       <span className="fs-field-label">{label}</span>
-      <span className={stored === '' ? 'fs-date-box fs-muted' : 'fs-date-box'}>{stored === '' ? FS.pickDate : stored}</span>
+      <span className={stored === '' ? 'fs-date-box fs-muted' : 'fs-date-box'}>
+        {stored === '' ? FS.pickDate : stored}
+      </span>
       <input
         ref={input}
         className="fs-date-input"
@@ -128,7 +153,12 @@ export function DateBox({ label, stored, onPick }: { label: string; stored: stri
 /** One of a row of equal-width tiles; the selected one is outlined in gold. */
 export function ChoiceTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={selected ? 'fs-tile fs-selected' : 'fs-tile'} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={selected ? 'fs-tile fs-selected' : 'fs-tile'}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -137,7 +167,12 @@ export function ChoiceTile({ label, selected, onTap }: { label: string; selected
 /** A selectable chip. */
 export function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={selected ? 'fs-chip fs-selected' : 'fs-chip'} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={selected ? 'fs-chip fs-selected' : 'fs-chip'}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {selected && <Icon name="check" size={14} color="currentColor" />}
       {label}
     </button>

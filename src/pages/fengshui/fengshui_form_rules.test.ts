@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FengshuiInput, FengshuiMarker, FengshuiOccupant, type FengshuiKind } from '../../models/fengshui';
 import {
-  facingSummary, mountainLine, normalizeInputDegrees, palaceCellOf, palaceMarkers, pickedDateText, tappedMarkers, validateStep, zonesFor,
+  facingSummary,
+  mountainLine,
+  normalizeInputDegrees,
+  palaceCellOf,
+  palaceMarkers,
+  pickedDateText,
+  tappedMarkers,
+  validateStep,
+  zonesFor,
 } from './fengshui_form_rules';
 
 const marker = (type: string, x: number, y: number) => new FengshuiMarker(`m-${type}-${x}`, type, type, x, y);
@@ -17,7 +25,9 @@ function valid(kind: FengshuiKind, patch: Partial<ConstructorParameters<typeof F
     facingDegree: 180,
     doorDegree: 135,
     occupants: home ? [member(1985)] : [],
-    markers: (home ? ['entrance', 'masterBedroom', 'kitchen', 'livingRoom'] : ['entrance']).map((t, i) => marker(t, 10 * i, 10)),
+    markers: (home ? ['entrance', 'masterBedroom', 'kitchen', 'livingRoom'] : ['entrance']).map((t, i) =>
+      marker(t, 10 * i, 10),
+    ),
     ...patch,
   });
 }
@@ -38,9 +48,21 @@ describe('validateStep', () => {
     ['manager born 2100', 'enterprise', 1, { birthYear: 2100 }, undefined],
     ['manager born 2101', 'enterprise', 1, { birthYear: 2101 }, '负责人出生年份无效'],
     ['no household', 'residential', 1, { occupants: [] }, '请填写有效的主要居住者出生年份'],
-    ['first member without a year, a later one with', 'residential', 1, { occupants: [member(), member(1990)] }, '请填写有效的主要居住者出生年份'],
+    [
+      'first member without a year, a later one with',
+      'residential',
+      1,
+      { occupants: [member(), member(1990)] },
+      '请填写有效的主要居住者出生年份',
+    ],
     ['first member born 2101', 'residential', 1, { occupants: [member(2101)] }, '请填写有效的主要居住者出生年份'],
-    ['no kitchen', 'residential', 2, { markers: ['entrance', 'masterBedroom', 'livingRoom'].map((t) => marker(t, 1, 1)) }, '请标记主门、主卧、厨房和客厅'],
+    [
+      'no kitchen',
+      'residential',
+      2,
+      { markers: ['entrance', 'masterBedroom', 'livingRoom'].map((t) => marker(t, 1, 1)) },
+      '请标记主门、主卧、厨房和客厅',
+    ],
     ['no entrance (enterprise)', 'enterprise', 2, { markers: [marker('boss', 1, 1)] }, '请先标记主入口'],
     ['step 3 always passes', 'residential', 3, { projectName: '', markers: [] }, undefined],
   ])('%s', (_name, kind, step, patch, message) => {
@@ -48,15 +70,28 @@ describe('validateStep', () => {
   });
 
   it('the first failing check of a step wins', () => {
-    expect(validateStep(valid('enterprise', { projectName: '', industry: '', goals: [] }), 'enterprise', 0)).toBe('请填写项目名称');
+    expect(validateStep(valid('enterprise', { projectName: '', industry: '', goals: [] }), 'enterprise', 0)).toBe(
+      '请填写项目名称',
+    );
   });
 });
 
 describe('degrees and texts', () => {
-  it('normalises the run\'s degrees: 370 → 10, -90 → 270, NaN → none, plan north NaN → 0', () => {
-    const input = valid('residential', { facingDegree: 370, doorDegree: -90, stoveDegree: Number.NaN, planNorthDegree: Number.NaN });
+  it("normalises the run's degrees: 370 → 10, -90 → 270, NaN → none, plan north NaN → 0", () => {
+    const input = valid('residential', {
+      facingDegree: 370,
+      doorDegree: -90,
+      stoveDegree: Number.NaN,
+      planNorthDegree: Number.NaN,
+    });
     normalizeInputDegrees(input);
-    expect([input.facingDegree, input.doorDegree, input.stoveDegree, input.bedHeadDegree, input.planNorthDegree]).toEqual([10, 270, undefined, undefined, 0]);
+    expect([
+      input.facingDegree,
+      input.doorDegree,
+      input.stoveDegree,
+      input.bedHeadDegree,
+      input.planNorthDegree,
+    ]).toEqual([10, 270, undefined, undefined, 0]);
   });
 
   it.each([
@@ -115,15 +150,31 @@ describe('placing by palace cell', () => {
   const kitchen = { value: 'kitchen', label: '厨房', description: '' };
   let n = 0;
   const ids = () => `m-${++n}`;
-  const spots = (ms: readonly { type: string; x: number; y: number }[]) => ms.map((m) => [m.type, m.x, m.y, palaceCellOf(m)]);
+  const spots = (ms: readonly { type: string; x: number; y: number }[]) =>
+    ms.map((m) => [m.type, m.x, m.y, palaceCellOf(m)]);
 
   it.each([
     ['the top left cell gets its middle', [], 0, study, [['study', 16.7, 16.7, 0]]],
     ['the centre cell gets its middle', [], 4, study, [['study', 50, 50, 4]]],
     ['the bottom right cell gets its middle', [], 8, study, [['study', 83.3, 83.3, 8]]],
-    ['a second zone in a cell takes a spot beside the first', [marker('kitchen', 50, 50)], 4, study, [['kitchen', 50, 50, 4], ['study', 42, 42, 4]]],
+    [
+      'a second zone in a cell takes a spot beside the first',
+      [marker('kitchen', 50, 50)],
+      4,
+      study,
+      [
+        ['kitchen', 50, 50, 4],
+        ['study', 42, 42, 4],
+      ],
+    ],
     ['the zone already in the cell is taken out', [marker('study', 40, 60)], 4, study, []],
-    ['a zone placed once moves from its earlier cell', [marker('kitchen', 10, 10)], 8, kitchen, [['kitchen', 83.3, 83.3, 8]]],
+    [
+      'a zone placed once moves from its earlier cell',
+      [marker('kitchen', 10, 10)],
+      8,
+      kitchen,
+      [['kitchen', 83.3, 83.3, 8]],
+    ],
   ] as const)('%s', (_name, before, cell, zone, after) => {
     expect(spots(palaceMarkers(before, cell, zone, 'residential', ids))).toEqual(after);
   });

@@ -4,7 +4,12 @@
  * values (degrees, years, dates) and back.
  */
 import {
-  applicableZonesFor, directionByDegree, isRepeatableZone, mountainByDegree, normalizeDegree, oneDecimal,
+  applicableZonesFor,
+  directionByDegree,
+  isRepeatableZone,
+  mountainByDegree,
+  normalizeDegree,
+  oneDecimal,
 } from '../../engine/fengshui_service';
 import { enterpriseZones, residentialZones } from '../../engine/fengshui_rules';
 import { DateTimeValue } from '../../lib/date_time';
@@ -42,7 +47,9 @@ export function validateStep(input: FengshuiInput, kind: FengshuiKind, step: num
       if (!enterprise && !inYearRange(input.occupants[0]?.birthYear)) return FS.needOccupantYear;
       return undefined;
     case 2:
-      return REQUIRED_ZONES[kind].every((type) => input.markers.some((m) => m.type === type)) ? undefined : FS.needZones(kind);
+      return REQUIRED_ZONES[kind].every((type) => input.markers.some((m) => m.type === type))
+        ? undefined
+        : FS.needZones(kind);
     default:
       return undefined;
   }
@@ -187,14 +194,31 @@ const inCell = (m: { x: number; y: number }, cell: number): boolean => palaceCel
  * earlier spot; markers of other zones in the cell stay, and the new one
  * takes a free spot beside them.
  */
-export function palaceMarkers(markers: readonly FengshuiMarker[], cell: number, zone: FengshuiOption, kind: FengshuiKind, newId: () => string): FengshuiMarker[] {
+export function palaceMarkers(
+  markers: readonly FengshuiMarker[],
+  cell: number,
+  zone: FengshuiOption,
+  kind: FengshuiKind,
+  newId: () => string,
+): FengshuiMarker[] {
   const mine = markers.findIndex((m) => m.type === zone.value && inCell(m, cell));
   if (mine >= 0) return markers.filter((_, i) => i !== mine);
   const kept = isRepeatableZone(zone.value, kind) ? [...markers] : markers.filter((m) => m.type !== zone.value);
   const middle = { x: ((cell % 3) + 0.5) * (100 / 3), y: (Math.floor(cell / 3) + 0.5) * (100 / 3) };
   const taken = kept.filter((m) => inCell(m, cell));
-  const spot = palaceSpots.find(([dx, dy]) => taken.every((m) => (m.x - middle.x - dx) ** 2 + (m.y - middle.y - dy) ** 2 > REACH_SQUARED)) ?? [0, 0];
-  return [...kept, new FengshuiMarker(newId(), zone.value, zone.label, roundDecimalHalfAwayFromZero(middle.x + spot[0], 1), roundDecimalHalfAwayFromZero(middle.y + spot[1], 1))];
+  const spot = palaceSpots.find(([dx, dy]) =>
+    taken.every((m) => (m.x - middle.x - dx) ** 2 + (m.y - middle.y - dy) ** 2 > REACH_SQUARED),
+  ) ?? [0, 0];
+  return [
+    ...kept,
+    new FengshuiMarker(
+      newId(),
+      zone.value,
+      zone.label,
+      roundDecimalHalfAwayFromZero(middle.x + spot[0], 1),
+      roundDecimalHalfAwayFromZero(middle.y + spot[1], 1),
+    ),
+  ];
 }
 
 /**

@@ -3,14 +3,24 @@
  * the manager or the household, and the on-site checks.
  */
 import {
-  enterpriseBuildingTypes, enterpriseGoals, industries, residentialBuildingTypes, residentialGoals,
+  enterpriseBuildingTypes,
+  enterpriseGoals,
+  industries,
+  residentialBuildingTypes,
+  residentialGoals,
 } from '../../engine/fengshui_rules';
 import type { ReactNode } from 'react';
 import type { FengshuiGender, FengshuiOccupant } from '../../models/fengshui';
 import { Icon } from '../../ui/icons';
 import {
-  degreeFieldLabel, memberFieldKey, memberFieldLabel, plainFieldLabel, type DegreeField, type FengshuiAnalysisPageState,
-  type FengshuiAnalysisSnapshot, type PlainField,
+  degreeFieldLabel,
+  memberFieldKey,
+  memberFieldLabel,
+  plainFieldLabel,
+  type DegreeField,
+  type FengshuiAnalysisPageState,
+  type FengshuiAnalysisSnapshot,
+  type PlainField,
 } from './fengshui_analysis_page_state';
 import { ChoiceTile, Chip, DateBox, DegreeField as DegreeInput, FsCard, FsHeading, TextField } from './fengshui_fields';
 import { facingSummary } from './fengshui_form_rules';
@@ -23,9 +33,25 @@ interface StepProps {
   onCompass?: (field: DegreeField) => void;
 }
 
-function Plain({ s, state, field, hint, numeric, lines }: StepProps & { field: PlainField; hint?: string; numeric?: boolean; lines?: number }) {
+function Plain({
+  s,
+  state,
+  field,
+  hint,
+  numeric,
+  lines,
+}: StepProps & { field: PlainField; hint?: string; numeric?: boolean; lines?: number }) {
   const label = plainFieldLabel(s.kind, field);
-  return <TextField label={label} value={s.texts[label] ?? ''} hint={hint} numeric={numeric} lines={lines} onChange={(t) => state.editField(field, t)} />;
+  return (
+    <TextField
+      label={label}
+      value={s.texts[label] ?? ''}
+      hint={hint}
+      numeric={numeric}
+      lines={lines}
+      onChange={(t) => state.editField(field, t)}
+    />
+  );
 }
 
 export function Degree({ s, state, field, onCompass }: StepProps & { field: DegreeField }) {
@@ -54,7 +80,12 @@ export function ProjectStep({ s, state }: StepProps) {
       <p className="fs-field-label">{FS.buildingTypeLabel}</p>
       <div className="fs-tile-row">
         {types.map((t) => (
-          <ChoiceTile key={t.value} label={t.label} selected={s.input.buildingType === t.value} onTap={() => state.selectBuildingType(t.value)} />
+          <ChoiceTile
+            key={t.value}
+            label={t.label}
+            selected={s.input.buildingType === t.value}
+            onTap={() => state.selectBuildingType(t.value)}
+          />
         ))}
       </div>
       {enterprise && (
@@ -74,17 +105,36 @@ export function ProjectStep({ s, state }: StepProps) {
       <div className="fs-chip-wrap">
         {goals.map((g) => {
           const selected = s.input.goals.includes(g.value);
-          return <Chip key={g.value} label={g.label} selected={selected} onTap={() => state.toggleGoal(g.value, !selected)} />;
+          return (
+            <Chip
+              key={g.value}
+              label={g.label}
+              selected={selected}
+              onTap={() => state.toggleGoal(g.value, !selected)}
+            />
+          );
         })}
       </div>
       <div className="fs-date-row">
-        <DateBox label={FS.constructionDate} stored={s.input.constructionDate} onPick={(v) => state.setDate('constructionDate', v)} />
+        <DateBox
+          label={FS.constructionDate}
+          stored={s.input.constructionDate}
+          onPick={(v) => state.setDate('constructionDate', v)}
+        />
         {enterprise ? (
-          <DateBox label={FS.activationDate} stored={s.input.activationDate} onPick={(v) => state.setDate('activationDate', v)} />
+          <DateBox
+            label={FS.activationDate}
+            stored={s.input.activationDate}
+            onPick={(v) => state.setDate('activationDate', v)}
+          />
         ) : (
           <DateBox label={FS.moveInDate} stored={s.input.moveInDate} onPick={(v) => state.setDate('moveInDate', v)} />
         )}
-        <DateBox label={FS.renovationDate} stored={s.input.renovationDate} onPick={(v) => state.setDate('renovationDate', v)} />
+        <DateBox
+          label={FS.renovationDate}
+          stored={s.input.renovationDate}
+          onPick={(v) => state.setDate('renovationDate', v)}
+        />
       </div>
     </FsCard>
   );
@@ -122,7 +172,11 @@ function Member({ s, state, member, first }: StepProps & { member: FengshuiOccup
         {field('birthYear')}
         <label className="fs-field">
           <span className="fs-field-label">{FS.genderLabel}</span>
-          <select className="fs-input fs-select" value={member.gender} onChange={(e) => state.setOccupantGender(member.id, e.target.value as FengshuiGender)}>
+          <select
+            className="fs-input fs-select"
+            value={member.gender}
+            onChange={(e) => state.setOccupantGender(member.id, e.target.value as FengshuiGender)}
+          >
             <option value="male">{FS.male}</option>
             <option value="female">{FS.female}</option>
           </select>
@@ -189,7 +243,17 @@ export function OrientationStep({ s, state, onCompass }: StepProps) {
 }
 
 /** A row of the on-site step: a bold title and a description beside its controls. */
-function CheckRow({ title, description, testId, children }: { title: string; description: string; testId: string; children: ReactNode }) {
+function CheckRow({
+  title,
+  description,
+  testId,
+  children,
+}: {
+  title: string;
+  description: string;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <div className="fs-check-row" data-testid={testId}>
       <div className="fs-check-text">
@@ -212,7 +276,13 @@ export function SurveyStep({ s, state }: StepProps) {
             <CheckRow key={r.key} title={r.title} description={r.description} testId={`fengshui-rule-${r.key}`}>
               <div className="fs-toggle-group" role="group" aria-label={r.title}>
                 {EXTERNAL_ANSWERS.map((a) => (
-                  <button key={a.value} type="button" className={answer === a.value ? 'fs-toggle fs-selected' : 'fs-toggle'} aria-pressed={answer === a.value} onClick={() => state.setExternalCheck(r.key, a.value)}>
+                  <button
+                    key={a.value}
+                    type="button"
+                    className={answer === a.value ? 'fs-toggle fs-selected' : 'fs-toggle'}
+                    aria-pressed={answer === a.value}
+                    onClick={() => state.setExternalCheck(r.key, a.value)}
+                  >
                     {a.label}
                   </button>
                 ))}
@@ -229,7 +299,14 @@ export function SurveyStep({ s, state }: StepProps) {
             <CheckRow key={m.key} title={m.name} description={m.description} testId={`fengshui-metric-${m.key}`}>
               <div className="fs-stars" role="group" aria-label={m.name}>
                 {[1, 2, 3, 4, 5].map((n) => (
-                  <button key={n} type="button" className={n <= rating ? 'fs-star fs-lit' : 'fs-star'} aria-label={`${m.name} ${n}`} aria-pressed={n <= rating} onClick={() => state.tapStar(m.key, n)}>
+                  <button
+                    key={n}
+                    type="button"
+                    className={n <= rating ? 'fs-star fs-lit' : 'fs-star'}
+                    aria-label={`${m.name} ${n}`}
+                    aria-pressed={n <= rating}
+                    onClick={() => state.tapStar(m.key, n)}
+                  >
                     <Icon name={n <= rating ? 'star' : 'starBorder'} size={22} color="currentColor" />
                   </button>
                 ))}

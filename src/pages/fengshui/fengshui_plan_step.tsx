@@ -43,7 +43,9 @@ function PlanArea({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAn
   };
   return (
     <div className="fs-plan" data-testid="fengshui-plan-area" onClick={tap}>
-      {url !== undefined && !broken && <img className="fs-plan-picture" src={url} alt="" onError={() => setFailed(url)} />}
+      {url !== undefined && !broken && (
+        <img className="fs-plan-picture" src={url} alt="" onError={() => setFailed(url)} />
+      )}
       {broken && (
         <div className="fs-plan-broken" data-testid="fengshui-plan-broken">
           <Icon name="brokenImage" size={40} color="currentColor" />
@@ -110,19 +112,36 @@ export function PlanStep({ s, state }: { s: FengshuiAnalysisSnapshot; state: Fen
           {hasPicture ? FS.replacePlan : FS.uploadPlan}
         </button>
         {hasPicture && (
-          <button type="button" className="fs-icon-button fs-danger" title={FS.clearPlan} aria-label={FS.clearPlan} onClick={() => state.clearPlanImage()}>
+          <button
+            type="button"
+            className="fs-icon-button fs-danger"
+            title={FS.clearPlan}
+            aria-label={FS.clearPlan}
+            onClick={() => state.clearPlanImage()}
+          >
             <Icon name="delete" size={22} color="currentColor" />
           </button>
         )}
         {s.input.markers.length > 0 && (
-          <button type="button" className="fs-icon-button fs-danger" title={FS.clearMarkers} aria-label={FS.clearMarkers} onClick={() => void state.clearMarkers()}>
+          <button
+            type="button"
+            className="fs-icon-button fs-danger"
+            title={FS.clearMarkers}
+            aria-label={FS.clearMarkers}
+            onClick={() => void state.clearMarkers()}
+          >
             <Icon name="layersClear" size={22} color="currentColor" />
           </button>
         )}
       </div>
       <div className="fs-chip-scroll" role="group" aria-label={FS.zonesLabel}>
         {s.zones.map((z) => (
-          <Chip key={z.value} label={z.label} selected={z.value === s.activeZone} onTap={() => state.selectZone(z.value)} />
+          <Chip
+            key={z.value}
+            label={z.label}
+            selected={z.value === s.activeZone}
+            onTap={() => state.selectZone(z.value)}
+          />
         ))}
       </div>
       <PlanArea s={s} state={state} />

@@ -45,11 +45,15 @@ export function methodPillText(label: string, value: number | undefined): string
 }
 
 /** The lines of the method tab's score breakdown; empty when the result has no score at all. */
-export function scoreBreakdown(kind: FengshuiKind, result: FengshuiResult): { readonly text: string; readonly mint: boolean }[] {
+export function scoreBreakdown(
+  kind: FengshuiKind,
+  result: FengshuiResult,
+): { readonly text: string; readonly mint: boolean }[] {
   const { traditionalScore: t, modernScore: m, combinedScore: c } = result;
   if (t === undefined && m === undefined && c === undefined) return [];
   const lines: { text: string; mint: boolean }[] = [];
-  if (t !== undefined && m !== undefined) lines.push({ text: `${t} × 70% + ${m} × 30% = ${c ?? FR.notMeasured}`, mint: true });
+  if (t !== undefined && m !== undefined)
+    lines.push({ text: `${t} × 70% + ${m} × 30% = ${c ?? FR.notMeasured}`, mint: true });
   if (t !== undefined) lines.push({ text: `${FR.traditional}：${t}${FR.points}`, mint: false });
   if (m !== undefined) lines.push({ text: `${FR.modern(kind)}：${m}${FR.points}`, mint: false });
   if (c !== undefined) lines.push({ text: `${FR.finalPrefix}${c}${FR.points}`, mint: true });

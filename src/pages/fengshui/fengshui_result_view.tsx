@@ -9,7 +9,15 @@ import { enterpriseMetrics, residentialMetrics } from '../../engine/fengshui_rul
 import { Icon } from '../../ui/icons';
 import { Chip, FsCard } from './fengshui_fields';
 import {
-  costLabel, matchTone, methodDimensionCards, methodPillText, missingLine, resultTabKey, resultTabsOf, scoreBreakdown, scoreText,
+  costLabel,
+  matchTone,
+  methodDimensionCards,
+  methodPillText,
+  missingLine,
+  resultTabKey,
+  resultTabsOf,
+  scoreBreakdown,
+  scoreText,
   severityBadge,
 } from './fengshui_result_data';
 import { FR, INDUSTRY_FOCUS, type Tone } from './fengshui_texts';
@@ -137,11 +145,17 @@ function Palaces({ result }: { result: FengshuiResult }) {
       <CardTitle>{FR.starsTitle(result.analysisYear)}</CardTitle>
       <div className="fs-palace-grid">
         {result.palaces.map((p, i) => (
-          <div key={`${p.sector}-${i}`} className={p.star === 2 || p.star === 5 ? 'fs-palace fs-palace-warn' : 'fs-palace'} data-testid="fengshui-palace">
+          <div
+            key={`${p.sector}-${i}`}
+            className={p.star === 2 || p.star === 5 ? 'fs-palace fs-palace-warn' : 'fs-palace'}
+            data-testid="fengshui-palace"
+          >
             <span className="fs-small">{p.sector}</span>
             <span className="fs-palace-star">{p.starName}</span>
             <span className="fs-palace-meaning">{p.meaning}</span>
-            {p.markers.length > 0 && <span className="fs-palace-markers">{p.markers.map((m) => m.label).join('、')}</span>}
+            {p.markers.length > 0 && (
+              <span className="fs-palace-markers">{p.markers.map((m) => m.label).join('、')}</span>
+            )}
           </div>
         ))}
       </div>
@@ -286,7 +300,16 @@ function Method({ kind, result, input }: { kind: FengshuiKind; result: FengshuiR
   );
 }
 
-export function FengshuiResultView({ kind, result, input, tab, onSelectTab, onEdit, onCopy, onSave }: FengshuiResultViewProps) {
+export function FengshuiResultView({
+  kind,
+  result,
+  input,
+  tab,
+  onSelectTab,
+  onEdit,
+  onCopy,
+  onSave,
+}: FengshuiResultViewProps) {
   const tabs = resultTabsOf(kind);
   const key = resultTabKey(kind, tab);
   return (

@@ -5,7 +5,8 @@
  */
 import type { FengshuiKind } from '../../models/fengshui';
 
-const byKind = (residential: string, enterprise: string) => (kind: FengshuiKind) => (kind === 'enterprise' ? enterprise : residential);
+const byKind = (residential: string, enterprise: string) => (kind: FengshuiKind) =>
+  kind === 'enterprise' ? enterprise : residential;
 
 export const FS = Object.freeze({
   // Frame
@@ -89,7 +90,8 @@ export const FS = Object.freeze({
   planArea: '平面图',
   /** The nine cells of the plan, row by row from the top left, for the keyboard's placing buttons. */
   palaceCells: ['左上格', '上中格', '右上格', '左中格', '中宫', '右中格', '左下格', '下中格', '右下格'],
-  placeInCell: (cell: string, zone: string, marked: boolean) => (marked ? `${cell}：移除${zone}` : `${cell}：放置${zone}`),
+  placeInCell: (cell: string, zone: string, marked: boolean) =>
+    marked ? `${cell}：移除${zone}` : `${cell}：放置${zone}`,
 
   // Step 3: survey
   externalHeading: '外局结构化检查',
@@ -104,11 +106,12 @@ export const FS = Object.freeze({
 });
 
 /** The answer buttons of an external check, in their order, with the stored answer. */
-export const EXTERNAL_ANSWERS: readonly { readonly value: 'yes' | 'no' | 'unknown'; readonly label: string }[] = Object.freeze([
-  { value: 'yes', label: FS.answerYes },
-  { value: 'no', label: FS.answerNo },
-  { value: 'unknown', label: FS.answerUnknown },
-]);
+export const EXTERNAL_ANSWERS: readonly { readonly value: 'yes' | 'no' | 'unknown'; readonly label: string }[] =
+  Object.freeze([
+    { value: 'yes', label: FS.answerYes },
+    { value: 'no', label: FS.answerNo },
+    { value: 'unknown', label: FS.answerUnknown },
+  ]);
 
 // ---------------------------------------------------------------------------
 // The result view
@@ -175,7 +178,10 @@ export const FR = Object.freeze({
     '综合分 = 传统格局加权分 × 70% + 空间效能分 × 30%。传统格局与空间效能都只对有效数据加权，未知维度不会被当作0分。',
   ),
   traditionalFormula: '传统格局加权分 = Σ（维度分×权重） / Σ（有效维度权重）',
-  modernFormula: byKind('居住效能分 = Σ（评分×20×指标权重） / Σ（有效指标权重）', '空间效能分 = Σ（评分×20×指标权重×行业增权） / Σ（有效指标权重）'),
+  modernFormula: byKind(
+    '居住效能分 = Σ（评分×20×指标权重） / Σ（有效指标权重）',
+    '空间效能分 = Σ（评分×20×指标权重×行业增权） / Σ（有效指标权重）',
+  ),
   breakdown: '本局评分明细',
   finalPrefix: '综合分（终值）：',
   schoolsTitle: '门派参考与局限',
@@ -190,23 +196,24 @@ export const FR = Object.freeze({
 });
 
 /** The result tabs by kind: key and label, in their fixed order. */
-export const RESULT_TABS: Readonly<Record<FengshuiKind, readonly { readonly key: string; readonly label: string }[]>> = Object.freeze({
-  residential: Object.freeze([
-    { key: 'overview', label: '概览' },
-    { key: 'family', label: '家庭成员' },
-    { key: 'palaces', label: '流年飞星' },
-    { key: 'issues', label: '问题' },
-    { key: 'actions', label: '行动' },
-    { key: 'method', label: '方法' },
-  ]),
-  enterprise: Object.freeze([
-    { key: 'overview', label: '概览' },
-    { key: 'palaces', label: '流年飞星' },
-    { key: 'issues', label: '问题' },
-    { key: 'actions', label: '行动' },
-    { key: 'method', label: '方法' },
-  ]),
-});
+export const RESULT_TABS: Readonly<Record<FengshuiKind, readonly { readonly key: string; readonly label: string }[]>> =
+  Object.freeze({
+    residential: Object.freeze([
+      { key: 'overview', label: '概览' },
+      { key: 'family', label: '家庭成员' },
+      { key: 'palaces', label: '流年飞星' },
+      { key: 'issues', label: '问题' },
+      { key: 'actions', label: '行动' },
+      { key: 'method', label: '方法' },
+    ]),
+    enterprise: Object.freeze([
+      { key: 'overview', label: '概览' },
+      { key: 'palaces', label: '流年飞星' },
+      { key: 'issues', label: '问题' },
+      { key: 'actions', label: '行动' },
+      { key: 'method', label: '方法' },
+    ]),
+  });
 
 export type Tone = 'gold' | 'mint' | 'coral' | 'lilac' | 'white';
 
@@ -236,33 +243,97 @@ export interface MethodCard {
   readonly implementation: (year: number) => string;
 }
 
-const card = (key: string, title: string, defaultWeight: number, theory: string, implementation: string | ((year: number) => string)): MethodCard =>
-  Object.freeze({ key, title, defaultWeight, theory, implementation: typeof implementation === 'string' ? () => implementation : implementation });
+const card = (
+  key: string,
+  title: string,
+  defaultWeight: number,
+  theory: string,
+  implementation: string | ((year: number) => string),
+): MethodCard =>
+  Object.freeze({
+    key,
+    title,
+    defaultWeight,
+    theory,
+    implementation: typeof implementation === 'string' ? () => implementation : implementation,
+  });
 
 export const METHOD_CARDS: Readonly<Record<FengshuiKind, readonly MethodCard[]>> = Object.freeze({
   residential: Object.freeze([
-    card('external', '一、形势派—外局形势检查', 20, '形势派重视山川、道路、建筑和水体等有形环境，以左青龙、右白虎、前朱雀、后玄武为参考原则。',
-      '家庭外局包含6项检查：道路直冲-9分、尖角逼近-6分、持续噪声或强光-8分、低洼积水或渗漏-11分、主门对电梯或楼梯-5分、前方开敞整洁-5分。未回答项只影响可信度。'),
-    card('orientation', '二、坐向与二十四山', 20, '二十四山将360°分为24等份，每山15°，是罗盘记录纳气方向的基础。',
-      '检查住宅与主门朝向差值：差值大于67.5°时提示纳气口与建筑主体方向不一致，同时记录建成或装修时间。'),
-    card('layout', '三、门主灶布局', 25, '住宅三要为门、主、灶：门是气口，主卧是休息核心，厨房是火源与饮食中心，中宫作为太极点需保持干湿和安全。',
-      '卫生间落中宫-12分、厨房落中宫-10分、厨房与主要居住者吉方组重叠-4分、灶口不在吉方-4分、主卧近卫生间-7分、入口与阳台长直通-6分。'),
-    card('people', '四、八宅派—家人匹配', 20, '八宅派以出生年份计算命卦，分为东四命（坎1、离9、震3、巽4）与西四命（坤2、乾6、兑7、艮8），每位成员各有四吉方和四凶方。',
-      '男命为9-年份数字之和，女命为6+年份数字之和；2000年前男命为10-数字之和、女命为5+数字之和，5命按性别转为坤2或艮8。系统检查房间方位与床头方向，优先满足安全、采光、安静和人体工学。'),
-    card('annual', '五、流年飞星', 15, '玄空飞星以三元九运和洛书轨迹为框架，将九颗飞星飞布九宫。',
-      (year) => `计算${year}年入中星，按顺飞布局，五黄临主要居住区-9分、二黑临主要居住区-6分，仅作动态提示，不替代建筑和医疗判断。`),
+    card(
+      'external',
+      '一、形势派—外局形势检查',
+      20,
+      '形势派重视山川、道路、建筑和水体等有形环境，以左青龙、右白虎、前朱雀、后玄武为参考原则。',
+      '家庭外局包含6项检查：道路直冲-9分、尖角逼近-6分、持续噪声或强光-8分、低洼积水或渗漏-11分、主门对电梯或楼梯-5分、前方开敞整洁-5分。未回答项只影响可信度。',
+    ),
+    card(
+      'orientation',
+      '二、坐向与二十四山',
+      20,
+      '二十四山将360°分为24等份，每山15°，是罗盘记录纳气方向的基础。',
+      '检查住宅与主门朝向差值：差值大于67.5°时提示纳气口与建筑主体方向不一致，同时记录建成或装修时间。',
+    ),
+    card(
+      'layout',
+      '三、门主灶布局',
+      25,
+      '住宅三要为门、主、灶：门是气口，主卧是休息核心，厨房是火源与饮食中心，中宫作为太极点需保持干湿和安全。',
+      '卫生间落中宫-12分、厨房落中宫-10分、厨房与主要居住者吉方组重叠-4分、灶口不在吉方-4分、主卧近卫生间-7分、入口与阳台长直通-6分。',
+    ),
+    card(
+      'people',
+      '四、八宅派—家人匹配',
+      20,
+      '八宅派以出生年份计算命卦，分为东四命（坎1、离9、震3、巽4）与西四命（坤2、乾6、兑7、艮8），每位成员各有四吉方和四凶方。',
+      '男命为9-年份数字之和，女命为6+年份数字之和；2000年前男命为10-数字之和、女命为5+数字之和，5命按性别转为坤2或艮8。系统检查房间方位与床头方向，优先满足安全、采光、安静和人体工学。',
+    ),
+    card(
+      'annual',
+      '五、流年飞星',
+      15,
+      '玄空飞星以三元九运和洛书轨迹为框架，将九颗飞星飞布九宫。',
+      (year) =>
+        `计算${year}年入中星，按顺飞布局，五黄临主要居住区-9分、二黑临主要居住区-6分，仅作动态提示，不替代建筑和医疗判断。`,
+    ),
   ]),
   enterprise: Object.freeze([
-    card('external', '一、外局形势', 25, '形势派重视道路、建筑体量、水体和入口的有形环境，以明堂、有靠、左右协调为参考原则。',
-      '企业外局包含12项结构化检查：门前开阔、后方有靠、左右协调、道路直冲、反弓、尖角、高压线、烟囱、主门对电梯、主门对楼梯、入口拥堵、可见水体。未知项只进入可信度，不直接扣分。'),
-    card('orientation', '二、坐向与时空', 20, '二十四山将360°分为24份，每山为15°，由天干、地支和四维卦组成，用于记录建筑纳气的主要方向。',
-      '检查建筑向首与主门实测方向差值：坐向接近24山分界时提示重复测量，差值大于90°时分别记录建筑坐向与实际纳气口，同时参考七运、八运、九运建筑运段。'),
-    card('layout', '三、功能布局', 25, '以九宫中心为参考原点，关注主入口、负责人、财务、会议、员工和后勤区域的动线与隐私。',
-      '按平面图坐标计算中宫、功能距离和入口缓冲：卫生间在中宫-12分、靠近负责人或财务-8分、负责人办公室近入口-6分、财务近入口-8分、楼梯缺缓冲-6分，并检查不同建筑类型的必要功能区。'),
-    card('people', '四、负责人与企业匹配', 15, '八宅派以出生年份和性别计算命卦，将人分为东四命与西四命，再与工作位置和桌向合参考。',
-      '使用负责人命卦的吉方组检查负责人办公室和桌向，未填写或无法匹配时保留待测，不以命卦替代安全、组织和经营判断。'),
-    card('annual', '五、流年飞星', 15, '玄空飞星以三元九运和洛书九宫为框架，将年度飞星用于动态提示。',
-      (year) => `计算${year}年入中星并顺飞九宫，将标注功能区与飞星叠加：五黄临高频区-12分、二黑-8分、三碧临管理会议-5分、七赤临财务-5分，仅做动态提示。`),
+    card(
+      'external',
+      '一、外局形势',
+      25,
+      '形势派重视道路、建筑体量、水体和入口的有形环境，以明堂、有靠、左右协调为参考原则。',
+      '企业外局包含12项结构化检查：门前开阔、后方有靠、左右协调、道路直冲、反弓、尖角、高压线、烟囱、主门对电梯、主门对楼梯、入口拥堵、可见水体。未知项只进入可信度，不直接扣分。',
+    ),
+    card(
+      'orientation',
+      '二、坐向与时空',
+      20,
+      '二十四山将360°分为24份，每山为15°，由天干、地支和四维卦组成，用于记录建筑纳气的主要方向。',
+      '检查建筑向首与主门实测方向差值：坐向接近24山分界时提示重复测量，差值大于90°时分别记录建筑坐向与实际纳气口，同时参考七运、八运、九运建筑运段。',
+    ),
+    card(
+      'layout',
+      '三、功能布局',
+      25,
+      '以九宫中心为参考原点，关注主入口、负责人、财务、会议、员工和后勤区域的动线与隐私。',
+      '按平面图坐标计算中宫、功能距离和入口缓冲：卫生间在中宫-12分、靠近负责人或财务-8分、负责人办公室近入口-6分、财务近入口-8分、楼梯缺缓冲-6分，并检查不同建筑类型的必要功能区。',
+    ),
+    card(
+      'people',
+      '四、负责人与企业匹配',
+      15,
+      '八宅派以出生年份和性别计算命卦，将人分为东四命与西四命，再与工作位置和桌向合参考。',
+      '使用负责人命卦的吉方组检查负责人办公室和桌向，未填写或无法匹配时保留待测，不以命卦替代安全、组织和经营判断。',
+    ),
+    card(
+      'annual',
+      '五、流年飞星',
+      15,
+      '玄空飞星以三元九运和洛书九宫为框架，将年度飞星用于动态提示。',
+      (year) =>
+        `计算${year}年入中星并顺飞九宫，将标注功能区与飞星叠加：五黄临高频区-12分、二黑-8分、三碧临管理会议-5分、七赤临财务-5分，仅做动态提示。`,
+    ),
   ]),
 });
 
@@ -327,6 +398,7 @@ export const FC = Object.freeze({
   reset: '归零',
   plusOne: '+1°',
   guideTitle: '使用建议',
-  guide: '1. 请远离铁器、电机和大型电器。\n2. 手机保持水平，等待读数稳定后再锁定。\n3. 磁偏角只用于红线参考，不代替专业测量。\n4. 实际风水分析请结合现场平面和建筑用途。',
+  guide:
+    '1. 请远离铁器、电机和大型电器。\n2. 手机保持水平，等待读数稳定后再锁定。\n3. 磁偏角只用于红线参考，不代替专业测量。\n4. 实际风水分析请结合现场平面和建筑用途。',
   dial: '罗盘',
 });

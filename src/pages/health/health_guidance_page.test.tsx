@@ -45,7 +45,18 @@ async function open(locale = 'zh') {
   );
   const push = () =>
     act(async () => {
-      void nav!.push(() => <HealthGuidancePage baziResult={baziResult} aiService={ai} accessToken="at-1" onAuthExpired={() => undefined} clock={clock} />, { name: 'health' });
+      void nav!.push(
+        () => (
+          <HealthGuidancePage
+            baziResult={baziResult}
+            aiService={ai}
+            accessToken="at-1"
+            onAuthExpired={() => undefined}
+            clock={clock}
+          />
+        ),
+        { name: 'health' },
+      );
     });
   await push();
   return { nav: nav!, platform, ai, push, keysBefore, keys: () => platform.preferences.keys().sort() };
@@ -83,14 +94,24 @@ describe('HealthGuidancePage', () => {
     expect(within(screen.getByTestId('health-result')).getByText('可持续观察')).toBeTruthy();
     const chart = screen.getByTestId('health-chart');
     const expected = QimenService.calculate(clock.now(), { clock });
-    expect([...chart.querySelectorAll('dd')].map((d) => d.textContent)).toEqual(['2025-03-07 09:05', expected.dunLabel, '乙巳  己卯  乙亥  辛巳', `${expected.chiefStar} / ${expected.chiefDoor}`]);
+    expect([...chart.querySelectorAll('dd')].map((d) => d.textContent)).toEqual([
+      '2025-03-07 09:05',
+      expected.dunLabel,
+      '乙巳  己卯  乙亥  辛巳',
+      `${expected.chiefStar} / ${expected.chiefDoor}`,
+    ]);
     const ai = screen.getByTestId('health-ai');
     expect((await within(ai).findByRole('heading', { level: 2, name: '自评资料解读' })).tagName).toBe('H2');
     expect(within(ai).getByText('盘局').tagName).toBe('STRONG');
 
     await userEvent.type(screen.getByTestId('health-question'), '还有什么角度？');
     await userEvent.click(screen.getByTestId('health-send'));
-    expect(await within(screen.getByTestId('health-follow-up')).findByRole('heading', { level: 3, name: '追问：还有什么角度？' })).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('health-follow-up')).findByRole('heading', {
+        level: 3,
+        name: '追问：还有什么角度？',
+      }),
+    ).toBeTruthy();
     expect((screen.getByTestId('health-question') as HTMLTextAreaElement).value).toBe('还有什么角度？');
     expect(x.ai.messages).toHaveLength(2);
     expect(x.keys()).toEqual(x.keysBefore);
@@ -125,12 +146,20 @@ describe('HealthGuidancePage', () => {
     expect(within(result).getByText('Prioritize')).toBeTruthy();
     expect(within(result).getByText('停止继续测算，优先联系当地急救服务或由亲友陪同就医。')).toBeTruthy();
     expect(screen.queryByTestId('health-chart')).toBeNull();
-    expect(screen.getByTestId('health-ai-error').textContent).toBe('Your answers include a signal requiring priority attention. Contact a professional.');
+    expect(screen.getByTestId('health-ai-error').textContent).toBe(
+      'Your answers include a signal requiring priority attention. Contact a professional.',
+    );
     expect(x.ai.messages).toEqual([]);
 
     expect(screen.queryByTestId('health-evidence')).toBeNull();
     await userEvent.click(within(result).getByRole('button', { name: /View assessment basis/ }));
-    const lines = within(screen.getByTestId('health-evidence')).getAllByText(/^• /).map((e) => e.textContent);
-    expect(lines).toEqual(['• 关注方向：整体状态；持续时间：2 至 7 天。', '• 日常影响：2/3；变化趋势：变化不大。', '• 睡眠负担：1/3；压力负担：1/3。']);
+    const lines = within(screen.getByTestId('health-evidence'))
+      .getAllByText(/^• /)
+      .map((e) => e.textContent);
+    expect(lines).toEqual([
+      '• 关注方向：整体状态；持续时间：2 至 7 天。',
+      '• 日常影响：2/3；变化趋势：变化不大。',
+      '• 睡眠负担：1/3；压力负担：1/3。',
+    ]);
   });
 });

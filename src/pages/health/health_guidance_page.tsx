@@ -12,7 +12,13 @@ import { HealthLocalizations } from '../../l10n/health_localization';
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import { isBlank } from '../../lib/text';
-import { HEALTH_CONCERNS, SYMPTOM_DURATIONS, SYMPTOM_TRENDS, type HealthAssessmentFields, type HealthGuidanceResult } from '../../models/health_guidance';
+import {
+  HEALTH_CONCERNS,
+  SYMPTOM_DURATIONS,
+  SYMPTOM_TRENDS,
+  type HealthAssessmentFields,
+  type HealthGuidanceResult,
+} from '../../models/health_guidance';
 import type { QimenChart } from '../../models/qimen_chart';
 import { SystemClock } from '../../platform/clock';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
@@ -21,7 +27,13 @@ import type { AiService } from '../../services/ai_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
-import { HealthGuidancePageState, localizedTrendSummary, runButtonLabel, sliderAnswer, type HealthGuidanceSnapshot } from './health_guidance_page_state';
+import {
+  HealthGuidancePageState,
+  localizedTrendSummary,
+  runButtonLabel,
+  sliderAnswer,
+  type HealthGuidanceSnapshot,
+} from './health_guidance_page_state';
 import './health_guidance_page.css';
 
 export interface HealthGuidancePageProps {
@@ -44,7 +56,11 @@ async function showUsageNoticeDialog(nav: AppNavigator): Promise<boolean | undef
   let routeId = -1;
   const removeBack = nav.addBackInterceptor(() => nav.routes[nav.routes.length - 1]?.id === routeId);
   try {
-    const answer = showDialog<boolean>(nav, () => <UsageNoticeDialog />, { name: 'health-notice', barrierDismissible: false, role: 'alertdialog' });
+    const answer = showDialog<boolean>(nav, () => <UsageNoticeDialog />, {
+      name: 'health-notice',
+      barrierDismissible: false,
+      role: 'alertdialog',
+    });
     routeId = nav.routes[nav.routes.length - 1].id;
     return await answer;
   } finally {
@@ -112,7 +128,13 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
   return (
     <div className="health-page" data-testid="health-guidance-page">
       <header className="health-bar">
-        <button type="button" className="health-icon-button" aria-label={texts.back} title={texts.back} onClick={() => pop()}>
+        <button
+          type="button"
+          className="health-icon-button"
+          aria-label={texts.back}
+          title={texts.back}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color="currentColor" />
         </button>
         <h1 className="health-bar-title">{texts.title}</h1>
@@ -125,7 +147,14 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
             <p className="health-muted">{texts.introBody}</p>
           </section>
           <AssessmentForm s={s} state={state} texts={texts} />
-          <button type="button" className="health-filled-button health-wide" data-testid="health-run" disabled={s.analyzing} aria-busy={s.analyzing} onClick={() => void state.runHealthAnalysis()}>
+          <button
+            type="button"
+            className="health-filled-button health-wide"
+            data-testid="health-run"
+            disabled={s.analyzing}
+            aria-busy={s.analyzing}
+            onClick={() => void state.runHealthAnalysis()}
+          >
             <Icon name={s.analyzing ? 'hourglassEmpty' : 'gridView'} size={20} color="currentColor" />
             {runButtonLabel(texts, s)}
           </button>
@@ -159,17 +188,63 @@ function AssessmentForm({ s, state, texts }: SectionProps) {
     <section className="health-card" data-testid="health-form">
       <h2 className="health-card-title">{texts.formTitle}</h2>
       <p className="health-muted">{texts.formHint}</p>
-      <ChoiceWrap label={texts.concernField} options={HEALTH_CONCERNS} selected={a.concern} labelOf={(c) => texts.concernLabel(c)} onSelect={(concern) => set({ concern })} />
-      <ChoiceWrap label={texts.durationField} options={SYMPTOM_DURATIONS} selected={a.duration} labelOf={(d) => texts.durationLabel(d)} onSelect={(duration) => set({ duration })} />
-      <ChoiceWrap label={texts.trendField} options={SYMPTOM_TRENDS} selected={a.trend} labelOf={(t) => texts.trendLabel(t)} onSelect={(trend) => set({ trend })} />
-      <LevelSelector label={texts.impactField} value={a.impact} levels={texts.impactLevels} onChange={(impact) => set({ impact })} />
-      <LevelSelector label={texts.sleepField} value={a.sleepBurden} levels={texts.burdenLevels} onChange={(sleepBurden) => set({ sleepBurden })} />
-      <LevelSelector label={texts.stressField} value={a.stressBurden} levels={texts.burdenLevels} onChange={(stressBurden) => set({ stressBurden })} />
-      <Toggle label={texts.appetiteChanged} checked={a.appetiteChanged} onChange={(appetiteChanged) => set({ appetiteChanged })} />
-      <Toggle label={texts.activityReduced} checked={a.activityReduced} onChange={(activityReduced) => set({ activityReduced })} />
+      <ChoiceWrap
+        label={texts.concernField}
+        options={HEALTH_CONCERNS}
+        selected={a.concern}
+        labelOf={(c) => texts.concernLabel(c)}
+        onSelect={(concern) => set({ concern })}
+      />
+      <ChoiceWrap
+        label={texts.durationField}
+        options={SYMPTOM_DURATIONS}
+        selected={a.duration}
+        labelOf={(d) => texts.durationLabel(d)}
+        onSelect={(duration) => set({ duration })}
+      />
+      <ChoiceWrap
+        label={texts.trendField}
+        options={SYMPTOM_TRENDS}
+        selected={a.trend}
+        labelOf={(t) => texts.trendLabel(t)}
+        onSelect={(trend) => set({ trend })}
+      />
+      <LevelSelector
+        label={texts.impactField}
+        value={a.impact}
+        levels={texts.impactLevels}
+        onChange={(impact) => set({ impact })}
+      />
+      <LevelSelector
+        label={texts.sleepField}
+        value={a.sleepBurden}
+        levels={texts.burdenLevels}
+        onChange={(sleepBurden) => set({ sleepBurden })}
+      />
+      <LevelSelector
+        label={texts.stressField}
+        value={a.stressBurden}
+        levels={texts.burdenLevels}
+        onChange={(stressBurden) => set({ stressBurden })}
+      />
+      <Toggle
+        label={texts.appetiteChanged}
+        checked={a.appetiteChanged}
+        onChange={(appetiteChanged) => set({ appetiteChanged })}
+      />
+      <Toggle
+        label={texts.activityReduced}
+        checked={a.activityReduced}
+        onChange={(activityReduced) => set({ activityReduced })}
+      />
       <hr className="health-divider" />
       <label className="health-red-flag">
-        <input type="checkbox" checked={a.redFlag} onChange={(e) => set({ redFlag: e.currentTarget.checked })} data-testid="health-red-flag" />
+        <input
+          type="checkbox"
+          checked={a.redFlag}
+          onChange={(e) => set({ redFlag: e.currentTarget.checked })}
+          data-testid="health-red-flag"
+        />
         <span>
           <span className="health-red-flag-title">{texts.redFlagTitle}</span>
           <span className="health-red-flag-body">{texts.redFlagBody}</span>
@@ -179,13 +254,31 @@ function AssessmentForm({ s, state, texts }: SectionProps) {
   );
 }
 
-function ChoiceWrap<K extends string>({ label, options, selected, labelOf, onSelect }: { label: string; options: readonly K[]; selected: K; labelOf: (k: K) => string; onSelect: (k: K) => void }) {
+function ChoiceWrap<K extends string>({
+  label,
+  options,
+  selected,
+  labelOf,
+  onSelect,
+}: {
+  label: string;
+  options: readonly K[];
+  selected: K;
+  labelOf: (k: K) => string;
+  onSelect: (k: K) => void;
+}) {
   return (
     <fieldset className="health-field">
       <legend className="health-label">{label}</legend>
       <div className="health-chips">
         {options.map((k) => (
-          <button key={k} type="button" className="health-chip" aria-pressed={k === selected} onClick={() => onSelect(k)}>
+          <button
+            key={k}
+            type="button"
+            className="health-chip"
+            aria-pressed={k === selected}
+            onClick={() => onSelect(k)}
+          >
             {k === selected && <Icon name="check" size={16} color="currentColor" />}
             {labelOf(k)}
           </button>
@@ -195,7 +288,17 @@ function ChoiceWrap<K extends string>({ label, options, selected, labelOf, onSel
   );
 }
 
-function LevelSelector({ label, value, levels, onChange }: { label: string; value: number; levels: readonly string[]; onChange: (v: number) => void }) {
+function LevelSelector({
+  label,
+  value,
+  levels,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  levels: readonly string[];
+  onChange: (v: number) => void;
+}) {
   const id = useId();
   return (
     <div className="health-field">
@@ -247,7 +350,12 @@ function ResultView({ s, result, state, texts }: SectionProps & { result: Health
       <ResultList title={texts.cluesTitle} lines={result.influenceClues} />
       <ResultList title={texts.actionsTitle} lines={result.actions} />
       <div className="health-evidence">
-        <button type="button" className="health-evidence-head" aria-expanded={s.evidenceExpanded} onClick={() => state.toggleEvidence()}>
+        <button
+          type="button"
+          className="health-evidence-head"
+          aria-expanded={s.evidenceExpanded}
+          onClick={() => state.toggleEvidence()}
+        >
           <span>
             <span className="health-evidence-title">{texts.evidenceTitle}</span>
             <span className="health-evidence-subtitle">{texts.evidenceSubtitle}</span>
@@ -332,9 +440,15 @@ function AiSection({ s, state, texts }: SectionProps) {
         </p>
       )}
       {!isBlank(s.aiText) && (
-        <div className={s.analyzing || s.aiComplete ? undefined : 'health-incomplete'} data-testid="health-reading" data-complete={s.aiComplete}>
+        <div
+          className={s.analyzing || s.aiComplete ? undefined : 'health-incomplete'}
+          data-testid="health-reading"
+          data-complete={s.aiComplete}
+        >
           <MarkdownView text={s.aiText} streaming={s.analyzing} className="health-markdown" />
-          {!s.analyzing && !s.aiComplete && s.errorText !== texts.incompleteAiResponse && <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>}
+          {!s.analyzing && !s.aiComplete && s.errorText !== texts.incompleteAiResponse && (
+            <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>
+          )}
         </div>
       )}
       {!isBlank(s.aiText) && s.aiComplete && (
@@ -355,16 +469,29 @@ function AiSection({ s, state, texts }: SectionProps) {
             onChange={(e) => state.setQuestion(e.currentTarget.value)}
             data-testid="health-question"
           />
-          <button type="button" className="health-filled-button health-wide" disabled={s.asking} aria-busy={s.asking} onClick={() => void state.askAi()} data-testid="health-send">
+          <button
+            type="button"
+            className="health-filled-button health-wide"
+            disabled={s.asking}
+            aria-busy={s.asking}
+            onClick={() => void state.askAi()}
+            data-testid="health-send"
+          >
             <Icon name={s.asking ? 'hourglassEmpty' : 'send'} size={18} color="currentColor" />
             {s.asking ? texts.asking : texts.sendQuestion}
           </button>
           {!isBlank(s.followUpText) && (
             <>
               <hr className="health-divider" />
-              <div data-testid="health-follow-up" className={s.asking || s.followUpComplete ? undefined : 'health-incomplete'} data-complete={s.followUpComplete}>
+              <div
+                data-testid="health-follow-up"
+                className={s.asking || s.followUpComplete ? undefined : 'health-incomplete'}
+                data-complete={s.followUpComplete}
+              >
                 <MarkdownView text={s.followUpText} streaming={s.asking} className="health-markdown" />
-                {!s.asking && !s.followUpComplete && s.errorText !== texts.incompleteAiResponse && <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>}
+                {!s.asking && !s.followUpComplete && s.errorText !== texts.incompleteAiResponse && (
+                  <p className="health-incomplete-note">{texts.incompleteAiResponse}</p>
+                )}
               </div>
             </>
           )}

@@ -10,7 +10,12 @@ import { DOUBLE_TAP_MS } from '../../lib/tap_guard';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { AiService, AiServiceError, type ChatStreamOptions } from '../../services/ai_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
-import { HealthGuidancePageState, localizedTrendSummary, runButtonLabel, type HealthGuidanceDeps } from './health_guidance_page_state';
+import {
+  HealthGuidancePageState,
+  localizedTrendSummary,
+  runButtonLabel,
+  type HealthGuidanceDeps,
+} from './health_guidance_page_state';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -33,7 +38,11 @@ interface ChatBody {
 }
 
 function script(reply: string, userId: number, count = 1) {
-  return fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene: 'qimen_health_analysis', reply, userId, count }) });
+  return fetch(`${server.url}/__test/ai/scripts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scene: 'qimen_health_analysis', reply, userId, count }),
+  });
 }
 
 /** A shown screen over a new account on the stand-in, its notice accepted. */
@@ -53,8 +62,20 @@ async function screen(o: { locale?: string; chartOf?: (time: DateTimeValue) => Q
   });
   const leave = state.subscribe(() => undefined);
   await state.showUsageNotice();
-  const chats = () => requestsTo(server, '/api/mobile/ai/chat').filter((r) => r.authorization?.includes(`-${account.userId}-`)).map((r) => r.body as ChatBody);
-  return { state, clock, account, leave, chats, expired: () => expired, closed: () => closed, snap: () => state.getSnapshot() };
+  const chats = () =>
+    requestsTo(server, '/api/mobile/ai/chat')
+      .filter((r) => r.authorization?.includes(`-${account.userId}-`))
+      .map((r) => r.body as ChatBody);
+  return {
+    state,
+    clock,
+    account,
+    leave,
+    chats,
+    expired: () => expired,
+    closed: () => closed,
+    snap: () => state.getSnapshot(),
+  };
 }
 
 describe('health screen: a run against the stand-in', () => {
@@ -63,14 +84,27 @@ describe('health screen: a run against the stand-in', () => {
     expect(runButtonLabel(zh, x.snap())).toBe('起当下局进行趣味参考');
     await x.state.runHealthAnalysis();
     const s = x.snap();
-    expect([s.result?.level, zh.attentionLabel(s.result!.level), s.analyzing, s.errorText, runButtonLabel(zh, s)]).toEqual(['observe', '可持续观察', false, undefined, '重新起局']);
+    expect([
+      s.result?.level,
+      zh.attentionLabel(s.result!.level),
+      s.analyzing,
+      s.errorText,
+      runButtonLabel(zh, s),
+    ]).toEqual(['observe', '可持续观察', false, undefined, '重新起局']);
     expect(s.chart?.sourceTime.toIso8601()).toBe('2025-03-07T09:05:12.345');
     expect([s.chart?.ancientMethod, s.chart?.longitude]).toEqual([false, null]);
     expect(s.aiText).toContain('## 自评资料解读');
     expect(s.aiText).toContain('**关注方向**：整体状态');
     expect(localizedTrendSummary(zh, s.assessment, s.result!)).toBe('目前变化不大，可结合持续时间观察。');
     const [body] = x.chats();
-    expect([x.chats().length, body.scene, body.history, body.conversationId, body.birthInfo, body.language]).toEqual([1, 'qimen_health_analysis', [], null, null, 'zh']);
+    expect([x.chats().length, body.scene, body.history, body.conversationId, body.birthInfo, body.language]).toEqual([
+      1,
+      'qimen_health_analysis',
+      [],
+      null,
+      null,
+      'zh',
+    ]);
     expect(body.message.startsWith('请使用数据库系统提示词中的奇门断局体系')).toBe(true);
     expect(body.message).toContain('"红旗信号":false');
   });
@@ -80,7 +114,14 @@ describe('health screen: a run against the stand-in', () => {
     x.state.answer({ redFlag: true, impact: 3 });
     await x.state.runHealthAnalysis();
     const s = x.snap();
-    expect([s.result?.level, s.result?.actions.length, s.chart, s.aiText, s.errorText, s.analyzing]).toEqual(['urgent', 2, undefined, '', '当前自评包含需要优先处理的情况，请先联系专业人士。', false]);
+    expect([s.result?.level, s.result?.actions.length, s.chart, s.aiText, s.errorText, s.analyzing]).toEqual([
+      'urgent',
+      2,
+      undefined,
+      '',
+      '当前自评包含需要优先处理的情况，请先联系专业人士。',
+      false,
+    ]);
     expect(localizedTrendSummary(zh, s.assessment, s.result!)).toBe('当前自评包含需要优先处理的信号，及时就医最重要。');
     expect(x.chats()).toEqual([]);
   });
@@ -110,7 +151,10 @@ describe('health screen: a run against the stand-in', () => {
     expect(x.chats()).toHaveLength(2);
   });
 
-  it.each([['a first run', 0], ['a later run', 1]])('shows the chart failure on %s, sends nothing and keeps nothing of an earlier run', async (_name, earlierRuns) => {
+  it.each([
+    ['a first run', 0],
+    ['a later run', 1],
+  ])('shows the chart failure on %s, sends nothing and keeps nothing of an earlier run', async (_name, earlierRuns) => {
     const clock = screenClock();
     let fail = false;
     const x = await screen({
@@ -127,7 +171,14 @@ describe('health screen: a run against the stand-in', () => {
     x.state.answer({ trend: 'easing' });
     await x.state.runHealthAnalysis();
     const s = x.snap();
-    expect([s.result?.level, s.chart, s.aiText, s.followUpText, s.errorText, s.analyzing]).toEqual(['observe', undefined, '', '', '当下起局失败，请稍后重试。', false]);
+    expect([s.result?.level, s.chart, s.aiText, s.followUpText, s.errorText, s.analyzing]).toEqual([
+      'observe',
+      undefined,
+      '',
+      '',
+      '当下起局失败，请稍后重试。',
+      false,
+    ]);
     expect(s.assessment?.trend).toBe('easing');
     expect(x.chats()).toHaveLength(earlierRuns);
   });
@@ -179,14 +230,27 @@ describe('health screen: follow-ups against the stand-in', () => {
     expect([x.snap().followUpText, x.snap().asking]).toEqual(['', true]);
     await second;
     const s = x.snap();
-    expect([s.followUpText.includes('And stress?'), s.followUpText.includes('sleep'), s.aiText, s.question, s.errorText]).toEqual([true, false, reading, 'And stress?', undefined]);
+    expect([
+      s.followUpText.includes('And stress?'),
+      s.followUpText.includes('sleep'),
+      s.aiText,
+      s.question,
+      s.errorText,
+    ]).toEqual([true, false, reading, 'And stress?', undefined]);
 
     const [analysis, first, next] = x.chats();
     const record = (m: string) => m.slice(m.lastIndexOf('Combined data: ') + 'Combined data: '.length);
     expect(record(first.message)).toBe(record(analysis.message));
     expect(record(next.message)).toBe(record(analysis.message));
     expect(first.message.split('\n')[2]).toBe('User question: What about sleep?');
-    for (const b of [first, next]) expect([b.scene, b.history, b.conversationId, b.birthInfo, b.language]).toEqual(['qimen_health_analysis', [], null, null, 'en']);
+    for (const b of [first, next])
+      expect([b.scene, b.history, b.conversationId, b.birthInfo, b.language]).toEqual([
+        'qimen_health_analysis',
+        [],
+        null,
+        null,
+        'en',
+      ]);
     expect(JSON.parse(record(next.message)).健康自测.关注方向).toBe('Overall state');
   });
 });
@@ -219,7 +283,15 @@ function heldScreen() {
   };
   const state = new HealthGuidancePageState(deps);
   const leave = state.subscribe(() => undefined);
-  return { state, clock, requests, leave, answerNotice: (a: boolean | undefined) => answerNotice(a), closed: () => closed, snap: () => state.getSnapshot() };
+  return {
+    state,
+    clock,
+    requests,
+    leave,
+    answerNotice: (a: boolean | undefined) => answerNotice(a),
+    closed: () => closed,
+    snap: () => state.getSnapshot(),
+  };
 }
 
 async function acceptedHeldScreen() {
@@ -236,7 +308,11 @@ describe('health screen: notice and overlapping requests', () => {
     const asked = accepted.state.showUsageNotice();
     void accepted.state.showUsageNotice();
     await accepted.state.runHealthAnalysis();
-    expect([accepted.snap().noticeAccepted, accepted.snap().result, accepted.requests.length]).toEqual([false, undefined, 0]);
+    expect([accepted.snap().noticeAccepted, accepted.snap().result, accepted.requests.length]).toEqual([
+      false,
+      undefined,
+      0,
+    ]);
     accepted.answerNotice(true);
     await asked;
     expect([accepted.snap().noticeAccepted, accepted.closed()]).toEqual([true, 0]);
@@ -315,6 +391,14 @@ describe('health screen: notice and overlapping requests', () => {
     await run;
     await flushMicrotasks();
     const s = x.snap();
-    expect([s.result, s.assessment, s.chart, s.aiText, s.followUpText, s.errorText, s.question]).toEqual([undefined, undefined, undefined, '', '', undefined, '']);
+    expect([s.result, s.assessment, s.chart, s.aiText, s.followUpText, s.errorText, s.question]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '',
+      '',
+      undefined,
+      '',
+    ]);
   });
 });

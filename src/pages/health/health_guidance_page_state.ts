@@ -58,12 +58,19 @@ export interface HealthGuidanceSnapshot {
 }
 
 /** The level card's trend line: the interface-language summary while the run's answers are held, else the rules' own Chinese sentence. */
-export function localizedTrendSummary(texts: HealthLocalizations, assessment: HealthAssessment | undefined, result: HealthGuidanceResult): string {
+export function localizedTrendSummary(
+  texts: HealthLocalizations,
+  assessment: HealthAssessment | undefined,
+  result: HealthGuidanceResult,
+): string {
   return assessment ? texts.trendSummary(assessment, result.level) : result.trendText;
 }
 
 /** The run button's text. */
-export function runButtonLabel(texts: HealthLocalizations, s: Pick<HealthGuidanceSnapshot, 'analyzing' | 'result'>): string {
+export function runButtonLabel(
+  texts: HealthLocalizations,
+  s: Pick<HealthGuidanceSnapshot, 'analyzing' | 'result'>,
+): string {
   if (s.analyzing) return texts.analyzing;
   return s.result ? texts.rerunAnalysis : texts.startAnalysis;
 }
@@ -282,7 +289,11 @@ export class HealthGuidancePageState extends ScreenState<HealthGuidanceSnapshot>
    * answer without text show their message. A request that a newer run
    * overtook writes neither text nor message.
    */
-  private async streamAi(message: string, onChunk: (piece: string) => void, onFinished: (complete: boolean) => void): Promise<void> {
+  private async streamAi(
+    message: string,
+    onChunk: (piece: string) => void,
+    onFinished: (complete: boolean) => void,
+  ): Promise<void> {
     const gen = this.generation;
     const run = this.runSequence;
     const ours = () => this.isCurrent(gen) && run === this.runSequence;

@@ -40,7 +40,12 @@ export function qimenPayload(chart: QimenChart): JsonObject {
 }
 
 /** The whole record: the answers with the local level and trend line in the interface language, then the chart. */
-export function combinedPayload(texts: HealthLocalizations, assessment: HealthAssessment, result: HealthGuidanceResult, chart: QimenChart): JsonObject {
+export function combinedPayload(
+  texts: HealthLocalizations,
+  assessment: HealthAssessment,
+  result: HealthGuidanceResult,
+  chart: QimenChart,
+): JsonObject {
   return {
     健康自测: {
       关注方向: texts.concernLabel(assessment.concern),
@@ -60,11 +65,22 @@ export function combinedPayload(texts: HealthLocalizations, assessment: HealthAs
 }
 
 /** The message that starts the reading. */
-export function analysisMessage(texts: HealthLocalizations, assessment: HealthAssessment, result: HealthGuidanceResult, chart: QimenChart): string {
+export function analysisMessage(
+  texts: HealthLocalizations,
+  assessment: HealthAssessment,
+  result: HealthGuidanceResult,
+  chart: QimenChart,
+): string {
   return texts.analysisPrompt(combinedPayload(texts, assessment, result, chart));
 }
 
 /** A follow-up: the question (already trimmed) with the same record; the AI sees no earlier reading or answer. */
-export function followUpMessage(texts: HealthLocalizations, assessment: HealthAssessment, result: HealthGuidanceResult, chart: QimenChart, question: string): string {
+export function followUpMessage(
+  texts: HealthLocalizations,
+  assessment: HealthAssessment,
+  result: HealthGuidanceResult,
+  chart: QimenChart,
+  question: string,
+): string {
   return texts.followUpPrompt(question, combinedPayload(texts, assessment, result, chart));
 }

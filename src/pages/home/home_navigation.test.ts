@@ -26,7 +26,17 @@ function shownHome(options: TestHomeOptions = {}) {
 }
 
 // The pages' modules load once here, not inside a test's time.
-beforeAll(() => Promise.all([import('../hub/pro_screen'), import('../daily/daily_oracle_page'), import('../daily/almanac_page'), import('../bazi/birth_entry_page'), import('../account/temp_account_verify_page')]), 30_000);
+beforeAll(
+  () =>
+    Promise.all([
+      import('../hub/pro_screen'),
+      import('../daily/daily_oracle_page'),
+      import('../daily/almanac_page'),
+      import('../bazi/birth_entry_page'),
+      import('../account/temp_account_verify_page'),
+    ]),
+  30_000,
+);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the hub', () => {
@@ -47,17 +57,20 @@ describe('the hub', () => {
   it.each([
     ['its AI button (true)', true, true],
     ['back or a swipe down (no result)', undefined, false],
-  ])('closed by %s: the chat opens only after true, and the update check runs either way', async (_name, result, expanded) => {
-    const home = shownHome();
-    seedHome(home.state, { quickQuestionsExpanded: true });
-    const done = home.state.openPro();
-    await opened(home.navigator, 'hub');
-    home.navigator.pop(result);
-    await done;
-    expect(home.updateChecks).toHaveLength(1);
-    expect(home.state.getSnapshot().isChatExpanded).toBe(expanded);
-    expect(home.state.getSnapshot().quickQuestionsExpanded).toBe(!expanded);
-  });
+  ])(
+    'closed by %s: the chat opens only after true, and the update check runs either way',
+    async (_name, result, expanded) => {
+      const home = shownHome();
+      seedHome(home.state, { quickQuestionsExpanded: true });
+      const done = home.state.openPro();
+      await opened(home.navigator, 'hub');
+      home.navigator.pop(result);
+      await done;
+      expect(home.updateChecks).toHaveLength(1);
+      expect(home.state.getSnapshot().isChatExpanded).toBe(expanded);
+      expect(home.state.getSnapshot().quickQuestionsExpanded).toBe(!expanded);
+    },
+  );
 
   it('waits for the update check before it can be opened again', async () => {
     let release: () => void = () => undefined;
@@ -152,20 +165,25 @@ describe('the plain pages', () => {
   it.each([
     ['with a draw', { businessDate: '2024-03-04' } as DailyOracleDraw, [['daily_oracle']]],
     ['without a draw', undefined, []],
-  ])('leaving the oracle %s reloads check-in and draw, then completes the task only after a draw', async (_name, draw, completed) => {
-    const home = shownHome();
-    const engagement = vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
-    engagement.mockClear();
-    vi.spyOn(home.state, 'loadDailyOracle').mockImplementation(async () => seedHome(home.state, { dailyOracleDraw: draw }));
-    const task = vi.spyOn(home.state, 'completeOnboardingTask');
-    const done = home.state.openDailyOracle();
-    await opened(home.navigator, 'daily-oracle');
-    expect(engagement).not.toHaveBeenCalled();
-    home.navigator.pop();
-    await done;
-    expect(engagement).toHaveBeenCalledTimes(1);
-    expect(task.mock.calls).toEqual(completed);
-  });
+  ])(
+    'leaving the oracle %s reloads check-in and draw, then completes the task only after a draw',
+    async (_name, draw, completed) => {
+      const home = shownHome();
+      const engagement = vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
+      engagement.mockClear();
+      vi.spyOn(home.state, 'loadDailyOracle').mockImplementation(async () =>
+        seedHome(home.state, { dailyOracleDraw: draw }),
+      );
+      const task = vi.spyOn(home.state, 'completeOnboardingTask');
+      const done = home.state.openDailyOracle();
+      await opened(home.navigator, 'daily-oracle');
+      expect(engagement).not.toHaveBeenCalled();
+      home.navigator.pop();
+      await done;
+      expect(engagement).toHaveBeenCalledTimes(1);
+      expect(task.mock.calls).toEqual(completed);
+    },
+  );
 
   it('after birth entry from the fortune card the fortune is personal at the next rebuild', async () => {
     const home = shownHome();

@@ -35,7 +35,8 @@ export function warmNextScreens(): void {
 /** The hub; its result is true when it was closed by its AI button. */
 export async function hubRoute(): Promise<(nav: AppNavigator, props: ProScreenProps) => Promise<boolean | undefined>> {
   const { ProScreen } = await import('../hub/pro_screen');
-  return (nav, props) => nav.push<boolean>(() => <ProScreen {...props} />, { name: 'hub', transition: fadeSlideUpTransition });
+  return (nav, props) =>
+    nav.push<boolean>(() => <ProScreen {...props} />, { name: 'hub', transition: fadeSlideUpTransition });
 }
 
 function TempVerifyPromptDialog() {
@@ -61,13 +62,19 @@ function TempVerifyPromptDialog() {
 
 /** The prompt to bind an e-mail address and set a password; true when the user chose to verify. */
 export function askTempVerify(nav: AppNavigator): Promise<boolean | undefined> {
-  return showDialog<boolean>(nav, () => <TempVerifyPromptDialog />, { name: 'temp-verify-prompt', barrierDismissible: false });
+  return showDialog<boolean>(nav, () => <TempVerifyPromptDialog />, {
+    name: 'temp-verify-prompt',
+    barrierDismissible: false,
+  });
 }
 
 /** The verification of a temporary account; its result is true once it succeeded. */
-export async function tempVerifyRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<boolean | undefined>> {
+export async function tempVerifyRoute(): Promise<
+  (nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<boolean | undefined>
+> {
   const { TempAccountVerifyPage } = await import('../account/temp_account_verify_page');
-  return (nav, authService, clock) => nav.push<boolean>(() => <TempAccountVerifyPage authService={authService} clock={clock} />, { name: 'temp-verify' });
+  return (nav, authService, clock) =>
+    nav.push<boolean>(() => <TempAccountVerifyPage authService={authService} clock={clock} />, { name: 'temp-verify' });
 }
 
 /** Gives a page the pop of its own route (for pages that take "done" callbacks). */
@@ -77,28 +84,46 @@ function WithRoutePop({ render }: { render: (pop: () => void) => ReactNode }) {
 }
 
 /** Birth entry from the fortune card, closed by saving or skipping. */
-export async function birthEntryRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>> {
+export async function birthEntryRoute(): Promise<
+  (nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>
+> {
   const { BirthEntryPage } = await import('../bazi/birth_entry_page');
   return (nav, authService, clock) =>
-    nav.push(() => <WithRoutePop render={(pop) => <BirthEntryPage authService={authService} clock={clock} onComplete={pop} onSkip={pop} />} />, { name: 'birth-entry' });
+    nav.push(
+      () => (
+        <WithRoutePop
+          render={(pop) => <BirthEntryPage authService={authService} clock={clock} onComplete={pop} onSkip={pop} />}
+        />
+      ),
+      { name: 'birth-entry' },
+    );
 }
 
 /** Birth entry asked for in the chat, closed once the data are saved. */
-export async function birthdayModifyRoute(): Promise<(nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>> {
+export async function birthdayModifyRoute(): Promise<
+  (nav: AppNavigator, authService: AuthService, clock: Clock) => Promise<unknown>
+> {
   const { BirthEntryPage } = await import('../bazi/birth_entry_page');
   return (nav, authService, clock) => {
     let routeId = 0;
-    const closed = nav.push(() => <BirthEntryPage authService={authService} clock={clock} onComplete={() => void nav.popRoute(routeId)} />, { name: 'birth-entry' });
+    const closed = nav.push(
+      () => <BirthEntryPage authService={authService} clock={clock} onComplete={() => void nav.popRoute(routeId)} />,
+      { name: 'birth-entry' },
+    );
     routeId = nav.routes[nav.routes.length - 1].id;
     return closed;
   };
 }
 
 /** The daily oracle. */
-export async function dailyOracleRoute(): Promise<(nav: AppNavigator, authService: AuthService, aiService: AiService, onAuthExpired: () => void) => Promise<unknown>> {
+export async function dailyOracleRoute(): Promise<
+  (nav: AppNavigator, authService: AuthService, aiService: AiService, onAuthExpired: () => void) => Promise<unknown>
+> {
   const { DailyOraclePage } = await import('../daily/daily_oracle_page');
   return (nav, authService, aiService, onAuthExpired) =>
-    nav.push(() => <DailyOraclePage authService={authService} aiService={aiService} onAuthExpired={onAuthExpired} />, { name: 'daily-oracle' });
+    nav.push(() => <DailyOraclePage authService={authService} aiService={aiService} onAuthExpired={onAuthExpired} />, {
+      name: 'daily-oracle',
+    });
 }
 
 /** The almanac month. */

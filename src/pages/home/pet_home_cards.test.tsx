@@ -17,7 +17,22 @@ const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女
 /** The day shown with these activity words. */
 function setActivities(state: PetHomePageState, yi: string, ji: string) {
   const t = state.today;
-  act(() => seedHome(state, { today: new DayLunarInfo(t.lunarDateText, t.jieQi, yi, ji, t.chong, t.sha, t.luckyHours, t.dayGanZhi, t.zodiac, t.element) }));
+  act(() =>
+    seedHome(state, {
+      today: new DayLunarInfo(
+        t.lunarDateText,
+        t.jieQi,
+        yi,
+        ji,
+        t.chong,
+        t.sha,
+        t.luckyHours,
+        t.dayGanZhi,
+        t.zodiac,
+        t.element,
+      ),
+    }),
+  );
 }
 
 const card = () => screen.getByTestId('fortune-card');
@@ -29,32 +44,35 @@ describe('fortune card', () => {
     ['zh-Hant', '填寫出生資料，解鎖個性化運勢', /^今日運勢 · /],
     ['en', 'Add your birth info to unlock a personalized fortune', /^Today's Fortune · /],
     ['es', 'Añade tu fecha de nacimiento para desbloquear una fortuna personalizada', /^Fortuna de Hoy · /],
-  ])('%s: locked without birth data (the title then the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today', (locale, prompt, title) => {
-    const locked = mountHome(locale);
-    const birthEntry = vi.spyOn(locked.state(), 'openBirthEntryForFortune').mockResolvedValue();
-    const hub = vi.spyOn(locked.state(), 'openPro').mockResolvedValue();
-    // The name begins with what the card shows first.
-    expect(cardButton().getAttribute('aria-label')).toBe(`${cardButton().textContent} · ${prompt}`);
-    expect(within(card()).getByTestId('fortune-card-lock').textContent).toBe(prompt);
-    // The generic result under the lock.
-    expect(within(card()).getAllByText('55').length).toBeGreaterThanOrEqual(4);
-    fireEvent.click(card());
-    expect([birthEntry.mock.calls.length, hub.mock.calls.length]).toEqual([1, 0]);
-    locked.state().dispose();
-    document.body.innerHTML = '';
+  ])(
+    '%s: locked without birth data (the title then the prompt as label, a tap opens birth entry); with them, the title as label and a tap opens the hub on Today',
+    (locale, prompt, title) => {
+      const locked = mountHome(locale);
+      const birthEntry = vi.spyOn(locked.state(), 'openBirthEntryForFortune').mockResolvedValue();
+      const hub = vi.spyOn(locked.state(), 'openPro').mockResolvedValue();
+      // The name begins with what the card shows first.
+      expect(cardButton().getAttribute('aria-label')).toBe(`${cardButton().textContent} · ${prompt}`);
+      expect(within(card()).getByTestId('fortune-card-lock').textContent).toBe(prompt);
+      // The generic result under the lock.
+      expect(within(card()).getAllByText('55').length).toBeGreaterThanOrEqual(4);
+      fireEvent.click(card());
+      expect([birthEntry.mock.calls.length, hub.mock.calls.length]).toEqual([1, 0]);
+      locked.state().dispose();
+      document.body.innerHTML = '';
 
-    const open = mountHome(locale, { birth });
-    const toHub = vi.spyOn(open.state(), 'openPro').mockResolvedValue();
-    expect(cardButton().getAttribute('aria-label')).toMatch(title);
-    expect(cardButton().getAttribute('aria-label')).toBe(cardButton().textContent);
-    expect(within(card()).queryByTestId('fortune-card-lock')).toBeNull();
-    // The keyboard opens it by its title, a real button; the activities beside scroll by keys, not inside a button.
-    fireEvent.click(cardButton());
-    expect(toHub).toHaveBeenCalledWith(0);
-    expect(toHub).toHaveBeenCalledTimes(1);
-    const region = within(card()).getByRole('region');
-    expect([region.tabIndex, region.closest('button, [role="button"]')]).toEqual([0, null]);
-  });
+      const open = mountHome(locale, { birth });
+      const toHub = vi.spyOn(open.state(), 'openPro').mockResolvedValue();
+      expect(cardButton().getAttribute('aria-label')).toMatch(title);
+      expect(cardButton().getAttribute('aria-label')).toBe(cardButton().textContent);
+      expect(within(card()).queryByTestId('fortune-card-lock')).toBeNull();
+      // The keyboard opens it by its title, a real button; the activities beside scroll by keys, not inside a button.
+      fireEvent.click(cardButton());
+      expect(toHub).toHaveBeenCalledWith(0);
+      expect(toHub).toHaveBeenCalledTimes(1);
+      const region = within(card()).getByRole('region');
+      expect([region.tabIndex, region.closest('button, [role="button"]')]).toEqual([0, null]);
+    },
+  );
 
   it('lists the activities by blocks: none → no region; only 忌 → no gap; both → the gap between', () => {
     const { state } = mountHome();
@@ -83,14 +101,27 @@ describe('fortune card', () => {
   });
 
   it('the headings follow the prefix of the locale name', () => {
-    expect([almanacHeading('zh_Hant', true), almanacHeading('es_MX', false), almanacHeading('fr', true)]).toEqual(['宜', 'Desfavorable', 'Auspicious']);
+    expect([almanacHeading('zh_Hant', true), almanacHeading('es_MX', false), almanacHeading('fr', true)]).toEqual([
+      '宜',
+      'Desfavorable',
+      'Auspicious',
+    ]);
   });
 });
 
 const drawOf = (title: string) => {
   const s = dailyOracleSigns[0];
   const sign = new DailyOracleSign(s.id, s.number, title, s.level, s.poemLines, s.plainMeaning, s.keywords);
-  return new DailyOracleDraw(1, '2024-03-04', 'general', undefined, sign, 'tap', DateTimeValue.local(2024, 3, 4, 9), undefined);
+  return new DailyOracleDraw(
+    1,
+    '2024-03-04',
+    'general',
+    undefined,
+    sign,
+    'tap',
+    DateTimeValue.local(2024, 3, 4, 9),
+    undefined,
+  );
 };
 
 describe('oracle and outfit card', () => {
@@ -98,19 +129,25 @@ describe('oracle and outfit card', () => {
     ['zh', '每日一签', '点击抽签', dailyOracleSigns[0].title, `《${dailyOracleSigns[0].title}》`],
     ['en', 'Daily Oracle', 'Tap to Draw', dailyOracleSigns[0].title, undefined],
     ['es', 'Oráculo Diario', 'Toque para Extraer', '不在签中', '《不在签中》'],
-  ])('%s: the call to draw without a draw, the sign title in book-title marks with one', (locale, title, call, signTitle, shown) => {
-    const { state } = mountHome(locale);
-    const oracle = screen.getByTestId('oracle-half');
-    // Named by what it shows.
-    expect([oracle.hasAttribute('aria-label'), screen.getByRole('button', { name: `${title}${call}` })]).toEqual([false, oracle]);
-    expect(oracle.textContent).toBe(`${title}${call}`);
-    act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
-    const sign = screen.getByTestId('oracle-sign-title').textContent!;
-    if (shown) expect(sign).toBe(shown);
-    // A built-in sign is translated outside Chinese.
-    else expect(sign).toMatch(/^《[A-Za-z][^》]*》$/);
-    expect(screen.queryByText(call)).toBeNull();
-  });
+  ])(
+    '%s: the call to draw without a draw, the sign title in book-title marks with one',
+    (locale, title, call, signTitle, shown) => {
+      const { state } = mountHome(locale);
+      const oracle = screen.getByTestId('oracle-half');
+      // Named by what it shows.
+      expect([oracle.hasAttribute('aria-label'), screen.getByRole('button', { name: `${title}${call}` })]).toEqual([
+        false,
+        oracle,
+      ]);
+      expect(oracle.textContent).toBe(`${title}${call}`);
+      act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
+      const sign = screen.getByTestId('oracle-sign-title').textContent!;
+      if (shown) expect(sign).toBe(shown);
+      // A built-in sign is translated outside Chinese.
+      else expect(sign).toMatch(/^《[A-Za-z][^》]*》$/);
+      expect(screen.queryByText(call)).toBeNull();
+    },
+  );
 
   it('a tap on the card opens the oracle; on the outfit half, empty parts included, only the outfit dialog', () => {
     const { state } = mountHome();
@@ -128,8 +165,14 @@ describe('oracle and outfit card', () => {
     const { state } = mountHome();
     const profile = state().outfitRecommendation.profile;
     const half = screen.getByTestId('outfit-half');
-    expect(half.querySelector('.outfit-half-element')!.textContent).toBe(`${profile.element} · ${profile.title.split(' · ')[0]}`);
-    expect(within(half).getAllByTestId('outfit-swatch').map((s) => s.textContent)).toEqual(outfitSwatches(profile).map((s) => s.name));
+    expect(half.querySelector('.outfit-half-element')!.textContent).toBe(
+      `${profile.element} · ${profile.title.split(' · ')[0]}`,
+    );
+    expect(
+      within(half)
+        .getAllByTestId('outfit-swatch')
+        .map((s) => s.textContent),
+    ).toEqual(outfitSwatches(profile).map((s) => s.name));
   });
 });
 

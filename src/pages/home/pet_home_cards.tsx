@@ -17,7 +17,6 @@ import './pet_home_cards.css';
 
 const boxStyle = (box: HomeBox) => ({ left: box.left, top: box.top, width: box.width, height: box.height });
 
-
 /** The heading of an activities block, by the prefix of the locale name: 宜 and 忌 for both Chinese scripts. */
 export function almanacHeading(localeName: string, suitable: boolean): string {
   if (localeName.startsWith('zh')) return suitable ? '宜' : '忌';
@@ -37,7 +36,10 @@ export function outfitSwatches(profile: OutfitAestheticProfile): { color: string
 /** The theme phrase as the card shows it: its first part on the element line, the rest (or the whole, when single) below. */
 export function outfitThemeLines(profile: OutfitAestheticProfile): { elementLine: string; rest: string } {
   const parts = profile.title.split(' · ');
-  return { elementLine: `${profile.element} · ${parts[0]}`, rest: parts.length > 1 ? parts.slice(1).join(' · ') : profile.title };
+  return {
+    elementLine: `${profile.element} · ${parts[0]}`,
+    rest: parts.length > 1 ? parts.slice(1).join(' · ') : profile.title,
+  };
 }
 
 function ScoreRing({ score }: { score: number }) {
@@ -48,7 +50,14 @@ function ScoreRing({ score }: { score: number }) {
     <div className="fortune-ring">
       <svg width={68} height={68} viewBox="0 0 68 68" aria-hidden="true">
         <circle className="fortune-ring-track" cx={34} cy={34} r={r} />
-        <circle className="fortune-ring-fill" cx={34} cy={34} r={r} strokeDasharray={`${filled} ${length}`} transform="rotate(-90 34 34)" />
+        <circle
+          className="fortune-ring-fill"
+          cx={34}
+          cy={34}
+          r={r}
+          strokeDasharray={`${filled} ${length}`}
+          transform="rotate(-90 34 34)"
+        />
       </svg>
       <div className="fortune-ring-label">
         <span className="fortune-ring-score">{score}</span>
@@ -72,7 +81,10 @@ function FortuneMetric({ label, score }: { label: string; score: number }) {
 
 function AlmanacBlock({ suitable, text, l10n }: { suitable: boolean; text: string; l10n: AppLocalizations }) {
   return (
-    <div className={suitable ? 'almanac-block almanac-block-good' : 'almanac-block almanac-block-bad'} data-testid={suitable ? 'almanac-yi' : 'almanac-ji'}>
+    <div
+      className={suitable ? 'almanac-block almanac-block-good' : 'almanac-block almanac-block-bad'}
+      data-testid={suitable ? 'almanac-yi' : 'almanac-ji'}
+    >
       <div className="almanac-block-heading">{almanacHeading(l10n.localeName, suitable)}</div>
       <div className="almanac-block-words">{FortuneLocalization.of(l10n).fortuneActivityList(text)}</div>
     </div>
@@ -107,7 +119,19 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
   if (!good && !bad) return null;
   return (
     <div className="almanac-region" data-testid="almanac-region">
-      <div ref={list} className="almanac-region-list" onScroll={measure} role="region" tabIndex={0} aria-label={[good ? almanacHeading(l10n.localeName, true) : '', bad ? almanacHeading(l10n.localeName, false) : ''].filter((h) => h !== '').join(' / ')}>
+      <div
+        ref={list}
+        className="almanac-region-list"
+        onScroll={measure}
+        role="region"
+        tabIndex={0}
+        aria-label={[
+          good ? almanacHeading(l10n.localeName, true) : '',
+          bad ? almanacHeading(l10n.localeName, false) : '',
+        ]
+          .filter((h) => h !== '')
+          .join(' / ')}
+      >
         {good ? <AlmanacBlock suitable text={yi} l10n={l10n} /> : null}
         {good && bad ? <div className="almanac-gap" data-testid="almanac-gap" /> : null}
         {bad ? <AlmanacBlock suitable={false} text={ji} l10n={l10n} /> : null}
@@ -126,7 +150,15 @@ export interface FortuneCardActions {
   openPro(initialTab?: number): Promise<void>;
 }
 
-export function FortuneCard({ box, view, state }: { box: HomeBox; view: Pick<PetHomeSnapshot, 'fortune' | 'today' | 'hasBirthProfile'>; state: FortuneCardActions }) {
+export function FortuneCard({
+  box,
+  view,
+  state,
+}: {
+  box: HomeBox;
+  view: Pick<PetHomeSnapshot, 'fortune' | 'today' | 'hasBirthProfile'>;
+  state: FortuneCardActions;
+}) {
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, fortuneCardTexts);
   const { fortune, today } = view;
@@ -184,7 +216,15 @@ export function FortuneCard({ box, view, state }: { box: HomeBox; view: Pick<Pet
   );
 }
 
-function OutfitHalf({ profile, l10n, onTap }: { profile: OutfitAestheticProfile; l10n: AppLocalizations; onTap: () => void }) {
+function OutfitHalf({
+  profile,
+  l10n,
+  onTap,
+}: {
+  profile: OutfitAestheticProfile;
+  l10n: AppLocalizations;
+  onTap: () => void;
+}) {
   const t = pickByClass(l10n, oracleOutfitCardTexts);
   const lines = outfitThemeLines(profile);
   return (
@@ -222,14 +262,27 @@ export interface OracleOutfitActions {
   showOutfitMini(): void;
 }
 
-export function OracleOutfitCard({ box, view, state }: { box: HomeBox; view: Pick<PetHomeSnapshot, 'dailyOracleDraw' | 'outfitRecommendation'>; state: OracleOutfitActions }) {
+export function OracleOutfitCard({
+  box,
+  view,
+  state,
+}: {
+  box: HomeBox;
+  view: Pick<PetHomeSnapshot, 'dailyOracleDraw' | 'outfitRecommendation'>;
+  state: OracleOutfitActions;
+}) {
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, oracleOutfitCardTexts);
   const draw = view.dailyOracleDraw;
   const signTitle = draw ? `《${FortuneLocalization.of(l10n).fortuneSignTitle(draw.sign.title)}》` : undefined;
   return (
     // The whole card, its padding and divider included, opens the oracle; the outfit half keeps its own taps.
-    <div className="oracle-outfit-card" data-testid="oracle-outfit-card" style={boxStyle(box)} onClick={() => void state.openDailyOracle()}>
+    <div
+      className="oracle-outfit-card"
+      data-testid="oracle-outfit-card"
+      style={boxStyle(box)}
+      onClick={() => void state.openDailyOracle()}
+    >
       {/* Named by what it shows. */}
       <button type="button" className="oracle-half" data-testid="oracle-half">
         <span className="oracle-half-title">{t.oracleTitle}</span>

@@ -10,7 +10,11 @@ export const palaceTrigrams: readonly string[] = Object.freeze(['巽', '离', '�
 
 /** A value as text: texts, numbers and flags as written, anything else empty. */
 export function chartValue(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 }
 
 /** "阳遁3局": yang only for the boolean true. */

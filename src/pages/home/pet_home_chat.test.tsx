@@ -18,7 +18,8 @@ beforeAll(async () => {
 }, 30_000);
 
 const at = DateTimeValue.local(2024, 3, 4, 10, 0);
-const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) => new ChatMessage(id, role, text, status, at, chart);
+const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) =>
+  new ChatMessage(id, role, text, status, at, chart);
 
 function ChatOf({ state }: { state: PetHomePageState }) {
   return <ChatColumn state={state} view={useScreenState(state)} />;
@@ -42,45 +43,80 @@ const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTM
 
 describe('chat bubbles', () => {
   it('an answer still sending shows the thinking text until its first piece, then the piece', () => {
-    const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], { isSending: true });
-    expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(home.state.aiThinkingText(new AppLocalizationsZh()));
-    act(() => seedHome(home.state, { messages: [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })] }));
+    const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], {
+      isSending: true,
+    });
+    expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(
+      home.state.aiThinkingText(new AppLocalizationsZh()),
+    );
+    act(() =>
+      seedHome(home.state, {
+        messages: [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })],
+      }),
+    );
     expect(within(bubbles()[1]).queryByTestId('chat-thinking')).toBeNull();
     // Drawn as it is while it streams, read as Markdown once it has ended.
     expect(bubbles()[1].textContent).toBe('**先说**结论');
-    act(() => seedHome(home.state, { messages: [home.state.messages[0], home.state.messages[1].copyWith({ status: 'success' })] }));
+    act(() =>
+      seedHome(home.state, {
+        messages: [home.state.messages[0], home.state.messages[1].copyWith({ status: 'success' })],
+      }),
+    );
     expect(within(bubbles()[1]).getByText('先说').tagName).toBe('STRONG');
   });
 
   it.each([
     ['30,000 characters without a break', 'a'.repeat(30_000), 'a'.repeat(200)],
     ['20,000 asterisks, a letter and 20,000 more', `${'*'.repeat(20_000)}x${'*'.repeat(20_000)}`, '*'.repeat(200)],
-  ])('a reply of %s is drawn, capped and broken, and the input takes typing while it streams', async (_, reply, head) => {
-    const home = mount([]);
-    let typed = '';
-    vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => {
-      for (let i = 0; i < reply.length; i += 100) {
-        act(() => o.onChunk(reply.slice(i, i + 100)));
-        if (i === 15_000) {
-          typed = '还在打字';
-          fireEvent.change(screen.getByTestId('chat-input'), { target: { value: typed } });
+  ])(
+    'a reply of %s is drawn, capped and broken, and the input takes typing while it streams',
+    async (_, reply, head) => {
+      const home = mount([]);
+      let typed = '';
+      vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => {
+        for (let i = 0; i < reply.length; i += 100) {
+          act(() => o.onChunk(reply.slice(i, i + 100)));
+          if (i === 15_000) {
+            typed = '还在打字';
+            fireEvent.change(screen.getByTestId('chat-input'), { target: { value: typed } });
+          }
         }
-      }
-      act(() => o.onDone(undefined));
-    });
-    await act(() => home.state.send('说点什么'));
-    const drawn = bubbles()[1];
-    expect(drawn.dataset.status).toBe('success');
-    expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…$/);
-    expect(drawn.textContent!.startsWith(`${head}\u200b`)).toBe(true);
-    expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe(typed);
-  });
+        act(() => o.onDone(undefined));
+      });
+      await act(() => home.state.send('说点什么'));
+      const drawn = bubbles()[1];
+      expect(drawn.dataset.status).toBe('success');
+      expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…$/);
+      expect(drawn.textContent!.startsWith(`${head}\u200b`)).toBe(true);
+      expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe(typed);
+    },
+  );
 
   it.each<[string, ChatMessage[], boolean, boolean[]]>([
     ['a failed answer first in the list', [msg('a', 'assistant', '失败了', 'failed')], false, [false]],
-    ['a failed answer after its question', [msg('u', 'user', '问', 'failed'), msg('a', 'assistant', '失败了', 'failed')], false, [true]],
-    ['any exchange in flight', [msg('u', 'user', '问', 'failed'), msg('a', 'assistant', '失败了', 'failed'), msg('u2', 'user', '再问', 'sending'), msg('a2', 'assistant', '', 'sending')], true, [false]],
-    ['the welcome and a failed question of its own', [msg('w', 'assistant', '喵～', 'welcome'), msg('u', 'user', '问', 'failed')], false, []],
+    [
+      'a failed answer after its question',
+      [msg('u', 'user', '问', 'failed'), msg('a', 'assistant', '失败了', 'failed')],
+      false,
+      [true],
+    ],
+    [
+      'any exchange in flight',
+      [
+        msg('u', 'user', '问', 'failed'),
+        msg('a', 'assistant', '失败了', 'failed'),
+        msg('u2', 'user', '再问', 'sending'),
+        msg('a2', 'assistant', '', 'sending'),
+      ],
+      true,
+      [false],
+    ],
+    [
+      'the welcome and a failed question of its own',
+      [msg('w', 'assistant', '喵～', 'welcome'), msg('u', 'user', '问', 'failed')],
+      false,
+      [],
+    ],
   ])('retry buttons: %s', (_name, messages, isSending, enabled) => {
     mount(messages, { isSending });
     expect(retries().map((b) => !b.disabled)).toEqual(enabled);
@@ -139,7 +175,12 @@ describe('the input', () => {
 });
 
 describe('the chart dialog', () => {
-  const palaces = Array.from({ length: 9 }, (_, i) => ({ door: `门${i}`, star: `星${i}`, earthStem: '戊', heavenStem: '丙' }));
+  const palaces = Array.from({ length: 9 }, (_, i) => ({
+    door: `门${i}`,
+    star: `星${i}`,
+    earthStem: '戊',
+    heavenStem: '丙',
+  }));
   function dialog(chart: JsonObject) {
     render(<NavigatorHost firstRoute={() => <QimenChartDialog chart={chart} />} />);
     return screen.getByTestId('qimen-chart-dialog');
@@ -165,10 +206,22 @@ describe('the chart dialog', () => {
   });
 
   it('shows the rows, and the grid only with nine palaces, the centre cell holding only "中"', () => {
-    const d = dialog({ yearPillar: '甲辰', monthPillar: '丁卯', dayPillar: '壬午', hourPillar: '丁未', jieQi: '惊蛰', yuan: '上元', chiefStar: '天蓬', chiefDoor: '休门', palaces });
+    const d = dialog({
+      yearPillar: '甲辰',
+      monthPillar: '丁卯',
+      dayPillar: '壬午',
+      hourPillar: '丁未',
+      jieQi: '惊蛰',
+      yuan: '上元',
+      chiefStar: '天蓬',
+      chiefDoor: '休门',
+      palaces,
+    });
     expect(within(d).getByText('甲辰 丁卯 壬午 丁未')).toBeTruthy();
     expect(within(d).getByText('惊蛰 · 上元')).toBeTruthy();
-    const cells = within(d).getAllByTestId('palace-cell').map((c) => c.textContent);
+    const cells = within(d)
+      .getAllByTestId('palace-cell')
+      .map((c) => c.textContent);
     expect(cells).toHaveLength(9);
     expect(cells[4]).toBe('中');
     expect(cells[0]).toBe('巽门0星0戊丙');

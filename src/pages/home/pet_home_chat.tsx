@@ -19,7 +19,14 @@ import { relativeLuminance } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
-import { chartDunLabel, chartPalaces, chartPillarLine, chartTimeText, chartValue, palaceTrigrams } from './pet_home_chart';
+import {
+  chartDunLabel,
+  chartPalaces,
+  chartPillarLine,
+  chartTimeText,
+  chartValue,
+  palaceTrigrams,
+} from './pet_home_chart';
 import { QuickQuestionsPanel } from './pet_home_quick_questions_view';
 import type { FocusNode } from '../../ui/focus_node';
 import type { ScrollController } from '../../ui/scroll_controller';
@@ -67,7 +74,8 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
         return el.scrollHeight;
       },
       scrollTo: ({ top, behavior }) => {
-        if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: reducedMotion.reduce ? 'instant' : behavior });
+        if (typeof el.scrollTo === 'function')
+          el.scrollTo({ top, behavior: reducedMotion.reduce ? 'instant' : behavior });
         else el.scrollTop = top;
       },
     });
@@ -80,14 +88,23 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
     },
     [state],
   );
-  const openChart = useCallback((chart: JsonObject) => {
-    if (state.navigator) void showQimenChartDialog(state.navigator, chart, state.authService, () => void state.onAuthExpired());
-  }, [state]);
+  const openChart = useCallback(
+    (chart: JsonObject) => {
+      if (state.navigator)
+        void showQimenChartDialog(state.navigator, chart, state.authService, () => void state.onAuthExpired());
+    },
+    [state],
+  );
   const thinking = state.aiThinkingText(l10n);
 
   return (
     <div className="chat-column">
-      <div ref={list} className="chat-list" data-testid="chat-list" style={listTopInset > 0 ? { paddingTop: listTopInset } : undefined}>
+      <div
+        ref={list}
+        className="chat-list"
+        data-testid="chat-list"
+        style={listTopInset > 0 ? { paddingTop: listTopInset } : undefined}
+      >
         {view.messages.map((m, i) => (
           <ChatBubble
             key={m.id || `at-${i}`}
@@ -118,21 +135,43 @@ interface ChatBubbleProps {
 }
 
 /** One message: the user's on the accent, the Vivazi Ziz's on the raised surface, both at the left. */
-export const ChatBubble = memo(function ChatBubble({ message, index, retryEnabled, thinking, retryLabel, onRetry, onOpenChart }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  index,
+  retryEnabled,
+  thinking,
+  retryLabel,
+  onRetry,
+  onOpenChart,
+}: ChatBubbleProps) {
   const mine = message.role === 'user';
   const failedAnswer = !mine && message.status === 'failed';
   return (
-    <div className={mine ? 'chat-bubble chat-bubble-user' : 'chat-bubble chat-bubble-assistant'} data-testid="chat-bubble" data-role={message.role} data-status={message.status}>
+    <div
+      className={mine ? 'chat-bubble chat-bubble-user' : 'chat-bubble chat-bubble-assistant'}
+      data-testid="chat-bubble"
+      data-role={message.role}
+      data-status={message.status}
+    >
       {message.qimenChart ? <QimenChartEntry chart={message.qimenChart} onOpen={onOpenChart} /> : null}
       {thinking === undefined ? (
-        <MarkdownView text={message.text} streaming={message.status === 'sending'} inertLinks className="chat-bubble-text" />
+        <MarkdownView
+          text={message.text}
+          streaming={message.status === 'sending'}
+          inertLinks
+          className="chat-bubble-text"
+        />
       ) : (
         <span key={thinking} className="chat-thinking" data-testid="chat-thinking">
           {thinking}
         </span>
       )}
       {failedAnswer ? (
-        <ReplyRetryButton className="chat-retry" label={retryLabel} onRetry={retryEnabled ? () => onRetry(index) : undefined} />
+        <ReplyRetryButton
+          className="chat-retry"
+          label={retryLabel}
+          onRetry={retryEnabled ? () => onRetry(index) : undefined}
+        />
       ) : null}
     </div>
   );
@@ -153,7 +192,12 @@ function QimenChartEntry({ chart, onOpen }: { chart: JsonObject; onOpen: (chart:
 }
 
 /** The chart of an answer in a dialog; "查看完整排盘 ›" opens the Qimen screen (without this chart). */
-export async function showQimenChartDialog(nav: AppNavigator, chart: JsonObject, authService: AuthService, onAuthExpired: () => void): Promise<void> {
+export async function showQimenChartDialog(
+  nav: AppNavigator,
+  chart: JsonObject,
+  authService: AuthService,
+  onAuthExpired: () => void,
+): Promise<void> {
   const full = await showDialog<boolean>(nav, () => <QimenChartDialog chart={chart} />, { name: 'qimen-chart' });
   if (full !== true) return;
   const { QimenPage } = await import('../qimen/qimen_page');
@@ -276,13 +320,19 @@ function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizati
         />
         <button
           type="button"
-          className={relativeLuminance(colors.accent) < 0.5 ? 'chat-send chat-send-on-dark' : 'chat-send chat-send-on-light'}
+          className={
+            relativeLuminance(colors.accent) < 0.5 ? 'chat-send chat-send-on-dark' : 'chat-send chat-send-on-light'
+          }
           data-testid="chat-send"
           aria-label={pickByClass(l10n, chatSendLabel)}
           disabled={!canSend}
           onClick={() => void state.send()}
         >
-          {view.isSending ? <span className="chat-send-progress" aria-hidden="true" /> : <Icon name="send" size={20} color="currentColor" />}
+          {view.isSending ? (
+            <span className="chat-send-progress" aria-hidden="true" />
+          ) : (
+            <Icon name="send" size={20} color="currentColor" />
+          )}
         </button>
       </div>
     </div>

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sampleChart, scriptedReply } from '../../../devserver/routes/ai';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { scriptFault, scriptReply } from '../../../devserver/testing';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
@@ -16,8 +22,13 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);
-const message = (id: string, role: 'user' | 'assistant', status: ChatMessageStatusKey = 'success') => new ChatMessage(id, role, `text ${id}`, status, at);
-const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
+const message = (id: string, role: 'user' | 'assistant', status: ChatMessageStatusKey = 'success') =>
+  new ChatMessage(id, role, `text ${id}`, status, at);
+const floating = (home: ChatHome) =>
+  home.toasts
+    .getSnapshot()
+    .filter((t) => t.kind === 'floating')
+    .map((t) => t.message);
 
 const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHome(server, options);
 
@@ -25,7 +36,13 @@ describe('the request', () => {
   it('sends the body in the server order, with the last 20 successful messages before the new pair as history and ids made of one send time', async () => {
     const home = await readyHome({ birth: { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } });
     const earlier = Array.from({ length: 30 }, (_, i) => message(`s${i + 1}`, i % 2 === 0 ? 'user' : 'assistant'));
-    const list = [home.state.welcomeMessage(), ...earlier.slice(0, 15), message('f1', 'user', 'failed'), message('f2', 'assistant', 'failed'), ...earlier.slice(15)];
+    const list = [
+      home.state.welcomeMessage(),
+      ...earlier.slice(0, 15),
+      message('f1', 'user', 'failed'),
+      message('f2', 'assistant', 'failed'),
+      ...earlier.slice(15),
+    ];
     seedHome(home.state, { messages: list });
     home.state.setInputText('  今天运势如何？  ');
     const sent = home.state.send();
@@ -38,9 +55,23 @@ describe('the request', () => {
     expect(home.state.inputText).toBe('');
     await sent;
 
-    const logged = await fetch(`${server.url}/__test/requests?path=${chatPath}`).then((r) => r.json() as Promise<{ data: { authorization: string; body: Record<string, unknown> }[] }>);
+    const logged = await fetch(`${server.url}/__test/requests?path=${chatPath}`).then(
+      (r) => r.json() as Promise<{ data: { authorization: string; body: Record<string, unknown> }[] }>,
+    );
     const body = logged.data.filter((r) => r.authorization === home.authService.accessToken).at(-1)!.body;
-    expect(Object.keys(body)).toEqual(['scene', 'message', 'conversationId', 'generationId', 'reportLayer', 'history', 'birthInfo', 'language', 'provider', 'requestId', 'tools']);
+    expect(Object.keys(body)).toEqual([
+      'scene',
+      'message',
+      'conversationId',
+      'generationId',
+      'reportLayer',
+      'history',
+      'birthInfo',
+      'language',
+      'provider',
+      'requestId',
+      'tools',
+    ]);
     expect(body).toEqual({
       scene: 'rezuvad',
       message: '今天运势如何？',
@@ -58,7 +89,11 @@ describe('the request', () => {
 
   it.each([
     ['no birth data', undefined, null],
-    ['a man', { year: 1985, month: 12, day: 1, hour: 0, minute: 5, gender: '男' as const }, { year: 1985, month: 12, day: 1, hour: 0, minute: 5, gender: '男' }],
+    [
+      'a man',
+      { year: 1985, month: 12, day: 1, hour: 0, minute: 5, gender: '男' as const },
+      { year: 1985, month: 12, day: 1, hour: 0, minute: 5, gender: '男' },
+    ],
   ])('sends the birth data read at the request: %s', async (_name, birth, expected) => {
     const home = await readyHome({ birth });
     await sendAndSettle(home, '你好');
@@ -106,7 +141,11 @@ describe('sends that are refused', () => {
     await until(() => server.state.heldCount(latest) === 1);
     home.state.setInputText('你好');
     await home.state.send();
-    expect([floating(home), home.state.inputText, home.state.messages.length]).toEqual([['聊天记录正在同步，请稍候'], '你好', 0]);
+    expect([floating(home), home.state.inputText, home.state.messages.length]).toEqual([
+      ['聊天记录正在同步，请稍候'],
+      '你好',
+      0,
+    ]);
     server.state.release(latest);
     await until(() => !home.state.isSyncingChat);
     expect(home.chatBodies()).toEqual([]);
@@ -118,7 +157,11 @@ describe('sends that are refused', () => {
     await home.state.send();
     await until(() => home.navigator.routes.length === 2);
     expect(home.navigator.routes[1].name).toBe('birth-entry');
-    expect([home.state.messages.length, home.state.inputText, home.chatBodies().length]).toEqual([1, '你好，我的生日错了，帮我看看', 0]);
+    expect([home.state.messages.length, home.state.inputText, home.chatBodies().length]).toEqual([
+      1,
+      '你好，我的生日错了，帮我看看',
+      0,
+    ]);
   });
 
   it.each([
@@ -141,7 +184,11 @@ describe('the end of a reply', () => {
       ['failed', '#empty'],
       ['failed', '灵猫暂时没有生成回复，请稍后再试。'],
     ]);
-    expect([home.state.conversationId, home.state.thinkingTimer, home.cache()]).toEqual([undefined, undefined, undefined]);
+    expect([home.state.conversationId, home.state.thinkingTimer, home.cache()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     // A second send at the same moment still gets ids of its own.
     await sendAndSettle(home, '#empty');
     expect(new Set(home.state.messages.map((m) => m.id)).size).toBe(5);
@@ -184,7 +231,11 @@ describe('a conversation the server has lost', () => {
     expect(home.state.thinkingStage).toBe(2);
     server.state.release(chatPath);
     await until(() => home.chatBodies().length === 3 && server.state.heldCount(chatPath) === 1);
-    expect([home.state.conversationId, home.state.thinkingStage, home.cache()?.activeConversationId]).toEqual([undefined, 0, null]);
+    expect([home.state.conversationId, home.state.thinkingStage, home.cache()?.activeConversationId]).toEqual([
+      undefined,
+      0,
+      null,
+    ]);
     server.state.release(chatPath);
     await sent;
     await until(() => !home.state.isSending);
@@ -215,7 +266,11 @@ describe('a conversation the server has lost', () => {
 it('hands an ended session to the root and fails the pair with the session message', async () => {
   const onAuthExpired = vi.fn();
   const home = await readyHome({ onAuthExpired });
-  await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: home.account.userId }) });
+  await fetch(`${server.url}/__test/sessions/revoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: home.account.userId }),
+  });
   await sendAndSettle(home, '你好');
   expect(onAuthExpired).toHaveBeenCalledTimes(1);
   expect(home.state.messages.slice(1).map((m) => [m.status, m.text])).toEqual([
@@ -235,7 +290,14 @@ it('moves the thinking text on every 2 seconds through its five stages until the
     await home.clock.advance(2000);
     seen.push(home.state.aiThinkingText(home.state.l10n));
   }
-  expect(seen).toEqual(['Understanding your question…', 'Analyzing your birth chart…', 'Consulting metaphysical knowledge…', 'Composing the response…', 'Finalizing the answer…', 'Understanding your question…']);
+  expect(seen).toEqual([
+    'Understanding your question…',
+    'Analyzing your birth chart…',
+    'Consulting metaphysical knowledge…',
+    'Composing the response…',
+    'Finalizing the answer…',
+    'Understanding your question…',
+  ]);
   server.state.release(chatPath);
   await sent;
   await home.clock.advance(4000);

@@ -53,7 +53,19 @@ export function chatBirthInfo(profile: BirthProfile | undefined): JsonObject | u
   return { year, month, day, hour: profile.hour, minute: profile.minute, gender: profile.genderText };
 }
 
-const birthdayPhrases: readonly string[] = Object.freeze(['修改生日', '修改出生', '改生日', '改出生', '生日不对', '出生日期不对', '生日错了', '出生日期错了', '重新填写出生', '重新设置生日', '更新生日']);
+const birthdayPhrases: readonly string[] = Object.freeze([
+  '修改生日',
+  '修改出生',
+  '改生日',
+  '改出生',
+  '生日不对',
+  '出生日期不对',
+  '生日错了',
+  '出生日期错了',
+  '重新填写出生',
+  '重新设置生日',
+  '更新生日',
+]);
 
 /** True when the text asks to change the birthday: the chat opens birth entry instead of asking the AI. */
 export function isBirthdayModifyRequest(text: string): boolean {
@@ -62,6 +74,9 @@ export function isBirthdayModifyRequest(text: string): boolean {
 }
 
 /** The list with the messages at the given positions replaced by `change` of them. */
-export function updated(messages: readonly ChatMessage[], changes: ReadonlyMap<number, (m: ChatMessage) => ChatMessage>): ChatMessage[] {
+export function updated(
+  messages: readonly ChatMessage[],
+  changes: ReadonlyMap<number, (m: ChatMessage) => ChatMessage>,
+): ChatMessage[] {
   return messages.map((m, i) => changes.get(i)?.(m) ?? m);
 }

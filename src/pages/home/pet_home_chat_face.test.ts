@@ -5,7 +5,10 @@ import { makeTestHome, seedHome } from './pet_home_test_kit';
 function attached(home: ReturnType<typeof makeTestHome>) {
   const log: string[] = [];
   let focused = false;
-  const list = { scrollHeight: 900, scrollTo: (o: { top: number; behavior: string }) => void log.push(`scroll ${o.top} ${o.behavior}`) };
+  const list = {
+    scrollHeight: 900,
+    scrollTo: (o: { top: number; behavior: string }) => void log.push(`scroll ${o.top} ${o.behavior}`),
+  };
   const field = {
     focus: () => void ((focused = true), log.push('focus')),
     blur: () => void ((focused = false), log.push('blur')),
@@ -13,7 +16,11 @@ function attached(home: ReturnType<typeof makeTestHome>) {
       return focused;
     },
   };
-  return { log, attachList: () => home.state.chatScrollController.attach(list), attachField: () => home.state.inputFocusNode.attach(field) };
+  return {
+    log,
+    attachList: () => home.state.chatScrollController.attach(list),
+    attachField: () => home.state.inputFocusNode.attach(field),
+  };
 }
 
 describe('the chat face', () => {

@@ -23,14 +23,26 @@
  * change nothing, so a late reply never lands in another conversation or in
  * its cache.
  */
-import { chatChartToast, chatEmptyReply, chatReplyFailedPrefix, chatRestoreFailedPrefix, chatSyncingToast, chatThinkingTexts } from '../../l10n/home_texts';
+import {
+  chatChartToast,
+  chatEmptyReply,
+  chatReplyFailedPrefix,
+  chatRestoreFailedPrefix,
+  chatSyncingToast,
+  chatThinkingTexts,
+} from '../../l10n/home_texts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TimerHandle } from '../../lib/clock';
 import type { JsonObject } from '../../lib/json';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { ChatMessage, type ChatConversation } from '../../models/chat_message';
 import type { AnimationFrames } from '../../platform/animation_frames';
-import { AiServiceError, isConversationMissing, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
+import {
+  AiServiceError,
+  isConversationMissing,
+  type AiService,
+  type ChatCompletionMetadata,
+} from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
 import { FocusNode } from '../../ui/focus_node';
@@ -216,8 +228,15 @@ export class HomeChat extends HomePart {
       const entry = await home.chatStorage.load(userId);
       if (!home.mounted) return;
       if (entry) {
-        this.replaceChat(entry.activeConversationId, entry.messages.length > 0 ? entry.messages : [this.welcomeMessage()]);
-        if (entry.activeConversationId !== undefined) await this.restoreConversationById(entry.activeConversationId, { localMessages: entry.messages, showError: false });
+        this.replaceChat(
+          entry.activeConversationId,
+          entry.messages.length > 0 ? entry.messages : [this.welcomeMessage()],
+        );
+        if (entry.activeConversationId !== undefined)
+          await this.restoreConversationById(entry.activeConversationId, {
+            localMessages: entry.messages,
+            showError: false,
+          });
         return;
       }
       const latest = await home.aiService.getLatestConversation();
@@ -228,7 +247,8 @@ export class HomeChat extends HomePart {
       // Any failure, not only the service's own (an answer of the wrong shape), leaves a usable chat.
       if (!home.mounted) return;
       if (e instanceof AiServiceError && e.type === 'authExpired') void home.onAuthExpired();
-      else if (this.messages.length === 0) this.update(() => (this.messages = [...this.messages, this.welcomeMessage()]));
+      else if (this.messages.length === 0)
+        this.update(() => (this.messages = [...this.messages, this.welcomeMessage()]));
     } finally {
       if (home.mounted) this.update(() => (this.isSyncingChat = false));
       else this.isSyncingChat = false;
@@ -241,7 +261,10 @@ export class HomeChat extends HomePart {
    * id. The cache then names this conversation. A conversation the server no
    * longer has is forgotten.
    */
-  async restoreConversationById(id: number, { localMessages = [], showError = true }: { localMessages?: readonly ChatMessage[]; showError?: boolean } = {}): Promise<void> {
+  async restoreConversationById(
+    id: number,
+    { localMessages = [], showError = true }: { localMessages?: readonly ChatMessage[]; showError?: boolean } = {},
+  ): Promise<void> {
     const home = this.home;
     const l10n = home.l10n;
     try {
@@ -346,7 +369,15 @@ export class HomeChat extends HomePart {
     });
     this.startAiThinkingProgress();
     const history = this.messages.filter((m) => m.status === 'success').slice(-historyLength);
-    await this.sendWithTools({ text: trimmed, history, userIndex, assistantIndex, requestId: `mirav-${t}`, l10n, epoch: this.chatEpoch });
+    await this.sendWithTools({
+      text: trimmed,
+      history,
+      userIndex,
+      assistantIndex,
+      requestId: `mirav-${t}`,
+      l10n,
+      epoch: this.chatEpoch,
+    });
   }
 
   /**
@@ -414,7 +445,10 @@ export class HomeChat extends HomePart {
   private appendChunk(exchange: ChatExchange, piece: string): void {
     if (!this.isLive(exchange)) return;
     this.update(() => {
-      this.messages = updated(this.messages, new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: m.text + piece })]]));
+      this.messages = updated(
+        this.messages,
+        new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: m.text + piece })]]),
+      );
     });
     if (this.chatScrollController.hasClients) this.chatScrollController.animateToEnd();
   }
@@ -426,7 +460,11 @@ export class HomeChat extends HomePart {
    * the pair fails with the empty-reply text and the conversation id is not
    * taken; false then.
    */
-  private completeRound(exchange: ChatExchange, metadata: ChatCompletionMetadata | undefined, chart: JsonObject | undefined): boolean {
+  private completeRound(
+    exchange: ChatExchange,
+    metadata: ChatCompletionMetadata | undefined,
+    chart: JsonObject | undefined,
+  ): boolean {
     if (this.messages[exchange.assistantIndex].text === '') {
       this.markRoundFailed(exchange, chatText(exchange.l10n, chatEmptyReply));
       return false;
@@ -438,7 +476,10 @@ export class HomeChat extends HomePart {
         this.messages,
         new Map([
           [exchange.userIndex, (m: ChatMessage) => m.copyWith({ id: metadata?.userMessageId, status: 'success' })],
-          [exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ id: metadata?.assistantMessageId, status: 'success', qimenChart: chart })],
+          [
+            exchange.assistantIndex,
+            (m: ChatMessage) => m.copyWith({ id: metadata?.assistantMessageId, status: 'success', qimenChart: chart }),
+          ],
         ]),
       );
     });

@@ -4,7 +4,15 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { scriptFault, scriptReply } from '../../../devserver/testing';
 import { QimenService } from '../../engine/qimen_service';
 import type { JsonObject } from '../../lib/json';
-import { chatHome, chatPath, readyChatHome, sendAndSettle, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
+import {
+  chatHome,
+  chatPath,
+  readyChatHome,
+  sendAndSettle,
+  shownChat,
+  until,
+  type ChatHome,
+} from './pet_home_chat_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -13,7 +21,11 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(() => vi.restoreAllMocks());
 
-const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
+const floating = (home: ChatHome) =>
+  home.toasts
+    .getSnapshot()
+    .filter((t) => t.kind === 'floating')
+    .map((t) => t.message);
 
 const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHome(server, options);
 
@@ -23,7 +35,19 @@ describe('a reply through the Qimen tool', () => {
     const completions = vi.spyOn(home.state, 'completeOnboardingTask');
     await sendAndSettle(home, '今天适合谈合作吗？用奇门看看');
     const [first, second] = home.chatBodies();
-    expect(Object.keys(second)).toEqual(['scene', 'message', 'conversationId', 'generationId', 'reportLayer', 'history', 'birthInfo', 'language', 'provider', 'requestId', 'toolResult']);
+    expect(Object.keys(second)).toEqual([
+      'scene',
+      'message',
+      'conversationId',
+      'generationId',
+      'reportLayer',
+      'history',
+      'birthInfo',
+      'language',
+      'provider',
+      'requestId',
+      'toolResult',
+    ]);
     expect([second.requestId, second.history, second.message]).toEqual([first.requestId, first.history, first.message]);
 
     const toolResult = second.toolResult as JsonObject;
@@ -31,11 +55,35 @@ describe('a reply through the Qimen tool', () => {
     expect(toolResult.arguments).toEqual({ question: first.message });
     const chartData = toolResult.chartData as JsonObject;
     expect(toolResult.result).toBe(JSON.stringify(chartData));
-    expect(Object.keys(chartData)).toEqual(['calcTime', 'yearPillar', 'monthPillar', 'dayPillar', 'hourPillar', 'jieQi', 'yuan', 'ju', 'isYang', 'chiefDoor', 'chiefStar', 'palaces']);
+    expect(Object.keys(chartData)).toEqual([
+      'calcTime',
+      'yearPillar',
+      'monthPillar',
+      'dayPillar',
+      'hourPillar',
+      'jieQi',
+      'yuan',
+      'ju',
+      'isYang',
+      'chiefDoor',
+      'chiefStar',
+      'palaces',
+    ]);
     expect(chartData.calcTime).toBe(home.clock.now().toIso8601());
     const palaces = chartData.palaces as JsonObject[];
-    expect(palaces.map((p) => p.name)).toEqual(['巽四', '离九', '坤二', '震三', '中五', '兑七', '艮八', '坎一', '乾六']);
-    for (const p of palaces) expect(Object.keys(p)).toEqual(['name', 'door', 'star', 'god', 'earthStem', 'heavenStem', 'hiddenStem']);
+    expect(palaces.map((p) => p.name)).toEqual([
+      '巽四',
+      '离九',
+      '坤二',
+      '震三',
+      '中五',
+      '兑七',
+      '艮八',
+      '坎一',
+      '乾六',
+    ]);
+    for (const p of palaces)
+      expect(Object.keys(p)).toEqual(['name', 'door', 'star', 'god', 'earthStem', 'heavenStem', 'hiddenStem']);
 
     const answer = home.state.messages.at(-1)!;
     // What streamed before the call ("让我起一盘奇门看看。") is gone.
@@ -59,10 +107,20 @@ describe('a reply through the Qimen tool', () => {
 
 describe('a tool round that fails', () => {
   it.each<[string, (home: ChatHome) => Promise<void>, string, number]>([
-    ['a lost conversation, without a repeat', async () => scriptReply(server, chatPath, 404, JSON.stringify({ code: 404, msg: '会话不存在', data: null })), '灵猫回复失败：会话不存在', 0],
+    [
+      'a lost conversation, without a repeat',
+      async () => scriptReply(server, chatPath, 404, JSON.stringify({ code: 404, msg: '会话不存在', data: null })),
+      '灵猫回复失败：会话不存在',
+      0,
+    ],
     [
       'an ended session, then the root is told',
-      async (home) => void (await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: home.account.userId }) })),
+      async (home) =>
+        void (await fetch(`${server.url}/__test/sessions/revoke`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ userId: home.account.userId }),
+        })),
       '灵猫回复失败：登录已过期，请重新登录',
       1,
     ],
@@ -85,7 +143,11 @@ describe('a tool round that fails', () => {
       ['failed', '用奇门看看'],
       ['failed', text],
     ]);
-    expect([home.state.conversationId, onAuthExpired.mock.calls.length, home.state.thinkingTimer]).toEqual([conversation, expired, undefined]);
+    expect([home.state.conversationId, onAuthExpired.mock.calls.length, home.state.thinkingTimer]).toEqual([
+      conversation,
+      expired,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -93,9 +155,10 @@ describe('a tool round that fails', () => {
     ['another tool call after the chart', '#tool-again 奇门', '灵猫暂时没有生成回复，请稍后再试。', 2],
     ['a chart the engine cannot raise', '奇门', '排盘计算失败，请重试', 1],
   ])('ends %s as failed, and the chat can send again', async (name, message, text, requests) => {
-    if (name.startsWith('a chart')) vi.spyOn(QimenService, 'calculate').mockImplementation(() => {
-      throw new Error('无法识别节气：某节');
-    });
+    if (name.startsWith('a chart'))
+      vi.spyOn(QimenService, 'calculate').mockImplementation(() => {
+        throw new Error('无法识别节气：某节');
+      });
     const home = await readyHome();
     await sendAndSettle(home, message);
     expect(home.chatBodies()).toHaveLength(requests);

@@ -29,7 +29,15 @@ export function qimenChartRecord(chart: QimenChart, calcTime: DateTimeValue): Js
     isYang: chart.isYang,
     chiefDoor: chart.chiefDoor,
     chiefStar: chart.chiefStar,
-    palaces: chart.palaces.map((p) => ({ name: p.name, door: p.door, star: p.star, god: p.god, earthStem: p.earthStem, heavenStem: p.heavenStem, hiddenStem: p.hiddenStem })),
+    palaces: chart.palaces.map((p) => ({
+      name: p.name,
+      door: p.door,
+      star: p.star,
+      god: p.god,
+      earthStem: p.earthStem,
+      heavenStem: p.heavenStem,
+      hiddenStem: p.hiddenStem,
+    })),
   };
 }
 

@@ -17,9 +17,14 @@ afterAll(() => server.stop());
 
 const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);
 const chart = (name: string) => ({ yearPillar: name });
-const cached = (id: string, qimenChart?: Record<string, unknown>) => new ChatMessage(id, 'assistant', `cached ${id}`, 'success', at, qimenChart);
+const cached = (id: string, qimenChart?: Record<string, unknown>) =>
+  new ChatMessage(id, 'assistant', `cached ${id}`, 'success', at, qimenChart);
 const shown = (home: ChatHome) => home.state.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar]);
-const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
+const floating = (home: ChatHome) =>
+  home.toasts
+    .getSnapshot()
+    .filter((t) => t.kind === 'floating')
+    .map((t) => t.message);
 const messagesPath = (id: number) => `/api/mobile/ai/conversations/${id}/messages`;
 const latestPath = '/api/mobile/ai/conversations/latest';
 const welcome = '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。';
@@ -44,7 +49,14 @@ describe('at start', () => {
     const home = await chatHome(server);
     const id = await seededConversation(home);
     // The later of two entries with one id counts, also when it has no chart; an empty id matches nothing.
-    await writeCache(home, id, [cached('a', chart('a1')), cached('a'), cached('b', chart('b1')), cached('', chart('blank')), cached('c'), cached('c', chart('c2'))]);
+    await writeCache(home, id, [
+      cached('a', chart('a1')),
+      cached('a'),
+      cached('b', chart('b1')),
+      cached('', chart('blank')),
+      cached('c'),
+      cached('c', chart('c2')),
+    ]);
     await scriptFault(server, messagesPath(id), 'hold');
     home.show();
     await until(() => server.state.heldCount(messagesPath(id)) === 1);
@@ -59,23 +71,54 @@ describe('at start', () => {
       ['', 'server blank id', undefined],
       ['c', 'server c', 'c2'],
     ]);
-    expect(home.cache()).toEqual({ version: 1, activeConversationId: id, messages: home.state.messages.map((m) => m.toJson()) });
+    expect(home.cache()).toEqual({
+      version: 1,
+      activeConversationId: id,
+      messages: home.state.messages.map((m) => m.toJson()),
+    });
   });
 
-  it.each<[string, (home: ChatHome) => Promise<{ cache?: string; latest: boolean }>, 'welcome' | 'latest', 'kept' | 'latest' | 'none']>([
+  it.each<
+    [
+      string,
+      (home: ChatHome) => Promise<{ cache?: string; latest: boolean }>,
+      'welcome' | 'latest',
+      'kept' | 'latest' | 'none',
+    ]
+  >([
     ['a new account', async () => ({ latest: false }), 'welcome', 'none'],
     ['no cache but a conversation on the server', async () => ({ latest: true }), 'latest', 'latest'],
-    ['a cache of another version, a conversation on the server', async () => ({ cache: '{"version":2,"activeConversationId":5,"messages":[]}', latest: true }), 'latest', 'latest'],
-    ['a cache of another version and no conversation', async () => ({ cache: '{"version":2,"activeConversationId":5,"messages":[]}', latest: false }), 'welcome', 'kept'],
-    ['an unreadable cache, a conversation on the server', async () => ({ cache: '{"version":1,"messages":', latest: true }), 'latest', 'latest'],
+    [
+      'a cache of another version, a conversation on the server',
+      async () => ({ cache: '{"version":2,"activeConversationId":5,"messages":[]}', latest: true }),
+      'latest',
+      'latest',
+    ],
+    [
+      'a cache of another version and no conversation',
+      async () => ({ cache: '{"version":2,"activeConversationId":5,"messages":[]}', latest: false }),
+      'welcome',
+      'kept',
+    ],
+    [
+      'an unreadable cache, a conversation on the server',
+      async () => ({ cache: '{"version":1,"messages":', latest: true }),
+      'latest',
+      'latest',
+    ],
   ])('with %s', async (_name, given, showsExpected, cacheExpected) => {
     const home = await chatHome(server);
     const setup = await given(home);
     const id = setup.latest ? await seededConversation(home) : undefined;
     if (setup.cache !== undefined) home.preferences.setString(home.cacheKey, setup.cache);
     await shownChat(home);
-    if (showsExpected === 'welcome') expect([shown(home), home.state.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
-    else expect([home.state.messages.map((m) => m.text), home.state.conversationId]).toEqual([['server a', 'server b', 'server blank id', 'server c'], id]);
+    if (showsExpected === 'welcome')
+      expect([shown(home), home.state.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
+    else
+      expect([home.state.messages.map((m) => m.text), home.state.conversationId]).toEqual([
+        ['server a', 'server b', 'server blank id', 'server c'],
+        id,
+      ]);
     const stored = home.preferences.getString(home.cacheKey);
     if (cacheExpected === 'kept') expect(stored).toBe(setup.cache);
     if (cacheExpected === 'none') expect(stored).toBeUndefined();
@@ -87,7 +130,11 @@ describe('at start', () => {
     const id = (await home.seed({ conversations: [{ messages: [] }] })).conversations[0];
     await writeCache(home, id, [cached('a')]);
     await shownChat(home);
-    expect([shown(home), home.state.conversationId, home.cache()]).toEqual([[['welcome', welcome, undefined]], id, { version: 1, activeConversationId: id, messages: [] }]);
+    expect([shown(home), home.state.conversationId, home.cache()]).toEqual([
+      [['welcome', welcome, undefined]],
+      id,
+      { version: 1, activeConversationId: id, messages: [] },
+    ]);
   });
 
   it('after a new conversation was begun, shows the welcome message without asking the server', async () => {
@@ -97,7 +144,11 @@ describe('at start', () => {
     const asked = server.state.requests.length;
     await shownChat(home);
     expect(shown(home)).toEqual([['welcome', welcome, undefined]]);
-    expect(server.state.requests.slice(asked).filter((r) => r.path === latestPath && r.authorization === home.authService.accessToken)).toEqual([]);
+    expect(
+      server.state.requests
+        .slice(asked)
+        .filter((r) => r.path === latestPath && r.authorization === home.authService.accessToken),
+    ).toEqual([]);
   });
 
   it.each([
@@ -112,7 +163,11 @@ describe('at start', () => {
     const before = home.preferences.getString(key);
     await shownChat(home);
     expect(home.state.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar])).toEqual(expected);
-    expect([home.toasts.getSnapshot(), home.state.isSyncingChat, home.preferences.getString(key)]).toEqual([[], false, before]);
+    expect([home.toasts.getSnapshot(), home.state.isSyncingChat, home.preferences.getString(key)]).toEqual([
+      [],
+      false,
+      before,
+    ]);
   });
 
   it('hands an ended session to the root and adds nothing', async () => {
@@ -121,7 +176,11 @@ describe('at start', () => {
     // The check-in's status load and the greeting's memory load meet the ended session too; only the chat's call counts here.
     vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
     vi.spyOn(home.state, 'loadMemoryGreetings').mockResolvedValue();
-    await fetch(`${server.url}/__test/sessions/revoke`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: home.account.userId }) });
+    await fetch(`${server.url}/__test/sessions/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: home.account.userId }),
+    });
     await shownChat(home);
     expect([onAuthExpired.mock.calls.length, home.state.messages]).toEqual([1, []]);
   });
@@ -162,36 +221,69 @@ describe('switching', () => {
     await shownChat(home);
     const before = [shown(home), home.preferences.getString(home.cacheKey)];
     await home.state.handleConversationDeleted(isShown ? id : id + 1000);
-    if (isShown) expect([shown(home), home.state.conversationId, home.cache()]).toEqual([[['welcome', welcome, undefined]], undefined, undefined]);
+    if (isShown)
+      expect([shown(home), home.state.conversationId, home.cache()]).toEqual([
+        [['welcome', welcome, undefined]],
+        undefined,
+        undefined,
+      ]);
     else expect([shown(home), home.preferences.getString(home.cacheKey)]).toEqual(before);
   });
 
   it.each<[string, (home: ChatHome, id: number) => Promise<number>, 'picked' | 'unchanged', string[]]>([
     ['a conversation', async (_home, id) => id, 'picked', []],
-    ['a conversation that fails to load', async (_home, id) => (await scriptFault(server, messagesPath(id), 'http500'), id), 'unchanged', ['聊天记录恢复失败：服务器内部错误']],
-    ['a conversation deleted on the server', async (home, id) => (await home.state.aiService.deleteConversation(id), id), 'unchanged', []],
-  ])('from the drawer, picks %s: stores the one left, closes the drawer, opens the chat at its end', async (_name, prepare, outcome, toasts) => {
-    const home = await chatHome(server);
-    // The first reply's onboarding toast is not what this test looks at.
-    vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
-    const other = await seededConversation(home);
-    await writeCache(home, undefined, []);
-    await shownChat(home);
-    home.state.setInputText('当前的话');
-    await home.state.send();
-    await until(() => !home.state.isSending);
-    const current = home.state.conversationId!;
-    const before = shown(home);
-    // The cache is written again first, so a failing restore leaves it naming the conversation shown.
-    home.preferences.remove(home.cacheKey);
-    const scrolled = vi.spyOn(home.state, 'scrollToLatest');
-    seedHome(home.state, { isHistoryDrawerOpen: true });
+    [
+      'a conversation that fails to load',
+      async (_home, id) => (await scriptFault(server, messagesPath(id), 'http500'), id),
+      'unchanged',
+      ['聊天记录恢复失败：服务器内部错误'],
+    ],
+    [
+      'a conversation deleted on the server',
+      async (home, id) => (await home.state.aiService.deleteConversation(id), id),
+      'unchanged',
+      [],
+    ],
+  ])(
+    'from the drawer, picks %s: stores the one left, closes the drawer, opens the chat at its end',
+    async (_name, prepare, outcome, toasts) => {
+      const home = await chatHome(server);
+      // The first reply's onboarding toast is not what this test looks at.
+      vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
+      const other = await seededConversation(home);
+      await writeCache(home, undefined, []);
+      await shownChat(home);
+      home.state.setInputText('当前的话');
+      await home.state.send();
+      await until(() => !home.state.isSending);
+      const current = home.state.conversationId!;
+      const before = shown(home);
+      // The cache is written again first, so a failing restore leaves it naming the conversation shown.
+      home.preferences.remove(home.cacheKey);
+      const scrolled = vi.spyOn(home.state, 'scrollToLatest');
+      seedHome(home.state, { isHistoryDrawerOpen: true });
 
-    await home.state.onSelectHistoryConversation(await prepare(home, other));
-    expect([home.state.isHistoryDrawerOpen, home.state.isChatExpanded, scrolled.mock.calls.length, floating(home)]).toEqual([false, true, 1, toasts]);
-    if (outcome === 'picked') expect([home.state.conversationId, home.state.messages.map((m) => m.text), home.cache()?.activeConversationId]).toEqual([other, ['server a', 'server b', 'server blank id', 'server c'], other]);
-    else expect([home.state.conversationId, shown(home), home.cache()?.activeConversationId]).toEqual([current, before, current]);
-  });
+      await home.state.onSelectHistoryConversation(await prepare(home, other));
+      expect([
+        home.state.isHistoryDrawerOpen,
+        home.state.isChatExpanded,
+        scrolled.mock.calls.length,
+        floating(home),
+      ]).toEqual([false, true, 1, toasts]);
+      if (outcome === 'picked')
+        expect([
+          home.state.conversationId,
+          home.state.messages.map((m) => m.text),
+          home.cache()?.activeConversationId,
+        ]).toEqual([other, ['server a', 'server b', 'server blank id', 'server c'], other]);
+      else
+        expect([home.state.conversationId, shown(home), home.cache()?.activeConversationId]).toEqual([
+          current,
+          before,
+          current,
+        ]);
+    },
+  );
 
   it('leaves a reply still streaming behind when another conversation is shown, and the chat can send again', async () => {
     const home = await chatHome(server, { l10n: new AppLocalizationsEn() });
@@ -206,7 +298,10 @@ describe('switching', () => {
     await slow;
     const texts = ['server a', 'server b', 'server blank id', 'server c'];
     expect([home.state.conversationId, home.state.messages.map((m) => m.text)]).toEqual([other, texts]);
-    expect(home.cache()).toMatchObject({ activeConversationId: other, messages: texts.map((text) => expect.objectContaining({ text })) });
+    expect(home.cache()).toMatchObject({
+      activeConversationId: other,
+      messages: texts.map((text) => expect.objectContaining({ text })),
+    });
 
     home.state.setInputText('接着聊');
     await home.state.send();

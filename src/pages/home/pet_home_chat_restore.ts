@@ -16,7 +16,10 @@ export function welcomeMessage(l10n: AppLocalizations | undefined, clock: Pick<C
 }
 
 /** The server's messages, each with the chart the device attached to the local message of the same id. */
-export function withLocalCharts(serverMessages: readonly ChatMessage[], localMessages: readonly ChatMessage[]): ChatMessage[] {
+export function withLocalCharts(
+  serverMessages: readonly ChatMessage[],
+  localMessages: readonly ChatMessage[],
+): ChatMessage[] {
   const local = new Map<string, ChatMessage>();
   for (const m of localMessages) if (m.id !== '') local.set(m.id, m);
   return serverMessages.map((m) => {

@@ -13,8 +13,17 @@ export const chatPath = '/api/mobile/ai/chat';
 
 export async function chatHome(server: DevServer, options: TestHomeOptions = {}) {
   const account: TestAccount = await registerTestAccount(server);
-  const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options, baseUrl: server.url, userId: account.userId });
-  await home.authService.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  const home = makeTestHome({
+    l10n: new AppLocalizationsZh(),
+    ...options,
+    baseUrl: server.url,
+    userId: account.userId,
+  });
+  await home.authService.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   const cacheKey = `mirav_chat_v1_user_${account.userId}`;
   return {
     ...home,
@@ -27,7 +36,9 @@ export async function chatHome(server: DevServer, options: TestHomeOptions = {})
     },
     /** The bodies of this account's chat requests, oldest first. */
     chatBodies: (): JsonObject[] =>
-      server.state.requests.filter((r) => r.path === chatPath && r.authorization === home.authService.accessToken).map((r) => r.body as JsonObject),
+      server.state.requests
+        .filter((r) => r.path === chatPath && r.authorization === home.authService.accessToken)
+        .map((r) => r.body as JsonObject),
     /** Gives the account conversations and memories (`POST /__test/ai/seed`); answers the ids. */
     seed: (body: { conversations?: unknown[]; memories?: unknown[] }) => seedAi(server, account.userId, body),
   };
@@ -36,7 +47,9 @@ export async function chatHome(server: DevServer, options: TestHomeOptions = {})
 export type ChatHome = Awaited<ReturnType<typeof chatHome>>;
 
 /** Shows the home and waits until the chat restore at start has ended. */
-export async function shownChat(home: Pick<ReturnType<typeof makeTestHome>, 'state' | 'clock' | 'show'>): Promise<() => void> {
+export async function shownChat(
+  home: Pick<ReturnType<typeof makeTestHome>, 'state' | 'clock' | 'show'>,
+): Promise<() => void> {
   const leave = home.show();
   await home.clock.advance(0);
   await until(() => !home.state.isSyncingChat);
@@ -59,7 +72,10 @@ export async function sendAndSettle(home: ChatHome, text: string): Promise<void>
 
 /** Waits until `condition` holds, looking again every few milliseconds. */
 export function until(condition: () => boolean): Promise<void> {
-  return vi.waitFor(() => {
-    if (!condition()) throw new Error('not yet');
-  }, { timeout: 4000, interval: 5 });
+  return vi.waitFor(
+    () => {
+      if (!condition()) throw new Error('not yet');
+    },
+    { timeout: 4000, interval: 5 },
+  );
 }

@@ -4,7 +4,13 @@ import { addCheckIns, engagementArea } from '../../../devserver/routes/engagemen
 import type { DevServer } from '../../../devserver/server';
 import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptReply } from '../../../devserver/testing';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
 import { chatHome, type ChatHome } from './pet_home_chat_test_kit';
 import type { PrayerDialogState } from './pet_home_engagement';
 
@@ -15,7 +21,11 @@ const PRAY = '/api/mobile/engagement/pray';
 let server: DevServer;
 withStandIn((s) => (server = s));
 
-const floating = (home: ChatHome) => home.toasts.getSnapshot().filter((t) => t.kind === 'floating').map((t) => t.message);
+const floating = (home: ChatHome) =>
+  home.toasts
+    .getSnapshot()
+    .filter((t) => t.kind === 'floating')
+    .map((t) => t.message);
 
 /** A shown home of a fresh account, after its first status load has answered; `onAuthExpired` is a spy. */
 async function shownHome(options: { l10n?: AppLocalizations; streakDays?: number[] } = {}) {
@@ -34,7 +44,8 @@ async function shownHome(options: { l10n?: AppLocalizations; streakDays?: number
   return { ...home, onAuthExpired };
 }
 
-const sentBy = (home: ChatHome, path: string) => requestsTo(server, path).filter((r) => r.authorization === home.authService.accessToken);
+const sentBy = (home: ChatHome, path: string) =>
+  requestsTo(server, path).filter((r) => r.authorization === home.authService.accessToken);
 
 describe('check-in state at start', () => {
   it('reads the streak and whether today is open; after a check-in the dot goes', async () => {
@@ -144,7 +155,9 @@ describe('prayer', () => {
     expect(dialog.getSnapshot()).toEqual({ selectedType: 'family', text: '团圆', busy: false });
     await dialog.submit();
     expect(isOpen()).toBe(false);
-    expect(engagementArea(server.state).prayers.filter((p) => p.userId === home.account.userId)).toMatchObject([{ type: 'family', wish: '团圆' }]);
+    expect(engagementArea(server.state).prayers.filter((p) => p.userId === home.account.userId)).toMatchObject([
+      { type: 'family', wish: '团圆' },
+    ]);
   });
 
   it('the text stops at 500 characters without splitting one', async () => {
@@ -180,7 +193,7 @@ describe('prayer', () => {
     expect(floating(home)).toEqual([]);
   });
 
-  it('a failure that is not the service\'s own shows the fixed text', async () => {
+  it("a failure that is not the service's own shows the fixed text", async () => {
     const home = await shownHome();
     const { dialog } = openDialog(home);
     vi.spyOn(home.state.engagementService!, 'pray').mockRejectedValue(new TypeError('boom'));

@@ -104,7 +104,11 @@ export class HomeEngagement extends HomePart {
     if (!nav || !home.mounted) return;
     const prayerHome: PrayerHome = Object.defineProperties(
       { showToast: (text: string) => home.showToast(text), onAuthExpired: () => home.onAuthExpired() },
-      { mounted: { get: () => home.mounted }, l10n: { get: () => home.l10n }, engagementService: { get: () => this.service } },
+      {
+        mounted: { get: () => home.mounted },
+        l10n: { get: () => home.l10n },
+        engagementService: { get: () => this.service },
+      },
     ) as PrayerHome;
     await showPrayerDialog(nav, (close) => new PrayerDialogState(prayerHome, close));
   }

@@ -13,14 +13,21 @@ describe('floating actions', () => {
     ['zh-Hant', ['簽到', '萬年曆', '祈福'], '簽到 · 1'],
     ['en', ['Check-in', 'Almanac', 'Make a Wish'], 'Check-in · 1'],
     ['es', ['Registrarse', 'Almanaque', 'Pedir un Deseo'], 'Registrarse · 1'],
-  ])('%s: the captions, the streak after the label from 1 on, the red dot while today is open', (locale, captions, withStreak) => {
-    const { state } = mountHome(locale);
-    expect(actions().getAllByRole('button').map((b) => b.textContent)).toEqual(captions);
-    expect(screen.queryByTestId('action-check-in-badge')).toBeNull();
-    act(() => seedHome(state(), { checkInStreak: 1, canCheckIn: true }));
-    expect(screen.getByTestId('action-check-in').textContent).toBe(withStreak);
-    expect(screen.getByTestId('action-check-in-badge')).toBeTruthy();
-  });
+  ])(
+    '%s: the captions, the streak after the label from 1 on, the red dot while today is open',
+    (locale, captions, withStreak) => {
+      const { state } = mountHome(locale);
+      expect(
+        actions()
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(captions);
+      expect(screen.queryByTestId('action-check-in-badge')).toBeNull();
+      act(() => seedHome(state(), { checkInStreak: 1, canCheckIn: true }));
+      expect(screen.getByTestId('action-check-in').textContent).toBe(withStreak);
+      expect(screen.getByTestId('action-check-in-badge')).toBeTruthy();
+    },
+  );
 
   it('the buttons lead to the check-in, the almanac and the prayer', () => {
     const { state } = mountHome();
@@ -38,7 +45,9 @@ describe('prayer dialog', () => {
   it('offers the five types with health first; while sending the form is disabled; success closes it with the toast', async () => {
     const { state } = mountHome();
     let answer: () => void = () => undefined;
-    const pray = vi.spyOn(state().engagementService!, 'pray').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const pray = vi
+      .spyOn(state().engagementService!, 'pray')
+      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByTestId('action-prayer'));
     const dialog = within(await screen.findByRole('form'));
     const select = dialog.getByRole('combobox', { name: '祈福类型' }) as HTMLSelectElement;
@@ -56,7 +65,11 @@ describe('prayer dialog', () => {
     fireEvent.change(wish, { target: { value: '  发财  ' } });
     fireEvent.click(dialog.getByRole('button', { name: '点亮愿力' }));
     expect(pray).toHaveBeenCalledWith('wealth', '  发财  ');
-    expect([select.disabled, wish.disabled, (dialog.getByRole('button', { name: '点亮愿力' }) as HTMLButtonElement).disabled]).toEqual([true, true, true]);
+    expect([
+      select.disabled,
+      wish.disabled,
+      (dialog.getByRole('button', { name: '点亮愿力' }) as HTMLButtonElement).disabled,
+    ]).toEqual([true, true, true]);
     await act(async () => answer());
     expect(screen.queryByRole('form')).toBeNull();
     expect(screen.getByText('愿力已点亮 · 灵猫为你守候')).toBeTruthy();

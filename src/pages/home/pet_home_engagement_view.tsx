@@ -24,10 +24,16 @@ export function checkInCaption(label: string, streak: number): string {
 }
 
 /** Shows the prayer dialog over the home, its state made with the closing of its route; resolves when it has closed. */
-export async function showPrayerDialog(nav: AppNavigator, makeState: (close: () => void) => PrayerDialogState): Promise<void> {
+export async function showPrayerDialog(
+  nav: AppNavigator,
+  makeState: (close: () => void) => PrayerDialogState,
+): Promise<void> {
   let routeId = -1;
   const dialog = makeState(() => nav.popRoute(routeId));
-  const closed = showDialog<undefined>(nav, () => <PrayerDialog state={dialog} />, { name: 'prayer', barrierDismissible: true });
+  const closed = showDialog<undefined>(nav, () => <PrayerDialog state={dialog} />, {
+    name: 'prayer',
+    barrierDismissible: true,
+  });
   routeId = nav.routes[nav.routes.length - 1].id;
   await closed;
   dialog.closed();
@@ -53,7 +59,12 @@ function PrayerDialog({ state }: { state: PrayerDialogState }) {
       </h2>
       <label className="prayer-dialog-field">
         <span className="prayer-dialog-label">{t.typeLabel}</span>
-        <select className="prayer-dialog-select" value={view.selectedType} disabled={view.busy} onChange={(e) => state.setType(e.target.value as PrayerType)}>
+        <select
+          className="prayer-dialog-select"
+          value={view.selectedType}
+          disabled={view.busy}
+          onChange={(e) => state.setType(e.target.value as PrayerType)}
+        >
           {PRAYER_TYPES.map((key) => (
             <option key={key} value={key}>
               {labels[key] ?? key}
@@ -71,7 +82,13 @@ function PrayerDialog({ state }: { state: PrayerDialogState }) {
         disabled={view.busy}
         onChange={(e) => state.setText(e.target.value)}
       />
-      <button type="submit" className="prayer-dialog-button" disabled={view.busy} aria-busy={view.busy} aria-label={t.button}>
+      <button
+        type="submit"
+        className="prayer-dialog-button"
+        disabled={view.busy}
+        aria-busy={view.busy}
+        aria-label={t.button}
+      >
         {view.busy ? <span className="prayer-spinner" aria-hidden="true" /> : t.button}
       </button>
     </form>
@@ -79,7 +96,19 @@ function PrayerDialog({ state }: { state: PrayerDialogState }) {
 }
 
 /** One round button with its caption under it; the whole 58-wide column reacts to a tap. */
-function ActionBtn({ icon, caption, onTap, showBadge = false, testId }: { icon: IconName; caption: string; onTap: () => void; showBadge?: boolean; testId: string }) {
+function ActionBtn({
+  icon,
+  caption,
+  onTap,
+  showBadge = false,
+  testId,
+}: {
+  icon: IconName;
+  caption: string;
+  onTap: () => void;
+  showBadge?: boolean;
+  testId: string;
+}) {
   return (
     <button type="button" className="home-action" data-testid={testId} onClick={onTap}>
       <span className="home-action-disc">
@@ -102,7 +131,15 @@ export interface FloatingActionsActions {
   openPray(): Promise<void>;
 }
 
-export function FloatingActions({ box, view, state }: { box: HomeBox; view: Pick<EngagementSlice, 'checkInStreak' | 'canCheckIn'>; state: FloatingActionsActions }): ReactNode {
+export function FloatingActions({
+  box,
+  view,
+  state,
+}: {
+  box: HomeBox;
+  view: Pick<EngagementSlice, 'checkInStreak' | 'canCheckIn'>;
+  state: FloatingActionsActions;
+}): ReactNode {
   const t = pickByClass(useAppLocalizations(), floatingActionLabels);
   const column = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -112,10 +149,29 @@ export function FloatingActions({ box, view, state }: { box: HomeBox; view: Pick
     setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
   }, [box.height, view.checkInStreak, t]);
   return (
-    <div className="home-actions" data-testid="home-actions" style={{ left: box.left, top: box.top, width: box.width, height: box.height }}>
-      <div ref={column} className="home-actions-column" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        <ActionBtn icon="calendarDay" caption={checkInCaption(t.checkIn, view.checkInStreak)} showBadge={view.canCheckIn} onTap={() => void state.checkIn()} testId="action-check-in" />
-        <ActionBtn icon="calendarMonth" caption={t.almanac} onTap={() => void state.navigateToAlmanac()} testId="action-almanac" />
+    <div
+      className="home-actions"
+      data-testid="home-actions"
+      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+    >
+      <div
+        ref={column}
+        className="home-actions-column"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        <ActionBtn
+          icon="calendarDay"
+          caption={checkInCaption(t.checkIn, view.checkInStreak)}
+          showBadge={view.canCheckIn}
+          onTap={() => void state.checkIn()}
+          testId="action-check-in"
+        />
+        <ActionBtn
+          icon="calendarMonth"
+          caption={t.almanac}
+          onTap={() => void state.navigateToAlmanac()}
+          testId="action-almanac"
+        />
         <div className="home-actions-gap" />
         <ActionBtn icon="spa" caption={t.prayer} onTap={() => void state.openPray()} testId="action-prayer" />
       </div>

@@ -7,26 +7,34 @@ const right = (b: HomeBox) => b.left + b.width;
 const screens = [844, 640].flatMap((H) => [0, 47].flatMap((T) => [0, 60].map((S) => ({ W: 390, H, T, S }))));
 
 describe('homeLayout', () => {
-  it.each(screens)('collapsed at H $H, T $T, S $S: the card ends at least 110 above the bottom, clear of the bar', (screen) => {
-    const l = homeLayout({ ...screen, expanded: false });
-    const card = l.fortuneCard!;
-    const G = screen.T + 60 + screen.S + 92 + 12;
-    expect(card.top).toBe(G);
-    expect(bottom(card)).toBeLessThanOrEqual(screen.H - 110);
-    expect(bottom(card)).toBeLessThanOrEqual(l.bottomBar!.top);
-    expect(card.height).toBeCloseTo(Math.min(0.55 * screen.H, screen.H - G - 110), 9);
-    // The right-hand column: the cat over the floating actions, beside the card.
-    expect(l.cat).toEqual({ left: 390 - 94, top: G, width: 102, height: 92 });
-    expect(l.floatingActions!.top).toBe(G + 98);
-    expect(bottom(l.floatingActions!)).toBeCloseTo(bottom(card), 9);
-    expect(right(card) + 8).toBe(l.floatingActions!.left);
-    expect(right(l.floatingActions!)).toBe(390 - 12);
-    expect(l.oracleCard).toEqual({ left: 12, top: screen.T + 60 + screen.S, width: 366, height: 92 });
-    expect(l.onboardingStrip === undefined).toBe(screen.S === 0);
-    expect(l.header).toEqual({ left: 12, top: screen.T + 8, width: 366, height: 52 });
-    expect(l.bottomBar).toEqual({ left: 0, top: screen.H - BOTTOM_BAR_HEIGHT, width: 390, height: BOTTOM_BAR_HEIGHT });
-    expect(l.chatColumn).toBeUndefined();
-  });
+  it.each(screens)(
+    'collapsed at H $H, T $T, S $S: the card ends at least 110 above the bottom, clear of the bar',
+    (screen) => {
+      const l = homeLayout({ ...screen, expanded: false });
+      const card = l.fortuneCard!;
+      const G = screen.T + 60 + screen.S + 92 + 12;
+      expect(card.top).toBe(G);
+      expect(bottom(card)).toBeLessThanOrEqual(screen.H - 110);
+      expect(bottom(card)).toBeLessThanOrEqual(l.bottomBar!.top);
+      expect(card.height).toBeCloseTo(Math.min(0.55 * screen.H, screen.H - G - 110), 9);
+      // The right-hand column: the cat over the floating actions, beside the card.
+      expect(l.cat).toEqual({ left: 390 - 94, top: G, width: 102, height: 92 });
+      expect(l.floatingActions!.top).toBe(G + 98);
+      expect(bottom(l.floatingActions!)).toBeCloseTo(bottom(card), 9);
+      expect(right(card) + 8).toBe(l.floatingActions!.left);
+      expect(right(l.floatingActions!)).toBe(390 - 12);
+      expect(l.oracleCard).toEqual({ left: 12, top: screen.T + 60 + screen.S, width: 366, height: 92 });
+      expect(l.onboardingStrip === undefined).toBe(screen.S === 0);
+      expect(l.header).toEqual({ left: 12, top: screen.T + 8, width: 366, height: 52 });
+      expect(l.bottomBar).toEqual({
+        left: 0,
+        top: screen.H - BOTTOM_BAR_HEIGHT,
+        width: 390,
+        height: BOTTOM_BAR_HEIGHT,
+      });
+      expect(l.chatColumn).toBeUndefined();
+    },
+  );
 
   it.each([
     [390, 390 - 94],
@@ -38,7 +46,11 @@ describe('homeLayout', () => {
 
   it.each(screens)('expanded at H $H, T $T, S $S: only the chat, its buttons and the moved cat', (screen) => {
     const l = homeLayout({ ...screen, expanded: true });
-    expect(Object.keys(l).filter((k) => l[k as keyof typeof l] !== undefined).sort()).toEqual(['cat', 'chatButtons', 'chatColumn', 'menuButton']);
+    expect(
+      Object.keys(l)
+        .filter((k) => l[k as keyof typeof l] !== undefined)
+        .sort(),
+    ).toEqual(['cat', 'chatButtons', 'chatColumn', 'menuButton']);
     expect(l.chatColumn).toEqual({ left: 12, top: screen.T + 44, width: 366, height: screen.H - screen.T - 44 - 48 });
     expect(l.cat).toEqual({ left: 30, top: 0, width: 80, height: 144 });
     expect(l.menuButton).toEqual({ left: 12, top: screen.T, width: 36, height: 36 });

@@ -56,7 +56,8 @@ const ROUND_BUTTON = 36;
 /** At this width and below nothing of the cat is cut off. */
 const NARROW_WIDTH = 320;
 
-const box = (left: number, top: number, width: number, height: number): HomeBox => Object.freeze({ left, top, width: Math.max(0, width), height: Math.max(0, height) });
+const box = (left: number, top: number, width: number, height: number): HomeBox =>
+  Object.freeze({ left, top, width: Math.max(0, width), height: Math.max(0, height) });
 
 /**
  * The boxes of one face. The fortune card starts at G = T + 60 + S + 92 + 12

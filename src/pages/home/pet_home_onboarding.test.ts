@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
 import { onboardingTasks } from '../../services/onboarding_task_service';
 import { until } from './pet_home_chat_test_kit';
@@ -12,7 +18,10 @@ const allIds = onboardingTasks.map((t) => t.id);
 const key = (userId: number) => `onboarding_tasks_v1_completed_${userId}`;
 
 /** A shown home whose stored progress is `done`; the loads of other pieces do nothing. */
-async function shownHome(done: string[] = [], options: TestHomeOptions & { l10n?: AppLocalizations; dismissed?: boolean } = {}) {
+async function shownHome(
+  done: string[] = [],
+  options: TestHomeOptions & { l10n?: AppLocalizations; dismissed?: boolean } = {},
+) {
   const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options });
   const userId = home.authService.userId ?? 0;
   if (done.length > 0) home.preferences.setStringList(key(userId), done);
@@ -56,7 +65,10 @@ describe('completing a task', () => {
     ['es', new AppLocalizationsEs(), 'Lee el ritmo de hoy completado · 2/5'],
   ])('%s: the toast with the new count, once', async (_name, l10n, toast) => {
     const home = await shownHome(['records'], { l10n });
-    await Promise.all([home.state.completeOnboardingTask('today_fortune'), home.state.completeOnboardingTask('today_fortune')]);
+    await Promise.all([
+      home.state.completeOnboardingTask('today_fortune'),
+      home.state.completeOnboardingTask('today_fortune'),
+    ]);
     expect(home.toasts()).toEqual([toast]);
     expect(home.state.getSnapshot().onboardingProgress.completedCount).toBe(2);
   });
@@ -82,7 +94,11 @@ describe('completing a task', () => {
     const home = await shownHome(done);
     const before = home.preferences.getStringList(key(7));
     await home.state.completeOnboardingTask(id);
-    expect([home.toasts(), home.navigator.routes.length, home.preferences.getStringList(key(7))]).toEqual([[], 1, before]);
+    expect([home.toasts(), home.navigator.routes.length, home.preferences.getStringList(key(7))]).toEqual([
+      [],
+      1,
+      before,
+    ]);
   });
 
   it.each([
@@ -96,7 +112,11 @@ describe('completing a task', () => {
     const done = home.state.completeOnboardingTask('today_fortune');
     if (during) signOut();
     await done;
-    expect([home.toasts(), home.preferences.getStringList(key(userId)), home.state.onboardingProgress.completedCount]).toEqual([[], ['records'], 1]);
+    expect([
+      home.toasts(),
+      home.preferences.getStringList(key(userId)),
+      home.state.onboardingProgress.completedCount,
+    ]).toEqual([[], ['records'], 1]);
   });
 
   it('a store that refuses the write shows nothing and keeps the progress shown', async () => {
@@ -147,7 +167,10 @@ describe('the sheet and where its tasks lead', () => {
   });
 
   /** What the home did: the routes above it and whether the chat face is open. */
-  const shown = (home: Awaited<ReturnType<typeof shownHome>>) => ({ routes: home.navigator.routes.slice(1).map((r) => r.name), expanded: home.state.isChatExpanded });
+  const shown = (home: Awaited<ReturnType<typeof shownHome>>) => ({
+    routes: home.navigator.routes.slice(1).map((r) => r.name),
+    expanded: home.state.isChatExpanded,
+  });
 
   it.each([
     ['today_fortune', { routes: ['hub'], expanded: false }, 0],
@@ -164,7 +187,9 @@ describe('the sheet and where its tasks lead', () => {
         await until(() => home.top().name === 'hub');
       }
       void home.state.goToOnboardingTask(id);
-      await until(() => home.top().name === (place.routes.at(-1) ?? 'first') && home.state.isChatExpanded === place.expanded);
+      await until(
+        () => home.top().name === (place.routes.at(-1) ?? 'first') && home.state.isChatExpanded === place.expanded,
+      );
       expect(shown(home)).toEqual(place);
       if (tab !== undefined) expect(openPro).toHaveBeenLastCalledWith(tab);
       // Leaving the hub (when it was open) ran its update check before the task acted.

@@ -7,7 +7,12 @@
 import { AppLocale } from '../../l10n/app_locale';
 import { onboardingLanguageOf, onboardingTexts, type OnboardingLanguage } from '../../l10n/home_texts';
 import { delay } from '../../platform/clock';
-import { onboardingTaskOf, onboardingTasks, OnboardingTaskProgress, type OnboardingTaskService } from '../../services/onboarding_task_service';
+import {
+  onboardingTaskOf,
+  onboardingTasks,
+  OnboardingTaskProgress,
+  type OnboardingTaskService,
+} from '../../services/onboarding_task_service';
 import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
 import { showAllDoneDialog, showOnboardingSheet } from './pet_home_onboarding_view';
 
@@ -48,7 +53,11 @@ export class HomeOnboarding extends HomePart {
   }
 
   slice(): OnboardingSlice {
-    return { onboardingProgress: this.onboardingProgress, onboardingDismissed: this.onboardingDismissed, dismissingOnboarding: this.dismissingOnboarding };
+    return {
+      onboardingProgress: this.onboardingProgress,
+      onboardingDismissed: this.onboardingDismissed,
+      dismissingOnboarding: this.dismissingOnboarding,
+    };
   }
 
   /** The user's task progress, made at the home's start for the session's user. */
@@ -106,7 +115,9 @@ export class HomeOnboarding extends HomePart {
       return;
     }
     const language = this.language();
-    home.showToast(`${task.title(language)}${onboardingTexts[language].completedSeparator}${progress.completedCount}/${onboardingTasks.length}`);
+    home.showToast(
+      `${task.title(language)}${onboardingTexts[language].completedSeparator}${progress.completedCount}/${onboardingTasks.length}`,
+    );
   }
 
   /** The strip's close mark: the strip shrinks and falls away, then it is closed for good for this user. */
@@ -162,7 +173,12 @@ export class HomeOnboarding extends HomePart {
     const nav = home.navigator;
     if (!nav || !home.mounted) return;
     const progress = this.onboardingProgress;
-    await showOnboardingSheet(nav, progress, progress.nextTask?.id ?? 'today_fortune', (id) => void home.goToOnboardingTask(id));
+    await showOnboardingSheet(
+      nav,
+      progress,
+      progress.nextTask?.id ?? 'today_fortune',
+      (id) => void home.goToOnboardingTask(id),
+    );
   }
 
   /** The dialog after the fifth task; resolves when it has closed. */

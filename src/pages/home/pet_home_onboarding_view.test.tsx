@@ -20,25 +20,45 @@ async function openSheet() {
   return within(await screen.findByTestId('onboarding-sheet'));
 }
 
-const unfoldedRows = () => screen.getAllByRole('button', { expanded: true }).map((b) => b.closest('li')!.dataset.testid);
+const unfoldedRows = () =>
+  screen.getAllByRole('button', { expanded: true }).map((b) => b.closest('li')!.dataset.testid);
 
 describe('onboarding strip and sheet', () => {
   it.each([
     ['zh', [], '读懂今日节奏', '0/5', '新手指引读懂今日节奏0/5', 'today_fortune', '完成 0/5'],
-    ['zh-Hant', ['today_fortune', 'daily_oracle'], '完成一次基础测算', '2/5', '新手指引完成一次基础测算2/5', 'first_report', '完成 2/5'],
-    ['en', ['today_fortune', 'daily_oracle'], 'Complete a basic reading', '2/5', 'Getting startedComplete a basic reading2/5', 'first_report', '2/5'],
+    [
+      'zh-Hant',
+      ['today_fortune', 'daily_oracle'],
+      '完成一次基础测算',
+      '2/5',
+      '新手指引完成一次基础测算2/5',
+      'first_report',
+      '完成 2/5',
+    ],
+    [
+      'en',
+      ['today_fortune', 'daily_oracle'],
+      'Complete a basic reading',
+      '2/5',
+      'Getting startedComplete a basic reading2/5',
+      'first_report',
+      '2/5',
+    ],
     ['es', ['records'], 'Lee el ritmo de hoy', '1/5', 'Primeros pasosLee el ritmo de hoy1/5', 'today_fortune', '1/5'],
-  ])('%s with %j done: the next task, the count, the label; the sheet unfolds the next task', async (locale, done, next, count, label, unfolded, progressLine) => {
-    const { state } = mountHome(locale);
-    withProgress(state(), done);
-    expect(strip().getByTestId('onboarding-strip-next').textContent).toBe(next);
-    expect(strip().getByTestId('onboarding-strip-count').textContent).toBe(count);
-    expect(strip().getByRole('button', { name: label })).toBeTruthy();
-    expect(strip().queryByRole('button', { name: /关闭|Close|Cerrar/ })).toBeNull();
-    const sheet = await openSheet();
-    expect(sheet.getByTestId('onboarding-sheet-progress').textContent).toBe(progressLine);
-    expect(unfoldedRows()).toEqual([`onboarding-task-${unfolded}`]);
-  });
+  ])(
+    '%s with %j done: the next task, the count, the label; the sheet unfolds the next task',
+    async (locale, done, next, count, label, unfolded, progressLine) => {
+      const { state } = mountHome(locale);
+      withProgress(state(), done);
+      expect(strip().getByTestId('onboarding-strip-next').textContent).toBe(next);
+      expect(strip().getByTestId('onboarding-strip-count').textContent).toBe(count);
+      expect(strip().getByRole('button', { name: label })).toBeTruthy();
+      expect(strip().queryByRole('button', { name: /关闭|Close|Cerrar/ })).toBeNull();
+      const sheet = await openSheet();
+      expect(sheet.getByTestId('onboarding-sheet-progress').textContent).toBe(progressLine);
+      expect(unfoldedRows()).toEqual([`onboarding-task-${unfolded}`]);
+    },
+  );
 
   it('all done: the all-done text and the close mark; the sheet unfolds the first task with "再次查看"; one row unfolds at a time', async () => {
     const { state } = mountHome();
@@ -49,7 +69,9 @@ describe('onboarding strip and sheet', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     const sheet = await openSheet();
     expect(unfoldedRows()).toEqual(['onboarding-task-today_fortune']);
-    expect(within(sheet.getByTestId('onboarding-task-today_fortune')).getByRole('button', { name: '再次查看' })).toBeTruthy();
+    expect(
+      within(sheet.getByTestId('onboarding-task-today_fortune')).getByRole('button', { name: '再次查看' }),
+    ).toBeTruthy();
     expect(sheet.getAllByText('已完成')).toHaveLength(5);
     fireEvent.click(sheet.getByRole('button', { name: /找到你的记录/ }));
     expect(unfoldedRows()).toEqual(['onboarding-task-records']);
@@ -59,7 +81,9 @@ describe('onboarding strip and sheet', () => {
     const { state } = mountHome('en');
     const go = vi.spyOn(state(), 'goToOnboardingTask').mockResolvedValue();
     const sheet = await openSheet();
-    fireEvent.click(within(sheet.getByTestId('onboarding-task-today_fortune')).getByRole('button', { name: "View today's fortune" }));
+    fireEvent.click(
+      within(sheet.getByTestId('onboarding-task-today_fortune')).getByRole('button', { name: "View today's fortune" }),
+    );
     expect(screen.queryByTestId('onboarding-sheet')).toBeNull();
     expect(go).toHaveBeenCalledWith('today_fortune');
   });
@@ -74,7 +98,12 @@ describe('onboarding strip and sheet', () => {
   it('the all-done dialog thanks the user and closes with its button', async () => {
     const { state } = mountHome('es');
     let closed = false;
-    act(() => void state().showAllTasksCompleted().then(() => (closed = true)));
+    act(
+      () =>
+        void state()
+          .showAllTasksCompleted()
+          .then(() => (closed = true)),
+    );
     const dialog = within(await screen.findByTestId('onboarding-all-done'));
     expect(dialog.getByRole('heading').textContent).toBe('Primeros pasos completados');
     fireEvent.click(dialog.getByRole('button', { name: 'Continuar' }));

@@ -12,7 +12,11 @@ import type { AnimationFrames } from '../../platform/animation_frames';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
-import { onboardingTasks, type OnboardingTaskDefinition, type OnboardingTaskProgress } from '../../services/onboarding_task_service';
+import {
+  onboardingTasks,
+  type OnboardingTaskDefinition,
+  type OnboardingTaskProgress,
+} from '../../services/onboarding_task_service';
 import { easeInOut } from '../../ui/easing';
 import { Icon } from '../../ui/icons';
 import { OnboardingTaskStrip } from '../../ui/onboarding_task_strip';
@@ -24,7 +28,12 @@ import './pet_home_onboarding.css';
 export const stripExitMs = 500;
 
 /** The task sheet at `unfolded` (a transparent barrier); resolves when it has closed. */
-export async function showOnboardingSheet(nav: AppNavigator, progress: OnboardingTaskProgress, unfolded: string, onGo: (taskId: string) => void): Promise<void> {
+export async function showOnboardingSheet(
+  nav: AppNavigator,
+  progress: OnboardingTaskProgress,
+  unfolded: string,
+  onGo: (taskId: string) => void,
+): Promise<void> {
   await showBottomSheet(nav, () => <OnboardingSheet progress={progress} initiallyUnfolded={unfolded} onGo={onGo} />, {
     name: 'onboarding-sheet',
     barrierColor: 'transparent',
@@ -43,7 +52,15 @@ function useOnboardingLanguage(): OnboardingLanguage {
 /** A downward drag this far closes the sheet. */
 const dragCloseDistance = 72;
 
-function OnboardingSheet({ progress, initiallyUnfolded, onGo }: { progress: OnboardingTaskProgress; initiallyUnfolded: string; onGo: (taskId: string) => void }) {
+function OnboardingSheet({
+  progress,
+  initiallyUnfolded,
+  onGo,
+}: {
+  progress: OnboardingTaskProgress;
+  initiallyUnfolded: string;
+  onGo: (taskId: string) => void;
+}) {
   const language = useOnboardingLanguage();
   const l10n = useAppLocalizations();
   const t = onboardingTexts[language];
@@ -71,18 +88,37 @@ function OnboardingSheet({ progress, initiallyUnfolded, onGo }: { progress: Onbo
       data-testid="onboarding-sheet"
       style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
     >
-      <div className="onboarding-sheet-header" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
+      <div
+        className="onboarding-sheet-header"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
         <span className="onboarding-sheet-grip" aria-hidden="true" />
         <div className="onboarding-sheet-heading">
           <h2 id="onboarding-sheet-title">{t.title}</h2>
-          <div className="onboarding-sheet-progress" data-testid="onboarding-sheet-progress">{`${t.progressPrefix}${count}`}</div>
+          <div
+            className="onboarding-sheet-progress"
+            data-testid="onboarding-sheet-progress"
+          >{`${t.progressPrefix}${count}`}</div>
         </div>
-        <button type="button" className="onboarding-sheet-close" aria-label={closeTooltip(l10n)} title={closeTooltip(l10n)} onPointerDown={(e) => e.stopPropagation()} onClick={() => pop()}>
+        <button
+          type="button"
+          className="onboarding-sheet-close"
+          aria-label={closeTooltip(l10n)}
+          title={closeTooltip(l10n)}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => pop()}
+        >
           <Icon name="close" size={22} color="currentColor" />
         </button>
       </div>
       <span className="onboarding-sheet-bar" aria-hidden="true">
-        <span className="onboarding-sheet-bar-fill" style={{ width: `${(progress.completedCount / onboardingTasks.length) * 100}%` }} />
+        <span
+          className="onboarding-sheet-bar-fill"
+          style={{ width: `${(progress.completedCount / onboardingTasks.length) * 100}%` }}
+        />
       </span>
       <ul className="onboarding-sheet-list">
         {onboardingTasks.map((task) => (
@@ -104,13 +140,29 @@ function OnboardingSheet({ progress, initiallyUnfolded, onGo }: { progress: Onbo
   );
 }
 
-function TaskRow(props: { task: OnboardingTaskDefinition; language: OnboardingLanguage; complete: boolean; unfolded: boolean; onUnfold: () => void; onGo: () => void }) {
+function TaskRow(props: {
+  task: OnboardingTaskDefinition;
+  language: OnboardingLanguage;
+  complete: boolean;
+  unfolded: boolean;
+  onUnfold: () => void;
+  onGo: () => void;
+}) {
   const { task, language, complete, unfolded } = props;
   const t = onboardingTexts[language];
   const bodyId = `onboarding-task-${task.id}`;
   return (
-    <li className={unfolded ? 'onboarding-task onboarding-task-unfolded' : 'onboarding-task'} data-testid={`onboarding-task-${task.id}`}>
-      <button type="button" className="onboarding-task-head" aria-expanded={unfolded} aria-controls={bodyId} onClick={props.onUnfold}>
+    <li
+      className={unfolded ? 'onboarding-task onboarding-task-unfolded' : 'onboarding-task'}
+      data-testid={`onboarding-task-${task.id}`}
+    >
+      <button
+        type="button"
+        className="onboarding-task-head"
+        aria-expanded={unfolded}
+        aria-controls={bodyId}
+        onClick={props.onUnfold}
+      >
         <span className={complete ? 'onboarding-task-icon onboarding-task-icon-done' : 'onboarding-task-icon'}>
           <Icon name={complete ? 'checkCircle' : task.icon} size={21} color="currentColor" />
         </span>
@@ -139,7 +191,12 @@ function AllDoneDialog() {
   const t = onboardingTexts[useOnboardingLanguage()];
   const { pop } = useRoute();
   return (
-    <div className="onboarding-all-done" role="group" aria-labelledby="onboarding-all-done-title" data-testid="onboarding-all-done">
+    <div
+      className="onboarding-all-done"
+      role="group"
+      aria-labelledby="onboarding-all-done-title"
+      data-testid="onboarding-all-done"
+    >
       <span className="onboarding-all-done-mark" aria-hidden="true">
         <Icon name="check" size={38} color="currentColor" />
       </span>
@@ -159,7 +216,12 @@ const browserReducedMotion = new BrowserReducedMotion();
  * in-out) on the home's clock once the closing has begun; 0 at once under
  * reduced motion.
  */
-function useExitValue(dismissing: boolean, clock: Clock, frames: AnimationFrames, reducedMotion: ReducedMotion): number {
+function useExitValue(
+  dismissing: boolean,
+  clock: Clock,
+  frames: AnimationFrames,
+  reducedMotion: ReducedMotion,
+): number {
   const [animated, setAnimated] = useState(1);
   useEffect(() => {
     if (!dismissing) return;
@@ -198,11 +260,25 @@ export function OnboardingStripSlot(props: {
   reducedMotion?: ReducedMotion;
 }) {
   const { box, view, state, fallPx } = props;
-  const v = useExitValue(view.dismissingOnboarding, state.clock, props.frames, props.reducedMotion ?? browserReducedMotion);
+  const v = useExitValue(
+    view.dismissingOnboarding,
+    state.clock,
+    props.frames,
+    props.reducedMotion ?? browserReducedMotion,
+  );
   const moving = v < 1 ? { transform: `translateY(${(1 - v) * fallPx}px) scale(${v})`, opacity: v } : undefined;
   return (
-    <div className="onboarding-strip-slot" style={{ left: box.left, top: box.top, width: box.width, height: box.height, ...moving }} inert={view.dismissingOnboarding ? true : undefined}>
-      <OnboardingTaskStrip tasks={onboardingTasks} progress={view.onboardingProgress} onOpen={() => void state.showOnboardingTasks()} onDismiss={() => void state.dismissOnboarding()} />
+    <div
+      className="onboarding-strip-slot"
+      style={{ left: box.left, top: box.top, width: box.width, height: box.height, ...moving }}
+      inert={view.dismissingOnboarding ? true : undefined}
+    >
+      <OnboardingTaskStrip
+        tasks={onboardingTasks}
+        progress={view.onboardingProgress}
+        onOpen={() => void state.showOnboardingTasks()}
+        onDismiss={() => void state.dismissOnboarding()}
+      />
     </div>
   );
 }

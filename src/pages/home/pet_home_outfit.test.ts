@@ -53,10 +53,15 @@ describe('outfit preference', () => {
   it('applies the preference stored for today, keeping the weather already shown', async () => {
     const home = makeTestHome();
     await home.state.outfitPreferenceService.save(new OutfitPreference('sport', 'cold', 'sharp'), home.clock.now());
-    seedHome(home.state, { outfitRecommendation: home.state.buildOutfitRecommendation({ weatherStatusText: '未选择城市' }) });
+    seedHome(home.state, {
+      outfitRecommendation: home.state.buildOutfitRecommendation({ weatherStatusText: '未选择城市' }),
+    });
     home.show();
     await until(() => home.state.outfitPreference.scene === 'sport');
-    expect(home.state.getSnapshot().outfitRecommendation).toMatchObject({ preference: { scene: 'sport', thermalSensitivity: 'cold', stylePreference: 'sharp' }, weatherStatusText: '未选择城市' });
+    expect(home.state.getSnapshot().outfitRecommendation).toMatchObject({
+      preference: { scene: 'sport', thermalSensitivity: 'cold', stylePreference: 'sharp' },
+      weatherStatusText: '未选择城市',
+    });
   });
 
   it('a scene chosen in the dialog closes it, is stored with today, and the dialog opens again showing it', async () => {
@@ -72,7 +77,13 @@ describe('outfit preference', () => {
     expect(home.navigator.routes.map((r) => r.id)).not.toContain(firstRoute);
     expect(home.navigator.routes.filter((r) => r.name === 'outfit-detail')).toHaveLength(1);
     const stored = Object.fromEntries(
-      ['outfit_preference_version', 'outfit_scene', 'outfit_scene_date', 'outfit_thermal_sensitivity', 'outfit_style_preference'].map((k) => [k, home.preferences.getString(k)]),
+      [
+        'outfit_preference_version',
+        'outfit_scene',
+        'outfit_scene_date',
+        'outfit_thermal_sensitivity',
+        'outfit_style_preference',
+      ].map((k) => [k, home.preferences.getString(k)]),
     );
     expect(stored).toEqual({
       outfit_preference_version: 'preference-v1',
@@ -90,17 +101,26 @@ describe('outfit preference', () => {
     await home.state.updateOutfitPreference(new OutfitPreference('home', 'hot', 'relaxed'));
     await home.clock.advance(60_000);
     await until(() => home.preferences.getString('outfit_scene_date') === '2024-03-05');
-    expect([home.preferences.getString('outfit_scene'), home.state.outfitPreference]).toEqual(['commute', new OutfitPreference('commute', 'hot', 'relaxed')]);
+    expect([home.preferences.getString('outfit_scene'), home.state.outfitPreference]).toEqual([
+      'commute',
+      new OutfitPreference('commute', 'hot', 'relaxed'),
+    ]);
     expect(home.state.outfitRecommendation.preference.scene).toBe('commute');
   });
 });
 
 /** A weather whose answers the test hands out. */
 function scriptedWeather() {
-  const fetches: { point: GeoPoint; day: string; answer: (r: WeatherFetchResult) => void; fail: (e: unknown) => void }[] = [];
+  const fetches: {
+    point: GeoPoint;
+    day: string;
+    answer: (r: WeatherFetchResult) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
   const searches: { name: string; answer: (cities: CityEntry[]) => void }[] = [];
   const weather: HomeWeather = {
-    fetch: (point, day) => new Promise((answer, fail) => fetches.push({ point, day: `${day.year}-${day.month}-${day.day}`, answer, fail })),
+    fetch: (point, day) =>
+      new Promise((answer, fail) => fetches.push({ point, day: `${day.year}-${day.month}-${day.day}`, answer, fail })),
     searchCity: (name) => new Promise((answer) => searches.push({ name, answer })),
   };
   return { weather, fetches, searches };
@@ -163,7 +183,10 @@ describe('local weather', () => {
     home.fetches[0].answer(fresh);
     await done;
     expect(status(home).weatherStatusText).toBe('当地天气已更新');
-    expect(home.state.getSnapshot()).toMatchObject({ weatherLoading: false, weatherLocation: new GeoPoint(39.9, 116.4) });
+    expect(home.state.getSnapshot()).toMatchObject({
+      weatherLoading: false,
+      weatherLocation: new GeoPoint(39.9, 116.4),
+    });
   });
 
   it('several matches go through the picker, listed as "name, adm1" or the name alone; no choice keeps the earlier place', async () => {

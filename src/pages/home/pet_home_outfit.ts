@@ -9,7 +9,12 @@
 import { OutfitRecommendationService } from '../../engine/outfit_recommendation_service';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
-import { OutfitPreference, type OutfitRecommendation, type OutfitWeatherStatus, type WeatherSnapshot } from '../../models/outfit_recommendation';
+import {
+  OutfitPreference,
+  type OutfitRecommendation,
+  type OutfitWeatherStatus,
+  type WeatherSnapshot,
+} from '../../models/outfit_recommendation';
 import type { DailyOracleService } from '../../services/daily_oracle_service';
 import type { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { GeoPoint, WeatherFetchResult } from '../../services/weather_service';
@@ -46,7 +51,11 @@ export interface OutfitSlice {
 
 /** The weather part of the advice shown, to rebuild it for another preference. */
 function weatherOf(recommendation: OutfitRecommendation): OutfitWeather {
-  return { weather: recommendation.weather, weatherStatus: recommendation.weatherStatus, weatherStatusText: recommendation.weatherStatusText };
+  return {
+    weather: recommendation.weather,
+    weatherStatus: recommendation.weatherStatus,
+    weatherStatusText: recommendation.weatherStatusText,
+  };
 }
 
 export class HomeOutfit extends HomePart {
@@ -70,7 +79,11 @@ export class HomeOutfit extends HomePart {
   }
 
   slice(): OutfitSlice {
-    return { weatherLocation: this.weatherLocation, outfitRecommendation: this.outfitRecommendation, weatherLoading: this.weatherLoading };
+    return {
+      weatherLocation: this.weatherLocation,
+      outfitRecommendation: this.outfitRecommendation,
+      weatherLoading: this.weatherLoading,
+    };
   }
 
   /** The preference the advice is made for. */
@@ -149,7 +162,8 @@ export class HomeOutfit extends HomePart {
   showDialog(): void {
     const nav = this.home.navigator;
     if (!nav || !this.home.mounted) return;
-    const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) => void this.updateFromDialog(this.outfitPreference.copyWith(change));
+    const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) =>
+      void this.updateFromDialog(this.outfitPreference.copyWith(change));
     const closed = showOutfitDetail(nav, {
       recommendation: this.outfitRecommendation,
       onSceneChanged: (scene) => choose({ scene }),
@@ -191,7 +205,11 @@ export class HomeOutfit extends HomePart {
     const home = this.home;
     const requestId = ++this.weatherRequestId;
     const day = home.now;
-    const current = () => home.mounted && this.weatherRequestId === requestId && isSameDate(day, home.now) && this.weatherLocation?.locationKey === point.locationKey;
+    const current = () =>
+      home.mounted &&
+      this.weatherRequestId === requestId &&
+      isSameDate(day, home.now) &&
+      this.weatherLocation?.locationKey === point.locationKey;
     if (managesLoading && home.mounted) this.update(() => (this.weatherLoading = true));
     let answer: WeatherFetchResult;
     try {
@@ -203,7 +221,11 @@ export class HomeOutfit extends HomePart {
     }
     if (!current()) return;
     this.update(() => {
-      this.outfitRecommendation = this.build({ weather: answer.snapshot, weatherStatus: answer.status, weatherStatusText: answer.statusText });
+      this.outfitRecommendation = this.build({
+        weather: answer.snapshot,
+        weatherStatus: answer.status,
+        weatherStatusText: answer.statusText,
+      });
       if (managesLoading) this.weatherLoading = false;
     });
   }

@@ -24,7 +24,13 @@ function mount(locale = new AppLocale('zh')) {
   // 2024-03-04 10:00 local.
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
   const preferences = new MemoryPreferences();
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
+  const auth = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(new SystemClock()),
+    baseUrl: 'http://127.0.0.1:9',
+  });
   setTestSession(auth, { isLoggedIn: true, nickname: '  小满  ' });
   const frames = new MemoryAnimationFrames();
   const idle = new MemoryIdleScheduler();
@@ -60,7 +66,16 @@ function mount(locale = new AppLocale('zh')) {
     </StrictMode>
   );
   const view = render(ui(locale));
-  return { ...view, clock, frames, idle, back, updateChecks, state: () => made[made.length - 1], relocale: (l: AppLocale) => view.rerender(ui(l)) };
+  return {
+    ...view,
+    clock,
+    frames,
+    idle,
+    back,
+    updateChecks,
+    state: () => made[made.length - 1],
+    relocale: (l: AppLocale) => view.rerender(ui(l)),
+  };
 }
 
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
@@ -79,7 +94,9 @@ describe('PetHomePage', () => {
 
     home.relocale(new AppLocale('en'));
     expect(screen.getByTestId('home-date').textContent).toMatch(/^2024\.03\.04 · Lunar month \d+, day \d+$/);
-    expect(screen.getByRole('button', { name: 'Meow~ Take good care of yourself today! Chat with me in the box below.' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Meow~ Take good care of yourself today! Chat with me in the box below.' }),
+    ).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('en');
     expect(home.state().getSnapshot().fortune.levelLabel).toBe('Steady');
   });

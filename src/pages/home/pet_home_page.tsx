@@ -15,7 +15,13 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
-import { catFallbackLabel, chatCollapseLabel, chatHistoryLabel, chatNewConversationLabel, proTabLabels } from '../../l10n/home_texts';
+import {
+  catFallbackLabel,
+  chatCollapseLabel,
+  chatHistoryLabel,
+  chatNewConversationLabel,
+  proTabLabels,
+} from '../../l10n/home_texts';
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
@@ -75,7 +81,9 @@ export function PetHomePage(props: PetHomePageProps) {
   const l10n = useAppLocalizations();
   const toasts = useToasts();
   const navigator = useNavigator();
-  const [state] = useState(() => new PetHomePageState({ viewportMetrics: new BrowserViewportMetrics(), ...props, toasts, navigator, l10n }));
+  const [state] = useState(
+    () => new PetHomePageState({ viewportMetrics: new BrowserViewportMetrics(), ...props, toasts, navigator, l10n }),
+  );
   const view = useScreenState(state);
   useEffect(() => {
     state.setLocalizations(l10n);
@@ -97,17 +105,41 @@ export function PetHomePage(props: PetHomePageProps) {
   const closeDrawer = useCallback(() => state.closeHistoryDrawer(), [state]);
   // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
   const catShown = !view.isChatExpanded || riveReady;
-  const layout = homeLayout({ W: width, H: height, T: safeTop, S: view.onboardingDismissed ? 0 : 60, expanded: view.isChatExpanded });
+  const layout = homeLayout({
+    W: width,
+    H: height,
+    T: safeTop,
+    S: view.onboardingDismissed ? 0 : 60,
+    expanded: view.isChatExpanded,
+  });
 
   return (
-    <VerticalPageSwipeDetector className="pet-home-swipe" direction="up" threshold={72} enabled={canSwipe} onSwipe={swipeToHub}>
-      <div ref={root} className="pet-home" data-testid="pet-home" data-cat={riveReady ? 'animated' : 'static'} data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}>
+    <VerticalPageSwipeDetector
+      className="pet-home-swipe"
+      direction="up"
+      threshold={72}
+      enabled={canSwipe}
+      onSwipe={swipeToHub}
+    >
+      <div
+        ref={root}
+        className="pet-home"
+        data-testid="pet-home"
+        data-cat={riveReady ? 'animated' : 'static'}
+        data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}
+      >
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         <AuraBackground frames={props.frames ?? browserAnimationFrames} />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
         {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
         {layout.onboardingStrip ? (
-          <OnboardingStripSlot box={layout.onboardingStrip} view={view} state={state} fallPx={Math.max(0, height - safeTop - 60)} frames={props.frames ?? browserAnimationFrames} />
+          <OnboardingStripSlot
+            box={layout.onboardingStrip}
+            view={view}
+            state={state}
+            fallPx={Math.max(0, height - safeTop - 60)}
+            frames={props.frames ?? browserAnimationFrames}
+          />
         ) : null}
         {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
         {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
@@ -142,10 +174,20 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : null}
         {layout.chatButtons ? (
           <div className="chat-round-buttons" style={boxStyle(layout.chatButtons)}>
-            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatNewConversationLabel)} onClick={() => state.newConversation()}>
+            <button
+              type="button"
+              className="chat-round-button"
+              aria-label={pickByClass(l10n, chatNewConversationLabel)}
+              onClick={() => state.newConversation()}
+            >
               <Icon name="add" size={20} color="currentColor" />
             </button>
-            <button type="button" className="chat-round-button" aria-label={pickByClass(l10n, chatCollapseLabel)} onClick={() => state.collapseChat()}>
+            <button
+              type="button"
+              className="chat-round-button"
+              aria-label={pickByClass(l10n, chatCollapseLabel)}
+              onClick={() => state.collapseChat()}
+            >
               <Icon name="keyboardArrowDown" size={22} color="currentColor" />
             </button>
           </div>
@@ -188,9 +230,16 @@ export function boxStyle(box: HomeBox): CSSProperties {
 }
 
 /** "2024.03.05" and "正月廿五": the date of `now` and the lunar date of `today` in the interface language, shown joined by " · ". */
-export function homeDateParts(now: DateTimeValue, today: DayLunarInfo, l10n: AppLocalizations): readonly [solar: string, lunar: string] {
+export function homeDateParts(
+  now: DateTimeValue,
+  today: DayLunarInfo,
+  l10n: AppLocalizations,
+): readonly [solar: string, lunar: string] {
   const two = (n: number) => String(n).padStart(2, '0');
-  return [`${now.year}.${two(now.month)}.${two(now.day)}`, FortuneLocalization.of(l10n).fortuneLunarDate(today.lunarDateText)];
+  return [
+    `${now.year}.${two(now.month)}.${two(now.day)}`,
+    FortuneLocalization.of(l10n).fortuneLunarDate(today.lunarDateText),
+  ];
 }
 
 /** The date line; where it does not fit beside the greeting, the lunar date goes whole to a second line. */
@@ -231,7 +280,11 @@ function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; 
  * resizes and rotations.
  */
 function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObject<HTMLDivElement | null>) {
-  const [metrics, setMetrics] = useState(() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, safeTop: 0 }));
+  const [metrics, setMetrics] = useState(() => ({
+    width: globalThis.innerWidth || 390,
+    height: globalThis.innerHeight || 844,
+    safeTop: 0,
+  }));
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;

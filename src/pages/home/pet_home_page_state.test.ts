@@ -73,16 +73,19 @@ describe('start and disposal', () => {
   it.each([
     ['a full account', false, 0],
     ['a temporary account', true, 1],
-  ])('after the first frame: the update check, and the verification prompt once for %s', async (_name, temporary, prompts) => {
-    const home = shownHome({ temporary });
-    expect(home.updateChecks).toEqual([]);
-    home.frames.advance(16);
-    home.frames.advance(16);
-    await home.clock.advance(0);
-    expect(home.updateChecks).toHaveLength(1);
-    expect(home.hooks.named('showTempVerifyPrompt')).toHaveLength(prompts);
-    expect(home.state.tempVerifyPromptShown).toBe(temporary);
-  });
+  ])(
+    'after the first frame: the update check, and the verification prompt once for %s',
+    async (_name, temporary, prompts) => {
+      const home = shownHome({ temporary });
+      expect(home.updateChecks).toEqual([]);
+      home.frames.advance(16);
+      home.frames.advance(16);
+      await home.clock.advance(0);
+      expect(home.updateChecks).toHaveLength(1);
+      expect(home.hooks.named('showTempVerifyPrompt')).toHaveLength(prompts);
+      expect(home.state.tempVerifyPromptShown).toBe(temporary);
+    },
+  );
 
   it('after disposal, ticks, resumes, late updates and the first frame change nothing', async () => {
     const home = shownHome(beforeMidnight);
@@ -128,7 +131,12 @@ describe('day clock', () => {
     expect(today.fortune.date).not.toEqual(yesterday.fortune.date);
     expect(home.state.fortuneLocaleName).toBe('en');
     expect(home.state.weatherRequestId).toBe(1);
-    expect(home.hooks.calls.map((c) => [c[0], ...c.slice(1).map((a) => (a && typeof a === 'object' && 'day' in a ? dateOf(a as DateTimeValue) : a))])).toEqual([
+    expect(
+      home.hooks.calls.map((c) => [
+        c[0],
+        ...c.slice(1).map((a) => (a && typeof a === 'object' && 'day' in a ? dateOf(a as DateTimeValue) : a)),
+      ]),
+    ).toEqual([
       ['resetOutfitForDay', '2024-03-05'],
       ['saveOutfitPreference', '2024-03-05'],
       ...(located ? [['loadWeather', new GeoPoint(39.9, 116.4)]] : []),
@@ -158,21 +166,24 @@ describe('day clock', () => {
     ['without a location', false, false, ['loadEngagementStatus', 'loadDailyOracle']],
     ['with a location', true, false, ['loadWeather', 'loadEngagementStatus', 'loadDailyOracle']],
     ['with a location while a weather load runs', true, true, ['loadEngagementStatus', 'loadDailyOracle']],
-  ])('a resume on the same day %s reloads check-in and oracle, the weather only when due', async (_name, located, loading, expected) => {
-    const home = shownHome();
-    if (located) seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
-    seedHome(home.state, { weatherLoading: loading });
-    home.hooks.clear();
-    await home.clock.advance(20_000);
+  ])(
+    'a resume on the same day %s reloads check-in and oracle, the weather only when due',
+    async (_name, located, loading, expected) => {
+      const home = shownHome();
+      if (located) seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
+      seedHome(home.state, { weatherLoading: loading });
+      home.hooks.clear();
+      await home.clock.advance(20_000);
 
-    home.lifecycle.set('background');
-    expect(home.hooks.calls).toEqual([]);
-    home.lifecycle.set('foreground');
+      home.lifecycle.set('background');
+      expect(home.hooks.calls).toEqual([]);
+      home.lifecycle.set('foreground');
 
-    expect(home.hooks.calls.map((c) => c[0])).toEqual(expected);
-    expect(home.state.getSnapshot().now.second).toBe(20);
-    expect(home.state.weatherRequestId).toBe(0);
-  });
+      expect(home.hooks.calls.map((c) => c[0])).toEqual(expected);
+      expect(home.state.getSnapshot().now.second).toBe(20);
+      expect(home.state.weatherRequestId).toBe(0);
+    },
+  );
 
   it('a resume on a new day starts the new day and asks for the check-in state twice', async () => {
     const home = shownHome(beforeMidnight);
@@ -181,7 +192,13 @@ describe('day clock', () => {
     home.clock.setNowMs(beforeMidnight.startMs! + 8 * 3600_000);
     home.lifecycle.set('foreground');
     expect(dateOf(home.state.getSnapshot().now)).toBe('2024-03-05');
-    expect(home.hooks.calls.map((c) => c[0])).toEqual(['resetOutfitForDay', 'saveOutfitPreference', 'loadEngagementStatus', 'loadEngagementStatus', 'loadDailyOracle']);
+    expect(home.hooks.calls.map((c) => c[0])).toEqual([
+      'resetOutfitForDay',
+      'saveOutfitPreference',
+      'loadEngagementStatus',
+      'loadEngagementStatus',
+      'loadDailyOracle',
+    ]);
   });
 
   type Fields = [number, number, number, number, number];
@@ -221,7 +238,14 @@ describe('fortune', () => {
     const generic = makeTestHome({ l10n: new AppLocalizationsZh() }).state.getSnapshot().fortune;
     expect([generic.overall, generic.career, generic.wealth, generic.relationships]).toEqual([55, 55, 55, 55]);
     expect(personal.dayGanZhi).toBe(generic.dayGanZhi);
-    expect(personal).toEqual(new DailyFortuneService().calculate(new AppLocalizationsZh(), 'tester', makeTestHome({ birth }).authService.birthProfile!, personal.date));
+    expect(personal).toEqual(
+      new DailyFortuneService().calculate(
+        new AppLocalizationsZh(),
+        'tester',
+        makeTestHome({ birth }).authService.birthProfile!,
+        personal.date,
+      ),
+    );
   });
 
   it('refreshFortuneForProfile recomputes only when the session has other birth data than the fortune', () => {

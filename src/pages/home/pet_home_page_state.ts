@@ -54,7 +54,16 @@ import type { AppThemePreset } from '../../ui/app_theme';
 import { FocusNode } from '../../ui/focus_node';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
-import { almanacRoute, askTempVerify, birthdayModifyRoute, birthEntryRoute, dailyOracleRoute, exitWindowMs, hubRoute, tempVerifyRoute } from './home_navigation';
+import {
+  almanacRoute,
+  askTempVerify,
+  birthdayModifyRoute,
+  birthEntryRoute,
+  dailyOracleRoute,
+  exitWindowMs,
+  hubRoute,
+  tempVerifyRoute,
+} from './home_navigation';
 import { liveObject, type HomeContext, type Readers } from './pet_home_part';
 import { HomeChat, type ChatHome } from './pet_home_chat_part';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
@@ -195,8 +204,16 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
     this.dayInfo = LunarService.of(this.dayNow);
-    const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({ now: () => this.dayNow, dayElement: () => this.dayInfo.element });
-    this.outfit = new HomeOutfit(outfitHome, rebuild, new OutfitPreferenceService(this.preferences), deps.weather ?? homeWeather(this.clock, this.preferences));
+    const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({
+      now: () => this.dayNow,
+      dayElement: () => this.dayInfo.element,
+    });
+    this.outfit = new HomeOutfit(
+      outfitHome,
+      rebuild,
+      new OutfitPreferenceService(this.preferences),
+      deps.weather ?? homeWeather(this.clock, this.preferences),
+    );
     this.oracle = new HomeOracleDraw(this.context(), rebuild);
     this.engagement = new HomeEngagement(this.context(), rebuild);
     const onboardingHome = this.context<Omit<OnboardingHome, keyof HomeContext>>({
@@ -278,7 +295,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       return true;
     });
     this.engagement.start(new EngagementService(this.authService));
-    this.onboarding.start(new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard()));
+    this.onboarding.start(
+      new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard()),
+    );
     void this.loadOnboardingTasks();
     const session = this.authService;
     this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
@@ -350,7 +369,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   /** The day's fortune, personal when the session has birth data, in the language of `l`. */
   computeDailyFortune(time: DateTimeValue, l?: AppLocalizations): DailyFortuneResult {
     const profile = this.authService.birthProfile;
-    return profile ? this.fortuneService.calculate(l, this.authService.displayName, profile, time) : DailyFortuneService.generic(time, l);
+    return profile
+      ? this.fortuneService.calculate(l, this.authService.displayName, profile, time)
+      : DailyFortuneService.generic(time, l);
   }
 
   /** Brings the dashboard to `time`: a new day recomputes the day and reloads what depends on it. */
@@ -723,7 +744,10 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     return this.chat.welcomeMessage();
   }
 
-  restoreConversationById(id: number, options?: { localMessages?: readonly ChatMessage[]; showError?: boolean }): Promise<void> {
+  restoreConversationById(
+    id: number,
+    options?: { localMessages?: readonly ChatMessage[]; showError?: boolean },
+  ): Promise<void> {
     return this.chat.restoreConversationById(id, options);
   }
 

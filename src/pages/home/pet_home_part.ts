@@ -43,5 +43,10 @@ export type Readers<T> = { readonly [K in keyof T]: () => T[K] };
 
 /** An object whose properties are read anew at each use, each through its reader. */
 export function liveObject<T>(readers: Readers<T>): T {
-  return Object.defineProperties({}, Object.fromEntries(Object.entries(readers).map(([name, get]) => [name, { get: get as () => unknown, enumerable: true }]))) as T;
+  return Object.defineProperties(
+    {},
+    Object.fromEntries(
+      Object.entries(readers).map(([name, get]) => [name, { get: get as () => unknown, enumerable: true }]),
+    ),
+  ) as T;
 }

@@ -3,7 +3,13 @@ import { standInQuickQuestions } from '../../../devserver/routes/quick_questions
 import type { DevServer } from '../../../devserver/server';
 import { withStandIn } from '../../../devserver/test_server';
 import { requestsTo, scriptFault, scriptReply } from '../../../devserver/testing';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { chatHome, until, type ChatHome } from './pet_home_chat_test_kit';
@@ -17,7 +23,10 @@ let server: DevServer;
 withStandIn((s) => (server = s), { restoreMocks: true });
 
 /** A shown home of a fresh account once its quick questions have loaded. */
-async function loadedHome(l10n: AppLocalizations = new AppLocalizationsZh(), prepare: (home: ChatHome) => Promise<void> = async () => undefined) {
+async function loadedHome(
+  l10n: AppLocalizations = new AppLocalizationsZh(),
+  prepare: (home: ChatHome) => Promise<void> = async () => undefined,
+) {
   const home = await chatHome(server, { l10n });
   await prepare(home);
   const load = vi.spyOn(home.state, 'loadQuickQuestions');
@@ -51,10 +60,26 @@ describe('loading the questions', () => {
   });
 
   it.each([
-    ['zh', new AppLocalizationsZh(), ['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？']],
-    ['zh-Hant', new AppLocalizationsZhHant(), ['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？']],
-    ['en', new AppLocalizationsEn(), ["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart']],
-    ['es', new AppLocalizationsEs(), ['¿Cómo está mi fortuna de hoy?', '¿Qué me recomiendas para mi carrera?', 'Danos un resumen de mi carta Bazi']],
+    [
+      'zh',
+      new AppLocalizationsZh(),
+      ['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？'],
+    ],
+    [
+      'zh-Hant',
+      new AppLocalizationsZhHant(),
+      ['今天运势怎么样？', '给我一些事业上的建议', '帮我看看我的八字总结', '明天适合做什么？'],
+    ],
+    [
+      'en',
+      new AppLocalizationsEn(),
+      ["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart'],
+    ],
+    [
+      'es',
+      new AppLocalizationsEs(),
+      ['¿Cómo está mi fortuna de hoy?', '¿Qué me recomiendas para mi carrera?', 'Danos un resumen de mi carta Bazi'],
+    ],
   ])('the built-in set in %s', async (_name, l10n, texts) => {
     const home = await loadedHome(l10n, () => scriptFault(server, QUESTIONS, 'http500'));
     const qs = home.state.quickQuestions;
@@ -79,7 +104,11 @@ describe('loading the questions', () => {
     const home = await loadedHome(new AppLocalizationsZh(), () => scriptFault(server, QUESTIONS, 'http500'));
     seedHome(home.state, { quickQuestionOffset: 2 });
     home.state.setLocalizations(new AppLocalizationsEn());
-    expect(home.state.getSnapshot().quickQuestions.map((q) => q.questionEn)).toEqual(["How's my fortune today?", 'Any career advice for me?', 'Give me a summary of my Bazi chart']);
+    expect(home.state.getSnapshot().quickQuestions.map((q) => q.questionEn)).toEqual([
+      "How's my fortune today?",
+      'Any career advice for me?',
+      'Give me a summary of my Bazi chart',
+    ]);
     expect(home.state.quickQuestionOffset).toBe(0);
   });
 
@@ -112,7 +141,10 @@ describe('the panel', () => {
     expect(home.state.getSnapshot()).toMatchObject({ quickQuestionsExpanded: true, isChatExpanded: true });
     seedHome(home.state, { isChatExpanded: false });
     home.state.pickQuickQuestion(QuickQuestion.fromJson(standInQuickQuestions[0]));
-    expect(home.state.getSnapshot()).toMatchObject({ inputText: 'Is today good for a partnership talk?', isChatExpanded: true });
+    expect(home.state.getSnapshot()).toMatchObject({
+      inputText: 'Is today good for a partnership talk?',
+      isChatExpanded: true,
+    });
     expect([focus.mock.calls.length, send.mock.calls.length]).toEqual([1, 0]);
   });
 });
@@ -136,7 +168,10 @@ describe('greetings', () => {
     setTestSession(home.authService, { nickname: 'Ann' });
     home.show();
     await until(() => home.state.greetings.length === 1);
-    expect(home.state.getSnapshot()).toMatchObject({ greetings: ['Good morning, Ann，今天是崭新的一天，记得照顾好自己哦。'], loadingGreetings: false });
+    expect(home.state.getSnapshot()).toMatchObject({
+      greetings: ['Good morning, Ann，今天是崭新的一天，记得照顾好自己哦。'],
+      loadingGreetings: false,
+    });
   });
 
   it('without a nickname or a user name the name is "用户"', async () => {

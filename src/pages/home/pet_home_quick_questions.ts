@@ -6,7 +6,12 @@
  * pet_home_quick_questions_view.tsx.
  */
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
-import { fallbackQuickQuestionTexts, greetingLineEnding, hourlyGreetingTexts, type GreetingPeriod } from '../../l10n/home_texts';
+import {
+  fallbackQuickQuestionTexts,
+  greetingLineEnding,
+  hourlyGreetingTexts,
+  type GreetingPeriod,
+} from '../../l10n/home_texts';
 import type { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { AiServiceError, type AiService } from '../../services/ai_service';
@@ -28,7 +33,14 @@ function questionLanguage(localeName: string | undefined): QuestionLanguage {
 export function fallbackQuickQuestions(l10n: AppLocalizations | undefined): QuickQuestion[] {
   const language = questionLanguage(l10n?.localeName);
   return fallbackQuickQuestionTexts[language].map(
-    (text, i) => new QuickQuestion(-(i + 1), language === 'zh' ? text : '', language === 'en' ? text : '', language === 'es' ? text : '', i + 1),
+    (text, i) =>
+      new QuickQuestion(
+        -(i + 1),
+        language === 'zh' ? text : '',
+        language === 'en' ? text : '',
+        language === 'es' ? text : '',
+        i + 1,
+      ),
   );
 }
 
@@ -137,7 +149,7 @@ export class HomeQuickQuestions extends HomePart {
     if (!home.mounted) return;
     this.update(() => {
       this.quickQuestions = questions ?? fallbackQuickQuestions(home.l10n);
-      this.builtInFor = questions === undefined ? home.l10n?.localeName ?? 'zh' : undefined;
+      this.builtInFor = questions === undefined ? (home.l10n?.localeName ?? 'zh') : undefined;
       this.quickQuestionOffset = 0;
     });
   }
@@ -173,7 +185,9 @@ export class HomeQuickQuestions extends HomePart {
   }
 
   rotate(): void {
-    this.update(() => (this.quickQuestionOffset = nextQuickQuestionOffset(this.quickQuestionOffset, this.quickQuestions.length)));
+    this.update(
+      () => (this.quickQuestionOffset = nextQuickQuestionOffset(this.quickQuestionOffset, this.quickQuestions.length)),
+    );
   }
 
   /** A question tapped: into the field, the chat open, the field focused; nothing is sent. */

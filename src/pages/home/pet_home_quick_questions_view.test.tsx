@@ -10,14 +10,18 @@ import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
 
-const questions = (n: number) => Array.from({ length: n }, (_, i) => new QuickQuestion(i + 1, `问题${i + 1}`, `Question ${i + 1}`, '', i + 1));
+const questions = (n: number) =>
+  Array.from({ length: n }, (_, i) => new QuickQuestion(i + 1, `问题${i + 1}`, `Question ${i + 1}`, '', i + 1));
 
 function openPanel(state: PetHomePageState, n: number) {
   act(() => seedHome(state, { quickQuestions: questions(n), isChatExpanded: true }));
   fireEvent.click(screen.getByRole('button', { name: '常用问题' }));
 }
 
-const shownQuestions = () => within(screen.getByTestId('quick-questions')).queryAllByRole('button', { name: /^问题/ }).map((b) => b.textContent);
+const shownQuestions = () =>
+  within(screen.getByTestId('quick-questions'))
+    .queryAllByRole('button', { name: /^问题/ })
+    .map((b) => b.textContent);
 
 describe('quick questions panel', () => {
   it('shows four at a time and rotates through full batches with "换一批"', () => {
@@ -71,7 +75,9 @@ describe('greeting and cat', () => {
     const { rerender } = render(<RiveCatPlaceholder fit="contain" ready={false} runtime={runtime} clock={clock} />);
     expect(screen.getByTestId('rive-cat-static-fallback').getAttribute('src')).toMatch(/assets\/cat\.png$/);
     rerender(<div />);
-    const ui = (trigger: number) => <RiveCatPlaceholder key="cat" fit="contain" ready runtime={runtime} clock={clock} trigger={trigger} />;
+    const ui = (trigger: number) => (
+      <RiveCatPlaceholder key="cat" fit="contain" ready runtime={runtime} clock={clock} trigger={trigger} />
+    );
     rerender(ui(0));
     await act(() => flushMicrotasks());
     expect(screen.getByTestId('rive-cat-animation')).toBeTruthy();

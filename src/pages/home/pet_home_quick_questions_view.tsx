@@ -18,14 +18,25 @@ export interface QuickQuestionsActions {
 }
 
 /** The panel above the input field: its header, and while unfolded the batch of questions. */
-export function QuickQuestionsPanel({ state, view }: { state: QuickQuestionsActions; view: Pick<QuickQuestionsSlice, 'quickQuestions' | 'quickQuestionsExpanded' | 'quickQuestionOffset'> }) {
+export function QuickQuestionsPanel({
+  state,
+  view,
+}: {
+  state: QuickQuestionsActions;
+  view: Pick<QuickQuestionsSlice, 'quickQuestions' | 'quickQuestionsExpanded' | 'quickQuestionOffset'>;
+}) {
   const l10n = useAppLocalizations();
   const n = view.quickQuestions.length;
   const batch = view.quickQuestions.slice(view.quickQuestionOffset, view.quickQuestionOffset + quickQuestionBatch);
   return (
     <div className="quick-questions" data-testid="quick-questions">
       <div className="quick-questions-header">
-        <button type="button" className="quick-questions-toggle" aria-expanded={view.quickQuestionsExpanded} onClick={() => state.toggleQuickQuestions()}>
+        <button
+          type="button"
+          className="quick-questions-toggle"
+          aria-expanded={view.quickQuestionsExpanded}
+          onClick={() => state.toggleQuickQuestions()}
+        >
           <Icon name={view.quickQuestionsExpanded ? 'expandMore' : 'chevronRight'} size={18} color="currentColor" />
           <span>{quickQuestionsTitle}</span>
         </button>

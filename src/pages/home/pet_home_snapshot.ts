@@ -23,4 +23,10 @@ export interface HomeDashboardSlice {
   readonly hasBirthProfile: boolean;
 }
 
-export type PetHomeSnapshot = HomeDashboardSlice & ChatSlice & QuickQuestionsSlice & EngagementSlice & OutfitSlice & OracleSlice & OnboardingSlice;
+export type PetHomeSnapshot = HomeDashboardSlice &
+  ChatSlice &
+  QuickQuestionsSlice &
+  EngagementSlice &
+  OutfitSlice &
+  OracleSlice &
+  OnboardingSlice;

@@ -77,12 +77,33 @@ export function makeTestHome(options: TestHomeOptions = {}) {
   });
   /** Shows the home (as its view subscribing would); returns the function that leaves it. */
   const show = (listener: () => void = () => undefined) => state.subscribe(listener);
-  return { state, clock, preferences, authService, lifecycle, frames, toasts, navigator, systemBack, viewportMetrics, updateChecks, show };
+  return {
+    state,
+    clock,
+    preferences,
+    authService,
+    lifecycle,
+    frames,
+    toasts,
+    navigator,
+    systemBack,
+    viewportMetrics,
+    updateChecks,
+    show,
+  };
 }
 
 /** Gives the session birth data as a saved birth entry would. */
 export function setBirth(authService: AuthService, b: NonNullable<TestHomeOptions['birth']>): void {
-  setTestSession(authService, { hasBirthInfo: true, birthYear: b.year, birthMonth: b.month, birthDay: b.day, birthHour: b.hour, birthMinute: b.minute, birthGender: b.gender });
+  setTestSession(authService, {
+    hasBirthInfo: true,
+    birthYear: b.year,
+    birthMonth: b.month,
+    birthDay: b.day,
+    birthHour: b.hour,
+    birthMinute: b.minute,
+    birthGender: b.gender,
+  });
 }
 
 /** The home's own fields under the names of the snapshot. */
@@ -95,7 +116,10 @@ const homeFieldNames: Readonly<Record<string, string>> = { now: 'dayNow', today:
  * (or the home itself) that owns the field, and a name no part owns fails.
  */
 export function seedHome(state: PetHomePageState, seed: Partial<PetHomeSnapshot>): void {
-  const holders = [state, ...Object.values(state).filter((v) => v instanceof HomePart)] as unknown as Record<string, unknown>[];
+  const holders = [state, ...Object.values(state).filter((v) => v instanceof HomePart)] as unknown as Record<
+    string,
+    unknown
+  >[];
   const writes = Object.entries(seed).map(([name, value]) => {
     const field = homeFieldNames[name] ?? name;
     const owners = holders.filter((h) => Object.prototype.hasOwnProperty.call(h, field));

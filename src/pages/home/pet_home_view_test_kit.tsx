@@ -26,7 +26,13 @@ import { setTestSession } from '../../services/auth_session_test_kit';
 export function mountHome(locale = 'zh', options: Pick<TestHomeOptions, 'birth'> = {}) {
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
   const preferences = new MemoryPreferences();
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
+  const auth = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(new SystemClock()),
+    baseUrl: 'http://127.0.0.1:9',
+  });
   setTestSession(auth, { isLoggedIn: true });
   if (options.birth) setBirth(auth, options.birth);
   let state: PetHomePageState | undefined;

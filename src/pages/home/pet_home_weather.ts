@@ -31,7 +31,10 @@ export interface HomeWeather {
 /** The weather client of one home: its own HTTP client, 10 s per request, the home's clock and store. */
 export function homeWeather(clock: Clock, preferences: Preferences): HomeWeather {
   const service = new WeatherService({ clock, preferences, timeoutMs: 10_000 });
-  return { fetch: (point, day) => service.fetch(point, day), searchCity: (name) => WeatherService.searchCity(name, { clock }) };
+  return {
+    fetch: (point, day) => service.fetch(point, day),
+    searchCity: (name) => WeatherService.searchCity(name, { clock }),
+  };
 }
 
 /** How a city is listed in the picker: "name, adm1", the name alone without a region. */

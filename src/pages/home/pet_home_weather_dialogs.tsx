@@ -10,12 +10,16 @@ import './pet_home_weather.css';
 
 /** Asks for a city's name; undefined when the dialog was left without one (or there is no navigator). */
 export function askCityName(nav: AppNavigator | undefined): Promise<string | undefined> {
-  return nav ? showDialog<string>(nav, () => <CitySearchDialog />, { name: 'city-search' }) : Promise.resolve(undefined);
+  return nav
+    ? showDialog<string>(nav, () => <CitySearchDialog />, { name: 'city-search' })
+    : Promise.resolve(undefined);
 }
 
 /** Lets the user pick one of several cities; undefined when none was picked. */
 export function pickCity(nav: AppNavigator | undefined, cities: readonly CityEntry[]): Promise<CityEntry | undefined> {
-  return nav ? showDialog<CityEntry>(nav, () => <CityPickerDialog cities={cities} />, { name: 'city-picker' }) : Promise.resolve(undefined);
+  return nav
+    ? showDialog<CityEntry>(nav, () => <CityPickerDialog cities={cities} />, { name: 'city-picker' })
+    : Promise.resolve(undefined);
 }
 
 function CitySearchDialog() {

@@ -24,20 +24,23 @@ describe('the birth data gate', () => {
   it.each([
     ['destiny', 'bazi-report', (l: ProLauncher) => l.openBaziReport()],
     ['wealth', 'wealth-report', (l: ProLauncher) => l.openWealthReport()],
-  ])('with birth data the %s report opens at once, on the full tier, with the chart of the stored moment', async (_, name, open) => {
-    const t = makeLauncher({ birth });
-    void open(t.launcher);
-    await flushMicrotasks();
-    expect(t.top().name).toBe(name);
-    const props = t.topProps<Record<string, unknown>>();
-    expect(props.tier).toBe('full');
-    expect(props.aiService).toBe(t.state.aiService);
-    expect(props.authService).toBe(t.authService);
-    expect(props.accessToken).toBe(t.authService.accessToken);
-    expect(props.profile).toEqual(t.authService.birthProfile);
-    const chart = props.result as { gender: string; name: string; yearPillar: { ganZhi: string } };
-    expect([chart.gender, chart.name, chart.yearPillar.ganZhi]).toEqual(['女', 'tester', '庚午']);
-  });
+  ])(
+    'with birth data the %s report opens at once, on the full tier, with the chart of the stored moment',
+    async (_, name, open) => {
+      const t = makeLauncher({ birth });
+      void open(t.launcher);
+      await flushMicrotasks();
+      expect(t.top().name).toBe(name);
+      const props = t.topProps<Record<string, unknown>>();
+      expect(props.tier).toBe('full');
+      expect(props.aiService).toBe(t.state.aiService);
+      expect(props.authService).toBe(t.authService);
+      expect(props.accessToken).toBe(t.authService.accessToken);
+      expect(props.profile).toEqual(t.authService.birthProfile);
+      const chart = props.result as { gender: string; name: string; yearPillar: { ganZhi: string } };
+      expect([chart.gender, chart.name, chart.yearPillar.ganZhi]).toEqual(['女', 'tester', '庚午']);
+    },
+  );
 
   it.each([
     ['女', '女'],

@@ -23,14 +23,22 @@ import type { ProScreenState } from './pro_screen_state';
 const BirthEntryScreen = lazyScreen(async () => (await import('../bazi/birth_entry_page')).BirthEntryPage);
 const BaziReportScreen = lazyScreen(async () => (await import('../reports/bazi_report_page')).BaziReportPage);
 const WealthReportScreen = lazyScreen(async () => (await import('../reports/wealth_report_page')).WealthReportPage);
-const HealthGuidanceScreen = lazyScreen(async () => (await import('../health/health_guidance_page')).HealthGuidancePage);
+const HealthGuidanceScreen = lazyScreen(
+  async () => (await import('../health/health_guidance_page')).HealthGuidancePage,
+);
 const BaziScreen = lazyScreen(async () => (await import('../bazi/bazi_page')).BaziPage);
 const AuspiciousDateScreen = lazyScreen(async () => (await import('../daily/auspicious_date_page')).AuspiciousDatePage);
 const QimenScreen = lazyScreen(async () => (await import('../qimen/qimen_page')).QimenPage);
 const HepanScreen = lazyScreen(async () => (await import('../relationships/hepan_page')).HepanPage);
-const LoveRelationshipScreen = lazyScreen(async () => (await import('../relationships/love_relationship_page')).LoveRelationshipPage);
-const FengshuiAnalysisScreen = lazyScreen(async () => (await import('../fengshui/fengshui_analysis_page')).FengshuiAnalysisPage);
-const FengshuiCompassScreen = lazyScreen(async () => (await import('../fengshui/fengshui_compass_page')).FengshuiCompassPage);
+const LoveRelationshipScreen = lazyScreen(
+  async () => (await import('../relationships/love_relationship_page')).LoveRelationshipPage,
+);
+const FengshuiAnalysisScreen = lazyScreen(
+  async () => (await import('../fengshui/fengshui_analysis_page')).FengshuiAnalysisPage,
+);
+const FengshuiCompassScreen = lazyScreen(
+  async () => (await import('../fengshui/fengshui_compass_page')).FengshuiCompassPage,
+);
 
 /** The birth entry screen; a successful save pops it with true. */
 function BirthEntryRoute({ hub }: { hub: ProScreenState }) {
@@ -116,7 +124,8 @@ export class ProLauncher {
         { name: 'bazi-report' },
       );
       // Not when the hub went with the report (an ended session drops every route).
-      if (this.hub.mounted && hubRoute !== undefined && this.nav.routes.includes(hubRoute)) await this.hub.onCompleteOnboardingTask('first_report');
+      if (this.hub.mounted && hubRoute !== undefined && this.nav.routes.includes(hubRoute))
+        await this.hub.onCompleteOnboardingTask('first_report');
     });
   }
 
@@ -147,7 +156,15 @@ export class ProLauncher {
     return this.withChart(async (_, chart) => {
       const { authService, aiService, clock } = this.hub;
       await this.nav.push(
-        () => <HealthGuidanceScreen baziResult={chart} aiService={aiService} accessToken={authService.accessToken} onAuthExpired={this.onAuthExpired} clock={clock} />,
+        () => (
+          <HealthGuidanceScreen
+            baziResult={chart}
+            aiService={aiService}
+            accessToken={authService.accessToken}
+            onAuthExpired={this.onAuthExpired}
+            clock={clock}
+          />
+        ),
         { name: 'health-guidance' },
       );
     });
@@ -164,24 +181,36 @@ export class ProLauncher {
         this.hub.toast(this.text(birthRequiredToast));
         return;
       }
-      void this.nav.push(() => <BaziScreen authService={this.hub.authService} clock={this.hub.clock} />, { name: 'bazi' });
+      void this.nav.push(() => <BaziScreen authService={this.hub.authService} clock={this.hub.clock} />, {
+        name: 'bazi',
+      });
     } finally {
       this.openingChartScreen = false;
     }
   }
 
   openAuspiciousDate(): void {
-    void this.nav.push(() => <AuspiciousDateScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />, { name: 'auspicious-date' });
+    void this.nav.push(
+      () => <AuspiciousDateScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />,
+      { name: 'auspicious-date' },
+    );
   }
 
   /** The love centre and its coach, which talks through the hub's AI client. */
   openLoveRelationship(): void {
     const { authService, aiService } = this.hub;
-    void this.nav.push(() => <LoveRelationshipScreen authService={authService} aiService={aiService} onAuthExpired={this.onAuthExpired} />, { name: 'love-relationship' });
+    void this.nav.push(
+      () => (
+        <LoveRelationshipScreen authService={authService} aiService={aiService} onAuthExpired={this.onAuthExpired} />
+      ),
+      { name: 'love-relationship' },
+    );
   }
 
   openQimenPage(): void {
-    void this.nav.push(() => <QimenScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />, { name: 'qimen' });
+    void this.nav.push(() => <QimenScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />, {
+      name: 'qimen',
+    });
   }
 
   openHepanPage(): void {
@@ -190,7 +219,9 @@ export class ProLauncher {
 
   /** The three feng shui tools to choose from; a dismissed chooser opens nothing. */
   async openFengshuiChooser(): Promise<void> {
-    const tool = await showDialog<FengshuiTool>(this.nav, () => <FengshuiChooserDialog />, { name: 'fengshui-chooser' });
+    const tool = await showDialog<FengshuiTool>(this.nav, () => <FengshuiChooserDialog />, {
+      name: 'fengshui-chooser',
+    });
     if (tool === undefined || !this.hub.mounted) return;
     if (tool === 'enterprise') this.openEnterpriseFengshui();
     else if (tool === 'residential') this.openResidentialFengshui();
@@ -207,11 +238,17 @@ export class ProLauncher {
 
   private openFengshuiAnalysis(kind: 'enterprise' | 'residential'): void {
     const { clock, authService } = this.hub;
-    void this.nav.push(() => <FengshuiAnalysisScreen kind={kind} clock={clock} preferences={authService.preferences} />, { name: `fengshui-${kind}` });
+    void this.nav.push(
+      () => <FengshuiAnalysisScreen kind={kind} clock={clock} preferences={authService.preferences} />,
+      { name: `fengshui-${kind}` },
+    );
   }
 
   /** The compass on its own: it starts at 0° and, with no field label, hands back no heading. */
   openFengshuiCompass(): void {
-    void this.nav.push(() => <FengshuiCompassScreen initialDegree={0} fieldLabel="" preferences={this.hub.authService.preferences} />, { name: 'fengshui-compass' });
+    void this.nav.push(
+      () => <FengshuiCompassScreen initialDegree={0} fieldLabel="" preferences={this.hub.authService.preferences} />,
+      { name: 'fengshui-compass' },
+    );
   }
 }

@@ -4,7 +4,10 @@ import { renderTestHub } from './pro_screen_render_test_kit';
 
 /** The title and subtitle of each entry card on the page, in order. */
 function cardTexts(list: HTMLElement): string[][] {
-  return [...list.querySelectorAll('.pro-entry-card')].map((card) => [card.querySelector('.pro-entry-title')!.textContent!, card.querySelector('.pro-entry-subtitle')!.textContent!]);
+  return [...list.querySelectorAll('.pro-entry-card')].map((card) => [
+    card.querySelector('.pro-entry-title')!.textContent!,
+    card.querySelector('.pro-entry-subtitle')!.textContent!,
+  ]);
 }
 
 describe('the launcher cards', () => {
@@ -17,7 +20,14 @@ describe('the launcher cards', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: '測試' }));
     const tests = cardTexts(screen.getByTestId('hub-tests'));
-    expect(tests.map(([title]) => title)).toEqual(['吉日測算', '感情測試', '八字命盤', '奇門斷事', '雙人匹配度', '風水測算']);
+    expect(tests.map(([title]) => title)).toEqual([
+      '吉日測算',
+      '感情測試',
+      '八字命盤',
+      '奇門斷事',
+      '雙人匹配度',
+      '風水測算',
+    ]);
     expect(tests[0][1]).toBe('通用黃曆適合所有人，個人化擇日會結合你的生辰檔案重新篩選。');
     expect(tests[1][1]).toBe('緣分測算 · 復合趨勢 · 情感療癒');
   });

@@ -11,7 +11,14 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { AuspiciousDateLocalizations } from '../../l10n/auspicious_date_localization';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { HealthLocalizations } from '../../l10n/health_localization';
-import { baziChartCard, destinyReportCard, fengshuiCard, qimenCard, twoPersonMatchCard, type TitledText } from '../../l10n/hub_launcher_texts';
+import {
+  baziChartCard,
+  destinyReportCard,
+  fengshuiCard,
+  qimenCard,
+  twoPersonMatchCard,
+  type TitledText,
+} from '../../l10n/hub_launcher_texts';
 import { LoveLocalizations } from '../../l10n/love_localization';
 import { Icon, type IconName } from '../../ui/icons';
 import type { ProLauncher } from './pro_launcher';
@@ -53,7 +60,11 @@ interface EntryCardProps {
 /** One entry card: the icon in its tinted box, the title over the subtitle, a chevron; the whole card is the button. */
 function ToolEntryCard({ icon, onTap, texts, report = false }: EntryCardProps) {
   return (
-    <button type="button" className={report ? 'pro-entry-card pro-entry-card-report' : 'pro-entry-card'} onClick={onTap}>
+    <button
+      type="button"
+      className={report ? 'pro-entry-card pro-entry-card-report' : 'pro-entry-card'}
+      onClick={onTap}
+    >
       <span className="pro-entry-icon">
         <Icon name={icon} size={23} color="currentColor" />
       </span>
@@ -74,9 +85,23 @@ export function ProReportsCards({ launcher }: { launcher: ProLauncher }) {
   const locale = useAppLocale();
   return (
     <div className="pro-entry-cards" data-testid="hub-reports">
-      <ToolEntryCard report icon="menuBook" texts={pickByClass(l10n, destinyReportCard)} onTap={() => void launcher.openBaziReport()} />
-      <ToolEntryCard report icon="trendingUp" texts={featureCardTexts('wealth', l10n, locale)} onTap={() => void launcher.openWealthReport()} />
-      <ToolEntryCard icon="spa" texts={featureCardTexts('health', l10n, locale)} onTap={() => void launcher.openHealthGuidance()} />
+      <ToolEntryCard
+        report
+        icon="menuBook"
+        texts={pickByClass(l10n, destinyReportCard)}
+        onTap={() => void launcher.openBaziReport()}
+      />
+      <ToolEntryCard
+        report
+        icon="trendingUp"
+        texts={featureCardTexts('wealth', l10n, locale)}
+        onTap={() => void launcher.openWealthReport()}
+      />
+      <ToolEntryCard
+        icon="spa"
+        texts={featureCardTexts('health', l10n, locale)}
+        onTap={() => void launcher.openHealthGuidance()}
+      />
     </div>
   );
 }
@@ -87,12 +112,32 @@ export function ProTestsCards({ launcher }: { launcher: ProLauncher }) {
   const locale = useAppLocale();
   return (
     <div className="pro-entry-cards" data-testid="hub-tests">
-      <ToolEntryCard icon="eventAvailable" texts={featureCardTexts('date', l10n, locale)} onTap={() => launcher.openAuspiciousDate()} />
-      <ToolEntryCard icon="favoriteBorder" texts={featureCardTexts('love', l10n, locale)} onTap={() => launcher.openLoveRelationship()} />
-      <ToolEntryCard icon="gridView" texts={pickByClass(l10n, baziChartCard)} onTap={() => void launcher.openBaziPage()} />
+      <ToolEntryCard
+        icon="eventAvailable"
+        texts={featureCardTexts('date', l10n, locale)}
+        onTap={() => launcher.openAuspiciousDate()}
+      />
+      <ToolEntryCard
+        icon="favoriteBorder"
+        texts={featureCardTexts('love', l10n, locale)}
+        onTap={() => launcher.openLoveRelationship()}
+      />
+      <ToolEntryCard
+        icon="gridView"
+        texts={pickByClass(l10n, baziChartCard)}
+        onTap={() => void launcher.openBaziPage()}
+      />
       <ToolEntryCard icon="explore" texts={pickByClass(l10n, qimenCard)} onTap={() => launcher.openQimenPage()} />
-      <ToolEntryCard icon="people" texts={pickByClass(l10n, twoPersonMatchCard)} onTap={() => launcher.openHepanPage()} />
-      <ToolEntryCard icon="explore" texts={pickByClass(l10n, fengshuiCard)} onTap={() => void launcher.openFengshuiChooser()} />
+      <ToolEntryCard
+        icon="people"
+        texts={pickByClass(l10n, twoPersonMatchCard)}
+        onTap={() => launcher.openHepanPage()}
+      />
+      <ToolEntryCard
+        icon="explore"
+        texts={pickByClass(l10n, fengshuiCard)}
+        onTap={() => void launcher.openFengshuiChooser()}
+      />
     </div>
   );
 }

@@ -20,11 +20,21 @@ export function ProfileActionsSheet() {
   const { pop } = useRoute();
   return (
     <div className="pro-my-sheet" role="menu">
-      <button type="button" role="menuitem" className="pro-my-sheet-row" onClick={() => pop('nickname' satisfies ProfileAction)}>
+      <button
+        type="button"
+        role="menuitem"
+        className="pro-my-sheet-row"
+        onClick={() => pop('nickname' satisfies ProfileAction)}
+      >
         <Icon name="badge" size={22} color="currentColor" />
         <span>{t.editNickname}</span>
       </button>
-      <button type="button" role="menuitem" className="pro-my-sheet-row" onClick={() => pop('birthProfile' satisfies ProfileAction)}>
+      <button
+        type="button"
+        role="menuitem"
+        className="pro-my-sheet-row"
+        onClick={() => pop('birthProfile' satisfies ProfileAction)}
+      >
         <Icon name="cake" size={22} color="currentColor" />
         <span>{t.editBirthInfo}</span>
       </button>

@@ -23,7 +23,11 @@ afterAll(() => server.stop());
 async function myTab(options: TestHubOptions & { deps?: ProMyPageDeps } = {}) {
   const hub = makeTestHub({ l10n: new AppLocalizationsZh(), initialTab: 3, baseUrl: server.url, ...options });
   const account = await registerTestAccount(server);
-  await hub.authService.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken, expiresIn: account.expiresIn });
+  await hub.authService.applyTokenResult({
+    accessToken: account.accessToken,
+    refreshToken: account.refreshToken,
+    expiresIn: account.expiresIn,
+  });
   setTestSession(hub.authService, { userId: account.userId, username: account.username });
   const expired = vi.fn();
   Object.defineProperty(hub.state, 'onAuthExpired', { value: expired });
@@ -35,7 +39,9 @@ async function myTab(options: TestHubOptions & { deps?: ProMyPageDeps } = {}) {
 }
 
 /** A nickname dialog over a recording save that answers `answer`. */
-function nicknameDialog(answer: ProfileUpdateResult | Promise<ProfileUpdateResult> = new ProfileUpdateResult(true, false)) {
+function nicknameDialog(
+  answer: ProfileUpdateResult | Promise<ProfileUpdateResult> = new ProfileUpdateResult(true, false),
+) {
   const hub = makeTestHub();
   const sent: string[] = [];
   const events: string[] = [];
@@ -186,7 +192,9 @@ describe('the profile', () => {
   it('a conversation handed back by the memory page goes to the home chat, then the hub closes; none leaves it open', async () => {
     const t = await myTab();
     const restored: number[] = [];
-    Object.defineProperty(t.state, 'onRestoreConversation', { value: async (c: ChatConversation) => void restored.push(c.id) });
+    Object.defineProperty(t.state, 'onRestoreConversation', {
+      value: async (c: ChatConversation) => void restored.push(c.id),
+    });
     let done = t.page.openMemoryPage();
     expect(t.top().name).toBe('memory');
     t.nav.pop();
@@ -218,7 +226,11 @@ describe('leaving the account', () => {
     done = t.page.handleLogout();
     t.nav.pop(true);
     await done;
-    expect([t.authService.isLoggedIn, t.authService.accessToken, t.expired.mock.calls.length]).toEqual([false, undefined, 1]);
+    expect([t.authService.isLoggedIn, t.authService.accessToken, t.expired.mock.calls.length]).toEqual([
+      false,
+      undefined,
+      1,
+    ]);
   });
 
   it.each([
@@ -233,7 +245,9 @@ describe('leaving the account', () => {
     await done;
     expect(google.calls).toBe(1);
     expect(t.toastTexts()).toEqual(['Google 登录用户需要重新验证身份，请重试']);
-    expect(requestsTo(server, '/api/mobile/delete-account').filter((r) => r.authorization === t.account.accessToken)).toEqual([]);
+    expect(
+      requestsTo(server, '/api/mobile/delete-account').filter((r) => r.authorization === t.account.accessToken),
+    ).toEqual([]);
     expect(t.authService.isLoggedIn).toBe(true);
   });
 

@@ -22,7 +22,9 @@ import type { ProScreenState } from './pro_screen_state';
 
 const BirthEntryScreen = lazyScreen(async () => (await import('../bazi/birth_entry_page')).BirthEntryPage);
 const MemoryScreen = lazyScreen(async () => (await import('../chat/memory_page')).MemoryPage);
-const ChangePasswordScreen = lazyScreen(async () => (await import('../account/change_password_page')).ChangePasswordPage);
+const ChangePasswordScreen = lazyScreen(
+  async () => (await import('../account/change_password_page')).ChangePasswordPage,
+);
 const UserAgreementScreen = lazyScreen(async () => (await import('../account/user_agreement_page')).UserAgreementPage);
 const FeedbackScreen = lazyScreen(async () => (await import('../account/feedback_page')).FeedbackPage);
 
@@ -53,7 +55,8 @@ export class ProMyPage {
     private readonly nav: AppNavigator,
     deps: ProMyPageDeps = {},
   ) {
-    this.saveNickname = deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService).updateNickname(nickname));
+    this.saveNickname =
+      deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService).updateNickname(nickname));
     this.googleSignIn = deps.googleSignIn ?? hub.authService.googleSignIn;
   }
 
@@ -63,7 +66,9 @@ export class ProMyPage {
 
   /** The sheet of the profile card: the nickname or the birth data; dismissed, nothing follows. */
   async showProfileActions(): Promise<void> {
-    const action = await showBottomSheet<ProfileAction>(this.nav, () => <ProfileActionsSheet />, { name: 'profile-actions' });
+    const action = await showBottomSheet<ProfileAction>(this.nav, () => <ProfileActionsSheet />, {
+      name: 'profile-actions',
+    });
     if (!this.hub.mounted) return;
     if (action === 'nickname') await this.editNickname();
     else if (action === 'birthProfile') await this.openBirthEdit();
@@ -73,7 +78,14 @@ export class ProMyPage {
   async editNickname(): Promise<void> {
     const saved = await showDialog<boolean>(
       this.nav,
-      () => <NicknameDialog initial={this.hub.authService.displayName} save={this.saveNickname} onAuthExpired={() => void this.hub.onAuthExpired()} clock={this.hub.clock} />,
+      () => (
+        <NicknameDialog
+          initial={this.hub.authService.displayName}
+          save={this.saveNickname}
+          onAuthExpired={() => void this.hub.onAuthExpired()}
+          clock={this.hub.clock}
+        />
+      ),
       { name: 'nickname' },
     );
     if (saved !== true || !this.hub.mounted) return;
@@ -93,7 +105,14 @@ export class ProMyPage {
   async openMemoryPage(): Promise<void> {
     const { aiService, authService, onAuthExpired, onConversationDeleted } = this.hub;
     const conversation = await this.nav.push<ChatConversation>(
-      () => <MemoryScreen aiService={aiService} accessToken={authService.accessToken} onAuthExpired={onAuthExpired} onConversationDeleted={onConversationDeleted} />,
+      () => (
+        <MemoryScreen
+          aiService={aiService}
+          accessToken={authService.accessToken}
+          onAuthExpired={onAuthExpired}
+          onConversationDeleted={onConversationDeleted}
+        />
+      ),
       { name: 'memory' },
     );
     if (!conversation || !this.hub.mounted) return;
@@ -106,7 +125,9 @@ export class ProMyPage {
   }
 
   openUserAgreement(): void {
-    void this.nav.push(() => <UserAgreementScreen onCancelAccount={() => void this.handleDeleteAccount()} />, { name: 'user-agreement' });
+    void this.nav.push(() => <UserAgreementScreen onCancelAccount={() => void this.handleDeleteAccount()} />, {
+      name: 'user-agreement',
+    });
   }
 
   openFeedback(): void {

@@ -9,13 +9,27 @@ describe('the My tab', () => {
   it('shows the card, the rows in order with the ABI on the About row, and calls the home and root handlers', async () => {
     const onManualUpdate = vi.fn();
     const onShowOnboardingTasks = vi.fn(async () => undefined);
-    const t = await renderTestHub({ initialTab: 3, birth: { year: 1990, month: 3, day: 7, hour: 9, minute: 30, gender: '女' }, props: { onManualUpdate, onShowOnboardingTasks } });
+    const t = await renderTestHub({
+      initialTab: 3,
+      birth: { year: 1990, month: 3, day: 7, hour: 9, minute: 30, gender: '女' },
+      props: { onManualUpdate, onShowOnboardingTasks },
+    });
     await settle();
     const my = screen.getByTestId('hub-my');
     expect(screen.getByTestId('hub-birth-line').textContent).toBe('1990年3月7日 · 9时');
     expect([...my.querySelectorAll('.pro-my-section')].map((e) => e.textContent)).toEqual(['功能', '设置']);
-    const rows = [...my.querySelectorAll('.pro-my-row')].map((r) => [...r.querySelectorAll('.pro-my-row-title, .pro-my-row-subtitle')].map((e) => e.textContent).join(' | '));
-    expect(rows).toEqual(['新手指引', '记忆管理 | 对话历史与记忆', '修改密码', '用户协议', '建议反馈 | 建议与问题反馈', '关于 | Miravesh · vare · unknown', '版本信息 | v0.3.8+23']);
+    const rows = [...my.querySelectorAll('.pro-my-row')].map((r) =>
+      [...r.querySelectorAll('.pro-my-row-title, .pro-my-row-subtitle')].map((e) => e.textContent).join(' | '),
+    );
+    expect(rows).toEqual([
+      '新手指引',
+      '记忆管理 | 对话历史与记忆',
+      '修改密码',
+      '用户协议',
+      '建议反馈 | 建议与问题反馈',
+      '关于 | Miravesh · vare · unknown',
+      '版本信息 | v0.3.8+23',
+    ]);
     fireEvent.click(within(my).getByText('版本信息'));
     fireEvent.click(within(my).getByText('新手指引'));
     expect([onManualUpdate.mock.calls.length, onShowOnboardingTasks.mock.calls.length]).toEqual([1, 1]);
@@ -25,7 +39,14 @@ describe('the My tab', () => {
   });
 
   it('the card leads to the nickname dialog; a save closes it, says so and shows the new name on the card and in the header', async () => {
-    const t = await renderTestHub({ initialTab: 3, props: { myPageDeps: { saveNickname: async (n) => (await t.authService.cacheNickname(n), new ProfileUpdateResult(true, false)) } } });
+    const t = await renderTestHub({
+      initialTab: 3,
+      props: {
+        myPageDeps: {
+          saveNickname: async (n) => (await t.authService.cacheNickname(n), new ProfileUpdateResult(true, false)),
+        },
+      },
+    });
     fireEvent.click(within(t.hub()).getByText('Ann'));
     await settle();
     fireEvent.click(screen.getByRole('menuitem', { name: '修改称呼' }));
@@ -49,7 +70,10 @@ describe('the My tab', () => {
 
   it('a tap beside the dialog during a save closes it; the save then ends without a toast', async () => {
     let answer!: (r: ProfileUpdateResult) => void;
-    const t = await renderTestHub({ initialTab: 3, props: { myPageDeps: { saveNickname: () => new Promise((r) => (answer = r)) } } });
+    const t = await renderTestHub({
+      initialTab: 3,
+      props: { myPageDeps: { saveNickname: () => new Promise((r) => (answer = r)) } },
+    });
     fireEvent.click(within(t.hub()).getByText('Ann'));
     await settle();
     fireEvent.click(screen.getByRole('menuitem', { name: '修改称呼' }));

@@ -23,7 +23,17 @@ export function NicknameDialog({ initial, save, onAuthExpired, clock }: Nickname
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, myTabTexts);
   const { pop } = useRoute();
-  const [state] = useState(() => new NicknameDialogState({ initial, save, onAuthExpired, clock, close: (saved) => void pop(saved), lengthError: () => pickByClass(l10n, myTabTexts).nicknameLengthError }));
+  const [state] = useState(
+    () =>
+      new NicknameDialogState({
+        initial,
+        save,
+        onAuthExpired,
+        clock,
+        close: (saved) => void pop(saved),
+        lengthError: () => pickByClass(l10n, myTabTexts).nicknameLengthError,
+      }),
+  );
   const v = useScreenState(state);
   const titleId = useId();
   const fieldId = useId();
@@ -65,7 +75,12 @@ export function NicknameDialog({ initial, save, onAuthExpired, clock }: Nickname
         <button type="button" className="pro-my-dialog-button" disabled={v.busy} onClick={() => state.cancel()}>
           {t.cancel}
         </button>
-        <button type="submit" className="pro-my-dialog-button pro-my-dialog-primary" disabled={v.busy} aria-label={v.busy ? t.save : undefined}>
+        <button
+          type="submit"
+          className="pro-my-dialog-button pro-my-dialog-primary"
+          disabled={v.busy}
+          aria-label={v.busy ? t.save : undefined}
+        >
           {v.busy ? <span className="pro-my-progress" role="progressbar" /> : t.save}
         </button>
       </div>

@@ -5,7 +5,11 @@
  * that need care and two pieces of advice. The report is made anew on every
  * build from the list shown.
  */
-import { PeriodFortuneService, type LevelDistribution, type PeriodFortuneReport } from '../../engine/period_fortune_service';
+import {
+  PeriodFortuneService,
+  type LevelDistribution,
+  type PeriodFortuneReport,
+} from '../../engine/period_fortune_service';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { dimensionLabels, levelTexts, periodTexts, trendTexts, type CodeLanguage } from '../../l10n/hub_texts';
 import { roundHalfAwayFromZero } from '../../lib/math';
@@ -29,7 +33,15 @@ import { FortuneDetailRow, ScoreRing, useCodeLanguage } from './pro_today_parts'
 /** The narrowest a day's column gets before the chart scrolls sideways. */
 const MIN_DAY_WIDTH = 14;
 
-export function ProPeriodCard({ state, view, l10n }: { state: ProScreenState; view: ProScreenSnapshot; l10n: AppLocalizations }) {
+export function ProPeriodCard({
+  state,
+  view,
+  l10n,
+}: {
+  state: ProScreenState;
+  view: ProScreenSnapshot;
+  l10n: AppLocalizations;
+}) {
   const language = useCodeLanguage();
   const week = view.fortunePeriod === 1;
   const list = week ? view.weekFortunes : view.monthFortunes;
@@ -50,12 +62,24 @@ export function ProPeriodCard({ state, view, l10n }: { state: ProScreenState; vi
       <PeriodBars list={list} highlighted={shown} onTap={(i) => state.selectPeriodDay(i)} />
       <SelectedDayDetail day={list[shown]} language={language} l10n={l10n} />
       <div className="pro-period-guidance">
-        <FortuneDetailRow icon="trendingUp" title={periodTexts.bestWindow[language]} body={windowText(language, report, list)} />
-        <FortuneDetailRow icon="schedule" title={periodTexts.peakHours[language]} body={peakHoursText(language, report, l10n)} />
+        <FortuneDetailRow
+          icon="trendingUp"
+          title={periodTexts.bestWindow[language]}
+          body={windowText(language, report, list)}
+        />
+        <FortuneDetailRow
+          icon="schedule"
+          title={periodTexts.peakHours[language]}
+          body={peakHoursText(language, report, l10n)}
+        />
         <DimensionComparison report={report} l10n={l10n} />
         <WarningDaysBlock report={report} list={list} language={language} />
         <FortuneDetailRow icon="flag" title={periodTexts.priority[language]} body={high.summary} />
-        <FortuneDetailRow icon="dateRange" title={periodTexts.actionPlan[language]} body={periodTexts.actionPlanBody[language]} />
+        <FortuneDetailRow
+          icon="dateRange"
+          title={periodTexts.actionPlan[language]}
+          body={periodTexts.actionPlanBody[language]}
+        />
       </div>
     </div>
   );
@@ -67,7 +91,15 @@ function LevelDistributionBar({ distribution, language }: { distribution: LevelD
   return (
     <div className="pro-levels">
       <div className="pro-level-bar" aria-hidden="true">
-        {LEVELS.map((level) => (distribution[level] > 0 ? <span key={level} className={`pro-level-segment pro-level-${level}`} style={{ flexGrow: distribution[level] }} /> : null))}
+        {LEVELS.map((level) =>
+          distribution[level] > 0 ? (
+            <span
+              key={level}
+              className={`pro-level-segment pro-level-${level}`}
+              style={{ flexGrow: distribution[level] }}
+            />
+          ) : null,
+        )}
       </div>
       <div className="pro-level-legend">
         {LEVELS.map((level) => (
@@ -84,7 +116,15 @@ function LevelDistributionBar({ distribution, language }: { distribution: LevelD
 /** Width of the highlighted score's digits at 10 points, for scaling it down to a narrow bar. */
 const digitWidth = (text: string) => text.length * 6.2 + 1;
 
-function PeriodBars({ list, highlighted, onTap }: { list: readonly DailyFortuneResult[]; highlighted: number; onTap: (index: number) => void }) {
+function PeriodBars({
+  list,
+  highlighted,
+  onTap,
+}: {
+  list: readonly DailyFortuneResult[];
+  highlighted: number;
+  onTap: (index: number) => void;
+}) {
   const heights = barHeights(list.map((d) => d.overall));
   return (
     <div className="pro-bars-scroll" data-testid="period-bars">
@@ -103,7 +143,12 @@ function PeriodBars({ list, highlighted, onTap }: { list: readonly DailyFortuneR
             >
               <span className="pro-bar" style={{ height: heights[i] }}>
                 {i === highlighted ? (
-                  <svg className="pro-bar-score" viewBox={`0 0 ${digitWidth(score)} 12`} style={{ maxWidth: digitWidth(score) }} aria-hidden="true">
+                  <svg
+                    className="pro-bar-score"
+                    viewBox={`0 0 ${digitWidth(score)} 12`}
+                    style={{ maxWidth: digitWidth(score) }}
+                    aria-hidden="true"
+                  >
                     <text x="50%" y="10" textAnchor="middle">
                       {score}
                     </text>
@@ -118,7 +163,15 @@ function PeriodBars({ list, highlighted, onTap }: { list: readonly DailyFortuneR
   );
 }
 
-function SelectedDayDetail({ day, language, l10n }: { day: DailyFortuneResult; language: CodeLanguage; l10n: AppLocalizations }) {
+function SelectedDayDetail({
+  day,
+  language,
+  l10n,
+}: {
+  day: DailyFortuneResult;
+  language: CodeLanguage;
+  l10n: AppLocalizations;
+}) {
   const [first, second] = dayDetailLines(language, l10n, day);
   return (
     <div className="pro-day-detail" data-testid="period-day-detail">
@@ -146,7 +199,15 @@ function DimensionComparison({ report, l10n }: { report: PeriodFortuneReport; l1
   );
 }
 
-function WarningDaysBlock({ report, list, language }: { report: PeriodFortuneReport; list: readonly DailyFortuneResult[]; language: CodeLanguage }) {
+function WarningDaysBlock({
+  report,
+  list,
+  language,
+}: {
+  report: PeriodFortuneReport;
+  list: readonly DailyFortuneResult[];
+  language: CodeLanguage;
+}) {
   return (
     <div className="pro-warning-row">
       <span className="pro-warning-icon">

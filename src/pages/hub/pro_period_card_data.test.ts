@@ -1,16 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { DailyFortuneService } from '../../engine/daily_fortune_service';
 import { PeriodFortuneService } from '../../engine/period_fortune_service';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+} from '../../l10n/app_localizations';
 import { codeLanguageOf } from '../../l10n/hub_texts';
 import { DateTimeValue } from '../../lib/date_time';
 import { DailyFortuneResult, HourlyFortunePoint } from '../../models/daily_fortune';
-import { barHeights, barTooltip, bestHourOf, dayDetailLines, highPointText, peakHoursText, periodDateText, periodScore, shownDayIndex, warningDaysText, windowText } from './pro_period_card_data';
+import {
+  barHeights,
+  barTooltip,
+  bestHourOf,
+  dayDetailLines,
+  highPointText,
+  peakHoursText,
+  periodDateText,
+  periodScore,
+  shownDayIndex,
+  warningDaysText,
+  windowText,
+} from './pro_period_card_data';
 
 /** A day of June 2025 with the given scores; hourly points rise to a peak at `peakHour`. */
 function day(d: number, overall: number, options: { level?: string; peakHour?: number } = {}): DailyFortuneResult {
-  const points = Array.from({ length: 12 }, (_, i) => new HourlyFortunePoint('', i * 2, '甲子', '', i * 2 === (options.peakHour ?? 8) ? 80 : 50, []));
-  return new DailyFortuneResult('v', DateTimeValue.local(2025, 6, d), '甲子', '正官', overall, options.level ?? '平', overall, overall, overall, `summary ${d}`, [], points);
+  const points = Array.from(
+    { length: 12 },
+    (_, i) => new HourlyFortunePoint('', i * 2, '甲子', '', i * 2 === (options.peakHour ?? 8) ? 80 : 50, []),
+  );
+  return new DailyFortuneResult(
+    'v',
+    DateTimeValue.local(2025, 6, d),
+    '甲子',
+    '正官',
+    overall,
+    options.level ?? '平',
+    overall,
+    overall,
+    overall,
+    `summary ${d}`,
+    [],
+    points,
+  );
 }
 
 describe('the period card for one generic day (no birth data)', () => {
@@ -85,20 +118,43 @@ describe('period card pieces', () => {
   it('the best hour is the first of the highest; the detail lines by language code', () => {
     const even = day(9, 64, { level: '吉', peakHour: 8 });
     expect(bestHourOf(even).hour).toBe(8);
-    const tied = new DailyFortuneResult('v', even.date, '甲子', '正官', 64, '吉', 64, 64, 64, '', [], [
-      ...even.hourlyPoints.slice(0, 11),
-      new HourlyFortunePoint('', 22, '', '', 80, []),
-    ]);
+    const tied = new DailyFortuneResult(
+      'v',
+      even.date,
+      '甲子',
+      '正官',
+      64,
+      '吉',
+      64,
+      64,
+      64,
+      '',
+      [],
+      [...even.hourlyPoints.slice(0, 11), new HourlyFortunePoint('', 22, '', '', 80, [])],
+    );
     expect(bestHourOf(tied).hour).toBe(8);
-    expect(dayDetailLines('zh', new AppLocalizationsZhHant(), even)).toEqual(['6月9日 · 吉 · 64分', '当日甲子 · 正官主事 · 最佳时段 辰时(80)']);
-    expect(dayDetailLines('en', new AppLocalizationsEn(), even)).toEqual(['6/9 · 吉 · 64', 'Day pillar Jia Zi · Direct Authority leads · Peak Chen hour (80)']);
+    expect(dayDetailLines('zh', new AppLocalizationsZhHant(), even)).toEqual([
+      '6月9日 · 吉 · 64分',
+      '当日甲子 · 正官主事 · 最佳时段 辰时(80)',
+    ]);
+    expect(dayDetailLines('en', new AppLocalizationsEn(), even)).toEqual([
+      '6/9 · 吉 · 64',
+      'Day pillar Jia Zi · Direct Authority leads · Peak Chen hour (80)',
+    ]);
     expect(dayDetailLines('es', new AppLocalizationsEs(), even)[1]).toMatch(/^Jia Zi · .+ · Mejor hora Chen \(80\)$/);
   });
 
   it('two adjustment days, lowest first, each with its level and score', () => {
     const list = [day(3, 28, { level: '谨慎' }), day(4, 60), day(5, 40, { level: '守成' })];
-    const report = { warningDays: [{ index: 0, score: 28 }, { index: 2, score: 40 }] };
-    expect(warningDaysText('zh', report, list)).toBe('6月3日 谨慎(28) · 6月5日 守成(40) 节奏偏紧，重要安排宜推后或预留缓冲。');
+    const report = {
+      warningDays: [
+        { index: 0, score: 28 },
+        { index: 2, score: 40 },
+      ],
+    };
+    expect(warningDaysText('zh', report, list)).toBe(
+      '6月3日 谨慎(28) · 6月5日 守成(40) 节奏偏紧，重要安排宜推后或预留缓冲。',
+    );
     expect(warningDaysText('en', report, list)).toMatch(/\) look tight/);
     expect(warningDaysText('es', report, list)).toMatch(/\) parecen tensos:/);
   });
@@ -106,7 +162,11 @@ describe('period card pieces', () => {
   it('a run of several days is a range with its length in the plural', () => {
     const list = [day(3, 70), day(4, 72), day(5, 74)];
     const report = { bestWindow: { start: 0, end: 2, average: 72, length: 3 } };
-    expect(windowText('en', report, list)).toBe('6/3 – 6/5 — 3 consecutive smoother days (avg 72). Put key tasks here.');
-    expect(windowText('es', report, list)).toBe('3/6 – 5/6 — 3 días seguidos más fluidos (promedio 72). Prioriza en este tramo.');
+    expect(windowText('en', report, list)).toBe(
+      '6/3 – 6/5 — 3 consecutive smoother days (avg 72). Put key tasks here.',
+    );
+    expect(windowText('es', report, list)).toBe(
+      '3/6 – 5/6 — 3 días seguidos más fluidos (promedio 72). Prioriza en este tramo.',
+    );
   });
 });

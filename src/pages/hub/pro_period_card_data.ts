@@ -31,7 +31,11 @@ export function periodScore(list: readonly DailyFortuneResult[]): number {
 }
 
 /** The day the card describes: the one picked when it is an index of `list`, else the best day. */
-export function shownDayIndex(selected: number, list: readonly unknown[], report: Pick<PeriodFortuneReport, 'bestDayIndex'>): number {
+export function shownDayIndex(
+  selected: number,
+  list: readonly unknown[],
+  report: Pick<PeriodFortuneReport, 'bestDayIndex'>,
+): number {
   return Number.isInteger(selected) && selected >= 0 && selected < list.length ? selected : report.bestDayIndex;
 }
 
@@ -60,7 +64,11 @@ export function bestHourOf(day: DailyFortuneResult): HourlyFortunePoint {
 }
 
 /** The two lines of the detail box of `day`. */
-export function dayDetailLines(language: CodeLanguage, l10n: AppLocalizations, day: DailyFortuneResult): [string, string] {
+export function dayDetailLines(
+  language: CodeLanguage,
+  l10n: AppLocalizations,
+  day: DailyFortuneResult,
+): [string, string] {
   const terms = FortuneLocalization.of(l10n);
   const d = periodDateText(language, day.date);
   const p = terms.fortuneGanZhi(day.dayGanZhi);
@@ -70,12 +78,21 @@ export function dayDetailLines(language: CodeLanguage, l10n: AppLocalizations, d
   const first = `${d} · ${day.levelLabel} · ${day.overall}`;
   return [
     language === 'zh' ? `${first}分` : first,
-    fortuneText(language, `Day pillar ${p} · ${g} leads · Peak ${h} hour (${best.score})`, `${p} · ${g} · Mejor hora ${h} (${best.score})`, `当日${p} · ${g}主事 · 最佳时段 ${h}时(${best.score})`),
+    fortuneText(
+      language,
+      `Day pillar ${p} · ${g} leads · Peak ${h} hour (${best.score})`,
+      `${p} · ${g} · Mejor hora ${h} (${best.score})`,
+      `当日${p} · ${g}主事 · 最佳时段 ${h}时(${best.score})`,
+    ),
   ];
 }
 
 /** The best run of days: its dates, its length and its rounded mean. */
-export function windowText(language: CodeLanguage, report: Pick<PeriodFortuneReport, 'bestWindow'>, list: readonly DailyFortuneResult[]): string {
+export function windowText(
+  language: CodeLanguage,
+  report: Pick<PeriodFortuneReport, 'bestWindow'>,
+  list: readonly DailyFortuneResult[],
+): string {
   const { start, end, average, length } = report.bestWindow;
   const a = list[start].date;
   const b = list[end].date;
@@ -96,19 +113,37 @@ export function windowText(language: CodeLanguage, report: Pick<PeriodFortuneRep
 }
 
 /** The three best double hours with the days on which each was above the day's mean. */
-export function peakHoursText(language: CodeLanguage, report: Pick<PeriodFortuneReport, 'topHours'>, l10n: AppLocalizations): string {
+export function peakHoursText(
+  language: CodeLanguage,
+  report: Pick<PeriodFortuneReport, 'topHours'>,
+  l10n: AppLocalizations,
+): string {
   const x = report.topHours
     .map((r) => {
       const counts = `${r.positiveDays}/${r.dayCount}`;
-      return hourLabel(l10n, r.hourIndex) + fortuneText(language, ` (${counts} days)`, ` (${counts} días)`, `时(${counts}天)`);
+      return (
+        hourLabel(l10n, r.hourIndex) +
+        fortuneText(language, ` (${counts} days)`, ` (${counts} días)`, `时(${counts}天)`)
+      );
     })
     .join(' · ');
-  return fortuneText(language, `Relatively smoother hours: ${x}. Prioritize accordingly.`, `Horas relativamente favorables: ${x}. Prioriza en consecuencia.`, `相对较顺的时段：${x}，重要安排可优先倾斜。`);
+  return fortuneText(
+    language,
+    `Relatively smoother hours: ${x}. Prioritize accordingly.`,
+    `Horas relativamente favorables: ${x}. Prioriza en consecuencia.`,
+    `相对较顺的时段：${x}，重要安排可优先倾斜。`,
+  );
 }
 
 /** The days that need care: "6月3日 谨慎(28) · …" and the advice after them. */
-export function warningDaysText(language: CodeLanguage, report: Pick<PeriodFortuneReport, 'warningDays'>, list: readonly DailyFortuneResult[]): string {
-  const x = report.warningDays.map((w) => `${periodDateText(language, list[w.index].date)} ${list[w.index].levelLabel}(${w.score})`).join(' · ');
+export function warningDaysText(
+  language: CodeLanguage,
+  report: Pick<PeriodFortuneReport, 'warningDays'>,
+  list: readonly DailyFortuneResult[],
+): string {
+  const x = report.warningDays
+    .map((w) => `${periodDateText(language, list[w.index].date)} ${list[w.index].levelLabel}(${w.score})`)
+    .join(' · ');
   const one = report.warningDays.length === 1;
   return fortuneText(
     language,

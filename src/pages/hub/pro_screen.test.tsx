@@ -81,7 +81,9 @@ describe('the Today tab', () => {
     expect([...hub().querySelectorAll('.pro-pill')].map((e) => e.textContent)).toEqual(['宜 祭祀 祈福', '忌 ']);
     const guidance = hub().querySelector('.pro-fortune-card .pro-detail-row')!;
     expect(guidance.querySelector('.pro-detail-title')!.textContent).toBe('今日深度建议');
-    expect(guidance.querySelector('.pro-detail-body')!.textContent).toBe('今日整体平稳。填写出生资料后，运势将为你量身推算。');
+    expect(guidance.querySelector('.pro-detail-body')!.textContent).toBe(
+      '今日整体平稳。填写出生资料后，运势将为你量身推算。',
+    );
   });
 
   it('in English the destiny line of an empty ten god begins " in charge · "', async () => {
@@ -92,7 +94,11 @@ describe('the Today tab', () => {
 
   it('in Traditional Chinese the period texts stay simplified, the card title does not', async () => {
     const { hub } = await openHub(0, { locale: new AppLocale('zh', 'Hant') });
-    expect(within(hub()).getAllByRole('radio').map((r) => r.textContent)).toEqual(['今日', '本周', '本月']);
+    expect(
+      within(hub())
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['今日', '本周', '本月']);
     expect(within(hub()).getByRole('heading', { level: 2 }).textContent).toBe('今日運勢');
     expect(hub().querySelector('.pro-fortune-card .pro-detail-title')!.textContent).toBe('今日深度建议');
     fireEvent.click(within(hub()).getByRole('radio', { name: '本周' }));

@@ -66,7 +66,10 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
   const { entry } = useRoute();
   const [state] = useState(() => {
     // The hub closes only while its own route is on top of another.
-    const route = { canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id, pop: (result?: unknown) => nav.popRoute(entry.id, result) };
+    const route = {
+      canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id,
+      pop: (result?: unknown) => nav.popRoute(entry.id, result),
+    };
     return new ProScreenState({ ...props, toasts, l10n, route });
   });
   const [launcher] = useState(() => new ProLauncher(state, nav));
@@ -79,7 +82,13 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
   const swipeHome = useCallback(() => state.backHome(), [state]);
 
   return (
-    <VerticalPageSwipeDetector className="pro-screen" direction="down" threshold={72} enabled={atTop} onSwipe={swipeHome}>
+    <VerticalPageSwipeDetector
+      className="pro-screen"
+      direction="down"
+      threshold={72}
+      enabled={atTop}
+      onSwipe={swipeHome}
+    >
       <div className="pro-screen-frame" data-testid="hub" data-tab={view.currentTab}>
         <TabContent state={state} view={view} l10n={l10n} launcher={launcher} myPage={myPage} />
         <ProBottomNavigation

@@ -36,7 +36,13 @@ export interface RenderHubOptions {
 
 export async function renderTestHub(options: RenderHubOptions = {}) {
   const clock = new FakeClock(options.startMs ?? Date.UTC(2024, 2, 4, 9, 0, 0));
-  const authService = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(new SystemClock()), baseUrl: 'http://127.0.0.1:9' });
+  const authService = new AuthService({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => new FetchHttpClient(new SystemClock()),
+    baseUrl: 'http://127.0.0.1:9',
+  });
   setTestSession(authService, { isLoggedIn: true, username: 'Ann' });
   if (options.birth) await authService.saveBirthInfo(options.birth);
   const toasts = new ToastController(clock);
@@ -53,32 +59,43 @@ export async function renderTestHub(options: RenderHubOptions = {}) {
     </AppLocalizationsScope>,
   );
   await act(async () => {
-    void nav!.push(
-      () => (
-        <ProScreen
-          authService={authService}
-          fortune={DailyFortuneService.generic(clock.now())}
-          aiService={new AiService(authService)}
-          onAuthExpired={() => undefined}
-          onRestoreConversation={async () => undefined}
-          onConversationDeleted={async () => undefined}
-          onLocaleChange={() => undefined}
-          onThemeChange={() => undefined}
-          onManualUpdate={() => undefined}
-          onCompleteOnboardingTask={async (task) => void tasks.push(task)}
-          onShowOnboardingTasks={async () => undefined}
-          initialTab={options.initialTab ?? 0}
-          clock={clock}
-          frames={new MemoryAnimationFrames()}
-          getAbi={async () => 'unknown'}
-          onState={(s) => {
-            state = s;
-          }}
-          {...options.props}
-        />
-      ),
-      { name: 'hub' },
-    ).then((r) => Object.assign(closed, { result: r, done: true }));
+    void nav!
+      .push(
+        () => (
+          <ProScreen
+            authService={authService}
+            fortune={DailyFortuneService.generic(clock.now())}
+            aiService={new AiService(authService)}
+            onAuthExpired={() => undefined}
+            onRestoreConversation={async () => undefined}
+            onConversationDeleted={async () => undefined}
+            onLocaleChange={() => undefined}
+            onThemeChange={() => undefined}
+            onManualUpdate={() => undefined}
+            onCompleteOnboardingTask={async (task) => void tasks.push(task)}
+            onShowOnboardingTasks={async () => undefined}
+            initialTab={options.initialTab ?? 0}
+            clock={clock}
+            frames={new MemoryAnimationFrames()}
+            getAbi={async () => 'unknown'}
+            onState={(s) => {
+              state = s;
+            }}
+            {...options.props}
+          />
+        ),
+        { name: 'hub' },
+      )
+      .then((r) => Object.assign(closed, { result: r, done: true }));
   });
-  return { hub: () => screen.getByTestId('hub'), nav: nav!, state: () => state!, closed, authService, clock, toasts, tasks };
+  return {
+    hub: () => screen.getByTestId('hub'),
+    nav: nav!,
+    state: () => state!,
+    closed,
+    authService,
+    clock,
+    toasts,
+    tasks,
+  };
 }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, AppLocalizationsZhHant } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+} from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
 import { hubClockPeriodMs } from './pro_screen_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
@@ -73,7 +78,11 @@ describe('the hub state', () => {
     await hub.clock.advance(hubClockPeriodMs);
     const at2359 = hub.state.getSnapshot();
     expect([at2359.now.hour, at2359.now.minute]).toEqual([23, 59]);
-    expect([at2359.today, at2359.fortune, at2359.yearGanZhi]).toEqual([before.today, before.fortune, before.yearGanZhi]);
+    expect([at2359.today, at2359.fortune, at2359.yearGanZhi]).toEqual([
+      before.today,
+      before.fortune,
+      before.yearGanZhi,
+    ]);
     expect(counts()).toEqual([0, 0]);
 
     await hub.clock.advance(hubClockPeriodMs);
@@ -193,7 +202,8 @@ describe('the way home', () => {
     ['scrolled down', 1, false],
   ])('the swipe counts %s: %s', (_name, scrollTop, atTop) => {
     const hub = makeTestHub();
-    if (scrollTop !== undefined) hub.state.tabScrollController.attach({ scrollHeight: 2000, scrollTop, scrollTo: () => undefined });
+    if (scrollTop !== undefined)
+      hub.state.tabScrollController.attach({ scrollHeight: 2000, scrollTop, scrollTo: () => undefined });
     expect(hub.state.isAtPageTop()).toBe(atTop);
   });
 });

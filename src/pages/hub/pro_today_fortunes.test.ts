@@ -5,16 +5,33 @@ import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
 import { computeDailyFortune, computeFortunePeriods, monthDays, weekDays } from './pro_today_fortunes';
 
-const dates = (days: readonly { year: number; month: number; day: number }[]) => days.map((d) => `${d.year}-${d.month}-${d.day}`);
+const dates = (days: readonly { year: number; month: number; day: number }[]) =>
+  days.map((d) => `${d.year}-${d.month}-${d.day}`);
 const session = { birthProfile: new BirthProfile(DateTimeValue.local(1990, 6, 15), 8, 30, 'F'), displayName: 'Ann' };
 
 describe('the days of the Today tab', () => {
   it.each([
-    ['a Wednesday afternoon', DateTimeValue.local(2024, 3, 6, 15, 0), ['2024-3-4', '2024-3-5', '2024-3-6', '2024-3-7', '2024-3-8', '2024-3-9', '2024-3-10']],
+    [
+      'a Wednesday afternoon',
+      DateTimeValue.local(2024, 3, 6, 15, 0),
+      ['2024-3-4', '2024-3-5', '2024-3-6', '2024-3-7', '2024-3-8', '2024-3-9', '2024-3-10'],
+    ],
     // The Sunday the clocks go back in America/Los_Angeles, and the one they go forward.
-    ['23:30 on the Sunday daylight saving time ends', DateTimeValue.local(2024, 11, 3, 23, 30), ['2024-10-28', '2024-10-29', '2024-10-30', '2024-10-31', '2024-11-1', '2024-11-2', '2024-11-3']],
-    ['23:30 on the Sunday daylight saving time begins', DateTimeValue.local(2024, 3, 10, 23, 30), ['2024-3-4', '2024-3-5', '2024-3-6', '2024-3-7', '2024-3-8', '2024-3-9', '2024-3-10']],
-    ['a Monday at midnight across a year end', DateTimeValue.local(2024, 12, 30, 0, 0), ['2024-12-30', '2024-12-31', '2025-1-1', '2025-1-2', '2025-1-3', '2025-1-4', '2025-1-5']],
+    [
+      '23:30 on the Sunday daylight saving time ends',
+      DateTimeValue.local(2024, 11, 3, 23, 30),
+      ['2024-10-28', '2024-10-29', '2024-10-30', '2024-10-31', '2024-11-1', '2024-11-2', '2024-11-3'],
+    ],
+    [
+      '23:30 on the Sunday daylight saving time begins',
+      DateTimeValue.local(2024, 3, 10, 23, 30),
+      ['2024-3-4', '2024-3-5', '2024-3-6', '2024-3-7', '2024-3-8', '2024-3-9', '2024-3-10'],
+    ],
+    [
+      'a Monday at midnight across a year end',
+      DateTimeValue.local(2024, 12, 30, 0, 0),
+      ['2024-12-30', '2024-12-31', '2025-1-1', '2025-1-2', '2025-1-3', '2025-1-4', '2025-1-5'],
+    ],
   ])('the week of %s runs Monday to Sunday, each day once', (_name, now, week) => {
     const days = weekDays(now);
     expect(dates(days)).toEqual(week);
@@ -39,7 +56,9 @@ describe('the days of the Today tab', () => {
     const periods = computeFortunePeriods(service, session, DateTimeValue.local(2024, 11, 3, 23, 30), l10n)!;
     expect(dates(periods.week.map((d) => d.date))).toEqual(dates(weekDays(DateTimeValue.local(2024, 11, 3))));
     expect(periods.month.map((d) => d.date.day)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    expect(periods.month[2]).toEqual(service.calculate(l10n, 'Ann', session.birthProfile, DateTimeValue.local(2024, 11, 3)));
+    expect(periods.month[2]).toEqual(
+      service.calculate(l10n, 'Ann', session.birthProfile, DateTimeValue.local(2024, 11, 3)),
+    );
     expect(periods.week[6]).toEqual(periods.month[2]);
   });
 

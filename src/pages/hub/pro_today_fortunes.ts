@@ -20,9 +20,16 @@ export interface FortuneSession {
 const DAY_SECONDS = 86_400;
 
 /** Today's fortune at `time`: personal with birth data, else the generic day. */
-export function computeDailyFortune(service: DailyFortuneService, session: FortuneSession, time: DateTimeValue, l10n: AppLocalizations | undefined): DailyFortuneResult {
+export function computeDailyFortune(
+  service: DailyFortuneService,
+  session: FortuneSession,
+  time: DateTimeValue,
+  l10n: AppLocalizations | undefined,
+): DailyFortuneResult {
   const profile = session.birthProfile;
-  return profile ? service.calculate(l10n, session.displayName, profile, time) : DailyFortuneService.generic(time, l10n);
+  return profile
+    ? service.calculate(l10n, session.displayName, profile, time)
+    : DailyFortuneService.generic(time, l10n);
 }
 
 /** Monday to Sunday of the week holding `now`, each at `now`'s clock time. */
@@ -33,7 +40,9 @@ export function weekDays(now: DateTimeValue): DateTimeValue[] {
 
 /** Day 1 to the last day of `now`'s month (Gregorian leap rule), at local midnight. */
 export function monthDays(now: DateTimeValue): DateTimeValue[] {
-  return Array.from({ length: SolarUtil.getDaysOfMonth(now.year, now.month) }, (_, i) => DateTimeValue.local(now.year, now.month, i + 1));
+  return Array.from({ length: SolarUtil.getDaysOfMonth(now.year, now.month) }, (_, i) =>
+    DateTimeValue.local(now.year, now.month, i + 1),
+  );
 }
 
 /**

@@ -18,7 +18,11 @@ export function ScoreRing({ score, size = 64, small = false }: { score: number; 
   const circumference = 2 * Math.PI * r;
   const filled = (Math.max(0, Math.min(100, score)) / 100) * circumference;
   return (
-    <div className={small ? 'pro-ring pro-ring-small' : 'pro-ring'} style={{ width: size, height: size }} data-testid="score-ring">
+    <div
+      className={small ? 'pro-ring pro-ring-small' : 'pro-ring'}
+      style={{ width: size, height: size }}
+      data-testid="score-ring"
+    >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle className="pro-ring-track" cx={size / 2} cy={size / 2} r={r} fill="none" strokeWidth={4} />
         <circle

@@ -57,14 +57,20 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
           </button>
         ))}
       </div>
-      {view.fortunePeriod !== 0 ? <ProPeriodCard state={state} view={view} l10n={l10n} /> : <FortuneCard view={view} l10n={l10n} />}
+      {view.fortunePeriod !== 0 ? (
+        <ProPeriodCard state={state} view={view} l10n={l10n} />
+      ) : (
+        <FortuneCard view={view} l10n={l10n} />
+      )}
     </section>
   );
 }
 
 /** An activity list of the day with its prefix; "无" (no activity) leaves the prefix alone. */
 function activityText(l10n: AppLocalizations, prefix: string, activities: string): string {
-  return prefix + (activities === '无' ? '' : FortuneLocalization.of(l10n).fortuneActivityList(activities, { limit: 2 }));
+  return (
+    prefix + (activities === '无' ? '' : FortuneLocalization.of(l10n).fortuneActivityList(activities, { limit: 2 }))
+  );
 }
 
 function FortuneCard({ view, l10n }: { view: ProScreenSnapshot; l10n: AppLocalizations }) {
@@ -80,7 +86,13 @@ function FortuneCard({ view, l10n }: { view: ProScreenSnapshot; l10n: AppLocaliz
         <div className="pro-fortune-head-text">
           <div className="pro-fortune-title-row">
             <h2 className="pro-card-title">{pickByClass(l10n, texts.title)}</h2>
-            <button type="button" className="pro-info-button" aria-label={tooltip} title={tooltip} onClick={() => void showFortuneExplanation(nav, fortune, now)}>
+            <button
+              type="button"
+              className="pro-info-button"
+              aria-label={tooltip}
+              title={tooltip}
+              onClick={() => void showFortuneExplanation(nav, fortune, now)}
+            >
               <Icon name="infoOutline" size={18} color="#E8C77A" />
             </button>
           </div>
@@ -96,7 +108,11 @@ function FortuneCard({ view, l10n }: { view: ProScreenSnapshot; l10n: AppLocaliz
         <ActivityPill positive={false} text={activityText(l10n, pickByClass(l10n, texts.unsuitablePrefix), today.ji)} />
       </div>
       <p className="pro-fortune-summary">{fortune.summary}</p>
-      <FortuneDetailRow icon="thinkingHead" title={periodTexts.detailedGuidance[language]} body={fortune.topEvidence[0]?.description ?? fortune.summary} />
+      <FortuneDetailRow
+        icon="thinkingHead"
+        title={periodTexts.detailedGuidance[language]}
+        body={fortune.topEvidence[0]?.description ?? fortune.summary}
+      />
     </div>
   );
 }
@@ -119,7 +135,9 @@ function TodayOverviewRow({ state, view, l10n }: TodayTabProps) {
     <div className="pro-overview-row">
       <div className="pro-card pro-destiny-card" data-testid="destiny-card">
         <span className="pro-destiny-title">{pickByClass(l10n, texts.destinyTitle)}</span>
-        <span className="pro-destiny-line">{destinyLine(l10n, terms.fortuneShiShen(fortune.dayShiShen), terms.fortuneGanZhi(fortune.dayGanZhi))}</span>
+        <span className="pro-destiny-line">
+          {destinyLine(l10n, terms.fortuneShiShen(fortune.dayShiShen), terms.fortuneGanZhi(fortune.dayGanZhi))}
+        </span>
         <div className="pro-mini-stats">
           {stats.map(([label, value]) => (
             <div key={label} className="pro-mini-stat">
@@ -129,7 +147,11 @@ function TodayOverviewRow({ state, view, l10n }: TodayTabProps) {
           ))}
         </div>
       </div>
-      <button type="button" className="pro-card pro-almanac-tile" onClick={() => void nav.push(() => <AlmanacPage clock={state.clock} />, { name: 'almanac' })}>
+      <button
+        type="button"
+        className="pro-card pro-almanac-tile"
+        onClick={() => void nav.push(() => <AlmanacPage clock={state.clock} />, { name: 'almanac' })}
+      >
         <span className="pro-almanac-icon">
           <Icon name="calendar" size={28} color="currentColor" />
         </span>

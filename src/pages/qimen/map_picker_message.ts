@@ -24,7 +24,10 @@ const ignored: LocationMessage = Object.freeze({ kind: 'ignored' });
 const invalid: LocationMessage = Object.freeze({ kind: 'invalid' });
 
 /** True when a message event comes from the picker's own sandboxed frame. */
-export function isFromMapFrame(event: Pick<MessageEvent, 'source' | 'origin'>, frame: Window | null | undefined): boolean {
+export function isFromMapFrame(
+  event: Pick<MessageEvent, 'source' | 'origin'>,
+  frame: Window | null | undefined,
+): boolean {
   return frame != null && event.source === frame && event.origin === 'null';
 }
 
@@ -57,6 +60,8 @@ export function readLocationMessage(data: unknown): LocationMessage {
   const address = place.address;
   if (lng === undefined || lat === undefined) return invalid;
   if (address !== undefined && address !== null && typeof address !== 'string') return invalid;
-  const kept = Array.from(address ?? '').slice(0, MAX_ADDRESS_CHARS).join('');
+  const kept = Array.from(address ?? '')
+    .slice(0, MAX_ADDRESS_CHARS)
+    .join('');
   return Object.freeze({ kind: 'location', location: Object.freeze({ lng, lat, address: kept }) });
 }

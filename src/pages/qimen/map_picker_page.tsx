@@ -42,7 +42,14 @@ export function MapPickerPage() {
         <h1 className="qm-map-title">选择真太阳时地点</h1>
       </header>
       <div className="qm-map-body">
-        <iframe ref={frame} className="qm-map-frame" title="地图选点" src={mapFrameUrl} sandbox="allow-scripts" onLoad={() => state.pageFinished()} />
+        <iframe
+          ref={frame}
+          className="qm-map-frame"
+          title="地图选点"
+          src={mapFrameUrl}
+          sandbox="allow-scripts"
+          onLoad={() => state.pageFinished()}
+        />
         {v.loading ? (
           <div className="qm-map-loading">
             <Spinner color={gold} size={32} />

@@ -8,24 +8,68 @@ const place = (location: MapLocation): LocationMessage => ({ kind: 'location', l
 
 describe('readLocationMessage', () => {
   it.each<[string, unknown, LocationMessage]>([
-    ['a place with its address', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9, address: '北京' } }), place({ lng: 116.4, lat: 39.9, address: '北京' })],
-    ['a place without an address', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9 } }), place({ lng: 116.4, lat: 39.9, address: '' })],
-    ['an address of 100,000 characters, cut to 200', msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '路'.repeat(100_000) } }), place({ lng: 1, lat: 2, address: '路'.repeat(200) })],
-    ['an address cut between characters, never inside one', msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '𠀀'.repeat(201) } }), place({ lng: 1, lat: 2, address: '𠀀'.repeat(200) })],
-    ['an address of null', msg({ action: 'locationSelected', data: { lng: -0.13, lat: 51.51, address: null } }), place({ lng: -0.13, lat: 51.51, address: '' })],
-    ['the edges of the globe', msg({ action: 'locationSelected', data: { lng: -180, lat: 90 } }), place({ lng: -180, lat: 90, address: '' })],
+    [
+      'a place with its address',
+      msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9, address: '北京' } }),
+      place({ lng: 116.4, lat: 39.9, address: '北京' }),
+    ],
+    [
+      'a place without an address',
+      msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9 } }),
+      place({ lng: 116.4, lat: 39.9, address: '' }),
+    ],
+    [
+      'an address of 100,000 characters, cut to 200',
+      msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '路'.repeat(100_000) } }),
+      place({ lng: 1, lat: 2, address: '路'.repeat(200) }),
+    ],
+    [
+      'an address cut between characters, never inside one',
+      msg({ action: 'locationSelected', data: { lng: 1, lat: 2, address: '𠀀'.repeat(201) } }),
+      place({ lng: 1, lat: 2, address: '𠀀'.repeat(200) }),
+    ],
+    [
+      'an address of null',
+      msg({ action: 'locationSelected', data: { lng: -0.13, lat: 51.51, address: null } }),
+      place({ lng: -0.13, lat: 51.51, address: '' }),
+    ],
+    [
+      'the edges of the globe',
+      msg({ action: 'locationSelected', data: { lng: -180, lat: 90 } }),
+      place({ lng: -180, lat: 90, address: '' }),
+    ],
     ['another action', msg({ action: 'mapReady', data: {} }), { kind: 'ignored' }],
     ['no action', msg({ data: { lng: 1, lat: 2 } }), { kind: 'ignored' }],
-    ['a longitude as text', msg({ action: 'locationSelected', data: { lng: '116.4', lat: 39.9 } }), { kind: 'invalid' }],
+    [
+      'a longitude as text',
+      msg({ action: 'locationSelected', data: { lng: '116.4', lat: 39.9 } }),
+      { kind: 'invalid' },
+    ],
     ['no latitude', msg({ action: 'locationSelected', data: { lng: 116.4 } }), { kind: 'invalid' }],
-    ['an address that is a number', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9, address: 5 } }), { kind: 'invalid' }],
+    [
+      'an address that is a number',
+      msg({ action: 'locationSelected', data: { lng: 116.4, lat: 39.9, address: 5 } }),
+      { kind: 'invalid' },
+    ],
     ['data that is a list', msg({ action: 'locationSelected', data: [116.4, 39.9] }), { kind: 'invalid' }],
-    ['a longitude far off the globe', msg({ action: 'locationSelected', data: { lng: 1e9, lat: 39.9 } }), { kind: 'invalid' }],
-    ['a latitude past the pole', msg({ action: 'locationSelected', data: { lng: 116.4, lat: 90.5 } }), { kind: 'invalid' }],
+    [
+      'a longitude far off the globe',
+      msg({ action: 'locationSelected', data: { lng: 1e9, lat: 39.9 } }),
+      { kind: 'invalid' },
+    ],
+    [
+      'a latitude past the pole',
+      msg({ action: 'locationSelected', data: { lng: 116.4, lat: 90.5 } }),
+      { kind: 'invalid' },
+    ],
     ['an infinite longitude', '{"action":"locationSelected","data":{"lng":1e999,"lat":0}}', { kind: 'invalid' }],
     ['text that is not JSON', 'locationSelected', { kind: 'invalid' }],
     ['a JSON list', '[1]', { kind: 'invalid' }],
-    ['an object rather than text', { action: 'locationSelected', data: { lng: 116.4, lat: 39.9 } }, { kind: 'invalid' }],
+    [
+      'an object rather than text',
+      { action: 'locationSelected', data: { lng: 116.4, lat: 39.9 } },
+      { kind: 'invalid' },
+    ],
   ])('%s', (_case, data, expected) => {
     expect(readLocationMessage(data)).toEqual(expected);
   });
@@ -36,7 +80,12 @@ describe('isFromMapFrame', () => {
   it.each<[string, { source: unknown; origin: string }, Window | null, boolean]>([
     ['the frame, with no origin of its own', { source: frame, origin: 'null' }, frame, true],
     ['another window', { source: {}, origin: 'null' }, frame, false],
-    ['the frame with a real origin (the sandbox was lifted)', { source: frame, origin: 'http://127.0.0.1:5173' }, frame, false],
+    [
+      'the frame with a real origin (the sandbox was lifted)',
+      { source: frame, origin: 'http://127.0.0.1:5173' },
+      frame,
+      false,
+    ],
     ['no frame yet', { source: frame, origin: 'null' }, null, false],
   ])('%s', (_case, event, f, expected) => {
     expect(isFromMapFrame(event as Pick<MessageEvent, 'source' | 'origin'>, f)).toBe(expected);

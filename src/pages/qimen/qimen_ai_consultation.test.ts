@@ -22,7 +22,11 @@ const records = (userId: number) => qimenArea(server.state).records.filter((r) =
 const entriesOf = (userId: number) => parseRemarkEntries(records(userId)[0]?.remarks);
 
 async function scriptAi(userId: number, reply: string) {
-  await fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene: 'qimen_analysis', userId, reply }) });
+  await fetch(`${server.url}/__test/ai/scripts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scene: 'qimen_analysis', userId, reply }),
+  });
 }
 
 /** A screen with a chart raised for `question`, its AI calls recorded as the screen made them. */
@@ -54,13 +58,27 @@ describe('a conversation about the chart', () => {
     let v = s.view();
     const conversationId = v.aiConversationId!;
     expect(conversationId).toBeGreaterThan(0);
-    expect(v.aiMessages.map((m) => [m.role, m.status])).toEqual([['user', 'success'], ['assistant', 'success']]);
+    expect(v.aiMessages.map((m) => [m.role, m.status])).toEqual([
+      ['user', 'success'],
+      ['assistant', 'success'],
+    ]);
     // The server's message ids replace the local ones.
     expect(v.aiMessages.every((m) => /^\d+$/.test(m.id))).toBe(true);
     expect(v.aiMessages[1].text).toBe(qimenAnalysisReply(first.message).trim());
-    expect(v).toMatchObject({ aiBusy: false, aiError: undefined, aiQuestion: '这次合作接下来该怎么推进？', followUpCount: 0, hasAiConversation: true, question: '' });
+    expect(v).toMatchObject({
+      aiBusy: false,
+      aiError: undefined,
+      aiQuestion: '这次合作接下来该怎么推进？',
+      followUpCount: 0,
+      hasAiConversation: true,
+      question: '',
+    });
     expect(records(s.userId)).toHaveLength(1);
-    expect(records(s.userId)[0]).toMatchObject({ id: v.savedRecordId, remark: '这次合作接下来该怎么推进？', datetime: '202503070941' });
+    expect(records(s.userId)[0]).toMatchObject({
+      id: v.savedRecordId,
+      remark: '这次合作接下来该怎么推进？',
+      datetime: '202503070941',
+    });
     expect(entriesOf(s.userId).map((e) => [e.role, e.text.slice(0, 8), e.conversationId, e.createTime])).toEqual([
       ['user', '这次合作接下来该', conversationId, '2025-03-07 09:41'],
       ['assistant', '## 盘局解读：', conversationId, '2025-03-07 09:41'],
@@ -79,17 +97,42 @@ describe('a conversation about the chart', () => {
     // A failed follow-up doesn't count and keeps its question in the field; its bubbles never go into a later history.
     await scriptAi(s.userId, 'error');
     await s.ask('第二个追问');
-    expect(s.view()).toMatchObject({ followUpCount: 1, aiConversationId: conversationId, aiError: 'AI 服务暂时不可用', question: '第二个追问' });
+    expect(s.view()).toMatchObject({
+      followUpCount: 1,
+      aiConversationId: conversationId,
+      aiError: 'AI 服务暂时不可用',
+      question: '第二个追问',
+    });
     // The retry under the failed reply asks the same once more.
     await s.state.retryAiExchange(5);
     expect(s.calls[3]).toMatchObject({ message: '第二个追问', conversationId });
-    expect(s.calls[3].history.map((m) => m.text.slice(0, 5))).toEqual(['这次合作接', '## 盘局', '我现在最应', '## 盘局']);
+    expect(s.calls[3].history.map((m) => m.text.slice(0, 5))).toEqual([
+      '这次合作接',
+      '## 盘局',
+      '我现在最应',
+      '## 盘局',
+    ]);
     expect(s.view()).toMatchObject({ followUpCount: 2, aiError: undefined, question: '' });
     await s.ask('第三个追问');
     v = s.view();
     expect(v).toMatchObject({ followUpCount: 3, aiConversationId: conversationId, aiError: undefined });
-    expect(v.aiMessages.map((m) => m.status)).toEqual(['success', 'success', 'success', 'success', 'failed', 'failed', 'success', 'success', 'success', 'success']);
-    expect(entriesOf(s.userId).filter((e) => e.role === 'user').map((e) => e.text)).toEqual(['这次合作接下来该怎么推进？', '我现在最应该先做什么？', '第二个追问', '第三个追问']);
+    expect(v.aiMessages.map((m) => m.status)).toEqual([
+      'success',
+      'success',
+      'success',
+      'success',
+      'failed',
+      'failed',
+      'success',
+      'success',
+      'success',
+      'success',
+    ]);
+    expect(
+      entriesOf(s.userId)
+        .filter((e) => e.role === 'user')
+        .map((e) => e.text),
+    ).toEqual(['这次合作接下来该怎么推进？', '我现在最应该先做什么？', '第二个追问', '第三个追问']);
 
     await s.ask('第四个追问');
     expect(s.showSnackBar).toHaveBeenLastCalledWith('追问次数已达上限（3 次）');
@@ -115,7 +158,12 @@ describe('a conversation about the chart', () => {
     expect(v.aiConversationId).toBeGreaterThan(lost);
     expect(v).toMatchObject({ aiError: undefined, followUpCount: 1, question: '' });
     expect(v.aiMessages.map((m) => m.status)).toEqual(['success', 'success', 'success', 'success']);
-    expect(entriesOf(s.userId).map((e) => e.conversationId)).toEqual([lost, lost, v.aiConversationId, v.aiConversationId]);
+    expect(entriesOf(s.userId).map((e) => e.conversationId)).toEqual([
+      lost,
+      lost,
+      v.aiConversationId,
+      v.aiConversationId,
+    ]);
     // The next follow-up goes on in the new conversation.
     await s.ask('还有呢？');
     expect(s.calls[3]).toMatchObject({ conversationId: v.aiConversationId, message: '还有呢？' });
@@ -126,11 +174,19 @@ describe('a conversation about the chart', () => {
     await scriptAi(s.userId, 'doneNoData');
     await s.state.startQimenAi();
     let v = s.view();
-    expect(v.aiMessages.map((m) => m.id)).toEqual([expect.stringMatching(/^local-qimen-user-\d+000$/), expect.stringMatching(/^local-qimen-assistant-\d+000$/)]);
-    expect(v.aiMessages[0].id.slice('local-qimen-user-'.length)).toBe(v.aiMessages[1].id.slice('local-qimen-assistant-'.length));
+    expect(v.aiMessages.map((m) => m.id)).toEqual([
+      expect.stringMatching(/^local-qimen-user-\d+000$/),
+      expect.stringMatching(/^local-qimen-assistant-\d+000$/),
+    ]);
+    expect(v.aiMessages[0].id.slice('local-qimen-user-'.length)).toBe(
+      v.aiMessages[1].id.slice('local-qimen-assistant-'.length),
+    );
     expect(v).toMatchObject({ aiConversationId: undefined, hasAiConversation: false });
     // A finished reply without a conversation is stored all the same, its entries naming none.
-    expect(entriesOf(s.userId).map((e) => [e.role, e.conversationId])).toEqual([['user', undefined], ['assistant', undefined]]);
+    expect(entriesOf(s.userId).map((e) => [e.role, e.conversationId])).toEqual([
+      ['user', undefined],
+      ['assistant', undefined],
+    ]);
 
     // Without a conversation the next question is a first turn again: the list starts afresh.
     await s.ask('换个问法');
@@ -155,19 +211,36 @@ describe('a failed exchange', () => {
     ['a done event without text', async () => undefined, ' #empty', 'AI 未返回完整解读，请稍后重试'],
     ['a stream that stops at a tool call', (id) => scriptAi(id, 'toolCall'), '', 'AI 未返回完整解读，请稍后重试'],
     ['an error event', (id) => scriptAi(id, 'error'), '', 'AI 服务暂时不可用'],
-    ['an expired sign-in', () => scriptFault(server, '/api/mobile/ai/chat', 'http401', 2), '', '登录已过期，请重新登录'],
-  ])('after %s fails both bubbles with the message, stores nothing and frees the buttons', async (_case, script, tag, message) => {
-    const s = await consulting(`这次合作怎么推进？${tag}`);
-    await script(s.userId);
-    await s.state.startQimenAi();
-    const v = s.view();
-    expect(v.aiMessages.map((m) => [m.role, m.status])).toEqual([['user', 'failed'], ['assistant', 'failed']]);
-    expect(v.aiMessages[1].text).toBe(message);
-    expect(v).toMatchObject({ aiError: message, aiBusy: false, savedRecordId: undefined, followUpCount: 0, question: `这次合作怎么推进？${tag}` });
-    expect(records(s.userId)).toHaveLength(0);
-    expect(s.onAuthExpired).not.toHaveBeenCalled();
-    expect(s.clock.pendingTimers).toBe(0);
-  });
+    [
+      'an expired sign-in',
+      () => scriptFault(server, '/api/mobile/ai/chat', 'http401', 2),
+      '',
+      '登录已过期，请重新登录',
+    ],
+  ])(
+    'after %s fails both bubbles with the message, stores nothing and frees the buttons',
+    async (_case, script, tag, message) => {
+      const s = await consulting(`这次合作怎么推进？${tag}`);
+      await script(s.userId);
+      await s.state.startQimenAi();
+      const v = s.view();
+      expect(v.aiMessages.map((m) => [m.role, m.status])).toEqual([
+        ['user', 'failed'],
+        ['assistant', 'failed'],
+      ]);
+      expect(v.aiMessages[1].text).toBe(message);
+      expect(v).toMatchObject({
+        aiError: message,
+        aiBusy: false,
+        savedRecordId: undefined,
+        followUpCount: 0,
+        question: `这次合作怎么推进？${tag}`,
+      });
+      expect(records(s.userId)).toHaveLength(0);
+      expect(s.onAuthExpired).not.toHaveBeenCalled();
+      expect(s.clock.pendingTimers).toBe(0);
+    },
+  );
 
   it('in English says so in English', async () => {
     const s = await consulting('Will it work out? #empty', new AppLocalizationsEn());
@@ -236,7 +309,11 @@ it('left while a reply is on its way, still stores the exchange in the record, s
     ['user', true],
     ['assistant', true],
   ]);
-  expect([s.showSnackBar.mock.calls.length, s.clock.pendingTimers, s.view().savedRecordId]).toEqual([snacks, 0, undefined]);
+  expect([s.showSnackBar.mock.calls.length, s.clock.pendingTimers, s.view().savedRecordId]).toEqual([
+    snacks,
+    0,
+    undefined,
+  ]);
 
   const again = await consulting();
   await again.state.startQimenAi();

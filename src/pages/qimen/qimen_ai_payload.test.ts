@@ -4,7 +4,15 @@ import { DateTimeValue } from '../../lib/date_time';
 import type { JsonObject } from '../../lib/json';
 import { QimenChart, type QimenPalace } from '../../models/qimen_chart';
 import { QIMEN_PALACES } from '../../models/qimen_tables';
-import { AI_MESSAGE_INSTRUCTION, aiChartPayload, aiMessage, encodePayload, patternSummary, PAYLOAD_TRIM_LENGTH, type QimenMatter } from './qimen_ai_payload';
+import {
+  AI_MESSAGE_INSTRUCTION,
+  aiChartPayload,
+  aiMessage,
+  encodePayload,
+  patternSummary,
+  PAYLOAD_TRIM_LENGTH,
+  type QimenMatter,
+} from './qimen_ai_payload';
 
 const time = DateTimeValue.local(2024, 3, 5, 9, 7);
 const clock = { now: () => DateTimeValue.local(2024, 3, 5, 9, 8) };
@@ -14,16 +22,45 @@ const payload = aiChartPayload(chart, matter);
 const obj = (v: unknown) => v as JsonObject;
 const palaces = () => payload.九宫分宫详情 as JsonObject[];
 
-function withPalaces(edit: (p: QimenPalace, i: number) => QimenPalace, extra: Partial<Parameters<QimenChart['copyWith']>[0]> = {}): QimenChart {
+function withPalaces(
+  edit: (p: QimenPalace, i: number) => QimenPalace,
+  extra: Partial<Parameters<QimenChart['copyWith']>[0]> = {},
+): QimenChart {
   return chart.copyWith({ palaces: chart.palaces.map(edit), ...extra });
 }
 
 describe('the payload of a computed chart', () => {
   it('keeps its layers, and every palace its keys, in order', () => {
     expect(Object.keys(payload)).toEqual(['schema', '全局大局', '用神专项', '九宫分宫详情', '推演信息', '字段说明']);
-    expect(Object.keys(obj(payload.全局大局))).toEqual(['起局时间', '四柱', '节气', '遁局', '值符值使', '空亡', '天门地户', '六仪击刑', '天乙贵人']);
+    expect(Object.keys(obj(payload.全局大局))).toEqual([
+      '起局时间',
+      '四柱',
+      '节气',
+      '遁局',
+      '值符值使',
+      '空亡',
+      '天门地户',
+      '六仪击刑',
+      '天乙贵人',
+    ]);
     expect(Object.keys(palaces()[0])).toEqual([
-      '宫位', '天盘', '地盘', '暗干', '八门', '地盘门', '九星', '八神', '天地盘干组合', '值符', '值使', '标记', '五行关系', '旺衰', '神煞', '神煞详情', '格局',
+      '宫位',
+      '天盘',
+      '地盘',
+      '暗干',
+      '八门',
+      '地盘门',
+      '九星',
+      '八神',
+      '天地盘干组合',
+      '值符',
+      '值使',
+      '标记',
+      '五行关系',
+      '旺衰',
+      '神煞',
+      '神煞详情',
+      '格局',
     ]);
     expect(Object.keys(obj(payload.推演信息))).toEqual(['三奇六仪', '五行与旺衰', '伏吟反吟']);
     expect(Object.keys(obj(payload.字段说明))).toHaveLength(10);
@@ -32,10 +69,26 @@ describe('the payload of a computed chart', () => {
   it('restates the matter and the chart', () => {
     const global = obj(payload.全局大局);
     expect(global.起局时间).toBe('2024-03-05 09:07');
-    expect(global.四柱).toEqual({ 年柱: chart.yearPillar, 月柱: chart.monthPillar, 日柱: chart.dayPillar, 时柱: chart.hourPillar });
-    expect(obj(global.节气)).toMatchObject({ 名称: chart.jieQi, 月令地支: [...chart.monthPillar][1], 季节: '春', 月令五行: '木' });
+    expect(global.四柱).toEqual({
+      年柱: chart.yearPillar,
+      月柱: chart.monthPillar,
+      日柱: chart.dayPillar,
+      时柱: chart.hourPillar,
+    });
+    expect(obj(global.节气)).toMatchObject({
+      名称: chart.jieQi,
+      月令地支: [...chart.monthPillar][1],
+      季节: '春',
+      月令五行: '木',
+    });
     expect(obj(global.遁局)).toMatchObject({ 局型: chart.dunLabel, 阴阳: '阳遁', 古法起盘: false, 局数: chart.ju });
-    expect(obj(obj(payload.推演信息).五行与旺衰).旺相休囚死).toEqual({ 木: '旺', 火: '相', 水: '休', 金: '囚', 土: '死' });
+    expect(obj(obj(payload.推演信息).五行与旺衰).旺相休囚死).toEqual({
+      木: '旺',
+      火: '相',
+      水: '休',
+      金: '囚',
+      土: '死',
+    });
     expect(obj(aiChartPayload(chart, { time, ancientMethod: true }).全局大局).遁局).toMatchObject({ 古法起盘: true });
   });
 
@@ -89,9 +142,13 @@ describe('derived facts on altered charts', () => {
   });
 
   it('marks a whole fu-yin only when all nine stars and all eight doors are home', () => {
-    const home = withPalaces((p, i) => p.copyWith({ star: QIMEN_PALACES[i].homeStar, door: QIMEN_PALACES[i].homeDoor }));
+    const home = withPalaces((p, i) =>
+      p.copyWith({ star: QIMEN_PALACES[i].homeStar, door: QIMEN_PALACES[i].homeDoor }),
+    );
     expect(obj(obj(aiChartPayload(home, matter).推演信息).伏吟反吟)).toMatchObject({ 整体伏吟: true, 整体反吟: false });
-    const oneOff = withPalaces((p, i) => p.copyWith({ star: QIMEN_PALACES[i].homeStar, door: i === 0 ? '景门' : QIMEN_PALACES[i].homeDoor }));
+    const oneOff = withPalaces((p, i) =>
+      p.copyWith({ star: QIMEN_PALACES[i].homeStar, door: i === 0 ? '景门' : QIMEN_PALACES[i].homeDoor }),
+    );
     const fy = obj(obj(aiChartPayload(oneOff, matter).推演信息).伏吟反吟);
     expect(fy).toMatchObject({ 整体伏吟: false });
     expect((fy.星伏吟宫数 as number[]).length).toBe(9);
@@ -121,7 +178,10 @@ describe('the message', () => {
 
   it('sends a payload of 7200 characters whole and trims one of 7201 once', () => {
     expect(encodePayload(sized(PAYLOAD_TRIM_LENGTH))).toBe(JSON.stringify(sized(PAYLOAD_TRIM_LENGTH)));
-    expect(JSON.parse(encodePayload(sized(PAYLOAD_TRIM_LENGTH + 1)))).toEqual({ schema: { 名称: 'qimen_analysis' }, 九宫分宫详情: [{ 宫位: {}, 格局: [{ 名称: 'x' }] }] });
+    expect(JSON.parse(encodePayload(sized(PAYLOAD_TRIM_LENGTH + 1)))).toEqual({
+      schema: { 名称: 'qimen_analysis' },
+      九宫分宫详情: [{ 宫位: {}, 格局: [{ 名称: 'x' }] }],
+    });
   });
 
   it('is the fixed line, the question and the compact JSON', () => {

@@ -11,8 +11,16 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { JsonObject } from '../../lib/json';
 import type { QimenChart, QimenPalace } from '../../models/qimen_chart';
 import {
-  ceremonialStemOf, DOOR_ELEMENTS, elementOvercomes, elementProduces, jiaZiIndex, QIMEN_PALACES, STAR_ELEMENTS, tableEntry,
-  TRIGRAM_ELEMENTS, XUN_HEADS,
+  ceremonialStemOf,
+  DOOR_ELEMENTS,
+  elementOvercomes,
+  elementProduces,
+  jiaZiIndex,
+  QIMEN_PALACES,
+  STAR_ELEMENTS,
+  tableEntry,
+  TRIGRAM_ELEMENTS,
+  XUN_HEADS,
 } from '../../models/qimen_tables';
 import { dateText } from './qimen_records';
 
@@ -28,12 +36,34 @@ export const PAYLOAD_TRIM_LENGTH = 7200;
 
 export const AI_MESSAGE_INSTRUCTION = '请根据以下奇门遁甲盘局数据，使用系统提示词中的体系，完整回答用户的所问事项。';
 
-const STEM_ELEMENT_TABLE = Object.freeze({ 甲: '木', 乙: '木', 丙: '火', 丁: '火', 戊: '土', 己: '土', 庚: '金', 辛: '金', 壬: '水', 癸: '水' });
+const STEM_ELEMENT_TABLE = Object.freeze({
+  甲: '木',
+  乙: '木',
+  丙: '火',
+  丁: '火',
+  戊: '土',
+  己: '土',
+  庚: '金',
+  辛: '金',
+  壬: '水',
+  癸: '水',
+});
 /** The palaces' elements; the centre counts as earth. */
 const PALACE_ELEMENTS: Readonly<Record<string, string>> = Object.freeze({ ...TRIGRAM_ELEMENTS, 中: '土' });
 
 const SEASONS: Readonly<Record<string, string>> = Object.freeze({
-  寅: '春', 卯: '春', 巳: '夏', 午: '夏', 申: '秋', 酉: '秋', 亥: '冬', 子: '冬', 辰: '四季', 未: '四季', 戌: '四季', 丑: '四季',
+  寅: '春',
+  卯: '春',
+  巳: '夏',
+  午: '夏',
+  申: '秋',
+  酉: '秋',
+  亥: '冬',
+  子: '冬',
+  辰: '四季',
+  未: '四季',
+  戌: '四季',
+  丑: '四季',
 });
 
 const STRENGTHS: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
@@ -45,10 +75,30 @@ const STRENGTHS: Readonly<Record<string, Readonly<Record<string, string>>>> = Ob
 });
 
 const DIRECTION_NUMBERS: Readonly<Record<string, number>> = Object.freeze({
-  北: 1, 北北东: 1, 东北: 8, 东北东: 8, 东: 3, 东南: 4, 南: 9, 南南西: 9, 西南: 2, 西南西: 2, 西: 7, 西北: 6,
+  北: 1,
+  北北东: 1,
+  东北: 8,
+  东北东: 8,
+  东: 3,
+  东南: 4,
+  南: 9,
+  南南西: 9,
+  西南: 2,
+  西南西: 2,
+  西: 7,
+  西北: 6,
 });
 
-const ARROW_NUMBERS: Readonly<Record<string, number>> = Object.freeze({ '↘': 4, '↓': 9, '↙': 2, '→': 3, '←': 7, '↗': 8, '↑': 1, '↖': 6 });
+const ARROW_NUMBERS: Readonly<Record<string, number>> = Object.freeze({
+  '↘': 4,
+  '↓': 9,
+  '↙': 2,
+  '→': 3,
+  '←': 7,
+  '↗': 8,
+  '↑': 1,
+  '↖': 6,
+});
 
 const FIELD_NOTES = Object.freeze({
   宫数: '洛书宫数1至9，5为中宫。',
@@ -153,8 +203,10 @@ function stemLocations(chart: QimenChart, stem: string, plates: Plates, sourcePi
   const out: JsonObject[] = [];
   if (target !== '') {
     for (const p of chart.palaces) {
-      if (plates !== 'heaven' && p.earthStem === target) out.push({ 盘: '地盘', 宫数: p.number, 方位: p.direction, 天干: stem, ...hidden });
-      if (plates !== 'earth' && p.heavenStem === target) out.push({ 盘: '天盘', 宫数: p.number, 方位: p.direction, 天干: stem, ...hidden });
+      if (plates !== 'heaven' && p.earthStem === target)
+        out.push({ 盘: '地盘', 宫数: p.number, 方位: p.direction, 天干: stem, ...hidden });
+      if (plates !== 'earth' && p.heavenStem === target)
+        out.push({ 盘: '天盘', 宫数: p.number, 方位: p.direction, 天干: stem, ...hidden });
     }
   }
   if (out.length > 0) return out;
@@ -224,8 +276,15 @@ function shaDetails(p: QimenPalace): JsonObject {
 }
 
 /** One pattern match as the payload states it; a detail longer than 56 UTF-16 units is cut there and marked "...". */
-export function patternSummary(m: Pick<QimenGeJuMatch, 'kind' | 'detail'> & { readonly rule: Pick<QimenGeJuMatch['rule'], 'name' | 'level'> }): JsonObject {
-  return { 类别: m.kind, 名称: m.rule.name, 吉凶: m.rule.level, 组合: m.detail.length > 56 ? `${m.detail.slice(0, 56)}...` : m.detail };
+export function patternSummary(
+  m: Pick<QimenGeJuMatch, 'kind' | 'detail'> & { readonly rule: Pick<QimenGeJuMatch['rule'], 'name' | 'level'> },
+): JsonObject {
+  return {
+    类别: m.kind,
+    名称: m.rule.name,
+    吉凶: m.rule.level,
+    组合: m.detail.length > 56 ? `${m.detail.slice(0, 56)}...` : m.detail,
+  };
 }
 
 function patterns(p: QimenPalace): JsonObject[] {
@@ -270,7 +329,8 @@ function palaceObject(chart: QimenChart, p: QimenPalace, s: Season): JsonObject 
     神煞详情: shaDetails(p),
     格局: patterns(p),
   };
-  if (p.number === 5) o.中宫寄宫 = { 天禽寄宫: tianQinObject(chart), 规则: '中宫八门不独立落宫，结合天禽寄宫与值符值使参考' };
+  if (p.number === 5)
+    o.中宫寄宫 = { 天禽寄宫: tianQinObject(chart), 规则: '中宫八门不独立落宫，结合天禽寄宫与值符值使参考' };
   return o;
 }
 
@@ -303,13 +363,28 @@ export function aiChartPayload(chart: QimenChart, matter: QimenMatter): JsonObje
   const zhiFu = dutyPalace(chart, 'isZhiFu', chart.chiefStarPalace);
   const zhiShi = dutyPalace(chart, 'isZhiShi', chart.chiefDoorPalace);
   const tianQin = tianQinObject(chart);
-  const qi = (plates: Plates): JsonObject => ({ 乙: stemLocations(chart, '乙', plates), 丙: stemLocations(chart, '丙', plates), 丁: stemLocations(chart, '丁', plates) });
+  const qi = (plates: Plates): JsonObject => ({
+    乙: stemLocations(chart, '乙', plates),
+    丙: stemLocations(chart, '丙', plates),
+    丁: stemLocations(chart, '丁', plates),
+  });
   return {
-    schema: { 名称: 'qimen_analysis', 版本: '2.1', 说明: '分为全局大局、用神专项、九宫分宫详情、推演信息四层；宫数统一使用洛书1至9。' },
+    schema: {
+      名称: 'qimen_analysis',
+      版本: '2.1',
+      说明: '分为全局大局、用神专项、九宫分宫详情、推演信息四层；宫数统一使用洛书1至9。',
+    },
     全局大局: {
       起局时间: dateText(matter.time),
       四柱: { 年柱: chart.yearPillar, 月柱: chart.monthPillar, 日柱: chart.dayPillar, 时柱: chart.hourPillar },
-      节气: { 名称: chart.jieQi, 节后天数: chart.daysSinceJieQi, 三元: chart.yuan, 月令地支: s.monthBranch, 月令五行: s.element, 季节: s.season },
+      节气: {
+        名称: chart.jieQi,
+        节后天数: chart.daysSinceJieQi,
+        三元: chart.yuan,
+        月令地支: s.monthBranch,
+        月令五行: s.element,
+        季节: s.season,
+      },
       遁局: {
         局型: chart.dunLabel,
         阴阳: chart.isYang ? '阳遁' : '阴遁',

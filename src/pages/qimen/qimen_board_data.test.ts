@@ -2,13 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { QimenService } from '../../engine/qimen_service';
 import { DateTimeValue } from '../../lib/date_time';
 import { QimenChart } from '../../models/qimen_chart';
-import { chartDateText, flipSwitch, horseDirection, lodgedStem, shaTagsText, voidBranchesText, yueJiangLabels, type BoardSwitches } from './qimen_board_data';
+import {
+  chartDateText,
+  flipSwitch,
+  horseDirection,
+  lodgedStem,
+  shaTagsText,
+  voidBranchesText,
+  yueJiangLabels,
+  type BoardSwitches,
+} from './qimen_board_data';
 
 const clock = { now: () => DateTimeValue.local(2025, 3, 7, 9, 0) };
 const chart = QimenService.calculate(DateTimeValue.local(2025, 3, 7, 9, 41), { clock });
 
 /** Month-general data laid on a chart: general and establishment branches, gate and door details. */
-function generals(hourPillar: string, yueJiang: string, gates: Record<string, unknown>[] = [], doors: Record<string, unknown>[] = []): QimenChart {
+function generals(
+  hourPillar: string,
+  yueJiang: string,
+  gates: Record<string, unknown>[] = [],
+  doors: Record<string, unknown>[] = [],
+): QimenChart {
   return chart.copyWith({
     hourPillar,
     tianMenDiHuData: { 天三门: { yueJiang: { name: '神后', diZhi: yueJiang } }, 地四户: { yueJian: { diZhi: '寅' } } },
@@ -27,13 +41,23 @@ describe('month-general labels', () => {
   });
 
   it('lays the general on the hour branch and 建 on it: 神后子建 when both are 子', () => {
-    expect(yueJiangLabels(generals('甲子', '子'), 7)).toEqual([{ display: '神后子建', side: 'bottom', isTianSanMen: false, isDiSiHu: false }]);
+    expect(yueJiangLabels(generals('甲子', '子'), 7)).toEqual([
+      { display: '神后子建', side: 'bottom', isTianSanMen: false, isDiSiHu: false },
+    ]);
     // The general of 亥 moved onto the hour branch 午.
     expect(yueJiangLabels(generals('庚午', '亥'), 1)[0].display).toBe('登明午建');
   });
 
   it('shows a gate’s or a door’s own text, flagged, instead of the computed one', () => {
-    const c = generals('甲子', '子', [{ diZhi: '卯', display: '太冲卯满' }], [{ diZhi: '卯', display: '不用' }, { diZhi: '辰', display: '天罡辰平' }]);
+    const c = generals(
+      '甲子',
+      '子',
+      [{ diZhi: '卯', display: '太冲卯满' }],
+      [
+        { diZhi: '卯', display: '不用' },
+        { diZhi: '辰', display: '天罡辰平' },
+      ],
+    );
     expect(yueJiangLabels(c, 3)).toEqual([{ display: '太冲卯满', side: 'left', isTianSanMen: true, isDiSiHu: true }]);
     expect(yueJiangLabels(c, 0)[0]).toEqual({ display: '天罡辰平', side: 'left', isTianSanMen: false, isDiSiHu: true });
   });
@@ -79,11 +103,20 @@ describe('cells and the information panel', () => {
 
   it('lists the void branches, else the hour’s void directions', () => {
     expect(voidBranchesText(chart.copyWith({ sourceData: { 空亡地支: ['午', '未'] } }))).toBe('午 未');
-    expect(voidBranchesText(chart.copyWith({ sourceData: { 空亡地支: [] }, hourVoidDirections: ['南', '南南西'] }))).toBe('南 南南西');
+    expect(
+      voidBranchesText(chart.copyWith({ sourceData: { 空亡地支: [] }, hourVoidDirections: ['南', '南南西'] })),
+    ).toBe('南 南南西');
   });
 
   it('leaves the void mark out of the ShenSha tags', () => {
-    expect(shaTagsText([{ name: '空亡', tag: '空' }, { name: '驿马', tag: '马' }, { name: '天乙贵人' }, { name: '', tag: '' }])).toBe('马 天乙贵人');
+    expect(
+      shaTagsText([
+        { name: '空亡', tag: '空' },
+        { name: '驿马', tag: '马' },
+        { name: '天乙贵人' },
+        { name: '', tag: '' },
+      ]),
+    ).toBe('马 天乙贵人');
     const voided = chart.palaces.find((p) => p.isKongWang)!;
     expect(shaTagsText(voided.globalSha).split(' ')).not.toContain('空');
   });

@@ -49,7 +49,9 @@ export function chartDateText(t: DateTimeValue): string {
 /** The horse's direction: the palace named by the source map's 馬星, or "" when that is no palace index. */
 export function horseDirection(chart: QimenChart): string {
   const i = chart.sourceData['馬星'];
-  return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < chart.palaces.length ? chart.palaces[i].direction : '';
+  return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < chart.palaces.length
+    ? chart.palaces[i].direction
+    : '';
 }
 
 /** The void branches of the source map (空亡地支), else the hour's void directions; joined by one blank. */
@@ -113,8 +115,14 @@ export function yueJiangLabels(chart: QimenChart, p: number): QimenYueJiangLabel
     const door = doorDetails.get(branch);
     const general = BRANCH_PLACES[(((g + k - h) % 12) + 12) % 12][2];
     const officer = OFFICERS[(((k - h) % 12) + 12) % 12];
-    const display = gate !== undefined ? asText(gate.display) : door !== undefined ? asText(door.display) : `${general}${branch}${officer}`;
-    if (display !== '') out.push(Object.freeze({ display, side, isTianSanMen: gate !== undefined, isDiSiHu: door !== undefined }));
+    const display =
+      gate !== undefined
+        ? asText(gate.display)
+        : door !== undefined
+          ? asText(door.display)
+          : `${general}${branch}${officer}`;
+    if (display !== '')
+      out.push(Object.freeze({ display, side, isTianSanMen: gate !== undefined, isDiSiHu: door !== undefined }));
   });
   return out;
 }

@@ -27,10 +27,21 @@ describe('QimenChartBoard', () => {
   it('reads the panel as a table of rows, and names each palace by its mark first, then what it holds', () => {
     board();
     const rows = within(screen.getByRole('table', { name: '盘面信息' })).getAllByRole('row');
-    expect(rows.map((r) => within(r).queryAllByRole('columnheader').length + within(r).queryAllByRole('cell').length + within(r).queryAllByRole('rowheader').length)).toEqual([2, 6, 6, 6, 6]);
+    expect(
+      rows.map(
+        (r) =>
+          within(r).queryAllByRole('columnheader').length +
+          within(r).queryAllByRole('cell').length +
+          within(r).queryAllByRole('rowheader').length,
+      ),
+    ).toEqual([2, 6, 6, 6, 6]);
     const p = chart.palaces[6];
     const cell = screen.getByTestId('qimen-palace-6');
-    expect(cell.getAttribute('aria-label')).toBe([`${p.direction}${p.number}宫`, p.god, p.star, p.heavenStem, p.door, p.earthStem].filter((t) => t !== '').join(' '));
+    expect(cell.getAttribute('aria-label')).toBe(
+      [`${p.direction}${p.number}宫`, p.god, p.star, p.heavenStem, p.door, p.earthStem]
+        .filter((t) => t !== '')
+        .join(' '),
+    );
     expect(cell.getAttribute('aria-label')!.startsWith(cell.querySelector('.qb-watermark')!.textContent!)).toBe(true);
   });
 
@@ -77,7 +88,21 @@ describe('QimenChartBoard', () => {
 describe('the palace detail', () => {
   it('says when a palace has no pattern, and closes', () => {
     const i = chart.palaces.findIndex((p) => p.index !== 4);
-    const bare = chart.copyWith({ palaces: chart.palaces.map((p, k) => (k === i ? p.copyWith({ heavenStem: '', earthStem: '', door: '', diPanDoor: '', marks: [], isZhiFu: false, isZhiShi: false }) : p)) });
+    const bare = chart.copyWith({
+      palaces: chart.palaces.map((p, k) =>
+        k === i
+          ? p.copyWith({
+              heavenStem: '',
+              earthStem: '',
+              door: '',
+              diPanDoor: '',
+              marks: [],
+              isZhiFu: false,
+              isZhiShi: false,
+            })
+          : p,
+      ),
+    });
     const onClose = vi.fn();
     render(<PalaceInfo chart={bare} index={i} maxHeight={300} onClose={onClose} />);
     expect(screen.getByText('此宫位暂无匹配格局数据')).toBeTruthy();
@@ -86,7 +111,16 @@ describe('the palace detail', () => {
   });
 
   it('draws a pattern whose level has no colour in the secondary text colour', () => {
-    const rule = { id: '', category: 'stemPair' as const, key: '甲+乙', name: '试', level: '未知', summary: '说明', points: ['一'], advice: ['宜静'] };
+    const rule = {
+      id: '',
+      category: 'stemPair' as const,
+      key: '甲+乙',
+      name: '试',
+      level: '未知',
+      summary: '说明',
+      points: ['一'],
+      advice: ['宜静'],
+    };
     render(<GeJuMatchCard match={{ key: 'k', kind: '十干克应', detail: '天盘干 甲 → 地盘干 乙', rule }} />);
     expect(screen.getByText('未知').style.color).toBe('rgb(189, 176, 216)');
     expect(screen.getByText('· 一')).toBeTruthy();

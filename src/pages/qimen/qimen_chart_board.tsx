@@ -2,7 +2,14 @@ import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import type { QimenChart, QimenPalace } from '../../models/qimen_chart';
 import { CENTRE } from '../../models/qimen_tables';
 import {
-  chartDateText, horseDirection, lodgedStem, shaTagsText, voidBranchesText, yueJiangLabels, type BoardSwitch, type BoardSwitches,
+  chartDateText,
+  horseDirection,
+  lodgedStem,
+  shaTagsText,
+  voidBranchesText,
+  yueJiangLabels,
+  type BoardSwitch,
+  type BoardSwitches,
   type QimenYueJiangLabel,
 } from './qimen_board_data';
 import './qimen_chart_board.css';
@@ -19,18 +26,38 @@ export interface QimenChartBoardProps {
 }
 
 /** The chart view's board: the information panel, the display switches and the nine palaces. */
-export function QimenChartBoard({ chart, switches, selectedPalace, onFlip, onSelectPalace, onCentreTap, gridRef }: QimenChartBoardProps) {
+export function QimenChartBoard({
+  chart,
+  switches,
+  selectedPalace,
+  onFlip,
+  onSelectPalace,
+  onCentreTap,
+  gridRef,
+}: QimenChartBoardProps) {
   return (
     <div className="qb-board" data-testid="qimen-board">
       <ChartInfo chart={chart} />
       <SwitchBar switches={switches} onFlip={onFlip} />
-      <div ref={gridRef} className={switches.showAnGan || switches.showTianMenDiHu ? 'qb-grid-box qb-grid-box-wide' : 'qb-grid-box'} data-testid="qimen-grid">
+      <div
+        ref={gridRef}
+        className={switches.showAnGan || switches.showTianMenDiHu ? 'qb-grid-box qb-grid-box-wide' : 'qb-grid-box'}
+        data-testid="qimen-grid"
+      >
         <div className="qb-grid">
           {chart.palaces.map((p, i) =>
             i === CENTRE ? (
               <CentreCell key={i} chart={chart} palace={p} onTap={onCentreTap} />
             ) : (
-              <PalaceCell key={i} chart={chart} palace={p} index={i} selected={i === selectedPalace} switches={switches} onTap={() => onSelectPalace(i)} />
+              <PalaceCell
+                key={i}
+                chart={chart}
+                palace={p}
+                index={i}
+                selected={i === selectedPalace}
+                switches={switches}
+                onTap={() => onSelectPalace(i)}
+              />
             ),
           )}
         </div>
@@ -41,7 +68,10 @@ export function QimenChartBoard({ chart, switches, selectedPalace, onFlip, onSel
 
 function InfoCell({ text, header, wide }: { text: string; header?: 'row' | 'column'; wide?: boolean }) {
   return (
-    <div className={`qb-info-cell${header ? ' qb-info-head' : ''}${wide ? ' qb-info-wide' : ''}`} role={header === 'row' ? 'rowheader' : header === 'column' ? 'columnheader' : 'cell'}>
+    <div
+      className={`qb-info-cell${header ? ' qb-info-head' : ''}${wide ? ' qb-info-wide' : ''}`}
+      role={header === 'row' ? 'rowheader' : header === 'column' ? 'columnheader' : 'cell'}
+    >
       <span>{text}</span>
     </div>
   );
@@ -92,7 +122,13 @@ function SwitchBar({ switches, onFlip }: { switches: BoardSwitches; onFlip: (whi
   return (
     <div className="qb-switches">
       {CHIPS.map(([which, label]) => (
-        <button key={which} type="button" className={switches[which] ? 'qb-chip qb-chip-on' : 'qb-chip'} aria-pressed={switches[which]} onClick={() => onFlip(which)}>
+        <button
+          key={which}
+          type="button"
+          className={switches[which] ? 'qb-chip qb-chip-on' : 'qb-chip'}
+          aria-pressed={switches[which]}
+          onClick={() => onFlip(which)}
+        >
           {label}
         </button>
       ))}
@@ -132,7 +168,17 @@ function Watermark({ palace }: { palace: QimenPalace }) {
   );
 }
 
-function StemCell({ stem, stage, lodged, showStage }: { stem: string; stage: string; lodged: string; showStage: boolean }) {
+function StemCell({
+  stem,
+  stage,
+  lodged,
+  showStage,
+}: {
+  stem: string;
+  stage: string;
+  lodged: string;
+  showStage: boolean;
+}) {
   return (
     <span className="qb-gan">
       {showStage && stage !== '' ? <span className="qb-stage">{stage}</span> : null}
@@ -148,25 +194,69 @@ function StemCell({ stem, stage, lodged, showStage }: { stem: string; stage: str
   );
 }
 
-const ANGAN_PLACE: Readonly<Record<number, string>> = { 0: 'left', 3: 'left', 6: 'left', 1: 'top', 2: 'right', 5: 'right', 8: 'right', 7: 'bottom' };
+const ANGAN_PLACE: Readonly<Record<number, string>> = {
+  0: 'left',
+  3: 'left',
+  6: 'left',
+  1: 'top',
+  2: 'right',
+  5: 'right',
+  8: 'right',
+  7: 'bottom',
+};
 
 function YueJiangLabel({ label, position }: { label: QimenYueJiangLabel; position: number }) {
   const boxed = label.isTianSanMen || label.isDiSiHu;
-  const tone = label.isTianSanMen && label.isDiSiHu ? 'qb-yj-both' : label.isTianSanMen ? 'qb-yj-gate' : label.isDiSiHu ? 'qb-yj-door' : 'qb-yj-plain';
+  const tone =
+    label.isTianSanMen && label.isDiSiHu
+      ? 'qb-yj-both'
+      : label.isTianSanMen
+        ? 'qb-yj-gate'
+        : label.isDiSiHu
+          ? 'qb-yj-door'
+          : 'qb-yj-plain';
   // Offsets along the side grow with the label's place in the palace's list.
-  const along: CSSProperties = label.side === 'left' || label.side === 'right' ? { top: 30 + 27 * position } : { left: 3 + 42 * position };
+  const along: CSSProperties =
+    label.side === 'left' || label.side === 'right' ? { top: 30 + 27 * position } : { left: 3 + 42 * position };
   return (
-    <span className={`qb-yj qb-yj-${label.side} ${tone}${boxed ? ' qb-yj-boxed' : ''}`} style={along} data-testid="qimen-yuejiang">
+    <span
+      className={`qb-yj qb-yj-${label.side} ${tone}${boxed ? ' qb-yj-boxed' : ''}`}
+      style={along}
+      data-testid="qimen-yuejiang"
+    >
       {label.display}
     </span>
   );
 }
 
-function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart: QimenChart; palace: QimenPalace; index: number; selected: boolean; switches: BoardSwitches; onTap: () => void }) {
+function PalaceCell({
+  chart,
+  palace,
+  index,
+  selected,
+  switches,
+  onTap,
+}: {
+  chart: QimenChart;
+  palace: QimenPalace;
+  index: number;
+  selected: boolean;
+  switches: BoardSwitches;
+  onTap: () => void;
+}) {
   const tags = switches.showShenSha ? shaTagsText(palace.globalSha) : '';
   const labels = switches.showTianMenDiHu ? yueJiangLabels(chart, index) : [];
   return (
-    <div className={cellClass(palace, selected, false)} role="button" tabIndex={0} aria-pressed={selected} aria-label={palaceName(palace)} data-testid={`qimen-palace-${index}`} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
+    <div
+      className={cellClass(palace, selected, false)}
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      aria-label={palaceName(palace)}
+      data-testid={`qimen-palace-${index}`}
+      onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
+    >
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}
@@ -178,13 +268,23 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
           <div className="qb-row">
             <span className={palace.isZhiFu ? 'qb-half qb-star qb-duty-text' : 'qb-half qb-star'}>{palace.star}</span>
             <span className="qb-half">
-              <StemCell stem={palace.heavenStem} stage={palace.tianPanChangSheng} lodged={lodgedStem(chart, index, 'heaven')} showStage={switches.showShenSha} />
+              <StemCell
+                stem={palace.heavenStem}
+                stage={palace.tianPanChangSheng}
+                lodged={lodgedStem(chart, index, 'heaven')}
+                showStage={switches.showShenSha}
+              />
             </span>
           </div>
           <div className="qb-row">
             <span className={palace.isZhiShi ? 'qb-half qb-door qb-duty-text' : 'qb-half qb-door'}>{palace.door}</span>
             <span className="qb-half">
-              <StemCell stem={palace.earthStem} stage={palace.shiErChangSheng} lodged={lodgedStem(chart, index, 'earth')} showStage={switches.showShenSha} />
+              <StemCell
+                stem={palace.earthStem}
+                stage={palace.shiErChangSheng}
+                lodged={lodgedStem(chart, index, 'earth')}
+                showStage={switches.showShenSha}
+              />
             </span>
           </div>
         </div>
@@ -203,7 +303,15 @@ function PalaceCell({ chart, palace, index, selected, switches, onTap }: { chart
 
 function CentreCell({ chart, palace, onTap }: { chart: QimenChart; palace: QimenPalace; onTap: () => void }) {
   return (
-    <div className={cellClass(palace, false, true)} role="button" tabIndex={0} aria-label={palaceName(palace)} data-testid="qimen-palace-4" onClick={onTap} onKeyDown={activateOnKey(onTap)}>
+    <div
+      className={cellClass(palace, false, true)}
+      role="button"
+      tabIndex={0}
+      aria-label={palaceName(palace)}
+      data-testid="qimen-palace-4"
+      onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
+    >
       <div className="qb-content">
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}

@@ -15,7 +15,8 @@ function punishedPalaces(time: DateTimeValue): { chips: string[]; cards: string[
     const { unmount } = render(<PalaceInfo chart={chart} index={i} maxHeight={600} onClose={() => undefined} />);
     const info = within(screen.getByTestId('qimen-palace-info'));
     if (info.queryByText('六仪击刑', { selector: '.qd-chip' }) !== null) chips.push(p.name[0]);
-    if (info.queryAllByTestId('qimen-geju').some((card) => within(card).queryByText('六仪击刑') !== null)) cards.push(p.name[0]);
+    if (info.queryAllByTestId('qimen-geju').some((card) => within(card).queryByText('六仪击刑') !== null))
+      cards.push(p.name[0]);
     unmount();
   });
   return { chips, cards };

@@ -4,7 +4,13 @@ import type { QimenChart } from '../../models/qimen_chart';
 import { QimenThemePreset } from '../../services/qimen_theme';
 import { Icon } from '../../ui/icons';
 import {
-  jiXingLines, palaceChips, palaceEntries, palaceTitle, shenShaLines, tianMenDiHuLines, voidLine,
+  jiXingLines,
+  palaceChips,
+  palaceEntries,
+  palaceTitle,
+  shenShaLines,
+  tianMenDiHuLines,
+  voidLine,
 } from './qimen_detail_data';
 import { QimenSection } from './qimen_section';
 import './qimen_chart_details.css';
@@ -49,7 +55,17 @@ export function GeJuMatchCard({ match }: { match: QimenGeJuMatch }) {
 }
 
 /** The selected palace: marks, plates and relations, then its patterns. */
-export function PalaceInfo({ chart, index, maxHeight, onClose }: { chart: QimenChart; index: number; maxHeight: number; onClose: () => void }) {
+export function PalaceInfo({
+  chart,
+  index,
+  maxHeight,
+  onClose,
+}: {
+  chart: QimenChart;
+  index: number;
+  maxHeight: number;
+  onClose: () => void;
+}) {
   const p = chart.palaces[index];
   if (p === undefined) return null;
   const chips = palaceChips(p);
@@ -57,7 +73,13 @@ export function PalaceInfo({ chart, index, maxHeight, onClose }: { chart: QimenC
   const blanks = (5 - (entries.length % 5)) % 5;
   const matches = QimenGeJuService.match(p);
   const close = (
-    <button type="button" className="qm-icon-button qd-close" title="关闭宫位详情" aria-label="关闭宫位详情" onClick={onClose}>
+    <button
+      type="button"
+      className="qm-icon-button qd-close"
+      title="关闭宫位详情"
+      aria-label="关闭宫位详情"
+      onClick={onClose}
+    >
       <Icon name="close" size={20} color={gold} />
     </button>
   );
@@ -87,7 +109,11 @@ export function PalaceInfo({ chart, index, maxHeight, onClose }: { chart: QimenC
           </div>
         ) : null}
         <h3 className="qd-heading">格局象意</h3>
-        {matches.length > 0 ? matches.map((m) => <GeJuMatchCard key={m.key} match={m} />) : <p className="qd-empty">此宫位暂无匹配格局数据</p>}
+        {matches.length > 0 ? (
+          matches.map((m) => <GeJuMatchCard key={m.key} match={m} />)
+        ) : (
+          <p className="qd-empty">此宫位暂无匹配格局数据</p>
+        )}
       </div>
     </QimenSection>
   );

@@ -69,7 +69,14 @@ export function QimenDateDialog({ initial, onClose, calendar }: QimenDateDialogP
       </div>
       <div className="qd-segments" role="radiogroup" aria-label="历法">
         {QIMEN_INPUT_MODES.map(({ mode, label }) => (
-          <button key={mode} type="button" role="radio" aria-checked={v.mode === mode} className={v.mode === mode ? 'qd-segment qd-selected' : 'qd-segment'} onClick={() => state.syncMode(mode)}>
+          <button
+            key={mode}
+            type="button"
+            role="radio"
+            aria-checked={v.mode === mode}
+            className={v.mode === mode ? 'qd-segment qd-selected' : 'qd-segment'}
+            onClick={() => state.syncMode(mode)}
+          >
             {v.mode === mode ? <Icon name="check" size={16} color="currentColor" /> : null}
             {label}
           </button>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../lib/date_time';
-import { engineCalendar, INVALID_DATE, INVALID_ROW, QimenDateDialogState, type DialogCalendar, type DialogWheel } from './qimen_date_dialog_state';
+import {
+  engineCalendar,
+  INVALID_DATE,
+  INVALID_ROW,
+  QimenDateDialogState,
+  type DialogCalendar,
+  type DialogWheel,
+} from './qimen_date_dialog_state';
 
 const at = (y: number, mo: number, d: number, h = 9, mi = 41, s = 0) => DateTimeValue.local(y, mo, d, h, mi, s);
 
@@ -33,7 +40,15 @@ describe('the Gregorian wheels', () => {
 
   it('opens in the solar mode on the given minute, seconds dropped, with wheels ending at 1900 and 2100', () => {
     const d = open(at(2025, 3, 7, 9, 41, 37));
-    expect(d.view()).toMatchObject({ mode: 'solar', solarYear: 2025, solarMonth: 3, solarDay: 7, hour: 9, minute: 41, error: '' });
+    expect(d.view()).toMatchObject({
+      mode: 'solar',
+      solarYear: 2025,
+      solarMonth: 3,
+      solarDay: 7,
+      hour: 9,
+      minute: 41,
+      error: '',
+    });
     const [year, month, , hour, minute] = d.view().wheels;
     expect([year.items[0], year.items.at(-1), year.items.length, year.index]).toEqual(['1900年', '2100年', 201, 125]);
     expect([month.items.length, hour.items.length, minute.items.length]).toEqual([12, 24, 60]);
@@ -70,7 +85,21 @@ describe('the lunar wheels', () => {
   it('list 闰四月 after 四月 in 2020, and a leap month the next year lacks becomes 正月', () => {
     const d = open(at(2020, 6, 1, 8, 0));
     d.state.syncMode('lunar');
-    expect(d.wheel('month').items).toEqual(['正月', '二月', '三月', '四月', '闰四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']);
+    expect(d.wheel('month').items).toEqual([
+      '正月',
+      '二月',
+      '三月',
+      '四月',
+      '闰四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '十一月',
+      '十二月',
+    ]);
     expect(d.view()).toMatchObject({ lunarYear: 2020, lunarMonth: -4, lunarDay: 10 });
     d.turn('year', '2021年');
     expect(d.view()).toMatchObject({ lunarYear: 2021, lunarMonth: 1, lunarDay: 10 });
@@ -104,7 +133,17 @@ describe('switching the calendar', () => {
   it('keeps the date and hour and sets the minute to 0, both ways', () => {
     const d = open(at(2025, 3, 7, 10, 37));
     d.state.syncMode('lunar');
-    expect(d.view()).toMatchObject({ mode: 'lunar', solarYear: 2025, solarMonth: 3, solarDay: 7, hour: 10, minute: 0, lunarYear: 2025, lunarMonth: 2, lunarDay: 8 });
+    expect(d.view()).toMatchObject({
+      mode: 'lunar',
+      solarYear: 2025,
+      solarMonth: 3,
+      solarDay: 7,
+      hour: 10,
+      minute: 0,
+      lunarYear: 2025,
+      lunarMonth: 2,
+      lunarDay: 8,
+    });
     expect(d.wheel('minute').index).toBe(0);
     d.state.applyWheelChange('minute', 37);
     d.state.syncMode('solar');
@@ -129,7 +168,11 @@ describe('a calendar that refuses the values', () => {
         if (c.broken) throw new Error('calendar unavailable');
         return f(...a);
       };
-    const calendar: DialogCalendar = { solar: guard(engineCalendar.solar), lunar: guard(engineCalendar.lunar), lunarOf: guard(engineCalendar.lunarOf) };
+    const calendar: DialogCalendar = {
+      solar: guard(engineCalendar.solar),
+      lunar: guard(engineCalendar.lunar),
+      lunarOf: guard(engineCalendar.lunarOf),
+    };
     return { c, calendar };
   }
 
@@ -139,8 +182,17 @@ describe('a calendar that refuses the values', () => {
     const before = d.view();
     c.broken = true;
     d.state.applyWheelChange('day', 19);
-    expect(d.view()).toMatchObject({ error: INVALID_DATE, solarDay: before.solarDay, lunarDay: before.lunarDay, minute: 37 });
-    expect([d.view().solarDisplay, d.view().lunarDisplay, d.view().ganzhiDisplay]).toEqual([INVALID_ROW, INVALID_ROW, INVALID_ROW]);
+    expect(d.view()).toMatchObject({
+      error: INVALID_DATE,
+      solarDay: before.solarDay,
+      lunarDay: before.lunarDay,
+      minute: 37,
+    });
+    expect([d.view().solarDisplay, d.view().lunarDisplay, d.view().ganzhiDisplay]).toEqual([
+      INVALID_ROW,
+      INVALID_ROW,
+      INVALID_ROW,
+    ]);
     expect(d.state.confirm()).toBeUndefined();
     expect(d.view().error).toBe(INVALID_DATE);
 
@@ -153,6 +205,13 @@ describe('a calendar that refuses the values', () => {
     const { c, calendar } = breakable();
     c.broken = true;
     const d = open(at(2025, 3, 7, 10, 37), calendar);
-    expect(d.view()).toMatchObject({ error: INVALID_DATE, solarYear: 2025, solarDay: 7, hour: 10, minute: 37, solarDisplay: INVALID_ROW });
+    expect(d.view()).toMatchObject({
+      error: INVALID_DATE,
+      solarYear: 2025,
+      solarDay: 7,
+      hour: 10,
+      minute: 37,
+      solarDisplay: INVALID_ROW,
+    });
   });
 });

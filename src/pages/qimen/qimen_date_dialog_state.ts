@@ -24,17 +24,67 @@ export const QIMEN_INPUT_MODES: readonly { readonly mode: QimenInputMode; readon
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
 
-export const LUNAR_MONTH_NAMES: readonly string[] = Object.freeze(['正月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']);
+export const LUNAR_MONTH_NAMES: readonly string[] = Object.freeze([
+  '正月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+]);
 
 export const LUNAR_DAY_NAMES: readonly string[] = Object.freeze([
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
 ]);
 
 export const DOUBLE_HOURS: readonly string[] = Object.freeze([
-  '子时(23-01)', '丑时(01-03)', '寅时(03-05)', '卯时(05-07)', '辰时(07-09)', '巳时(09-11)',
-  '午时(11-13)', '未时(13-15)', '申时(15-17)', '酉时(17-19)', '戌时(19-21)', '亥时(21-23)',
+  '子时(23-01)',
+  '丑时(01-03)',
+  '寅时(03-05)',
+  '卯时(05-07)',
+  '辰时(07-09)',
+  '巳时(09-11)',
+  '午时(11-13)',
+  '未时(13-15)',
+  '申时(15-17)',
+  '酉时(17-19)',
+  '戌时(19-21)',
+  '亥时(21-23)',
 ]);
 
 export const INVALID_DATE = '日期无效，请重新选择';
@@ -52,8 +102,10 @@ export interface DialogCalendar {
 }
 
 export const engineCalendar: DialogCalendar = Object.freeze({
-  solar: (year: number, month: number, day: number, hour: number, minute: number) => Solar.fromYmdHms(year, month, day, hour, minute, 0),
-  lunar: (year: number, month: number, day: number, hour: number, minute: number) => Lunar.fromYmdHms(year, month, day, hour, minute),
+  solar: (year: number, month: number, day: number, hour: number, minute: number) =>
+    Solar.fromYmdHms(year, month, day, hour, minute, 0),
+  lunar: (year: number, month: number, day: number, hour: number, minute: number) =>
+    Lunar.fromYmdHms(year, month, day, hour, minute),
   lunarOf: (solar: Solar) => Lunar.fromSolar(solar),
 });
 
@@ -137,7 +189,17 @@ export class QimenDateDialogState extends ScreenState<QimenDateDialogSnapshot> {
     } catch {
       // A calendar that refuses even the opening moment: show it as it came, with the error.
       const { year, month, day, hour, minute } = initial;
-      this.fields = { solarYear: year, solarMonth: month, solarDay: day, lunarYear: year, lunarMonth: month, lunarDay: day, timeIndex: timeIndexOf(hour), hour, minute };
+      this.fields = {
+        solarYear: year,
+        solarMonth: month,
+        solarDay: day,
+        lunarYear: year,
+        lunarMonth: month,
+        lunarDay: day,
+        timeIndex: timeIndexOf(hour),
+        hour,
+        minute,
+      };
       this.error = INVALID_DATE;
     }
   }
@@ -206,7 +268,11 @@ export class QimenDateDialogState extends ScreenState<QimenDateDialogSnapshot> {
     const current = this.currentSolar();
     this.mode = mode;
     this.error = '';
-    if (current !== undefined && !this.syncFromSolar(DateTimeValue.local(current.year, current.month, current.day, current.hour, 0))) this.error = INVALID_DATE;
+    if (
+      current !== undefined &&
+      !this.syncFromSolar(DateTimeValue.local(current.year, current.month, current.day, current.hour, 0))
+    )
+      this.error = INVALID_DATE;
     this.changed();
   }
 
@@ -239,11 +305,17 @@ export class QimenDateDialogState extends ScreenState<QimenDateDialogSnapshot> {
     } catch {
       lunar = undefined;
     }
-    if (s === undefined || lunar === undefined) return { solarDisplay: INVALID_ROW, lunarDisplay: INVALID_ROW, ganzhiDisplay: INVALID_ROW };
+    if (s === undefined || lunar === undefined)
+      return { solarDisplay: INVALID_ROW, lunarDisplay: INVALID_ROW, ganzhiDisplay: INVALID_ROW };
     return {
       solarDisplay: dateText(localOf(s)),
       lunarDisplay: `${lunar.getYearInChinese()}年 ${lunar.getMonthInChinese()}月 ${LUNAR_DAY_NAMES[lunar.day - 1]} ${doubleHourName(this.fields.timeIndex)}`,
-      ganzhiDisplay: [lunar.getYearInGanZhi(), lunar.getMonthInGanZhi(), lunar.getDayInGanZhi(), lunar.getTimeInGanZhi()].join(' '),
+      ganzhiDisplay: [
+        lunar.getYearInGanZhi(),
+        lunar.getMonthInGanZhi(),
+        lunar.getDayInGanZhi(),
+        lunar.getTimeInGanZhi(),
+      ].join(' '),
     };
   }
 
@@ -254,11 +326,21 @@ export class QimenDateDialogState extends ScreenState<QimenDateDialogSnapshot> {
     const months = solar ? undefined : lunarMonthsOfYear(f.lunarYear);
     const dayCount = solar ? solarDayCount(f.solarYear, f.solarMonth) : lunarDayCount(f.lunarYear, f.lunarMonth);
     const days = solar ? Array.from({ length: dayCount }, (_, i) => `${i + 1}日`) : LUNAR_DAY_NAMES.slice(0, dayCount);
-    const view = (wheel: DialogWheel, i: number, items: readonly string[], index: number): DialogWheelView => ({ wheel, head: wheelHeads[i], items, index: clamp(index, 0, items.length - 1) });
+    const view = (wheel: DialogWheel, i: number, items: readonly string[], index: number): DialogWheelView => ({
+      wheel,
+      head: wheelHeads[i],
+      items,
+      index: clamp(index, 0, items.length - 1),
+    });
     return [
       // A lunar year before 1900 (the first weeks of January 1900) shows at the wheel's first year.
       view('year', 0, yearItems, year - FIRST_YEAR),
-      view('month', 1, months === undefined ? solarMonthItems : months.map(lunarMonthItem), months === undefined ? f.solarMonth - 1 : Math.max(0, months.indexOf(f.lunarMonth))),
+      view(
+        'month',
+        1,
+        months === undefined ? solarMonthItems : months.map(lunarMonthItem),
+        months === undefined ? f.solarMonth - 1 : Math.max(0, months.indexOf(f.lunarMonth)),
+      ),
       view('day', 2, days, (solar ? f.solarDay : f.lunarDay) - 1),
       view('hour', 3, hourItems, f.hour),
       view('minute', 4, minuteItems, f.minute),
@@ -266,6 +348,12 @@ export class QimenDateDialogState extends ScreenState<QimenDateDialogSnapshot> {
   }
 
   protected makeSnapshot(): QimenDateDialogSnapshot {
-    return Object.freeze({ ...this.fields, mode: this.mode, wheels: Object.freeze(this.wheels()), ...this.rows(), error: this.error });
+    return Object.freeze({
+      ...this.fields,
+      mode: this.mode,
+      wheels: Object.freeze(this.wheels()),
+      ...this.rows(),
+      error: this.error,
+    });
   }
 }

@@ -3,8 +3,20 @@ import { QimenService } from '../../engine/qimen_service';
 import { DateTimeValue } from '../../lib/date_time';
 import { QimenChart } from '../../models/qimen_chart';
 import {
-  extensionDisplayWithPalace, jiXingLines, palaceChips, palaceEntries, palaceInfoMaxHeight, palaceTitle, parseColor, shenShaLines, sourceInt, sourceIntList, sourceMap,
-  sourceStringList, tianMenDiHuLines, voidLine,
+  extensionDisplayWithPalace,
+  jiXingLines,
+  palaceChips,
+  palaceEntries,
+  palaceInfoMaxHeight,
+  palaceTitle,
+  parseColor,
+  shenShaLines,
+  sourceInt,
+  sourceIntList,
+  sourceMap,
+  sourceStringList,
+  tianMenDiHuLines,
+  voidLine,
 } from './qimen_detail_data';
 
 const clock = { now: () => DateTimeValue.local(2025, 3, 7, 9, 0) };
@@ -18,7 +30,12 @@ describe('readers of the source map', () => {
     [{ a: 1 }, -1, [], [], { a: 1 }],
     [null, -1, [], [], undefined],
   ])('%j', (value, int, ints, texts, map) => {
-    expect([sourceInt(value), sourceIntList(value), sourceStringList(value), sourceMap(value)]).toEqual([int, ints, texts, map]);
+    expect([sourceInt(value), sourceIntList(value), sourceStringList(value), sourceMap(value)]).toEqual([
+      int,
+      ints,
+      texts,
+      map,
+    ]);
   });
 
   it.each<[unknown, string | undefined]>([
@@ -42,13 +59,59 @@ describe('the palace detail', () => {
 
   it('chips the punishment by the text of the marks, the engine’s 庚六击 included', () => {
     const p = chart.palaces[0];
-    expect(palaceChips(p.copyWith({ marks: ['庚六击'], isZhiFu: false, isZhiShi: false, isYiMa: false, isKongWang: false, isTianSanMen: false, isDiSiHu: false }))).toEqual(['六仪击刑']);
-    expect(palaceChips(p.copyWith({ marks: ['六仪击刑'], isZhiFu: true, isKongWang: true, isZhiShi: false, isYiMa: false, isTianSanMen: false, isDiSiHu: false }))).toEqual(['值符', '空亡', '六仪击刑']);
-    expect(palaceChips(p.copyWith({ marks: ['庚六'], isZhiFu: false, isZhiShi: false, isYiMa: false, isKongWang: false, isTianSanMen: false, isDiSiHu: false }))).toEqual([]);
+    expect(
+      palaceChips(
+        p.copyWith({
+          marks: ['庚六击'],
+          isZhiFu: false,
+          isZhiShi: false,
+          isYiMa: false,
+          isKongWang: false,
+          isTianSanMen: false,
+          isDiSiHu: false,
+        }),
+      ),
+    ).toEqual(['六仪击刑']);
+    expect(
+      palaceChips(
+        p.copyWith({
+          marks: ['六仪击刑'],
+          isZhiFu: true,
+          isKongWang: true,
+          isZhiShi: false,
+          isYiMa: false,
+          isTianSanMen: false,
+          isDiSiHu: false,
+        }),
+      ),
+    ).toEqual(['值符', '空亡', '六仪击刑']);
+    expect(
+      palaceChips(
+        p.copyWith({
+          marks: ['庚六'],
+          isZhiFu: false,
+          isZhiShi: false,
+          isYiMa: false,
+          isKongWang: false,
+          isTianSanMen: false,
+          isDiSiHu: false,
+        }),
+      ),
+    ).toEqual([]);
   });
 
   it('lists the fixed entries and only the optional ones that have a value', () => {
-    const p = chart.palaces[0].copyWith({ diPanDoor: '', liuHe: '', sanXing: ['寅', '巳'], tianYiGuiRen: null, taoHua: [{ type: '年', branch: '酉' }, { type: '', branch: '' }], tianJiang: [] });
+    const p = chart.palaces[0].copyWith({
+      diPanDoor: '',
+      liuHe: '',
+      sanXing: ['寅', '巳'],
+      tianYiGuiRen: null,
+      taoHua: [
+        { type: '年', branch: '酉' },
+        { type: '', branch: '' },
+      ],
+      tianJiang: [],
+    });
     const keys = palaceEntries(p).map(([k]) => k);
     expect(keys.slice(0, 5)).toEqual(['八神', '九星', '天盘干', '地盘干', '天盘门']);
     expect(keys).toContain('暗干');
@@ -71,7 +134,11 @@ describe('the palace detail', () => {
 describe('the heaven gates and earth doors', () => {
   it('puts a gate after the label of the palace its number names, and one without a palace alone', () => {
     const c = chart.copyWith({
-      tianSanMenDetails: [{ display: '太冲卯建', gongNum: 3 }, { description: '无宫之门', gongNum: 10 }, { display: '' }],
+      tianSanMenDetails: [
+        { display: '太冲卯建', gongNum: 3 },
+        { description: '无宫之门', gongNum: 10 },
+        { display: '' },
+      ],
       diSiHuDetails: [],
       diSiHu: ['寅', '亥'],
     });
@@ -82,16 +149,27 @@ describe('the heaven gates and earth doors', () => {
   });
 
   it('shows the month general without the establishment, the hour branch with them, and the lucky gates', () => {
-    const only = chart.copyWith({ tianMenDiHuData: { 天三门: { yueJiang: { name: '神后', diZhi: '子' } } }, hourPillar: '丙午', isTianDiHeMen: false, heMenDiZhi: [] });
+    const only = chart.copyWith({
+      tianMenDiHuData: { 天三门: { yueJiang: { name: '神后', diZhi: '子' } } },
+      hourPillar: '丙午',
+      isTianDiHeMen: false,
+      heMenDiZhi: [],
+    });
     expect(tianMenDiHuLines(only)).toMatchObject({ generals: '月将：神后子 · 时支：午', heMen: undefined });
     const none = chart.copyWith({ tianMenDiHuData: {}, hourPillar: '丙午', heMenDiZhi: ['卯'] });
-    expect(tianMenDiHuLines(none)).toMatchObject({ generals: undefined, heMen: '天地合门吉方：卯，宜出行、隐匿、避难' });
+    expect(tianMenDiHuLines(none)).toMatchObject({
+      generals: undefined,
+      heMen: '天地合门吉方：卯，宜出行、隐匿、避难',
+    });
   });
 });
 
 describe('ShenSha, punishments and the void line', () => {
   it('keeps a noble branch whose palace index is missing, with empty brackets', () => {
-    const c = chart.copyWith({ sourceData: { 天乙贵人: { gan: '甲', diZhi: ['丑', '未'], idx: [6] } }, tianGuiDescription: '' });
+    const c = chart.copyWith({
+      sourceData: { 天乙贵人: { gan: '甲', diZhi: ['丑', '未'], idx: [6] } },
+      tianGuiDescription: '',
+    });
     expect(shenShaLines(c).labelled[0]).toEqual(['天乙贵人', '甲→丑(东北8)  未()']);
   });
 
@@ -121,7 +199,12 @@ describe('ShenSha, punishments and the void line', () => {
   });
 
   it('joins the four void lists', () => {
-    const c = chart.copyWith({ yearVoidDirections: ['西北'], monthVoidDirections: [], dayVoidDirections: ['东', '东北东'], hourVoidDirections: ['南'] });
+    const c = chart.copyWith({
+      yearVoidDirections: ['西北'],
+      monthVoidDirections: [],
+      dayVoidDirections: ['东', '东北东'],
+      hourVoidDirections: ['南'],
+    });
     expect(voidLine(c)).toBe('孤虚：年 西北  月   日 东 东北东  时 南');
   });
 });

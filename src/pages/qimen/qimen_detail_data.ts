@@ -14,7 +14,9 @@ export function sourceInt(value: unknown): number {
 
 /** The numbers of a list as integers, other items dropped; empty for anything but a list. */
 export function sourceIntList(value: unknown): number[] {
-  return (asList(value) ?? []).filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).map((v) => Math.trunc(v) + 0);
+  return (asList(value) ?? [])
+    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+    .map((v) => Math.trunc(v) + 0);
 }
 
 /** Every item of a list as text; empty for anything but a list. */
@@ -84,7 +86,13 @@ export function palaceEntries(p: QimenPalace): [string, string][] {
   optional('三刑', p.sanXing.join('、'));
   optional('六害', p.liuHai);
   optional('天乙贵人', p.tianYiGuiRen ?? '');
-  optional('桃花', p.taoHua.map((t) => Object.values(t).join('')).filter((t) => t !== '').join('、'));
+  optional(
+    '桃花',
+    p.taoHua
+      .map((t) => Object.values(t).join(''))
+      .filter((t) => t !== '')
+      .join('、'),
+  );
   optional('十二天将', p.tianJiang.join('、'));
   return out;
 }
@@ -119,7 +127,10 @@ function nameAndBranch(v: unknown): string {
 
 export function tianMenDiHuLines(chart: QimenChart): TianMenDiHuLines {
   const list = (details: readonly JsonObject[], fallback: readonly string[]) =>
-    details.map((d) => extensionDisplayWithPalace(chart, d)).filter((t) => t !== '').join('、') || fallback.join('、');
+    details
+      .map((d) => extensionDisplayWithPalace(chart, d))
+      .filter((t) => t !== '')
+      .join('、') || fallback.join('、');
   const general = nameAndBranch(asObject(chart.tianMenDiHuData['天三门'])?.yueJiang);
   const establishment = nameAndBranch(asObject(chart.tianMenDiHuData['地四户'])?.yueJian);
   const hour = [...chart.hourPillar];
@@ -131,7 +142,10 @@ export function tianMenDiHuLines(chart: QimenChart): TianMenDiHuLines {
     gates: `天三门：${list(chart.tianSanMenDetails, chart.tianSanMen)}`,
     doors: `地四户：${list(chart.diSiHuDetails, chart.diSiHu)}`,
     generals: general !== '' || establishment !== '' ? parts.join(' · ') : undefined,
-    heMen: chart.isTianDiHeMen || chart.heMenDiZhi.length > 0 ? `天地合门吉方：${chart.heMenDiZhi.join('、')}，宜出行、隐匿、避难` : undefined,
+    heMen:
+      chart.isTianDiHeMen || chart.heMenDiZhi.length > 0
+        ? `天地合门吉方：${chart.heMenDiZhi.join('、')}，宜出行、隐匿、避难`
+        : undefined,
   };
 }
 
@@ -155,7 +169,10 @@ export function shenShaLines(chart: QimenChart): ShenShaLines {
   const branches = sourceStringList(noble?.diZhi);
   if (noble !== undefined && branches.length > 0) {
     const idx = asList(noble.idx) ?? [];
-    labelled.push(['天乙贵人', `${asText(noble.gan)}→${branches.map((b, i) => `${b}(${palaceLabel(chart, idx[i])})`).join('  ')}`]);
+    labelled.push([
+      '天乙贵人',
+      `${asText(noble.gan)}→${branches.map((b, i) => `${b}(${palaceLabel(chart, idx[i])})`).join('  ')}`,
+    ]);
   }
   const day = peachBlossom(chart, '日桃花', '日→');
   if (day !== undefined) labelled.push(['咸池桃花', day]);
@@ -164,7 +181,9 @@ export function shenShaLines(chart: QimenChart): ShenShaLines {
   const palaces: string[] = [];
   for (const p of chart.palaces) {
     if (p.globalSha.length === 0 && p.shiErChangSheng === '' && p.tianPanChangSheng === '') continue;
-    const parts = [p.shiErChangSheng, p.tianPanChangSheng, ...p.globalSha.map((s) => asText(s.name))].filter((t) => t !== '');
+    const parts = [p.shiErChangSheng, p.tianPanChangSheng, ...p.globalSha.map((s) => asText(s.name))].filter(
+      (t) => t !== '',
+    );
     palaces.push(`${palaceLabelOf(p)}：${parts.join(' · ')}`);
   }
   return { labelled, palaces };
@@ -195,7 +214,11 @@ export function voidLine(chart: QimenChart): string {
  * sizes, the smaller of 460 and 58 % of the screen; then the larger of 160 and
  * the list's height less the board's and 84.
  */
-export function palaceInfoMaxHeight(listHeight: number | undefined, gridHeight: number | undefined, screenHeight: number): number {
+export function palaceInfoMaxHeight(
+  listHeight: number | undefined,
+  gridHeight: number | undefined,
+  screenHeight: number,
+): number {
   if (listHeight === undefined || gridHeight === undefined) return Math.min(460, 0.58 * screenHeight);
   return Math.max(160, listHeight - gridHeight - 84);
 }

@@ -33,7 +33,10 @@ class RoutedHttpClient implements HttpClient {
 }
 
 const reply = qimenAnalysisReply('所问事项：合作怎么推进？');
-const stream = [...pieces(reply).map((p) => sseEvent('chunk', p)), sseEvent('done', JSON.stringify({ conversationId: 5, userMessageId: '11', assistantMessageId: '12' }))].join('');
+const stream = [
+  ...pieces(reply).map((p) => sseEvent('chunk', p)),
+  sseEvent('done', JSON.stringify({ conversationId: 5, userMessageId: '11', assistantMessageId: '12' })),
+].join('');
 
 function standIn(path: string): HttpResponse {
   if (path === '/api/mobile/ai/chat') return ScriptedHttpClient.answer(200, stream, 'text/event-stream');
@@ -41,17 +44,31 @@ function standIn(path: string): HttpResponse {
   return ScriptedHttpClient.answer(200, { code: 0 });
 }
 
-function open(locale = 'zh', place?: string, systemBack?: MemorySystemBack, answer: (path: string) => HttpResponse = standIn) {
+function open(
+  locale = 'zh',
+  place?: string,
+  systemBack?: MemorySystemBack,
+  answer: (path: string) => HttpResponse = standIn,
+) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
   const preferences = new MemoryPreferences();
   if (place !== undefined) preferences.setString(QimenPreferenceKeys.location, place);
   const http = new RoutedHttpClient(answer);
-  const auth = new AuthService({ preferences, secureStore: new MemorySecureStore(), clock, httpClient: () => http, baseUrl: 'http://records.test' });
+  const auth = new AuthService({
+    preferences,
+    secureStore: new MemorySecureStore(),
+    clock,
+    httpClient: () => http,
+    baseUrl: 'http://records.test',
+  });
   const toasts = new ToastController(clock);
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
       <ToastHost controller={toasts}>
-        <NavigatorHost firstRoute={() => <QimenPage authService={auth} onAuthExpired={() => undefined} />} systemBack={systemBack} />
+        <NavigatorHost
+          firstRoute={() => <QimenPage authService={auth} onAuthExpired={() => undefined} />}
+          systemBack={systemBack}
+        />
       </ToastHost>
     </AppLocalizationsScope>,
   );
@@ -80,7 +97,9 @@ describe('QimenPage', () => {
   it('raises the chart from a question and a stored place, then opens and closes the chart view', async () => {
     const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}');
     expect(screen.getByText('北京')).toBeTruthy();
-    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
+      target: { value: '合作怎么推进？' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
     await act(() => flushMicrotasks());
     expect(screen.queryByTestId('qimen-entry')).toBeNull();
@@ -96,7 +115,9 @@ describe('QimenPage', () => {
   it('takes the system back to close the chart view, but leaves a sheet over it to close first', async () => {
     const back = new MemorySystemBack();
     open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', back);
-    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
+      target: { value: '合作怎么推进？' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
     await screen.findByText('AI 回复已完成并自动保存');
     fireEvent.click(screen.getByRole('button', { name: '奇门盘面' }));
@@ -114,16 +135,29 @@ describe('QimenPage', () => {
 
   it('streams the reply into the panel as Markdown with live links, the script line as text, then asks for a follow-up', async () => {
     const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}');
-    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
+      target: { value: '合作怎么推进？' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
     const chat = await screen.findByTestId('qimen-ai-chat');
     const heading = await within(chat).findByRole('heading', { name: '盘局解读：合作怎么推进？' });
     expect(heading.tagName).toBe('H2');
     const link = within(chat).getByRole('link', { name: '奇门遁甲的用神取法' });
-    expect([link.getAttribute('href'), link.getAttribute('rel'), link.getAttribute('target')]).toEqual(['https://example.com/qimen/yongshen', 'noopener noreferrer', '_blank']);
+    expect([link.getAttribute('href'), link.getAttribute('rel'), link.getAttribute('target')]).toEqual([
+      'https://example.com/qimen/yongshen',
+      'noopener noreferrer',
+      '_blank',
+    ]);
     expect(within(chat).getByText('<script>alert("stand-in")</script>', { exact: false })).toBeTruthy();
     expect(chat.querySelector('script')).toBeNull();
-    expect(within(chat).getAllByTestId('qimen-ai-bubble').map((b) => [b.dataset.role, b.dataset.status])).toEqual([['user', 'success'], ['assistant', 'success']]);
+    expect(
+      within(chat)
+        .getAllByTestId('qimen-ai-bubble')
+        .map((b) => [b.dataset.role, b.dataset.status]),
+    ).toEqual([
+      ['user', 'success'],
+      ['assistant', 'success'],
+    ]);
     await screen.findByText('AI 回复已完成并自动保存');
     expect(http.paths()).toEqual(expect.arrayContaining(['POST /api/mobile/ai/chat', 'POST /api/log/chart']));
 
@@ -141,12 +175,22 @@ describe('QimenPage', () => {
   it('keeps the question of a failed reply and sends it again from the reply’s retry button', async () => {
     let chats = 0;
     const failOnce = (path: string) =>
-      path === '/api/mobile/ai/chat' && ++chats === 1 ? ScriptedHttpClient.answer(200, sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用' })), 'text/event-stream') : standIn(path);
+      path === '/api/mobile/ai/chat' && ++chats === 1
+        ? ScriptedHttpClient.answer(
+            200,
+            sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用' })),
+            'text/event-stream',
+          )
+        : standIn(path);
     const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', undefined, failOnce);
-    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), { target: { value: '合作怎么推进？' } });
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
+      target: { value: '合作怎么推进？' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
     const retry = await screen.findByRole('button', { name: '重试' });
-    expect((screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？') as HTMLInputElement).value).toBe('合作怎么推进？');
+    expect((screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？') as HTMLInputElement).value).toBe(
+      '合作怎么推进？',
+    );
     fireEvent.click(retry);
     await screen.findByText('AI 回复已完成并自动保存');
     expect(http.paths().filter((p) => p.endsWith('/ai/chat'))).toHaveLength(2);

@@ -94,20 +94,46 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   const pageList = useRef<HTMLDivElement>(null);
   const routeId = useRoute().entry.id;
   // Only while this screen is the top route: a sheet or dialog over it takes the back press itself.
-  useEffect(() => nav.addBackInterceptor(() => nav.routes[nav.routes.length - 1]?.id === routeId && state.closeChartOverlayOnBack()), [nav, routeId, state]);
+  useEffect(
+    () =>
+      nav.addBackInterceptor(
+        () => nav.routes[nav.routes.length - 1]?.id === routeId && state.closeChartOverlayOnBack(),
+      ),
+    [nav, routeId, state],
+  );
 
   return (
     <div className="qm-page" style={palette} data-testid="qimen-page">
       <header className="qm-appbar">
-        <button type="button" className="qm-icon-button" title="返回" aria-label="返回" onClick={() => (nav.canPop ? nav.pop() : undefined)}>
+        <button
+          type="button"
+          className="qm-icon-button"
+          title="返回"
+          aria-label="返回"
+          onClick={() => (nav.canPop ? nav.pop() : undefined)}
+        >
           <Icon name="arrowBack" size={24} color={gold} />
         </button>
         <h1 className="qm-appbar-title">{t.pageTitle}</h1>
-        <button type="button" className="qm-icon-button" title="历史记录" aria-label="历史记录" disabled={v.aiBusy} onClick={() => void state.showHistory()}>
+        <button
+          type="button"
+          className="qm-icon-button"
+          title="历史记录"
+          aria-label="历史记录"
+          disabled={v.aiBusy}
+          onClick={() => void state.showHistory()}
+        >
           <Icon name="history" size={24} color={gold} />
         </button>
         {v.chart !== undefined ? (
-          <button type="button" className="qm-icon-button" title="保存排盘" aria-label="保存排盘" disabled={v.saving || v.aiBusy} onClick={() => void state.showSaveDialog()}>
+          <button
+            type="button"
+            className="qm-icon-button"
+            title="保存排盘"
+            aria-label="保存排盘"
+            disabled={v.saving || v.aiBusy}
+            onClick={() => void state.showSaveDialog()}
+          >
             <Icon name="save" size={24} color={gold} />
           </button>
         ) : null}
@@ -127,13 +153,27 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           ) : null}
           {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} /> : null}
         </div>
-        {v.chart !== undefined && v.chartOverlayOpen ? <ChartOverlay v={v} t={t} state={state} pageList={pageList} /> : null}
+        {v.chart !== undefined && v.chartOverlayOpen ? (
+          <ChartOverlay v={v} t={t} state={state} pageList={pageList} />
+        ) : null}
       </div>
     </div>
   );
 }
 
-function InputRow({ icon, label, value, onTap, muted }: { icon: IconName; label: string; value: string; onTap?: () => void; muted?: boolean }) {
+function InputRow({
+  icon,
+  label,
+  value,
+  onTap,
+  muted,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  onTap?: () => void;
+  muted?: boolean;
+}) {
   const body: ReactNode = (
     <>
       <Icon name={icon} size={20} color={gold} />
@@ -170,8 +210,19 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
           onChange={(e) => state.setQuestion(e.target.value)}
         />
       </label>
-      <InputRow icon="schedule" label={t.timeRow} value={dateText(v.selectedTime)} onTap={() => void state.pickDateTime()} />
-      <InputRow icon="place" label={t.placeRow} value={v.locationAddress || t.placeNotChosen} muted={v.locationAddress === ''} onTap={() => void state.pickLocation()} />
+      <InputRow
+        icon="schedule"
+        label={t.timeRow}
+        value={dateText(v.selectedTime)}
+        onTap={() => void state.pickDateTime()}
+      />
+      <InputRow
+        icon="place"
+        label={t.placeRow}
+        value={v.locationAddress || t.placeNotChosen}
+        muted={v.locationAddress === ''}
+        onTap={() => void state.pickLocation()}
+      />
       <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
         <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
@@ -213,7 +264,12 @@ function ThinkingText({ text }: { text: string }) {
   return (
     <span className="qm-thinking">
       {shown.previous !== undefined ? (
-        <span key={`out-${shown.previous}`} className="qm-thinking-text qm-fade-out" aria-hidden="true" onAnimationEnd={() => setShown((s) => ({ current: s.current }))}>
+        <span
+          key={`out-${shown.previous}`}
+          className="qm-thinking-text qm-fade-out"
+          aria-hidden="true"
+          onAnimationEnd={() => setShown((s) => ({ current: s.current }))}
+        >
           {shown.previous}
         </span>
       ) : null}
@@ -238,10 +294,19 @@ function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbl
   const waiting = message.status === 'sending' && message.text === '';
   const failedReply = !mine && message.status === 'failed';
   return (
-    <div className={mine ? 'qm-bubble-row qm-mine' : 'qm-bubble-row'} data-testid="qimen-ai-bubble" data-role={message.role} data-status={message.status}>
+    <div
+      className={mine ? 'qm-bubble-row qm-mine' : 'qm-bubble-row'}
+      data-testid="qimen-ai-bubble"
+      data-role={message.role}
+      data-status={message.status}
+    >
       <div className={message.status === 'failed' ? 'qm-bubble qm-failed' : 'qm-bubble'}>
         <span className="qm-bubble-label">{mine ? t.userLabel : t.aiLabel}</span>
-        {waiting ? <ThinkingText text={thinking} /> : <MarkdownView text={message.text} streaming={message.status === 'sending'} className="qm-bubble-text" />}
+        {waiting ? (
+          <ThinkingText text={thinking} />
+        ) : (
+          <MarkdownView text={message.text} streaming={message.status === 'sending'} className="qm-bubble-text" />
+        )}
         {failedReply ? (
           <ReplyRetryButton className="qm-retry" label={retryLabel} iconSize={15} onRetry={onRetry} />
         ) : null}
@@ -261,13 +326,24 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
   const retryLabel = pickByClass(l10n, chatRetryLabel);
   const thinking = t.thinking[v.aiThinkingStep] ?? t.thinking[0];
   return (
-    <QimenSection title={t.aiTitle} trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />} testId="qimen-ai-panel">
+    <QimenSection
+      title={t.aiTitle}
+      trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />}
+      testId="qimen-ai-panel"
+    >
       {v.aiMessages.length === 0 ? (
         <p className="qm-hint">{t.emptyPanelHint}</p>
       ) : (
         <div className="qm-chat" ref={list} data-testid="qimen-ai-chat">
           {v.aiMessages.map((m, i) => (
-            <AiChatBubble key={i} message={m} t={t} thinking={thinking} onRetry={retryBlocked ? undefined : () => void state.retryAiExchange(i)} retryLabel={retryLabel} />
+            <AiChatBubble
+              key={i}
+              message={m}
+              t={t}
+              thinking={thinking}
+              onRetry={retryBlocked ? undefined : () => void state.retryAiExchange(i)}
+              retryLabel={retryLabel}
+            />
           ))}
         </div>
       )}
@@ -306,7 +382,11 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
             {t.counter(Array.from(v.question).length, v.followUpCount)}
           </span>
           <button type="submit" className="qm-send" disabled={disabled}>
-            {v.aiBusy ? <Spinner color={ink} size={14} /> : <Icon name={running ? 'send' : 'sparkle'} size={16} color="currentColor" />}
+            {v.aiBusy ? (
+              <Spinner color={ink} size={14} />
+            ) : (
+              <Icon name={running ? 'send' : 'sparkle'} size={16} color="currentColor" />
+            )}
             <span>{v.aiBusy ? t.replying : running ? t.send : t.aiTitle}</span>
           </button>
         </div>
@@ -319,7 +399,9 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
 /** The record's note cards (notes, and entries with pictures), each with its place in the full list of entries. */
 function Notes({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
   const nav = useNavigator();
-  const notes = v.remarkEntries.map((entry, position) => ({ entry, position })).filter(({ entry }) => isNoteEntry(entry));
+  const notes = v.remarkEntries
+    .map((entry, position) => ({ entry, position }))
+    .filter(({ entry }) => isNoteEntry(entry));
   if (notes.length === 0) return null;
   return (
     <>
@@ -348,7 +430,17 @@ function ChartButton({ t, onOpen }: { t: QimenTexts; onOpen: () => void }) {
 }
 
 /** The full-page chart view over the screen's body: the board, then the detail sections the switches ask for. */
-function ChartOverlay({ v, t, state, pageList }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState; pageList: RefObject<HTMLDivElement | null> }) {
+function ChartOverlay({
+  v,
+  t,
+  state,
+  pageList,
+}: {
+  v: QimenPageSnapshot;
+  t: QimenTexts;
+  state: QimenPageState;
+  pageList: RefObject<HTMLDivElement | null>;
+}) {
   const chart = v.chart!;
   const grid = useRef<HTMLDivElement>(null);
   const detailOpen = v.selectedPalace >= 0;
@@ -362,7 +454,13 @@ function ChartOverlay({ v, t, state, pageList }: { v: QimenPageSnapshot; t: Qime
     <div ref={box} className="qm-overlay" role="dialog" aria-modal="true" tabIndex={-1} data-testid="qimen-chart-view">
       <div className="qm-overlay-head">
         <h2 className="qm-overlay-title">{t.chartTitle}</h2>
-        <button type="button" className="qm-icon-button" title={t.chartClose} aria-label={t.chartClose} onClick={() => state.closeChartOverlay()}>
+        <button
+          type="button"
+          className="qm-icon-button"
+          title={t.chartClose}
+          aria-label={t.chartClose}
+          onClick={() => state.closeChartOverlay()}
+        >
           <Icon name="close" size={22} color={gold} />
         </button>
       </div>
@@ -376,7 +474,14 @@ function ChartOverlay({ v, t, state, pageList }: { v: QimenPageSnapshot; t: Qime
           onCentreTap={() => state.handleCenterPalaceTap()}
           gridRef={grid}
         />
-        {detailOpen ? <PalaceInfo chart={chart} index={v.selectedPalace} maxHeight={palaceInfoMaxHeight(listHeight, gridHeight, screenHeight)} onClose={() => state.closePalaceInfo()} /> : null}
+        {detailOpen ? (
+          <PalaceInfo
+            chart={chart}
+            index={v.selectedPalace}
+            maxHeight={palaceInfoMaxHeight(listHeight, gridHeight, screenHeight)}
+            onClose={() => state.closePalaceInfo()}
+          />
+        ) : null}
         {v.showTianMenDiHu ? <TianMenDiHuSection chart={chart} /> : null}
         {v.showShenSha ? <ShenShaSection chart={chart} /> : null}
         {v.showJiXing ? <JiXingSection chart={chart} /> : null}

@@ -13,7 +13,9 @@ import { QimenPageState, QimenPreferenceKeys, readStoredLocation, type QimenPage
 /** 2025-03-07 09:41:37.250 on the device's clock (UTC here). */
 const OPENED_MS = Date.UTC(2025, 2, 7, 9, 41, 37, 250);
 
-function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLocation; deps?: Partial<QimenPageDeps> } = {}) {
+function mount(
+  options: { prefs?: Record<string, string | boolean>; pick?: MapLocation; deps?: Partial<QimenPageDeps> } = {},
+) {
   const clock = new FakeClock(OPENED_MS);
   const preferences = new MemoryPreferences();
   for (const [k, v] of Object.entries(options.prefs ?? {})) {
@@ -25,7 +27,14 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
   const showSnackBar = vi.fn((_message: string) => 1);
   const clipboard = new MemoryClipboard();
   const state = new QimenPageState({
-    api: { autoLogChart, addChart: refuse, updateChart: refuse, deleteChart: refuse, getHistory: refuse, listHistory: refuse },
+    api: {
+      autoLogChart,
+      addChart: refuse,
+      updateChart: refuse,
+      deleteChart: refuse,
+      getHistory: refuse,
+      listHistory: refuse,
+    },
     dialogs: { saveNote: async () => undefined, confirm: async () => false, historySheet: async () => undefined },
     clock,
     preferences,
@@ -40,7 +49,16 @@ function mount(options: { prefs?: Record<string, string | boolean>; pick?: MapLo
     ...options.deps,
   });
   const unsubscribe = state.subscribe(() => {});
-  return { state, clock, preferences, autoLogChart, showSnackBar, clipboard, unsubscribe, view: () => state.getSnapshot() };
+  return {
+    state,
+    clock,
+    preferences,
+    autoLogChart,
+    showSnackBar,
+    clipboard,
+    unsubscribe,
+    view: () => state.getSnapshot(),
+  };
 }
 
 const beijing: MapLocation = { lng: 116.4, lat: 39.9, address: '北京' };
@@ -49,15 +67,35 @@ describe('opening and the stored preferences', () => {
   it('starts at the current minute with nothing chosen and the default switches', () => {
     const { view } = mount();
     expect(view().selectedTime.toIso8601()).toBe('2025-03-07T09:41:00.000');
-    expect(view()).toMatchObject({ chart: undefined, useTrueSolarTime: false, useAncientMethod: false, locationAddress: '', locationLng: undefined });
-    expect([view().showAnGan, view().showTianMenDiHu, view().showShenSha, view().showJiXing]).toEqual([false, false, true, true]);
+    expect(view()).toMatchObject({
+      chart: undefined,
+      useTrueSolarTime: false,
+      useAncientMethod: false,
+      locationAddress: '',
+      locationLng: undefined,
+    });
+    expect([view().showAnGan, view().showTianMenDiHu, view().showShenSha, view().showJiXing]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('restores both flags and the place', () => {
     const { view } = mount({
-      prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.useAncient]: true, [QimenPreferenceKeys.location]: '{"address":"上海","lng":121.47,"lat":31.23}' },
+      prefs: {
+        [QimenPreferenceKeys.useTrueSolar]: true,
+        [QimenPreferenceKeys.useAncient]: true,
+        [QimenPreferenceKeys.location]: '{"address":"上海","lng":121.47,"lat":31.23}',
+      },
     });
-    expect(view()).toMatchObject({ useTrueSolarTime: true, useAncientMethod: true, locationAddress: '上海', locationLng: 121.47 });
+    expect(view()).toMatchObject({
+      useTrueSolarTime: true,
+      useAncientMethod: true,
+      locationAddress: '上海',
+      locationLng: 121.47,
+    });
   });
 
   it.each<[string, string, ReturnType<typeof readStoredLocation>]>([
@@ -76,15 +114,26 @@ describe('opening and the stored preferences', () => {
   });
 
   it('raises the chart of the entered time when the stored longitude is out of the frame', () => {
-    const { state, view } = mount({ prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.location]: '{"address":"远方","lng":-1e300,"lat":0}' } });
+    const { state, view } = mount({
+      prefs: {
+        [QimenPreferenceKeys.useTrueSolar]: true,
+        [QimenPreferenceKeys.location]: '{"address":"远方","lng":-1e300,"lat":0}',
+      },
+    });
     expect(view()).toMatchObject({ locationAddress: '', locationLng: undefined });
     state.calculate();
     expect([view().error, view().chart?.longitude, view().chart?.chartTime.year]).toEqual([undefined, null, 2025]);
   });
 
   it('keeps the defaults for an unreadable place, and shows an address without a longitude', () => {
-    expect(mount({ prefs: { [QimenPreferenceKeys.location]: 'oops' } }).view()).toMatchObject({ locationAddress: '', locationLng: undefined });
-    expect(mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"杭州"}' } }).view()).toMatchObject({ locationAddress: '杭州', locationLng: undefined });
+    expect(mount({ prefs: { [QimenPreferenceKeys.location]: 'oops' } }).view()).toMatchObject({
+      locationAddress: '',
+      locationLng: undefined,
+    });
+    expect(mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"杭州"}' } }).view()).toMatchObject({
+      locationAddress: '杭州',
+      locationLng: undefined,
+    });
   });
 });
 
@@ -145,8 +194,16 @@ describe('raising the chart', () => {
   });
 
   it('uses a longitude of exactly 0 without any correction', () => {
-    const calculate = vi.fn((time: DateTimeValue, o: Parameters<typeof QimenService.calculate>[1]) => QimenService.calculate(time, o));
-    const { state } = mount({ prefs: { [QimenPreferenceKeys.useTrueSolar]: true, [QimenPreferenceKeys.location]: '{"address":"赤道","lng":0,"lat":0}' }, deps: { calculate } });
+    const calculate = vi.fn((time: DateTimeValue, o: Parameters<typeof QimenService.calculate>[1]) =>
+      QimenService.calculate(time, o),
+    );
+    const { state } = mount({
+      prefs: {
+        [QimenPreferenceKeys.useTrueSolar]: true,
+        [QimenPreferenceKeys.location]: '{"address":"赤道","lng":0,"lat":0}',
+      },
+      deps: { calculate },
+    });
     state.calculate();
     expect(calculate.mock.calls[0][1]).toMatchObject({ longitude: null, ancientMethod: false });
   });
@@ -161,7 +218,14 @@ describe('raising the chart', () => {
 
   it('a failing computation leaves no chart and shows its text; a failing log shows nothing', async () => {
     const offline = () => Promise.reject(new Error('offline'));
-    const offlineLog = { autoLogChart: offline, addChart: offline, updateChart: offline, deleteChart: offline, getHistory: offline, listHistory: offline };
+    const offlineLog = {
+      autoLogChart: offline,
+      addChart: offline,
+      updateChart: offline,
+      deleteChart: offline,
+      getHistory: offline,
+      listHistory: offline,
+    };
     const { state, view, showSnackBar } = mount({
       deps: {
         calculate: () => {
@@ -199,7 +263,11 @@ describe('starting the consultation', () => {
     state.startQimenAi();
     state.setQuestion('这次合作怎么推进？');
     state.startQimenAi();
-    expect(showSnackBar.mock.calls.map((c) => c[0])).toEqual(['请先输入所问事项', '请先输入所问事项', '请先选择事项地点']);
+    expect(showSnackBar.mock.calls.map((c) => c[0])).toEqual([
+      '请先输入所问事项',
+      '请先输入所问事项',
+      '请先选择事项地点',
+    ]);
     expect(view().chart).toBeUndefined();
     await state.pickLocation();
     state.startQimenAi();
@@ -304,12 +372,19 @@ describe('the waiting texts and the limits of an exchange', () => {
           finish = resolve;
         }),
     );
-    return { ai: { chatStream }, chunk: (text: string) => options!.onChunk(text), end: (done = true) => (done && options!.onDone(undefined), finish()) };
+    return {
+      ai: { chatStream },
+      chunk: (text: string) => options!.onChunk(text),
+      end: (done = true) => (done && options!.onDone(undefined), finish()),
+    };
   }
 
   async function asking(question = '合作怎么推进？', deps: Partial<QimenPageDeps> = {}) {
     const hand = handAi();
-    const m = mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"北京","lng":116.4,"lat":39.9}' }, deps: { ai: hand.ai, ...deps } });
+    const m = mount({
+      prefs: { [QimenPreferenceKeys.location]: '{"address":"北京","lng":116.4,"lat":39.9}' },
+      deps: { ai: hand.ai, ...deps },
+    });
     m.state.setQuestion(question);
     const exchange = m.state.startQimenAi();
     await flushMicrotasks();
@@ -318,7 +393,10 @@ describe('the waiting texts and the limits of an exchange', () => {
 
   it('step every 2400 ms through the five texts and round again, until the first piece of the reply', async () => {
     const s = await asking();
-    expect(s.view().aiMessages.map((m) => [m.role, m.status, m.text])).toEqual([['user', 'sending', '合作怎么推进？'], ['assistant', 'sending', '']]);
+    expect(s.view().aiMessages.map((m) => [m.role, m.status, m.text])).toEqual([
+      ['user', 'sending', '合作怎么推进？'],
+      ['assistant', 'sending', ''],
+    ]);
     const steps = [s.thinking()];
     for (let i = 0; i < 6; i++) {
       await s.clock.advance(2399);
@@ -349,7 +427,8 @@ describe('the waiting texts and the limits of an exchange', () => {
   });
 
   it('refuse a first message over 7800 characters: no bubbles, no request, the question kept', async () => {
-    const long = (time: DateTimeValue, options: Parameters<typeof QimenService.calculate>[1]) => QimenService.calculate(time, options).copyWith({ tianGuiDescription: '贵'.repeat(1400) });
+    const long = (time: DateTimeValue, options: Parameters<typeof QimenService.calculate>[1]) =>
+      QimenService.calculate(time, options).copyWith({ tianGuiDescription: '贵'.repeat(1400) });
     const s = await asking('合作怎么推进？', { calculate: long });
     expect(aiMessage(s.view().chart!, '合作怎么推进？', s.state.matter()).length).toBeGreaterThan(7800);
     expect(s.showSnackBar).toHaveBeenLastCalledWith('盘局数据过长，请缩短所问事项后重试');

@@ -19,13 +19,26 @@ import type { Clipboard } from '../../platform/clipboard';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AiServiceError, isConversationMissing, type AiService, type ChatCompletionMetadata } from '../../services/ai_service';
+import {
+  AiServiceError,
+  isConversationMissing,
+  type AiService,
+  type ChatCompletionMetadata,
+} from '../../services/ai_service';
 import { QIMEN_SESSION_EXPIRED, type QimenApiService, type QimenHistoryPage } from '../../services/qimen_api_service';
 import { ScreenState } from '../../ui/screen_state';
 import { aiMessage, type QimenMatter } from './qimen_ai_payload';
 import { flipSwitch, type BoardSwitch } from './qimen_board_data';
 import {
-  chartPayload, compactDate, conversationIdFromRemarks, dateText, parseCompactDate, parseRemarkEntries, remarksText, restoreAiMessages, usedFollowUps,
+  chartPayload,
+  compactDate,
+  conversationIdFromRemarks,
+  dateText,
+  parseCompactDate,
+  parseRemarkEntries,
+  remarksText,
+  restoreAiMessages,
+  usedFollowUps,
   type QimenRemarkEntry,
 } from './qimen_records';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
@@ -51,7 +64,10 @@ export const aiThinkingStepMs = 2400;
 /** The assistant the server runs for the consultation. */
 export const QIMEN_AI_SCENE = 'qimen_analysis';
 
-export type QimenRecordCalls = Pick<QimenApiService, 'autoLogChart' | 'addChart' | 'updateChart' | 'deleteChart' | 'getHistory' | 'listHistory'>;
+export type QimenRecordCalls = Pick<
+  QimenApiService,
+  'autoLogChart' | 'addChart' | 'updateChart' | 'deleteChart' | 'getHistory' | 'listHistory'
+>;
 
 /** The dialogs and the sheet the record flows open (the view shows them on its navigator). */
 export interface QimenDialogs {
@@ -278,7 +294,8 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   /** Raises the chart of the matter's time (and place, under true solar time). */
   calculate(): void {
     if (this.calculating || this.aiBusy) return;
-    const lng = this.useTrueSolarTime && this.locationLng !== undefined && this.locationLng !== 0 ? this.locationLng : null;
+    const lng =
+      this.useTrueSolarTime && this.locationLng !== undefined && this.locationLng !== 0 ? this.locationLng : null;
     this.forgetRecord();
     this.aiError = undefined;
     this.aiQuestion = '';
@@ -289,7 +306,11 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.error = undefined;
     this.changed();
     try {
-      const chart = this.calculateChart(this.selectedTime, { ancientMethod: this.useAncientMethod, longitude: lng, clock: this.deps.clock });
+      const chart = this.calculateChart(this.selectedTime, {
+        ancientMethod: this.useAncientMethod,
+        longitude: lng,
+        clock: this.deps.clock,
+      });
       this.chart = chart;
       this.calculating = false;
       this.selectedPalace = -1;
@@ -324,7 +345,10 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     this.useTrueSolarTime = true;
     this.changed();
     // A store that refuses the place still leaves it in use for this visit; the user hears it won't be remembered.
-    const kept = this.deps.preferences.setString(QimenPreferenceKeys.location, JSON.stringify({ address: place.address, lng: place.lng, lat: place.lat }));
+    const kept = this.deps.preferences.setString(
+      QimenPreferenceKeys.location,
+      JSON.stringify({ address: place.address, lng: place.lng, lat: place.lat }),
+    );
     if (!this.savePreference() || !kept) this.deps.toasts.showSnackBar(this.texts.placeNotStored);
   }
 
@@ -383,7 +407,15 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
 
   /** A chip of the chart view tapped. */
   flipSwitch(which: BoardSwitch): void {
-    const next = flipSwitch({ showAnGan: this.showAnGan, showTianMenDiHu: this.showTianMenDiHu, showShenSha: this.showShenSha, showJiXing: this.showJiXing }, which);
+    const next = flipSwitch(
+      {
+        showAnGan: this.showAnGan,
+        showTianMenDiHu: this.showTianMenDiHu,
+        showShenSha: this.showShenSha,
+        showJiXing: this.showJiXing,
+      },
+      which,
+    );
     this.showAnGan = next.showAnGan;
     this.showTianMenDiHu = next.showTianMenDiHu;
     this.showShenSha = next.showShenSha;
@@ -435,7 +467,10 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       await this.deps.clipboard.writeText(aiMessage(chart, question, this.matter()));
       if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(this.texts.promptCopied);
     } catch (e) {
-      if (this.isCurrent(gen)) this.deps.toasts.showSnackBar(`${this.texts.promptCopyFailedPrefix}${e instanceof Error ? e.message : String(e)}`);
+      if (this.isCurrent(gen))
+        this.deps.toasts.showSnackBar(
+          `${this.texts.promptCopyFailedPrefix}${e instanceof Error ? e.message : String(e)}`,
+        );
     }
   }
 
@@ -495,7 +530,11 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       this.aiQuestion = question;
       this.followUpCount = 0;
     }
-    this.aiMessages = [...this.aiMessages, new ChatMessage(userId, 'user', question, 'sending', now), new ChatMessage(assistantId, 'assistant', '', 'sending', now)];
+    this.aiMessages = [
+      ...this.aiMessages,
+      new ChatMessage(userId, 'user', question, 'sending', now),
+      new ChatMessage(assistantId, 'assistant', '', 'sending', now),
+    ];
     this.aiBusy = true;
     this.aiError = undefined;
     this.startAiThinkingProgress();
@@ -526,7 +565,11 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
           if (!this.isCurrent(gen) || a >= this.aiMessages.length) return;
           if (data?.conversationId !== undefined) this.aiConversationId = data.conversationId;
           this.aiMessages = this.aiMessages.map((m, i) =>
-            i === u ? m.copyWith({ id: data?.userMessageId, status: 'success' }) : i === a ? m.copyWith({ id: data?.assistantMessageId, status: 'success' }) : m,
+            i === u
+              ? m.copyWith({ id: data?.userMessageId, status: 'success' })
+              : i === a
+                ? m.copyWith({ id: data?.assistantMessageId, status: 'success' })
+                : m,
           );
           this.changed();
         },
@@ -555,7 +598,14 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       // A reply that completes after the screen was left is still the user's reading: it goes
       // into the record all the same (the save changes nothing on the screen once it is gone).
       if (!this.isCurrent(gen)) {
-        await this.saveAiInterpretation(chart, doneConversationId ?? this.aiConversationId, reply, rootQuestion, question, gen);
+        await this.saveAiInterpretation(
+          chart,
+          doneConversationId ?? this.aiConversationId,
+          reply,
+          rootQuestion,
+          question,
+          gen,
+        );
         return;
       }
       if (followUp) this.followUpCount += 1;
@@ -571,7 +621,9 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
         this.aiError = `${this.texts.savingFailedPrefix}${text}`;
       } else {
         this.aiError = text;
-        this.aiMessages = this.aiMessages.map((m, i) => (i === u ? m.copyWith({ status: 'failed' }) : i === a ? m.copyWith({ status: 'failed', text }) : m));
+        this.aiMessages = this.aiMessages.map((m, i) =>
+          i === u ? m.copyWith({ status: 'failed' }) : i === a ? m.copyWith({ status: 'failed', text }) : m,
+        );
         // The question goes back into an empty field, ready to be sent again.
         if (this.question.trim() === '') this.question = question;
       }
@@ -596,12 +648,23 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
    * the record when there is none; `gen` is the showing of the screen that
    * asked, and once it is over the screen's fields and messages stay as they are.
    */
-  private async saveAiInterpretation(chart: QimenChart, conversationId: number | undefined, reply: string, rootQuestion: string, question: string, gen: number): Promise<void> {
+  private async saveAiInterpretation(
+    chart: QimenChart,
+    conversationId: number | undefined,
+    reply: string,
+    rootQuestion: string,
+    question: string,
+    gen: number,
+  ): Promise<void> {
     const createTime = dateText(this.deps.clock.now());
-    const entry = (text: string, role: string): QimenRemarkEntry => Object.freeze({ text, createTime, images: undefined, role, conversationId });
+    const entry = (text: string, role: string): QimenRemarkEntry =>
+      Object.freeze({ text, createTime, images: undefined, role, conversationId });
     const entries = [...this.remarkEntries, entry(question, 'user'), entry(reply, 'assistant')];
     const body = this.record(chart, rootQuestion, remarksText(entries));
-    const id = this.savedRecordId === undefined ? await this.deps.api.addChart(body) : (await this.deps.api.updateChart(this.savedRecordId, body), undefined);
+    const id =
+      this.savedRecordId === undefined
+        ? await this.deps.api.addChart(body)
+        : (await this.deps.api.updateChart(this.savedRecordId, body), undefined);
     if (!this.isCurrent(gen)) return;
     if (id !== undefined) this.savedRecordId = id;
     this.savedRemark = rootQuestion;
@@ -646,7 +709,13 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   }
 
   private record(chart: QimenChart, remark: string, remarks: string | undefined) {
-    return { isAncient: this.useAncientMethod, chartData: chartPayload(chart, this.selectedTime, this.useAncientMethod), datetime: compactDate(this.selectedTime), remark, remarks };
+    return {
+      isAncient: this.useAncientMethod,
+      chartData: chartPayload(chart, this.selectedTime, this.useAncientMethod),
+      datetime: compactDate(this.selectedTime),
+      remark,
+      remarks,
+    };
   }
 
   /** The save button: asks for a note, then adds the record or rewrites the one on screen. */
@@ -728,12 +797,16 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
     const yes = await this.deps.dialogs.confirm('删除解读', '确定要删除这条解读吗？', '删除');
     const id = this.savedRecordId;
     const chart = this.chart;
-    if (!yes || !this.isCurrent(gen) || id === undefined || chart === undefined || this.aiBusy || this.recordBusy) return;
+    if (!yes || !this.isCurrent(gen) || id === undefined || chart === undefined || this.aiBusy || this.recordBusy)
+      return;
     const rest = this.remarkEntries.filter((_, i) => i !== index);
     this.recordBusy = true;
     this.changed();
     try {
-      await this.deps.api.updateChart(id, this.record(chart, this.savedRemark, rest.length > 0 ? remarksText(rest) : ''));
+      await this.deps.api.updateChart(
+        id,
+        this.record(chart, this.savedRemark, rest.length > 0 ? remarksText(rest) : ''),
+      );
       if (this.isCurrent(gen)) this.remarkEntries = rest;
     } catch (e) {
       if (this.isCurrent(gen)) this.showError(failureText(e));
@@ -780,7 +853,8 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   /** A tile's delete button. Deleting the record on screen leaves the screen without a saved record. */
   async deleteHistory(id: number): Promise<void> {
     const gen = this.generation;
-    if (!(await this.deps.dialogs.confirm('删除记录', '确定删除这条排盘记录吗？', '删除')) || !this.isCurrent(gen)) return;
+    if (!(await this.deps.dialogs.confirm('删除记录', '确定删除这条排盘记录吗？', '删除')) || !this.isCurrent(gen))
+      return;
     try {
       await this.deps.api.deleteChart(id);
       if (!this.isCurrent(gen)) return;

@@ -29,7 +29,11 @@ describe('saving from the dialog', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ remark: '改过的备注', datetime: '202503070941', is_ancient: 0, save_type: 2 });
     expect(records[0].remarks).toBeUndefined();
-    expect(records[0].chart_data).toMatchObject({ datetime: '202503070941', 公历时间: '2025-03-07 09:41', 古法起盘: false });
+    expect(records[0].chart_data).toMatchObject({
+      datetime: '202503070941',
+      公历时间: '2025-03-07 09:41',
+      古法起盘: false,
+    });
     expect(s.view()).toMatchObject({ savedRecordId: records[0].id, savedRemark: '改过的备注', saving: false });
     expect(s.showSnackBar).toHaveBeenCalledWith('排盘记录已保存');
   });
@@ -37,12 +41,22 @@ describe('saving from the dialog', () => {
   it('a record loaded while a new one is being added stays the record on screen', async () => {
     const s = await screen({ note: '新盘' });
     s.state.calculate();
-    const seeded = (await (await fetch(`${server.url}/__test/qimen/records`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: s.userId, remark: '种子' }) })).json()) as { data: { id: number } };
+    const seeded = (await (
+      await fetch(`${server.url}/__test/qimen/records`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: s.userId, remark: '种子' }),
+      })
+    ).json()) as { data: { id: number } };
     await scriptFault(server, '/api/log/chart', 'hold', 1, 'POST');
     const saving = s.state.showSaveDialog();
     await vi.waitFor(() => expect(requestsTo(server, '/api/log/chart').some((r) => r.method === 'POST')).toBe(true));
     await s.state.loadHistoryChart(seeded.data.id);
-    await fetch(`${server.url}/__test/release`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/log/chart' }) });
+    await fetch(`${server.url}/__test/release`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/log/chart' }),
+    });
     await saving;
     expect(s.view()).toMatchObject({ savedRecordId: seeded.data.id, savedRemark: '种子', saving: false });
     // The next save rewrites the loaded record, not the one just added with the other chart.
@@ -72,7 +86,13 @@ describe('loading a record and its entries', () => {
     const s = await screen({ note: '合作' });
     s.state.calculate();
     await s.state.showSaveDialog();
-    const seeded = (await (await fetch(`${server.url}/__test/qimen/records`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: s.userId, remark: '种子' }) })).json()) as { data: { id: number } };
+    const seeded = (await (
+      await fetch(`${server.url}/__test/qimen/records`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: s.userId, remark: '种子' }),
+      })
+    ).json()) as { data: { id: number } };
     const id = seeded.data.id;
 
     const other = await screen();
@@ -82,7 +102,15 @@ describe('loading a record and its entries', () => {
 
     await s.state.loadHistoryChart(id);
     const v = s.view();
-    expect(v).toMatchObject({ savedRecordId: id, savedRemark: '种子', aiQuestion: '种子', question: '', aiConversationId: 7, followUpCount: 0, recordBusy: false });
+    expect(v).toMatchObject({
+      savedRecordId: id,
+      savedRemark: '种子',
+      aiQuestion: '种子',
+      question: '',
+      aiConversationId: 7,
+      followUpCount: 0,
+      recordBusy: false,
+    });
     expect(v.selectedTime.toIso8601()).toBe('2025-03-07T09:41:00.000');
     expect(v.aiMessages.map((m) => m.id)).toEqual(['saved-ai-0', 'saved-ai-1']);
     expect(v.remarkEntries.map((e) => e.role)).toEqual(['user', 'assistant', 'note']);
@@ -114,7 +142,13 @@ describe('loading a record and its entries', () => {
 
   it('keeps the AI buttons from starting while a load runs', async () => {
     const s = await screen();
-    const seeded = (await (await fetch(`${server.url}/__test/qimen/records`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: s.userId }) })).json()) as { data: { id: number } };
+    const seeded = (await (
+      await fetch(`${server.url}/__test/qimen/records`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: s.userId }),
+      })
+    ).json()) as { data: { id: number } };
     const path = `/api/log/chart/${seeded.data.id}`;
     await scriptFault(server, path, 'hold', 1, 'GET');
     const loading = s.state.loadHistoryChart(seeded.data.id);
@@ -123,7 +157,11 @@ describe('loading a record and its entries', () => {
     s.state.setQuestion('新问题');
     s.state.startQimenAi();
     expect(s.view().chart).toBeUndefined();
-    await fetch(`${server.url}/__test/release`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path }) });
+    await fetch(`${server.url}/__test/release`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path }),
+    });
     await loading;
     expect(s.view()).toMatchObject({ recordBusy: false, savedRecordId: seeded.data.id });
   });

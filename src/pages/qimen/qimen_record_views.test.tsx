@@ -14,7 +14,14 @@ async function sheet(pages: (page: number) => QimenHistoryPage) {
   const refuse = () => Promise.reject(new Error('not here'));
   const listHistory = vi.fn(async (page: number) => pages(page));
   const state = new QimenPageState({
-    api: { autoLogChart: refuse, addChart: refuse, updateChart: refuse, deleteChart: refuse, getHistory: refuse, listHistory },
+    api: {
+      autoLogChart: refuse,
+      addChart: refuse,
+      updateChart: refuse,
+      deleteChart: refuse,
+      getHistory: refuse,
+      listHistory,
+    },
     clock: new FakeClock(),
     preferences: new MemoryPreferences(),
     toasts: { showSnackBar: () => 1 },
@@ -32,7 +39,8 @@ async function sheet(pages: (page: number) => QimenHistoryPage) {
   return { state, listHistory };
 }
 
-const records = (n: number, from = 1): JsonObject[] => Array.from({ length: n }, (_, i) => ({ id: from + i, remark: `记录${from + i}`, datetime: '202503070941' }));
+const records = (n: number, from = 1): JsonObject[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, remark: `记录${from + i}`, datetime: '202503070941' }));
 
 describe('HistorySheet', () => {
   it.each<[number, boolean]>([
@@ -73,7 +81,14 @@ describe('HistorySheet', () => {
   });
 
   it('gives a record without a usable id neither a delete button nor a tap, and takes an id written as text', async () => {
-    await sheet((page) => ({ page, total: 2, records: [{ id: 'x', remark: '无号', remarks: '[{"text":"a"},{"text":"b"},{"text":"c"}]' }, { id: '12', remark: '' }] }));
+    await sheet((page) => ({
+      page,
+      total: 2,
+      records: [
+        { id: 'x', remark: '无号', remarks: '[{"text":"a"},{"text":"b"},{"text":"c"}]' },
+        { id: '12', remark: '' },
+      ],
+    }));
     const [bad, good] = screen.getAllByTestId('qimen-history-tile');
     expect(bad.querySelectorAll('button')).toHaveLength(0);
     expect(bad.textContent).toContain('无号（解读3条）');
@@ -87,7 +102,13 @@ describe('RemarkCard', () => {
     const onOpen = vi.fn();
     render(
       <RemarkCard
-        entry={{ text: '', createTime: '2025-03-07 10:00', role: 'note', conversationId: undefined, images: [{ url: 'javascript:alert(1)', thumbUrl: 'javascript:alert(1)' }] }}
+        entry={{
+          text: '',
+          createTime: '2025-03-07 10:00',
+          role: 'note',
+          conversationId: undefined,
+          images: [{ url: 'javascript:alert(1)', thumbUrl: 'javascript:alert(1)' }],
+        }}
         deletable={false}
         onDelete={() => undefined}
         onOpenImage={onOpen}

@@ -14,7 +14,15 @@ import { Icon } from '../../ui/icons';
 import { ImageViewer } from '../../ui/image_viewer';
 import { useScreenState } from '../../ui/screen_state';
 import type { QimenDialogs, QimenPageState } from './qimen_page_state';
-import { historyId, historyPageCount, historyRemarkDisplay, historySubtitle, webImageUrl, type QimenImageItem, type QimenRemarkEntry } from './qimen_records';
+import {
+  historyId,
+  historyPageCount,
+  historyRemarkDisplay,
+  historySubtitle,
+  webImageUrl,
+  type QimenImageItem,
+  type QimenRemarkEntry,
+} from './qimen_records';
 import './qimen_record_views.css';
 
 const theme = QimenThemePreset.featurePage;
@@ -40,7 +48,14 @@ function SaveDialog({ initial }: { initial: string }) {
       <h2 className="qr-dialog-title">保存排盘记录</h2>
       <label className="qr-field">
         <span className="qr-field-label">备注</span>
-        <input className="qm-line-field" value={note} maxLength={NOTE_LIMIT} placeholder="例如：事业决策" autoFocus onChange={(e) => setNote(e.target.value)} />
+        <input
+          className="qm-line-field"
+          value={note}
+          maxLength={NOTE_LIMIT}
+          placeholder="例如：事业决策"
+          autoFocus
+          onChange={(e) => setNote(e.target.value)}
+        />
       </label>
       <div className="qr-actions">
         <button type="button" className="qr-text-button" onClick={() => pop()}>
@@ -72,7 +87,15 @@ function ConfirmDialog({ title, text, action }: { title: string; text: string; a
   );
 }
 
-function HistoryTile({ record, state, onPick }: { record: JsonObject; state: QimenPageState; onPick: (id: number) => void }) {
+function HistoryTile({
+  record,
+  state,
+  onPick,
+}: {
+  record: JsonObject;
+  state: QimenPageState;
+  onPick: (id: number) => void;
+}) {
   const id = historyId(record);
   const body = (
     <span className="qr-tile-text">
@@ -90,7 +113,13 @@ function HistoryTile({ record, state, onPick }: { record: JsonObject; state: Qim
         </button>
       )}
       {id !== undefined ? (
-        <button type="button" className="qm-icon-button" title="删除记录" aria-label="删除记录" onClick={() => void state.deleteHistory(id)}>
+        <button
+          type="button"
+          className="qm-icon-button"
+          title="删除记录"
+          aria-label="删除记录"
+          onClick={() => void state.deleteHistory(id)}
+        >
           <Icon name="close" size={20} color={textSub} />
         </button>
       ) : null}
@@ -139,13 +168,27 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
       <div className="qr-sheet-body">{body}</div>
       {page !== undefined && pages > 1 ? (
         <div className="qr-pager" data-testid="qimen-pager">
-          <button type="button" className="qm-icon-button" title="上一页" aria-label="上一页" disabled={page.page <= 1} onClick={() => void state.loadHistoryPage(page.page - 1)}>
+          <button
+            type="button"
+            className="qm-icon-button"
+            title="上一页"
+            aria-label="上一页"
+            disabled={page.page <= 1}
+            onClick={() => void state.loadHistoryPage(page.page - 1)}
+          >
             <Icon name="chevronLeft" size={22} color={gold} />
           </button>
           <span className="qr-pager-text">
             {page.page} / {pages}
           </span>
-          <button type="button" className="qm-icon-button" title="下一页" aria-label="下一页" disabled={page.page >= pages} onClick={() => void state.loadHistoryPage(page.page + 1)}>
+          <button
+            type="button"
+            className="qm-icon-button"
+            title="下一页"
+            aria-label="下一页"
+            disabled={page.page >= pages}
+            onClick={() => void state.loadHistoryPage(page.page + 1)}
+          >
             <Icon name="chevronRight" size={22} color={gold} />
           </button>
         </div>
@@ -158,7 +201,10 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
 export function qimenDialogs(nav: AppNavigator, state: () => QimenPageState): QimenDialogs {
   return {
     saveNote: (initial) => showDialog<string>(nav, () => <SaveDialog initial={initial} />, { name: 'qimen-save' }),
-    confirm: async (title, text, action) => (await showDialog<boolean>(nav, () => <ConfirmDialog title={title} text={text} action={action} />, { name: 'qimen-confirm' })) === true,
+    confirm: async (title, text, action) =>
+      (await showDialog<boolean>(nav, () => <ConfirmDialog title={title} text={text} action={action} />, {
+        name: 'qimen-confirm',
+      })) === true,
     historySheet: () => showBottomSheet<number>(nav, () => <HistorySheet state={state()} />, { name: 'qimen-history' }),
   };
 }
@@ -168,7 +214,11 @@ function Thumbnail({ image, onOpen }: { image: QimenImageItem; onOpen: () => voi
   const [failed, setFailed] = useState(url === undefined);
   return (
     <button type="button" className="qr-thumb" aria-label="查看图片" onClick={onOpen} data-testid="qimen-note-thumb">
-      {failed || url === undefined ? <Icon name="brokenImage" size={28} color={textSub} /> : <img src={url} alt="" onError={() => setFailed(true)} />}
+      {failed || url === undefined ? (
+        <Icon name="brokenImage" size={28} color={textSub} />
+      ) : (
+        <img src={url} alt="" onError={() => setFailed(true)} />
+      )}
     </button>
   );
 }
@@ -186,13 +236,30 @@ function PictureDialog({ url }: { url: string | undefined }) {
 }
 
 /** One note of the record: its time, its text, its pictures; its close button deletes it. */
-export function RemarkCard({ entry, deletable, onDelete, onOpenImage }: { entry: QimenRemarkEntry; deletable: boolean; onDelete: () => void; onOpenImage: (index: number) => void }) {
+export function RemarkCard({
+  entry,
+  deletable,
+  onDelete,
+  onOpenImage,
+}: {
+  entry: QimenRemarkEntry;
+  deletable: boolean;
+  onDelete: () => void;
+  onOpenImage: (index: number) => void;
+}) {
   const images = entry.images ?? [];
   return (
     <div className="qr-note" data-testid="qimen-note">
       <div className="qr-note-head">
         <span className="qr-note-time">{entry.createTime}</span>
-        <button type="button" className="qm-icon-button qr-note-close" title="删除解读" aria-label="删除解读" disabled={!deletable} onClick={onDelete}>
+        <button
+          type="button"
+          className="qm-icon-button qr-note-close"
+          title="删除解读"
+          aria-label="删除解读"
+          disabled={!deletable}
+          onClick={onDelete}
+        >
           <Icon name="close" size={18} color={textSub} />
         </button>
       </div>

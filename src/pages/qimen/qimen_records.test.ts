@@ -1,19 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../lib/date_time';
 import {
-  conversationIdFromRemarks, historyId, historyPageCount, historyRemarkDisplay, historySubtitle, parseCompactDate, parseRemarkEntries, remarksText,
-  restoreAiMessages, usedFollowUps, webImageUrl, type QimenRemarkEntry,
+  conversationIdFromRemarks,
+  historyId,
+  historyPageCount,
+  historyRemarkDisplay,
+  historySubtitle,
+  parseCompactDate,
+  parseRemarkEntries,
+  remarksText,
+  restoreAiMessages,
+  usedFollowUps,
+  webImageUrl,
+  type QimenRemarkEntry,
 } from './qimen_records';
 
 const clock = { now: () => DateTimeValue.local(2025, 3, 7, 12, 0) };
 
-const entry = (role: string, text: string, conversationId?: number, createTime = ''): QimenRemarkEntry => ({ text, createTime, images: undefined, role, conversationId });
+const entry = (role: string, text: string, conversationId?: number, createTime = ''): QimenRemarkEntry => ({
+  text,
+  createTime,
+  images: undefined,
+  role,
+  conversationId,
+});
 
 describe('reading remarks', () => {
   it.each<[string, unknown, Partial<QimenRemarkEntry>[]]>([
     ['nothing', undefined, []],
     ['an empty text', '', []],
-    ['a plain text', '记得周三再看', [{ text: '记得周三再看', role: 'assistant', createTime: '', images: undefined, conversationId: undefined }]],
+    [
+      'a plain text',
+      '记得周三再看',
+      [{ text: '记得周三再看', role: 'assistant', createTime: '', images: undefined, conversationId: undefined }],
+    ],
     ['one object with a text', '{"text":"a"}', [{ text: 'a', role: 'assistant' }]],
     ['an object without a text', '{"note":"a"}', [{ text: '{"note":"a"}', role: 'assistant' }]],
     ['a JSON string', '"只有一句"', [{ text: '"只有一句"' }]],
@@ -27,7 +47,13 @@ describe('reading remarks', () => {
 
   it('reads the server’s other spellings and pictures', () => {
     const [e] = parseRemarkEntries([
-      { text: 'n', create_time: '2025-03-07 10:00', conversation_id: '12', role: 'note', images: [{ url: 'https://x/a.png', thumb_url: 'https://x/a_s.png' }, { url: 'https://x/b.png' }, 3] },
+      {
+        text: 'n',
+        create_time: '2025-03-07 10:00',
+        conversation_id: '12',
+        role: 'note',
+        images: [{ url: 'https://x/a.png', thumb_url: 'https://x/a_s.png' }, { url: 'https://x/b.png' }, 3],
+      },
     ]);
     expect(e).toEqual({
       text: 'n',
@@ -51,7 +77,15 @@ describe('reading remarks', () => {
 
 describe('restoring the conversation', () => {
   it('turns three questions and answers into six messages, two follow-ups and the last answer’s conversation', () => {
-    const entries = [entry('user', 'q1', 5), entry('assistant', 'a1', 5, '2025-03-07 09:42'), entry('user', 'q2'), entry('assistant', 'a2', 6), entry('note', 'n'), entry('user', 'q3'), entry('assistant', 'a3')];
+    const entries = [
+      entry('user', 'q1', 5),
+      entry('assistant', 'a1', 5, '2025-03-07 09:42'),
+      entry('user', 'q2'),
+      entry('assistant', 'a2', 6),
+      entry('note', 'n'),
+      entry('user', 'q3'),
+      entry('assistant', 'a3'),
+    ];
     const messages = restoreAiMessages('q1', entries, clock);
     expect(messages.map((m) => [m.id, m.role, m.text, m.status])).toEqual([
       ['saved-ai-0', 'user', 'q1', 'success'],
@@ -111,13 +145,19 @@ describe('history tiles', () => {
   });
 
   it('titles a record by its note, or "备注信息", with the number of entries', () => {
-    expect(historyRemarkDisplay({ remark: '', remarks: '[{"text":"a"},{"text":"b"},{"text":"c"}]' })).toBe('备注信息（解读3条）');
+    expect(historyRemarkDisplay({ remark: '', remarks: '[{"text":"a"},{"text":"b"},{"text":"c"}]' })).toBe(
+      '备注信息（解读3条）',
+    );
     expect(historyRemarkDisplay({ remark: '事业' })).toBe('事业');
   });
 
   it('shows the update line only when there is an update time', () => {
-    expect(historySubtitle({ datetime: '202503070941', create_time: '2025-03-07 09:50' })).toBe('起盘：202503070941\n创建：2025-03-07 09:50');
-    expect(historySubtitle({ datetime: '202503070941', createTime: 'c', updateTime: '' })).toBe('起盘：202503070941\n创建：c');
+    expect(historySubtitle({ datetime: '202503070941', create_time: '2025-03-07 09:50' })).toBe(
+      '起盘：202503070941\n创建：2025-03-07 09:50',
+    );
+    expect(historySubtitle({ datetime: '202503070941', createTime: 'c', updateTime: '' })).toBe(
+      '起盘：202503070941\n创建：c',
+    );
     expect(historySubtitle({ updated_at: 'u' })).toBe('起盘：\n创建：\n更新：u');
   });
 

@@ -71,7 +71,15 @@ export function readRemarkEntry(o: JsonObject): QimenRemarkEntry {
   return Object.freeze({
     text: textOr(o, 'text') ?? '',
     createTime: textOr(o, 'createTime', 'create_time') ?? '',
-    images: images === undefined ? undefined : Object.freeze(images.map(asObject).filter((x): x is JsonObject => x !== undefined).map(readImageItem)),
+    images:
+      images === undefined
+        ? undefined
+        : Object.freeze(
+            images
+              .map(asObject)
+              .filter((x): x is JsonObject => x !== undefined)
+              .map(readImageItem),
+          ),
     role: textOr(o, 'role') ?? 'assistant',
     conversationId: id ?? undefined,
   });
@@ -79,7 +87,12 @@ export function readRemarkEntry(o: JsonObject): QimenRemarkEntry {
 
 /** The entry as a record stores it: text, createTime, images, role, then conversationId only when it has one. */
 export function remarkEntryJson(e: QimenRemarkEntry): JsonObject {
-  const o: JsonObject = { text: e.text, createTime: e.createTime, images: (e.images ?? []).map((i) => ({ url: i.url, thumbUrl: i.thumbUrl })), role: e.role };
+  const o: JsonObject = {
+    text: e.text,
+    createTime: e.createTime,
+    images: (e.images ?? []).map((i) => ({ url: i.url, thumbUrl: i.thumbUrl })),
+    role: e.role,
+  };
   if (e.conversationId !== undefined) o.conversationId = e.conversationId;
   return o;
 }
@@ -96,7 +109,11 @@ function plainEntry(text: string): QimenRemarkEntry {
 /** The entries of whatever a record holds as its remarks; a text that is no entry list is one answer holding that text. */
 export function parseRemarkEntries(value: unknown): QimenRemarkEntry[] {
   if (value === undefined || value === null) return [];
-  const read = (list: unknown[]) => list.map(asObject).filter((x): x is JsonObject => x !== undefined).map(readRemarkEntry);
+  const read = (list: unknown[]) =>
+    list
+      .map(asObject)
+      .filter((x): x is JsonObject => x !== undefined)
+      .map(readRemarkEntry);
   if (Array.isArray(value)) return read(value);
   const text = asText(value);
   if (text === '') return [];
@@ -122,10 +139,15 @@ function isConversationEntry(e: QimenRemarkEntry): boolean {
 }
 
 /** The stored conversation as chat messages: the questions and answers in order, the note first when no question was kept. */
-export function restoreAiMessages(note: string, entries: readonly QimenRemarkEntry[], clock: Pick<Clock, 'now'>): ChatMessage[] {
+export function restoreAiMessages(
+  note: string,
+  entries: readonly QimenRemarkEntry[],
+  clock: Pick<Clock, 'now'>,
+): ChatMessage[] {
   const conversation = entries.filter(isConversationEntry);
   const out: ChatMessage[] = [];
-  if (!conversation.some((e) => e.role === 'user') && note.trim() !== '') out.push(new ChatMessage('saved-ai-root-user', 'user', note, 'success', clock.now()));
+  if (!conversation.some((e) => e.role === 'user') && note.trim() !== '')
+    out.push(new ChatMessage('saved-ai-root-user', 'user', note, 'success', clock.now()));
   conversation.forEach((e, i) => {
     const at = DateTimeValue.parse(e.createTime)?.toLocal() ?? clock.now();
     out.push(new ChatMessage(`saved-ai-${i}`, e.role === 'user' ? 'user' : 'assistant', e.text, 'success', at));

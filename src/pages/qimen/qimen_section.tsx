@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
 
 /** The screen's titled panel: the title in gold with an optional control at its right end, then the content. */
-export function QimenSection({ title, trailing, children, testId }: { title: string; trailing?: ReactNode; children?: ReactNode; testId?: string }) {
+export function QimenSection({
+  title,
+  trailing,
+  children,
+  testId,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}) {
   return (
     <section className="qm-section" data-testid={testId}>
       <div className="qm-section-head">

@@ -23,7 +23,11 @@ export interface StandInScreenAnswers {
 }
 
 /** The screen opened at 2025-03-07 09:41:30 (UTC) with 北京 as its place. */
-export async function standInScreen(server: DevServer, answers: StandInScreenAnswers = {}, texts: AppLocalizations = new AppLocalizationsZh()) {
+export async function standInScreen(
+  server: DevServer,
+  answers: StandInScreenAnswers = {},
+  texts: AppLocalizations = new AppLocalizationsZh(),
+) {
   const { auth, account, clock } = await signedInSession(server, new FakeClock(Date.UTC(2025, 2, 7, 9, 41, 30)));
   auth.preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
   const dialogs: QimenDialogs = {
@@ -49,5 +53,16 @@ export async function standInScreen(server: DevServer, answers: StandInScreenAns
     texts,
   });
   const leave = state.subscribe(() => {});
-  return { state, clock, ai, dialogs, showSnackBar, onAuthExpired, userId: account.userId, answers, leave, view: () => state.getSnapshot() };
+  return {
+    state,
+    clock,
+    ai,
+    dialogs,
+    showSnackBar,
+    onAuthExpired,
+    userId: account.userId,
+    answers,
+    leave,
+    view: () => state.getSnapshot(),
+  };
 }

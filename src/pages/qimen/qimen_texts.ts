@@ -121,7 +121,8 @@ const es: QimenTexts = {
   chartTitle: 'Carta Qimen',
   chartClose: 'Cerrar carta Qimen',
   cardTitle: '¿Qué quieres consultar?',
-  cardSubtitle: 'Describe un asunto y confirma su hora y ubicación. Primero crearemos la carta y después podrás conversar con naturalidad.',
+  cardSubtitle:
+    'Describe un asunto y confirma su hora y ubicación. Primero crearemos la carta y después podrás conversar con naturalidad.',
   questionLabel: 'Tu consulta',
   questionHint: 'Por ejemplo: ¿Cómo debería avanzar con esta colaboración?',
   followUpLabel: 'Seguir preguntando',
@@ -147,7 +148,13 @@ const es: QimenTexts = {
   aiLabel: 'IA',
   promptCopied: 'Se copió la instrucción de análisis para la IA',
   promptCopyFailedPrefix: 'No se pudo copiar la instrucción de análisis para la IA: ',
-  thinking: ['Comprendiendo tu pregunta…', 'Leyendo la carta Qimen…', 'Eligiendo el enfoque de análisis…', 'Relacionando los datos clave…', 'Preparando la respuesta…'],
+  thinking: [
+    'Comprendiendo tu pregunta…',
+    'Leyendo la carta Qimen…',
+    'Eligiendo el enfoque de análisis…',
+    'Relacionando los datos clave…',
+    'Preparando la respuesta…',
+  ],
   counter: (n, k) => `${n}/200 caracteres · ${k}/3 preguntas`,
 };
 
@@ -156,7 +163,8 @@ const en: QimenTexts = {
   chartTitle: 'Qimen chart',
   chartClose: 'Close Qimen chart',
   cardTitle: 'What would you like to ask?',
-  cardSubtitle: 'Describe one matter, then confirm its time and location. We will create the chart first and continue as a natural conversation.',
+  cardSubtitle:
+    'Describe one matter, then confirm its time and location. We will create the chart first and continue as a natural conversation.',
   questionLabel: 'Your question',
   questionHint: 'For example: How should I move this partnership forward?',
   followUpLabel: 'Ask a follow-up',
@@ -182,7 +190,13 @@ const en: QimenTexts = {
   aiLabel: 'AI',
   promptCopied: 'AI analysis prompt copied',
   promptCopyFailedPrefix: 'Could not copy the AI analysis prompt: ',
-  thinking: ['Understanding your question…', 'Reading the Qimen chart…', 'Choosing the best analysis approach…', 'Connecting the key details…', 'Preparing the response…'],
+  thinking: [
+    'Understanding your question…',
+    'Reading the Qimen chart…',
+    'Choosing the best analysis approach…',
+    'Connecting the key details…',
+    'Preparing the response…',
+  ],
   counter: (n, k) => `${n}/200 characters · ${k}/3 follow-ups`,
 };
 

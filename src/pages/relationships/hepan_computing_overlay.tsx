@@ -7,7 +7,16 @@ export function ComputingOverlay({ orbiting }: { orbiting: boolean }) {
       <div className="hepan-orbit" data-orbiting={orbiting}>
         <svg className="hepan-orbit-ring" width="120" height="120" viewBox="0 0 120 120" aria-hidden="true">
           <circle cx="60" cy="60" r="58" fill="none" stroke="rgba(232, 199, 122, 0.18)" strokeWidth="2" />
-          <circle cx="60" cy="60" r="58" fill="none" stroke="#e8c77a" strokeWidth="2" strokeLinecap="round" strokeDasharray="273 91" />
+          <circle
+            cx="60"
+            cy="60"
+            r="58"
+            fill="none"
+            stroke="#e8c77a"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeDasharray="273 91"
+          />
         </svg>
         <span className="hepan-orbit-icon">
           <Icon name="compareArrows" size={36} color="#e8c77a" />

@@ -29,7 +29,11 @@ function setup(profiles: HepanProfile[] = []) {
   if (profiles.length) preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify(profiles.map((p) => p.toJson())));
   const systemBack = new MemorySystemBack();
   let nav: AppNavigator | undefined;
-  const session = { birthProfile: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F'), displayName: '阿明', userId: 5 };
+  const session = {
+    birthProfile: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F'),
+    displayName: '阿明',
+    userId: 5,
+  };
   render(
     <AppLocalizationsScope locale={AppLocale.parse('en')}>
       <ToastHost controller={new ToastController(clock)}>
@@ -39,7 +43,15 @@ function setup(profiles: HepanProfile[] = []) {
   );
   const open = () =>
     act(async () => {
-      void nav!.push(() => <HepanPage authService={{} as AuthService} deps={{ preferences, clock, session, ids: new MicrosecondIdSource(clock) }} />, { name: 'hepan' });
+      void nav!.push(
+        () => (
+          <HepanPage
+            authService={{} as AuthService}
+            deps={{ preferences, clock, session, ids: new MicrosecondIdSource(clock) }}
+          />
+        ),
+        { name: 'hepan' },
+      );
       await flushMicrotasks();
     });
   return { clock, preferences, systemBack, nav: () => nav!, open };
@@ -78,7 +90,12 @@ describe('HepanPage', () => {
     await user.click(within(editor).getByRole('radio', { name: /女/ }));
     await user.click(within(editor).getByRole('button', { name: /保存档案/ }));
     expect(screen.queryByRole('form')).toBeNull();
-    expect(JSON.parse(t.preferences.getString(HEPAN_PROFILES_KEY)!).map((p: { displayName: string; gender: string }) => [p.displayName, p.gender])).toEqual([
+    expect(
+      JSON.parse(t.preferences.getString(HEPAN_PROFILES_KEY)!).map((p: { displayName: string; gender: string }) => [
+        p.displayName,
+        p.gender,
+      ]),
+    ).toEqual([
       ['阿明', 'F'],
       ['小林', 'F'],
     ]);
@@ -143,7 +160,9 @@ describe('HepanPage', () => {
     expect(within(dialog).getByText('将删除“老王”及其本机保存的档案资料。')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(screen.queryByText('老王')).toBeNull();
-    expect(JSON.parse(t.preferences.getString(HEPAN_PROFILES_KEY)!).map((p: { id: string }) => p.id)).toEqual(['p-lin']);
+    expect(JSON.parse(t.preferences.getString(HEPAN_PROFILES_KEY)!).map((p: { id: string }) => p.id)).toEqual([
+      'p-lin',
+    ]);
     await userEvent.click(tile('小林'));
     expect(screen.getByRole('button', { name: /请选择两位档案/ })).toBeTruthy();
   });
@@ -158,7 +177,23 @@ describe('HepanResultView', () => {
     ['事业合伙', 5],
     ['亲子家人', 5],
   ])('shows one card per tab for %s (%i), then the risks and the advice', (pairType, tabs) => {
-    const input = new HePanInput({ jiaName: '甲', jiaGender: '男', jiaYear: 1990, jiaMonth: 5, jiaDay: 20, jiaHour: 10, jiaMinute: 0, yiName: '乙', yiGender: '女', yiYear: 1992, yiMonth: 8, yiDay: 1, yiHour: 14, yiMinute: 30, pairType });
+    const input = new HePanInput({
+      jiaName: '甲',
+      jiaGender: '男',
+      jiaYear: 1990,
+      jiaMonth: 5,
+      jiaDay: 20,
+      jiaHour: 10,
+      jiaMinute: 0,
+      yiName: '乙',
+      yiGender: '女',
+      yiYear: 1992,
+      yiMonth: 8,
+      yiDay: 1,
+      yiHour: 14,
+      yiMinute: 30,
+      pairType,
+    });
     const result = calculateHePan(input, { now: () => DateTimeValue.local(2025, 3, 7) });
     render(<HepanResultView result={result} first={a} second={b} computing={false} orbiting={false} />);
     const kinds = [...document.querySelectorAll('.hepan-section')].map((s) => s.getAttribute('data-kind'));
@@ -168,17 +203,29 @@ describe('HepanResultView', () => {
   });
 
   it('labels the layers plainly, writes score/max and fills each bar by its share', () => {
-    const item = (name: string, score: number, maxScore: number) => new HePanScoreItem({ name, score, maxScore, description: '' });
+    const item = (name: string, score: number, maxScore: number) =>
+      new HePanScoreItem({ name, score, maxScore, description: '' });
     const result = new HePanResult({
       totalScore: 51,
-      scores: [item('年柱关系', 18, 25), item('日柱关系', 0, 35), item('月柱关系', 15, 15), item('喜用互补', 8, 15), item('神煞配合', 10, 0)],
+      scores: [
+        item('年柱关系', 18, 25),
+        item('日柱关系', 0, 35),
+        item('月柱关系', 15, 15),
+        item('喜用互补', 8, 15),
+        item('神煞配合', 10, 0),
+      ],
       tags: ['需要磨合'],
       tabs: [],
       risks: [],
       advice: [],
     });
     render(<HepanResultView result={result} first={a} second={b} computing={false} orbiting={false} />);
-    const rows = screen.getAllByTestId('hepan-layer').map((r) => [r.querySelector('.hepan-bar-head')!.textContent, (r.querySelector('.hepan-bar-fill') as HTMLElement).style.width]);
+    const rows = screen
+      .getAllByTestId('hepan-layer')
+      .map((r) => [
+        r.querySelector('.hepan-bar-head')!.textContent,
+        (r.querySelector('.hepan-bar-fill') as HTMLElement).style.width,
+      ]);
     expect(rows).toEqual([
       ['基础性格与成长节奏18/25', '72%'],
       ['相处方式与情绪互动0/35', '0%'],

@@ -53,8 +53,15 @@ export function HepanPage({ authService, deps }: HepanPageProps) {
     const ids = deps?.ids ?? microsecondIdsOf(clock);
     const ui: HepanPageUi = {
       pickPairType: () => showBottomSheet<HepanRelationKey>(nav, () => <RelationSheet />, { name: 'hepan-relation' }),
-      editProfile: (profile) => showBottomSheet<HepanProfile>(nav, () => <ProfileEditorSheet profile={profile} clock={clock} ids={ids} />, { name: 'hepan-editor' }),
-      confirmDelete: async (title, text) => (await showDialog<boolean>(nav, () => <HepanConfirmDialog title={title} text={text} />, { name: 'hepan-confirm', role: 'alertdialog' })) === true,
+      editProfile: (profile) =>
+        showBottomSheet<HepanProfile>(nav, () => <ProfileEditorSheet profile={profile} clock={clock} ids={ids} />, {
+          name: 'hepan-editor',
+        }),
+      confirmDelete: async (title, text) =>
+        (await showDialog<boolean>(nav, () => <HepanConfirmDialog title={title} text={text} />, {
+          name: 'hepan-confirm',
+          role: 'alertdialog',
+        })) === true,
       showSnackBar: (message, durationMs) => toasts.showSnackBar(message, { durationMs }),
       close: () => pop(),
     };
@@ -84,19 +91,41 @@ export function HepanPage({ authService, deps }: HepanPageProps) {
   return (
     <div className="hepan-page" data-testid="hepan-page" data-view={v.view}>
       <header className="hepan-app-bar">
-        <button type="button" className="hepan-icon-button" aria-label="返回" title="返回" disabled={v.computing} onClick={() => state.back()}>
+        <button
+          type="button"
+          className="hepan-icon-button"
+          aria-label="返回"
+          title="返回"
+          disabled={v.computing}
+          onClick={() => state.back()}
+        >
           <Icon name="arrowBack" size={24} color={v.computing ? 'rgba(255,255,255,0.3)' : '#ffffff'} />
         </button>
         <h1 className="hepan-title">{titles[v.view]}</h1>
         {v.view !== 'history' && (
-          <button type="button" className="hepan-icon-button" aria-label="双人匹配历史" title="双人匹配历史" disabled={v.computing} onClick={() => state.openHistory()}>
+          <button
+            type="button"
+            className="hepan-icon-button"
+            aria-label="双人匹配历史"
+            title="双人匹配历史"
+            disabled={v.computing}
+            onClick={() => state.openHistory()}
+          >
             <Icon name="history" size={24} color={v.computing ? 'rgba(255,255,255,0.3)' : gold} />
           </button>
         )}
       </header>
       <main key={v.view} className="hepan-view">
         {v.view === 'profiles' && <ProfilesView v={v} state={state} />}
-        {v.view === 'result' && <HepanResultView result={v.result} first={v.first} second={v.second} computing={v.computing} orbiting={v.orbiting} />}
+        {v.view === 'result' && (
+          <HepanResultView
+            result={v.result}
+            first={v.first}
+            second={v.second}
+            computing={v.computing}
+            orbiting={v.orbiting}
+          />
+        )}
         {v.view === 'history' && <HistoryView v={v} state={state} />}
       </main>
     </div>
@@ -128,7 +157,12 @@ function ProfilesView({ v, state }: { v: HepanPageSnapshot; state: HepanPageStat
         </button>
       </div>
       <footer className="hepan-footer" data-toast-clearance>
-        <button type="button" className="hepan-primary" disabled={!ready || v.computing} onClick={() => void state.startHepan()}>
+        <button
+          type="button"
+          className="hepan-primary"
+          disabled={!ready || v.computing}
+          onClick={() => void state.startHepan()}
+        >
           <Icon name="compareArrows" size={18} color={ready ? ink : 'rgba(255,255,255,0.45)'} />
           {ready ? '开始匹配' : '请选择两位档案'}
         </button>
@@ -142,9 +176,14 @@ function ProfileTile({ profile, number, state }: { profile: HepanProfile; number
   const selected = number > 0;
   return (
     <li className="hepan-tile" data-selected={selected}>
-      <button type="button" className="hepan-tile-main" aria-pressed={selected} onClick={() => state.toggleSelection(profile.id)}>
+      <button
+        type="button"
+        className="hepan-tile-main"
+        aria-pressed={selected}
+        onClick={() => state.toggleSelection(profile.id)}
+      >
         <span className="hepan-avatar" data-selected={selected} aria-hidden="true">
-          {selected ? number : Array.from(profile.displayName)[0] ?? ''}
+          {selected ? number : (Array.from(profile.displayName)[0] ?? '')}
         </span>
         <span className="hepan-tile-texts">
           <span className="hepan-tile-title">{profile.displayName}</span>
@@ -157,8 +196,20 @@ function ProfileTile({ profile, number, state }: { profile: HepanProfile; number
         menuBackground="#2a2150"
         minWidthPx={120}
         items={[
-          { key: 'edit', value: 'edit', checked: false, label: '编辑', content: <span className="hepan-menu-item">编辑</span> },
-          { key: 'delete', value: 'delete', checked: false, label: '删除', content: <span className="hepan-menu-item">删除</span> },
+          {
+            key: 'edit',
+            value: 'edit',
+            checked: false,
+            label: '编辑',
+            content: <span className="hepan-menu-item">编辑</span>,
+          },
+          {
+            key: 'delete',
+            value: 'delete',
+            checked: false,
+            label: '删除',
+            content: <span className="hepan-menu-item">删除</span>,
+          },
         ]}
         onSelected={(action) => void (action === 'edit' ? state.editProfile(profile) : state.deleteProfile(profile))}
       />
@@ -185,7 +236,13 @@ function HistoryView({ v, state }: { v: HepanPageSnapshot; state: HepanPageState
                 <span className="hepan-tile-subtitle">{row.subtitle}</span>
               </span>
             </button>
-            <button type="button" className="hepan-icon-button" aria-label="删除记录" title="删除记录" onClick={() => void state.deleteHistoryItem(row.entry)}>
+            <button
+              type="button"
+              className="hepan-icon-button"
+              aria-label="删除记录"
+              title="删除记录"
+              onClick={() => void state.deleteHistoryItem(row.entry)}
+            >
               <Icon name="delete" size={22} color={dim} />
             </button>
           </li>

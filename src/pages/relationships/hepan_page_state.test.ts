@@ -31,7 +31,17 @@ const lin = new HepanProfile('p-lin', '小林', DateTimeValue.local(1990, 3, 7),
 const wang = new HepanProfile('p-wang', '老王', DateTimeValue.local(1988, 11, 20), 23, 40, 'M', '');
 const chen = new HepanProfile('p-chen', '阿陈', DateTimeValue.local(2001, 6, 1), 0, 0, 'M', '客户');
 
-function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: BirthProfile; displayName?: string; userId?: number; calculate?: HepanPageDeps['calculate']; preferences?: RefusingPreferences } = {}) {
+function setup(
+  o: {
+    profiles?: HepanProfile[];
+    history?: JsonObject[];
+    birth?: BirthProfile;
+    displayName?: string;
+    userId?: number;
+    calculate?: HepanPageDeps['calculate'];
+    preferences?: RefusingPreferences;
+  } = {},
+) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 30));
   const preferences = o.preferences ?? new RefusingPreferences();
   const changes = new MemoryPreferenceChanges();
@@ -66,7 +76,19 @@ function setup(o: { profiles?: HepanProfile[]; history?: JsonObject[]; birth?: B
   const mount = () => state.subscribe(() => undefined);
   const storedProfiles = () => JSON.parse(preferences.getString(HEPAN_PROFILES_KEY) ?? 'null') as unknown;
   const storedHistory = () => JSON.parse(preferences.getString(HEPAN_HISTORY_KEY) ?? '[]') as JsonObject[];
-  return { clock, preferences, changes, nav, ui, calculate, state, mount, storedProfiles, storedHistory, v: () => state.getSnapshot() };
+  return {
+    clock,
+    preferences,
+    changes,
+    nav,
+    ui,
+    calculate,
+    state,
+    mount,
+    storedProfiles,
+    storedHistory,
+    v: () => state.getSnapshot(),
+  };
 }
 
 /** Selects the two profiles in this order and runs a match to its end. */
@@ -95,7 +117,15 @@ describe('opening the compatibility screen', () => {
     expect(t.v().loading).toBe(true);
     t.mount();
     expect(t.v().loading).toBe(false);
-    const own = { id: 'self-41', displayName: '阿明', birthDate: '1992-04-09T00:00:00.000', hour: 6, minute: 30, gender: 'F', remark: '我的档案' };
+    const own = {
+      id: 'self-41',
+      displayName: '阿明',
+      birthDate: '1992-04-09T00:00:00.000',
+      hour: 6,
+      minute: 30,
+      gender: 'F',
+      remark: '我的档案',
+    };
     expect(t.v().profiles.map((p) => p.toJson())).toEqual([own]);
     expect(t.storedProfiles()).toEqual([own]);
   });
@@ -110,14 +140,19 @@ describe('opening the compatibility screen', () => {
   });
 
   it('shows no profile without birth data, and shows stored valid profiles in order but not invalid ones', () => {
-    expect((() => {
-      const t = setup();
-      t.mount();
-      return [t.v().profiles.length, t.storedProfiles()];
-    })()).toEqual([0, null]);
+    expect(
+      (() => {
+        const t = setup();
+        t.mount();
+        return [t.v().profiles.length, t.storedProfiles()];
+      })(),
+    ).toEqual([0, null]);
 
     const t = setup({ birth: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'M') });
-    t.preferences.setString(HEPAN_PROFILES_KEY, JSON.stringify([wang.toJson(), { ...lin.toJson(), hour: 24 }, 5, chen.toJson()]));
+    t.preferences.setString(
+      HEPAN_PROFILES_KEY,
+      JSON.stringify([wang.toJson(), { ...lin.toJson(), hour: 24 }, 5, chen.toJson()]),
+    );
     t.mount();
     expect(t.v().profiles.map((p) => p.id)).toEqual(['p-wang', 'p-chen']);
   });
@@ -220,7 +255,14 @@ describe('matching', () => {
     t.ui.pairType = 'career';
     const done = t.state.startHepan();
     await t.clock.advance(1499);
-    expect(t.v()).toMatchObject({ view: 'result', computing: true, orbiting: true, result: undefined, first: wang, second: lin });
+    expect(t.v()).toMatchObject({
+      view: 'result',
+      computing: true,
+      orbiting: true,
+      result: undefined,
+      first: wang,
+      second: lin,
+    });
     expect(t.calculate).not.toHaveBeenCalled();
     await t.clock.advance(1);
     await done;
@@ -229,7 +271,13 @@ describe('matching', () => {
     expect(t.calculate.mock.calls[0][0]).toEqual(toHepanInput(wang, lin, 'career'));
     expect(t.calculate.mock.calls[0][0].pairType).toBe('事业合伙');
     expect(t.storedHistory()).toEqual([
-      { id: String(Date.UTC(2025, 2, 7, 9, 30, 1, 500) * 1000), createdAt: '2025-03-07T09:30:01.500', first: wang.toJson(), second: lin.toJson(), pairType: 'career' },
+      {
+        id: String(Date.UTC(2025, 2, 7, 9, 30, 1, 500) * 1000),
+        createdAt: '2025-03-07T09:30:01.500',
+        first: wang.toJson(),
+        second: lin.toJson(),
+        pairType: 'career',
+      },
     ]);
     expect(t.v().history.map((r) => r.title)).toEqual(['老王 × 小林']);
     expect(t.v().selectedIds).toEqual(['p-wang', 'p-lin']);
@@ -260,7 +308,12 @@ describe('matching', () => {
     t.state.back();
     t.state.openHistory();
     await t.state.startHepan();
-    expect([t.nav.routes.length, t.v().view, t.ui.closed, t.ui.pickPairType.mock.calls.length]).toEqual([2, 'result', 0, 1]);
+    expect([t.nav.routes.length, t.v().view, t.ui.closed, t.ui.pickPairType.mock.calls.length]).toEqual([
+      2,
+      'result',
+      0,
+      1,
+    ]);
     await t.clock.advance(1400);
     await done;
     expect(t.nav.handleBack()).toBe(true);
@@ -360,7 +413,10 @@ describe('two tabs over one store', () => {
     b.ui.edited = new HepanProfile('p-lin', '林小姐', lin.birthDate, 9, 0, 'F', '');
     await b.state.editProfile(lin);
     await a.state.deleteProfile(wang);
-    expect((a.storedProfiles() as JsonObject[]).map((p) => [p.id, p.displayName])).toEqual([['p-lin', '林小姐'], ['p-chen', '阿陈']]);
+    expect((a.storedProfiles() as JsonObject[]).map((p) => [p.id, p.displayName])).toEqual([
+      ['p-lin', '林小姐'],
+      ['p-chen', '阿陈'],
+    ]);
     expect(a.v().profiles.map((p) => p.displayName)).toEqual(['林小姐', '阿陈']);
   });
 
@@ -385,7 +441,11 @@ describe('two tabs over one store', () => {
     a.changes.emit('unrelated_key');
     expect(a.v().profiles.map((p) => p.id)).toEqual(['p-lin', 'p-wang']);
     a.changes.emit(HEPAN_PROFILES_KEY);
-    expect([a.v().profiles.map((p) => p.id), a.v().selectedIds, a.v().history.length]).toEqual([['p-lin', 'p-chen'], ['p-lin'], 1]);
+    expect([a.v().profiles.map((p) => p.id), a.v().selectedIds, a.v().history.length]).toEqual([
+      ['p-lin', 'p-chen'],
+      ['p-lin'],
+      1,
+    ]);
   });
 
   it('stop following the store when the screen is left', () => {
@@ -399,7 +459,10 @@ describe('two tabs over one store', () => {
 
 describe('the history', () => {
   it('shows an earlier match from its stored copies, without a pause or a new entry', () => {
-    const t = setup({ profiles: [wang], history: [entry('1', { first: { ...lin.toJson(), displayName: '旧名' } }), entry('2', { pairType: undefined })] });
+    const t = setup({
+      profiles: [wang],
+      history: [entry('1', { first: { ...lin.toJson(), displayName: '旧名' } }), entry('2', { pairType: undefined })],
+    });
     t.mount();
     t.state.openHistory();
     t.state.loadHistoryItem(t.v().history[0].entry);
@@ -413,7 +476,12 @@ describe('the history', () => {
   });
 
   it('stays on the history when an earlier match can’t be computed', () => {
-    const t = setup({ history: [entry('1')], calculate: () => { throw new Error('bad'); } });
+    const t = setup({
+      history: [entry('1')],
+      calculate: () => {
+        throw new Error('bad');
+      },
+    });
     t.mount();
     t.state.openHistory();
     t.state.loadHistoryItem(t.v().history[0].entry);
@@ -424,7 +492,10 @@ describe('the history', () => {
     const t = setup({ profiles: [lin], history: [entry('1'), entry('2'), entry('1')] });
     t.mount();
     await t.state.deleteHistoryItem(t.v().history[0].entry);
-    expect(t.ui.confirmDelete).toHaveBeenLastCalledWith('删除这条匹配记录？', '云端不保留结果数据，删除后数据无法恢复，人物档案不会受删除影响。');
+    expect(t.ui.confirmDelete).toHaveBeenLastCalledWith(
+      '删除这条匹配记录？',
+      '云端不保留结果数据，删除后数据无法恢复，人物档案不会受删除影响。',
+    );
     expect(t.storedHistory().map((e) => e.id)).toEqual(['2']);
     expect(t.v().profiles.length).toBe(1);
   });

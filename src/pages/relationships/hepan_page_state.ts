@@ -268,7 +268,10 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
   /** Deletes a profile after confirmation, and takes it out of the selection. */
   async deleteProfile(profile: HepanProfile): Promise<void> {
     const gen = this.generation;
-    const yes = await this.ui.confirmDelete(hepanTexts.deleteProfileTitle, hepanTexts.deleteProfileText(profile.displayName));
+    const yes = await this.ui.confirmDelete(
+      hepanTexts.deleteProfileTitle,
+      hepanTexts.deleteProfileText(profile.displayName),
+    );
     if (!yes || !this.isCurrent(gen)) return;
     const list = this.store.removeProfile(profile.id);
     if (!list) {
@@ -300,7 +303,13 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
       if (!this.isCurrent(gen)) return;
       const result = this.deps.calculate(toHepanInput(first, second, key), this.deps.clock);
       const id = String(this.deps.ids.next());
-      const entry: JsonObject = { id, createdAt: this.deps.clock.now().toIso8601(), first: first.toJson(), second: second.toJson(), pairType: key };
+      const entry: JsonObject = {
+        id,
+        createdAt: this.deps.clock.now().toIso8601(),
+        first: first.toJson(),
+        second: second.toJson(),
+        pairType: key,
+      };
       const history = this.store.addHistory(entry);
       // A full store costs the history entry, not the result the user waited for.
       if (history) this.history = history;

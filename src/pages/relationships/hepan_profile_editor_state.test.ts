@@ -22,11 +22,28 @@ function editor(profile?: HepanProfile, picked: DateTimeValue | null = null) {
 describe('ProfileEditorState', () => {
   it('starts a new profile on 2000-01-01 12:00, male, and gives it the present microseconds as id', () => {
     const { state } = editor();
-    expect(state.getSnapshot()).toMatchObject({ isNew: true, name: '', year: 2000, month: 1, day: 1, hour: 12, minute: 0, gender: 'M' });
+    expect(state.getSnapshot()).toMatchObject({
+      isNew: true,
+      name: '',
+      year: 2000,
+      month: 1,
+      day: 1,
+      hour: 12,
+      minute: 0,
+      gender: 'M',
+    });
     state.setName('  小林 ');
     state.setRemark(' 同事 ');
     state.setGender('F');
-    expect(state.submit()?.toJson()).toEqual({ id: String(Date.UTC(2025, 2, 7, 9, 30) * 1000), displayName: '小林', birthDate: '2000-01-01T00:00:00.000', hour: 12, minute: 0, gender: 'F', remark: '同事' });
+    expect(state.submit()?.toJson()).toEqual({
+      id: String(Date.UTC(2025, 2, 7, 9, 30) * 1000),
+      displayName: '小林',
+      birthDate: '2000-01-01T00:00:00.000',
+      hour: 12,
+      minute: 0,
+      gender: 'F',
+      remark: '同事',
+    });
   });
 
   it('gives nothing for a name of blanks', () => {
@@ -40,7 +57,12 @@ describe('ProfileEditorState', () => {
     const { state, asked } = editor(lin, DateTimeValue.local(1991, 12, 31, 23, 59));
     await state.pickDateTime();
     expect(asked[0].toPlainText()).toBe('1990-03-07 08:05:00');
-    expect(state.submit()?.toJson()).toMatchObject({ id: 'p-lin', birthDate: '1991-12-31T00:00:00.000', hour: 23, minute: 59 });
+    expect(state.submit()?.toJson()).toMatchObject({
+      id: 'p-lin',
+      birthDate: '1991-12-31T00:00:00.000',
+      hour: 23,
+      minute: 59,
+    });
   });
 
   it('keeps the values when the picker is cancelled or the sheet closed meanwhile', async () => {

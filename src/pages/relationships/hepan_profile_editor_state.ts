@@ -41,7 +41,9 @@ export class ProfileEditorState extends ScreenState<ProfileEditorSnapshot> {
     super();
     this.name = profile?.displayName ?? '';
     this.remark = profile?.remark ?? '';
-    this.date = profile ? DateTimeValue.local(profile.birthDate.year, profile.birthDate.month, profile.birthDate.day) : DateTimeValue.local(2000, 1, 1);
+    this.date = profile
+      ? DateTimeValue.local(profile.birthDate.year, profile.birthDate.month, profile.birthDate.day)
+      : DateTimeValue.local(2000, 1, 1);
     this.time = profile ? { hour: profile.hour, minute: profile.minute } : { hour: 12, minute: 0 };
     this.gender = profile?.gender === 'F' ? 'F' : 'M';
   }
@@ -78,7 +80,13 @@ export class ProfileEditorState extends ScreenState<ProfileEditorSnapshot> {
   /** Opens the picker at the held date and time; a chosen value replaces both, a cancel changes nothing. */
   async pickDateTime(): Promise<void> {
     const gen = this.generation;
-    const initial = DateTimeValue.local(this.date.year, this.date.month, this.date.day, this.time.hour, this.time.minute);
+    const initial = DateTimeValue.local(
+      this.date.year,
+      this.date.month,
+      this.date.day,
+      this.time.hour,
+      this.time.minute,
+    );
     const picked = await this.deps.pickDateTime(initial);
     if (!picked || !this.isCurrent(gen)) return;
     this.date = DateTimeValue.local(picked.year, picked.month, picked.day);

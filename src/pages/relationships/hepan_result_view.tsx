@@ -91,7 +91,14 @@ function ScoreBars({ items }: { items: readonly HePanScoreItem[] }) {
                 {item.score}/{item.maxScore}
               </span>
             </div>
-            <div className="hepan-bar" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={item.maxScore} aria-valuenow={item.score}>
+            <div
+              className="hepan-bar"
+              role="progressbar"
+              aria-label={label}
+              aria-valuemin={0}
+              aria-valuemax={item.maxScore}
+              aria-valuenow={item.score}
+            >
               <div className="hepan-bar-fill" style={{ width: `${barFraction(item) * 100}%` }} />
             </div>
           </div>

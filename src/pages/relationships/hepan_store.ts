@@ -71,7 +71,13 @@ export class HepanStore {
   /** Writes `entries`; a stored text that isn't a list is put aside first. False when the store refused a write. */
   private write(key: string, entries: readonly JsonObject[]): boolean {
     const text = this.preferences.getString(key);
-    if (text !== undefined && text !== '' && !Array.isArray(tryParseJson(text)) && !this.preferences.setString(`${key}_unreadable`, text)) return false;
+    if (
+      text !== undefined &&
+      text !== '' &&
+      !Array.isArray(tryParseJson(text)) &&
+      !this.preferences.setString(`${key}_unreadable`, text)
+    )
+      return false;
     return this.preferences.setString(key, JSON.stringify(entries));
   }
 
@@ -111,11 +117,16 @@ export class HepanStore {
   /** Deletes every profile with the id; the valid profiles as stored now, or undefined when refused. */
   removeProfile(id: string): HepanProfile[] | undefined {
     const { items, kept } = this.readProfiles();
-    return this.writeProfiles(items.filter((p) => p.id !== id), kept);
+    return this.writeProfiles(
+      items.filter((p) => p.id !== id),
+      kept,
+    );
   }
 
   private writeProfiles(items: HepanProfile[], kept: JsonObject[]): HepanProfile[] | undefined {
-    return this.write(HEPAN_PROFILES_KEY, [...items.map((p) => p.toJson() as unknown as JsonObject), ...kept]) ? items : undefined;
+    return this.write(HEPAN_PROFILES_KEY, [...items.map((p) => p.toJson() as unknown as JsonObject), ...kept])
+      ? items
+      : undefined;
   }
 
   /**

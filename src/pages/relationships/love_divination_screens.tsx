@@ -19,7 +19,13 @@ import { showBirthDateTimePicker } from '../../ui/birth_datetime_picker';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { SnowflakeLoading } from '../../ui/snowflake_loading';
-import { calculatingDotOpacity, LOVE_PULSE_MS, LoveCalculatingState, LoveDivinationFormState, type LoveBirthField } from './love_flow_states';
+import {
+  calculatingDotOpacity,
+  LOVE_PULSE_MS,
+  LoveCalculatingState,
+  LoveDivinationFormState,
+  type LoveBirthField,
+} from './love_flow_states';
 
 const gold = '#E8C77A';
 const rose = '#E08987';
@@ -39,7 +45,13 @@ export function LoveDivinationFormSheet({ kind, initialBirthDate, service, clock
   const toasts = useToasts();
   const locale = useAppLocale();
   const texts = LoveLocalizations.of(locale);
-  const [state] = useState(() => new LoveDivinationFormState(kind, initialBirthDate, { service, pickDateTime: (initial) => showBirthDateTimePicker(nav, initial, clock) }));
+  const [state] = useState(
+    () =>
+      new LoveDivinationFormState(kind, initialBirthDate, {
+        service,
+        pickDateTime: (initial) => showBirthDateTimePicker(nav, initial, clock),
+      }),
+  );
   const v = useScreenState(state);
   const daysId = useId();
   const reconciliation = kind === 'reconciliation';
@@ -53,9 +65,17 @@ export function LoveDivinationFormSheet({ kind, initialBirthDate, service, clock
   const dateField = (field: LoveBirthField, label: string) => {
     const value = v[field];
     return (
-      <button type="button" className="love-field love-date-field" aria-label={`${label}: ${value ? texts.date(value) : texts.choose}`} onClick={() => void state.pick(field)}>
+      <button
+        type="button"
+        className="love-field love-date-field"
+        aria-label={`${label}: ${value ? texts.date(value) : texts.choose}`}
+        onClick={() => void state.pick(field)}
+      >
         <span className="love-field-label">{label}</span>
-        <span className={value ? 'love-field-value' : 'love-field-value love-field-empty'} data-testid={`love-${field}`}>
+        <span
+          className={value ? 'love-field-value' : 'love-field-value love-field-empty'}
+          data-testid={`love-${field}`}
+        >
           {value ? texts.date(value) : texts.choose}
         </span>
       </button>
@@ -80,11 +100,25 @@ export function LoveDivinationFormSheet({ kind, initialBirthDate, service, clock
         <>
           <label className="love-field" htmlFor={daysId}>
             <span className="love-field-label">{texts.separationDays}</span>
-            <input id={daysId} className="love-field-input" type="text" inputMode="numeric" enterKeyHint="done" value={v.daysText} onChange={(e) => state.setDaysText(e.target.value)} />
+            <input
+              id={daysId}
+              className="love-field-input"
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="done"
+              value={v.daysText}
+              onChange={(e) => state.setDaysText(e.target.value)}
+            />
           </label>
           <label className="love-switch-row">
             <span>{texts.stillInContact}</span>
-            <input type="checkbox" role="switch" className="love-switch" checked={v.stillInContact} onChange={(e) => state.setStillInContact(e.target.checked)} />
+            <input
+              type="checkbox"
+              role="switch"
+              className="love-switch"
+              checked={v.stillInContact}
+              onChange={(e) => state.setStillInContact(e.target.checked)}
+            />
           </label>
         </>
       )}
@@ -106,7 +140,12 @@ export interface LoveCalculatingPageProps {
 }
 
 /** A full-screen wait of 2,400 ms: the snowflake with a pulsing heart, the title and three dots. */
-export function LoveCalculatingPage({ title, clock, frames = browserAnimationFrames, reducedMotion = sharedReducedMotion }: LoveCalculatingPageProps) {
+export function LoveCalculatingPage({
+  title,
+  clock,
+  frames = browserAnimationFrames,
+  reducedMotion = sharedReducedMotion,
+}: LoveCalculatingPageProps) {
   const { pop } = useRoute();
   const [state] = useState(() => new LoveCalculatingState(clock, () => pop()));
   useScreenState(state);
@@ -142,7 +181,14 @@ function CalculatingDots({ frames, still }: { frames: AnimationFrames; still: bo
   return (
     <svg className="love-dots" width={39} height={7} viewBox="0 0 39 7" aria-hidden="true">
       {[0, 1, 2].map((i) => (
-        <circle key={i} cx={6.5 + 13 * i} cy={3.5} r={3.5} fill="#9C8FB8" opacity={still ? 1 : calculatingDotOpacity(v, i)} />
+        <circle
+          key={i}
+          cx={6.5 + 13 * i}
+          cy={3.5}
+          r={3.5}
+          fill="#9C8FB8"
+          opacity={still ? 1 : calculatingDotOpacity(v, i)}
+        />
       ))}
     </svg>
   );
@@ -155,7 +201,13 @@ export function LoveSubPage({ title, children, testId }: { title: string; childr
   return (
     <div className="love-page" data-testid={testId}>
       <header className="love-top-bar">
-        <button type="button" className="love-icon-button" aria-label={backLabel} title={backLabel} onClick={() => pop()}>
+        <button
+          type="button"
+          className="love-icon-button"
+          aria-label={backLabel}
+          title={backLabel}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color="#ffffff" />
         </button>
         <h1 className="love-title">{title}</h1>
@@ -179,7 +231,14 @@ export function LoveScoreCard({ item }: { item: LoveScoreItem }) {
         <span className="love-score-title">{item.title}</span>
         <span className="love-score-value">{item.score}</span>
       </div>
-      <div className="love-bar" role="progressbar" aria-label={item.title} aria-valuemin={0} aria-valuemax={100} aria-valuenow={item.score}>
+      <div
+        className="love-bar"
+        role="progressbar"
+        aria-label={item.title}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={item.score}
+      >
         <div className="love-bar-fill" style={{ width: `${Math.min(100, Math.max(0, item.score))}%` }} />
       </div>
       <p className="love-score-description">{item.description}</p>
@@ -208,7 +267,15 @@ export interface LoveResultHeaderProps {
 }
 
 /** The centred card at the top of a result: level, score, its label, summary (and the hexagram of a reading). */
-export function LoveResultHeader({ level, levelClass, score, scoreLabel, summary, hexagram, scoreTestId }: LoveResultHeaderProps) {
+export function LoveResultHeader({
+  level,
+  levelClass,
+  score,
+  scoreLabel,
+  summary,
+  hexagram,
+  scoreTestId,
+}: LoveResultHeaderProps) {
   return (
     <section className="love-card love-result-header">
       <span className={levelClass ? `love-result-level ${levelClass}` : 'love-result-level'}>{level}</span>
@@ -232,7 +299,14 @@ export interface LoveResultSectionsProps {
 }
 
 /** Dimensions, what to notice and next steps, each under its heading. */
-export function LoveResultSections({ items, signals, suggestions, signalIcon, suggestionIcon, texts }: LoveResultSectionsProps) {
+export function LoveResultSections({
+  items,
+  signals,
+  suggestions,
+  signalIcon,
+  suggestionIcon,
+  texts,
+}: LoveResultSectionsProps) {
   return (
     <>
       <LoveResultHeading text={texts.dimensions} />
@@ -260,8 +334,22 @@ export function LoveDivinationResultPage({ result }: { result: LoveDivinationRes
   const texts = LoveLocalizations.of(useAppLocale());
   return (
     <LoveSubPage title={texts.resultTitle(result.kind)} testId="love-divination-result">
-      <LoveResultHeader level={result.level} score={result.score} scoreLabel={texts.trendScore} summary={result.summary} hexagram={result.hexagram} scoreTestId="love-result-score" />
-      <LoveResultSections items={result.items} signals={result.signals} suggestions={result.suggestions} signalIcon="visibilityOutlined" suggestionIcon="arrowForward" texts={texts} />
+      <LoveResultHeader
+        level={result.level}
+        score={result.score}
+        scoreLabel={texts.trendScore}
+        summary={result.summary}
+        hexagram={result.hexagram}
+        scoreTestId="love-result-score"
+      />
+      <LoveResultSections
+        items={result.items}
+        signals={result.signals}
+        suggestions={result.suggestions}
+        signalIcon="visibilityOutlined"
+        suggestionIcon="arrowForward"
+        texts={texts}
+      />
       <p className="love-result-disclaimer">{texts.resultDisclaimer}</p>
     </LoveSubPage>
   );

@@ -39,14 +39,23 @@ export class LoveDivinationFormState extends ScreenState<LoveDivinationFormSnaps
   constructor(
     private readonly kind: LoveDivinationKind,
     initialBirthDate: DateTimeValue | undefined,
-    private readonly deps: { service: LoveDivinationService; pickDateTime: (initial: DateTimeValue) => Promise<DateTimeValue | null> },
+    private readonly deps: {
+      service: LoveDivinationService;
+      pickDateTime: (initial: DateTimeValue) => Promise<DateTimeValue | null>;
+    },
   ) {
     super();
     this.yourBirth = initialBirthDate;
   }
 
   protected makeSnapshot(): LoveDivinationFormSnapshot {
-    return Object.freeze({ kind: this.kind, yourBirth: this.yourBirth, theirBirth: this.theirBirth, daysText: this.daysText, stillInContact: this.stillInContact });
+    return Object.freeze({
+      kind: this.kind,
+      yourBirth: this.yourBirth,
+      theirBirth: this.theirBirth,
+      daysText: this.daysText,
+      stillInContact: this.stillInContact,
+    });
   }
 
   /** Opens the picker at the field's value (or 1995-01-01 00:00); a cancel leaves the field as it was. */
@@ -71,10 +80,13 @@ export class LoveDivinationFormState extends ScreenState<LoveDivinationFormSnaps
   /** The reading in the language of `texts`, or the message to show; a refusal keeps everything entered. */
   calculate(texts: LoveLocalizations): { result: LoveDivinationResult } | { error: string } {
     if (!this.yourBirth || !this.theirBirth) return { error: texts.selectBothBirthdays };
-    if (this.kind === 'compatibility') return { result: this.deps.service.compatibility(this.yourBirth, this.theirBirth, texts) };
+    if (this.kind === 'compatibility')
+      return { result: this.deps.service.compatibility(this.yourBirth, this.theirBirth, texts) };
     const days = parseDaysApart(this.daysText);
     if (days === null) return { error: texts.invalidDays };
-    return { result: this.deps.service.reconciliation(this.yourBirth, this.theirBirth, texts, days, this.stillInContact) };
+    return {
+      result: this.deps.service.reconciliation(this.yourBirth, this.theirBirth, texts, days, this.stillInContact),
+    };
   }
 }
 

@@ -10,8 +10,18 @@ import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferenceChanges } from '../../platform/preference_changes';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
-import { calculatingDotOpacity, LoveCalculatingState, LoveDivinationFormState, LoveTestPageState } from './love_flow_states';
-import { LOVE_TEST_RESULTS_KEY, LoveRelationshipPageState, readStoredTestResults, type LoveRelationshipPageUi } from './love_relationship_page_state';
+import {
+  calculatingDotOpacity,
+  LoveCalculatingState,
+  LoveDivinationFormState,
+  LoveTestPageState,
+} from './love_flow_states';
+import {
+  LOVE_TEST_RESULTS_KEY,
+  LoveRelationshipPageState,
+  readStoredTestResults,
+  type LoveRelationshipPageUi,
+} from './love_relationship_page_state';
 
 const zh = new LoveLocalizations('zh');
 const en = new LoveLocalizations('en');
@@ -26,9 +36,16 @@ function deferred<T>() {
 }
 
 describe('the divination form', () => {
-  const form = (kind: 'compatibility' | 'reconciliation', initial?: DateTimeValue, picked: DateTimeValue | null = DateTimeValue.local(1992, 8, 1, 14, 30)) => {
+  const form = (
+    kind: 'compatibility' | 'reconciliation',
+    initial?: DateTimeValue,
+    picked: DateTimeValue | null = DateTimeValue.local(1992, 8, 1, 14, 30),
+  ) => {
     const asked: DateTimeValue[] = [];
-    const state = new LoveDivinationFormState(kind, initial, { service, pickDateTime: async (at) => (asked.push(at), picked) });
+    const state = new LoveDivinationFormState(kind, initial, {
+      service,
+      pickDateTime: async (at) => (asked.push(at), picked),
+    });
     state.subscribe(() => undefined);
     return { state, asked };
   };
@@ -105,7 +122,11 @@ describe('the calculating page', () => {
   });
 
   it('runs a wave through the dots from left to right', () => {
-    expect([0, 1, 2].map((i) => calculatingDotOpacity(0.5, i))).toEqual([1, expect.closeTo(0.6, 10), expect.closeTo(0.2, 10)]);
+    expect([0, 1, 2].map((i) => calculatingDotOpacity(0.5, i))).toEqual([
+      1,
+      expect.closeTo(0.6, 10),
+      expect.closeTo(0.2, 10),
+    ]);
     // Before its turn a dot counts back from the end of the cycle.
     expect(calculatingDotOpacity(0.1, 1)).toBeCloseTo(0.2, 10);
     expect(calculatingDotOpacity(0, 0)).toBe(0);
@@ -161,7 +182,9 @@ describe('the stored latest results', () => {
 });
 
 describe('the love centre’s flows', () => {
-  function centre(o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean; preferences?: MemoryPreferences } = {}) {
+  function centre(
+    o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean; preferences?: MemoryPreferences } = {},
+  ) {
     const clock = new FakeClock(clockStart);
     const preferences = o.preferences ?? new MemoryPreferences();
     const changes = new MemoryPreferenceChanges();
@@ -196,10 +219,31 @@ describe('the love centre’s flows', () => {
       showSnackBar: vi.fn(),
     } satisfies LoveRelationshipPageUi;
     const birth = DateTimeValue.local(1990, 5, 20);
-    const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), preferences, changes, birthDate: () => birth, onAuthExpired: () => undefined, ui });
+    const state = new LoveRelationshipPageState({
+      ai,
+      clock,
+      ids: new MicrosecondIdSource(clock),
+      preferences,
+      changes,
+      birthDate: () => birth,
+      onAuthExpired: () => undefined,
+      ui,
+    });
     state.setLocale(AppLocale.parse('zh'));
     const leave = state.subscribe(() => undefined);
-    return { state, ui, steps, preferences, changes, leave, load, sent, birth, v: () => state.getSnapshot(), stored: () => JSON.parse(preferences.getString(LOVE_TEST_RESULTS_KEY) ?? 'null') as unknown };
+    return {
+      state,
+      ui,
+      steps,
+      preferences,
+      changes,
+      leave,
+      load,
+      sent,
+      birth,
+      v: () => state.getSnapshot(),
+      stored: () => JSON.parse(preferences.getString(LOVE_TEST_RESULTS_KEY) ?? 'null') as unknown,
+    };
   }
 
   const reading = service.compatibility(DateTimeValue.local(1990, 5, 20), DateTimeValue.local(1992, 8, 1), zh);
@@ -237,19 +281,35 @@ describe('the love centre’s flows', () => {
   });
 
   it('stores a test result before the calculating page and keeps it when the centre closes there', async () => {
-    const c = centre({ stored: '{"conflict":{"score":40,"level":"需要认真沟通"},"snapshot":{"score":10,"level":"旧"}}' });
+    const c = centre({
+      stored: '{"conflict":{"score":40,"level":"需要认真沟通"},"snapshot":{"score":10,"level":"旧"}}',
+    });
     expect([...c.v().testScores]).toEqual([
       ['snapshot', 10],
       ['conflict', 40],
     ]);
     const flow = c.state.openRelationshipTest();
-    expect(c.ui.pickTest).toHaveBeenCalledWith(new Map([['snapshot', 10], ['conflict', 40]]), new Map([['snapshot', '旧'], ['conflict', '需要认真沟通']]), expect.any(LoveLocalizations));
+    expect(c.ui.pickTest).toHaveBeenCalledWith(
+      new Map([
+        ['snapshot', 10],
+        ['conflict', 40],
+      ]),
+      new Map([
+        ['snapshot', '旧'],
+        ['conflict', '需要认真沟通'],
+      ]),
+      expect.any(LoveLocalizations),
+    );
     c.steps.test.resolve('attachment');
     await flushMicrotasks();
     c.steps.answers.resolve(service.relationshipTest([3, 3, 3, 3, 3, 3, 3, 1], zh));
     await flushMicrotasks();
     expect(c.ui.showCalculating).toHaveBeenCalledWith('正在生成测试结果…');
-    expect(c.stored()).toEqual({ snapshot: { score: 10, level: '旧' }, conflict: { score: 40, level: '需要认真沟通' }, attachment: { score: 92, level: '关系基础较稳' } });
+    expect(c.stored()).toEqual({
+      snapshot: { score: 10, level: '旧' },
+      conflict: { score: 40, level: '需要认真沟通' },
+      attachment: { score: 92, level: '关系基础较稳' },
+    });
     c.leave();
     c.steps.calculating.resolve();
     await flow;
@@ -258,9 +318,14 @@ describe('the love centre’s flows', () => {
   });
 
   it('replaces only the retaken test, in its place', () => {
-    const c = centre({ stored: '{"snapshot":{"score":10,"level":"旧"},"conflict":{"score":40,"level":"需要认真沟通"}}' });
+    const c = centre({
+      stored: '{"snapshot":{"score":10,"level":"旧"},"conflict":{"score":40,"level":"需要认真沟通"}}',
+    });
     c.state.saveTestResult('snapshot', service.relationshipTest(Array(8).fill(3), zh));
-    expect(c.stored()).toEqual({ snapshot: { score: 100, level: '关系基础较稳' }, conflict: { score: 40, level: '需要认真沟通' } });
+    expect(c.stored()).toEqual({
+      snapshot: { score: 100, level: '关系基础较稳' },
+      conflict: { score: 40, level: '需要认真沟通' },
+    });
   });
 
   it('keeps the results another tab stored, and shows them on the storage event', () => {
@@ -280,7 +345,10 @@ describe('the love centre’s flows', () => {
   it('keeps a result the store refused for this visit, and says so', () => {
     const c = centre({ refuseWrites: true });
     c.state.saveTestResult('boundaries', service.relationshipTest(Array(8).fill(2), zh));
-    expect([c.v().testScores.get('boundaries'), c.preferences.getString(LOVE_TEST_RESULTS_KEY)]).toEqual([67, undefined]);
+    expect([c.v().testScores.get('boundaries'), c.preferences.getString(LOVE_TEST_RESULTS_KEY)]).toEqual([
+      67,
+      undefined,
+    ]);
     expect(c.ui.showSnackBar).toHaveBeenCalledWith('测试结果未能保存到本机');
   });
 

@@ -14,7 +14,12 @@ import { MemoryReducedMotion } from '../../platform/reduced_motion';
 import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
-import { AiServiceError, ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../../services/ai_service';
+import {
+  AiServiceError,
+  ChatCompletionMetadata,
+  type AiService,
+  type ChatStreamOptions,
+} from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { LoveRelationshipPage } from './love_relationship_page';
@@ -50,7 +55,15 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
             authService={{ clock } as unknown as AuthService}
             aiService={{} as AiService}
             onAuthExpired={() => undefined}
-            deps={{ ai, clock, ids: new MicrosecondIdSource(clock), preferences, birthDate: () => o.birthDate, frames: new MemoryAnimationFrames(), reducedMotion: new MemoryReducedMotion(true) }}
+            deps={{
+              ai,
+              clock,
+              ids: new MicrosecondIdSource(clock),
+              preferences,
+              birthDate: () => o.birthDate,
+              frames: new MemoryAnimationFrames(),
+              reducedMotion: new MemoryReducedMotion(true),
+            }}
           />
         ),
         { name: 'love' },
@@ -67,24 +80,44 @@ beforeAll(async () => {
 
 describe('LoveRelationshipPage', () => {
   it.each([
-    ['zh-Hant', '感情測試', '分開待復合', '我想理性評估是否值得嘗試復合', ['緣分測算', '情感測試', '復合趨勢', '情感療癒'], '測算用於整理關係線索'],
-    ['es', 'Relaciones', 'Separación', 'Quiero evaluar si vale la pena intentar reconciliarnos', ['Compatibilidad', 'Tests de relación', 'Posible reconciliación', 'Sanación emocional'], 'Estas orientaciones organizan'],
-  ])('shows the centre view in %s, starting at the separated status', async (locale, title, chip, prompt, tileTitles, disclaimer) => {
-    const t = setup(locale);
-    await t.open();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
-    expect(screen.getByRole('radio', { checked: true }).textContent).toBe(chip);
-    expect(screen.getByTestId('love-status-prompt').textContent).toBe(prompt);
-    expect([...document.querySelectorAll('.love-tile-title')].map((e) => e.textContent)).toEqual(tileTitles);
-    expect(screen.getByText(new RegExp(`^${disclaimer}`))).toBeTruthy();
-  });
+    [
+      'zh-Hant',
+      '感情測試',
+      '分開待復合',
+      '我想理性評估是否值得嘗試復合',
+      ['緣分測算', '情感測試', '復合趨勢', '情感療癒'],
+      '測算用於整理關係線索',
+    ],
+    [
+      'es',
+      'Relaciones',
+      'Separación',
+      'Quiero evaluar si vale la pena intentar reconciliarnos',
+      ['Compatibilidad', 'Tests de relación', 'Posible reconciliación', 'Sanación emocional'],
+      'Estas orientaciones organizan',
+    ],
+  ])(
+    'shows the centre view in %s, starting at the separated status',
+    async (locale, title, chip, prompt, tileTitles, disclaimer) => {
+      const t = setup(locale);
+      await t.open();
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      expect(screen.getByRole('radio', { checked: true }).textContent).toBe(chip);
+      expect(screen.getByTestId('love-status-prompt').textContent).toBe(prompt);
+      expect([...document.querySelectorAll('.love-tile-title')].map((e) => e.textContent)).toEqual(tileTitles);
+      expect(screen.getByText(new RegExp(`^${disclaimer}`))).toBeTruthy();
+    },
+  );
 
   it('changes the status from its chips and loads that scene, then opens the coach and sends a starter question', async () => {
     const t = setup();
     await t.open();
     await userEvent.click(screen.getByRole('radio', { name: '暗恋观察' }));
     expect(screen.getByTestId('love-status-prompt').textContent).toBe('我想判断是否适合进一步表达');
-    expect(t.ai.getLatestConversation.mock.calls.map((c) => c)).toEqual([[{ scene: 'love_coach_separated' }], [{ scene: 'love_coach_crush' }]]);
+    expect(t.ai.getLatestConversation.mock.calls.map((c) => c)).toEqual([
+      [{ scene: 'love_coach_separated' }],
+      [{ scene: 'love_coach_crush' }],
+    ]);
     expect(screen.queryByRole('button', { name: '新对话' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
@@ -92,7 +125,11 @@ describe('LoveRelationshipPage', () => {
     expect(screen.queryByRole('button', { name: '新对话' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '我不确定对方是不是也对我有好感' }));
     await act(flushMicrotasks);
-    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ scene: 'love_coach_crush', message: '我不确定对方是不是也对我有好感', provider: 'deepseek' });
+    expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({
+      scene: 'love_coach_crush',
+      message: '我不确定对方是不是也对我有好感',
+      provider: 'deepseek',
+    });
     // The coach's reply is Markdown; the user's text stays plain.
     expect(screen.getByText('照顾', { selector: '.love-bubble-coach strong' }).closest('.love-markdown')).toBeTruthy();
     expect(document.querySelector('.love-bubble-coach')!.textContent).toBe('先照顾好自己。');
@@ -118,7 +155,9 @@ describe('LoveRelationshipPage', () => {
 
   it('draws a failed reply as failed with a retry that sends its message again', async () => {
     const t = setup();
-    t.ai.chatStream.mockImplementationOnce(async (o: ChatStreamOptions) => o.onError(new AiServiceError('network', '网络连接失败')));
+    t.ai.chatStream.mockImplementationOnce(async (o: ChatStreamOptions) =>
+      o.onError(new AiServiceError('network', '网络连接失败')),
+    );
     await t.open();
     await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
     const input = screen.getByRole('textbox');
@@ -138,19 +177,22 @@ describe('LoveRelationshipPage', () => {
     ['zh', '1990年5月20日 00:00'],
     ['en', '1990-05-20 00:00'],
     ['es', '1990-05-20 00:00'],
-  ])('prefills the user’s birth date in %s; only the reconciliation form asks for days and contact', async (locale, shown) => {
-    const t = setup(locale, { birthDate: DateTimeValue.local(1990, 5, 20) });
-    await t.open();
-    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="compatibility"]')!);
-    expect(screen.getByTestId('love-yourBirth').textContent).toBe(shown);
-    expect(screen.queryByRole('switch')).toBeNull();
-    expect(document.querySelector('.love-field-input')).toBeNull();
-    act(() => void t.nav().pop());
-    await act(flushMicrotasks);
-    await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="reconciliation"]')!);
-    expect((document.querySelector('.love-field-input') as HTMLInputElement).value).toBe('30');
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
-  });
+  ])(
+    'prefills the user’s birth date in %s; only the reconciliation form asks for days and contact',
+    async (locale, shown) => {
+      const t = setup(locale, { birthDate: DateTimeValue.local(1990, 5, 20) });
+      await t.open();
+      await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="compatibility"]')!);
+      expect(screen.getByTestId('love-yourBirth').textContent).toBe(shown);
+      expect(screen.queryByRole('switch')).toBeNull();
+      expect(document.querySelector('.love-field-input')).toBeNull();
+      act(() => void t.nav().pop());
+      await act(flushMicrotasks);
+      await userEvent.click(document.querySelector<HTMLElement>('.love-tile[data-tile="reconciliation"]')!);
+      expect((document.querySelector('.love-field-input') as HTMLInputElement).value).toBe('30');
+      expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    },
+  );
 
   it.each([
     ['after 2,400 ms', async (t: ReturnType<typeof setup>) => void (await act(() => t.clock.advance(2400)))],

@@ -27,7 +27,12 @@ import { Icon, type IconName } from '../../ui/icons';
 import { loadMarkdownRenderer, MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { LoveCalculatingPage, LoveDivinationFormSheet, LoveDivinationResultPage } from './love_divination_screens';
-import { LoveRelationshipPageState, type LoveRelationshipPageDeps, type LoveRelationshipPageSnapshot, type LoveRelationshipPageUi } from './love_relationship_page_state';
+import {
+  LoveRelationshipPageState,
+  type LoveRelationshipPageDeps,
+  type LoveRelationshipPageSnapshot,
+  type LoveRelationshipPageUi,
+} from './love_relationship_page_state';
 import { LoveTestCatalogSheet, LoveTestPage, LoveTestResultPage } from './love_test_screens';
 import './love_relationship_page.css';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
@@ -55,9 +60,21 @@ interface Tile {
 }
 
 const tiles: readonly Tile[] = [
-  { key: 'compatibility', icon: 'favoriteBorder', accent: '#E08987', title: (t) => t.compatibilityTitle, subtitle: (t) => t.compatibilitySubtitle },
+  {
+    key: 'compatibility',
+    icon: 'favoriteBorder',
+    accent: '#E08987',
+    title: (t) => t.compatibilityTitle,
+    subtitle: (t) => t.compatibilitySubtitle,
+  },
   { key: 'tests', icon: 'checklist', accent: '#78B7A5', title: (t) => t.testTitle, subtitle: (t) => t.testSubtitle },
-  { key: 'reconciliation', icon: 'history', accent: '#E8C77A', title: (t) => t.reconciliationTitle, subtitle: (t) => t.reconciliationSubtitle },
+  {
+    key: 'reconciliation',
+    icon: 'history',
+    accent: '#E8C77A',
+    title: (t) => t.reconciliationTitle,
+    subtitle: (t) => t.reconciliationSubtitle,
+  },
   { key: 'coach', icon: 'forum', accent: '#9E8AD7', title: (t) => t.coachTitle, subtitle: (t) => t.coachSubtitle },
 ];
 
@@ -82,16 +99,41 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
     const reducedMotion = deps?.reducedMotion;
     const ui: LoveRelationshipPageUi = {
       openDivinationForm: (kind, initialBirthDate) =>
-        showBottomSheet<LoveDivinationResult>(nav, () => <LoveDivinationFormSheet kind={kind} initialBirthDate={initialBirthDate} service={s.divinationService} clock={clock} />, { name: 'love-divination-form' }),
+        showBottomSheet<LoveDivinationResult>(
+          nav,
+          () => (
+            <LoveDivinationFormSheet
+              kind={kind}
+              initialBirthDate={initialBirthDate}
+              service={s.divinationService}
+              clock={clock}
+            />
+          ),
+          { name: 'love-divination-form' },
+        ),
       showCalculating: async (title) => {
-        await nav.push(() => <LoveCalculatingPage title={title} clock={clock} frames={frames} reducedMotion={reducedMotion} />, { name: 'love-calculating' });
+        await nav.push(
+          () => <LoveCalculatingPage title={title} clock={clock} frames={frames} reducedMotion={reducedMotion} />,
+          { name: 'love-calculating' },
+        );
       },
       showDivinationResult: async (result) => {
         await nav.push(() => <LoveDivinationResultPage result={result} />, { name: 'love-divination-result' });
       },
-      pickTest: (scores, levels, texts) => showBottomSheet<LoveTestKind>(nav, () => <LoveTestCatalogSheet scores={scores} levels={levels} texts={texts} />, { name: 'love-test-catalog' }),
-      takeTest: (kind, texts) => nav.push<LoveTestResult>(() => <LoveTestPage kind={kind} texts={texts} service={s.divinationService} />, { name: 'love-test' }),
-      showTestResult: async (result, texts) => (await nav.push<boolean>(() => <LoveTestResultPage result={result} texts={texts} />, { name: 'love-test-result' })) === true,
+      pickTest: (scores, levels, texts) =>
+        showBottomSheet<LoveTestKind>(
+          nav,
+          () => <LoveTestCatalogSheet scores={scores} levels={levels} texts={texts} />,
+          { name: 'love-test-catalog' },
+        ),
+      takeTest: (kind, texts) =>
+        nav.push<LoveTestResult>(() => <LoveTestPage kind={kind} texts={texts} service={s.divinationService} />, {
+          name: 'love-test',
+        }),
+      showTestResult: async (result, texts) =>
+        (await nav.push<boolean>(() => <LoveTestResultPage result={result} texts={texts} />, {
+          name: 'love-test-result',
+        })) === true,
       showSnackBar: (message) => toasts.showSnackBar(message),
     };
     const s = new LoveRelationshipPageState({
@@ -118,14 +160,27 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
         </button>
         <h1 className="love-title">{texts.title}</h1>
         {v.showCoach && v.messages.length > 0 && (
-          <button type="button" className="love-icon-button" aria-label={texts.newChat} title={texts.newChat} disabled={v.sending} onClick={() => state.startNewConversation()}>
+          <button
+            type="button"
+            className="love-icon-button"
+            aria-label={texts.newChat}
+            title={texts.newChat}
+            disabled={v.sending}
+            onClick={() => state.startNewConversation()}
+          >
             <Icon name="addComment" size={22} color={v.sending ? 'rgba(255,255,255,0.35)' : '#ffffff'} />
           </button>
         )}
       </header>
       <div key={v.showCoach ? 'coach' : 'centre'} className="love-body">
         {v.showCoach ? (
-          <CoachView v={v} texts={texts} state={state} frames={deps?.frames ?? browserAnimationFrames} reducedMotion={deps?.reducedMotion ?? sharedReducedMotion} />
+          <CoachView
+            v={v}
+            texts={texts}
+            state={state}
+            frames={deps?.frames ?? browserAnimationFrames}
+            reducedMotion={deps?.reducedMotion ?? sharedReducedMotion}
+          />
         ) : (
           <CentreView v={v} texts={texts} state={state} />
         )}
@@ -136,7 +191,15 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
 
 const sharedReducedMotion = new BrowserReducedMotion();
 
-function CentreView({ v, texts, state }: { v: LoveRelationshipPageSnapshot; texts: LoveLocalizations; state: LoveRelationshipPageState }) {
+function CentreView({
+  v,
+  texts,
+  state,
+}: {
+  v: LoveRelationshipPageSnapshot;
+  texts: LoveLocalizations;
+  state: LoveRelationshipPageState;
+}) {
   const open = (tile: Tile['key']) => {
     if (tile === 'coach') state.openCoach();
     else if (tile === 'tests') void state.openRelationshipTest();
@@ -157,7 +220,14 @@ function CentreView({ v, texts, state }: { v: LoveRelationshipPageSnapshot; text
       </p>
       <div className="love-chips" role="radiogroup" aria-label={texts.statusQuestion}>
         {RELATIONSHIP_STATUSES.map((s) => (
-          <button key={s} type="button" role="radio" aria-checked={s === v.status} className="love-chip" onClick={() => state.changeStatus(s)}>
+          <button
+            key={s}
+            type="button"
+            role="radio"
+            aria-checked={s === v.status}
+            className="love-chip"
+            onClick={() => state.changeStatus(s)}
+          >
             {texts.statusLabel(s)}
           </button>
         ))}
@@ -236,7 +306,15 @@ function CoachView({
             <span className="love-spinner" role="progressbar" aria-label={texts.thinking} />
           </div>
         ) : v.messages.length > 0 ? (
-          v.messages.map((m, i) => <MessageBubble key={`${i}-${m.role}`} message={m} texts={texts} retryLabel={retryLabel} onRetry={busy ? undefined : () => void state.retry(i)} />)
+          v.messages.map((m, i) => (
+            <MessageBubble
+              key={`${i}-${m.role}`}
+              message={m}
+              texts={texts}
+              retryLabel={retryLabel}
+              onRetry={busy ? undefined : () => void state.retry(i)}
+            />
+          ))
         ) : (
           <div className="love-empty">
             <Icon name="chatBubbleOutline" size={40} color={rose} />
@@ -267,7 +345,11 @@ function CoachView({
           onChange={(e) => state.setInput(e.target.value)}
         />
         <button type="submit" className="love-send" aria-label={texts.send} title={texts.send} disabled={busy}>
-          {v.sending ? <span className="love-send-ring" aria-hidden="true" /> : <Icon name="send" size={22} color={busy ? 'rgba(33,24,49,0.5)' : ink} />}
+          {v.sending ? (
+            <span className="love-send-ring" aria-hidden="true" />
+          ) : (
+            <Icon name="send" size={22} color={busy ? 'rgba(33,24,49,0.5)' : ink} />
+          )}
         </button>
       </form>
     </div>
@@ -290,7 +372,11 @@ interface MessageBubbleProps {
 function MessageBubble({ message, texts, retryLabel, onRetry }: MessageBubbleProps) {
   const mine = message.role === 'user';
   const failedReply = !mine && message.status === 'failed';
-  const kind = mine ? 'love-bubble love-bubble-user' : failedReply ? 'love-bubble love-bubble-coach love-bubble-failed' : 'love-bubble love-bubble-coach';
+  const kind = mine
+    ? 'love-bubble love-bubble-user'
+    : failedReply
+      ? 'love-bubble love-bubble-coach love-bubble-failed'
+      : 'love-bubble love-bubble-coach';
   return (
     <div className={mine ? 'love-bubble-row love-bubble-row-user' : 'love-bubble-row'}>
       <div className={kind} data-role={message.role} data-status={message.status}>
@@ -301,12 +387,8 @@ function MessageBubble({ message, texts, retryLabel, onRetry }: MessageBubblePro
         ) : (
           <MarkdownView text={message.text} streaming={message.status === 'sending'} className="love-markdown" />
         )}
-        {failedReply ? (
-          <ReplyRetryButton className="love-retry" label={retryLabel} onRetry={onRetry} />
-        ) : null}
+        {failedReply ? <ReplyRetryButton className="love-retry" label={retryLabel} onRetry={onRetry} /> : null}
       </div>
     </div>
   );
 }
-
-

@@ -36,32 +36,62 @@ afterEach(async () => {
 });
 
 async function script(scene: string, reply: string, userId: number) {
-  await fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene, reply, userId }) });
+  await fetch(`${server.url}/__test/ai/scripts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scene, reply, userId }),
+  });
 }
 
 const message = (role: 'user' | 'assistant', content: string) => ({ role, content, createdAt: '2025-03-06 21:00:00' });
 
 /** A page state over a new account on the stand-in, shown at once unless `show` is false. */
-async function page(o: { locale?: string; seed?: { scene: string; messages: ReturnType<typeof message>[] }[]; show?: boolean } = {}) {
+async function page(
+  o: { locale?: string; seed?: { scene: string; messages: ReturnType<typeof message>[] }[]; show?: boolean } = {},
+) {
   const { auth, account, clock } = await signedInSession(server);
   if (o.seed) await seedAi(server, account.userId, { conversations: o.seed });
   const onAuthExpired = vi.fn();
   const ai = new AiService(auth);
   const latest = vi.spyOn(ai, 'getLatestConversation');
-  const state = new LoveRelationshipPageState({ ai, clock, ids: new MicrosecondIdSource(clock), onAuthExpired, preferences: new MemoryPreferences(), changes: new MemoryPreferenceChanges(), birthDate: () => undefined, ui: idleUi });
+  const state = new LoveRelationshipPageState({
+    ai,
+    clock,
+    ids: new MicrosecondIdSource(clock),
+    onAuthExpired,
+    preferences: new MemoryPreferences(),
+    changes: new MemoryPreferenceChanges(),
+    birthDate: () => undefined,
+    ui: idleUi,
+  });
   state.setLocale(AppLocale.parse(o.locale ?? 'zh'));
   const v = () => state.getSnapshot();
   const loaded = () => vi.waitFor(() => expect(v().loadingConversation).toBe(false));
   const idle = () => vi.waitFor(() => expect(v().sending).toBe(false));
   let leave: () => void = () => undefined;
   if (o.show !== false) leave = state.subscribe(() => undefined);
-  const chats = () => requestsTo(server, CHAT).filter((r) => r.authorization?.startsWith(`at-${account.userId}-`) ?? false).map((r) => r.body as Record<string, unknown>);
+  const chats = () =>
+    requestsTo(server, CHAT)
+      .filter((r) => r.authorization?.startsWith(`at-${account.userId}-`) ?? false)
+      .map((r) => r.body as Record<string, unknown>);
   /** Waits until the first conversation load's answer has arrived and its continuation has run. */
   const firstLoadAnswered = async () => {
     await Promise.allSettled([latest.mock.results[0].value]);
     await flushMicrotasks();
   };
-  return { state, v, loaded, idle, leave: () => leave(), show: () => (leave = state.subscribe(() => undefined)), account, auth, onAuthExpired, chats, firstLoadAnswered };
+  return {
+    state,
+    v,
+    loaded,
+    idle,
+    leave: () => leave(),
+    show: () => (leave = state.subscribe(() => undefined)),
+    account,
+    auth,
+    onAuthExpired,
+    chats,
+    firstLoadAnswered,
+  };
 }
 
 const latestCount = () => requestsTo(server, LATEST).length;
@@ -70,7 +100,10 @@ describe('the conversation of the status', () => {
   it('opens at "separated" with that scene’s latest conversation; the selected chip loads nothing, another one its own scene', async () => {
     const p = await page({
       seed: [
-        { scene: 'love_coach_separated', messages: [message('user', '分开三个月了'), message('assistant', '先照顾好自己')] },
+        {
+          scene: 'love_coach_separated',
+          messages: [message('user', '分开三个月了'), message('assistant', '先照顾好自己')],
+        },
         { scene: 'love_coach_single', messages: [message('user', '一个人也很好')] },
       ],
     });
@@ -82,7 +115,12 @@ describe('the conversation of the status', () => {
     expect(latestCount()).toBe(before);
 
     p.state.changeStatus('single');
-    expect(p.v()).toMatchObject({ status: 'single', messages: [], conversationId: undefined, loadingConversation: true });
+    expect(p.v()).toMatchObject({
+      status: 'single',
+      messages: [],
+      conversationId: undefined,
+      loadingConversation: true,
+    });
     await p.loaded();
     expect(p.v().messages.map((m) => m.text)).toEqual(['一个人也很好']);
     p.state.changeStatus('dating');
@@ -91,7 +129,10 @@ describe('the conversation of the status', () => {
   });
 
   it('drops a load of the status before when its answer comes late, also while the new load still runs', async () => {
-    const p = await page({ show: false, seed: [{ scene: 'love_coach_crush', messages: [message('assistant', '暗恋的回复')] }] });
+    const p = await page({
+      show: false,
+      seed: [{ scene: 'love_coach_crush', messages: [message('assistant', '暗恋的回复')] }],
+    });
     await scriptFault(server, LATEST, 'hold', 2);
     p.show();
     await vi.waitFor(() => expect(server.state.heldCount(LATEST)).toBe(1));
@@ -135,13 +176,27 @@ describe('sending', () => {
     expect(a.text).toBe('灵猫收到了你的话：「我想复合」。\n\n这是本地替身服务器的固定回复。');
     expect([u.id, a.id].every((id) => /^\d+$/.test(id))).toBe(true);
     const first = p.chats()[0];
-    expect(first).toMatchObject({ scene: 'love_coach_separated', message: '我想复合', conversationId: null, history: [], language: 'zh', provider: 'deepseek', birthInfo: null });
+    expect(first).toMatchObject({
+      scene: 'love_coach_separated',
+      message: '我想复合',
+      conversationId: null,
+      history: [],
+      language: 'zh',
+      provider: 'deepseek',
+      birthInfo: null,
+    });
     expect('tools' in first || 'requestId' in first).toBe(false);
     expect(p.v().conversationId).toBeGreaterThan(0);
 
     // The done event's conversation id goes with the next message; a new chat sends none.
     await p.state.send('然后呢');
-    expect(p.chats()[1]).toMatchObject({ conversationId: p.v().conversationId, history: [{ role: 'user', content: '我想复合' }, { role: 'assistant', content: a.text }] });
+    expect(p.chats()[1]).toMatchObject({
+      conversationId: p.v().conversationId,
+      history: [
+        { role: 'user', content: '我想复合' },
+        { role: 'assistant', content: a.text },
+      ],
+    });
     p.state.startNewConversation();
     expect(p.v().messages).toEqual([]);
     await p.state.send('重新开始');
@@ -164,7 +219,9 @@ describe('sending', () => {
     await p.state.send('falla');
     await p.state.send('otra vez');
     const [, second] = p.chats();
-    expect((second.history as { content: string }[]).map((h) => h.content)).toEqual(thirty.slice(18).map((m) => m.content));
+    expect((second.history as { content: string }[]).map((h) => h.content)).toEqual(
+      thirty.slice(18).map((m) => m.content),
+    );
     expect(second.language).toBe('es');
   });
 
@@ -172,7 +229,10 @@ describe('sending', () => {
     ['a done event without data keeps the local ids', 'doneNoData', 'success'],
     ['an empty reply shows noResponse', 'empty', 'failed'],
   ])('%s', async (_name, reply, status) => {
-    const p = await page({ locale: 'en', seed: [{ scene: 'love_coach_separated', messages: [message('assistant', 'hi')] }] });
+    const p = await page({
+      locale: 'en',
+      seed: [{ scene: 'love_coach_separated', messages: [message('assistant', 'hi')] }],
+    });
     await p.loaded();
     const conversationId = p.v().conversationId;
     await script('love_coach_separated', reply, p.account.userId);
@@ -206,14 +266,20 @@ describe('sending', () => {
     expect([p.v().input, p.v().messages.map((m) => m.status)]).toEqual(['他还会回来吗', ['failed', 'failed']]);
     await p.state.retry(1);
     expect(p.chats()[1]).toMatchObject({ message: '他还会回来吗', history: [] });
-    expect([p.v().input, p.v().messages.map((m) => m.status)]).toEqual(['', ['failed', 'failed', 'success', 'success']]);
+    expect([p.v().input, p.v().messages.map((m) => m.status)]).toEqual([
+      '',
+      ['failed', 'failed', 'success', 'success'],
+    ]);
   });
 
   it('sends once more as a new conversation when the server no longer has the one on screen', async () => {
     const p = await page({ seed: [{ scene: 'love_coach_separated', messages: [message('assistant', '我在')] }] });
     await p.loaded();
     const lost = p.v().conversationId!;
-    await fetch(`${server.url}/api/mobile/ai/conversations/${lost}`, { method: 'DELETE', headers: { Authorization: p.auth.accessToken! } });
+    await fetch(`${server.url}/api/mobile/ai/conversations/${lost}`, {
+      method: 'DELETE',
+      headers: { Authorization: p.auth.accessToken! },
+    });
     await p.state.send('还在吗');
     expect(p.chats().map((c) => c.conversationId)).toEqual([lost, null]);
     const v = p.v();

@@ -27,13 +27,20 @@ export const LOVE_TEST_RESULTS_KEY = 'love_test_results_v1';
 /** The sheets and pages the love centre's flows open over it. */
 export interface LoveRelationshipPageUi {
   /** The divination form for `kind`; the reading made at its submit, or undefined when dismissed. */
-  openDivinationForm(kind: LoveDivinationKind, initialBirthDate: DateTimeValue | undefined): Promise<LoveDivinationResult | undefined>;
+  openDivinationForm(
+    kind: LoveDivinationKind,
+    initialBirthDate: DateTimeValue | undefined,
+  ): Promise<LoveDivinationResult | undefined>;
   /** The calculating page with `title`; completes when it has closed. */
   showCalculating(title: string): Promise<void>;
   /** The reading's result page; completes when it has closed. */
   showDivinationResult(result: LoveDivinationResult): Promise<void>;
   /** The test catalog with the latest results; the chosen test, or undefined when dismissed. */
-  pickTest(scores: ReadonlyMap<LoveTestKind, number>, levels: ReadonlyMap<LoveTestKind, string>, texts: LoveLocalizations): Promise<LoveTestKind | undefined>;
+  pickTest(
+    scores: ReadonlyMap<LoveTestKind, number>,
+    levels: ReadonlyMap<LoveTestKind, string>,
+    texts: LoveLocalizations,
+  ): Promise<LoveTestKind | undefined>;
   /** The test's statements; the scored result, or undefined when left by the back arrow. */
   takeTest(kind: LoveTestKind, texts: LoveLocalizations): Promise<LoveTestResult | undefined>;
   /** The test result page; true when the user asks for the coach. */
@@ -60,7 +67,9 @@ export interface LoveRelationshipPageDeps {
  * their order, each an object with a number "score" (halves rounded up, held
  * to 0–100) and a text "level"; anything else is left out.
  */
-export function readStoredTestResults(text: string | undefined): { scores: Map<LoveTestKind, number>; levels: Map<LoveTestKind, string> } | undefined {
+export function readStoredTestResults(
+  text: string | undefined,
+): { scores: Map<LoveTestKind, number>; levels: Map<LoveTestKind, string> } | undefined {
   if (text === undefined || text === '') return undefined;
   const stored = asObject(tryParseJson(text));
   if (!stored) return undefined;
@@ -305,7 +314,11 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
             return;
           }
           if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
-          finish('success', reply.copyWith({ id: metadata?.assistantMessageId, status: 'success' }), metadata?.userMessageId);
+          finish(
+            'success',
+            reply.copyWith({ id: metadata?.assistantMessageId, status: 'success' }),
+            metadata?.userMessageId,
+          );
         },
         onError: (error) => {
           if (!live()) return;
@@ -326,7 +339,8 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
       await ask(undefined);
     }
     // A stream that ended without a word of its end must not leave the composer locked.
-    if (!ended && live() && this.sending) finish('failed', this.messages[a].copyWith({ text: this.texts.noResponse, status: 'failed' }));
+    if (!ended && live() && this.sending)
+      finish('failed', this.messages[a].copyWith({ text: this.texts.noResponse, status: 'failed' }));
     if (this.isCurrent(gen)) this.flushPendingCoachMessage();
   }
 
@@ -389,7 +403,8 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     for (const [k, score] of this.testScores) stored[k] = { score, level: this.testLevels.get(k) ?? '' };
     // Members this version can't read stay as they are.
     for (const [k, v] of Object.entries(asObject(tryParseJson(text ?? '')) ?? {})) if (!(k in stored)) stored[k] = v;
-    if (!this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored))) this.deps.ui.showSnackBar(this.texts.testResultNotSaved);
+    if (!this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored)))
+      this.deps.ui.showSnackBar(this.texts.testResultNotSaved);
     if (this.isMounted) this.changed();
   }
 

@@ -84,7 +84,9 @@ export interface LoveTestPageProps {
 /** One statement at a time with the four answers; the last one's button scores the test and closes with the result. */
 export function LoveTestPage({ kind, texts, service }: LoveTestPageProps) {
   const { pop } = useRoute();
-  const [state] = useState(() => new LoveTestPageState(texts.testQuestions(kind), (answers) => service.relationshipTest(answers, texts)));
+  const [state] = useState(
+    () => new LoveTestPageState(texts.testQuestions(kind), (answers) => service.relationshipTest(answers, texts)),
+  );
   const v = useScreenState(state);
   const next = () => {
     const result = state.next();
@@ -92,7 +94,15 @@ export function LoveTestPage({ kind, texts, service }: LoveTestPageProps) {
   };
   return (
     <LoveSubPage title={texts.testTitle} testId="love-test-page">
-      <div className="love-bar love-test-progress" role="progressbar" aria-label={texts.testTitle} aria-valuemin={0} aria-valuemax={v.count} aria-valuenow={v.index + 1} aria-valuetext={`${v.index + 1} / ${v.count}`}>
+      <div
+        className="love-bar love-test-progress"
+        role="progressbar"
+        aria-label={texts.testTitle}
+        aria-valuemin={0}
+        aria-valuemax={v.count}
+        aria-valuenow={v.index + 1}
+        aria-valuetext={`${v.index + 1} / ${v.count}`}
+      >
         <div className="love-bar-fill" style={{ width: `${((v.index + 1) / v.count) * 100}%` }} />
       </div>
       <p className="love-muted" data-testid="love-test-position">
@@ -101,8 +111,19 @@ export function LoveTestPage({ kind, texts, service }: LoveTestPageProps) {
       <h2 className="love-statement">{v.question.text}</h2>
       <div className="love-answers" role="radiogroup" aria-label={v.question.text}>
         {v.question.options.map((label, value) => (
-          <button key={value} type="button" role="radio" aria-checked={v.answer === value} className="love-answer" onClick={() => state.answer(value)}>
-            <Icon name={v.answer === value ? 'radioChecked' : 'radioUnchecked'} size={20} color={v.answer === value ? '#E8C77A' : '#9C8FB8'} />
+          <button
+            key={value}
+            type="button"
+            role="radio"
+            aria-checked={v.answer === value}
+            className="love-answer"
+            onClick={() => state.answer(value)}
+          >
+            <Icon
+              name={v.answer === value ? 'radioChecked' : 'radioUnchecked'}
+              size={20}
+              color={v.answer === value ? '#E8C77A' : '#9C8FB8'}
+            />
             {label}
           </button>
         ))}
@@ -126,8 +147,22 @@ export function LoveTestResultPage({ result, texts }: { result: LoveTestResult; 
   const { pop } = useRoute();
   return (
     <LoveSubPage title={texts.testTitle} testId="love-test-result">
-      <LoveResultHeader level={result.level} levelClass="love-test-result-level" score={result.score} scoreLabel={texts.testScore} summary={result.summary} scoreTestId="love-test-result-score" />
-      <LoveResultSections items={result.items} signals={result.signals} suggestions={result.suggestions} signalIcon="check" suggestionIcon="check" texts={texts} />
+      <LoveResultHeader
+        level={result.level}
+        levelClass="love-test-result-level"
+        score={result.score}
+        scoreLabel={texts.testScore}
+        summary={result.summary}
+        scoreTestId="love-test-result-score"
+      />
+      <LoveResultSections
+        items={result.items}
+        signals={result.signals}
+        suggestions={result.suggestions}
+        signalIcon="check"
+        suggestionIcon="check"
+        texts={texts}
+      />
       <button type="button" className="love-primary" onClick={() => pop(true)}>
         <Icon name="chatBubbleOutline" size={18} color={ink} />
         {texts.testAskAi}

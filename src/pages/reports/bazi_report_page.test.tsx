@@ -19,7 +19,8 @@ import { BaziReportPage, type BaziReportPageProps } from './bazi_report_page';
 
 const clock = new FakeClock(Date.UTC(2026, 0, 16, 8));
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
-const record = (o: Record<string, unknown>) => BaziReportRecord.fromJson({ reportTier: 'full', generatedAt: '2026-01-15 20:00:00', ...o }, clock);
+const record = (o: Record<string, unknown>) =>
+  BaziReportRecord.fromJson({ reportTier: 'full', generatedAt: '2026-01-15 20:00:00', ...o }, clock);
 
 /** An AI client whose generation is new and whose layers answer "## 第n层" and a line. */
 function fakeAi(history: BaziReportRecord[] = []) {
@@ -84,8 +85,12 @@ describe('BaziReportPage', () => {
     expect(relations[1].parentElement!.textContent).toBe('、子卯相刑');
     expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByTestId('report-progress')).toBeNull();
-    expect(within(screen.getByTestId('report-tile-1')).getByText('尚未生成本部分内容。点击顶部按钮开始生成。')).toBeTruthy();
-    expect(within(screen.getByTestId('report-tile-2')).queryByText('尚未生成本部分内容。点击顶部按钮开始生成。')).toBeNull();
+    expect(
+      within(screen.getByTestId('report-tile-1')).getByText('尚未生成本部分内容。点击顶部按钮开始生成。'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('report-tile-2')).queryByText('尚未生成本部分内容。点击顶部按钮开始生成。'),
+    ).toBeNull();
   });
 
   it('streams the layers into the tiles and enables the export, which saves the file', async () => {
@@ -105,7 +110,10 @@ describe('BaziReportPage', () => {
   });
 
   it('opens the history and shows the report picked there', async () => {
-    const picked = record({ reportId: 3, reportContent: JSON.stringify({ sections: [{ layer: 1, content: '# 旧报告', isComplete: true }] }) });
+    const picked = record({
+      reportId: 3,
+      reportContent: JSON.stringify({ sections: [{ layer: 1, content: '# 旧报告', isComplete: true }] }),
+    });
     const { nav } = await open('zh', fakeAi([picked]));
     await userEvent.click(screen.getByTestId('report-history-button'));
     const row = await screen.findByTestId('history-row');

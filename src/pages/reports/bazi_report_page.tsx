@@ -42,8 +42,13 @@ export interface BaziReportPageProps {
 }
 
 /** The main button's text: the layer being written, or generate / regenerate. */
-export function mainButtonLabel(s: { generating: boolean; currentLayer: number | undefined; reportHasContent: boolean }, terms: FortuneLocalization, definitions: readonly { layer: number; title: string }[]): string {
-  if (s.generating) return terms.commonGenerating + (definitions.find((d) => d.layer === s.currentLayer) ?? definitions[0]).title;
+export function mainButtonLabel(
+  s: { generating: boolean; currentLayer: number | undefined; reportHasContent: boolean },
+  terms: FortuneLocalization,
+  definitions: readonly { layer: number; title: string }[],
+): string {
+  if (s.generating)
+    return terms.commonGenerating + (definitions.find((d) => d.layer === s.currentLayer) ?? definitions[0]).title;
   return s.reportHasContent ? terms.commonRegenerate : terms.commonGenerate;
 }
 
@@ -70,7 +75,10 @@ export function BaziReportPage(props: BaziReportPageProps) {
         exportService: props.exportService ?? new ReportExportService(),
         openHistory: async () => {
           const { ReportHistoryPage } = await import('./report_history_page');
-          return nav.push<BaziReportRecord>(() => <ReportHistoryPage aiService={aiService} accessToken={accessToken} onAuthExpired={onAuthExpired} />, { name: 'report-history' });
+          return nav.push<BaziReportRecord>(
+            () => <ReportHistoryPage aiService={aiService} accessToken={accessToken} onAuthExpired={onAuthExpired} />,
+            { name: 'report-history' },
+          );
         },
       }),
   );
@@ -105,7 +113,12 @@ export function BaziReportPage(props: BaziReportPageProps) {
             {[result.qianKunZao, result.dayPillar.gan, t.dayMaster, s.taskTierLabel].join(' · ')}
           </p>
           <p className="report-header-note">完整版将依次生成五层内容，可在完成后导出 PDF。</p>
-          <MainButton testId="bazi_report_generate_button" busy={s.generating} label={mainButtonLabel(s, terms, REPORT_SECTION_DEFINITIONS)} onPress={() => void state.generate()} />
+          <MainButton
+            testId="bazi_report_generate_button"
+            busy={s.generating}
+            label={mainButtonLabel(s, terms, REPORT_SECTION_DEFINITIONS)}
+            onPress={() => void state.generate()}
+          />
         </section>
 
         <Panel title={t.baseData} testId="report-base-data">

@@ -4,7 +4,12 @@ import { requestsTo, scriptFault } from '../../../devserver/testing';
 import { leaveDuringFirstLayer } from './report_screen_test_kit';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
-import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsZh,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { DateTimeValue } from '../../lib/date_time';
 import { REPORT_SECTION_DEFINITIONS } from '../../models/bazi_report';
@@ -30,7 +35,11 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 function script(reply: string, userId: number, reportLayer?: number) {
-  return fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene: 'mirav_report', reply, userId, reportLayer }) });
+  return fetch(`${server.url}/__test/ai/scripts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scene: 'mirav_report', reply, userId, reportLayer }),
+  });
 }
 
 interface ScreenOptions {
@@ -74,14 +83,39 @@ async function screen(o: ScreenOptions = {}, session?: Session) {
     exportService: new ReportExportService(files),
   });
   const close = state.subscribe(() => undefined);
-  const layerRequests = () => requestsTo(server, '/api/mobile/ai/chat').filter((r) => r.authorization?.includes(`-${s.account.userId}-`)).map((r) => (r.body as { reportLayer: number }).reportLayer);
-  return { ...s, session: s, state, close, messages, files, expired: () => expired, layerRequests, snap: (): BaziReportSnapshot => state.getSnapshot() };
+  const layerRequests = () =>
+    requestsTo(server, '/api/mobile/ai/chat')
+      .filter((r) => r.authorization?.includes(`-${s.account.userId}-`))
+      .map((r) => (r.body as { reportLayer: number }).reportLayer);
+  return {
+    ...s,
+    session: s,
+    state,
+    close,
+    messages,
+    files,
+    expired: () => expired,
+    layerRequests,
+    snap: (): BaziReportSnapshot => state.getSnapshot(),
+  };
 }
 
 /** Layers 1 and 2 of a generation written on the server, as an earlier visit left them. */
 async function unfinished(ai: AiService) {
   const record = await ai.createReportGeneration();
-  await new BaziReportService(ai).generateSections({ generationId: record.generationId!, language: 'zh', profile, result: chart, tier: 'full', startLayer: 1, onLayerStart: () => undefined, onDelta: () => undefined, onLayerDone: () => undefined }).catch(() => undefined);
+  await new BaziReportService(ai)
+    .generateSections({
+      generationId: record.generationId!,
+      language: 'zh',
+      profile,
+      result: chart,
+      tier: 'full',
+      startLayer: 1,
+      onLayerStart: () => undefined,
+      onDelta: () => undefined,
+      onLayerDone: () => undefined,
+    })
+    .catch(() => undefined);
   return record;
 }
 
@@ -111,15 +145,15 @@ describe('destiny report screen state', () => {
     const x = await screen();
     await expect.poll(() => requestsTo(server, '/api/mobile/reports/generations/active').length).toBeGreaterThan(0);
     const s = x.snap();
-    expect([s.sections.map((t) => t.hasContent), s.currentLayer, s.error, s.hasActiveGeneration, s.canExport, label(s), s.taskTierLabel]).toEqual([
-      [false, false, false, false, false],
-      undefined,
-      undefined,
-      false,
-      false,
-      '开始生成报告',
-      '完整版',
-    ]);
+    expect([
+      s.sections.map((t) => t.hasContent),
+      s.currentLayer,
+      s.error,
+      s.hasActiveGeneration,
+      s.canExport,
+      label(s),
+      s.taskTierLabel,
+    ]).toEqual([[false, false, false, false, false], undefined, undefined, false, false, '开始生成报告', '完整版']);
   });
 
   it('shows an unfinished generation under the banner, then writes only its missing layers', async () => {
@@ -138,7 +172,14 @@ describe('destiny report screen state', () => {
     await resumed.generate();
     s = resumed.getSnapshot();
     expect(x.layerRequests().slice(before)).toEqual([3, 4, 5]);
-    expect([s.generating, s.currentLayer, s.hasActiveGeneration, s.completeCount, s.canExport, label(s)]).toEqual([false, undefined, false, 5, true, '重新生成报告']);
+    expect([s.generating, s.currentLayer, s.hasActiveGeneration, s.completeCount, s.canExport, label(s)]).toEqual([
+      false,
+      undefined,
+      false,
+      5,
+      true,
+      '重新生成报告',
+    ]);
   });
 
   it.each([
@@ -155,7 +196,14 @@ describe('destiny report screen state', () => {
     }
     await running;
     let s = x.snap();
-    expect([s.error, s.currentLayer, s.completeCount, s.hasActiveGeneration, s.generating, s.canExport]).toEqual([message, 3, 2, true, false, true]);
+    expect([s.error, s.currentLayer, s.completeCount, s.hasActiveGeneration, s.generating, s.canExport]).toEqual([
+      message,
+      3,
+      2,
+      true,
+      false,
+      true,
+    ]);
     expect(s.sections[2].content).not.toBe('');
 
     const before = x.layerRequests().length;
@@ -183,7 +231,12 @@ describe('destiny report screen state', () => {
     const x = await screen();
     await scriptFault(server, '/api/mobile/reports/generations', 'http401', 2, 'POST');
     await x.state.generate();
-    expect([x.expired(), x.snap().error, x.snap().currentLayer, x.snap().generating]).toEqual([1, '登录已过期，请重新登录', undefined, false]);
+    expect([x.expired(), x.snap().error, x.snap().currentLayer, x.snap().generating]).toEqual([
+      1,
+      '登录已过期，请重新登录',
+      undefined,
+      false,
+    ]);
     await scriptFault(server, '/api/mobile/reports/generations', 'http401', 2, 'POST');
     await x.state.retryCurrentLayer();
     expect([x.expired(), x.layerRequests(), x.snap().generating]).toEqual([2, [], false]);
@@ -201,7 +254,10 @@ describe('destiny report screen state', () => {
   it('shows the error panel first, then hands an expired layer to the root', async () => {
     const x = await screen();
     const errorWhenExpired: (string | undefined)[] = [];
-    const state = new BaziReportPageState({ ...depsOf(x), onAuthExpired: () => errorWhenExpired.push(state.getSnapshot().error) });
+    const state = new BaziReportPageState({
+      ...depsOf(x),
+      onAuthExpired: () => errorWhenExpired.push(state.getSnapshot().error),
+    });
     state.subscribe(() => undefined);
     await scriptFault(server, '/api/mobile/ai/chat', 'http401', 2);
     await state.generate();
@@ -243,7 +299,12 @@ describe('destiny report screen state', () => {
     expect(withHistory.getSnapshot().error).toBeDefined();
     await withHistory.openHistory();
     const s = withHistory.getSnapshot();
-    expect([s.error, s.currentLayer, s.sections[0].isComplete, s.sections[1].isComplete]).toEqual([undefined, 2, true, false]);
+    expect([s.error, s.currentLayer, s.sections[0].isComplete, s.sections[1].isComplete]).toEqual([
+      undefined,
+      2,
+      true,
+      false,
+    ]);
   });
 
   it('opens one history screen for a double press; the next press after it closed opens it again', async () => {
@@ -267,7 +328,8 @@ describe('destiny report screen state', () => {
 });
 
 describe('destiny report export', () => {
-  const fileName = (x: { clock: { now: () => DateTimeValue } }) => `miravesh-命理报告-${x.clock.now().dateText().replaceAll('-', '')}.pdf`;
+  const fileName = (x: { clock: { now: () => DateTimeValue } }) =>
+    `miravesh-命理报告-${x.clock.now().dateText().replaceAll('-', '')}.pdf`;
 
   it('writes a missing report first, then saves the PDF and says where', async () => {
     const x = await screen();
@@ -304,7 +366,11 @@ describe('destiny report export', () => {
   });
 
   it.each([
-    ['a PDF failure with its own message', () => Promise.reject(new ReportPdfException('中文字体加载失败，暂时无法生成 PDF：HTTP 404')), '中文字体加载失败，暂时无法生成 PDF：HTTP 404'],
+    [
+      'a PDF failure with its own message',
+      () => Promise.reject(new ReportPdfException('中文字体加载失败，暂时无法生成 PDF：HTTP 404')),
+      '中文字体加载失败，暂时无法生成 PDF：HTTP 404',
+    ],
     ['any other failure', () => Promise.reject(new RangeError('layout')), 'PDF 导出失败：layout'],
   ])('reports %s', async (_, pdf, message) => {
     const x = await screen({ pdf });

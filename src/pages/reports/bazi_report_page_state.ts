@@ -78,7 +78,11 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   }
 
   protected makeSnapshot(): BaziReportSnapshot {
-    return Object.freeze({ ...this.layeredSnapshot(), taskTierLabel: ReportTier.labels[this.taskTier], hasActiveGeneration: this.hasActiveGeneration });
+    return Object.freeze({
+      ...this.layeredSnapshot(),
+      taskTierLabel: ReportTier.labels[this.taskTier],
+      hasActiveGeneration: this.hasActiveGeneration,
+    });
   }
 
   private get terms(): FortuneLocalization {
@@ -132,7 +136,8 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
       record = await this.deps.aiService.createReportGeneration();
     } catch (e) {
       if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
-      if (this.isCurrent(gen)) this.fail(e instanceof AiServiceError ? e.message : `${terms.fortuneReportFailed} ${failureText(e)}`);
+      if (this.isCurrent(gen))
+        this.fail(e instanceof AiServiceError ? e.message : `${terms.fortuneReportFailed} ${failureText(e)}`);
       return;
     }
     if (!record.generationId) {
@@ -169,7 +174,12 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
       this.hasActiveGeneration = false;
       this.changed();
     } catch (e) {
-      this.failRun(e, gen, (layer, message) => `${terms.commonLayer}${layer}${terms.fortuneLayerFailed}${message}`, `${terms.fortuneReportFailed} `);
+      this.failRun(
+        e,
+        gen,
+        (layer, message) => `${terms.commonLayer}${layer}${terms.fortuneLayerFailed}${message}`,
+        `${terms.fortuneReportFailed} `,
+      );
     }
   }
 
@@ -182,7 +192,12 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   }
 
   /** A failure of a layer run: the failed layer becomes current; an expired session goes to the root after the panel shows. */
-  private failRun(e: unknown, gen: number, layerText: (layer: number, message: string) => string, otherPrefix: string): void {
+  private failRun(
+    e: unknown,
+    gen: number,
+    layerText: (layer: number, message: string) => string,
+    otherPrefix: string,
+  ): void {
     if (e instanceof ReportGenerationException) {
       if (this.isCurrent(gen)) {
         this.generating = false;
@@ -216,7 +231,14 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     this.error = undefined;
     this.changed();
     const language = this.language ?? AiService.localeToCode(this.locale);
-    const common = { generationId: this.generationId ?? '', language, profile: this.profile, result: this.deps.result, tier: this.taskTier, signal: this.layerSignal };
+    const common = {
+      generationId: this.generationId ?? '',
+      language,
+      profile: this.profile,
+      result: this.deps.result,
+      tier: this.taskTier,
+      signal: this.layerSignal,
+    };
     try {
       const text = await this.reportService.generateSection(definition, {
         ...common,
@@ -226,7 +248,11 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
       this.updateSection(layer, () => text, true);
       if (layer < REPORT_SECTION_DEFINITIONS.length) {
         // `_continueGeneration`
-        const written = await this.reportService.generateSections({ ...common, startLayer: layer + 1, ...this.layerCallbacks(gen) });
+        const written = await this.reportService.generateSections({
+          ...common,
+          startLayer: layer + 1,
+          ...this.layerCallbacks(gen),
+        });
         if (this.isCurrent(gen) && written.length > 0) this.replaceSections(written);
       }
       if (!this.isCurrent(gen)) return;
@@ -270,6 +296,9 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
 
   /** `_openHistory`: a report picked there replaces the one on screen. A second press while it is open opens nothing. */
   openHistory(): Promise<void> {
-    return this.replaceFromHistory(() => this.deps.openHistory(), (record) => record.toReport(this.profile, this.deps.result, this.deps.clock));
+    return this.replaceFromHistory(
+      () => this.deps.openHistory(),
+      (record) => record.toReport(this.profile, this.deps.result, this.deps.clock),
+    );
   }
 }

@@ -100,7 +100,18 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   protected layeredSnapshot(): LayeredReportSnapshot {
     const sections = this.report.sections;
     return {
-      sections: Object.freeze(sections.map((s) => Object.freeze({ layer: s.definition.layer, title: s.definition.title, task: s.definition.task, content: s.content, isComplete: s.isComplete, hasContent: s.hasContent }))),
+      sections: Object.freeze(
+        sections.map((s) =>
+          Object.freeze({
+            layer: s.definition.layer,
+            title: s.definition.title,
+            task: s.definition.task,
+            content: s.content,
+            isComplete: s.isComplete,
+            hasContent: s.hasContent,
+          }),
+        ),
+      ),
       reportHasContent: this.report.hasContent,
       generating: this.generating,
       exporting: this.exporting,
@@ -117,7 +128,11 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
 
   /** `_updateSection`: the layer's content becomes `change(old)`; complete stays, or becomes so with `complete`. */
   protected updateSection(layer: number, change: (old: string) => string, complete = false): void {
-    this.withSections((s) => (s.definition.layer === layer ? s.copyWith({ content: change(s.content), isComplete: s.isComplete || complete }) : s));
+    this.withSections((s) =>
+      s.definition.layer === layer
+        ? s.copyWith({ content: change(s.content), isComplete: s.isComplete || complete })
+        : s,
+    );
     this.changed();
   }
 

@@ -6,7 +6,15 @@ import { ReportTier } from '../../models/report_tier';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
 import { useScreenState } from '../../ui/screen_state';
-import { CenteredProgress, confirmDeleteDialog, HistoryBar, HistoryRow, historyDateText, PullList, StateMessage } from './report_history_parts';
+import {
+  CenteredProgress,
+  confirmDeleteDialog,
+  HistoryBar,
+  HistoryRow,
+  historyDateText,
+  PullList,
+  StateMessage,
+} from './report_history_parts';
 import { ReportHistoryPageState, type ReportHistoryCalls } from './report_history_page_state';
 
 export interface ReportHistoryPageProps {
@@ -31,7 +39,12 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
         texts: l10n,
         confirmDelete: () => {
           const texts = reportHistoryTexts(l10n);
-          return confirmDeleteDialog(nav, { title: texts.dialogTitle, text: texts.dialogText, cancel: texts.cancel, confirm: texts.confirmDelete });
+          return confirmDeleteDialog(nav, {
+            title: texts.dialogTitle,
+            text: texts.dialogText,
+            cancel: texts.cancel,
+            confirm: texts.confirmDelete,
+          });
         },
         close: (record) => pop(record),
       }),
@@ -55,7 +68,8 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
         }
       />
     );
-  else if (s.reports.length === 0) body = <StateMessage icon="menuBook" title={t.emptyTitle} text={t.emptyText} testId="history-empty" />;
+  else if (s.reports.length === 0)
+    body = <StateMessage icon="menuBook" title={t.emptyTitle} text={t.emptyText} testId="history-empty" />;
   else
     body = (
       <PullList onRefresh={() => void state.load()}>
@@ -77,7 +91,13 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
 
   return (
     <div className="report-page report-history" data-testid="report-history-page">
-      <HistoryBar backLabel={t.back} title={t.title} refreshLabel={t.refresh} refreshDisabled={s.loading} onRefresh={() => void state.load()} />
+      <HistoryBar
+        backLabel={t.back}
+        title={t.title}
+        refreshLabel={t.refresh}
+        refreshDisabled={s.loading}
+        onRefresh={() => void state.load()}
+      />
       {body}
     </div>
   );

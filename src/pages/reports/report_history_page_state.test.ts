@@ -38,7 +38,14 @@ function screen(aiService: ReportHistoryCalls, o: { confirm?: boolean; texts?: A
     },
   });
   const unsubscribe = state.subscribe(() => undefined);
-  return { state, messages, closed, expired: () => expired, snap: () => state.getSnapshot(), loaded: () => expect.poll(() => state.getSnapshot().loading).toBe(false) };
+  return {
+    state,
+    messages,
+    closed,
+    expired: () => expired,
+    snap: () => state.getSnapshot(),
+    loaded: () => expect.poll(() => state.getSnapshot().loading).toBe(false),
+  };
 }
 
 /** An account with `n` finished reports. */
@@ -48,7 +55,17 @@ async function accountWithReports(n: number) {
   for (let i = 0; i < n; i++) {
     const g = await ai.createReportGeneration();
     for (let layer = 1; layer <= 5; layer++) {
-      await ai.chatStream({ scene: 'mirav_report', message: `第${layer}层`, history: [], language: 'zh', generationId: g.generationId, reportLayer: layer, onChunk: () => undefined, onDone: () => undefined, onError: () => undefined });
+      await ai.chatStream({
+        scene: 'mirav_report',
+        message: `第${layer}层`,
+        history: [],
+        language: 'zh',
+        generationId: g.generationId,
+        reportLayer: layer,
+        onChunk: () => undefined,
+        onDone: () => undefined,
+        onError: () => undefined,
+      });
     }
   }
   return { ...s, ai };
@@ -71,7 +88,13 @@ describe('destiny report history', () => {
     const gone = await startDevServer({ port: 0, config: { printCodes: false } });
     await gone.stop();
     const clock = new FakeClock();
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock, httpClient: () => new FetchHttpClient(clock), baseUrl: gone.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: gone.url,
+    });
     await auth.applyTokenResult({ accessToken: 'at-1' });
     setTestSession(auth, { isLoggedIn: true });
     const x = screen(new AiService(auth));
@@ -89,7 +112,16 @@ describe('destiny report history', () => {
   ])('ends a load failing with %s in the error state', async (_, error, message, expiredCalls) => {
     const { ai } = await accountWithReports(0);
     if (!error) await scriptFault(server, '/api/mobile/reports', 'http401', 2);
-    const x = screen(error ? { ...ai, getReports: () => Promise.reject(error), getReport: (id) => ai.getReport(id), deleteReport: (id) => ai.deleteReport(id) } : ai);
+    const x = screen(
+      error
+        ? {
+            ...ai,
+            getReports: () => Promise.reject(error),
+            getReport: (id) => ai.getReport(id),
+            deleteReport: (id) => ai.deleteReport(id),
+          }
+        : ai,
+    );
     await x.loaded();
     expect([x.snap().error, x.expired()]).toEqual([message, expiredCalls]);
   });
@@ -146,7 +178,10 @@ describe('destiny report history', () => {
     const x = screen(ai, { confirm: false });
     await x.loaded();
     await x.state.delete(x.snap().reports[0]);
-    expect([x.snap().reports.length, requestsTo(server, `/api/mobile/reports/${x.snap().reports[0].id}`).filter((r) => r.method === 'DELETE').length]).toEqual([1, 0]);
+    expect([
+      x.snap().reports.length,
+      requestsTo(server, `/api/mobile/reports/${x.snap().reports[0].id}`).filter((r) => r.method === 'DELETE').length,
+    ]).toEqual([1, 0]);
   });
 
   it('writes row times as year-month-day hour:minute', () => {

@@ -13,15 +13,41 @@ export function historyDateText(d: DateTimeValue): string {
   return `${local.dateText()} ${local.timeText().slice(0, 5)}`;
 }
 
-export function HistoryBar({ backLabel, title, refreshLabel, refreshDisabled, onRefresh }: { backLabel: string; title: string; refreshLabel: string; refreshDisabled: boolean; onRefresh: () => void }) {
+export function HistoryBar({
+  backLabel,
+  title,
+  refreshLabel,
+  refreshDisabled,
+  onRefresh,
+}: {
+  backLabel: string;
+  title: string;
+  refreshLabel: string;
+  refreshDisabled: boolean;
+  onRefresh: () => void;
+}) {
   const { pop } = useRoute();
   return (
     <header className="report-bar">
-      <button type="button" className="report-icon-button" aria-label={backLabel} title={backLabel} onClick={() => pop()}>
+      <button
+        type="button"
+        className="report-icon-button"
+        aria-label={backLabel}
+        title={backLabel}
+        onClick={() => pop()}
+      >
         <Icon name="arrowBack" size={24} color="currentColor" />
       </button>
       <h1 className="report-bar-title">{title}</h1>
-      <button type="button" className="report-icon-button" aria-label={refreshLabel} title={refreshLabel} disabled={refreshDisabled} onClick={onRefresh} data-testid="history-refresh">
+      <button
+        type="button"
+        className="report-icon-button"
+        aria-label={refreshLabel}
+        title={refreshLabel}
+        disabled={refreshDisabled}
+        onClick={onRefresh}
+        data-testid="history-refresh"
+      >
         <Icon name="refresh" size={24} color="currentColor" />
       </button>
     </header>
@@ -36,7 +62,19 @@ export function CenteredProgress() {
   );
 }
 
-export function StateMessage({ icon, title, text, action, testId }: { icon: IconName; title: string; text: string; action?: ReactNode; testId: string }) {
+export function StateMessage({
+  icon,
+  title,
+  text,
+  action,
+  testId,
+}: {
+  icon: IconName;
+  title: string;
+  text: string;
+  action?: ReactNode;
+  testId: string;
+}) {
   return (
     <div className="report-center" data-testid={testId}>
       <span className="report-state-icon">
@@ -96,7 +134,11 @@ export function HistoryRow(p: HistoryRowProps) {
           p.onDelete();
         }}
       >
-        {p.deleting ? <span className="report-spinner" role="progressbar" aria-label={p.deleteLabel} /> : <Icon name="deleteOutline" size={22} color="currentColor" />}
+        {p.deleting ? (
+          <span className="report-spinner" role="progressbar" aria-label={p.deleteLabel} />
+        ) : (
+          <Icon name="deleteOutline" size={22} color="currentColor" />
+        )}
       </button>
     </div>
   );
@@ -113,7 +155,17 @@ export function PullList({ onRefresh, children }: { onRefresh: () => void; child
   );
 }
 
-function ConfirmDialog({ title, text, cancel, confirm }: { title: string; text: string; cancel: string; confirm: string }) {
+function ConfirmDialog({
+  title,
+  text,
+  cancel,
+  confirm,
+}: {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+}) {
   const { pop } = useRoute();
   return (
     <div className="report-dialog" aria-labelledby="report-delete-title" data-testid="report-delete-dialog">
@@ -132,6 +184,9 @@ function ConfirmDialog({ title, text, cancel, confirm }: { title: string; text: 
 }
 
 /** Asks before a delete; true only for the delete button (a tap outside or Back deletes nothing). */
-export async function confirmDeleteDialog(nav: AppNavigator, texts: { title: string; text: string; cancel: string; confirm: string }): Promise<boolean> {
+export async function confirmDeleteDialog(
+  nav: AppNavigator,
+  texts: { title: string; text: string; cancel: string; confirm: string },
+): Promise<boolean> {
   return (await showDialog<boolean>(nav, () => <ConfirmDialog {...texts} />, { name: 'report-delete' })) === true;
 }

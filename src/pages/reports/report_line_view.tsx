@@ -10,7 +10,12 @@ export function ReportLineView({ text }: { text: string }) {
             return <div key={i} className="report-line-gap" />;
           case 'heading':
             return (
-              <p key={i} className={line.large ? 'report-line-h1' : 'report-line-h2'} role="heading" aria-level={line.large ? 3 : 4}>
+              <p
+                key={i}
+                className={line.large ? 'report-line-h1' : 'report-line-h2'}
+                role="heading"
+                aria-level={line.large ? 3 : 4}
+              >
                 {line.text}
               </p>
             );

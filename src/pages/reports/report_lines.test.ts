@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { reportLines, type ReportLine } from './report_lines';
 
-const show = (l: ReportLine) => (l.kind === 'gap' ? 'gap' : l.kind === 'heading' ? `${l.large ? 'H1' : 'H2'} ${l.text}` : `${l.kind === 'item' ? '' : '¶ '}${l.text}`);
+const show = (l: ReportLine) =>
+  l.kind === 'gap'
+    ? 'gap'
+    : l.kind === 'heading'
+      ? `${l.large ? 'H1' : 'H2'} ${l.text}`
+      : `${l.kind === 'item' ? '' : '¶ '}${l.text}`;
 
 describe('report line view', () => {
   it('reads the five-line sample', () => {

@@ -11,5 +11,8 @@ export type ReportLine = ReportTextBlock;
 
 /** The lines of a layer's text; a list item's text already begins with "• ". */
 export function reportLines(text: string): ReportLine[] {
-  return splitReportLines(text, { heading: (rest) => rest.replaceAll('**', ''), text: (rest) => rest.replace(REPORT_MARKS, '') }).map((l) => (l.kind === 'item' ? { kind: 'item', text: `• ${l.text}` } : l));
+  return splitReportLines(text, {
+    heading: (rest) => rest.replaceAll('**', ''),
+    text: (rest) => rest.replace(REPORT_MARKS, ''),
+  }).map((l) => (l.kind === 'item' ? { kind: 'item', text: `• ${l.text}` } : l));
 }

@@ -31,24 +31,54 @@ export interface ReportAppBarProps {
 export function ReportAppBar(p: ReportAppBarProps) {
   return (
     <header className="report-bar">
-      <button type="button" className="report-icon-button" aria-label={p.backLabel} title={p.backLabel} onClick={p.onBack}>
+      <button
+        type="button"
+        className="report-icon-button"
+        aria-label={p.backLabel}
+        title={p.backLabel}
+        onClick={p.onBack}
+      >
         <Icon name="arrowBack" size={24} color="currentColor" />
       </button>
       <h1 className="report-bar-title">{p.title}</h1>
-      <button type="button" className="report-icon-button" aria-label={p.historyLabel} title={p.historyLabel} disabled={p.historyDisabled} onClick={p.onHistory} data-testid="report-history-button">
+      <button
+        type="button"
+        className="report-icon-button"
+        aria-label={p.historyLabel}
+        title={p.historyLabel}
+        disabled={p.historyDisabled}
+        onClick={p.onHistory}
+        data-testid="report-history-button"
+      >
         <Icon name="history" size={24} color="currentColor" />
       </button>
       <span className="report-export" data-testid="report-export-menu">
         <PopupMenuButton<boolean>
           tooltip={p.exportLabel}
-          icon={p.exporting ? <span className="report-spinner" aria-hidden="true" /> : <Icon name="pictureAsPdf" size={24} color="var(--app-gold, #e8c77a)" />}
+          icon={
+            p.exporting ? (
+              <span className="report-spinner" aria-hidden="true" />
+            ) : (
+              <Icon name="pictureAsPdf" size={24} color="var(--app-gold, #e8c77a)" />
+            )
+          }
           disabled={!p.exportEnabled}
           onOpen={p.onExportOpen}
           menuBackground="var(--app-popup-background, #2a2340)"
           minWidthPx={140}
           items={[
-            { key: 'share', value: true, label: p.shareLabel, content: <span className="report-menu-entry">{p.shareLabel}</span> },
-            { key: 'save', value: false, label: p.saveLabel, content: <span className="report-menu-entry">{p.saveLabel}</span> },
+            {
+              key: 'share',
+              value: true,
+              label: p.shareLabel,
+              content: <span className="report-menu-entry">{p.shareLabel}</span>,
+            },
+            {
+              key: 'save',
+              value: false,
+              label: p.saveLabel,
+              content: <span className="report-menu-entry">{p.saveLabel}</span>,
+            },
           ]}
           onSelected={p.onExport}
         />
@@ -63,10 +93,34 @@ export function ReportAppBar(p: ReportAppBarProps) {
 }
 
 /** The screen's generate button; `waiting` (a check before the generation) shows a spinner in the icon's place. */
-export function MainButton({ testId, busy, waiting = false, label, onPress }: { testId: string; busy: boolean; waiting?: boolean; label: string; onPress: () => void }) {
+export function MainButton({
+  testId,
+  busy,
+  waiting = false,
+  label,
+  onPress,
+}: {
+  testId: string;
+  busy: boolean;
+  waiting?: boolean;
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className="report-main-button" data-testid={testId} id={testId} disabled={busy || waiting} aria-busy={busy || waiting} onClick={onPress}>
-      {waiting ? <span className="report-spinner" aria-hidden="true" /> : <Icon name={busy ? 'hourglassEmpty' : 'sparkle'} size={20} color="currentColor" />}
+    <button
+      type="button"
+      className="report-main-button"
+      data-testid={testId}
+      id={testId}
+      disabled={busy || waiting}
+      aria-busy={busy || waiting}
+      onClick={onPress}
+    >
+      {waiting ? (
+        <span className="report-spinner" aria-hidden="true" />
+      ) : (
+        <Icon name={busy ? 'hourglassEmpty' : 'sparkle'} size={20} color="currentColor" />
+      )}
       <span>{label}</span>
     </button>
   );
@@ -111,9 +165,23 @@ export function RelationEntries({ result }: { result: ReportChart }) {
   );
 }
 
-export function Notice({ icon, tone, text, action }: { icon: IconName; tone: 'info' | 'error'; text: string; action?: ReactNode }) {
+export function Notice({
+  icon,
+  tone,
+  text,
+  action,
+}: {
+  icon: IconName;
+  tone: 'info' | 'error';
+  text: string;
+  action?: ReactNode;
+}) {
   return (
-    <div className={`report-notice report-notice-${tone}`} role={tone === 'error' ? 'alert' : 'status'} data-testid={`report-${tone}`}>
+    <div
+      className={`report-notice report-notice-${tone}`}
+      role={tone === 'error' ? 'alert' : 'status'}
+      data-testid={`report-${tone}`}
+    >
       <Icon name={icon} size={22} color="currentColor" />
       <p className="report-notice-text">{text}</p>
       {action}
@@ -124,7 +192,13 @@ export function Notice({ icon, tone, text, action }: { icon: IconName; tone: 'in
 export function ProgressRow({ complete, total }: { complete: number; total: number }) {
   return (
     <div className="report-progress" data-testid="report-progress">
-      <span className="report-progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={complete}>
+      <span
+        className="report-progress-track"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={complete}
+      >
         <span className="report-progress-fill" style={{ width: `${(complete / total) * 100}%` }} />
       </span>
       <span className="report-progress-text">{`${complete}/${total}`}</span>
@@ -147,8 +221,19 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
         const expanded = open.has(s.layer);
         const bodyId = `report-layer-${s.layer}`;
         return (
-          <section key={s.layer} className="report-tile" data-testid={`report-tile-${s.layer}`} data-complete={s.isComplete}>
-            <button type="button" className="report-tile-head" aria-expanded={expanded} aria-controls={bodyId} onClick={() => toggle(s.layer)}>
+          <section
+            key={s.layer}
+            className="report-tile"
+            data-testid={`report-tile-${s.layer}`}
+            data-complete={s.isComplete}
+          >
+            <button
+              type="button"
+              className="report-tile-head"
+              aria-expanded={expanded}
+              aria-controls={bodyId}
+              onClick={() => toggle(s.layer)}
+            >
               <span className="report-tile-heading">
                 <span className="report-tile-title">{`第${s.layer}部分 · ${s.title}`}</span>
                 <span className="report-tile-subtitle">{s.isComplete ? `已生成 · ${s.task}` : s.task}</span>
@@ -177,7 +262,15 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
 }
 
 /** The error panel with its retry, the progress row while a layer runs or failed, and the layer tiles. */
-export function ReportLayers({ s, retryLabel, onRetry }: { s: LayeredReportSnapshot; retryLabel: string; onRetry: () => void }) {
+export function ReportLayers({
+  s,
+  retryLabel,
+  onRetry,
+}: {
+  s: LayeredReportSnapshot;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
   return (
     <>
       {s.error !== undefined && (
@@ -192,7 +285,9 @@ export function ReportLayers({ s, retryLabel, onRetry }: { s: LayeredReportSnaps
           }
         />
       )}
-      {(s.generating || s.currentLayer !== undefined) && <ProgressRow complete={s.completeCount} total={s.sections.length} />}
+      {(s.generating || s.currentLayer !== undefined) && (
+        <ProgressRow complete={s.completeCount} total={s.sections.length} />
+      )}
       <LayerTiles sections={s.sections} />
     </>
   );

@@ -11,7 +11,11 @@ const CHAT = '/api/mobile/ai/chat';
  * request waits for its answer on the stand-in, and resolves once the run
  * has ended without that answer; the held answer is let go afterwards.
  */
-export async function leaveDuringFirstLayer(server: DevServer, generate: () => Promise<void>, close: () => void): Promise<void> {
+export async function leaveDuringFirstLayer(
+  server: DevServer,
+  generate: () => Promise<void>,
+  close: () => void,
+): Promise<void> {
   await scriptFault(server, CHAT, 'hold');
   const run = generate();
   await expect.poll(() => server.state.heldCount(CHAT)).toBe(1);

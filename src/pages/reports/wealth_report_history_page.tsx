@@ -12,7 +12,15 @@ import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { useScreenState } from '../../ui/screen_state';
-import { CenteredProgress, confirmDeleteDialog, HistoryBar, HistoryRow, historyDateText, PullList, StateMessage } from './report_history_parts';
+import {
+  CenteredProgress,
+  confirmDeleteDialog,
+  HistoryBar,
+  HistoryRow,
+  historyDateText,
+  PullList,
+  StateMessage,
+} from './report_history_parts';
 import { WealthReportHistoryPageState, type WealthHistoryCalls } from './wealth_report_history_page_state';
 
 export interface WealthReportHistoryPageProps {
@@ -37,7 +45,13 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
         clock: clock ?? new SystemClock(),
         api: api ?? new WealthReportApiService(authService),
         toasts,
-        confirmDelete: () => confirmDeleteDialog(nav, { title: '删除这份报告？', text: '删除后无法恢复，已导出的 PDF 不受影响。', cancel: '取消', confirm: '删除' }),
+        confirmDelete: () =>
+          confirmDeleteDialog(nav, {
+            title: '删除这份报告？',
+            text: '删除后无法恢复，已导出的 PDF 不受影响。',
+            cancel: '取消',
+            confirm: '删除',
+          }),
         close: (report) => pop(report),
       }),
   );
@@ -45,7 +59,15 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
 
   let body;
   if (s.loading) body = <CenteredProgress />;
-  else if (s.records.length === 0) body = <StateMessage icon="trendingUp" title="还没有保存的财富报告" text="完成一份财富报告后，它会自动出现在这里。" testId="history-empty" />;
+  else if (s.records.length === 0)
+    body = (
+      <StateMessage
+        icon="trendingUp"
+        title="还没有保存的财富报告"
+        text="完成一份财富报告后，它会自动出现在这里。"
+        testId="history-empty"
+      />
+    );
   else
     body = (
       <PullList onRefresh={() => void state.load()}>
@@ -66,7 +88,13 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
 
   return (
     <div className="report-page report-history" data-testid="wealth-report-history-page">
-      <HistoryBar backLabel={destinyReportTexts(l10n).back} title="财富报告历史" refreshLabel="刷新" refreshDisabled={s.loading} onRefresh={() => void state.load()} />
+      <HistoryBar
+        backLabel={destinyReportTexts(l10n).back}
+        title="财富报告历史"
+        refreshLabel="刷新"
+        refreshDisabled={s.loading}
+        onRefresh={() => void state.load()}
+      />
       {body}
     </div>
   );

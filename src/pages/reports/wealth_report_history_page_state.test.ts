@@ -4,7 +4,12 @@ import { requestsTo, scriptFault } from '../../../devserver/testing';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
-import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthSection, type WealthReportRecord } from '../../models/wealth_report';
+import {
+  WEALTH_SECTION_DEFINITIONS,
+  WealthReport,
+  WealthSection,
+  type WealthReportRecord,
+} from '../../models/wealth_report';
 import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -37,16 +42,41 @@ function screen(api: WealthHistoryCalls) {
     close: (r) => opened.push(r),
   });
   state.subscribe(() => undefined);
-  return { state, snacks, opened, snap: () => state.getSnapshot(), loaded: () => expect.poll(() => state.getSnapshot().loading).toBe(false) };
+  return {
+    state,
+    snacks,
+    opened,
+    snap: () => state.getSnapshot(),
+    loaded: () => expect.poll(() => state.getSnapshot().loading).toBe(false),
+  };
 }
 
-const content = (text: string) => JSON.stringify(new WealthReport(profile, reportTestChart(), 'full', DateTimeValue.local(2025, 1, 2), WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `${text}${d.layer}`, true))).toPersistedJson());
+const content = (text: string) =>
+  JSON.stringify(
+    new WealthReport(
+      profile,
+      reportTestChart(),
+      'full',
+      DateTimeValue.local(2025, 1, 2),
+      WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `${text}${d.layer}`, true)),
+    ).toPersistedJson(),
+  );
 
 /** An account with records saved directly on the stand-in (one a month is the save rule, so older months are written by hand). */
 async function accountWithRecords(contents: string[]) {
   const s = await signedInSession(server);
-  const area = server.state.area<{ reports: unknown[]; nextId: number }>('wealthReports', () => ({ reports: [], nextId: 1 }));
-  for (const [i, reportContent] of contents.entries()) area.reports.push({ id: area.nextId++, userId: s.account.userId, reportTier: i === 0 ? 'full' : 'free', reportContent, generatedAt: `2024-0${i + 1}-15 08:30:00` });
+  const area = server.state.area<{ reports: unknown[]; nextId: number }>('wealthReports', () => ({
+    reports: [],
+    nextId: 1,
+  }));
+  for (const [i, reportContent] of contents.entries())
+    area.reports.push({
+      id: area.nextId++,
+      userId: s.account.userId,
+      reportTier: i === 0 ? 'full' : 'free',
+      reportContent,
+      generatedAt: `2024-0${i + 1}-15 08:30:00`,
+    });
   return { ...s, api: new WealthReportApiService(s.auth) };
 }
 
@@ -55,7 +85,13 @@ describe('wealth report history', () => {
     const gone = await startDevServer({ port: 0, config: { printCodes: false } });
     await gone.stop();
     const c = new FakeClock();
-    const auth = new AuthService({ preferences: new MemoryPreferences(), secureStore: new MemorySecureStore(), clock: c, httpClient: () => new FetchHttpClient(c), baseUrl: gone.url });
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock: c,
+      httpClient: () => new FetchHttpClient(c),
+      baseUrl: gone.url,
+    });
     await auth.applyTokenResult({ accessToken: 'at-1' });
     const x = screen(new WealthReportApiService(auth));
     expect(x.snap().loading).toBe(true);
@@ -71,8 +107,14 @@ describe('wealth report history', () => {
     const [r] = x.snap().records;
     expect(r.reportContent).toBeUndefined();
     await x.state.open(r);
-    expect(requestsTo(server, `/api/mirav/wealth-reports/${r.id}`).filter((q) => q.authorization?.includes(`-${account.userId}-`)).length).toBe(1);
-    expect(x.opened.map((o) => [o.result.name, o.profile, o.sections[5].content, o.tier])).toEqual([['此屏的命盘', profile, '甲6', 'full']]);
+    expect(
+      requestsTo(server, `/api/mirav/wealth-reports/${r.id}`).filter((q) =>
+        q.authorization?.includes(`-${account.userId}-`),
+      ).length,
+    ).toBe(1);
+    expect(x.opened.map((o) => [o.result.name, o.profile, o.sections[5].content, o.tier])).toEqual([
+      ['此屏的命盘', profile, '甲6', 'full'],
+    ]);
   });
 
   it.each([
@@ -91,7 +133,8 @@ describe('wealth report history', () => {
     const x = screen(api);
     await x.loaded();
     const [first, second, third] = x.snap().records;
-    for (const r of [first, second]) await scriptFault(server, `/api/mirav/wealth-reports/${r.id}`, 'hold', 1, 'DELETE');
+    for (const r of [first, second])
+      await scriptFault(server, `/api/mirav/wealth-reports/${r.id}`, 'hold', 1, 'DELETE');
     const deletes = [x.state.delete(first), x.state.delete(second)];
     const held = (r: WealthReportRecord) => server.state.heldCount(`/api/mirav/wealth-reports/${r.id}`);
     await expect.poll(() => [held(first), held(second)]).toEqual([1, 1]);
@@ -101,7 +144,10 @@ describe('wealth report history', () => {
     expect([...x.snap().deletingIds]).toEqual([first.id]);
     server.state.release(`/api/mirav/wealth-reports/${first.id}`);
     await deletes[0];
-    expect([x.snap().records.map((r: WealthReportRecord) => r.id), x.snacks]).toEqual([[third.id], ['已删除', '已删除']]);
+    expect([x.snap().records.map((r: WealthReportRecord) => r.id), x.snacks]).toEqual([
+      [third.id],
+      ['已删除', '已删除'],
+    ]);
   });
 
   it('keeps a row whose delete the server refuses and says so', async () => {

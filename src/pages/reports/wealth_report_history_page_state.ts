@@ -48,7 +48,11 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
   }
 
   protected makeSnapshot(): WealthReportHistorySnapshot {
-    return Object.freeze({ loading: this.loading, records: Object.freeze([...this.records]), deletingIds: new Set(this.deletingIds) });
+    return Object.freeze({
+      loading: this.loading,
+      records: Object.freeze([...this.records]),
+      deletingIds: new Set(this.deletingIds),
+    });
   }
 
   /** On opening, by the refresh button and by pulling the list down. */

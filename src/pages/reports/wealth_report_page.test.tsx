@@ -6,7 +6,13 @@ import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
 import { BirthProfile } from '../../models/birth_profile';
-import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthReportApiResults, WealthReportRecord, WealthSection } from '../../models/wealth_report';
+import {
+  WEALTH_SECTION_DEFINITIONS,
+  WealthReport,
+  WealthReportApiResults,
+  WealthReportRecord,
+  WealthSection,
+} from '../../models/wealth_report';
 import { FakeClock } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { AppNavigator } from '../../platform/navigator';
@@ -20,20 +26,37 @@ import { WealthReportPage } from './wealth_report_page';
 
 const clock = new FakeClock(Date.UTC(2026, 2, 5, 8));
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
-const persisted = JSON.stringify(new WealthReport(profile, reportTestChart(), 'full', DateTimeValue.local(2026, 2, 1), WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `# 二月第${d.layer}层`, true))).toPersistedJson());
+const persisted = JSON.stringify(
+  new WealthReport(
+    profile,
+    reportTestChart(),
+    'full',
+    DateTimeValue.local(2026, 2, 1),
+    WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `# 二月第${d.layer}层`, true)),
+  ).toPersistedJson(),
+);
 
 /** A record client with three saved reports (tiers full, free, vip), the first listed without content. */
 function records() {
   const saved = [
     WealthReportRecord.fromJson({ id: 3, reportTier: 'full', generatedAt: '2026-02-01 09:05:00' }, clock),
-    WealthReportRecord.fromJson({ id: 2, reportTier: 'free', reportContent: '{}', generatedAt: '2026-01-01 09:05:00' }, clock),
-    WealthReportRecord.fromJson({ id: 1, reportTier: 'vip', reportContent: '{}', generatedAt: '2025-12-01 09:05:00' }, clock),
+    WealthReportRecord.fromJson(
+      { id: 2, reportTier: 'free', reportContent: '{}', generatedAt: '2026-01-01 09:05:00' },
+      clock,
+    ),
+    WealthReportRecord.fromJson(
+      { id: 1, reportTier: 'vip', reportContent: '{}', generatedAt: '2025-12-01 09:05:00' },
+      clock,
+    ),
   ];
   return {
     check: async () => ({ canGenerate: true }),
     save: async () => WealthReportApiResults.success,
     list: async () => saved,
-    get: async (id: number) => (id === 3 ? WealthReportRecord.fromJson({ id: 3, reportTier: 'full', reportContent: persisted }, clock) : undefined),
+    get: async (id: number) =>
+      id === 3
+        ? WealthReportRecord.fromJson({ id: 3, reportTier: 'full', reportContent: persisted }, clock)
+        : undefined,
     delete: async () => WealthReportApiResults.success,
   };
 }
@@ -102,7 +125,11 @@ describe('WealthReportPage', () => {
     const nav = await open('zh');
     await userEvent.click(screen.getByTestId('report-history-button'));
     const rows = await screen.findAllByTestId('history-row');
-    expect(rows.map((r) => r.textContent)).toEqual(['完整版2026-02-01 09:05', '基础版2026-01-01 09:05', '基础版2025-12-01 09:05']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '完整版2026-02-01 09:05',
+      '基础版2026-01-01 09:05',
+      '基础版2025-12-01 09:05',
+    ]);
     await userEvent.click(rows[0]);
     await screen.findByText('二月第1层');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'wealth-report']);

@@ -70,7 +70,18 @@ export function WealthReportPage(props: WealthReportPageProps) {
       exportService: props.exportService ?? new ReportExportService(),
       openHistory: async () => {
         const { WealthReportHistoryPage } = await import('./wealth_report_history_page');
-        return nav.push<WealthReport>(() => <WealthReportHistoryPage profile={profile} result={result} authService={authService} clock={clock} api={records()} />, { name: 'wealth-report-history' });
+        return nav.push<WealthReport>(
+          () => (
+            <WealthReportHistoryPage
+              profile={profile}
+              result={result}
+              authService={authService}
+              clock={clock}
+              api={records()}
+            />
+          ),
+          { name: 'wealth-report-history' },
+        );
       },
     });
   });
@@ -102,14 +113,25 @@ export function WealthReportPage(props: WealthReportPageProps) {
           <div className="report-header-row">
             <div>
               <h2 className="report-header-title">你的财富运势周期趋势</h2>
-              <p className="report-header-line" data-testid="report-header-line">{`${result.qianKunZao} · ${day.gan}日主 · ${s.taskTierLabel}`}</p>
+              <p
+                className="report-header-line"
+                data-testid="report-header-line"
+              >{`${result.qianKunZao} · ${day.gan}日主 · ${s.taskTierLabel}`}</p>
             </div>
             <span className="report-state-icon">
               <Icon name="trendingUp" size={28} color="currentColor" />
             </span>
           </div>
-          <p className="report-header-note">完整版将依次生成六层趋势分析，涵盖先天求财特质、正偏财潜力、财库守财、大运周期、年度趋势与行动参考。</p>
-          <MainButton testId="wealth_report_generate_button" busy={s.generating} waiting={s.checking} label={mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS)} onPress={() => void state.generate()} />
+          <p className="report-header-note">
+            完整版将依次生成六层趋势分析，涵盖先天求财特质、正偏财潜力、财库守财、大运周期、年度趋势与行动参考。
+          </p>
+          <MainButton
+            testId="wealth_report_generate_button"
+            busy={s.generating}
+            waiting={s.checking}
+            label={mainButtonLabel(s, terms, WEALTH_SECTION_DEFINITIONS)}
+            onPress={() => void state.generate()}
+          />
         </section>
 
         <Panel title="八字财运简览" testId="wealth-overview">
@@ -125,7 +147,9 @@ export function WealthReportPage(props: WealthReportPageProps) {
 
         <ReportLayers s={s} retryLabel={t.retry} onRetry={() => void state.retryCurrentLayer()} />
 
-        <p className="report-disclaimer">本分析仅为传统文化视角下的趋势参考，不构成金融投资建议。财富结果取决于个人选择与行动。</p>
+        <p className="report-disclaimer">
+          本分析仅为传统文化视角下的趋势参考，不构成金融投资建议。财富结果取决于个人选择与行动。
+        </p>
 
         <section className="report-panel report-coming" data-testid="wealth-qimen-card">
           <span className="report-row-icon">

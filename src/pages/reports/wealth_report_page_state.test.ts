@@ -29,7 +29,11 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 function script(reply: string, userId: number, reportLayer: number) {
-  return fetch(`${server.url}/__test/ai/scripts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scene: 'wealth_report', reply, userId, reportLayer }) });
+  return fetch(`${server.url}/__test/ai/scripts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scene: 'wealth_report', reply, userId, reportLayer }),
+  });
 }
 
 interface Snack {
@@ -38,7 +42,14 @@ interface Snack {
 }
 
 /** A shown screen over a fresh account. */
-async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOptions) => Promise<void>; history?: WealthReport; openHistory?: () => Promise<WealthReport | undefined> } = {}) {
+async function screen(
+  o: {
+    texts?: AppLocalizations;
+    before?: (c: ChatStreamOptions) => Promise<void>;
+    history?: WealthReport;
+    openHistory?: () => Promise<WealthReport | undefined>;
+  } = {},
+) {
   const s = await signedInSession(server);
   const ai = new AiService(s.auth);
   const snacks: Snack[] = [];
@@ -62,14 +73,30 @@ async function screen(o: { texts?: AppLocalizations; before?: (c: ChatStreamOpti
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
     records: () => new WealthReportApiService(s.auth),
     openHistory: o.openHistory ?? (async () => o.history),
-    pdfService: { buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => void preloads.push(state.getSnapshot().completeCount) },
+    pdfService: {
+      buildPdf: async () => new TextEncoder().encode('%PDF'),
+      preload: () => void preloads.push(state.getSnapshot().completeCount),
+    },
     exportService: new ReportExportService(new MemoryFileExport()),
   });
   const close = state.subscribe(() => undefined);
   const mine = (r: { authorization?: string }) => r.authorization?.includes(`-${s.account.userId}-`) ?? false;
-  const layers = () => requestsTo(server, '/api/mobile/ai/chat').filter(mine).map((r) => (r.body as { reportLayer: number }).reportLayer);
+  const layers = () =>
+    requestsTo(server, '/api/mobile/ai/chat')
+      .filter(mine)
+      .map((r) => (r.body as { reportLayer: number }).reportLayer);
   const saves = () => requestsTo(server, SAVE).filter((r) => r.method === 'POST' && mine(r)).length;
-  return { ...s, state, close, snacks, expiredWith, preloads, layers, saves, snap: (): WealthReportSnapshot => state.getSnapshot() };
+  return {
+    ...s,
+    state,
+    close,
+    snacks,
+    expiredWith,
+    preloads,
+    layers,
+    saves,
+    snap: (): WealthReportSnapshot => state.getSnapshot(),
+  };
 }
 
 const terms = FortuneLocalization.of(new AppLocalizationsZh());
@@ -85,24 +112,48 @@ describe('wealth report screen state', () => {
   it('opens with six empty tiles and asks the server nothing', async () => {
     const x = await screen();
     const s = x.snap();
-    expect([s.sections.length, s.reportHasContent, s.currentLayer, s.error, s.canExport, label(s), s.taskTierLabel]).toEqual([6, false, undefined, undefined, false, '开始生成报告', '完整版']);
-    expect(requestsTo(server, '/api/mirav/wealth-reports/check').filter((r) => r.authorization === x.account.accessToken)).toEqual([]);
+    expect([
+      s.sections.length,
+      s.reportHasContent,
+      s.currentLayer,
+      s.error,
+      s.canExport,
+      label(s),
+      s.taskTierLabel,
+    ]).toEqual([6, false, undefined, undefined, false, '开始生成报告', '完整版']);
+    expect(
+      requestsTo(server, '/api/mirav/wealth-reports/check').filter((r) => r.authorization === x.account.accessToken),
+    ).toEqual([]);
   });
 
   it('writes six layers and saves the report once; this month then allows no second one', async () => {
     const x = await screen();
     await x.state.generate();
     let s = x.snap();
-    expect([x.layers(), s.completeCount, s.generating, s.currentLayer, x.saves(), x.snacks]).toEqual([[1, 2, 3, 4, 5, 6], 6, false, undefined, 1, []]);
+    expect([x.layers(), s.completeCount, s.generating, s.currentLayer, x.saves(), x.snacks]).toEqual([
+      [1, 2, 3, 4, 5, 6],
+      6,
+      false,
+      undefined,
+      1,
+      [],
+    ]);
     // The finished report starts loading what its PDF needs, once.
     expect(x.preloads).toEqual([6]);
     const saved = (await new WealthReportApiService(x.auth).list())[0];
     const content = JSON.parse((await new WealthReportApiService(x.auth).get(saved.id))!.reportContent!);
-    expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual(['full', Array(6).fill(true)]);
+    expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual([
+      'full',
+      Array(6).fill(true),
+    ]);
 
     await x.state.generate();
     s = x.snap();
-    expect([x.snacks.map((m) => m.message), x.layers().length, s.completeCount]).toEqual([[MONTHLY_LIMIT_MESSAGE], 6, 6]);
+    expect([x.snacks.map((m) => m.message), x.layers().length, s.completeCount]).toEqual([
+      [MONTHLY_LIMIT_MESSAGE],
+      6,
+      6,
+    ]);
   });
 
   it('generates when the check itself fails', async () => {
@@ -143,10 +194,24 @@ describe('wealth report screen state', () => {
     await script('error', x.account.userId, 3);
     await x.state.generate();
     let s = x.snap();
-    expect([s.error, s.currentLayer, `${s.completeCount}/6`, s.sections[2].content, s.sections[3].hasContent, s.canExport, x.saves()]).toEqual(['第3部分生成失败：AI 服务暂时不可用', 3, '2/6', '灵猫正在整理', false, true, 0]);
+    expect([
+      s.error,
+      s.currentLayer,
+      `${s.completeCount}/6`,
+      s.sections[2].content,
+      s.sections[3].hasContent,
+      s.canExport,
+      x.saves(),
+    ]).toEqual(['第3部分生成失败：AI 服务暂时不可用', 3, '2/6', '灵猫正在整理', false, true, 0]);
     await x.state.retryCurrentLayer();
     s = x.snap();
-    expect([x.layers().slice(3), s.error, s.currentLayer, s.completeCount, x.saves()]).toEqual([[3, 4, 5, 6], undefined, undefined, 6, 1]);
+    expect([x.layers().slice(3), s.error, s.currentLayer, s.completeCount, x.saves()]).toEqual([
+      [3, 4, 5, 6],
+      undefined,
+      undefined,
+      6,
+      1,
+    ]);
   });
 
   it('says a failed retry in its own words', async () => {
@@ -155,7 +220,11 @@ describe('wealth report screen state', () => {
     await x.state.generate();
     await script('toolCall', x.account.userId, 6);
     await x.state.retryCurrentLayer();
-    expect([x.snap().error, x.snap().currentLayer, x.saves()]).toEqual(['第6部分重试失败：第6部分连接意外中断，请重试。', 6, 0]);
+    expect([x.snap().error, x.snap().currentLayer, x.saves()]).toEqual([
+      '第6部分重试失败：第6部分连接意外中断，请重试。',
+      6,
+      0,
+    ]);
   });
 
   it('shows the Spanish failure text', async () => {
@@ -180,30 +249,49 @@ describe('wealth report screen state', () => {
     const x = await screen();
     await scriptFault(server, SAVE, 'http500', 1, 'POST');
     await x.state.generate();
-    expect(x.snacks.map((m) => [m.message, m.options.actionLabel])).toEqual([['财富报告保存失败：保存失败', '重新保存']]);
+    expect(x.snacks.map((m) => [m.message, m.options.actionLabel])).toEqual([
+      ['财富报告保存失败：保存失败', '重新保存'],
+    ]);
     expect(x.snap().completeCount).toBe(6);
     x.snacks[0].options.onAction!();
     await expect.poll(() => x.saves()).toBe(2);
     await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).length).toBe(1);
-    const bodies = requestsTo(server, SAVE).filter((r) => r.method === 'POST' && r.authorization === x.auth.accessToken).map((r) => r.body);
+    const bodies = requestsTo(server, SAVE)
+      .filter((r) => r.method === 'POST' && r.authorization === x.auth.accessToken)
+      .map((r) => r.body);
     expect(bodies[0]).toEqual(bodies[1]);
   });
 
   it('shows the error panel first, then hands an expired session in layer 2 to the root', async () => {
-    const x = await screen({ before: (c) => (c.reportLayer === 2 ? scriptFault(server, '/api/mobile/ai/chat', 'http401', 2) : Promise.resolve()) });
+    const x = await screen({
+      before: (c) =>
+        c.reportLayer === 2 ? scriptFault(server, '/api/mobile/ai/chat', 'http401', 2) : Promise.resolve(),
+    });
     await x.state.generate();
     expect(x.expiredWith).toEqual(['第2部分生成失败：登录已过期，请重新登录']);
     expect(x.saves()).toBe(0);
   });
 
   it('takes a report from the history with the screen tier, clearing the error and keeping the current layer', async () => {
-    const picked = new WealthReport(profile, chart, 'free', DateTimeValue.local(2025, 2, 1), WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `旧的第${d.layer}层`, true)));
+    const picked = new WealthReport(
+      profile,
+      chart,
+      'free',
+      DateTimeValue.local(2025, 2, 1),
+      WEALTH_SECTION_DEFINITIONS.map((d) => new WealthSection(d, `旧的第${d.layer}层`, true)),
+    );
     const x = await screen({ history: picked });
     await script('error', x.account.userId, 2);
     await x.state.generate();
     await x.state.openHistory();
     const s = x.snap();
-    expect([s.error, s.currentLayer, s.sections[0].content, s.taskTierLabel, label(s)]).toEqual([undefined, 2, '旧的第1层', '完整版', '重新生成报告']);
+    expect([s.error, s.currentLayer, s.sections[0].content, s.taskTierLabel, label(s)]).toEqual([
+      undefined,
+      2,
+      '旧的第1层',
+      '完整版',
+      '重新生成报告',
+    ]);
   });
 
   it('opens one history screen for a double press; the next press after it closed opens it again', async () => {

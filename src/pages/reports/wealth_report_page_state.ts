@@ -10,7 +10,14 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ReportChart } from '../../models/report_chart';
-import { WEALTH_SECTION_DEFINITIONS, WealthReport, WealthReportException, WealthReportPdfException, WealthTier, type WealthTierKey } from '../../models/wealth_report';
+import {
+  WEALTH_SECTION_DEFINITIONS,
+  WealthReport,
+  WealthReportException,
+  WealthReportPdfException,
+  WealthTier,
+  type WealthTierKey,
+} from '../../models/wealth_report';
 import type { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import type { WealthReportApiService } from '../../services/wealth_report_api_service';
@@ -69,11 +76,21 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   }
 
   protected makeSnapshot(): WealthReportSnapshot {
-    return Object.freeze({ ...this.layeredSnapshot(), taskTierLabel: WealthTier.labels[this.taskTier], checking: this.checking });
+    return Object.freeze({
+      ...this.layeredSnapshot(),
+      taskTierLabel: WealthTier.labels[this.taskTier],
+      checking: this.checking,
+    });
   }
 
   private common(language: string) {
-    return { language, profile: this.deps.profile, result: this.deps.result, tier: this.taskTier, signal: this.layerSignal };
+    return {
+      language,
+      profile: this.deps.profile,
+      result: this.deps.result,
+      tier: this.taskTier,
+      signal: this.layerSignal,
+    };
   }
 
   /** `_generate`: the monthly check, the six layers, then the save. */
@@ -102,14 +119,22 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     this.changed();
     const terms = FortuneLocalization.of(this.texts);
     try {
-      const written = await this.reportService.generateSections({ ...this.common(language), ...this.layerCallbacks(gen) });
+      const written = await this.reportService.generateSections({
+        ...this.common(language),
+        ...this.layerCallbacks(gen),
+      });
       if (!this.isCurrent(gen)) return;
       this.replaceSections(written);
       this.changed();
       await this.save(records, gen);
       this.finish(gen);
     } catch (e) {
-      this.failRun(e, gen, (layer, message) => `${terms.commonLayer}${layer}${terms.fortuneLayerFailed}${message}`, '报告生成失败，请稍后重试：');
+      this.failRun(
+        e,
+        gen,
+        (layer, message) => `${terms.commonLayer}${layer}${terms.fortuneLayerFailed}${message}`,
+        '报告生成失败，请稍后重试：',
+      );
     }
   }
 
@@ -131,7 +156,10 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
       });
       if (!this.isCurrent(gen)) return;
       this.updateSection(layer, () => text, true);
-      const written = await this.reportService.generateFrom(layer + 1, { ...this.common(language), ...this.layerCallbacks(gen) });
+      const written = await this.reportService.generateFrom(layer + 1, {
+        ...this.common(language),
+        ...this.layerCallbacks(gen),
+      });
       if (!this.isCurrent(gen)) return;
       this.replaceSections(written);
       this.changed();
@@ -149,7 +177,12 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     this.changed();
   }
 
-  private failRun(e: unknown, gen: number, layerText: (layer: number, message: string) => string, otherPrefix: string): void {
+  private failRun(
+    e: unknown,
+    gen: number,
+    layerText: (layer: number, message: string) => string,
+    otherPrefix: string,
+  ): void {
     if (!this.isCurrent(gen)) return;
     this.generating = false;
     if (e instanceof WealthReportException) {
@@ -173,7 +206,10 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     const attempt = async (): Promise<void> => {
       const result = await records.save(content, tier);
       if (result.success || !this.isCurrent(gen)) return;
-      this.deps.toasts.showSnackBar(`财富报告保存失败：${result.message ?? ''}`, { actionLabel: '重新保存', onAction: () => void attempt() });
+      this.deps.toasts.showSnackBar(`财富报告保存失败：${result.message ?? ''}`, {
+        actionLabel: '重新保存',
+        onAction: () => void attempt(),
+      });
     };
     await attempt();
   }
@@ -205,6 +241,9 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
 
   /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
   openHistory(): Promise<void> {
-    return this.replaceFromHistory(() => this.deps.openHistory(), (picked) => picked.copyWith({ tier: this.taskTier }));
+    return this.replaceFromHistory(
+      () => this.deps.openHistory(),
+      (picked) => picked.copyWith({ tier: this.taskTier }),
+    );
   }
 }

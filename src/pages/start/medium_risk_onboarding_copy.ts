@@ -31,9 +31,21 @@ function copy(texts: OnboardingCopyTexts): OnboardingCopyTexts {
 const zh = copy({
   slides: [
     { title: '一个来自东方的思考方式。', body: 'AI带你了解八字与奇门', illustrationLabel: '由几何图形组成的极简罗盘' },
-    { title: '你的出生日期，对应哪种元素？', body: '木、火、土、金、水。一种古老的性格分类法。', illustrationLabel: '五根彩色线条相互交织' },
-    { title: '每扇门后，是不同的风景。', body: '奇门遁甲，一门关于“时机与选择”的古老哲学。', illustrationLabel: '一扇打开后可以看见花园的推拉门' },
-    { title: '跟古人坐下来聊聊。', body: '听听另一种文化如何看待选择与时机。', illustrationLabel: '一张桌子和两把相对的椅子' },
+    {
+      title: '你的出生日期，对应哪种元素？',
+      body: '木、火、土、金、水。一种古老的性格分类法。',
+      illustrationLabel: '五根彩色线条相互交织',
+    },
+    {
+      title: '每扇门后，是不同的风景。',
+      body: '奇门遁甲，一门关于“时机与选择”的古老哲学。',
+      illustrationLabel: '一扇打开后可以看见花园的推拉门',
+    },
+    {
+      title: '跟古人坐下来聊聊。',
+      body: '听听另一种文化如何看待选择与时机。',
+      illustrationLabel: '一张桌子和两把相对的椅子',
+    },
     { title: '探索你的元素属性。', body: '', illustrationLabel: '五种颜色组成的元素标记' },
   ],
   nextLabel: '下一页',
@@ -46,9 +58,21 @@ const zh = copy({
 const zhHant = copy({
   slides: [
     { title: '一個來自東方的思考方式。', body: 'AI帶你了解八字與奇門', illustrationLabel: '由幾何圖形組成的極簡羅盤' },
-    { title: '你的出生日期，對應哪種元素？', body: '木、火、土、金、水。一種古老的性格分類法。', illustrationLabel: '五根彩色線條相互交織' },
-    { title: '每扇門後，是不同的風景。', body: '奇門遁甲，一門關於「時機與選擇」的古老哲學。', illustrationLabel: '一扇打開後可以看見花園的推拉門' },
-    { title: '跟古人坐下來聊聊。', body: '聽聽另一種文化如何看待選擇與時機。', illustrationLabel: '一張桌子和兩把相對的椅子' },
+    {
+      title: '你的出生日期，對應哪種元素？',
+      body: '木、火、土、金、水。一種古老的性格分類法。',
+      illustrationLabel: '五根彩色線條相互交織',
+    },
+    {
+      title: '每扇門後，是不同的風景。',
+      body: '奇門遁甲，一門關於「時機與選擇」的古老哲學。',
+      illustrationLabel: '一扇打開後可以看見花園的推拉門',
+    },
+    {
+      title: '跟古人坐下來聊聊。',
+      body: '聽聽另一種文化如何看待選擇與時機。',
+      illustrationLabel: '一張桌子和兩把相對的椅子',
+    },
     { title: '探索你的元素屬性。', body: '', illustrationLabel: '五種顏色組成的元素標記' },
   ],
   nextLabel: '下一頁',
@@ -60,7 +84,11 @@ const zhHant = copy({
 
 const en = copy({
   slides: [
-    { title: 'A way of thinking from the East.', body: 'Explore Bazi and Qimen with AI.', illustrationLabel: 'A minimal compass made from geometric forms' },
+    {
+      title: 'A way of thinking from the East.',
+      body: 'Explore Bazi and Qimen with AI.',
+      illustrationLabel: 'A minimal compass made from geometric forms',
+    },
     {
       title: 'Which element corresponds to your birth date?',
       body: 'Wood, fire, earth, metal, and water. An ancient way of describing personality.',
@@ -107,11 +135,16 @@ const es = copy({
       body: 'Conoce cómo otra cultura entiende las decisiones y el momento oportuno.',
       illustrationLabel: 'Una mesa con dos sillas frente a frente',
     },
-    { title: 'Explora tu perfil elemental.', body: '', illustrationLabel: 'Una marca formada por cinco colores elementales' },
+    {
+      title: 'Explora tu perfil elemental.',
+      body: '',
+      illustrationLabel: 'Una marca formada por cinco colores elementales',
+    },
   ],
   nextLabel: 'Siguiente',
   startLabel: 'Empezar a explorar',
-  disclaimer: 'Esta app ofrece perspectivas culturales para la reflexión y no debe usarse como base para decisiones reales.',
+  disclaimer:
+    'Esta app ofrece perspectivas culturales para la reflexión y no debe usarse como base para decisiones reales.',
   dontShowAgainLabel: 'No volver a mostrar',
   saveFailedMessage: 'No se pudo guardar tu elección. Inténtalo de nuevo.',
 });

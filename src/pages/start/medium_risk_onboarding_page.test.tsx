@@ -8,11 +8,21 @@ import { ToastHost } from '../../platform/toast_host';
 import { ToastController } from '../../platform/toasts';
 import { MediumRiskOnboardingGate } from './medium_risk_onboarding_page';
 
-async function showGate(preferences = new MemoryPreferences(), locale?: AppLocale, device: readonly string[] = ['zh-CN']) {
+async function showGate(
+  preferences = new MemoryPreferences(),
+  locale?: AppLocale,
+  device: readonly string[] = ['zh-CN'],
+) {
   const frames = new MemoryAnimationFrames();
   render(
     <ToastHost controller={new ToastController(new FakeClock())}>
-      <MediumRiskOnboardingGate child={<p>birth entry</p>} locale={locale} preferences={preferences} deviceTags={device} frames={frames} />
+      <MediumRiskOnboardingGate
+        child={<p>birth entry</p>}
+        locale={locale}
+        preferences={preferences}
+        deviceTags={device}
+        frames={frames}
+      />
     </ToastHost>,
   );
   await act(async () => undefined);
@@ -56,19 +66,22 @@ describe('MediumRiskOnboardingGate', () => {
   it.each([
     [new AppLocale('zh'), '开始探索', '无法保存你的选择，请重试'],
     [new AppLocale('es'), 'Empezar a explorar', 'No se pudo guardar tu elección. Inténtalo de nuevo.'],
-  ])('says in %s that a choice the full storage refused was not saved, and lets it be tried again', async (locale, startLabel, message) => {
-    const preferences = new MemoryPreferences();
-    preferences.failWrites = true;
-    await showGate(preferences, locale);
-    // Straight to the start button of the last slide, which is in the page already.
-    const start = () => fireEvent.click(screen.getByText(startLabel).closest('button')!);
-    start();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('onboarding')).toBeTruthy();
-    preferences.failWrites = false;
-    start();
-    expect(await screen.findByText('birth entry')).toBeTruthy();
-  });
+  ])(
+    'says in %s that a choice the full storage refused was not saved, and lets it be tried again',
+    async (locale, startLabel, message) => {
+      const preferences = new MemoryPreferences();
+      preferences.failWrites = true;
+      await showGate(preferences, locale);
+      // Straight to the start button of the last slide, which is in the page already.
+      const start = () => fireEvent.click(screen.getByText(startLabel).closest('button')!);
+      start();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('onboarding')).toBeTruthy();
+      preferences.failWrites = false;
+      start();
+      expect(await screen.findByText('birth entry')).toBeTruthy();
+    },
+  );
 
   it('speaks Traditional Chinese on a Hong Kong device when the app follows the device', async () => {
     await showGate(undefined, undefined, ['zh-HK']);

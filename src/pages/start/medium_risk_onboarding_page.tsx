@@ -12,10 +12,19 @@ import { useToasts } from '../../platform/toast_host';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { OnboardingCopy, type OnboardingCopyTexts, type SlideCopy } from './medium_risk_onboarding_copy';
-import { MediumRiskOnboardingGateState, MediumRiskOnboardingPageState, onboardingSlideCount, slideLayout } from './medium_risk_onboarding_state';
+import {
+  MediumRiskOnboardingGateState,
+  MediumRiskOnboardingPageState,
+  onboardingSlideCount,
+  slideLayout,
+} from './medium_risk_onboarding_state';
 import './medium_risk_onboarding_page.css';
-import { BrandMark, OnboardingIllustrationPainter, onboardingIllustrations, type OnboardingIllustration } from './onboarding_illustration';
-
+import {
+  BrandMark,
+  OnboardingIllustrationPainter,
+  onboardingIllustrations,
+  type OnboardingIllustration,
+} from './onboarding_illustration';
 
 export interface MediumRiskOnboardingGateProps {
   /** The screen shown once the introduction is done. */
@@ -28,12 +37,20 @@ export interface MediumRiskOnboardingGateProps {
   frames?: AnimationFrames;
 }
 
-export function MediumRiskOnboardingGate({ child, locale, preferences, deviceTags, frames }: MediumRiskOnboardingGateProps) {
+export function MediumRiskOnboardingGate({
+  child,
+  locale,
+  preferences,
+  deviceTags,
+  frames,
+}: MediumRiskOnboardingGateProps) {
   const [state] = useState(() => new MediumRiskOnboardingGateState(preferences));
   const { done } = useScreenState(state);
   if (done === undefined) return <div data-testid="onboarding-reading" className="onboarding-reading" />;
   if (done) return <>{child}</>;
-  return <MediumRiskOnboardingPage locale={locale} onComplete={state.complete} deviceTags={deviceTags} frames={frames} />;
+  return (
+    <MediumRiskOnboardingPage locale={locale} onComplete={state.complete} deviceTags={deviceTags} frames={frames} />
+  );
 }
 
 export interface MediumRiskOnboardingPageProps {
@@ -47,14 +64,22 @@ export interface MediumRiskOnboardingPageProps {
 const NEXT_PAGE_MS = 360;
 const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
 
-export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frames = browserAnimationFrames }: MediumRiskOnboardingPageProps) {
+export function MediumRiskOnboardingPage({
+  locale,
+  onComplete,
+  deviceTags,
+  frames = browserAnimationFrames,
+}: MediumRiskOnboardingPageProps) {
   const [state] = useState(() => new MediumRiskOnboardingPageState(onComplete));
   const view = useScreenState(state);
   const toasts = useToasts();
   const texts = OnboardingCopy.resolve(locale, deviceTags ?? deviceLanguages());
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef(0);
-  const [area, setArea] = useState(() => ({ width: Math.min(globalThis.innerWidth || 390, 480), height: globalThis.innerHeight || 844 }));
+  const [area, setArea] = useState(() => ({
+    width: Math.min(globalThis.innerWidth || 390, 480),
+    height: globalThis.innerHeight || 844,
+  }));
 
   useLayoutEffect(() => {
     const el = pager.current;
@@ -105,7 +130,14 @@ export function MediumRiskOnboardingPage({ locale, onComplete, deviceTags, frame
         </span>
       </header>
       {/* The pager scrolls sideways: it takes the focus (arrow keys page it) and is named by the slide in view. */}
-      <div ref={pager} onScroll={onScroll} className="onboarding__pager" role="region" tabIndex={0} aria-label={`${texts.slides[view.pageIndex].title} · ${view.pageIndex + 1} / ${onboardingSlideCount}`}>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        className="onboarding__pager"
+        role="region"
+        tabIndex={0}
+        aria-label={`${texts.slides[view.pageIndex].title} · ${view.pageIndex + 1} / ${onboardingSlideCount}`}
+      >
         {texts.slides.map((slide, i) => (
           <OnboardingSlide
             key={i}
@@ -157,7 +189,18 @@ interface OnboardingSlideProps {
   hidden: boolean;
 }
 
-function OnboardingSlide({ copy, kind, isLast, texts, dontShowAgain, onToggle, completing, onStart, area, hidden }: OnboardingSlideProps) {
+function OnboardingSlide({
+  copy,
+  kind,
+  isLast,
+  texts,
+  dontShowAgain,
+  onToggle,
+  completing,
+  onStart,
+  area,
+  hidden,
+}: OnboardingSlideProps) {
   const layout = slideLayout(area.width, area.height, isLast);
   const compact = layout.compact;
   return (

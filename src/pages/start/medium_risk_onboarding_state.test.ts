@@ -3,7 +3,11 @@ import { AppLocale } from '../../l10n/app_locale';
 import { flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences';
 import { OnboardingCopy } from './medium_risk_onboarding_copy';
-import { MediumRiskOnboardingGateState, MediumRiskOnboardingPageState, slideLayout } from './medium_risk_onboarding_state';
+import {
+  MediumRiskOnboardingGateState,
+  MediumRiskOnboardingPageState,
+  slideLayout,
+} from './medium_risk_onboarding_state';
 
 describe('OnboardingCopy.resolve', () => {
   it.each([

@@ -57,8 +57,10 @@ export class MediumRiskOnboardingGateState extends ScreenState<GateSnapshot> {
   /** The page's `onComplete`: stores the flags, then shows the child. Fails, changing nothing on screen, when a write is refused. */
   complete = async (dontShowAgain: boolean): Promise<void> => {
     await Promise.resolve();
-    if (!this.preferences.setBool(OnboardingKeys.completed, true)) throw new OnboardingWriteError(OnboardingKeys.completed);
-    if (dontShowAgain && !this.preferences.setBool(OnboardingKeys.dontShowAgain, true)) throw new OnboardingWriteError(OnboardingKeys.dontShowAgain);
+    if (!this.preferences.setBool(OnboardingKeys.completed, true))
+      throw new OnboardingWriteError(OnboardingKeys.completed);
+    if (dontShowAgain && !this.preferences.setBool(OnboardingKeys.dontShowAgain, true))
+      throw new OnboardingWriteError(OnboardingKeys.dontShowAgain);
     if (!this.isMounted) return;
     this.done = true;
     this.changed();

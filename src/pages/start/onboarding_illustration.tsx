@@ -8,7 +8,13 @@ import { memo, type ReactNode } from 'react';
 export type OnboardingIllustration = 'compass' | 'elements' | 'doorway' | 'conversation' | 'start';
 
 /** Slide n shows picture n. */
-export const onboardingIllustrations: readonly OnboardingIllustration[] = Object.freeze(['compass', 'elements', 'doorway', 'conversation', 'start']);
+export const onboardingIllustrations: readonly OnboardingIllustration[] = Object.freeze([
+  'compass',
+  'elements',
+  'doorway',
+  'conversation',
+  'start',
+]);
 
 export const onboardingColors = Object.freeze({
   paper: '#f7f8f5',
@@ -26,7 +32,18 @@ const round = { strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 function compass(): ReactNode {
   const spokes = Array.from({ length: 8 }, (_, i) => {
     const a = ((i * 45 - 90) * Math.PI) / 180;
-    return <line key={i} x1={50 + 16 * Math.cos(a)} y1={50 + 16 * Math.sin(a)} x2={50 + 44 * Math.cos(a)} y2={50 + 44 * Math.sin(a)} stroke={i % 2 === 0 ? ink : grey} strokeWidth={1.4} {...round} />;
+    return (
+      <line
+        key={i}
+        x1={50 + 16 * Math.cos(a)}
+        y1={50 + 16 * Math.sin(a)}
+        x2={50 + 44 * Math.cos(a)}
+        y2={50 + 44 * Math.sin(a)}
+        stroke={i % 2 === 0 ? ink : grey}
+        strokeWidth={1.4}
+        {...round}
+      />
+    );
   });
   return (
     <>
@@ -115,7 +132,15 @@ function start(): ReactNode {
 const painters: Record<OnboardingIllustration, () => ReactNode> = { compass, elements, doorway, conversation, start };
 
 /** One picture as an image described by `label`; drawn again only when its kind changes. */
-export const OnboardingIllustrationPainter = memo(function OnboardingIllustrationPainter({ kind, side, label }: { kind: OnboardingIllustration; side: number; label: string }) {
+export const OnboardingIllustrationPainter = memo(function OnboardingIllustrationPainter({
+  kind,
+  side,
+  label,
+}: {
+  kind: OnboardingIllustration;
+  side: number;
+  label: string;
+}) {
   return (
     <svg width={side} height={side} viewBox="0 0 100 100" role="img" aria-label={label} data-illustration={kind}>
       {painters[kind]()}

@@ -85,4 +85,6 @@ const rows: readonly (readonly [string, string, string, number, number])[] = [
   ['布宜诺斯艾利斯', '布宜諾斯艾利斯', 'Buenos Aires', -58.38, -34.6],
 ];
 
-export const CITIES: readonly City[] = Object.freeze(rows.map(([zh, zhHant, en, lng, lat]) => Object.freeze({ zh, zhHant, en, lng, lat })));
+export const CITIES: readonly City[] = Object.freeze(
+  rows.map(([zh, zhHant, en, lng, lat]) => Object.freeze({ zh, zhHant, en, lng, lat })),
+);

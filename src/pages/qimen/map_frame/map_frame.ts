@@ -67,7 +67,13 @@ function showChosen(): void {
   chosen.textContent = lng !== undefined && lat !== undefined ? `已选：${address || coordinateAddress(lng, lat)}` : '';
   if (map && lng !== undefined && lat !== undefined) {
     if (marker) marker.setLatLng([lat, lng]);
-    else marker = L.circleMarker([lat, lng], { radius: 8, color: '#E8C77A', fillColor: '#E0896F', fillOpacity: 0.9 }).addTo(map);
+    else
+      marker = L.circleMarker([lat, lng], {
+        radius: 8,
+        color: '#E8C77A',
+        fillColor: '#E0896F',
+        fillOpacity: 0.9,
+      }).addTo(map);
   }
 }
 

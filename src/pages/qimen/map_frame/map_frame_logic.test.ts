@@ -47,6 +47,9 @@ describe('the fields and the message', () => {
   });
 
   it('sends what the picker reads back as the same place', () => {
-    expect(readLocationMessage(locationMessage(-74.01, 40.71, '纽约'))).toEqual({ kind: 'location', location: { lng: -74.01, lat: 40.71, address: '纽约' } });
+    expect(readLocationMessage(locationMessage(-74.01, 40.71, '纽约'))).toEqual({
+      kind: 'location',
+      location: { lng: -74.01, lat: 40.71, address: '纽约' },
+    });
   });
 });
