@@ -21,6 +21,8 @@ import {
 } from '../models/outfit_recommendation';
 import { showDialog, type AppNavigator } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_host';
+import { argbFromCssHex, argbToCss, blendOver, legibleOn, type Argb } from './app_theme';
+import { useAppColors } from './app_theme_scope';
 import { Icon, type IconName } from './icons';
 import { PopupMenuButton } from './popup_menu';
 import './outfit_detail_modal.css';
@@ -63,6 +65,17 @@ const T = {
   rain: { zh: '降水 ', zhHant: '降水 ', es: 'Lluvia ', en: 'Rain ' },
   wind: { zh: '风速 ', zhHant: '風速 ', es: 'Viento ', en: 'Wind ' },
 } satisfies Record<string, Texts>;
+
+/**
+ * The element chip is written in the element's first main colour on a 15 % tint of it. Colours drawn for
+ * dark grounds (a pale gold, a light grey) are darkened on a light dialog until the text reads at 4.5:1.
+ */
+export function elementChipColors(main: string | undefined, dialog: Argb): { color?: string; background?: string } {
+  const colour = main === undefined ? undefined : argbFromCssHex(main);
+  if (colour === undefined) return {};
+  const ground = blendOver(dialog, colour, 0.15);
+  return { color: argbToCss(legibleOn(colour, ground)), background: argbToCss(ground) };
+}
 
 /** The element chip: "五行·木" in both Chinese interfaces, "Five Elements · 木" in English. */
 function elementChipText(l10n: AppLocalizations, element: string): string {
@@ -192,12 +205,12 @@ export function OutfitDetailModal({
   const { pop } = useRoute();
   const t = (key: keyof typeof T) => pickByClass(l10n, T[key]);
   const { profile, advice, preference, weather } = recommendation;
-  const chipColor = profile.mainColors[0];
+  const chip = elementChipColors(profile.mainColors[0], useAppColors().surfaceElevated);
 
   return (
     <div className="outfit-panel" data-testid="outfit-detail">
       <header className="outfit-header">
-        <span className="outfit-element-chip" style={{ color: chipColor, background: `${chipColor}26` }}>
+        <span className="outfit-element-chip" style={chip}>
           {elementChipText(l10n, profile.element)}
         </span>
         <h2 className="outfit-title">{profile.title}</h2>
