@@ -338,6 +338,8 @@ const code = (zh: string, es: string, en: string): CodeText => Object.freeze({ z
 
 export const periodTexts = Object.freeze({
   labels: Object.freeze([code('今日', 'Hoy', 'Today'), code('本周', 'Semana', 'Week'), code('本月', 'Mes', 'Month')]),
+  /** The name screen readers give the three segments. */
+  groupLabel: code('运势周期', 'Periodo de la fortuna', 'Fortune period'),
   detailedGuidance: code('今日深度建议', 'Orientación detallada', 'Detailed guidance'),
   thisWeek: code('本周', 'Esta semana', 'This week'),
   thisMonth: code('本月', 'Este mes', 'This month'),

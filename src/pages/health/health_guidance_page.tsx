@@ -456,7 +456,7 @@ function AiSection({ s, state, texts }: SectionProps) {
           <hr className="health-divider" />
           <h3 className="health-section-title">{texts.followUpTitle}</h3>
           <p className="health-muted">{texts.followUpHint}</p>
-          <label className="health-visually-hidden" htmlFor={questionId}>
+          <label className="mirav-visually-hidden" htmlFor={questionId}>
             {texts.followUpTitle}
           </label>
           <textarea

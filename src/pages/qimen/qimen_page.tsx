@@ -110,6 +110,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           className="qm-icon-button"
           title="返回"
           aria-label="返回"
+          lang="zh"
           onClick={() => (nav.canPop ? nav.pop() : undefined)}
         >
           <Icon name="arrowBack" size={24} color={gold} />
@@ -120,6 +121,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           className="qm-icon-button"
           title="历史记录"
           aria-label="历史记录"
+          lang="zh"
           disabled={v.aiBusy}
           onClick={() => void state.showHistory()}
         >
@@ -131,6 +133,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
             className="qm-icon-button"
             title="保存排盘"
             aria-label="保存排盘"
+            lang="zh"
             disabled={v.saving || v.aiBusy}
             onClick={() => void state.showSaveDialog()}
           >
@@ -464,7 +467,8 @@ function ChartOverlay({
           <Icon name="close" size={22} color={gold} />
         </button>
       </div>
-      <div className="qm-overlay-list">
+      {/* The board and its details are fixed Chinese in every interface language. */}
+      <div className="qm-overlay-list" lang="zh">
         <QimenChartBoard
           chart={chart}
           switches={v}
