@@ -42,6 +42,27 @@ const bubbles = () => screen.getAllByTestId('chat-bubble');
 const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTMLButtonElement[];
 
 describe('chat bubbles', () => {
+  it('a polite status region, there from the start, reads each reply once it has ended and each failure', () => {
+    const before = [msg('u0', 'user', '昨天', 'success'), msg('a0', 'assistant', '已有的回答', 'success')];
+    const home = mount(before);
+    const region = screen.getByTestId('reply-announcer');
+    expect(region.getAttribute('role')).toBe('status');
+    // A restored conversation is not read out.
+    expect(region.textContent).toBe('');
+    const set = (endedReplies: number, ...more: ChatMessage[]) =>
+      act(() => seedHome(home.state, { messages: [...before, ...more], endedReplies }));
+    const asked = msg('u1', 'user', '今天运势如何', 'success');
+    const answered = msg('a1', 'assistant', '**先说**结论', 'success');
+    set(0, asked, msg('a1', 'assistant', '', 'sending'));
+    set(0, asked, msg('a1', 'assistant', '**先说**', 'sending'));
+    expect(region.textContent).toBe('');
+    set(1, asked, answered);
+    expect(region.textContent).toBe('先说结论');
+    set(1, asked, answered, asked, msg('a2', 'assistant', '', 'sending'));
+    set(2, asked, answered, asked, msg('a2', 'assistant', '网络不给力', 'failed'));
+    expect(region.textContent).toBe('网络不给力');
+  });
+
   it('an answer still sending shows the thinking text until its first piece, then the piece', () => {
     const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], {
       isSending: true,

@@ -34,6 +34,7 @@ import type { ChatSlice } from './pet_home_chat_part';
 import type { QuickQuestionsSlice } from './pet_home_quick_questions';
 import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 const reducedMotion: ReducedMotion = new BrowserReducedMotion();
@@ -118,6 +119,7 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
           />
         ))}
       </div>
+      <ReplyAnnouncer messages={view.messages} endedReplies={view.endedReplies} />
       <InputRow state={state} view={view} l10n={l10n} />
     </div>
   );

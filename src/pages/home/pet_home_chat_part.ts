@@ -94,6 +94,8 @@ export interface ChatSlice {
   readonly isSyncingChat: boolean;
   readonly isSending: boolean;
   readonly thinkingStage: number;
+  /** How many replies have ended, well or failed, since the screen opened: the status region reads the last reply when it grows. */
+  readonly endedReplies: number;
 }
 
 export class HomeChat extends HomePart {
@@ -102,6 +104,7 @@ export class HomeChat extends HomePart {
   private isSyncingChat = true;
   private conversationRetried = false;
   private isSending = false;
+  private endedReplies = 0;
   /** 0 to 4: the thinking text shown while a reply is empty. */
   private thinkingStage = 0;
   private thinkingTimer: TimerHandle | undefined = undefined;
@@ -131,6 +134,7 @@ export class HomeChat extends HomePart {
       isSyncingChat: this.isSyncingChat,
       isSending: this.isSending,
       thinkingStage: this.thinkingStage,
+      endedReplies: this.endedReplies,
     };
   }
 
@@ -471,6 +475,7 @@ export class HomeChat extends HomePart {
     }
     this.update(() => {
       this.isSending = false;
+      this.endedReplies++;
       if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
       this.messages = updated(
         this.messages,
@@ -492,6 +497,7 @@ export class HomeChat extends HomePart {
     this.stopAiThinkingProgress();
     this.update(() => {
       this.isSending = false;
+      this.endedReplies++;
       this.messages = updated(
         this.messages,
         new Map([

@@ -32,6 +32,7 @@ import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import './qimen_page.css';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 const theme = QimenThemePreset.featurePage;
@@ -141,6 +142,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           </button>
         ) : null}
       </header>
+      <ReplyAnnouncer messages={v.aiMessages} endedReplies={v.endedReplies} />
       <div className="qm-body" ref={pageList}>
         <div className="qm-list">
           {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
@@ -351,7 +353,8 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
         </div>
       )}
       {v.aiError !== undefined ? (
-        <p className="qm-ai-error" role="alert">
+        // A failed reply is read by the announcer; only a failure after a good reply (its saving) is read here.
+        <p className="qm-ai-error" role={v.aiMessages.at(-1)?.status === 'failed' ? undefined : 'alert'}>
           {v.aiError}
         </p>
       ) : null}

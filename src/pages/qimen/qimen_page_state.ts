@@ -128,6 +128,8 @@ export interface QimenPageSnapshot {
   readonly aiQuestion: string;
   readonly followUpCount: number;
   readonly aiError: string | undefined;
+  /** How many replies have ended, well or failed, since the screen opened: the status region reads the last reply when it grows. */
+  readonly endedReplies: number;
   /** A conversation runs: the next question is a follow-up. */
   readonly hasAiConversation: boolean;
   /** The waiting text shown, 0 to 4. */
@@ -194,6 +196,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
   private aiQuestion = '';
   private followUpCount = 0;
   private aiError: string | undefined;
+  private endedReplies = 0;
   private aiThinkingTimer: TimerHandle | undefined;
   private aiThinkingStep = 0;
   private aiScrollRequest = 0;
@@ -260,6 +263,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
       aiQuestion: this.aiQuestion,
       followUpCount: this.followUpCount,
       aiError: this.aiError,
+      endedReplies: this.endedReplies,
       hasAiConversation: this.hasAiConversation,
       aiThinkingStep: this.aiThinkingStep,
       aiScrollRequest: this.aiScrollRequest,
@@ -564,6 +568,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
           doneConversationId = data?.conversationId;
           if (!this.isCurrent(gen) || a >= this.aiMessages.length) return;
           if (data?.conversationId !== undefined) this.aiConversationId = data.conversationId;
+          this.endedReplies++;
           this.aiMessages = this.aiMessages.map((m, i) =>
             i === u
               ? m.copyWith({ id: data?.userMessageId, status: 'success' })
@@ -621,6 +626,7 @@ export class QimenPageState extends ScreenState<QimenPageSnapshot> {
         this.aiError = `${this.texts.savingFailedPrefix}${text}`;
       } else {
         this.aiError = text;
+        this.endedReplies++;
         this.aiMessages = this.aiMessages.map((m, i) =>
           i === u ? m.copyWith({ status: 'failed' }) : i === a ? m.copyWith({ status: 'failed', text }) : m,
         );

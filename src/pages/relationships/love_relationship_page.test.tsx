@@ -153,6 +153,36 @@ describe('LoveRelationshipPage', () => {
     expect((input as HTMLTextAreaElement).value).toBe('');
   });
 
+  it('reads the failed reply, then the finished one, through the polite region the coach has from the start', async () => {
+    const t = setup();
+    let finish: (() => void) | undefined;
+    t.ai.chatStream
+      .mockImplementationOnce(async (o: ChatStreamOptions) => o.onError(new AiServiceError('network', '网络连接失败')))
+      .mockImplementationOnce(async (o: ChatStreamOptions) => {
+        o.onChunk('先**照顾**好');
+        await new Promise<void>((resolve) => (finish = resolve));
+        o.onChunk('自己。');
+        o.onDone(new ChatCompletionMetadata(9, 'u1', 'a1'));
+      });
+    await t.open();
+    await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
+    const region = screen.getByTestId('reply-announcer');
+    expect([region.getAttribute('role'), region.textContent]).toEqual(['status', '']);
+    await userEvent.type(screen.getByRole('textbox'), '还能和好吗');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    expect(region.textContent).toBe('网络连接失败');
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(flushMicrotasks);
+    // Nothing while the reply comes in piece by piece; the whole reply once it has ended.
+    expect(region.textContent).toBe('网络连接失败');
+    await act(async () => {
+      finish!();
+      await flushMicrotasks();
+    });
+    expect(region.textContent).toBe('先照顾好自己。');
+  });
+
   it('draws a failed reply as failed with a retry that sends its message again', async () => {
     const t = setup();
     t.ai.chatStream.mockImplementationOnce(async (o: ChatStreamOptions) =>

@@ -35,6 +35,7 @@ import {
 } from './love_relationship_page_state';
 import { LoveTestCatalogSheet, LoveTestPage, LoveTestResultPage } from './love_test_screens';
 import './love_relationship_page.css';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 export interface LoveRelationshipPageProps {
@@ -328,6 +329,7 @@ function CoachView({
           </div>
         )}
       </div>
+      <ReplyAnnouncer messages={v.messages} endedReplies={v.endedReplies} />
       <form
         className="love-composer"
         onSubmit={(e) => {
