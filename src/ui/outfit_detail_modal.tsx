@@ -4,7 +4,7 @@
  * state: every choice goes out through a callback, and the caller rebuilds
  * the advice and opens the dialog again.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { pickByClass, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { OutfitSceneLabel, OutfitStylePreferenceLabel, ThermalSensitivityLabel } from '../l10n/outfit_labels';
@@ -108,6 +108,11 @@ export interface OutfitDetailModalProps {
   onStyleChanged: (value: OutfitStylePreference) => void;
   /** Turn on, or retry, local weather. */
   onEnableWeather: () => void;
+  /**
+   * The dialog opens again after the city dialog its weather button opened: the focus goes back
+   * to that button (when it is there) instead of the first control.
+   */
+  focusWeatherButton?: boolean;
 }
 
 /** Opens the dialog; resolves when it closes. */
@@ -200,7 +205,13 @@ export function OutfitDetailModal({
   onThermalSensitivityChanged,
   onStyleChanged,
   onEnableWeather,
+  focusWeatherButton = false,
 }: OutfitDetailModalProps) {
+  const weatherButton = useRef<HTMLButtonElement>(null);
+  // Runs before the dialog moves the focus in, which then leaves it where it is.
+  useEffect(() => {
+    if (focusWeatherButton) weatherButton.current?.focus();
+  }, [focusWeatherButton]);
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const t = (key: keyof typeof T) => pickByClass(l10n, T[key]);
@@ -277,7 +288,7 @@ export function OutfitDetailModal({
         ) : (
           <div className="outfit-weather-off" data-testid="outfit-weather-off">
             <p className="outfit-line">{recommendation.weatherStatusText}</p>
-            <button type="button" className="outfit-weather-button" onClick={onEnableWeather}>
+            <button type="button" className="outfit-weather-button" ref={weatherButton} onClick={onEnableWeather}>
               <Icon name="search" size={18} color="currentColor" />
               {t('enableWeather')}
             </button>

@@ -24,6 +24,7 @@ import { SystemClock } from '../../platform/clock';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import type { AiService } from '../../services/ai_service';
+import { heldButton } from '../../ui/held_button';
 import { Icon, type IconName } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
@@ -151,9 +152,8 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
             type="button"
             className="health-filled-button health-wide"
             data-testid="health-run"
-            disabled={s.analyzing}
             aria-busy={s.analyzing}
-            onClick={() => void state.runHealthAnalysis()}
+            {...heldButton(s.analyzing, () => void state.runHealthAnalysis())}
           >
             <Icon name={s.analyzing ? 'hourglassEmpty' : 'gridView'} size={20} color="currentColor" />
             {runButtonLabel(texts, s)}

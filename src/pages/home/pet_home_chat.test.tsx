@@ -40,6 +40,8 @@ function mount(messages: ChatMessage[], flags: { isSending?: boolean } = {}) {
 
 const bubbles = () => screen.getAllByTestId('chat-bubble');
 const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTMLButtonElement[];
+/** A control that is off for now but keeps the focus: aria-disabled, never disabled. */
+const off = (b: HTMLButtonElement) => b.getAttribute('aria-disabled') === 'true' && !b.disabled;
 
 describe('chat bubbles', () => {
   it('a polite status region, there from the start, reads each reply once it has ended and each failure', () => {
@@ -140,7 +142,7 @@ describe('chat bubbles', () => {
     ],
   ])('retry buttons: %s', (_name, messages, isSending, enabled) => {
     mount(messages, { isSending });
-    expect(retries().map((b) => !b.disabled)).toEqual(enabled);
+    expect(retries().map((b) => !off(b))).toEqual(enabled);
   });
 
   it('retry sends the text of the message before it and appends a new pair under the failed one', async () => {
@@ -189,8 +191,11 @@ describe('the input', () => {
   ])('the send button while %s', (_name, isSending, isSyncingChat, enabled) => {
     const home = mount([]);
     act(() => seedHome(home.state, { isSending, isSyncingChat }));
+    const send = vi.spyOn(home.state, 'send').mockResolvedValue();
     const button = screen.getByTestId('chat-send') as HTMLButtonElement;
-    expect(button.disabled).toBe(!enabled);
+    expect(off(button)).toBe(!enabled);
+    fireEvent.click(button);
+    expect(send).toHaveBeenCalledTimes(enabled ? 1 : 0);
     expect(button.querySelector('.chat-send-progress') !== null).toBe(isSending);
   });
 });

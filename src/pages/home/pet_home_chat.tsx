@@ -34,6 +34,7 @@ import type { ChatSlice } from './pet_home_chat_part';
 import type { QuickQuestionsSlice } from './pet_home_quick_questions';
 import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
+import { heldButton } from '../../ui/held_button';
 import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
@@ -327,8 +328,7 @@ function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizati
           }
           data-testid="chat-send"
           aria-label={pickByClass(l10n, chatSendLabel)}
-          disabled={!canSend}
-          onClick={() => void state.send()}
+          {...heldButton(!canSend, () => void state.send())}
         >
           {view.isSending ? (
             <span className="chat-send-progress" aria-hidden="true" />

@@ -158,8 +158,11 @@ export class HomeOutfit extends HomePart {
     if (this.home.mounted) this.showDialog();
   }
 
-  /** Opens the outfit dialog over the advice of this moment (a tap outside closes it); returns at once. */
-  showDialog(): void {
+  /**
+   * Opens the outfit dialog over the advice of this moment (a tap outside closes it); returns at once.
+   * `fromWeather`: it comes back after the city dialog, the focus back on its weather button.
+   */
+  showDialog(fromWeather = false): void {
     const nav = this.home.navigator;
     if (!nav || !this.home.mounted) return;
     const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) =>
@@ -173,6 +176,7 @@ export class HomeOutfit extends HomePart {
         this.closeDialog();
         void this.enableLocalWeather();
       },
+      focusWeatherButton: fromWeather,
     });
     const id = nav.routes[nav.routes.length - 1].id;
     this.openDialog = id;
@@ -247,7 +251,7 @@ export class HomeOutfit extends HomePart {
     } finally {
       if (this.home.mounted) {
         this.update(() => (this.weatherLoading = false));
-        this.showDialog();
+        this.showDialog(true);
       }
     }
   }

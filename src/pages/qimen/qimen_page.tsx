@@ -32,6 +32,7 @@ import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import './qimen_page.css';
+import { heldButton, useFocusRescue } from '../../ui/held_button';
 import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
@@ -93,6 +94,10 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   useEffect(() => state.setAiLanguage(aiLanguage), [state, aiLanguage]);
   const t = qimenTexts(l10n);
   const pageList = useRef<HTMLDivElement>(null);
+  // "AI 解读" gives way to the consultation it starts, a retried reply to the new one: the focus
+  // then goes to the consultation's send button (busy while the reply comes) instead of the page.
+  const sendButton = useRef<HTMLButtonElement>(null);
+  useFocusRescue(pageList, sendButton);
   const routeId = useRoute().entry.id;
   // Only while this screen is the top route: a sheet or dialog over it takes the back press itself.
   useEffect(
@@ -156,7 +161,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
               <Spinner color={gold} size={28} />
             </div>
           ) : null}
-          {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} /> : null}
+          {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} sendButton={sendButton} /> : null}
         </div>
         {v.chart !== undefined && v.chartOverlayOpen ? (
           <ChartOverlay v={v} t={t} state={state} pageList={pageList} />
@@ -228,7 +233,7 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
         muted={v.locationAddress === ''}
         onTap={() => void state.pickLocation()}
       />
-      <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
+      <button type="button" className="qm-start" {...heldButton(busy, () => void state.startQimenAi())}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
         <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
       </button>
@@ -321,7 +326,17 @@ function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbl
 }
 
 /** The consultation under the chart: the conversation, the failure line, the question field with its counter and button, the notes. */
-function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+function AiPanel({
+  v,
+  t,
+  state,
+  sendButton,
+}: {
+  v: QimenPageSnapshot;
+  t: QimenTexts;
+  state: QimenPageState;
+  sendButton: RefObject<HTMLButtonElement | null>;
+}) {
   const l10n = useAppLocalizations();
   const list = useRef<HTMLDivElement>(null);
   useGlideToEnd(list, v.aiScrollRequest);
@@ -387,7 +402,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
           <span className="qm-counter" data-testid="qimen-ai-counter">
             {t.counter(Array.from(v.question).length, v.followUpCount)}
           </span>
-          <button type="submit" className="qm-send" disabled={disabled}>
+          <button type="submit" className="qm-send" ref={sendButton} {...heldButton(disabled)}>
             {v.aiBusy ? (
               <Spinner color={ink} size={14} />
             ) : (

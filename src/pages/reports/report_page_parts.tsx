@@ -5,6 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { relationEntries, relationSummary, type ReportChart } from '../../models/report_chart';
+import { heldButton } from '../../ui/held_button';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
@@ -112,9 +113,8 @@ export function MainButton({
       className="report-main-button"
       data-testid={testId}
       id={testId}
-      disabled={busy || waiting}
       aria-busy={busy || waiting}
-      onClick={onPress}
+      {...heldButton(busy || waiting, onPress)}
     >
       {waiting ? (
         <span className="report-spinner" aria-hidden="true" />
