@@ -6,7 +6,7 @@
  * once instead of every piece as it arrives. Replies that were there already
  * (a restored conversation, a loaded record) are not read.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { pickByClass } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { MarkdownView } from './markdown_view';
@@ -54,14 +54,13 @@ export function ReplyAnnouncer({
 }) {
   const l10n = useAppLocalizations();
   const failedText = pickByClass(l10n, failedLine);
-  const seen = useRef(endedReplies);
+  // What was there when the region came is not read; each reply that ends afterwards is.
+  const [seen, setSeen] = useState(endedReplies);
   const [said, setSaid] = useState<ReplyAnnouncement | undefined>(undefined);
-  useEffect(() => {
-    if (endedReplies === seen.current) return;
-    seen.current = endedReplies;
-    const next = endedReplyAnnouncement(messages, endedReplies, failedText);
-    if (next !== undefined) setSaid(next);
-  }, [messages, endedReplies, failedText]);
+  if (endedReplies !== seen) {
+    setSeen(endedReplies);
+    setSaid(endedReplyAnnouncement(messages, endedReplies, failedText) ?? said);
+  }
   return (
     <div role="status" className="mirav-visually-hidden" data-testid="reply-announcer">
       {/* Read as drawn, without the Markdown marks; a new key puts new words in the region. */}
