@@ -16,7 +16,7 @@ import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import {
-  catFallbackLabel,
+  catTapLabel,
   chatCollapseLabel,
   chatHistoryLabel,
   chatNewConversationLabel,
@@ -148,7 +148,7 @@ export function PetHomePage(props: PetHomePageProps) {
             type="button"
             className="pet-home-cat"
             style={boxStyle(layout.cat)}
-            aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+            aria-label={pickByClass(l10n, view.isChatExpanded ? chatCollapseLabel : catTapLabel)}
             onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
           >
             {riveReady ? (
