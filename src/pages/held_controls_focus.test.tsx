@@ -15,24 +15,21 @@ import { AppLocale } from '../l10n/app_locale';
 import { AppLocalizationsZh } from '../l10n/app_localizations';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { DateTimeValue } from '../lib/date_time';
-import { MicrosecondIdSource } from '../lib/microsecond_ids';
 import { BaziReportRecord } from '../models/bazi_report_record';
 import { BirthProfile } from '../models/birth_profile';
 import { ChatMessage } from '../models/chat_message';
-import { MemoryAnimationFrames } from '../platform/animation_frames';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { MemoryFileExport } from '../platform/file_export';
 import { bufferedStreamResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { AppNavigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemoryReducedMotion } from '../platform/reduced_motion';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ToastController } from '../platform/toasts';
 import { ToastHost } from '../platform/toast_host';
 import { AuthService } from '../services/auth_service';
-import { ChatCompletionMetadata, type AiService, type ChatStreamOptions } from '../services/ai_service';
+import { ChatCompletionMetadata, type ChatStreamOptions } from '../services/ai_service';
 import { ReportExportService } from '../services/report_export_service';
 import { useScreenState } from '../ui/screen_state';
 import { HealthGuidancePage } from './health/health_guidance_page';
@@ -41,7 +38,7 @@ import type { PetHomePageState } from './home/pet_home_page_state';
 import { makeTestHome, seedHome } from './home/pet_home_test_kit';
 import { QimenPage } from './qimen/qimen_page';
 import { QimenPreferenceKeys } from './qimen/qimen_page_state';
-import { LoveRelationshipPage } from './relationships/love_relationship_page';
+import { loveTestPage } from './relationships/love_page_test_kit';
 import { BaziReportPage } from './reports/bazi_report_page';
 
 const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
@@ -257,22 +254,7 @@ const cases: readonly Case[] = [
           o.onDone(new ChatCompletionMetadata(9, 'u1', 'a1'));
         }),
       };
-      await pushed(() => (
-        <LoveRelationshipPage
-          authService={{ clock } as unknown as AuthService}
-          aiService={{} as AiService}
-          onAuthExpired={() => undefined}
-          deps={{
-            ai,
-            clock,
-            ids: new MicrosecondIdSource(clock),
-            preferences: new MemoryPreferences(),
-            birthDate: () => undefined,
-            frames: new MemoryAnimationFrames(),
-            reducedMotion: new MemoryReducedMotion(true),
-          }}
-        />
-      ));
+      await pushed(() => loveTestPage(clock, ai));
       await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
       await userEvent.type(screen.getByRole('textbox'), '还能和好吗');
       return { press: screen.getByRole('button', { name: '发送' }), release: reply.release };

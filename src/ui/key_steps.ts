@@ -13,12 +13,8 @@ export function sliderIndexForKey(key: string, index: number, count: number): nu
     case 'ArrowLeft':
     case 'ArrowDown':
       return Math.max(0, index - 1);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
     default:
-      return undefined;
+      return endForKey(key, count);
   }
 }
 
@@ -31,11 +27,13 @@ export function radioIndexForKey(key: string, index: number, count: number): num
     case 'ArrowLeft':
     case 'ArrowUp':
       return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
     default:
-      return undefined;
+      return endForKey(key, count);
   }
+}
+
+/** Home and End: the first and the last item. */
+function endForKey(key: string, count: number): number | undefined {
+  if (key === 'Home') return 0;
+  return key === 'End' ? count - 1 : undefined;
 }

@@ -4,25 +4,16 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
-import { MicrosecondIdSource } from '../../lib/microsecond_ids';
-import { MemoryAnimationFrames } from '../../platform/animation_frames';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import type { AppNavigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
-import { MemoryReducedMotion } from '../../platform/reduced_motion';
 import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
-import {
-  AiServiceError,
-  ChatCompletionMetadata,
-  type AiService,
-  type ChatStreamOptions,
-} from '../../services/ai_service';
-import type { AuthService } from '../../services/auth_service';
+import { AiServiceError, ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
 import { loadMarkdownRenderer } from '../../ui/markdown_view';
-import { LoveRelationshipPage } from './love_relationship_page';
+import { loveTestPage } from './love_page_test_kit';
 import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
 function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } = {}) {
@@ -49,25 +40,7 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
   );
   const open = () =>
     act(async () => {
-      void nav!.push(
-        () => (
-          <LoveRelationshipPage
-            authService={{ clock } as unknown as AuthService}
-            aiService={{} as AiService}
-            onAuthExpired={() => undefined}
-            deps={{
-              ai,
-              clock,
-              ids: new MicrosecondIdSource(clock),
-              preferences,
-              birthDate: () => o.birthDate,
-              frames: new MemoryAnimationFrames(),
-              reducedMotion: new MemoryReducedMotion(true),
-            }}
-          />
-        ),
-        { name: 'love' },
-      );
+      void nav!.push(() => loveTestPage(clock, ai, { preferences, birthDate: o.birthDate }), { name: 'love' });
       await flushMicrotasks();
     });
   return { ai, open, nav: () => nav!, clock, systemBack, preferences };
