@@ -40,6 +40,7 @@ import { QimenPage } from './qimen/qimen_page';
 import { QimenPreferenceKeys } from './qimen/qimen_page_state';
 import { loveTestPage } from './relationships/love_page_test_kit';
 import { BaziReportPage } from './reports/bazi_report_page';
+import { pdfServiceStub } from './reports/report_pdf_stub_test_kit';
 
 const clock = new FakeClock(Date.UTC(2025, 2, 7, 9, 41));
 
@@ -208,7 +209,7 @@ const cases: readonly Case[] = [
           onAuthExpired={() => undefined}
           tier="full"
           clock={clock}
-          pdfService={{ buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined }}
+          pdfService={pdfServiceStub()}
           exportService={new ReportExportService(new MemoryFileExport())}
         />
       ));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
@@ -12,7 +12,6 @@ import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import { AiServiceError, ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
-import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { loveTestPage } from './love_page_test_kit';
 import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
@@ -45,11 +44,6 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
     });
   return { ai, open, nav: () => nav!, clock, systemBack, preferences };
 }
-
-// The Markdown renderer is loaded on first use; here it is there before the first reply.
-beforeAll(async () => {
-  await loadMarkdownRenderer();
-});
 
 describe('LoveRelationshipPage', () => {
   it.each([
