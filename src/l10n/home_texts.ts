@@ -14,6 +14,13 @@ export const catTapLabel: HomeText = Object.freeze({
   en: 'Pet the Vivazi Ziz',
   es: 'Acariciar a Vivazi Ziz',
 });
+/** The cat's name while the chat is open: a tap folds the chat back to the dashboard. */
+export const catCollapseLabel: HomeText = Object.freeze({
+  zh: '回到首页',
+  zhHant: '回到首頁',
+  en: 'Back to the dashboard',
+  es: 'Volver al panel',
+});
 
 /** The welcome of the chat, and the cat's words while there is no greeting yet. */
 export const catFallbackLabel: HomeText = Object.freeze({

@@ -93,8 +93,13 @@ describe('PetHomePage', () => {
     expect(screen.getByText('小满')).toBeTruthy();
     expect(screen.getByTestId('home-date').textContent).toBe(`2024.03.04 · ${lunar}`);
     expect(screen.getByRole('img', { name: 'MIRAVESH' })).toBeTruthy();
-    // The cat is named by what a tap on it does.
-    expect(screen.getByRole('button', { name: '摸摸灵猫' })).toBeTruthy();
+    // The cat is named by what a tap on it does; its greeting is read after the name.
+    expect(
+      screen.getByRole('button', {
+        name: '摸摸灵猫',
+        description: '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。',
+      }),
+    ).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('zh');
 
     home.relocale(new AppLocale('en'));
