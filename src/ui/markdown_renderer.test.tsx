@@ -1,6 +1,10 @@
+import { render } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
+import { runCases } from '../lib/long_runs_test_kit';
 import { MarkdownRenderer, safeUrl } from './markdown_renderer';
+import { loadMarkdownRenderer, MarkdownView } from './markdown_view';
 
 const allowed = new Set([
   'P',
@@ -120,5 +124,16 @@ describe('MarkdownRenderer', () => {
     ['tel:123', false],
   ])('safeUrl(%s) keeps it: %s', (url, kept) => {
     expect(safeUrl(url)).toBe(kept ? url : '');
+  });
+});
+
+describe('long runs in a drawn reply', () => {
+  it.each(runCases)('$name: markup read whole, breaks only in its text', async ({ markdown, drawn, breaks, href }) => {
+    await loadMarkdownRenderer();
+    const { container } = render(<MarkdownView text={markdown} />);
+    const text = container.textContent!;
+    expect([text.replaceAll(Z, ''), text.split(Z).length - 1]).toEqual([drawn, breaks]);
+    expect(Array.from(container.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual(href ? [href] : []);
+    expect(container.querySelector('strong')?.textContent.replaceAll(Z, '')).toBe(/\*\*(.+?)\*\*/.exec(markdown)?.[1]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLongRuns, MAX_RUN_CHARS, ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
+import { breakLongRuns, MAX_RUN_CHARS, RunBreaker, ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
 import { MAX_RENDERED_CHARS, renderedText } from './markdown_text';
 
 describe('breakLongRuns', () => {
@@ -14,13 +14,31 @@ describe('breakLongRuns', () => {
       `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`,
       `${'d'.repeat(150)}${Z}${'d'.repeat(150)}`,
     ],
+    ['Chinese text breaks anywhere by itself', '字'.repeat(30_000), '字'.repeat(30_000)],
+    ['a Han character ends a run', `${'e'.repeat(150)}字${'e'.repeat(150)}`, `${'e'.repeat(150)}字${'e'.repeat(150)}`],
+    [
+      'so do kana, Hangul and full-width forms',
+      `${'f'.repeat(150)}か${'f'.repeat(150)}한${'f'.repeat(150)}，${'f'.repeat(150)}`,
+      `${'f'.repeat(150)}か${'f'.repeat(150)}한${'f'.repeat(150)}，${'f'.repeat(150)}`,
+    ],
   ])('%s', (_, text, broken) => {
     expect(breakLongRuns(text)).toBe(broken);
   });
 
   it('leaves no run longer than the limit in 30,000 characters', () => {
-    const runs = breakLongRuns('字'.repeat(30_000)).split(Z);
+    const runs = breakLongRuns('x'.repeat(30_000)).split(Z);
     expect([runs.length, Math.max(...runs.map((r) => r.length))]).toEqual([150, MAX_RUN_CHARS]);
+  });
+
+  it('carries a run from one text into the next until a line ends', () => {
+    const breaker = new RunBreaker();
+    const first = [breaker.next('a'.repeat(150)), breaker.next('b'.repeat(100))];
+    breaker.endLine();
+    expect([...first, breaker.next('c'.repeat(150))]).toEqual([
+      'a'.repeat(150),
+      `${'b'.repeat(50)}${Z}${'b'.repeat(50)}`,
+      'c'.repeat(150),
+    ]);
   });
 });
 

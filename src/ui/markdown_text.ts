@@ -3,10 +3,12 @@
  * The parser's emphasis matching grows with the square of the delimiter
  * runs, and each nested emphasis is a level of the element tree: a reply of
  * 20,000 asterisks around one letter would take seconds and then overflow
- * the stack. So the text is capped, long runs get zero-width breaks, runs of
- * four or more emphasis marks are shown as the marks they are, and a text
- * that is mostly markup is drawn as plain text. A reply still streaming is
- * drawn as plain text too; it is parsed once, when it has ended.
+ * the stack. So the text is capped, runs of four or more emphasis marks are
+ * shown as the marks they are, and a text that is mostly markup is drawn as
+ * plain text. A reply still streaming is drawn as plain text too; it is
+ * parsed once, when it has ended. Text drawn as it is gets its long runs
+ * broken here; Markdown gets them in its text once it has been parsed (see
+ * markdown_renderer.tsx), so that no break lands inside markup.
  */
 import { breakLongRuns } from '../lib/long_runs';
 
@@ -21,6 +23,7 @@ const MARKUP = /[*_`~[\]<>#|\\]/g;
 const DELIMITER_RUN = /([*_~])\1{3,}/g;
 
 export interface RenderedText {
+  /** Markdown to parse, or (not `markdown`) the text to draw, its long runs already broken. */
   readonly text: string;
   /** False: draw `text` as it is, without parsing. */
   readonly markdown: boolean;
@@ -46,9 +49,10 @@ function escapedRuns(text: string): string {
 
 /** What a view shows of `text`; `streaming` while the reply is still arriving. */
 export function renderedText(text: string, streaming = false): RenderedText {
-  const shown = breakLongRuns(capped(text));
-  if (streaming) return { text: shown, markdown: false };
+  const shown = capped(text);
+  if (streaming) return { text: breakLongRuns(shown), markdown: false };
   const marks = shown.match(MARKUP)?.length ?? 0;
-  if (marks >= DENSE_MARKUP_COUNT && marks > shown.length * DENSE_MARKUP_SHARE) return { text: shown, markdown: false };
+  if (marks >= DENSE_MARKUP_COUNT && marks > shown.length * DENSE_MARKUP_SHARE)
+    return { text: breakLongRuns(shown), markdown: false };
   return { text: escapedRuns(shown), markdown: true };
 }
