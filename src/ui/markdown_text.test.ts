@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { breakLongRuns, MAX_RUN_CHARS, RunBreaker, ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
-import { MAX_RENDERED_CHARS, renderedText } from './markdown_text';
+import { isCut, MAX_RENDERED_CHARS, renderedText, wholePieces } from './markdown_text';
 
 describe('breakLongRuns', () => {
   it.each([
@@ -68,5 +68,24 @@ describe('renderedText', () => {
   it('never ends the cap inside a surrogate pair', () => {
     const text = `${'a'.repeat(MAX_RENDERED_CHARS - 1)}😀😀`;
     expect(renderedText(text).text.replaceAll(Z, '')).toBe(`${'a'.repeat(MAX_RENDERED_CHARS - 1)}…`);
+  });
+});
+
+describe('wholePieces', () => {
+  const para = (n: number, ch: string) => `${ch.repeat(n)}\n\n`;
+  it.each<[string, string, number[]]>([
+    ['a text within the cap is one piece', 'a'.repeat(MAX_RENDERED_CHARS), [MAX_RENDERED_CHARS]],
+    [
+      'a piece ends after the last blank line of its second half',
+      para(7_000, 'a') + para(4_000, 'b') + para(3_000, 'c'),
+      [11_004, 3_002],
+    ],
+    ['a line feed serves without a blank line', `${'a'.repeat(9_000)}\n${'b'.repeat(9_000)}`, [9_001, 9_000]],
+    ['a blank line in the first half is passed over', para(100, 'a') + 'b'.repeat(20_000), [12_000, 8_102]],
+    ['a surrogate pair is kept whole', `${'a'.repeat(MAX_RENDERED_CHARS - 1)}😀`, [MAX_RENDERED_CHARS - 1, 2]],
+  ])('%s', (_, text, lengths) => {
+    const pieces = wholePieces(text);
+    expect([pieces.map((p) => p.length), pieces.join('')]).toEqual([lengths, text]);
+    expect(isCut(text)).toBe(lengths.length > 1);
   });
 });

@@ -47,6 +47,37 @@ function escapedRuns(text: string): string {
   });
 }
 
+/** True when a view draws only the beginning of `text` until the user asks for the whole. */
+export function isCut(text: string): boolean {
+  return text.length > MAX_RENDERED_CHARS;
+}
+
+/**
+ * The whole text in pieces of at most `MAX_RENDERED_CHARS`, each to be
+ * drawn (and parsed) by itself, so that the guards hold for each piece. A
+ * piece ends after the last blank line in its second half, else after the
+ * last line feed there, else where it is full (a surrogate pair kept whole).
+ */
+export function wholePieces(text: string): string[] {
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > MAX_RENDERED_CHARS) {
+    const window = rest.slice(0, MAX_RENDERED_CHARS);
+    const half = MAX_RENDERED_CHARS / 2;
+    let end = window.lastIndexOf('\n\n') + 2;
+    if (end < half) end = window.lastIndexOf('\n') + 1;
+    if (end < half) {
+      end = MAX_RENDERED_CHARS;
+      const last = rest.charCodeAt(end - 1);
+      if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    }
+    pieces.push(rest.slice(0, end));
+    rest = rest.slice(end);
+  }
+  pieces.push(rest);
+  return pieces;
+}
+
 /** What a view shows of `text`; `streaming` while the reply is still arriving. */
 export function renderedText(text: string, streaming = false): RenderedText {
   const shown = capped(text);
