@@ -10,7 +10,7 @@ import { memoryFixedTexts, type MemoryTexts } from '../../l10n/memory_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import { isHomeChatScene, type ChatConversation, type ChatMessage } from '../../models/chat_message';
 import type { ToastController } from '../../platform/toasts';
-import { AiServiceError, type AiService } from '../../services/ai_service';
+import { AI_LIST_TIMEOUT_MS, AiServiceError, type AiService } from '../../services/ai_service';
 import { ScreenState } from '../../ui/screen_state';
 
 export type MemoryTab = 0 | 1;
@@ -119,15 +119,15 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
     this.texts = texts;
   }
 
-  /** Loads both lists at once (on opening, by the reload button, by a pull). */
+  /** Loads both lists at once (on opening, by the reload button, by a pull), each within its limit. */
   async load(): Promise<void> {
     const gen = this.generation;
     this.loading = true;
     this.error = undefined;
     this.changed();
     const [memories, conversations] = await Promise.allSettled([
-      this.deps.aiService.getMemories(),
-      this.deps.aiService.getConversations(),
+      this.deps.aiService.getMemories({ timeoutMs: AI_LIST_TIMEOUT_MS }),
+      this.deps.aiService.getConversations({ timeoutMs: AI_LIST_TIMEOUT_MS }),
     ]);
     if (!this.isCurrent(gen)) return;
     if (memories.status === 'fulfilled' && conversations.status === 'fulfilled') {

@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { reportHistoryTexts } from '../../l10n/report_texts';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { ToastController } from '../../platform/toasts';
-import { AiServiceError, type AiService } from '../../services/ai_service';
+import { AI_LIST_TIMEOUT_MS, AiServiceError, type AiService } from '../../services/ai_service';
 import { ScreenState } from '../../ui/screen_state';
 
 export type ReportHistoryCalls = Pick<AiService, 'getReports' | 'getReport' | 'deleteReport'>;
@@ -75,7 +75,7 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
     if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
   }
 
-  /** Loads the list: on opening, by refresh, by pulling down and by Retry. */
+  /** Loads the list (within its limit): on opening, by refresh, by pulling down and by Retry. */
   async load(): Promise<void> {
     const gen = this.generation;
     const load = ++this.loads;
@@ -83,7 +83,7 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
     this.error = undefined;
     this.changed();
     try {
-      const reports = await this.deps.aiService.getReports();
+      const reports = await this.deps.aiService.getReports({ timeoutMs: AI_LIST_TIMEOUT_MS });
       if (!this.isCurrent(gen) || load !== this.loads) return;
       this.reports = reports;
     } catch (e) {
