@@ -59,6 +59,20 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
 
   let body;
   if (s.loading) body = <CenteredProgress />;
+  else if (s.error !== undefined)
+    body = (
+      <StateMessage
+        icon="cloudOff"
+        title="历史报告加载失败"
+        text={s.error}
+        testId="history-error"
+        action={
+          <button type="button" className="report-text-button" onClick={() => void state.load()}>
+            重试
+          </button>
+        }
+      />
+    );
   else if (s.records.length === 0)
     body = (
       <StateMessage

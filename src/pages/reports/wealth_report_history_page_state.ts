@@ -1,8 +1,8 @@
 /**
  * The wealth report history: the server's records, opened as a report built
- * with the screen's profile and chart, and deleted after a confirmation.
- * The record client reports every failure as an empty list, so there is no
- * error state; several deletes may run at once, each finishing its own row.
+ * with the screen's profile and chart, and deleted after a confirmation. A
+ * list that fails shows its message with a retry, never the empty state;
+ * several deletes may run at once, each finishing its own row.
  */
 import type { Clock } from '../../lib/clock';
 import { asObject, tryParseJson } from '../../lib/json';
@@ -17,6 +17,8 @@ export type WealthHistoryCalls = Pick<WealthReportApiService, 'list' | 'get' | '
 
 export interface WealthReportHistorySnapshot {
   readonly loading: boolean;
+  /** Why the last list failed; undefined after a success. */
+  readonly error: string | undefined;
   readonly records: readonly WealthReportRecord[];
   readonly deletingIds: ReadonlySet<number>;
 }
@@ -33,8 +35,11 @@ export interface WealthReportHistoryPageDeps {
   close: (report: WealthReport) => void;
 }
 
+const LIST_FAILED = '加载失败';
+
 export class WealthReportHistoryPageState extends ScreenState<WealthReportHistorySnapshot> {
   private loading = true;
+  private error: string | undefined;
   private records: WealthReportRecord[] = [];
   private deletingIds = new Set<number>();
   private loads = 0;
@@ -50,20 +55,23 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
   protected makeSnapshot(): WealthReportHistorySnapshot {
     return Object.freeze({
       loading: this.loading,
+      error: this.error,
       records: Object.freeze([...this.records]),
       deletingIds: new Set(this.deletingIds),
     });
   }
 
-  /** On opening, by the refresh button and by pulling the list down. */
+  /** On opening, by the refresh button, by pulling the list down and by Retry. */
   async load(): Promise<void> {
     const gen = this.generation;
     const load = ++this.loads;
     this.loading = true;
+    this.error = undefined;
     this.changed();
-    const records = await this.deps.api.list();
+    const result = await this.deps.api.list();
     if (!this.isCurrent(gen) || load !== this.loads) return;
-    this.records = records;
+    if (result.success) this.records = [...result.records];
+    else this.error = result.message ?? LIST_FAILED;
     this.loading = false;
     this.changed();
   }
