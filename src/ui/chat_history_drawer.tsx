@@ -13,6 +13,7 @@ import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel }
 import type { Clock } from '../lib/clock';
 import { SystemClock } from '../platform/clock';
 import { useInertOutside, useOverlayFocus } from '../platform/overlay_focus';
+import { showMoreEntries } from '../l10n/long_content_texts';
 import { Icon } from './icons';
 import { useScreenState } from './screen_state';
 import './chat_history_drawer.css';
@@ -76,7 +77,13 @@ export function ChatHistoryDrawer({
             </span>
           </button>
         </header>
-        <Body v={v} onRetry={() => void state.load()} onSelect={onSelectConversation} clock={clock} />
+        <Body
+          v={v}
+          onRetry={() => void state.load()}
+          onMore={() => state.showMore()}
+          onSelect={onSelectConversation}
+          clock={clock}
+        />
       </div>
     </div>
   );
@@ -85,11 +92,13 @@ export function ChatHistoryDrawer({
 function Body({
   v,
   onRetry,
+  onMore,
   onSelect,
   clock,
 }: {
   v: ReturnType<ChatHistoryDrawerState['getSnapshot']>;
   onRetry: () => void;
+  onMore: () => void;
   onSelect: (id: number) => void;
   clock: Pick<Clock, 'now'>;
 }) {
@@ -128,6 +137,11 @@ function Body({
           ))}
         </section>
       ))}
+      {v.hasMore ? (
+        <button type="button" className="chat-drawer-more" onClick={onMore}>
+          {showMoreEntries.zh}
+        </button>
+      ) : null}
     </div>
   );
 }

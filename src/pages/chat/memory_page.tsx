@@ -4,7 +4,9 @@
  * cards), with the confirmation dialog and the conversation sheet.
  */
 import { useEffect, useState, type ReactNode } from 'react';
+import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { showMoreEntries } from '../../l10n/long_content_texts';
 import { memoryFixedTexts, memoryTexts, type MemoryTexts } from '../../l10n/memory_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import type { ChatConversation } from '../../models/chat_message';
@@ -123,7 +125,7 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
           </button>
         </div>
       )}
-      <Body v={v} state={state} texts={texts} tabItems={tabItems} />
+      <Body v={v} state={state} texts={texts} tabItems={tabItems} moreLabel={pickByClass(l10n, showMoreEntries)} />
     </div>
   );
 }
@@ -133,11 +135,13 @@ function Body({
   state,
   texts,
   tabItems,
+  moreLabel,
 }: {
   v: MemoryPageSnapshot;
   state: MemoryPageState;
   texts: MemoryTexts;
   tabItems: number;
+  moreLabel: string;
 }) {
   if (v.loading)
     return (
@@ -175,6 +179,11 @@ function Body({
               ))}
         </ul>
       )}
+      {v.hasMore ? (
+        <button type="button" className="memory-outlined-button memory-more-button" onClick={() => state.showMore()}>
+          {moreLabel}
+        </button>
+      ) : null}
     </PullToRefresh>
   );
 }

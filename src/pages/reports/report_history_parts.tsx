@@ -144,13 +144,29 @@ export function HistoryRow(p: HistoryRowProps) {
   );
 }
 
-/** The rows, in a scrolling area that loads again when pulled down from its top. */
-export function PullList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+/**
+ * The rows, in a scrolling area that loads again when pulled down from its
+ * top; with `more`, a button under them draws the next rows.
+ */
+export function PullList({
+  onRefresh,
+  more,
+  children,
+}: {
+  onRefresh: () => void;
+  more?: { label: string; onMore: () => void };
+  children: ReactNode;
+}) {
   return (
     <PullToRefresh className="report-scroll" onRefresh={onRefresh}>
       <div className="report-list" data-testid="history-list">
         {children}
       </div>
+      {more ? (
+        <button type="button" className="report-text-button report-more" onClick={more.onMore}>
+          {more.label}
+        </button>
+      ) : null}
     </PullToRefresh>
   );
 }

@@ -7,8 +7,8 @@ import { BirthProfile } from '../../models/birth_profile';
 import {
   WEALTH_SECTION_DEFINITIONS,
   WealthReport,
+  WealthReportRecord,
   WealthSection,
-  type WealthReportRecord,
 } from '../../models/wealth_report';
 import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http';
@@ -119,6 +119,26 @@ describe('wealth report history', () => {
     ]);
     await x.state.load();
     expect([x.snap().records.length, x.snap().error]).toEqual([1, undefined]);
+  });
+
+  it('draws 200 records more at each request, and the first 200 again after a reload', async () => {
+    const listed = Array.from({ length: 450 }, (_, i) =>
+      WealthReportRecord.fromJson({ id: i + 1, generatedAt: '2025-01-01 08:00:00' }, clock),
+    );
+    const x = screen({
+      list: async () => ({ success: true, records: listed }),
+      get: async () => undefined,
+      delete: async () => ({ success: true }),
+    });
+    await x.loaded();
+    const drawn = () => [x.snap().records.length, x.snap().hasMore];
+    expect(drawn()).toEqual([200, true]);
+    x.state.showMore();
+    expect(drawn()).toEqual([400, true]);
+    x.state.showMore();
+    expect(drawn()).toEqual([450, false]);
+    await x.state.load();
+    expect(drawn()).toEqual([200, true]);
   });
 
   it('fetches a record listed without content by its id, then opens it with the screen profile and chart', async () => {

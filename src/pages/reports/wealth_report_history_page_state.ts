@@ -11,6 +11,7 @@ import type { ReportChart } from '../../models/report_chart';
 import { WealthReport, type WealthReportRecord } from '../../models/wealth_report';
 import type { ToastController } from '../../platform/toasts';
 import type { WealthReportApiService } from '../../services/wealth_report_api_service';
+import { ListWindow } from '../../ui/list_window';
 import { ScreenState } from '../../ui/screen_state';
 
 export type WealthHistoryCalls = Pick<WealthReportApiService, 'list' | 'get' | 'delete'>;
@@ -19,7 +20,10 @@ export interface WealthReportHistorySnapshot {
   readonly loading: boolean;
   /** Why the last list failed; undefined after a success. */
   readonly error: string | undefined;
+  /** The records drawn: the first of the list, 200 more on each request. */
   readonly records: readonly WealthReportRecord[];
+  /** The list holds more records than are drawn. */
+  readonly hasMore: boolean;
   readonly deletingIds: ReadonlySet<number>;
 }
 
@@ -41,6 +45,7 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
   private loading = true;
   private error: string | undefined;
   private records: WealthReportRecord[] = [];
+  private readonly shown = new ListWindow();
   private deletingIds = new Set<number>();
   private loads = 0;
 
@@ -56,7 +61,8 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
     return Object.freeze({
       loading: this.loading,
       error: this.error,
-      records: Object.freeze([...this.records]),
+      records: Object.freeze([...this.shown.of(this.records)]),
+      hasMore: this.shown.hasMore(this.records),
       deletingIds: new Set(this.deletingIds),
     });
   }
@@ -70,9 +76,17 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
     this.changed();
     const result = await this.deps.api.list();
     if (!this.isCurrent(gen) || load !== this.loads) return;
-    if (result.success) this.records = [...result.records];
-    else this.error = result.message ?? LIST_FAILED;
+    if (result.success) {
+      this.records = [...result.records];
+      this.shown.reset();
+    } else this.error = result.message ?? LIST_FAILED;
     this.loading = false;
+    this.changed();
+  }
+
+  /** Draws the next records of the list too. */
+  showMore(): void {
+    this.shown.more();
     this.changed();
   }
 
