@@ -17,6 +17,7 @@ import { showMoreEntries } from '../l10n/long_content_texts';
 import { Icon } from './icons';
 import { useScreenState } from './screen_state';
 import './chat_history_drawer.css';
+import { ServerMessage } from './server_message';
 
 export interface ChatHistoryDrawerProps {
   isOpen: boolean;
@@ -113,7 +114,7 @@ function Body({
       <div className="chat-drawer-center">
         <Icon name="cloudOff" size={40} color="var(--app-gold)" />
         <p className="chat-drawer-state-title">加载失败</p>
-        <p className="chat-drawer-state-text">{v.error}</p>
+        <ServerMessage className="chat-drawer-state-text" text={v.error} />
         <button type="button" className="chat-drawer-retry" onClick={onRetry}>
           重试
         </button>

@@ -28,6 +28,7 @@ import {
   type MemoryPageSnapshot,
 } from './memory_page_state';
 import './memory_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface MemoryPageProps {
   aiService: AiService;
@@ -152,7 +153,7 @@ function Body({
   if (v.error !== undefined)
     return (
       <div className="memory-center">
-        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error}>
+        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error} fromServer>
           <button type="button" className="memory-outlined-button" onClick={() => void state.load()}>
             {texts.reload}
           </button>
@@ -192,18 +193,25 @@ function StateView({
   icon,
   title,
   text,
+  fromServer = false,
   children,
 }: {
   icon: IconName;
   title: string;
   text: string;
+  /** The text is the server's message: cut to two lines. */
+  fromServer?: boolean;
   children?: ReactNode;
 }) {
   return (
     <div className="memory-state-view">
       <Icon name={icon} size={48} color={gold} />
       <h2 className="memory-state-title">{title}</h2>
-      <p className="memory-state-text">{text}</p>
+      {fromServer ? (
+        <ServerMessage className="memory-state-text" text={text} />
+      ) : (
+        <p className="memory-state-text">{text}</p>
+      )}
       {children}
     </div>
   );
@@ -368,7 +376,7 @@ export function ConversationSheetView({ sheet }: { sheet: ConversationSheet }) {
       </div>
       <hr className="memory-sheet-divider" />
       {sheet.error !== undefined ? (
-        <p className="memory-sheet-note">{sheet.error}</p>
+        <ServerMessage className="memory-sheet-note" text={sheet.error} />
       ) : sheet.messages.length === 0 ? (
         <p className="memory-sheet-note">{memoryFixedTexts.noMessages}</p>
       ) : (

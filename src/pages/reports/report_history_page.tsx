@@ -62,6 +62,7 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
         icon="cloudOff"
         title={t.errorTitle}
         text={s.error}
+        fromServer
         testId="history-error"
         action={
           <button type="button" className="report-text-button" onClick={() => void state.load()}>

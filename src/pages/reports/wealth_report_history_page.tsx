@@ -66,6 +66,7 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
         icon="cloudOff"
         title="历史报告加载失败"
         text={s.error}
+        fromServer
         testId="history-error"
         action={
           <button type="button" className="report-text-button" onClick={() => void state.load()}>
