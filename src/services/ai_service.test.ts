@@ -485,6 +485,14 @@ describe('JSON calls', () => {
     expect(urls[3]).toContain('%20%26%20');
   });
 
+  it.each([['[{"id":3}]'], ['"3"'], ['7'], ['{}'], ['{"id":"x","title":"t"}'], ['{"conversation":{"id":3}}']])(
+    'reads a latest conversation of %s, of no known shape, as none',
+    async (data) => {
+      const { ai } = fixture(() => new Response(`{"code":200,"data":${data}}`, { status: 200 }));
+      expect(await ai.getLatestConversation()).toBeUndefined();
+    },
+  );
+
   it('reads report answers and refuses the wrong kinds of data', async () => {
     const { ai } = fixture(() => json({ code: 200, data: null }));
     expect(await ai.getActiveReportGeneration()).toBeUndefined();

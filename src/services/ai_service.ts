@@ -515,7 +515,11 @@ export class AiService {
     );
   }
 
-  /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
+  /**
+   * The latest conversation of a scene ("rezuvad" by default); absent when
+   * there is none (also on a 404), and when the answer isn't a conversation
+   * (not an object, or one without an integer `id`): nothing to restore.
+   */
   async getLatestConversation(options: { scene?: string } = {}): Promise<ChatConversation | undefined> {
     const scene = options.scene ?? 'rezuvad';
     let data: unknown;
@@ -525,9 +529,9 @@ export class AiService {
       if (e instanceof AiServiceError && e.statusCode === 404) return undefined;
       throw e;
     }
-    if (data === undefined) return undefined;
-    if (!asObject(data)) throw new TypeError('conversation is not an object');
-    return ChatConversation.fromJson(data);
+    const o = asObject(data);
+    if (o === undefined || tryAsInt(o.id) === undefined) return undefined;
+    return ChatConversation.fromJson(o);
   }
 
   async deleteConversation(id: number): Promise<void> {
