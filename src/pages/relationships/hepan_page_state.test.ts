@@ -8,7 +8,9 @@ import { BirthProfile } from '../../models/birth_profile';
 import { FakeClock } from '../../platform/clock';
 import { AppNavigator } from '../../platform/navigator';
 import { MemoryPreferenceChanges } from '../../platform/preference_changes';
+import { preferencesHolding, unreadableStoredValues } from '../../platform/map_storage_test_kit';
 import { MemoryPreferences } from '../../platform/preferences';
+import { HepanStore } from './hepan_store';
 import {
   HEPAN_HISTORY_KEY,
   HEPAN_PROFILES_KEY,
@@ -393,6 +395,18 @@ describe('what this version can not read', () => {
     expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-lin']);
     expect(t.preferences.getString(`${HEPAN_PROFILES_KEY}_unreadable`)).toBe('{"v3":[');
   });
+});
+
+describe('a stored list that can not be read at all', () => {
+  it.each(unreadableStoredValues.flatMap((v) => [HEPAN_PROFILES_KEY, HEPAN_HISTORY_KEY].map((key) => ({ ...v, key }))))(
+    'keeps $name under $key aside before the first write',
+    ({ key, stored, copy }) => {
+      const { preferences } = preferencesHolding(key, stored);
+      const store = new HepanStore(preferences, () => 2025);
+      const written = key === HEPAN_PROFILES_KEY ? store.putProfile(lin) : store.addHistory(entry('1'));
+      expect([written?.length, preferences.getString(`${key}_unreadable`)]).toEqual([1, copy]);
+    },
+  );
 });
 
 describe('two tabs over one store', () => {
