@@ -141,6 +141,34 @@ describe('opening the compatibility screen', () => {
     expect(t.v().profiles.map((p) => [p.id, p.displayName])).toEqual([[id, shownName]]);
   });
 
+  it('shows another account’s own profile to no one else: the own profile follows the signed-in account', async () => {
+    const birth = new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F');
+    const preferences = new RefusingPreferences();
+    const first = setup({ preferences, birth, userId: 41, displayName: 'first@example.com' });
+    first.mount();
+    first.ui.edited = lin;
+    await first.state.editProfile();
+    const second = setup({ preferences, birth, userId: 42, displayName: 'second@example.com' });
+    second.mount();
+    const shown = (t: typeof first) => t.v().profiles.map((p) => [p.id, p.displayName, p.remark]);
+    expect(shown(second)).toEqual([
+      ['p-lin', '小林', '同事'],
+      ['self-42', 'second@example.com', '我的档案'],
+    ]);
+    // Both stay on the device; the first account finds its own again.
+    expect((second.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['self-41', 'p-lin', 'self-42']);
+    second.ui.edited = chen;
+    await second.state.editProfile();
+    expect(shown(second).map(([id]) => id)).toEqual(['p-lin', 'self-42', 'p-chen']);
+    const again = setup({ preferences, birth, userId: 41 });
+    again.mount();
+    expect(shown(again).map(([id]) => id)).toEqual(['self-41', 'p-lin', 'p-chen']);
+    // Without birth data an account is shown the shared profiles only.
+    const none = setup({ preferences, userId: 43 });
+    none.mount();
+    expect(shown(none).map(([id]) => id)).toEqual(['p-lin', 'p-chen']);
+  });
+
   it('shows no profile without birth data, and shows stored valid profiles in order but not invalid ones', () => {
     expect(
       (() => {
