@@ -65,6 +65,12 @@ describe('renderedText', () => {
     expect(text.replaceAll(Z, '')).toBe(`${'a'.repeat(MAX_RENDERED_CHARS)}…`);
   });
 
+  it('ends the cap between blocks, so no emphasis is cut in two', () => {
+    const paragraph = '一段正文，其中有**重点**的话。\n\n';
+    const { text } = renderedText(paragraph.repeat(1_000));
+    expect([text.endsWith('**重点**的话。…'), text.length <= MAX_RENDERED_CHARS + 1]).toEqual([true, true]);
+  });
+
   it('never ends the cap inside a surrogate pair', () => {
     const text = `${'a'.repeat(MAX_RENDERED_CHARS - 1)}😀😀`;
     expect(renderedText(text).text.replaceAll(Z, '')).toBe(`${'a'.repeat(MAX_RENDERED_CHARS - 1)}…`);

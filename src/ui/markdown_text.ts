@@ -29,13 +29,26 @@ export interface RenderedText {
   readonly markdown: boolean;
 }
 
-/** The first `MAX_RENDERED_CHARS` characters (a surrogate pair kept whole) and "…" when there were more. */
+/**
+ * Where the first piece of a text longer than `MAX_RENDERED_CHARS` ends:
+ * after the last blank line in its second half, else after the last line
+ * feed there, else where it is full (a surrogate pair kept whole). Ending
+ * between blocks keeps an emphasis or a link from being cut in two.
+ */
+function pieceEnd(text: string): number {
+  const window = text.slice(0, MAX_RENDERED_CHARS);
+  const half = MAX_RENDERED_CHARS / 2;
+  let end = window.lastIndexOf('\n\n') + 2;
+  if (end < half) end = window.lastIndexOf('\n') + 1;
+  if (end >= half) return end;
+  const last = text.charCodeAt(MAX_RENDERED_CHARS - 1);
+  return last >= 0xd800 && last <= 0xdbff ? MAX_RENDERED_CHARS - 1 : MAX_RENDERED_CHARS;
+}
+
+/** The text, or its first piece (see `pieceEnd`) and "…" when it is longer than the cap. */
 function capped(text: string): string {
   if (text.length <= MAX_RENDERED_CHARS) return text;
-  let end = MAX_RENDERED_CHARS;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return `${text.slice(0, pieceEnd(text)).replace(/\n+$/, '')}…`;
 }
 
 function escapedRuns(text: string): string {
@@ -54,23 +67,14 @@ export function isCut(text: string): boolean {
 
 /**
  * The whole text in pieces of at most `MAX_RENDERED_CHARS`, each to be
- * drawn (and parsed) by itself, so that the guards hold for each piece. A
- * piece ends after the last blank line in its second half, else after the
- * last line feed there, else where it is full (a surrogate pair kept whole).
+ * drawn (and parsed) by itself, so that the guards hold for each piece; the
+ * first is what the capped view showed.
  */
 export function wholePieces(text: string): string[] {
   const pieces: string[] = [];
   let rest = text;
   while (rest.length > MAX_RENDERED_CHARS) {
-    const window = rest.slice(0, MAX_RENDERED_CHARS);
-    const half = MAX_RENDERED_CHARS / 2;
-    let end = window.lastIndexOf('\n\n') + 2;
-    if (end < half) end = window.lastIndexOf('\n') + 1;
-    if (end < half) {
-      end = MAX_RENDERED_CHARS;
-      const last = rest.charCodeAt(end - 1);
-      if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-    }
+    const end = pieceEnd(rest);
     pieces.push(rest.slice(0, end));
     rest = rest.slice(end);
   }
