@@ -8,7 +8,7 @@ import { useNavigator } from '../platform/navigator_host';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { FirstScreenIcon, type FirstScreenIconName } from './first_screen_icons';
 import './account_screen.css';
-import { ServerMessage } from './server_message';
+import './server_message.css';
 
 export const accountPalette = Object.freeze({
   gradient: 'linear-gradient(180deg, #241A45 0%, #140E28 100%)',
@@ -193,11 +193,9 @@ export function PrimaryButton({
 
 export function ErrorText({ text, fromServer = false }: { text: string | undefined; fromServer?: boolean }) {
   if (!text) return null;
-  // A message of a call is the server's own: at most two lines, so the form's buttons stay in reach.
-  return fromServer ? (
-    <ServerMessage role="alert" className="mirav-account-error" text={text} />
-  ) : (
-    <p role="alert" className="mirav-account-error">
+  // A message of a call is the server's own: at most two lines (server_message.css), so the form's buttons stay in reach.
+  return (
+    <p role="alert" className={fromServer ? 'mirav-account-error server-message' : 'mirav-account-error'}>
       {text}
     </p>
   );
