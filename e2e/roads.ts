@@ -55,10 +55,13 @@ export async function openHub(page: Page, tab = '今日'): Promise<void> {
   await page.getByTestId('hub').waitFor();
 }
 
-/** A new account signed in on `page`, through the introduction, its birth data left for later: the collapsed home. */
-export async function homeWithoutBirthData(page: Page): Promise<Awaited<ReturnType<typeof createAccount>>> {
+/** A new account signed in on `page` (at the app's address `app`), through the introduction, its birth data left for later: the collapsed home. */
+export async function homeWithoutBirthData(
+  page: Page,
+  app = e2eUrls().app,
+): Promise<Awaited<ReturnType<typeof createAccount>>> {
   const account = await createAccount();
-  await page.goto(e2eUrls().app);
+  await page.goto(app);
   await signIn(page, account);
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();

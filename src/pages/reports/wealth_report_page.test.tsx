@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -16,13 +16,16 @@ import {
 import { FakeClock } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { AppNavigator } from '../../platform/navigator';
+import { fakeWorkerPdfDeps } from '../../platform/pdf_worker_test_kit';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import type { ChatStreamOptions } from '../../services/ai_service';
 import { ReportExportService } from '../../services/report_export_service';
-import { WealthReportPage } from './wealth_report_page';
+import { WealthReportPdfService } from '../../services/wealth_report_pdf_service';
+import { WealthReportPage, type WealthReportPageProps } from './wealth_report_page';
+import { pdfServiceStub } from './report_pdf_stub_test_kit';
 
 const clock = new FakeClock(Date.UTC(2026, 2, 5, 8));
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
@@ -71,7 +74,11 @@ const ai = {
   },
 };
 
-async function open(locale: string, calls: typeof records = records) {
+async function open(
+  locale: string,
+  pdfService: WealthReportPageProps['pdfService'] = pdfServiceStub(),
+  calls: typeof records = records,
+) {
   let nav: AppNavigator | undefined;
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
@@ -92,7 +99,7 @@ async function open(locale: string, calls: typeof records = records) {
           authService={{} as AuthService}
           clock={clock}
           records={calls}
-          pdfService={{ buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined }}
+          pdfService={pdfService}
           exportService={new ReportExportService(new MemoryFileExport())}
         />
       ),
@@ -101,6 +108,9 @@ async function open(locale: string, calls: typeof records = records) {
   });
   return nav!;
 }
+
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./wealth_report_history_page'));
 
 const mainButton = () => screen.getByTestId('wealth_report_generate_button');
 
@@ -146,12 +156,29 @@ describe('WealthReportPage', () => {
         list: async () => (failures-- > 0 ? { success: false, records: [], message: '网络连接失败' } : list()),
       };
     };
-    await open('en', calls);
+    await open('en', undefined, calls);
     await userEvent.click(screen.getByTestId('report-history-button'));
     const failed = await screen.findByTestId('history-error');
     expect(failed.textContent).toBe('历史报告加载失败网络连接失败重试');
     expect(screen.queryByTestId('history-empty')).toBeNull();
     await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
     expect(await screen.findAllByTestId('history-row')).toHaveLength(3);
+  });
+
+  it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {
+    const { workers, deps } = fakeWorkerPdfDeps(clock);
+    const pdfService = new WealthReportPdfService(deps);
+    const live: number[] = [];
+    for (let visit = 0; visit < 2; visit++) {
+      const nav = await open('zh', pdfService);
+      // A complete report opened from the history starts a worker ahead of the export.
+      await userEvent.click(screen.getByTestId('report-history-button'));
+      await userEvent.click((await screen.findAllByTestId('history-row'))[0]);
+      await screen.findByText('二月第1层');
+      live.push(workers.live());
+      await act(async () => void nav.pop());
+      live.push(workers.live());
+    }
+    expect([live, workers.workers.length]).toEqual([[1, 0, 1, 0], 2]);
   });
 });
