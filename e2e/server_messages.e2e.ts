@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, PHONE_VIEWPORT, screenshotWithoutToasts } from './browser';
+import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { homeOfNewAccount, openChat, openHub } from './roads';
 
 let browser: Browser;
@@ -88,7 +88,7 @@ it('a server message of 200,000 characters takes two lines: the drawer’s retry
   const dialog = page.getByRole('dialog');
   expect(await onScreen(dialog)).toBe(true);
   expect(await onScreen(page.getByRole('button', { name: '保存' }))).toBe(true);
-  await screenshotWithoutToasts(page, `${shotDir}/nickname-zh.png`);
+  await page.screenshot({ path: `${shotDir}/nickname-zh.png` });
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByText('称呼已更新').waitFor();
 
