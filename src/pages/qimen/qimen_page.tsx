@@ -35,6 +35,7 @@ import './qimen_page.css';
 import { heldButton, useFocusRescue } from '../../ui/held_button';
 import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
+import { ServerMessage } from '../../ui/server_message';
 
 const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
@@ -151,11 +152,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
       <div className="qm-body" ref={pageList}>
         <div className="qm-list">
           {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
-          {v.error !== undefined ? (
-            <p className="qm-error" role="alert">
-              {v.error}
-            </p>
-          ) : null}
+          {v.error !== undefined ? <ServerMessage className="qm-error" role="alert" text={v.error} /> : null}
           {v.calculating ? (
             <div className="qm-progress">
               <Spinner color={gold} size={28} />
@@ -369,9 +366,11 @@ function AiPanel({
       )}
       {v.aiError !== undefined ? (
         // A failed reply is read by the announcer; only a failure after a good reply (its saving) is read here.
-        <p className="qm-ai-error" role={v.aiMessages.at(-1)?.status === 'failed' ? undefined : 'alert'}>
-          {v.aiError}
-        </p>
+        <ServerMessage
+          className="qm-ai-error"
+          role={v.aiMessages.at(-1)?.status === 'failed' ? undefined : 'alert'}
+          text={v.aiError}
+        />
       ) : null}
       <form
         className="qm-ask"
