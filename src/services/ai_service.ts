@@ -138,6 +138,8 @@ export interface ChatStreamOptions {
 }
 
 const TIMEOUT_MS = 180_000;
+/** How long a body may go on after the event that ended its exchange before it is cancelled. */
+export const STREAM_RELEASE_MS = 5_000;
 const UNKNOWN_STREAM_ERROR = 'AI 服务返回未知错误';
 
 /** A failure inside a caller's callback: reported like a broken connection. */
@@ -367,7 +369,8 @@ export class AiService {
       if (line === undefined) break;
       if (line === '') {
         if (dispatch()) {
-          reader.cancel();
+          // The exchange is over (its handlers have run); the body still ends on its own, unless it lingers.
+          await reader.release(STREAM_RELEASE_MS);
           return refused;
         }
       } else if (line.startsWith('event:')) {
