@@ -206,6 +206,11 @@ export function ProgressRow({ complete, total }: { complete: number; total: numb
   );
 }
 
+/** A layer tile's second line: "已生成" and the layer's task, joined by " · " when both are there. */
+export function layerSubtitle(isComplete: boolean, task: string): string {
+  return [isComplete ? '已生成' : '', task].filter((part) => part !== '').join(' · ');
+}
+
 /** The layer tiles; only layer 1 starts unfolded. */
 export function LayerTiles({ sections }: { sections: readonly ReportSectionView[] }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([1]));
@@ -236,7 +241,7 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
             >
               <span className="report-tile-heading">
                 <span className="report-tile-title">{`第${s.layer}部分 · ${s.title}`}</span>
-                <span className="report-tile-subtitle">{s.isComplete ? `已生成 · ${s.task}` : s.task}</span>
+                <span className="report-tile-subtitle">{layerSubtitle(s.isComplete, s.task)}</span>
               </span>
               <span className={`report-tile-chevron${expanded ? ' report-tile-chevron-open' : ''}`}>
                 <Icon name="expandMore" size={22} color="currentColor" />
