@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, openHub, openHubCard, signIn } from './roads';
+import { launchBrowser } from './browser';
+import { homeInLanguage, openHub, openHubCard, type InterfaceLanguage } from './roads';
 import { brokenWords, cutTexts, hiddenTexts, overlapping } from './text_measures';
 
 let browser: Browser;
@@ -13,43 +13,9 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/texts-fit';
 
-type Language = 'zh' | 'zh_Hant' | 'en' | 'es';
-
-/**
- * A new account with birth data on a phone (390 wide unless `width` says
- * otherwise), signed in, its interface switched to `language`: the collapsed
- * home. With `at`, the page's clock stands still at that local time (the
- * greeting follows the hour).
- */
-async function homeIn(
-  language: Language,
-  { width, at }: { width?: number; at?: Date } = {},
-): Promise<Awaited<ReturnType<typeof phonePage>>> {
-  const opened = await phonePage(browser);
-  const { page } = opened;
-  if (width) await page.setViewportSize({ width, height: 844 });
-  if (at) await page.clock.setFixedTime(at);
-  await page.addInitScript(() => {
-    const set = (k: string, v: string) => localStorage.setItem(`mirav.${k}`, v);
-    set('has_birth_info', 'b:true');
-    set('birth_year', 'i:1990');
-    set('birth_month', 'i:5');
-    set('birth_day', 'i:6');
-    set('birth_hour', 'i:8');
-    set('birth_minute', 'i:5');
-    set('birth_gender', 's:"女"');
-  });
-  await page.goto(e2eUrls().app);
-  await signIn(page, await createAccount());
-  await completeIntroduction(page);
-  await page.getByTestId('pet-home').waitFor();
-  if (language !== 'zh') {
-    await page.evaluate((code) => localStorage.setItem('mirav.app_locale', `s:${JSON.stringify(code)}`), language);
-    await page.reload();
-    await page.getByTestId('pet-home').waitFor();
-  }
-  return opened;
-}
+/** A new account with birth data on a phone, in `language`: the collapsed home (see `homeInLanguage`). */
+const homeIn = (language: InterfaceLanguage, options: { width?: number; at?: Date } = {}) =>
+  homeInLanguage(browser, language, options);
 
 /** The unsuitable activities stand in sight below the suitable ones: their heading and a line of words at least. */
 async function expectBothActivityListsShown(page: Page) {
@@ -62,7 +28,7 @@ async function expectBothActivityListsShown(page: Page) {
   expect(words.y + 19).toBeLessThanOrEqual(region.y + region.height);
 }
 
-const todayTab: Record<Language, string> = { zh: '今日', zh_Hant: '今日', en: 'Today', es: 'Hoy' };
+const todayTab: Record<InterfaceLanguage, string> = { zh: '今日', zh_Hant: '今日', en: 'Today', es: 'Hoy' };
 
 /** An evening, when the longest greetings show ("Buenas noches, ", "Good evening, "). */
 const evening = new Date(2025, 11, 23, 19, 30);

@@ -3,8 +3,14 @@
  * button and export menu, the main button, the error panel, the progress
  * row and the folding layer tiles.
  */
-import { useState, type ReactNode } from 'react';
-import { relationEntries, relationSummary, type ReportChart } from '../../models/report_chart';
+import { Fragment, useState, type ReactNode } from 'react';
+import {
+  countsText,
+  relationEntries,
+  relationSummary,
+  type FiveElement,
+  type ReportChart,
+} from '../../models/report_chart';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
@@ -145,6 +151,22 @@ export function DataLines({ lines }: { lines: readonly (readonly [string, ReactN
           <span className="report-data-value">{value}</span>
         </div>
       ))}
+    </>
+  );
+}
+
+/** The five element counts, two blanks apart; a line breaks only between two of them, never inside one ("水2"). */
+export function ElementCounts({ counts }: { counts: ReadonlyMap<FiveElement, number> }) {
+  return (
+    <>
+      {countsText(counts, ' ')
+        .split(' ')
+        .map((item, i) => (
+          <Fragment key={item}>
+            {i > 0 ? '  ' : null}
+            <span className="report-count-entry">{item}</span>
+          </Fragment>
+        ))}
     </>
   );
 }
