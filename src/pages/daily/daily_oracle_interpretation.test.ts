@@ -143,8 +143,7 @@ async function page(
     service,
     chats: () => requestsTo(server, CHAT).slice(chatsBefore),
     /** The waits the page set on the clock (the AI client's own, its 180-second limits and the end of a stream, left out). */
-    waits: () =>
-      setTimeoutSpy.mock.calls.map((c) => c[1]).filter((ms) => ms < 100_000 && ms !== STREAM_RELEASE_MS),
+    waits: () => setTimeoutSpy.mock.calls.map((c) => c[1]).filter((ms) => ms < 100_000 && ms !== STREAM_RELEASE_MS),
     finished: () => expect.poll(() => state.getSnapshot().interpreting, { timeout: 5000 }).toBe(false),
   };
 }
