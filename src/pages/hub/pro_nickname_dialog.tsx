@@ -9,6 +9,7 @@ import { maxNicknameLength } from '../../services/profile_service';
 import { useScreenState } from '../../ui/screen_state';
 import { NicknameDialogState, type NicknameSaver } from './pro_nickname_dialog_state';
 import './pro_my_tab.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface NicknameDialogProps {
   initial: string;
@@ -64,9 +65,12 @@ export function NicknameDialog({ initial, save, onAuthExpired, clock }: Nickname
         onChange={(e) => state.setText(e.target.value)}
       />
       <div id={`${fieldId}-help`} className="pro-my-field-help">
-        <span className="pro-my-field-error" role={v.error ? 'alert' : undefined}>
-          {v.error}
-        </span>
+        <ServerMessage
+          as="span"
+          className="pro-my-field-error"
+          role={v.error ? 'alert' : undefined}
+          text={v.error ?? ''}
+        />
         <span className="pro-my-field-counter">{`${v.text.length}/${maxNicknameLength}`}</span>
       </div>
       <div className="pro-my-dialog-actions">

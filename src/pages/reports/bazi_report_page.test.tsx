@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -76,6 +76,9 @@ async function open(locale: string, ai = fakeAi(), extra: Partial<BaziReportPage
 const generateButton = () => screen.getByTestId('bazi_report_generate_button');
 const exportButton = () => within(screen.getByTestId('report-export-menu')).getByRole('button');
 
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./report_history_page'));
+
 describe('BaziReportPage', () => {
   it('opens in Traditional Chinese with the Simplified report labels and five empty tiles', async () => {
     await open('zh-Hant');
@@ -128,6 +131,16 @@ describe('BaziReportPage', () => {
     await screen.findByText('旧报告');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'bazi-report']);
     expect(generateButton().textContent).toBe('重新生成报告');
+  });
+
+  it('draws 200 of 100,000 history records, and 200 more on Load more', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => record({ reportId: i + 1 }));
+    await open('en', fakeAi(many));
+    await userEvent.click(screen.getByTestId('report-history-button'));
+    await screen.findAllByTestId('history-row');
+    expect(screen.getAllByTestId('history-row')).toHaveLength(200);
+    fireEvent.click(screen.getByText('Load more'));
+    expect(screen.getAllByTestId('history-row')).toHaveLength(400);
   });
 
   it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {
