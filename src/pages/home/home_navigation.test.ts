@@ -102,7 +102,7 @@ describe('the hub', () => {
 describe('a temporary account', () => {
   it('gets the prompt on every try and never the hub; cancelling leaves the home as it was', async () => {
     const home = shownHome({ temporary: true });
-    for (const tab of [0, 3, 0]) {
+    for (const tab of [0, 3, 0] as const) {
       const done = home.state.openPro(tab);
       await opened(home.navigator, 'temp-verify-prompt');
       expect(home.navigator.routes.at(-1)!.barrierDismissible).toBe(false);

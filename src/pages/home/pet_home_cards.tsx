@@ -11,6 +11,7 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { fortuneCardTexts, oracleOutfitCardTexts } from '../../l10n/home_texts';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { Icon } from '../../ui/icons';
+import type { HubTabIndex } from '../hub/hub_tabs';
 import type { HomeBox } from './pet_home_layout';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
 import './pet_home_cards.css';
@@ -147,7 +148,7 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
 /** What the fortune card starts. */
 export interface FortuneCardActions {
   openBirthEntryForFortune(): Promise<void>;
-  openPro(initialTab?: number): Promise<void>;
+  openPro(initialTab?: HubTabIndex): Promise<void>;
 }
 
 export function FortuneCard({

@@ -45,6 +45,7 @@ import {
 } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
+import type { OnboardingTaskId } from '../../services/onboarding_task_service';
 import { FocusNode } from '../../ui/focus_node';
 import { ScrollController } from '../../ui/scroll_controller';
 import {
@@ -74,7 +75,7 @@ export interface ChatHome extends HomeContext {
   /** The display's frame clock (after-layout work waits for its frames). */
   readonly frames: AnimationFrames;
   /** The home's hook: marks an onboarding task done. */
-  completeOnboardingTask(taskId: string): Promise<void>;
+  completeOnboardingTask(taskId: OnboardingTaskId): Promise<void>;
   /** The home's hook: brings the newest message into view after the next layout. */
   scrollToLatest(): void;
   /** Opens birth data entry over the home (the chat was asked to change the birthday). */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -8,7 +8,8 @@ import {
   type AppLocalizations,
 } from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
-import { onboardingTasks } from '../../services/onboarding_task_service';
+import { onboardingTasks, type OnboardingTaskId } from '../../services/onboarding_task_service';
+import type { HubTabIndex } from '../hub/hub_tabs';
 import { until } from './pet_home_chat_test_kit';
 import { stripDismissWaitMs } from './pet_home_onboarding';
 import { makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
@@ -93,7 +94,8 @@ describe('completing a task', () => {
   ])('%s: nothing changes, nothing is shown', async (_name, done, id) => {
     const home = await shownHome(done);
     const before = home.preferences.getStringList(key(7));
-    await home.state.completeOnboardingTask(id);
+    // The id as a caller outside the types could pass it ("bogus" names no task).
+    await home.state.completeOnboardingTask(id as OnboardingTaskId);
     expect([home.toasts(), home.navigator.routes.length, home.preferences.getStringList(key(7))]).toEqual([
       [],
       1,
@@ -178,7 +180,7 @@ describe('the sheet and where its tasks lead', () => {
     ['records', { routes: ['hub'], expanded: false }, 3],
     ['daily_oracle', { routes: ['daily-oracle'], expanded: false }, undefined],
     ['first_ai_reply', { routes: [], expanded: true }, undefined],
-  ])('%s leads to its place, from the home and from the sheet over the hub', async (id, place, tab) => {
+  ] as const)('%s leads to its place, from the home and from the sheet over the hub', async (id, place, tab) => {
     for (const fromHub of [false, true]) {
       const home = await shownHome();
       const openPro = vi.spyOn(home.state, 'openPro');
@@ -200,7 +202,20 @@ describe('the sheet and where its tasks lead', () => {
 
   it('an id that names no task does nothing', async () => {
     const home = await shownHome();
-    await home.state.goToOnboardingTask('bogus');
+    // As a caller outside the types could pass it.
+    await home.state.goToOnboardingTask('bogus' as OnboardingTaskId);
     expect(shown(home)).toEqual({ routes: [], expanded: false });
+  });
+});
+
+describe('typed ids', () => {
+  it('a task is named by one of the five ids and a hub tab by its index, so a typo does not compile', () => {
+    const home = makeTestHome();
+    expectTypeOf(home.state.completeOnboardingTask).parameter(0).toEqualTypeOf<OnboardingTaskId>();
+    expectTypeOf(home.state.goToOnboardingTask).parameter(0).toEqualTypeOf<OnboardingTaskId>();
+    expectTypeOf(home.state.openPro).parameter(0).toEqualTypeOf<HubTabIndex | undefined>();
+    // @ts-expect-error: no task is called so
+    expect(() => home.state.completeOnboardingTask('first_reply')).not.toThrow();
+    home.state.dispose();
   });
 });

@@ -11,8 +11,10 @@ import {
   onboardingTaskOf,
   onboardingTasks,
   OnboardingTaskProgress,
+  type OnboardingTaskId,
   type OnboardingTaskService,
 } from '../../services/onboarding_task_service';
+import { HubTab, type HubTabIndex } from '../hub/hub_tabs';
 import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
 import { showAllDoneDialog, showOnboardingSheet } from './pet_home_onboarding_view';
 
@@ -25,11 +27,11 @@ export interface OnboardingHome extends HomeContext {
   readonly openingPro: boolean;
   /** The run that opened the hub; completes when the hub has closed and its follow-up is done. */
   readonly proRun: Promise<void> | undefined;
-  openPro(initialTab: number): Promise<void>;
+  openPro(initialTab: HubTabIndex): Promise<void>;
   openDailyOracle(): Promise<void>;
   openCollapsedInput(): void;
   /** Where a task of the sheet leads (the home's, so that it can be watched). */
-  goToOnboardingTask(taskId: string): Promise<void>;
+  goToOnboardingTask(taskId: OnboardingTaskId): Promise<void>;
 }
 
 /** The onboarding part's slice of the home's snapshot. */
@@ -93,7 +95,7 @@ export class HomeOnboarding extends HomePart {
   }
 
   /** Completes a task once: the strip follows, a toast tells the user, the fifth brings the all-done dialog. */
-  async complete(taskId: string): Promise<void> {
+  async complete(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;
     const service = this.service;
     const task = onboardingTaskOf(taskId);
@@ -144,7 +146,7 @@ export class HomeOnboarding extends HomePart {
    * first closed and its follow-up awaited, so the hub tasks can open it
    * again on their tab.
    */
-  async goTo(taskId: string): Promise<void> {
+  async goTo(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;
     if (!onboardingTaskOf(taskId) || !home.mounted) return;
     if (home.openingPro && home.navigator) {
@@ -154,16 +156,16 @@ export class HomeOnboarding extends HomePart {
     }
     switch (taskId) {
       case 'today_fortune':
-        return home.openPro(0);
+        return home.openPro(HubTab.today);
       case 'daily_oracle':
         return home.openDailyOracle();
       case 'first_report':
-        return home.openPro(1);
+        return home.openPro(HubTab.reports);
       case 'first_ai_reply':
         home.openCollapsedInput();
         return;
       case 'records':
-        return home.openPro(3);
+        return home.openPro(HubTab.my);
     }
   }
 

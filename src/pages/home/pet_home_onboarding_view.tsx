@@ -15,6 +15,7 @@ import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced
 import {
   onboardingTasks,
   type OnboardingTaskDefinition,
+  type OnboardingTaskId,
   type OnboardingTaskProgress,
 } from '../../services/onboarding_task_service';
 import { easeInOut } from '../../ui/easing';
@@ -31,8 +32,8 @@ export const stripExitMs = 500;
 export async function showOnboardingSheet(
   nav: AppNavigator,
   progress: OnboardingTaskProgress,
-  unfolded: string,
-  onGo: (taskId: string) => void,
+  unfolded: OnboardingTaskId,
+  onGo: (taskId: OnboardingTaskId) => void,
 ): Promise<void> {
   await showBottomSheet(nav, () => <OnboardingSheet progress={progress} initiallyUnfolded={unfolded} onGo={onGo} />, {
     name: 'onboarding-sheet',
@@ -58,8 +59,8 @@ function OnboardingSheet({
   onGo,
 }: {
   progress: OnboardingTaskProgress;
-  initiallyUnfolded: string;
-  onGo: (taskId: string) => void;
+  initiallyUnfolded: OnboardingTaskId;
+  onGo: (taskId: OnboardingTaskId) => void;
 }) {
   const language = useOnboardingLanguage();
   const l10n = useAppLocalizations();

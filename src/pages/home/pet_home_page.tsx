@@ -45,6 +45,7 @@ import { FloatingActions } from './pet_home_engagement_view';
 import { OnboardingStripSlot } from './pet_home_onboarding_view';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
+import { isHubTab } from '../hub/hub_tabs';
 import { warmNextScreens } from './home_navigation';
 import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
@@ -204,7 +205,7 @@ export function PetHomePage(props: PetHomePageProps) {
               icons={proTabIcons}
               selectedIndex={-1}
               onAiTap={() => state.openCollapsedInput()}
-              onTabSelected={(i) => void state.openPro(i)}
+              onTabSelected={(i) => isHubTab(i) && void state.openPro(i)}
               insets={proNavigationInsets}
               flag={false}
             />

@@ -46,7 +46,11 @@ import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { EngagementService } from '../../services/engagement_service';
-import { OnboardingTaskProgress, OnboardingTaskService } from '../../services/onboarding_task_service';
+import {
+  OnboardingTaskProgress,
+  OnboardingTaskService,
+  type OnboardingTaskId,
+} from '../../services/onboarding_task_service';
 import { QuickQuestionService } from '../../services/quick_question_service';
 import type { QuickQuestion } from '../../models/quick_question';
 import { OutfitPreferenceService } from '../../services/outfit_preference_service';
@@ -72,6 +76,7 @@ import { HomeOnboarding, type OnboardingHome } from './pet_home_onboarding';
 import { HomeQuickQuestions, type QuickQuestionsHome } from './pet_home_quick_questions';
 import { HomeOracleDraw, HomeOutfit, isSameDate, type OutfitHome, type OutfitWeather } from './pet_home_outfit';
 import { homeWeather, type HomeWeather } from './pet_home_weather';
+import { HubTab, type HubTabIndex } from '../hub/hub_tabs';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
@@ -219,10 +224,10 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     const onboardingHome = this.context<Omit<OnboardingHome, keyof HomeContext>>({
       openingPro: () => this.hubOpening,
       proRun: () => this.proRun,
-      openPro: () => (tab: number) => this.openPro(tab),
+      openPro: () => (tab: HubTabIndex) => this.openPro(tab),
       openDailyOracle: () => () => this.openDailyOracle(),
       openCollapsedInput: () => () => this.openCollapsedInput(),
-      goToOnboardingTask: () => (taskId: string) => this.goToOnboardingTask(taskId),
+      goToOnboardingTask: () => (taskId: OnboardingTaskId) => this.goToOnboardingTask(taskId),
     });
     this.onboarding = new HomeOnboarding(onboardingHome, rebuild);
     const questionsHome = this.context<Omit<QuickQuestionsHome, keyof HomeContext>>({
@@ -242,7 +247,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       aiService: () => this.aiService,
       chatStorage: () => this.chatStorage,
       frames: () => this.frames,
-      completeOnboardingTask: () => (taskId: string) => this.completeOnboardingTask(taskId),
+      completeOnboardingTask: () => (taskId: OnboardingTaskId) => this.completeOnboardingTask(taskId),
       scrollToLatest: () => () => this.scrollToLatest(),
       openBirthdayModify: () => () => this.openBirthdayModify(),
       foldQuickQuestions: () => () => this.foldQuickQuestions(),
@@ -700,7 +705,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   }
 
   /** Onboarding: marks a task done (and tells the user the first time). */
-  completeOnboardingTask(taskId: string): Promise<void> {
+  completeOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     return this.onboarding.complete(taskId);
   }
 
@@ -710,7 +715,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   }
 
   /** Onboarding: where a task of the sheet leads. */
-  goToOnboardingTask(taskId: string): Promise<void> {
+  goToOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     return this.onboarding.goTo(taskId);
   }
 
@@ -807,7 +812,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    * bar, fortune card, upward swipe. A temporary account is asked to verify
    * instead. Completes when the hub has closed and its follow-up is done.
    */
-  openPro(initialTab = 0): Promise<void> {
+  openPro(initialTab: HubTabIndex = HubTab.today): Promise<void> {
     const starting = !this.hubOpening;
     const run = this.runPro(initialTab);
     // The run that opened the hub; the onboarding sheet waits for it after closing the hub.
@@ -815,7 +820,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     return run;
   }
 
-  private async runPro(initialTab: number): Promise<void> {
+  private async runPro(initialTab: HubTabIndex): Promise<void> {
     if (this.hubOpening) return;
     if (this.authService.isTemporary) {
       // Not even after a successful verification: the user opens the hub again.
