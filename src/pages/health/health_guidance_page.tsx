@@ -61,7 +61,7 @@ async function showUsageNoticeDialog(nav: AppNavigator): Promise<boolean | undef
       barrierDismissible: false,
       role: 'alertdialog',
     });
-    routeId = nav.routes[nav.routes.length - 1].id;
+    routeId = answer.routeId;
     return await answer;
   } finally {
     removeBack();

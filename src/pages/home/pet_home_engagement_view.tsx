@@ -34,7 +34,7 @@ export async function showPrayerDialog(
     name: 'prayer',
     barrierDismissible: true,
   });
-  routeId = nav.routes[nav.routes.length - 1].id;
+  routeId = closed.routeId;
   await closed;
   dialog.closed();
 }

@@ -174,7 +174,7 @@ export class HomeOutfit extends HomePart {
         void this.enableLocalWeather();
       },
     });
-    const id = nav.routes[nav.routes.length - 1].id;
+    const id = closed.routeId;
     this.openDialog = id;
     void closed.then(() => {
       if (this.openDialog === id) this.openDialog = undefined;
