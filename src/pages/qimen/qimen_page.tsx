@@ -14,7 +14,7 @@ import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import type { AuthService } from '../../services/auth_service';
 import { QimenApiService } from '../../services/qimen_api_service';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon, type IconName } from '../../ui/icons';
 import { easeOut } from '../../ui/easing';

@@ -8,7 +8,7 @@ import { useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
 import { ImageViewer } from '../../ui/image_viewer';
