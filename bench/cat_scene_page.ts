@@ -1,7 +1,7 @@
 // The page of the cat-scene benchmark (bundled by cat_scene_bench.ts and run
 // in Chromium): the cat drawn by the app's runtime in the home's and the
 // hub's boxes, with the script time of every animation frame recorded.
-import { catSceneFile } from '../src/platform/cat_scene';
+import { catSceneFile } from '../src/ui/cat/cat_scene';
 import type { AnimationFrames } from '../src/platform/animation_frames';
 import { MemoryLifecycle } from '../src/platform/lifecycle';
 import { MemoryReducedMotion } from '../src/platform/reduced_motion';

@@ -1,15 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorHook, rootErrorOptions } from './app/error_hook';
+import { appDevice } from './app/app_device';
 import { PetApp, preloadFirstScreen } from './app/pet_app';
 import { startUp } from './app/start_up';
 import { resolveDeviceLocale } from './l10n/app_locale';
 import { loadAppLocalizations } from './l10n/app_localizations_loader';
-import { browserAnimationRuntime } from './platform/animation_runtime';
 import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
-import { BrowserLifecycle } from './platform/lifecycle';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
@@ -19,6 +18,8 @@ import { confirmSession } from './services/session_confirmation';
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
   const clock = new SystemClock();
+  // The device's layers for every screen.
+  const device = appDevice(clock);
   const log = (line: string) => console.debug(line);
   // Push is fetched beside start-up rather than with it (the sign-in route stays small);
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
@@ -34,7 +35,7 @@ export async function main(): Promise<void> {
   const firstTexts = loadAppLocalizations(resolveDeviceLocale(deviceLanguages())).catch(() => undefined);
   await startUp({
     clock,
-    animationRuntime: browserAnimationRuntime,
+    animationRuntime: device.animationRuntime,
     authService: getAuthService,
     confirmSession,
     push,
@@ -52,7 +53,8 @@ export async function main(): Promise<void> {
               authService={authService}
               preferences={authService.preferences}
               clock={clock}
-              lifecycle={new BrowserLifecycle()}
+              lifecycle={device.lifecycle}
+              device={device}
               systemBack={new BrowserSystemBack()}
             />
           </StrictMode>,

@@ -8,6 +8,8 @@ import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
+import type { Device } from '../platform/device';
+import { DeviceScope } from '../platform/device_scope';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NavigatorHost } from '../platform/navigator_host';
 import type { Preferences } from '../platform/preferences';
@@ -41,6 +43,8 @@ export interface PetAppProps {
   /** Foreground and background of the app. */
   lifecycle: AppLifecycle;
   systemBack?: SystemBack;
+  /** The device's layers the screens draw with (the browser's by default). */
+  device?: Device;
   /** The device's preferred languages, most preferred first (the browser's by default). */
   deviceLanguages?: () => readonly string[];
   /** Makes the update client (the app's own by default). */
@@ -55,6 +59,7 @@ export function PetApp({
   clock,
   lifecycle,
   systemBack,
+  device,
   deviceLanguages = browserDeviceLanguages,
   updateService,
   onState,
@@ -78,29 +83,31 @@ export function PetApp({
   }, []);
 
   return (
-    <AppLocalizationsScope locale={locale} applyToDocument>
-      <AppThemeScope preset={view.themePreset} applyToDocument>
-        <ToastHost controller={state.toasts}>
-          <div className="mirav-app-frame">
-            <NavigatorHost
-              key={view.navigatorKey}
-              systemBack={systemBack}
-              onNavigator={state.attachNavigator}
-              firstRoute={() => (
-                <RootScreen
-                  app={state}
-                  preferences={preferences}
-                  clock={clock}
-                  lifecycle={lifecycle}
-                  systemBack={systemBack}
-                  deviceLanguages={deviceLanguages}
-                />
-              )}
-            />
-          </div>
-        </ToastHost>
-      </AppThemeScope>
-    </AppLocalizationsScope>
+    <DeviceScope value={device}>
+      <AppLocalizationsScope locale={locale} applyToDocument>
+        <AppThemeScope preset={view.themePreset} applyToDocument>
+          <ToastHost controller={state.toasts}>
+            <div className="mirav-app-frame">
+              <NavigatorHost
+                key={view.navigatorKey}
+                systemBack={systemBack}
+                onNavigator={state.attachNavigator}
+                firstRoute={() => (
+                  <RootScreen
+                    app={state}
+                    preferences={preferences}
+                    clock={clock}
+                    lifecycle={lifecycle}
+                    systemBack={systemBack}
+                    deviceLanguages={deviceLanguages}
+                  />
+                )}
+              />
+            </div>
+          </ToastHost>
+        </AppThemeScope>
+      </AppLocalizationsScope>
+    </DeviceScope>
   );
 }
 

@@ -7,10 +7,10 @@
  */
 import { useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../lib/clock';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
-import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from '../platform/cat_look';
-import { SystemClock } from '../platform/clock';
-import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
+import type { AnimationFrames } from '../platform/animation_frames';
+import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from './cat/cat_look';
+import type { ReducedMotion } from '../platform/reduced_motion';
+import { useDevice } from '../platform/device_scope';
 import { catPictureUrl } from './rive_cat_placeholder';
 import './animated_cat.css';
 
@@ -44,9 +44,6 @@ export function catPose(t: number, b: number, size: number): CatPose {
   };
 }
 
-const browserReducedMotion = new BrowserReducedMotion();
-const systemClock = new SystemClock();
-
 export interface AnimatedCatProps {
   size: number;
   frames?: AnimationFrames;
@@ -57,10 +54,14 @@ export interface AnimatedCatProps {
 
 export function AnimatedCat({
   size,
-  frames = browserAnimationFrames,
-  clock = systemClock,
-  reducedMotion = browserReducedMotion,
+  frames: givenFrames,
+  clock: givenClock,
+  reducedMotion: givenReducedMotion,
 }: AnimatedCatProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
+  const clock = givenClock ?? device.clock;
+  const reducedMotion = givenReducedMotion ?? device.reducedMotion;
   const glow = useRef<HTMLSpanElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {

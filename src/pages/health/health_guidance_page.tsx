@@ -20,9 +20,9 @@ import {
   type HealthGuidanceResult,
 } from '../../models/health_guidance';
 import type { QimenChart } from '../../models/qimen_chart';
-import { SystemClock } from '../../platform/clock';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
@@ -107,8 +107,9 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
   const locale = useAppLocale();
   const nav = useNavigator();
   const { pop } = useRoute();
+  const device = useDevice();
   const [state] = useState(() => {
-    const clock = props.clock ?? new SystemClock();
+    const clock = props.clock ?? device.clock;
     return new HealthGuidancePageState({
       aiService,
       onAuthExpired,

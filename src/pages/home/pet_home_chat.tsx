@@ -13,7 +13,7 @@ import type { JsonObject } from '../../lib/json';
 import type { ChatMessage } from '../../models/chat_message';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import { relativeLuminance } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
@@ -35,8 +35,6 @@ import type { QuickQuestionsSlice } from './pet_home_quick_questions';
 import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
-
-const reducedMotion: ReducedMotion = new BrowserReducedMotion();
 
 /** What the chat column needs of the home: what its controls start and the handles its elements attach to. */
 export interface ChatColumnActions extends QuickQuestionsActions {
@@ -65,6 +63,7 @@ export interface ChatColumnProps {
 /** The list above, 8 of space, the input row below. */
 export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
   const l10n = useAppLocalizations();
+  const { reducedMotion } = useDevice();
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = list.current;
@@ -79,7 +78,7 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
         else el.scrollTop = top;
       },
     });
-  }, [state]);
+  }, [state, reducedMotion]);
 
   const retry = useCallback(
     (index: number) => {

@@ -11,7 +11,8 @@ import type { Clock } from '../../lib/clock';
 import type { AnimationFrames } from '../../platform/animation_frames';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import type { ReducedMotion } from '../../platform/reduced_motion';
+import { useDevice } from '../../platform/device_scope';
 import {
   onboardingTasks,
   type OnboardingTaskDefinition,
@@ -210,8 +211,6 @@ function AllDoneDialog() {
   );
 }
 
-const browserReducedMotion = new BrowserReducedMotion();
-
 /**
  * The strip's closing value: 1 while shown, running to 0 over 500 ms (ease
  * in-out) on the home's clock once the closing has begun; 0 at once under
@@ -261,11 +260,12 @@ export function OnboardingStripSlot(props: {
   reducedMotion?: ReducedMotion;
 }) {
   const { box, view, state, fallPx } = props;
+  const device = useDevice();
   const v = useExitValue(
     view.dismissingOnboarding,
     state.clock,
     props.frames,
-    props.reducedMotion ?? browserReducedMotion,
+    props.reducedMotion ?? device.reducedMotion,
   );
   const moving = v < 1 ? { transform: `translateY(${(1 - v) * fallPx}px) scale(${v})`, opacity: v } : undefined;
   return (

@@ -25,14 +25,15 @@ import {
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
-import { BrowserIdleScheduler, type IdleScheduler } from '../../platform/idle';
+import type { AnimationFrames } from '../../platform/animation_frames';
+import type { IdleScheduler } from '../../platform/idle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemBack } from '../../platform/system_back';
-import { BrowserViewportMetrics, type ViewportMetrics } from '../../platform/viewport_metrics';
+import type { ViewportMetrics, WindowMetrics } from '../../platform/viewport_metrics';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { ChatHistoryDrawer } from '../../ui/chat_history_drawer';
@@ -64,17 +65,16 @@ export interface PetHomePageProps {
   lifecycle: AppLifecycle;
   /** The device's back action (the second back press leaves the app through it). */
   systemBack?: SystemBack;
-  /** The frame clock (the browser's by default). */
+  /** The frame clock (the device's by default). */
   frames?: AnimationFrames;
-  /** Changes of the visible area (the browser's by default). */
+  /** Changes of the visible area (the device's by default). */
   viewportMetrics?: ViewportMetrics;
-  /** When the code of the screens opened next is fetched (the browser's idle time by default). */
+  /** When the code of the screens opened next is fetched (the device's idle time by default). */
   idle?: IdleScheduler;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: PetHomePageState) => void;
 }
 
-const browserIdle = new BrowserIdleScheduler();
 /** At the latest this long after the home shows, the next screens are fetched even if the device never idles. */
 const WARM_UP_LIMIT_MS = 4000;
 
@@ -82,8 +82,10 @@ export function PetHomePage(props: PetHomePageProps) {
   const l10n = useAppLocalizations();
   const toasts = useToasts();
   const navigator = useNavigator();
+  const device = useDevice();
+  const frames = props.frames ?? device.frames;
   const [state] = useState(
-    () => new PetHomePageState({ viewportMetrics: new BrowserViewportMetrics(), ...props, toasts, navigator, l10n }),
+    () => new PetHomePageState({ viewportMetrics: device.viewport, ...props, frames, toasts, navigator, l10n }),
   );
   const view = useScreenState(state);
   useEffect(() => {
@@ -93,13 +95,13 @@ export function PetHomePage(props: PetHomePageProps) {
   useEffect(() => {
     onState?.(state);
   }, [state, onState]);
-  const idle = props.idle;
+  const idle = props.idle ?? device.idle;
   // Once the home has shown and the device is idle, the hub and the chart screen are fetched, so their first open doesn't wait for the network.
-  useEffect(() => (idle ?? browserIdle).whenIdle(warmNextScreens, WARM_UP_LIMIT_MS), [idle]);
+  useEffect(() => idle.whenIdle(warmNextScreens, WARM_UP_LIMIT_MS), [idle]);
 
   const root = useRef<HTMLDivElement>(null);
   const safeTopProbe = useRef<HTMLDivElement>(null);
-  const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
+  const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe, device.window);
   const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
   const selectConversation = useCallback((id: number) => void state.onSelectHistoryConversation(id), [state]);
@@ -130,7 +132,7 @@ export function PetHomePage(props: PetHomePageProps) {
         data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}
       >
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
-        <AuraBackground frames={props.frames ?? browserAnimationFrames} />
+        <AuraBackground frames={frames} />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
         {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
         {layout.onboardingStrip ? (
@@ -139,7 +141,7 @@ export function PetHomePage(props: PetHomePageProps) {
             view={view}
             state={state}
             fallPx={Math.max(0, height - safeTop - 60)}
-            frames={props.frames ?? browserAnimationFrames}
+            frames={frames}
           />
         ) : null}
         {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
@@ -155,7 +157,7 @@ export function PetHomePage(props: PetHomePageProps) {
             {riveReady ? (
               <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
             ) : (
-              <AnimatedCat size={102} frames={props.frames ?? browserAnimationFrames} clock={state.clock} />
+              <AnimatedCat size={102} frames={frames} clock={state.clock} />
             )}
           </button>
         ) : (
@@ -280,10 +282,14 @@ function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; 
  * from `env(safe-area-inset-top)` through a probe element; both follow
  * resizes and rotations.
  */
-function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObject<HTMLDivElement | null>) {
+function useScreenMetrics(
+  root: RefObject<HTMLDivElement | null>,
+  probe: RefObject<HTMLDivElement | null>,
+  screen: WindowMetrics,
+) {
   const [metrics, setMetrics] = useState(() => ({
-    width: globalThis.innerWidth || 390,
-    height: globalThis.innerHeight || 844,
+    width: screen.width || 390,
+    height: screen.height || 844,
     safeTop: 0,
   }));
   useLayoutEffect(() => {
@@ -292,8 +298,8 @@ function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObje
     const measure = () => {
       const rect = el.getBoundingClientRect();
       const next = {
-        width: rect.width || globalThis.innerWidth || 390,
-        height: rect.height || globalThis.innerHeight || 844,
+        width: rect.width || screen.width || 390,
+        height: rect.height || screen.height || 844,
         safeTop: probe.current?.offsetHeight ?? 0,
       };
       setMetrics((m) => (m.width === next.width && m.height === next.height && m.safeTop === next.safeTop ? m : next));
@@ -301,11 +307,11 @@ function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObje
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
-    globalThis.addEventListener('resize', measure);
+    const stopResize = screen.onResize(measure);
     return () => {
       observer?.disconnect();
-      globalThis.removeEventListener('resize', measure);
+      stopResize();
     };
-  }, [root, probe]);
+  }, [root, probe, screen]);
   return metrics;
 }

@@ -33,7 +33,7 @@ import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import type { OutfitPreference, OutfitRecommendation } from '../../models/outfit_recommendation';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
 import type { Preferences } from '../../platform/preferences';
@@ -100,7 +100,7 @@ export interface PetHomePageDeps {
   /** The device's back action; the home leaves the app through it. */
   readonly systemBack?: SystemBack;
   /** The frame clock that tells when the first frame is drawn. */
-  readonly frames?: AnimationFrames;
+  readonly frames: AnimationFrames;
   /** Changes of the visible area (the keyboard); none in tests that don't type. */
   readonly viewportMetrics?: ViewportMetrics;
   /** The localisations in force when the home is built (the first frame is already localised). */
@@ -200,7 +200,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.toasts = deps.toasts;
     this.navigator = deps.navigator;
     this.systemBack = deps.systemBack;
-    this.frames = deps.frames ?? browserAnimationFrames;
+    this.frames = deps.frames;
     this.viewportMetrics = deps.viewportMetrics;
     this.dayNow = this.clock.now();
     this.aiService = new AiService(this.authService);

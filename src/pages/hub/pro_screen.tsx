@@ -16,6 +16,7 @@ import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { AnimationFrames } from '../../platform/animation_frames';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import type { OnboardingTaskId } from '../../services/onboarding_task_service';
@@ -66,13 +67,15 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
   const toasts = useToasts();
   const nav = useNavigator();
   const { entry } = useRoute();
+  const device = useDevice();
+  const frames = props.frames ?? device.frames;
   const [state] = useState(() => {
     // The hub closes only while its own route is on top of another.
     const route = {
       canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id,
       pop: (result?: unknown) => nav.popRoute(entry.id, result),
     };
-    return new ProScreenState({ ...props, toasts, l10n, route });
+    return new ProScreenState({ ...props, frames, toasts, l10n, route });
   });
   const [launcher] = useState(() => new ProLauncher(state, nav));
   const [myPage] = useState(() => new ProMyPage(state, nav, myPageDeps));
@@ -101,7 +104,7 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
           onTabSelected={(i) => isHubTab(i) && state.selectTab(i)}
           insets={proNavigationInsets}
           flag={false}
-          frames={props.frames}
+          frames={frames}
         />
       </div>
     </VerticalPageSwipeDetector>

@@ -27,7 +27,7 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { ChatConversation } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import type { ToastController } from '../../platform/toasts';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -70,7 +70,7 @@ export interface ProScreenDeps {
   readonly route?: HubRoute;
   readonly toasts?: ToastController;
   /** The frame clock that tells when the first frame is drawn. */
-  readonly frames?: AnimationFrames;
+  readonly frames: AnimationFrames;
   /** The device ABI ("unknown" when it can't be told); loaded with the update service by default. */
   readonly getAbi?: () => Promise<string>;
   /** The localisations in force when the hub is built. */
@@ -171,7 +171,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
     this.clock = deps.clock;
     this.toasts = deps.toasts;
     this.route = deps.route;
-    this.frames = deps.frames ?? browserAnimationFrames;
+    this.frames = deps.frames;
     this.getAbi = deps.getAbi ?? loadAbi;
     this.hubNow = this.clock.now();
     this.tab = deps.initialTab;

@@ -4,12 +4,11 @@ import { pickByClass } from '../../l10n/app_localizations';
 import { chatRetryLabel } from '../../l10n/home_texts';
 import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
-import { browserAnimationFrames } from '../../platform/animation_frames';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useInertOutside, useOverlayFocus } from '../../platform/overlay_focus';
-import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import type { AuthService } from '../../services/auth_service';
@@ -38,7 +37,6 @@ const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
 const gold = QimenThemePreset.hex(theme.colors.gold);
 const ink = QimenThemePreset.hex(theme.colors.bg);
-const reducedMotion = new BrowserReducedMotion();
 /** The message list glides to its end in this time. */
 const chatScrollMs = 180;
 
@@ -233,10 +231,10 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
 
 /** Glides the list to its end after the frame that laid out a change (`request` counts the asks). */
 function useGlideToEnd(ref: RefObject<HTMLElement | null>, request: number): void {
+  const { frames, reducedMotion } = useDevice();
   useEffect(() => {
     const el = ref.current;
     if (el === null || request === 0) return;
-    const frames = browserAnimationFrames;
     let handle = frames.request(() => {
       const from = el.scrollTop;
       const to = el.scrollHeight - el.clientHeight;
@@ -254,7 +252,7 @@ function useGlideToEnd(ref: RefObject<HTMLElement | null>, request: number): voi
       step();
     });
     return () => frames.cancel(handle);
-  }, [ref, request]);
+  }, [ref, request, frames, reducedMotion]);
 }
 
 /** The waiting text on one line; a new step cross-fades over the last one. */
@@ -446,7 +444,7 @@ function ChartOverlay({
   const detailOpen = v.selectedPalace >= 0;
   const listHeight = useBoxHeight(pageList, detailOpen);
   const gridHeight = useBoxHeight(grid, detailOpen);
-  const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const screenHeight = useDevice().window.height || 844;
   const box = useRef<HTMLDivElement>(null);
   useOverlayFocus(box, { open: true });
   useInertOutside(box, true);
