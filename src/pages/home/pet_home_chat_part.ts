@@ -67,17 +67,15 @@ import { withLocalCharts, welcomeMessage } from './pet_home_chat_restore';
 import { chartFailedText, qimenToolName, qimenToolResult, raiseQimenChart } from './pet_home_chat_qimen_tool';
 import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
 
-/** What the chat needs of the home besides the common context. */
-export interface ChatHome extends HomeContext {
+/** What the chat needs of the home. */
+export interface ChatHome extends Pick<HomeContext, 'clock' | 'mounted' | 'l10n' | 'showToast' | 'onAuthExpired'> {
   readonly authService: Pick<AuthService, 'userId' | 'birthProfile'>;
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
   /** The display's frame clock (after-layout work waits for its frames). */
   readonly frames: AnimationFrames;
-  /** The home's hook: marks an onboarding task done. */
+  /** Marks an onboarding task done. */
   completeOnboardingTask(taskId: OnboardingTaskId): Promise<void>;
-  /** The home's hook: brings the newest message into view after the next layout. */
-  scrollToLatest(): void;
   /** Opens birth data entry over the home (the chat was asked to change the birthday). */
   openBirthdayModify(): void;
   /** The quick questions fold (the face opened for typing). */
@@ -97,19 +95,21 @@ export interface ChatSlice {
   readonly thinkingStage: number;
 }
 
-export class HomeChat extends HomePart {
-  private messages: readonly ChatMessage[] = [];
-  private conversationId: number | undefined = undefined;
-  private isSyncingChat = true;
+/** Where the chat starts: no messages yet, syncing until the restore at start has ended. */
+const chatDefaults: ChatSlice = {
+  isChatExpanded: false,
+  isHistoryDrawerOpen: false,
+  messages: [],
+  inputText: '',
+  conversationId: undefined,
+  isSyncingChat: true,
+  isSending: false,
+  thinkingStage: 0,
+};
+
+export class HomeChat extends HomePart<ChatSlice> {
   private conversationRetried = false;
-  private isSending = false;
-  /** 0 to 4: the thinking text shown while a reply is empty. */
-  private thinkingStage = 0;
-  private thinkingTimer: TimerHandle | undefined = undefined;
-  private isChatExpanded = false;
-  private isHistoryDrawerOpen = false;
-  /** The chat input field's text; the view binds it through `setInputText`. */
-  private inputText = '';
+  private timer: TimerHandle | undefined = undefined;
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
   private chatEpoch = 0;
   readonly inputFocusNode = new FocusNode();
@@ -118,34 +118,59 @@ export class HomeChat extends HomePart {
   constructor(
     private readonly home: ChatHome,
     rebuild: HomeRebuild,
+    initial?: Partial<ChatSlice>,
   ) {
-    super(rebuild);
+    super(rebuild, chatDefaults, initial);
   }
 
-  slice(): ChatSlice {
-    return {
-      isChatExpanded: this.isChatExpanded,
-      isHistoryDrawerOpen: this.isHistoryDrawerOpen,
-      messages: this.messages,
-      inputText: this.inputText,
-      conversationId: this.conversationId,
-      isSyncingChat: this.isSyncingChat,
-      isSending: this.isSending,
-      thinkingStage: this.thinkingStage,
-    };
+  get messages(): readonly ChatMessage[] {
+    return this.fields.messages;
+  }
+
+  get conversationId(): number | undefined {
+    return this.fields.conversationId;
+  }
+
+  get isSyncingChat(): boolean {
+    return this.fields.isSyncingChat;
+  }
+
+  get isSending(): boolean {
+    return this.fields.isSending;
+  }
+
+  /** 0 to 4: the thinking text shown while a reply is empty. */
+  get thinkingStage(): number {
+    return this.fields.thinkingStage;
   }
 
   /** The timer that moves the thinking text on; none while no reply is awaited. */
-  get thinkingTimerHandle(): TimerHandle | undefined {
-    return this.thinkingTimer;
+  get thinkingTimer(): TimerHandle | undefined {
+    return this.timer;
+  }
+
+  get isChatExpanded(): boolean {
+    return this.fields.isChatExpanded;
+  }
+
+  get isHistoryDrawerOpen(): boolean {
+    return this.fields.isHistoryDrawerOpen;
+  }
+
+  /** The chat input field's text; the view binds it through `setInputText`. */
+  get inputText(): string {
+    return this.fields.inputText;
   }
 
   // ---- The face ----
 
-  /** The chat face with the input focused and the quick questions folded. */
+  /**
+   * The chat face with the input focused and the quick questions folded (the
+   * bar's AI button, the hub closed by its AI button, an onboarding task).
+   */
   openCollapsedInput(): void {
     this.update(() => {
-      this.isChatExpanded = true;
+      this.fields.isChatExpanded = true;
       this.home.foldQuickQuestions();
     });
     // Taken by the field as soon as the face has drawn it. A mobile browser
@@ -154,15 +179,15 @@ export class HomeChat extends HomePart {
     this.scrollToLatest();
   }
 
-  /** The chat face opens (a tap into the field, a quick question). */
-  expand(): void {
-    if (!this.isChatExpanded) this.update(() => (this.isChatExpanded = true));
+  /** The chat face opens (a tap into the input field, a quick question). */
+  expandChat(): void {
+    if (!this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = true));
   }
 
-  /** Back to the dashboard; the messages and the field's text stay. */
+  /** Back to the dashboard (the collapse button, a tap on the cat while expanded); the messages and the field's text stay. */
   collapseChat(): void {
     this.inputFocusNode.unfocus();
-    if (this.isChatExpanded) this.update(() => (this.isChatExpanded = false));
+    if (this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = false));
   }
 
   /** After the next frame and one more (so the list has laid out what was just added), a jump to the end of the list. */
@@ -177,19 +202,21 @@ export class HomeChat extends HomePart {
 
   /** The visible area changed (the keyboard opened or closed): with the chat open and typing, the newest message stays in view. */
   didChangeMetrics(): void {
-    if (this.home.mounted && this.isChatExpanded && this.inputFocusNode.hasFocus) this.scrollToLatest();
+    if (this.home.mounted && this.fields.isChatExpanded && this.inputFocusNode.hasFocus) this.scrollToLatest();
   }
 
+  /** The expanded face's menu button: the history drawer opens. */
   openHistoryDrawer(): void {
-    this.update(() => (this.isHistoryDrawerOpen = true));
+    this.update(() => (this.fields.isHistoryDrawerOpen = true));
   }
 
+  /** The history drawer's close button or scrim. */
   closeHistoryDrawer(): void {
-    if (this.isHistoryDrawerOpen) this.update(() => (this.isHistoryDrawerOpen = false));
+    if (this.fields.isHistoryDrawerOpen) this.update(() => (this.fields.isHistoryDrawerOpen = false));
   }
 
   setInputText(text: string): void {
-    if (text !== this.inputText) this.update(() => (this.inputText = text));
+    if (text !== this.fields.inputText) this.update(() => (this.fields.inputText = text));
   }
 
   // ---- Which conversation ----
@@ -208,10 +235,10 @@ export class HomeChat extends HomePart {
     this.stopAiThinkingProgress();
     this.update(() => {
       this.chatEpoch++;
-      this.isSending = false;
+      this.fields.isSending = false;
       this.conversationRetried = false;
-      this.conversationId = conversationId;
-      this.messages = messages;
+      this.fields.conversationId = conversationId;
+      this.fields.messages = messages;
     });
   }
 
@@ -248,11 +275,11 @@ export class HomeChat extends HomePart {
       // Any failure, not only the service's own (an answer of the wrong shape), leaves a usable chat.
       if (!home.mounted) return;
       if (e instanceof AiServiceError && e.type === 'authExpired') void home.onAuthExpired();
-      else if (this.messages.length === 0)
-        this.update(() => (this.messages = [...this.messages, this.welcomeMessage()]));
+      else if (this.fields.messages.length === 0)
+        this.update(() => (this.fields.messages = [...this.fields.messages, this.welcomeMessage()]));
     } finally {
-      if (home.mounted) this.update(() => (this.isSyncingChat = false));
-      else this.isSyncingChat = false;
+      if (home.mounted) this.update(() => (this.fields.isSyncingChat = false));
+      else this.fields.isSyncingChat = false;
     }
   }
 
@@ -291,12 +318,12 @@ export class HomeChat extends HomePart {
   /** The history drawer's choice: the conversation left is stored, the drawer closes and the chosen one opens, scrolled to its end. */
   async onSelectHistoryConversation(id: number): Promise<void> {
     await this.saveChatCache();
-    this.update(() => (this.isHistoryDrawerOpen = false));
+    this.update(() => (this.fields.isHistoryDrawerOpen = false));
     try {
       await this.restoreConversationById(id);
     } finally {
-      if (!this.isChatExpanded) this.update(() => (this.isChatExpanded = true));
-      this.home.scrollToLatest();
+      if (!this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = true));
+      this.scrollToLatest();
     }
   }
 
@@ -312,7 +339,7 @@ export class HomeChat extends HomePart {
     const userId = home.authService.userId;
     if (userId === undefined) return;
     await home.chatStorage.clearConversation(userId, id);
-    if (home.mounted && this.conversationId === id) this.showWelcome();
+    if (home.mounted && this.fields.conversationId === id) this.showWelcome();
   }
 
   /**
@@ -323,7 +350,7 @@ export class HomeChat extends HomePart {
     const userId = this.home.authService.userId;
     if (userId === undefined) return;
     try {
-      await this.home.chatStorage.save(userId, this.conversationId, this.messages);
+      await this.home.chatStorage.save(userId, this.fields.conversationId, this.fields.messages);
     } catch {
       // The server keeps the conversation; the cache only speeds up the next start.
     }
@@ -333,7 +360,9 @@ export class HomeChat extends HomePart {
 
   /** True while the exchange may still write: the screen is shown, the list is the one it began in and still holds its reply. */
   private isLive(exchange: ChatExchange): boolean {
-    return this.home.mounted && this.chatEpoch === exchange.epoch && exchange.assistantIndex < this.messages.length;
+    return (
+      this.home.mounted && this.chatEpoch === exchange.epoch && exchange.assistantIndex < this.fields.messages.length
+    );
   }
 
   /**
@@ -344,9 +373,9 @@ export class HomeChat extends HomePart {
   async send(text?: string): Promise<void> {
     const home = this.home;
     const l10n = home.l10n;
-    const trimmed = (text ?? this.inputText).trim();
-    if (trimmed === '' || this.isSending) return;
-    if (this.isSyncingChat) {
+    const trimmed = (text ?? this.fields.inputText).trim();
+    if (trimmed === '' || this.fields.isSending) return;
+    if (this.fields.isSyncingChat) {
       home.showToast(chatText(l10n, chatSyncingToast));
       return;
     }
@@ -358,18 +387,24 @@ export class HomeChat extends HomePart {
     const sentAt = home.clock.now();
     // The send time in microseconds, never the same for two sends.
     const t = microsecondIdsOf(home.clock).next();
-    const userIndex = this.messages.length;
+    const userIndex = this.fields.messages.length;
     this.update(() => {
-      this.messages = [...this.messages, new ChatMessage(`local-user-${t}`, 'user', trimmed, 'sending', sentAt)];
-      this.isSending = true;
+      this.fields.messages = [
+        ...this.fields.messages,
+        new ChatMessage(`local-user-${t}`, 'user', trimmed, 'sending', sentAt),
+      ];
+      this.fields.isSending = true;
     });
     this.setInputText('');
-    const assistantIndex = this.messages.length;
+    const assistantIndex = this.fields.messages.length;
     this.update(() => {
-      this.messages = [...this.messages, new ChatMessage(`local-assistant-${t}`, 'assistant', '', 'sending', sentAt)];
+      this.fields.messages = [
+        ...this.fields.messages,
+        new ChatMessage(`local-assistant-${t}`, 'assistant', '', 'sending', sentAt),
+      ];
     });
     this.startAiThinkingProgress();
-    const history = this.messages.filter((m) => m.status === 'success').slice(-historyLength);
+    const history = this.fields.messages.filter((m) => m.status === 'success').slice(-historyLength);
     await this.sendWithTools({
       text: trimmed,
       history,
@@ -392,7 +427,7 @@ export class HomeChat extends HomePart {
       language: chatLanguageCode(this.home.l10n),
       message: exchange.text,
       scene: homeChatScene,
-      conversationId: this.conversationId,
+      conversationId: this.fields.conversationId,
       provider: homeChatProvider,
       requestId: exchange.requestId,
       birthInfo: chatBirthInfo(this.home.authService.birthProfile),
@@ -423,9 +458,9 @@ export class HomeChat extends HomePart {
         if (!this.isLive(exchange)) return;
         this.stopAiThinkingProgress();
         if (error.type === 'authExpired') void home.onAuthExpired();
-        if (isConversationMissing(error) && this.conversationId !== undefined && !this.conversationRetried) {
+        if (isConversationMissing(error) && this.fields.conversationId !== undefined && !this.conversationRetried) {
           this.conversationRetried = true;
-          this.update(() => (this.conversationId = undefined));
+          this.update(() => (this.fields.conversationId = undefined));
           void this.saveChatCache();
           this.startAiThinkingProgress();
           void this.sendWithTools(exchange);
@@ -446,8 +481,8 @@ export class HomeChat extends HomePart {
   private appendChunk(exchange: ChatExchange, piece: string): void {
     if (!this.isLive(exchange)) return;
     this.update(() => {
-      this.messages = updated(
-        this.messages,
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: m.text + piece })]]),
       );
     });
@@ -466,15 +501,15 @@ export class HomeChat extends HomePart {
     metadata: ChatCompletionMetadata | undefined,
     chart: JsonObject | undefined,
   ): boolean {
-    if (this.messages[exchange.assistantIndex].text === '') {
+    if (this.fields.messages[exchange.assistantIndex].text === '') {
       this.markRoundFailed(exchange, chatText(exchange.l10n, chatEmptyReply));
       return false;
     }
     this.update(() => {
-      this.isSending = false;
-      if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
-      this.messages = updated(
-        this.messages,
+      this.fields.isSending = false;
+      if (metadata?.conversationId !== undefined) this.fields.conversationId = metadata.conversationId;
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([
           [exchange.userIndex, (m: ChatMessage) => m.copyWith({ id: metadata?.userMessageId, status: 'success' })],
           [
@@ -492,9 +527,9 @@ export class HomeChat extends HomePart {
     if (!this.isLive(exchange)) return;
     this.stopAiThinkingProgress();
     this.update(() => {
-      this.isSending = false;
-      this.messages = updated(
-        this.messages,
+      this.fields.isSending = false;
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([
           [exchange.userIndex, (m: ChatMessage) => m.copyWith({ status: 'failed' })],
           [exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text, status: 'failed' })],
@@ -513,7 +548,9 @@ export class HomeChat extends HomePart {
     const home = this.home;
     if (!this.isLive(exchange)) return;
     this.update(() => {
-      this.messages = this.messages.map((m, i) => (i === exchange.assistantIndex ? m.copyWith({ text: '' }) : m));
+      this.fields.messages = this.fields.messages.map((m, i) =>
+        i === exchange.assistantIndex ? m.copyWith({ text: '' }) : m,
+      );
     });
     if (call.type !== qimenToolName) {
       this.markRoundFailed(exchange, chatText(exchange.l10n, chatEmptyReply));
@@ -556,28 +593,28 @@ export class HomeChat extends HomePart {
   /** Starts the thinking text again at its first stage; it moves on every 2 seconds. */
   private startAiThinkingProgress(): void {
     const clock = this.home.clock;
-    clock.clearTimer(this.thinkingTimer);
+    clock.clearTimer(this.timer);
     const timer = clock.setInterval(() => {
       if (!this.home.mounted) {
         clock.clearTimer(timer);
         return;
       }
-      this.update(() => (this.thinkingStage = (this.thinkingStage + 1) % thinkingStages));
+      this.update(() => (this.fields.thinkingStage = (this.fields.thinkingStage + 1) % thinkingStages));
     }, thinkingPeriodMs);
     this.update(() => {
-      this.thinkingTimer = timer;
-      this.thinkingStage = 0;
+      this.timer = timer;
+      this.fields.thinkingStage = 0;
     });
   }
 
   /** Stops the thinking text where it is. */
   private stopAiThinkingProgress(): void {
-    this.home.clock.clearTimer(this.thinkingTimer);
-    this.thinkingTimer = undefined;
+    this.home.clock.clearTimer(this.timer);
+    this.timer = undefined;
   }
 
   /** The thinking text of the current stage, in the language of `l10n`. */
   aiThinkingText(l10n: AppLocalizations | undefined): string {
-    return chatText(l10n, chatThinkingTexts)[this.thinkingStage];
+    return chatText(l10n, chatThinkingTexts)[this.fields.thinkingStage];
   }
 }

@@ -246,7 +246,6 @@ function useExitValue(
  * centre, moved down by (1 − v) × `fallPx` and drawn with opacity v.
  */
 export interface OnboardingStripActions {
-  readonly clock: Clock;
   showOnboardingTasks(): Promise<void>;
   dismissOnboarding(): Promise<void>;
 }
@@ -254,16 +253,18 @@ export interface OnboardingStripActions {
 export function OnboardingStripSlot(props: {
   box: HomeBox;
   view: Pick<OnboardingSlice, 'onboardingProgress' | 'dismissingOnboarding'>;
-  state: OnboardingStripActions;
+  onboarding: OnboardingStripActions;
+  /** The home's clock, which times the closing. */
+  clock: Clock;
   fallPx: number;
   frames: AnimationFrames;
   reducedMotion?: ReducedMotion;
 }) {
-  const { box, view, state, fallPx } = props;
+  const { box, view, onboarding, fallPx } = props;
   const device = useDevice();
   const v = useExitValue(
     view.dismissingOnboarding,
-    state.clock,
+    props.clock,
     props.frames,
     props.reducedMotion ?? device.reducedMotion,
   );
@@ -277,8 +278,8 @@ export function OnboardingStripSlot(props: {
       <OnboardingTaskStrip
         tasks={onboardingTasks}
         progress={view.onboardingProgress}
-        onOpen={() => void state.showOnboardingTasks()}
-        onDismiss={() => void state.dismissOnboarding()}
+        onOpen={() => void onboarding.showOnboardingTasks()}
+        onDismiss={() => void onboarding.dismissOnboarding()}
       />
     </div>
   );

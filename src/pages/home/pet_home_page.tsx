@@ -49,7 +49,7 @@ import { ChatColumn } from './pet_home_chat';
 import { isHubTab } from '../hub/hub_tabs';
 import { warmNextScreens } from './home_navigation';
 import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
-import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
+import { PetHomePageState, type PetHomeInitial, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
 
 export interface PetHomePageProps {
@@ -71,6 +71,8 @@ export interface PetHomePageProps {
   viewportMetrics?: ViewportMetrics;
   /** When the code of the screens opened next is fetched (the device's idle time by default). */
   idle?: IdleScheduler;
+  /** For tests: where the home and its parts start. */
+  initial?: PetHomeInitial;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: PetHomePageState) => void;
 }
@@ -104,8 +106,8 @@ export function PetHomePage(props: PetHomePageProps) {
   const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe, device.window);
   const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
-  const selectConversation = useCallback((id: number) => void state.onSelectHistoryConversation(id), [state]);
-  const closeDrawer = useCallback(() => state.closeHistoryDrawer(), [state]);
+  const selectConversation = useCallback((id: number) => void state.chat.onSelectHistoryConversation(id), [state]);
+  const closeDrawer = useCallback(() => state.chat.closeHistoryDrawer(), [state]);
   // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
   const catShown = !view.isChatExpanded || riveReady;
   const layout = homeLayout({
@@ -139,12 +141,15 @@ export function PetHomePage(props: PetHomePageProps) {
           <OnboardingStripSlot
             box={layout.onboardingStrip}
             view={view}
-            state={state}
+            onboarding={state.onboarding}
+            clock={state.clock}
             fallPx={Math.max(0, height - safeTop - 60)}
             frames={frames}
           />
         ) : null}
-        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
+        {layout.oracleCard ? (
+          <OracleOutfitCard box={layout.oracleCard} view={view} home={state} outfit={state.outfit} />
+        ) : null}
         {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
         {catShown ? (
           <button
@@ -152,7 +157,7 @@ export function PetHomePage(props: PetHomePageProps) {
             className="pet-home-cat"
             style={boxStyle(layout.cat)}
             aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
-            onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
+            onClick={() => (view.isChatExpanded ? state.chat.collapseChat() : state.onCatTap())}
           >
             {riveReady ? (
               <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
@@ -163,14 +168,16 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : (
           <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
         )}
-        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
+        {layout.floatingActions ? (
+          <FloatingActions box={layout.floatingActions} view={view} engagement={state.engagement} home={state} />
+        ) : null}
         {layout.menuButton ? (
           <button
             type="button"
             className="chat-round-button chat-round-button-alone"
             style={boxStyle(layout.menuButton)}
             aria-label={pickByClass(l10n, chatHistoryLabel)}
-            onClick={() => state.openHistoryDrawer()}
+            onClick={() => state.chat.openHistoryDrawer()}
           >
             <Icon name="menu" size={20} color="currentColor" />
           </button>
@@ -181,7 +188,7 @@ export function PetHomePage(props: PetHomePageProps) {
               type="button"
               className="chat-round-button"
               aria-label={pickByClass(l10n, chatNewConversationLabel)}
-              onClick={() => state.newConversation()}
+              onClick={() => state.chat.newConversation()}
             >
               <Icon name="add" size={20} color="currentColor" />
             </button>
@@ -189,7 +196,7 @@ export function PetHomePage(props: PetHomePageProps) {
               type="button"
               className="chat-round-button"
               aria-label={pickByClass(l10n, chatCollapseLabel)}
-              onClick={() => state.collapseChat()}
+              onClick={() => state.chat.collapseChat()}
             >
               <Icon name="keyboardArrowDown" size={22} color="currentColor" />
             </button>
@@ -197,7 +204,13 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
-            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
+            <ChatColumn
+              chat={state.chat}
+              questions={state.questions}
+              home={state}
+              view={view}
+              listTopInset={riveReady ? chatListTopInset(layout) : 0}
+            />
           </div>
         ) : null}
         {layout.bottomBar ? (
@@ -206,7 +219,7 @@ export function PetHomePage(props: PetHomePageProps) {
               labels={pickByClass(l10n, proTabLabels)}
               icons={proTabIcons}
               selectedIndex={-1}
-              onAiTap={() => state.openCollapsedInput()}
+              onAiTap={() => state.chat.openCollapsedInput()}
               onTabSelected={(i) => isHubTab(i) && void state.openPro(i)}
               insets={proNavigationInsets}
               flag={false}
