@@ -65,10 +65,11 @@ import {
 } from './pet_home_chat_exchange';
 import { withLocalCharts, welcomeMessage } from './pet_home_chat_restore';
 import { chartFailedText, qimenToolName, qimenToolResult, raiseQimenChart } from './pet_home_chat_qimen_tool';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
-/** What the chat needs of the home. */
-export interface ChatHome extends Pick<HomeContext, 'clock' | 'mounted' | 'l10n' | 'showToast' | 'onAuthExpired'> {
+/** What the chat needs of the home besides the common context. */
+export interface ChatHome {
   readonly authService: Pick<AuthService, 'userId' | 'birthProfile'>;
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
@@ -107,7 +108,7 @@ const chatDefaults: ChatSlice = {
   thinkingStage: 0,
 };
 
-export class HomeChat extends HomePart<ChatSlice> {
+export class HomeChat extends ScreenPart<ChatSlice> {
   private conversationRetried = false;
   private timer: TimerHandle | undefined = undefined;
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
@@ -116,8 +117,9 @@ export class HomeChat extends HomePart<ChatSlice> {
   readonly chatScrollController = new ScrollController();
 
   constructor(
-    private readonly home: ChatHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: ChatHome,
+    rebuild: ScreenRebuild,
     initial?: Partial<ChatSlice>,
   ) {
     super(rebuild, chatDefaults, initial);
@@ -171,7 +173,7 @@ export class HomeChat extends HomePart<ChatSlice> {
   openCollapsedInput(): void {
     this.update(() => {
       this.fields.isChatExpanded = true;
-      this.home.foldQuickQuestions();
+      this.needs.foldQuickQuestions();
     });
     // Taken by the field as soon as the face has drawn it. A mobile browser
     // raises the keyboard only for a focus that follows a tap.
@@ -193,8 +195,8 @@ export class HomeChat extends HomePart<ChatSlice> {
   /** After the next frame and one more (so the list has laid out what was just added), a jump to the end of the list. */
   scrollToLatest(): void {
     const home = this.home;
-    home.frames.request(() =>
-      home.frames.request(() => {
+    this.needs.frames.request(() =>
+      this.needs.frames.request(() => {
         if (home.mounted && this.chatScrollController.hasClients) this.chatScrollController.jumpToEnd();
       }),
     );
@@ -251,9 +253,9 @@ export class HomeChat extends HomePart<ChatSlice> {
   async initializeChat(): Promise<void> {
     const home = this.home;
     try {
-      const userId = home.authService.userId;
+      const userId = this.needs.authService.userId;
       if (userId === undefined) return;
-      const entry = await home.chatStorage.load(userId);
+      const entry = await this.needs.chatStorage.load(userId);
       if (!home.mounted) return;
       if (entry) {
         this.replaceChat(
@@ -267,7 +269,7 @@ export class HomeChat extends HomePart<ChatSlice> {
           });
         return;
       }
-      const latest = await home.aiService.getLatestConversation();
+      const latest = await this.needs.aiService.getLatestConversation();
       if (!home.mounted) return;
       if (!latest) this.showWelcome();
       else await this.restoreConversation(latest);
@@ -296,7 +298,7 @@ export class HomeChat extends HomePart<ChatSlice> {
     const home = this.home;
     const l10n = home.l10n;
     try {
-      const serverMessages = await home.aiService.getConversationMessages(id);
+      const serverMessages = await this.needs.aiService.getConversationMessages(id);
       if (!home.mounted) return;
       const messages = withLocalCharts(serverMessages, localMessages);
       this.replaceChat(id, messages.length > 0 ? messages : [this.welcomeMessage()]);
@@ -336,9 +338,9 @@ export class HomeChat extends HomePart<ChatSlice> {
   /** A conversation was deleted (by the memory manager, or found missing): forgotten by the cache, and left when it is shown. */
   async handleConversationDeleted(id: number): Promise<void> {
     const home = this.home;
-    const userId = home.authService.userId;
+    const userId = this.needs.authService.userId;
     if (userId === undefined) return;
-    await home.chatStorage.clearConversation(userId, id);
+    await this.needs.chatStorage.clearConversation(userId, id);
     if (home.mounted && this.fields.conversationId === id) this.showWelcome();
   }
 
@@ -347,10 +349,10 @@ export class HomeChat extends HomePart<ChatSlice> {
    * signed-in user. A store that refuses or fails changes nothing on screen.
    */
   private async saveChatCache(): Promise<void> {
-    const userId = this.home.authService.userId;
+    const userId = this.needs.authService.userId;
     if (userId === undefined) return;
     try {
-      await this.home.chatStorage.save(userId, this.fields.conversationId, this.fields.messages);
+      await this.needs.chatStorage.save(userId, this.fields.conversationId, this.fields.messages);
     } catch {
       // The server keeps the conversation; the cache only speeds up the next start.
     }
@@ -381,7 +383,7 @@ export class HomeChat extends HomePart<ChatSlice> {
     }
     this.inputFocusNode.unfocus();
     if (isBirthdayModifyRequest(trimmed)) {
-      home.openBirthdayModify();
+      this.needs.openBirthdayModify();
       return;
     }
     const sentAt = home.clock.now();
@@ -430,7 +432,7 @@ export class HomeChat extends HomePart<ChatSlice> {
       conversationId: this.fields.conversationId,
       provider: homeChatProvider,
       requestId: exchange.requestId,
-      birthInfo: chatBirthInfo(this.home.authService.birthProfile),
+      birthInfo: chatBirthInfo(this.needs.authService.birthProfile),
       onChunk: (piece: string) => this.appendChunk(exchange, piece),
     };
   }
@@ -442,7 +444,7 @@ export class HomeChat extends HomePart<ChatSlice> {
   private async sendWithTools(exchange: ChatExchange): Promise<void> {
     const home = this.home;
     const { l10n } = exchange;
-    await home.aiService.chatStream({
+    await this.needs.aiService.chatStream({
       ...this.exchangeRequest(exchange),
       tools: homeChatTools,
       onDone: (metadata) => {
@@ -452,7 +454,7 @@ export class HomeChat extends HomePart<ChatSlice> {
         if (!this.completeRound(exchange, metadata, metadata?.qimenChart)) return;
         if (metadata?.qimenChart) home.showToast(chatChartToast);
         void this.saveChatCache();
-        void home.completeOnboardingTask('first_ai_reply');
+        void this.needs.completeOnboardingTask('first_ai_reply');
       },
       onError: (error) => {
         if (!this.isLive(exchange)) return;
@@ -564,7 +566,7 @@ export class HomeChat extends HomePart<ChatSlice> {
       return;
     }
     let ended = false;
-    await home.aiService.chatStream({
+    await this.needs.aiService.chatStream({
       ...this.exchangeRequest(exchange),
       toolResult: qimenToolResult(call, chartData),
       onDone: (metadata) => {

@@ -10,7 +10,8 @@ import { RepeatTapGuard } from '../../lib/tap_guard';
 import { EngagementServiceException, type EngagementService, type PrayerType } from '../../services/engagement_service';
 import { ScreenState } from '../../ui/screen_state';
 import { chatText } from './pet_home_chat_exchange';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** The wish field's limit, in characters. */
 export const WISH_MAX_CHARS = 500;
@@ -28,21 +29,22 @@ export interface PrayerHome extends Pick<HomeContext, 'mounted' | 'l10n' | 'show
   readonly engagementService: EngagementService | undefined;
 }
 
-/** What check-in and prayer need of the home. */
-export interface EngagementHome extends HomeContext {
+/** What check-in and prayer need of the home besides the common context. */
+export interface EngagementHome {
   /** Shows the prayer dialog over the home, its state made with the closing of its route; resolves when it has closed. */
   showPrayerDialog(makeState: (close: () => void) => PrayerDialogState): Promise<void>;
 }
 
 /** Check-in and prayer: the client is made at the home's start and closed with it. */
-export class HomeEngagement extends HomePart<EngagementSlice> {
+export class HomeEngagement extends ScreenPart<EngagementSlice> {
   private service: EngagementService | undefined = undefined;
   /** Keeps a double tap on the check-in button to one check-in, also when the first was answered at once. */
   private readonly checkInTaps: RepeatTapGuard;
 
   constructor(
-    private readonly home: EngagementHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: EngagementHome,
+    rebuild: ScreenRebuild,
     initial?: Partial<EngagementSlice>,
   ) {
     super(rebuild, { checkInStreak: 0, canCheckIn: false, checkingIn: false }, initial);
@@ -127,7 +129,7 @@ export class HomeEngagement extends HomePart<EngagementSlice> {
       showToast: (text) => home.showToast(text),
       onAuthExpired: () => home.onAuthExpired(),
     };
-    await home.showPrayerDialog((close) => new PrayerDialogState(prayerHome, close));
+    await this.needs.showPrayerDialog((close) => new PrayerDialogState(prayerHome, close));
   }
 }
 

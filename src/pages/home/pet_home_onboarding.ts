@@ -16,13 +16,14 @@ import {
   type OnboardingTaskService,
 } from '../../services/onboarding_task_service';
 import { HubTab, type HubTabIndex } from '../hub/hub_tabs';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** How long the home waits, once the strip's closing has begun, before it stores it. */
 export const stripDismissWaitMs = 550;
 
-/** What the onboarding part needs of the home: where the tasks lead, whether the hub is open, and its dialogs. */
-export interface OnboardingHome extends Pick<HomeContext, 'clock' | 'mounted' | 'l10n' | 'navigator' | 'showToast'> {
+/** What the onboarding part needs of the home besides the common context: where the tasks lead, whether the hub is open, and its dialogs. */
+export interface OnboardingHome {
   /** The hub is open or being opened. */
   readonly openingPro: boolean;
   /** The run that opened the hub; completes when the hub has closed and its follow-up is done. */
@@ -47,12 +48,13 @@ export interface OnboardingSlice {
   readonly dismissingOnboarding: boolean;
 }
 
-export class HomeOnboarding extends HomePart<OnboardingSlice> {
+export class HomeOnboarding extends ScreenPart<OnboardingSlice> {
   private service: OnboardingTaskService | undefined = undefined;
 
   constructor(
-    private readonly home: OnboardingHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: OnboardingHome,
+    rebuild: ScreenRebuild,
     initial?: Partial<OnboardingSlice>,
   ) {
     super(
@@ -149,23 +151,23 @@ export class HomeOnboarding extends HomePart<OnboardingSlice> {
   async goToOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;
     if (!onboardingTaskOf(taskId) || !home.mounted) return;
-    if (home.openingPro && home.navigator) {
+    if (this.needs.openingPro && home.navigator) {
       home.navigator.popToFirst();
-      await home.proRun;
+      await this.needs.proRun;
       if (!home.mounted) return;
     }
     switch (taskId) {
       case 'today_fortune':
-        return home.openPro(HubTab.today);
+        return this.needs.openPro(HubTab.today);
       case 'daily_oracle':
-        return home.openDailyOracle();
+        return this.needs.openDailyOracle();
       case 'first_report':
-        return home.openPro(HubTab.reports);
+        return this.needs.openPro(HubTab.reports);
       case 'first_ai_reply':
-        home.openCollapsedInput();
+        this.needs.openCollapsedInput();
         return;
       case 'records':
-        return home.openPro(HubTab.my);
+        return this.needs.openPro(HubTab.my);
     }
   }
 
@@ -177,7 +179,7 @@ export class HomeOnboarding extends HomePart<OnboardingSlice> {
     const home = this.home;
     if (!home.navigator || !home.mounted) return;
     const progress = this.fields.onboardingProgress;
-    await home.showOnboardingSheet(
+    await this.needs.showOnboardingSheet(
       progress,
       progress.nextTask?.id ?? 'today_fortune',
       (id) => void this.goToOnboardingTask(id),
@@ -187,6 +189,6 @@ export class HomeOnboarding extends HomePart<OnboardingSlice> {
   /** The dialog after the fifth task; resolves when it has closed. */
   async showAllTasksCompleted(): Promise<void> {
     if (!this.home.navigator || !this.home.mounted) return;
-    await this.home.showAllDoneDialog();
+    await this.needs.showAllDoneDialog();
   }
 }

@@ -19,7 +19,8 @@ import type { DailyOracleService } from '../../services/daily_oracle_service';
 import type { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { GeoPoint, WeatherFetchResult } from '../../services/weather_service';
 import { showOutfitDetail } from '../../ui/outfit_detail_modal';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 import { CITY_UNREADABLE, cityPoint, NO_CITY_CHOSEN, NO_CITY_FOUND, type HomeWeather } from './pet_home_weather';
 import { askCityName, pickCity } from './pet_home_weather_dialogs';
 
@@ -34,8 +35,8 @@ export function isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** What the outfit part needs of the home. */
-export interface OutfitHome extends Pick<HomeContext, 'mounted' | 'navigator'> {
+/** What the outfit part needs of the home besides the common context. */
+export interface OutfitHome {
   /** The moment the dashboard shows. */
   readonly now: DateTimeValue;
   /** The element of the day shown, which the advice follows. */
@@ -67,7 +68,7 @@ function outfitDefaults(dayElement: number): OutfitSlice {
   };
 }
 
-export class HomeOutfit extends HomePart<OutfitSlice> {
+export class HomeOutfit extends ScreenPart<OutfitSlice> {
   private preference = new OutfitPreference();
   /** Bumped on a new day so that a weather answer still on its way is dropped. */
   private requestId = 0;
@@ -75,13 +76,14 @@ export class HomeOutfit extends HomePart<OutfitSlice> {
   private openDialog: number | undefined;
 
   constructor(
-    private readonly home: OutfitHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: OutfitHome,
+    rebuild: ScreenRebuild,
     readonly outfitPreferenceService: OutfitPreferenceService,
     private readonly weather: HomeWeather,
     initial?: Partial<OutfitSlice>,
   ) {
-    super(rebuild, outfitDefaults(home.dayElement), initial);
+    super(rebuild, outfitDefaults(needs.dayElement), initial);
   }
 
   /** The preference the advice is made for. */
@@ -111,7 +113,7 @@ export class HomeOutfit extends HomePart<OutfitSlice> {
 
   /** The advice of the day shown for the preference, with the weather given (none: without weather). */
   buildOutfitRecommendation(weather: OutfitWeather = {}): OutfitRecommendation {
-    return OutfitRecommendationService.build(this.home.dayElement, this.preference, weather);
+    return OutfitRecommendationService.build(this.needs.dayElement, this.preference, weather);
   }
 
   /** A new day: a weather answer still on its way is for the day before. */
@@ -150,7 +152,7 @@ export class HomeOutfit extends HomePart<OutfitSlice> {
     const before = this.preference;
     let preference: OutfitPreference;
     try {
-      preference = await this.outfitPreferenceService.load(this.home.now);
+      preference = await this.outfitPreferenceService.load(this.needs.now);
     } catch {
       return;
     }
@@ -161,7 +163,7 @@ export class HomeOutfit extends HomePart<OutfitSlice> {
   /** Applies `preference` at once and stores it for today; the weather is not fetched again. */
   async updateOutfitPreference(preference: OutfitPreference): Promise<void> {
     this.applyPreference(preference);
-    await this.saveOutfitPreference(this.home.now);
+    await this.saveOutfitPreference(this.needs.now);
   }
 
   private closeDialog(): void {
@@ -214,11 +216,11 @@ export class HomeOutfit extends HomePart<OutfitSlice> {
   async loadWeather(point: GeoPoint, { managesLoading = true }: { managesLoading?: boolean } = {}): Promise<void> {
     const home = this.home;
     const requestId = ++this.requestId;
-    const day = home.now;
+    const day = this.needs.now;
     const current = () =>
       home.mounted &&
       this.requestId === requestId &&
-      isSameDate(day, home.now) &&
+      isSameDate(day, this.needs.now) &&
       this.fields.weatherLocation?.locationKey === point.locationKey;
     if (managesLoading && home.mounted) this.update(() => (this.fields.weatherLoading = true));
     let answer: WeatherFetchResult;
@@ -284,12 +286,12 @@ export interface OracleSlice {
 }
 
 /** Today's oracle draw as the home shows it; the service is made at the home's start and closed with it. */
-export class HomeOracleDraw extends HomePart<OracleSlice> {
+export class HomeOracleDraw extends ScreenPart<OracleSlice> {
   private oracleService: DailyOracleService | undefined;
 
   constructor(
-    private readonly home: Pick<HomeContext, 'mounted'>,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    rebuild: ScreenRebuild,
     initial?: Partial<OracleSlice>,
   ) {
     super(rebuild, { dailyOracleDraw: undefined }, initial);

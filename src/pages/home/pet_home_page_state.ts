@@ -60,7 +60,8 @@ import {
   hubRoute,
   tempVerifyRoute,
 } from './home_navigation';
-import type { HomeRebuild } from './pet_home_part';
+import type { ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 import { HomeChat, type ChatSlice } from './pet_home_chat_part';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
 import { HomeEngagement, type EngagementSlice } from './pet_home_engagement';
@@ -222,25 +223,34 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.dayNow = this.clock.now();
     this.aiService = new AiService(this.authService);
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
-    const rebuild: HomeRebuild = (change) => this.setState(change);
+    const rebuild: ScreenRebuild = (change) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
     this.dayInfo = initial.today ?? LunarService.of(this.dayNow);
     // What the parts see of the home: object literals whose getters read it anew at each use.
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- a getter's own `this` is its literal
-    const home = this;
+    const state = this;
     const nav = this.navigator;
+    const home: HomeContext = {
+      clock: this.clock,
+      get mounted() {
+        return state.mounted;
+      },
+      get l10n() {
+        return state.localizations;
+      },
+      navigator: nav,
+      showToast: (text) => this.showToast(text),
+      onAuthExpired: () => this.onAuthExpired(),
+    };
     this.outfit = new HomeOutfit(
+      home,
       {
-        get mounted() {
-          return home.mounted;
-        },
-        navigator: nav,
         get now() {
-          return home.dayNow;
+          return state.dayNow;
         },
         get dayElement() {
-          return home.dayInfo.element;
+          return state.dayInfo.element;
         },
       },
       rebuild,
@@ -248,48 +258,21 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       deps.weather ?? homeWeather(this.clock, this.preferences),
       initial.outfit,
     );
-    this.oracle = new HomeOracleDraw(
-      {
-        get mounted() {
-          return home.mounted;
-        },
-      },
-      rebuild,
-      initial.oracle,
-    );
+    this.oracle = new HomeOracleDraw(home, rebuild, initial.oracle);
     this.engagement = new HomeEngagement(
-      {
-        clock: this.clock,
-        get mounted() {
-          return home.mounted;
-        },
-        get l10n() {
-          return home.localizations;
-        },
-        navigator: nav,
-        showToast: (text) => this.showToast(text),
-        onAuthExpired: () => this.onAuthExpired(),
-        showPrayerDialog: (makeState) => (nav ? showPrayerDialog(nav, makeState) : Promise.resolve()),
-      },
+      home,
+      { showPrayerDialog: (makeState) => (nav ? showPrayerDialog(nav, makeState) : Promise.resolve()) },
       rebuild,
       initial.engagement,
     );
     this.onboarding = new HomeOnboarding(
+      home,
       {
-        clock: this.clock,
-        get mounted() {
-          return home.mounted;
-        },
-        get l10n() {
-          return home.localizations;
-        },
-        navigator: nav,
-        showToast: (text) => this.showToast(text),
         get openingPro() {
-          return home.hubOpening;
+          return state.hubOpening;
         },
         get proRun() {
-          return home.proRun;
+          return state.proRun;
         },
         openPro: (tab) => this.openPro(tab),
         openDailyOracle: () => this.openDailyOracle(),
@@ -302,19 +285,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       initial.onboarding,
     );
     this.questions = new HomeQuickQuestions(
+      home,
       {
-        get mounted() {
-          return home.mounted;
-        },
-        get l10n() {
-          return home.localizations;
-        },
-        onAuthExpired: () => this.onAuthExpired(),
         get now() {
-          return home.dayNow;
+          return state.dayNow;
         },
         get displayName() {
-          return home.authService.displayName;
+          return state.authService.displayName;
         },
         aiService: this.aiService,
         expandChat: () => this.chat.expandChat(),
@@ -328,16 +305,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       initial.questions,
     );
     this.chat = new HomeChat(
+      home,
       {
-        clock: this.clock,
-        get mounted() {
-          return home.mounted;
-        },
-        get l10n() {
-          return home.localizations;
-        },
-        showToast: (text) => this.showToast(text),
-        onAuthExpired: () => this.onAuthExpired(),
         authService: this.authService,
         aiService: this.aiService,
         chatStorage: this.chatStorage,

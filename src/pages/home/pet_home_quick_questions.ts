@@ -16,7 +16,8 @@ import type { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { AiServiceError, type AiService } from '../../services/ai_service';
 import type { QuickQuestionService } from '../../services/quick_question_service';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** How many questions one batch shows. */
 export const quickQuestionBatch = 4;
@@ -77,8 +78,8 @@ export function buildGreetings(now: DateTimeValue, displayName: string, l10n: Ap
   return [`${hourlyGreeting(greetingPeriod(now), l10n)}${displayName}${greetingLineEnding}`];
 }
 
-/** What the quick questions and greetings need of the home. */
-export interface QuickQuestionsHome extends Pick<HomeContext, 'mounted' | 'l10n' | 'onAuthExpired'> {
+/** What the quick questions and greetings need of the home besides the common context. */
+export interface QuickQuestionsHome {
   /** The moment the dashboard shows. */
   readonly now: DateTimeValue;
   /** The session's name for the user. */
@@ -106,13 +107,14 @@ export interface QuickQuestionsFields extends QuickQuestionsSlice {
   readonly builtInFor: string | undefined;
 }
 
-export class HomeQuickQuestions extends HomePart<QuickQuestionsSlice, QuickQuestionsFields> {
+export class HomeQuickQuestions extends ScreenPart<QuickQuestionsSlice, QuickQuestionsFields> {
   /** The server's questions, made at start and closed with the home. */
   private service: QuickQuestionService | undefined = undefined;
 
   constructor(
-    private readonly home: QuickQuestionsHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: QuickQuestionsHome,
+    rebuild: ScreenRebuild,
     initial?: Partial<QuickQuestionsFields>,
   ) {
     super(
@@ -200,9 +202,9 @@ export class HomeQuickQuestions extends HomePart<QuickQuestionsSlice, QuickQuest
     const unfolding = !this.fields.quickQuestionsExpanded;
     this.update(() => {
       this.fields.quickQuestionsExpanded = unfolding;
-      if (unfolding) this.home.expandChat();
+      if (unfolding) this.needs.expandChat();
     });
-    if (unfolding) this.home.scrollToLatest();
+    if (unfolding) this.needs.scrollToLatest();
   }
 
   /** The panel folds (the chat face opened for typing). */
@@ -222,9 +224,9 @@ export class HomeQuickQuestions extends HomePart<QuickQuestionsSlice, QuickQuest
   pickQuickQuestion(question: QuickQuestion): void {
     const home = this.home;
     const text = questionText(question, home.l10n?.localeName ?? 'zh');
-    home.expandChat();
-    home.fillInput(text);
-    home.scrollToLatest();
+    this.needs.expandChat();
+    this.needs.fillInput(text);
+    this.needs.scrollToLatest();
   }
 
   /** Greetings after the AI's memories have loaded; an expired session goes to the root and builds nothing. */
@@ -233,7 +235,7 @@ export class HomeQuickQuestions extends HomePart<QuickQuestionsSlice, QuickQuest
     if (this.fields.loadingGreetings) return;
     this.fields.loadingGreetings = true;
     try {
-      await home.aiService.getMemories();
+      await this.needs.aiService.getMemories();
     } catch (e) {
       if (!home.mounted) return;
       if (e instanceof AiServiceError) {
@@ -248,7 +250,7 @@ export class HomeQuickQuestions extends HomePart<QuickQuestionsSlice, QuickQuest
     }
     if (!home.mounted) return;
     this.update(() => {
-      this.fields.greetings = buildGreetings(home.now, home.displayName, home.l10n);
+      this.fields.greetings = buildGreetings(this.needs.now, this.needs.displayName, home.l10n);
       this.fields.loadingGreetings = false;
     });
   }
