@@ -26,7 +26,8 @@ import { showQimenDateDialog } from './qimen_date_dialog';
 import { palaceInfoMaxHeight } from './qimen_detail_data';
 import { previewImages, qimenDialogs, RemarkCard } from './qimen_record_views';
 import { isNoteEntry } from './qimen_records';
-import { QimenPageState, maxFollowUps, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
+import { maxFollowUps } from './qimen_consultation';
+import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
 import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
@@ -95,7 +96,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
   useEffect(
     () =>
       nav.addBackInterceptor(
-        () => nav.routes[nav.routes.length - 1]?.id === routeId && state.closeChartOverlayOnBack(),
+        () => nav.routes[nav.routes.length - 1]?.id === routeId && state.board.closeChartOverlayOnBack(),
       ),
     [nav, routeId, state],
   );
@@ -119,7 +120,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
           title="历史记录"
           aria-label="历史记录"
           disabled={v.aiBusy}
-          onClick={() => void state.showHistory()}
+          onClick={() => void state.records.showHistory()}
         >
           <Icon name="history" size={24} color={gold} />
         </button>
@@ -130,7 +131,7 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
             title="保存排盘"
             aria-label="保存排盘"
             disabled={v.saving || v.aiBusy}
-            onClick={() => void state.showSaveDialog()}
+            onClick={() => void state.records.showSaveDialog()}
           >
             <Icon name="save" size={24} color={gold} />
           </button>
@@ -212,14 +213,14 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
         icon="schedule"
         label={t.timeRow}
         value={dateText(v.selectedTime)}
-        onTap={() => void state.pickDateTime()}
+        onTap={() => void state.board.pickDateTime()}
       />
       <InputRow
         icon="place"
         label={t.placeRow}
         value={v.locationAddress || t.placeNotChosen}
         muted={v.locationAddress === ''}
-        onTap={() => void state.pickLocation()}
+        onTap={() => void state.board.pickLocation()}
       />
       <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
@@ -326,7 +327,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
   return (
     <QimenSection
       title={t.aiTitle}
-      trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />}
+      trailing={<ChartButton t={t} onOpen={() => state.board.openChartOverlay()} />}
       testId="qimen-ai-panel"
     >
       {v.aiMessages.length === 0 ? (
@@ -339,7 +340,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
               message={m}
               t={t}
               thinking={thinking}
-              onRetry={retryBlocked ? undefined : () => void state.retryAiExchange(i)}
+              onRetry={retryBlocked ? undefined : () => void state.consultation.retryAiExchange(i)}
               retryLabel={retryLabel}
             />
           ))}
@@ -354,7 +355,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
         className="qm-ask"
         onSubmit={(e) => {
           e.preventDefault();
-          void state.startAiInterpretation();
+          void state.consultation.startAiInterpretation();
         }}
       >
         <label className="qm-field">
@@ -409,7 +410,7 @@ function Notes({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: Qi
           key={position}
           entry={entry}
           deletable={!v.aiBusy && !v.recordBusy}
-          onDelete={() => void state.deleteRemark(position)}
+          onDelete={() => void state.records.deleteRemark(position)}
           onOpenImage={(i) => previewImages(nav, entry.images ?? [], i)}
         />
       ))}
@@ -457,7 +458,7 @@ function ChartOverlay({
           className="qm-icon-button"
           title={t.chartClose}
           aria-label={t.chartClose}
-          onClick={() => state.closeChartOverlay()}
+          onClick={() => state.board.closeChartOverlay()}
         >
           <Icon name="close" size={22} color={gold} />
         </button>
@@ -467,9 +468,9 @@ function ChartOverlay({
           chart={chart}
           switches={v}
           selectedPalace={v.selectedPalace}
-          onFlip={(which) => state.flipSwitch(which)}
-          onSelectPalace={(i) => state.selectPalace(i)}
-          onCentreTap={() => state.handleCenterPalaceTap()}
+          onFlip={(which) => state.board.flipSwitch(which)}
+          onSelectPalace={(i) => state.board.selectPalace(i)}
+          onCentreTap={() => state.board.handleCenterPalaceTap()}
           gridRef={grid}
         />
         {detailOpen ? (
@@ -477,7 +478,7 @@ function ChartOverlay({
             chart={chart}
             index={v.selectedPalace}
             maxHeight={palaceInfoMaxHeight(listHeight, gridHeight, screenHeight)}
-            onClose={() => state.closePalaceInfo()}
+            onClose={() => state.board.closePalaceInfo()}
           />
         ) : null}
         {v.showTianMenDiHu ? <TianMenDiHuSection chart={chart} /> : null}
