@@ -40,6 +40,7 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost firstRoute={() => <Home onResult={(r) => results.push(r)} />} />);
     fireEvent.click(screen.getByText('open'));
     expect(screen.getByText('details page')).toBeTruthy();
+    // Whether a covered dialog is really not drawn only a browser can tell (e2e/code_login.e2e.ts).
     expect(screen.getByText('open').closest('[data-route]')!.hasAttribute('hidden')).toBe(true);
     fireEvent.click(screen.getByText('pick'));
     await act(async () => undefined);

@@ -310,3 +310,19 @@ it('moves the thinking text on every 2 seconds through its five stages until the
   await home.clock.advance(4000);
   expect([home.state.chat.thinkingStage, home.state.chat.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
 });
+
+it('ends with the home: the reply on its way is cancelled and no timer of the chat is left', async () => {
+  const home = await readyHome();
+  await scriptFault(server, chatPath, 'hold');
+  home.state.chat.setInputText('你好');
+  let ended = false;
+  void home.state.chat.send().then(() => (ended = true));
+  await until(() => server.state.heldCount(chatPath) === 1);
+  home.state.dispose();
+  try {
+    await until(() => ended);
+    expect(home.clock.pendingTimers).toBe(0);
+  } finally {
+    server.state.release(chatPath);
+  }
+});

@@ -113,6 +113,10 @@ export class HomeChat extends ScreenPart<ChatSlice> {
   private timer: TimerHandle | undefined = undefined;
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
   private chatEpoch = 0;
+  /** Cancels the requests of every exchange when the chat stops with the home. */
+  private readonly requests = new AbortController();
+  /** The settling scroll after a reply has ended. */
+  private settleTimer: TimerHandle | undefined = undefined;
   readonly inputFocusNode = new FocusNode();
   readonly chatScrollController = new ScrollController();
 
@@ -162,6 +166,14 @@ export class HomeChat extends ScreenPart<ChatSlice> {
   /** The chat input field's text; the view binds it through `setInputText`. */
   get inputText(): string {
     return this.fields.inputText;
+  }
+
+  /** The end of the home: a reply on its way is cancelled (its connection closes) and the chat's timers stop. */
+  stop(): void {
+    this.requests.abort();
+    this.stopAiThinkingProgress();
+    this.home.clock.clearTimer(this.settleTimer);
+    this.settleTimer = undefined;
   }
 
   // ---- The face ----
@@ -434,6 +446,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
       requestId: exchange.requestId,
       birthInfo: chatBirthInfo(this.needs.authService.birthProfile),
       onChunk: (piece: string) => this.appendChunk(exchange, piece),
+      signal: this.requests.signal,
     };
   }
 
@@ -473,8 +486,11 @@ export class HomeChat extends ScreenPart<ChatSlice> {
       },
       onToolCall: (call) => void this.answerToolCall(exchange, call),
     });
+    if (this.requests.signal.aborted) return;
     // Let the list take the finished reply, then settle at its end.
-    home.clock.setTimeout(() => {
+    home.clock.clearTimer(this.settleTimer);
+    this.settleTimer = home.clock.setTimeout(() => {
+      this.settleTimer = undefined;
       if (home.mounted && this.chatScrollController.hasClients) this.chatScrollController.animateToEnd();
     }, settleDelayMs);
   }

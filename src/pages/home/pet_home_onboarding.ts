@@ -26,7 +26,7 @@ export const stripDismissWaitMs = 550;
 export interface OnboardingHome {
   /** The hub is open or being opened. */
   readonly openingPro: boolean;
-  /** The run that opened the hub; completes when the hub has closed and its follow-up is done. */
+  /** Completes when the hub opened last has closed and may be opened again (its update check is not waited for). */
   readonly proRun: Promise<void> | undefined;
   openPro(initialTab: HubTabIndex): Promise<void>;
   openDailyOracle(): Promise<void>;
@@ -145,8 +145,8 @@ export class HomeOnboarding extends ScreenPart<OnboardingSlice> {
 
   /**
    * Where a task leads. Pressed in the sheet opened from the hub, the hub is
-   * first closed and its follow-up awaited, so the hub tasks can open it
-   * again on their tab.
+   * first closed and its closing awaited, so the hub tasks can open it again
+   * on their tab.
    */
   async goToOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;

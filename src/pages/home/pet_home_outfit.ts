@@ -122,9 +122,9 @@ export class HomeOutfit extends ScreenPart<OutfitSlice> {
   }
 
   /**
-   * Inside the home's new-day rebuild, for the day `_time` begins: the scene
-   * back to commute and the advice of the new day (whose element is already
-   * the home's) without weather.
+   * Inside the home's new-day rebuild, at the moment the new day begins: the
+   * scene back to commute and the advice of the new day (whose element is
+   * already the home's) without weather.
    */
   resetOutfitForDay(_time: DateTimeValue): void {
     this.preference = this.preference.copyWith({ scene: 'commute' });
