@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
+import type { AnimationFrames } from '../platform/animation_frames';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
 import type { Device } from '../platform/device';
 import { DeviceScope } from '../platform/device_scope';
@@ -40,6 +41,8 @@ export interface PetAppProps {
   authService: AuthService;
   preferences: Preferences;
   clock: Clock;
+  /** The display's frame clock of the theme's blend and the home's animations (the browser's by default). */
+  frames?: AnimationFrames;
   /** Foreground and background of the app. */
   lifecycle: AppLifecycle;
   systemBack?: SystemBack;
@@ -57,6 +60,7 @@ export function PetApp({
   authService,
   preferences,
   clock,
+  frames,
   lifecycle,
   systemBack,
   device,
@@ -85,11 +89,12 @@ export function PetApp({
   return (
     <DeviceScope value={device}>
       <AppLocalizationsScope locale={locale} applyToDocument>
-        <AppThemeScope preset={view.themePreset} applyToDocument>
+        <AppThemeScope preset={view.themePreset} frames={frames} applyToDocument>
           <ToastHost controller={state.toasts}>
             <div className="mirav-app-frame">
               <NavigatorHost
                 key={view.navigatorKey}
+                clock={clock}
                 systemBack={systemBack}
                 onNavigator={state.attachNavigator}
                 firstRoute={() => (
@@ -97,6 +102,7 @@ export function PetApp({
                     app={state}
                     preferences={preferences}
                     clock={clock}
+                    frames={frames}
                     lifecycle={lifecycle}
                     systemBack={systemBack}
                     deviceLanguages={deviceLanguages}
@@ -115,6 +121,7 @@ interface RootScreenProps {
   app: PetAppState;
   preferences: Preferences;
   clock: Clock;
+  frames: AnimationFrames | undefined;
   lifecycle: AppLifecycle;
   systemBack: SystemBack | undefined;
   deviceLanguages: () => readonly string[];
@@ -135,7 +142,7 @@ export function preloadFirstScreen(auth: AuthService): void {
 }
 
 /** The routing rule, read from the live session on every build. */
-function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
+function RootScreen({ app, preferences, clock, frames, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
   if (!auth.isLoggedIn)
@@ -158,6 +165,7 @@ function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLang
         onCheckUpdate={app.checkForUpdateFromHome}
         onManualUpdate={app.checkForUpdateManually}
         clock={clock}
+        frames={frames}
         preferences={preferences}
         lifecycle={lifecycle}
         systemBack={systemBack}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale } from '../l10n/app_locale';
 import { FakeClock, SystemClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -16,6 +16,9 @@ import {
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
+
+// The dialogs the root loads on demand are loaded here once, so no wait below races their load.
+beforeAll(() => Promise.all([import('../ui/auth_interceptor'), import('./update_dialog')]));
 
 function makeApp(
   options: {
@@ -151,7 +154,7 @@ describe('handleAuthExpired', () => {
     const nav = new AppNavigator(() => null);
     app.attachNavigator(nav);
     const done = app.handleAuthExpired();
-    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'auth-expired']);
+    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['first', 'auth-expired']);
     expect(nav.routes[1].barrierDismissible).toBe(false);
     nav.pop(true);
     await done;
@@ -207,7 +210,7 @@ describe('checkForUpdate', () => {
     app.attachNavigator(nav);
     void app.checkForUpdate({ fromHome: true });
     void app.checkForUpdate({ manual: true });
-    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'update']);
+    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['first', 'update']);
     expect(app.updateDialogShowing).toBe(true);
     nav.pop();
     await flushMicrotasks();
@@ -234,7 +237,7 @@ describe('checkForUpdate', () => {
       await flushMicrotasks();
       expect(names()).toEqual(['first', 'hub']);
       nav.pop();
-      await expect.poll(names, { timeout: 10_000 }).toEqual(['first', 'update']);
+      await expect.poll(names).toEqual(['first', 'update']);
       nav.pop();
       await done;
       expect(app.updateDialogShowing).toBe(false);
@@ -256,7 +259,7 @@ describe('checkForUpdate', () => {
       const home = app.checkForUpdate({ fromHome: true });
       await flushMicrotasks();
       const manual = app.checkForUpdate({ manual: true });
-      await expect.poll(names, { timeout: 10_000 }).toEqual(['first', 'hub', 'update']);
+      await expect.poll(names).toEqual(['first', 'hub', 'update']);
       expect(app.updateDialog?.info.versionName).toBe('0.4.0');
       nav.pop();
       await manual;

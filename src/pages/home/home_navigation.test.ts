@@ -3,12 +3,12 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizat
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
-import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { loadHomePages, makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** Waits until `name` is the top route. */
 async function opened(nav: AppNavigator, name: string): Promise<void> {
-  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name), { timeout: 4000 });
+  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name));
 }
 
 const names = (nav: AppNavigator) => nav.routes.slice(1).map((r) => r.name);
@@ -26,17 +26,7 @@ function shownHome(options: TestHomeOptions = {}) {
 }
 
 // The pages' modules load once here, not inside a test's time.
-beforeAll(
-  () =>
-    Promise.all([
-      import('../hub/pro_screen'),
-      import('../daily/daily_oracle_page'),
-      import('../daily/almanac_page'),
-      import('../bazi/birth_entry_page'),
-      import('../account/temp_account_verify_page'),
-    ]),
-  30_000,
-);
+beforeAll(loadHomePages, 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the hub', () => {
@@ -77,11 +67,11 @@ describe('the hub', () => {
     const done = home.state.openPro();
     await opened(home.navigator, 'hub');
     home.navigator.pop(true);
-    await vi.waitFor(() => expect(home.state.getSnapshot().isChatExpanded).toBe(true), { timeout: 4000 });
+    await vi.waitFor(() => expect(home.state.getSnapshot().isChatExpanded).toBe(true));
     const again = home.state.openPro(1);
     await opened(home.navigator, 'hub');
     home.navigator.pop();
-    await vi.waitFor(() => expect(checks).toHaveLength(2), { timeout: 4000 });
+    await vi.waitFor(() => expect(checks).toHaveLength(2));
     checks.forEach((release) => release());
     await Promise.all([done, again]);
     expect(home.state.openingPro).toBe(false);

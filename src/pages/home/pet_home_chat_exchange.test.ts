@@ -14,11 +14,14 @@ import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_messag
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
 import { welcomeMessage } from './pet_home_chat_restore';
+import { loadHomePages } from './pet_home_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, config: { printCodes: false } });
 });
+// The pages the chat opens (birth entry) load once here, not inside a test's time.
+beforeAll(loadHomePages, 30_000);
 afterAll(() => server.stop());
 
 const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);

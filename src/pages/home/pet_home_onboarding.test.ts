@@ -12,7 +12,7 @@ import { onboardingTasks, type OnboardingTaskId } from '../../services/onboardin
 import type { HubTabIndex } from '../hub/hub_tabs';
 import { until } from './pet_home_chat_test_kit';
 import { stripDismissWaitMs } from './pet_home_onboarding';
-import { makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
+import { loadHomePages, makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 const allIds = onboardingTasks.map((t) => t.id);
@@ -36,7 +36,8 @@ async function shownHome(
   return { ...home, toasts, top };
 }
 
-beforeAll(() => import('../hub/pro_screen'), 30_000);
+// The pages' modules load once here, not inside a test's time.
+beforeAll(loadHomePages, 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('progress at start', () => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -75,6 +75,9 @@ async function open(locale: string, ai = fakeAi(), extra: Partial<BaziReportPage
 
 const generateButton = () => screen.getByTestId('bazi_report_generate_button');
 const exportButton = () => within(screen.getByTestId('report-export-menu')).getByRole('button');
+
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./report_history_page'));
 
 describe('BaziReportPage', () => {
   it('opens in Traditional Chinese with the Simplified report labels and five empty tiles', async () => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -104,6 +104,9 @@ async function open(locale: string, pdfService: WealthReportPageProps['pdfServic
   });
   return nav!;
 }
+
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./wealth_report_history_page'));
 
 const mainButton = () => screen.getByTestId('wealth_report_generate_button');
 
