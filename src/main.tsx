@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorHook, rootErrorOptions } from './app/error_hook';
-import { appDevice } from './app/app_device';
 import { PetApp, preloadFirstScreen } from './app/pet_app';
 import { startUp } from './app/start_up';
 import { resolveDeviceLocale } from './l10n/app_locale';
 import { loadAppLocalizations } from './l10n/app_localizations_loader';
+import { browserAnimationSupport } from './platform/animation_support';
 import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
@@ -18,9 +18,13 @@ import { confirmSession } from './services/session_confirmation';
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
   const clock = new SystemClock();
-  // The device's layers for every screen.
-  const device = appDevice(clock);
   const log = (line: string) => console.debug(line);
+  // The device's layers for the screens are fetched beside start-up (the sign-in route stays small)
+  // and built once; the root waits for them with the first texts. One failed fetch is tried again.
+  const loadDevice = () => import('./app/app_device');
+  const device = loadDevice()
+    .catch(() => loadDevice())
+    .then((m) => m.appDevice(clock));
   // Push is fetched beside start-up rather than with it (the sign-in route stays small);
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
   const pushModule = import('./services/push_service');
@@ -35,7 +39,7 @@ export async function main(): Promise<void> {
   const firstTexts = loadAppLocalizations(resolveDeviceLocale(deviceLanguages())).catch(() => undefined);
   await startUp({
     clock,
-    animationRuntime: device.animationRuntime,
+    animationRuntime: browserAnimationSupport,
     authService: getAuthService,
     confirmSession,
     push,
@@ -46,21 +50,24 @@ export async function main(): Promise<void> {
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
       void pushModule.then((m) => m.PushService.instance.followSession(authService)).catch(() => undefined);
-      void firstTexts.then(() => {
-        createRoot(document.getElementById('root')!, rootErrorOptions()).render(
-          <StrictMode>
-            <PetApp
-              authService={authService}
-              preferences={authService.preferences}
-              clock={clock}
-              lifecycle={device.lifecycle}
-              device={device}
-              systemBack={new BrowserSystemBack()}
-            />
-          </StrictMode>,
-        );
-        registerAppWorker(log);
-      });
+      void Promise.all([device, firstTexts]).then(
+        ([device]) => {
+          createRoot(document.getElementById('root')!, rootErrorOptions()).render(
+            <StrictMode>
+              <PetApp
+                authService={authService}
+                preferences={authService.preferences}
+                clock={clock}
+                lifecycle={device.lifecycle}
+                device={device}
+                systemBack={new BrowserSystemBack()}
+              />
+            </StrictMode>,
+          );
+          registerAppWorker(log);
+        },
+        (e: unknown) => log(`[Device] the device's layers could not be fetched, the app cannot start: ${String(e)}`),
+      );
     },
   });
 }

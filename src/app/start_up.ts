@@ -15,7 +15,8 @@ import { initAnimationRuntime, setRiveReady } from '../ui/rive_ready';
 
 export interface StartUpDeps {
   clock: Clock;
-  animationRuntime: AnimationRuntime;
+  /** Asked once whether it can play the cat's animation. */
+  animationRuntime: Pick<AnimationRuntime, 'init'>;
   /** Takes the one session object (making it on first use). */
   authService: () => AuthService;
   /** One authorised request that tells whether the stored session is still accepted. */

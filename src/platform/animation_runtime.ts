@@ -9,6 +9,7 @@
  */
 import type { Clock } from '../lib/clock';
 import type { AnimationFrames } from './animation_frames';
+import { browserAnimationSupport } from './animation_support';
 import type { AppLifecycle } from './lifecycle';
 import type { ReducedMotion } from './reduced_motion';
 import type { SceneFile } from './scene_animation_runtime';
@@ -83,10 +84,7 @@ export function browserAnimationRuntime(deps: BrowserAnimationDeps): AnimationRu
     return loaded;
   };
   return {
-    init: async () =>
-      typeof document !== 'undefined' &&
-      typeof document.createElementNS === 'function' &&
-      typeof requestAnimationFrame === 'function',
+    init: browserAnimationSupport.init,
     loadFile: async (asset) => {
       scene ??= afterNextPaint().then(async () => {
         const [{ SceneAnimationRuntime }, files] = await Promise.all([

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryDevice, type Device } from './device';
-import { DeviceScope, useDevice } from './device_scope';
+import { browserDevice, memoryDevice, type Device } from './device';
+import { DeviceScope, setDeviceOutsideScopes, useDevice } from './device_scope';
 import { BrowserReducedMotion } from './reduced_motion';
 import { BrowserWindowMetrics } from './viewport_metrics';
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the device record', () => {
-  it('a screen gets the record of its scope, and outside any scope the one browser record', () => {
+  it('a screen gets the record of its scope, and outside any scope the one the set-up gave (the browser’s)', () => {
     const seen: Device[] = [];
     function Probe() {
       const device = useDevice();
@@ -29,6 +29,22 @@ describe('the device record', () => {
     expect(seen[1]).toBe(seen[2]);
     expect(seen[1].window).toBeInstanceOf(BrowserWindowMetrics);
     expect(seen[1].reducedMotion).toBeInstanceOf(BrowserReducedMotion);
+  });
+
+  it('without a scope or a record given for outside, a screen fails at once instead of drawing with none', () => {
+    const given = browserDevice();
+    setDeviceOutsideScopes(undefined);
+    function Probe() {
+      useDevice();
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(<Probe />)).toThrow(/DeviceScope/);
+    } finally {
+      setDeviceOutsideScopes(given);
+      vi.restoreAllMocks();
+    }
   });
 
   it("the browser's reduced-motion setting tells its listeners when the media query changes", () => {
