@@ -10,6 +10,7 @@
 import type { Clock } from '../lib/clock';
 import type { AnimationFrames } from './animation_frames';
 import { browserAnimationSupport } from './animation_support';
+import type { ElementVisibility } from './element_visibility';
 import type { AppLifecycle } from './lifecycle';
 import type { ReducedMotion } from './reduced_motion';
 import type { SceneFile } from './scene_animation_runtime';
@@ -67,6 +68,7 @@ export interface BrowserAnimationDeps {
   readonly frames: AnimationFrames;
   readonly reducedMotion: ReducedMotion;
   readonly lifecycle: AppLifecycle;
+  readonly visibility: ElementVisibility;
 }
 
 /**

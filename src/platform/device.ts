@@ -1,10 +1,10 @@
 /**
  * The device as the screens see it: one record of the layers a view reaches
  * for while it draws (the clock, the frame clock, the reduced-motion
- * setting, the lifecycle, the window and its visible area, idle time and
- * the cat's animation runtime). The app root builds the browser's record
- * once and provides it to every screen (device_scope.tsx); tests build the
- * memory twin, or leave the browser's.
+ * setting, the lifecycle, the window and its visible area, whether an
+ * element is in sight, idle time and the cat's animation runtime). The app
+ * root builds the browser's record once and provides it to every screen
+ * (device_scope.tsx); tests build the memory twin, or leave the browser's.
  */
 import type { Clock } from '../lib/clock';
 import { browserAnimationFrames, MemoryAnimationFrames, type AnimationFrames } from './animation_frames';
@@ -15,6 +15,7 @@ import {
   type SceneLoader,
 } from './animation_runtime';
 import { FakeClock, SystemClock } from './clock';
+import { browserElementVisibility, MemoryElementVisibility, type ElementVisibility } from './element_visibility';
 import { BrowserIdleScheduler, MemoryIdleScheduler, type IdleScheduler } from './idle';
 import { BrowserLifecycle, MemoryLifecycle, type AppLifecycle } from './lifecycle';
 import { BrowserReducedMotion, MemoryReducedMotion, type ReducedMotion } from './reduced_motion';
@@ -39,6 +40,8 @@ export interface Device {
   readonly window: WindowMetrics;
   /** Changes of the visible area (the on-screen keyboard). */
   readonly viewport: ViewportMetrics;
+  /** Whether an element is in sight (a page covered by another is not): animations pause out of sight. */
+  readonly visibility: ElementVisibility;
   /** Quiet moments, for work that can wait. */
   readonly idle: IdleScheduler;
   /** The player of the cat's animation. */
@@ -64,6 +67,7 @@ export function browserDevice({
     lifecycle: new BrowserLifecycle(),
     window: new BrowserWindowMetrics(),
     viewport: new BrowserViewportMetrics(),
+    visibility: browserElementVisibility,
     idle: new BrowserIdleScheduler(),
   };
   return { ...layers, animationRuntime: browserAnimationRuntime({ loadScenes, ...layers }) };
@@ -78,6 +82,7 @@ export function memoryDevice(clock: Clock = new FakeClock()) {
     lifecycle: new MemoryLifecycle(),
     window: new MemoryWindowMetrics(),
     viewport: new MemoryViewportMetrics(),
+    visibility: new MemoryElementVisibility(),
     idle: new MemoryIdleScheduler(),
     animationRuntime: new MemoryAnimationRuntime(clock),
   } satisfies Device;

@@ -8,8 +8,8 @@
  *
  * Under reduced motion a drawing holds a still frame (it is posed again,
  * still, when a value changes); a change of the setting counts at once.
- * While the app is in the background it draws nothing and asks for no
- * frames.
+ * While the app is in the background, or the drawing is out of sight (its
+ * page covered by another), it draws nothing and asks for no frames.
  */
 import type {
   AnimationController,
@@ -20,6 +20,7 @@ import type {
   ViewModelValue,
 } from './animation_runtime';
 import type { AnimationFrames } from './animation_frames';
+import type { ElementVisibility } from './element_visibility';
 import type { AppLifecycle } from './lifecycle';
 import type { ReducedMotion } from './reduced_motion';
 
@@ -65,6 +66,8 @@ export interface SceneRuntimeDeps {
   readonly frames: AnimationFrames;
   readonly reducedMotion: ReducedMotion;
   readonly lifecycle: AppLifecycle;
+  /** Whether a drawing's element is in sight (every element is, when not given). */
+  readonly visibility?: ElementVisibility;
 }
 
 /** The longest step one frame moves a machine (a late frame doesn't make it jump). */
@@ -188,6 +191,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     };
     let last = 0;
     let stopped = false;
+    let inSight = true;
     const still = () => {
       live.machine.settle();
       pose();
@@ -204,7 +208,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
       },
       changed: () => {
         showValues();
-        if (stopped || lifecycle.state !== 'foreground') return;
+        if (stopped || !inSight || lifecycle.state !== 'foreground') return;
         if (reducedMotion.reduce) return still();
         if (this.running.has(drawing)) return;
         last = frames.now();
@@ -216,6 +220,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
         this.stopRunning(drawing);
         stopLifecycle();
         stopMotion();
+        stopWatching();
         live.drawings.delete(drawing);
         svg.remove();
       },
@@ -228,6 +233,12 @@ export class SceneAnimationRuntime implements AnimationRuntime {
       if (reducedMotion.reduce) this.stopRunning(drawing);
       drawing.changed();
     });
+    const stopWatching =
+      this.deps.visibility?.watch(element, (shown) => {
+        inSight = shown;
+        if (shown) drawing.changed();
+        else this.stopRunning(drawing);
+      }) ?? (() => undefined);
     live.drawings.add(drawing);
     if (!reducedMotion.reduce) pose();
     drawing.changed();

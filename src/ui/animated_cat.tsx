@@ -3,12 +3,14 @@
  * floats (one 4-second cycle), breathes, glows in step with the float and
  * blinks every 3.2 seconds. Only the glow and the transforms change from
  * frame to frame; the picture element is made once. Under reduced motion it
- * holds its first frame.
+ * holds its first frame; out of sight (its page covered by another) it asks
+ * for no frames.
  */
 import { useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../lib/clock';
 import type { AnimationFrames } from '../platform/animation_frames';
 import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from './cat/cat_look';
+import type { ElementVisibility } from '../platform/element_visibility';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import { useDevice } from '../platform/device_scope';
 import { catPictureUrl } from './rive_cat_placeholder';
@@ -50,6 +52,7 @@ export interface AnimatedCatProps {
   /** The clock of the blink timer. */
   clock?: Clock;
   reducedMotion?: ReducedMotion;
+  visibility?: ElementVisibility;
 }
 
 export function AnimatedCat({
@@ -57,11 +60,14 @@ export function AnimatedCat({
   frames: givenFrames,
   clock: givenClock,
   reducedMotion: givenReducedMotion,
+  visibility: givenVisibility,
 }: AnimatedCatProps) {
   const device = useDevice();
   const frames = givenFrames ?? device.frames;
   const clock = givenClock ?? device.clock;
   const reducedMotion = givenReducedMotion ?? device.reducedMotion;
+  const visibility = givenVisibility ?? device.visibility;
+  const box = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
@@ -78,7 +84,7 @@ export function AnimatedCat({
     if (reducedMotion.reduce) return;
     const start = frames.now();
     let blinkStart: number | undefined;
-    let handle = 0;
+    let handle: number | undefined;
     const frame = () => {
       const now = frames.now();
       const t = ((now - start) % catFloatPeriodMs) / catFloatPeriodMs;
@@ -87,15 +93,27 @@ export function AnimatedCat({
       apply(catPose(t, b, size));
       handle = frames.request(frame);
     };
+    const pause = () => {
+      if (handle !== undefined) frames.cancel(handle);
+      handle = undefined;
+    };
     handle = frames.request(frame);
     const blinkTimer = clock.setInterval(() => (blinkStart = frames.now()), catBlinkEveryMs);
+    const stopWatching = box.current
+      ? visibility.watch(box.current, (shown) => {
+          if (!shown) pause();
+          else if (handle === undefined) handle = frames.request(frame);
+        })
+      : () => undefined;
     return () => {
-      frames.cancel(handle);
+      pause();
+      stopWatching();
       clock.clearTimer(blinkTimer);
     };
-  }, [size, frames, clock, reducedMotion]);
+  }, [size, frames, clock, reducedMotion, visibility]);
   return (
     <span
+      ref={box}
       className="animated-cat"
       data-testid="animated-cat"
       style={{ width: size, height: size * 1.4 }}
