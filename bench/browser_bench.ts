@@ -62,31 +62,74 @@ type Mark = keyof typeof WATCHED | 'tap';
 /**
  * Installed before the app's own scripts: a frame loop that notes when each
  * watched element first appears, and the moment of the last tap (which
- * forgets what appeared before it and has gone). Kept as text: the page runs
- * it as it stands.
+ * forgets what appeared before it and has gone). Each change is handed to
+ * the bench through a binding: polling the page from outside would run the
+ * driver's own scripts on the page's (slowed) main thread while it starts.
+ * Kept as text: the page runs it as it stands.
  */
 const WATCH_SCRIPT = `(() => {
   const watched = ${JSON.stringify(WATCHED)};
   const marks = {};
-  window.benchMarks = marks;
+  const report = () => window.benchMarksSeen?.(JSON.stringify(marks));
   const frame = (t) => {
-    for (const [name, selector] of Object.entries(watched)) if (!(name in marks) && document.querySelector(selector)) marks[name] = t;
+    let changed = false;
+    for (const [name, selector] of Object.entries(watched))
+      if (!(name in marks) && document.querySelector(selector)) (marks[name] = t), (changed = true);
+    if (changed) report();
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   document.addEventListener('pointerdown', () => {
     for (const name of Object.keys(watched)) if (!document.querySelector(watched[name])) delete marks[name];
     marks.tap = performance.now();
+    report();
   }, true);
 })();`;
 
-async function mark(page: Page, name: Mark, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.[n],
-    name,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+/** What each page reported last, and who waits for it. */
+interface Watched {
+  marks: Partial<Record<Mark, number>>;
+  readonly waiters: Set<() => void>;
+}
+const watchedPages = new WeakMap<Page, Watched>();
+
+function watchedOf(page: Page): Watched {
+  let w = watchedPages.get(page);
+  if (!w) watchedPages.set(page, (w = { marks: {}, waiters: new Set() }));
+  return w;
+}
+
+/** Makes every page of the context report its marks. */
+async function watch(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('benchMarksSeen', ({ page }, json: string) => {
+    const w = watchedOf(page);
+    w.marks = JSON.parse(json) as Watched['marks'];
+    for (const wake of [...w.waiters]) wake();
+  });
+  await context.addInitScript(WATCH_SCRIPT);
+}
+
+/** The time (ms since navigation) the page reports for the mark, once it does. */
+function mark(page: Page, name: Mark, timeoutMs = 30_000): Promise<number> {
+  const w = watchedOf(page);
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const t = w.marks[name];
+      if (t === undefined) return;
+      done();
+      resolve(t);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no ${name} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      w.waiters.delete(check);
+    };
+    w.waiters.add(check);
+    check();
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -250,9 +293,20 @@ async function launch(
         return `${Math.round(r.startTime)}-${Math.round(r.responseEnd)} ${r.transferSize} ${r.name.replace(location.origin, '')}`;
       }),
     );
-    const marks = await page.evaluate(() =>
-      performance.getEntriesByType('mark').map((e) => `${Math.round(e.startTime)} mark ${e.name}`),
-    );
+    const marks = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const phases = nav
+        ? (
+            ['responseStart', 'responseEnd', 'domInteractive', 'domContentLoadedEventStart', 'loadEventStart'] as const
+          ).map((k) => `${Math.round(nav[k])} page ${k}`)
+        : [];
+      return [
+        ...phases,
+        ...[...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map(
+          (e) => `${Math.round(e.startTime)} ${e.entryType} ${e.name}`,
+        ),
+      ].sort((a, b) => parseInt(a) - parseInt(b));
+    });
     console.log(`--- ${until} at ${Math.round(ms)} ms\n${[...entries, ...marks].join('\n')}`);
   }
   return { page, ms };
@@ -266,6 +320,8 @@ async function tapUntil(page: Page, target: ReturnType<Page['getByRole']>, until
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  // The tap's own report says what is left from before it.
+  watchedOf(page).marks = {};
   await target.click();
   const [tap, shown] = [await mark(page, 'tap'), await mark(page, until)];
   if (cdp) {
@@ -343,7 +399,7 @@ async function prepareApp(name: string, tree: string, work: string, api: string)
     [worker, true],
     [plain, false],
   ] as const) {
-    await context.addInitScript(WATCH_SCRIPT);
+    await watch(context);
     await signUp(context, host.url, api, workers);
     // A first launch fills the caches.
     await (await launch(context, host.url, 'home')).page.close();
@@ -407,7 +463,7 @@ async function measureRound(app: AppUnderTest, signedOut: Browser): Promise<void
 
   // A new visitor: the sign-in screen's first paint, its form taking input, and the scripts fetched for it.
   const fresh = await signedOut.newContext({ ...phone, serviceWorkers: 'block' });
-  await fresh.addInitScript(WATCH_SCRIPT);
+  await watch(fresh);
   const signIn = await launch(fresh, app.url, 'account');
   times.signInInput.push(signIn.ms);
   const field = signIn.page.locator(WATCHED.account);
