@@ -135,13 +135,24 @@ export class WebCryptoSecureStore implements SecureStore {
     await promised(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).clear());
   }
 
+  /**
+   * Reading asks the database once for the value and the key together and
+   * opens the value with the key as stored: start-up waits for this read, and
+   * a value that opens proves its key. (A key that can't be used makes the
+   * value read as absent; the next write replaces it.)
+   */
   async read(key: string): Promise<string | undefined> {
-    const sealed = await this.get<SealedValue>(VALUE_STORE, key);
+    const db = await this.db();
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const [record, sealed] = await Promise.all([
+      this.keyPromise ?? promised(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID)),
+      promised(tx.objectStore(VALUE_STORE).get(key)) as Promise<SealedValue | undefined>,
+    ]);
     if (!sealed) return undefined;
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        await this.masterKey(),
+        record as CryptoKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
