@@ -177,6 +177,35 @@ describe('startUp', () => {
     expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
   });
 
+  it('has the confirmation in flight while the animation runtime comes up; push and the root wait for both', async () => {
+    const { auth } = await storedSession();
+    for (const answersFirst of ['runtime', 'server'] as const) {
+      const clock = new FakeClock();
+      const runtime = new MemoryAnimationRuntime(clock, { answer: true, delayMs: 3000 });
+      const { calls, deps: d } = deps(auth, 'confirmed', runtime);
+      let answer!: (c: SessionConfirmation) => void;
+      const asked = new Promise<void>((sent) => {
+        d.confirmSession = () => {
+          calls.push('confirm');
+          sent();
+          return new Promise((resolve) => (answer = resolve));
+        };
+      });
+      const started = startUp({ ...d, clock });
+      await asked;
+      await clock.advance(0);
+      expect([calls, runtime.calls]).toEqual([['hook', 'confirm'], 1]);
+      if (answersFirst === 'runtime') await clock.advance(3000);
+      else answer('confirmed');
+      await clock.advance(0);
+      expect(calls).toEqual(['hook', 'confirm']);
+      if (answersFirst === 'runtime') answer('confirmed');
+      else await clock.advance(3000);
+      expect((await started).riveReady).toBe(true);
+      expect(calls.slice(2)).toEqual([`push:${auth.accessToken}`, 'attribution', `user:${auth.userId}`, 'root:in']);
+    }
+  });
+
   it('signs a session the server reports expired out before push and the root', async () => {
     const { auth, account } = await storedSession();
     await post('/__test/sessions/revoke', { userId: account.userId });
