@@ -109,11 +109,12 @@ function mapFramePolicy(tiles: string): string {
 /**
  * Chunks of the first screens. Left alone the bundler cuts what the start-up
  * and the sign-in screen share with the screens loaded later into some thirty
- * small files; here the start-up (with React) is one file, the sign-in screen
- * one more, and the home of a signed-in user (with the introduction's gate in
+ * small files; here the start-up (with React) and the sign-in screen are one
+ * file, and the home of a signed-in user (with the introduction's gate in
  * front of it) one more: on a phone network each file costs a round trip, and
  * a returning user's launch would otherwise wait for some twenty of them.
- * Everything else stays split by screen.
+ * (Everyone fetches the sign-in screen with the start-up: the home is built on
+ * its parts.) Everything else stays split by screen.
  */
 function firstScreenChunks() {
   // The entry module itself stays out: it starts the app, and the preview pages share the chunk.
@@ -135,8 +136,7 @@ function firstScreenChunks() {
   const react = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   return {
     groups: [
-      { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) },
-      { name: 'sign-in', priority: 3, test: (id: string) => signIn.has(id) },
+      { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) || signIn.has(id) },
       {
         name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''),
         debugName: 'shared with the sign-in screen',

@@ -42,7 +42,11 @@ const ROWS = {
   launchCold: { label: 'signed-in launch to the home, cold cache', target: 3000, unit: 'ms' },
   signInPaint: { label: 'sign-in screen, first contentful paint, new visitor', target: 1300, unit: 'ms' },
   signInInput: { label: 'sign-in screen, the account field takes typed input', target: 2400, unit: 'ms' },
-  signInScripts: { label: 'JavaScript requested before the sign-in form shows, gzip', target: 100, unit: 'KB' },
+  signInScripts: {
+    label: 'JavaScript before the sign-in form shows (files and the page’s own), gzip',
+    target: 100,
+    unit: 'KB',
+  },
   hubTodayIdle: { label: "hub's Today tab from the home bar's tap, once idle", target: 400, unit: 'ms' },
   hubTodayAfterBack: { label: "hub's Today tab, 0.5 s after going back from the hub", target: 400, unit: 'ms' },
   reportFirstOpen: { label: "destiny report's first open, from the card's tap", target: 600, unit: 'ms' },
@@ -348,6 +352,8 @@ function median(values: readonly number[]): number {
 interface AppUnderTest {
   readonly name: string;
   readonly url: string;
+  /** The gzipped size in KB of the script the app's page carries in itself. */
+  readonly ownScriptKb: number;
   /** A returning user whose browser keeps the offline worker. */
   readonly worker: BrowserContext;
   /** A returning user whose browser has no workers: launches go through the HTTP cache alone. */
@@ -408,6 +414,9 @@ async function prepareApp(name: string, tree: string, work: string, api: string)
   return {
     name,
     url: host.url,
+    ownScriptKb: [...(await readFile(path.join(dist, 'index.html'), 'utf8')).matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((m) => gzipSync(m[1]).length / 1024)
+      .reduce((a, b) => a + b, 0),
     worker,
     plain,
     times,
@@ -480,7 +489,7 @@ async function measureRound(app: AppUnderTest, signedOut: Browser): Promise<void
     };
   }, signIn.ms);
   times.signInPaint.push(paint);
-  times.signInScripts.push(scriptKb);
+  times.signInScripts.push(scriptKb + app.ownScriptKb);
   await fresh.close();
 }
 
