@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { launchHints, startUpFiles } from './scripts/launch_page.ts';
+import { launchScript, startUpFiles } from './scripts/launch_page.ts';
 import { mapFramePage } from './scripts/map_frame_page.ts';
 import { reportFontSubset } from './scripts/report_font_subset.ts';
 import { moduleClosure, staticModuleClosure } from './scripts/module_graph.ts';
@@ -16,7 +16,7 @@ function apiBaseOf(env: Record<string, unknown>): string {
 
 /**
  * A content security policy for the production build: scripts only from the
- * app's own origin (and the page's own launch hints, by their hash), no
+ * app's own origin (and the page's own launch script, by its hash), no
  * plugins, no framing, network calls only to the app and the server base
  * address. Style sheets come only from the app's origin: no `style`
  * attributes in markup and no `<style>` elements but the page's own first
@@ -58,7 +58,7 @@ function inlineHashes(html: string, element: 'style' | 'script'): string[] {
 function pageWithPolicy(html: string, apiOrigin: string, weatherOrigins: string): string {
   const policy = [
     "default-src 'self'",
-    // The app's scripts, and the page's own launch hints by their hash (never 'unsafe-inline').
+    // The app's scripts, and the page's own launch script by its hash (never 'unsafe-inline').
     ["script-src 'self'", ...inlineHashes(html, 'script')].join(' '),
     // The app's style sheets, and the page's own first frame by its hash.
     ["style-src 'self'", ...inlineHashes(html, 'style')].join(' '),
@@ -226,7 +226,7 @@ export default defineConfig(({ mode }) => {
       }),
       offlineWorker(),
       startUpFiles(['src/pages/account/login_page.tsx', 'src/services/push_service.ts', 'src/platform/other_tabs.ts']),
-      launchHints({
+      launchScript({
         sessionScreens: ['src/pages/start/medium_risk_onboarding_page.tsx', 'src/pages/home/pet_home_page.tsx'],
         apiBase: apiBaseOf,
       }),

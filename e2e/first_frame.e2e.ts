@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { createAccount, signIn } from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,5 +68,32 @@ it('a new visitor asks for the sign-in methods with the page, and a stored sessi
   expect(session).toContain('script /assets/home.js');
   expect(session).toContain('style /assets/home.css');
   expect(session.some((h) => h.startsWith('fetch'))).toBe(false);
+  await context.close();
+});
+
+it('a stored session is confirmed by the page itself before the app’s code runs, and start-up asks no second time', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  await page.goto(e2eUrls().app);
+  await signIn(page, await createAccount());
+  await page.getByTestId('onboarding').waitFor();
+
+  const confirmations: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mobile/ai/conversations/latest')) confirmations.push(r.url());
+  });
+  // The app's entry is held back until the confirmation has gone out: only the page can have sent it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sent = page.waitForRequest((r) => r.url().includes('/api/mobile/ai/conversations/latest'));
+  await page.reload({ waitUntil: 'commit' });
+  await sent;
+  release();
+  await page.getByTestId('onboarding').waitFor();
+  expect(confirmations).toHaveLength(1);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -10,16 +10,20 @@ import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
 import { BrowserLifecycle } from './platform/lifecycle';
+import { pageStylesLoaded } from './platform/page_styles';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
 import type { PushLayer } from './services/push_service';
+import { takeEarlyConfirmation } from './services/early_confirmation';
 import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
   const clock = new SystemClock();
   const log = (line: string) => console.debug(line);
+  // The confirmation the page may have sent before this code arrived.
+  const early = takeEarlyConfirmation();
   // Push is fetched beside start-up rather than with it (the sign-in route stays small);
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
   const pushModule = import('./services/push_service');
@@ -36,7 +40,7 @@ export async function main(): Promise<void> {
     clock,
     animationRuntime: browserAnimationRuntime,
     authService: getAuthService,
-    confirmSession,
+    confirmSession: (authService) => confirmSession(authService, early),
     push,
     attribution: attributionLayer,
     log,
@@ -45,7 +49,7 @@ export async function main(): Promise<void> {
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
       void pushModule.then((m) => m.PushService.instance.followSession(authService)).catch(() => undefined);
-      void firstTexts.then(() => {
+      void Promise.all([firstTexts, pageStylesLoaded(document, clock)]).then(() => {
         createRoot(document.getElementById('root')!, rootErrorOptions()).render(
           <StrictMode>
             <PetApp

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { registerTestAccount, scriptFault } from '../../devserver/testing';
+import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
 import { MemoryAnimationRuntime } from '../platform/animation_runtime';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -107,6 +107,29 @@ describe('confirmSession', () => {
       expect(await confirmSession(auth)).toBe('unknown');
     },
   );
+
+  it('takes the page’s own request when it went with the same token; another token, or a refusal, asks anew', async () => {
+    const { auth } = await storedSession();
+    await auth.loadFromLocal();
+    const path = '/api/mobile/ai/conversations/latest';
+    const asked = () => requestsTo(server, path).length;
+    const sent = (token: string) => fetch(`${server.url}${path}?scene=rezuvad`, { headers: { Authorization: token } });
+    const token = auth.accessToken!;
+
+    let before = asked();
+    const early = { token, answer: sent(token) };
+    expect(await confirmSession(auth, early)).toBe('confirmed');
+    expect(asked() - before).toBe(1);
+
+    before = asked();
+    expect(await confirmSession(auth, { token: 'another', answer: sent('another') })).toBe('confirmed');
+    expect(asked() - before).toBe(2);
+
+    before = asked();
+    const refused = Promise.resolve(new Response(JSON.stringify({ code: 401 }), { status: 401 }));
+    expect(await confirmSession(auth, { token, answer: refused })).toBe('confirmed');
+    expect([asked() - before, auth.accessToken === token]).toEqual([1, false]);
+  });
 
   it('cannot confirm without a server', async () => {
     const down = await startDevServer({ port: 0, config: { printCodes: false } });

@@ -41,15 +41,24 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** A value as stored: sealed with AES-GCM under the master key. */
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
 
-const DB_NAME = 'mirav_secure';
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const MASTER_KEY_ID = 'master';
+/**
+ * Where the browser's store keeps what: the database, its two object stores
+ * and the master key's id. The page's launch script reads the access token
+ * from here as `read` does (scripts/launch_page.ts).
+ */
+export const secureStoreLayout = Object.freeze({
+  database: 'mirav_secure',
+  keyStore: 'keys',
+  valueStore: 'values',
+  masterKey: 'master',
+});
+const { database: DB_NAME, keyStore: KEY_STORE, valueStore: VALUE_STORE, masterKey: MASTER_KEY_ID } = secureStoreLayout;
 
 /** The result of one IndexedDB request. */
 export function promised<T>(req: IDBRequest<T>): Promise<T> {

@@ -1,7 +1,7 @@
 /**
- * Where the session keeps itself on the device, and the address of the
- * sign-in methods: a module of their own, so the page's launch hints
- * (scripts/launch_page.ts) are built from the same names.
+ * Where the session keeps itself on the device, and the two requests a launch
+ * sends first: a module of their own, so the page's launch script
+ * (scripts/launch_page.ts) is built from the same names.
  */
 
 /** Storage keys. Both tokens live in the secure store; the rest in preferences. */
@@ -27,6 +27,12 @@ export const AuthKeys = Object.freeze({
 
 /** The server's sign-in methods, asked without a token (below the server base address). */
 export const loginMethodsPath = '/api/mobile/auth/methods';
+
+/** How long an access token must stay valid for a request to go with it; a shorter-lived one is renewed first. */
+export const accessTokenValidityMarginMs = 60_000;
+
+/** The request that confirms a stored session at start-up (the latest home conversation), with the access token. */
+export const sessionConfirmationPath = '/api/mobile/ai/conversations/latest?scene=rezuvad';
 
 /**
  * The preferences whose presence says a session is stored: a sign-in writes
