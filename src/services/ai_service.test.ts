@@ -10,7 +10,14 @@ import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient, type FetchFn } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
+import {
+  AI_LIST_TIMEOUT_MS,
+  AiService,
+  AiServiceError,
+  STREAM_RELEASE_MS,
+  type ChatCompletionMetadata,
+  type ChatStreamOptions,
+} from './ai_service';
 import { AuthService } from './auth_service';
 import { setTestSession } from './auth_session_test_kit';
 
@@ -215,6 +222,55 @@ describe('chat stream parsing', () => {
   ])('maps %s to a network failure', async (_, parts, end) => {
     const o = await chatWith(parts, {}, end);
     expect(errorOf(o)).toEqual([['network', '网络连接失败，请稍后重试']]);
+  });
+});
+
+describe('the end of a stream', () => {
+  /** A reply whose body the test closes by hand; `signal` is the one its fetch was given. */
+  function heldReply(events: string) {
+    let close!: () => void;
+    let signal: AbortSignal | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(enc.encode(events));
+        close = () => c.close();
+      },
+    });
+    const f = fixture((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Response(body, { headers: { 'content-type': 'text/event-stream' } });
+    });
+    return { ...f, close: () => close(), aborted: () => signal?.aborted };
+  }
+
+  it.each([
+    ['done', 'event: chunk\ndata: x\n\nevent: done\ndata: {}\n\n'],
+    ['a tool call', 'event: tool_call\ndata: {"tool_call_id":"c1"}\n\n'],
+  ])('after %s the body is read to its end, not cut off, and a screen left later aborts nothing', async (_, events) => {
+    const r = heldReply(events);
+    const screen = new AbortController();
+    const { outcome, finished } = chat(r.ai, { signal: screen.signal, onToolCall: () => undefined });
+    await flushMicrotasks(50);
+    expect([outcome.errors, r.aborted()]).toEqual([[], false]);
+    r.close();
+    await finished;
+    screen.abort();
+    await r.clock.advance(STREAM_RELEASE_MS);
+    expect(r.aborted()).toBe(false);
+  });
+
+  it('a body that lingers after done is cancelled once the release time has passed; then the call completes', async () => {
+    const r = heldReply('event: done\ndata: {}\n\n');
+    let completed = false;
+    const { outcome, finished } = chat(r.ai);
+    void finished.then(() => (completed = true));
+    await flushMicrotasks(50);
+    expect(outcome.done).toHaveLength(1);
+    await r.clock.advance(STREAM_RELEASE_MS - 1);
+    expect([r.aborted(), completed]).toEqual([false, false]);
+    await r.clock.advance(1);
+    await finished;
+    expect(r.aborted()).toBe(true);
   });
 });
 
@@ -479,6 +535,14 @@ describe('JSON calls', () => {
     expect(urls[3]).toContain('%20%26%20');
   });
 
+  it.each([['[{"id":3}]'], ['"3"'], ['7'], ['{}'], ['{"id":"x","title":"t"}'], ['{"conversation":{"id":3}}']])(
+    'reads a latest conversation of %s, of no known shape, as none',
+    async (data) => {
+      const { ai } = fixture(() => new Response(`{"code":200,"data":${data}}`, { status: 200 }));
+      expect(await ai.getLatestConversation()).toBeUndefined();
+    },
+  );
+
   it('reads report answers and refuses the wrong kinds of data', async () => {
     const { ai } = fixture(() => json({ code: 200, data: null }));
     expect(await ai.getActiveReportGeneration()).toBeUndefined();
@@ -510,6 +574,31 @@ describe('JSON calls', () => {
       throw new TypeError('fetch failed');
     });
     expect(await attempt(ai.deleteMemory(1))).toEqual(['network', '网络连接失败，请检查网络后重试', undefined]);
+  });
+
+  it.each([
+    ['conversations', (ai: AiService) => ai.getConversations({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+    ['memories', (ai: AiService) => ai.getMemories({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+    ['report records', (ai: AiService) => ai.getReports({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+  ])('a list of %s given a limit times out at that limit, a repeat after a refused token included', async (_, list) => {
+    let asked = 0;
+    const { ai, clock, refreshes } = fixture(
+      (_url, init) =>
+        asked++ === 0
+          ? json({ code: 401 }, 401)
+          : new Promise<Response>((_r, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+      { refresh: () => json({ code: 200, data: { accessToken: 'new' } }) },
+    );
+    let settled = false;
+    const p = attempt(list(ai)).finally(() => (settled = true));
+    await flushMicrotasks(50);
+    await clock.advance(AI_LIST_TIMEOUT_MS - 1);
+    await flushMicrotasks(50);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect([await p, refreshes(), asked]).toEqual([['timeout', '请求超时，请稍后重试', undefined], 1, 2]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
 import { StreamLineReader } from '../platform/line_reader';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 export type AiServiceErrorTypeKey = 'authExpired' | 'invalidData' | 'network' | 'server' | 'timeout';
 
@@ -138,6 +139,15 @@ export interface ChatStreamOptions {
 }
 
 const TIMEOUT_MS = 180_000;
+/** How long a body may go on after the event that ended its exchange before it is cancelled. */
+export const STREAM_RELEASE_MS = 5_000;
+/** A list a screen waits for with nothing else to show (the memory manager, the report history): the whole call. */
+export const AI_LIST_TIMEOUT_MS = 20_000;
+
+/** A JSON call's own limit over the whole call (token step, request and a repeat after a refused token). */
+export interface AiCallOptions {
+  timeoutMs?: number;
+}
 const UNKNOWN_STREAM_ERROR = 'AI 服务返回未知错误';
 
 /** A failure inside a caller's callback: reported like a broken connection. */
@@ -160,9 +170,11 @@ export class AiService {
   private readonly timeoutMs = TIMEOUT_MS;
   private readonly authService: AuthService;
   private readonly authClient: AuthHttpClient;
+  private readonly limits: CallLimits;
 
   constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
     this.authService = authService;
+    this.limits = new CallLimits(authService.clock);
     this.client = options.client ?? authService.newHttpClient();
     this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
     this.mobileBaseUrl = this.deriveMobileBaseUrl();
@@ -367,7 +379,8 @@ export class AiService {
       if (line === undefined) break;
       if (line === '') {
         if (dispatch()) {
-          reader.cancel();
+          // The exchange is over (its handlers have run); the body still ends on its own, unless it lingers.
+          await reader.release(STREAM_RELEASE_MS);
           return refused;
         }
       } else if (line.startsWith('event:')) {
@@ -426,16 +439,33 @@ export class AiService {
     }
   }
 
-  private async call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
+  private async call(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    body?: unknown,
+    o: AiCallOptions = {},
+  ): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const response = await this.authorizedRequest((token) =>
-      this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: this.timeoutMs }),
-    );
+    const send = (timeoutMs: () => number) =>
+      this.authorizedRequest((token) =>
+        this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: timeoutMs() }),
+      );
+    const limitMs = o.timeoutMs;
+    let response: HttpResponse;
+    if (limitMs === undefined) response = await send(() => this.timeoutMs);
+    else {
+      try {
+        response = await this.limits.run(limitMs, (deadlineMs) => send(() => this.limits.remainingMs(deadlineMs)));
+      } catch (e) {
+        if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
+        throw e;
+      }
+    }
     return AiService.decodeAjaxResult(response);
   }
 
-  private getData(path: string, root = this.baseUrl): Promise<unknown> {
-    return this.call('GET', root + path);
+  private getData(path: string, root = this.baseUrl, o: AiCallOptions = {}): Promise<unknown> {
+    return this.call('GET', root + path, undefined, o);
   }
 
   private postData(path: string, body: unknown, root = this.baseUrl): Promise<unknown> {
@@ -476,8 +506,10 @@ export class AiService {
     });
   }
 
-  async getConversations(): Promise<ChatConversation[]> {
-    return AiService.asObjectList(await this.getData('/conversations')).map((o) => ChatConversation.fromJson(o));
+  async getConversations(options: AiCallOptions = {}): Promise<ChatConversation[]> {
+    return AiService.asObjectList(await this.getData('/conversations', this.baseUrl, options)).map((o) =>
+      ChatConversation.fromJson(o),
+    );
   }
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
@@ -486,7 +518,11 @@ export class AiService {
     );
   }
 
-  /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
+  /**
+   * The latest conversation of a scene ("rezuvad" by default); absent when
+   * there is none (also on a 404), and when the answer isn't a conversation
+   * (not an object, or one without an integer `id`): nothing to restore.
+   */
   async getLatestConversation(options: { scene?: string } = {}): Promise<ChatConversation | undefined> {
     const scene = options.scene ?? 'rezuvad';
     let data: unknown;
@@ -496,25 +532,27 @@ export class AiService {
       if (e instanceof AiServiceError && e.statusCode === 404) return undefined;
       throw e;
     }
-    if (data === undefined) return undefined;
-    if (!asObject(data)) throw new TypeError('conversation is not an object');
-    return ChatConversation.fromJson(data);
+    const o = asObject(data);
+    if (o === undefined || tryAsInt(o.id) === undefined) return undefined;
+    return ChatConversation.fromJson(o);
   }
 
   async deleteConversation(id: number): Promise<void> {
     await this.delete(`/conversations/${id}`);
   }
 
-  async getMemories(): Promise<AiMemoryItem[]> {
-    return AiService.asObjectList(await this.getData('/memories')).map((o) => AiMemoryItem.fromJson(o));
+  async getMemories(options: AiCallOptions = {}): Promise<AiMemoryItem[]> {
+    return AiService.asObjectList(await this.getData('/memories', this.baseUrl, options)).map((o) =>
+      AiMemoryItem.fromJson(o),
+    );
   }
 
   async deleteMemory(id: number): Promise<void> {
     await this.delete(`/memories/${id}`);
   }
 
-  async getReports(): Promise<BaziReportRecord[]> {
-    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) =>
+  async getReports(options: AiCallOptions = {}): Promise<BaziReportRecord[]> {
+    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl, options)).map((o) =>
       BaziReportRecord.fromJson(o, this.authService.clock),
     );
   }

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
-import { FakeGoogleSignIn } from '../platform/google_sign_in';
+import { BrowserGoogleSignIn, FakeGoogleSignIn, GoogleSignInUnavailableError } from '../platform/google_sign_in';
 import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
-import { ProfileService } from './profile_service';
+import { NICKNAME_TIMEOUT_MS, ProfileService } from './profile_service';
+import { outcomeAtLimit } from './stand_in_session_test_kit';
 import { setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
@@ -51,7 +52,7 @@ function live(google?: FakeGoogleSignIn) {
     baseUrl: server.url,
     googleSignIn: google,
   });
-  return { auth, preferences, secureStore };
+  return { auth, preferences, secureStore, clock };
 }
 
 const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
@@ -429,6 +430,17 @@ describe('against the stand-in', () => {
     expect(requestsTo(server, '/api/mobile/google-login')).toHaveLength(1);
   });
 
+  it('tells whether Google sign-in is possible; a failure reads its message without the class name', async () => {
+    expect(live(new FakeGoogleSignIn(false)).auth.googleSignInAvailable).toBe(false);
+    expect(live(new FakeGoogleSignIn()).auth.googleSignInAvailable).toBe(true);
+    expect([new BrowserGoogleSignIn('').available, new BrowserGoogleSignIn('web-client').available]).toEqual([
+      false,
+      true,
+    ]);
+    const google = new FakeGoogleSignIn().enqueue(new GoogleSignInUnavailableError());
+    expect(outcome(await live(google).auth.googleLogin())).toBe('谷歌登录失败: 此设备暂不支持 Google 登录');
+  });
+
   it('keeps how the session was signed in, reads it back at the next start and forgets it at sign-out', async () => {
     const email = `m-${Date.now()}@example.com`;
     const google = new FakeGoogleSignIn().enqueue({ email, idToken: FakeGoogleSignIn.idTokenFor(email) });
@@ -479,6 +491,18 @@ describe('against the stand-in', () => {
     expect(r.success).toBe(sent);
     if (sent) expect(preferences.getString(AuthKeys.nickname)).toBe(nickname.trim());
     else expect(r.message).toBe('称呼长度必须在 2 到 20 个字符之间');
+  });
+
+  it('nickname: a save that is never answered fails as a lost connection at 20 s', async () => {
+    const email = `nick-stall-${Date.now()}@example.com`;
+    const { auth, clock } = live();
+    await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
+    const save = () => new ProfileService(auth).updateNickname('小猫咪');
+    expect(await outcomeAtLimit(server, '/api/mirav/profile/nickname', clock, NICKNAME_TIMEOUT_MS, save)).toEqual({
+      success: false,
+      authExpired: false,
+      message: '网络连接失败，请稍后重试',
+    });
   });
 
   it('nickname: an expired session after a failed refresh', async () => {

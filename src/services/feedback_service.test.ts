@@ -11,7 +11,8 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import type { HttpResponse } from '../platform/http';
 import { AuthService } from './auth_service';
-import { FeedbackService } from './feedback_service';
+import { FEEDBACK_LIST_TIMEOUT_MS, FeedbackService } from './feedback_service';
+import { outcomeAtLimit } from './stand_in_session_test_kit';
 import { setTestSession } from './auth_session_test_kit';
 
 /** A server base address with a path, as a deployment behind a prefix has it. */
@@ -108,6 +109,16 @@ describe('FeedbackService against the stand-in', () => {
     await scriptFault(server, '/api/mobile/token/refresh', 'http401');
     expect(await svc.fetchMyFeedbacks(1)).toMatchObject(expected);
     await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+  });
+
+  it('a list page that never comes fails as a lost connection at 20 s', async () => {
+    const svc = await signedInService();
+    const clock = svc.authService.clock as FakeClock;
+    expect(
+      await outcomeAtLimit(server, '/api/mirav/feedback/list', clock, FEEDBACK_LIST_TIMEOUT_MS, () =>
+        svc.fetchMyFeedbacks(1),
+      ),
+    ).toEqual({ success: false, authExpired: false, list: [], total: 0, message: '网络连接失败，请稍后重试' });
   });
 
   it('an unreadable local file fails the upload without a request', async () => {

@@ -1,7 +1,9 @@
 /**
  * Feedback on the maker's server: the user's own entries page by page,
  * sending an entry, and uploading one image for it. No call throws; each
- * answers with a result record.
+ * answers with a result record. A page of entries comes within 20 seconds
+ * (the token step and a repeat after a refused token included), or counts
+ * as a failed connection.
  */
 import { serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
@@ -10,6 +12,7 @@ import { encodeMultipart } from '../platform/multipart';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 export interface FeedbackListResult {
   readonly success: boolean;
@@ -33,6 +36,8 @@ export interface UploadImageResult {
 }
 
 const PAGE_SIZE = 20;
+/** The whole of one list call; past it the screen says the load failed. */
+export const FEEDBACK_LIST_TIMEOUT_MS = 20_000;
 const NETWORK_FAILURE = '网络连接失败，请稍后重试';
 const EXPIRED = '登录已过期';
 
@@ -56,9 +61,11 @@ function bearer(token: string | undefined): Record<string, string> {
 
 export class FeedbackService {
   private readonly client: AuthHttpClient;
+  private readonly limits: CallLimits;
 
   constructor(readonly authService: AuthService) {
     this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.limits = new CallLimits(authService.clock);
   }
 
   /**
@@ -85,8 +92,15 @@ export class FeedbackService {
     const empty = { list: [], total: 0 };
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback/list?page=${page}&size=${PAGE_SIZE}`;
-      const res = await this.client.send((token) =>
-        this.client.client.send({ method: 'GET', url, headers: bearer(token) }),
+      const res = await this.limits.run(FEEDBACK_LIST_TIMEOUT_MS, (deadlineMs) =>
+        this.client.send((token) =>
+          this.client.client.send({
+            method: 'GET',
+            url,
+            headers: bearer(token),
+            timeoutMs: this.limits.remainingMs(deadlineMs),
+          }),
+        ),
       );
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, ...empty, message: EXPIRED };

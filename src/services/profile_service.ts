@@ -1,7 +1,15 @@
-/** The user's profile on the maker's server: for now the nickname. */
+/**
+ * The user's profile on the maker's server: for now the nickname. A save
+ * ends within 20 seconds (the token step and a repeat after a refused token
+ * included), or counts as a failed connection.
+ */
 import { asObject, asText } from '../lib/json';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
+
+/** The whole of one nickname save. */
+export const NICKNAME_TIMEOUT_MS = 20_000;
 
 export class ProfileUpdateResult {
   constructor(
@@ -13,16 +21,21 @@ export class ProfileUpdateResult {
   }
 }
 
-/** The nickname rule: 2 to 20 UTF-16 units once trimmed (the field's limit counts the same units). */
+/** The longest nickname, in UTF-16 units (the field's limit counts the same units). */
+export const maxNicknameLength = 20;
+
+/** The nickname rule: 2 to 20 UTF-16 units once trimmed. */
 export function isNicknameLengthValid(trimmed: string): boolean {
-  return trimmed.length >= 2 && trimmed.length <= 20;
+  return trimmed.length >= 2 && trimmed.length <= maxNicknameLength;
 }
 
 export class ProfileService {
   private readonly client: AuthHttpClient;
+  private readonly limits: CallLimits;
 
   constructor(readonly authService: AuthService) {
     this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.limits = new CallLimits(authService.clock);
   }
 
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
@@ -32,11 +45,15 @@ export class ProfileService {
       return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
     try {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
-      const res = await this.client.send((token) => {
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (token) headers.Authorization = token;
-        return this.client.client.send({ method: 'PUT', url, headers, body: JSON.stringify({ nickname: trimmed }) });
-      });
+      const payload = JSON.stringify({ nickname: trimmed });
+      const res = await this.limits.run(NICKNAME_TIMEOUT_MS, (deadlineMs) =>
+        this.client.send((token) => {
+          const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+          if (token) headers.Authorization = token;
+          const timeoutMs = this.limits.remainingMs(deadlineMs);
+          return this.client.client.send({ method: 'PUT', url, headers, body: payload, timeoutMs });
+        }),
+      );
       const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(res.bytes)));
       if (!body) throw new Error('answer is not a JSON object');
       if (res.status === 401 || body.code === 401) return new ProfileUpdateResult(false, true, '登录已过期');

@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { BirthEntryPageState, elementOf, type BirthEntrySession, type BirthGender } from './birth_entry_page_state';
 import './birth_entry_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 /** Tile colours by element (the style sheet's names); a character without an element is coloured as earth. */
 const elementTiles: Readonly<Record<string, string>> = {
@@ -58,7 +59,7 @@ export function BirthEntryPage({ onComplete, onSkip, authService, clock }: Birth
             </span>
             <Icon name="edit" size={18} color={DIM} />
           </button>
-          <div className="birth-entry__panel">
+          <div className="birth-entry__panel birth-entry__panel--gender">
             <Icon name="person" size={22} color={GOLD} />
             <span id="birth-gender-label" className="birth-entry__gender-label">
               {l10n.birthEntryGenderLabel}
@@ -166,11 +167,7 @@ function GenderChip({
 }
 
 function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" className="birth-entry__error">
-      {text}
-    </p>
-  );
+  return <ServerMessage role="alert" className="birth-entry__error" text={text} />;
 }
 
 function Tile({ character }: { character: string }) {

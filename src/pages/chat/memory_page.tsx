@@ -4,8 +4,11 @@
  * cards), with the confirmation dialog and the conversation sheet.
  */
 import { useEffect, useState, type ReactNode } from 'react';
+import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { showMoreEntries } from '../../l10n/long_content_texts';
 import { memoryFixedTexts, memoryTexts, type MemoryTexts } from '../../l10n/memory_texts';
+import { backTooltip } from '../../l10n/navigation_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import type { ChatConversation } from '../../models/chat_message';
 import { showBottomSheet, showDialog } from '../../platform/navigator';
@@ -26,6 +29,7 @@ import {
   type MemoryPageSnapshot,
 } from './memory_page_state';
 import './memory_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface MemoryPageProps {
   aiService: AiService;
@@ -73,7 +77,13 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
   return (
     <div className="memory-page" data-testid="memory-page">
       <header className="memory-bar">
-        <button type="button" className="memory-icon-button" aria-label="Back" onClick={() => pop()}>
+        <button
+          type="button"
+          className="memory-icon-button"
+          aria-label={backTooltip(l10n)}
+          title={backTooltip(l10n)}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color="#ffffff" />
         </button>
         <h1 className="memory-title">{texts.title}</h1>
@@ -123,7 +133,7 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
           </button>
         </div>
       )}
-      <Body v={v} state={state} texts={texts} tabItems={tabItems} />
+      <Body v={v} state={state} texts={texts} tabItems={tabItems} moreLabel={pickByClass(l10n, showMoreEntries)} />
     </div>
   );
 }
@@ -133,11 +143,13 @@ function Body({
   state,
   texts,
   tabItems,
+  moreLabel,
 }: {
   v: MemoryPageSnapshot;
   state: MemoryPageState;
   texts: MemoryTexts;
   tabItems: number;
+  moreLabel: string;
 }) {
   if (v.loading)
     return (
@@ -148,7 +160,7 @@ function Body({
   if (v.error !== undefined)
     return (
       <div className="memory-center">
-        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error}>
+        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error} fromServer>
           <button type="button" className="memory-outlined-button" onClick={() => void state.load()}>
             {texts.reload}
           </button>
@@ -175,6 +187,11 @@ function Body({
               ))}
         </ul>
       )}
+      {v.hasMore ? (
+        <button type="button" className="memory-outlined-button memory-more-button" onClick={() => state.showMore()}>
+          {moreLabel}
+        </button>
+      ) : null}
     </PullToRefresh>
   );
 }
@@ -183,18 +200,25 @@ function StateView({
   icon,
   title,
   text,
+  fromServer = false,
   children,
 }: {
   icon: IconName;
   title: string;
   text: string;
+  /** The text is the server's message: cut to two lines. */
+  fromServer?: boolean;
   children?: ReactNode;
 }) {
   return (
     <div className="memory-state-view">
       <Icon name={icon} size={48} color={gold} />
       <h2 className="memory-state-title">{title}</h2>
-      <p className="memory-state-text">{text}</p>
+      {fromServer ? (
+        <ServerMessage className="memory-state-text" text={text} />
+      ) : (
+        <p className="memory-state-text">{text}</p>
+      )}
       {children}
     </div>
   );
@@ -359,7 +383,7 @@ export function ConversationSheetView({ sheet }: { sheet: ConversationSheet }) {
       </div>
       <hr className="memory-sheet-divider" />
       {sheet.error !== undefined ? (
-        <p className="memory-sheet-note">{sheet.error}</p>
+        <ServerMessage className="memory-sheet-note" text={sheet.error} />
       ) : sheet.messages.length === 0 ? (
         <p className="memory-sheet-note">{memoryFixedTexts.noMessages}</p>
       ) : (

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
@@ -110,6 +110,8 @@ describe('BaziReportPage', () => {
     expect(within(tile).getByText('• 要点：稳健')).toBeTruthy();
     await userEvent.click(within(screen.getByTestId('report-tile-3')).getByRole('button', { expanded: false }));
     expect(within(screen.getByTestId('report-tile-3')).getByText(/^已生成 · /)).toBeTruthy();
+    // Layer 1 has no task: its tile says only that it is done, without a separator after nothing.
+    expect(within(tile).getByText('已生成').textContent).toBe('已生成');
     await userEvent.click(exportButton());
     await userEvent.click(screen.getByRole('menuitem', { name: 'Save' }));
     expect(await screen.findByText('PDF 已保存到：Download/miravesh-命理报告-20260116.pdf')).toBeTruthy();
@@ -129,6 +131,16 @@ describe('BaziReportPage', () => {
     await screen.findByText('旧报告');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'bazi-report']);
     expect(generateButton().textContent).toBe('重新生成报告');
+  });
+
+  it('draws 200 of 100,000 history records, and 200 more on Load more', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => record({ reportId: i + 1 }));
+    await open('en', fakeAi(many));
+    await userEvent.click(screen.getByTestId('report-history-button'));
+    await screen.findAllByTestId('history-row');
+    expect(screen.getAllByTestId('history-row')).toHaveLength(200);
+    fireEvent.click(screen.getByText('Load more'));
+    expect(screen.getAllByTestId('history-row')).toHaveLength(400);
   });
 
   it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {

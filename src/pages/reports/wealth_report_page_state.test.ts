@@ -138,7 +138,7 @@ describe('wealth report screen state', () => {
     ]);
     // The finished report starts loading what its PDF needs, once.
     expect(x.preloads).toEqual([6]);
-    const saved = (await new WealthReportApiService(x.auth).list())[0];
+    const saved = (await new WealthReportApiService(x.auth).list()).records[0];
     const content = JSON.parse((await new WealthReportApiService(x.auth).get(saved.id))!.reportContent!);
     expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual([
       'full',
@@ -253,7 +253,7 @@ describe('wealth report screen state', () => {
     expect(x.snap().completeCount).toBe(6);
     x.snacks[0].options.onAction!();
     await expect.poll(() => x.saves()).toBe(2);
-    await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).length).toBe(1);
+    await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).records.length).toBe(1);
     const bodies = requestsTo(server, SAVE)
       .filter((r) => r.method === 'POST' && r.authorization === x.auth.accessToken)
       .map((r) => r.body);
