@@ -9,16 +9,20 @@ import { browserAnimationSupport } from './platform/animation_support';
 import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
+import { pageStylesLoaded } from './platform/page_styles';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
 import type { PushLayer } from './services/push_service';
+import { takeEarlyConfirmation } from './services/early_confirmation';
 import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
   const clock = new SystemClock();
   const log = (line: string) => console.debug(line);
+  // The confirmation the page may have sent before this code arrived.
+  const early = takeEarlyConfirmation();
   // The device's layers for the screens are fetched beside start-up (the sign-in route stays small)
   // and built once; the root waits for them with the first texts. One failed fetch is tried again.
   const loadDevice = () => import('./app/app_device');
@@ -41,7 +45,7 @@ export async function main(): Promise<void> {
     clock,
     animationRuntime: browserAnimationSupport,
     authService: getAuthService,
-    confirmSession,
+    confirmSession: (authService) => confirmSession(authService, early),
     push,
     attribution: attributionLayer,
     log,
@@ -50,7 +54,7 @@ export async function main(): Promise<void> {
     startRoot: (authService) => {
       // Later sign-ins register this device's push client id for the new account.
       void pushModule.then((m) => m.PushService.instance.followSession(authService)).catch(() => undefined);
-      void Promise.all([device, firstTexts]).then(
+      void Promise.all([device, firstTexts, pageStylesLoaded(document, clock)]).then(
         ([device]) => {
           createRoot(document.getElementById('root')!, rootErrorOptions()).render(
             <StrictMode>
