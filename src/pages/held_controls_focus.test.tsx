@@ -35,9 +35,9 @@ import { useScreenState } from '../ui/screen_state';
 import { HealthGuidancePage } from './health/health_guidance_page';
 import { ChatColumn } from './home/pet_home_chat';
 import type { PetHomePageState } from './home/pet_home_page_state';
-import { makeTestHome, seedHome } from './home/pet_home_test_kit';
+import { makeTestHome } from './home/pet_home_test_kit';
 import { QimenPage } from './qimen/qimen_page';
-import { QimenPreferenceKeys } from './qimen/qimen_page_state';
+import { QimenPreferenceKeys } from './qimen/qimen_chart_part';
 import { loveTestPage } from './relationships/love_page_test_kit';
 import { BaziReportPage } from './reports/bazi_report_page';
 import { pdfServiceStub } from './reports/report_pdf_stub_test_kit';
@@ -68,14 +68,16 @@ async function pushed(screenOf: () => ReactNode): Promise<void> {
 }
 
 function ChatOf({ state }: { state: PetHomePageState }) {
-  return <ChatColumn state={state} view={useScreenState(state)} />;
+  return <ChatColumn chat={state.chat} questions={state.questions} home={state} view={useScreenState(state)} />;
 }
 
 /** The home chat over `messages`, its next reply held back. */
 function homeChat(messages: ChatMessage[]) {
   const reply = heldReply();
-  const home = makeTestHome({ l10n: new AppLocalizationsZh() });
-  seedHome(home.state, { messages, isSyncingChat: false, isSending: false });
+  const home = makeTestHome({
+    l10n: new AppLocalizationsZh(),
+    initial: { chat: { messages, isSyncingChat: false, isSending: false } },
+  });
   home.show();
   vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => {
     await reply.held;

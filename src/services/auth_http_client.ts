@@ -18,11 +18,12 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
+import { accessTokenValidityMarginMs } from './auth_keys';
 import type { AuthService } from './auth_service';
 
 export type TokenBuilder<R> = (token: string | undefined) => Promise<R>;
 
-const DEFAULT_VALIDITY_MS = 60_000;
+const DEFAULT_VALIDITY_MS = accessTokenValidityMarginMs;
 
 /** What to do after a refused token: send again, hand the refused answer back, or hand on the refresh's failure. */
 export type Renewal =

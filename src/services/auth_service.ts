@@ -19,27 +19,9 @@ import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform
 import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
+import { AuthKeys, loginMethodsPath } from './auth_keys';
 
-/** Storage keys. Both tokens live in the secure store; the rest in preferences. */
-export const AuthKeys = Object.freeze({
-  accessToken: 'auth_token',
-  refreshToken: 'auth_refresh_token',
-  tokenExpiresAt: 'auth_token_expires_at',
-  userId: 'user_id',
-  username: 'username',
-  nickname: 'nickname',
-  isTemporary: 'is_temporary',
-  hasBirthInfo: 'has_birth_info',
-  birthSkipped: 'birth_skipped',
-  birthYear: 'birth_year',
-  birthMonth: 'birth_month',
-  birthDay: 'birth_day',
-  birthHour: 'birth_hour',
-  birthMinute: 'birth_minute',
-  birthGender: 'birth_gender',
-  /** How the session was signed in (`SignInMethod`); cleared at sign-out. */
-  signInMethod: 'sign_in_method',
-});
+export { AuthKeys };
 
 /** How a session was signed in: account deletion asks a Google session to prove its account again. */
 export type SignInMethod = 'password' | 'code' | 'google';
@@ -966,7 +948,7 @@ export class AuthService {
     try {
       const res = await this.http.send({
         method: 'GET',
-        url: `${this.baseUrl}/api/mobile/auth/methods`,
+        url: `${this.baseUrl}${loginMethodsPath}`,
         timeoutMs: LOGIN_METHODS_TIMEOUT_MS,
       });
       const env = envelopeOf(res);

@@ -4,10 +4,9 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
 import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { showDialog } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion } from '../../platform/reduced_motion';
+import { useDevice } from '../../platform/device_scope';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
@@ -36,8 +35,6 @@ export interface DailyOraclePageProps {
   deps?: Partial<DailyOraclePageDeps>;
 }
 
-let sharedLifecycle: AppLifecycle | undefined;
-
 const gold = '#E8C77A';
 const muted = '#9C8FB8';
 
@@ -49,6 +46,7 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
   const texts = dailyOracleTexts(language);
   const nav = useNavigator();
   const { pop } = useRoute();
+  const device = useDevice();
   const [state] = useState(
     () =>
       new DailyOraclePageState(
@@ -58,9 +56,9 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
             deps?.service ??
             DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
           clock: deps?.clock ?? authService.clock,
-          lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
+          lifecycle: deps?.lifecycle ?? device.lifecycle,
           motion: deps?.motion ?? new BrowserDeviceMotion(),
-          reducedMotion: deps?.reducedMotion ?? new BrowserReducedMotion(),
+          reducedMotion: deps?.reducedMotion ?? device.reducedMotion,
           ai: deps?.ai ?? aiService,
           share: deps?.share ?? new DailyOracleShareService(),
           onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,
@@ -76,7 +74,7 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
   const openSharePreview = () => {
     const draw = state.getSnapshot().draw;
     if (!draw) return;
-    const origin = { x: window.innerWidth / 2, y: window.innerHeight / 2, width: 1, height: 1 };
+    const origin = { x: device.window.width / 2, y: device.window.height / 2, width: 1, height: 1 };
     void showDialog(
       nav,
       () => (

@@ -20,9 +20,9 @@ import {
   type HealthGuidanceResult,
 } from '../../models/health_guidance';
 import type { QimenChart } from '../../models/qimen_chart';
-import { SystemClock } from '../../platform/clock';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import { heldButton } from '../../ui/held_button';
 import { Icon, type IconName } from '../../ui/icons';
@@ -62,7 +62,7 @@ async function showUsageNoticeDialog(nav: AppNavigator): Promise<boolean | undef
       barrierDismissible: false,
       role: 'alertdialog',
     });
-    routeId = nav.routes[nav.routes.length - 1].id;
+    routeId = answer.routeId;
     return await answer;
   } finally {
     removeBack();
@@ -108,8 +108,9 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
   const locale = useAppLocale();
   const nav = useNavigator();
   const { pop } = useRoute();
+  const device = useDevice();
   const [state] = useState(() => {
-    const clock = props.clock ?? new SystemClock();
+    const clock = props.clock ?? device.clock;
     return new HealthGuidancePageState({
       aiService,
       onAuthExpired,

@@ -16,6 +16,7 @@ import { Icon } from '../../ui/icons';
 import { radioIndexForKey } from '../../ui/key_steps';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
+import { FortunePeriod, fortunePeriods } from './hub_tabs';
 import { ProPeriodCard } from './pro_period_card';
 import { FortuneDetailRow, ScoreRing, useCodeLanguage } from './pro_today_parts';
 import type { ProScreenSnapshot, ProScreenState } from './pro_screen_state';
@@ -49,15 +50,15 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
         role="radiogroup"
         aria-label={periodTexts.groupLabel[language]}
         onKeyDown={(e) => {
-          const next = radioIndexForKey(e.key, view.fortunePeriod, periodTexts.labels.length);
+          const next = radioIndexForKey(e.key, fortunePeriods.indexOf(view.fortunePeriod), fortunePeriods.length);
           if (next === undefined) return;
           e.preventDefault();
-          state.selectFortunePeriod(next);
+          state.selectFortunePeriod(fortunePeriods[next]);
           // The focus follows the choice, as in the platform's own radio groups.
           e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
         }}
       >
-        {periodTexts.labels.map((label, value) => (
+        {fortunePeriods.map((value) => (
           <button
             key={value}
             type="button"
@@ -68,11 +69,11 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
             className={view.fortunePeriod === value ? 'pro-segment pro-segment-selected' : 'pro-segment'}
             onClick={() => state.selectFortunePeriod(value)}
           >
-            {label[language]}
+            {periodTexts.labels[value][language]}
           </button>
         ))}
       </div>
-      {view.fortunePeriod !== 0 ? (
+      {view.fortunePeriod !== FortunePeriod.today ? (
         <ProPeriodCard state={state} view={view} l10n={l10n} />
       ) : (
         <FortuneCard view={view} l10n={l10n} />

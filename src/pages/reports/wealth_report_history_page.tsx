@@ -7,9 +7,9 @@ import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ReportChart } from '../../models/report_chart';
 import { WealthTier } from '../../models/wealth_report';
-import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { useScreenState } from '../../ui/screen_state';
@@ -38,12 +38,13 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
   const nav = useNavigator();
   const { pop } = useRoute();
   const toasts = useToasts();
+  const device = useDevice();
   const [state] = useState(
     () =>
       new WealthReportHistoryPageState({
         profile,
         result,
-        clock: clock ?? new SystemClock(),
+        clock: clock ?? device.clock,
         api: api ?? new WealthReportApiService(authService),
         toasts,
         confirmDelete: () =>
