@@ -24,10 +24,8 @@ export async function main(): Promise<void> {
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
   const pushModule = import('./services/push_service');
   const push: PushLayer = {
-    init: (accessToken) =>
-      pushModule
-        .then((m) => m.pushLayer.init(accessToken))
-        .catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
+    init: (session) =>
+      pushModule.then((m) => m.pushLayer.init(session)).catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
   };
   // The device language's texts are fetched while start-up runs, so the first frame has them
   // (if they can't be fetched the frame falls back to Simplified Chinese).

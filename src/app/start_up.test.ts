@@ -7,10 +7,11 @@ import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore, WebCryptoSecureStore } from '../platform/secure_store';
-import { AuthService } from '../services/auth_service';
+import { AuthService, type AuthorisedRequests } from '../services/auth_service';
 import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
 import { initAnimationRuntime } from '../ui/rive_ready';
 import { startUp } from './start_up';
+import { heldTokens } from '../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -136,7 +137,11 @@ describe('startUp', () => {
           calls.push('confirm');
           return confirmation === 'real' ? confirmSession(a) : confirmation;
         },
-        push: { init: async (token: string | undefined) => void calls.push(`push:${token ?? 'none'}`) },
+        // Noted with the token the session would send (none without a session).
+        push: {
+          init: async (session: AuthorisedRequests | undefined) =>
+            void calls.push(`push:${session ? (heldTokens(session as AuthService).accessToken ?? 'none') : 'none'}`),
+        },
         attribution: {
           init: async () => void calls.push('attribution'),
           setCustomerUserId: (id: string) => void calls.push(`user:${id}`),
@@ -157,7 +162,7 @@ describe('startUp', () => {
     expect(calls).toEqual([
       'hook',
       'confirm',
-      `push:${auth.accessToken}`,
+      `push:${heldTokens(auth).accessToken}`,
       'attribution',
       `user:${account.userId}`,
       'root:in',
@@ -168,7 +173,7 @@ describe('startUp', () => {
     const { auth } = await storedSession();
     const { calls, deps: d } = deps(auth, 'confirmed');
     await startUp({ ...d, preloadFirstScreen: (a) => void calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
-    expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + auth.accessToken]);
+    expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + heldTokens(auth).accessToken]);
     const signedOut = deps(makeAuth(), 'confirmed');
     await startUp({
       ...signedOut.deps,

@@ -61,7 +61,7 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     await authService.logout();
   }
 
-  await deps.push.init(authService.isLoggedIn ? authService.accessToken : undefined);
+  await deps.push.init(authService.isLoggedIn ? authService : undefined);
 
   await deps.attribution.init();
   if (authService.isLoggedIn && authService.userId !== undefined)

@@ -18,6 +18,7 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import { StreamLineReader } from '../platform/line_reader';
+import type { HttpRequest } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
 
@@ -152,7 +153,6 @@ function streamFailure(e: unknown): AiServiceError {
 }
 
 export class AiService {
-  private readonly client: HttpClient;
   /** The server base address followed by /api/mobile/ai. */
   private readonly baseUrl: string;
   /** The server base address followed by /api/mobile. */
@@ -163,10 +163,9 @@ export class AiService {
 
   constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
     this.authService = authService;
-    this.client = options.client ?? authService.newHttpClient();
     this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
     this.mobileBaseUrl = this.deriveMobileBaseUrl();
-    this.authClient = new AuthHttpClient(authService, { client: this.client });
+    this.authClient = new AuthHttpClient(authService, { client: options.client });
   }
 
   /**
@@ -182,11 +181,10 @@ export class AiService {
     return this.baseUrl.endsWith('/ai') ? this.baseUrl.slice(0, -3) : this.baseUrl;
   }
 
-  private headers(token: string | undefined): Record<string, string> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) h.Authorization = token;
-    return h;
-  }
+  /** The headers of every request; the session adds its token. */
+  private static readonly headers: Readonly<Record<string, string>> = Object.freeze({
+    'Content-Type': 'application/json',
+  });
 
   // ---- the chat stream ----
 
@@ -209,20 +207,8 @@ export class AiService {
     return body;
   }
 
-  private sendStreamRequest(
-    body: string,
-    token: string | undefined,
-    timeoutMs: number,
-    signal: AbortSignal | undefined,
-  ): Promise<HttpStreamResponse> {
-    return this.client.sendStream({
-      method: 'POST',
-      url: `${this.baseUrl}/chat`,
-      headers: this.headers(token),
-      body,
-      timeoutMs,
-      signal,
-    });
+  private streamRequest(body: string, timeoutMs: number, signal: AbortSignal | undefined): HttpRequest {
+    return { method: 'POST', url: `${this.baseUrl}/chat`, headers: AiService.headers, body, timeoutMs, signal };
   }
 
   /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
@@ -242,12 +228,12 @@ export class AiService {
     };
     for (let resent = false; ; resent = true) {
       let response: HttpStreamResponse | undefined;
-      let usedToken: string | undefined;
       try {
-        response = await this.authClient.sendStream(
-          (token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs, o.signal),
+        const answer = await this.authClient.openStream(
+          () => this.streamRequest(body, timeoutMs, o.signal),
           minimumValidityMs,
         );
+        response = answer.response;
         if (response.status !== 200) {
           report(AiService.httpError(response.status, await response.text()));
           return;
@@ -266,7 +252,7 @@ export class AiService {
         if (refused === undefined) return;
         // The server refused the token inside the stream: renewed as after an HTTP 401, and sent
         // once more while nothing of the reply has been shown; a token still refused is an expired session.
-        const renewal = resent ? ({ kind: 'refused' } as const) : await this.authClient.renewAfterRefusal(usedToken);
+        const renewal = resent ? ({ kind: 'refused' } as const) : await answer.renewAfterRefusal();
         if (renewal.kind === 'refused') return report(AiService.httpError(401, ''));
         if (renewal.kind === 'failed')
           return report(
@@ -416,7 +402,7 @@ export class AiService {
 
   // ---- the JSON calls ----
 
-  private async authorizedRequest(build: (token: string | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
+  private async authorizedRequest(build: () => HttpRequest): Promise<HttpResponse> {
     try {
       return await this.authClient.send(build);
     } catch (e) {
@@ -428,9 +414,13 @@ export class AiService {
 
   private async call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const response = await this.authorizedRequest((token) =>
-      this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: this.timeoutMs }),
-    );
+    const response = await this.authorizedRequest(() => ({
+      method,
+      url,
+      headers: AiService.headers,
+      body: text,
+      timeoutMs: this.timeoutMs,
+    }));
     return AiService.decodeAjaxResult(response);
   }
 

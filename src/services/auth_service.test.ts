@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { heldTokens, sessionWithTokens, setTestSession, validTokenOf } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -64,7 +64,7 @@ describe('loadFromLocal', () => {
     p.setInt('birth_minute', 30);
     p.setString('birth_gender', '女');
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: 'at',
       refreshToken: 'rt',
       tokenExpiresAtMs: 1_700_000_000_000,
@@ -88,7 +88,7 @@ describe('loadFromLocal', () => {
   it('gives the creation values with nothing stored, and no birth profile', async () => {
     const { auth } = makeAuth();
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: undefined,
       isLoggedIn: false,
       isTemporary: false,
@@ -121,7 +121,7 @@ describe('loadFromLocal', () => {
     p.setString('has_birth_info', 'true');
     p.setDouble('birth_hour', 8.5);
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       tokenExpiresAtMs: undefined,
       userId: undefined,
       username: undefined,
@@ -142,7 +142,7 @@ describe('loadFromLocal', () => {
     const { auth, preferences, secureStore } = makeAuth();
     preferences.setString('auth_token', 'legacy-at');
     await auth.loadFromLocal();
-    expect(auth.accessToken).toBe('legacy-at');
+    expect(heldTokens(auth).accessToken).toBe('legacy-at');
     expect(auth.isLoggedIn).toBe(true);
     expect(await secureStore.read('auth_token')).toBe('legacy-at');
     expect(preferences.containsKey('auth_token')).toBe(false);
@@ -161,13 +161,13 @@ describe('loadFromLocal', () => {
     preferences.setString('birth_gender', '女');
     secureStore.failNext = new Error('keystore unavailable');
     await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
-    expect([auth.isLoggedIn, auth.accessToken, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([
-      false,
-      undefined,
-      true,
-      1988,
-      '女',
-    ]);
+    expect([
+      auth.isLoggedIn,
+      heldTokens(auth).accessToken,
+      auth.hasBirthInfo,
+      auth.birthYear,
+      auth.birthGender,
+    ]).toEqual([false, undefined, true, 1988, '女']);
   });
 });
 
@@ -249,10 +249,10 @@ describe('token answers', () => {
   ])('%j gives a lifetime of %i seconds', async (data, seconds) => {
     const { auth, clock, secureStore, preferences } = makeAuth(new FakeClock(1_000_000));
     await auth.applyTokenResult(data);
-    expect(auth.accessToken).toBe('a');
-    expect(auth.tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
+    expect(heldTokens(auth).accessToken).toBe('a');
+    expect(heldTokens(auth).tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
     expect(await secureStore.read('auth_token')).toBe('a');
-    expect(preferences.getInt('auth_token_expires_at')).toBe(auth.tokenExpiresAtMs);
+    expect(preferences.getInt('auth_token_expires_at')).toBe(heldTokens(auth).tokenExpiresAtMs);
     expect(auth.isLoggedIn).toBe(false);
   });
 
@@ -260,23 +260,23 @@ describe('token answers', () => {
     const { auth, secureStore } = makeAuth();
     await auth.applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
     await auth.applyTokenResult({ accessToken: 'a2', refreshToken: '' });
-    expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
-      'a2',
-      'r1',
-      'r1',
-    ]);
+    expect([
+      heldTokens(auth).accessToken,
+      heldTokens(auth).refreshToken,
+      await secureStore.read('auth_refresh_token'),
+    ]).toEqual(['a2', 'r1', 'r1']);
     await expect(auth.applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
     await expect(auth.applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
-    expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
+    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken]).toEqual(['a2', 'r1']);
   });
 });
 
 describe('validAccessToken', () => {
   it('is absent when signed out, and hands out a token with no known expiry unchanged', async () => {
     const { auth } = makeAuth();
-    expect(await auth.validAccessToken()).toBeUndefined();
+    expect(await validTokenOf(auth)).toBeUndefined();
     setTestSession(auth, { accessToken: 'no-expiry', isLoggedIn: true });
-    expect(await auth.validAccessToken()).toBe('no-expiry');
+    expect(await validTokenOf(auth)).toBe('no-expiry');
   });
 
   it.each<[number, number | undefined, boolean]>([
@@ -295,10 +295,10 @@ describe('validAccessToken', () => {
       const { auth, clock, account } = await signedIn();
       setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + leftSec * 1000 });
       const before = requestsTo(server, REFRESH).length;
-      const token = await auth.validAccessToken(minimum);
+      const token = await validTokenOf(auth, minimum);
       expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
       expect(token === account.accessToken).toBe(!refreshed);
-      expect(token).toBe(auth.accessToken);
+      expect(token).toBe(heldTokens(auth).accessToken);
     },
   );
 
@@ -306,19 +306,19 @@ describe('validAccessToken', () => {
     const { auth, clock, account } = await signedIn();
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 10_000 });
     const before = requestsTo(server, REFRESH).length;
-    const tokens = await Promise.all(Array.from({ length: 10 }, () => auth.validAccessToken()));
+    const tokens = await Promise.all(Array.from({ length: 10 }, () => validTokenOf(auth)));
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(new Set(tokens).size).toBe(1);
     expect(tokens[0]).not.toBe(account.accessToken);
-    expect(auth.refreshToken).not.toBe(account.refreshToken);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
   });
 
   it('after a failed refresh yields no token and leaves the stored session as it was', async () => {
     const { auth, clock, account, secureStore } = await signedIn();
     server.state.revoke(account.refreshToken);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
-    expect(await auth.validAccessToken()).toBeUndefined();
-    expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([
+    expect(await validTokenOf(auth)).toBeUndefined();
+    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken, auth.isLoggedIn]).toEqual([
       account.accessToken,
       account.refreshToken,
       true,
@@ -330,7 +330,7 @@ describe('validAccessToken', () => {
     const { auth, account } = await signedIn();
     setTestSession(auth, { refreshToken: undefined });
     expect(await auth.refreshAccessToken()).toBe(true);
-    expect(auth.refreshToken).not.toBe(account.refreshToken);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
     const bare = makeAuth();
     setTestSession(bare.auth, { accessToken: 'x', isLoggedIn: true });
     const before = requestsTo(server, REFRESH).length;
@@ -369,7 +369,7 @@ describe('logout', () => {
       authorization: undefined,
       body: { refreshToken: account.refreshToken },
     });
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: undefined,
       refreshToken: undefined,
       tokenExpiresAtMs: undefined,
@@ -416,13 +416,13 @@ describe('logout', () => {
     const { auth, clock, account, secureStore } = await signedIn();
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     await scriptFault(server, REFRESH, 'hold');
-    const token = auth.validAccessToken();
+    const token = validTokenOf(auth);
     await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
     await auth.logout();
     server.state.release(REFRESH);
     expect(await token).toBeUndefined();
     expect([
-      auth.accessToken,
+      heldTokens(auth).accessToken,
       auth.isLoggedIn,
       await secureStore.read('auth_token'),
       await secureStore.read('auth_refresh_token'),
@@ -482,20 +482,20 @@ describe('logout during a refresh', () => {
     expect(await refreshed).toBe(false);
     await loggedOut;
 
-    expect([auth.accessToken, auth.refreshToken, auth.tokenExpiresAtMs, auth.isLoggedIn]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      false,
-    ]);
+    expect([
+      heldTokens(auth).accessToken,
+      heldTokens(auth).refreshToken,
+      heldTokens(auth).tokenExpiresAtMs,
+      auth.isLoggedIn,
+    ]).toEqual([undefined, undefined, undefined, false]);
     const restarted = new AuthService(deps);
     await restarted.loadFromLocal();
-    expect([restarted.isLoggedIn, restarted.accessToken, restarted.refreshToken, restarted.tokenExpiresAtMs]).toEqual([
-      false,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      restarted.isLoggedIn,
+      heldTokens(restarted).accessToken,
+      heldTokens(restarted).refreshToken,
+      heldTokens(restarted).tokenExpiresAtMs,
+    ]).toEqual([false, undefined, undefined, undefined]);
     // The refresh token the answer brought is the one revoked.
     expect(http.sent.at(-1)).toMatchObject({
       url: 'http://server.test/api/mobile/token/revoke',
@@ -511,7 +511,7 @@ describe('logout during a refresh', () => {
     await expect.poll(() => server.state.heldCount(REVOKE)).toBe(1);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     const before = requestsTo(server, REFRESH).length;
-    expect(await auth.validAccessToken()).toBeUndefined();
+    expect(await validTokenOf(auth)).toBeUndefined();
     server.state.release(REVOKE);
     await loggedOut;
     expect(requestsTo(server, REFRESH).length).toBe(before);
@@ -565,13 +565,13 @@ describe('two tabs over one store', () => {
     const { a, b, clock, secureStore } = await twoTabs();
     await clock.advance(1_750_000);
     const before = requestsTo(server, REFRESH).length;
-    const [ta, tb] = await Promise.all([a.validAccessToken(), b.validAccessToken()]);
+    const [ta, tb] = await Promise.all([validTokenOf(a), validTokenOf(b)]);
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(ta).toBeDefined();
-    expect([tb, b.refreshToken, b.isLoggedIn]).toEqual([ta, a.refreshToken, true]);
+    expect([tb, heldTokens(b).refreshToken, b.isLoggedIn]).toEqual([ta, heldTokens(a).refreshToken, true]);
     expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([
       ta,
-      a.refreshToken,
+      heldTokens(a).refreshToken,
     ]);
   });
 
@@ -580,9 +580,12 @@ describe('two tabs over one store', () => {
     await clock.advance(1_750_000);
     expect(await a.refreshAccessToken()).toBe(true);
     const before = requestsTo(server, REFRESH).length;
-    expect(await b.validAccessToken()).toBe(a.accessToken);
+    expect(await validTokenOf(b)).toBe(heldTokens(a).accessToken);
     expect(requestsTo(server, REFRESH).length).toBe(before);
-    expect([b.refreshToken, b.tokenExpiresAtMs]).toEqual([a.refreshToken, a.tokenExpiresAtMs]);
+    expect([heldTokens(b).refreshToken, heldTokens(b).tokenExpiresAtMs]).toEqual([
+      heldTokens(a).refreshToken,
+      heldTokens(a).tokenExpiresAtMs,
+    ]);
   });
 
   it('after a refusal take over the pair another tab stored meanwhile', async () => {
@@ -593,29 +596,33 @@ describe('two tabs over one store', () => {
     expect(await a.refreshAccessToken()).toBe(true);
     bHttp.resume();
     expect(await renewal).toEqual({ kind: 'stored' });
-    expect([b.accessToken, b.refreshToken, b.isLoggedIn]).toEqual([a.accessToken, a.refreshToken, true]);
+    expect([heldTokens(b).accessToken, heldTokens(b).refreshToken, b.isLoggedIn]).toEqual([
+      heldTokens(a).accessToken,
+      heldTokens(a).refreshToken,
+      true,
+    ]);
   });
 
   it('tell each other of the refresh, so an idle tab holds the live pair', async () => {
     const { a, b } = await twoTabs();
     expect(await a.refreshAccessToken()).toBe(true);
-    await expect.poll(() => b.refreshToken).toBe(a.refreshToken);
-    expect(b.accessToken).toBe(a.accessToken);
+    await expect.poll(() => heldTokens(b).refreshToken).toBe(heldTokens(a).refreshToken);
+    expect(heldTokens(b).accessToken).toBe(heldTokens(a).accessToken);
   });
 
   it('follow a sign-out: the other tab is signed out and told', async () => {
     const { a, b, secureStore } = await twoTabs();
     let told = 0;
     b.addSignedOutElsewhereListener(() => told++);
-    const refreshToken = a.refreshToken ?? '';
+    const refreshToken = heldTokens(a).refreshToken ?? '';
     await a.logout();
     await expect.poll(() => told).toBe(1);
-    expect([b.isLoggedIn, b.accessToken, b.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
-      false,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      b.isLoggedIn,
+      heldTokens(b).accessToken,
+      heldTokens(b).refreshToken,
+      await secureStore.read('auth_refresh_token'),
+    ]).toEqual([false, undefined, undefined, undefined]);
     expect(server.state.refreshTokens.has(refreshToken)).toBe(false);
   });
 

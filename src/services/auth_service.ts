@@ -1,7 +1,9 @@
 /**
  * The session: tokens, who is signed in, the temporary-account flag and the
  * device's birth data, kept in the preferences store and (both tokens) in the
- * secure store; handing out a valid access token with one shared refresh.
+ * secure store. The tokens never leave it: readers get the session record
+ * (`session`), and authorised requests go through `authorised`, which puts a
+ * valid access token on them (with one shared refresh).
  *
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
@@ -15,10 +17,17 @@ import { LoginMethods } from '../models/login_methods';
 import { SystemClock } from '../platform/clock';
 import type { Clock } from '../lib/clock';
 import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../platform/http';
 import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
+import { jsonPost } from './json_post';
 
 /** Storage keys. Both tokens live in the secure store; the rest in preferences. */
 export const AuthKeys = Object.freeze({
@@ -80,6 +89,59 @@ export type TokenRefreshOutcome =
 
 const STORED: TokenRefreshOutcome = Object.freeze({ kind: 'stored' });
 const REFUSED: TokenRefreshOutcome = Object.freeze({ kind: 'refused' });
+
+/**
+ * What to do after the server refused the token a request carried: send it
+ * again (the token has been renewed, here or by another request meanwhile),
+ * hand the refused answer back (the session can't go on), or hand on the
+ * refresh's failure.
+ */
+export type Renewal =
+  | { readonly kind: 'resend' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const RESEND: Renewal = Object.freeze({ kind: 'resend' });
+
+/** An authorised request's answer, with the renewal to ask for when the server refused the token it carried. */
+export interface Authorised<R> {
+  readonly response: R;
+  renewAfterRefusal(): Promise<Renewal>;
+}
+
+/** How `authorised` sends: read whole, as a stream, or as an upload (a stream on a client of its own). */
+export type SendMode = 'whole' | 'stream' | 'upload';
+
+export interface AuthorisedOptions {
+  /** The client to send on; the session's own by default. */
+  client?: HttpClient;
+  /**
+   * The access token is refreshed first when it expires within this many
+   * milliseconds (a minute by default); `TOKEN_AS_HELD` sends the token held,
+   * expired or not.
+   */
+  minimumValidityMs?: number;
+  /** The token goes after "Bearer " (unless it already begins so); bare by default. */
+  bearer?: boolean;
+}
+
+/** A minimum validity that sends the token held as it is, never refreshing it first. */
+export const TOKEN_AS_HELD = Number.NEGATIVE_INFINITY;
+
+/** What a client needs of the session to send requests with its token. */
+export type AuthorisedRequests = Pick<AuthService, 'authorised'>;
+
+/** The session's tokens, which never leave it. */
+interface Tokens {
+  readonly access: string | undefined;
+  readonly refresh: string | undefined;
+  /** Expiry of the access token in epoch milliseconds. */
+  readonly expiresAtMs: number | undefined;
+}
+
+const NO_TOKENS: Tokens = Object.freeze({ access: undefined, refresh: undefined, expiresAtMs: undefined });
+const DEFAULT_VALIDITY_MS = 60_000;
 
 /** Statuses and envelope codes by which the server turns a refresh token down. */
 const REFUSAL_CODES: readonly unknown[] = [400, 401, 403];
@@ -152,6 +214,17 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** The result of a call whose answer is read body first and whose success carries nothing. */
+export async function actionResult(answer: Promise<HttpResponse>): Promise<AuthResult> {
+  try {
+    const res = await answer;
+    const env = envelopeOf(res);
+    return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
+  } catch (e) {
+    return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+  }
+}
+
 /** What a sign-in stores: the identity read from the answer's `data`. */
 interface SignInIdentity {
   userId: number;
@@ -180,15 +253,9 @@ const ALONE: OtherTabs = Object.freeze({
   post: () => undefined,
   listen: () => () => undefined,
 });
-const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
-/** The session as one immutable record: who is signed in with which tokens, and the device's birth data. */
+/** The session as one immutable record: who is signed in, and the device's birth data (the tokens stay inside). */
 export interface AuthSession {
-  /** The access token; handed out through `validAccessToken`. */
-  readonly accessToken: string | undefined;
-  readonly refreshToken: string | undefined;
-  /** Expiry of the access token in epoch milliseconds. */
-  readonly tokenExpiresAtMs: number | undefined;
   readonly userId: number | undefined;
   readonly username: string | undefined;
   readonly nickname: string | undefined;
@@ -207,9 +274,6 @@ export interface AuthSession {
 }
 
 const signedOut: AuthSession = Object.freeze({
-  accessToken: undefined,
-  refreshToken: undefined,
-  tokenExpiresAtMs: undefined,
   userId: undefined,
   username: undefined,
   nickname: undefined,
@@ -252,6 +316,13 @@ export class AuthService {
     this.current = Object.freeze({ ...this.current, ...fields });
   }
 
+  /** The tokens, replaced as a whole at every change; only this class reads them. */
+  private tokens: Tokens = NO_TOKENS;
+
+  private changeTokens(fields: Partial<Tokens>): void {
+    this.tokens = Object.freeze({ ...this.tokens, ...fields });
+  }
+
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
   readonly clock: Clock;
@@ -288,11 +359,6 @@ export class AuthService {
   /** A new platform HTTP client, for clients that don't get one given. */
   newHttpClient(): HttpClient {
     return this.makeHttpClient();
-  }
-
-  /** The expiry of the access token as a local date-time. */
-  get tokenExpiresAt(): DateTimeValue | undefined {
-    return this.tokenExpiresAtMs === undefined ? undefined : DateTimeValue.fromEpochMs(this.tokenExpiresAtMs, false);
   }
 
   /** Calls `listener` after sign-in state changes (sign-in, refresh, sign-out). */
@@ -357,10 +423,12 @@ export class AuthService {
 
   private restoreFields(accessToken: string | undefined, refreshToken: string | undefined): void {
     const p = this.preferences;
+    this.tokens = Object.freeze({
+      access: accessToken,
+      refresh: refreshToken,
+      expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
+    });
     this.change({
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
       userId: p.getInt(AuthKeys.userId),
       username: p.getString(AuthKeys.username),
       nickname: p.getString(AuthKeys.nickname),
@@ -400,7 +468,7 @@ export class AuthService {
     this.signOutsRunning++;
     try {
       await this.inTurn(() => Promise.resolve());
-      const rt = this.refreshToken;
+      const rt = this.tokens.refresh;
       if (rt) await this.revokeQuietly(rt);
       await this.inTurn(async () => {
         if (generation !== this.sessionGeneration) return;
@@ -416,21 +484,9 @@ export class AuthService {
 
   /** Clears the sign-in fields and, with `stored`, their keys. */
   private async clearSession(stored: boolean): Promise<void> {
-    const {
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs,
-      userId,
-      username,
-      nickname,
-      signInMethod,
-      isLoggedIn,
-      isTemporary,
-    } = signedOut;
+    const { userId, username, nickname, signInMethod, isLoggedIn, isTemporary } = signedOut;
+    this.tokens = NO_TOKENS;
     this.change({
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs,
       userId,
       username,
       nickname,
@@ -468,13 +524,7 @@ export class AuthService {
 
   private async revokeQuietly(refreshToken: string): Promise<void> {
     try {
-      await this.http.send({
-        method: 'POST',
-        url: `${this.baseUrl}/api/mobile/token/revoke`,
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ refreshToken }),
-        timeoutMs: REVOKE_TIMEOUT_MS,
-      });
+      await this.http.send(jsonPost(`${this.baseUrl}/api/mobile/token/revoke`, { refreshToken }, REVOKE_TIMEOUT_MS));
     } catch {
       // Signing out never fails: the local session is cleared regardless.
     }
@@ -589,15 +639,62 @@ export class AuthService {
   // ---- tokens ----
 
   /**
+   * Sends the request `build` makes (built once the token is known) with the
+   * session's access token on it, none while signed out; the token is
+   * refreshed first when it expires within `minimumValidityMs`. The answer
+   * comes with `renewAfterRefusal`, for a caller whose request the server
+   * refused: the token stays inside the session.
+   */
+  authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options?: AuthorisedOptions & { mode?: 'whole' },
+  ): Promise<Authorised<HttpResponse>>;
+  authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options: AuthorisedOptions & { mode: 'stream' | 'upload' },
+  ): Promise<Authorised<HttpStreamResponse>>;
+  async authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options: AuthorisedOptions & { mode?: SendMode } = {},
+  ): Promise<Authorised<HttpResponse | HttpStreamResponse>> {
+    const token = await this.validAccessToken(options.minimumValidityMs);
+    const request = await build();
+    const value = options.bearer && token && !token.startsWith('Bearer ') ? `Bearer ${token}` : token;
+    const sent = value ? { ...request, headers: { ...request.headers, Authorization: value } } : request;
+    const mode = options.mode ?? 'whole';
+    const client = options.client ?? (mode === 'upload' ? this.makeHttpClient() : this.http);
+    const response = await (mode === 'whole' ? client.send(sent) : client.sendStream(sent));
+    return { response, renewAfterRefusal: () => this.renewAfterRefusal(token) };
+  }
+
+  /**
+   * After the server refused `usedToken`: when another request's refresh has
+   * replaced it meanwhile, send again with the current one (a second refresh
+   * would rotate the tokens under the other requests' feet); otherwise
+   * refresh.
+   */
+  private async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
+    const current = this.tokens.access;
+    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.isLoggedIn) return RESEND;
+    const outcome = await this.renewAccessToken();
+    return outcome.kind === 'stored' ? RESEND : outcome;
+  }
+
+  /**
    * The access token, refreshed first when it expires within
    * `minimumValidityMs` (default 60 s); absent when signed out or when the
-   * refresh failed. A token with no known expiry is handed out unchanged.
+   * refresh failed. A token with no known expiry is used unchanged.
    */
-  async validAccessToken(minimumValidityMs = 60_000): Promise<string | undefined> {
-    if (this.accessToken === undefined || !this.isLoggedIn) return undefined;
-    if (this.tokenExpiresAtMs === undefined) return this.accessToken;
-    if (this.tokenExpiresAtMs > this.clock.nowMs() + minimumValidityMs) return this.accessToken;
-    return (await this.refreshAccessToken()) ? this.accessToken : undefined;
+  private async validAccessToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<string | undefined> {
+    const { access, expiresAtMs } = this.tokens;
+    if (access === undefined || !this.isLoggedIn) return undefined;
+    if (expiresAtMs === undefined || expiresAtMs > this.clock.nowMs() + minimumValidityMs) return access;
+    return (await this.refreshAccessToken()) ? this.tokens.access : undefined;
+  }
+
+  /** Whether a token valid for `minimumValidityMs` is held, refreshed first when needed; it stays inside. */
+  async hasValidToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<boolean> {
+    return (await this.validAccessToken(minimumValidityMs)) !== undefined;
   }
 
   /** Refreshes the access token; all callers during one refresh share its outcome. True when a new token was stored. */
@@ -621,7 +718,7 @@ export class AuthService {
   private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
     const generation = this.sessionGeneration;
     if (this.signOutsRunning > 0) return REFUSED;
-    const held = this.refreshToken;
+    const held = this.tokens.refresh;
     try {
       return await (
         await this.tabs
@@ -646,21 +743,11 @@ export class AuthService {
       const refresh = await this.secureStore.read(AuthKeys.refreshToken);
       const access = await this.secureStore.read(AuthKeys.accessToken);
       const p = this.preferences;
-      if (
-        !this.refreshToken ||
-        !refresh ||
-        refresh === this.refreshToken ||
-        !access ||
-        p.getInt(AuthKeys.userId) !== this.userId
-      )
-        return false;
+      const held = this.tokens.refresh;
+      if (!held || !refresh || refresh === held || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
       if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
-      this.change({
-        accessToken: access,
-        refreshToken: refresh,
-        tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
-        isLoggedIn: true,
-      });
+      this.tokens = Object.freeze({ access, refresh, expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt) });
+      this.change({ isLoggedIn: true });
       this.notifyChanged();
       return true;
     });
@@ -676,18 +763,15 @@ export class AuthService {
   private async refreshInLock(generation: number, held: string | undefined): Promise<TokenRefreshOutcome> {
     if (this.signOutsRunning > 0 || generation !== this.sessionGeneration) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
-    if ((await this.adoptStoredTokens(generation)) || (held !== undefined && this.refreshToken !== held)) return STORED;
-    const refreshToken = this.refreshToken ?? (await this.secureStore.read(AuthKeys.refreshToken));
+    if ((await this.adoptStoredTokens(generation)) || (held !== undefined && this.tokens.refresh !== held))
+      return STORED;
+    const refreshToken = this.tokens.refresh ?? (await this.secureStore.read(AuthKeys.refreshToken));
     if (!refreshToken) return REFUSED;
     let res: HttpResponse;
     try {
-      res = await this.http.send({
-        method: 'POST',
-        url: `${this.baseUrl}/api/mobile/token/refresh`,
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ refreshToken }),
-        timeoutMs: REFRESH_TIMEOUT_MS,
-      });
+      res = await this.http.send(
+        jsonPost(`${this.baseUrl}/api/mobile/token/refresh`, { refreshToken }, REFRESH_TIMEOUT_MS),
+      );
     } catch (error) {
       return { kind: 'failed', error };
     }
@@ -733,19 +817,19 @@ export class AuthService {
   async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
-    this.change({ accessToken: token });
+    this.changeTokens({ access: token });
     const rt = asText(data.refreshToken);
     if (rt !== '') {
-      this.change({ refreshToken: rt });
+      this.changeTokens({ refresh: rt });
       await this.secureStore.write(AuthKeys.refreshToken, rt);
     }
     // tryAsInt reads integers and texts of integers; "1.5", 1.5 and other values fail.
     const lifetimeSec =
       data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
-    const tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
-    this.change({ tokenExpiresAtMs });
+    const expiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    this.changeTokens({ expiresAtMs });
     await this.secureStore.write(AuthKeys.accessToken, token);
-    this.preferences.setInt(AuthKeys.tokenExpiresAt, tokenExpiresAtMs);
+    this.preferences.setInt(AuthKeys.tokenExpiresAt, expiresAtMs);
   }
 
   // ---- account calls ----
@@ -757,20 +841,8 @@ export class AuthService {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
-  private post(
-    path: string,
-    body: Record<string, unknown>,
-    options: { token?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (options.token) headers.Authorization = options.token;
-    return this.http.send({
-      method: 'POST',
-      url: `${this.baseUrl}${path}`,
-      headers,
-      body: JSON.stringify(body),
-      timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS,
-    });
+  private post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.send(jsonPost(`${this.baseUrl}${path}`, body, ACCOUNT_CALL_TIMEOUT_MS));
   }
 
   /** Stores a sign-in: tokens, identity, how it was signed in, the signed-in flag and (for a code login) the temporary flag. */
@@ -931,18 +1003,7 @@ export class AuthService {
 
   /** Sends a registration code by e-mail; `locale` is the language tag of the mail. */
   sendEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/email/code', { email, locale });
-  }
-
-  /** A call without a token whose answer is read body first; success carries nothing. */
-  private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
-    try {
-      const res = await this.post(path, body);
-      const env = envelopeOf(res);
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
+    return actionResult(this.post('/api/mobile/email/code', { email, locale }));
   }
 
   /**

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { ProfileService } from './profile_service';
-import { setTestSession } from './auth_session_test_kit';
+import { heldTokens, setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
 /** The account calls of a session. */
@@ -290,7 +290,7 @@ describe('signed-in calls', () => {
     await signedInToken(b.auth);
     const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([false, '网络连接失败: HttpNetworkError: offline']);
-    expect([b.auth.isLoggedIn, b.auth.accessToken]).toEqual([true, 'at-1']);
+    expect([b.auth.isLoggedIn, heldTokens(b.auth).accessToken]).toEqual([true, 'at-1']);
   });
 
   it('change password: a second 401 after a refresh gives the second msg; a failed refresh the first', async () => {

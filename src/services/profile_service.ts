@@ -22,7 +22,7 @@ export class ProfileService {
   private readonly client: AuthHttpClient;
 
   constructor(readonly authService: AuthService) {
-    this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.client = new AuthHttpClient(authService);
   }
 
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
@@ -32,11 +32,12 @@ export class ProfileService {
       return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
     try {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
-      const res = await this.client.send((token) => {
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (token) headers.Authorization = token;
-        return this.client.client.send({ method: 'PUT', url, headers, body: JSON.stringify({ nickname: trimmed }) });
-      });
+      const res = await this.client.send(() => ({
+        method: 'PUT',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ nickname: trimmed }),
+      }));
       const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(res.bytes)));
       if (!body) throw new Error('answer is not a JSON object');
       if (res.status === 401 || body.code === 401) return new ProfileUpdateResult(false, true, '登录已过期');

@@ -166,14 +166,16 @@ export class QimenApiService {
     let res;
     try {
       res = await this.limits.run(QIMEN_RECORD_TIMEOUT_MS, (deadlineMs) =>
-        this.http.send((token) =>
-          this.http.client.send({
+        // The token goes after "Bearer " (unless it already begins so); JSON on every method.
+        this.http.send(
+          () => ({
             method: method as HttpMethod,
             url,
-            headers: QimenApiService.headers(token),
+            headers: { 'Content-Type': 'application/json' },
             body: hasBody ? JSON.stringify(body ?? {}) : undefined,
             timeoutMs: this.limits.remainingMs(deadlineMs),
           }),
+          { bearer: true },
         ),
       );
     } catch (e) {
@@ -181,12 +183,5 @@ export class QimenApiService {
       throw e;
     }
     return judge(res.status, res.bytes);
-  }
-
-  /** "Bearer " before the token (unless it already begins so); no header without a token. JSON on every method. */
-  static headers(token: string | undefined): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = token.startsWith('Bearer ') ? token : `Bearer ${token}`;
-    return headers;
   }
 }

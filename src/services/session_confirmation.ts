@@ -18,14 +18,12 @@ export async function confirmSession(authService: AuthService): Promise<SessionC
   const client = new AuthHttpClient(authService);
   const url = `${authService.baseUrl}/api/mobile/ai/conversations/latest?scene=rezuvad`;
   try {
-    const response = await client.send((token) =>
-      client.client.send({
-        method: 'GET',
-        url,
-        headers: token ? { Authorization: token } : {},
-        timeoutMs: sessionConfirmationTimeoutMs,
-      }),
-    );
+    const response = await client.send(() => ({
+      method: 'GET',
+      url,
+      headers: {},
+      timeoutMs: sessionConfirmationTimeoutMs,
+    }));
     if (AuthHttpClient.isAuthFailure(response)) return 'expired';
     return response.status >= 200 && response.status <= 299 ? 'confirmed' : 'unknown';
   } catch {

@@ -20,8 +20,6 @@ import './chat_history_drawer.css';
 export interface ChatHistoryDrawerProps {
   isOpen: boolean;
   aiService: AiService;
-  /** The session's token at the time of the build; the drawer doesn't read it. */
-  accessToken?: string;
   onAuthExpired: () => void | Promise<void>;
   onSelectConversation: (id: number) => void;
   onClose: () => void;

@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AiService } from '../services/ai_service';
 import { AuthService } from '../services/auth_service';
 import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel } from './chat_history_drawer_state';
-import { setTestSession } from '../services/auth_session_test_kit';
+import { heldTokens, setTestSession } from '../services/auth_session_test_kit';
 
 const conversation = (title: string, createdAt?: string, extra: Record<string, unknown> = {}) =>
   ChatConversation.fromJson({ id: title.length, title, createdAt, ...extra });
@@ -115,7 +115,8 @@ async function drawer(conversations: unknown[] = []) {
   const state = new ChatHistoryDrawerState(new AiService(auth), onAuthExpired);
   state.subscribe(() => undefined);
   const fetches = () =>
-    requestsTo(server, '/api/mobile/ai/conversations').filter((r) => r.authorization === auth.accessToken).length;
+    requestsTo(server, '/api/mobile/ai/conversations').filter((r) => r.authorization === heldTokens(auth).accessToken)
+      .length;
   const settled = () => vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
   return { state, account, onAuthExpired, fetches, settled, view: () => state.getSnapshot() };
 }

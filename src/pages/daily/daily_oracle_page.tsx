@@ -53,9 +53,7 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
       new DailyOraclePageState(
         {
           // A token asked for at each request: a page left open past the token's lifetime still draws.
-          service:
-            deps?.service ??
-            DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
+          service: deps?.service ?? DailyOracleService.forSession(authService),
           clock: deps?.clock ?? authService.clock,
           lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
           motion: deps?.motion ?? new BrowserDeviceMotion(),

@@ -14,6 +14,7 @@ import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_messag
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
 import { seedHome } from './pet_home_test_kit';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -58,7 +59,7 @@ describe('the request', () => {
     const logged = await fetch(`${server.url}/__test/requests?path=${chatPath}`).then(
       (r) => r.json() as Promise<{ data: { authorization: string; body: Record<string, unknown> }[] }>,
     );
-    const body = logged.data.filter((r) => r.authorization === home.authService.accessToken).at(-1)!.body;
+    const body = logged.data.filter((r) => r.authorization === heldTokens(home.authService).accessToken).at(-1)!.body;
     expect(Object.keys(body)).toEqual([
       'scene',
       'message',

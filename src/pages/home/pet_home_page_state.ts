@@ -300,7 +300,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     );
     void this.loadOnboardingTasks();
     const session = this.authService;
-    this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
+    this.oracle.start(DailyOracleService.forSession(session));
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.

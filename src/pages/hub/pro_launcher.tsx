@@ -114,7 +114,6 @@ export class ProLauncher {
             profile={profile}
             result={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             tier="full"
             authService={authService}
@@ -139,7 +138,6 @@ export class ProLauncher {
             profile={profile}
             result={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             tier="full"
             authService={authService}
@@ -154,13 +152,12 @@ export class ProLauncher {
   /** The health self-check, given the chart. */
   openHealthGuidance(): Promise<void> {
     return this.withChart(async (_, chart) => {
-      const { authService, aiService, clock } = this.hub;
+      const { aiService, clock } = this.hub;
       await this.nav.push(
         () => (
           <HealthGuidanceScreen
             baziResult={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             clock={clock}
           />

@@ -11,7 +11,7 @@ import { ProfileService, ProfileUpdateResult } from '../../services/profile_serv
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { NicknameDialogState } from './pro_nickname_dialog_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -226,7 +226,7 @@ describe('leaving the account', () => {
     done = t.page.handleLogout();
     t.nav.pop(true);
     await done;
-    expect([t.authService.isLoggedIn, t.authService.accessToken, t.expired.mock.calls.length]).toEqual([
+    expect([t.authService.isLoggedIn, heldTokens(t.authService).accessToken, t.expired.mock.calls.length]).toEqual([
       false,
       undefined,
       1,

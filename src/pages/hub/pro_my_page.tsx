@@ -103,12 +103,11 @@ export class ProMyPage {
 
   /** The memory manager; a conversation it hands back is loaded into the home's chat, then the hub closes. */
   async openMemoryPage(): Promise<void> {
-    const { aiService, authService, onAuthExpired, onConversationDeleted } = this.hub;
+    const { aiService, onAuthExpired, onConversationDeleted } = this.hub;
     const conversation = await this.nav.push<ChatConversation>(
       () => (
         <MemoryScreen
           aiService={aiService}
-          accessToken={authService.accessToken}
           onAuthExpired={onAuthExpired}
           onConversationDeleted={onConversationDeleted}
         />

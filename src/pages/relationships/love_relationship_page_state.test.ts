@@ -9,6 +9,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { LoveRelationshipPageState, type LoveRelationshipPageUi } from './love_relationship_page_state';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 /** The coach tests open no sheet or page. */
 const idleUi: LoveRelationshipPageUi = {
@@ -278,7 +279,7 @@ describe('sending', () => {
     const lost = p.v().conversationId!;
     await fetch(`${server.url}/api/mobile/ai/conversations/${lost}`, {
       method: 'DELETE',
-      headers: { Authorization: p.auth.accessToken! },
+      headers: { Authorization: heldTokens(p.auth).accessToken! },
     });
     await p.state.send('还在吗');
     expect(p.chats().map((c) => c.conversationId)).toEqual([lost, null]);

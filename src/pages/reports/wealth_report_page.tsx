@@ -36,8 +36,6 @@ export interface WealthReportPageProps {
   tier: WealthTierKey;
   /** The session, for the record client and the history screen. */
   authService: AuthService;
-  /** Passed by some openers; the screen needs nothing of it. */
-  accessToken?: string;
   clock?: Clock;
   /** For tests: the record client (a new one over `authService` for each use by default). */
   records?: () => WealthRecordCalls & WealthHistoryCalls;

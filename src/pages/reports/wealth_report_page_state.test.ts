@@ -17,6 +17,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { mainButtonLabel } from './bazi_report_page';
 import { MONTHLY_LIMIT_MESSAGE, WealthReportPageState, type WealthReportSnapshot } from './wealth_report_page_state';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();
@@ -257,7 +258,7 @@ describe('wealth report screen state', () => {
     await expect.poll(() => x.saves()).toBe(2);
     await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).length).toBe(1);
     const bodies = requestsTo(server, SAVE)
-      .filter((r) => r.method === 'POST' && r.authorization === x.auth.accessToken)
+      .filter((r) => r.method === 'POST' && r.authorization === heldTokens(x.auth).accessToken)
       .map((r) => r.body);
     expect(bodies[0]).toEqual(bodies[1]);
   });
