@@ -10,6 +10,7 @@ import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
 import { BrowserLifecycle } from './platform/lifecycle';
+import { WebStoragePreferences } from './platform/preferences';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
@@ -18,7 +19,9 @@ import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
+  // The device's clock and store, shared by the session and the screens.
   const clock = new SystemClock();
+  const preferences = WebStoragePreferences.browser();
   const log = (line: string) => console.debug(line);
   // Push is fetched beside start-up rather than with it (the sign-in route stays small);
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
@@ -33,7 +36,7 @@ export async function main(): Promise<void> {
   await startUp({
     clock,
     animationRuntime: browserAnimationRuntime,
-    authService: getAuthService,
+    authService: () => getAuthService({ clock, preferences }),
     confirmSession,
     push,
     attribution: attributionLayer,
@@ -48,7 +51,7 @@ export async function main(): Promise<void> {
           <StrictMode>
             <PetApp
               authService={authService}
-              preferences={authService.preferences}
+              preferences={preferences}
               clock={clock}
               lifecycle={new BrowserLifecycle()}
               systemBack={new BrowserSystemBack()}

@@ -9,6 +9,7 @@ import { MemorySystemBack } from '../platform/system_back';
 import { AuthService } from '../services/auth_service';
 import { PetApp } from './pet_app';
 import type { PetAppState } from './pet_app_state';
+import { deviceOf } from '../services/auth_session_test_kit';
 
 /** Lets pending work run, then waits until every screen on show has loaded its code. */
 async function settle(): Promise<void> {
@@ -36,7 +37,7 @@ async function start(
     httpClient: () => new FetchHttpClient(http),
     baseUrl: 'http://127.0.0.1:9',
   });
-  if (options.signedIn) await auth.secureStore.write('auth_token', 'at-1');
+  if (options.signedIn) await deviceOf(auth).secureStore.write('auth_token', 'at-1');
   await auth.loadFromLocal();
   let app: PetAppState | undefined;
   const back = new MemorySystemBack();

@@ -14,7 +14,7 @@ import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
-import type { AppUpdateLayer } from '../services/app_update_service';
+import type { AppUpdateContext, AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
 import { lazyAppUpdateLayer } from '../services/lazy_app_update';
 import { AppThemeScope } from '../ui/app_theme_scope';
@@ -44,7 +44,7 @@ export interface PetAppProps {
   /** The device's preferred languages, most preferred first (the browser's by default). */
   deviceLanguages?: () => readonly string[];
   /** Makes the update client (the app's own by default). */
-  updateService?: (authService: AuthService) => AppUpdateLayer;
+  updateService?: (context: AppUpdateContext) => AppUpdateLayer;
   /** For tests: the state object is handed out once made. */
   onState?: (state: PetAppState) => void;
 }

@@ -11,16 +11,25 @@ import {
   AppUpdateException,
   AppUpdateInfo,
   AppUpdateService,
+  type AppUpdateContext,
   type AppUpdateLayer,
 } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
+import { deviceOf } from '../services/auth_session_test_kit';
+
+/** The update client's device objects: the root's store and clock, the session's HTTP client. */
+const updateDeps = (c: AppUpdateContext) => ({
+  preferences: c.preferences,
+  clock: c.clock,
+  http: deviceOf(c.authService).http,
+});
 
 function makeApp(
   options: {
     preferences?: MemoryPreferences;
-    update?: (a: AuthService) => AppUpdateLayer;
+    update?: (c: AppUpdateContext) => AppUpdateLayer;
     tabs?: OtherTabs;
     secureStore?: MemorySecureStore;
   } = {},
@@ -43,14 +52,14 @@ function makeApp(
     preferences,
     clock,
     toasts,
-    updateService: options.update ?? ((a) => new AppUpdateService(a)),
+    updateService: options.update ?? ((c) => new AppUpdateService(c.authService, updateDeps(c))),
   });
   const unsubscribe = app.subscribe(() => undefined);
   return { app, auth, preferences, toasts, clock, unsubscribe };
 }
 
 async function signIn(auth: AuthService) {
-  await auth.secureStore.write('auth_token', 'at-1');
+  await deviceOf(auth).secureStore.write('auth_token', 'at-1');
   await auth.loadFromLocal();
 }
 
@@ -217,7 +226,8 @@ describe('checkForUpdate', () => {
   it('disposes the update client when the root goes away for good', async () => {
     let disposed = 0;
     const { unsubscribe, clock } = makeApp({
-      update: (a) => Object.assign(new AppUpdateService(a), { dispose: () => void disposed++ }),
+      update: (c) =>
+        Object.assign(new AppUpdateService(c.authService, updateDeps(c)), { dispose: () => void disposed++ }),
     });
     unsubscribe();
     await clock.advance(1);

@@ -11,7 +11,7 @@ import { AuthService, type AuthorisedRequests } from '../services/auth_service';
 import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
 import { initAnimationRuntime } from '../ui/rive_ready';
 import { startUp } from './start_up';
-import { heldTokens } from '../services/auth_session_test_kit';
+import { deviceOf, heldTokens } from '../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ async function storedSession(baseUrl = server.url) {
     refreshToken: account.refreshToken,
     expiresIn: account.expiresIn,
   });
-  auth.preferences.setInt('user_id', account.userId);
+  deviceOf(auth).preferences.setInt('user_id', account.userId);
   return { auth, account };
 }
 
@@ -114,7 +114,7 @@ describe('confirmSession', () => {
     const url = down.url;
     await down.stop();
     const auth = makeAuth(url);
-    await auth.secureStore.write('auth_token', 'at-1');
+    await deviceOf(auth).secureStore.write('auth_token', 'at-1');
     await auth.loadFromLocal();
     expect(await confirmSession(auth)).toBe('unknown');
   });
@@ -188,7 +188,7 @@ describe('startUp', () => {
     const { calls, deps: d } = deps(auth, 'real');
     await startUp(d);
     expect(calls).toEqual(['hook', 'confirm', 'push:none', 'attribution', 'root:out']);
-    expect(auth.preferences.getInt('user_id')).toBeUndefined();
+    expect(deviceOf(auth).preferences.getInt('user_id')).toBeUndefined();
   });
 
   it.each<SessionConfirmation>(['unknown', 'confirmed'])('keeps the session when the answer is %s', async (answer) => {
@@ -245,7 +245,7 @@ describe('startUp', () => {
     expect(signedOut.calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
 
     const auth = makeAuth();
-    await auth.secureStore.write('auth_token', 'at-without-user');
+    await deviceOf(auth).secureStore.write('auth_token', 'at-without-user');
     const noId = deps(auth, 'unknown');
     await startUp(noId.deps);
     expect(noId.calls).toEqual(['hook', 'confirm', 'push:at-without-user', 'attribution', 'root:in']);

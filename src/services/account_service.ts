@@ -4,7 +4,8 @@
  * account. Opened by the account screens, so none of it is start-up code; the
  * session (tokens, refresh, who is signed in) stays with `AuthService`.
  */
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { Clock } from '../lib/clock';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import {
   ACCOUNT_CALL_TIMEOUT_MS,
   AuthResult,
@@ -26,8 +27,12 @@ const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 export class AccountService {
   private readonly http: HttpClient;
 
-  constructor(private readonly auth: AuthService) {
-    this.http = auth.newHttpClient();
+  /** Sends on `http` (a client of the browser over `clock` by default). */
+  constructor(
+    private readonly auth: AuthService,
+    device: { clock: Clock; http?: HttpClient },
+  ) {
+    this.http = device.http ?? new FetchHttpClient(device.clock);
   }
 
   /** A JSON POST without a token. */

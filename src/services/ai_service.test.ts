@@ -12,7 +12,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
 import { AuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, setTestSession } from './auth_session_test_kit';
 
 const enc = new TextEncoder();
 const BASE = 'http://ai.test';
@@ -64,7 +64,7 @@ function fixture(
   setTestSession(auth, { accessToken: 'tok', refreshToken: 'rt', isLoggedIn: true });
   if (opts.expiresInMs !== undefined) setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + opts.expiresInMs });
   return {
-    ai: new AiService(auth),
+    ai: new AiService(auth, { clock: deviceOf(auth).clock }),
     auth,
     clock,
     calls,
@@ -535,7 +535,7 @@ describe('against the stand-in server', () => {
       expiresIn: 1800,
     });
     setTestSession(auth, { isLoggedIn: true });
-    return { ai: new AiService(auth), auth, clock, account };
+    return { ai: new AiService(auth, { clock: deviceOf(auth).clock }), auth, clock, account };
   }
 
   it('streams a reply end to end and keeps the conversation and its messages', async () => {
@@ -607,9 +607,10 @@ describe('against the stand-in server', () => {
   it('times out a stalled stream and reports a cut one', async () => {
     const { auth, clock } = await liveService();
     // Counts the stream answers whose head has arrived: the stall sends its head and then nothing.
-    const inner = auth.newHttpClient();
+    const inner = deviceOf(auth).http;
     let heads = 0;
     const ai = new AiService(auth, {
+      clock,
       client: { send: (r) => inner.send(r), sendStream: (r) => inner.sendStream(r).then((res) => (heads++, res)) },
     });
     await scriptFault(server, '/api/mobile/ai/chat', 'stall');

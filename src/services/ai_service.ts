@@ -5,6 +5,7 @@
  * for the user; the chat stream reports through its `onError` callback and
  * never throws.
  */
+import type { Clock } from '../lib/clock';
 import { asList, asObject, asText, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
 import { AiMemoryItem } from '../models/ai_memory_item';
 import { BaziReportRecord } from '../models/bazi_report_record';
@@ -158,11 +159,12 @@ export class AiService {
   /** The server base address followed by /api/mobile. */
   private readonly mobileBaseUrl: string;
   private readonly timeoutMs = TIMEOUT_MS;
-  private readonly authService: AuthService;
+  private readonly clock: Clock;
   private readonly authClient: AuthHttpClient;
 
-  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
-    this.authService = authService;
+  /** Sends on `client` (the session's own by default); reads dates and times out streams on `clock`. */
+  constructor(authService: AuthService, options: { clock: Clock; client?: HttpClient }) {
+    this.clock = options.clock;
     this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
     this.mobileBaseUrl = this.deriveMobileBaseUrl();
     this.authClient = new AuthHttpClient(authService, { client: options.client });
@@ -279,7 +281,7 @@ export class AiService {
     o: ChatStreamOptions,
     report: (e: AiServiceError) => void,
   ): Promise<'beforeChunks' | 'afterChunks' | undefined> {
-    const reader = new StreamLineReader(response, this.authService.clock, timeoutMs);
+    const reader = new StreamLineReader(response, this.clock, timeoutMs);
     let name = '';
     let data: string[] = [];
     let doneHandled = false;
@@ -472,7 +474,7 @@ export class AiService {
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
     return AiService.asObjectList(await this.getData(`/conversations/${id}/messages`)).map((o) =>
-      ChatMessage.fromJson(o, this.authService.clock),
+      ChatMessage.fromJson(o, this.clock),
     );
   }
 
@@ -505,14 +507,14 @@ export class AiService {
 
   async getReports(): Promise<BaziReportRecord[]> {
     return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) =>
-      BaziReportRecord.fromJson(o, this.authService.clock),
+      BaziReportRecord.fromJson(o, this.clock),
     );
   }
 
   async getReport(id: number): Promise<BaziReportRecord> {
     const o = asObject(await this.getData(`/reports/${id}`, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告详情返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 
   async deleteReport(id: number): Promise<void> {
@@ -522,7 +524,7 @@ export class AiService {
   async createReportGeneration(): Promise<BaziReportRecord> {
     const o = asObject(await this.postData('/reports/generations', {}, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 
   async getActiveReportGeneration(): Promise<BaziReportRecord | undefined> {
@@ -530,6 +532,6 @@ export class AiService {
     if (data === undefined) return undefined;
     const o = asObject(data);
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 }

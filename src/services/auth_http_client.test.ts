@@ -16,7 +16,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthHttpClient } from './auth_http_client';
 import { AuthService } from './auth_service';
-import { heldTokens, setTestSession } from './auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -111,7 +111,7 @@ describe('AuthHttpClient.send', () => {
   it('sends without the header after a failed refresh of an expiring token', async () => {
     const c = await signedInClient();
     server.state.revoke(c.account.refreshToken);
-    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 30_000 });
+    setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + 30_000 });
     const r = await c.client.send(c.get);
     expect(r.status).toBe(401);
     expect(c.tokensSeen).toEqual([undefined]);
@@ -243,7 +243,7 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     'refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute',
     async (leftSec, expected) => {
       const c = await signedInClient();
-      setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + leftSec * 1000 });
+      setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + leftSec * 1000 });
       await c.client.send(c.get);
       expect(refreshes(c.refreshesBefore)).toBe(expected);
     },
@@ -251,7 +251,7 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
 
   it('asks for the caller’s minimum validity before a stream request', async () => {
     const c = await signedInClient();
-    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 240_000 });
+    setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + 240_000 });
     await (await c.client.sendStream(c.stream, 300_000)).readAll();
     expect(refreshes(c.refreshesBefore)).toBe(1);
     await (await c.client.sendStream(c.stream)).readAll();

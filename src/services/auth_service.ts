@@ -323,9 +323,10 @@ export class AuthService {
     this.tokens = Object.freeze({ ...this.tokens, ...fields });
   }
 
-  readonly preferences: Preferences;
-  readonly secureStore: SecureStore;
-  readonly clock: Clock;
+  private readonly preferences: Preferences;
+  private readonly secureStore: SecureStore;
+  private readonly clock: Clock;
+  /** The server base address, without a trailing slash. */
   readonly baseUrl: string;
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
@@ -354,11 +355,6 @@ export class AuthService {
     this.http = deps.httpClient();
     this.tabs = Promise.resolve(deps.tabs ?? ALONE).catch(() => ALONE);
     void this.tabs.then((t) => t.listen(SESSION_CHANNEL, (m) => void this.onOtherTab(m)));
-  }
-
-  /** A new platform HTTP client, for clients that don't get one given. */
-  newHttpClient(): HttpClient {
-    return this.makeHttpClient();
   }
 
   /** Calls `listener` after sign-in state changes (sign-in, refresh, sign-out). */
@@ -837,7 +833,7 @@ export class AuthService {
   // Passwords, codes and tokens never go into a message or a log line.
 
   /** The device's Google sign-in (the browser's unless one was given). */
-  get googleSignIn(): GoogleSignIn {
+  private get googleSignIn(): GoogleSignIn {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
@@ -1043,12 +1039,16 @@ for (const key of Object.keys(signedOut)) {
 
 let instance: AuthService | undefined;
 
-/** The process-wide session, made on first use over the browser's stores. */
-export function getAuthService(): AuthService {
+/**
+ * The process-wide session, made on first use over the browser's stores;
+ * with the clock and preferences store the caller is given to share with it
+ * (the browser's own when not given).
+ */
+export function getAuthService(device: { clock?: Clock; preferences?: Preferences } = {}): AuthService {
   if (!instance) {
-    const clock = new SystemClock();
+    const clock = device.clock ?? new SystemClock();
     instance = new AuthService({
-      preferences: WebStoragePreferences.browser(),
+      preferences: device.preferences ?? WebStoragePreferences.browser(),
       secureStore: new WebCryptoSecureStore(),
       clock,
       // Loaded beside start-up: the sign-in screen doesn't need it.

@@ -9,11 +9,11 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { ProfileService } from './profile_service';
-import { heldTokens, setTestSession } from './auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
-/** The account calls of a session. */
-const accounts = (auth: AuthService) => new AccountService(auth);
+/** The account calls of a session, sent on the session's own client. */
+const accounts = (auth: AuthService) => new AccountService(auth, deviceOf(auth));
 
 let server: DevServer;
 beforeAll(async () => {

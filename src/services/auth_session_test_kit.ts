@@ -5,7 +5,10 @@
  * a session the server knows sign in for real (or apply the stand-in's
  * tokens) and set only what the server doesn't give.
  */
+import type { Clock } from '../lib/clock';
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/http';
+import type { Preferences } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure_store';
 import type {
   AuthService,
   AuthSession,
@@ -82,4 +85,20 @@ export function fixedTokenSession(token: string | undefined, client: HttpClient)
     return { response, renewAfterRefusal: () => Promise.resolve({ kind: 'refused' }) };
   }
   return { authorised } as AuthorisedRequests;
+}
+
+/** The device objects `auth` was made over (its own HTTP client among them), for tests that share them. */
+export function deviceOf(auth: AuthService): {
+  clock: Clock;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  http: HttpClient;
+} {
+  const { clock, preferences, secureStore, http } = auth as unknown as {
+    clock: Clock;
+    preferences: Preferences;
+    secureStore: SecureStore;
+    http: HttpClient;
+  };
+  return { clock, preferences, secureStore, http };
 }

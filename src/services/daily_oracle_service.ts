@@ -113,11 +113,12 @@ export class DailyOracleService {
   /** A service over the session, its user and server of this moment (signed out for good when it is). */
   static forSession(
     session: AuthService,
+    device: { clock: Clock; preferences: Preferences },
     options: Pick<DailyOracleServiceOptions, 'client' | 'random'> = {},
   ): DailyOracleService {
     return new DailyOracleService(session.isLoggedIn ? session : undefined, session.userId, {
-      clock: session.clock,
-      preferences: session.preferences,
+      clock: device.clock,
+      preferences: device.preferences,
       baseUrl: session.baseUrl,
       client: options.client,
       random: options.random,

@@ -8,6 +8,7 @@
  * One 15-second limit covers a whole call: the token step, the request and
  * the one repeat after a refused token.
  */
+import type { Clock } from '../lib/clock';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpResponse } from '../platform/http';
@@ -71,8 +72,8 @@ export const PRAYER_TYPES: readonly PrayerType[] = Object.freeze(['health', 'car
 export class EngagementService {
   private readonly client: LimitedAuthClient;
 
-  constructor(authService: AuthService) {
-    this.client = new LimitedAuthClient(authService, ENGAGEMENT_TIMEOUT_MS);
+  constructor(authService: AuthService, clock: Clock) {
+    this.client = new LimitedAuthClient(authService, clock, ENGAGEMENT_TIMEOUT_MS);
   }
 
   async loadToday(): Promise<EngagementStatus> {

@@ -4,6 +4,7 @@
  * token. Each request also stops at the call's deadline, so a stalled one
  * doesn't stay open. Closing ends the calls still running.
  */
+import type { Clock } from '../lib/clock';
 import type { JsonObject } from '../lib/json';
 import type { HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
@@ -18,10 +19,11 @@ export class LimitedAuthClient {
 
   constructor(
     authService: AuthService,
+    clock: Clock,
     private readonly timeoutMs: number,
   ) {
     this.baseUrl = authService.baseUrl;
-    this.limits = new CallLimits(authService.clock);
+    this.limits = new CallLimits(clock);
     this.authClient = new AuthHttpClient(authService);
   }
 

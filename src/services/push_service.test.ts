@@ -10,7 +10,7 @@ import { MemoryPushSdk } from '../platform/push_sdk';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService } from './auth_service';
 import { PushService, extractValue } from './push_service';
-import { fixedTokenSession } from './auth_session_test_kit';
+import { deviceOf, fixedTokenSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -186,7 +186,7 @@ describe('PushService registration', () => {
       refreshToken: account.refreshToken,
       expiresIn: 1800,
     });
-    auth.preferences.setInt(AuthKeys.userId, account.userId);
+    deviceOf(auth).preferences.setInt(AuthKeys.userId, account.userId);
     // The session now holds a signed-in user, as after a sign-in.
     await auth.loadFromLocal();
     await expect.poll(() => registrationsOf('cid-follow').length).toBe(2);

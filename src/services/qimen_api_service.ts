@@ -7,6 +7,7 @@
  * its token step and a repeat after a refused token, ends within 20 s, or
  * fails with the time-out text; the client keeps no state between calls.
  */
+import type { Clock } from '../lib/clock';
 import { asObject, asText, type JsonObject } from '../lib/json';
 import { HttpTimeoutError, type HttpMethod } from '../platform/http';
 import type { AuthHttpClient } from './auth_http_client';
@@ -109,9 +110,12 @@ function recordBody(r: QimenChartRecordInput): JsonObject {
 export class QimenApiService {
   private readonly limits: CallLimits;
 
-  /** The client owns its authorised HTTP client for its whole life. */
-  constructor(private readonly http: AuthHttpClient) {
-    this.limits = new CallLimits(http.authService.clock);
+  /** The client owns its authorised HTTP client for its whole life; calls are timed on `clock`. */
+  constructor(
+    private readonly http: AuthHttpClient,
+    clock: Clock,
+  ) {
+    this.limits = new CallLimits(clock);
   }
 
   /** Logs one raised chart: `isAncient` 1 or 0, the moment as twelve digits. */

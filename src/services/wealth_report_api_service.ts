@@ -46,11 +46,12 @@ export class WealthReportApiService {
   private readonly clock: Pick<Clock, 'now'>;
   private readonly limits: CallLimits;
 
-  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
+  /** Sends on `client` (the session's own by default); times calls and reads dates on `clock`. */
+  constructor(authService: AuthService, options: { clock: Clock; client?: HttpClient }) {
     this.authClient = new AuthHttpClient(authService, { client: options.client });
     this.baseUrl = authService.baseUrl + PATH;
-    this.clock = authService.clock;
-    this.limits = new CallLimits(authService.clock);
+    this.clock = options.clock;
+    this.limits = new CallLimits(options.clock);
   }
 
   /**

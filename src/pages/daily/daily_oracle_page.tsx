@@ -2,11 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { textLanguageOf } from '../../l10n/app_localizations';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
+import type { Clock } from '../../lib/clock';
 import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
 import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { showDialog } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import type { Preferences } from '../../platform/preferences';
 import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -29,6 +31,9 @@ import './daily_oracle_page.css';
 export interface DailyOraclePageProps {
   authService: AuthService;
   aiService: AiService;
+  clock: Clock;
+  /** Where the day's draw is kept. */
+  preferences: Preferences;
   /** The root's expired-session handler. */
   onAuthExpired: () => void;
   /** Replaces the page's service and device layers (tests). */
@@ -41,7 +46,14 @@ const gold = '#E8C77A';
 const muted = '#9C8FB8';
 
 /** The full-screen daily oracle: choose a direction, shake or tap, read the sign. */
-export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }: DailyOraclePageProps) {
+export function DailyOraclePage({
+  authService,
+  aiService,
+  clock,
+  preferences,
+  onAuthExpired,
+  deps,
+}: DailyOraclePageProps) {
   const l10n = useAppLocalizations();
   const language = textLanguageOf(l10n);
   const languageCode = AiService.localeToCode(useAppLocale());
@@ -53,8 +65,8 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
       new DailyOraclePageState(
         {
           // A token asked for at each request: a page left open past the token's lifetime still draws.
-          service: deps?.service ?? DailyOracleService.forSession(authService),
-          clock: deps?.clock ?? authService.clock,
+          service: deps?.service ?? DailyOracleService.forSession(authService, { clock, preferences }),
+          clock: deps?.clock ?? clock,
           lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
           motion: deps?.motion ?? new BrowserDeviceMotion(),
           reducedMotion: deps?.reducedMotion ?? new BrowserReducedMotion(),

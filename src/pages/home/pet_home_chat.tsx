@@ -14,7 +14,10 @@ import type { ChatMessage } from '../../models/chat_message';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import type { AuthService } from '../../services/auth_service';
+import type { QimenPageProps } from '../qimen/qimen_page';
 import { relativeLuminance } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
@@ -46,6 +49,8 @@ export interface ChatColumnActions extends QuickQuestionsActions {
   readonly messages: readonly ChatMessage[];
   readonly navigator: AppNavigator | undefined;
   readonly authService: AuthService;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
   onAuthExpired(): void | Promise<void>;
   send(text?: string): Promise<void>;
   aiThinkingText(l10n: AppLocalizations | undefined): string;
@@ -91,7 +96,12 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
   const openChart = useCallback(
     (chart: JsonObject) => {
       if (state.navigator)
-        void showQimenChartDialog(state.navigator, chart, state.authService, () => void state.onAuthExpired());
+        void showQimenChartDialog(state.navigator, chart, {
+          authService: state.authService,
+          clock: state.clock,
+          preferences: state.preferences,
+          onAuthExpired: () => void state.onAuthExpired(),
+        });
     },
     [state],
   );
@@ -192,16 +202,11 @@ function QimenChartEntry({ chart, onOpen }: { chart: JsonObject; onOpen: (chart:
 }
 
 /** The chart of an answer in a dialog; "查看完整排盘 ›" opens the Qimen screen (without this chart). */
-export async function showQimenChartDialog(
-  nav: AppNavigator,
-  chart: JsonObject,
-  authService: AuthService,
-  onAuthExpired: () => void,
-): Promise<void> {
+export async function showQimenChartDialog(nav: AppNavigator, chart: JsonObject, qimen: QimenPageProps): Promise<void> {
   const full = await showDialog<boolean>(nav, () => <QimenChartDialog chart={chart} />, { name: 'qimen-chart' });
   if (full !== true) return;
   const { QimenPage } = await import('../qimen/qimen_page');
-  await nav.push(() => <QimenPage authService={authService} onAuthExpired={onAuthExpired} />, { name: 'qimen' });
+  await nav.push(() => <QimenPage {...qimen} />, { name: 'qimen' });
 }
 
 export function QimenChartDialog({ chart }: { chart: JsonObject }) {

@@ -198,7 +198,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.frames = deps.frames ?? browserAnimationFrames;
     this.viewportMetrics = deps.viewportMetrics;
     this.dayNow = this.clock.now();
-    this.aiService = new AiService(this.authService);
+    this.aiService = new AiService(this.authService, { clock: this.clock });
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
     const rebuild = (change?: () => void) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
@@ -294,13 +294,14 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
-    this.engagement.start(new EngagementService(this.authService));
+    this.engagement.start(new EngagementService(this.authService, this.clock));
     this.onboarding.start(
       new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard()),
     );
     void this.loadOnboardingTasks();
-    const session = this.authService;
-    this.oracle.start(DailyOracleService.forSession(session));
+    this.oracle.start(
+      DailyOracleService.forSession(this.authService, { clock: this.clock, preferences: this.preferences }),
+    );
     void this.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
@@ -311,7 +312,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     void this.loadOutfitPreference();
     void this.initializeChat();
     void this.loadMemoryGreetings();
-    this.questions.start(new QuickQuestionService(this.authService));
+    this.questions.start(new QuickQuestionService(this.authService, this.clock));
     void this.loadQuickQuestions();
   }
 
@@ -842,6 +843,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         onShowOnboardingTasks: () => this.showOnboardingTasks(),
         initialTab,
         clock: this.clock,
+        preferences: this.preferences,
       });
       await this.checkForUpdateOnHomeEntry();
     } finally {
@@ -947,7 +949,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   openDailyOracle(): Promise<void> {
     return this.whileOpeningPage(async (nav) => {
       const pushDailyOracle = await dailyOracleRoute();
-      await pushDailyOracle(nav, this.authService, this.aiService, () => void this.onAuthExpired());
+      await pushDailyOracle(nav, {
+        authService: this.authService,
+        aiService: this.aiService,
+        clock: this.clock,
+        preferences: this.preferences,
+        onAuthExpired: () => void this.onAuthExpired(),
+      });
       if (!this.mounted) return;
       await Promise.all([this.loadEngagementStatus(), this.loadDailyOracle()]);
       if (!this.mounted) return;

@@ -21,7 +21,7 @@ import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreen, type ProScreenProps } from './pro_screen';
 import type { ProScreenState } from './pro_screen_state';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 
 export interface RenderHubOptions {
   initialTab?: number;
@@ -65,7 +65,8 @@ export async function renderTestHub(options: RenderHubOptions = {}) {
           <ProScreen
             authService={authService}
             fortune={DailyFortuneService.generic(clock.now())}
-            aiService={new AiService(authService)}
+            aiService={new AiService(authService, { clock: deviceOf(authService).clock })}
+            preferences={deviceOf(authService).preferences}
             onAuthExpired={() => undefined}
             onRestoreConversation={async () => undefined}
             onConversationDeleted={async () => undefined}

@@ -15,7 +15,7 @@ import { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreenState } from './pro_screen_state';
-import { signInForTest } from '../../services/auth_session_test_kit';
+import { deviceOf, signInForTest } from '../../services/auth_session_test_kit';
 
 export interface TestHubOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -59,7 +59,8 @@ export function makeTestHub(options: TestHubOptions = {}) {
   const state = new ProScreenState({
     authService,
     fortune: seed,
-    aiService: new AiService(authService),
+    aiService: new AiService(authService, { clock: deviceOf(authService).clock }),
+    preferences,
     onAuthExpired: () => undefined,
     onRestoreConversation: async () => undefined,
     onConversationDeleted: async () => undefined,

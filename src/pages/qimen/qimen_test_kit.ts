@@ -13,6 +13,7 @@ import { AuthHttpClient } from '../../services/auth_http_client';
 import { QimenApiService } from '../../services/qimen_api_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { QimenPageState, QimenPreferenceKeys, type QimenDialogs } from './qimen_page_state';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 export interface StandInScreenAnswers {
   /** What the save dialog gives back (undefined: cancelled). */
@@ -29,7 +30,7 @@ export async function standInScreen(
   texts: AppLocalizations = new AppLocalizationsZh(),
 ) {
   const { auth, account, clock } = await signedInSession(server, new FakeClock(Date.UTC(2025, 2, 7, 9, 41, 30)));
-  auth.preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
+  deviceOf(auth).preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
   const dialogs: QimenDialogs = {
     saveNote: vi.fn(async () => answers.note),
     confirm: vi.fn(async () => answers.confirm ?? true),
@@ -37,11 +38,11 @@ export async function standInScreen(
   };
   const showSnackBar = vi.fn((_m: string) => 1);
   const onAuthExpired = vi.fn();
-  const ai = new AiService(auth);
+  const ai = new AiService(auth, { clock: deviceOf(auth).clock });
   const state = new QimenPageState({
-    api: new QimenApiService(new AuthHttpClient(auth)),
+    api: new QimenApiService(new AuthHttpClient(auth), deviceOf(auth).clock),
     clock,
-    preferences: auth.preferences,
+    preferences: deviceOf(auth).preferences,
     toasts: { showSnackBar },
     pickLocation: async () => undefined,
     pickDateTime: async () => undefined,

@@ -47,6 +47,8 @@ function setup(profiles: HepanProfile[] = []) {
         () => (
           <HepanPage
             authService={{} as AuthService}
+            clock={clock}
+            preferences={preferences}
             deps={{ preferences, clock, session, ids: new MicrosecondIdSource(clock) }}
           />
         ),

@@ -54,6 +54,8 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
           <LoveRelationshipPage
             authService={{ clock } as unknown as AuthService}
             aiService={{} as AiService}
+            clock={clock}
+            preferences={preferences}
             onAuthExpired={() => undefined}
             deps={{
               ai,

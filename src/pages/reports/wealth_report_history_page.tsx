@@ -6,7 +6,6 @@ import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ReportChart } from '../../models/report_chart';
 import { WealthTier } from '../../models/wealth_report';
-import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
@@ -27,7 +26,7 @@ export interface WealthReportHistoryPageProps {
   profile: BirthProfile;
   result: ReportChart;
   authService: AuthService;
-  clock?: Pick<Clock, 'now'>;
+  clock: Clock;
   /** For tests: the record client (one over `authService` by default). */
   api?: WealthHistoryCalls;
 }
@@ -42,8 +41,8 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
       new WealthReportHistoryPageState({
         profile,
         result,
-        clock: clock ?? new SystemClock(),
-        api: api ?? new WealthReportApiService(authService),
+        clock,
+        api: api ?? new WealthReportApiService(authService, { clock }),
         toasts,
         confirmDelete: () =>
           confirmDeleteDialog(nav, {

@@ -52,7 +52,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
   const toasts = useToasts();
   const [state] = useState(() => {
     const clock = props.clock ?? new SystemClock();
-    const records = props.records ?? (() => new WealthReportApiService(authService));
+    const records = props.records ?? (() => new WealthReportApiService(authService, { clock }));
     return new WealthReportPageState({
       profile,
       result,

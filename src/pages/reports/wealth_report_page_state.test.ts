@@ -17,7 +17,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { mainButtonLabel } from './bazi_report_page';
 import { MONTHLY_LIMIT_MESSAGE, WealthReportPageState, type WealthReportSnapshot } from './wealth_report_page_state';
-import { heldTokens } from '../../services/auth_session_test_kit';
+import { deviceOf, heldTokens } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();
@@ -52,7 +52,7 @@ async function screen(
   } = {},
 ) {
   const s = await signedInSession(server);
-  const ai = new AiService(s.auth);
+  const ai = new AiService(s.auth, { clock: deviceOf(s.auth).clock });
   const snacks: Snack[] = [];
   const expiredWith: (string | undefined)[] = [];
   /** The complete sections at each start of the PDF's loading. */
@@ -72,7 +72,7 @@ async function screen(
     locale: new AppLocale(o.texts instanceof AppLocalizationsEs ? 'es' : 'zh'),
     texts: o.texts ?? new AppLocalizationsZh(),
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
-    records: () => new WealthReportApiService(s.auth),
+    records: () => new WealthReportApiService(s.auth, { clock: deviceOf(s.auth).clock }),
     openHistory: o.openHistory ?? (async () => o.history),
     pdfService: {
       buildPdf: async () => new TextEncoder().encode('%PDF'),
@@ -141,8 +141,10 @@ describe('wealth report screen state', () => {
     ]);
     // The finished report starts loading what its PDF needs, once.
     expect(x.preloads).toEqual([6]);
-    const saved = (await new WealthReportApiService(x.auth).list())[0];
-    const content = JSON.parse((await new WealthReportApiService(x.auth).get(saved.id))!.reportContent!);
+    const saved = (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list())[0];
+    const content = JSON.parse(
+      (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).get(saved.id))!.reportContent!,
+    );
     expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual([
       'full',
       Array(6).fill(true),
@@ -256,7 +258,9 @@ describe('wealth report screen state', () => {
     expect(x.snap().completeCount).toBe(6);
     x.snacks[0].options.onAction!();
     await expect.poll(() => x.saves()).toBe(2);
-    await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).length).toBe(1);
+    await expect
+      .poll(async () => (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).length)
+      .toBe(1);
     const bodies = requestsTo(server, SAVE)
       .filter((r) => r.method === 'POST' && r.authorization === heldTokens(x.auth).accessToken)
       .map((r) => r.body);
