@@ -132,6 +132,19 @@ export const TOKEN_AS_HELD = Number.NEGATIVE_INFINITY;
 /** What a client needs of the session to send requests with its token. */
 export type AuthorisedRequests = Pick<AuthService, 'authorised'>;
 
+/**
+ * One stretch of the session's life: from a sign-in (or the start) to the
+ * start of the next sign-out, or such a sign-out while it runs. Work begun in
+ * a stretch (a refresh, another tab's pair taken over, a screen's guard) goes
+ * on only while its stretch is the current one; a signing-out stretch starts
+ * no refresh.
+ */
+interface Stretch {
+  readonly signingOut: boolean;
+  /** The refresh running in this stretch, shared by every caller. */
+  refresh?: Promise<TokenRefreshOutcome>;
+}
+
 /** The session's tokens, which never leave it. */
 interface Tokens {
   readonly access: string | undefined;
@@ -330,16 +343,10 @@ export class AuthService {
   readonly baseUrl: string;
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
-  /** The refresh that is running, shared by every caller. */
-  private refreshSlot: Promise<TokenRefreshOutcome> | undefined;
+  /** Replaced at every sign-in and at the start and end of every sign-out. */
+  private stretch: Stretch = { signingOut: false };
   /** The tail of the storage steps run in turn (`inTurn`). */
   private storing: Promise<void> = Promise.resolve();
-  private signOutsRunning = 0;
-  /**
-   * Changes at every sign-out (and new sign-in): a refresh started for one
-   * session never writes into the next.
-   */
-  private sessionGeneration = 0;
   private readonly listeners = new Set<() => void>();
   private readonly endedElsewhere = new Set<() => void>();
   private readonly givenGoogleSignIn: GoogleSignIn | undefined;
@@ -377,7 +384,7 @@ export class AuthService {
   private async onOtherTab(message: unknown): Promise<void> {
     const kind = asObject(message)?.kind;
     if (!this.isLoggedIn) return;
-    if (kind === 'refreshed') await this.adoptStoredTokens(this.sessionGeneration).catch(() => false);
+    if (kind === 'refreshed') await this.adoptStoredTokens(this.stretch).catch(() => false);
     if (kind !== 'signedOut') return;
     await this.signOut(false);
     for (const l of [...this.endedElsewhere]) l();
@@ -460,21 +467,22 @@ export class AuthService {
    * tabs are told of a sign-out that cleared them (`tellOthers`).
    */
   private async signOut(tellOthers: boolean): Promise<void> {
-    const generation = ++this.sessionGeneration;
-    this.signOutsRunning++;
+    const stretch: Stretch = { signingOut: true };
+    this.stretch = stretch;
     try {
       await this.inTurn(() => Promise.resolve());
       const rt = this.tokens.refresh;
       if (rt) await this.revokeQuietly(rt);
       await this.inTurn(async () => {
-        if (generation !== this.sessionGeneration) return;
+        // Another sign-out, or a sign-in, began meanwhile: the store is theirs.
+        if (stretch !== this.stretch) return;
         const stored = await this.secureStore.read(AuthKeys.refreshToken);
         const ours = stored === undefined || stored === rt;
         await this.clearSession(ours);
         if (ours && tellOthers) this.tellOtherTabs('signedOut');
       });
     } finally {
-      this.signOutsRunning--;
+      if (this.stretch === stretch) this.stretch = { signingOut: false };
     }
   }
 
@@ -527,21 +535,18 @@ export class AuthService {
   }
 
   /**
-   * Marks the start of a new session (a sign-in): a refresh still running for
-   * the previous one will not write its result. For the sign-in calls.
-   */
-  beginNewSession(): void {
-    this.sessionGeneration++;
-  }
-
-  /**
    * A check that answers true while the session of this moment lasts: false
    * from the start of its sign-out on, and for any later session. Work begun
    * for one session asks it before it stores or shows anything.
    */
   sessionGuard(): () => boolean {
-    const generation = this.sessionGeneration;
-    return () => this.isLoggedIn && generation === this.sessionGeneration;
+    const stretch = this.stretch;
+    return () => this.isLoggedIn && stretch === this.stretch;
+  }
+
+  /** Whether work begun in `stretch` may still store anything: it is current and not signing out. */
+  private isCurrent(stretch: Stretch): boolean {
+    return stretch === this.stretch && !stretch.signingOut;
   }
 
   // ---- birth data and nickname ----
@@ -703,22 +708,17 @@ export class AuthService {
    * that the session can't go on; a `failed` refresh leaves it as it was.
    */
   renewAccessToken(): Promise<TokenRefreshOutcome> {
-    if (this.refreshSlot) return this.refreshSlot;
-    const run = this.refreshAccessTokenOnce().finally(() => {
-      if (this.refreshSlot === run) this.refreshSlot = undefined;
-    });
-    this.refreshSlot = run;
-    return run;
+    const stretch = this.stretch;
+    return (stretch.refresh ??= this.refreshAccessTokenOnce(stretch).finally(() => (stretch.refresh = undefined)));
   }
 
-  private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
-    const generation = this.sessionGeneration;
-    if (this.signOutsRunning > 0) return REFUSED;
+  private async refreshAccessTokenOnce(stretch: Stretch): Promise<TokenRefreshOutcome> {
+    if (stretch.signingOut) return REFUSED;
     const held = this.tokens.refresh;
     try {
       return await (
         await this.tabs
-      ).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(generation, held));
+      ).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(stretch, held));
     } catch (error) {
       if (error instanceof Error && error.name === 'TabLockTimeout') return { kind: 'failed', error };
       throw error;
@@ -734,14 +734,14 @@ export class AuthService {
    * user, another refresh token): true when taken over, false when the store
    * holds no other usable pair of this user or the session ended meanwhile.
    */
-  private async adoptStoredTokens(generation: number): Promise<boolean> {
+  private async adoptStoredTokens(stretch: Stretch): Promise<boolean> {
     return this.inTurn(async () => {
       const refresh = await this.secureStore.read(AuthKeys.refreshToken);
       const access = await this.secureStore.read(AuthKeys.accessToken);
       const p = this.preferences;
       const held = this.tokens.refresh;
       if (!held || !refresh || refresh === held || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
-      if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
+      if (!this.isCurrent(stretch)) return false;
       this.tokens = Object.freeze({ access, refresh, expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt) });
       this.change({ isLoggedIn: true });
       this.notifyChanged();
@@ -756,11 +756,10 @@ export class AuthService {
    * so is one taken over while waiting for the lock (`held` is the refresh
    * token of the time of asking).
    */
-  private async refreshInLock(generation: number, held: string | undefined): Promise<TokenRefreshOutcome> {
-    if (this.signOutsRunning > 0 || generation !== this.sessionGeneration) return REFUSED;
+  private async refreshInLock(stretch: Stretch, held: string | undefined): Promise<TokenRefreshOutcome> {
+    if (!this.isCurrent(stretch)) return REFUSED;
     // A failure of the secure store is not a failed refresh: it reaches the caller.
-    if ((await this.adoptStoredTokens(generation)) || (held !== undefined && this.tokens.refresh !== held))
-      return STORED;
+    if ((await this.adoptStoredTokens(stretch)) || (held !== undefined && this.tokens.refresh !== held)) return STORED;
     const refreshToken = this.tokens.refresh ?? (await this.secureStore.read(AuthKeys.refreshToken));
     if (!refreshToken) return REFUSED;
     let res: HttpResponse;
@@ -773,7 +772,7 @@ export class AuthService {
     }
     const body = asObject(res.json());
     const verdict = refreshVerdict(res.status, body);
-    if (verdict === 'refused') return (await this.adoptStoredTokens(generation)) ? STORED : REFUSED;
+    if (verdict === 'refused') return (await this.adoptStoredTokens(stretch)) ? STORED : REFUSED;
     if (verdict === 'failed') return { kind: 'failed', response: res };
     const data = asObject(body?.data);
     if (!data) return { kind: 'failed', error: new TokenFormatError() };
@@ -782,7 +781,7 @@ export class AuthService {
       // Written in turn and only for the session that asked: a sign-out that
       // began meanwhile finds nothing of this answer left behind.
       stored = await this.inTurn(async () => {
-        if (generation !== this.sessionGeneration) return false;
+        if (stretch !== this.stretch) return false;
         await this.applyTokenResult(data);
         this.change({ isLoggedIn: true });
         return true;
@@ -798,7 +797,7 @@ export class AuthService {
       return REFUSED;
     }
     // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
-    if (generation !== this.sessionGeneration) return REFUSED;
+    if (stretch !== this.stretch) return REFUSED;
     this.notifyChanged();
     this.tellOtherTabs('refreshed');
     return STORED;
@@ -848,7 +847,8 @@ export class AuthService {
     method: SignInMethod,
     temporary?: boolean,
   ): Promise<void> {
-    this.beginNewSession();
+    // A refresh still running for the previous session stores nothing of its answer.
+    this.stretch = { signingOut: false };
     await this.inTurn(async () => {
       await this.applyTokenResult(data);
       this.change({
