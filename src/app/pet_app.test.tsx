@@ -96,7 +96,7 @@ describe('PetApp', () => {
     fireEvent.click(screen.getByRole('button', { name: '稍后输入' }));
     await settle();
     expect(screen.getByTestId('pet-home')).toBeTruthy();
-    expect(auth.birthSkipped).toBe(true);
+    expect(auth.session.birthSkipped).toBe(true);
     unmount();
 
     const again = await start({
@@ -120,7 +120,7 @@ describe('PetApp', () => {
     fireEvent.click(await screen.findByRole('button', { name: '去登录' }, { timeout: 10_000 }));
     await act(() => done!);
     await settle();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(screen.getByTestId('sign-in')).toBeTruthy();
     expect(screen.queryByText('feature screen')).toBeNull();
     expect(app.currentNavigator?.routes).toHaveLength(1);
@@ -137,7 +137,7 @@ describe('PetApp', () => {
     act(() => void back.press());
     await act(() => done!);
     await settle();
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
     expect(screen.getByTestId('pet-home')).toBeTruthy();
     expect(screen.queryByText('登录已过期')).toBeNull();
   });

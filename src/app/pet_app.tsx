@@ -119,19 +119,19 @@ interface RootScreenProps {
  * birth entry. Nothing waits for it; the screens load themselves as before.
  */
 export function preloadFirstScreen(auth: AuthService): void {
-  if (!auth.isLoggedIn) {
+  if (!auth.session.isLoggedIn) {
     void LoginPage.preload();
     return;
   }
   void MediumRiskOnboardingGate.preload();
-  void (auth.hasBirthInfo || auth.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
+  void (auth.session.hasBirthInfo || auth.session.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
 }
 
 /** The routing rule, read from the live session on every build. */
 function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
-  if (!auth.isLoggedIn)
+  if (!auth.session.isLoggedIn)
     return (
       <LoginPage
         authService={auth}
@@ -142,7 +142,7 @@ function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLang
       />
     );
   const child =
-    auth.hasBirthInfo || auth.birthSkipped ? (
+    auth.session.hasBirthInfo || auth.session.birthSkipped ? (
       <PetHomePage
         authService={auth}
         onAuthExpired={app.handleAuthExpired}

@@ -141,7 +141,7 @@ describe('handleAuthExpired', () => {
     await signIn(auth);
     const key = app.getSnapshot().navigatorKey;
     await app.handleAuthExpired();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(app.getSnapshot().navigatorKey).toBe(key + 1);
   });
 
@@ -164,7 +164,7 @@ describe('handleAuthExpired', () => {
     expect(nav.routes[1].barrierDismissible).toBe(false);
     nav.pop(true);
     await done;
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(nav.routes).toHaveLength(1);
     expect(app.getSnapshot().navigatorKey).toBe(2);
   });
@@ -181,7 +181,7 @@ describe('handleAuthExpired', () => {
     second.app.attachNavigator(nav);
     await first.auth.logout();
     await expect.poll(() => second.app.getSnapshot().navigatorKey).toBe(2);
-    expect([second.auth.isLoggedIn, nav.routes.map((r) => r.name)]).toEqual([false, ['first']]);
+    expect([second.auth.session.isLoggedIn, nav.routes.map((r) => r.name)]).toEqual([false, ['first']]);
   });
 });
 

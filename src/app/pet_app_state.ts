@@ -177,7 +177,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    * the session is gone.
    */
   handleAuthExpired = async (): Promise<void> => {
-    if (this.authService.isLoggedIn) {
+    if (this.authService.session.isLoggedIn) {
       const nav = this.currentNavigator;
       // The session is over either way: if the dialog can't be fetched, the sign-out happens without it.
       const dialog = nav && this.isMounted ? await import('../ui/auth_interceptor').catch(() => undefined) : undefined;

@@ -149,7 +149,7 @@ describe('startUp', () => {
         },
         log: () => undefined,
         installErrorHook: () => void calls.push('hook'),
-        startRoot: (a: AuthService) => void calls.push(`root:${a.isLoggedIn ? 'in' : 'out'}`),
+        startRoot: (a: AuthService) => void calls.push(`root:${a.session.isLoggedIn ? 'in' : 'out'}`),
       },
     };
   }
@@ -172,12 +172,15 @@ describe('startUp', () => {
   it('asks for the confirmation, then starts fetching the first screen of the session as read while the answer is awaited', async () => {
     const { auth } = await storedSession();
     const { calls, deps: d } = deps(auth, 'confirmed');
-    await startUp({ ...d, preloadFirstScreen: (a) => void calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
+    await startUp({
+      ...d,
+      preloadFirstScreen: (a) => void calls.push(`preload:${a.session.isLoggedIn ? 'in' : 'out'}`),
+    });
     expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + heldTokens(auth).accessToken]);
     const signedOut = deps(makeAuth(), 'confirmed');
     await startUp({
       ...signedOut.deps,
-      preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`),
+      preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.session.isLoggedIn ? 'in' : 'out'}`),
     });
     expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
   });
@@ -196,7 +199,7 @@ describe('startUp', () => {
     const { calls, deps: d } = deps(auth, answer);
     await startUp(d);
     expect(calls.at(-1)).toBe('root:in');
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 
   it.each<[string, () => Promise<IDBFactory | null>]>([
@@ -232,7 +235,12 @@ describe('startUp', () => {
       const { calls, deps: d } = deps(auth, 'confirmed');
       await startUp({ ...d, log: (line) => void log.push(line) });
       expect(calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
-      expect([auth.isLoggedIn, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, true, 1990, '女']);
+      expect([
+        auth.session.isLoggedIn,
+        auth.session.hasBirthInfo,
+        auth.session.birthYear,
+        auth.session.birthGender,
+      ]).toEqual([false, true, 1990, '女']);
       expect(log.some((l) => l.startsWith('[AuthService] stored session unreadable, starting signed out: '))).toBe(
         true,
       );

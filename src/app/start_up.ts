@@ -54,18 +54,18 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   }
 
   // The confirmation is asked first: running the fetched screen code must not hold its request back.
-  const confirmation = authService.isLoggedIn ? deps.confirmSession(authService) : undefined;
+  const confirmation = authService.session.isLoggedIn ? deps.confirmSession(authService) : undefined;
   deps.preloadFirstScreen?.(authService);
 
   if (confirmation !== undefined && (await confirmation) === 'expired') {
     await authService.logout();
   }
 
-  await deps.push.init(authService.isLoggedIn ? authService : undefined);
+  await deps.push.init(authService.session.isLoggedIn ? authService : undefined);
 
   await deps.attribution.init();
-  if (authService.isLoggedIn && authService.userId !== undefined)
-    deps.attribution.setCustomerUserId(String(authService.userId));
+  if (authService.session.isLoggedIn && authService.session.userId !== undefined)
+    deps.attribution.setCustomerUserId(String(authService.session.userId));
 
   deps.startRoot(authService);
   return { authService, riveReady: ready };

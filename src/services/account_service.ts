@@ -83,7 +83,7 @@ export class AccountService {
 
   /** Changes the password of the signed-in account; the current tokens stay valid. */
   async changePassword(oldPassword: string, newPassword: string): Promise<AuthResult> {
-    if (!this.auth.isLoggedIn) return AuthResult.fail('请先登录');
+    if (!this.auth.session.isLoggedIn) return AuthResult.fail('请先登录');
     try {
       const body = { oldPassword, newPassword };
       const path = '/api/mobile/change-password';
@@ -116,7 +116,7 @@ export class AccountService {
 
   /** Asks the server to delete the account; the caller signs out after a success. */
   async requestAccountDeletion(idToken?: string): Promise<AuthResult> {
-    if (!this.auth.isLoggedIn) return AuthResult.fail('未登录');
+    if (!this.auth.session.isLoggedIn) return AuthResult.fail('未登录');
     try {
       if (!(await this.auth.hasValidToken())) return AuthResult.authExpired('登录已过期');
       const body = idToken ? { idToken } : {};
@@ -138,7 +138,7 @@ export class AccountService {
    * is reported with the server's message like any other failure.
    */
   async bindTempEmail(a: { code: string; email: string; password: string }): Promise<AuthResult> {
-    if (!this.auth.isLoggedIn) return AuthResult.fail('请先登录');
+    if (!this.auth.session.isLoggedIn) return AuthResult.fail('请先登录');
     try {
       const { response: res } = await this.authorisedPost(
         '/api/mobile/temp/bind-email',
@@ -156,7 +156,7 @@ export class AccountService {
 
   /** Sends the verification code of a temporary account to an e-mail address. */
   async sendTempVerifyEmail(email: string, locale: string): Promise<AuthResult> {
-    if (!this.auth.isLoggedIn) return AuthResult.fail('请先登录');
+    if (!this.auth.session.isLoggedIn) return AuthResult.fail('请先登录');
     try {
       const { response: res } = await this.authorisedPost(
         '/api/mobile/temp/verify-email',

@@ -253,7 +253,7 @@ export class AppUpdateService implements AppUpdateLayer {
       ['abi', await AppUpdateService.getAbi()],
       ['versionCode', String(this.versionCode)],
     ];
-    if (a.isLoggedIn && a.userId !== undefined) params.push(['userId', String(a.userId)]);
+    if (a.session.isLoggedIn && a.session.userId !== undefined) params.push(['userId', String(a.session.userId)]);
     return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   }
 

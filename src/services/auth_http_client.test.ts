@@ -153,7 +153,7 @@ describe('a refresh that fails on the way', () => {
       await c.clock.advance(10_000);
     }
     expect(await got).toBe(expected);
-    expect([c.auth.isLoggedIn, heldTokens(c.auth).accessToken, heldTokens(c.auth).refreshToken]).toEqual([
+    expect([c.auth.session.isLoggedIn, heldTokens(c.auth).accessToken, heldTokens(c.auth).refreshToken]).toEqual([
       true,
       c.account.accessToken,
       c.account.refreshToken,
@@ -173,7 +173,7 @@ describe('a refresh that fails on the way', () => {
     await scriptFault(server, REFRESH, 'cut');
     const upload = c.client.sendMultipart(() => ({ method: 'POST' as const, url: server.url + WHOAMI, body: 'x' }));
     await expect(upload).rejects.toBeInstanceOf(HttpBodyError);
-    expect(c.auth.isLoggedIn).toBe(true);
+    expect(c.auth.session.isLoggedIn).toBe(true);
   });
 
   it('hands back the refused answer when the server refuses the refresh token', async () => {

@@ -107,7 +107,7 @@ describe('loadFromLocal', () => {
     const { auth, preferences } = makeAuth();
     preferences.setInt('birth_year', 1985);
     await auth.loadFromLocal();
-    expect(auth.hasBirthInfo).toBe(true);
+    expect(auth.session.hasBirthInfo).toBe(true);
     expect(preferences.containsKey('has_birth_info')).toBe(false);
   });
 
@@ -135,7 +135,7 @@ describe('loadFromLocal', () => {
     const { auth, secureStore } = makeAuth();
     await secureStore.write('auth_token', '');
     await auth.loadFromLocal();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
   });
 
   it('moves an access token kept in the clear by earlier builds into the secure store', async () => {
@@ -143,7 +143,7 @@ describe('loadFromLocal', () => {
     preferences.setString('auth_token', 'legacy-at');
     await auth.loadFromLocal();
     expect(heldTokens(auth).accessToken).toBe('legacy-at');
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
     expect(await secureStore.read('auth_token')).toBe('legacy-at');
     expect(preferences.containsKey('auth_token')).toBe(false);
   });
@@ -162,11 +162,11 @@ describe('loadFromLocal', () => {
     secureStore.failNext = new Error('keystore unavailable');
     await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
     expect([
-      auth.isLoggedIn,
+      auth.session.isLoggedIn,
       heldTokens(auth).accessToken,
-      auth.hasBirthInfo,
-      auth.birthYear,
-      auth.birthGender,
+      auth.session.hasBirthInfo,
+      auth.session.birthYear,
+      auth.session.birthGender,
     ]).toEqual([false, undefined, true, 1988, '女']);
   });
 });
@@ -175,11 +175,15 @@ describe('birth data and names', () => {
   it('saves birth data, clears the skipped flag and stores any gender but 女 as 男', async () => {
     const { auth, preferences } = makeAuth();
     await auth.skipBirthInfo();
-    expect(auth.hasBirthInfo).toBe(false);
+    expect(auth.session.hasBirthInfo).toBe(false);
     expect(preferences.getBool('birth_skipped')).toBe(true);
     const r = await auth.saveBirthInfo({ year: 1992, month: 2, day: 29, hour: 6, minute: 5, gender: 'female' });
     expect(r).toEqual(AuthResult.success());
-    expect([auth.birthGender, auth.birthSkipped, auth.hasBirthInfo]).toEqual(['男', false, true]);
+    expect([auth.session.birthGender, auth.session.birthSkipped, auth.session.hasBirthInfo]).toEqual([
+      '男',
+      false,
+      true,
+    ]);
     expect(preferences.containsKey('birth_skipped')).toBe(false);
     expect([1992, 2, 29, 6, 5, '男']).toEqual([
       preferences.getInt('birth_year'),
@@ -210,8 +214,8 @@ describe('birth data and names', () => {
     await auth.skipBirthInfo();
     await auth.setBirthInfoDone();
     expect([
-      auth.hasBirthInfo,
-      auth.birthSkipped,
+      auth.session.hasBirthInfo,
+      auth.session.birthSkipped,
       preferences.getBool('has_birth_info'),
       preferences.containsKey('birth_skipped'),
     ]).toEqual([true, false, true, false]);
@@ -233,7 +237,7 @@ describe('birth data and names', () => {
     await auth.cacheNickname('  灵猫迷 ');
     expect(preferences.getString('nickname')).toBe('灵猫迷');
     await auth.cacheNickname('   ');
-    expect(auth.nickname).toBe('');
+    expect(auth.session.nickname).toBe('');
     expect(preferences.containsKey('nickname')).toBe(false);
   });
 });
@@ -253,7 +257,7 @@ describe('token answers', () => {
     expect(heldTokens(auth).tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
     expect(await secureStore.read('auth_token')).toBe('a');
     expect(preferences.getInt('auth_token_expires_at')).toBe(heldTokens(auth).tokenExpiresAtMs);
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
   });
 
   it('keeps the old refresh token when the answer has none, and changes nothing without a token', async () => {
@@ -318,7 +322,7 @@ describe('validAccessToken', () => {
     server.state.revoke(account.refreshToken);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     expect(await validTokenOf(auth)).toBeUndefined();
-    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken, auth.isLoggedIn]).toEqual([
+    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken, auth.session.isLoggedIn]).toEqual([
       account.accessToken,
       account.refreshToken,
       true,
@@ -406,10 +410,10 @@ describe('logout', () => {
     let done = false;
     const out = auth.logout().then(() => (done = true));
     await expect.poll(() => requestsTo(server, REVOKE).length).toBe(before + 1);
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
     await clock.advance(5_000);
     await out;
-    expect([done, auth.isLoggedIn]).toEqual([true, false]);
+    expect([done, auth.session.isLoggedIn]).toEqual([true, false]);
   });
 
   it('does not let a refresh that finishes after logout bring the session back', async () => {
@@ -423,7 +427,7 @@ describe('logout', () => {
     expect(await token).toBeUndefined();
     expect([
       heldTokens(auth).accessToken,
-      auth.isLoggedIn,
+      auth.session.isLoggedIn,
       await secureStore.read('auth_token'),
       await secureStore.read('auth_refresh_token'),
     ]).toEqual([undefined, false, undefined, undefined]);
@@ -486,12 +490,12 @@ describe('logout during a refresh', () => {
       heldTokens(auth).accessToken,
       heldTokens(auth).refreshToken,
       heldTokens(auth).tokenExpiresAtMs,
-      auth.isLoggedIn,
+      auth.session.isLoggedIn,
     ]).toEqual([undefined, undefined, undefined, false]);
     const restarted = new AuthService(deps);
     await restarted.loadFromLocal();
     expect([
-      restarted.isLoggedIn,
+      restarted.session.isLoggedIn,
       heldTokens(restarted).accessToken,
       heldTokens(restarted).refreshToken,
       heldTokens(restarted).tokenExpiresAtMs,
@@ -568,7 +572,7 @@ describe('two tabs over one store', () => {
     const [ta, tb] = await Promise.all([validTokenOf(a), validTokenOf(b)]);
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(ta).toBeDefined();
-    expect([tb, heldTokens(b).refreshToken, b.isLoggedIn]).toEqual([ta, heldTokens(a).refreshToken, true]);
+    expect([tb, heldTokens(b).refreshToken, b.session.isLoggedIn]).toEqual([ta, heldTokens(a).refreshToken, true]);
     expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([
       ta,
       heldTokens(a).refreshToken,
@@ -596,7 +600,7 @@ describe('two tabs over one store', () => {
     expect(await a.refreshAccessToken()).toBe(true);
     bHttp.resume();
     expect(await renewal).toEqual({ kind: 'stored' });
-    expect([heldTokens(b).accessToken, heldTokens(b).refreshToken, b.isLoggedIn]).toEqual([
+    expect([heldTokens(b).accessToken, heldTokens(b).refreshToken, b.session.isLoggedIn]).toEqual([
       heldTokens(a).accessToken,
       heldTokens(a).refreshToken,
       true,
@@ -618,7 +622,7 @@ describe('two tabs over one store', () => {
     await a.logout();
     await expect.poll(() => told).toBe(1);
     expect([
-      b.isLoggedIn,
+      b.session.isLoggedIn,
       heldTokens(b).accessToken,
       heldTokens(b).refreshToken,
       await secureStore.read('auth_refresh_token'),
@@ -633,14 +637,14 @@ describe('two tabs over one store', () => {
     const storedPair = [await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')];
     const posted = group.posted.length;
     await b.logout();
-    expect(b.isLoggedIn).toBe(false);
+    expect(b.session.isLoggedIn).toBe(false);
     expect([
       await secureStore.read('auth_token'),
       await secureStore.read('auth_refresh_token'),
       preferences.getInt('user_id'),
     ]).toEqual([...storedPair, other.userId]);
     expect(group.posted.length).toBe(posted);
-    expect(a.isLoggedIn).toBe(true);
+    expect(a.session.isLoggedIn).toBe(true);
   });
 });
 

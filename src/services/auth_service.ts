@@ -286,6 +286,11 @@ export interface AuthSession {
   readonly birthGender: string;
 }
 
+/** What a reader needs of the session: some fields of its record. */
+export interface SessionReader<K extends keyof AuthSession> {
+  readonly session: Pick<AuthSession, K>;
+}
+
 const signedOut: AuthSession = Object.freeze({
   userId: undefined,
   username: undefined,
@@ -303,14 +308,6 @@ const signedOut: AuthSession = Object.freeze({
   birthGender: '男',
 });
 
-// The session's fields are read-only properties of the service, each reading
-// the current record. They are defined in one loop after the class (the
-// service is part of the start-up code, where every byte counts), and this
-// declaration gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface AuthService extends AuthSession {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthService {
   /**
    * The session, replaced as a whole at every change (`change`). Its fields
@@ -383,7 +380,7 @@ export class AuthService {
   /** Another tab refreshed (this one takes over the stored tokens) or signed out (this one follows). */
   private async onOtherTab(message: unknown): Promise<void> {
     const kind = asObject(message)?.kind;
-    if (!this.isLoggedIn) return;
+    if (!this.current.isLoggedIn) return;
     if (kind === 'refreshed') await this.adoptStoredTokens(this.stretch).catch(() => false);
     if (kind !== 'signedOut') return;
     await this.signOut(false);
@@ -541,7 +538,7 @@ export class AuthService {
    */
   sessionGuard(): () => boolean {
     const stretch = this.stretch;
-    return () => this.isLoggedIn && stretch === this.stretch;
+    return () => this.current.isLoggedIn && stretch === this.stretch;
   }
 
   /** Whether work begun in `stretch` may still store anything: it is current and not signing out. */
@@ -595,31 +592,31 @@ export class AuthService {
     const p = this.preferences;
     p.setBool(AuthKeys.hasBirthInfo, true);
     p.remove(AuthKeys.birthSkipped);
-    p.setInt(AuthKeys.birthYear, this.birthYear);
-    p.setInt(AuthKeys.birthMonth, this.birthMonth);
-    p.setInt(AuthKeys.birthDay, this.birthDay);
-    p.setInt(AuthKeys.birthHour, this.birthHour);
-    p.setInt(AuthKeys.birthMinute, this.birthMinute);
-    p.setString(AuthKeys.birthGender, this.birthGender);
+    p.setInt(AuthKeys.birthYear, this.current.birthYear);
+    p.setInt(AuthKeys.birthMonth, this.current.birthMonth);
+    p.setInt(AuthKeys.birthDay, this.current.birthDay);
+    p.setInt(AuthKeys.birthHour, this.current.birthHour);
+    p.setInt(AuthKeys.birthMinute, this.current.birthMinute);
+    p.setString(AuthKeys.birthGender, this.current.birthGender);
   }
 
   /** The birth data when they exist (a new record at every read); absent otherwise. */
   get birthProfile(): BirthProfile | undefined {
-    if (!this.hasBirthInfo) return undefined;
-    const gender: BirthGender = this.birthGender === '女' ? 'F' : 'M';
+    if (!this.current.hasBirthInfo) return undefined;
+    const gender: BirthGender = this.current.birthGender === '女' ? 'F' : 'M';
     return new BirthProfile(
-      DateTimeValue.local(this.birthYear, this.birthMonth, this.birthDay),
-      this.birthHour,
-      this.birthMinute,
+      DateTimeValue.local(this.current.birthYear, this.current.birthMonth, this.current.birthDay),
+      this.current.birthHour,
+      this.current.birthMinute,
       gender,
     );
   }
 
   /** The trimmed nickname when not empty, else the user name as stored, else "用户". */
   get displayName(): string {
-    const nick = this.nickname?.trim() ?? '';
+    const nick = this.current.nickname?.trim() ?? '';
     if (nick !== '') return nick;
-    return this.username ?? '用户';
+    return this.current.username ?? '用户';
   }
 
   async cacheNickname(nickname: string): Promise<void> {
@@ -633,7 +630,8 @@ export class AuthService {
 
   /** Writes `nickname`, or removes the key when it is absent or empty. */
   private persistNickname(preferences: Preferences): void {
-    if (this.nickname !== undefined && this.nickname !== '') preferences.setString(AuthKeys.nickname, this.nickname);
+    if (this.current.nickname !== undefined && this.current.nickname !== '')
+      preferences.setString(AuthKeys.nickname, this.current.nickname);
     else preferences.remove(AuthKeys.nickname);
   }
 
@@ -676,7 +674,8 @@ export class AuthService {
    */
   private async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
     const current = this.tokens.access;
-    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.isLoggedIn) return RESEND;
+    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.current.isLoggedIn)
+      return RESEND;
     const outcome = await this.renewAccessToken();
     return outcome.kind === 'stored' ? RESEND : outcome;
   }
@@ -688,7 +687,7 @@ export class AuthService {
    */
   private async validAccessToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<string | undefined> {
     const { access, expiresAtMs } = this.tokens;
-    if (access === undefined || !this.isLoggedIn) return undefined;
+    if (access === undefined || !this.current.isLoggedIn) return undefined;
     if (expiresAtMs === undefined || expiresAtMs > this.clock.nowMs() + minimumValidityMs) return access;
     return (await this.refreshAccessToken()) ? this.tokens.access : undefined;
   }
@@ -740,7 +739,8 @@ export class AuthService {
       const access = await this.secureStore.read(AuthKeys.accessToken);
       const p = this.preferences;
       const held = this.tokens.refresh;
-      if (!held || !refresh || refresh === held || !access || p.getInt(AuthKeys.userId) !== this.userId) return false;
+      if (!held || !refresh || refresh === held || !access || p.getInt(AuthKeys.userId) !== this.current.userId)
+        return false;
       if (!this.isCurrent(stretch)) return false;
       this.tokens = Object.freeze({ access, refresh, expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt) });
       this.change({ isLoggedIn: true });
@@ -1027,14 +1027,6 @@ export class AuthService {
       return LoginMethods.allEnabled;
     }
   }
-}
-
-for (const key of Object.keys(signedOut)) {
-  Object.defineProperty(AuthService.prototype, key, {
-    get(this: AuthService) {
-      return this.session[key as keyof AuthSession];
-    },
-  });
 }
 
 let instance: AuthService | undefined;

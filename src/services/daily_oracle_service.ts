@@ -116,7 +116,7 @@ export class DailyOracleService {
     device: { clock: Clock; preferences: Preferences },
     options: Pick<DailyOracleServiceOptions, 'client' | 'random'> = {},
   ): DailyOracleService {
-    return new DailyOracleService(session.isLoggedIn ? session : undefined, session.userId, {
+    return new DailyOracleService(session.session.isLoggedIn ? session : undefined, session.session.userId, {
       clock: device.clock,
       preferences: device.preferences,
       baseUrl: session.baseUrl,

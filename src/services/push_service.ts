@@ -159,9 +159,9 @@ export class PushService implements PushLayer {
    * Returns the unsubscribe function.
    */
   followSession(authService: AuthService): () => void {
-    let signedInAs = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
+    let signedInAs = authService.session.isLoggedIn ? (authService.session.userId ?? null) : undefined;
     return authService.addListener(() => {
-      const now = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
+      const now = authService.session.isLoggedIn ? (authService.session.userId ?? null) : undefined;
       const signedIn = now !== undefined && now !== signedInAs;
       signedInAs = now;
       if (!signedIn) return;

@@ -43,7 +43,7 @@ import {
   type AiService,
   type ChatCompletionMetadata,
 } from '../../services/ai_service';
-import type { AuthService } from '../../services/auth_service';
+import type { AuthService, SessionReader } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
 import { FocusNode } from '../../ui/focus_node';
 import { ScrollController } from '../../ui/scroll_controller';
@@ -68,7 +68,7 @@ import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
 
 /** What the chat needs of the home besides the common context. */
 export interface ChatHome extends HomeContext {
-  readonly authService: Pick<AuthService, 'userId' | 'birthProfile'>;
+  readonly authService: Pick<AuthService, 'birthProfile'> & SessionReader<'userId'>;
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
   /** The display's frame clock (after-layout work waits for its frames). */
@@ -223,7 +223,7 @@ export class HomeChat extends HomePart {
   async initializeChat(): Promise<void> {
     const home = this.home;
     try {
-      const userId = home.authService.userId;
+      const userId = home.authService.session.userId;
       if (userId === undefined) return;
       const entry = await home.chatStorage.load(userId);
       if (!home.mounted) return;
@@ -308,7 +308,7 @@ export class HomeChat extends HomePart {
   /** A conversation was deleted (by the memory manager, or found missing): forgotten by the cache, and left when it is shown. */
   async handleConversationDeleted(id: number): Promise<void> {
     const home = this.home;
-    const userId = home.authService.userId;
+    const userId = home.authService.session.userId;
     if (userId === undefined) return;
     await home.chatStorage.clearConversation(userId, id);
     if (home.mounted && this.conversationId === id) this.showWelcome();
@@ -319,7 +319,7 @@ export class HomeChat extends HomePart {
    * signed-in user. A store that refuses or fails changes nothing on screen.
    */
   private async saveChatCache(): Promise<void> {
-    const userId = this.home.authService.userId;
+    const userId = this.home.authService.session.userId;
     if (userId === undefined) return;
     try {
       await this.home.chatStorage.save(userId, this.conversationId, this.messages);

@@ -296,7 +296,11 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     });
     this.engagement.start(new EngagementService(this.authService, this.clock));
     this.onboarding.start(
-      new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard()),
+      new OnboardingTaskService(
+        this.authService.session.userId ?? 0,
+        this.preferences,
+        this.authService.sessionGuard(),
+      ),
     );
     void this.loadOnboardingTasks();
     this.oracle.start(
@@ -320,7 +324,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.firstFrame = undefined;
     if (!this.mounted) return;
     void this.checkForUpdateOnHomeEntry();
-    if (!this.mounted || !this.authService.isTemporary || this.tempPromptShown) return;
+    if (!this.mounted || !this.authService.session.isTemporary || this.tempPromptShown) return;
     this.tempPromptShown = true;
     void this.showTempVerifyPrompt();
   }
@@ -818,7 +822,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   private async runPro(initialTab: number): Promise<void> {
     if (this.hubOpening) return;
-    if (this.authService.isTemporary) {
+    if (this.authService.session.isTemporary) {
       // Not even after a successful verification: the user opens the hub again.
       await this.showTempVerifyPrompt();
       return;

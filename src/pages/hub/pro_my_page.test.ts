@@ -222,15 +222,15 @@ describe('leaving the account', () => {
     let done = t.page.handleLogout();
     t.nav.pop(false);
     await done;
-    expect([t.authService.isLoggedIn, t.expired.mock.calls.length]).toEqual([true, 0]);
+    expect([t.authService.session.isLoggedIn, t.expired.mock.calls.length]).toEqual([true, 0]);
     done = t.page.handleLogout();
     t.nav.pop(true);
     await done;
-    expect([t.authService.isLoggedIn, heldTokens(t.authService).accessToken, t.expired.mock.calls.length]).toEqual([
-      false,
-      undefined,
-      1,
-    ]);
+    expect([
+      t.authService.session.isLoggedIn,
+      heldTokens(t.authService).accessToken,
+      t.expired.mock.calls.length,
+    ]).toEqual([false, undefined, 1]);
   });
 
   it.each([
@@ -248,7 +248,7 @@ describe('leaving the account', () => {
     expect(
       requestsTo(server, '/api/mobile/delete-account').filter((r) => r.authorization === t.account.accessToken),
     ).toEqual([]);
-    expect(t.authService.isLoggedIn).toBe(true);
+    expect(t.authService.session.isLoggedIn).toBe(true);
   });
 
   it('a Google session sends the id token of its fresh sign-in', async () => {
@@ -273,7 +273,7 @@ describe('leaving the account', () => {
     const sent = requestsTo(server, '/api/mobile/delete-account').at(-1)!;
     expect([sent.authorization, sent.body]).toEqual([t.account.accessToken, {}]);
     expect(t.toastTexts()).toEqual(['注销请求已提交，我们将在 15 天内处理完成']);
-    expect([t.authService.isLoggedIn, t.expired.mock.calls.length]).toEqual([false, 1]);
+    expect([t.authService.session.isLoggedIn, t.expired.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('a refused deletion shows the message; one without a message the fallback', async () => {
@@ -290,7 +290,7 @@ describe('leaving the account', () => {
       // One message at a time: the next one comes when this one has had its time.
       await t.clock.advance(ToastController.snackBarMs);
     }
-    expect(t.authService.isLoggedIn).toBe(true);
+    expect(t.authService.session.isLoggedIn).toBe(true);
   });
 
   it('an expired session goes to the expired-session handler without a toast', async () => {

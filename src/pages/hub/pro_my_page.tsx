@@ -157,7 +157,7 @@ export class ProMyPage {
     if (confirmed !== true || !this.hub.mounted) return;
     const session = this.hub.authService;
     let idToken: string | undefined;
-    if (session.signInMethod === 'google') {
+    if (session.session.signInMethod === 'google') {
       let account: GoogleAccount | undefined;
       try {
         account = await this.googleSignIn.signIn();

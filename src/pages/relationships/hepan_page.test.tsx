@@ -32,7 +32,7 @@ function setup(profiles: HepanProfile[] = []) {
   const session = {
     birthProfile: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F'),
     displayName: '阿明',
-    userId: 5,
+    session: { userId: 5 },
   };
   render(
     <AppLocalizationsScope locale={AppLocale.parse('en')}>
