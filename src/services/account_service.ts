@@ -9,6 +9,7 @@ import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform
 import {
   ACCOUNT_CALL_TIMEOUT_MS,
   AuthResult,
+  SessionSyncError,
   TOKEN_AS_HELD,
   actionResult,
   castMsg,
@@ -22,6 +23,11 @@ import {
 import { jsonPost } from './json_post';
 
 const CHANGE_PASSWORD_TIMEOUT_MS = 8_000;
+
+/** A failure on the way: the session's own text when it could not be settled with the other tabs. */
+function failure(e: unknown): AuthResult {
+  return AuthResult.fail(e instanceof SessionSyncError ? e.message : `网络连接失败: ${errorText(e)}`);
+}
 const DELETE_ACCOUNT_TIMEOUT_MS = 15_000;
 
 export class AccountService {
@@ -93,9 +99,7 @@ export class AccountService {
         const renewal = await first.renewAfterRefusal();
         // A refresh that failed on the way says nothing about the session: report that failure, not an expiry.
         if (renewal.kind === 'failed')
-          return 'error' in renewal
-            ? AuthResult.fail(`网络连接失败: ${errorText(renewal.error)}`)
-            : AuthResult.fail(`网络错误: ${renewal.response.status}`);
+          return 'error' in renewal ? failure(renewal.error) : AuthResult.fail(`网络错误: ${renewal.response.status}`);
         if (renewal.kind === 'resend')
           res = (
             await this.authorisedPost(path, body, {
@@ -110,7 +114,7 @@ export class AccountService {
         return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return AuthResult.fail(castMsg(env) ?? '修改密码失败');
     } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+      return failure(e);
     }
   }
 
@@ -128,7 +132,7 @@ export class AccountService {
         return AuthResult.authExpired(msgText(env) ?? '登录已过期，请重新登录');
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '删除账号失败');
     } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+      return failure(e);
     }
   }
 
@@ -150,7 +154,7 @@ export class AccountService {
       this.auth.markAccountVerified();
       return AuthResult.success();
     } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+      return failure(e);
     }
   }
 
@@ -166,7 +170,7 @@ export class AccountService {
       const env = envelopeOf(res);
       return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '发送失败');
     } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+      return failure(e);
     }
   }
 }

@@ -8,6 +8,7 @@ import { AppLocale } from '../l10n/app_locale';
 import { ChatMessage } from '../models/chat_message';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient, type FetchFn } from '../platform/http';
+import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
@@ -44,7 +45,7 @@ const json = (body: unknown, status = 200) =>
 /** An AiService over a scripted fetch; the refresh endpoint fails unless `refresh` answers. */
 function fixture(
   respond: (url: string, init: RequestInit) => Response | Promise<Response>,
-  opts: { refresh?: () => Response; expiresInMs?: number } = {},
+  opts: { refresh?: () => Response; expiresInMs?: number; tabs?: (clock: FakeClock) => OtherTabs } = {},
 ) {
   const clock = new FakeClock(Date.UTC(2024, 2, 1, 0, 0, 0));
   const calls: { url: string; body: string | undefined; auth: string | undefined }[] = [];
@@ -60,6 +61,7 @@ function fixture(
     clock,
     httpClient: () => new FetchHttpClient(clock, fetchFn),
     baseUrl: BASE,
+    tabs: opts.tabs?.(clock),
   });
   setTestSession(auth, { accessToken: 'tok', refreshToken: 'rt', isLoggedIn: true });
   if (opts.expiresInMs !== undefined) setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + opts.expiresInMs });
@@ -307,6 +309,23 @@ describe('chat stream requests', () => {
       serverType,
       retryable,
     ]);
+  });
+
+  it('says the session is being settled, not that the network failed, when a stopped tab holds the lock and the refresh here is refused', async () => {
+    const { ai, clock, calls } = fixture(() => sse(['event: done\ndata: {}\n\n']), {
+      expiresInMs: 10_000,
+      tabs: (c) => {
+        const group = new MemoryTabGroup(c);
+        void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
+        return group.tab();
+      },
+    });
+    const { outcome, finished } = chat(ai);
+    await clock.advance(11_000);
+    await finished;
+    expect(errorOf(outcome)).toEqual([['network', '登录状态同步中，请稍后重试']]);
+    // The chat was not sent without a token only to wait for the other tab once more.
+    expect(calls.filter((c) => c.url.endsWith('/chat'))).toEqual([]);
   });
 
   it('maps a refused connection', async () => {

@@ -21,7 +21,7 @@ import {
 import { StreamLineReader } from '../platform/line_reader';
 import type { HttpRequest } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
-import type { AuthService } from './auth_service';
+import { SessionSyncError, type AuthService } from './auth_service';
 
 export type AiServiceErrorTypeKey = 'authExpired' | 'invalidData' | 'network' | 'server' | 'timeout';
 
@@ -148,6 +148,7 @@ class CallbackFailure extends Error {}
 /** The message for a failed exchange of the chat stream. */
 function streamFailure(e: unknown): AiServiceError {
   if (e instanceof AiServiceError) return e;
+  if (e instanceof SessionSyncError) return new AiServiceError('network', e.message);
   if (e instanceof HttpTimeoutError) return new AiServiceError('timeout', 'AI 响应超时，请稍后重试');
   if (e instanceof HttpNetworkError) return new AiServiceError('network', '网络连接失败，请检查网络后重试');
   return new AiServiceError('network', '网络连接失败，请稍后重试');
@@ -410,6 +411,7 @@ export class AiService {
     } catch (e) {
       if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
       if (e instanceof HttpNetworkError) throw new AiServiceError('network', '网络连接失败，请检查网络后重试');
+      if (e instanceof SessionSyncError) throw new AiServiceError('network', e.message);
       throw e;
     }
   }

@@ -7,7 +7,16 @@ import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
+import { AuthHttpClient } from './auth_http_client';
+import {
+  AuthKeys,
+  AuthResult,
+  AuthService,
+  SessionSyncError,
+  TokenFormatError,
+  getAuthService,
+  setAuthService,
+} from './auth_service';
 import { heldTokens, sessionWithTokens, setTestSession, validTokenOf } from './auth_session_test_kit';
 
 let server: DevServer;
@@ -645,6 +654,170 @@ describe('two tabs over one store', () => {
     ]).toEqual([...storedPair, other.userId]);
     expect(group.posted.length).toBe(posted);
     expect(a.session.isLoggedIn).toBe(true);
+  });
+});
+
+/** What the stand-in says a session's requests are sent as: the user of its token, or the refused status. */
+async function whoAmI(auth: AuthService): Promise<number | string> {
+  const r = await new AuthHttpClient(auth).send(() => ({ method: 'GET', url: server.url + '/__test/whoami' }));
+  return r.status === 200 ? (r.json() as { data: { userId: number } }).data.userId : `status ${r.status}`;
+}
+
+/**
+ * Two tabs of one browser over one store, both signed out: in one group of
+ * tabs (shared lock, messages) or, with `apart`, each in its own (the
+ * messages between them lost).
+ */
+function twoSignedOutTabs(options: { apart?: boolean } = {}) {
+  const clock = new FakeClock(Date.now());
+  const preferences = new MemoryPreferences();
+  const secureStore = new MemorySecureStore();
+  const group = new MemoryTabGroup(clock);
+  const make = (tabs: OtherTabs) =>
+    new AuthService({
+      preferences,
+      secureStore,
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+      tabs,
+    });
+  const a = make(group.tab());
+  const b = make(options.apart ? new MemoryTabGroup(clock).tab() : group.tab());
+  const reloaded = async () => {
+    const fresh = make(new MemoryTabGroup(clock).tab());
+    await fresh.loadFromLocal();
+    return fresh;
+  };
+  return { a, b, clock, preferences, secureStore, reloaded };
+}
+
+const signIn = async (auth: AuthService, account: TestAccount) =>
+  expect((await auth.login(account.username, account.password)).success).toBe(true);
+
+describe('one account per tab', () => {
+  it('a tab holding another account follows a sign-in elsewhere, and no tab acts as the account it left', async () => {
+    const [first, second, third] = await Promise.all([1, 2, 3].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, reloaded } = twoSignedOutTabs();
+    await signIn(a, first);
+    await b.loadFromLocal();
+    await b.logout();
+    await expect.poll(() => a.session.isLoggedIn).toBe(false);
+    await signIn(b, second);
+    const secondsRefreshToken = heldTokens(b).refreshToken!;
+    await flushMicrotasks(50);
+    // A tab signed out stays so when another signs in.
+    expect(a.session.isLoggedIn).toBe(false);
+
+    let endedInB = 0;
+    b.addSignedOutElsewhereListener(() => endedInB++);
+    await signIn(a, third);
+    await expect.poll(() => b.session.userId).toBe(third.userId);
+    expect([endedInB, b.session.isLoggedIn, b.session.username]).toEqual([1, true, third.username]);
+    expect(heldTokens(b)).toEqual(heldTokens(a));
+    // Nothing of the second account stays alive: its refresh token is revoked.
+    await expect.poll(() => server.state.refreshTokens.has(secondsRefreshToken)).toBe(false);
+
+    server.state.expireAccessTokens(second.userId);
+    expect([await whoAmI(b), await whoAmI(a)]).toEqual([third.userId, third.userId]);
+    expect(await secureStore.read(AuthKeys.refreshToken)).toBe(heldTokens(a).refreshToken);
+    const again = await reloaded();
+    expect([again.session.userId, await whoAmI(again)]).toEqual([third.userId, third.userId]);
+  });
+
+  it('a tab that missed the sign-in finds the store holds another account at its refresh: it follows and stores nothing', async () => {
+    const [second, third] = await Promise.all([1, 2].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, preferences, reloaded } = twoSignedOutTabs({ apart: true });
+    await signIn(b, second);
+    const secondsRefreshToken = heldTokens(b).refreshToken!;
+    await signIn(a, third);
+    const thirdsPair = [await secureStore.read(AuthKeys.accessToken), await secureStore.read(AuthKeys.refreshToken)];
+    server.state.expireAccessTokens(second.userId);
+    const refreshesBefore = requestsTo(server, REFRESH).length;
+
+    // The request was the second account's: it is not sent again as the third.
+    await expect(whoAmI(b)).rejects.toBeInstanceOf(SessionSyncError);
+    expect(requestsTo(server, REFRESH).length).toBe(refreshesBefore);
+    expect([b.session.userId, heldTokens(b).refreshToken]).toEqual([third.userId, thirdsPair[1]]);
+    expect([
+      await secureStore.read(AuthKeys.accessToken),
+      await secureStore.read(AuthKeys.refreshToken),
+      preferences.getInt(AuthKeys.userId),
+    ]).toEqual([...thirdsPair, third.userId]);
+    await expect.poll(() => server.state.refreshTokens.has(secondsRefreshToken)).toBe(false);
+    expect([await whoAmI(a), await whoAmI(b), (await reloaded()).session.userId]).toEqual([
+      third.userId,
+      third.userId,
+      third.userId,
+    ]);
+  });
+
+  it('a refresh of one tab never writes its pair over the session another tab signed in meanwhile', async () => {
+    const [second, third] = await Promise.all([1, 2].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, clock } = twoSignedOutTabs({ apart: true });
+    // The session of the registration is not the tab's.
+    server.state.revoke(second.refreshToken);
+    await signIn(b, second);
+    await scriptFault(server, REFRESH, 'hold');
+    await clock.advance(1_750_000);
+    const refreshed = b.renewAccessToken();
+    await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
+    await signIn(a, third);
+    const thirdsRefreshToken = await secureStore.read(AuthKeys.refreshToken);
+    server.state.release(REFRESH);
+    expect(await refreshed).toEqual({ kind: 'failed', error: new SessionSyncError() });
+    expect([await secureStore.read(AuthKeys.refreshToken), b.session.userId]).toEqual([
+      thirdsRefreshToken,
+      third.userId,
+    ]);
+    // The pair the held answer brought is revoked too.
+    await expect
+      .poll(() => [...server.state.refreshTokens.values()].filter((id) => id === second.userId).length)
+      .toBe(0);
+  });
+});
+
+describe('a tab stopped while it holds the lock', () => {
+  /** A signed-in tab beside one that took the session's lock and never lets go. */
+  async function besideAStoppedTab() {
+    const clock = new FakeClock(Date.now());
+    const group = new MemoryTabGroup(clock);
+    void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+      tabs: group.tab(),
+    });
+    const account = await registerTestAccount(server);
+    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken });
+    setTestSession(auth, { isLoggedIn: true, userId: account.userId });
+    return { auth, clock, account, refreshes: () => requestsTo(server, REFRESH).length };
+  }
+
+  it('waits for the lock only as long as the other tab’s refresh can take, then refreshes here', async () => {
+    const { auth, clock, account, refreshes } = await besideAStoppedTab();
+    const before = refreshes();
+    const outcome = auth.renewAccessToken();
+    await clock.advance(10_999);
+    expect(refreshes()).toBe(before);
+    await clock.advance(1);
+    expect(await outcome).toEqual({ kind: 'stored' });
+    expect(refreshes()).toBe(before + 1);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
+  });
+
+  it('says the session is being settled, not that the network failed, when the refresh here is refused', async () => {
+    const { auth, clock } = await besideAStoppedTab();
+    await scriptFault(server, REFRESH, 'code401');
+    const outcome = auth.renewAccessToken();
+    await clock.advance(11_000);
+    const ended = await outcome;
+    expect(ended).toEqual({ kind: 'failed', error: new SessionSyncError() });
+    expect('error' in ended && (ended.error as Error).message).toBe('登录状态同步中，请稍后重试');
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 });
 

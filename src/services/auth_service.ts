@@ -3,7 +3,9 @@
  * device's birth data, kept in the preferences store and (both tokens) in the
  * secure store. The tokens never leave it: readers get the session record
  * (`session`), and authorised requests go through `authorised`, which puts a
- * valid access token on them (with one shared refresh).
+ * valid access token on them (with one shared refresh). What the app's tabs
+ * share of it (the lock over the stored session, the refresh exchange, their
+ * messages) is its other half, `session_tabs.ts`, loaded beside start-up.
  *
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
@@ -28,6 +30,7 @@ import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
 import { jsonPost } from './json_post';
+import type { SessionCore, SessionTabs } from './session_tabs';
 
 /** Storage keys. Both tokens live in the secure store; the rest in preferences. */
 export const AuthKeys = Object.freeze({
@@ -78,17 +81,15 @@ export class AuthResult {
  * How a refresh of the access token ended: a new token is `stored`; the
  * server `refused` the refresh token (or there is none, or the session ended
  * meanwhile), so the session can't go on; or the refresh `failed` on the way
- * (no connection, no answer in time, a server failure), carrying the
- * server's answer or the error, and the session stays as it was.
+ * (no connection, no answer in time, a server failure, a session that could
+ * not be settled with the other tabs), carrying the server's answer or the
+ * error, and the session stays as it was.
  */
 export type TokenRefreshOutcome =
   | { readonly kind: 'stored' }
   | { readonly kind: 'refused' }
   | { readonly kind: 'failed'; readonly response: HttpResponse }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-const STORED: TokenRefreshOutcome = Object.freeze({ kind: 'stored' });
-const REFUSED: TokenRefreshOutcome = Object.freeze({ kind: 'refused' });
 
 /**
  * What to do after the server refused the token a request carried: send it
@@ -139,38 +140,41 @@ export type AuthorisedRequests = Pick<AuthService, 'authorised'>;
  * on only while its stretch is the current one; a signing-out stretch starts
  * no refresh.
  */
-interface Stretch {
+export interface SessionStretch {
   readonly signingOut: boolean;
   /** The refresh running in this stretch, shared by every caller. */
   refresh?: Promise<TokenRefreshOutcome>;
 }
 
-/** The session's tokens, which never leave it. */
-interface Tokens {
+/** The session's tokens, which never leave it (this module and its tab side). */
+export interface SessionTokens {
   readonly access: string | undefined;
   readonly refresh: string | undefined;
   /** Expiry of the access token in epoch milliseconds. */
   readonly expiresAtMs: number | undefined;
 }
 
-const NO_TOKENS: Tokens = Object.freeze({ access: undefined, refresh: undefined, expiresAtMs: undefined });
+const NO_TOKENS: SessionTokens = Object.freeze({ access: undefined, refresh: undefined, expiresAtMs: undefined });
 const DEFAULT_VALIDITY_MS = 60_000;
-
-/** Statuses and envelope codes by which the server turns a refresh token down. */
-const REFUSAL_CODES: readonly unknown[] = [400, 401, 403];
-
-/** A refresh answer judged: a server failure (5xx, a body that isn't a JSON envelope, another code) is not a refusal. */
-function refreshVerdict(status: number, body: Record<string, unknown> | undefined): 'success' | 'refused' | 'failed' {
-  if (status >= 500) return 'failed';
-  if (REFUSAL_CODES.includes(status) || (body !== undefined && REFUSAL_CODES.includes(body.code))) return 'refused';
-  return status === 200 && body !== undefined && body.code === 200 ? 'success' : 'failed';
-}
 
 /** A token answer without a token. */
 export class TokenFormatError extends Error {
   constructor() {
     super('登录凭证格式无效');
     this.name = 'TokenFormatError';
+  }
+}
+
+/**
+ * The session could not be settled with the app's other tabs: one of them
+ * held the session's lock past any refresh (it was stopped), or signed
+ * another account in while this request was on its way. The session is
+ * kept as it is; the request may be asked again.
+ */
+export class SessionSyncError extends Error {
+  constructor() {
+    super('登录状态同步中，请稍后重试');
+    this.name = 'SessionSyncError';
   }
 }
 
@@ -252,14 +256,7 @@ export const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 let processGoogleSignIn: GoogleSignIn | undefined;
 
 const DEFAULT_LIFETIME_SEC = 1800;
-const REFRESH_TIMEOUT_MS = 10_000;
 const REVOKE_TIMEOUT_MS = 5_000;
-/** One refresh at a time across the app's tabs: they share the stored refresh token, which each refresh rotates. */
-const REFRESH_LOCK = 'mirav_token_refresh';
-/** Long enough for another tab's refresh (10 s) and its storing. */
-const REFRESH_LOCK_WAIT_MS = 20_000;
-/** Where tabs tell each other that the stored session changed: `{ kind: 'refreshed' }` or `{ kind: 'signedOut' }`. */
-const SESSION_CHANNEL = 'mirav_session';
 /** A tab on its own: nobody to lock out or to tell (its own refreshes share one slot anyway). */
 const ALONE: OtherTabs = Object.freeze({
   withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(),
@@ -310,29 +307,13 @@ const signedOut: AuthSession = Object.freeze({
 
 export class AuthService {
   /**
-   * The session, replaced as a whole at every change (`change`). Its fields
-   * are read through the service's read-only properties of the same names
-   * and written only by this class: sign-in, the refresh's result,
-   * sign-out and the birth data.
+   * The session, replaced as a whole at every change (`change`), read
+   * through `session` and written only by this class: sign-in, the
+   * refresh's result, sign-out and the birth data.
    */
   private current: AuthSession = signedOut;
-
-  /** The session of this moment, as one immutable record. */
-  get session(): AuthSession {
-    return this.current;
-  }
-
-  private change(fields: Partial<AuthSession>): void {
-    this.current = Object.freeze({ ...this.current, ...fields });
-  }
-
   /** The tokens, replaced as a whole at every change; only this class reads them. */
-  private tokens: Tokens = NO_TOKENS;
-
-  private changeTokens(fields: Partial<Tokens>): void {
-    this.tokens = Object.freeze({ ...this.tokens, ...fields });
-  }
-
+  private tokens: SessionTokens = NO_TOKENS;
   private readonly preferences: Preferences;
   private readonly secureStore: SecureStore;
   private readonly clock: Clock;
@@ -341,13 +322,15 @@ export class AuthService {
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
   /** Replaced at every sign-in and at the start and end of every sign-out. */
-  private stretch: Stretch = { signingOut: false };
+  private stretch: SessionStretch = { signingOut: false };
   /** The tail of the storage steps run in turn (`inTurn`). */
   private storing: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly endedElsewhere = new Set<() => void>();
   private readonly givenGoogleSignIn: GoogleSignIn | undefined;
   private readonly tabs: Promise<OtherTabs>;
+  /** The side the app's tabs share (the lock, the refresh exchange, their messages), loaded beside start-up. */
+  private shared: Promise<SessionTabs> | undefined;
 
   constructor(deps: AuthServiceDeps) {
     this.givenGoogleSignIn = deps.googleSignIn;
@@ -358,7 +341,57 @@ export class AuthService {
     this.makeHttpClient = deps.httpClient;
     this.http = deps.httpClient();
     this.tabs = Promise.resolve(deps.tabs ?? ALONE).catch(() => ALONE);
-    void this.tabs.then((t) => t.listen(SESSION_CHANNEL, (m) => void this.onOtherTab(m)));
+    this.sharedSide().catch(() => undefined);
+  }
+
+  /** The tab side, loaded on first use (and again after a load that failed). */
+  private sharedSide(): Promise<SessionTabs> {
+    this.shared ??= Promise.all([import('./session_tabs'), this.tabs]).then(
+      ([m, tabs]) => new m.SessionTabs(this.core(), tabs),
+      (error: unknown) => {
+        this.shared = undefined;
+        throw error;
+      },
+    );
+    return this.shared;
+  }
+
+  /** What the tab side works on: this session's state, stores and storing steps. */
+  private core(): SessionCore {
+    return {
+      preferences: this.preferences,
+      secureStore: this.secureStore,
+      http: this.http,
+      baseUrl: this.baseUrl,
+      session: () => this.current,
+      change: (fields) => this.change(fields),
+      tokens: () => this.tokens,
+      setTokens: (tokens) => (this.tokens = tokens),
+      stretch: () => this.stretch,
+      setStretch: (stretch) => (this.stretch = stretch),
+      inTurn: (step) => this.inTurn(step),
+      restore: (access, refresh) => this.restoreFields(access, refresh),
+      changed: () => this.notifyChanged(),
+      endedElsewhere: () => {
+        for (const l of [...this.endedElsewhere]) l();
+      },
+      revoke: (refreshToken) => this.revokeQuietly(refreshToken),
+      applyTokenResult: (data) => this.applyTokenResult(data),
+      signOutHere: () => this.signOut(false),
+    };
+  }
+
+  /** The session of this moment, as one immutable record. */
+  get session(): AuthSession {
+    return this.current;
+  }
+
+  private change(fields: Partial<AuthSession>): void {
+    this.current = Object.freeze({ ...this.current, ...fields });
+  }
+
+  private changeTokens(fields: Partial<SessionTokens>): void {
+    this.tokens = Object.freeze({ ...this.tokens, ...fields });
   }
 
   /** Calls `listener` after sign-in state changes (sign-in, refresh, sign-out). */
@@ -371,20 +404,14 @@ export class AuthService {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Calls `listener` after another tab's sign-out has signed this one out too. */
+  /**
+   * Calls `listener` after another tab has ended this one's session: by
+   * signing out (this one is signed out too) or by signing another account in
+   * (this one holds that account now).
+   */
   addSignedOutElsewhereListener(listener: () => void): () => void {
     this.endedElsewhere.add(listener);
     return () => this.endedElsewhere.delete(listener);
-  }
-
-  /** Another tab refreshed (this one takes over the stored tokens) or signed out (this one follows). */
-  private async onOtherTab(message: unknown): Promise<void> {
-    const kind = asObject(message)?.kind;
-    if (!this.current.isLoggedIn) return;
-    if (kind === 'refreshed') await this.adoptStoredTokens(this.stretch).catch(() => false);
-    if (kind !== 'signedOut') return;
-    await this.signOut(false);
-    for (const l of [...this.endedElsewhere]) l();
   }
 
   // ---- loading and signing out ----
@@ -464,20 +491,23 @@ export class AuthService {
    * tabs are told of a sign-out that cleared them (`tellOthers`).
    */
   private async signOut(tellOthers: boolean): Promise<void> {
-    const stretch: Stretch = { signingOut: true };
+    const stretch: SessionStretch = { signingOut: true };
     this.stretch = stretch;
     try {
       await this.inTurn(() => Promise.resolve());
       const rt = this.tokens.refresh;
       if (rt) await this.revokeQuietly(rt);
-      await this.inTurn(async () => {
-        // Another sign-out, or a sign-in, began meanwhile: the store is theirs.
-        if (stretch !== this.stretch) return;
-        const stored = await this.secureStore.read(AuthKeys.refreshToken);
-        const ours = stored === undefined || stored === rt;
-        await this.clearSession(ours);
-        if (ours && tellOthers) this.tellOtherTabs('signedOut');
-      });
+      const shared = await this.sharedSide();
+      await shared.inLock(() =>
+        this.inTurn(async () => {
+          // Another sign-out, or a sign-in, began meanwhile: the store is theirs.
+          if (stretch !== this.stretch) return;
+          const stored = await this.secureStore.read(AuthKeys.refreshToken);
+          const ours = stored === undefined || stored === rt;
+          await this.clearSession(ours);
+          if (ours && tellOthers) shared.tell('signedOut');
+        }),
+      );
     } finally {
       if (this.stretch === stretch) this.stretch = { signingOut: false };
     }
@@ -539,11 +569,6 @@ export class AuthService {
   sessionGuard(): () => boolean {
     const stretch = this.stretch;
     return () => this.current.isLoggedIn && stretch === this.stretch;
-  }
-
-  /** Whether work begun in `stretch` may still store anything: it is current and not signing out. */
-  private isCurrent(stretch: Stretch): boolean {
-    return stretch === this.stretch && !stretch.signingOut;
   }
 
   // ---- birth data and nickname ----
@@ -656,6 +681,8 @@ export class AuthService {
     build: () => HttpRequest | Promise<HttpRequest>,
     options: AuthorisedOptions & { mode?: SendMode } = {},
   ): Promise<Authorised<HttpResponse | HttpStreamResponse>> {
+    // The session the request is made for: a refusal is renewed only while it lasts.
+    const stretch = this.stretch;
     const token = await this.validAccessToken(options.minimumValidityMs);
     const request = await build();
     const value = options.bearer && token && !token.startsWith('Bearer ') ? `Bearer ${token}` : token;
@@ -663,16 +690,18 @@ export class AuthService {
     const mode = options.mode ?? 'whole';
     const client = options.client ?? (mode === 'upload' ? this.makeHttpClient() : this.http);
     const response = await (mode === 'whole' ? client.send(sent) : client.sendStream(sent));
-    return { response, renewAfterRefusal: () => this.renewAfterRefusal(token) };
+    return { response, renewAfterRefusal: () => this.renewAfterRefusal(token, stretch) };
   }
 
   /**
-   * After the server refused `usedToken`: when another request's refresh has
-   * replaced it meanwhile, send again with the current one (a second refresh
-   * would rotate the tokens under the other requests' feet); otherwise
-   * refresh.
+   * After the server refused `usedToken`, sent in `stretch`: when another
+   * request's refresh has replaced it meanwhile, send again with the current
+   * one (a second refresh would rotate the tokens under the other requests'
+   * feet); otherwise refresh. A request of a session this tab no longer holds
+   * is not sent again with the session that took its place.
    */
-  private async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
+  private async renewAfterRefusal(usedToken: string | undefined, stretch: SessionStretch): Promise<Renewal> {
+    if (stretch !== this.stretch && this.current.isLoggedIn) return { kind: 'failed', error: new SessionSyncError() };
     const current = this.tokens.access;
     if (usedToken !== undefined && current !== undefined && current !== usedToken && this.current.isLoggedIn)
       return RESEND;
@@ -683,13 +712,19 @@ export class AuthService {
   /**
    * The access token, refreshed first when it expires within
    * `minimumValidityMs` (default 60 s); absent when signed out or when the
-   * refresh failed. A token with no known expiry is used unchanged.
+   * refresh failed. A token with no known expiry is used unchanged. Fails
+   * with `SessionSyncError` when the refresh could not be settled with the
+   * other tabs: a request without a token would only be refused and wait
+   * for them once more.
    */
   private async validAccessToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<string | undefined> {
     const { access, expiresAtMs } = this.tokens;
     if (access === undefined || !this.current.isLoggedIn) return undefined;
     if (expiresAtMs === undefined || expiresAtMs > this.clock.nowMs() + minimumValidityMs) return access;
-    return (await this.refreshAccessToken()) ? this.tokens.access : undefined;
+    const outcome = await this.renewAccessToken();
+    if (outcome.kind === 'stored') return this.tokens.access;
+    if ('error' in outcome && outcome.error instanceof SessionSyncError) throw outcome.error;
+    return undefined;
   }
 
   /** Whether a token valid for `minimumValidityMs` is held, refreshed first when needed; it stays inside. */
@@ -711,96 +746,9 @@ export class AuthService {
     return (stretch.refresh ??= this.refreshAccessTokenOnce(stretch).finally(() => (stretch.refresh = undefined)));
   }
 
-  private async refreshAccessTokenOnce(stretch: Stretch): Promise<TokenRefreshOutcome> {
-    if (stretch.signingOut) return REFUSED;
+  private async refreshAccessTokenOnce(stretch: SessionStretch): Promise<TokenRefreshOutcome> {
     const held = this.tokens.refresh;
-    try {
-      return await (
-        await this.tabs
-      ).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(stretch, held));
-    } catch (error) {
-      if (error instanceof Error && error.name === 'TabLockTimeout') return { kind: 'failed', error };
-      throw error;
-    }
-  }
-
-  private tellOtherTabs(kind: 'refreshed' | 'signedOut'): void {
-    void this.tabs.then((t) => t.post(SESSION_CHANNEL, { kind }));
-  }
-
-  /**
-   * Takes over the tokens another tab stored for this session (the same
-   * user, another refresh token): true when taken over, false when the store
-   * holds no other usable pair of this user or the session ended meanwhile.
-   */
-  private async adoptStoredTokens(stretch: Stretch): Promise<boolean> {
-    return this.inTurn(async () => {
-      const refresh = await this.secureStore.read(AuthKeys.refreshToken);
-      const access = await this.secureStore.read(AuthKeys.accessToken);
-      const p = this.preferences;
-      const held = this.tokens.refresh;
-      if (!held || !refresh || refresh === held || !access || p.getInt(AuthKeys.userId) !== this.current.userId)
-        return false;
-      if (!this.isCurrent(stretch)) return false;
-      this.tokens = Object.freeze({ access, refresh, expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt) });
-      this.change({ isLoggedIn: true });
-      this.notifyChanged();
-      return true;
-    });
-  }
-
-  /**
-   * One exchange while no other tab refreshes. The stored refresh token is
-   * read first and again after a refusal: when another tab has rotated it,
-   * its pair is taken over instead of sending (or resending) a spent token;
-   * so is one taken over while waiting for the lock (`held` is the refresh
-   * token of the time of asking).
-   */
-  private async refreshInLock(stretch: Stretch, held: string | undefined): Promise<TokenRefreshOutcome> {
-    if (!this.isCurrent(stretch)) return REFUSED;
-    // A failure of the secure store is not a failed refresh: it reaches the caller.
-    if ((await this.adoptStoredTokens(stretch)) || (held !== undefined && this.tokens.refresh !== held)) return STORED;
-    const refreshToken = this.tokens.refresh ?? (await this.secureStore.read(AuthKeys.refreshToken));
-    if (!refreshToken) return REFUSED;
-    let res: HttpResponse;
-    try {
-      res = await this.http.send(
-        jsonPost(`${this.baseUrl}/api/mobile/token/refresh`, { refreshToken }, REFRESH_TIMEOUT_MS),
-      );
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-    const body = asObject(res.json());
-    const verdict = refreshVerdict(res.status, body);
-    if (verdict === 'refused') return (await this.adoptStoredTokens(stretch)) ? STORED : REFUSED;
-    if (verdict === 'failed') return { kind: 'failed', response: res };
-    const data = asObject(body?.data);
-    if (!data) return { kind: 'failed', error: new TokenFormatError() };
-    let stored: boolean;
-    try {
-      // Written in turn and only for the session that asked: a sign-out that
-      // began meanwhile finds nothing of this answer left behind.
-      stored = await this.inTurn(async () => {
-        if (stretch !== this.stretch) return false;
-        await this.applyTokenResult(data);
-        this.change({ isLoggedIn: true });
-        return true;
-      });
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-    if (!stored) {
-      // Signed out (or signed in anew) meanwhile: don't bring the old session
-      // back, and don't leave the rotated refresh token alive on the server.
-      const rotated = asText(data.refreshToken);
-      if (rotated !== '') void this.revokeQuietly(rotated);
-      return REFUSED;
-    }
-    // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
-    if (stretch !== this.stretch) return REFUSED;
-    this.notifyChanged();
-    this.tellOtherTabs('refreshed');
-    return STORED;
+    return (await this.sharedSide()).refresh(stretch, held);
   }
 
   /**
@@ -847,26 +795,33 @@ export class AuthService {
     method: SignInMethod,
     temporary?: boolean,
   ): Promise<void> {
+    if (asText(data.accessToken ?? data.token) === '') throw new TokenFormatError();
     // A refresh still running for the previous session stores nothing of its answer.
     this.stretch = { signingOut: false };
-    await this.inTurn(async () => {
-      await this.applyTokenResult(data);
-      this.change({
-        userId: who.userId,
-        username: who.username,
-        nickname: who.nickname,
-        signInMethod: method,
-        isLoggedIn: true,
-        ...(temporary === undefined ? {} : { isTemporary: temporary }),
-      });
-      const p = this.preferences;
-      p.setInt(AuthKeys.userId, who.userId);
-      p.setString(AuthKeys.username, who.username);
-      p.setString(AuthKeys.signInMethod, method);
-      this.persistNickname(p);
-      if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
-    });
+    const shared = await this.sharedSide();
+    await shared.inLock(() =>
+      this.inTurn(async () => {
+        const p = this.preferences;
+        // The user beside the tokens, written first: a tab that reads the two apart never pairs them wrongly.
+        p.setInt(AuthKeys.userId, who.userId);
+        await this.applyTokenResult(data);
+        this.change({
+          userId: who.userId,
+          username: who.username,
+          nickname: who.nickname,
+          signInMethod: method,
+          isLoggedIn: true,
+          ...(temporary === undefined ? {} : { isTemporary: temporary }),
+        });
+        p.setString(AuthKeys.username, who.username);
+        p.setString(AuthKeys.signInMethod, method);
+        this.persistNickname(p);
+        if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+      }),
+    );
     this.notifyChanged();
+    // The other tabs follow: one holding another account takes this one.
+    shared.tell('signedIn');
   }
 
   /** The strict reading of a sign-in's `data` (password, Google, phone registration): an integer id and a text name. */
