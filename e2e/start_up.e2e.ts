@@ -165,3 +165,31 @@ it('damaged site data: a language the app does not speak and a secure database o
   expect(corrupt.errors).toEqual([]);
   await corrupt.context.close();
 });
+
+it('shows the start screen, not a blank page, while the stored session is checked with the server', async () => {
+  const account = await createAccount();
+  const { page, errors, context } = await open();
+  await signIn(page, account);
+  await completeIntroduction(page);
+  await page.getByRole('button', { name: '稍后输入' }).click();
+  await page.getByTestId('pet-home').waitFor();
+  // The check of the stored session (the latest conversation) waits until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route(`${e2eUrls().api}/api/mobile/ai/conversations/latest**`, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => asked).toBe(true);
+  const start = page.getByRole('status', { name: '正在启动' });
+  expect(await start.isVisible()).toBe(true);
+  expect(await page.locator('#root > *').count()).toBe(0);
+  release();
+  await page.getByTestId('pet-home').waitFor();
+  expect(await start.isVisible()).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});
