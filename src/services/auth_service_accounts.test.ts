@@ -5,6 +5,7 @@ import { FakeClock } from '../platform/clock';
 import { FakeGoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
+import { MemoryTabGroup } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
@@ -313,6 +314,28 @@ describe('signed-in calls', () => {
     await signedInToken(b.auth);
     const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([true, '第一次']);
+  });
+
+  it('change password beside a tab stopped in the lock: a refused refresh says the session is being settled', async () => {
+    const clock = new FakeClock(Date.now());
+    const group = new MemoryTabGroup(clock);
+    void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
+    const http = new ScriptedHttpClient([answer(401, { code: 401, msg: '第一次' }), answer(401, { code: 401 })]);
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => http,
+      baseUrl: 'http://server.test',
+      tabs: group.tab(),
+    });
+    await signedInToken(auth);
+    const result = accounts(auth).changePassword('old', 'newpass');
+    await expect.poll(() => http.sent.length).toBe(1);
+    await clock.advance(11_000);
+    const r = await result;
+    expect([r.success, r.authExpired, r.message]).toEqual([false, false, '登录状态同步中，请稍后重试']);
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 
   it.each([
