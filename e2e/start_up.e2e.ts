@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openChat, openHub, sendChat, signIn } from './roads';
+import {
+  call,
+  completeIntroduction,
+  createAccount,
+  homeWithoutBirthData,
+  openChat,
+  openHub,
+  sendChat,
+  signIn,
+} from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -167,12 +176,8 @@ it('damaged site data: a language the app does not speak and a secure database o
 });
 
 it('shows the start screen, not a blank page, while the stored session is checked with the server', async () => {
-  const account = await createAccount();
-  const { page, errors, context } = await open();
-  await signIn(page, account);
-  await completeIntroduction(page);
-  await page.getByRole('button', { name: '稍后输入' }).click();
-  await page.getByTestId('pet-home').waitFor();
+  const { page, errors, context } = await phonePage(browser);
+  await homeWithoutBirthData(page);
   // The check of the stored session (the latest conversation) waits until the test lets it go.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -8,12 +8,12 @@ import { AppLocale } from '../l10n/app_locale';
 import { ChatMessage } from '../models/chat_message';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient, type FetchFn } from '../platform/http';
-import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
+import type { OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
 import { AuthService } from './auth_service';
-import { deviceOf, setTestSession } from './auth_session_test_kit';
+import { besideAStoppedTab, deviceOf, setTestSession } from './auth_session_test_kit';
 
 const enc = new TextEncoder();
 const BASE = 'http://ai.test';
@@ -314,11 +314,7 @@ describe('chat stream requests', () => {
   it('says the session is being settled, not that the network failed, when a stopped tab holds the lock and the refresh here is refused', async () => {
     const { ai, clock, calls } = fixture(() => sse(['event: done\ndata: {}\n\n']), {
       expiresInMs: 10_000,
-      tabs: (c) => {
-        const group = new MemoryTabGroup(c);
-        void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
-        return group.tab();
-      },
+      tabs: besideAStoppedTab,
     });
     const { outcome, finished } = chat(ai);
     await clock.advance(11_000);

@@ -17,7 +17,14 @@ import {
   getAuthService,
   setAuthService,
 } from './auth_service';
-import { heldTokens, sessionWithTokens, setTestSession, validTokenOf } from './auth_session_test_kit';
+import {
+  besideAStoppedTab,
+  heldTokens,
+  sessionWithTokens,
+  setTestSession,
+  validTokenOf,
+} from './auth_session_test_kit';
+import { signedInSession } from './stand_in_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -779,26 +786,14 @@ describe('one account per tab', () => {
 
 describe('a tab stopped while it holds the lock', () => {
   /** A signed-in tab beside one that took the session's lock and never lets go. */
-  async function besideAStoppedTab() {
+  async function signedInBesideAStoppedTab() {
     const clock = new FakeClock(Date.now());
-    const group = new MemoryTabGroup(clock);
-    void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
-    const auth = new AuthService({
-      preferences: new MemoryPreferences(),
-      secureStore: new MemorySecureStore(),
-      clock,
-      httpClient: () => new FetchHttpClient(clock),
-      baseUrl: server.url,
-      tabs: group.tab(),
-    });
-    const account = await registerTestAccount(server);
-    await auth.applyTokenResult({ accessToken: account.accessToken, refreshToken: account.refreshToken });
-    setTestSession(auth, { isLoggedIn: true, userId: account.userId });
+    const { auth, account } = await signedInSession(server, clock, besideAStoppedTab(clock));
     return { auth, clock, account, refreshes: () => requestsTo(server, REFRESH).length };
   }
 
   it('waits for the lock only as long as the other tab’s refresh can take, then refreshes here', async () => {
-    const { auth, clock, account, refreshes } = await besideAStoppedTab();
+    const { auth, clock, account, refreshes } = await signedInBesideAStoppedTab();
     const before = refreshes();
     const outcome = auth.renewAccessToken();
     await clock.advance(10_999);
@@ -810,7 +805,7 @@ describe('a tab stopped while it holds the lock', () => {
   });
 
   it('says the session is being settled, not that the network failed, when the refresh here is refused', async () => {
-    const { auth, clock } = await besideAStoppedTab();
+    const { auth, clock } = await signedInBesideAStoppedTab();
     await scriptFault(server, REFRESH, 'code401');
     const outcome = auth.renewAccessToken();
     await clock.advance(11_000);

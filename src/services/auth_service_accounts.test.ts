@@ -5,12 +5,11 @@ import { FakeClock } from '../platform/clock';
 import { FakeGoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
-import { MemoryTabGroup } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { ProfileService } from './profile_service';
-import { deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
+import { besideAStoppedTab, deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
 /** The account calls of a session, sent on the session's own client. */
@@ -318,8 +317,6 @@ describe('signed-in calls', () => {
 
   it('change password beside a tab stopped in the lock: a refused refresh says the session is being settled', async () => {
     const clock = new FakeClock(Date.now());
-    const group = new MemoryTabGroup(clock);
-    void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
     const http = new ScriptedHttpClient([answer(401, { code: 401, msg: '第一次' }), answer(401, { code: 401 })]);
     const auth = new AuthService({
       preferences: new MemoryPreferences(),
@@ -327,7 +324,7 @@ describe('signed-in calls', () => {
       clock,
       httpClient: () => http,
       baseUrl: 'http://server.test',
-      tabs: group.tab(),
+      tabs: besideAStoppedTab(clock),
     });
     await signedInToken(auth);
     const result = accounts(auth).changePassword('old', 'newpass');

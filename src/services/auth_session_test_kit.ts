@@ -7,6 +7,7 @@
  */
 import type { Clock } from '../lib/clock';
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/http';
+import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
 import type {
@@ -101,4 +102,14 @@ export function deviceOf(auth: AuthService): {
     http: HttpClient;
   };
   return { clock, preferences, secureStore, http };
+}
+
+/**
+ * A tab of a group in which another tab took the session's lock and never
+ * lets go (it was stopped); the lock's waits run on `clock`.
+ */
+export function besideAStoppedTab(clock: Clock): OtherTabs {
+  const group = new MemoryTabGroup(clock);
+  void group.tab().withLock('mirav_token_refresh', 60_000, () => new Promise<never>(() => undefined));
+  return group.tab();
 }
