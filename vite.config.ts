@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { mapFramePage } from './scripts/map_frame_page.ts';
 import { reportFontSubset } from './scripts/report_font_subset.ts';
 import { moduleClosure, staticModuleClosure } from './scripts/module_graph.ts';
+import { PDF_ASSET_CACHE, pdfAssetCachePlugin } from './src/platform/pdf_asset_cache.ts';
 
 /**
  * A content security policy for the production build: scripts only from the
@@ -171,7 +172,7 @@ function firstScreenChunks() {
  * the app: a worker precaches every built file of the app (the start-up, each
  * screen's chunk, the text tables, the oracle art, the icons). The PDF library
  * and the report fonts are large and rarely needed: they are kept at their
- * first use instead. Nothing of the server is ever cached (its address is
+ * first use instead, and only when they came as a script or a font. Nothing of the server is ever cached (its address is
  * another origin, and `/api/` paths are never answered from the app's cache),
  * so no user data lands in the worker's caches.
  *
@@ -219,7 +220,9 @@ function offlineWorker(): Plugin[] {
           urlPattern: ({ url, sameOrigin }) =>
             sameOrigin && /^\/assets\/(pdfmake-[^/]+\.js|[^/]+\.(ttf|otf|woff2))$/.test(url.pathname),
           handler: 'CacheFirst',
-          options: { cacheName: 'mirav-pdf-assets', expiration: { maxEntries: 8 } },
+          // Only scripts and fonts are kept and answered: a host's page served for a missing file would
+          // otherwise stand in for the library or the font for good (src/platform/pdf_asset_cache.ts).
+          options: { cacheName: PDF_ASSET_CACHE, expiration: { maxEntries: 8 }, plugins: [pdfAssetCachePlugin] },
         },
       ],
     },

@@ -11,6 +11,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const shotDir = 'test-results/cat';
+/** How long after the last tap the cat rests again. */
+const CAT_RESET_MS = 2000;
 
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
@@ -24,6 +26,8 @@ const catCode = /\/(scene_animation_runtime|cat_scene)[-.]/;
 async function home(reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
   const account = await createAccount();
   const made = await phonePage(browser, { reducedMotion });
+  // The page's clock runs as usual; a test moves it on instead of waiting for one of the cat's timers.
+  await made.page.clock.install();
   const scripts: string[] = [];
   made.page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
@@ -67,7 +71,8 @@ it('the home plays the cat, taps make it sing faster and it rests 2 s after the 
   expect([await cat.svg.getAttribute('data-status'), await cat.svg.getAttribute('data-speed')]).toEqual(['Music', '2']);
   await expect.poll(() => cat.svg.locator('.cat-eyes-happy').evaluate((g: SVGElement) => g.style.opacity)).toBe('1');
   await shot(page, 'home-singing-zh');
-  await expect.poll(() => cat.svg.getAttribute('data-status'), { timeout: 6000 }).toBe('Default');
+  await page.clock.runFor(CAT_RESET_MS);
+  await expect.poll(() => cat.svg.getAttribute('data-status')).toBe('Default');
 
   await openChat(page);
   const expanded = await drawnCat(catButton);

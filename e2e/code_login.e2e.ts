@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
+import { PHONE_VIEWPORT, e2eUrls, launchBrowser, phonePage } from './browser';
 import { completeIntroduction } from './roads';
 
 let browser: Browser;
@@ -8,6 +8,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
+
+/** How often the sign-in screen looks at the clipboard. The tests move the page's clock on by it instead of waiting. */
+const CLIPBOARD_CHECK_MS = 3000;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(e2eUrls().api + path, {
@@ -22,12 +25,15 @@ it('offers a copied code when the clipboard may be read, signs a temporary accou
   const { code } = (await post('/__test/login-codes', { temporary: true })) as { code: string };
   const { page, errors, context } = await phonePage(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrls().app });
+  await page.clock.install();
   await page.goto(e2eUrls().app);
   await page.getByPlaceholder('手机号或邮箱').waitFor();
   await page.evaluate((text) => navigator.clipboard.writeText(text), `  qx#${code} `);
+  // The screen's next look at the clipboard, now.
+  await page.clock.runFor(CLIPBOARD_CHECK_MS);
 
   const dialog = page.getByTestId('clipboard-code-dialog');
-  await dialog.waitFor({ timeout: 8000 });
+  await dialog.waitFor();
   expect(await dialog.getByTestId('clipboard-code').textContent()).toBe(`qx#${code}`);
   // Signing in waits for the dialog's own agreement box.
   await dialog.getByRole('button', { name: '直接登录' }).click({ force: true });
@@ -79,14 +85,63 @@ it('reads nothing from a clipboard without permission', async () => {
   });
   const watch = () =>
     page.evaluate(() => (window as unknown as { clipboardWatch: { checks: number; reads: number } }).clipboardWatch);
+  await page.clock.install();
   await page.goto(e2eUrls().app);
   await page.getByPlaceholder('手机号或邮箱').waitFor();
   await page.evaluate((text) => navigator.clipboard.writeText(text), code);
   // The next look of the watch (every 3 s) comes after the code is on the clipboard.
   const checked = (await watch()).checks;
-  await expect.poll(async () => (await watch()).checks, { timeout: 6000 }).toBeGreaterThan(checked);
+  await page.clock.runFor(CLIPBOARD_CHECK_MS);
+  await expect.poll(async () => (await watch()).checks).toBeGreaterThan(checked);
   expect((await watch()).reads).toBe(0);
   expect(await page.getByTestId('clipboard-code-dialog').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a page opened from the clipboard dialog covers it: only the agreement shows and scrolls, and back gives the dialog its buttons again', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrls().app });
+  await page.clock.install();
+  await page.goto(e2eUrls().app);
+  await page.getByPlaceholder('手机号或邮箱').waitFor();
+  const dialog = page.getByTestId('clipboard-code-dialog');
+  const agreement = page.locator('[data-route="user-agreement"]');
+  /** The route drawn topmost at a few points down the middle of the screen. */
+  const routesOnTop = () =>
+    page.evaluate(() =>
+      [100, 422, 760].map((y) =>
+        document.elementFromPoint(195, y)?.closest('[data-route]')?.getAttribute('data-route'),
+      ),
+    );
+
+  // Cancel after the first round trip, sign in after the second (each with its own code).
+  for (const button of ['取消', '直接登录']) {
+    const { code } = (await post('/__test/login-codes', {})) as { code: string };
+    await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+    await page.clock.runFor(CLIPBOARD_CHECK_MS);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '我已阅读并同意《用户协议》与《隐私政策》' }).click();
+    await agreement.waitFor();
+    expect(await dialog.isVisible()).toBe(false);
+    expect(await routesOnTop()).toEqual(['user-agreement', 'user-agreement', 'user-agreement']);
+    // The agreement fits the phone upright: turned sideways it has to scroll, and does.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.mouse.move(422, 200);
+    await page.mouse.wheel(0, 800);
+    await expect
+      .poll(() => agreement.evaluate((route) => [route, ...route.querySelectorAll('*')].some((e) => e.scrollTop > 0)))
+      .toBe(true);
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    await agreement.getByRole('button', { name: 'Back' }).click();
+    await agreement.waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    if (button === '直接登录') await dialog.getByRole('checkbox').check();
+    await dialog.getByRole('button', { name: button }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('sign-in').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
 });

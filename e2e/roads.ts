@@ -49,30 +49,19 @@ export async function completeIntroduction(page: Page): Promise<void> {
   await page.getByRole('button', { name: /开始探索/ }).click();
 }
 
-/**
- * From the collapsed home to the hub on the tab of the bar item `tab`. Right
- * after the hub closed, the home takes a tap only once its update check is
- * done, so the tap is repeated until the hub shows.
- */
+/** From the collapsed home to the hub on the tab of the bar item `tab`: one tap, also right after the hub closed. */
 export async function openHub(page: Page, tab = '今日'): Promise<void> {
-  const hub = page.getByTestId('hub');
-  const item = page.getByTestId('pet-home').getByRole('button', { name: tab, exact: true });
-  await expect
-    .poll(
-      async () => {
-        if ((await hub.count()) === 0) await item.click({ timeout: 2000 }).catch(() => undefined);
-        return hub.count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  await hub.waitFor();
+  await page.getByTestId('pet-home').getByRole('button', { name: tab, exact: true }).click();
+  await page.getByTestId('hub').waitFor();
 }
 
-/** A new account signed in on `page`, through the introduction, its birth data left for later: the collapsed home. */
-export async function homeWithoutBirthData(page: Page): Promise<Awaited<ReturnType<typeof createAccount>>> {
+/** A new account signed in on `page` (at the app's address `app`), through the introduction, its birth data left for later: the collapsed home. */
+export async function homeWithoutBirthData(
+  page: Page,
+  app = e2eUrls().app,
+): Promise<Awaited<ReturnType<typeof createAccount>>> {
   const account = await createAccount();
-  await page.goto(e2eUrls().app);
+  await page.goto(app);
   await signIn(page, account);
   await completeIntroduction(page);
   await page.getByRole('button', { name: '稍后输入' }).click();

@@ -1,7 +1,9 @@
 /**
  * A tiny static server of the production build for the end-to-end tests:
  * loopback only, the app's index for unknown paths, and the security headers
- * a deployment sends.
+ * a deployment sends. `missing` takes files away (they are answered as
+ * unknown paths are, with the index and status 200, as single-page hosting
+ * does), as after a deploy that dropped them.
  */
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
@@ -25,7 +27,10 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export async function serveStatic(rootDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function serveStatic(
+  rootDir: string,
+  options: { missing?: (path: string) => boolean } = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const root = resolve(rootDir);
   const server = createServer((req, res) => {
     void (async () => {
@@ -36,7 +41,7 @@ export async function serveStatic(rootDir: string): Promise<{ url: string; stop:
         return;
       }
       const s = await stat(file).catch(() => undefined);
-      if (!s || s.isDirectory()) file = join(root, 'index.html');
+      if (!s || s.isDirectory() || options.missing?.(path)) file = join(root, 'index.html');
       const body = await readFile(file);
       // Only the place picker's map page may be framed, and only by the app itself.
       const framable = file === join(root, 'map_picker.html');

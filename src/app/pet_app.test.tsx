@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MemoryAnimationFrames } from '../platform/animation_frames';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryLifecycle } from '../platform/lifecycle';
@@ -7,15 +8,30 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { MemorySystemBack } from '../platform/system_back';
 import { AuthService } from '../services/auth_service';
+import { themeAnimationMs } from '../ui/theme_transition';
 import { PetApp } from './pet_app';
 import type { PetAppState } from './pet_app_state';
 import { deviceOf } from '../services/auth_session_test_kit';
 
-/** Lets pending work run, then waits until every screen on show has loaded its code. */
+// The code the app loads on demand (its screens, the expired-session dialog, the update client) is
+// loaded here once, so that a screen's first show waits for no compile inside a test.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../pages/account/login_page'),
+      import('../pages/bazi/birth_entry_page'),
+      import('../pages/start/medium_risk_onboarding_page'),
+      import('../pages/home/pet_home_page'),
+      import('../ui/auth_interceptor'),
+      import('../services/app_update_service'),
+    ]),
+  30_000,
+);
+
+/** Lets pending work run, then waits until every screen on show has drawn its code. */
 async function settle(): Promise<void> {
   await act(async () => undefined);
-  // The first show of a screen compiles its code (the calendar engine for birth entry), which can take a while.
-  await waitFor(() => expect(document.querySelector('.mirav-lazy-screen[aria-busy]')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(document.querySelector('.mirav-lazy-screen[aria-busy]')).toBeNull());
   // What the screens start when they first show (the introduction gate reads its flag).
   await act(async () => undefined);
 }
@@ -29,6 +45,7 @@ async function start(
     else preferences.setBool(k, v);
   }
   const clock = new FakeClock();
+  const frames = new MemoryAnimationFrames();
   const http = new SystemClock();
   const auth = new AuthService({
     preferences,
@@ -46,6 +63,7 @@ async function start(
       authService={auth}
       preferences={preferences}
       clock={clock}
+      frames={frames}
       lifecycle={new MemoryLifecycle()}
       systemBack={back}
       deviceLanguages={() => options.device ?? ['zh-CN']}
@@ -53,7 +71,7 @@ async function start(
     />,
   );
   await settle();
-  return { ...view, auth, preferences, app: app!, back };
+  return { ...view, auth, preferences, app: app!, back, frames };
 }
 
 const theme = () => document.querySelector('.app-theme')!.getAttribute('data-theme');
@@ -70,10 +88,11 @@ describe('PetApp', () => {
   });
 
   it('restores the stored language and theme after the first frame', async () => {
-    await start({ prefs: { app_locale: 'zh_Hant', app_theme_preset: 'moonlightJade' } });
+    const { frames } = await start({ prefs: { app_locale: 'zh_Hant', app_theme_preset: 'moonlightJade' } });
     expect(lang()).toBe('zh-Hant');
     // The stored theme blends in over the frame's 200 ms theme animation.
-    await waitFor(() => expect(theme()).toBe('moonlightJade'));
+    act(() => frames.advance(themeAnimationMs));
+    expect(theme()).toBe('moonlightJade');
   });
 
   it.each(['ja', '', 'garbage', 'zh_Hant_TW', 'en_US'])(
@@ -117,7 +136,7 @@ describe('PetApp', () => {
     await act(async () => undefined);
     let done: Promise<void> | undefined;
     act(() => void (done = app.handleAuthExpired()));
-    fireEvent.click(await screen.findByRole('button', { name: '去登录' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: '去登录' }));
     await act(() => done!);
     await settle();
     expect(auth.session.isLoggedIn).toBe(false);
@@ -133,7 +152,7 @@ describe('PetApp', () => {
     });
     let done: Promise<void> | undefined;
     act(() => void (done = app.handleAuthExpired()));
-    await screen.findByText('登录已过期', undefined, { timeout: 10_000 });
+    await screen.findByText('登录已过期');
     act(() => void back.press());
     await act(() => done!);
     await settle();

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
+import type { AnimationFrames } from '../platform/animation_frames';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NavigatorHost } from '../platform/navigator_host';
@@ -38,6 +39,8 @@ export interface PetAppProps {
   authService: AuthService;
   preferences: Preferences;
   clock: Clock;
+  /** The display's frame clock of the theme's blend and the home's animations (the browser's by default). */
+  frames?: AnimationFrames;
   /** Foreground and background of the app. */
   lifecycle: AppLifecycle;
   systemBack?: SystemBack;
@@ -53,6 +56,7 @@ export function PetApp({
   authService,
   preferences,
   clock,
+  frames,
   lifecycle,
   systemBack,
   deviceLanguages = browserDeviceLanguages,
@@ -79,11 +83,12 @@ export function PetApp({
 
   return (
     <AppLocalizationsScope locale={locale} applyToDocument>
-      <AppThemeScope preset={view.themePreset} applyToDocument>
+      <AppThemeScope preset={view.themePreset} frames={frames} applyToDocument>
         <ToastHost controller={state.toasts}>
           <div className="mirav-app-frame">
             <NavigatorHost
               key={view.navigatorKey}
+              clock={clock}
               systemBack={systemBack}
               onNavigator={state.attachNavigator}
               firstRoute={() => (
@@ -91,6 +96,7 @@ export function PetApp({
                   app={state}
                   preferences={preferences}
                   clock={clock}
+                  frames={frames}
                   lifecycle={lifecycle}
                   systemBack={systemBack}
                   deviceLanguages={deviceLanguages}
@@ -108,6 +114,7 @@ interface RootScreenProps {
   app: PetAppState;
   preferences: Preferences;
   clock: Clock;
+  frames: AnimationFrames | undefined;
   lifecycle: AppLifecycle;
   systemBack: SystemBack | undefined;
   deviceLanguages: () => readonly string[];
@@ -128,7 +135,7 @@ export function preloadFirstScreen(auth: AuthService): void {
 }
 
 /** The routing rule, read from the live session on every build. */
-function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
+function RootScreen({ app, preferences, clock, frames, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
   if (!auth.session.isLoggedIn)
@@ -151,6 +158,7 @@ function RootScreen({ app, preferences, clock, lifecycle, systemBack, deviceLang
         onCheckUpdate={app.checkForUpdateFromHome}
         onManualUpdate={app.checkForUpdateManually}
         clock={clock}
+        frames={frames}
         preferences={preferences}
         lifecycle={lifecycle}
         systemBack={systemBack}

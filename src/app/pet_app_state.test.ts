@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale } from '../l10n/app_locale';
 import { FakeClock, SystemClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
-import { AppNavigator } from '../platform/navigator';
+import { AppNavigator, showDialog } from '../platform/navigator';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -25,6 +25,9 @@ const updateDeps = (c: AppUpdateContext) => ({
   clock: c.clock,
   http: deviceOf(c.authService).http,
 });
+
+// The dialogs the root loads on demand are loaded here once, so no wait below races their load.
+beforeAll(() => Promise.all([import('../ui/auth_interceptor'), import('./update_dialog')]));
 
 function makeApp(
   options: {
@@ -160,7 +163,7 @@ describe('handleAuthExpired', () => {
     const nav = new AppNavigator(() => null);
     app.attachNavigator(nav);
     const done = app.handleAuthExpired();
-    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'auth-expired']);
+    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['first', 'auth-expired']);
     expect(nav.routes[1].barrierDismissible).toBe(false);
     nav.pop(true);
     await done;
@@ -216,11 +219,63 @@ describe('checkForUpdate', () => {
     app.attachNavigator(nav);
     void app.checkForUpdate({ fromHome: true });
     void app.checkForUpdate({ manual: true });
-    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 10_000 }).toEqual(['first', 'update']);
+    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['first', 'update']);
     expect(app.updateDialogShowing).toBe(true);
     nav.pop();
     await flushMicrotasks();
     expect(app.updateDialogShowing).toBe(false);
+  });
+
+  describe("the home's offer while another page is over the home", () => {
+    const offer = AppUpdateInfo.fromJson({ latest_version_code: 24, latest_version_name: '0.3.9', update_type: 'apk' });
+    function overTheHome(check: AppUpdateLayer['check'] = async () => offer) {
+      const made = makeApp({ update: layer(check) });
+      const nav = new AppNavigator(() => null);
+      made.app.attachNavigator(nav);
+      void nav.push(() => null, { name: 'hub' });
+      const names = () => nav.routes.map((r) => r.name);
+      return { ...made, nav, names };
+    }
+
+    it('waits until the home is on top again, then shows', async () => {
+      const { app, nav, names } = overTheHome();
+      const done = app.checkForUpdate({ fromHome: true });
+      void showDialog(nav, () => null, { name: 'logout' });
+      await flushMicrotasks();
+      nav.pop();
+      await flushMicrotasks();
+      expect(names()).toEqual(['first', 'hub']);
+      nav.pop();
+      await expect.poll(names).toEqual(['first', 'update']);
+      nav.pop();
+      await done;
+      expect(app.updateDialogShowing).toBe(false);
+    });
+
+    it('is dropped when the stack ends first, as at a sign-out', async () => {
+      const { app, nav } = overTheHome();
+      const done = app.checkForUpdate({ fromHome: true });
+      await flushMicrotasks();
+      app.rebuildApp();
+      nav.dispose();
+      await done;
+      expect(app.updateDialogShowing).toBe(false);
+    });
+
+    it('gives way to the check the user asks for meanwhile, and is not shown again after it', async () => {
+      const newer = offer.copyWith({ versionCode: 25, versionName: '0.4.0' });
+      const { app, nav, names } = overTheHome(async (o) => (o?.manual ? newer : offer));
+      const home = app.checkForUpdate({ fromHome: true });
+      await flushMicrotasks();
+      const manual = app.checkForUpdate({ manual: true });
+      await expect.poll(names).toEqual(['first', 'hub', 'update']);
+      expect(app.updateDialog?.info.versionName).toBe('0.4.0');
+      nav.pop();
+      await manual;
+      nav.pop();
+      await home;
+      expect(names()).toEqual(['first']);
+    });
   });
 
   it('disposes the update client when the root goes away for good', async () => {

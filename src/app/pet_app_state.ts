@@ -65,6 +65,10 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   updateDialogShowing = false;
   /** The state of the open update dialog, while one is shown. */
   updateDialog: UpdateDialogState | undefined;
+  /** An offer of the home's check waits for the home to be on top again. */
+  private homeOfferWaiting = false;
+  /** Update dialogs shown so far: an offer that waited drops itself when one was shown meanwhile. */
+  private dialogsShown = 0;
   /** The navigator of the current key, once its host is up. */
   private navigator: AppNavigator | undefined;
   private readonly preferences: Preferences;
@@ -204,7 +208,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
       if (manual && this.isMounted) this.snackBar(upToDateText);
       return;
     }
-    await this.showUpdateDialog(offer);
+    await this.showUpdateDialog(offer, fromHome);
   };
 
   /** The home screen's automatic check. */
@@ -220,13 +224,26 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
   /**
    * The update prompt for an offer, at most one at a time; completes when it
    * has closed (at once when none could be shown: another is open, the root
-   * is gone or there is no navigator yet).
+   * is gone or there is no navigator yet). The home's offer found while
+   * another page is over the home waits until the home is on top again; it
+   * goes when the stack ends first (a change of session) or when another
+   * prompt was shown meanwhile.
    */
-  private async showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+  private async showUpdateDialog(info: AppUpdateInfo, fromHome: boolean): Promise<void> {
     if (this.updateDialogShowing || !this.isMounted) return;
     const nav = this.currentNavigator;
     if (!nav) return;
+    if (fromHome && !nav.firstOnTop) {
+      if (this.homeOfferWaiting) return;
+      this.homeOfferWaiting = true;
+      const shownBefore = this.dialogsShown;
+      const homeOnTop = await nav.whenFirstOnTop();
+      this.homeOfferWaiting = false;
+      const stillDue = homeOnTop && this.currentNavigator === nav && this.dialogsShown === shownBefore;
+      if (!stillDue || this.updateDialogShowing || !this.isMounted) return;
+    }
     this.updateDialogShowing = true;
+    this.dialogsShown++;
     try {
       // An offer whose dialog can't be fetched is simply not shown; the next check offers it again.
       const dialog = await import('./update_dialog').catch(() => undefined);

@@ -31,6 +31,8 @@ afterAll(async () => {
 beforeEach(() => {
   appUpdateArea(server.state).offer = undefined;
 });
+// The update dialog the root loads on demand is loaded here once, so no wait below races its load.
+beforeAll(() => import('./update_dialog'));
 
 /** The root over the real update client and the stand-in, with a navigator attached. */
 function root(baseUrl?: string) {
@@ -93,7 +95,7 @@ describe('the update prompt', () => {
     const r = root();
     let done = false;
     const first = r.app.checkForUpdate({ fromHome: true }).then(() => (done = true));
-    await expect.poll(() => r.dialogs(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => r.dialogs()).toBe(1);
     await r.app.checkForUpdate({ manual: true });
     expect(r.dialogs()).toBe(1);
     expect(done).toBe(false);
@@ -106,7 +108,7 @@ describe('the update prompt', () => {
     let settled = false;
     const run = r.app.checkForUpdate(options).finally(() => (settled = true));
     // A check that offers nothing ends; one that offers waits for its dialog to close.
-    await expect.poll(() => settled || r.dialogs() > 0, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => settled || r.dialogs() > 0).toBe(true);
     return { shown: r.dialogs() === 1, run };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coveredByReportFont, reportFontCodePoints } from './report_font_charset';
+import { coveredByReportFont, decodeCodePoints, encodeCodePoints, reportFontCodePoints } from './report_font_charset';
 
 describe('the characters of the cut report font', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('the characters of the cut report font', () => {
   it('holds both national sets: about 11 400 characters', () => {
     expect(reportFontCodePoints().size).toBeGreaterThan(11_000);
     expect(reportFontCodePoints().size).toBeLessThan(12_000);
+  });
+
+  it('writes a set of code points as runs and reads it back', () => {
+    const latin = [
+      ...Array.from({ length: 0x5f }, (_, i) => 0x20 + i),
+      ...Array.from({ length: 0x60 }, (_, i) => 0xa0 + i),
+    ];
+    expect(encodeCodePoints(latin)).toBe('w 2n x 2o');
+    const points = [0x20, 0x21, 0x4e00, 0x20bb7, 0x20bb8];
+    expect([...decodeCodePoints(encodeCodePoints(points))]).toEqual(points);
+    expect(decodeCodePoints(encodeCodePoints([])).size).toBe(0);
   });
 });

@@ -67,3 +67,40 @@ export function coveredByReportFont(texts: Iterable<string>): boolean {
   }
   return true;
 }
+
+/**
+ * A set of code points as text: ascending runs, each written as the gap
+ * since the end of the run before and its length, in base 36 and separated
+ * by blanks ("w 2n x 2o" is U+0020 to U+007E, then U+00A0 to U+00FF).
+ */
+export function encodeCodePoints(points: Iterable<number>): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  let next = 0;
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    parts.push((sorted[i] - next).toString(36), (j - i + 1).toString(36));
+    next = sorted[j] + 1;
+    i = j + 1;
+  }
+  return parts.join(' ');
+}
+
+/** The set `encodeCodePoints` wrote. */
+export function decodeCodePoints(text: string): Set<number> {
+  const numbers = text.trim()
+    ? text
+        .trim()
+        .split(/\s+/)
+        .map((n) => parseInt(n, 36))
+    : [];
+  const points = new Set<number>();
+  let next = 0;
+  for (let i = 0; i + 1 < numbers.length; i += 2) {
+    const start = next + numbers[i];
+    for (let cp = start; cp < start + numbers[i + 1]; cp++) points.add(cp);
+    next = start + numbers[i + 1];
+  }
+  return points;
+}

@@ -4,6 +4,7 @@
  * charset the response names and as UTF-8 when it names none: the server
  * writes Chinese text, which a Latin-1 default would garble.
  */
+import { followAbort } from '../lib/abort';
 import { tryParseJson } from '../lib/json';
 import type { Clock, TimerHandle } from '../lib/clock';
 
@@ -184,18 +185,6 @@ class Deadline {
   }
 }
 
-/** Aborts `abort` with the caller's `signal`; the returned function stops following it. */
-function follow(signal: AbortSignal | undefined, abort: AbortController): () => void {
-  if (!signal) return () => undefined;
-  if (signal.aborted) {
-    abort.abort();
-    return () => undefined;
-  }
-  const onAbort = () => abort.abort();
-  signal.addEventListener('abort', onAbort, { once: true });
-  return () => signal.removeEventListener('abort', onAbort);
-}
-
 /** The browser's (and Node's) `fetch` as an `HttpClient`. */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchFn: FetchFn;
@@ -227,7 +216,7 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
-    const unfollow = follow(request.signal, abort);
+    const unfollow = followAbort(request.signal, abort);
     const deadline = new Deadline(this.clock, request.timeoutMs, () => abort.abort());
     try {
       const res = await this.open(request, deadline, abort);
@@ -249,7 +238,7 @@ export class FetchHttpClient implements HttpClient {
   async sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
     const abort = new AbortController();
     // Followed for the life of the stream, not only up to its head.
-    follow(request.signal, abort);
+    followAbort(request.signal, abort);
     const deadline = new Deadline(this.clock, request.timeoutMs, () => abort.abort());
     let res: Response;
     try {

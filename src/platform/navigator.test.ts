@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, showDialog } from './navigator';
 import { MemorySystemBack } from './system_back';
-import { FakeClock } from './clock';
+import { FakeClock, flushMicrotasks } from './clock';
 import { ToastController } from './toasts';
 
 const page = () => null;
@@ -44,6 +44,29 @@ describe('AppNavigator', () => {
     expect(await pending).toBeUndefined();
     expect(await nav.push(page)).toBeUndefined();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('tells when no page is above the first route any more, and once it ends that none will be', async () => {
+    const nav = new AppNavigator(page);
+    void showDialog(nav, page);
+    // A dialog over the first route belongs to its screen.
+    expect(nav.firstOnTop).toBe(true);
+    expect(await nav.whenFirstOnTop()).toBe(true);
+    void nav.push(page, { name: 'hub' });
+    void showDialog(nav, page);
+    const seen: boolean[] = [];
+    void nav.whenFirstOnTop().then((v) => seen.push(v));
+    nav.pop();
+    await flushMicrotasks();
+    expect([nav.firstOnTop, seen]).toEqual([false, []]);
+    nav.pop();
+    await flushMicrotasks();
+    expect([nav.firstOnTop, seen]).toEqual([true, [true]]);
+
+    void nav.push(page);
+    const ended = nav.whenFirstOnTop();
+    nav.dispose();
+    expect([await ended, nav.firstOnTop, await nav.whenFirstOnTop()]).toEqual([false, false, false]);
   });
 
   it('lets interceptors take the system back action before popping', () => {

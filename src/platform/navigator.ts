@@ -100,6 +100,23 @@ export class AppNavigator {
     return this.disposed;
   }
 
+  /** True while no page is above the first route (dialogs and sheets over it belong to its screen); false once ended. */
+  get firstOnTop(): boolean {
+    return !this.disposed && this.stack.every((s, i) => i === 0 || s.entry.kind !== 'page');
+  }
+
+  /** Resolves with true once no page is above the first route (at once when none is), with false when the navigator ends first. */
+  whenFirstOnTop(): Promise<boolean> {
+    if (this.disposed || this.firstOnTop) return Promise.resolve(!this.disposed);
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.disposed && !this.firstOnTop) return;
+        stop();
+        resolve(!this.disposed);
+      });
+    });
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

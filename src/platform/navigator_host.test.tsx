@@ -40,6 +40,7 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost firstRoute={() => <Home onResult={(r) => results.push(r)} />} />);
     fireEvent.click(screen.getByText('open'));
     expect(screen.getByText('details page')).toBeTruthy();
+    // Whether a covered dialog is really not drawn only a browser can tell (e2e/code_login.e2e.ts).
     expect(screen.getByText('open').closest('[data-route]')!.hasAttribute('hidden')).toBe(true);
     fireEvent.click(screen.getByText('pick'));
     await act(async () => undefined);
@@ -97,20 +98,27 @@ describe('NavigatorHost', () => {
 
     it('comes in over the page below, and after the pop stays (the same instance) until its way out is done', async () => {
       mounts = 0;
+      const clock = new FakeClock();
       let nav: AppNavigator | undefined;
-      render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} />);
+      render(<NavigatorHost firstRoute={() => <p>root</p>} onNavigator={(n) => (nav = n)} clock={clock} />);
       let result: Promise<unknown> | undefined;
       act(() => void (result = nav!.push(() => <Counted />, { transition: quick })));
       expect(page()!.className).toBe('mirav-page quick-enter');
       expect(root().hidden).toBe(false);
-      await waitFor(() => expect(page()!.className).toBe('mirav-page'));
+      await act(() => clock.advance(quick.enterMs - 1));
+      expect(page()!.className).toBe('mirav-page quick-enter');
+      await act(() => clock.advance(1));
+      expect(page()!.className).toBe('mirav-page');
       expect(root().hidden).toBe(true);
 
       act(() => void nav!.pop(true));
       expect(await result).toBe(true);
       expect(page()!.className).toBe('mirav-page quick-exit');
       expect(root().hidden).toBe(false);
-      await waitFor(() => expect(page()).toBeNull());
+      await act(() => clock.advance(quick.exitMs - 1));
+      expect(page()).not.toBeNull();
+      await act(() => clock.advance(1));
+      expect(page()).toBeNull();
       expect(mounts).toBe(1);
     });
 

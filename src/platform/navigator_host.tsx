@@ -4,6 +4,8 @@
  * Give the host a new `key` to start over with a fresh stack.
  */
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock, TimerHandle } from '../lib/clock';
+import { SystemClock } from './clock';
 import { AppNavigator, type RouteEntry } from './navigator';
 import './navigator_host.css';
 import { useOverlayFocus, usePageFocus } from './overlay_focus';
@@ -33,9 +35,13 @@ export interface NavigatorHostProps {
   systemBack?: SystemBack;
   /** Called with the new navigator, e.g. for a root that pops to the first route. */
   onNavigator?: (nav: AppNavigator) => void;
+  /** Times the pages' ways in and out (the device's clock by default). */
+  clock?: Clock;
 }
 
-export function NavigatorHost({ firstRoute, systemBack, onNavigator }: NavigatorHostProps) {
+const deviceClock = new SystemClock();
+
+export function NavigatorHost({ firstRoute, systemBack, onNavigator, clock = deviceClock }: NavigatorHostProps) {
   const [nav] = useState(() => new AppNavigator(firstRoute, { name: 'first' }));
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
 
@@ -74,7 +80,7 @@ export function NavigatorHost({ firstRoute, systemBack, onNavigator }: Navigator
     };
   }, [nav]);
 
-  const { entering, leaving } = useRouteTransitions(routes);
+  const { entering, leaving } = useRouteTransitions(routes, clock);
 
   let topPage = 0;
   let belowTop = -1;
@@ -131,7 +137,10 @@ function prefersReducedMotion(): boolean {
 }
 
 /** The pages with a transition that are coming in (ids) or were just popped and are still going. */
-function useRouteTransitions(routes: readonly RouteEntry[]): {
+function useRouteTransitions(
+  routes: readonly RouteEntry[],
+  clock: Clock,
+): {
   entering: ReadonlySet<number>;
   leaving: readonly RouteEntry[];
 } {
@@ -155,7 +164,7 @@ function useRouteTransitions(routes: readonly RouteEntry[]): {
   }
 
   // Each phase ends after its time.
-  const scheduled = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const scheduled = useRef(new Map<string, TimerHandle>());
   useEffect(() => {
     const timers = scheduled.current;
     for (const id of entering) {
@@ -164,7 +173,7 @@ function useRouteTransitions(routes: readonly RouteEntry[]): {
       if (!entry?.transition || timers.has(key)) continue;
       timers.set(
         key,
-        setTimeout(() => setEntering((s) => new Set([...s].filter((x) => x !== id))), entry.transition.enterMs),
+        clock.setTimeout(() => setEntering((s) => new Set([...s].filter((x) => x !== id))), entry.transition.enterMs),
       );
     }
     for (const entry of leaving) {
@@ -172,17 +181,17 @@ function useRouteTransitions(routes: readonly RouteEntry[]): {
       if (!entry.transition || timers.has(key)) continue;
       timers.set(
         key,
-        setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), entry.transition.exitMs),
+        clock.setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), entry.transition.exitMs),
       );
     }
-  }, [entering, leaving, routes]);
+  }, [entering, leaving, routes, clock]);
   useEffect(() => {
     const timers = scheduled.current;
     return () => {
-      for (const t of timers.values()) clearTimeout(t);
+      for (const t of timers.values()) clock.clearTimer(t);
       timers.clear();
     };
-  }, []);
+  }, [clock]);
 
   return { entering, leaving };
 }

@@ -25,6 +25,39 @@ describe('tabs in memory', () => {
     expect(log).toEqual(['a in', 'other', 'a out', 'b in', 'a again']);
   });
 
+  it.each([
+    ['while the holder runs', false],
+    ['in the tick the holder ends', true],
+  ])('make a newcomer that asks %s wait behind the tab already waiting', async (_name, atTheEnd) => {
+    const group = new MemoryTabGroup(new FakeClock());
+    const [a, b, c] = [group.tab(), group.tab(), group.tab()];
+    const log: string[] = [];
+    const held = (name: string) => {
+      let end!: () => void;
+      const task = async () => {
+        log.push(`${name} in`);
+        await new Promise<void>((resolve) => (end = resolve));
+        log.push(`${name} out`);
+      };
+      return { task, end: () => end() };
+    };
+    const [first, second] = [held('a'), held('b')];
+    const holder = a.withLock('l', 1000, first.task);
+    const waiter = b.withLock('l', 1000, second.task);
+    let newcomer: Promise<void> | undefined;
+    const ask = () => (newcomer = c.withLock('l', 1000, async () => void log.push('c in')));
+    if (atTheEnd) void holder.then(ask);
+    else ask();
+    await flushMicrotasks();
+    first.end();
+    await holder;
+    await flushMicrotasks();
+    expect(log).toEqual(['a in', 'a out', 'b in']);
+    second.end();
+    await Promise.all([waiter, newcomer]);
+    expect(log).toEqual(['a in', 'a out', 'b in', 'b out', 'c in']);
+  });
+
   it('give up a wait after its limit without running the task, and hand the lock on as before', async () => {
     const clock = new FakeClock();
     const group = new MemoryTabGroup(clock);

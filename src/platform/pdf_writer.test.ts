@@ -1,32 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from './clock';
+import { flushMicrotasks } from './clock';
+import { memoryPdfCaches } from './pdf_asset_cache_test_kit';
+import { fakePdfWorkers, type FakePdfWorker } from './pdf_worker_test_kit';
 import {
-  PDF_WORKER_TIMEOUT_MS,
+  loadPdfLibrary,
+  PDF_LIBRARY_FAILURE,
   pdfmakeDocument,
   WorkerPdfWriter,
   type PdfDocumentDefinition,
-  type PdfJob,
-  type PdfJobResult,
-  type PdfWorkerPort,
 } from './pdf_writer';
-
-/** A worker the test answers by hand. */
-class FakeWorker implements PdfWorkerPort {
-  readonly jobs: PdfJob[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<PdfJobResult>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: ((event: MessageEvent) => void) | null = null;
-  postMessage(job: PdfJob): void {
-    this.jobs.push(job);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(result: PdfJobResult): void {
-    this.onmessage?.({ data: result } as MessageEvent<PdfJobResult>);
-  }
-}
 
 const definition: PdfDocumentDefinition = {
   info: { title: 't', author: 'a', subject: 's' },
@@ -70,15 +52,14 @@ describe('the PDF document definition', () => {
 
 describe('WorkerPdfWriter', () => {
   const writer = () => {
-    const workers: FakeWorker[] = [];
-    const clock = new FakeClock();
-    const w = new WorkerPdfWriter(() => {
-      const worker = new FakeWorker();
-      workers.push(worker);
-      return worker;
-    }, clock);
-    return { w, workers, clock };
+    const fake = fakePdfWorkers();
+    return { w: new WorkerPdfWriter(fake.spawn), ...fake };
   };
+  const outcome = (file: Promise<Uint8Array>) =>
+    file.then(
+      (bytes) => [...bytes],
+      (e: Error) => e.message,
+    );
 
   it('hands the document to a worker and gives back its bytes; a preloaded worker takes the next document', async () => {
     const { w, workers } = writer();
@@ -95,28 +76,68 @@ describe('WorkerPdfWriter', () => {
     expect(workers[0].terminated).toBe(true);
   });
 
-  it.each<[string, (worker: FakeWorker, clock: FakeClock) => Promise<void> | void, string]>([
+  it.each<[string, (worker: FakePdfWorker, stop: AbortController) => void, string]>([
     [
       'a failure it reports',
       (worker) => worker.answer({ ok: false, message: 'Invalid array length' }),
       'Invalid array length',
     ],
-    [
-      'a worker that fails (out of memory, say)',
-      (worker) => worker.onerror?.({ message: '', preventDefault: () => undefined } as ErrorEvent),
-      'PDF 生成失败',
-    ],
-    ['a worker that never answers', (_, clock) => clock.advance(PDF_WORKER_TIMEOUT_MS), 'PDF 生成超时'],
+    ['a worker that fails (out of memory, say)', (worker) => worker.fail(), 'PDF 生成失败'],
+    ['the caller’s signal (its time limit)', (_, stop) => stop.abort(new Error('PDF 生成超时')), 'PDF 生成超时'],
   ])('ends the build on %s, and ends the worker', async (_, fail, message) => {
-    const { w, workers, clock } = writer();
-    const file = w.write(definition, font, 0);
-    const failed = file.then(
-      () => undefined,
-      (e: Error) => e.message,
-    );
+    const { w, workers } = writer();
+    const stop = new AbortController();
+    const failed = outcome(w.write(definition, font, 0, stop.signal));
     await flushMicrotasks();
-    await fail(workers[0], clock);
+    fail(workers[0], stop);
     expect(await failed).toBe(message);
-    expect([workers[0].terminated, clock.pendingTimers]).toEqual([true, 0]);
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  it.each<[string, (spare: FakePdfWorker) => void]>([
+    ['its script failed', (spare) => spare.fail()],
+    ['the library didn’t load', (spare) => spare.answer({ ok: false, message: PDF_LIBRARY_FAILURE })],
+  ])(
+    'drops a preloaded worker when %s: the next document goes to a fresh one, whose failure ends it at once',
+    async (_, fail) => {
+      const { w, workers } = writer();
+      w.preload();
+      fail(workers[0]);
+      expect([workers[0].terminated, workers[0].jobs.length]).toEqual([true, 0]);
+      const file = outcome(w.write(definition, font, 0));
+      expect([workers.length, workers[1].jobs.length]).toEqual([2, 1]);
+      workers[1].fail();
+      expect(await file).toBe('PDF 生成失败');
+    },
+  );
+
+  it('keeps at most one spare worker, and ends it when released', () => {
+    const { w, live } = writer();
+    const counts: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      w.preload();
+      w.preload();
+      counts.push(live());
+      w.release();
+      counts.push(live());
+    }
+    expect(counts).toEqual([1, 0, 1, 0]);
+  });
+});
+
+describe('the PDF library', () => {
+  it('that can’t be loaded fails in words, and drops the kept scripts so the next try fetches them', async () => {
+    const kept = ['https://app.example/assets/pdfmake-abc.js', 'https://app.example/assets/NotoSansSC-report-1.ttf'];
+    const caches = memoryPdfCaches(kept);
+    const failed = loadPdfLibrary(
+      () =>
+        Promise.reject(
+          new TypeError('Failed to fetch dynamically imported module: https://app.example/assets/pdfmake-abc.js'),
+        ),
+      caches,
+    );
+    await expect(failed).rejects.toThrow(PDF_LIBRARY_FAILURE);
+    expect(PDF_LIBRARY_FAILURE).toBe('PDF 组件加载失败，请检查网络后重试');
+    expect(caches.urls()).toEqual([kept[1]]);
   });
 });

@@ -7,11 +7,12 @@
  * library takes as functions (parts drawn on every page, table rules, the
  * page-break test) is described here by values that `renderPdf` turns into
  * those functions. In the browser the file is laid out in a worker of its
- * own, so a long document never holds up the page; a worker that fails or
- * takes too long ends the build with an error.
+ * own, so a long document never holds up the page; a worker that fails, or
+ * a build whose signal is aborted (the caller's time limit, the screen
+ * closed), ends with an error and ends the worker.
  */
-import type { Clock } from '../lib/clock';
-import { SystemClock } from './clock';
+import { untilAborted } from '../lib/abort';
+import { evictPdfAssets, type PdfAssetCaches } from './pdf_asset_cache';
 
 /** A node of the page header or footer; every text in it may hold "{page}" and "{pages}", filled in for each page. */
 export type PdfPageTemplate = Readonly<Record<string, unknown>>;
@@ -42,10 +43,39 @@ export interface PdfFont {
 }
 
 export interface PdfWriter {
-  /** Serialises the document; `createdAtMs` becomes its creation date. */
-  write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array>;
+  /** Serialises the document; `createdAtMs` becomes its creation date. Fails with `signal`'s reason once it is aborted. */
+  write(
+    definition: PdfDocumentDefinition,
+    font: PdfFont,
+    createdAtMs: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array>;
   /** Starts loading the library ahead of the first document. */
   preload?(): void;
+  /** Lets go of what `preload` started and no document took over yet. */
+  release?(): void;
+}
+
+/** The failure of a PDF library that couldn't be fetched or started. */
+export const PDF_LIBRARY_FAILURE = 'PDF 组件加载失败，请检查网络后重试';
+
+type PdfmakeModule = typeof import('pdfmake');
+
+/**
+ * The PDF library. When it doesn't load, the copy the offline worker keeps
+ * of its scripts may be what fails (an older host's page kept in its place,
+ * say): those entries are dropped so that the next try fetches them afresh.
+ */
+export async function loadPdfLibrary(
+  load: () => Promise<PdfmakeModule> = () => import('pdfmake'),
+  storage: PdfAssetCaches | undefined = globalThis.caches,
+): Promise<PdfmakeModule['default']> {
+  try {
+    return (await load()).default;
+  } catch {
+    await evictPdfAssets((url) => url.pathname.endsWith('.js'), storage);
+    throw new Error(PDF_LIBRARY_FAILURE);
+  }
 }
 
 /** A copy of `node` with "{page}" and "{pages}" filled in every text. */
@@ -109,7 +139,7 @@ export async function renderPdf(
   font: PdfFont,
   createdAtMs: number,
 ): Promise<Uint8Array> {
-  const { default: pdfmake } = await import('pdfmake');
+  const pdfmake = await loadPdfLibrary();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy?.(() => false);
   const b = font.bytes;
@@ -121,11 +151,17 @@ export async function renderPdf(
 /** pdfmake on the calling thread (tests, and browsers without workers). */
 export class PdfmakeWriter implements PdfWriter {
   preload(): void {
-    import('pdfmake').catch(() => undefined);
+    loadPdfLibrary().catch(() => undefined);
   }
 
-  write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
-    return renderPdf(definition, font, createdAtMs);
+  /** The work on this thread can't be stopped: an aborted build only stops waiting for it. */
+  write(
+    definition: PdfDocumentDefinition,
+    font: PdfFont,
+    createdAtMs: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array> {
+    return untilAborted(renderPdf(definition, font, createdAtMs), signal);
   }
 }
 
@@ -147,41 +183,68 @@ export interface PdfWorkerPort {
   terminate(): void;
 }
 
-/** A worker gets this long for one document before the build fails. */
-export const PDF_WORKER_TIMEOUT_MS = 120_000;
-
 /**
  * Writes each document in a worker of its own, started by `spawn`; a
  * preloaded worker (its script and the library fetched) serves the next
- * document. The worker is ended once the document is written or failed.
+ * document. The worker is ended once the document is written or failed. A
+ * preloaded worker that fails before it gets a document (its script or the
+ * library didn't load) is ended and forgotten, so the next document starts a
+ * fresh one.
  */
 export class WorkerPdfWriter implements PdfWriter {
   private spare: PdfWorkerPort | undefined;
 
-  constructor(
-    private readonly spawn: () => PdfWorkerPort = spawnPdfWorker,
-    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'> = new SystemClock(),
-  ) {}
+  constructor(private readonly spawn: () => PdfWorkerPort = spawnPdfWorker) {}
 
   preload(): void {
+    if (this.spare) return;
+    let spare: PdfWorkerPort;
     try {
-      this.spare ??= this.spawn();
+      spare = this.spawn();
     } catch {
       // The build that follows says what went wrong.
+      return;
     }
+    const drop = (e?: Event) => {
+      e?.preventDefault();
+      if (this.spare === spare) this.spare = undefined;
+      endWorker(spare);
+    };
+    spare.onerror = drop;
+    spare.onmessageerror = () => drop();
+    // Before it has a document, a worker speaks only to say that the library didn't load.
+    spare.onmessage = () => drop();
+    this.spare = spare;
   }
 
-  write(definition: PdfDocumentDefinition, font: PdfFont, createdAtMs: number): Promise<Uint8Array> {
-    const worker = this.spare ?? this.spawn();
+  release(): void {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare) endWorker(spare);
+  }
+
+  write(
+    definition: PdfDocumentDefinition,
+    font: PdfFont,
+    createdAtMs: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    let worker: PdfWorkerPort;
+    try {
+      worker = this.spare ?? this.spawn();
+    } catch {
+      return Promise.reject(new Error('PDF 生成失败'));
+    }
     this.spare = undefined;
     return new Promise<Uint8Array>((resolve, reject) => {
       const end = (outcome: () => void) => {
-        this.clock.clearTimer(timer);
-        worker.onmessage = worker.onerror = worker.onmessageerror = null;
-        worker.terminate();
+        signal?.removeEventListener('abort', onAbort);
+        endWorker(worker);
         outcome();
       };
-      const timer = this.clock.setTimeout(() => end(() => reject(new Error('PDF 生成超时'))), PDF_WORKER_TIMEOUT_MS);
+      const onAbort = () => end(() => reject(signal!.reason));
+      signal?.addEventListener('abort', onAbort, { once: true });
       worker.onmessage = (e) => {
         const r = e.data;
         end(() => (r.ok ? resolve(r.bytes) : reject(new Error(r.message))));
@@ -196,6 +259,12 @@ export class WorkerPdfWriter implements PdfWriter {
       worker.postMessage({ definition, font: { family: font.family, bytes: copy }, createdAtMs }, [copy.buffer]);
     });
   }
+}
+
+/** Ends the worker; nothing it may still send is heard. */
+function endWorker(worker: PdfWorkerPort): void {
+  worker.onmessage = worker.onerror = worker.onmessageerror = null;
+  worker.terminate();
 }
 
 function spawnPdfWorker(): PdfWorkerPort {

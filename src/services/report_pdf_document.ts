@@ -9,6 +9,7 @@ import { countsText, type FiveElement, type ReportChart, type ReportPillar } fro
 import { reportMarkdownBlocks, type ReportTextBlock } from '../engine/report_markdown';
 import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
+import { untilAborted } from '../lib/abort';
 import { isBlank, trimWhiteSpace } from '../lib/text';
 import { SystemClock } from '../platform/clock';
 import {
@@ -247,8 +248,12 @@ export function reportPdfDocument(c: ReportPdfContent, kind: ReportPdfKind): Pdf
 export interface ReportPdfDeps {
   fontSource?: FontSource;
   writer?: PdfWriter;
-  clock?: Pick<Clock, 'nowMs'>;
+  clock?: Pick<Clock, 'nowMs' | 'setTimeout' | 'clearTimer'>;
 }
+
+/** One export gets this long, the font's download included, before it fails with `PDF_TIMEOUT`. */
+export const PDF_EXPORT_TIMEOUT_MS = 120_000;
+export const PDF_TIMEOUT = 'PDF 生成超时';
 
 /** Every text a document of `content` prints from it (the fixed texts of the layout are common characters). */
 export function* textsOf(content: unknown, seen = new WeakSet<object>()): Generator<string> {
@@ -276,11 +281,21 @@ export function reportPdfBuilder(kind: ReportPdfKind, deps: ReportPdfDeps): Repo
   });
 }
 
-/** Loads the font for every document (nothing is kept between builds) and writes the PDF. */
+/**
+ * Loads the font for every document (nothing is kept between builds) and
+ * writes the PDF, all of it within one time limit. `release` ends what the
+ * builder started: an early load, and any build still running.
+ */
 export class ReportPdfBuilder {
+  private readonly running = new Set<AbortController>();
+
   constructor(
     private readonly kind: ReportPdfKind,
-    private readonly deps: { fontSource: FontSource; writer: PdfWriter; clock: Pick<Clock, 'nowMs'> },
+    private readonly deps: {
+      fontSource: FontSource;
+      writer: PdfWriter;
+      clock: Pick<Clock, 'nowMs' | 'setTimeout' | 'clearTimer'>;
+    },
   ) {}
 
   /** Starts loading the PDF library and the font, ahead of a build. */
@@ -289,17 +304,40 @@ export class ReportPdfBuilder {
     this.deps.fontSource.preload?.();
   }
 
+  /** Ends the early loads and the builds under way (they fail; nobody waits for them any more). */
+  release(): void {
+    this.deps.writer.release?.();
+    this.deps.fontSource.release?.();
+    for (const build of this.running) build.abort();
+  }
+
+  /** The characters of the document that its font can't print. */
+  unprintable(content: ReportPdfContent): string[] {
+    return this.deps.fontSource.unprintable?.(textsOf(content)) ?? [];
+  }
+
   async build(content: ReportPdfContent): Promise<Uint8Array> {
-    let bytes: Uint8Array;
+    const { clock, fontSource, writer } = this.deps;
+    const build = new AbortController();
+    const { signal } = build;
+    this.running.add(build);
+    const deadline = clock.setTimeout(() => build.abort(new Error(PDF_TIMEOUT)), PDF_EXPORT_TIMEOUT_MS);
     try {
-      bytes = await this.deps.fontSource.load(textsOf(content));
-    } catch (e) {
-      throw this.kind.fontFailure(FONT_FAILURE_PREFIX + (e instanceof Error ? e.message : String(e)));
+      let bytes: Uint8Array;
+      try {
+        bytes = await untilAborted(fontSource.load(textsOf(content), signal), signal);
+      } catch (e) {
+        if (signal.aborted) throw signal.reason;
+        throw this.kind.fontFailure(FONT_FAILURE_PREFIX + (e instanceof Error ? e.message : String(e)));
+      }
+      const definition = reportPdfDocument(content, this.kind);
+      return await untilAborted(
+        writer.write(definition, { family: REPORT_FONT_FAMILY, bytes }, clock.nowMs(), signal),
+        signal,
+      );
+    } finally {
+      clock.clearTimer(deadline);
+      this.running.delete(build);
     }
-    return this.deps.writer.write(
-      reportPdfDocument(content, this.kind),
-      { family: REPORT_FONT_FAMILY, bytes },
-      this.deps.clock.nowMs(),
-    );
   }
 }

@@ -3,10 +3,11 @@ import { reportTestChart } from '../engine/report_chart_test_kit';
 import { DateTimeValue } from '../lib/date_time';
 import { BaziReport, REPORT_SECTION_DEFINITIONS, ReportSection } from '../models/bazi_report';
 import { BirthProfile } from '../models/birth_profile';
-import { FakeClock } from '../platform/clock';
+import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { NodeReportFont } from '../platform/node_report_font_test_kit';
-import { MemoryFontSource } from '../platform/report_font';
-import { reportPdfDocument } from './report_pdf_document';
+import type { PdfWriter } from '../platform/pdf_writer';
+import { BrowserReportFont, MemoryFontSource, type FontSource } from '../platform/report_font';
+import { PDF_EXPORT_TIMEOUT_MS, reportPdfDocument } from './report_pdf_document';
 import { DESTINY_PDF, destinyPdfContent, ReportPdfException, ReportPdfService } from './report_pdf_service';
 import { readBackPdf } from './report_pdf_test_kit';
 import { cutReportFont } from '../../scripts/report_font_subset';
@@ -148,5 +149,103 @@ describe('destiny report PDF', () => {
     await expect(
       new ReportPdfService({ fontSource: new MemoryFontSource(new Error('HTTP 404')), clock }).buildPdf(report()),
     ).rejects.toThrow('中文字体加载失败，暂时无法生成 PDF：HTTP 404');
+  });
+});
+
+describe('a destiny report PDF build', () => {
+  /** A font source and a writer that answer only when the test says so, with the signals they were given. */
+  function heldParts() {
+    const signals: { font?: AbortSignal; writer?: AbortSignal } = {};
+    let giveFont: (bytes: Uint8Array) => void = () => undefined;
+    const fontSource: FontSource = {
+      load: (_texts, signal) => {
+        signals.font = signal;
+        return new Promise((resolve) => (giveFont = resolve));
+      },
+    };
+    const writes: number[] = [];
+    const writer: PdfWriter = {
+      write: (_definition, _font, createdAtMs, signal) => {
+        writes.push(createdAtMs);
+        signals.writer = signal;
+        return new Promise(() => undefined);
+      },
+    };
+    return { fontSource, writer, signals, writes, giveFont: (b: Uint8Array) => giveFont(b) };
+  }
+  const outcome = (file: Promise<Uint8Array>) =>
+    file.then(
+      () => 'written',
+      (e: Error) => e.message,
+    );
+
+  it.each([
+    ['a font download that stalls', 0],
+    ['a font that takes 100 s, then a writer that never answers', 100_000],
+  ])('fails with one limit over the whole export: %s', async (_, fontMs) => {
+    const clock = new FakeClock(Date.UTC(2025, 2, 8));
+    const parts = heldParts();
+    const file = outcome(new ReportPdfService({ ...parts, clock }).buildPdf(report()));
+    if (fontMs > 0) {
+      await clock.advance(fontMs);
+      parts.giveFont(new Uint8Array([1]));
+      await flushMicrotasks();
+      expect(parts.writes).toEqual([clock.nowMs()]);
+    }
+    await clock.advance(PDF_EXPORT_TIMEOUT_MS - fontMs - 1);
+    let settled = false;
+    void file.then(() => (settled = true));
+    await flushMicrotasks();
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect(await file).toBe('PDF 生成超时');
+    expect([parts.signals.font?.aborted, parts.signals.writer?.aborted ?? true, clock.pendingTimers]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+  });
+
+  it('ends the early loads and every build under way when released; the service stays usable', async () => {
+    const calls: string[] = [];
+    const parts = heldParts();
+    const service = new ReportPdfService({
+      fontSource: {
+        ...parts.fontSource,
+        preload: () => calls.push('font preload'),
+        release: () => calls.push('font release'),
+      },
+      writer: {
+        ...parts.writer,
+        preload: () => calls.push('writer preload'),
+        release: () => calls.push('writer release'),
+      },
+      clock,
+    });
+    service.preload();
+    const file = outcome(service.buildPdf(report()));
+    service.release();
+    expect(await file).not.toBe('written');
+    expect(parts.signals.font?.aborted).toBe(true);
+    expect(calls).toEqual(['writer preload', 'font preload', 'writer release', 'font release']);
+    const next = outcome(service.buildPdf(report()));
+    parts.giveFont(new Uint8Array([1]));
+    await flushMicrotasks();
+    expect(parts.signals.writer?.aborted).toBe(false);
+    service.release();
+    await next;
+  });
+
+  it('names the characters of the report that no font file has', () => {
+    const named = new BaziReport(
+      profile,
+      reportTestChart({ name: 'Łukasz 김' }),
+      'full',
+      DateTimeValue.local(2025, 3, 7),
+      REPORT_SECTION_DEFINITIONS.map((d) => new ReportSection(d, d.layer === 2 ? '₹ 价格' : '正文', true)),
+    );
+    const service = new ReportPdfService({ fontSource: new BrowserReportFont(async () => new Uint8Array()) });
+    expect(service.unprintableCharacters(named)).toEqual(['Ł', '김', '₹']);
+    expect(service.unprintableCharacters(report())).toEqual([]);
   });
 });

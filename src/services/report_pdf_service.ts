@@ -57,6 +57,16 @@ export class ReportPdfService {
     this.builder.preload();
   }
 
+  /** Ends what `preload` started and any build under way: the screen that asked has closed. */
+  release(): void {
+    this.builder.release();
+  }
+
+  /** The characters of the report that the PDF can't print (they show as empty boxes). */
+  unprintableCharacters(report: BaziReport): string[] {
+    return this.builder.unprintable(destinyPdfContent(report));
+  }
+
   /** The complete file; `ReportPdfException` when the font can't be loaded. */
   buildPdf(report: BaziReport): Promise<Uint8Array> {
     return this.builder.build(destinyPdfContent(report));

@@ -48,6 +48,16 @@ export class WealthReportPdfService {
     this.builder.preload();
   }
 
+  /** Ends what `preload` started and any build under way: the screen that asked has closed. */
+  release(): void {
+    this.builder.release();
+  }
+
+  /** The characters of the report that the PDF can't print (they show as empty boxes). */
+  unprintableCharacters(report: WealthReport): string[] {
+    return this.builder.unprintable(wealthPdfContent(report));
+  }
+
   /** The complete file; `WealthReportPdfException` when the font can't be loaded. */
   buildPdf(report: WealthReport): Promise<Uint8Array> {
     return this.builder.build(wealthPdfContent(report));

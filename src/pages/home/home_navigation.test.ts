@@ -3,12 +3,12 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizat
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
-import { makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { loadHomePages, makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** Waits until `name` is the top route. */
 async function opened(nav: AppNavigator, name: string): Promise<void> {
-  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name), { timeout: 4000 });
+  await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe(name));
 }
 
 const names = (nav: AppNavigator) => nav.routes.slice(1).map((r) => r.name);
@@ -26,17 +26,7 @@ function shownHome(options: TestHomeOptions = {}) {
 }
 
 // The pages' modules load once here, not inside a test's time.
-beforeAll(
-  () =>
-    Promise.all([
-      import('../hub/pro_screen'),
-      import('../daily/daily_oracle_page'),
-      import('../daily/almanac_page'),
-      import('../bazi/birth_entry_page'),
-      import('../account/temp_account_verify_page'),
-    ]),
-  30_000,
-);
+beforeAll(loadHomePages, 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the hub', () => {
@@ -72,19 +62,36 @@ describe('the hub', () => {
     },
   );
 
-  it('waits for the update check before it can be opened again', async () => {
-    let release: () => void = () => undefined;
-    const home = shownHome({ onCheckUpdate: () => new Promise<void>((r) => (release = r)) });
+  it('takes the next tap while the update check after it still runs', async () => {
+    const checks: (() => void)[] = [];
+    const home = shownHome({ onCheckUpdate: () => new Promise<void>((r) => checks.push(r)) });
     const done = home.state.openPro();
     await opened(home.navigator, 'hub');
+    home.navigator.pop(true);
+    await vi.waitFor(() => expect(home.state.getSnapshot().isChatExpanded).toBe(true));
+    const again = home.state.openPro(1);
+    await opened(home.navigator, 'hub');
     home.navigator.pop();
-    await vi.waitFor(() => expect(home.navigator.routes).toHaveLength(1), { timeout: 4000 });
-    void home.state.openPro();
-    expect(home.state.openingPro).toBe(true);
-    release();
-    await done;
+    await vi.waitFor(() => expect(checks).toHaveLength(2));
+    checks.forEach((release) => release());
+    await Promise.all([done, again]);
     expect(home.state.openingPro).toBe(false);
-    expect(names(home.navigator)).toEqual([]);
+  });
+
+  it.each<[string, 'openPro' | 'openDailyOracle' | 'navigateToAlmanac', string]>([
+    ['the hub', 'openPro', 'hub'],
+    ['the daily oracle', 'openDailyOracle', 'daily-oracle'],
+    ['the almanac', 'navigateToAlmanac', 'almanac'],
+  ])('signed out from %s, the ended home checks for no update', async (_name, open, route) => {
+    const home = shownHome();
+    const done = home.state[open]();
+    await opened(home.navigator, route);
+    // As at a sign-out: the session goes, then the root's new stack ends this one before the home itself goes.
+    await home.authService.logout();
+    home.navigator.dispose();
+    await done;
+    expect(home.state.mounted).toBe(true);
+    expect(home.updateChecks).toEqual([]);
   });
 
   it.each<[string, { expanded?: boolean; dialog?: boolean }, boolean]>([

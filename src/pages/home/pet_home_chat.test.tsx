@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -7,15 +7,10 @@ import { DateTimeValue } from '../../lib/date_time';
 import type { JsonObject } from '../../lib/json';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { NavigatorHost } from '../../platform/navigator_host';
-import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
 import { ChatColumn, QimenChartDialog } from './pet_home_chat';
 import type { PetHomePageState } from './pet_home_page_state';
 import { makeTestHome, seedHome } from './pet_home_test_kit';
-
-beforeAll(async () => {
-  await loadMarkdownRenderer();
-}, 30_000);
 
 const at = DateTimeValue.local(2024, 3, 4, 10, 0);
 const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) =>

@@ -13,13 +13,15 @@ import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
-import { seedHome } from './pet_home_test_kit';
+import { loadHomePages, seedHome } from './pet_home_test_kit';
 import { heldTokens } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, config: { printCodes: false } });
 });
+// The pages the chat opens (birth entry) load once here, not inside a test's time.
+beforeAll(loadHomePages, 30_000);
 afterAll(() => server.stop());
 
 const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);
@@ -303,4 +305,20 @@ it('moves the thinking text on every 2 seconds through its five stages until the
   await sent;
   await home.clock.advance(4000);
   expect([home.state.thinkingStage, home.state.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
+});
+
+it('ends with the home: the reply on its way is cancelled and no timer of the chat is left', async () => {
+  const home = await readyHome();
+  await scriptFault(server, chatPath, 'hold');
+  home.state.setInputText('你好');
+  let ended = false;
+  void home.state.send().then(() => (ended = true));
+  await until(() => server.state.heldCount(chatPath) === 1);
+  home.state.dispose();
+  try {
+    await until(() => ended);
+    expect(home.clock.pendingTimers).toBe(0);
+  } finally {
+    server.state.release(chatPath);
+  }
 });

@@ -111,6 +111,10 @@ export class HomeChat extends HomePart {
   private inputText = '';
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
   private chatEpoch = 0;
+  /** Cancels the requests of every exchange when the chat stops with the home. */
+  private readonly requests = new AbortController();
+  /** The settling scroll after a reply has ended. */
+  private settleTimer: TimerHandle | undefined = undefined;
   readonly inputFocusNode = new FocusNode();
   readonly chatScrollController = new ScrollController();
 
@@ -137,6 +141,14 @@ export class HomeChat extends HomePart {
   /** The timer that moves the thinking text on; none while no reply is awaited. */
   get thinkingTimerHandle(): TimerHandle | undefined {
     return this.thinkingTimer;
+  }
+
+  /** The end of the home: a reply on its way is cancelled (its connection closes) and the chat's timers stop. */
+  stop(): void {
+    this.requests.abort();
+    this.stopAiThinkingProgress();
+    this.home.clock.clearTimer(this.settleTimer);
+    this.settleTimer = undefined;
   }
 
   // ---- The face ----
@@ -396,6 +408,7 @@ export class HomeChat extends HomePart {
       requestId: exchange.requestId,
       birthInfo: chatBirthInfo(this.home.authService.birthProfile),
       onChunk: (piece: string) => this.appendChunk(exchange, piece),
+      signal: this.requests.signal,
     };
   }
 
@@ -435,8 +448,11 @@ export class HomeChat extends HomePart {
       },
       onToolCall: (call) => void this.answerToolCall(exchange, call),
     });
+    if (this.requests.signal.aborted) return;
     // Let the list take the finished reply, then settle at its end.
-    home.clock.setTimeout(() => {
+    home.clock.clearTimer(this.settleTimer);
+    this.settleTimer = home.clock.setTimeout(() => {
+      this.settleTimer = undefined;
       if (home.mounted && this.chatScrollController.hasClients) this.chatScrollController.animateToEnd();
     }, settleDelayMs);
   }

@@ -11,7 +11,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { onboardingTasks } from '../../services/onboarding_task_service';
 import { until } from './pet_home_chat_test_kit';
 import { stripDismissWaitMs } from './pet_home_onboarding';
-import { makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
+import { loadHomePages, makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 const allIds = onboardingTasks.map((t) => t.id);
@@ -35,7 +35,8 @@ async function shownHome(
   return { ...home, toasts, top };
 }
 
-beforeAll(() => import('../hub/pro_screen'), 30_000);
+// The pages' modules load once here, not inside a test's time.
+beforeAll(loadHomePages, 30_000);
 afterEach(() => vi.restoreAllMocks());
 
 describe('progress at start', () => {

@@ -23,7 +23,7 @@ export const stripDismissWaitMs = 550;
 export interface OnboardingHome extends HomeContext {
   /** The hub is open or being opened. */
   readonly openingPro: boolean;
-  /** The run that opened the hub; completes when the hub has closed and its follow-up is done. */
+  /** Completes when the hub opened last has closed and may be opened again (its update check is not waited for). */
   readonly proRun: Promise<void> | undefined;
   openPro(initialTab: number): Promise<void>;
   openDailyOracle(): Promise<void>;
@@ -141,8 +141,8 @@ export class HomeOnboarding extends HomePart {
 
   /**
    * Where a task leads. Pressed in the sheet opened from the hub, the hub is
-   * first closed and its follow-up awaited, so the hub tasks can open it
-   * again on their tab.
+   * first closed and its closing awaited, so the hub tasks can open it again
+   * on their tab.
    */
   async goTo(taskId: string): Promise<void> {
     const home = this.home;

@@ -9,6 +9,7 @@ import { FakeClock, SystemClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http';
 import { MemoryIdleScheduler } from '../../platform/idle';
 import { MemoryLifecycle } from '../../platform/lifecycle';
+import { fadeSlideUpTransition } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
@@ -18,6 +19,7 @@ import { ToastController } from '../../platform/toasts';
 import { AuthService } from '../../services/auth_service';
 import { PetHomePage } from './pet_home_page';
 import type { PetHomePageState } from './pet_home_page_state';
+import { loadHomePages } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 function mount(locale = new AppLocale('zh')) {
@@ -43,6 +45,7 @@ function mount(locale = new AppLocale('zh')) {
         <ToastHost controller={new ToastController(clock)}>
           <NavigatorHost
             systemBack={back}
+            clock={clock}
             firstRoute={() => (
               <PetHomePage
                 authService={auth}
@@ -81,7 +84,8 @@ function mount(locale = new AppLocale('zh')) {
 const lunar = LunarService.of(new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0)).now()).lunarDateText;
 
 // The hub's module loads once here, not inside a test's time.
-beforeAll(() => import('../hub/pro_screen'), 30_000);
+// The pages' modules load once here, not inside a test's time.
+beforeAll(loadHomePages, 30_000);
 
 describe('PetHomePage', () => {
   it('shows the name and the date line, localised, and follows a change of language', () => {
@@ -128,7 +132,7 @@ describe('PetHomePage', () => {
     mount();
     expect(screen.getAllByRole('button', { name: /^(今日|报告|测试|我的)$/ })).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
-    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('3');
+    expect((await screen.findByTestId('hub')).getAttribute('data-tab')).toBe('3');
     expect(screen.getByText(/^v\d+\.\d+\.\d+\+\d+$/)).toBeTruthy();
     fireEvent.click(within(screen.getByTestId('hub').parentElement!).getByRole('button', { name: 'AI 对话' }));
     await waitFor(() => expect(screen.getByTestId('pet-home').getAttribute('data-face')).toBe('expanded'));
@@ -140,9 +144,11 @@ describe('PetHomePage', () => {
     fireEvent.touchStart(page, { changedTouches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
     fireEvent.touchMove(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
     fireEvent.touchEnd(page, { changedTouches: [{ identifier: 1, clientX: 205, clientY: 520 }] });
-    expect((await screen.findByTestId('hub', undefined, { timeout: 4000 })).getAttribute('data-tab')).toBe('0');
+    expect((await screen.findByTestId('hub')).getAttribute('data-tab')).toBe('0');
     act(() => void home.back.press());
-    await waitFor(() => expect(screen.queryByTestId('hub')).toBeNull(), { timeout: 2000 });
+    // The hub stays in view for its way out.
+    await act(() => home.clock.advance(fadeSlideUpTransition.exitMs));
+    expect(screen.queryByTestId('hub')).toBeNull();
     act(() => void home.back.press());
     expect(home.back.exited).toBe(false);
     act(() => void home.back.press());

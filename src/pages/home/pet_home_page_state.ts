@@ -156,7 +156,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   // ---- Navigation ----
   /** The hub is open or being opened. */
   private hubOpening = false;
-  /** The `openPro` that opened the hub last; completes when the hub has closed and its follow-up is done. */
+  /** Completes when the hub that `openPro` opened last has closed and the hub may be opened again. */
   private proRun: Promise<void> | undefined = undefined;
   /** The oracle, the almanac or birth entry is open or being opened. */
   private pageOpening = false;
@@ -180,10 +180,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   private stopBackInterceptor: (() => void) | undefined;
   private stopMetrics: (() => void) | undefined;
   private firstFrame: number | undefined;
+  /** True while the session the home was built for lasts. */
+  private readonly sessionLasts: () => boolean;
 
   constructor(deps: PetHomePageDeps) {
     super(deps.clock);
     this.authService = deps.authService;
+    this.sessionLasts = deps.authService.sessionGuard();
     this.onAuthExpired = deps.onAuthExpired;
     this.onLocaleChange = deps.onLocaleChange;
     this.onThemeChange = deps.onThemeChange;
@@ -338,7 +341,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.clock.clearTimer(this.clockTimer);
     this.clockTimer = undefined;
     this.endExitWindow();
-    // The services of the pieces (check-in, quick questions, oracle) are closed here.
+    // The services of the pieces (check-in, quick questions, oracle) are closed here, and the chat's reply cancelled.
+    this.chat.stop();
     this.engagement.stop();
     this.oracle.stop();
     this.questions.stop();
@@ -428,8 +432,14 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.setState(() => this.catTrigger++);
   }
 
-  /** The root's update check, waited for (after the first frame and after the hub, the oracle and the almanac close). */
+  /**
+   * The root's update check, waited for (after the first frame and after the
+   * hub, the oracle and the almanac close); none once the home's session or
+   * route stack has ended, as at a sign-out from the hub, which ends the
+   * stack before the home itself goes.
+   */
   async checkForUpdateOnHomeEntry(): Promise<void> {
+    if (!this.mounted || !this.sessionLasts() || this.navigator?.isDisposed) return;
     await this.onCheckUpdate();
   }
 
@@ -812,15 +822,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    * bar, fortune card, upward swipe. A temporary account is asked to verify
    * instead. Completes when the hub has closed and its follow-up is done.
    */
-  openPro(initialTab = 0): Promise<void> {
-    const starting = !this.hubOpening;
-    const run = this.runPro(initialTab);
-    // The run that opened the hub; the onboarding sheet waits for it after closing the hub.
-    if (starting && this.hubOpening) this.proRun = run;
-    return run;
-  }
-
-  private async runPro(initialTab: number): Promise<void> {
+  async openPro(initialTab = 0): Promise<void> {
     if (this.hubOpening) return;
     if (this.authService.session.isTemporary) {
       // Not even after a successful verification: the user opens the hub again.
@@ -829,11 +831,24 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     }
     const nav = this.navigator;
     if (!nav) return;
+    const closed = this.showHub(nav, initialTab);
+    // The onboarding sheet waits for this after closing the hub, to open it again.
+    this.proRun = closed.then(
+      () => undefined,
+      () => undefined,
+    );
+    const result = await closed;
+    if (result === true && this.mounted) this.openCollapsedInput();
+    // Past the busy flag: the next tap is taken while the check runs (its dialog waits for the home to be on top).
+    await this.checkForUpdateOnHomeEntry();
+  }
+
+  /** The hub under the busy flag, which covers its opening and its time on top; resolves with its result. */
+  private async showHub(nav: AppNavigator, initialTab: number): Promise<boolean | undefined> {
     this.hubOpening = true;
-    let result: boolean | undefined;
     try {
       const pushHub = await hubRoute();
-      result = await pushHub(nav, {
+      return await pushHub(nav, {
         authService: this.authService,
         fortune: this.dayFortune,
         aiService: this.aiService,
@@ -849,11 +864,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         clock: this.clock,
         preferences: this.preferences,
       });
-      await this.checkForUpdateOnHomeEntry();
     } finally {
       this.hubOpening = false;
     }
-    if (result === true && this.mounted) this.openCollapsedInput();
   }
 
   /** The upward swipe opens the hub only on the collapsed face while nothing is above the home. */

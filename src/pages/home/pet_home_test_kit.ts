@@ -128,3 +128,18 @@ export function seedHome(state: PetHomePageState, seed: Partial<PetHomeSnapshot>
   });
   (state as unknown as { setState(change: () => void): void }).setState(() => writes.forEach((write) => write()));
 }
+
+/**
+ * Loads the pages the home opens on demand (the hub, birth entry, the oracle,
+ * the almanac, the account prompt), as a test file's `beforeAll`: a test's
+ * wait for a page to open then never races the page's first load.
+ */
+export function loadHomePages(): Promise<unknown> {
+  return Promise.all([
+    import('../hub/pro_screen'),
+    import('../daily/daily_oracle_page'),
+    import('../daily/almanac_page'),
+    import('../bazi/birth_entry_page'),
+    import('../account/temp_account_verify_page'),
+  ]);
+}

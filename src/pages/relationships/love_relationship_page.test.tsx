@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
@@ -21,7 +21,6 @@ import {
   type ChatStreamOptions,
 } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
-import { loadMarkdownRenderer } from '../../ui/markdown_view';
 import { LoveRelationshipPage } from './love_relationship_page';
 import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
@@ -74,11 +73,6 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
     });
   return { ai, open, nav: () => nav!, clock, systemBack, preferences };
 }
-
-// The Markdown renderer is loaded on first use; here it is there before the first reply.
-beforeAll(async () => {
-  await loadMarkdownRenderer();
-});
 
 describe('LoveRelationshipPage', () => {
   it.each([

@@ -1,21 +1,24 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
 import { BaziReportRecord } from '../../models/bazi_report_record';
 import { BirthProfile } from '../../models/birth_profile';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { AppNavigator } from '../../platform/navigator';
+import { fakeWorkerPdfDeps } from '../../platform/pdf_worker_test_kit';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import type { ChatStreamOptions } from '../../services/ai_service';
 import { ReportExportService } from '../../services/report_export_service';
+import { ReportPdfService } from '../../services/report_pdf_service';
 import { BaziReportPage, type BaziReportPageProps } from './bazi_report_page';
+import { pdfServiceStub } from './report_pdf_stub_test_kit';
 
 const clock = new FakeClock(Date.UTC(2026, 0, 16, 8));
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
@@ -38,6 +41,22 @@ function fakeAi(history: BaziReportRecord[] = []) {
   };
 }
 
+function reportPage(files: MemoryFileExport, ai = fakeAi(), extra: Partial<BaziReportPageProps> = {}) {
+  return (
+    <BaziReportPage
+      profile={profile}
+      result={reportTestChart()}
+      aiService={ai}
+      onAuthExpired={() => undefined}
+      tier="full"
+      clock={clock}
+      pdfService={pdfServiceStub()}
+      exportService={new ReportExportService(files)}
+      {...extra}
+    />
+  );
+}
+
 async function open(locale: string, ai = fakeAi(), extra: Partial<BaziReportPageProps> = {}) {
   let nav: AppNavigator | undefined;
   const files = new MemoryFileExport();
@@ -49,28 +68,16 @@ async function open(locale: string, ai = fakeAi(), extra: Partial<BaziReportPage
     </AppLocalizationsScope>,
   );
   await act(async () => {
-    void nav!.push(
-      () => (
-        <BaziReportPage
-          profile={profile}
-          result={reportTestChart()}
-          aiService={ai}
-          onAuthExpired={() => undefined}
-          tier="full"
-          clock={clock}
-          pdfService={{ buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined }}
-          exportService={new ReportExportService(files)}
-          {...extra}
-        />
-      ),
-      { name: 'bazi-report' },
-    );
+    void nav!.push(() => reportPage(files, ai, extra), { name: 'bazi-report' });
   });
   return { nav: nav!, files };
 }
 
 const generateButton = () => screen.getByTestId('bazi_report_generate_button');
 const exportButton = () => within(screen.getByTestId('report-export-menu')).getByRole('button');
+
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./report_history_page'));
 
 describe('BaziReportPage', () => {
   it('opens in Traditional Chinese with the Simplified report labels and five empty tiles', async () => {
@@ -122,5 +129,36 @@ describe('BaziReportPage', () => {
     await screen.findByText('旧报告');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'bazi-report']);
     expect(generateButton().textContent).toBe('重新生成报告');
+  });
+
+  it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {
+    const { workers, deps } = fakeWorkerPdfDeps(clock);
+    const pdfService = new ReportPdfService(deps);
+    const { nav, files } = await open('zh', fakeAi(), { pdfService });
+    const live: number[] = [];
+    for (let visit = 0; visit < 2; visit++) {
+      if (visit > 0) await act(async () => void nav.push(() => reportPage(files, fakeAi(), { pdfService }), {}));
+      // The complete report starts a worker ahead of the export.
+      await userEvent.click(generateButton());
+      live.push(workers.live());
+      await act(async () => void nav.pop());
+      live.push(workers.live());
+    }
+    expect([live, workers.workers.length]).toEqual([[1, 0, 1, 0], 2]);
+  });
+
+  it('ends the worker of an export under way when the screen closes, and saves nothing', async () => {
+    const { workers, deps } = fakeWorkerPdfDeps(clock);
+    const pdfService = new ReportPdfService(deps);
+    const { nav, files } = await open('zh', fakeAi(), { pdfService });
+    await userEvent.click(generateButton());
+    await userEvent.click(exportButton());
+    await userEvent.click(screen.getByRole('menuitem', { name: '保存' }));
+    await act(async () => await flushMicrotasks());
+    const worker = workers.workers[0];
+    expect(worker.jobs).toHaveLength(1);
+    await act(async () => void nav.pop());
+    await act(async () => await flushMicrotasks());
+    expect([worker.terminated, files.downloads.size]).toEqual([true, 0]);
   });
 });

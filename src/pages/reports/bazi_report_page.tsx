@@ -9,7 +9,7 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { destinyReportTexts } from '../../l10n/report_texts';
 import type { Clock } from '../../lib/clock';
-import { REPORT_SECTION_DEFINITIONS } from '../../models/bazi_report';
+import { REPORT_SECTION_DEFINITIONS, type BaziReport } from '../../models/bazi_report';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { BirthProfile } from '../../models/birth_profile';
 import { countsText, fiveElementCounts, type ReportChart } from '../../models/report_chart';
@@ -23,6 +23,7 @@ import { ReportExportService } from '../../services/report_export_service';
 import { ReportPdfService } from '../../services/report_pdf_service';
 import { useScreenState } from '../../ui/screen_state';
 import { BaziReportPageState, type BaziReportCalls } from './bazi_report_page_state';
+import type { ReportPdfCalls } from './layered_report_state';
 import type { ExportCalls } from './report_export_flow';
 import { DataLines, MainButton, Notice, Panel, RelationEntries, ReportAppBar, ReportLayers } from './report_page_parts';
 
@@ -35,7 +36,7 @@ export interface BaziReportPageProps {
   /** Passed by some openers; the screen needs nothing of it. */
   authService?: AuthService;
   clock?: Clock;
-  pdfService?: Pick<ReportPdfService, 'buildPdf' | 'preload'>;
+  pdfService?: ReportPdfCalls<BaziReport>;
   exportService?: ExportCalls;
 }
 

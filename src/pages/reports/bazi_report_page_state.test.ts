@@ -24,6 +24,7 @@ import { ReportPdfException } from '../../services/report_pdf_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { mainButtonLabel } from './bazi_report_page';
 import { BaziReportPageState, type BaziReportSnapshot } from './bazi_report_page_state';
+import { pdfServiceStub } from './report_pdf_stub_test_kit';
 import { deviceOf } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
@@ -48,6 +49,8 @@ interface ScreenOptions {
   locale?: AppLocale;
   history?: BaziReportRecord;
   pdf?: () => Promise<Uint8Array>;
+  /** The characters the PDF service says it can't print. */
+  unprintable?: string[];
   /** Called when the opening check has its answer. */
   onCheckAnswered?: () => void;
 }
@@ -65,6 +68,10 @@ async function screen(o: ScreenOptions = {}, session?: Session) {
   const messages: string[] = [];
   let expired = 0;
   const files = new MemoryFileExport();
+  const pdfService = pdfServiceStub({
+    build: o.pdf ?? (async () => new TextEncoder().encode('%PDF-1.3')),
+    unprintable: o.unprintable,
+  });
   const state = new BaziReportPageState({
     profile,
     result: chart,
@@ -80,7 +87,7 @@ async function screen(o: ScreenOptions = {}, session?: Session) {
     texts: o.texts ?? new AppLocalizationsZh(),
     toasts: { showSnackBar: (m) => messages.push(m) },
     openHistory: async () => o.history,
-    pdfService: { buildPdf: o.pdf ?? (async () => new TextEncoder().encode('%PDF-1.3')), preload: () => undefined },
+    pdfService,
     exportService: new ReportExportService(files),
   });
   const close = state.subscribe(() => undefined);
@@ -95,6 +102,7 @@ async function screen(o: ScreenOptions = {}, session?: Session) {
     close,
     messages,
     files,
+    pdfService,
     expired: () => expired,
     layerRequests,
     snap: (): BaziReportSnapshot => state.getSnapshot(),
@@ -133,7 +141,7 @@ function depsOf(x: Awaited<ReturnType<typeof screen>>): ConstructorParameters<ty
     texts: new AppLocalizationsZh(),
     toasts: { showSnackBar: () => 0 },
     openHistory: async () => undefined,
-    pdfService: { buildPdf: async () => new Uint8Array(), preload: () => undefined },
+    pdfService: pdfServiceStub({ build: async () => new Uint8Array() }),
     exportService: new ReportExportService(new MemoryFileExport()),
   };
 }
@@ -378,5 +386,32 @@ describe('destiny report export', () => {
     await x.state.generate();
     await x.state.export(false);
     expect([x.messages, x.snap().exporting]).toEqual([[message], false]);
+  });
+
+  it('hands nothing over when the file is finished after the screen closed, and ends the PDF work on closing', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    const x = await screen({ pdf: () => new Promise((resolve) => (finish = resolve)) });
+    await x.state.generate();
+    let close = x.close;
+    for (const share of [false, true]) {
+      const run = x.state.export(share);
+      await flushMicrotasks();
+      expect(x.snap().exporting).toBe(true);
+      close();
+      finish(new TextEncoder().encode('%PDF'));
+      await run;
+      close = x.state.subscribe(() => undefined);
+    }
+    expect([x.files.downloads.size, x.files.shared.length, x.messages, x.pdfService.releases]).toEqual([0, 0, [], 2]);
+  });
+
+  it('says after the save which characters the file can’t print', async () => {
+    const x = await screen({ unprintable: ['Ł', '김', '₹', 'a', 'b', 'c', 'd', 'e', 'f'] });
+    await x.state.generate();
+    await x.state.export(false);
+    expect(x.messages).toEqual([
+      `PDF 已保存到：Download/${fileName(x)}`,
+      'PDF 字体不含以下字符，文件中显示为空框：Ł 김 ₹ a b c d e 等',
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The destiny report screen's state: the report on screen, the generation on
  * the server it works on, the layer being written or the one that failed,
- * and the export. Closing the screen stops nothing: running calls end in the
- * background and change nothing once the screen is gone.
+ * and the export. Closing the screen ends its layer requests and its PDF
+ * work; answers that come later change nothing.
  */
 import type { AppLocale } from '../../l10n/app_locale';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -16,9 +16,9 @@ import { ReportTier, type ReportTierKey } from '../../models/report_tier';
 import type { ToastController } from '../../platform/toasts';
 import { AiService, AiServiceError } from '../../services/ai_service';
 import { BaziReportService } from '../../services/bazi_report_service';
-import { ReportPdfException, type ReportPdfService } from '../../services/report_pdf_service';
-import { LayeredReportState, type LayeredReportSnapshot } from './layered_report_state';
-import { exportDateText, failureText, runExport, type ExportCalls } from './report_export_flow';
+import { ReportPdfException } from '../../services/report_pdf_service';
+import { LayeredReportState, type LayeredReportSnapshot, type ReportPdfCalls } from './layered_report_state';
+import { exportDateText, failureText, type ExportCalls } from './report_export_flow';
 
 export type BaziReportCalls = Pick<AiService, 'chatStream' | 'createReportGeneration' | 'getActiveReportGeneration'>;
 
@@ -41,7 +41,7 @@ export interface BaziReportPageDeps {
   toasts: Pick<ToastController, 'showSnackBar'>;
   /** Opens the history screen; the record the user picked, if any. */
   openHistory: () => Promise<BaziReportRecord | undefined>;
-  pdfService: Pick<ReportPdfService, 'buildPdf' | 'preload'>;
+  pdfService: ReportPdfCalls<BaziReport>;
   exportService: ExportCalls;
 }
 
@@ -57,7 +57,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   private runs = 0;
 
   constructor(private readonly deps: BaziReportPageDeps) {
-    super(BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock));
+    super(BaziReport.initial(deps.profile, deps.result, deps.tier, deps.clock), deps);
     this.taskTier = deps.tier;
     this.reportService = new BaziReportService(deps.aiService);
     this.locale = deps.locale;
@@ -91,10 +91,6 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
 
   private get profile() {
     return this.deps.profile;
-  }
-
-  private say(text: string): void {
-    this.deps.toasts.showSnackBar(text);
   }
 
   /** Shows an unfinished generation of the server under the banner. */
@@ -265,11 +261,6 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     }
   }
 
-  /** The export menu opened, or the report became complete: start loading what a PDF needs. */
-  override prepareExport(): void {
-    this.deps.pdfService.preload();
-  }
-
   /** `_export`: an incomplete report is generated first; then the PDF is shared or saved. */
   async export(share: boolean): Promise<void> {
     if (!this.canExport || this.exporting) return;
@@ -278,20 +269,11 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
       await this.generate();
       if (!this.isCurrent(gen) || !this.hasCompleteFullReport) return;
     }
-    this.exporting = true;
-    this.changed();
-    const report = this.report;
-    const message = await runExport({
+    await this.exportPdf(
       share,
-      fileName: `miravesh-命理报告-${exportDateText(this.deps.clock.now())}.pdf`,
-      build: () => this.deps.pdfService.buildPdf(report),
-      exporter: this.deps.exportService,
-      isOwnFailure: (e) => e instanceof ReportPdfException,
-    });
-    if (!this.isCurrent(gen)) return;
-    if (message !== undefined) this.say(message);
-    this.exporting = false;
-    this.changed();
+      `miravesh-命理报告-${exportDateText(this.deps.clock.now())}.pdf`,
+      (e) => e instanceof ReportPdfException,
+    );
   }
 
   /** `_openHistory`: a report picked there replaces the one on screen. A second press while it is open opens nothing. */

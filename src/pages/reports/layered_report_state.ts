@@ -1,10 +1,27 @@
 /**
  * What the destiny and the wealth report screens' states share: the report
  * on screen with its sections, the busy flags, the current layer and the
- * error, and the section changes a streaming layer makes.
+ * error, the section changes a streaming layer makes, and the export.
  */
 import type { ChartReport, ReportSection } from '../../models/bazi_report';
+import type { ToastController } from '../../platform/toasts';
 import { ScreenState } from '../../ui/screen_state';
+import { runExport, type ExportCalls } from './report_export_flow';
+
+/** What a report screen uses of its PDF service. */
+export interface ReportPdfCalls<R> {
+  buildPdf(report: R): Promise<Uint8Array>;
+  preload(): void;
+  release(): void;
+  unprintableCharacters(report: R): string[];
+}
+
+/** The export's collaborators, which both screens' dependencies hold. */
+export interface ReportExportDeps<R> {
+  pdfService: ReportPdfCalls<R>;
+  exportService: ExportCalls;
+  toasts: Pick<ToastController, 'showSnackBar'>;
+}
 
 export interface ReportSectionView {
   readonly layer: number;
@@ -44,13 +61,22 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
   /** Aborted when the screen is left: its layer requests end with it. */
   private layerRequests = new AbortController();
 
-  protected constructor(protected report: R) {
+  protected constructor(
+    protected report: R,
+    private readonly exportDeps: ReportExportDeps<R>,
+  ) {
     super();
   }
 
+  /** Leaving the screen ends its layer requests and its PDF work: a file finished later is not handed over. */
   protected override stop(): void {
     this.layerRequests.abort();
     this.layerRequests = new AbortController();
+    this.exportDeps.pdfService.release();
+    if (this.exporting) {
+      this.exporting = false;
+      this.changed();
+    }
   }
 
   /** The signal for the layer requests of this showing of the screen. */
@@ -78,8 +104,36 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
     this.changed();
   }
 
-  /** Starts loading what a PDF needs (the library and the font), ahead of an export. */
-  protected abstract prepareExport(): void;
+  /** The export menu opened, or the report became complete: start loading what a PDF needs (the library and the font). */
+  prepareExport(): void {
+    this.exportDeps.pdfService.preload();
+  }
+
+  /**
+   * Builds the PDF of the report on screen and shares or saves it; says how
+   * it went while the screen is shown. `isOwnFailure` tells the PDF
+   * service's exception.
+   */
+  protected async exportPdf(share: boolean, fileName: string, isOwnFailure: (e: unknown) => boolean): Promise<void> {
+    const gen = this.generation;
+    const { pdfService, exportService, toasts } = this.exportDeps;
+    this.exporting = true;
+    this.changed();
+    const report = this.report;
+    const messages = await runExport({
+      share,
+      fileName,
+      build: () => pdfService.buildPdf(report),
+      stillShown: () => this.isCurrent(gen),
+      unprintable: () => pdfService.unprintableCharacters(report),
+      exporter: exportService,
+      isOwnFailure,
+    });
+    if (!this.isCurrent(gen)) return;
+    for (const m of messages) toasts.showSnackBar(m);
+    this.exporting = false;
+    this.changed();
+  }
 
   /**
    * A report that has just become complete (written here or opened from the

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
@@ -16,13 +16,16 @@ import {
 import { FakeClock } from '../../platform/clock';
 import { MemoryFileExport } from '../../platform/file_export';
 import type { AppNavigator } from '../../platform/navigator';
+import { fakeWorkerPdfDeps } from '../../platform/pdf_worker_test_kit';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import type { AuthService } from '../../services/auth_service';
 import type { ChatStreamOptions } from '../../services/ai_service';
 import { ReportExportService } from '../../services/report_export_service';
-import { WealthReportPage } from './wealth_report_page';
+import { WealthReportPdfService } from '../../services/wealth_report_pdf_service';
+import { WealthReportPage, type WealthReportPageProps } from './wealth_report_page';
+import { pdfServiceStub } from './report_pdf_stub_test_kit';
 
 const clock = new FakeClock(Date.UTC(2026, 2, 5, 8));
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
@@ -71,7 +74,7 @@ const ai = {
   },
 };
 
-async function open(locale: string) {
+async function open(locale: string, pdfService: WealthReportPageProps['pdfService'] = pdfServiceStub()) {
   let nav: AppNavigator | undefined;
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
@@ -92,7 +95,7 @@ async function open(locale: string) {
           authService={{} as AuthService}
           clock={clock}
           records={records}
-          pdfService={{ buildPdf: async () => new TextEncoder().encode('%PDF'), preload: () => undefined }}
+          pdfService={pdfService}
           exportService={new ReportExportService(new MemoryFileExport())}
         />
       ),
@@ -101,6 +104,9 @@ async function open(locale: string) {
   });
   return nav!;
 }
+
+// The history screen the page loads on demand is loaded here first, so no wait below races its load.
+beforeAll(() => import('./wealth_report_history_page'));
 
 const mainButton = () => screen.getByTestId('wealth_report_generate_button');
 
@@ -134,5 +140,22 @@ describe('WealthReportPage', () => {
     await screen.findByText('二月第1层');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'wealth-report']);
     expect(mainButton().textContent).toBe('重新生成报告');
+  });
+
+  it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {
+    const { workers, deps } = fakeWorkerPdfDeps(clock);
+    const pdfService = new WealthReportPdfService(deps);
+    const live: number[] = [];
+    for (let visit = 0; visit < 2; visit++) {
+      const nav = await open('zh', pdfService);
+      // A complete report opened from the history starts a worker ahead of the export.
+      await userEvent.click(screen.getByTestId('report-history-button'));
+      await userEvent.click((await screen.findAllByTestId('history-row'))[0]);
+      await screen.findByText('二月第1层');
+      live.push(workers.live());
+      await act(async () => void nav.pop());
+      live.push(workers.live());
+    }
+    expect([live, workers.workers.length]).toEqual([[1, 0, 1, 0], 2]);
   });
 });

@@ -23,6 +23,7 @@ import { WealthReportPdfService } from '../../services/wealth_report_pdf_service
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { mainButtonLabel } from './bazi_report_page';
+import type { ReportPdfCalls } from './layered_report_state';
 import type { ExportCalls } from './report_export_flow';
 import { DataLines, MainButton, Panel, RelationEntries, ReportAppBar, ReportLayers } from './report_page_parts';
 import { WealthReportPageState, type WealthRecordCalls } from './wealth_report_page_state';
@@ -39,7 +40,7 @@ export interface WealthReportPageProps {
   clock?: Clock;
   /** For tests: the record client (a new one over `authService` for each use by default). */
   records?: () => WealthRecordCalls & WealthHistoryCalls;
-  pdfService?: Pick<WealthReportPdfService, 'buildPdf' | 'preload'>;
+  pdfService?: ReportPdfCalls<WealthReport>;
   exportService?: ExportCalls;
 }
 

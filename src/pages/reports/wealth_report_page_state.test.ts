@@ -17,6 +17,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { mainButtonLabel } from './bazi_report_page';
 import { MONTHLY_LIMIT_MESSAGE, WealthReportPageState, type WealthReportSnapshot } from './wealth_report_page_state';
+import { pdfServiceStub } from './report_pdf_stub_test_kit';
 import { deviceOf, heldTokens } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
@@ -74,10 +75,7 @@ async function screen(
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
     records: () => new WealthReportApiService(s.auth, { clock: deviceOf(s.auth).clock }),
     openHistory: o.openHistory ?? (async () => o.history),
-    pdfService: {
-      buildPdf: async () => new TextEncoder().encode('%PDF'),
-      preload: () => void preloads.push(state.getSnapshot().completeCount),
-    },
+    pdfService: pdfServiceStub({ preload: () => void preloads.push(state.getSnapshot().completeCount) }),
     exportService: new ReportExportService(new MemoryFileExport()),
   });
   const close = state.subscribe(() => undefined);

@@ -21,10 +21,9 @@ import {
 import type { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import type { WealthReportApiService } from '../../services/wealth_report_api_service';
-import type { WealthReportPdfService } from '../../services/wealth_report_pdf_service';
 import { WealthReportService } from '../../services/wealth_report_service';
-import { LayeredReportState, type LayeredReportSnapshot } from './layered_report_state';
-import { exportDateText, failureText, runExport, type ExportCalls } from './report_export_flow';
+import { LayeredReportState, type LayeredReportSnapshot, type ReportPdfCalls } from './layered_report_state';
+import { exportDateText, failureText, type ExportCalls } from './report_export_flow';
 
 export type WealthRecordCalls = Pick<WealthReportApiService, 'check' | 'save'>;
 
@@ -50,7 +49,7 @@ export interface WealthReportPageDeps {
   records: () => WealthRecordCalls;
   /** Opens the history screen; the report the user opened there, if any. */
   openHistory: () => Promise<WealthReport | undefined>;
-  pdfService: Pick<WealthReportPdfService, 'buildPdf' | 'preload'>;
+  pdfService: ReportPdfCalls<WealthReport>;
   exportService: ExportCalls;
 }
 
@@ -63,7 +62,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
   private texts: AppLocalizations;
 
   constructor(private readonly deps: WealthReportPageDeps) {
-    super(WealthReport.initial(deps.profile, deps.result, deps.tier, deps.clock));
+    super(WealthReport.initial(deps.profile, deps.result, deps.tier, deps.clock), deps);
     this.taskTier = deps.tier;
     this.reportService = new WealthReportService(deps.aiService);
     this.locale = deps.locale;
@@ -214,29 +213,14 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     await attempt();
   }
 
-  /** The export menu opened, or the report became complete: start loading what a PDF needs. */
-  override prepareExport(): void {
-    this.deps.pdfService.preload();
-  }
-
   /** `_export`: any report with some content, complete or not. */
   async export(share: boolean): Promise<void> {
     if (!this.canExport || this.exporting) return;
-    const gen = this.generation;
-    this.exporting = true;
-    this.changed();
-    const report = this.report;
-    const message = await runExport({
+    await this.exportPdf(
       share,
-      fileName: `miravesh-财富周期-${exportDateText(this.deps.clock.now())}.pdf`,
-      build: () => this.deps.pdfService.buildPdf(report),
-      exporter: this.deps.exportService,
-      isOwnFailure: (e) => e instanceof WealthReportPdfException,
-    });
-    if (!this.isCurrent(gen)) return;
-    if (message !== undefined) this.deps.toasts.showSnackBar(message);
-    this.exporting = false;
-    this.changed();
+      `miravesh-财富周期-${exportDateText(this.deps.clock.now())}.pdf`,
+      (e) => e instanceof WealthReportPdfException,
+    );
   }
 
   /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
