@@ -998,8 +998,8 @@ export function getAuthService(device: { clock?: Clock; preferences?: Preference
       preferences: device.preferences ?? WebStoragePreferences.browser(),
       secureStore: new WebCryptoSecureStore(),
       clock,
-      // Loaded beside start-up: the sign-in screen doesn't need it.
-      tabs: import('../platform/other_tabs').then((m) => new m.BrowserOtherTabs(clock)),
+      // Loaded beside start-up with the session's tab side (one file): the sign-in screen doesn't need it.
+      tabs: import('./session_tabs').then((m) => m.browserTabs(clock)),
       httpClient: () => new FetchHttpClient(clock),
       baseUrl: serverBaseUrl,
     });

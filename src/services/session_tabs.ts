@@ -12,7 +12,8 @@
  */
 import { asObject, asText } from '../lib/json';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import type { OtherTabs } from '../platform/other_tabs';
+import type { Clock } from '../lib/clock';
+import { BrowserOtherTabs, type OtherTabs } from '../platform/other_tabs';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
 import {
@@ -96,6 +97,11 @@ function settledBy(alignment: Alignment): TokenRefreshOutcome | undefined {
   if (alignment === 'adopted') return STORED;
   if (alignment === 'followed') return syncFailed();
   return alignment === 'ended' ? REFUSED : undefined;
+}
+
+/** The browser's tabs, for the process-wide session (in this file, so both load as one). */
+export function browserTabs(clock: Clock): OtherTabs {
+  return new BrowserOtherTabs(clock);
 }
 
 export class SessionTabs {
