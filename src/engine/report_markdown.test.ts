@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
+import { runCases } from '../lib/long_runs_test_kit';
 import { trimWhiteSpace } from '../lib/text';
 import { reportMarkdownBlocks, type ReportTextBlock } from './report_markdown';
 
@@ -57,6 +59,14 @@ describe('report Markdown to PDF blocks', () => {
   it('reads carriage-return line ends like line feeds', () => {
     const text = '# 总论\n\n## 事业\n- **重点**：稳健\n1、 先储蓄\n`代码`';
     expect(blocks(text.replaceAll('\n', '\r\n'))).toEqual(blocks(text));
+  });
+});
+
+describe('long runs in the PDF text', () => {
+  it.each(runCases)('$name: marks and links read whole, breaks only in the text', ({ markdown, drawn, breaks }) => {
+    const [block, ...rest] = reportMarkdownBlocks(markdown);
+    const text = block.kind === 'paragraph' ? block.text : '';
+    expect([text.replaceAll(Z, ''), text.split(Z).length - 1, rest]).toEqual([drawn, breaks, []]);
   });
 });
 

@@ -30,26 +30,27 @@ export function cleanReportInline(text: string): string {
  * heading (one to three "#" and white space; large when it begins with "# "),
  * a list item ("-", "*" or digits with "." or "、", then white space) or a
  * paragraph. `heading` and `text` turn the rest of the line into what is shown.
- * Runs of more than 200 characters without white space get zero-width
- * breaks, so neither the page nor the PDF has to break them by itself.
+ * What they give gets zero-width breaks in runs of more than 200 characters
+ * that offer no line break, so neither the page nor the PDF has to break
+ * them by itself; breaking after the marks are gone keeps every mark whole.
  */
 export function splitReportLines(
   content: string,
   clean: { heading: (rest: string) => string; text: (rest: string) => string },
 ): ReportTextBlock[] {
   return content.split('\n').map((raw): ReportTextBlock => {
-    const line = breakLongRuns(trimWhiteSpace(raw));
+    const line = trimWhiteSpace(raw);
     if (line === '') return { kind: 'gap' };
     const heading = HEADING.exec(line);
     if (heading)
       return {
         kind: 'heading',
-        text: clean.heading(line.slice(heading[0].length)),
+        text: breakLongRuns(clean.heading(line.slice(heading[0].length))),
         large: heading[0].startsWith('# '),
       };
     const item = LIST_ITEM.exec(line);
-    if (item) return { kind: 'item', text: clean.text(line.slice(item[0].length)) };
-    return { kind: 'paragraph', text: clean.text(line) };
+    if (item) return { kind: 'item', text: breakLongRuns(clean.text(line.slice(item[0].length))) };
+    return { kind: 'paragraph', text: breakLongRuns(clean.text(line)) };
   });
 }
 

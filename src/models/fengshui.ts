@@ -24,6 +24,7 @@ import {
   tryParseJson,
 } from '../lib/json';
 import { DateTimeValue } from '../lib/date_time';
+import { keepUnreadableCopy, type UnreadableCopyStore } from '../lib/stored_list';
 
 // ---------------------------------------------------------------------------
 // Enumerations
@@ -786,10 +787,7 @@ export class FengshuiReport {
 }
 
 /** The part of the preferences store the report store needs; a write answers false when the store refused it. */
-export interface FengshuiReportPreferences {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): boolean;
-}
+export type FengshuiReportPreferences = UnreadableCopyStore;
 
 /** At most this many reports are kept per kind. */
 export const MAX_FENGSHUI_REPORTS = 50;
@@ -804,7 +802,8 @@ export const MAX_FENGSHUI_REPORTS = 50;
  * wrong type) is left out of the list yet written back unchanged after the
  * readable ones, so a damaged member never costs a report; such entries count
  * toward the 50 and are the first to go. Other entries (not objects) are
- * dropped at the next write.
+ * dropped at the next write. What is stored that isn't a list at all is put
+ * aside under the key followed by "_unreadable" before a write replaces it.
  */
 export class FengshuiStorage {
   constructor(private readonly preferences: FengshuiReportPreferences) {}
@@ -840,7 +839,12 @@ export class FengshuiStorage {
     limit = Number.POSITIVE_INFINITY,
   ): boolean {
     const entries = [...reports.map((r) => r.toJson()), ...kept].slice(0, limit);
-    return this.preferences.setString(FengshuiStorage.key(kind), JSON.stringify(entries));
+    const key = FengshuiStorage.key(kind);
+    const text = this.preferences.getString(key);
+    const readable = text !== undefined && (text === '' || Array.isArray(tryParseJson(text)));
+    return (
+      keepUnreadableCopy(this.preferences, key, readable) && this.preferences.setString(key, JSON.stringify(entries))
+    );
   }
 
   /** The readable reports of the kind, newest first; empty when nothing (or nothing readable) is stored. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
+import { preferencesHolding, unreadableStoredValues } from '../platform/map_storage_test_kit';
 import {
   FengshuiInput,
   FengshuiReport,
@@ -13,6 +14,9 @@ class Prefs implements FengshuiReportPreferences {
   readonly values = new Map<string, string>();
   refuse = false;
   getString(key: string) {
+    return this.values.get(key);
+  }
+  storedText(key: string) {
     return this.values.get(key);
   }
   setString(key: string, value: string) {
@@ -166,5 +170,28 @@ describe('FengshuiStorage', () => {
       false,
     ]);
     expect(store.list('residential').map((r) => r.id)).toEqual(['residential-1']);
+  });
+});
+
+describe('a stored list that can not be read at all', () => {
+  it.each(
+    unreadableStoredValues.flatMap((v) => (['residential', 'enterprise'] as const).map((kind) => ({ ...v, kind }))),
+  )('keeps $name of the $kind reports aside before the first save', ({ kind, stored, copy }) => {
+    const key = FengshuiStorage.key(kind);
+    const { preferences } = preferencesHolding(key, stored);
+    const storage = new FengshuiStorage(preferences);
+    expect(storage.save(report(kind, 1))).toBe(true);
+    expect([storage.list(kind).map((r) => r.id), preferences.getString(`${key}_unreadable`)]).toEqual([
+      [`${kind}-1`],
+      copy,
+    ]);
+  });
+
+  it('saves nothing when the copy is refused', () => {
+    const key = FengshuiStorage.key('residential');
+    const { preferences, storage } = preferencesHolding(key, 's:"{"');
+    storage.quotaLeft = 3;
+    expect(new FengshuiStorage(preferences).save(report('residential', 1))).toBe(false);
+    expect(storage.map.get(`mirav.${key}`)).toBe('s:"{"');
   });
 });

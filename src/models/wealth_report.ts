@@ -139,6 +139,13 @@ export interface WealthReportApiResult {
   readonly message?: string;
 }
 
+/** The list: the records, or (not `success`) why there is none to show; a failed list is no empty one. */
+export interface WealthReportListResult {
+  readonly success: boolean;
+  readonly records: readonly WealthReportRecord[];
+  readonly message?: string;
+}
+
 export const WealthReportApiResults = Object.freeze({
   success: Object.freeze({ success: true }) as WealthReportApiResult,
   saveFailed: Object.freeze({ success: false, message: '保存失败' }) as WealthReportApiResult,

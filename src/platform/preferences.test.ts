@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, WebStoragePreferences, type Preferences, type StorageLike } from './preferences';
-
-class MapStorage implements StorageLike {
-  readonly map = new Map<string, string>();
-  quotaLeft = Infinity;
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (v.length > this.quotaLeft) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
+import { MapStorage } from './map_storage_test_kit';
+import { MemoryPreferences, WebStoragePreferences, type Preferences } from './preferences';
 
 const stores: [string, () => Preferences][] = [
   ['memory', () => new MemoryPreferences()],
@@ -105,5 +85,7 @@ describe('web storage layout', () => {
     expect(storage.map.get('mirav.n')).toBe('i:5');
     expect([p.getInt('other'), p.getInt('broken'), p.getInt('fraction')]).toEqual([undefined, undefined, undefined]);
     expect(p.keys()).not.toContain('other');
+    // What can't be read is still there to be copied, as it is kept.
+    expect([p.storedText('broken'), p.storedText('n'), p.storedText('other')]).toEqual(['i:{', 'i:5', undefined]);
   });
 });

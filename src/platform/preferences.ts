@@ -18,6 +18,12 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   getStringList(key: string): string[] | undefined;
   containsKey(key: string): boolean;
+  /**
+   * The entry of `key` as the store keeps it, whether or not it reads as
+   * any value (another type, damaged, or put there by something else);
+   * undefined when there is none. For keeping a copy of what can't be read.
+   */
+  storedText(key: string): string | undefined;
   /** Every key of this store. */
   keys(): string[];
   setString(key: string, value: string): boolean;
@@ -75,6 +81,7 @@ abstract class TypedPreferences implements Preferences {
   protected abstract read(key: string): Entry | undefined;
   protected abstract write(key: string, entry: Entry): boolean;
   abstract containsKey(key: string): boolean;
+  abstract storedText(key: string): string | undefined;
   abstract keys(): string[];
   abstract remove(key: string): boolean;
 
@@ -174,6 +181,14 @@ export class WebStoragePreferences extends TypedPreferences {
     return this.read(key) !== undefined;
   }
 
+  storedText(key: string): string | undefined {
+    try {
+      return this.storage.getItem(this.prefix + key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   keys(): string[] {
     const out: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
@@ -210,6 +225,11 @@ export class MemoryPreferences extends TypedPreferences {
 
   containsKey(key: string): boolean {
     return this.entries.has(key);
+  }
+
+  storedText(key: string): string | undefined {
+    const entry = this.entries.get(key);
+    return entry && encode(entry);
   }
 
   keys(): string[] {

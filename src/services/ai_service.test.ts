@@ -11,7 +11,13 @@ import { FetchHttpClient, type FetchFn } from '../platform/http';
 import type { OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AiService, AiServiceError, type ChatCompletionMetadata, type ChatStreamOptions } from './ai_service';
+import {
+  AI_LIST_TIMEOUT_MS,
+  AiService,
+  AiServiceError,
+  type ChatCompletionMetadata,
+  type ChatStreamOptions,
+} from './ai_service';
 import { AuthService } from './auth_service';
 import { besideAStoppedTab, deviceOf, setTestSession } from './auth_session_test_kit';
 
@@ -494,6 +500,14 @@ describe('JSON calls', () => {
     expect(urls[3]).toContain('%20%26%20');
   });
 
+  it.each([['[{"id":3}]'], ['"3"'], ['7'], ['{}'], ['{"id":"x","title":"t"}'], ['{"conversation":{"id":3}}']])(
+    'reads a latest conversation of %s, of no known shape, as none',
+    async (data) => {
+      const { ai } = fixture(() => new Response(`{"code":200,"data":${data}}`, { status: 200 }));
+      expect(await ai.getLatestConversation()).toBeUndefined();
+    },
+  );
+
   it('reads report answers and refuses the wrong kinds of data', async () => {
     const { ai } = fixture(() => json({ code: 200, data: null }));
     expect(await ai.getActiveReportGeneration()).toBeUndefined();
@@ -525,6 +539,31 @@ describe('JSON calls', () => {
       throw new TypeError('fetch failed');
     });
     expect(await attempt(ai.deleteMemory(1))).toEqual(['network', '网络连接失败，请检查网络后重试', undefined]);
+  });
+
+  it.each([
+    ['conversations', (ai: AiService) => ai.getConversations({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+    ['memories', (ai: AiService) => ai.getMemories({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+    ['report records', (ai: AiService) => ai.getReports({ timeoutMs: AI_LIST_TIMEOUT_MS })],
+  ])('a list of %s given a limit times out at that limit, a repeat after a refused token included', async (_, list) => {
+    let asked = 0;
+    const { ai, clock, refreshes } = fixture(
+      (_url, init) =>
+        asked++ === 0
+          ? json({ code: 401 }, 401)
+          : new Promise<Response>((_r, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+      { refresh: () => json({ code: 200, data: { accessToken: 'new' } }) },
+    );
+    let settled = false;
+    const p = attempt(list(ai)).finally(() => (settled = true));
+    await flushMicrotasks(50);
+    await clock.advance(AI_LIST_TIMEOUT_MS - 1);
+    await flushMicrotasks(50);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect([await p, refreshes(), asked]).toEqual([['timeout', '请求超时，请稍后重试', undefined], 1, 2]);
   });
 });
 

@@ -22,6 +22,7 @@ import { StreamLineReader } from '../platform/line_reader';
 import type { HttpRequest } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import { SessionSyncError, type AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 export type AiServiceErrorTypeKey = 'authExpired' | 'invalidData' | 'network' | 'server' | 'timeout';
 
@@ -140,6 +141,13 @@ export interface ChatStreamOptions {
 }
 
 const TIMEOUT_MS = 180_000;
+/** A list a screen waits for with nothing else to show (the memory manager, the report history): the whole call. */
+export const AI_LIST_TIMEOUT_MS = 20_000;
+
+/** A JSON call's own limit over the whole call (token step, request and a repeat after a refused token). */
+export interface AiCallOptions {
+  timeoutMs?: number;
+}
 const UNKNOWN_STREAM_ERROR = 'AI 服务返回未知错误';
 
 /** A failure inside a caller's callback: reported like a broken connection. */
@@ -162,10 +170,12 @@ export class AiService {
   private readonly timeoutMs = TIMEOUT_MS;
   private readonly clock: Clock;
   private readonly authClient: AuthHttpClient;
+  private readonly limits: CallLimits;
 
-  /** Sends on `client` (the session's own by default); reads dates and times out streams on `clock`. */
+  /** Sends on `client` (the session's own by default); reads dates and times out calls and streams on `clock`. */
   constructor(authService: AuthService, options: { clock: Clock; client?: HttpClient }) {
     this.clock = options.clock;
+    this.limits = new CallLimits(options.clock);
     this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
     this.mobileBaseUrl = this.deriveMobileBaseUrl();
     this.authClient = new AuthHttpClient(authService, { client: options.client });
@@ -416,20 +426,31 @@ export class AiService {
     }
   }
 
-  private async call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<unknown> {
+  private async call(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    body?: unknown,
+    o: AiCallOptions = {},
+  ): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    const response = await this.authorizedRequest(() => ({
-      method,
-      url,
-      headers: AiService.headers,
-      body: text,
-      timeoutMs: this.timeoutMs,
-    }));
+    const send = (timeoutMs: () => number) =>
+      this.authorizedRequest(() => ({ method, url, headers: AiService.headers, body: text, timeoutMs: timeoutMs() }));
+    const limitMs = o.timeoutMs;
+    let response: HttpResponse;
+    if (limitMs === undefined) response = await send(() => this.timeoutMs);
+    else {
+      try {
+        response = await this.limits.run(limitMs, (deadlineMs) => send(() => this.limits.remainingMs(deadlineMs)));
+      } catch (e) {
+        if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
+        throw e;
+      }
+    }
     return AiService.decodeAjaxResult(response);
   }
 
-  private getData(path: string, root = this.baseUrl): Promise<unknown> {
-    return this.call('GET', root + path);
+  private getData(path: string, root = this.baseUrl, o: AiCallOptions = {}): Promise<unknown> {
+    return this.call('GET', root + path, undefined, o);
   }
 
   private postData(path: string, body: unknown, root = this.baseUrl): Promise<unknown> {
@@ -470,8 +491,10 @@ export class AiService {
     });
   }
 
-  async getConversations(): Promise<ChatConversation[]> {
-    return AiService.asObjectList(await this.getData('/conversations')).map((o) => ChatConversation.fromJson(o));
+  async getConversations(options: AiCallOptions = {}): Promise<ChatConversation[]> {
+    return AiService.asObjectList(await this.getData('/conversations', this.baseUrl, options)).map((o) =>
+      ChatConversation.fromJson(o),
+    );
   }
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
@@ -480,7 +503,11 @@ export class AiService {
     );
   }
 
-  /** The latest conversation of a scene ("rezuvad" by default); absent when there is none (also on a 404). */
+  /**
+   * The latest conversation of a scene ("rezuvad" by default); absent when
+   * there is none (also on a 404), and when the answer isn't a conversation
+   * (not an object, or one without an integer `id`): nothing to restore.
+   */
   async getLatestConversation(options: { scene?: string } = {}): Promise<ChatConversation | undefined> {
     const scene = options.scene ?? 'rezuvad';
     let data: unknown;
@@ -490,25 +517,27 @@ export class AiService {
       if (e instanceof AiServiceError && e.statusCode === 404) return undefined;
       throw e;
     }
-    if (data === undefined) return undefined;
-    if (!asObject(data)) throw new TypeError('conversation is not an object');
-    return ChatConversation.fromJson(data);
+    const o = asObject(data);
+    if (o === undefined || tryAsInt(o.id) === undefined) return undefined;
+    return ChatConversation.fromJson(o);
   }
 
   async deleteConversation(id: number): Promise<void> {
     await this.delete(`/conversations/${id}`);
   }
 
-  async getMemories(): Promise<AiMemoryItem[]> {
-    return AiService.asObjectList(await this.getData('/memories')).map((o) => AiMemoryItem.fromJson(o));
+  async getMemories(options: AiCallOptions = {}): Promise<AiMemoryItem[]> {
+    return AiService.asObjectList(await this.getData('/memories', this.baseUrl, options)).map((o) =>
+      AiMemoryItem.fromJson(o),
+    );
   }
 
   async deleteMemory(id: number): Promise<void> {
     await this.delete(`/memories/${id}`);
   }
 
-  async getReports(): Promise<BaziReportRecord[]> {
-    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl)).map((o) =>
+  async getReports(options: AiCallOptions = {}): Promise<BaziReportRecord[]> {
+    return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl, options)).map((o) =>
       BaziReportRecord.fromJson(o, this.clock),
     );
   }

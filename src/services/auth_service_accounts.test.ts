@@ -8,7 +8,8 @@ import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
-import { ProfileService } from './profile_service';
+import { NICKNAME_TIMEOUT_MS, ProfileService } from './profile_service';
+import { outcomeAtLimit } from './stand_in_session_test_kit';
 import { besideAStoppedTab, deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
@@ -51,7 +52,7 @@ function live(google?: FakeGoogleSignIn) {
     baseUrl: server.url,
     googleSignIn: google,
   });
-  return { auth, preferences, secureStore };
+  return { auth, preferences, secureStore, clock };
 }
 
 const outcome = (r: AuthResult) => (r.success ? 'ok' : r.message);
@@ -499,11 +500,23 @@ describe('against the stand-in', () => {
     const { auth, preferences } = live();
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
     const before = requestsTo(server, '/api/mirav/profile/nickname').length;
-    const r = await new ProfileService(auth).updateNickname(nickname);
+    const r = await new ProfileService(auth, deviceOf(auth).clock).updateNickname(nickname);
     expect(requestsTo(server, '/api/mirav/profile/nickname').length - before).toBe(sent ? 1 : 0);
     expect(r.success).toBe(sent);
     if (sent) expect(preferences.getString(AuthKeys.nickname)).toBe(nickname.trim());
     else expect(r.message).toBe('称呼长度必须在 2 到 20 个字符之间');
+  });
+
+  it('nickname: a save that is never answered fails as a lost connection at 20 s', async () => {
+    const email = `nick-stall-${Date.now()}@example.com`;
+    const { auth, clock } = live();
+    await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
+    const save = () => new ProfileService(auth, deviceOf(auth).clock).updateNickname('小猫咪');
+    expect(await outcomeAtLimit(server, '/api/mirav/profile/nickname', clock, NICKNAME_TIMEOUT_MS, save)).toEqual({
+      success: false,
+      authExpired: false,
+      message: '网络连接失败，请稍后重试',
+    });
   });
 
   it('nickname: an expired session after a failed refresh', async () => {
@@ -512,7 +525,7 @@ describe('against the stand-in', () => {
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
     await scriptFault(server, '/api/mirav/profile/nickname', 'code401', 1);
     await scriptFault(server, '/api/mobile/token/refresh', 'http401', 1);
-    expect(await new ProfileService(auth).updateNickname('小猫咪')).toEqual({
+    expect(await new ProfileService(auth, deviceOf(auth).clock).updateNickname('小猫咪')).toEqual({
       success: false,
       authExpired: true,
       message: '登录已过期',

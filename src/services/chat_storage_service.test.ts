@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../models/chat_message';
-import { MemoryPreferences, WebStoragePreferences, type StorageLike } from '../platform/preferences';
+import { MapStorage } from '../platform/map_storage_test_kit';
+import { MemoryPreferences, WebStoragePreferences } from '../platform/preferences';
 import { ChatStorageService } from './chat_storage_service';
 
 const NOW = DateTimeValue.local(2024, 5, 6, 7, 8, 9);
@@ -111,23 +112,10 @@ describe('ChatStorageService', () => {
   });
 
   it('reports a write the store refused and keeps the old cache intact', async () => {
-    let quota = Infinity;
-    const map = new Map<string, string>();
-    const storage: StorageLike = {
-      get length() {
-        return map.size;
-      },
-      key: (i) => [...map.keys()][i] ?? null,
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => {
-        if (v.length > quota) throw new DOMException('full', 'QuotaExceededError');
-        map.set(k, v);
-      },
-      removeItem: (k) => void map.delete(k),
-    };
+    const storage = new MapStorage();
     const store = new ChatStorageService(new WebStoragePreferences(storage), { now: () => NOW });
     expect(await store.save(1, 5, [msg('a', 'success')])).toBe(true);
-    quota = 50;
+    storage.quotaLeft = 50;
     expect(await store.save(1, 6, [msg('a', 'success'), msg('b', 'success')])).toBe(false);
     const snap = await store.load(1);
     expect([snap?.activeConversationId, snap?.messages.map((m) => m.id)]).toEqual([5, ['a']]);

@@ -147,6 +147,20 @@ describe('loadToday', () => {
     expect((await svc.loadToday())?.sign.id).toBe('MIRAV-004');
   });
 
+  it.each(['{}', '{"drawId":7}', '{"status":"ok","number":null}'])(
+    'reads today’s data %s, which names no sign, as no answer: the local copy decides',
+    async (data) => {
+      const a = await registerTestAccount(server);
+      await scriptReply(server, TODAY, 200, `{"code":200,"data":${data}}`, 2);
+      const { svc, prefs, key } = service(a);
+      expect(await svc.loadToday()).toBeUndefined();
+      const held = JSON.stringify(storedDraw('2025-03-07').toJson());
+      prefs.setString(key, held);
+      expect((await svc.loadToday())?.sign.id).toBe('MIRAV-004');
+      expect(prefs.getString(key)).toBe(held);
+    },
+  );
+
   it.each([
     ['not JSON', 'draw of today'],
     ['a record with a mistyped drawId', JSON.stringify({ ...storedDraw('2025-03-07').toJson(), drawId: '12' })],
@@ -228,6 +242,20 @@ describe('draw', () => {
       'a record with a text number',
       200,
       '{"code":200,"data":{"number":"3"}}',
+      '抽签需要联网确认今日唯一结果，请检查网络后重试。',
+    ],
+    ['an empty record', 200, '{"code":200,"data":{}}', '抽签需要联网确认今日唯一结果，请检查网络后重试。'],
+    [
+      'a record that names no sign',
+      200,
+      '{"code":200,"data":{"drawId":7,"title":"x"}}',
+      '抽签需要联网确认今日唯一结果，请检查网络后重试。',
+    ],
+    ['a sign number 0', 200, '{"code":200,"data":{"number":0}}', '抽签需要联网确认今日唯一结果，请检查网络后重试。'],
+    [
+      'a sign number 2.5',
+      200,
+      '{"code":200,"data":{"number":2.5}}',
       '抽签需要联网确认今日唯一结果，请检查网络后重试。',
     ],
   ])('fails on %s', async (_name, status, body, message) => {

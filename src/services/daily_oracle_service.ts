@@ -166,8 +166,15 @@ export class DailyOracleService {
     return response;
   }
 
-  /** Reads the flat server record into a draw; throws when it can't be read. */
+  /**
+   * Reads the flat server record into a draw; throws when it can't be read,
+   * and when it names no sign (a `number` of 1 or more): an object of
+   * another shape is no draw, not the first sign.
+   */
   private fromRemoteJson(data: JsonObject): DailyOracleDraw {
+    const number = data.number;
+    if (typeof number !== 'number' || !Number.isInteger(number) || number < 1)
+      throw new TypeError('the draw record names no sign');
     const interpretation = remoteInterpretation(data.interpretation);
     const nested: JsonObject = {
       drawId: data.drawId,

@@ -34,6 +34,7 @@ async function failureOf(call: Promise<unknown>): Promise<{ message: string; exp
 }
 
 const expired = { message: '登录状态已失效', expired: true };
+const badFormat = { message: '服务返回格式无效', expired: false };
 
 describe('EngagementService against the stand-in', () => {
   it('checks in once a day, keeps the streak, and sends the bare token', async () => {
@@ -115,13 +116,50 @@ describe('EngagementService against the stand-in', () => {
     ['"abc"', 0],
     ['null', 0],
     [undefined, 0],
-  ])('the streak %s reads as %d', async (value, streak) => {
+  ])('today’s streak %s reads as %d', async (value, streak) => {
     const { svc } = await service();
-    const data = value === undefined ? '{}' : `{"streak":${value},"checkInStreak":${value}}`;
-    await scriptReply(server, CHECK_IN, 200, `{"code":200,"data":${data}}`);
-    expect(await svc.checkIn()).toBe(streak);
+    const data = value === undefined ? '{}' : `{"checkInStreak":${value}}`;
     await scriptReply(server, TODAY, 200, `{"code":200,"data":${data}}`);
     expect((await svc.loadToday()).checkInStreak).toBe(streak);
+  });
+
+  // A check-in is done only with a streak of a day or more: anything else recorded nothing.
+  it.each([
+    ['"7"', 7],
+    ['7', 7],
+    ['7.9', 7],
+    ['1', 1],
+    ['0', undefined],
+    ['-2.5', undefined],
+    ['"7.9"', undefined],
+    ['"abc"', undefined],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('the check-in’s streak %s gives %s', async (value, streak) => {
+    const { svc } = await service();
+    const data = value === undefined ? '{}' : `{"streak":${value}}`;
+    await scriptReply(server, CHECK_IN, 200, `{"code":200,"data":${data}}`);
+    const call = svc.checkIn();
+    if (streak === undefined) expect(await failureOf(call)).toEqual(badFormat);
+    else expect(await call).toBe(streak);
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['a text', '"ok"'],
+    ['an envelope without code', '{"msg":"ok","data":{"streak":3}}'],
+    ['a code given as text', '{"code":"200","data":{"streak":3}}'],
+    ['data that is not an object', '{"code":200,"data":[3]}'],
+  ])('a check-in or a prayer answered with %s is no success', async (_name, body) => {
+    const { svc, account } = await service();
+    await scriptReply(server, CHECK_IN, 200, body);
+    await scriptReply(server, PRAY, 200, body);
+    expect(await failureOf(svc.checkIn())).toEqual(badFormat);
+    // A prayer reads no data: only its envelope counts.
+    if (!body.includes('"code":200')) expect(await failureOf(svc.pray('health', '平安'))).toEqual(badFormat);
+    else await svc.pray('health', '平安');
+    expect(engagementArea(server.state).prayers.filter((p) => p.userId === account.userId)).toEqual([]);
   });
 
   it('no connection fails with the network message', async () => {

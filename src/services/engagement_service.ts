@@ -7,6 +7,11 @@
  *
  * One 15-second limit covers a whole call: the token step, the request and
  * the one repeat after a refused token.
+ *
+ * A check-in or a prayer is done only when the answer says so in full: an
+ * envelope whose `code` is 200 and, for the check-in, a streak of at least
+ * one day. Anything else that arrives with HTTP 200 (`null`, `{}`, a text)
+ * recorded nothing and fails with "服务返回格式无效".
  */
 import type { Clock } from '../lib/clock';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
@@ -44,8 +49,13 @@ export class EngagementServiceException extends Error {
  * is 7).
  */
 function asInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-  return parseStrictInt(asText(v)) ?? 0;
+  return tryAsInt(v) ?? 0;
+}
+
+/** `asInt` without its default: undefined for a value that reads as no integer. */
+function tryAsInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : undefined;
+  return parseStrictInt(asText(v)) ?? undefined;
 }
 
 /** Today's state of the check-in. Immutable. */
@@ -80,14 +90,17 @@ export class EngagementService {
     return EngagementStatus.fromJson(await this.request('GET', '/api/mobile/engagement/today'));
   }
 
-  /** Checks in for today; answers the streak afterwards. */
+  /** Checks in for today; answers the streak afterwards (at least 1: the server counted today). */
   async checkIn(): Promise<number> {
-    return asInt((await this.request('POST', '/api/mobile/engagement/check-in')).streak);
+    const data = await this.request('POST', '/api/mobile/engagement/check-in', { confirmed: true });
+    const streak = tryAsInt(data.streak);
+    if (streak === undefined || streak < 1) throw new EngagementServiceException(ENGAGEMENT_BAD_FORMAT);
+    return streak;
   }
 
   /** Sends a wish of `type`; the wish goes without its surrounding white space and may be empty. */
   async pray(type: string, wish: string): Promise<void> {
-    await this.request('POST', '/api/mobile/engagement/pray', { body: { type, wish: wish.trim() } });
+    await this.request('POST', '/api/mobile/engagement/pray', { body: { type, wish: wish.trim() }, confirmed: true });
   }
 
   /** Ends the client: nothing is held open in a browser; calls still running stop. */
@@ -99,14 +112,18 @@ export class EngagementService {
     return this.client.isClosed;
   }
 
-  /** One call under the whole-call limit; answers the envelope's `data` object. */
+  /**
+   * One call under the whole-call limit; answers the envelope's `data`
+   * object. `confirmed`: a change on the server, done only when the envelope
+   * itself carries `code` 200.
+   */
   private async request(
     method: 'GET' | 'POST',
     path: string,
-    { body }: { body?: JsonObject } = {},
+    { body, confirmed = false }: { body?: JsonObject; confirmed?: boolean } = {},
   ): Promise<JsonObject> {
     try {
-      return judge(await this.client.send(method, path, body));
+      return judge(await this.client.send(method, path, body), confirmed);
     } catch (e) {
       throw failureOf(e);
     }
@@ -125,9 +142,10 @@ function failureOf(e: unknown): unknown {
  * The envelope: the body is decoded first; a numeric `code` (cut to an
  * integer) stands for the answer, else the HTTP status does. An HTTP 401 is
  * an expired session whatever its body: the authorised client has already
- * tried to renew the token, so only signing in again helps.
+ * tried to renew the token, so only signing in again helps. With
+ * `confirmed`, an answer without a `code` of its own is no success.
  */
-function judge(response: HttpResponse): JsonObject {
+function judge(response: HttpResponse, confirmed: boolean): JsonObject {
   const decoded = tryParseJson(response.text());
   if (response.status === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
   if (decoded === undefined) throw new EngagementServiceException(ENGAGEMENT_BAD_FORMAT);
@@ -135,7 +153,10 @@ function judge(response: HttpResponse): JsonObject {
   const code =
     typeof envelope?.code === 'number' && Number.isFinite(envelope.code) ? Math.trunc(envelope.code) : response.status;
   if (code === 401) throw new EngagementServiceException(ENGAGEMENT_EXPIRED, true);
-  if (response.status === 200 && code === 200) return asObject(envelope?.data) ?? {};
+  if (response.status === 200 && code === 200) {
+    if (confirmed && envelope?.code !== 200) throw new EngagementServiceException(ENGAGEMENT_BAD_FORMAT);
+    return asObject(envelope?.data) ?? {};
+  }
   const msg = envelope?.msg;
   const text = msg === undefined || msg === null ? '' : asText(msg);
   throw new EngagementServiceException(text === '' ? ENGAGEMENT_UNAVAILABLE : text);

@@ -1,8 +1,11 @@
 /**
  * Feedback on the maker's server: the user's own entries page by page,
  * sending an entry, and uploading one image for it. No call throws; each
- * answers with a result record.
+ * answers with a result record. A page of entries comes within 20 seconds
+ * (the token step and a repeat after a refused token included), or counts
+ * as a failed connection.
  */
+import type { Clock } from '../lib/clock';
 import { serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { FeedbackRecord } from '../models/feedback_record';
@@ -10,6 +13,7 @@ import { encodeMultipart } from '../platform/multipart';
 import type { PickedImage } from '../platform/image_picker';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
 
 export interface FeedbackListResult {
   readonly success: boolean;
@@ -33,6 +37,8 @@ export interface UploadImageResult {
 }
 
 const PAGE_SIZE = 20;
+/** The whole of one list call; past it the screen says the load failed. */
+export const FEEDBACK_LIST_TIMEOUT_MS = 20_000;
 const NETWORK_FAILURE = '网络连接失败，请稍后重试';
 const EXPIRED = '登录已过期';
 
@@ -52,9 +58,15 @@ function read(status: number, bytes: Uint8Array): Reading {
 
 export class FeedbackService {
   private readonly client: AuthHttpClient;
+  private readonly limits: CallLimits;
 
-  constructor(readonly authService: AuthService) {
+  /** The list is timed on `clock`. */
+  constructor(
+    readonly authService: AuthService,
+    clock: Clock,
+  ) {
     this.client = new AuthHttpClient(authService);
+    this.limits = new CallLimits(clock);
   }
 
   /**
@@ -81,7 +93,9 @@ export class FeedbackService {
     const empty = { list: [], total: 0 };
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback/list?page=${page}&size=${PAGE_SIZE}`;
-      const res = await this.client.send(() => ({ method: 'GET', url, headers: {} }));
+      const res = await this.limits.run(FEEDBACK_LIST_TIMEOUT_MS, (deadlineMs) =>
+        this.client.send(() => ({ method: 'GET', url, headers: {}, timeoutMs: this.limits.remainingMs(deadlineMs) })),
+      );
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, ...empty, message: EXPIRED };
       if (r.kind === 'failure')

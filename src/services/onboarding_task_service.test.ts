@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { preferencesHolding, unreadableStoredValues } from '../platform/map_storage_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
 import { onboardingLanguageOf } from '../l10n/home_texts';
 import {
@@ -68,6 +69,18 @@ describe('OnboardingTaskService', () => {
     expect(await Promise.all(ids.map((id) => service.complete(id)))).toEqual([false, false, false, false, false]);
     expect(prefs.getStringList(key(8))).toEqual([...ids].reverse());
   });
+
+  it.each(unreadableStoredValues)(
+    'keeps $name aside before the first completion replaces it',
+    async ({ stored, copy }) => {
+      const { preferences } = preferencesHolding(key(4), stored);
+      expect(await new OnboardingTaskService(4, preferences).complete('records')).toBe(true);
+      expect([preferences.getStringList(key(4)), preferences.getString(`${key(4)}_unreadable`)]).toEqual([
+        ['records'],
+        copy,
+      ]);
+    },
+  );
 
   it('stores the closed strip per user', () => {
     const prefs = new MemoryPreferences();

@@ -7,6 +7,7 @@
  */
 import type { OnboardingLanguage } from '../l10n/home_texts';
 import type { Preferences } from '../platform/preferences';
+import { keepUnreadableCopy } from '../lib/stored_list';
 
 export type OnboardingTaskId = 'today_fortune' | 'daily_oracle' | 'first_report' | 'first_ai_reply' | 'records';
 
@@ -186,9 +187,13 @@ export class OnboardingTaskService {
     if (!this.sessionLive()) return false;
     const ids = this.storedIds();
     if (ids.includes(id)) return false;
-    // Earlier ids keep their stored order; the new one comes last.
-    if (!this.preferences.setStringList(this.preferenceKey, [...new Set([...ids, id])]))
-      throw new OnboardingStoreError(this.preferenceKey);
+    // What is stored but doesn't read as a list of ids is put aside first; earlier ids keep their order, the new one comes last.
+    const key = this.preferenceKey;
+    if (
+      !keepUnreadableCopy(this.preferences, key, this.preferences.getStringList(key) !== undefined) ||
+      !this.preferences.setStringList(key, [...new Set([...ids, id])])
+    )
+      throw new OnboardingStoreError(key);
     return true;
   }
 

@@ -1,7 +1,16 @@
-/** The user's profile on the maker's server: for now the nickname. */
+/**
+ * The user's profile on the maker's server: for now the nickname. A save
+ * ends within 20 seconds (the token step and a repeat after a refused token
+ * included), or counts as a failed connection.
+ */
+import type { Clock } from '../lib/clock';
 import { asObject, asText } from '../lib/json';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { CallLimits } from './call_limit';
+
+/** The whole of one nickname save. */
+export const NICKNAME_TIMEOUT_MS = 20_000;
 
 export class ProfileUpdateResult {
   constructor(
@@ -20,9 +29,15 @@ export function isNicknameLengthValid(trimmed: string): boolean {
 
 export class ProfileService {
   private readonly client: AuthHttpClient;
+  private readonly limits: CallLimits;
 
-  constructor(readonly authService: AuthService) {
+  /** Saves are timed on `clock`. */
+  constructor(
+    readonly authService: AuthService,
+    clock: Clock,
+  ) {
     this.client = new AuthHttpClient(authService);
+    this.limits = new CallLimits(clock);
   }
 
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
@@ -32,12 +47,16 @@ export class ProfileService {
       return new ProfileUpdateResult(false, false, '称呼长度必须在 2 到 20 个字符之间');
     try {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
-      const res = await this.client.send(() => ({
-        method: 'PUT',
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ nickname: trimmed }),
-      }));
+      const payload = JSON.stringify({ nickname: trimmed });
+      const res = await this.limits.run(NICKNAME_TIMEOUT_MS, (deadlineMs) =>
+        this.client.send(() => ({
+          method: 'PUT',
+          url,
+          headers: { 'Content-Type': 'application/json' },
+          body: payload,
+          timeoutMs: this.limits.remainingMs(deadlineMs),
+        })),
+      );
       const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(res.bytes)));
       if (!body) throw new Error('answer is not a JSON object');
       if (res.status === 401 || body.code === 401) return new ProfileUpdateResult(false, true, '登录已过期');

@@ -1,8 +1,9 @@
 /** For tests against the stand-in server: a new account, signed in on a session of its own. */
 import type { DevServer } from '../../devserver/server';
-import { registerTestAccount, type TestAccount } from '../../devserver/testing';
+import { expect } from 'vitest';
+import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '../../devserver/testing';
 import type { Clock } from '../lib/clock';
-import { FakeClock, SystemClock } from '../platform/clock';
+import { FakeClock, flushMicrotasks, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import type { OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
@@ -36,4 +37,28 @@ export async function signedInSession<C extends Clock = FakeClock>(
   });
   setTestSession(auth, { isLoggedIn: true, userId: account.userId });
   return { auth, account, clock: c };
+}
+
+/**
+ * Runs `call` against a stand-in that never answers `path` and gives its
+ * outcome, checking that it came exactly `limitMs` after the call began on
+ * the fake clock: not a moment before.
+ */
+export async function outcomeAtLimit<T>(
+  server: DevServer,
+  path: string,
+  clock: FakeClock,
+  limitMs: number,
+  call: () => Promise<T>,
+): Promise<T> {
+  await scriptFault(server, path, 'stall');
+  const before = requestsTo(server, path).length;
+  let settled = false;
+  const running = call().finally(() => (settled = true));
+  await expect.poll(() => requestsTo(server, path).length).toBe(before + 1);
+  await clock.advance(limitMs - 1);
+  await flushMicrotasks();
+  expect(settled, `settled before ${limitMs} ms`).toBe(false);
+  await clock.advance(1);
+  return running;
 }

@@ -98,21 +98,26 @@ describe('the accept rule', () => {
     expect(await call(api)).toEqual(result);
   });
 
-  it.each([
-    ['[]', [envelope([])], []],
-    ['a record and a number', [envelope([record, 5])], []],
-    ['an object instead of a list', [envelope({ items: [record] })], []],
+  // A list that can't be read is a failure, not an empty list.
+  const unreadable = { success: false, message: '服务暂时不可用，请稍后重试' };
+  it.each<[string, HttpResponse[], object, [number, string | undefined][]]>([
+    ['[]', [envelope([])], { success: true }, []],
+    ['a record and a number', [envelope([record, 5])], unreadable, []],
+    ['an object instead of a list', [envelope({ items: [record] })], unreadable, []],
+    ['no data', [envelope(null)], unreadable, []],
     [
       'two records',
       [envelope([record, { ...record, id: 41, reportContent: null }])],
+      { success: true },
       [
         [42, '{}'],
         [41, undefined],
       ],
     ],
-  ])('list of %s', async (_, answers, expected) => {
+  ])('list of %s', async (_, answers, outcome, expected) => {
     const { api } = await scripted(answers);
-    expect((await api.list()).map((r) => [r.id, r.reportContent])).toEqual(expected);
+    const { records, ...rest } = await api.list();
+    expect([rest, records.map((r) => [r.id, r.reportContent])]).toEqual([outcome, expected]);
   });
 
   it('gets one record by its path, and none for data that is a list', async () => {
@@ -161,7 +166,7 @@ describe('wealth records on the stand-in', () => {
     expect(await api.check()).toEqual({ canGenerate: true, latestReportId: undefined });
     expect(await api.save('{"version":1,"tier":"full"}', 'full')).toEqual({ success: true });
     const check = await api.check();
-    const [listed] = await api.list();
+    const [listed] = (await api.list()).records;
     expect(check).toEqual({ canGenerate: false, latestReportId: listed.id });
     expect(await api.save('{"version":1}', 'full')).toEqual({ success: false, message: '保存失败' });
     expect((requestsTo(server, '/api/mirav/wealth-reports').at(-1)!.body as Record<string, unknown>).reportTier).toBe(
@@ -172,7 +177,7 @@ describe('wealth records on the stand-in', () => {
     expect((await api.get(listed.id))?.reportContent).toBe('{"version":1,"tier":"full"}');
     expect(await api.delete(listed.id)).toEqual({ success: true });
     expect([await api.list(), await api.get(listed.id), await api.delete(listed.id)]).toEqual([
-      [],
+      { success: true, records: [] },
       undefined,
       { success: false, message: '删除失败' },
     ]);
@@ -186,7 +191,13 @@ describe('wealth records on the stand-in', () => {
       (api) => api.save('{}', 'full'),
       { success: false, message: '网络连接失败' },
     ],
-    ['the list', 'GET', '/api/mirav/wealth-reports', (api) => api.list(), []],
+    [
+      'the list',
+      'GET',
+      '/api/mirav/wealth-reports',
+      (api) => api.list(),
+      { success: false, records: [], message: '网络连接失败' },
+    ],
     [
       'a delete',
       'DELETE',

@@ -5,7 +5,8 @@
  * object with `code` the number 200 and `data` of the expected shape. Each
  * call (token step, request and a repeat after a refused token) ends within
  * its time limit; one that runs out counts as a failed connection. The
- * check fails open: whatever goes wrong, a report may be generated.
+ * check fails open: whatever goes wrong, a report may be generated. A list
+ * that fails says so rather than passing for an empty one.
  */
 import type { Clock } from '../lib/clock';
 import { asList, asObject, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
@@ -14,6 +15,7 @@ import {
   WealthReportRecord,
   type WealthReportApiResult,
   type WealthReportCheckResult,
+  type WealthReportListResult,
 } from '../models/wealth_report';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
@@ -27,6 +29,13 @@ const PATH = '/api/mirav/wealth-reports';
 export const WEALTH_RECORD_TIMEOUT_MS = 20_000;
 /** The monthly check holds up the generation, so it may not take longer than this; past it the check allows. */
 export const CHECK_TIMEOUT_MS = 10_000;
+
+const LIST_OFFLINE: WealthReportListResult = Object.freeze({ success: false, records: [], message: '网络连接失败' });
+const LIST_FAILED: WealthReportListResult = Object.freeze({
+  success: false,
+  records: [],
+  message: '服务暂时不可用，请稍后重试',
+});
 
 /** The envelope's `data` of an accepted answer, else undefined. */
 function acceptedData(response: HttpResponse): unknown {
@@ -95,12 +104,16 @@ export class WealthReportApiService {
     return asObject(acceptedData(response)) ? WealthReportApiResults.success : WealthReportApiResults.saveFailed;
   }
 
-  /** The records in the server's order; empty on any failure, also when one element isn't an object. */
-  async list(): Promise<WealthReportRecord[]> {
+  /**
+   * The records in the server's order; a failure (no connection, or an
+   * answer that isn't a list of objects) says so, with no records.
+   */
+  async list(): Promise<WealthReportListResult> {
     const response = await this.request('GET', '');
-    const data = response && asList(acceptedData(response));
-    if (!data || !data.every((e) => asObject(e) !== undefined)) return [];
-    return data.map((e) => WealthReportRecord.fromJson(e, this.clock));
+    if (!response) return LIST_OFFLINE;
+    const data = asList(acceptedData(response));
+    if (!data || !data.every((e) => asObject(e) !== undefined)) return LIST_FAILED;
+    return { success: true, records: data.map((e) => WealthReportRecord.fromJson(e, this.clock)) };
   }
 
   /** One record with its content; undefined on any failure. */

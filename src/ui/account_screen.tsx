@@ -8,6 +8,7 @@ import { useNavigator } from '../platform/navigator_host';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { FirstScreenIcon, type FirstScreenIconName } from './first_screen_icons';
 import './account_screen.css';
+import './server_message.css';
 
 export const accountPalette = Object.freeze({
   gradient: 'linear-gradient(180deg, #241A45 0%, #140E28 100%)',
@@ -190,10 +191,11 @@ export function PrimaryButton({
   );
 }
 
-export function ErrorText({ text }: { text: string | undefined }) {
+export function ErrorText({ text, fromServer = false }: { text: string | undefined; fromServer?: boolean }) {
   if (!text) return null;
+  // A message of a call is the server's own: at most two lines (server_message.css), so the form's buttons stay in reach.
   return (
-    <p role="alert" className="mirav-account-error">
+    <p role="alert" className={fromServer ? 'mirav-account-error server-message' : 'mirav-account-error'}>
       {text}
     </p>
   );

@@ -53,6 +53,18 @@ describe('ChatHistoryDrawer', () => {
     expect(screen.getByText('开始一段新的对话吧')).toBeTruthy();
   });
 
+  it('draws the first 200 of 100,000 conversations, and 200 more on 加载更多', async () => {
+    const list = Array.from({ length: 100_000 }, (_, i) =>
+      ChatConversation.fromJson({ id: i + 1, title: `对话${i + 1}`, createdAt: '2024-05-15 08:00:00' }),
+    );
+    drawer(async () => list);
+    const more = await screen.findByRole('button', { name: '加载更多' });
+    const tiles = () => document.querySelectorAll('.chat-drawer-tile');
+    expect([tiles().length, tiles()[199].textContent]).toEqual([200, expect.stringContaining('对话200')]);
+    fireEvent.click(more);
+    expect([tiles().length, tiles()[399].textContent]).toEqual([400, expect.stringContaining('对话400')]);
+  });
+
   it('shows a failure with its message and loads again on 重试', async () => {
     let calls = 0;
     drawer(async () => {

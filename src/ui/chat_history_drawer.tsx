@@ -13,9 +13,11 @@ import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel }
 import type { Clock } from '../lib/clock';
 import { SystemClock } from '../platform/clock';
 import { useInertOutside, useOverlayFocus } from '../platform/overlay_focus';
+import { showMoreEntries } from '../l10n/long_content_texts';
 import { Icon } from './icons';
 import { useScreenState } from './screen_state';
 import './chat_history_drawer.css';
+import { ServerMessage } from './server_message';
 
 export interface ChatHistoryDrawerProps {
   isOpen: boolean;
@@ -74,7 +76,13 @@ export function ChatHistoryDrawer({
             </span>
           </button>
         </header>
-        <Body v={v} onRetry={() => void state.load()} onSelect={onSelectConversation} clock={clock} />
+        <Body
+          v={v}
+          onRetry={() => void state.load()}
+          onMore={() => state.showMore()}
+          onSelect={onSelectConversation}
+          clock={clock}
+        />
       </div>
     </div>
   );
@@ -83,11 +91,13 @@ export function ChatHistoryDrawer({
 function Body({
   v,
   onRetry,
+  onMore,
   onSelect,
   clock,
 }: {
   v: ReturnType<ChatHistoryDrawerState['getSnapshot']>;
   onRetry: () => void;
+  onMore: () => void;
   onSelect: (id: number) => void;
   clock: Pick<Clock, 'now'>;
 }) {
@@ -102,7 +112,7 @@ function Body({
       <div className="chat-drawer-center">
         <Icon name="cloudOff" size={40} color="var(--app-gold)" />
         <p className="chat-drawer-state-title">加载失败</p>
-        <p className="chat-drawer-state-text">{v.error}</p>
+        <ServerMessage className="chat-drawer-state-text" text={v.error} />
         <button type="button" className="chat-drawer-retry" onClick={onRetry}>
           重试
         </button>
@@ -126,6 +136,11 @@ function Body({
           ))}
         </section>
       ))}
+      {v.hasMore ? (
+        <button type="button" className="chat-drawer-more" onClick={onMore}>
+          {showMoreEntries.zh}
+        </button>
+      ) : null}
     </div>
   );
 }

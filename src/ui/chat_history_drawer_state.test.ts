@@ -155,6 +155,20 @@ describe('the list', () => {
     expect([d.view().error, d.view().conversations.length]).toEqual([undefined, 1]);
   });
 
+  it('draws 200 conversations more at each request, and the first 200 again after a reload', async () => {
+    const d = await drawer(Array.from({ length: 450 }, (_, i) => ({ title: `第${i}` })));
+    d.state.setOpen(true);
+    await d.settled();
+    const drawn = () => [d.view().conversations.length, d.view().hasMore];
+    expect(drawn()).toEqual([200, true]);
+    d.state.showMore();
+    expect(drawn()).toEqual([400, true]);
+    d.state.showMore();
+    expect(drawn()).toEqual([450, false]);
+    await d.state.load();
+    expect(drawn()).toEqual([200, true]);
+  });
+
   it('keeps the spinner and tells the root when the session has ended', async () => {
     const d = await drawer();
     await fetch(`${server.url}/__test/sessions/revoke`, {

@@ -2,10 +2,12 @@
  * The chat history drawer's list: the home chat's conversations, fetched
  * afresh each time the drawer opens, and their grouping by day. The state
  * lives as long as the home screen, so the list stays while it is closed.
+ * It draws the first 200 conversations, and 200 more on each request.
  */
 import { DateTimeValue } from '../lib/date_time';
 import { isHomeChatScene, type ChatConversation } from '../models/chat_message';
 import { AiServiceError, type AiService } from '../services/ai_service';
+import { ListWindow } from './list_window';
 import { ScreenState } from './screen_state';
 
 export type ChatGroupKey = 'today' | 'yesterday' | 'thisWeek' | 'earlier';
@@ -65,13 +67,17 @@ export function conversationTileTime(c: ChatConversation): string {
 export interface ChatHistoryDrawerSnapshot {
   readonly loading: boolean;
   readonly error: string | undefined;
+  /** The conversations drawn, in list order. */
   readonly conversations: readonly ChatConversation[];
+  /** More conversations wait beyond those drawn. */
+  readonly hasMore: boolean;
 }
 
 export class ChatHistoryDrawerState extends ScreenState<ChatHistoryDrawerSnapshot> {
   private loading = true;
   private error: string | undefined;
   private conversations: readonly ChatConversation[] = [];
+  private readonly shown = new ListWindow();
   private wasOpen = false;
 
   constructor(
@@ -82,7 +88,18 @@ export class ChatHistoryDrawerState extends ScreenState<ChatHistoryDrawerSnapsho
   }
 
   protected makeSnapshot(): ChatHistoryDrawerSnapshot {
-    return Object.freeze({ loading: this.loading, error: this.error, conversations: this.conversations });
+    return Object.freeze({
+      loading: this.loading,
+      error: this.error,
+      conversations: this.shown.of(this.conversations),
+      hasMore: this.shown.hasMore(this.conversations),
+    });
+  }
+
+  /** Draws the next conversations of the list too ("加载更多"). */
+  showMore(): void {
+    this.shown.more();
+    this.changed();
   }
 
   /** The home's flag at each build: opening (also a first build open) loads the list. */
@@ -103,6 +120,7 @@ export class ChatHistoryDrawerState extends ScreenState<ChatHistoryDrawerSnapsho
       // The drawer stays with the home screen; an answer counts while the home is shown.
       if (!this.isMounted) return;
       this.conversations = list.filter((c) => isHomeChatScene(c.scene));
+      this.shown.reset();
       this.loading = false;
     } catch (e) {
       if (!this.isMounted) return;

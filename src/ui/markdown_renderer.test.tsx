@@ -1,6 +1,11 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ZERO_WIDTH_SPACE as Z } from '../lib/long_runs';
+import { runCases } from '../lib/long_runs_test_kit';
 import { MarkdownRenderer, safeUrl } from './markdown_renderer';
+import { MAX_RENDERED_CHARS } from './markdown_text';
+import { loadMarkdownRenderer, MarkdownView } from './markdown_view';
 
 const allowed = new Set([
   'P',
@@ -120,5 +125,37 @@ describe('MarkdownRenderer', () => {
     ['tel:123', false],
   ])('safeUrl(%s) keeps it: %s', (url, kept) => {
     expect(safeUrl(url)).toBe(kept ? url : '');
+  });
+});
+
+describe('long runs in a drawn reply', () => {
+  it.each(runCases)('$name: markup read whole, breaks only in its text', async ({ markdown, drawn, breaks, href }) => {
+    await loadMarkdownRenderer();
+    const { container } = render(<MarkdownView text={markdown} />);
+    const text = container.textContent!;
+    expect([text.replaceAll(Z, ''), text.split(Z).length - 1]).toEqual([drawn, breaks]);
+    expect(Array.from(container.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual(href ? [href] : []);
+    expect(container.querySelector('strong')?.textContent.replaceAll(Z, '')).toBe(/\*\*(.+?)\*\*/.exec(markdown)?.[1]);
+  });
+});
+
+describe('a reply longer than the cap', () => {
+  it('ends in an action that draws the whole of it, parsed piece by piece', async () => {
+    await loadMarkdownRenderer();
+    const reply = `${'这是比较长的一段正文内容，其中有**重点**。\n\n'.repeat(600)}**结尾**`;
+    const { container } = render(<MarkdownView text={reply} />);
+    expect(container.textContent).not.toContain('结尾');
+    fireEvent.click(screen.getByRole('button', { name: '展开全文' }));
+    expect(container.textContent!.replace(/[\u200b\n]/g, '')).toBe(reply.replace(/\*\*|\n/g, ''));
+    expect(container.querySelectorAll('strong')).toHaveLength(601);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('has no action while it streams or when it fits', async () => {
+    await loadMarkdownRenderer();
+    const { rerender } = render(<MarkdownView text={'a'.repeat(MAX_RENDERED_CHARS + 1)} streaming />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<MarkdownView text={'a'.repeat(MAX_RENDERED_CHARS)} />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@
  * ever produced.
  */
 import Markdown, { type Components } from 'react-markdown';
+import { RunBreaker } from '../lib/long_runs';
 
 export interface MarkdownRendererProps {
   text: string;
@@ -58,6 +59,38 @@ function components(inertLinks: boolean): Components {
   };
 }
 
+/** The parts of a parsed tree this step looks at. */
+interface TreeNode {
+  type: string;
+  tagName?: string;
+  value?: string;
+  children?: TreeNode[];
+}
+
+/** Elements inside a line of text; any other begins a new line, where runs end. */
+const inlineElements: ReadonlySet<string> = new Set(['strong', 'em', 'code', 'a', 'span', 'del']);
+
+/**
+ * Breaks the long runs of the parsed text: only text nodes change, so an
+ * emphasis or a link already read stays what it is, and a link's address
+ * (a property, not text) stays whole. A run goes on across the emphasis and
+ * links of a line. Walked in document order without recursion: nesting is
+ * as deep as the text makes it.
+ */
+function breakRunsInText() {
+  return (tree: TreeNode) => {
+    const breaker = new RunBreaker();
+    const pending: TreeNode[] = [tree];
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (node.type === 'text' && node.value !== undefined) node.value = breaker.next(node.value);
+      else if (node.type === 'element' && !inlineElements.has(node.tagName ?? '')) breaker.endLine();
+      if (node.children) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    }
+  };
+}
+
+const rehypePlugins = [breakRunsInText];
+
 const activeLinks = components(false);
 const quietLinks = components(true);
 
@@ -67,6 +100,7 @@ export function MarkdownRenderer({ text, inertLinks = false }: MarkdownRendererP
       urlTransform={safeUrl}
       allowedElements={allowedElements}
       unwrapDisallowed
+      rehypePlugins={rehypePlugins}
       components={inertLinks ? quietLinks : activeLinks}
     >
       {text}

@@ -3,10 +3,12 @@
  * The parser's emphasis matching grows with the square of the delimiter
  * runs, and each nested emphasis is a level of the element tree: a reply of
  * 20,000 asterisks around one letter would take seconds and then overflow
- * the stack. So the text is capped, long runs get zero-width breaks, runs of
- * four or more emphasis marks are shown as the marks they are, and a text
- * that is mostly markup is drawn as plain text. A reply still streaming is
- * drawn as plain text too; it is parsed once, when it has ended.
+ * the stack. So the text is capped, runs of four or more emphasis marks are
+ * shown as the marks they are, and a text that is mostly markup is drawn as
+ * plain text. A reply still streaming is drawn as plain text too; it is
+ * parsed once, when it has ended. Text drawn as it is gets its long runs
+ * broken here; Markdown gets them in its text once it has been parsed (see
+ * markdown_renderer.tsx), so that no break lands inside markup.
  */
 import { breakLongRuns } from '../lib/long_runs';
 
@@ -21,18 +23,32 @@ const MARKUP = /[*_`~[\]<>#|\\]/g;
 const DELIMITER_RUN = /([*_~])\1{3,}/g;
 
 export interface RenderedText {
+  /** Markdown to parse, or (not `markdown`) the text to draw, its long runs already broken. */
   readonly text: string;
   /** False: draw `text` as it is, without parsing. */
   readonly markdown: boolean;
 }
 
-/** The first `MAX_RENDERED_CHARS` characters (a surrogate pair kept whole) and "…" when there were more. */
+/**
+ * Where the first piece of a text longer than `MAX_RENDERED_CHARS` ends:
+ * after the last blank line in its second half, else after the last line
+ * feed there, else where it is full (a surrogate pair kept whole). Ending
+ * between blocks keeps an emphasis or a link from being cut in two.
+ */
+function pieceEnd(text: string): number {
+  const window = text.slice(0, MAX_RENDERED_CHARS);
+  const half = MAX_RENDERED_CHARS / 2;
+  let end = window.lastIndexOf('\n\n') + 2;
+  if (end < half) end = window.lastIndexOf('\n') + 1;
+  if (end >= half) return end;
+  const last = text.charCodeAt(MAX_RENDERED_CHARS - 1);
+  return last >= 0xd800 && last <= 0xdbff ? MAX_RENDERED_CHARS - 1 : MAX_RENDERED_CHARS;
+}
+
+/** The text, or its first piece (see `pieceEnd`) and "…" when it is longer than the cap. */
 function capped(text: string): string {
   if (text.length <= MAX_RENDERED_CHARS) return text;
-  let end = MAX_RENDERED_CHARS;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return `${text.slice(0, pieceEnd(text)).replace(/\n+$/, '')}…`;
 }
 
 function escapedRuns(text: string): string {
@@ -44,11 +60,34 @@ function escapedRuns(text: string): string {
   });
 }
 
+/** True when a view draws only the beginning of `text` until the user asks for the whole. */
+export function isCut(text: string): boolean {
+  return text.length > MAX_RENDERED_CHARS;
+}
+
+/**
+ * The whole text in pieces of at most `MAX_RENDERED_CHARS`, each to be
+ * drawn (and parsed) by itself, so that the guards hold for each piece; the
+ * first is what the capped view showed.
+ */
+export function wholePieces(text: string): string[] {
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > MAX_RENDERED_CHARS) {
+    const end = pieceEnd(rest);
+    pieces.push(rest.slice(0, end));
+    rest = rest.slice(end);
+  }
+  pieces.push(rest);
+  return pieces;
+}
+
 /** What a view shows of `text`; `streaming` while the reply is still arriving. */
 export function renderedText(text: string, streaming = false): RenderedText {
-  const shown = breakLongRuns(capped(text));
-  if (streaming) return { text: shown, markdown: false };
+  const shown = capped(text);
+  if (streaming) return { text: breakLongRuns(shown), markdown: false };
   const marks = shown.match(MARKUP)?.length ?? 0;
-  if (marks >= DENSE_MARKUP_COUNT && marks > shown.length * DENSE_MARKUP_SHARE) return { text: shown, markdown: false };
+  if (marks >= DENSE_MARKUP_COUNT && marks > shown.length * DENSE_MARKUP_SHARE)
+    return { text: breakLongRuns(shown), markdown: false };
   return { text: escapedRuns(shown), markdown: true };
 }

@@ -45,7 +45,10 @@ export function ChangePasswordPage({ authService, clock }: { authService: AuthSe
           autoComplete={key === 'current' ? 'current-password' : 'new-password'}
         />
       ))}
-      <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
+      <ErrorText
+        text={v.error ? errorLineText(l10n, v.error) : undefined}
+        fromServer={v.error !== undefined && 'message' in v.error}
+      />
       <PrimaryButton label={l10n.changePasswordSubmit} busy={v.busy} onPress={() => void state.submit()} />
     </AccountPage>
   );

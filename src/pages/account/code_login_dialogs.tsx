@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useRoute } from '../../platform/navigator_host';
 import '../../ui/account_screen.css';
 import './code_login_dialogs.css';
+import '../../ui/server_message.css';
 
 /** The typed-code dialog: pops with the field's text on confirm, with nothing on cancel. */
 export function CodeEntryDialog() {
@@ -89,7 +90,8 @@ export function ClipboardCodeDialog({
           {l10n.codeLoginAgreement}
         </button>
       </div>
-      {error ? <p className="code-dialog__error">{error}</p> : null}
+      {/* The server's message: at most two lines (server_message.css). */}
+      {error ? <p className="code-dialog__error server-message">{error}</p> : null}
       <div className="code-dialog__actions">
         <button type="button" onClick={() => pop(false)} className="code-dialog__button">
           {l10n.codeLoginCancel}

@@ -149,4 +149,23 @@ describe('the feedback screen', () => {
     await flushMicrotasks();
     expect(f.messages()).toEqual(['登录已过期，请重新登录']);
   });
+
+  it('draws at most 200 more entries at a time, whatever a page brings, before it asks for the next', async () => {
+    const entries = (n: number) => Array.from({ length: n }, (_, i) => FeedbackRecord.fromJson({ content: `${i}` }));
+    const s = setup({
+      pages: [
+        { success: true, authExpired: false, list: entries(100_000), total: 100_001 },
+        { success: true, authExpired: false, list: entries(1), total: 100_001 },
+      ],
+    });
+    await flushMicrotasks();
+    const drawn = () => [s.view().records.length, s.view().noMore, s.listed];
+    expect(drawn()).toEqual([200, false, [1]]);
+    await s.state.loadRecords();
+    expect(drawn()).toEqual([400, false, [1]]);
+    for (let i = 0; i < 498; i++) await s.state.loadRecords();
+    expect(drawn()).toEqual([100_000, false, [1]]);
+    await s.state.loadRecords();
+    expect(drawn()).toEqual([100_001, true, [1, 2]]);
+  });
 });

@@ -1,11 +1,14 @@
 /**
  * The feedback screen's state: the entry being written (type, text, up to
  * four images uploaded as they are picked) and the user's earlier entries,
- * loaded 20 at a time.
+ * loaded 20 at a time. However many entries a page brings, the screen draws
+ * at most 200 more at a time: "加载更多" draws those already loaded first,
+ * and asks for the next page only when all are drawn.
  */
 import type { FeedbackRecord } from '../../models/feedback_record';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker';
 import type { FeedbackService } from '../../services/feedback_service';
+import { ListWindow } from '../../ui/list_window';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ToastController } from '../../platform/toasts';
@@ -63,6 +66,7 @@ export class FeedbackPageState extends ScreenState<FeedbackSnapshot> {
   private pending: PendingImage[] = [];
   private submitting = false;
   private records: FeedbackRecord[] = [];
+  private readonly shown = new ListWindow();
   private nextPage = 1;
   private loading = false;
   private noMore = false;
@@ -105,9 +109,9 @@ export class FeedbackPageState extends ScreenState<FeedbackSnapshot> {
       ),
       canAddImage: this.pending.length < maxImages,
       submitting: this.submitting,
-      records: Object.freeze([...this.records]),
+      records: Object.freeze([...this.shown.of(this.records)]),
       loading: this.loading,
-      noMore: this.noMore,
+      noMore: this.noMore && !this.shown.hasMore(this.records),
     });
   }
 
@@ -198,7 +202,13 @@ export class FeedbackPageState extends ScreenState<FeedbackSnapshot> {
     }
   }
 
+  /** The next entries: those loaded but not drawn yet, else the next page (with `reset`, the first page afresh). */
   async loadRecords({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (!reset && this.shown.hasMore(this.records)) {
+      this.shown.more();
+      this.changed();
+      return;
+    }
     if (this.loading || (this.noMore && !reset)) return;
     this.loading = true;
     if (reset) {
@@ -211,7 +221,10 @@ export class FeedbackPageState extends ScreenState<FeedbackSnapshot> {
     if (!this.isCurrent(gen)) return;
     this.loading = false;
     if (r.success) {
-      if (reset) this.records = [];
+      if (reset) {
+        this.records = [];
+        this.shown.reset();
+      } else this.shown.more();
       this.records = [...this.records, ...r.list];
       this.noMore = this.records.length >= r.total;
       this.nextPage++;

@@ -91,7 +91,10 @@ export function ForgotPasswordPage({ authService, clock }: { authService: AuthSe
         onSubmitted={() => void state.submit()}
         autoComplete="new-password"
       />
-      <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
+      <ErrorText
+        text={v.error ? errorLineText(l10n, v.error) : undefined}
+        fromServer={v.error !== undefined && 'message' in v.error}
+      />
       <PrimaryButton label={l10n.forgotSubmit} busy={v.busy} onPress={() => void state.submit()} />
     </AccountPage>
   );

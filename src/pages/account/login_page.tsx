@@ -223,7 +223,10 @@ export function LoginPage(props: LoginPageProps) {
               </button>
             </div>
             {v.showNoMethods ? <p className="login-page__no-methods">{l10n.loginNoMethods}</p> : null}
-            <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
+            <ErrorText
+              text={v.error ? errorLineText(l10n, v.error) : undefined}
+              fromServer={v.error !== undefined && 'message' in v.error}
+            />
             {v.showGoogle ? (
               <>
                 {v.showDivider ? (

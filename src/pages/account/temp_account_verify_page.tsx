@@ -61,7 +61,10 @@ export function TempAccountVerifyPage({ authService, clock }: { authService: Aut
         onToggle={() => state.togglePassword()}
         autoComplete="new-password"
       />
-      <ErrorText text={v.error ? errorLineText(l10n, v.error) : undefined} />
+      <ErrorText
+        text={v.error ? errorLineText(l10n, v.error) : undefined}
+        fromServer={v.error !== undefined && 'message' in v.error}
+      />
       <PrimaryButton label={l10n.tempVerifySubmit} busy={v.busy} dimWhenBusy onPress={() => void state.submit()} />
     </AccountPage>
   );

@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { BirthEntryPageState, elementOf, type BirthEntrySession, type BirthGender } from './birth_entry_page_state';
 import './birth_entry_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 /** Tile colours by element (the style sheet's names); a character without an element is coloured as earth. */
 const elementTiles: Readonly<Record<string, string>> = {
@@ -166,11 +167,7 @@ function GenderChip({
 }
 
 function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" className="birth-entry__error">
-      {text}
-    </p>
-  );
+  return <ServerMessage role="alert" className="birth-entry__error" text={text} />;
 }
 
 function Tile({ character }: { character: string }) {

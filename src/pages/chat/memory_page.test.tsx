@@ -77,6 +77,30 @@ describe('MemoryPage', () => {
     expect(screen.getByText('0 条消息 · AI 对话')).toBeTruthy();
   });
 
+  it('draws 200 of 100,000 items per tab, 200 more on Load more; select all takes what is drawn', async () => {
+    const many = <T,>(read: (i: number) => T) => Array.from({ length: 100_000 }, (_, i) => read(i + 1));
+    page(
+      aiService({
+        getMemories: vi.fn(async () => many((id) => AiMemoryItem.fromJson({ id, content: `记忆${id}` }))),
+        getConversations: vi.fn(async () =>
+          many((id) => ChatConversation.fromJson({ id, scene: 'rezuvad', title: `对话${id}` })),
+        ),
+      }),
+      'es',
+    );
+    await screen.findByText('记忆200');
+    const cards = () => document.querySelectorAll('.memory-card');
+    expect([cards().length, screen.queryByText('记忆201')]).toEqual([200, null]);
+    // Found by text: asking for roles among hundreds of cards is slow in this document.
+    fireEvent.click(screen.getByText('Cargar más'));
+    expect([cards().length, screen.getByText('记忆400').textContent]).toEqual([400, '记忆400']);
+    fireEvent.click(document.querySelector('[aria-label="多选删除"]')!);
+    fireEvent.click(screen.getByText('全选/取消全选'));
+    expect(screen.getByText('已选 400 项')).toBeTruthy();
+    fireEvent.click(screen.getByText('Historial de Chat'));
+    expect(cards().length).toBe(200);
+  });
+
   it('shows a conversation without messages in the sheet, and the error view with its reload', async () => {
     page();
     fireEvent.click(await screen.findByRole('tab', { name: '聊天记录' }));

@@ -4,7 +4,9 @@
  * cards), with the confirmation dialog and the conversation sheet.
  */
 import { useEffect, useState, type ReactNode } from 'react';
+import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { showMoreEntries } from '../../l10n/long_content_texts';
 import { memoryFixedTexts, memoryTexts, type MemoryTexts } from '../../l10n/memory_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import type { ChatConversation } from '../../models/chat_message';
@@ -26,6 +28,7 @@ import {
   type MemoryPageSnapshot,
 } from './memory_page_state';
 import './memory_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface MemoryPageProps {
   aiService: AiService;
@@ -121,7 +124,7 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
           </button>
         </div>
       )}
-      <Body v={v} state={state} texts={texts} tabItems={tabItems} />
+      <Body v={v} state={state} texts={texts} tabItems={tabItems} moreLabel={pickByClass(l10n, showMoreEntries)} />
     </div>
   );
 }
@@ -131,11 +134,13 @@ function Body({
   state,
   texts,
   tabItems,
+  moreLabel,
 }: {
   v: MemoryPageSnapshot;
   state: MemoryPageState;
   texts: MemoryTexts;
   tabItems: number;
+  moreLabel: string;
 }) {
   if (v.loading)
     return (
@@ -146,7 +151,7 @@ function Body({
   if (v.error !== undefined)
     return (
       <div className="memory-center">
-        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error}>
+        <StateView icon="cloudOff" title={texts.loadFailedTitle} text={v.error} fromServer>
           <button type="button" className="memory-outlined-button" onClick={() => void state.load()}>
             {texts.reload}
           </button>
@@ -173,6 +178,11 @@ function Body({
               ))}
         </ul>
       )}
+      {v.hasMore ? (
+        <button type="button" className="memory-outlined-button memory-more-button" onClick={() => state.showMore()}>
+          {moreLabel}
+        </button>
+      ) : null}
     </PullToRefresh>
   );
 }
@@ -181,18 +191,25 @@ function StateView({
   icon,
   title,
   text,
+  fromServer = false,
   children,
 }: {
   icon: IconName;
   title: string;
   text: string;
+  /** The text is the server's message: cut to two lines. */
+  fromServer?: boolean;
   children?: ReactNode;
 }) {
   return (
     <div className="memory-state-view">
       <Icon name={icon} size={48} color={gold} />
       <h2 className="memory-state-title">{title}</h2>
-      <p className="memory-state-text">{text}</p>
+      {fromServer ? (
+        <ServerMessage className="memory-state-text" text={text} />
+      ) : (
+        <p className="memory-state-text">{text}</p>
+      )}
       {children}
     </div>
   );
@@ -357,7 +374,7 @@ export function ConversationSheetView({ sheet }: { sheet: ConversationSheet }) {
       </div>
       <hr className="memory-sheet-divider" />
       {sheet.error !== undefined ? (
-        <p className="memory-sheet-note">{sheet.error}</p>
+        <ServerMessage className="memory-sheet-note" text={sheet.error} />
       ) : sheet.messages.length === 0 ? (
         <p className="memory-sheet-note">{memoryFixedTexts.noMessages}</p>
       ) : (

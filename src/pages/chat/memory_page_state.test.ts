@@ -20,6 +20,7 @@ import {
   type ConversationSheet,
 } from './memory_page_state';
 import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
+import { outcomeAtLimit } from '../../services/stand_in_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -101,6 +102,7 @@ async function memoryPage(seed: { conversations?: unknown[]; memories?: unknown[
   await vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
   return {
     state,
+    clock,
     ids,
     account,
     onAuthExpired,
@@ -125,6 +127,15 @@ async function selectAndDelete(page: Page, ids: number[]) {
 }
 
 describe('loading', () => {
+  it.each(['/api/mobile/ai/memories', '/api/mobile/ai/conversations'])(
+    'gives up at 20 s when %s never answers, with the failure and the reload button',
+    async (path) => {
+      const page = await memoryPage(threeMemories);
+      await outcomeAtLimit(server, path, page.clock, 20_000, () => page.state.load());
+      expect([page.view().loading, page.view().error]).toEqual([false, '请求超时，请稍后重试']);
+    },
+  );
+
   it('lists the memories and only the home chat conversations, in the server order', async () => {
     const page = await memoryPage({
       memories: [{ content: '喜欢猫' }],

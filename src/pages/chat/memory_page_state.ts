@@ -3,14 +3,16 @@
  * and the past conversations of the home chat, read from the server, read
  * one conversation in a sheet, delete one item after a confirmation or
  * several of one tab together. Every deleted conversation is reported to the
- * home screen, which forgets it in its chat.
+ * home screen, which forgets it in its chat. Each tab draws the first 200 of
+ * its list and 200 more on each request; selecting all selects what is drawn.
  */
 import type { DateTimeValue } from '../../lib/date_time';
 import { memoryFixedTexts, type MemoryTexts } from '../../l10n/memory_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import { isHomeChatScene, type ChatConversation, type ChatMessage } from '../../models/chat_message';
 import type { ToastController } from '../../platform/toasts';
-import { AiServiceError, type AiService } from '../../services/ai_service';
+import { AI_LIST_TIMEOUT_MS, AiServiceError, type AiService } from '../../services/ai_service';
+import { ListWindow } from '../../ui/list_window';
 import { ScreenState } from '../../ui/screen_state';
 
 export type MemoryTab = 0 | 1;
@@ -48,8 +50,11 @@ export interface MemoryPageSnapshot {
   readonly selectedTab: MemoryTab;
   readonly loading: boolean;
   readonly error: string | undefined;
+  /** The memories and the conversations drawn, in list order. */
   readonly memories: readonly AiMemoryItem[];
   readonly conversations: readonly ChatConversation[];
+  /** The selected tab's list holds more than is drawn. */
+  readonly hasMore: boolean;
   readonly deletingKeys: ReadonlySet<string>;
   readonly selectMode: boolean;
   /** Decimal ids, in the order they were selected. */
@@ -85,6 +90,8 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
   private error: string | undefined;
   private memories: readonly AiMemoryItem[] = [];
   private conversations: readonly ChatConversation[] = [];
+  private readonly shownMemories = new ListWindow();
+  private readonly shownConversations = new ListWindow();
   private deletingKeys: ReadonlySet<string> = new Set();
   private selectMode = false;
   /** A Set keeps the order in which ids were added. */
@@ -102,8 +109,12 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
       selectedTab: this.selectedTab,
       loading: this.loading,
       error: this.error,
-      memories: this.memories,
-      conversations: this.conversations,
+      memories: this.shownMemories.of(this.memories),
+      conversations: this.shownConversations.of(this.conversations),
+      hasMore:
+        this.selectedTab === memoryTab
+          ? this.shownMemories.hasMore(this.memories)
+          : this.shownConversations.hasMore(this.conversations),
       deletingKeys: this.deletingKeys,
       selectMode: this.selectMode,
       selectedIds: [...this.selectedIds],
@@ -119,20 +130,22 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
     this.texts = texts;
   }
 
-  /** Loads both lists at once (on opening, by the reload button, by a pull). */
+  /** Loads both lists at once (on opening, by the reload button, by a pull), each within its limit. */
   async load(): Promise<void> {
     const gen = this.generation;
     this.loading = true;
     this.error = undefined;
     this.changed();
     const [memories, conversations] = await Promise.allSettled([
-      this.deps.aiService.getMemories(),
-      this.deps.aiService.getConversations(),
+      this.deps.aiService.getMemories({ timeoutMs: AI_LIST_TIMEOUT_MS }),
+      this.deps.aiService.getConversations({ timeoutMs: AI_LIST_TIMEOUT_MS }),
     ]);
     if (!this.isCurrent(gen)) return;
     if (memories.status === 'fulfilled' && conversations.status === 'fulfilled') {
       this.memories = memories.value;
       this.conversations = conversations.value.filter((c) => isHomeChatScene(c.scene));
+      this.shownMemories.reset();
+      this.shownConversations.reset();
     } else {
       // When both fail, the memory list's failure is the one shown.
       const failure = AiServiceError.of(
@@ -171,15 +184,25 @@ export class MemoryPageState extends ScreenState<MemoryPageSnapshot> {
     this.changed();
   }
 
-  /** Every item of the tab in list order, or none when all are selected already. */
+  /** Draws the next items of the selected tab's list too. */
+  showMore(): void {
+    (this.selectedTab === memoryTab ? this.shownMemories : this.shownConversations).more();
+    this.changed();
+  }
+
+  /** Every item the tab draws, in list order, or none when all are selected already. */
   selectAll(): void {
-    const ids = this.currentIds();
+    const ids = this.drawnIds();
     this.selectedIds = new Set(this.selectedIds.size === ids.length ? [] : ids);
     this.changed();
   }
 
-  private currentIds(): string[] {
-    return (this.selectedTab === memoryTab ? this.memories : this.conversations).map((x) => String(x.id));
+  private drawnIds(): string[] {
+    const drawn =
+      this.selectedTab === memoryTab
+        ? this.shownMemories.of(this.memories)
+        : this.shownConversations.of(this.conversations);
+    return drawn.map((x) => String(x.id));
   }
 
   /** A tap on a conversation card: the selection in selection mode, else its messages (not while it is being deleted). */

@@ -27,6 +27,7 @@ import { CategoryPill, PrimaryButton, SectionLabel, TopBar } from './daily_oracl
 import { ResultView } from './daily_oracle_result_view';
 import { SharePreview } from './daily_oracle_share_preview';
 import './daily_oracle_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface DailyOraclePageProps {
   authService: AuthService;
@@ -247,11 +248,7 @@ function DrawStage({
         <div className={v.cupSwinging ? 'oracle-cup oracle-cup-swinging' : 'oracle-cup'} data-testid="oracle-cup">
           <OracleCup />
         </div>
-        {v.drawError && (
-          <p className="oracle-draw-error" role="alert">
-            {v.drawError}
-          </p>
-        )}
+        {v.drawError && <ServerMessage className="oracle-draw-error" role="alert" text={v.drawError} />}
         {drawing ? (
           <PrimaryButton icon="hourglass" label={texts.pleaseWait} action={undefined} />
         ) : (

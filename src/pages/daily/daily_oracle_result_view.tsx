@@ -5,6 +5,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { CategoryPill, PrimaryButton, TopBar } from './daily_oracle_parts';
 import type { DailyOraclePageSnapshot } from './daily_oracle_page_state';
 import { assetUrl } from './daily_oracle_share_card';
+import { ServerMessage } from '../../ui/server_message';
 
 const gold = '#E8C77A';
 const muted = '#9C8FB8';
@@ -55,9 +56,7 @@ export function ResultView({ v, texts, onClose, onInterpret, onShare, onDone }: 
           <InterpretationOffer texts={texts} interpreting={v.interpreting} onInterpret={onInterpret} />
         )}
         {v.interpretationError && (
-          <p className="oracle-interpretation-error" role="alert">
-            {v.interpretationError}
-          </p>
+          <ServerMessage className="oracle-interpretation-error" role="alert" text={v.interpretationError} />
         )}
         <div className="oracle-result-actions">
           <OutlineButton icon="image" label={texts.generateShareImage} action={onShare} />

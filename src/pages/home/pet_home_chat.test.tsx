@@ -81,7 +81,7 @@ describe('chat bubbles', () => {
       await act(() => home.state.send('说点什么'));
       const drawn = bubbles()[1];
       expect(drawn.dataset.status).toBe('success');
-      expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…$/);
+      expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…展开全文$/);
       expect(drawn.textContent!.startsWith(`${head}\u200b`)).toBe(true);
       expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe(typed);
     },

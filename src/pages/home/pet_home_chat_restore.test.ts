@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { scriptFault } from '../../../devserver/testing';
+import { scriptFault, scriptReply } from '../../../devserver/testing';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
 import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage } from '../../models/chat_message';
@@ -150,6 +150,20 @@ describe('at start', () => {
         .filter((r) => r.path === latestPath && r.authorization === heldTokens(home.authService).accessToken),
     ).toEqual([]);
   });
+
+  it.each(['{"title":"没有编号"}', '{"id":null}', '"rezuvad"', '[{"id":1}]'])(
+    'reads a latest conversation answered as %s as none: the welcome message, no toast',
+    async (data) => {
+      const home = await chatHome(server);
+      await scriptReply(server, latestPath, 200, `{"code":200,"data":${data}}`);
+      await shownChat(home);
+      expect([shown(home), home.state.conversationId, home.toasts.getSnapshot()]).toEqual([
+        [['welcome', welcome, undefined]],
+        undefined,
+        [],
+      ]);
+    },
+  );
 
   it.each([
     ['with a cache, keeps the cached messages', true, [['a', 'cached a', 'a1']]],

@@ -11,7 +11,7 @@ import { ProfileService, ProfileUpdateResult } from '../../services/profile_serv
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { NicknameDialogState } from './pro_nickname_dialog_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
-import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -122,7 +122,7 @@ describe('the nickname dialog', () => {
     const events: string[] = [];
     const state = new NicknameDialogState({
       initial: '',
-      save: (n) => new ProfileService(t.authService).updateNickname(n),
+      save: (n) => new ProfileService(t.authService, deviceOf(t.authService).clock).updateNickname(n),
       close: (saved) => void events.push(`close ${saved}`),
       onAuthExpired: () => void events.push('expired'),
       lengthError: () => '',
@@ -141,7 +141,7 @@ describe('the profile', () => {
     const done = t.page.editNickname();
     expect(t.top().name).toBe('nickname');
     expect((t.top().render() as ReactElement<{ initial: string }>).props.initial).toBe(t.account.username);
-    await new ProfileService(t.authService).updateNickname('  Bea  ');
+    await new ProfileService(t.authService, deviceOf(t.authService).clock).updateNickname('  Bea  ');
     t.nav.pop(true);
     await done;
     expect(t.state.getSnapshot().displayName).toBe('Bea');

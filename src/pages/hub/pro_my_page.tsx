@@ -56,7 +56,7 @@ export class ProMyPage {
     deps: ProMyPageDeps = {},
   ) {
     this.saveNickname =
-      deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService).updateNickname(nickname));
+      deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService, hub.clock).updateNickname(nickname));
     this.googleSignIn = deps.googleSignIn ?? new BrowserGoogleSignIn(googleServerClientId);
   }
 
@@ -132,7 +132,9 @@ export class ProMyPage {
   }
 
   openFeedback(): void {
-    void this.nav.push(() => <FeedbackScreen authService={this.hub.authService} />, { name: 'feedback' });
+    void this.nav.push(() => <FeedbackScreen authService={this.hub.authService} clock={this.hub.clock} />, {
+      name: 'feedback',
+    });
   }
 
   showAbout(): void {

@@ -8,6 +8,7 @@ import { useRoute } from '../../platform/navigator_host';
 import { useScreenState } from '../../ui/screen_state';
 import { NicknameDialogState, type NicknameSaver } from './pro_nickname_dialog_state';
 import './pro_my_tab.css';
+import { ServerMessage } from '../../ui/server_message';
 
 /** The field's limit, as the server's rule counts. */
 const maxNicknameLength = 20;
@@ -66,9 +67,12 @@ export function NicknameDialog({ initial, save, onAuthExpired, clock }: Nickname
         onChange={(e) => state.setText(e.target.value)}
       />
       <div id={`${fieldId}-help`} className="pro-my-field-help">
-        <span className="pro-my-field-error" role={v.error ? 'alert' : undefined}>
-          {v.error}
-        </span>
+        <ServerMessage
+          as="span"
+          className="pro-my-field-error"
+          role={v.error ? 'alert' : undefined}
+          text={v.error ?? ''}
+        />
         <span className="pro-my-field-counter">{`${v.text.length}/${maxNicknameLength}`}</span>
       </div>
       <div className="pro-my-dialog-actions">

@@ -35,6 +35,7 @@ import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import './qimen_page.css';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
+import { ServerMessage } from '../../ui/server_message';
 
 const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
@@ -146,11 +147,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
       <div className="qm-body" ref={pageList}>
         <div className="qm-list">
           {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
-          {v.error !== undefined ? (
-            <p className="qm-error" role="alert">
-              {v.error}
-            </p>
-          ) : null}
+          {v.error !== undefined ? <ServerMessage className="qm-error" role="alert" text={v.error} /> : null}
           {v.calculating ? (
             <div className="qm-progress">
               <Spinner color={gold} size={28} />
@@ -352,11 +349,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
           ))}
         </div>
       )}
-      {v.aiError !== undefined ? (
-        <p className="qm-ai-error" role="alert">
-          {v.aiError}
-        </p>
-      ) : null}
+      {v.aiError !== undefined ? <ServerMessage className="qm-ai-error" role="alert" text={v.aiError} /> : null}
       <form
         className="qm-ask"
         onSubmit={(e) => {

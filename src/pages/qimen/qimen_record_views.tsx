@@ -24,6 +24,7 @@ import {
   type QimenRemarkEntry,
 } from './qimen_records';
 import './qimen_record_views.css';
+import { ServerMessage } from '../../ui/server_message';
 
 const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
@@ -141,11 +142,7 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
       </div>
     );
   } else if (v.historyError !== undefined) {
-    body = (
-      <p className="qr-sheet-error" role="alert">
-        {v.historyError}
-      </p>
-    );
+    body = <ServerMessage className="qr-sheet-error" role="alert" text={v.historyError} />;
   } else if (page !== undefined && page.records.length > 0) {
     body = (
       <ul className="qr-tiles">

@@ -8,7 +8,9 @@ import { BirthProfile } from '../../models/birth_profile';
 import { FakeClock } from '../../platform/clock';
 import { AppNavigator } from '../../platform/navigator';
 import { MemoryPreferenceChanges } from '../../platform/preference_changes';
+import { preferencesHolding, unreadableStoredValues } from '../../platform/map_storage_test_kit';
 import { MemoryPreferences } from '../../platform/preferences';
+import { HepanStore } from './hepan_store';
 import {
   HEPAN_HISTORY_KEY,
   HEPAN_PROFILES_KEY,
@@ -137,6 +139,34 @@ describe('opening the compatibility screen', () => {
     const t = setup({ birth: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'M'), displayName, userId });
     t.mount();
     expect(t.v().profiles.map((p) => [p.id, p.displayName])).toEqual([[id, shownName]]);
+  });
+
+  it('shows another account’s own profile to no one else: the own profile follows the signed-in account', async () => {
+    const birth = new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F');
+    const preferences = new RefusingPreferences();
+    const first = setup({ preferences, birth, userId: 41, displayName: 'first@example.com' });
+    first.mount();
+    first.ui.edited = lin;
+    await first.state.editProfile();
+    const second = setup({ preferences, birth, userId: 42, displayName: 'second@example.com' });
+    second.mount();
+    const shown = (t: typeof first) => t.v().profiles.map((p) => [p.id, p.displayName, p.remark]);
+    expect(shown(second)).toEqual([
+      ['p-lin', '小林', '同事'],
+      ['self-42', 'second@example.com', '我的档案'],
+    ]);
+    // Both stay on the device; the first account finds its own again.
+    expect((second.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['self-41', 'p-lin', 'self-42']);
+    second.ui.edited = chen;
+    await second.state.editProfile();
+    expect(shown(second).map(([id]) => id)).toEqual(['p-lin', 'self-42', 'p-chen']);
+    const again = setup({ preferences, birth, userId: 41 });
+    again.mount();
+    expect(shown(again).map(([id]) => id)).toEqual(['self-41', 'p-lin', 'p-chen']);
+    // Without birth data an account is shown the shared profiles only.
+    const none = setup({ preferences, userId: 43 });
+    none.mount();
+    expect(shown(none).map(([id]) => id)).toEqual(['p-lin', 'p-chen']);
   });
 
   it('shows no profile without birth data, and shows stored valid profiles in order but not invalid ones', () => {
@@ -393,6 +423,18 @@ describe('what this version can not read', () => {
     expect((t.storedProfiles() as JsonObject[]).map((p) => p.id)).toEqual(['p-lin']);
     expect(t.preferences.getString(`${HEPAN_PROFILES_KEY}_unreadable`)).toBe('{"v3":[');
   });
+});
+
+describe('a stored list that can not be read at all', () => {
+  it.each(unreadableStoredValues.flatMap((v) => [HEPAN_PROFILES_KEY, HEPAN_HISTORY_KEY].map((key) => ({ ...v, key }))))(
+    'keeps $name under $key aside before the first write',
+    ({ key, stored, copy }) => {
+      const { preferences } = preferencesHolding(key, stored);
+      const store = new HepanStore(preferences, () => 2025);
+      const written = key === HEPAN_PROFILES_KEY ? store.putProfile(lin) : store.addHistory(entry('1'));
+      expect([written?.length, preferences.getString(`${key}_unreadable`)]).toEqual([1, copy]);
+    },
+  );
 });
 
 describe('two tabs over one store', () => {

@@ -204,14 +204,34 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
     return this.deps.clock.now().year;
   }
 
-  /** Reads both stores; with no profile left, adds and stores the user's own from the birth data. */
+  /** The id of the signed-in account's own profile: "self-" and the user id ("local" without one). */
+  private get ownId(): string {
+    const userId = this.deps.session.session.userId;
+    return `self-${userId === undefined ? 'local' : String(userId)}`;
+  }
+
+  /**
+   * What this account is shown of the stored profiles: every one but the
+   * own profiles of other accounts that used this device, which stay stored.
+   */
+  private shown(stored: readonly HepanProfile[]): HepanProfile[] {
+    return stored.filter((p) => !p.id.startsWith('self-') || p.id === this.ownId);
+  }
+
+  /**
+   * Reads both stores; adds and stores the user's own profile from the birth
+   * data when no profile is left to show, or when the list holds another
+   * account's own profile but not this one's (the own profile follows the
+   * signed-in account).
+   */
   private loadData(): void {
-    let profiles = this.store.profiles();
+    const stored = this.store.profiles();
+    let profiles = this.shown(stored);
+    const othersOwn = profiles.length < stored.length;
     const birth = this.deps.session.birthProfile;
-    if (profiles.length === 0 && birth) {
-      const userId = this.deps.session.session.userId;
+    if (birth && (profiles.length === 0 || othersOwn) && !profiles.some((p) => p.id === this.ownId)) {
       const own = new HepanProfile(
-        `self-${userId === undefined ? 'local' : String(userId)}`,
+        this.ownId,
         // A nameless profile would make every match with it an entry the history drops.
         this.deps.session.displayName || hepanTexts.unnamedUser,
         DateTimeValue.local(birth.date.year, birth.date.month, birth.date.day),
@@ -220,9 +240,9 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
         birth.gender,
         hepanTexts.ownRemark,
       );
-      const stored = this.store.putProfile(own);
-      if (!stored) this.ui.showSnackBar(hepanTexts.saveFailed);
-      profiles = stored ?? [own];
+      const written = this.store.putProfile(own);
+      if (!written) this.ui.showSnackBar(hepanTexts.saveFailed);
+      profiles = written ? this.shown(written) : [...profiles, own];
     }
     this.profiles = profiles;
     this.history = this.store.history();
@@ -238,7 +258,9 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
     this.changed();
   }
 
-  private setProfiles(list: readonly HepanProfile[]): void {
+  /** The stored profiles as this account is shown them; a selected profile that is gone leaves the selection. */
+  private setProfiles(stored: readonly HepanProfile[]): void {
+    const list = this.shown(stored);
     this.profiles = list;
     this.selectedIds = this.selectedIds.filter((id) => list.some((p) => p.id === id));
   }

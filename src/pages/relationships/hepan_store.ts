@@ -5,13 +5,15 @@
  * Every change reads the stored list, applies the one change and writes it
  * back in the same task, so a change another tab made in between is kept.
  * An object this version can't read (a profile or an entry that isn't valid)
- * is not shown but written back unchanged after the readable ones; a stored
- * text that isn't a list at all is put aside under the key followed by
- * "_unreadable" before the first write replaces it. Only elements that are
- * not objects are dropped.
+ * is not shown but written back unchanged after the readable ones; what is
+ * stored that isn't a list at all (another text, a value of another type, a
+ * damaged entry) is put aside under the key followed by "_unreadable" before
+ * the first write replaces it. Only elements that are not objects are
+ * dropped.
  */
 import { DateTimeValue } from '../../lib/date_time';
 import { asObject, asText, tryParseJson, type JsonObject } from '../../lib/json';
+import { keepUnreadableCopy } from '../../lib/stored_list';
 import { HepanProfile } from '../../models/hepan_profile';
 import type { Preferences } from '../../platform/preferences';
 
@@ -68,17 +70,13 @@ export class HepanStore {
     return { items, kept };
   }
 
-  /** Writes `entries`; a stored text that isn't a list is put aside first. False when the store refused a write. */
+  /** Writes `entries`; what is stored that isn't a list is put aside first. False when the store refused a write. */
   private write(key: string, entries: readonly JsonObject[]): boolean {
     const text = this.preferences.getString(key);
-    if (
-      text !== undefined &&
-      text !== '' &&
-      !Array.isArray(tryParseJson(text)) &&
-      !this.preferences.setString(`${key}_unreadable`, text)
-    )
-      return false;
-    return this.preferences.setString(key, JSON.stringify(entries));
+    const readable = text !== undefined && (text === '' || Array.isArray(tryParseJson(text)));
+    return (
+      keepUnreadableCopy(this.preferences, key, readable) && this.preferences.setString(key, JSON.stringify(entries))
+    );
   }
 
   private readProfiles(): StoredList<HepanProfile> {

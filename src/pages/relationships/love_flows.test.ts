@@ -8,7 +8,8 @@ import type { LoveDivinationResult } from '../../models/love_divination';
 import type { LoveTestKind, LoveTestResult } from '../../models/love_test';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MemoryPreferenceChanges } from '../../platform/preference_changes';
-import { MemoryPreferences } from '../../platform/preferences';
+import { preferencesHolding, unreadableStoredValues } from '../../platform/map_storage_test_kit';
+import { MemoryPreferences, type Preferences } from '../../platform/preferences';
 import { ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
 import {
   calculatingDotOpacity,
@@ -182,14 +183,12 @@ describe('the stored latest results', () => {
 });
 
 describe('the love centre’s flows', () => {
-  function centre(
-    o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean; preferences?: MemoryPreferences } = {},
-  ) {
+  function centre(o: { stored?: string; loadHeld?: boolean; refuseWrites?: boolean; preferences?: Preferences } = {}) {
     const clock = new FakeClock(clockStart);
     const preferences = o.preferences ?? new MemoryPreferences();
     const changes = new MemoryPreferenceChanges();
     if (o.stored) preferences.setString(LOVE_TEST_RESULTS_KEY, o.stored);
-    preferences.failWrites = o.refuseWrites ?? false;
+    if (preferences instanceof MemoryPreferences) preferences.failWrites = o.refuseWrites ?? false;
     const load = deferred<undefined>();
     if (!o.loadHeld) load.resolve(undefined);
     const sent: string[] = [];
@@ -340,6 +339,16 @@ describe('the love centre’s flows', () => {
     expect([...a.v().testScores.keys()]).toEqual(['snapshot', 'conflict', 'attachment']);
     a.leave();
     expect(a.changes.listening).toBe(0);
+  });
+
+  it.each(unreadableStoredValues)('keeps $name aside before a result replaces it', ({ stored, copy }) => {
+    const { preferences } = preferencesHolding(LOVE_TEST_RESULTS_KEY, stored);
+    const c = centre({ preferences });
+    c.state.saveTestResult('boundaries', service.relationshipTest(Array(8).fill(2), zh));
+    expect([Object.keys(c.stored() as object), preferences.getString(`${LOVE_TEST_RESULTS_KEY}_unreadable`)]).toEqual([
+      ['boundaries'],
+      copy,
+    ]);
   });
 
   it('keeps a result the store refused for this visit, and says so', () => {

@@ -20,6 +20,7 @@ import type { Preferences } from '../../platform/preferences';
 import { AiService, AiServiceError, isConversationMissing } from '../../services/ai_service';
 import { LoveCoachService } from '../../services/love_coach_service';
 import { ScreenState } from '../../ui/screen_state';
+import { keepUnreadableCopy } from '../../lib/stored_list';
 
 /** Where the latest score and level of each relationship test are kept. */
 export const LOVE_TEST_RESULTS_KEY = 'love_test_results_v1';
@@ -401,9 +402,14 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     this.testLevels.set(kind, result.level);
     const stored: JsonObject = {};
     for (const [k, score] of this.testScores) stored[k] = { score, level: this.testLevels.get(k) ?? '' };
-    // Members this version can't read stay as they are.
-    for (const [k, v] of Object.entries(asObject(tryParseJson(text ?? '')) ?? {})) if (!(k in stored)) stored[k] = v;
-    if (!this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored)))
+    // Members this version can't read stay as they are; a store that isn't an object at all is put aside.
+    const held = asObject(tryParseJson(text ?? ''));
+    for (const [k, v] of Object.entries(held ?? {})) if (!(k in stored)) stored[k] = v;
+    const readable = held !== undefined || text === '';
+    if (
+      !keepUnreadableCopy(this.deps.preferences, LOVE_TEST_RESULTS_KEY, readable) ||
+      !this.deps.preferences.setString(LOVE_TEST_RESULTS_KEY, JSON.stringify(stored))
+    )
       this.deps.ui.showSnackBar(this.texts.testResultNotSaved);
     if (this.isMounted) this.changed();
   }

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { reportTestChart } from '../../engine/report_chart_test_kit';
@@ -129,6 +129,16 @@ describe('BaziReportPage', () => {
     await screen.findByText('旧报告');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'bazi-report']);
     expect(generateButton().textContent).toBe('重新生成报告');
+  });
+
+  it('draws 200 of 100,000 history records, and 200 more on Load more', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => record({ reportId: i + 1 }));
+    await open('en', fakeAi(many));
+    await userEvent.click(screen.getByTestId('report-history-button'));
+    await screen.findAllByTestId('history-row');
+    expect(screen.getAllByTestId('history-row')).toHaveLength(200);
+    fireEvent.click(screen.getByText('Load more'));
+    expect(screen.getAllByTestId('history-row')).toHaveLength(400);
   });
 
   it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {

@@ -1,6 +1,8 @@
 /** The destiny report history: lists the server's records, opens one (closing with it) and deletes. */
 import { useEffect, useState } from 'react';
+import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { showMoreEntries } from '../../l10n/long_content_texts';
 import { reportHistoryTexts } from '../../l10n/report_texts';
 import { ReportTier } from '../../models/report_tier';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
@@ -58,6 +60,7 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
         icon="cloudOff"
         title={t.errorTitle}
         text={s.error}
+        fromServer
         testId="history-error"
         action={
           <button type="button" className="report-text-button" onClick={() => void state.load()}>
@@ -70,7 +73,10 @@ export function ReportHistoryPage({ aiService, onAuthExpired }: ReportHistoryPag
     body = <StateMessage icon="menuBook" title={t.emptyTitle} text={t.emptyText} testId="history-empty" />;
   else
     body = (
-      <PullList onRefresh={() => void state.load()}>
+      <PullList
+        onRefresh={() => void state.load()}
+        more={s.hasMore ? { label: pickByClass(l10n, showMoreEntries), onMore: () => state.showMore() } : undefined}
+      >
         {s.reports.map((r) => (
           <HistoryRow
             key={r.id}

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
-import { signedInSession } from '../../services/stand_in_session_test_kit';
+import { outcomeAtLimit, signedInSession } from '../../services/stand_in_session_test_kit';
 import { historyDateText } from './report_history_parts';
 import { ReportHistoryPageState, type ReportHistoryCalls } from './report_history_page_state';
 import { DateTimeValue } from '../../lib/date_time';
@@ -82,6 +82,14 @@ describe('destiny report history', () => {
     expect(x.snap().loading).toBe(true);
     await refresh;
     expect(x.snap().loading).toBe(false);
+  });
+
+  it('gives up at 20 s when the list never comes, with the failure and Retry', async () => {
+    const s = await signedInSession(server);
+    const x = screen(new AiService(s.auth, { clock: deviceOf(s.auth).clock }));
+    await x.loaded();
+    await outcomeAtLimit(server, '/api/mobile/reports', s.clock, 20_000, () => x.state.load());
+    expect([x.snap().loading, x.snap().error]).toEqual([false, '请求超时，请稍后重试']);
   });
 
   it('shows a failed load offline with its message, and Retry shows the progress again', async () => {

@@ -7,7 +7,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { reportHistoryTexts } from '../../l10n/report_texts';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { ToastController } from '../../platform/toasts';
-import { AiServiceError, type AiService } from '../../services/ai_service';
+import { AI_LIST_TIMEOUT_MS, AiServiceError, type AiService } from '../../services/ai_service';
+import { ListWindow } from '../../ui/list_window';
 import { ScreenState } from '../../ui/screen_state';
 
 export type ReportHistoryCalls = Pick<AiService, 'getReports' | 'getReport' | 'deleteReport'>;
@@ -15,7 +16,10 @@ export type ReportHistoryCalls = Pick<AiService, 'getReports' | 'getReport' | 'd
 export interface ReportHistorySnapshot {
   readonly loading: boolean;
   readonly error: string | undefined;
+  /** The records drawn: the first of the list, 200 more on each request. */
   readonly reports: readonly BaziReportRecord[];
+  /** The list holds more records than are drawn. */
+  readonly hasMore: boolean;
   readonly deletingIds: ReadonlySet<number>;
   readonly openingId: number | undefined;
 }
@@ -38,6 +42,7 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
   private loading = true;
   private error: string | undefined;
   private reports: BaziReportRecord[] = [];
+  private readonly shown = new ListWindow();
   private deletingIds = new Set<number>();
   private openingId: number | undefined;
   private texts: AppLocalizations;
@@ -61,7 +66,8 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
     return Object.freeze({
       loading: this.loading,
       error: this.error,
-      reports: Object.freeze([...this.reports]),
+      reports: Object.freeze([...this.shown.of(this.reports)]),
+      hasMore: this.shown.hasMore(this.reports),
       deletingIds: new Set(this.deletingIds),
       openingId: this.openingId,
     });
@@ -75,7 +81,7 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
     if (e instanceof AiServiceError && e.type === 'authExpired') this.deps.onAuthExpired();
   }
 
-  /** Loads the list: on opening, by refresh, by pulling down and by Retry. */
+  /** Loads the list (within its limit): on opening, by refresh, by pulling down and by Retry. */
   async load(): Promise<void> {
     const gen = this.generation;
     const load = ++this.loads;
@@ -83,15 +89,22 @@ export class ReportHistoryPageState extends ScreenState<ReportHistorySnapshot> {
     this.error = undefined;
     this.changed();
     try {
-      const reports = await this.deps.aiService.getReports();
+      const reports = await this.deps.aiService.getReports({ timeoutMs: AI_LIST_TIMEOUT_MS });
       if (!this.isCurrent(gen) || load !== this.loads) return;
       this.reports = reports;
+      this.shown.reset();
     } catch (e) {
       if (!this.isCurrent(gen) || load !== this.loads) return;
       this.expired(e);
       this.error = e instanceof AiServiceError ? e.message : BAD_LIST;
     }
     this.loading = false;
+    this.changed();
+  }
+
+  /** Draws the next records of the list too. */
+  showMore(): void {
+    this.shown.more();
     this.changed();
   }
 

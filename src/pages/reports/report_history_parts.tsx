@@ -5,6 +5,7 @@ import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { Icon, type IconName } from '../../ui/icons';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { ServerMessage } from '../../ui/server_message';
 import './report_page.css';
 
 /** "2025-03-07 09:05": a time read with a zone in local time, a zone-less one by its own fields. */
@@ -66,12 +67,15 @@ export function StateMessage({
   icon,
   title,
   text,
+  fromServer = false,
   action,
   testId,
 }: {
   icon: IconName;
   title: string;
   text: string;
+  /** The text is the server's message: cut to two lines. */
+  fromServer?: boolean;
   action?: ReactNode;
   testId: string;
 }) {
@@ -81,7 +85,11 @@ export function StateMessage({
         <Icon name={icon} size={34} color="currentColor" />
       </span>
       <p className="report-state-title">{title}</p>
-      <p className="report-state-text">{text}</p>
+      {fromServer ? (
+        <ServerMessage className="report-state-text" text={text} />
+      ) : (
+        <p className="report-state-text">{text}</p>
+      )}
       {action}
     </div>
   );
@@ -144,13 +152,29 @@ export function HistoryRow(p: HistoryRowProps) {
   );
 }
 
-/** The rows, in a scrolling area that loads again when pulled down from its top. */
-export function PullList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+/**
+ * The rows, in a scrolling area that loads again when pulled down from its
+ * top; with `more`, a button under them draws the next rows.
+ */
+export function PullList({
+  onRefresh,
+  more,
+  children,
+}: {
+  onRefresh: () => void;
+  more?: { label: string; onMore: () => void };
+  children: ReactNode;
+}) {
   return (
     <PullToRefresh className="report-scroll" onRefresh={onRefresh}>
       <div className="report-list" data-testid="history-list">
         {children}
       </div>
+      {more ? (
+        <button type="button" className="report-text-button report-more" onClick={more.onMore}>
+          {more.label}
+        </button>
+      ) : null}
     </PullToRefresh>
   );
 }

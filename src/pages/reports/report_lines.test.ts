@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ZERO_WIDTH_SPACE as Z } from '../../lib/long_runs';
+import { runCases } from '../../lib/long_runs_test_kit';
 import { reportLines, type ReportLine } from './report_lines';
 
 const show = (l: ReportLine) =>
@@ -27,5 +29,17 @@ describe('report line view', () => {
     ['\r', 'gap'],
   ])('%j → %j', (line, expected) => {
     expect(reportLines(line).map(show)).toEqual([expected]);
+  });
+});
+
+describe('long runs on the report screens', () => {
+  it.each(runCases)('$name: marks removed whole, breaks only in the text', (c) => {
+    const [line, ...rest] = reportLines(c.markdown);
+    const text = line.kind === 'paragraph' ? line.text : '';
+    expect([text.replaceAll(Z, ''), text.split(Z).length - 1, rest]).toEqual([
+      c.drawnAsWritten ?? c.drawn,
+      c.breaksAsWritten ?? c.breaks,
+      [],
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
 import type { LayeredReportSnapshot, ReportSectionView } from './layered_report_state';
 import './report_page.css';
+import { ServerMessage } from '../../ui/server_message';
 
 export interface ReportAppBarProps {
   backLabel: string;
@@ -183,7 +184,11 @@ export function Notice({
       data-testid={`report-${tone}`}
     >
       <Icon name={icon} size={22} color="currentColor" />
-      <p className="report-notice-text">{text}</p>
+      {tone === 'error' ? (
+        <ServerMessage className="report-notice-text" text={text} />
+      ) : (
+        <p className="report-notice-text">{text}</p>
+      )}
       {action}
     </div>
   );

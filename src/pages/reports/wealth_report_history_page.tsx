@@ -1,6 +1,7 @@
 /** The wealth report history: the saved reports, opened (closing with the report) and deleted. */
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { showMoreEntries } from '../../l10n/long_content_texts';
 import { destinyReportTexts } from '../../l10n/report_texts';
 import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
@@ -58,6 +59,21 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
 
   let body;
   if (s.loading) body = <CenteredProgress />;
+  else if (s.error !== undefined)
+    body = (
+      <StateMessage
+        icon="cloudOff"
+        title="历史报告加载失败"
+        text={s.error}
+        fromServer
+        testId="history-error"
+        action={
+          <button type="button" className="report-text-button" onClick={() => void state.load()}>
+            重试
+          </button>
+        }
+      />
+    );
   else if (s.records.length === 0)
     body = (
       <StateMessage
@@ -69,7 +85,10 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
     );
   else
     body = (
-      <PullList onRefresh={() => void state.load()}>
+      <PullList
+        onRefresh={() => void state.load()}
+        more={s.hasMore ? { label: showMoreEntries.zh, onMore: () => state.showMore() } : undefined}
+      >
         {s.records.map((r) => (
           <HistoryRow
             key={r.id}

@@ -7,8 +7,8 @@ import { BirthProfile } from '../../models/birth_profile';
 import {
   WEALTH_SECTION_DEFINITIONS,
   WealthReport,
+  WealthReportRecord,
   WealthSection,
-  type WealthReportRecord,
 } from '../../models/wealth_report';
 import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http';
@@ -82,7 +82,7 @@ async function accountWithRecords(contents: string[]) {
 }
 
 describe('wealth report history', () => {
-  it('shows the empty state offline', async () => {
+  it('says the list failed offline, never that there are no reports', async () => {
     const gone = await startDevServer({ port: 0, config: { printCodes: false } });
     await gone.stop();
     const c = new FakeClock();
@@ -97,11 +97,52 @@ describe('wealth report history', () => {
     const x = screen(new WealthReportApiService(auth, { clock: deviceOf(auth).clock }));
     expect(x.snap().loading).toBe(true);
     await x.loaded();
-    expect(x.snap().records).toEqual([]);
+    expect([x.snap().records, x.snap().error]).toEqual([[], '网络连接失败']);
     expect(await new WealthReportApiService(auth, { clock: deviceOf(auth).clock }).delete(1)).toEqual({
       success: false,
       message: '网络连接失败',
     });
+  });
+
+  it.each<[string, 'http500' | 'code401' | 'stall']>([
+    ['refused', 'http500'],
+    ['refused as expired', 'code401'],
+    ['past its 20 s', 'stall'],
+  ])('says a list %s failed, and Retry shows the records', async (_, fault) => {
+    const { api, clock } = await accountWithRecords([content('a')]);
+    await scriptFault(server, '/api/mirav/wealth-reports', fault, fault === 'code401' ? 2 : 1, 'GET');
+    const x = screen(api);
+    if (fault === 'stall') {
+      await expect.poll(() => server.state.requests.at(-1)?.path).toBe('/api/mirav/wealth-reports');
+      await clock.advance(20_000);
+    }
+    await x.loaded();
+    expect([x.snap().records, x.snap().error]).toEqual([
+      [],
+      fault === 'stall' ? '网络连接失败' : '服务暂时不可用，请稍后重试',
+    ]);
+    await x.state.load();
+    expect([x.snap().records.length, x.snap().error]).toEqual([1, undefined]);
+  });
+
+  it('draws 200 records more at each request, and the first 200 again after a reload', async () => {
+    const listed = Array.from({ length: 450 }, (_, i) =>
+      WealthReportRecord.fromJson({ id: i + 1, generatedAt: '2025-01-01 08:00:00' }, clock),
+    );
+    const x = screen({
+      list: async () => ({ success: true, records: listed }),
+      get: async () => undefined,
+      delete: async () => ({ success: true }),
+    });
+    await x.loaded();
+    const drawn = () => [x.snap().records.length, x.snap().hasMore];
+    expect(drawn()).toEqual([200, true]);
+    x.state.showMore();
+    expect(drawn()).toEqual([400, true]);
+    x.state.showMore();
+    expect(drawn()).toEqual([450, false]);
+    await x.state.load();
+    expect(drawn()).toEqual([200, true]);
   });
 
   it('fetches a record listed without content by its id, then opens it with the screen profile and chart', async () => {

@@ -1,8 +1,8 @@
 /**
  * The wealth report history: the server's records, opened as a report built
- * with the screen's profile and chart, and deleted after a confirmation.
- * The record client reports every failure as an empty list, so there is no
- * error state; several deletes may run at once, each finishing its own row.
+ * with the screen's profile and chart, and deleted after a confirmation. A
+ * list that fails shows its message with a retry, never the empty state;
+ * several deletes may run at once, each finishing its own row.
  */
 import type { Clock } from '../../lib/clock';
 import { asObject, tryParseJson } from '../../lib/json';
@@ -11,13 +11,19 @@ import type { ReportChart } from '../../models/report_chart';
 import { WealthReport, type WealthReportRecord } from '../../models/wealth_report';
 import type { ToastController } from '../../platform/toasts';
 import type { WealthReportApiService } from '../../services/wealth_report_api_service';
+import { ListWindow } from '../../ui/list_window';
 import { ScreenState } from '../../ui/screen_state';
 
 export type WealthHistoryCalls = Pick<WealthReportApiService, 'list' | 'get' | 'delete'>;
 
 export interface WealthReportHistorySnapshot {
   readonly loading: boolean;
+  /** Why the last list failed; undefined after a success. */
+  readonly error: string | undefined;
+  /** The records drawn: the first of the list, 200 more on each request. */
   readonly records: readonly WealthReportRecord[];
+  /** The list holds more records than are drawn. */
+  readonly hasMore: boolean;
   readonly deletingIds: ReadonlySet<number>;
 }
 
@@ -33,9 +39,13 @@ export interface WealthReportHistoryPageDeps {
   close: (report: WealthReport) => void;
 }
 
+const LIST_FAILED = '加载失败';
+
 export class WealthReportHistoryPageState extends ScreenState<WealthReportHistorySnapshot> {
   private loading = true;
+  private error: string | undefined;
   private records: WealthReportRecord[] = [];
+  private readonly shown = new ListWindow();
   private deletingIds = new Set<number>();
   private loads = 0;
 
@@ -50,21 +60,33 @@ export class WealthReportHistoryPageState extends ScreenState<WealthReportHistor
   protected makeSnapshot(): WealthReportHistorySnapshot {
     return Object.freeze({
       loading: this.loading,
-      records: Object.freeze([...this.records]),
+      error: this.error,
+      records: Object.freeze([...this.shown.of(this.records)]),
+      hasMore: this.shown.hasMore(this.records),
       deletingIds: new Set(this.deletingIds),
     });
   }
 
-  /** On opening, by the refresh button and by pulling the list down. */
+  /** On opening, by the refresh button, by pulling the list down and by Retry. */
   async load(): Promise<void> {
     const gen = this.generation;
     const load = ++this.loads;
     this.loading = true;
+    this.error = undefined;
     this.changed();
-    const records = await this.deps.api.list();
+    const result = await this.deps.api.list();
     if (!this.isCurrent(gen) || load !== this.loads) return;
-    this.records = records;
+    if (result.success) {
+      this.records = [...result.records];
+      this.shown.reset();
+    } else this.error = result.message ?? LIST_FAILED;
     this.loading = false;
+    this.changed();
+  }
+
+  /** Draws the next records of the list too. */
+  showMore(): void {
+    this.shown.more();
     this.changed();
   }
 

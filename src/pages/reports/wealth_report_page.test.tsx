@@ -55,7 +55,7 @@ function records() {
   return {
     check: async () => ({ canGenerate: true }),
     save: async () => WealthReportApiResults.success,
-    list: async () => saved,
+    list: async () => ({ success: true, records: saved }),
     get: async (id: number) =>
       id === 3
         ? WealthReportRecord.fromJson({ id: 3, reportTier: 'full', reportContent: persisted }, clock)
@@ -74,7 +74,11 @@ const ai = {
   },
 };
 
-async function open(locale: string, pdfService: WealthReportPageProps['pdfService'] = pdfServiceStub()) {
+async function open(
+  locale: string,
+  pdfService: WealthReportPageProps['pdfService'] = pdfServiceStub(),
+  calls: typeof records = records,
+) {
   let nav: AppNavigator | undefined;
   render(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
@@ -94,7 +98,7 @@ async function open(locale: string, pdfService: WealthReportPageProps['pdfServic
           tier="full"
           authService={{} as AuthService}
           clock={clock}
-          records={records}
+          records={calls}
           pdfService={pdfService}
           exportService={new ReportExportService(new MemoryFileExport())}
         />
@@ -140,6 +144,25 @@ describe('WealthReportPage', () => {
     await screen.findByText('二月第1层');
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'wealth-report']);
     expect(mainButton().textContent).toBe('重新生成报告');
+  });
+
+  it('says a failed history list failed, and its Retry lists the records', async () => {
+    let failures = 1;
+    const calls = () => {
+      const api = records();
+      const list = api.list;
+      return {
+        ...api,
+        list: async () => (failures-- > 0 ? { success: false, records: [], message: '网络连接失败' } : list()),
+      };
+    };
+    await open('en', undefined, calls);
+    await userEvent.click(screen.getByTestId('report-history-button'));
+    const failed = await screen.findByTestId('history-error');
+    expect(failed.textContent).toBe('历史报告加载失败网络连接失败重试');
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    await userEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    expect(await screen.findAllByTestId('history-row')).toHaveLength(3);
   });
 
   it('ends its PDF worker when it closes: over two visits at most one worker lives, none after', async () => {

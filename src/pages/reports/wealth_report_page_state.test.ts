@@ -139,7 +139,7 @@ describe('wealth report screen state', () => {
     ]);
     // The finished report starts loading what its PDF needs, once.
     expect(x.preloads).toEqual([6]);
-    const saved = (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list())[0];
+    const saved = (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).records[0];
     const content = JSON.parse(
       (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).get(saved.id))!.reportContent!,
     );
@@ -257,7 +257,9 @@ describe('wealth report screen state', () => {
     x.snacks[0].options.onAction!();
     await expect.poll(() => x.saves()).toBe(2);
     await expect
-      .poll(async () => (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).length)
+      .poll(
+        async () => (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).records.length,
+      )
       .toBe(1);
     const bodies = requestsTo(server, SAVE)
       .filter((r) => r.method === 'POST' && r.authorization === heldTokens(x.auth).accessToken)
