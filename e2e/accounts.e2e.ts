@@ -84,3 +84,23 @@ it('refuses an action before the agreement is accepted and opens the agreement s
   expect(errors).toEqual([]);
   await close();
 });
+
+it('offers no Google button in this build, which has no Google client, even when the server enables Google', async () => {
+  const { api } = e2eUrls();
+  const setGoogle = (google: boolean) =>
+    fetch(`${api}/__test/config`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ loginMethods: { google } }),
+    });
+  await setGoogle(true);
+  try {
+    const { page, errors, close } = await openSignIn();
+    expect(await page.getByRole('button', { name: '使用 Google 登录' }).count()).toBe(0);
+    expect(await page.locator('.login-page__divider').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  } finally {
+    await setGoogle(false);
+  }
+});

@@ -61,7 +61,9 @@ it('downloads an offered package into the temporary directory, checks it and han
   const bytes = await readFile(await file.path());
   const expected = await (await fetch(`${api}/packages/miravesh-24.apk.sha256`)).text();
   expect(createHash('sha256').update(bytes).digest('hex')).toBe(expected);
-  await page.getByText('正在下载 100%').waitFor();
+  // The dialog stays, busy, and says where the package went.
+  await page.getByText('安装包已保存到浏览器的下载内容中，请在那里打开它完成安装。').waitFor();
+  expect(await page.getByText('正在下载 100%').count()).toBe(0);
   expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();

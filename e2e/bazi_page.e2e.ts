@@ -130,7 +130,7 @@ it.each<[string, Language, RegExp, string, string]>([
     },
     /^Femenino$/,
     'Carta Bazi',
-    'años',
+    ' años',
   ],
 ])('fits a 390 × 844 screen in %s', async (locale, language, female, title, ageWord) => {
   const { context, page, errors } = await chartOnPhone(language, female);

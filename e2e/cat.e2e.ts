@@ -92,11 +92,39 @@ it('the home plays the cat, taps make it sing faster and it rests 2 s after the 
   await catButton.click();
   await expect.poll(() => shown.getAttribute('data-face')).toBe('collapsed');
 
+  const homeCat = await drawnCat(catButton);
   await openHub(page);
   const hubCat = await drawnCat(page.getByTestId('hub-companion'));
   const resting = await hubCat.head();
   await expect.poll(hubCat.head).not.toBe(resting);
   await shot(page, 'hub-zh');
+  // The home under the hub is out of sight once the hub stands: its cat holds still.
+  await page.locator('.mirav-page[data-route="first"][hidden]').waitFor({ state: 'attached' });
+  const held = await homeCat.head();
+  await twoFrames(page);
+  await twoFrames(page);
+  expect(await homeCat.head()).toBe(held);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a tap on the cat moves only the cat: the home keeps its place, also back from the hub; the cat stands inside the screen', async () => {
+  const { page, errors, context } = await home();
+  const shown = page.getByTestId('pet-home');
+  const catButton = shown.locator('.pet-home-cat');
+  const place = () =>
+    shown.evaluate((e) => [e.scrollLeft, e.querySelector('[data-testid="home-greeting"]')!.getBoundingClientRect().x]);
+  expect(await place()).toEqual([0, 12]);
+  await catButton.click();
+  expect(await place()).toEqual([0, 12]);
+  await openHub(page);
+  await page.goBack();
+  await page.getByTestId('hub').waitFor({ state: 'detached' });
+  await catButton.click();
+  expect(await place()).toEqual([0, 12]);
+  // Its drawing (the tail at its right) ends at the screen's edge at the latest.
+  const box = (await catButton.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -55,6 +55,12 @@ it('matches the user’s own profile with one added through the editor, and reop
   await page.getByRole('button', { name: '小林 1999-01-01 12:00 · 同事', exact: true }).click();
   await shot(page, 'profiles');
   await page.getByRole('button', { name: /开始匹配/ }).click();
+  // The relation sheet's three rows span the sheet, inside its margins.
+  await page.getByRole('button', { name: /伴侣关系/ }).waitFor();
+  const sheet = (await page.locator('.hepan-sheet').boundingBox())!;
+  const rows = await page.locator('.hepan-relation').all();
+  expect(rows).toHaveLength(3);
+  for (const row of rows) expect((await row.boundingBox())!.width).toBeCloseTo(sheet.width - 2 * 18, 0);
   await page.getByRole('button', { name: /伴侣关系/ }).click();
   await page.getByTestId('hepan-computing').waitFor();
   await page.screenshot({ path: `${shotDir}/computing.png` });

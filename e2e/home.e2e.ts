@@ -26,7 +26,7 @@ it("home after sign-in: the name, the wordmark and today's date line, nothing wi
   expect(await shown.locator('.pet-home-date').textContent()).toMatch(
     new RegExp(`^${today.replace(/\./g, '\\.')}\\S+`),
   );
-  // The cat's box overhangs the right edge; the screen clips it instead of scrolling.
+  // Nothing of the home stands beyond the right edge: the page doesn't scroll sideways.
   const widths = await page.evaluate(() => [
     document.documentElement.scrollWidth,
     document.querySelector('.mirav-page')!.scrollWidth,

@@ -32,7 +32,9 @@ it('changes the nickname and the birth data, opens feedback and changes the pass
 
   await profileAction(page, '修改称呼');
   const field = page.getByRole('textbox', { name: '修改称呼' });
-  expect(await field.inputValue()).toBe(account.email);
+  // The display name is the account's e-mail address, longer than a nickname may be: the field opens empty, within its limit.
+  expect(account.email.length).toBeGreaterThan(20);
+  expect([await field.inputValue(), await page.locator('.pro-my-field-counter').textContent()]).toEqual(['', '0/20']);
   await field.fill('  灵猫主人  ');
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/nickname-zh.png` });

@@ -12,6 +12,11 @@ afterAll(() => browser?.close());
 
 it('writes a destiny report, saves its PDF and reopens it from the history', async () => {
   const { context, page, errors } = await phonePage(browser);
+  // Every layer's stream ends as a finished request, none cut off once its answer was read.
+  const failedStreams: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/api/mobile/ai/chat')) failedStreams.push(r.failure()?.errorText ?? '');
+  });
   await homeWithoutBirthData(page);
   // From the hub: the card asks for birth data first, then the report opens on the new chart.
   await openHubCard(page, '报告', '命理报告');
@@ -64,6 +69,7 @@ it('writes a destiny report, saves its PDF and reopens it from the history', asy
   await rows.first().click();
   await page.getByTestId('report-history-page').waitFor({ state: 'detached' });
   expect(await page.getByTestId('report-tile-1').textContent()).toContain('第1部分要点');
+  expect(failedStreams).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

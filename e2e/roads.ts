@@ -156,3 +156,43 @@ export async function sendChat(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('chat-send').click();
 }
+
+export type InterfaceLanguage = 'zh' | 'zh_Hant' | 'en' | 'es';
+
+/**
+ * A new account with birth data (1990-05-06 08:05, female) on a new phone
+ * page (390 wide unless `width` says otherwise), signed in, through the
+ * introduction, its interface switched to `language`: the collapsed home.
+ * With `at`, the page's clock stands still at that local time (the greeting
+ * follows the hour).
+ */
+export async function homeInLanguage(
+  browser: Browser,
+  language: InterfaceLanguage,
+  { width, at }: { width?: number; at?: Date } = {},
+): Promise<Awaited<ReturnType<typeof phonePage>>> {
+  const opened = await phonePage(browser);
+  const { page } = opened;
+  if (width) await page.setViewportSize({ width, height: 844 });
+  if (at) await page.clock.setFixedTime(at);
+  await page.addInitScript(() => {
+    const set = (k: string, v: string) => localStorage.setItem(`mirav.${k}`, v);
+    set('has_birth_info', 'b:true');
+    set('birth_year', 'i:1990');
+    set('birth_month', 'i:5');
+    set('birth_day', 'i:6');
+    set('birth_hour', 'i:8');
+    set('birth_minute', 'i:5');
+    set('birth_gender', 's:"女"');
+  });
+  await page.goto(e2eUrls().app);
+  await signIn(page, await createAccount());
+  await completeIntroduction(page);
+  await page.getByTestId('pet-home').waitFor();
+  if (language !== 'zh') {
+    await page.evaluate((code) => localStorage.setItem('mirav.app_locale', `s:${JSON.stringify(code)}`), language);
+    await page.reload();
+    await page.getByTestId('pet-home').waitFor();
+  }
+  return opened;
+}

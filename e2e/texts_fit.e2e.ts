@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { completeIntroduction, createAccount, openHub, signIn } from './roads';
+import { launchBrowser } from './browser';
+import { homeInLanguage, openHub, openHubCard, type InterfaceLanguage } from './roads';
+import { brokenWords, cutTexts, hiddenTexts, overlapping } from './text_measures';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,37 +13,25 @@ afterAll(() => browser?.close());
 
 const shotDir = 'test-results/texts-fit';
 
-/** Texts of the elements that `locator` matches (at least one) whose content is wider than their box. */
-async function cutTexts(locator: Locator): Promise<string[]> {
-  expect(await locator.count()).toBeGreaterThan(0);
-  return locator.evaluateAll((els) =>
-    els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.className}: ${e.textContent}`),
-  );
+/** A new account with birth data on a phone, in `language`: the collapsed home (see `homeInLanguage`). */
+const homeIn = (language: InterfaceLanguage, options: { width?: number; at?: Date } = {}) =>
+  homeInLanguage(browser, language, options);
+
+/** The unsuitable activities stand in sight below the suitable ones: their heading and a line of words at least. */
+async function expectBothActivityListsShown(page: Page) {
+  const home = page.getByTestId('pet-home');
+  const region = (await home.getByTestId('almanac-region').boundingBox())!;
+  const ji = home.getByTestId('almanac-ji');
+  const heading = (await ji.locator('.almanac-block-heading').boundingBox())!;
+  const words = (await ji.locator('.almanac-block-words').boundingBox())!;
+  expect(heading.y).toBeGreaterThan(region.y);
+  expect(words.y + 19).toBeLessThanOrEqual(region.y + region.height);
 }
 
-/** A new account with birth data on a phone, signed in, its interface switched to `language`: the collapsed home. */
-async function homeIn(language: 'en' | 'es'): Promise<Awaited<ReturnType<typeof phonePage>>> {
-  const opened = await phonePage(browser);
-  const { page } = opened;
-  await page.addInitScript(() => {
-    const set = (k: string, v: string) => localStorage.setItem(`mirav.${k}`, v);
-    set('has_birth_info', 'b:true');
-    set('birth_year', 'i:1990');
-    set('birth_month', 'i:5');
-    set('birth_day', 'i:6');
-    set('birth_hour', 'i:8');
-    set('birth_minute', 'i:5');
-    set('birth_gender', 's:"女"');
-  });
-  await page.goto(e2eUrls().app);
-  await signIn(page, await createAccount());
-  await completeIntroduction(page);
-  await page.getByTestId('pet-home').waitFor();
-  await page.evaluate((code) => localStorage.setItem('mirav.app_locale', `s:${JSON.stringify(code)}`), language);
-  await page.reload();
-  await page.getByTestId('pet-home').waitFor();
-  return opened;
-}
+const todayTab: Record<InterfaceLanguage, string> = { zh: '今日', zh_Hant: '今日', en: 'Today', es: 'Hoy' };
+
+/** An evening, when the longest greetings show ("Buenas noches, ", "Good evening, "). */
+const evening = new Date(2025, 11, 23, 19, 30);
 
 async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true });
@@ -53,13 +42,14 @@ it.each([
   ['en', 'Today'],
   ['es', 'Hoy'],
 ] as const)('in %s the home, the hub and the almanac show their main facts whole', async (language, todayTab) => {
-  const { page, errors, context } = await homeIn(language);
+  const { page, errors, context } = await homeIn(language, { at: evening });
   await expect.poll(() => page.getByTestId('fortune-card-open').getAttribute('aria-label')).not.toMatch(/^今日/);
   for (const id of ['fortune-card-level', 'home-greeting', 'home-date'])
     expect(await cutTexts(page.getByTestId(id))).toEqual([]);
   expect(
     await cutTexts(page.locator('.pet-home-date-lunar, .outfit-half-title, .outfit-half-element, .oracle-half-title')),
   ).toEqual([]);
+  await expectBothActivityListsShown(page);
   await shot(page, `home-${language}`);
 
   await openHub(page, todayTab);
@@ -83,3 +73,65 @@ it.each([
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(['zh', 'zh_Hant', 'en', 'es'] as const)(
+  'at 320 px in %s the home cards keep their words whole, and both activity lists show',
+  async (language) => {
+    const { page, errors, context } = await homeIn(language, { width: 320, at: evening });
+    const home = page.getByTestId('pet-home');
+    const titles = home.locator('.oracle-half-title, .outfit-half-title, .outfit-half-element');
+    expect(await cutTexts(home.locator('[data-testid="home-greeting"], [data-testid="fortune-card-level"]'))).toEqual(
+      [],
+    );
+    expect(await cutTexts(titles)).toEqual([]);
+    expect(await brokenWords(titles)).toEqual([]);
+    expect(await brokenWords(home.getByTestId('fortune-card-level'))).toEqual([]);
+    // Nothing of either half falls below the card.
+    expect(await hiddenTexts(home.locator('.outfit-half-text, .oracle-half'))).toEqual([]);
+    await expectBothActivityListsShown(page);
+    await shot(page, `home-320-${language}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each(['zh', 'zh_Hant', 'en', 'es'] as const)(
+  'at 320 px in %s the hub header shows the greeting whole and the start of the name; the hour names stand apart',
+  async (language) => {
+    const { page, errors, context } = await homeIn(language, { width: 320, at: evening });
+    await openHub(page, todayTab[language]);
+    const header = page.getByTestId('hub').locator('.pro-header');
+    expect(await cutTexts(header.getByTestId('hub-greeting'))).toEqual([]);
+    // The name keeps a visible start, cut by an ellipsis before the theme button.
+    const name = (await header.locator('.pro-header-greeting-name').boundingBox())!;
+    const theme = (await header.locator('.pro-header-top > .mirav-popup').first().boundingBox())!;
+    expect(name.width).toBeGreaterThanOrEqual(16);
+    expect(name.x + name.width).toBeLessThanOrEqual(theme.x);
+    // The date line breaks between its parts only ("day 4" and "3/5" stay together).
+    expect(await brokenWords(header.locator('.pro-header-date'), /[^\s·](?:[^·]*[^\s·])?/g)).toEqual([]);
+    // The hour names under the curve never run together.
+    expect(await overlapping(page.getByTestId('fortune-curve-chart').locator('text'), 1)).toEqual([]);
+    await shot(page, `hub-320-${language}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each([
+  ['en', 390, 'Tests', 'Bazi Natal Chart'],
+  ['en', 320, 'Tests', 'Bazi Natal Chart'],
+  ['es', 320, 'Pruebas', 'Carta natal Bazi'],
+] as const)(
+  'the %s BaZi chart at %i px keeps the words of its row labels whole',
+  async (language, width, tab, card) => {
+    const { page, errors, context } = await homeIn(language, { width });
+    await openHubCard(page, tab, card);
+    const labels = page.locator('.bazi-row-label');
+    await labels.first().waitFor();
+    expect(await brokenWords(labels, /\p{L}+/gu)).toEqual([]);
+    expect(await cutTexts(labels)).toEqual([]);
+    await shot(page, `bazi-${width}-${language}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

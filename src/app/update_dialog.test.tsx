@@ -79,6 +79,19 @@ describe('the update dialog', () => {
     expect(barrier()).toBeNull();
   });
 
+  it('once the installer has the package, says that it went to the browser downloads instead of "正在下载 100%"', async () => {
+    const m = mount('en');
+    const updates = new ScriptedUpdates();
+    act(() => void showUpdateDialog(m.nav(), updates, offer()));
+    fireEvent.click(screen.getByText('Confirm'));
+    act(() => updates.progress!(1000, 1000));
+    expect(screen.getByText('正在下载 100%')).toBeTruthy();
+    await act(async () => updates.finish!());
+    expect(screen.getByRole('status').textContent).toBe('安装包已保存到浏览器的下载内容中，请在那里打开它完成安装。');
+    expect(screen.queryByText('正在下载 100%')).toBeNull();
+    expect((screen.getByText('Confirm') as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('closes an offer that is not forced by a tap outside or the back action, without skipping it', async () => {
     const m = mount('en');
     const updates = new ScriptedUpdates();

@@ -35,7 +35,7 @@ function UpdateDialog({ state }: { state: UpdateDialogState }) {
           ) : (
             <progress aria-label={progress.line} value={progress.fraction} max={1} />
           )}
-          <p>{progress.line}</p>
+          {s.handedOver ? <p role="status">{updateDialogTexts.handedOver}</p> : <p>{progress.line}</p>}
         </div>
       )}
       {s.errorText !== undefined && (

@@ -77,6 +77,7 @@ describe('UpdateDialogState', () => {
       downloading: false,
       received: 0,
       expected: 65_536,
+      handedOver: false,
       errorText: undefined,
     });
   });
@@ -87,7 +88,7 @@ describe('UpdateDialogState', () => {
     expect(f.lines[0]).toBe('正在下载 0%');
     expect(f.lines.at(-1)).toBe('正在下载 100%');
     expect(new Set(f.lines).size).toBeGreaterThan(2);
-    expect(f.state.getSnapshot().downloading).toBe(true);
+    expect(f.state.getSnapshot()).toMatchObject({ downloading: true, handedOver: true });
     expect(f.channel.calls.some((c) => c.method === 'installApk')).toBe(true);
   });
 

@@ -1,8 +1,9 @@
 /**
  * The state of one open update dialog: whether the package is downloading,
- * the bytes received and expected, and the error of the last try. The
- * download outlives the dialog: once it is closed, progress is no longer
- * shown, but the package still goes to the installer.
+ * the bytes received and expected, whether the installer has the package,
+ * and the error of the last try. The download outlives the dialog: once it
+ * is closed, progress is no longer shown, but the package still goes to the
+ * installer.
  */
 import { roundRatioHalfAwayFromZero } from '../lib/math';
 import { AppUpdateException } from '../services/app_update_exception';
@@ -13,12 +14,16 @@ export const updateDialogTexts = Object.freeze({
   titlePrefix: '发现新版本 ',
   progressUnknown: '正在下载…',
   progressPrefix: '正在下载 ',
+  /** Once the installer has the package: in the browser it is a file among the browser's downloads. */
+  handedOver: '安装包已保存到浏览器的下载内容中，请在那里打开它完成安装。',
 });
 
 export interface UpdateDialogSnapshot {
   readonly downloading: boolean;
   readonly received: number;
   readonly expected: number;
+  /** The download is done and the installer has the package. */
+  readonly handedOver: boolean;
   readonly errorText: string | undefined;
 }
 
@@ -38,6 +43,7 @@ export class UpdateDialogState extends ScreenState<UpdateDialogSnapshot> {
   downloading = false;
   received = 0;
   expected: number;
+  handedOver = false;
   errorText: string | undefined;
   /** False once the dialog has closed, however it closed. */
   private shown = true;
@@ -57,6 +63,7 @@ export class UpdateDialogState extends ScreenState<UpdateDialogSnapshot> {
       downloading: this.downloading,
       received: this.received,
       expected: this.expected,
+      handedOver: this.handedOver,
       errorText: this.errorText,
     };
   }
@@ -77,7 +84,11 @@ export class UpdateDialogState extends ScreenState<UpdateDialogSnapshot> {
     if (this.shown) this.close();
   };
 
-  /** Downloads and installs; a failure is shown and Confirm tries again. On success the dialog stays, busy, while the installer takes over. */
+  /**
+   * Downloads and installs; a failure is shown and Confirm tries again. On
+   * success the dialog stays, busy, while the installer takes over, and says
+   * where the package went.
+   */
   confirm = async (): Promise<void> => {
     if (this.downloading) return;
     this.downloading = true;
@@ -90,6 +101,9 @@ export class UpdateDialogState extends ScreenState<UpdateDialogSnapshot> {
         if (total > 0) this.expected = total;
         this.changed();
       });
+      if (!this.shown) return;
+      this.handedOver = true;
+      this.changed();
     } catch (e) {
       if (!this.shown) return;
       this.downloading = false;

@@ -138,7 +138,7 @@ describe('the reading', () => {
         '【乙方对甲方的影响】\n乙方主力五行是甲方喜神\n\n【甲方对乙方的影响】\n甲方主力五行是乙方用神\n\n' +
         '双方喜用神有一定重合，可以在某些方面互相扶持。\n',
       '【神煞配合分析】\n\n甲方吉神：0个，凶煞：0个\n乙方吉神：0个，凶煞：0个\n\n',
-      '【风险提示】\n\n【化解建议】\n\n' +
+      '【化解建议】\n\n' +
         '1. 加强沟通：定期进行深入交流，分享彼此的想法和感受。\n2. 互相理解：站在对方角度思考问题，避免以自我为中心。\n3. 共同成长：一起学习、旅行、培养共同兴趣爱好。\n' +
         '4. 尊重差异：接受彼此的不同，发挥各自优势。\n5. 定期回顾：定期回顾关系状态，及时调整和改进。\n',
     ]);
@@ -172,8 +172,8 @@ describe('the reading', () => {
   ])('weak layers: %s', (_, scores, weak) => {
     const text = tab({}, '风险化解建议', '事业合伙', 70, scores);
     const lines = weak.map((name) => `• ${name}：${DESCRIPTIONS[NAMES.indexOf(name)]}\n`).join('');
-    const head =
-      weak.length === 0 ? '【风险提示】\n\n【化解建议】\n\n' : `【风险提示】\n\n薄弱环节：\n${lines}\n【化解建议】\n\n`;
+    // Without a weak layer the tab has no risk heading: it starts with the remedies.
+    const head = weak.length === 0 ? '【化解建议】\n\n' : `【风险提示】\n\n薄弱环节：\n${lines}\n【化解建议】\n\n`;
     expect(text).toBe(
       head +
         '1. 明确分工：根据各自优势明确职责分工。\n2. 建立机制：建立良好的沟通和决策机制。\n3. 共同目标：制定共同的发展目标和计划。\n' +
@@ -186,7 +186,7 @@ describe('the reading', () => {
     ['朋友', '1. 保持距离：保持适当距离，避免过度干涉。\n', '4. 尊重边界：尊重彼此的个人空间和选择。\n'],
   ])('%s: remedies', (pairType, first, last) => {
     const text = tab({}, '风险化解建议', pairType);
-    expect(text.startsWith(`【风险提示】\n\n【化解建议】\n\n${first}`)).toBe(true);
+    expect(text.startsWith(`【化解建议】\n\n${first}`)).toBe(true);
     expect(text.endsWith(last)).toBe(true);
   });
 

@@ -862,8 +862,10 @@ function generateShenShaAnalysis(facts: HePanFacts): string {
 function generateRiskAdvice(pairType: string, scores: readonly HePanScoreItem[]): string {
   // Weak: strictly below half the maximum (12 of 25 is weak, 13 is not).
   const weak = scores.filter((s) => s.maxScore > 2 * s.score);
-  let text = '【风险提示】\n\n';
-  if (weak.length > 0) text += `薄弱环节：\n${weak.map((s) => `• ${s.name}：${s.description}\n`).join('')}\n`;
+  // The risk heading comes only with a weak layer under it: an empty heading would read as a missing part.
+  let text = '';
+  if (weak.length > 0)
+    text += `【风险提示】\n\n薄弱环节：\n${weak.map((s) => `• ${s.name}：${s.description}\n`).join('')}\n`;
   text += '【化解建议】\n\n';
   return text + (REMEDIES.get(pairType) ?? OTHER_REMEDIES).join('');
 }

@@ -162,6 +162,30 @@ const SUMMARY_FORMS: Readonly<
   },
 };
 
+/**
+ * The words by which the summaries (the generic ones too) name their day as
+ * today, each with the words that name it by its date `{d}` instead.
+ */
+const TODAY_WORDS: readonly (readonly [today: string, thatDay: string])[] = [
+  ['今日', '{d}'],
+  [' influye hoy;', ' influye el {d};'],
+  ['completar hoy.', 'completar ese día.'],
+  [' influences today;', ' influences {d};'],
+  ['completed today.', 'completed that day.'],
+];
+
+/**
+ * A day's `summary` (in any of the four languages) rewritten to name its
+ * day by `dateText` ("12月23日", "23/12", "12/23") where it says today: for
+ * a day of a week or a month that is not today. A text without those words
+ * comes back unchanged.
+ */
+export function summaryNamingDay(summary: string, dateText: string): string {
+  let text = summary;
+  for (const [today, thatDay] of TODAY_WORDS) text = text.replace(today, thatDay.replace('{d}', dateText));
+  return text;
+}
+
 const GENERIC_SUMMARIES: Readonly<Record<FortuneTextLanguage, string>> = {
   zh: '今日整体平稳。填写出生资料后，运势将为你量身推算。',
   zhHant: '今日整體平穩。填寫出生資料後，運勢將為你量身推算。',

@@ -22,8 +22,8 @@ export interface BaziChartTexts {
   readonly rowNaYin: string;
   readonly rowShenSha: string;
   readonly daYunTitle: string;
-  /** Written right after the start age of a luck cycle, without a blank. */
-  readonly ageWord: string;
+  /** The start age of a luck cycle with its age word: "8岁", "8yo", "8 años" (Spanish: "1 año" for one). */
+  readonly startAge: (age: number) => string;
   readonly currentYearTitle: string;
   readonly currentYearShiShen: string;
   readonly currentYearNaYin: string;
@@ -57,7 +57,7 @@ const tables: Readonly<Record<TextLanguage, BaziChartTexts>> = Object.freeze({
     rowNaYin: '纳音',
     rowShenSha: '神煞',
     daYunTitle: '大运',
-    ageWord: '岁',
+    startAge: (age) => `${age}岁`,
     currentYearTitle: '当前流年',
     currentYearShiShen: '十神：',
     currentYearNaYin: '纳音：',
@@ -88,7 +88,7 @@ const tables: Readonly<Record<TextLanguage, BaziChartTexts>> = Object.freeze({
     rowNaYin: '納音',
     rowShenSha: '神煞',
     daYunTitle: '大運',
-    ageWord: '歲',
+    startAge: (age) => `${age}歲`,
     currentYearTitle: '當前流年',
     currentYearShiShen: '十神：',
     currentYearNaYin: '納音：',
@@ -119,7 +119,7 @@ const tables: Readonly<Record<TextLanguage, BaziChartTexts>> = Object.freeze({
     rowNaYin: 'Na Yin',
     rowShenSha: 'Shen Sha',
     daYunTitle: 'Da Yun',
-    ageWord: 'yo',
+    startAge: (age) => `${age}yo`,
     currentYearTitle: 'Current Year',
     currentYearShiShen: 'Shi Shen: ',
     currentYearNaYin: 'Na Yin: ',
@@ -150,7 +150,7 @@ const tables: Readonly<Record<TextLanguage, BaziChartTexts>> = Object.freeze({
     rowNaYin: 'Na Yin',
     rowShenSha: 'Shen Sha',
     daYunTitle: 'Da Yun',
-    ageWord: 'años',
+    startAge: (age) => (age === 1 ? '1 año' : `${age} años`),
     currentYearTitle: 'Año Actual',
     currentYearShiShen: 'Shi Shen: ',
     currentYearNaYin: 'Na Yin: ',

@@ -138,6 +138,11 @@ export function staticSummary(result: ReportChart): string {
   return `日主${day.gan}属${day.ganWuXing}，当前流年为${result.liuNian.ganZhi}，当前大运为${daYun}。`;
 }
 
+/** The chart's lunar date ("农历一九八四年 腊月 三十") without its own 农历, for a line whose label already says it. */
+export function withoutLunarLabel(lunarDateText: string): string {
+  return lunarDateText.startsWith('农历') ? lunarDateText.slice('农历'.length) : lunarDateText;
+}
+
 /** The chart block of a layer prompt, from its heading to the relation line. */
 export function promptChartLines(result: ReportChart): string[] {
   const pillars = pillarsOf(result)
@@ -146,7 +151,7 @@ export function promptChartLines(result: ReportChart): string[] {
   const luck = result.currentDaYun.ganZhi === '' ? '暂无匹配大运' : result.currentDaYun.ganZhi;
   return [
     '【用户命盘底层数据】',
-    `生辰：${result.solarDateText}；农历：${result.lunarDateText}；性别：${result.gender}`,
+    `生辰：${result.solarDateText}；农历：${withoutLunarLabel(result.lunarDateText)}；性别：${result.gender}`,
     `四柱：${pillars}`,
     `日主：${result.dayPillar.gan}（${result.dayPillar.ganWuXing}）`,
     `五行结构计数（天干、地支本气与藏干的结构参考，不等同于旺衰分值）：${countsText(fiveElementCounts(result), '、')}`,

@@ -1,8 +1,9 @@
 /**
  * Google sign-in: the interactive account choice that ends in an id token
- * for the maker's server. The browser build has no Google client configured
- * unless the server client id setting is given, and then reports sign-in by
- * Google as unavailable instead of failing silently; tests use the fake.
+ * for the maker's server. The browser build has a Google client only when
+ * the server client id setting is given; without one it is not available
+ * (the sign-in screen offers no Google button) and a sign-in asked for all
+ * the same fails with a message for the user. Tests use the fake.
  */
 
 /** What a finished sign-in gives: the account's id token (may be missing). */
@@ -12,6 +13,8 @@ export interface GoogleAccount {
 }
 
 export interface GoogleSignIn {
+  /** Whether a Google client is configured here, so that a sign-in can be offered. */
+  readonly available: boolean;
   /** Runs the interactive sign-in; undefined when the user cancels it. Fails when sign-in by Google is unavailable. */
   signIn(): Promise<GoogleAccount | undefined>;
 }
@@ -28,6 +31,10 @@ export class GoogleSignInUnavailableError extends Error {
 export class BrowserGoogleSignIn implements GoogleSignIn {
   constructor(readonly serverClientId: string) {}
 
+  get available(): boolean {
+    return this.serverClientId !== '';
+  }
+
   signIn(): Promise<GoogleAccount | undefined> {
     // No Google identity script is loaded by this build (the content security
     // policy allows none), so every browser sign-in is unavailable for now.
@@ -39,6 +46,8 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
 export class FakeGoogleSignIn implements GoogleSignIn {
   private readonly outcomes: (GoogleAccount | undefined | Error)[] = [];
   calls = 0;
+
+  constructor(readonly available = true) {}
 
   /** The stand-in accepts id tokens of this form and signs in (or creates) the account of the address. */
   static idTokenFor(email: string): string {

@@ -238,15 +238,18 @@ export class FetchHttpClient implements HttpClient {
   async sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
     const abort = new AbortController();
     // Followed for the life of the stream, not only up to its head.
-    followAbort(request.signal, abort);
+    const unfollow = followAbort(request.signal, abort);
     const deadline = new Deadline(this.clock, request.timeoutMs, () => abort.abort());
     let res: Response;
     try {
       res = await this.open(request, deadline, abort);
+    } catch (e) {
+      unfollow();
+      throw e;
     } finally {
       deadline.clear();
     }
-    return new FetchStreamResponse(res, abort);
+    return new FetchStreamResponse(res, abort, unfollow);
   }
 }
 
@@ -254,11 +257,15 @@ class FetchStreamResponse implements HttpStreamResponse {
   readonly status: number;
   readonly headers: HttpHeaders;
   private cancelled = false;
+  /** The body has been read to its end: the request is over, and there is nothing left to cancel. */
+  private finished = false;
   private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
 
   constructor(
     res: Response,
     private readonly abort: AbortController,
+    /** Stops following the caller's signal. */
+    private readonly unfollow: () => void,
   ) {
     this.status = res.status;
     this.headers = new HttpHeaders(res.headers.entries());
@@ -267,7 +274,10 @@ class FetchStreamResponse implements HttpStreamResponse {
 
   async *chunks(): AsyncIterable<Uint8Array> {
     const reader = this.reader;
-    if (!reader) return;
+    if (!reader) {
+      this.finish();
+      return;
+    }
     for (;;) {
       if (this.cancelled) return;
       let step: ReadableStreamReadResult<Uint8Array>;
@@ -275,11 +285,20 @@ class FetchStreamResponse implements HttpStreamResponse {
         step = await reader.read();
       } catch (e) {
         if (this.cancelled) return;
+        this.finish();
         throw new HttpBodyError(e instanceof Error ? e.message : String(e), { cause: e });
       }
-      if (step.done) return;
+      if (step.done) {
+        this.finish();
+        return;
+      }
       if (step.value.length > 0) yield step.value;
     }
+  }
+
+  private finish(): void {
+    this.finished = true;
+    this.unfollow();
   }
 
   readAll(): Promise<Uint8Array> {
@@ -291,8 +310,9 @@ class FetchStreamResponse implements HttpStreamResponse {
   }
 
   cancel(): void {
-    if (this.cancelled) return;
+    if (this.cancelled || this.finished) return;
     this.cancelled = true;
+    this.unfollow();
     this.reader?.cancel().catch(() => undefined);
     this.abort.abort();
   }

@@ -108,4 +108,26 @@ export class StreamLineReader {
     this.queue.length = 0;
     this.response.cancel();
   }
+
+  /**
+   * The caller has all it wants: the rest of the body is read to its end
+   * (and dropped), so that the request finishes as a whole instead of being
+   * cut off; a body that hasn't ended within `limitMs` is cancelled then.
+   * Completes when the body has ended or was cancelled.
+   */
+  async release(limitMs: number): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    this.queue.length = 0;
+    const timer = this.clock.setTimeout(() => this.response.cancel(), limitMs);
+    try {
+      for (let step = await this.iterator.next(); !step.done; step = await this.iterator.next()) {
+        // What comes after the end of the exchange carries nothing for the caller.
+      }
+    } catch {
+      // A body that fails now has nothing more to give either.
+    } finally {
+      this.clock.clearTimer(timer);
+    }
+  }
 }

@@ -7,8 +7,9 @@
  * moves the machine on and poses the drawing.
  *
  * Under reduced motion a drawing holds a still frame (it is posed again,
- * still, when a value changes); while the app is in the background it draws
- * nothing and asks for no frames.
+ * still, when a value changes); while the app is in the background, or the
+ * drawing is out of sight (its page covered by another), it draws nothing and
+ * asks for no frames.
  */
 import type {
   AnimationController,
@@ -19,6 +20,7 @@ import type {
   ViewModelValue,
 } from './animation_runtime';
 import { browserAnimationFrames, type AnimationFrames } from './animation_frames';
+import { browserElementVisibility, type ElementVisibility } from './element_visibility';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { BrowserReducedMotion, type ReducedMotion } from './reduced_motion';
 
@@ -64,6 +66,8 @@ export interface SceneRuntimeDeps {
   readonly frames: AnimationFrames;
   readonly reducedMotion: ReducedMotion;
   readonly lifecycle: AppLifecycle;
+  /** Whether a drawing's element is in sight (every element is, when not given). */
+  readonly visibility?: ElementVisibility;
 }
 
 /** The longest step one frame moves a machine (a late frame doesn't make it jump). */
@@ -187,6 +191,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     };
     let last = 0;
     let stopped = false;
+    let inSight = true;
     const still = () => {
       live.machine.settle();
       pose();
@@ -203,7 +208,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
       },
       changed: () => {
         showValues();
-        if (stopped || lifecycle.state !== 'foreground') return;
+        if (stopped || !inSight || lifecycle.state !== 'foreground') return;
         if (reducedMotion.reduce) return still();
         if (this.running.has(drawing)) return;
         last = frames.now();
@@ -214,6 +219,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
         stopped = true;
         this.stopRunning(drawing);
         stopLifecycle();
+        stopWatching();
         live.drawings.delete(drawing);
         svg.remove();
       },
@@ -221,6 +227,12 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     const stopLifecycle = lifecycle.onChange((state) =>
       state === 'foreground' ? drawing.changed() : this.stopRunning(drawing),
     );
+    const stopWatching =
+      this.deps.visibility?.watch(element, (shown) => {
+        inSight = shown;
+        if (shown) drawing.changed();
+        else this.stopRunning(drawing);
+      }) ?? (() => undefined);
     live.drawings.add(drawing);
     if (!reducedMotion.reduce) pose();
     drawing.changed();
@@ -274,5 +286,6 @@ export function browserSceneRuntime(files: Readonly<Record<string, SceneFile>>):
     frames: browserAnimationFrames,
     reducedMotion: new BrowserReducedMotion(),
     lifecycle: new BrowserLifecycle(),
+    visibility: browserElementVisibility,
   });
 }

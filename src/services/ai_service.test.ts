@@ -15,6 +15,7 @@ import {
   AI_LIST_TIMEOUT_MS,
   AiService,
   AiServiceError,
+  STREAM_RELEASE_MS,
   type ChatCompletionMetadata,
   type ChatStreamOptions,
 } from './ai_service';
@@ -223,6 +224,55 @@ describe('chat stream parsing', () => {
   ])('maps %s to a network failure', async (_, parts, end) => {
     const o = await chatWith(parts, {}, end);
     expect(errorOf(o)).toEqual([['network', '网络连接失败，请稍后重试']]);
+  });
+});
+
+describe('the end of a stream', () => {
+  /** A reply whose body the test closes by hand; `signal` is the one its fetch was given. */
+  function heldReply(events: string) {
+    let close!: () => void;
+    let signal: AbortSignal | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(enc.encode(events));
+        close = () => c.close();
+      },
+    });
+    const f = fixture((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Response(body, { headers: { 'content-type': 'text/event-stream' } });
+    });
+    return { ...f, close: () => close(), aborted: () => signal?.aborted };
+  }
+
+  it.each([
+    ['done', 'event: chunk\ndata: x\n\nevent: done\ndata: {}\n\n'],
+    ['a tool call', 'event: tool_call\ndata: {"tool_call_id":"c1"}\n\n'],
+  ])('after %s the body is read to its end, not cut off, and a screen left later aborts nothing', async (_, events) => {
+    const r = heldReply(events);
+    const screen = new AbortController();
+    const { outcome, finished } = chat(r.ai, { signal: screen.signal, onToolCall: () => undefined });
+    await flushMicrotasks(50);
+    expect([outcome.errors, r.aborted()]).toEqual([[], false]);
+    r.close();
+    await finished;
+    screen.abort();
+    await r.clock.advance(STREAM_RELEASE_MS);
+    expect(r.aborted()).toBe(false);
+  });
+
+  it('a body that lingers after done is cancelled once the release time has passed; then the call completes', async () => {
+    const r = heldReply('event: done\ndata: {}\n\n');
+    let completed = false;
+    const { outcome, finished } = chat(r.ai);
+    void finished.then(() => (completed = true));
+    await flushMicrotasks(50);
+    expect(outcome.done).toHaveLength(1);
+    await r.clock.advance(STREAM_RELEASE_MS - 1);
+    expect([r.aborted(), completed]).toEqual([false, false]);
+    await r.clock.advance(1);
+    await finished;
+    expect(r.aborted()).toBe(true);
   });
 });
 

@@ -141,6 +141,8 @@ export interface ChatStreamOptions {
 }
 
 const TIMEOUT_MS = 180_000;
+/** How long a body may go on after the event that ended its exchange before it is cancelled. */
+export const STREAM_RELEASE_MS = 5_000;
 /** A list a screen waits for with nothing else to show (the memory manager, the report history): the whole call. */
 export const AI_LIST_TIMEOUT_MS = 20_000;
 
@@ -366,7 +368,8 @@ export class AiService {
       if (line === undefined) break;
       if (line === '') {
         if (dispatch()) {
-          reader.cancel();
+          // The exchange is over (its handlers have run); the body still ends on its own, unless it lingers.
+          await reader.release(STREAM_RELEASE_MS);
           return refused;
         }
       } else if (line.startsWith('event:')) {

@@ -784,6 +784,11 @@ export class AuthService {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
+  /** Whether this device can sign in by Google at all (a Google client is configured). */
+  get googleSignInAvailable(): boolean {
+    return this.googleSignIn.available;
+  }
+
   private post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
     return this.http.send(jsonPost(`${this.baseUrl}${path}`, body, ACCOUNT_CALL_TIMEOUT_MS));
   }
@@ -935,7 +940,8 @@ export class AuthService {
       if (!idToken) return AuthResult.fail('获取 Google 登录凭证失败');
       return await this.statusFirstSignIn('/api/mobile/google-login', { idToken }, '谷歌登录失败', 'google');
     } catch (e) {
-      return AuthResult.fail(`谷歌登录失败: ${errorText(e)}`);
+      // The user reads the failure's own words, never the name of its class.
+      return AuthResult.fail(`谷歌登录失败: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
-import { FakeGoogleSignIn } from '../platform/google_sign_in';
+import { BrowserGoogleSignIn, FakeGoogleSignIn, GoogleSignInUnavailableError } from '../platform/google_sign_in';
 import { FetchHttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemoryPreferences } from '../platform/preferences';
@@ -453,6 +453,17 @@ describe('against the stand-in', () => {
     expect(outcome(await auth.googleLogin())).toBe('ok');
     expect(auth.session.username).toBe(email);
     expect(requestsTo(server, '/api/mobile/google-login')).toHaveLength(1);
+  });
+
+  it('tells whether Google sign-in is possible; a failure reads its message without the class name', async () => {
+    expect(live(new FakeGoogleSignIn(false)).auth.googleSignInAvailable).toBe(false);
+    expect(live(new FakeGoogleSignIn()).auth.googleSignInAvailable).toBe(true);
+    expect([new BrowserGoogleSignIn('').available, new BrowserGoogleSignIn('web-client').available]).toEqual([
+      false,
+      true,
+    ]);
+    const google = new FakeGoogleSignIn().enqueue(new GoogleSignInUnavailableError());
+    expect(outcome(await live(google).auth.googleLogin())).toBe('谷歌登录失败: 此设备暂不支持 Google 登录');
   });
 
   it('keeps how the session was signed in, reads it back at the next start and forgets it at sign-out', async () => {

@@ -22,9 +22,12 @@ export class ProfileUpdateResult {
   }
 }
 
-/** The nickname rule: 2 to 20 UTF-16 units once trimmed (the field's limit counts the same units). */
+/** The longest nickname, in UTF-16 units (the field's limit counts the same units). */
+export const maxNicknameLength = 20;
+
+/** The nickname rule: 2 to 20 UTF-16 units once trimmed. */
 export function isNicknameLengthValid(trimmed: string): boolean {
-  return trimmed.length >= 2 && trimmed.length <= 20;
+  return trimmed.length >= 2 && trimmed.length <= maxNicknameLength;
 }
 
 export class ProfileService {

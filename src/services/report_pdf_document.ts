@@ -5,7 +5,13 @@
  * in the texts of `ReportPdfKind`; the definition is a pure function, and
  * `ReportPdfBuilder` loads the font and hands it to the PDF writer.
  */
-import { countsText, type FiveElement, type ReportChart, type ReportPillar } from '../models/report_chart';
+import {
+  countsText,
+  withoutLunarLabel,
+  type FiveElement,
+  type ReportChart,
+  type ReportPillar,
+} from '../models/report_chart';
 import { reportMarkdownBlocks, type ReportTextBlock } from '../engine/report_markdown';
 import type { Clock } from '../lib/clock';
 import type { DateTimeValue } from '../lib/date_time';
@@ -64,11 +70,6 @@ const FOOTER_SIZE = 8;
 const HEADER_GAP = 12;
 
 type Node = Record<string, unknown>;
-
-/** The chart's lunar date ("农历一九八四年 腊月 三十") without its own 农历, which the line's label already says. */
-function withoutLunarLabel(lunarDateText: string): string {
-  return lunarDateText.startsWith('农历') ? lunarDateText.slice('农历'.length) : lunarDateText;
-}
 
 /** The line-height factor that puts `extraPt` of space between wrapped lines of a text of `sizePt`. */
 function lineSpacing(sizePt: number, extraPt: number): number {

@@ -3,13 +3,15 @@
  * floats (one 4-second cycle), breathes, glows in step with the float and
  * blinks every 3.2 seconds. Only the glow and the transforms change from
  * frame to frame; the picture element is made once. Under reduced motion it
- * holds its first frame.
+ * holds its first frame; out of sight (its page covered by another) it asks
+ * for no frames.
  */
 import { useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../lib/clock';
 import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
 import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from '../platform/cat_look';
 import { SystemClock } from '../platform/clock';
+import { browserElementVisibility, type ElementVisibility } from '../platform/element_visibility';
 import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
 import { catPictureUrl } from './rive_cat_placeholder';
 import './animated_cat.css';
@@ -53,6 +55,7 @@ export interface AnimatedCatProps {
   /** The clock of the blink timer. */
   clock?: Clock;
   reducedMotion?: ReducedMotion;
+  visibility?: ElementVisibility;
 }
 
 export function AnimatedCat({
@@ -60,7 +63,9 @@ export function AnimatedCat({
   frames = browserAnimationFrames,
   clock = systemClock,
   reducedMotion = browserReducedMotion,
+  visibility = browserElementVisibility,
 }: AnimatedCatProps) {
+  const box = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
@@ -77,7 +82,7 @@ export function AnimatedCat({
     if (reducedMotion.reduce) return;
     const start = frames.now();
     let blinkStart: number | undefined;
-    let handle = 0;
+    let handle: number | undefined;
     const frame = () => {
       const now = frames.now();
       const t = ((now - start) % catFloatPeriodMs) / catFloatPeriodMs;
@@ -86,15 +91,27 @@ export function AnimatedCat({
       apply(catPose(t, b, size));
       handle = frames.request(frame);
     };
+    const pause = () => {
+      if (handle !== undefined) frames.cancel(handle);
+      handle = undefined;
+    };
     handle = frames.request(frame);
     const blinkTimer = clock.setInterval(() => (blinkStart = frames.now()), catBlinkEveryMs);
+    const stopWatching = box.current
+      ? visibility.watch(box.current, (shown) => {
+          if (!shown) pause();
+          else if (handle === undefined) handle = frames.request(frame);
+        })
+      : () => undefined;
     return () => {
-      frames.cancel(handle);
+      pause();
+      stopWatching();
       clock.clearTimer(blinkTimer);
     };
-  }, [size, frames, clock, reducedMotion]);
+  }, [size, frames, clock, reducedMotion, visibility]);
   return (
     <span
+      ref={box}
       className="animated-cat"
       data-testid="animated-cat"
       style={{ width: size, height: size * 1.4 }}

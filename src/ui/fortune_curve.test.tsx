@@ -9,7 +9,7 @@ import { BirthProfile } from '../models/birth_profile';
 import { FortuneEvidence, HourlyFortunePoint } from '../models/daily_fortune';
 import type { AppNavigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
-import { currentIndexOf, FortuneCurve, indexForTap, offsetFor } from './fortune_curve';
+import { currentIndexOf, FortuneCurve, indexForTap, labelTops, offsetFor } from './fortune_curve';
 import { showFortuneExplanation } from './fortune_explanation_sheet';
 
 const DAY = DateTimeValue.local(2025, 6, 10);
@@ -39,6 +39,19 @@ describe('curve geometry', () => {
 
   it('spaces the points evenly between the paddings', () => {
     expect([offsetFor(0, 50, 324).x, offsetFor(11, 50, 324).x]).toEqual([12, 312]);
+  });
+
+  const latin = ['Zi', 'Chou', 'Yin', 'Mao', 'Chen', 'Si', 'Wu', 'Wei', 'Shen', 'You', 'Xu', 'Hai'];
+  const chinese = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'];
+  it.each([
+    ['the Latin names on a 390-pixel screen', latin, 328, [88]],
+    ['the Latin names on a 320-pixel screen', latin, 258, [88, 100]],
+    ['the Chinese names on a 320-pixel screen', chinese, 258, [88]],
+  ])('%s stand on the rows %j', (_case, labels, width, rows) => {
+    const tops = labelTops(labels, width);
+    expect([...new Set(tops)]).toEqual(rows);
+    // On two rows, neighbours never share one.
+    if (rows.length === 2) tops.forEach((t, i) => expect(t).toBe(rows[i % 2]));
   });
 
   it.each([

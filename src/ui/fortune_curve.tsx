@@ -22,6 +22,32 @@ const TOP_Y = 8;
 const MIDDLE_Y = 43;
 const BOTTOM_Y = 78;
 const LABEL_TOP_Y = 88;
+/** Where every other hour name goes when the names don't fit side by side (a row of 9-pixel type ending above 112). */
+const LOWER_LABEL_TOP_Y = 100;
+const LABEL_FONT_PX = 9;
+/** The space kept between two neighbouring hour names. */
+const LABEL_GAP_PX = 3;
+
+/** A generous width of `text` at the names' size: a Chinese character is square, a Latin letter about 0.62 of it. */
+function labelWidthPx(text: string): number {
+  let em = 0;
+  for (const ch of text) em += /[\u2e80-\u9fff\uf900-\ufaff]/.test(ch) ? 1 : 0.62;
+  return em * LABEL_FONT_PX;
+}
+
+/**
+ * The top of each hour name on a chart `width` wide: all on one row when
+ * every two neighbours fit their step apart, else every other one a row
+ * lower, so that the Latin names of a narrow screen ("Chou", "Chen", "Shen")
+ * never run together.
+ */
+export function labelTops(labels: readonly string[], width: number): number[] {
+  const step = (width - 2 * PAD_X) / 11;
+  const crowded = labels.some(
+    (l, i) => i > 0 && (labelWidthPx(labels[i - 1]) + labelWidthPx(l)) / 2 + LABEL_GAP_PX > step,
+  );
+  return labels.map((_, i) => (crowded && i % 2 === 1 ? LOWER_LABEL_TOP_Y : LABEL_TOP_Y));
+}
 
 /** Position of point `i` (0..11) with `score` on a chart `width` wide: scores below 25 lie on the lowest line, above 95 on the highest. */
 export function offsetFor(i: number, score: number, width: number): { x: number; y: number } {
@@ -126,6 +152,10 @@ export function FortuneCurve({ points, now }: FortuneCurveProps) {
   const highlight = argbToCss(colors.textPrimary);
   const label = argbToCss(colors.textSecondary);
   const at = points.map((pt, i) => offsetFor(i, pt.score, width));
+  const tops = labelTops(
+    points.map((p) => p.label),
+    width,
+  );
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
@@ -176,7 +206,7 @@ export function FortuneCurve({ points, now }: FortuneCurveProps) {
               <text
                 key={i}
                 x={o.x}
-                y={LABEL_TOP_Y}
+                y={tops[i]}
                 textAnchor="middle"
                 dominantBaseline="hanging"
                 fontSize={9}

@@ -54,6 +54,12 @@ describe('renderedText', () => {
     ['a reply still streaming is drawn as it is', '**重点**', true, '**重点**', false],
     ['four or more emphasis marks are shown as marks', 'a****b__c~~~~d', false, 'a\\*\\*\\*\\*b__c\\~\\~\\~\\~d', true],
     ['a line that is only marks stays a rule', 'a\n\n****\n\nb', false, 'a\n\n****\n\nb', true],
+    ['inside inline code the marks stay as they are', 'x `a****b` y****z', false, 'x `a****b` y\\*\\*\\*\\*z', true],
+    ['inside double-backtick code too', '``a ` ~~~~ b``', false, '``a ` ~~~~ b``', true],
+    ['an unclosed backtick is no code', 'a ` b****c', false, 'a ` b\\*\\*\\*\\*c', true],
+    ['code ends with its paragraph', '`a\n\nb****c`', false, '`a\n\nb\\*\\*\\*\\*c`', true],
+    ['inside a fenced block they stay', '```\nx____y\n```\nz____', false, '```\nx____y\n```\nz\\_\\_\\_\\_', true],
+    ['an unclosed fence runs to the end', '~~~\na****b', false, '~~~\na****b', true],
     ['text that is mostly markup is drawn as it is', '*_ '.repeat(500), false, '*_ '.repeat(500), false],
   ])('%s', (_, text, streaming, shown, markdown) => {
     expect(renderedText(text, streaming)).toEqual({ text: shown, markdown });

@@ -4,7 +4,8 @@
  * runs, and each nested emphasis is a level of the element tree: a reply of
  * 20,000 asterisks around one letter would take seconds and then overflow
  * the stack. So the text is capped, runs of four or more emphasis marks are
- * shown as the marks they are, and a text that is mostly markup is drawn as
+ * shown as the marks they are (escaped, except inside code, where they are
+ * shown as they are anyway), and a text that is mostly markup is drawn as
  * plain text. A reply still streaming is drawn as plain text too; it is
  * parsed once, when it has ended. Text drawn as it is gets its long runs
  * broken here; Markdown gets them in its text once it has been parsed (see
@@ -51,8 +52,66 @@ function capped(text: string): string {
   return `${text.slice(0, pieceEnd(text)).replace(/\n+$/, '')}…`;
 }
 
+// A fence line: up to three blanks, then three or more backticks or tildes.
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+
+/**
+ * The spans of `text` that are code, where a backslash is shown as it is:
+ * fenced blocks (from a fence line to the closing fence of the same mark and
+ * at least its length, or to the end) and inline code (a run of backticks to
+ * the next run of the same length within its paragraph). Start and end
+ * offsets, in order.
+ */
+function codeSpans(text: string): [number, number][] {
+  const spans: [number, number][] = [];
+  let fence: { mark: string; start: number } | undefined;
+  let paragraph = '';
+  let paragraphStart = 0;
+  const inline = (block: string, offset: number) => {
+    const ticks = /`+/g;
+    for (let open = ticks.exec(block); open; open = ticks.exec(block)) {
+      let close = ticks.exec(block);
+      while (close && close[0].length !== open[0].length) close = ticks.exec(block);
+      if (!close) {
+        // No closing run: the backticks are plain text; look again after them.
+        ticks.lastIndex = open.index + open[0].length;
+        continue;
+      }
+      spans.push([offset + open.index, offset + close.index + close[0].length]);
+    }
+  };
+  let at = 0;
+  for (const line of text.split('\n')) {
+    const lineEnd = at + line.length;
+    const mark = FENCE.exec(line)?.[1];
+    if (fence) {
+      if (mark && mark[0] === fence.mark[0] && mark.length >= fence.mark.length && line.trim() === mark) {
+        spans.push([fence.start, lineEnd]);
+        fence = undefined;
+      }
+    } else if (mark) {
+      inline(paragraph, paragraphStart);
+      paragraph = '';
+      fence = { mark, start: at };
+    } else if (line.trim() === '') {
+      inline(paragraph, paragraphStart);
+      paragraph = '';
+    } else {
+      if (paragraph === '') paragraphStart = at;
+      paragraph = text.slice(paragraphStart, lineEnd);
+    }
+    at = lineEnd + 1;
+  }
+  if (fence) spans.push([fence.start, text.length]);
+  else inline(paragraph, paragraphStart);
+  return spans;
+}
+
 function escapedRuns(text: string): string {
+  const code = codeSpans(text);
   return text.replace(DELIMITER_RUN, (run, _mark: string, at: number) => {
+    // Inside code a backslash is no escape: the marks are shown as they are anyway.
+    if (code.some(([start, end]) => at >= start && at < end)) return run;
     const before = at === 0 ? '\n' : text[at - 1];
     const after = at + run.length === text.length ? '\n' : text[at + run.length];
     if (before === '\n' && after === '\n') return run;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAnimationFrames } from '../platform/animation_frames';
 import { catSceneFile } from '../platform/cat_scene';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
+import { MemoryElementVisibility } from '../platform/element_visibility';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryReducedMotion } from '../platform/reduced_motion';
 import { SceneAnimationRuntime } from '../platform/scene_animation_runtime';
@@ -14,11 +15,13 @@ async function shownCat({ reduce = false } = {}) {
   const clock = new FakeClock();
   const reducedMotion = new MemoryReducedMotion(reduce);
   const lifecycle = new MemoryLifecycle();
+  const visibility = new MemoryElementVisibility();
   const runtime = new SceneAnimationRuntime({
     files: { 'assets/cat.riv': catSceneFile },
     frames,
     reducedMotion,
     lifecycle,
+    visibility,
   });
   const view = (trigger: number) => (
     <RiveCatPlaceholder fit="contain" trigger={trigger} runtime={runtime} ready clock={clock} />
@@ -33,7 +36,7 @@ async function shownCat({ reduce = false } = {}) {
     act(() => {
       for (let t = 0; t < ms; t += 16) frames.advance(16);
     });
-  return { frames, clock, reducedMotion, lifecycle, shown, svg, part, tap, play };
+  return { frames, clock, reducedMotion, lifecycle, visibility, shown, svg, part, tap, play };
 }
 
 describe('RiveCatPlaceholder over the scene runtime', () => {
@@ -68,6 +71,23 @@ describe('RiveCatPlaceholder over the scene runtime', () => {
     expect(frames.waiting).toBe(1);
     shown.unmount();
     expect([frames.waiting, document.querySelector('svg')]).toEqual([0, null]);
+  });
+
+  it('out of sight (its page covered by another) it holds its pose and asks for no frames, then goes on', async () => {
+    const { frames, visibility, shown, part, tap, play } = await shownCat();
+    const page = shown.container;
+    act(() => visibility.set(page, false));
+    expect(frames.waiting).toBe(0);
+    const head = part('cat-head').style.transform;
+    tap();
+    play(500);
+    expect([frames.waiting, part('cat-head').style.transform]).toEqual([0, head]);
+    act(() => visibility.set(page, true));
+    expect(frames.waiting).toBe(1);
+    play(500);
+    expect(part('cat-head').style.transform).not.toBe(head);
+    shown.unmount();
+    expect(visibility.watched).toBe(0);
   });
 
   it('under reduced motion it holds a still frame; a tap shows the singing face, still', async () => {

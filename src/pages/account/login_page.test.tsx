@@ -22,6 +22,7 @@ function setup(methods: LoginMethods, locale = 'zh') {
     fetchLoginMethods: vi.fn(async () => methods),
     login: vi.fn(async () => AuthResult.fail('用户名或密码错误')),
     googleLogin: vi.fn(async () => AuthResult.success()),
+    googleSignInAvailable: true,
   } as unknown as AuthService;
   const onLoggedIn = vi.fn();
   render(

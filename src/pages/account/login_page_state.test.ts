@@ -11,7 +11,11 @@ import { agreementAcceptedKey, LoginPageState, type LoginSession } from './login
 type Call = [string, ...unknown[]];
 
 /** A session that records the calls and answers from `answers` (success by default). */
-function stubSession(methods = LoginMethods.allEnabled, answers: Partial<Record<string, AuthResult>> = {}) {
+function stubSession(
+  methods = LoginMethods.allEnabled,
+  answers: Partial<Record<string, AuthResult>> = {},
+  google = true,
+) {
   const calls: Call[] = [];
   const answer = (name: string, ...args: unknown[]) => {
     calls.push([name, ...args]);
@@ -25,6 +29,7 @@ function stubSession(methods = LoginMethods.allEnabled, answers: Partial<Record<
     sendSmsCode: (...a) => answer('sendSmsCode', ...a),
     sendEmailCode: (...a) => answer('sendEmailCode', ...a),
     googleLogin: () => answer('googleLogin'),
+    googleSignInAvailable: google,
     loginByCode: (...a) => answer('loginByCode', ...a),
   };
   return { session, calls };
@@ -37,9 +42,11 @@ async function shown(
     answers?: Partial<Record<string, AuthResult>>;
     locale?: AppLocale;
     device?: AppLocale;
+    /** Whether a Google client is configured (true unless said). */
+    google?: boolean;
   } = {},
 ) {
-  const { session, calls } = stubSession(opts.methods, opts.answers);
+  const { session, calls } = stubSession(opts.methods, opts.answers, opts.google);
   const preferences = new MemoryPreferences();
   if (opts.agreed ?? true) preferences.setBool(agreementAcceptedKey, true);
   const clock = new FakeClock();
@@ -230,6 +237,14 @@ describe('the methods drive the form', () => {
     ],
   ])('%s', async (_n, methods, expected) => {
     const s = await shown({ methods });
+    expect(s.view()).toMatchObject(expected);
+  });
+
+  it.each<[string, LoginMethods, object]>([
+    ['everything', LoginMethods.allEnabled, { formMethods: ['password'], showGoogle: false, showNoMethods: false }],
+    ['Google only', new LoginMethods(false, false, false, true), { showGoogle: false, showNoMethods: true }],
+  ])('without a Google client here, %s offers no Google button', async (_n, methods, expected) => {
+    const s = await shown({ methods, google: false });
     expect(s.view()).toMatchObject(expected);
   });
 

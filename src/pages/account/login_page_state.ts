@@ -30,6 +30,7 @@ export type LoginSession = Pick<
   | 'sendSmsCode'
   | 'sendEmailCode'
   | 'googleLogin'
+  | 'googleSignInAvailable'
   | 'loginByCode'
 >;
 
@@ -178,6 +179,8 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   protected makeSnapshot(): LoginSnapshot {
     const formMethods = this.formMethods();
     const m = this.methods;
+    // Offered by the server and possible here: without a Google client the button could only fail.
+    const google = (m?.google ?? false) && this.deps.authService.googleSignInAvailable;
     return Object.freeze({
       account: this.account,
       password: this.password,
@@ -196,8 +199,8 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
       submitLabel: this.method === 'email' ? 'registerEmail' : this.isRegister ? 'registerPhone' : 'signIn',
       showSelector: this.isRegister && formMethods.length > 1,
       showRegisterToggle: m !== undefined && (m.sms || m.email),
-      showNoMethods: formMethods.length === 0 && !(m?.google ?? false),
-      showGoogle: !this.isRegister && (m?.google ?? false),
+      showNoMethods: formMethods.length === 0 && !google,
+      showGoogle: !this.isRegister && google,
       showDivider: formMethods.length > 0,
       codeButtonEnabled: this.countdown.seconds <= 0 && !this.loading,
     });

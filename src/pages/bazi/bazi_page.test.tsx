@@ -97,13 +97,23 @@ describe('BaziPage', () => {
     ['zh', '11岁'],
     ['zh_Hant', '11歲'],
     ['en', '11yo'],
-    ['es', '11años'],
-  ])('%s writes the age word right after the age: %s', async (locale, age) => {
+    ['es', '11 años'],
+  ])('%s writes the start age with its age word: %s', async (locale, age) => {
     await show(session(), locale);
     const tiles = screen.getAllByTestId('dayun-tile');
     expect(tiles).toHaveLength(10);
     expect(tiles[1].textContent).toBe(`壬午${age}2000-2009`);
     expect(tiles[0].textContent).toMatch(/^1\D+1990-1999$/);
+  });
+
+  it.each([
+    ['es', '1 año', '11 años'],
+    ['en', '1yo', '11yo'],
+    ['zh', '1岁', '11岁'],
+  ])('%s: one year and many years read %s and %s', async (locale, one, many) => {
+    await show(session(), locale);
+    const ages = screen.getAllByTestId('dayun-tile').map((t) => t.querySelector('.bazi-dayun-age')?.textContent);
+    expect(ages.slice(0, 2)).toEqual([one, many]);
   });
 
   it('marks the luck tile holding the clock year and nothing once every cycle is past', async () => {

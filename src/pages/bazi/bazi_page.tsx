@@ -262,7 +262,7 @@ function DaYunScroll({ data, texts }: { data: BaziPageData; texts: BaziChartText
                 {gan !== '' && <Char c={gan} />}
                 {zhi !== '' && <Char c={zhi} />}
               </b>
-              <span className="bazi-dayun-age">{`${d.startAge}${texts.ageWord}`}</span>
+              <span className="bazi-dayun-age">{texts.startAge(d.startAge)}</span>
               <span className="bazi-dayun-years">{`${d.startYear}-${d.endYear}`}</span>
             </div>
           );

@@ -59,7 +59,7 @@ export function BirthEntryPage({ onComplete, onSkip, authService, clock }: Birth
             </span>
             <Icon name="edit" size={18} color={DIM} />
           </button>
-          <div className="birth-entry__panel">
+          <div className="birth-entry__panel birth-entry__panel--gender">
             <Icon name="person" size={22} color={GOLD} />
             <span id="birth-gender-label" className="birth-entry__gender-label">
               {l10n.birthEntryGenderLabel}

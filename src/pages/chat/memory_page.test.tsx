@@ -47,6 +47,16 @@ function page(service = aiService(), locale = 'zh') {
 }
 
 describe('MemoryPage', () => {
+  it.each([
+    ['zh', '返回'],
+    ['zh_Hant', '返回'],
+    ['en', 'Back'],
+    ['es', 'Atrás'],
+  ])('%s names its back button %s', (locale, name) => {
+    page(aiService(), locale);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('deletes a memory only after the red button of the confirmation', async () => {
     const service = page();
     await screen.findByText('喜欢猫');

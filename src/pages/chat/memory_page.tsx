@@ -8,6 +8,7 @@ import { pickByClass } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { showMoreEntries } from '../../l10n/long_content_texts';
 import { memoryFixedTexts, memoryTexts, type MemoryTexts } from '../../l10n/memory_texts';
+import { backTooltip } from '../../l10n/navigation_texts';
 import type { AiMemoryItem } from '../../models/ai_memory_item';
 import type { ChatConversation } from '../../models/chat_message';
 import { showBottomSheet, showDialog } from '../../platform/navigator';
@@ -74,7 +75,13 @@ export function MemoryPage({ aiService, onAuthExpired, onConversationDeleted }: 
   return (
     <div className="memory-page" data-testid="memory-page">
       <header className="memory-bar">
-        <button type="button" className="memory-icon-button" aria-label="Back" onClick={() => pop()}>
+        <button
+          type="button"
+          className="memory-icon-button"
+          aria-label={backTooltip(l10n)}
+          title={backTooltip(l10n)}
+          onClick={() => pop()}
+        >
           <Icon name="arrowBack" size={24} color="#ffffff" />
         </button>
         <h1 className="memory-title">{texts.title}</h1>

@@ -121,12 +121,15 @@ function DateTile({ r, t, onOpen }: { r: AuspiciousDateResult; t: AuspiciousDate
           <span style={{ color: TIER_COLORS[r.tier] }}>{t.tier(r.tier)}</span>{' '}
           <span className="ausp-gold">{r.score}</span>
         </span>
-        <span className="ausp-muted ausp-one-line">
+        {/* The day's lunar date, pillar and clash, and the reason, shown whole: in English and Spanish they take more lines. */}
+        <span className="ausp-muted" data-testid="ausp-tile-day">
           {[t.lunar(r.lunarInfo.lunarDateText), t.ganZhi(r.lunarInfo.dayGanZhi), t.chong(r.lunarInfo.chong)].join(
             ' · ',
           )}
         </span>
-        <span className="ausp-muted ausp-two-lines">{t.reason(r.reason)}</span>
+        <span className="ausp-muted" data-testid="ausp-tile-reason">
+          {t.reason(r.reason)}
+        </span>
       </span>
       <Icon name="schedule" size={20} color={GOLD} />
     </button>

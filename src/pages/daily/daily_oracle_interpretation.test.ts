@@ -10,7 +10,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemoryReducedMotion } from '../../platform/reduced_motion';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { AiService } from '../../services/ai_service';
+import { AiService, STREAM_RELEASE_MS } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { buildInterpretationPrompt } from './daily_oracle_interpretation';
@@ -142,8 +142,8 @@ async function page(
     onAuthExpired,
     service,
     chats: () => requestsTo(server, CHAT).slice(chatsBefore),
-    /** The waits the page set on the clock (the AI client's 180-second limits left out). */
-    waits: () => setTimeoutSpy.mock.calls.map((c) => c[1]).filter((ms) => ms < 100_000),
+    /** The waits the page set on the clock (the AI client's own, its 180-second limits and the end of a stream, left out). */
+    waits: () => setTimeoutSpy.mock.calls.map((c) => c[1]).filter((ms) => ms < 100_000 && ms !== STREAM_RELEASE_MS),
     finished: () => expect.poll(() => state.getSnapshot().interpreting, { timeout: 5000 }).toBe(false),
   };
 }

@@ -69,8 +69,12 @@ describe('fortune card', () => {
       fireEvent.click(cardButton());
       expect(toHub).toHaveBeenCalledWith(0);
       expect(toHub).toHaveBeenCalledTimes(1);
-      const region = within(card()).getByRole('region');
-      expect([region.tabIndex, region.closest('button, [role="button"]')]).toEqual([0, null]);
+      // Each list of activities scrolls by keys on its own (both stay in sight when they are long).
+      const regions = within(card()).getAllByRole('region');
+      expect(regions.map((r) => [r.tabIndex, r.closest('button, [role="button"]')])).toEqual(
+        regions.map(() => [0, null]),
+      );
+      expect(regions.length).toBeGreaterThan(0);
     },
   );
 

@@ -79,27 +79,13 @@ function FortuneMetric({ label, score }: { label: string; score: number }) {
   );
 }
 
+/** One block of activities: its heading, and its words scrolling beside a scrollbar that is always drawn (mobile browsers hide their own). */
 function AlmanacBlock({ suitable, text, l10n }: { suitable: boolean; text: string; l10n: AppLocalizations }) {
-  return (
-    <div
-      className={suitable ? 'almanac-block almanac-block-good' : 'almanac-block almanac-block-bad'}
-      data-testid={suitable ? 'almanac-yi' : 'almanac-ji'}
-    >
-      <div className="almanac-block-heading">{almanacHeading(l10n.localeName, suitable)}</div>
-      <div className="almanac-block-words">{FortuneLocalization.of(l10n).fortuneActivityList(text)}</div>
-    </div>
-  );
-}
-
-/**
- * The day's activities, scrolling inside at most 256 with a scrollbar that
- * is always drawn (mobile browsers hide their own).
- */
-function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: AppLocalizations }) {
-  const list = useRef<HTMLDivElement>(null);
+  const heading = almanacHeading(l10n.localeName, suitable);
+  const words = useRef<HTMLDivElement>(null);
   const [thumb, setThumb] = useState<{ top: number; height: number } | undefined>(undefined);
   const measure = useCallback(() => {
-    const el = list.current;
+    const el = words.current;
     if (!el) return;
     const { scrollHeight, clientHeight, scrollTop } = el;
     if (scrollHeight <= clientHeight + 0.5) return setThumb(undefined);
@@ -109,36 +95,51 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
   }, []);
   useLayoutEffect(() => {
     measure();
-    const el = list.current;
+    const el = words.current;
     const observer = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
     if (el) observer?.observe(el);
     return () => observer?.disconnect();
-  }, [measure, yi, ji, l10n]);
+  }, [measure, text, l10n]);
+  return (
+    <div
+      className={suitable ? 'almanac-block almanac-block-good' : 'almanac-block almanac-block-bad'}
+      data-testid={suitable ? 'almanac-yi' : 'almanac-ji'}
+    >
+      <div className="almanac-block-heading">{heading}</div>
+      <div className="almanac-block-scroll">
+        <div
+          ref={words}
+          className="almanac-block-words"
+          onScroll={measure}
+          role="region"
+          tabIndex={0}
+          aria-label={heading}
+        >
+          {FortuneLocalization.of(l10n).fortuneActivityList(text)}
+        </div>
+        <div className="almanac-scrollbar" aria-hidden="true">
+          {thumb ? <div className="almanac-scrollbar-thumb" style={{ top: thumb.top, height: thumb.height }} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The day's activities inside at most 256: the suitable and the unsuitable
+ * ones, each under its heading. When both lists together are taller, each
+ * scrolls in its own share of the height, so that both stay in sight (the
+ * translated lists are much longer than the Chinese ones).
+ */
+function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: AppLocalizations }) {
   const good = yi.trim() !== '';
   const bad = ji.trim() !== '';
   if (!good && !bad) return null;
   return (
     <div className="almanac-region" data-testid="almanac-region">
-      <div
-        ref={list}
-        className="almanac-region-list"
-        onScroll={measure}
-        role="region"
-        tabIndex={0}
-        aria-label={[
-          good ? almanacHeading(l10n.localeName, true) : '',
-          bad ? almanacHeading(l10n.localeName, false) : '',
-        ]
-          .filter((h) => h !== '')
-          .join(' / ')}
-      >
-        {good ? <AlmanacBlock suitable text={yi} l10n={l10n} /> : null}
-        {good && bad ? <div className="almanac-gap" data-testid="almanac-gap" /> : null}
-        {bad ? <AlmanacBlock suitable={false} text={ji} l10n={l10n} /> : null}
-      </div>
-      <div className="almanac-scrollbar" aria-hidden="true">
-        {thumb ? <div className="almanac-scrollbar-thumb" style={{ top: thumb.top, height: thumb.height }} /> : null}
-      </div>
+      {good ? <AlmanacBlock suitable text={yi} l10n={l10n} /> : null}
+      {good && bad ? <div className="almanac-gap" data-testid="almanac-gap" /> : null}
+      {bad ? <AlmanacBlock suitable={false} text={ji} l10n={l10n} /> : null}
     </div>
   );
 }

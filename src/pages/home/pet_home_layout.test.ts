@@ -18,7 +18,7 @@ describe('homeLayout', () => {
       expect(bottom(card)).toBeLessThanOrEqual(l.bottomBar!.top);
       expect(card.height).toBeCloseTo(Math.min(0.55 * screen.H, screen.H - G - 110), 9);
       // The right-hand column: the cat over the floating actions, beside the card.
-      expect(l.cat).toEqual({ left: 390 - 94, top: G, width: 102, height: 92 });
+      expect(l.cat).toEqual({ left: 390 - 102, top: G, width: 102, height: 92 });
       expect(l.floatingActions!.top).toBe(G + 98);
       expect(bottom(l.floatingActions!)).toBeCloseTo(bottom(card), 9);
       expect(right(card) + 8).toBe(l.floatingActions!.left);
@@ -37,10 +37,10 @@ describe('homeLayout', () => {
   );
 
   it.each([
-    [390, 390 - 94],
-    [321, 321 - 94],
+    [390, 390 - 102],
+    [321, 321 - 102],
     [320, 320 - 102],
-  ])('collapsed %i wide: the cat stands at %i (inside the screen from 320 down)', (W, left) => {
+  ])('collapsed %i wide: the cat stands at %i, its drawing inside the screen', (W, left) => {
     expect(homeLayout({ W, H: 700, T: 0, S: 0, expanded: false }).cat.left).toBe(left);
   });
 

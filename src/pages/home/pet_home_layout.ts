@@ -52,9 +52,7 @@ const BOTTOM_RESERVE = 110;
 /** The bar's body is 56 high with 16 of space under it. */
 export const BOTTOM_BAR_HEIGHT = 72;
 const ROUND_BUTTON = 36;
-
-/** At this width and below nothing of the cat is cut off. */
-const NARROW_WIDTH = 320;
+const CAT_WIDTH = 102;
 
 const box = (left: number, top: number, width: number, height: number): HomeBox =>
   Object.freeze({ left, top, width: Math.max(0, width), height: Math.max(0, height) });
@@ -63,8 +61,9 @@ const box = (left: number, top: number, width: number, height: number): HomeBox 
  * The boxes of one face. The fortune card starts at G = T + 60 + S + 92 + 12
  * and is D = min(0.55 H, H − G − 110) high (never negative), so it always
  * ends at least 110 above the bottom edge, clear of the bottom bar. The
- * collapsed cat overhangs the right edge by 8, which the screen clips; on
- * the narrowest phones (320 wide or less) it stays inside instead.
+ * collapsed cat ends at the right edge: its drawing (its tail on the right)
+ * is never cut off, and nothing lies beyond the screen for a focus change to
+ * scroll into view.
  */
 export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayout {
   if (expanded) {
@@ -85,7 +84,7 @@ export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayou
     fortuneCard: box(MARGIN, G, W - 2 * MARGIN - COLUMN_WIDTH - COLUMN_GAP, D),
     floatingActions: box(W - MARGIN - COLUMN_WIDTH, G + 92 + 6, COLUMN_WIDTH, D - 92 - 6),
     bottomBar: box(0, H - BOTTOM_BAR_HEIGHT, W, BOTTOM_BAR_HEIGHT),
-    cat: box(W <= NARROW_WIDTH ? W - 102 : W - 94, G, 102, 92),
+    cat: box(W - CAT_WIDTH, G, CAT_WIDTH, 92),
   });
 }
 

@@ -121,7 +121,7 @@ describe('PetHomePage', () => {
   it('places the cat at its collapsed box and bumps the trigger on a tap', () => {
     const home = mount();
     const cat = screen.getByRole('button', { name: /^喵/ });
-    expect(cat.style.left).toBe(`${globalThis.innerWidth - 94}px`);
+    expect(cat.style.left).toBe(`${globalThis.innerWidth - 102}px`);
     expect(cat.style.width).toBe('102px');
     fireEvent.click(cat);
     expect(home.state().getSnapshot().catTrigger).toBe(1);

@@ -41,12 +41,13 @@ async function myTab(options: TestHubOptions & { deps?: ProMyPageDeps } = {}) {
 /** A nickname dialog over a recording save that answers `answer`. */
 function nicknameDialog(
   answer: ProfileUpdateResult | Promise<ProfileUpdateResult> = new ProfileUpdateResult(true, false),
+  initial = 'Ann',
 ) {
   const hub = makeTestHub();
   const sent: string[] = [];
   const events: string[] = [];
   const state = new NicknameDialogState({
-    initial: 'Ann',
+    initial,
     save: async (n) => {
       sent.push(n);
       return answer;
@@ -68,6 +69,13 @@ describe('the nickname dialog', () => {
     await d.state.save();
     expect(d.sent).toEqual(['ab']);
     expect(d.events).toEqual(['close true']);
+  });
+
+  it.each([
+    ['20 characters', 'x'.repeat(20), 'x'.repeat(20)],
+    ["a new account's 32-character e-mail address", `${'a'.repeat(20)}@example.com`, ''],
+  ])('opened with a display name of %s, the field starts with %j, never over its limit', (_, name, text) => {
+    expect(nicknameDialog(undefined, name).state.getSnapshot().text).toBe(text);
   });
 
   it.each([

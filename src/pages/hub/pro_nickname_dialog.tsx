@@ -5,13 +5,11 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { myTabTexts } from '../../l10n/hub_texts';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
+import { maxNicknameLength } from '../../services/profile_service';
 import { useScreenState } from '../../ui/screen_state';
 import { NicknameDialogState, type NicknameSaver } from './pro_nickname_dialog_state';
 import './pro_my_tab.css';
 import { ServerMessage } from '../../ui/server_message';
-
-/** The field's limit, as the server's rule counts. */
-const maxNicknameLength = 20;
 
 export interface NicknameDialogProps {
   initial: string;

@@ -5,14 +5,14 @@
  * closed meanwhile (a tap beside it) is left alone when the answer comes.
  */
 import type { Clock } from '../../lib/clock';
-import { isNicknameLengthValid, type ProfileUpdateResult } from '../../services/profile_service';
+import { isNicknameLengthValid, maxNicknameLength, type ProfileUpdateResult } from '../../services/profile_service';
 import { RouteScreenState } from '../../ui/screen_state';
 
 /** Saves a trimmed nickname on the server (and in the session). */
 export type NicknameSaver = (nickname: string) => Promise<ProfileUpdateResult>;
 
 export interface NicknameDialogDeps {
-  /** The text the field starts with (the display name). */
+  /** The display name, which the field starts with when it is within the field's limit. */
   readonly initial: string;
   readonly save: NicknameSaver;
   /** Closes the dialog: true after a successful save. */
@@ -37,7 +37,9 @@ export class NicknameDialogState extends RouteScreenState<NicknameDialogSnapshot
 
   constructor(private readonly deps: NicknameDialogDeps) {
     super(deps.clock);
-    this.text = deps.initial;
+    // A display name beyond the limit (a new account's e-mail address) is no nickname to start from:
+    // the field would open over its own limit. It starts empty, with its hint.
+    this.text = deps.initial.length <= maxNicknameLength ? deps.initial : '';
   }
 
   protected makeSnapshot(): NicknameDialogSnapshot {

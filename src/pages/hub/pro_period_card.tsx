@@ -23,6 +23,7 @@ import {
   peakHoursText,
   periodScore,
   periodTitle,
+  priorityText,
   shownDayIndex,
   warningDaysText,
   windowText,
@@ -74,7 +75,7 @@ export function ProPeriodCard({
         />
         <DimensionComparison report={report} l10n={l10n} />
         <WarningDaysBlock report={report} list={list} language={language} />
-        <FortuneDetailRow icon="flag" title={periodTexts.priority[language]} body={high.summary} />
+        <FortuneDetailRow icon="flag" title={periodTexts.priority[language]} body={priorityText(language, high)} />
         <FortuneDetailRow
           icon="dateRange"
           title={periodTexts.actionPlan[language]}

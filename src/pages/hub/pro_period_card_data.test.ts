@@ -19,6 +19,7 @@ import {
   peakHoursText,
   periodDateText,
   periodScore,
+  priorityText,
   shownDayIndex,
   warningDaysText,
   windowText,
@@ -168,5 +169,35 @@ describe('period card pieces', () => {
     expect(windowText('es', report, list)).toBe(
       '3/6 – 5/6 — 3 días seguidos más fluidos (promedio 72). Prioriza en este tramo.',
     );
+  });
+});
+
+describe('the priority row of a week or a month', () => {
+  const service = new DailyFortuneService();
+  // Born 1990-05-20 14:30, a man; the days of December 2025 cover both closing pieces of advice.
+  const man = { date: { year: 1990, month: 5, day: 20 }, hour: 14, minute: 30, gender: 'M' };
+  const days = Array.from({ length: 31 }, (_, i) => ({ year: 2025, month: 12, day: i + 1 }));
+
+  it.each([
+    [new AppLocalizationsZh(), /今日/],
+    [new AppLocalizationsZhHant(), /今日/],
+    [new AppLocalizationsEs(), /\bhoy\b/],
+    [new AppLocalizationsEn(), /\btoday\b/],
+  ])('%s names the high day by its date, never as today', (l10n, today) => {
+    const language = codeLanguageOf(l10n.localeName.split('_')[0]);
+    for (const date of days) {
+      const result = service.calculate(l10n, '', man, date);
+      expect(result.summary).toMatch(today);
+      const text = priorityText(language, result);
+      expect(text).not.toMatch(today);
+      expect(text).toContain(periodDateText(language, result.date));
+    }
+  });
+
+  it('reads the worked day of 2025-12-23 as that day', () => {
+    const zh = service.calculate(new AppLocalizationsZh(), '', man, { year: 2025, month: 12, day: 23 });
+    expect(priorityText('zh', zh)).toBe(zh.summary.replace(/^今日/, '12月23日'));
+    const en = service.calculate(new AppLocalizationsEn(), '', man, { year: 2025, month: 12, day: 23 });
+    expect(priorityText('en', en)).toMatch(/^\S.* influences 12\/23; /);
   });
 });

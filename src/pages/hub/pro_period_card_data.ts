@@ -4,6 +4,7 @@
  * chosen by language code ("zh" for both Chinese interfaces) come from
  * hub_texts.ts; dates are written by the same code.
  */
+import { summaryNamingDay } from '../../engine/daily_fortune_service';
 import type { PeriodFortuneReport } from '../../engine/period_fortune_service';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
@@ -159,6 +160,11 @@ export function periodTitle(language: CodeLanguage, word: string): string {
 }
 
 /** The high-point line for the high day's date. */
+/** The priority row's body: the high day's summary, naming that day by its date where it says today. */
+export function priorityText(language: CodeLanguage, day: DailyFortuneResult): string {
+  return summaryNamingDay(day.summary, periodDateText(language, day.date));
+}
+
 export function highPointText(language: CodeLanguage, day: DailyFortuneResult): string {
   const d = periodDateText(language, day.date);
   return fortuneText(language, `High point · ${d}`, `Punto alto · ${d}`, `高点参考 · ${d}`);

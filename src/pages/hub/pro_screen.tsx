@@ -4,7 +4,7 @@
  * bar. Tabs 0 to 2 share the header (greeting, name, theme and language
  * selectors, date line) and end with the line that invites the swipe home.
  */
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AppLocale } from '../../l10n/app_locale';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -169,7 +169,18 @@ function HubHeader({ state, view, l10n }: TabProps) {
         <span className="pro-header-spacer" />
         <LanguageSelector onChanged={state.onLocaleChange} iconColor={colors.accent} />
       </div>
-      <p className="pro-header-date">{state.refreshDateHeaderL10n(l10n)}</p>
+      <p className="pro-header-date">
+        {/* A narrow screen breaks the line between its parts only, never inside "day 19". */}
+        {state
+          .refreshDateHeaderL10n(l10n)
+          .split(' · ')
+          .map((part, i, parts) => (
+            <Fragment key={i}>
+              {i > 0 ? ' ' : null}
+              <span className="pro-header-date-part">{i < parts.length - 1 ? `${part} ·` : part}</span>
+            </Fragment>
+          ))}
+      </p>
     </header>
   );
 }

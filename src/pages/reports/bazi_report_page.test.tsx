@@ -110,6 +110,8 @@ describe('BaziReportPage', () => {
     expect(within(tile).getByText('• 要点：稳健')).toBeTruthy();
     await userEvent.click(within(screen.getByTestId('report-tile-3')).getByRole('button', { expanded: false }));
     expect(within(screen.getByTestId('report-tile-3')).getByText(/^已生成 · /)).toBeTruthy();
+    // Layer 1 has no task: its tile says only that it is done, without a separator after nothing.
+    expect(within(tile).getByText('已生成').textContent).toBe('已生成');
     await userEvent.click(exportButton());
     await userEvent.click(screen.getByRole('menuitem', { name: 'Save' }));
     expect(await screen.findByText('PDF 已保存到：Download/miravesh-命理报告-20260116.pdf')).toBeTruthy();

@@ -12,7 +12,7 @@ import type { Clock } from '../../lib/clock';
 import { REPORT_SECTION_DEFINITIONS, type BaziReport } from '../../models/bazi_report';
 import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { BirthProfile } from '../../models/birth_profile';
-import { countsText, fiveElementCounts, type ReportChart } from '../../models/report_chart';
+import { fiveElementCounts, type ReportChart } from '../../models/report_chart';
 import type { ReportTierKey } from '../../models/report_tier';
 import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
@@ -25,7 +25,16 @@ import { useScreenState } from '../../ui/screen_state';
 import { BaziReportPageState, type BaziReportCalls } from './bazi_report_page_state';
 import type { ReportPdfCalls } from './layered_report_state';
 import type { ExportCalls } from './report_export_flow';
-import { DataLines, MainButton, Notice, Panel, RelationEntries, ReportAppBar, ReportLayers } from './report_page_parts';
+import {
+  DataLines,
+  ElementCounts,
+  MainButton,
+  Notice,
+  Panel,
+  RelationEntries,
+  ReportAppBar,
+  ReportLayers,
+} from './report_page_parts';
 
 export interface BaziReportPageProps {
   profile: BirthProfile;
@@ -133,7 +142,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
           <DataLines
             lines={[
               [t.dayMaster, `${result.dayPillar.gan} · ${result.dayPillar.ganWuXing}`],
-              [terms.fortuneFiveElements, countsText(counts, '  ')],
+              [terms.fortuneFiveElements, <ElementCounts counts={counts} />],
               [t.luckPeriod, result.currentDaYun.ganZhi || '待定'],
               [t.currentYear, result.liuNian.ganZhi],
               [t.relations, <RelationEntries result={result} />],

@@ -3,8 +3,14 @@
  * button and export menu, the main button, the error panel, the progress
  * row and the folding layer tiles.
  */
-import { useState, type ReactNode } from 'react';
-import { relationEntries, relationSummary, type ReportChart } from '../../models/report_chart';
+import { Fragment, useState, type ReactNode } from 'react';
+import {
+  countsText,
+  relationEntries,
+  relationSummary,
+  type FiveElement,
+  type ReportChart,
+} from '../../models/report_chart';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
@@ -150,6 +156,22 @@ export function DataLines({ lines }: { lines: readonly (readonly [string, ReactN
   );
 }
 
+/** The five element counts, two blanks apart; a line breaks only between two of them, never inside one ("水2"). */
+export function ElementCounts({ counts }: { counts: ReadonlyMap<FiveElement, number> }) {
+  return (
+    <>
+      {countsText(counts, ' ')
+        .split(' ')
+        .map((item, i) => (
+          <Fragment key={item}>
+            {i > 0 ? '  ' : null}
+            <span className="report-count-entry">{item}</span>
+          </Fragment>
+        ))}
+    </>
+  );
+}
+
 /** The chart's relations, "、" between them; a line breaks only between two entries, never inside one ("月时冲(子冲午)"). */
 export function RelationEntries({ result }: { result: ReportChart }) {
   const entries = relationEntries(result);
@@ -211,6 +233,11 @@ export function ProgressRow({ complete, total }: { complete: number; total: numb
   );
 }
 
+/** A layer tile's second line: "已生成" and the layer's task, joined by " · " when both are there. */
+export function layerSubtitle(isComplete: boolean, task: string): string {
+  return [isComplete ? '已生成' : '', task].filter((part) => part !== '').join(' · ');
+}
+
 /** The layer tiles; only layer 1 starts unfolded. */
 export function LayerTiles({ sections }: { sections: readonly ReportSectionView[] }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([1]));
@@ -241,7 +268,7 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
             >
               <span className="report-tile-heading">
                 <span className="report-tile-title">{`第${s.layer}部分 · ${s.title}`}</span>
-                <span className="report-tile-subtitle">{s.isComplete ? `已生成 · ${s.task}` : s.task}</span>
+                <span className="report-tile-subtitle">{layerSubtitle(s.isComplete, s.task)}</span>
               </span>
               <span className={`report-tile-chevron${expanded ? ' report-tile-chevron-open' : ''}`}>
                 <Icon name="expandMore" size={22} color="currentColor" />
