@@ -59,8 +59,10 @@ const importRules = [
 ];
 
 // ---------------------------------------------------------------------------
-// Only src/platform touches the browser's storage, network, device and time,
-// in any spelling.
+// Only src/platform touches the browser's storage, network, device, display
+// and time, in any spelling. Screens read the display (window size, pixel
+// ratio, frames, the reduced-motion setting) through the device record the
+// app root provides (src/platform/device_scope.tsx).
 
 const browserOnly = [
   'localStorage',
@@ -72,6 +74,17 @@ const browserOnly = [
   'caches',
   'location',
   'navigator',
+  'innerWidth',
+  'innerHeight',
+  'outerWidth',
+  'outerHeight',
+  'devicePixelRatio',
+  'visualViewport',
+  'matchMedia',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
 ];
 const globalObjects = ['window', 'self', 'globalThis'];
 const deviceMessage = 'Reach the device through src/platform.';
@@ -88,6 +101,11 @@ const browserSyntax = [
     message: deviceMessage,
   },
   { selector: "MemberExpression[property.name='cookie']", message: deviceMessage },
+  // addEventListener('resize', …) on the window, in any spelling.
+  {
+    selector: "CallExpression[callee.property.name=/^(add|remove)EventListener$/][arguments.0.value='resize']",
+    message: deviceMessage,
+  },
 ];
 const browserProperties = [
   ...globalObjects.flatMap((object) =>

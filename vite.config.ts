@@ -1,21 +1,29 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { launchScript, startUpFiles } from './scripts/launch_page.ts';
 import { mapFramePage } from './scripts/map_frame_page.ts';
 import { reportFontSubset } from './scripts/report_font_subset.ts';
 import { moduleClosure, staticModuleClosure } from './scripts/module_graph.ts';
 import { PDF_ASSET_CACHE, pdfAssetCachePlugin } from './src/platform/pdf_asset_cache.ts';
 
+/** The server base address of a build, as the app reads it (src/lib/config.ts): without a trailing slash. */
+function apiBaseOf(env: Record<string, unknown>): string {
+  return ((env.VITE_API_BASE as string | undefined) || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
 /**
  * A content security policy for the production build: scripts only from the
- * app's own origin, no plugins, no framing, network calls only to the app and
- * the server base address. Style sheets come only from the app's origin:
- * no `<style>` elements and no `style` attributes in markup (React writes
- * the computed geometry it is given through the DOM's style properties,
- * which the policy doesn't restrict). The end-to-end tests fail on any
- * violation. (`frame-ancestors` has no effect in a meta tag; the hosting sends it as a
- * header.)
+ * app's own origin (and the page's own launch script, by its hash), no
+ * plugins, no framing, network calls only to the app and the server base
+ * address. Style sheets come only from the app's origin: no `style`
+ * attributes in markup and no `<style>` elements but the page's own first
+ * frame, let in by its hash (React writes the computed geometry it is given
+ * through the DOM's style properties, which the policy doesn't restrict).
+ * The end-to-end tests fail on any violation. (`frame-ancestors` has no
+ * effect in a meta tag; the hosting sends it as a header.)
  */
 function contentSecurityPolicy(): Plugin {
   let apiOrigin = '';
@@ -24,79 +32,53 @@ function contentSecurityPolicy(): Plugin {
     name: 'mirav-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const base = (config.env.VITE_API_BASE as string | undefined) || 'http://127.0.0.1:8787';
-      apiOrigin = new URL(base).origin;
+      apiOrigin = new URL(apiBaseOf(config.env)).origin;
       // The weather service and its city lookup: the server base unless a build names other hosts.
       const weather = [config.env.VITE_WEATHER_BASE, config.env.VITE_CITY_LOOKUP_BASE] as (string | undefined)[];
       weatherOrigins = [...new Set(weather.filter((u): u is string => !!u).map((u) => new URL(u).origin))]
         .filter((o) => o !== apiOrigin)
         .join(' ');
     },
-    transformIndexHtml(html) {
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        "style-src 'self'",
-        // Feedback images are served by the server.
-        `img-src 'self' data: blob: ${apiOrigin}`,
-        "font-src 'self' data:",
-        `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
-        // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
-        "frame-src 'self'",
-        // The app's own offline worker (sw.js), the worker that writes report PDFs, and the install manifest; no other origin.
-        "worker-src 'self'",
-        "manifest-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        "form-action 'self'",
-      ].join('; ');
-      return html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    transformIndexHtml: {
+      // After the build's own changes to the page and the other plugins' (this plugin comes last), so the
+      // hashes are of the elements as shipped.
+      order: 'post',
+      handler: (html) => pageWithPolicy(html, apiOrigin, weatherOrigins),
     },
   };
 }
 
-/**
- * The sign-in screen's code, fetched with the start-up instead of after it:
- * a signed-out user's first screen no longer waits for a second round trip
- * once the start-up has run. A signed-in user fetches the same files anyway
- * (the home shares them), so nothing is fetched in vain. Only the app's own
- * page gets the hints.
- */
-function signInPreload(): Plugin {
-  return {
-    name: 'mirav-sign-in-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (
-          !ctx.bundle ||
-          !ctx.filename.endsWith(`${path.sep}index.html`) ||
-          ctx.filename.includes(`${path.sep}preview${path.sep}`)
-        )
-          return html;
-        const screen = Object.values(ctx.bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId === path.resolve('src/pages/account/login_page.tsx'),
-        );
-        if (!screen || screen.type !== 'chunk') return html;
-        const scripts = [screen.fileName, ...screen.imports.filter((f) => !html.includes(f))];
-        const styles = [
-          ...(screen.viteMetadata?.importedCss ?? []),
-          ...screen.imports.flatMap((f) => [
-            ...((ctx.bundle![f] as typeof screen | undefined)?.viteMetadata?.importedCss ?? []),
-          ]),
-        ].filter((f) => !html.includes(f));
-        const links = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...new Set(styles)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-        ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
+/** The SHA-256 sources of a page's own `<style>` or `<script>` elements (those without `src`), for the policy. */
+function inlineHashes(html: string, element: 'style' | 'script'): string[] {
+  return [...html.matchAll(new RegExp(`<${element}>([\\s\\S]*?)</${element}>`, 'g'))].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+function pageWithPolicy(html: string, apiOrigin: string, weatherOrigins: string): string {
+  const policy = [
+    "default-src 'self'",
+    // The app's scripts, and the page's own launch script by its hash (never 'unsafe-inline').
+    ["script-src 'self'", ...inlineHashes(html, 'script')].join(' '),
+    // The app's style sheets, and the page's own first frame by its hash.
+    ["style-src 'self'", ...inlineHashes(html, 'style')].join(' '),
+    // Feedback images are served by the server.
+    `img-src 'self' data: blob: ${apiOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${apiOrigin}${weatherOrigins ? ` ${weatherOrigins}` : ''}`,
+    // The place picker shows the app's own map page (map_picker.html) in a sandboxed frame.
+    "frame-src 'self'",
+    // The app's own offline worker (sw.js), the worker that writes report PDFs, and the install manifest; no other origin.
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return html.replace(
+    '<meta charset="UTF-8" />',
+    `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+  );
 }
 
 /**
@@ -128,11 +110,12 @@ function mapFramePolicy(tiles: string): string {
 /**
  * Chunks of the first screens. Left alone the bundler cuts what the start-up
  * and the sign-in screen share with the screens loaded later into some thirty
- * small files; here the start-up (with React) is one file, the sign-in screen
- * one more, and the home of a signed-in user (with the introduction's gate in
+ * small files; here the start-up (with React) and the sign-in screen are one
+ * file, and the home of a signed-in user (with the introduction's gate in
  * front of it) one more: on a phone network each file costs a round trip, and
  * a returning user's launch would otherwise wait for some twenty of them.
- * Everything else stays split by screen.
+ * (Everyone fetches the sign-in screen with the start-up: the home is built on
+ * its parts.) Everything else stays split by screen.
  */
 function firstScreenChunks() {
   // The entry module itself stays out: it starts the app, and the preview pages share the chunk.
@@ -154,8 +137,7 @@ function firstScreenChunks() {
   const react = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   return {
     groups: [
-      { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) },
-      { name: 'sign-in', priority: 3, test: (id: string) => signIn.has(id) },
+      { name: 'start', priority: 4, test: (id: string) => shell.has(id) || react.test(id) || signIn.has(id) },
       {
         name: (id: string) => path.basename(id).replace(/\.tsx?$/, ''),
         debugName: 'shared with the sign-in screen',
@@ -237,14 +219,19 @@ export default defineConfig(({ mode }) => {
       react(),
       // The report font cut to the characters reports use, made from the font package.
       reportFontSubset(),
-      contentSecurityPolicy(),
       mapFramePage({
         entry: 'src/pages/qimen/map_frame/map_frame.ts',
         policy: mapFramePolicy(tileSource(tileUrl)),
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
       offlineWorker(),
-      signInPreload(),
+      startUpFiles(['src/pages/account/login_page.tsx', 'src/services/push_service.ts', 'src/platform/other_tabs.ts']),
+      launchScript({
+        sessionScreens: ['src/pages/start/medium_risk_onboarding_page.tsx', 'src/pages/home/pet_home_page.tsx'],
+        apiBase: apiBaseOf,
+      }),
+      // Last: the policy hashes the page's own elements as the plugins before it have left them.
+      contentSecurityPolicy(),
     ],
     build: {
       outDir: 'dist',

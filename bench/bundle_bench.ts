@@ -1,7 +1,9 @@
 // Sizes of the production build: each page's entry with the chunks it
 // imports statically, each chunk loaded on demand, and the sign-in route
-// (the app's start-up plus the sign-in screen) against its budget. Sizes are
-// gzipped, each file on its own, as a browser receives them.
+// (the app's start-up plus the sign-in screen) against its budget, then with
+// what the app's page also fetches with itself (the code start-up loads
+// beside itself). Sizes are gzipped, each file on its own, as a browser
+// receives them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +22,10 @@ export interface BuiltApp {
   readonly chunks: ReadonlyMap<string, Chunk>;
   /** The entry chunk of each page ("index.html", "preview/oracle.html" …). */
   readonly pages: ReadonlyMap<string, string>;
+  /** The scripts each page names: its entry and those it has fetched with itself. */
+  readonly pageScripts: ReadonlyMap<string, readonly string[]>;
+  /** The gzipped size in KB of the script each page carries in itself. */
+  readonly pageOwnScriptKb: ReadonlyMap<string, number>;
 }
 
 /** The production build, made in memory. */
@@ -28,16 +34,27 @@ export async function buildApp(): Promise<BuiltApp> {
   const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
   const chunks = new Map<string, Chunk>();
   const pages = new Map<string, string>();
+  const pageScripts = new Map<string, string[]>();
+  const pageOwnScriptKb = new Map<string, number>();
+  const htmls = new Map<string, string>();
   for (const o of outputs) {
     for (const c of o.output) {
       if (c.type === 'chunk') chunks.set(c.fileName, c);
-      else if (c.fileName.endsWith('.html')) {
-        const script = /<script type="module"[^>]*src="\/([^"]+\.js)"/.exec(String(c.source));
-        if (script) pages.set(c.fileName, script[1]);
-      }
+      else if (c.fileName.endsWith('.html')) htmls.set(c.fileName, String(c.source));
     }
   }
-  return { chunks, pages };
+  // A page's entry is the chunk made for it (the app's page starts it from its own script).
+  for (const c of chunks.values())
+    if (c.isEntry && c.facadeModuleId?.endsWith('.html')) pages.set(path.relative(root, c.facadeModuleId), c.fileName);
+  for (const [page, html] of htmls) {
+    const entry = pages.get(page);
+    if (!entry) continue;
+    const named = [...html.matchAll(/<link rel="(?:modulepreload|preload" as="script)"[^>]*href="\/([^"]+\.js)"/g)];
+    pageScripts.set(page, [entry, ...named.map((m) => m[1])]);
+    const own = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => gzipSync(m[1]).length);
+    pageOwnScriptKb.set(page, own.reduce((a, b) => a + b, 0) / 1024);
+  }
+  return { chunks, pages, pageScripts, pageOwnScriptKb };
 }
 
 /** A chunk and every chunk it imports statically, directly or not. */
@@ -77,7 +94,7 @@ export const bundleCases: BenchCase[] = [
   {
     name: 'bundle sizes',
     run: async () => {
-      const { chunks, pages } = await buildApp();
+      const { chunks, pages, pageScripts, pageOwnScriptKb } = await buildApp();
       const app = pages.get('index.html');
       const signIn = chunkOf(chunks, SIGN_IN_SCREEN);
       if (!app || !signIn) throw new Error('the build has no app page or no sign-in screen');
@@ -103,6 +120,16 @@ export const bundleCases: BenchCase[] = [
       const mark = routeKb <= SIGN_IN_BUDGET_KB ? 'within' : 'OVER';
       console.log(
         `  sign-in route (app start-up + sign-in screen)${' '.repeat(9)}${kb(routeKb)}   (target ≤ ${SIGN_IN_BUDGET_KB} KB: ${mark})`,
+      );
+      const withPage = new Set([
+        ...route,
+        ...(pageScripts.get('index.html') ?? []).flatMap((f) => [...staticClosure(chunks, f)]),
+      ]);
+      const ownKb = pageOwnScriptKb.get('index.html') ?? 0;
+      const withPageKb = gzipKb(chunks, withPage) + ownKb;
+      console.log(`  the app page's own script${' '.repeat(28)}${kb(ownKb)}`);
+      console.log(
+        `  with it and what the page fetches beside start-up${' '.repeat(3)}${kb(withPageKb)}   (target ≤ ${SIGN_IN_BUDGET_KB} KB: ${withPageKb <= SIGN_IN_BUDGET_KB ? 'within' : 'over'}; not a gate)`,
       );
       // Over budget, the bench run fails (after the other cases have printed).
       if (routeKb > SIGN_IN_BUDGET_KB) process.exitCode = 1;

@@ -3,7 +3,7 @@
 // hub's boxes, with the script time of every animation frame recorded; and
 // the same two cats moved frame by frame on a frame clock of the page's own,
 // with the DOM work of every frame counted.
-import { catSceneFile } from '../src/platform/cat_scene';
+import { catSceneFile } from '../src/ui/cat/cat_scene';
 import { MemoryAnimationFrames, type AnimationFrames } from '../src/platform/animation_frames';
 import { MemoryLifecycle } from '../src/platform/lifecycle';
 import { MemoryReducedMotion } from '../src/platform/reduced_motion';

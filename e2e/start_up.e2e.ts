@@ -189,12 +189,13 @@ it('shows the start screen, not a blank page, while the stored session is checke
   });
   await page.reload();
   await expect.poll(() => asked).toBe(true);
-  const start = page.getByRole('status', { name: '正在启动' });
-  expect(await start.isVisible()).toBe(true);
-  expect(await page.locator('#root > *').count()).toBe(0);
+  // The page's first frame stays, and a check that takes longer shows its busy sign.
+  const busy = page.getByTestId('first-frame').getByRole('status', { name: '正在启动' });
+  await expect.poll(() => busy.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await page.getByTestId('pet-home').count()).toBe(0);
   release();
   await page.getByTestId('pet-home').waitFor();
-  expect(await start.isVisible()).toBe(false);
+  expect(await page.getByTestId('first-frame').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

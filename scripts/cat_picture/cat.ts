@@ -3,7 +3,7 @@
  * violet cat sitting upright, golden eyes, a gold collar with a star charm
  * and a small gold crescent on the forehead, on a transparent ground.
  */
-import { catColours } from '../../src/platform/cat_look';
+import { catColours } from '../../src/ui/cat/cat_look';
 
 export const catPictureSize = 512;
 

@@ -9,6 +9,8 @@ import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
 import type { AnimationFrames } from '../platform/animation_frames';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
+import type { Device } from '../platform/device';
+import { DeviceScope } from '../platform/device_scope';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NavigatorHost } from '../platform/navigator_host';
 import type { Preferences } from '../platform/preferences';
@@ -44,6 +46,8 @@ export interface PetAppProps {
   /** Foreground and background of the app. */
   lifecycle: AppLifecycle;
   systemBack?: SystemBack;
+  /** The device's layers the screens draw with (the browser's by default). */
+  device?: Device;
   /** The device's preferred languages, most preferred first (the browser's by default). */
   deviceLanguages?: () => readonly string[];
   /** Makes the update client (the app's own by default). */
@@ -59,6 +63,7 @@ export function PetApp({
   frames,
   lifecycle,
   systemBack,
+  device,
   deviceLanguages = browserDeviceLanguages,
   updateService,
   onState,
@@ -82,31 +87,33 @@ export function PetApp({
   }, []);
 
   return (
-    <AppLocalizationsScope locale={locale} applyToDocument>
-      <AppThemeScope preset={view.themePreset} frames={frames} applyToDocument>
-        <ToastHost controller={state.toasts}>
-          <div className="mirav-app-frame">
-            <NavigatorHost
-              key={view.navigatorKey}
-              clock={clock}
-              systemBack={systemBack}
-              onNavigator={state.attachNavigator}
-              firstRoute={() => (
-                <RootScreen
-                  app={state}
-                  preferences={preferences}
-                  clock={clock}
-                  frames={frames}
-                  lifecycle={lifecycle}
-                  systemBack={systemBack}
-                  deviceLanguages={deviceLanguages}
-                />
-              )}
-            />
-          </div>
-        </ToastHost>
-      </AppThemeScope>
-    </AppLocalizationsScope>
+    <DeviceScope value={device}>
+      <AppLocalizationsScope locale={locale} applyToDocument>
+        <AppThemeScope preset={view.themePreset} frames={frames} applyToDocument>
+          <ToastHost controller={state.toasts}>
+            <div className="mirav-app-frame">
+              <NavigatorHost
+                key={view.navigatorKey}
+                clock={clock}
+                systemBack={systemBack}
+                onNavigator={state.attachNavigator}
+                firstRoute={() => (
+                  <RootScreen
+                    app={state}
+                    preferences={preferences}
+                    clock={clock}
+                    frames={frames}
+                    lifecycle={lifecycle}
+                    systemBack={systemBack}
+                    deviceLanguages={deviceLanguages}
+                  />
+                )}
+              />
+            </div>
+          </ToastHost>
+        </AppThemeScope>
+      </AppLocalizationsScope>
+    </DeviceScope>
   );
 }
 

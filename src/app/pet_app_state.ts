@@ -9,7 +9,7 @@ import type { Clock, TimerHandle } from '../lib/clock';
 import type { AppNavigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
 import type { ToastController } from '../platform/toasts';
-import { AppUpdateException } from '../services/app_update_exception';
+import { AppUpdateException } from '../models/app_update_exception';
 import type {
   AppUpdateCheckOptions,
   AppUpdateContext,

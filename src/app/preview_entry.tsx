@@ -7,7 +7,9 @@ import { createRoot } from 'react-dom/client';
 import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { deviceLanguages } from '../platform/device_languages';
+import { DeviceScope } from '../platform/device_scope';
 import type { AuthService } from '../services/auth_service';
+import { appDevice } from './app_device';
 
 /** The texts of `children` in the device's language, resolved once when the entry opens. */
 export function DeviceLocalizationsScope({ children }: { children?: ReactNode }) {
@@ -19,12 +21,15 @@ export function DeviceLocalizationsScope({ children }: { children?: ReactNode })
   );
 }
 
-/** Loads the stored session, then renders `Preview` (in strict mode) into the page's root element. */
+/** Loads the stored session, then renders `Preview` (in strict mode, over the browser's device) into the page's root element. */
 export async function startPreview(session: Pick<AuthService, 'loadFromLocal'>, Preview: ComponentType): Promise<void> {
   await session.loadFromLocal();
+  const device = appDevice();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Preview />
+      <DeviceScope value={device}>
+        <Preview />
+      </DeviceScope>
     </StrictMode>,
   );
 }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { registerTestAccount, scriptFault } from '../../devserver/testing';
+import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
 import { MemoryAnimationRuntime } from '../platform/animation_runtime';
 import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
@@ -109,6 +109,29 @@ describe('confirmSession', () => {
     },
   );
 
+  it('takes the page’s own request when it went with the same token; another token, or a refusal, asks anew', async () => {
+    const { auth } = await storedSession();
+    await auth.loadFromLocal();
+    const path = '/api/mobile/ai/conversations/latest';
+    const asked = () => requestsTo(server, path).length;
+    const sent = (token: string) => fetch(`${server.url}${path}?scene=rezuvad`, { headers: { Authorization: token } });
+    const token = heldTokens(auth).accessToken!;
+
+    let before = asked();
+    const early = { token, answer: sent(token) };
+    expect(await confirmSession(auth, early)).toBe('confirmed');
+    expect(asked() - before).toBe(1);
+
+    before = asked();
+    expect(await confirmSession(auth, { token: 'another', answer: sent('another') })).toBe('confirmed');
+    expect(asked() - before).toBe(2);
+
+    before = asked();
+    const refused = Promise.resolve(new Response(JSON.stringify({ code: 401 }), { status: 401 }));
+    expect(await confirmSession(auth, { token, answer: refused })).toBe('confirmed');
+    expect([asked() - before, heldTokens(auth).accessToken === token]).toEqual([1, false]);
+  });
+
   it('cannot confirm without a server', async () => {
     const down = await startDevServer({ port: 0, config: { printCodes: false } });
     const url = down.url;
@@ -183,6 +206,40 @@ describe('startUp', () => {
       preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.session.isLoggedIn ? 'in' : 'out'}`),
     });
     expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
+  });
+
+  it('has the confirmation in flight while the animation runtime comes up; push and the root wait for both', async () => {
+    const { auth } = await storedSession();
+    for (const answersFirst of ['runtime', 'server'] as const) {
+      const clock = new FakeClock();
+      const runtime = new MemoryAnimationRuntime(clock, { answer: true, delayMs: 3000 });
+      const { calls, deps: d } = deps(auth, 'confirmed', runtime);
+      let answer!: (c: SessionConfirmation) => void;
+      const asked = new Promise<void>((sent) => {
+        d.confirmSession = () => {
+          calls.push('confirm');
+          sent();
+          return new Promise((resolve) => (answer = resolve));
+        };
+      });
+      const started = startUp({ ...d, clock });
+      await asked;
+      await clock.advance(0);
+      expect([calls, runtime.calls]).toEqual([['hook', 'confirm'], 1]);
+      if (answersFirst === 'runtime') await clock.advance(3000);
+      else answer('confirmed');
+      await clock.advance(0);
+      expect(calls).toEqual(['hook', 'confirm']);
+      if (answersFirst === 'runtime') answer('confirmed');
+      else await clock.advance(3000);
+      expect((await started).riveReady).toBe(true);
+      expect(calls.slice(2)).toEqual([
+        `push:${heldTokens(auth).accessToken}`,
+        'attribution',
+        `user:${auth.session.userId}`,
+        'root:in',
+      ]);
+    }
   });
 
   it('signs a session the server reports expired out before push and the root', async () => {

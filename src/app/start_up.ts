@@ -1,9 +1,11 @@
 /**
- * Start-up: each step waits for the one before it. The error hook, the
- * animation runtime (at most 5 seconds), the session and its confirmation
- * with the server, push, attribution, and then the root. Once the stored
- * session is read, the code of the screen it leads to is fetched while the
- * later steps wait for the network.
+ * Start-up: the error hook, the animation runtime (at most 5 seconds), the
+ * session and its confirmation with the server, push, attribution, and then
+ * the root, in this order as far as anyone can see. The session is read and
+ * its confirmation sent first, though: the round trip is the longest wait of
+ * a launch, so the animation runtime comes up and the code of the first
+ * screen is fetched while it is in flight. Push and what follows still wait
+ * for the answer (an expired session starts them signed out).
  */
 import type { AnimationRuntime } from '../platform/animation_runtime';
 import type { Clock } from '../lib/clock';
@@ -15,7 +17,8 @@ import { initAnimationRuntime, setRiveReady } from '../ui/rive_ready';
 
 export interface StartUpDeps {
   clock: Clock;
-  animationRuntime: AnimationRuntime;
+  /** Asked once whether it can play the cat's animation. */
+  animationRuntime: Pick<AnimationRuntime, 'init'>;
   /** Takes the one session object (making it on first use). */
   authService: () => AuthService;
   /** One authorised request that tells whether the stored session is still accepted. */
@@ -40,9 +43,6 @@ export interface StartUpResult {
 export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   deps.installErrorHook?.();
 
-  const ready = await initAnimationRuntime(deps.animationRuntime, deps.clock, deps.log);
-  setRiveReady(ready);
-
   const authService = deps.authService();
   try {
     await authService.loadFromLocal();
@@ -56,6 +56,9 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   // The confirmation is asked first: running the fetched screen code must not hold its request back.
   const confirmation = authService.session.isLoggedIn ? deps.confirmSession(authService) : undefined;
   deps.preloadFirstScreen?.(authService);
+
+  const ready = await initAnimationRuntime(deps.animationRuntime, deps.clock, deps.log);
+  setRiveReady(ready);
 
   if (confirmation !== undefined && (await confirmation) === 'expired') {
     await authService.logout();

@@ -83,7 +83,7 @@ export async function showUpdateDialog(
       name: 'update',
       barrierDismissible: !info.forceUpdate,
     });
-    routeId = nav.routes[nav.routes.length - 1].id;
+    routeId = closed.routeId;
     await closed;
   } finally {
     removeBack?.();

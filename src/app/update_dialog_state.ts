@@ -6,7 +6,7 @@
  * installer.
  */
 import { roundRatioHalfAwayFromZero } from '../lib/math';
-import { AppUpdateException } from '../services/app_update_exception';
+import { AppUpdateException } from '../models/app_update_exception';
 import type { AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
 import { ScreenState } from '../ui/screen_state';
 

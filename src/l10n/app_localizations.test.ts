@@ -43,12 +43,8 @@ describe('lookupAppLocalizations', () => {
     expect(lookupAppLocalizations(localeOf('en'))).not.toBeInstanceOf(AppLocalizationsEs);
   });
 
-  it.each(['fr', 'fr_FR', 'ja', 'yue_Hant'])('throws the generator message for %s', (tag) => {
-    expect(() => lookupAppLocalizations(localeOf(tag))).toThrow(
-      new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${tag}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
-      ),
-    );
+  it.each(['fr', 'fr_FR', 'ja', 'yue_Hant'])('throws a message naming the locale for %s', (tag) => {
+    expect(() => lookupAppLocalizations(localeOf(tag))).toThrow(new Error(`unsupported locale "${tag}"`));
   });
 });
 

@@ -30,7 +30,5 @@ export function textLanguageOfLocale(locale: AppLocale): TextLanguage {
   const language = locale.canonicalLanguageCode;
   if (language === 'zh') return locale.scriptCode === 'Hant' ? 'zhHant' : 'zh';
   if (language === 'en' || language === 'es') return language;
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
-  );
+  throw new Error(`unsupported locale "${locale.toString()}"`);
 }

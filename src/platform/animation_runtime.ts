@@ -8,6 +8,12 @@
  * it again.
  */
 import type { Clock } from '../lib/clock';
+import type { AnimationFrames } from './animation_frames';
+import { browserAnimationSupport } from './animation_support';
+import type { ElementVisibility } from './element_visibility';
+import type { AppLifecycle } from './lifecycle';
+import type { ReducedMotion } from './reduced_motion';
+import type { SceneFile } from './scene_animation_runtime';
 
 /** An animation file read from the app's assets (opaque to the app). */
 export interface AnimationFile {
@@ -52,71 +58,59 @@ export interface AnimationRuntime {
   releaseFile(file: AnimationFile): void;
 }
 
+/** The scenes of the animation files by asset name: the app's drawings, which the app root hands in. */
+export type SceneLoader = () => Promise<Readonly<Record<string, SceneFile>>>;
+
+export interface BrowserAnimationDeps {
+  /** Fetches the scenes (their code is loaded on demand too). */
+  readonly loadScenes: SceneLoader;
+  /** What the scenes are played with. */
+  readonly frames: AnimationFrames;
+  readonly reducedMotion: ReducedMotion;
+  readonly lifecycle: AppLifecycle;
+  readonly visibility: ElementVisibility;
+}
+
 /**
- * The browser's runtime: the app's own scene runtime, which draws the cat as
+ * The browser's runtime: the app's own scene runtime, which draws scenes as
  * SVG. `init` only checks that the browser can draw and time frames; the
- * runtime's code and the cat's scene are fetched by the first `loadFile`,
- * after the next frame has been painted, so they never delay a screen's
- * first frame nor weigh on start-up.
+ * runtime's code and the scenes are fetched by the first `loadFile`, after
+ * the next frame has been painted, so they never delay a screen's first
+ * frame nor weigh on start-up.
  */
-export class BrowserAnimationRuntime implements AnimationRuntime {
-  private scene: Promise<AnimationRuntime> | undefined;
-  private loaded: AnimationRuntime | undefined;
-
-  async init(): Promise<boolean> {
-    return (
-      typeof document !== 'undefined' &&
-      typeof document.createElementNS === 'function' &&
-      typeof requestAnimationFrame === 'function'
-    );
-  }
-
-  async loadFile(asset: string): Promise<AnimationFile | undefined> {
-    this.scene ??= afterNextPaint().then(async () => (this.loaded = (await import('./cat_scene')).browserCatRuntime()));
-    return (await this.scene).loadFile(asset);
-  }
-
-  private get runtime(): AnimationRuntime {
-    if (!this.loaded) throw new Error('no animation file was loaded');
-    return this.loaded;
-  }
-
-  createController(file: AnimationFile, artboard: string, stateMachine: string): AnimationController {
-    return this.runtime.createController(file, artboard, stateMachine);
-  }
-
-  bindDefaultViewModel(file: AnimationFile, controller: AnimationController): ViewModelInstance {
-    return this.runtime.bindDefaultViewModel(file, controller);
-  }
-
-  advance(controller: AnimationController): void {
-    this.runtime.advance(controller);
-  }
-
-  draw(controller: AnimationController, element: HTMLElement, fit: AnimationFit): () => void {
-    return this.runtime.draw(controller, element, fit);
-  }
-
-  releaseInstance(instance: ViewModelInstance): void {
-    this.loaded?.releaseInstance(instance);
-  }
-
-  releaseController(controller: AnimationController): void {
-    this.loaded?.releaseController(controller);
-  }
-
-  releaseFile(file: AnimationFile): void {
-    this.loaded?.releaseFile(file);
-  }
+export function browserAnimationRuntime(deps: BrowserAnimationDeps): AnimationRuntime {
+  let scene: Promise<AnimationRuntime> | undefined;
+  let loaded: AnimationRuntime | undefined;
+  const live = (): AnimationRuntime => {
+    if (!loaded) throw new Error('no animation file was loaded');
+    return loaded;
+  };
+  return {
+    init: browserAnimationSupport.init,
+    loadFile: async (asset) => {
+      scene ??= afterNextPaint().then(async () => {
+        const [{ SceneAnimationRuntime }, files] = await Promise.all([
+          import('./scene_animation_runtime'),
+          deps.loadScenes(),
+        ]);
+        return (loaded = new SceneAnimationRuntime({ ...deps, files }));
+      });
+      return (await scene).loadFile(asset);
+    },
+    createController: (file, artboard, stateMachine) => live().createController(file, artboard, stateMachine),
+    bindDefaultViewModel: (file, controller) => live().bindDefaultViewModel(file, controller),
+    advance: (controller) => live().advance(controller),
+    draw: (controller, element, fit) => live().draw(controller, element, fit),
+    releaseInstance: (instance) => loaded?.releaseInstance(instance),
+    releaseController: (controller) => loaded?.releaseController(controller),
+    releaseFile: (file) => loaded?.releaseFile(file),
+  };
 }
 
 /** Resolves once the browser has painted the next frame. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
-
-/** The runtime of a running build. */
-export const browserAnimationRuntime: AnimationRuntime = new BrowserAnimationRuntime();
 
 export interface MemoryAnimationOptions {
   answer?: boolean;

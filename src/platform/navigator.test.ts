@@ -37,6 +37,27 @@ describe('AppNavigator', () => {
     expect(await dialog).toBe('ok');
   });
 
+  it("answers a push with the new route's id, also when a listener has pushed another on top meanwhile", async () => {
+    const nav = new AppNavigator(page);
+    // A listener that answers the first push with a dialog of its own.
+    const stop = nav.subscribe(() => {
+      if (nav.routes.length === 2) void showDialog(nav, page, { name: 'over' });
+    });
+    const pushed = nav.push<string>(page, { name: 'under' });
+    stop();
+    expect(nav.routes.map((r) => [r.name, r.id])).toEqual([
+      ['first', nav.routes[0].id],
+      ['under', pushed.routeId],
+      ['over', nav.routes[2].id],
+    ]);
+    expect(nav.routes[2].id).not.toBe(pushed.routeId);
+    nav.pop();
+    expect(nav.popRoute(pushed.routeId, 'closed')).toBe(true);
+    expect(await pushed).toBe('closed');
+    nav.dispose();
+    expect(nav.push(page).routeId).toBe(-1);
+  });
+
   it('ends with dispose: pending routes and later pushes resolve with undefined', async () => {
     const nav = new AppNavigator(page);
     const pending = nav.push(page);

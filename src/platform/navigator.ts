@@ -1,6 +1,7 @@
 /**
  * The navigator: a stack of routes (pages, dialogs, bottom sheets). `push`
- * answers with a promise of the result the route is popped with; the first
+ * answers with a promise of the result the route is popped with, which
+ * carries the new route's id (to pop that route later); the first
  * route is never popped. A navigator lives as long as its host: a host with a
  * new key makes a new navigator, and the old one's pending routes resolve
  * with undefined.
@@ -54,6 +55,9 @@ export interface RouteEntry {
   readonly label: string | undefined;
   readonly render: () => ReactNode;
 }
+
+/** The result a route is popped with, and the id of that route (-1 when nothing was pushed). */
+export type PushedRoute<T> = Promise<T | undefined> & { readonly routeId: number };
 
 interface StackItem {
   entry: RouteEntry;
@@ -129,13 +133,18 @@ export class AppNavigator {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Pushes a route; resolves with the result it is popped with (undefined when popped without one or dropped). */
-  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ entry: this.makeEntry(render, options), settle: resolve as (r: unknown) => void });
+  /**
+   * Pushes a route; resolves with the result it is popped with (undefined
+   * when popped without one or dropped). The answer carries the route's id.
+   */
+  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): PushedRoute<T> {
+    if (this.disposed) return Object.assign(Promise.resolve(undefined), { routeId: -1 });
+    const entry = this.makeEntry(render, options);
+    const result = new Promise<T | undefined>((resolve) => {
+      this.stack.push({ entry, settle: resolve as (r: unknown) => void });
       this.changed();
     });
+    return Object.assign(result, { routeId: entry.id });
   }
 
   /** Pops the top route with `result`; false (and nothing happens) when only the first route is left. */
@@ -194,7 +203,7 @@ export function showDialog<T>(
   nav: AppNavigator,
   render: () => ReactNode,
   options: Omit<RouteOptions, 'kind'> = {},
-): Promise<T | undefined> {
+): PushedRoute<T> {
   return nav.push<T>(render, { ...options, kind: 'dialog' });
 }
 
@@ -203,6 +212,6 @@ export function showBottomSheet<T>(
   nav: AppNavigator,
   render: () => ReactNode,
   options: Omit<RouteOptions, 'kind'> = {},
-): Promise<T | undefined> {
+): PushedRoute<T> {
   return nav.push<T>(render, { ...options, kind: 'sheet' });
 }

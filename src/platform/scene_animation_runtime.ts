@@ -7,9 +7,9 @@
  * moves the machine on and poses the drawing.
  *
  * Under reduced motion a drawing holds a still frame (it is posed again,
- * still, when a value changes); while the app is in the background, or the
- * drawing is out of sight (its page covered by another), it draws nothing and
- * asks for no frames.
+ * still, when a value changes); a change of the setting counts at once.
+ * While the app is in the background, or the drawing is out of sight (its
+ * page covered by another), it draws nothing and asks for no frames.
  */
 import type {
   AnimationController,
@@ -19,10 +19,10 @@ import type {
   ViewModelInstance,
   ViewModelValue,
 } from './animation_runtime';
-import { browserAnimationFrames, type AnimationFrames } from './animation_frames';
-import { browserElementVisibility, type ElementVisibility } from './element_visibility';
-import { BrowserLifecycle, type AppLifecycle } from './lifecycle';
-import { BrowserReducedMotion, type ReducedMotion } from './reduced_motion';
+import type { AnimationFrames } from './animation_frames';
+import type { ElementVisibility } from './element_visibility';
+import type { AppLifecycle } from './lifecycle';
+import type { ReducedMotion } from './reduced_motion';
 
 export const svgNamespace = 'http://www.w3.org/2000/svg';
 
@@ -219,6 +219,7 @@ export class SceneAnimationRuntime implements AnimationRuntime {
         stopped = true;
         this.stopRunning(drawing);
         stopLifecycle();
+        stopMotion();
         stopWatching();
         live.drawings.delete(drawing);
         svg.remove();
@@ -227,6 +228,11 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     const stopLifecycle = lifecycle.onChange((state) =>
       state === 'foreground' ? drawing.changed() : this.stopRunning(drawing),
     );
+    // Turned on, the drawing stops where it is now; turned off, it runs again without waiting for a value to change.
+    const stopMotion = reducedMotion.onChange(() => {
+      if (reducedMotion.reduce) this.stopRunning(drawing);
+      drawing.changed();
+    });
     const stopWatching =
       this.deps.visibility?.watch(element, (shown) => {
         inSight = shown;
@@ -277,15 +283,4 @@ export class SceneAnimationRuntime implements AnimationRuntime {
     if (!live) throw new Error(`the controller of "${controller.artboard}" was released`);
     return live;
   }
-}
-
-/** The runtime over the browser's frames, reduced-motion setting and page visibility. */
-export function browserSceneRuntime(files: Readonly<Record<string, SceneFile>>): SceneAnimationRuntime {
-  return new SceneAnimationRuntime({
-    files,
-    frames: browserAnimationFrames,
-    reducedMotion: new BrowserReducedMotion(),
-    lifecycle: new BrowserLifecycle(),
-    visibility: browserElementVisibility,
-  });
 }

@@ -41,15 +41,24 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** A value as stored: sealed with AES-GCM under the master key. */
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
 
-const DB_NAME = 'mirav_secure';
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const MASTER_KEY_ID = 'master';
+/**
+ * Where the browser's store keeps what: the database, its two object stores
+ * and the master key's id. The page's launch script reads the access token
+ * from here as `read` does (scripts/launch_page.ts).
+ */
+export const secureStoreLayout = Object.freeze({
+  database: 'mirav_secure',
+  keyStore: 'keys',
+  valueStore: 'values',
+  masterKey: 'master',
+});
+const { database: DB_NAME, keyStore: KEY_STORE, valueStore: VALUE_STORE, masterKey: MASTER_KEY_ID } = secureStoreLayout;
 
 /** The result of one IndexedDB request. */
 export function promised<T>(req: IDBRequest<T>): Promise<T> {
@@ -135,13 +144,24 @@ export class WebCryptoSecureStore implements SecureStore {
     await promised(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).clear());
   }
 
+  /**
+   * Reading asks the database once for the value and the key together and
+   * opens the value with the key as stored: start-up waits for this read, and
+   * a value that opens proves its key. (A key that can't be used makes the
+   * value read as absent; the next write replaces it.)
+   */
   async read(key: string): Promise<string | undefined> {
-    const sealed = await this.get<SealedValue>(VALUE_STORE, key);
+    const db = await this.db();
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const [record, sealed] = await Promise.all([
+      this.keyPromise ?? promised(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID)),
+      promised(tx.objectStore(VALUE_STORE).get(key)) as Promise<SealedValue | undefined>,
+    ]);
     if (!sealed) return undefined;
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        await this.masterKey(),
+        record as CryptoKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);

@@ -17,7 +17,7 @@ import { FetchHttpClient, HttpBodyError, HttpNetworkError, HttpTimeoutError, typ
 import { PlatformException, type MethodChannel } from '../platform/method_channel';
 import type { Preferences } from '../platform/preferences';
 import { OpfsTempDirectory, type FileSink, type TempDirectory } from '../platform/temp_directory';
-import { AppUpdateException } from './app_update_exception';
+import { AppUpdateException } from '../models/app_update_exception';
 import type { AuthService } from './auth_service';
 
 export const AppUpdateKeys = Object.freeze({

@@ -18,12 +18,13 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
-import type { Authorised, AuthService } from './auth_service';
+import { accessTokenValidityMarginMs } from './auth_keys';
+import type { Authorised, AuthorisedOptions, AuthService } from './auth_service';
 
 /** Makes one attempt's request; called again for the resend. */
 export type RequestBuilder = () => HttpRequest;
 
-const DEFAULT_VALIDITY_MS = 60_000;
+const DEFAULT_VALIDITY_MS = accessTokenValidityMarginMs;
 
 export class AuthHttpClient {
   /** The client the requests go out on; the session's own when not given. */
@@ -48,8 +49,8 @@ export class AuthHttpClient {
    * response is returned unexamined. With `bearer` the token goes after
    * "Bearer ".
    */
-  async send(build: RequestBuilder, options: { bearer?: boolean } = {}): Promise<HttpResponse> {
-    const sending = { client: this.client, bearer: options.bearer };
+  async send(build: RequestBuilder, options: Pick<AuthorisedOptions, 'bearer' | 'early'> = {}): Promise<HttpResponse> {
+    const sending = { client: this.client, ...options };
     const first = await this.authService.authorised(build, sending);
     if (!AuthHttpClient.isAuthFailure(first.response)) return first.response;
     const renewal = await first.renewAfterRefusal();

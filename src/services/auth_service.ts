@@ -29,29 +29,12 @@ import {
 import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
+import { AuthKeys, accessTokenValidityMarginMs, loginMethodsPath } from './auth_keys';
+import type { EarlyConfirmation } from './early_confirmation';
 import { jsonPost } from './json_post';
 import type { SessionCore, SessionTabs } from './session_tabs';
 
-/** Storage keys. Both tokens live in the secure store; the rest in preferences. */
-export const AuthKeys = Object.freeze({
-  accessToken: 'auth_token',
-  refreshToken: 'auth_refresh_token',
-  tokenExpiresAt: 'auth_token_expires_at',
-  userId: 'user_id',
-  username: 'username',
-  nickname: 'nickname',
-  isTemporary: 'is_temporary',
-  hasBirthInfo: 'has_birth_info',
-  birthSkipped: 'birth_skipped',
-  birthYear: 'birth_year',
-  birthMonth: 'birth_month',
-  birthDay: 'birth_day',
-  birthHour: 'birth_hour',
-  birthMinute: 'birth_minute',
-  birthGender: 'birth_gender',
-  /** How the session was signed in (`SignInMethod`); cleared at sign-out. */
-  signInMethod: 'sign_in_method',
-});
+export { AuthKeys };
 
 /** How a session was signed in: account deletion asks a Google session to prove its account again. */
 export type SignInMethod = 'password' | 'code' | 'google';
@@ -125,6 +108,12 @@ export interface AuthorisedOptions {
   minimumValidityMs?: number;
   /** The token goes after "Bearer " (unless it already begins so); bare by default. */
   bearer?: boolean;
+  /**
+   * This very request as the page sent it before the app's code ran: its
+   * answer serves instead of sending again when the session would send the
+   * same token (after a renewal the token differs, and the request goes out).
+   */
+  early?: EarlyConfirmation;
 }
 
 /** A minimum validity that sends the token held as it is, never refreshing it first. */
@@ -155,7 +144,7 @@ export interface SessionTokens {
 }
 
 const NO_TOKENS: SessionTokens = Object.freeze({ access: undefined, refresh: undefined, expiresAtMs: undefined });
-const DEFAULT_VALIDITY_MS = 60_000;
+const DEFAULT_VALIDITY_MS = accessTokenValidityMarginMs;
 
 /** A token answer without a token. */
 export class TokenFormatError extends Error {
@@ -688,7 +677,11 @@ export class AuthService {
     const value = options.bearer && token && !token.startsWith('Bearer ') ? `Bearer ${token}` : token;
     const sent = value ? { ...request, headers: { ...request.headers, Authorization: value } } : request;
     const mode = options.mode ?? 'whole';
-    const client = options.client ?? (mode === 'upload' ? this.makeHttpClient() : this.http);
+    const early = options.early;
+    const client =
+      token && early?.token === token
+        ? new FetchHttpClient(this.clock, () => early.answer)
+        : (options.client ?? (mode === 'upload' ? this.makeHttpClient() : this.http));
     const response = await (mode === 'whole' ? client.send(sent) : client.sendStream(sent));
     return { response, renewAfterRefusal: () => this.renewAfterRefusal(token, stretch) };
   }
@@ -978,7 +971,7 @@ export class AuthService {
     try {
       const res = await this.http.send({
         method: 'GET',
-        url: `${this.baseUrl}/api/mobile/auth/methods`,
+        url: `${this.baseUrl}${loginMethodsPath}`,
         timeoutMs: LOGIN_METHODS_TIMEOUT_MS,
       });
       const env = envelopeOf(res);

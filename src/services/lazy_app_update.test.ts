@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppUpdateException } from './app_update_exception';
+import { AppUpdateException } from '../models/app_update_exception';
 import type { AppUpdateContext } from './app_update_service';
 
 // The service's code can't be fetched (offline after an update, say).

@@ -3,7 +3,7 @@
  * digest) is fetched at the first check, which runs after the first frame,
  * so the sign-in screen doesn't carry it.
  */
-import { AppUpdateException } from './app_update_exception';
+import { AppUpdateException } from '../models/app_update_exception';
 import type { AppUpdateContext, AppUpdateLayer } from './app_update_service';
 
 /** Shown when the service's code can't be fetched, like any other failed connection. */

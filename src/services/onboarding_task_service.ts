@@ -115,7 +115,7 @@ export class OnboardingTaskProgress {
     Object.freeze(this);
   }
 
-  isComplete(id: string): boolean {
+  isComplete(id: OnboardingTaskId): boolean {
     return this.completed.has(id);
   }
 
@@ -173,7 +173,7 @@ export class OnboardingTaskService {
   }
 
   /** True when this call added `id`; false when it was already complete. A refused write fails only this call. */
-  complete(id: string): Promise<boolean> {
+  complete(id: OnboardingTaskId): Promise<boolean> {
     const step = (writeQueues.get(this.userId) ?? Promise.resolve()).then(() => this.completeNow(id));
     // The chain goes on after a failed step; the caller still sees the failure.
     writeQueues.set(
@@ -183,7 +183,7 @@ export class OnboardingTaskService {
     return step;
   }
 
-  private async completeNow(id: string): Promise<boolean> {
+  private async completeNow(id: OnboardingTaskId): Promise<boolean> {
     if (!this.sessionLive()) return false;
     const ids = this.storedIds();
     if (ids.includes(id)) return false;

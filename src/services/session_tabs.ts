@@ -16,8 +16,8 @@ import type { Clock } from '../lib/clock';
 import { BrowserOtherTabs, type OtherTabs } from '../platform/other_tabs';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
+import { AuthKeys } from './auth_keys';
 import {
-  AuthKeys,
   SessionSyncError,
   TokenFormatError,
   type AuthSession,

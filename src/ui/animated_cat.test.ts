@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blinkValue } from '../platform/cat_look';
+import { blinkValue } from './cat/cat_look';
 import { catPose } from './animated_cat';
 
 describe('the floating cat', () => {

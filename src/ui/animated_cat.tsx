@@ -8,11 +8,11 @@
  */
 import { useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../lib/clock';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
-import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from '../platform/cat_look';
-import { SystemClock } from '../platform/clock';
-import { browserElementVisibility, type ElementVisibility } from '../platform/element_visibility';
-import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
+import type { AnimationFrames } from '../platform/animation_frames';
+import { blinkValue, catBlinkEveryMs, catBlinkHalfMs } from './cat/cat_look';
+import type { ElementVisibility } from '../platform/element_visibility';
+import type { ReducedMotion } from '../platform/reduced_motion';
+import { useDevice } from '../platform/device_scope';
 import { catPictureUrl } from './rive_cat_placeholder';
 import './animated_cat.css';
 
@@ -46,9 +46,6 @@ export function catPose(t: number, b: number, size: number): CatPose {
   };
 }
 
-const browserReducedMotion = new BrowserReducedMotion();
-const systemClock = new SystemClock();
-
 export interface AnimatedCatProps {
   size: number;
   frames?: AnimationFrames;
@@ -60,11 +57,16 @@ export interface AnimatedCatProps {
 
 export function AnimatedCat({
   size,
-  frames = browserAnimationFrames,
-  clock = systemClock,
-  reducedMotion = browserReducedMotion,
-  visibility = browserElementVisibility,
+  frames: givenFrames,
+  clock: givenClock,
+  reducedMotion: givenReducedMotion,
+  visibility: givenVisibility,
 }: AnimatedCatProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
+  const clock = givenClock ?? device.clock;
+  const reducedMotion = givenReducedMotion ?? device.reducedMotion;
+  const visibility = givenVisibility ?? device.visibility;
   const box = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
   const picture = useRef<HTMLImageElement>(null);

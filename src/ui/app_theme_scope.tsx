@@ -8,7 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
+import type { AnimationFrames } from '../platform/animation_frames';
+import { useDevice } from '../platform/device_scope';
 import { AppThemePreset, buildAppTheme, themeCssVariables, type AppTheme, type AppThemeColors } from './app_theme';
 import { ThemeTransition } from './theme_transition';
 import './app_theme.css';
@@ -42,12 +43,9 @@ export interface AppThemeScopeProps {
   children?: ReactNode;
 }
 
-export function AppThemeScope({
-  preset,
-  frames = browserAnimationFrames,
-  applyToDocument = false,
-  children,
-}: AppThemeScopeProps) {
+export function AppThemeScope({ preset, frames: givenFrames, applyToDocument = false, children }: AppThemeScopeProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
   const [transition] = useState(() => new ThemeTransition(preset.colors, frames));
   useEffect(() => {
     transition.setTarget(preset.colors);

@@ -9,8 +9,9 @@
  * frame places those pictures at the frame's opacities.
  */
 import { useLayoutEffect, useRef } from 'react';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
-import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
+import type { AnimationFrames } from '../platform/animation_frames';
+import type { ReducedMotion } from '../platform/reduced_motion';
+import { useDevice } from '../platform/device_scope';
 import './aura_background.css';
 
 export const auraPeriodMs = 20_000;
@@ -239,15 +240,17 @@ function browserSpriteCanvas(widthPx: number, heightPx: number) {
   return ctx ? { image: canvas, ctx } : null;
 }
 
-const browserReducedMotion = new BrowserReducedMotion();
-
 export function AuraBackground({
-  frames = browserAnimationFrames,
-  reducedMotion = browserReducedMotion,
+  frames: givenFrames,
+  reducedMotion: givenReducedMotion,
 }: {
   frames?: AnimationFrames;
   reducedMotion?: ReducedMotion;
 }) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
+  const reducedMotion = givenReducedMotion ?? device.reducedMotion;
+  const screen = device.window;
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
@@ -259,7 +262,7 @@ export function AuraBackground({
     let size = { w: 0, h: 0, ratio: 1 };
     const fit = () => {
       const rect = el.getBoundingClientRect();
-      const ratio = globalThis.devicePixelRatio || 1;
+      const ratio = screen.pixelRatio || 1;
       size = { w: rect.width, h: rect.height, ratio };
       el.width = Math.round(rect.width * ratio);
       el.height = Math.round(rect.height * ratio);
@@ -283,6 +286,6 @@ export function AuraBackground({
       frames.cancel(handle);
       observer?.disconnect();
     };
-  }, [frames, reducedMotion]);
+  }, [frames, reducedMotion, screen]);
   return <canvas ref={canvas} className="aura-background" data-testid="aura-background" aria-hidden="true" />;
 }

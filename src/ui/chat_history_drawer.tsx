@@ -11,8 +11,8 @@ import type { ChatConversation } from '../models/chat_message';
 import type { AiService } from '../services/ai_service';
 import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel } from './chat_history_drawer_state';
 import type { Clock } from '../lib/clock';
-import { SystemClock } from '../platform/clock';
 import { useInertOutside, useOverlayFocus } from '../platform/overlay_focus';
+import { useDevice } from '../platform/device_scope';
 import { showMoreEntries } from '../l10n/long_content_texts';
 import { Icon } from './icons';
 import { useScreenState } from './screen_state';
@@ -29,16 +29,16 @@ export interface ChatHistoryDrawerProps {
   clock?: Pick<Clock, 'now'>;
 }
 
-const deviceClock = new SystemClock();
-
 export function ChatHistoryDrawer({
   isOpen,
   aiService,
   onAuthExpired,
   onSelectConversation,
   onClose,
-  clock = deviceClock,
+  clock: givenClock,
 }: ChatHistoryDrawerProps) {
+  const device = useDevice();
+  const clock = givenClock ?? device.clock;
   const [state] = useState(() => new ChatHistoryDrawerState(aiService, onAuthExpired));
   const v = useScreenState(state);
   const panel = useRef<HTMLDivElement>(null);

@@ -8,15 +8,13 @@
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import type { Clock } from '../lib/clock';
-import { SystemClock } from '../platform/clock';
+import { useDevice } from '../platform/device_scope';
 import { pickByClass } from '../l10n/text_language';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import './lazy_screen.css';
 
 /** A wait shorter than this shows nothing, so a quick load doesn't flash a spinner. */
 export const LAZY_SIGN_DELAY_MS = 150;
-
-const deviceClock = new SystemClock();
 
 /** A screen loaded on demand that can be fetched ahead of its first show. */
 export type LazyScreenComponent<P extends object> = ComponentType<P> & {
@@ -27,11 +25,12 @@ export type LazyScreenComponent<P extends object> = ComponentType<P> & {
 /**
  * A component that shows the screen `load` gives, fetching it at its first
  * show or at `preload`, whichever comes first. One fetch serves every use; a
- * failed fetch is tried again when the user asks.
+ * failed fetch is tried again when the user asks. The wait's sign runs on
+ * `clock` (the device's by default).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  clock: Clock = deviceClock,
+  clock?: Clock,
 ): LazyScreenComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -78,8 +77,10 @@ export function lazyScreen<P extends object>(
   });
 }
 
-function Waiting({ clock }: { clock: Clock }) {
+function Waiting({ clock: givenClock }: { clock: Clock | undefined }) {
   const l10n = useAppLocalizations();
+  const device = useDevice();
+  const clock = givenClock ?? device.clock;
   const [long, setLong] = useState(false);
   useEffect(() => {
     const timer = clock.setTimeout(() => setLong(true), LAZY_SIGN_DELAY_MS);

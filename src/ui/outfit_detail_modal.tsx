@@ -19,7 +19,7 @@ import {
   type ThermalSensitivity,
   type WeatherSnapshot,
 } from '../models/outfit_recommendation';
-import { showDialog, type AppNavigator } from '../platform/navigator';
+import { showDialog, type AppNavigator, type PushedRoute } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_host';
 import { Icon, type IconName } from './icons';
 import { PopupMenuButton } from './popup_menu';
@@ -98,11 +98,11 @@ export interface OutfitDetailModalProps {
 }
 
 /** Opens the dialog; resolves when it closes. */
-export function showOutfitDetail(nav: AppNavigator, props: OutfitDetailModalProps): Promise<void> {
+export function showOutfitDetail(nav: AppNavigator, props: OutfitDetailModalProps): PushedRoute<undefined> {
   return showDialog<undefined>(nav, () => <OutfitDetailModal {...props} />, {
     name: 'outfit-detail',
     barrierColor: 'rgba(0, 0, 0, 0.55)',
-  }).then(() => undefined);
+  });
 }
 
 function Swatch({ hex, name }: { hex: string; name: string }) {

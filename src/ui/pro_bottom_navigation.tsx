@@ -7,8 +7,9 @@
  * the Taiji sign in place of its icon.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
-import { BrowserReducedMotion, type ReducedMotion } from '../platform/reduced_motion';
+import type { AnimationFrames } from '../platform/animation_frames';
+import type { ReducedMotion } from '../platform/reduced_motion';
+import { useDevice } from '../platform/device_scope';
 import { AiChatIcon } from './ai_chat_icon';
 import { Icon, type IconName } from './icons';
 import { pillGeometry, pillMoveMs } from './pro_navigation_pill';
@@ -53,8 +54,6 @@ export const aiButtonLabel = 'AI 对话';
 
 /** The tab whose icon is the Taiji sign. */
 const TAIJI_TAB = 2;
-
-const browserReducedMotion = new BrowserReducedMotion();
 
 interface PillMove {
   /** The selection the move leads to, as the parent gave it. */
@@ -110,9 +109,12 @@ export function ProBottomNavigation({
   onAiTap,
   onTabSelected,
   insets,
-  frames = browserAnimationFrames,
-  reducedMotion = browserReducedMotion,
+  frames: givenFrames,
+  reducedMotion: givenReducedMotion,
 }: ProBottomNavigationProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
+  const reducedMotion = givenReducedMotion ?? device.reducedMotion;
   const move = usePillMove(selectedIndex, frames, reducedMotion);
   const padding: CSSProperties = {
     paddingLeft: insets.left,

@@ -9,14 +9,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Clock, TimerHandle } from '../lib/clock';
 import {
-  browserAnimationRuntime,
   type AnimationController,
   type AnimationFile,
   type AnimationFit,
   type AnimationRuntime,
   type ViewModelInstance,
 } from '../platform/animation_runtime';
-import { SystemClock } from '../platform/clock';
+import { useDevice } from '../platform/device_scope';
 import { riveReady } from './rive_ready';
 import { ScreenState, useScreenState } from './screen_state';
 import './rive_cat_placeholder.css';
@@ -158,13 +157,11 @@ export class RiveCatState extends ScreenState<RiveCatSnapshot> {
   }
 }
 
-const systemClock = new SystemClock();
-
 export interface RiveCatPlaceholderProps {
   fit: CatFit;
   /** A counter whose every change plays the tap reaction. */
   trigger?: number;
-  /** For tests: the runtime, whether it was ready, the clock of the reset timer. */
+  /** For tests: the runtime, whether it was ready, the clock of the reset timer (the device's by default). */
   runtime?: AnimationRuntime;
   ready?: boolean;
   clock?: Clock;
@@ -173,11 +170,13 @@ export interface RiveCatPlaceholderProps {
 export function RiveCatPlaceholder({
   fit,
   trigger,
-  runtime = browserAnimationRuntime,
+  runtime: givenRuntime,
   ready = riveReady,
-  clock = systemClock,
+  clock,
 }: RiveCatPlaceholderProps) {
-  const [cat] = useState(() => new RiveCatState(runtime, ready, clock));
+  const device = useDevice();
+  const runtime = givenRuntime ?? device.animationRuntime;
+  const [cat] = useState(() => new RiveCatState(runtime, ready, clock ?? device.clock));
   const view = useScreenState(cat);
   const lastTrigger = useRef(trigger);
   useEffect(() => {

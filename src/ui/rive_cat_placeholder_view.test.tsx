@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryAnimationFrames } from '../platform/animation_frames';
-import { catSceneFile } from '../platform/cat_scene';
+import { catSceneFile } from './cat/cat_scene';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { MemoryElementVisibility } from '../platform/element_visibility';
 import { MemoryLifecycle } from '../platform/lifecycle';
@@ -98,5 +98,20 @@ describe('RiveCatPlaceholder over the scene runtime', () => {
     expect(part('cat-head').style.transform).toBe(head);
     tap();
     expect([frames.waiting, part('cat-eyes-happy').style.opacity]).toEqual([0, '1']);
+  });
+
+  it('follows a change of the reduced-motion setting at once: on, the frames stop; off, the cat moves again untapped', async () => {
+    const { frames, reducedMotion, part, play } = await shownCat();
+    play(500);
+    expect(frames.waiting).toBe(1);
+    act(() => (reducedMotion.reduce = true));
+    expect(frames.waiting).toBe(0);
+    const still = part('cat-head').style.transform;
+    play(1000);
+    expect(part('cat-head').style.transform).toBe(still);
+    act(() => (reducedMotion.reduce = false));
+    expect(frames.waiting).toBe(1);
+    play(1000);
+    expect(part('cat-head').style.transform).not.toBe(still);
   });
 });

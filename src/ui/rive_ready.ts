@@ -33,7 +33,7 @@ export class AnimationRuntimeTimeout extends Error {
  * with the error, and then its stack.
  */
 export async function initAnimationRuntime(
-  runtime: AnimationRuntime,
+  runtime: Pick<AnimationRuntime, 'init'>,
   clock: Clock,
   log: (line: string) => void,
 ): Promise<boolean> {

@@ -3,7 +3,8 @@
  * every 2 seconds while it breathes in size and brightness.
  */
 import { useEffect, useState } from 'react';
-import { browserAnimationFrames, type AnimationFrames } from '../platform/animation_frames';
+import type { AnimationFrames } from '../platform/animation_frames';
+import { useDevice } from '../platform/device_scope';
 
 export const snowflakePeriodMs = 2000;
 
@@ -80,7 +81,9 @@ export interface SnowflakeLoadingProps {
   frames?: AnimationFrames;
 }
 
-export function SnowflakeLoading({ size, color, strokeWidth, frames = browserAnimationFrames }: SnowflakeLoadingProps) {
+export function SnowflakeLoading({ size, color, strokeWidth, frames: givenFrames }: SnowflakeLoadingProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
   const [t, setT] = useState(0);
   useEffect(() => {
     const start = frames.now();

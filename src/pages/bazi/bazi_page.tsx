@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { baziChartTexts, type BaziChartTexts } from '../../l10n/bazi_chart_texts';
-import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import type { BaziResult, Pillar, PillarWithNaYin } from '../../engine/bazi_service';
 import { argbToCss, withOpacity, type Argb } from '../../ui/app_theme';
 import { Icon } from '../../ui/icons';
@@ -31,14 +31,14 @@ export interface BaziPageProps {
   clock?: Clock;
 }
 
-const deviceClock = new SystemClock();
-
 /**
  * The user's own BaZi chart. Nothing is kept between renders: every render
  * charts the session's stored birth data again at the clock's present, so a
  * change of the birth data or of the year shows at the next render.
  */
-export function BaziPage({ authService, clock = deviceClock }: BaziPageProps) {
+export function BaziPage({ authService, clock: givenClock }: BaziPageProps) {
+  const device = useDevice();
+  const clock = givenClock ?? device.clock;
   const texts = baziChartTexts(useAppLocalizations());
   const { pop } = useRoute();
   let data: BaziPageData | undefined;

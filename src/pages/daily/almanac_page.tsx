@@ -10,8 +10,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { backTooltip } from '../../l10n/navigation_texts';
 import type { Clock } from '../../lib/clock';
-import { SystemClock } from '../../platform/clock';
 import { useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { AlmanacPageState, type AlmanacDay } from './almanac_page_state';
@@ -51,8 +51,6 @@ const chineseName = (l10n: AppLocalizations) => l10n.localeName.startsWith('zh')
 export function almanacTitle(l10n: AppLocalizations, year: number, month: number): string {
   return chineseName(l10n) ? `${year}/${month}` : `${month}/${year}`;
 }
-
-const deviceClock = new SystemClock();
 
 export interface AlmanacPageProps {
   /** The device clock unless a test gives its own; read once, when the page opens. */
@@ -106,8 +104,9 @@ function DayDetails({ d, l10n, onBack }: { d: AlmanacDay; l10n: AppLocalizations
   );
 }
 
-export function AlmanacPage({ clock = deviceClock, state: given }: AlmanacPageProps) {
-  const [state] = useState(() => given ?? new AlmanacPageState(clock));
+export function AlmanacPage({ clock, state: given }: AlmanacPageProps) {
+  const device = useDevice();
+  const [state] = useState(() => given ?? new AlmanacPageState(clock ?? device.clock));
   const s = useScreenState(state);
   const l10n = useAppLocalizations();
   const { pop } = useRoute();

@@ -5,11 +5,10 @@ import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '..
 import type { Clock } from '../../lib/clock';
 import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { showDialog } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
-import { BrowserReducedMotion } from '../../platform/reduced_motion';
+import { useDevice } from '../../platform/device_scope';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
@@ -41,8 +40,6 @@ export interface DailyOraclePageProps {
   deps?: Partial<DailyOraclePageDeps>;
 }
 
-let sharedLifecycle: AppLifecycle | undefined;
-
 const gold = '#E8C77A';
 const muted = '#9C8FB8';
 
@@ -61,6 +58,7 @@ export function DailyOraclePage({
   const texts = dailyOracleTexts(language);
   const nav = useNavigator();
   const { pop } = useRoute();
+  const device = useDevice();
   const [state] = useState(
     () =>
       new DailyOraclePageState(
@@ -68,9 +66,9 @@ export function DailyOraclePage({
           // A token asked for at each request: a page left open past the token's lifetime still draws.
           service: deps?.service ?? DailyOracleService.forSession(authService, { clock, preferences }),
           clock: deps?.clock ?? clock,
-          lifecycle: deps?.lifecycle ?? (sharedLifecycle ??= new BrowserLifecycle()),
+          lifecycle: deps?.lifecycle ?? device.lifecycle,
           motion: deps?.motion ?? new BrowserDeviceMotion(),
-          reducedMotion: deps?.reducedMotion ?? new BrowserReducedMotion(),
+          reducedMotion: deps?.reducedMotion ?? device.reducedMotion,
           ai: deps?.ai ?? aiService,
           share: deps?.share ?? new DailyOracleShareService(),
           onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,
@@ -86,7 +84,7 @@ export function DailyOraclePage({
   const openSharePreview = () => {
     const draw = state.getSnapshot().draw;
     if (!draw) return;
-    const origin = { x: window.innerWidth / 2, y: window.innerHeight / 2, width: 1, height: 1 };
+    const origin = { x: device.window.width / 2, y: device.window.height / 2, width: 1, height: 1 };
     void showDialog(
       nav,
       () => (

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DailyOracleTexts } from '../../l10n/daily_oracle_texts';
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import type { ShareCardKey } from '../../services/daily_oracle_share_service';
 import { Icon } from '../../ui/icons';
 import type { SharePreviewHandle } from './daily_oracle_page_state';
@@ -59,17 +60,14 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [cssSize, setCssSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const [boxHeight, setBoxHeight] = useState(() => previewBoxHeight(window.innerHeight));
+  const screen = useDevice().window;
+  const [boxHeight, setBoxHeight] = useState(() => previewBoxHeight(screen.height));
 
   useLayoutEffect(() => {
     flagsRef.current = flags;
   }, [flags]);
 
-  useEffect(() => {
-    const onResize = () => setBoxHeight(previewBoxHeight(window.innerHeight));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  useEffect(() => screen.onResize(() => setBoxHeight(previewBoxHeight(screen.height))), [screen]);
 
   // The preview draws the card at the screen's density and scales it as a whole into the box.
   useEffect(() => {
@@ -79,7 +77,7 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
       const box = boxRef.current;
       if (!live || !canvas || !box) return;
       try {
-        const layout = renderShareCard(canvas, draw, flags, texts, imgs, Math.max(2, window.devicePixelRatio || 1));
+        const layout = renderShareCard(canvas, draw, flags, texts, imgs, Math.max(2, screen.pixelRatio || 1));
         const scale = Math.min(box.clientWidth / shareCardWidth, boxHeight / layout.height);
         setCssSize({ width: shareCardWidth * scale, height: layout.height * scale });
       } catch {
@@ -90,7 +88,7 @@ export function SharePreview({ cardKey, draw, texts, onSave, onShare }: SharePre
     return () => {
       live = false;
     };
-  }, [images, draw, flags, texts, boxHeight]);
+  }, [images, draw, flags, texts, boxHeight, screen]);
 
   // The card is reachable for capture only while this preview is open, always with the current switches.
   useEffect(() => {

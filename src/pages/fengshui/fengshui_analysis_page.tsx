@@ -7,13 +7,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Clock } from '../../lib/clock';
 import { FengshuiStorage, type FengshuiKind, type FengshuiReport } from '../../models/fengshui';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { SystemClock } from '../../platform/clock';
 import type { HeadingSensor } from '../../platform/heading_sensor';
 import { BrowserImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { IndexedDbImageStore, type ImageStore } from '../../platform/image_store';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { WebStoragePreferences, type Preferences } from '../../platform/preferences';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import { Icon } from '../../ui/icons';
 import { scrollAncestorsToTop } from '../../ui/scroll_controller';
 import { useScreenState } from '../../ui/screen_state';
@@ -31,8 +31,6 @@ import { FengshuiResultView } from './fengshui_result_view';
 import { scoreText } from './fengshui_result_data';
 import { FH, FS } from './fengshui_texts';
 import './fengshui_page.css';
-
-const deviceClock = new SystemClock();
 
 export interface FengshuiAnalysisPageProps {
   kind: FengshuiKind;
@@ -151,7 +149,7 @@ function History({ s, state }: { s: FengshuiAnalysisSnapshot; state: FengshuiAna
 /** Analyses a home (`residential`) or a workplace (`enterprise`); pushed as a page, popped without a result. */
 export function FengshuiAnalysisPage({
   kind,
-  clock = deviceClock,
+  clock: givenClock,
   picker,
   planImages,
   preferences,
@@ -159,6 +157,8 @@ export function FengshuiAnalysisPage({
   sensor,
   state: given,
 }: FengshuiAnalysisPageProps) {
+  const device = useDevice();
+  const clock = givenClock ?? device.clock;
   const nav = useNavigator();
   const toasts = useToasts();
   const { pop } = useRoute();

@@ -7,10 +7,10 @@
 import { useState, type ReactNode } from 'react';
 import { oneDecimal } from '../../engine/fengshui_service';
 import type { Clock } from '../../lib/clock';
-import { SystemClock } from '../../platform/clock';
 import { BrowserHeadingSensor, type HeadingSensor } from '../../platform/heading_sensor';
 import { useRoute } from '../../platform/navigator_host';
 import { WebStoragePreferences } from '../../platform/preferences';
+import { useDevice } from '../../platform/device_scope';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { CompassDial } from './fengshui_compass_dial';
@@ -22,8 +22,6 @@ import {
 import { Chip, FsCard } from './fengshui_fields';
 import { FC, FS } from './fengshui_texts';
 import './fengshui_page.css';
-
-const deviceClock = new SystemClock();
 
 export interface FengshuiCompassPageProps {
   /** The degree shown first (the form passes the field's value, 0 when empty). */
@@ -137,6 +135,7 @@ export function FengshuiCompassPage({
   clock,
   state: given,
 }: FengshuiCompassPageProps) {
+  const device = useDevice();
   const { pop } = useRoute();
   const [state] = useState(
     () =>
@@ -146,7 +145,7 @@ export function FengshuiCompassPage({
         fieldLabel,
         preferences: preferences ?? WebStoragePreferences.browser(),
         sensor: sensor ?? new BrowserHeadingSensor(),
-        clock: clock ?? deviceClock,
+        clock: clock ?? device.clock,
       }),
   );
   const s = useScreenState(state);

@@ -20,9 +20,9 @@ import {
   type HealthGuidanceResult,
 } from '../../models/health_guidance';
 import type { QimenChart } from '../../models/qimen_chart';
-import { SystemClock } from '../../platform/clock';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
@@ -59,7 +59,7 @@ async function showUsageNoticeDialog(nav: AppNavigator): Promise<boolean | undef
       barrierDismissible: false,
       role: 'alertdialog',
     });
-    routeId = nav.routes[nav.routes.length - 1].id;
+    routeId = answer.routeId;
     return await answer;
   } finally {
     removeBack();
@@ -105,8 +105,9 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
   const locale = useAppLocale();
   const nav = useNavigator();
   const { pop } = useRoute();
+  const device = useDevice();
   const [state] = useState(() => {
-    const clock = props.clock ?? new SystemClock();
+    const clock = props.clock ?? device.clock;
     return new HealthGuidancePageState({
       aiService,
       onAuthExpired,

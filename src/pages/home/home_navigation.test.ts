@@ -3,7 +3,7 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizat
 import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { AppNavigator } from '../../platform/navigator';
 import { exitWindowMs } from './home_navigation';
-import { loadHomePages, makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { loadHomePages, makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** Waits until `name` is the top route. */
@@ -16,10 +16,10 @@ const names = (nav: AppNavigator) => nav.routes.slice(1).map((r) => r.name);
 function shownHome(options: TestHomeOptions = {}) {
   const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options });
   // The loaders of other pieces do nothing here.
-  vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
-  vi.spyOn(home.state, 'loadDailyOracle').mockResolvedValue();
-  vi.spyOn(home.state, 'loadMemoryGreetings').mockResolvedValue();
-  vi.spyOn(home.state, 'loadQuickQuestions').mockResolvedValue();
+  vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
+  vi.spyOn(home.state.oracle, 'loadDailyOracle').mockResolvedValue();
+  vi.spyOn(home.state.questions, 'loadMemoryGreetings').mockResolvedValue();
+  vi.spyOn(home.state.questions, 'loadQuickQuestions').mockResolvedValue();
   home.show();
   const toasts = () => home.toasts.getSnapshot().map((t) => t.message);
   return { ...home, toasts };
@@ -50,8 +50,7 @@ describe('the hub', () => {
   ])(
     'closed by %s: the chat opens only after true, and the update check runs either way',
     async (_name, result, expanded) => {
-      const home = shownHome();
-      seedHome(home.state, { quickQuestionsExpanded: true });
+      const home = shownHome({ initial: { questions: { quickQuestionsExpanded: true } } });
       const done = home.state.openPro();
       await opened(home.navigator, 'hub');
       home.navigator.pop(result);
@@ -100,7 +99,7 @@ describe('the hub', () => {
     ['a dialog above the home', { dialog: true }, false],
   ])('the upward swipe may open it: %s', (_name, { expanded, dialog }, allowed) => {
     const home = shownHome();
-    if (expanded) home.state.openCollapsedInput();
+    if (expanded) home.state.chat.openCollapsedInput();
     if (dialog) void home.navigator.push(() => null, { kind: 'dialog' });
     expect(home.state.canOpenProBySwipe()).toBe(allowed);
   });
@@ -109,7 +108,7 @@ describe('the hub', () => {
 describe('a temporary account', () => {
   it('gets the prompt on every try and never the hub; cancelling leaves the home as it was', async () => {
     const home = shownHome({ temporary: true });
-    for (const tab of [0, 3, 0]) {
+    for (const tab of [0, 3, 0] as const) {
       const done = home.state.openPro(tab);
       await opened(home.navigator, 'temp-verify-prompt');
       expect(home.navigator.routes.at(-1)!.barrierDismissible).toBe(false);
@@ -176,12 +175,12 @@ describe('the plain pages', () => {
     'leaving the oracle %s reloads check-in and draw, then completes the task only after a draw',
     async (_name, draw, completed) => {
       const home = shownHome();
-      const engagement = vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
+      const engagement = vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
       engagement.mockClear();
-      vi.spyOn(home.state, 'loadDailyOracle').mockImplementation(async () =>
-        seedHome(home.state, { dailyOracleDraw: draw }),
-      );
-      const task = vi.spyOn(home.state, 'completeOnboardingTask');
+      // The oracle's own load, over a service that answers `draw`.
+      vi.mocked(home.state.oracle.loadDailyOracle).mockRestore();
+      vi.spyOn(home.state.oracle.dailyOracleService!, 'loadToday').mockResolvedValue(draw);
+      const task = vi.spyOn(home.state.onboarding, 'completeOnboardingTask');
       const done = home.state.openDailyOracle();
       await opened(home.navigator, 'daily-oracle');
       expect(engagement).not.toHaveBeenCalled();
@@ -221,7 +220,7 @@ describe('back on the home screen', () => {
 
   it('while the chat is open it opens the exit window instead of collapsing; with a page above it goes to that page', async () => {
     const home = shownHome({ l10n: new AppLocalizationsEn() });
-    home.state.openCollapsedInput();
+    home.state.chat.openCollapsedInput();
     home.navigator.handleBack();
     expect(home.state.getSnapshot().isChatExpanded).toBe(true);
     expect(home.toasts()).toEqual(['再滑一次退出应用']);

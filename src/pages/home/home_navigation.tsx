@@ -105,12 +105,12 @@ export async function birthdayModifyRoute(): Promise<
 > {
   const { BirthEntryPage } = await import('../bazi/birth_entry_page');
   return (nav, authService, clock) => {
-    let routeId = 0;
     const closed = nav.push(
-      () => <BirthEntryPage authService={authService} clock={clock} onComplete={() => void nav.popRoute(routeId)} />,
+      () => (
+        <BirthEntryPage authService={authService} clock={clock} onComplete={() => void nav.popRoute(closed.routeId)} />
+      ),
       { name: 'birth-entry' },
     );
-    routeId = nav.routes[nav.routes.length - 1].id;
     return closed;
   };
 }

@@ -1,38 +1,35 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../lib/date_time';
 import { DailyOracleDraw, DailyOracleSign, dailyOracleSigns } from '../../models/daily_oracle';
+import { LunarService } from '../../engine/lunar_service';
 import { OUTFIT_PROFILES } from '../../engine/outfit_recommendation_service';
 import { DayLunarInfo } from '../../models/day_lunar_info';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { almanacHeading, outfitSwatches, outfitThemeLines } from './pet_home_cards';
-import type { PetHomePageState } from './pet_home_page_state';
-import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
 
 const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' as const };
 
-/** The day shown with these activity words. */
-function setActivities(state: PetHomePageState, yi: string, ji: string) {
-  const t = state.today;
-  act(() =>
-    seedHome(state, {
-      today: new DayLunarInfo(
-        t.lunarDateText,
-        t.jieQi,
-        yi,
-        ji,
-        t.chong,
-        t.sha,
-        t.luckyHours,
-        t.dayGanZhi,
-        t.zodiac,
-        t.element,
-      ),
-    }),
+/** The home (mounted anew) on the day of its clock, with these activity words. */
+function mountDay(yi: string, ji: string, locale = 'zh') {
+  cleanup();
+  const t = LunarService.of(DateTimeValue.local(2024, 3, 4, 10, 0));
+  const today = new DayLunarInfo(
+    t.lunarDateText,
+    t.jieQi,
+    yi,
+    ji,
+    t.chong,
+    t.sha,
+    t.luckyHours,
+    t.dayGanZhi,
+    t.zodiac,
+    t.element,
   );
+  return mountHome(locale, { initial: { today } });
 }
 
 const card = () => screen.getByTestId('fortune-card');
@@ -79,14 +76,13 @@ describe('fortune card', () => {
   );
 
   it('lists the activities by blocks: none → no region; only 忌 → no gap; both → the gap between', () => {
-    const { state } = mountHome();
-    setActivities(state(), '', '');
+    mountDay('', '');
     expect(screen.queryByTestId('almanac-region')).toBeNull();
-    setActivities(state(), '', '动土 破土');
+    mountDay('', '动土 破土');
     expect(screen.queryByTestId('almanac-yi')).toBeNull();
     expect(screen.queryByTestId('almanac-gap')).toBeNull();
     expect(screen.getByTestId('almanac-ji').textContent).toBe('忌动土 破土');
-    setActivities(state(), '祭祀 出行', '动土');
+    mountDay('祭祀 出行', '动土');
     expect(screen.getByTestId('almanac-yi').textContent).toBe('宜祭祀 出行');
     expect(screen.getByTestId('almanac-gap')).toBeTruthy();
   });
@@ -96,8 +92,7 @@ describe('fortune card', () => {
     ['en', 'Auspicious', 'Inauspicious', 'rituals · travel'],
     ['es', 'Auspicioso', 'Desfavorable', 'rituales · viajes'],
   ])('%s: headings by the locale name, words translated and joined', (locale, good, bad, words) => {
-    const { state } = mountHome(locale);
-    setActivities(state(), '祭祀 出行', '动土');
+    mountDay('祭祀 出行', '动土', locale);
     const yi = screen.getByTestId('almanac-yi');
     expect(yi.querySelector('.almanac-block-heading')!.textContent).toBe(good);
     expect(yi.querySelector('.almanac-block-words')!.textContent).toBe(words);
@@ -136,7 +131,7 @@ describe('oracle and outfit card', () => {
   ])(
     '%s: the call to draw without a draw, the sign title in book-title marks with one',
     (locale, title, call, signTitle, shown) => {
-      const { state } = mountHome(locale);
+      mountHome(locale);
       const oracle = screen.getByTestId('oracle-half');
       // Named by what it shows.
       expect([oracle.hasAttribute('aria-label'), screen.getByRole('button', { name: `${title}${call}` })]).toEqual([
@@ -144,7 +139,9 @@ describe('oracle and outfit card', () => {
         oracle,
       ]);
       expect(oracle.textContent).toBe(`${title}${call}`);
-      act(() => seedHome(state(), { dailyOracleDraw: drawOf(signTitle) }));
+      // The home again, with a draw of today.
+      cleanup();
+      mountHome(locale, { initial: { oracle: { dailyOracleDraw: drawOf(signTitle) } } });
       const sign = screen.getByTestId('oracle-sign-title').textContent!;
       if (shown) expect(sign).toBe(shown);
       // A built-in sign is translated outside Chinese.
@@ -156,7 +153,7 @@ describe('oracle and outfit card', () => {
   it('a tap on the card opens the oracle; on the outfit half, empty parts included, only the outfit dialog', () => {
     const { state } = mountHome();
     const oracle = vi.spyOn(state(), 'openDailyOracle').mockResolvedValue();
-    const outfit = vi.spyOn(state(), 'showOutfitMini').mockReturnValue();
+    const outfit = vi.spyOn(state().outfit, 'showOutfitMini').mockReturnValue();
     fireEvent.click(screen.getByTestId('oracle-half'));
     fireEvent.click(screen.getByTestId('oracle-outfit-card'));
     const half = screen.getByTestId('outfit-half');
@@ -167,7 +164,7 @@ describe('oracle and outfit card', () => {
 
   it('shows the element line and the rest of the theme, and the swatches of the day', () => {
     const { state } = mountHome();
-    const profile = state().outfitRecommendation.profile;
+    const profile = state().outfit.outfitRecommendation.profile;
     const half = screen.getByTestId('outfit-half');
     expect(half.querySelector('.outfit-half-element')!.textContent).toBe(
       `${profile.element} · ${profile.title.split(' · ')[0]}`,

@@ -11,6 +11,7 @@ import { FortuneLocalization } from '../../l10n/fortune_localization';
 import { fortuneCardTexts, oracleOutfitCardTexts } from '../../l10n/home_texts';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { Icon } from '../../ui/icons';
+import type { HubTabIndex } from '../hub/hub_tabs';
 import type { HomeBox } from './pet_home_layout';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
 import './pet_home_cards.css';
@@ -148,7 +149,7 @@ function FortuneAlmanacRegion({ yi, ji, l10n }: { yi: string; ji: string; l10n: 
 /** What the fortune card starts. */
 export interface FortuneCardActions {
   openBirthEntryForFortune(): Promise<void>;
-  openPro(initialTab?: number): Promise<void>;
+  openPro(initialTab?: HubTabIndex): Promise<void>;
 }
 
 export function FortuneCard({
@@ -257,21 +258,21 @@ function OutfitHalf({
 }
 
 /** The oracle's draw of today (or the call to draw) beside today's outfit. */
-/** What the oracle and outfit card starts. */
+/** What the oracle and outfit card starts: the oracle page (the home's) and the outfit dialog (the outfit part's). */
 export interface OracleOutfitActions {
-  openDailyOracle(): Promise<void>;
-  showOutfitMini(): void;
+  readonly home: { openDailyOracle(): Promise<void> };
+  readonly outfit: { showOutfitMini(): void };
 }
 
 export function OracleOutfitCard({
   box,
   view,
-  state,
+  home,
+  outfit,
 }: {
   box: HomeBox;
   view: Pick<PetHomeSnapshot, 'dailyOracleDraw' | 'outfitRecommendation'>;
-  state: OracleOutfitActions;
-}) {
+} & OracleOutfitActions) {
   const l10n = useAppLocalizations();
   const t = pickByClass(l10n, oracleOutfitCardTexts);
   const draw = view.dailyOracleDraw;
@@ -282,7 +283,7 @@ export function OracleOutfitCard({
       className="oracle-outfit-card"
       data-testid="oracle-outfit-card"
       style={boxStyle(box)}
-      onClick={() => void state.openDailyOracle()}
+      onClick={() => void home.openDailyOracle()}
     >
       {/* Named by what it shows. */}
       <button type="button" className="oracle-half" data-testid="oracle-half">
@@ -299,7 +300,7 @@ export function OracleOutfitCard({
         )}
       </button>
       <span className="oracle-outfit-divider" aria-hidden="true" />
-      <OutfitHalf profile={view.outfitRecommendation.profile} l10n={l10n} onTap={() => state.showOutfitMini()} />
+      <OutfitHalf profile={view.outfitRecommendation.profile} l10n={l10n} onTap={() => outfit.showOutfitMini()} />
     </div>
   );
 }

@@ -10,20 +10,23 @@ import { NavigatorHost } from '../../platform/navigator_host';
 import { useScreenState } from '../../ui/screen_state';
 import { ChatColumn, QimenChartDialog } from './pet_home_chat';
 import type { PetHomePageState } from './pet_home_page_state';
-import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { makeTestHome } from './pet_home_test_kit';
+import type { ChatStreamOptions } from '../../services/ai_service';
 
 const at = DateTimeValue.local(2024, 3, 4, 10, 0);
 const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) =>
   new ChatMessage(id, role, text, status, at, chart);
 
 function ChatOf({ state }: { state: PetHomePageState }) {
-  return <ChatColumn state={state} view={useScreenState(state)} />;
+  return <ChatColumn chat={state.chat} questions={state.questions} home={state} view={useScreenState(state)} />;
 }
 
 /** The chat column over a home whose messages and flags the test sets. */
-function mount(messages: ChatMessage[], flags: { isSending?: boolean } = {}) {
-  const home = makeTestHome({ l10n: new AppLocalizationsZh() });
-  seedHome(home.state, { messages, isSyncingChat: false, isSending: flags.isSending ?? false });
+function mount(messages: ChatMessage[], flags: { isSending?: boolean; isSyncingChat?: boolean } = {}) {
+  const home = makeTestHome({
+    l10n: new AppLocalizationsZh(),
+    initial: { chat: { messages, isSyncingChat: flags.isSyncingChat ?? false, isSending: flags.isSending ?? false } },
+  });
   home.show();
   render(
     <AppLocalizationsScope locale={new AppLocale('zh')}>
@@ -37,26 +40,20 @@ const bubbles = () => screen.getAllByTestId('chat-bubble');
 const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTMLButtonElement[];
 
 describe('chat bubbles', () => {
-  it('an answer still sending shows the thinking text until its first piece, then the piece', () => {
-    const home = mount([msg('u', 'user', '今天运势如何', 'sending'), msg('a', 'assistant', '', 'sending')], {
-      isSending: true,
-    });
+  it('an answer still sending shows the thinking text until its first piece, then the piece', async () => {
+    const home = mount([]);
+    // The reply's stream, moved on by the test.
+    let stream: ChatStreamOptions | undefined;
+    vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => void (stream = o));
+    await act(() => home.state.chat.send('今天运势如何'));
     expect(within(bubbles()[1]).getByTestId('chat-thinking').textContent).toBe(
-      home.state.aiThinkingText(new AppLocalizationsZh()),
+      home.state.chat.aiThinkingText(new AppLocalizationsZh()),
     );
-    act(() =>
-      seedHome(home.state, {
-        messages: [home.state.messages[0], home.state.messages[1].copyWith({ text: '**先说**结论' })],
-      }),
-    );
+    act(() => stream!.onChunk('**先说**结论'));
     expect(within(bubbles()[1]).queryByTestId('chat-thinking')).toBeNull();
     // Drawn as it is while it streams, read as Markdown once it has ended.
     expect(bubbles()[1].textContent).toBe('**先说**结论');
-    act(() =>
-      seedHome(home.state, {
-        messages: [home.state.messages[0], home.state.messages[1].copyWith({ status: 'success' })],
-      }),
-    );
+    act(() => stream!.onDone(undefined));
     expect(within(bubbles()[1]).getByText('先说').tagName).toBe('STRONG');
   });
 
@@ -78,7 +75,7 @@ describe('chat bubbles', () => {
         }
         act(() => o.onDone(undefined));
       });
-      await act(() => home.state.send('说点什么'));
+      await act(() => home.state.chat.send('说点什么'));
       const drawn = bubbles()[1];
       expect(drawn.dataset.status).toBe('success');
       expect(drawn.textContent!.replaceAll('\u200b', '').replaceAll('\\', '')).toMatch(/…展开全文$/);
@@ -125,7 +122,7 @@ describe('chat bubbles', () => {
     });
     await act(async () => fireEvent.click(retries()[0]));
     expect(stream.mock.calls[0][0].message).toBe('我的财运');
-    expect(home.state.messages.map((m) => [m.role, m.text, m.status])).toEqual([
+    expect(home.state.chat.messages.map((m) => [m.role, m.text, m.status])).toEqual([
       ['user', '我的财运', 'failed'],
       ['assistant', '灵猫回复失败：网络', 'failed'],
       ['user', '我的财运', 'success'],
@@ -145,10 +142,10 @@ describe('chat bubbles', () => {
 describe('the input', () => {
   it('Enter sends, but not the Enter that ends an IME composition', () => {
     const home = mount([]);
-    const send = vi.spyOn(home.state, 'send').mockResolvedValue();
+    const send = vi.spyOn(home.state.chat, 'send').mockResolvedValue();
     const field = screen.getByTestId('chat-input');
     fireEvent.change(field, { target: { value: 'ni hao' } });
-    expect(home.state.inputText).toBe('ni hao');
+    expect(home.state.chat.inputText).toBe('ni hao');
     fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
     fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
     expect(send).not.toHaveBeenCalled();
@@ -161,8 +158,7 @@ describe('the input', () => {
     ['sending', true, false, false],
     ['syncing', false, true, false],
   ])('the send button while %s', (_name, isSending, isSyncingChat, enabled) => {
-    const home = mount([]);
-    act(() => seedHome(home.state, { isSending, isSyncingChat }));
+    mount([], { isSending, isSyncingChat });
     const button = screen.getByTestId('chat-send') as HTMLButtonElement;
     expect(button.disabled).toBe(!enabled);
     expect(button.querySelector('.chat-send-progress') !== null).toBe(isSending);

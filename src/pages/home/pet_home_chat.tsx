@@ -2,8 +2,8 @@
  * The chat with the Vivazi Ziz on the expanded home: the message list (one
  * bubble per message, each drawn again only when its own message changes),
  * the Qimen chart strip of an answer with its dialog, and the input row.
- * What the controls start lives in the state (pet_home_chat_exchange.ts,
- * pet_home_chat_face.ts).
+ * What the controls start lives in the home's chat part
+ * (pet_home_chat_part.ts) and its quick questions.
  */
 import { memo, useCallback, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations';
@@ -13,9 +13,9 @@ import type { JsonObject } from '../../lib/json';
 import type { ChatMessage } from '../../models/chat_message';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
 import type { Clock } from '../../lib/clock';
 import type { Preferences } from '../../platform/preferences';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import type { QimenPageProps } from '../qimen/qimen_page';
 import { relativeLuminance } from '../../ui/app_theme';
@@ -39,19 +39,12 @@ import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
-const reducedMotion: ReducedMotion = new BrowserReducedMotion();
-
-/** What the chat column needs of the home: what its controls start and the handles its elements attach to. */
-export interface ChatColumnActions extends QuickQuestionsActions {
+/** What the chat column needs of the chat: what its controls start and the handles its elements attach to. */
+export interface ChatColumnChat {
   readonly chatScrollController: ScrollController;
   readonly inputFocusNode: FocusNode;
   /** The messages of this moment (the retry reads the question before a failed answer). */
   readonly messages: readonly ChatMessage[];
-  readonly navigator: AppNavigator | undefined;
-  readonly authService: AuthService;
-  readonly clock: Clock;
-  readonly preferences: Preferences;
-  onAuthExpired(): void | Promise<void>;
   send(text?: string): Promise<void>;
   aiThinkingText(l10n: AppLocalizations | undefined): string;
   setInputText(text: string): void;
@@ -60,21 +53,33 @@ export interface ChatColumnActions extends QuickQuestionsActions {
   scrollToLatest(): void;
 }
 
+/** What a chart's dialog needs of the home. */
+export interface ChatColumnHome {
+  readonly navigator: AppNavigator | undefined;
+  readonly authService: AuthService;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  onAuthExpired(): void | Promise<void>;
+}
+
 export interface ChatColumnProps {
-  state: ChatColumnActions;
+  chat: ChatColumnChat;
+  questions: QuickQuestionsActions;
+  home: ChatColumnHome;
   view: ChatSlice & QuickQuestionsSlice;
   /** Space above the first message, kept free for the cat drawn over the list's top. */
   listTopInset?: number;
 }
 
 /** The list above, 8 of space, the input row below. */
-export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
+export function ChatColumn({ chat, questions, home, view, listTopInset = 0 }: ChatColumnProps) {
   const l10n = useAppLocalizations();
+  const { reducedMotion } = useDevice();
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    return state.chatScrollController.attach({
+    return chat.chatScrollController.attach({
       get scrollHeight() {
         return el.scrollHeight;
       },
@@ -84,28 +89,28 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
         else el.scrollTop = top;
       },
     });
-  }, [state]);
+  }, [chat, reducedMotion]);
 
   const retry = useCallback(
     (index: number) => {
-      const before = state.messages[index - 1];
-      if (before) void state.send(before.text);
+      const before = chat.messages[index - 1];
+      if (before) void chat.send(before.text);
     },
-    [state],
+    [chat],
   );
   const openChart = useCallback(
     (chart: JsonObject) => {
-      if (state.navigator)
-        void showQimenChartDialog(state.navigator, chart, {
-          authService: state.authService,
-          clock: state.clock,
-          preferences: state.preferences,
-          onAuthExpired: () => void state.onAuthExpired(),
+      if (home.navigator)
+        void showQimenChartDialog(home.navigator, chart, {
+          authService: home.authService,
+          clock: home.clock,
+          preferences: home.preferences,
+          onAuthExpired: () => void home.onAuthExpired(),
         });
     },
-    [state],
+    [home],
   );
-  const thinking = state.aiThinkingText(l10n);
+  const thinking = chat.aiThinkingText(l10n);
 
   return (
     <div className="chat-column">
@@ -128,7 +133,7 @@ export function ChatColumn({ state, view, listTopInset = 0 }: ChatColumnProps) {
           />
         ))}
       </div>
-      <InputRow state={state} view={view} l10n={l10n} />
+      <InputRow chat={chat} questions={questions} view={view} l10n={l10n} />
     </div>
   );
 }
@@ -276,20 +281,25 @@ function PalaceCell({ palace, position }: { palace: JsonObject; position: number
 }
 
 /** The quick-question slot, then the bar with the field and the send button. */
-function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizations }) {
+function InputRow({
+  chat,
+  questions,
+  view,
+  l10n,
+}: Pick<ChatColumnProps, 'chat' | 'questions' | 'view'> & { l10n: AppLocalizations }) {
   const colors = useAppColors();
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    return state.inputFocusNode.attach({
+    return chat.inputFocusNode.attach({
       focus: () => el.focus(),
       blur: () => el.blur(),
       get hasFocus() {
         return el.ownerDocument.activeElement === el;
       },
     });
-  }, [state]);
+  }, [chat]);
 
   const hint = pickByClass(l10n, chatInputHint);
   const canSend = !view.isSending && !view.isSyncingChat;
@@ -297,16 +307,16 @@ function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizati
     // An Enter that ends an IME composition picks the characters; it never sends half-typed words.
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
-    void state.send();
+    void chat.send();
   };
   const onFieldTap = () => {
-    state.expandChat();
-    state.scrollToLatest();
+    chat.expandChat();
+    chat.scrollToLatest();
   };
 
   return (
     <div className="chat-input-row">
-      <QuickQuestionsPanel state={state} view={view} />
+      <QuickQuestionsPanel questions={questions} view={view} />
       <div className="chat-input-bar">
         <Icon name="chatBubble" size={20} color="var(--app-accent)" />
         <input
@@ -319,7 +329,7 @@ function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizati
           aria-label={hint}
           enterKeyHint="send"
           autoComplete="off"
-          onChange={(e) => state.setInputText(e.target.value)}
+          onChange={(e) => chat.setInputText(e.target.value)}
           onKeyDown={onKeyDown}
           onClick={onFieldTap}
         />
@@ -331,7 +341,7 @@ function InputRow({ state, view, l10n }: ChatColumnProps & { l10n: AppLocalizati
           data-testid="chat-send"
           aria-label={pickByClass(l10n, chatSendLabel)}
           disabled={!canSend}
-          onClick={() => void state.send()}
+          onClick={() => void chat.send()}
         >
           {view.isSending ? (
             <span className="chat-send-progress" aria-hidden="true" />

@@ -13,7 +13,8 @@ import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage, type ChatMessageStatusKey } from '../../models/chat_message';
 import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
-import { loadHomePages, seedHome } from './pet_home_test_kit';
+import { welcomeMessage } from './pet_home_chat_restore';
+import { loadHomePages } from './pet_home_test_kit';
 import { heldTokens } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
@@ -37,25 +38,30 @@ const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHom
 
 describe('the request', () => {
   it('sends the body in the server order, with the last 20 successful messages before the new pair as history and ids made of one send time', async () => {
-    const home = await readyHome({ birth: { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } });
     const earlier = Array.from({ length: 30 }, (_, i) => message(`s${i + 1}`, i % 2 === 0 ? 'user' : 'assistant'));
     const list = [
-      home.state.welcomeMessage(),
+      welcomeMessage(new AppLocalizationsZh(), { now: () => at }),
       ...earlier.slice(0, 15),
       message('f1', 'user', 'failed'),
       message('f2', 'assistant', 'failed'),
       ...earlier.slice(15),
     ];
-    seedHome(home.state, { messages: list });
-    home.state.setInputText('  今天运势如何？  ');
-    const sent = home.state.send();
-    const T = home.state.messages.at(-1)!.id.replace('local-assistant-', '');
+    // A long conversation on screen, with no conversation id yet (its restore at start is left out).
+    const home = await chatHome(server, {
+      birth: { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' },
+      initial: { chat: { messages: list, isSyncingChat: false } },
+    });
+    vi.spyOn(home.state.chat, 'initializeChat').mockResolvedValue();
+    home.show();
+    home.state.chat.setInputText('  今天运势如何？  ');
+    const sent = home.state.chat.send();
+    const T = home.state.chat.messages.at(-1)!.id.replace('local-assistant-', '');
     expect(Math.floor(Number(T) / 1000)).toBe(home.clock.nowMs());
-    expect(home.state.messages.slice(list.length).map((m) => [m.id, m.role, m.text, m.status])).toEqual([
+    expect(home.state.chat.messages.slice(list.length).map((m) => [m.id, m.role, m.text, m.status])).toEqual([
       [`local-user-${T}`, 'user', '今天运势如何？', 'sending'],
       [`local-assistant-${T}`, 'assistant', '', 'sending'],
     ]);
-    expect(home.state.inputText).toBe('');
+    expect(home.state.chat.inputText).toBe('');
     await sent;
 
     const logged = await fetch(`${server.url}/__test/requests?path=${chatPath}`).then(
@@ -112,25 +118,29 @@ describe('the request', () => {
     const home = await readyHome({ l10n });
     await sendAndSettle(home, '#error');
     expect(home.chatBodies()[0].language).toBe(code);
-    expect(home.state.messages.at(-1)!.text).toBe(`${prefix}AI 服务暂时不可用`);
+    expect(home.state.chat.messages.at(-1)!.text).toBe(`${prefix}AI 服务暂时不可用`);
   });
 });
 
 describe('sends that are refused', () => {
   it('does nothing for a blank text or while a reply is on its way', async () => {
     const home = await readyHome();
-    home.state.setInputText('   ');
-    await home.state.send();
-    expect([home.state.messages.length, home.state.inputText, home.chatBodies().length]).toEqual([1, '   ', 0]);
+    home.state.chat.setInputText('   ');
+    await home.state.chat.send();
+    expect([home.state.chat.messages.length, home.state.chat.inputText, home.chatBodies().length]).toEqual([
+      1,
+      '   ',
+      0,
+    ]);
 
     await scriptFault(server, chatPath, 'hold');
-    home.state.setInputText('第一句');
-    const first = home.state.send();
+    home.state.chat.setInputText('第一句');
+    const first = home.state.chat.send();
     await until(() => server.state.heldCount(chatPath) === 1);
-    home.state.setInputText('第二句');
-    await home.state.send();
-    await home.state.send('重试的话');
-    expect([home.state.messages.length, home.state.inputText, floating(home)]).toEqual([3, '第二句', []]);
+    home.state.chat.setInputText('第二句');
+    await home.state.chat.send();
+    await home.state.chat.send('重试的话');
+    expect([home.state.chat.messages.length, home.state.chat.inputText, floating(home)]).toEqual([3, '第二句', []]);
     server.state.release(chatPath);
     await first;
     expect(home.chatBodies().map((b) => b.message)).toEqual(['第一句']);
@@ -142,25 +152,25 @@ describe('sends that are refused', () => {
     const home = await chatHome(server);
     home.show();
     await until(() => server.state.heldCount(latest) === 1);
-    home.state.setInputText('你好');
-    await home.state.send();
-    expect([floating(home), home.state.inputText, home.state.messages.length]).toEqual([
+    home.state.chat.setInputText('你好');
+    await home.state.chat.send();
+    expect([floating(home), home.state.chat.inputText, home.state.chat.messages.length]).toEqual([
       ['聊天记录正在同步，请稍候'],
       '你好',
       0,
     ]);
     server.state.release(latest);
-    await until(() => !home.state.isSyncingChat);
+    await until(() => !home.state.chat.isSyncingChat);
     expect(home.chatBodies()).toEqual([]);
   });
 
   it('opens birth entry for a request to change the birthday anywhere in the text, and sends nothing', async () => {
     const home = await readyHome();
-    home.state.setInputText('你好，我的生日错了，帮我看看');
-    await home.state.send();
+    home.state.chat.setInputText('你好，我的生日错了，帮我看看');
+    await home.state.chat.send();
     await until(() => home.navigator.routes.length === 2);
     expect(home.navigator.routes[1].name).toBe('birth-entry');
-    expect([home.state.messages.length, home.state.inputText, home.chatBodies().length]).toEqual([
+    expect([home.state.chat.messages.length, home.state.chat.inputText, home.chatBodies().length]).toEqual([
       1,
       '你好，我的生日错了，帮我看看',
       0,
@@ -183,30 +193,30 @@ describe('the end of a reply', () => {
   it('fails both messages when the reply has no text, keeping the conversation id and the cache', async () => {
     const home = await readyHome();
     await sendAndSettle(home, '#empty');
-    expect(home.state.messages.slice(1).map((m) => [m.status, m.text])).toEqual([
+    expect(home.state.chat.messages.slice(1).map((m) => [m.status, m.text])).toEqual([
       ['failed', '#empty'],
       ['failed', '灵猫暂时没有生成回复，请稍后再试。'],
     ]);
-    expect([home.state.conversationId, home.state.thinkingTimer, home.cache()]).toEqual([
+    expect([home.state.chat.conversationId, home.state.chat.thinkingTimer, home.cache()]).toEqual([
       undefined,
       undefined,
       undefined,
     ]);
     // A second send at the same moment still gets ids of its own.
     await sendAndSettle(home, '#empty');
-    expect(new Set(home.state.messages.map((m) => m.id)).size).toBe(5);
+    expect(new Set(home.state.chat.messages.map((m) => m.id)).size).toBe(5);
   });
 
   it('takes a reply of blanks with the server ids, the conversation id given as a numeric text, caches it and asks for the onboarding task once', async () => {
     const home = await readyHome();
     await home.seed({ conversations: [{ id: 900, scene: 'qimen_analysis' }] });
     // Only the call is looked at here; the task's own toast belongs to the onboarding tests.
-    const completions = vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
+    const completions = vi.spyOn(home.state.onboarding, 'completeOnboardingTask').mockResolvedValue();
     await sendAndSettle(home, '#blank');
-    const [user, answer] = home.state.messages.slice(1);
+    const [user, answer] = home.state.chat.messages.slice(1);
     expect([user.status, answer.status, answer.text]).toEqual(['success', 'success', ' \n\u3000 ']);
     expect(user.id).toMatch(/^\d+$/);
-    expect(home.state.conversationId).toBe(901);
+    expect(home.state.chat.conversationId).toBe(901);
     expect(home.cache()).toEqual({ version: 1, activeConversationId: 901, messages: [user.toJson(), answer.toJson()] });
     expect(completions.mock.calls).toEqual([['first_ai_reply']]);
     expect(floating(home)).toEqual([]);
@@ -215,7 +225,7 @@ describe('the end of a reply', () => {
   it('attaches the chart of the done event and says so once', async () => {
     const home = await readyHome();
     await sendAndSettle(home, '#chart 看看');
-    expect(home.state.messages.at(-1)!.qimenChart).toEqual(sampleChart);
+    expect(home.state.chat.messages.at(-1)!.qimenChart).toEqual(sampleChart);
     expect(floating(home)).toEqual(['✅ 已为您起奇门盘']);
   });
 });
@@ -224,32 +234,30 @@ describe('a conversation the server has lost', () => {
   it('is sent once more as a new conversation, with the same request id and history, after forgetting its id', async () => {
     const home = await readyHome();
     await sendAndSettle(home, '第一轮');
-    const lost = home.state.conversationId!;
+    const lost = home.state.chat.conversationId!;
     await home.state.aiService.deleteConversation(lost);
     await scriptFault(server, chatPath, 'hold', 2);
-    home.state.setInputText('第二轮');
-    const sent = home.state.send();
+    home.state.chat.setInputText('第二轮');
+    const sent = home.state.chat.send();
     await until(() => server.state.heldCount(chatPath) === 1);
     await home.clock.advance(4000);
-    expect(home.state.thinkingStage).toBe(2);
+    expect(home.state.chat.thinkingStage).toBe(2);
     server.state.release(chatPath);
     await until(() => home.chatBodies().length === 3 && server.state.heldCount(chatPath) === 1);
-    expect([home.state.conversationId, home.state.thinkingStage, home.cache()?.activeConversationId]).toEqual([
-      undefined,
-      0,
-      null,
-    ]);
+    expect([home.state.chat.conversationId, home.state.chat.thinkingStage, home.cache()?.activeConversationId]).toEqual(
+      [undefined, 0, null],
+    );
     server.state.release(chatPath);
     await sent;
-    await until(() => !home.state.isSending);
+    await until(() => !home.state.chat.isSending);
 
     const [, first, repeat] = home.chatBodies();
     expect([first.conversationId, repeat.conversationId]).toEqual([lost, null]);
     expect(repeat.requestId).toBe(first.requestId);
     expect(repeat.history).toEqual(first.history);
-    expect(home.state.messages.at(-1)!.status).toBe('success');
-    expect(home.state.conversationId).not.toBe(lost);
-    expect(home.cache()?.activeConversationId).toBe(home.state.conversationId);
+    expect(home.state.chat.messages.at(-1)!.status).toBe('success');
+    expect(home.state.chat.conversationId).not.toBe(lost);
+    expect(home.cache()?.activeConversationId).toBe(home.state.chat.conversationId);
   });
 
   it.each([
@@ -262,7 +270,7 @@ describe('a conversation the server has lost', () => {
     await scriptReply(server, chatPath, 404, JSON.stringify({ code: 404, msg: '会话不存在', data: null }), requests);
     await sendAndSettle(home, '再问');
     expect(home.chatBodies().length - before).toBe(requests);
-    expect(home.state.messages.at(-1)!.text).toBe('灵猫回复失败：会话不存在');
+    expect(home.state.chat.messages.at(-1)!.text).toBe('灵猫回复失败：会话不存在');
   });
 });
 
@@ -276,7 +284,7 @@ it('hands an ended session to the root and fails the pair with the session messa
   });
   await sendAndSettle(home, '你好');
   expect(onAuthExpired).toHaveBeenCalledTimes(1);
-  expect(home.state.messages.slice(1).map((m) => [m.status, m.text])).toEqual([
+  expect(home.state.chat.messages.slice(1).map((m) => [m.status, m.text])).toEqual([
     ['failed', '你好'],
     ['failed', '灵猫回复失败：登录已过期，请重新登录'],
   ]);
@@ -285,13 +293,13 @@ it('hands an ended session to the root and fails the pair with the session messa
 it('moves the thinking text on every 2 seconds through its five stages until the reply ends', async () => {
   const home = await readyHome({ l10n: new AppLocalizationsEn() });
   await scriptFault(server, chatPath, 'hold');
-  home.state.setInputText('你好');
-  const sent = home.state.send();
+  home.state.chat.setInputText('你好');
+  const sent = home.state.chat.send();
   await until(() => server.state.heldCount(chatPath) === 1);
-  const seen = [home.state.aiThinkingText(home.state.l10n)];
+  const seen = [home.state.chat.aiThinkingText(home.state.l10n)];
   for (let i = 0; i < 5; i++) {
     await home.clock.advance(2000);
-    seen.push(home.state.aiThinkingText(home.state.l10n));
+    seen.push(home.state.chat.aiThinkingText(home.state.l10n));
   }
   expect(seen).toEqual([
     'Understanding your question…',
@@ -304,15 +312,15 @@ it('moves the thinking text on every 2 seconds through its five stages until the
   server.state.release(chatPath);
   await sent;
   await home.clock.advance(4000);
-  expect([home.state.thinkingStage, home.state.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
+  expect([home.state.chat.thinkingStage, home.state.chat.messages.at(-1)!.text]).toEqual([0, scriptedReply('你好')]);
 });
 
 it('ends with the home: the reply on its way is cancelled and no timer of the chat is left', async () => {
   const home = await readyHome();
   await scriptFault(server, chatPath, 'hold');
-  home.state.setInputText('你好');
+  home.state.chat.setInputText('你好');
   let ended = false;
-  void home.state.send().then(() => (ended = true));
+  void home.state.chat.send().then(() => (ended = true));
   await until(() => server.state.heldCount(chatPath) === 1);
   home.state.dispose();
   try {

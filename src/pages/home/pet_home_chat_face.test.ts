@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { makeTestHome } from './pet_home_test_kit';
 
 /** A list and a field as the view attaches them, recording what the state asks of them. */
 function attached(home: ReturnType<typeof makeTestHome>) {
@@ -18,19 +18,18 @@ function attached(home: ReturnType<typeof makeTestHome>) {
   };
   return {
     log,
-    attachList: () => home.state.chatScrollController.attach(list),
-    attachField: () => home.state.inputFocusNode.attach(field),
+    attachList: () => home.state.chat.chatScrollController.attach(list),
+    attachField: () => home.state.chat.inputFocusNode.attach(field),
   };
 }
 
 describe('the chat face', () => {
   it('opens with the quick questions folded, gives the focus to the field once it is drawn and jumps to the end after two frames', () => {
-    const home = makeTestHome();
+    const home = makeTestHome({ initial: { questions: { quickQuestionsExpanded: true } } });
     home.show();
     const ui = attached(home);
-    seedHome(home.state, { quickQuestionsExpanded: true });
-    home.state.openCollapsedInput();
-    expect([home.state.isChatExpanded, home.state.quickQuestionsExpanded]).toEqual([true, false]);
+    home.state.chat.openCollapsedInput();
+    expect([home.state.chat.isChatExpanded, home.state.questions.quickQuestionsExpanded]).toEqual([true, false]);
     ui.attachField();
     ui.attachList();
     expect(ui.log).toEqual(['focus']);
@@ -45,9 +44,9 @@ describe('the chat face', () => {
     home.show();
     const ui = attached(home);
     ui.attachField();
-    home.state.openCollapsedInput();
-    home.state.setInputText('还没发完');
-    home.state.collapseChat();
+    home.state.chat.openCollapsedInput();
+    home.state.chat.setInputText('还没发完');
+    home.state.chat.collapseChat();
     expect(home.state.getSnapshot().isChatExpanded).toBe(false);
     expect(home.state.getSnapshot().inputText).toBe('还没发完');
     expect(ui.log).toEqual(['focus', 'blur']);
@@ -58,13 +57,12 @@ describe('the chat face', () => {
     ['open, the field without focus', true, false, 0],
     ['collapsed', false, true, 0],
   ])('a change of the visible area while %s keeps the newest message in view', (_name, open, typing, scrolls) => {
-    const home = makeTestHome();
+    const home = makeTestHome({ initial: { chat: { isChatExpanded: open } } });
     home.show();
     const ui = attached(home);
     ui.attachList();
     ui.attachField();
-    seedHome(home.state, { isChatExpanded: open });
-    if (typing) home.state.inputFocusNode.requestFocus();
+    if (typing) home.state.chat.inputFocusNode.requestFocus();
     ui.log.length = 0;
     home.viewportMetrics.change();
     home.frames.advance(16);

@@ -45,6 +45,7 @@ import {
 } from '../../services/ai_service';
 import type { AuthService, SessionReader } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
+import type { OnboardingTaskId } from '../../services/onboarding_task_service';
 import { FocusNode } from '../../ui/focus_node';
 import { ScrollController } from '../../ui/scroll_controller';
 import {
@@ -64,19 +65,18 @@ import {
 } from './pet_home_chat_exchange';
 import { withLocalCharts, welcomeMessage } from './pet_home_chat_restore';
 import { chartFailedText, qimenToolName, qimenToolResult, raiseQimenChart } from './pet_home_chat_qimen_tool';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** What the chat needs of the home besides the common context. */
-export interface ChatHome extends HomeContext {
+export interface ChatHome {
   readonly authService: Pick<AuthService, 'birthProfile'> & SessionReader<'userId'>;
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
   /** The display's frame clock (after-layout work waits for its frames). */
   readonly frames: AnimationFrames;
-  /** The home's hook: marks an onboarding task done. */
-  completeOnboardingTask(taskId: string): Promise<void>;
-  /** The home's hook: brings the newest message into view after the next layout. */
-  scrollToLatest(): void;
+  /** Marks an onboarding task done. */
+  completeOnboardingTask(taskId: OnboardingTaskId): Promise<void>;
   /** Opens birth data entry over the home (the chat was asked to change the birthday). */
   openBirthdayModify(): void;
   /** The quick questions fold (the face opened for typing). */
@@ -96,19 +96,21 @@ export interface ChatSlice {
   readonly thinkingStage: number;
 }
 
-export class HomeChat extends HomePart {
-  private messages: readonly ChatMessage[] = [];
-  private conversationId: number | undefined = undefined;
-  private isSyncingChat = true;
+/** Where the chat starts: no messages yet, syncing until the restore at start has ended. */
+const chatDefaults: ChatSlice = {
+  isChatExpanded: false,
+  isHistoryDrawerOpen: false,
+  messages: [],
+  inputText: '',
+  conversationId: undefined,
+  isSyncingChat: true,
+  isSending: false,
+  thinkingStage: 0,
+};
+
+export class HomeChat extends ScreenPart<ChatSlice> {
   private conversationRetried = false;
-  private isSending = false;
-  /** 0 to 4: the thinking text shown while a reply is empty. */
-  private thinkingStage = 0;
-  private thinkingTimer: TimerHandle | undefined = undefined;
-  private isChatExpanded = false;
-  private isHistoryDrawerOpen = false;
-  /** The chat input field's text; the view binds it through `setInputText`. */
-  private inputText = '';
+  private timer: TimerHandle | undefined = undefined;
   /** Changes with every replacement of `messages`: an exchange of an earlier epoch writes nothing. */
   private chatEpoch = 0;
   /** Cancels the requests of every exchange when the chat stops with the home. */
@@ -119,28 +121,51 @@ export class HomeChat extends HomePart {
   readonly chatScrollController = new ScrollController();
 
   constructor(
-    private readonly home: ChatHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: ChatHome,
+    rebuild: ScreenRebuild,
+    initial?: Partial<ChatSlice>,
   ) {
-    super(rebuild);
+    super(rebuild, chatDefaults, initial);
   }
 
-  slice(): ChatSlice {
-    return {
-      isChatExpanded: this.isChatExpanded,
-      isHistoryDrawerOpen: this.isHistoryDrawerOpen,
-      messages: this.messages,
-      inputText: this.inputText,
-      conversationId: this.conversationId,
-      isSyncingChat: this.isSyncingChat,
-      isSending: this.isSending,
-      thinkingStage: this.thinkingStage,
-    };
+  get messages(): readonly ChatMessage[] {
+    return this.fields.messages;
+  }
+
+  get conversationId(): number | undefined {
+    return this.fields.conversationId;
+  }
+
+  get isSyncingChat(): boolean {
+    return this.fields.isSyncingChat;
+  }
+
+  get isSending(): boolean {
+    return this.fields.isSending;
+  }
+
+  /** 0 to 4: the thinking text shown while a reply is empty. */
+  get thinkingStage(): number {
+    return this.fields.thinkingStage;
   }
 
   /** The timer that moves the thinking text on; none while no reply is awaited. */
-  get thinkingTimerHandle(): TimerHandle | undefined {
-    return this.thinkingTimer;
+  get thinkingTimer(): TimerHandle | undefined {
+    return this.timer;
+  }
+
+  get isChatExpanded(): boolean {
+    return this.fields.isChatExpanded;
+  }
+
+  get isHistoryDrawerOpen(): boolean {
+    return this.fields.isHistoryDrawerOpen;
+  }
+
+  /** The chat input field's text; the view binds it through `setInputText`. */
+  get inputText(): string {
+    return this.fields.inputText;
   }
 
   /** The end of the home: a reply on its way is cancelled (its connection closes) and the chat's timers stop. */
@@ -153,11 +178,14 @@ export class HomeChat extends HomePart {
 
   // ---- The face ----
 
-  /** The chat face with the input focused and the quick questions folded. */
+  /**
+   * The chat face with the input focused and the quick questions folded (the
+   * bar's AI button, the hub closed by its AI button, an onboarding task).
+   */
   openCollapsedInput(): void {
     this.update(() => {
-      this.isChatExpanded = true;
-      this.home.foldQuickQuestions();
+      this.fields.isChatExpanded = true;
+      this.needs.foldQuickQuestions();
     });
     // Taken by the field as soon as the face has drawn it. A mobile browser
     // raises the keyboard only for a focus that follows a tap.
@@ -165,22 +193,22 @@ export class HomeChat extends HomePart {
     this.scrollToLatest();
   }
 
-  /** The chat face opens (a tap into the field, a quick question). */
-  expand(): void {
-    if (!this.isChatExpanded) this.update(() => (this.isChatExpanded = true));
+  /** The chat face opens (a tap into the input field, a quick question). */
+  expandChat(): void {
+    if (!this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = true));
   }
 
-  /** Back to the dashboard; the messages and the field's text stay. */
+  /** Back to the dashboard (the collapse button, a tap on the cat while expanded); the messages and the field's text stay. */
   collapseChat(): void {
     this.inputFocusNode.unfocus();
-    if (this.isChatExpanded) this.update(() => (this.isChatExpanded = false));
+    if (this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = false));
   }
 
   /** After the next frame and one more (so the list has laid out what was just added), a jump to the end of the list. */
   scrollToLatest(): void {
     const home = this.home;
-    home.frames.request(() =>
-      home.frames.request(() => {
+    this.needs.frames.request(() =>
+      this.needs.frames.request(() => {
         if (home.mounted && this.chatScrollController.hasClients) this.chatScrollController.jumpToEnd();
       }),
     );
@@ -188,19 +216,21 @@ export class HomeChat extends HomePart {
 
   /** The visible area changed (the keyboard opened or closed): with the chat open and typing, the newest message stays in view. */
   didChangeMetrics(): void {
-    if (this.home.mounted && this.isChatExpanded && this.inputFocusNode.hasFocus) this.scrollToLatest();
+    if (this.home.mounted && this.fields.isChatExpanded && this.inputFocusNode.hasFocus) this.scrollToLatest();
   }
 
+  /** The expanded face's menu button: the history drawer opens. */
   openHistoryDrawer(): void {
-    this.update(() => (this.isHistoryDrawerOpen = true));
+    this.update(() => (this.fields.isHistoryDrawerOpen = true));
   }
 
+  /** The history drawer's close button or scrim. */
   closeHistoryDrawer(): void {
-    if (this.isHistoryDrawerOpen) this.update(() => (this.isHistoryDrawerOpen = false));
+    if (this.fields.isHistoryDrawerOpen) this.update(() => (this.fields.isHistoryDrawerOpen = false));
   }
 
   setInputText(text: string): void {
-    if (text !== this.inputText) this.update(() => (this.inputText = text));
+    if (text !== this.fields.inputText) this.update(() => (this.fields.inputText = text));
   }
 
   // ---- Which conversation ----
@@ -219,10 +249,10 @@ export class HomeChat extends HomePart {
     this.stopAiThinkingProgress();
     this.update(() => {
       this.chatEpoch++;
-      this.isSending = false;
+      this.fields.isSending = false;
       this.conversationRetried = false;
-      this.conversationId = conversationId;
-      this.messages = messages;
+      this.fields.conversationId = conversationId;
+      this.fields.messages = messages;
     });
   }
 
@@ -235,9 +265,9 @@ export class HomeChat extends HomePart {
   async initializeChat(): Promise<void> {
     const home = this.home;
     try {
-      const userId = home.authService.session.userId;
+      const userId = this.needs.authService.session.userId;
       if (userId === undefined) return;
-      const entry = await home.chatStorage.load(userId);
+      const entry = await this.needs.chatStorage.load(userId);
       if (!home.mounted) return;
       if (entry) {
         this.replaceChat(
@@ -251,7 +281,7 @@ export class HomeChat extends HomePart {
           });
         return;
       }
-      const latest = await home.aiService.getLatestConversation();
+      const latest = await this.needs.aiService.getLatestConversation();
       if (!home.mounted) return;
       if (!latest) this.showWelcome();
       else await this.restoreConversation(latest);
@@ -259,11 +289,11 @@ export class HomeChat extends HomePart {
       // Any failure, not only the service's own (an answer of the wrong shape), leaves a usable chat.
       if (!home.mounted) return;
       if (e instanceof AiServiceError && e.type === 'authExpired') void home.onAuthExpired();
-      else if (this.messages.length === 0)
-        this.update(() => (this.messages = [...this.messages, this.welcomeMessage()]));
+      else if (this.fields.messages.length === 0)
+        this.update(() => (this.fields.messages = [...this.fields.messages, this.welcomeMessage()]));
     } finally {
-      if (home.mounted) this.update(() => (this.isSyncingChat = false));
-      else this.isSyncingChat = false;
+      if (home.mounted) this.update(() => (this.fields.isSyncingChat = false));
+      else this.fields.isSyncingChat = false;
     }
   }
 
@@ -280,7 +310,7 @@ export class HomeChat extends HomePart {
     const home = this.home;
     const l10n = home.l10n;
     try {
-      const serverMessages = await home.aiService.getConversationMessages(id);
+      const serverMessages = await this.needs.aiService.getConversationMessages(id);
       if (!home.mounted) return;
       const messages = withLocalCharts(serverMessages, localMessages);
       this.replaceChat(id, messages.length > 0 ? messages : [this.welcomeMessage()]);
@@ -302,12 +332,12 @@ export class HomeChat extends HomePart {
   /** The history drawer's choice: the conversation left is stored, the drawer closes and the chosen one opens, scrolled to its end. */
   async onSelectHistoryConversation(id: number): Promise<void> {
     await this.saveChatCache();
-    this.update(() => (this.isHistoryDrawerOpen = false));
+    this.update(() => (this.fields.isHistoryDrawerOpen = false));
     try {
       await this.restoreConversationById(id);
     } finally {
-      if (!this.isChatExpanded) this.update(() => (this.isChatExpanded = true));
-      this.home.scrollToLatest();
+      if (!this.fields.isChatExpanded) this.update(() => (this.fields.isChatExpanded = true));
+      this.scrollToLatest();
     }
   }
 
@@ -320,10 +350,10 @@ export class HomeChat extends HomePart {
   /** A conversation was deleted (by the memory manager, or found missing): forgotten by the cache, and left when it is shown. */
   async handleConversationDeleted(id: number): Promise<void> {
     const home = this.home;
-    const userId = home.authService.session.userId;
+    const userId = this.needs.authService.session.userId;
     if (userId === undefined) return;
-    await home.chatStorage.clearConversation(userId, id);
-    if (home.mounted && this.conversationId === id) this.showWelcome();
+    await this.needs.chatStorage.clearConversation(userId, id);
+    if (home.mounted && this.fields.conversationId === id) this.showWelcome();
   }
 
   /**
@@ -331,10 +361,10 @@ export class HomeChat extends HomePart {
    * signed-in user. A store that refuses or fails changes nothing on screen.
    */
   private async saveChatCache(): Promise<void> {
-    const userId = this.home.authService.session.userId;
+    const userId = this.needs.authService.session.userId;
     if (userId === undefined) return;
     try {
-      await this.home.chatStorage.save(userId, this.conversationId, this.messages);
+      await this.needs.chatStorage.save(userId, this.fields.conversationId, this.fields.messages);
     } catch {
       // The server keeps the conversation; the cache only speeds up the next start.
     }
@@ -344,7 +374,9 @@ export class HomeChat extends HomePart {
 
   /** True while the exchange may still write: the screen is shown, the list is the one it began in and still holds its reply. */
   private isLive(exchange: ChatExchange): boolean {
-    return this.home.mounted && this.chatEpoch === exchange.epoch && exchange.assistantIndex < this.messages.length;
+    return (
+      this.home.mounted && this.chatEpoch === exchange.epoch && exchange.assistantIndex < this.fields.messages.length
+    );
   }
 
   /**
@@ -355,32 +387,38 @@ export class HomeChat extends HomePart {
   async send(text?: string): Promise<void> {
     const home = this.home;
     const l10n = home.l10n;
-    const trimmed = (text ?? this.inputText).trim();
-    if (trimmed === '' || this.isSending) return;
-    if (this.isSyncingChat) {
+    const trimmed = (text ?? this.fields.inputText).trim();
+    if (trimmed === '' || this.fields.isSending) return;
+    if (this.fields.isSyncingChat) {
       home.showToast(chatText(l10n, chatSyncingToast));
       return;
     }
     this.inputFocusNode.unfocus();
     if (isBirthdayModifyRequest(trimmed)) {
-      home.openBirthdayModify();
+      this.needs.openBirthdayModify();
       return;
     }
     const sentAt = home.clock.now();
     // The send time in microseconds, never the same for two sends.
     const t = microsecondIdsOf(home.clock).next();
-    const userIndex = this.messages.length;
+    const userIndex = this.fields.messages.length;
     this.update(() => {
-      this.messages = [...this.messages, new ChatMessage(`local-user-${t}`, 'user', trimmed, 'sending', sentAt)];
-      this.isSending = true;
+      this.fields.messages = [
+        ...this.fields.messages,
+        new ChatMessage(`local-user-${t}`, 'user', trimmed, 'sending', sentAt),
+      ];
+      this.fields.isSending = true;
     });
     this.setInputText('');
-    const assistantIndex = this.messages.length;
+    const assistantIndex = this.fields.messages.length;
     this.update(() => {
-      this.messages = [...this.messages, new ChatMessage(`local-assistant-${t}`, 'assistant', '', 'sending', sentAt)];
+      this.fields.messages = [
+        ...this.fields.messages,
+        new ChatMessage(`local-assistant-${t}`, 'assistant', '', 'sending', sentAt),
+      ];
     });
     this.startAiThinkingProgress();
-    const history = this.messages.filter((m) => m.status === 'success').slice(-historyLength);
+    const history = this.fields.messages.filter((m) => m.status === 'success').slice(-historyLength);
     await this.sendWithTools({
       text: trimmed,
       history,
@@ -403,10 +441,10 @@ export class HomeChat extends HomePart {
       language: chatLanguageCode(this.home.l10n),
       message: exchange.text,
       scene: homeChatScene,
-      conversationId: this.conversationId,
+      conversationId: this.fields.conversationId,
       provider: homeChatProvider,
       requestId: exchange.requestId,
-      birthInfo: chatBirthInfo(this.home.authService.birthProfile),
+      birthInfo: chatBirthInfo(this.needs.authService.birthProfile),
       onChunk: (piece: string) => this.appendChunk(exchange, piece),
       signal: this.requests.signal,
     };
@@ -419,7 +457,7 @@ export class HomeChat extends HomePart {
   private async sendWithTools(exchange: ChatExchange): Promise<void> {
     const home = this.home;
     const { l10n } = exchange;
-    await home.aiService.chatStream({
+    await this.needs.aiService.chatStream({
       ...this.exchangeRequest(exchange),
       tools: homeChatTools,
       onDone: (metadata) => {
@@ -429,15 +467,15 @@ export class HomeChat extends HomePart {
         if (!this.completeRound(exchange, metadata, metadata?.qimenChart)) return;
         if (metadata?.qimenChart) home.showToast(chatChartToast);
         void this.saveChatCache();
-        void home.completeOnboardingTask('first_ai_reply');
+        void this.needs.completeOnboardingTask('first_ai_reply');
       },
       onError: (error) => {
         if (!this.isLive(exchange)) return;
         this.stopAiThinkingProgress();
         if (error.type === 'authExpired') void home.onAuthExpired();
-        if (isConversationMissing(error) && this.conversationId !== undefined && !this.conversationRetried) {
+        if (isConversationMissing(error) && this.fields.conversationId !== undefined && !this.conversationRetried) {
           this.conversationRetried = true;
-          this.update(() => (this.conversationId = undefined));
+          this.update(() => (this.fields.conversationId = undefined));
           void this.saveChatCache();
           this.startAiThinkingProgress();
           void this.sendWithTools(exchange);
@@ -461,8 +499,8 @@ export class HomeChat extends HomePart {
   private appendChunk(exchange: ChatExchange, piece: string): void {
     if (!this.isLive(exchange)) return;
     this.update(() => {
-      this.messages = updated(
-        this.messages,
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([[exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text: m.text + piece })]]),
       );
     });
@@ -481,15 +519,15 @@ export class HomeChat extends HomePart {
     metadata: ChatCompletionMetadata | undefined,
     chart: JsonObject | undefined,
   ): boolean {
-    if (this.messages[exchange.assistantIndex].text === '') {
+    if (this.fields.messages[exchange.assistantIndex].text === '') {
       this.markRoundFailed(exchange, chatText(exchange.l10n, chatEmptyReply));
       return false;
     }
     this.update(() => {
-      this.isSending = false;
-      if (metadata?.conversationId !== undefined) this.conversationId = metadata.conversationId;
-      this.messages = updated(
-        this.messages,
+      this.fields.isSending = false;
+      if (metadata?.conversationId !== undefined) this.fields.conversationId = metadata.conversationId;
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([
           [exchange.userIndex, (m: ChatMessage) => m.copyWith({ id: metadata?.userMessageId, status: 'success' })],
           [
@@ -507,9 +545,9 @@ export class HomeChat extends HomePart {
     if (!this.isLive(exchange)) return;
     this.stopAiThinkingProgress();
     this.update(() => {
-      this.isSending = false;
-      this.messages = updated(
-        this.messages,
+      this.fields.isSending = false;
+      this.fields.messages = updated(
+        this.fields.messages,
         new Map([
           [exchange.userIndex, (m: ChatMessage) => m.copyWith({ status: 'failed' })],
           [exchange.assistantIndex, (m: ChatMessage) => m.copyWith({ text, status: 'failed' })],
@@ -528,7 +566,9 @@ export class HomeChat extends HomePart {
     const home = this.home;
     if (!this.isLive(exchange)) return;
     this.update(() => {
-      this.messages = this.messages.map((m, i) => (i === exchange.assistantIndex ? m.copyWith({ text: '' }) : m));
+      this.fields.messages = this.fields.messages.map((m, i) =>
+        i === exchange.assistantIndex ? m.copyWith({ text: '' }) : m,
+      );
     });
     if (call.type !== qimenToolName) {
       this.markRoundFailed(exchange, chatText(exchange.l10n, chatEmptyReply));
@@ -542,7 +582,7 @@ export class HomeChat extends HomePart {
       return;
     }
     let ended = false;
-    await home.aiService.chatStream({
+    await this.needs.aiService.chatStream({
       ...this.exchangeRequest(exchange),
       toolResult: qimenToolResult(call, chartData),
       onDone: (metadata) => {
@@ -571,28 +611,28 @@ export class HomeChat extends HomePart {
   /** Starts the thinking text again at its first stage; it moves on every 2 seconds. */
   private startAiThinkingProgress(): void {
     const clock = this.home.clock;
-    clock.clearTimer(this.thinkingTimer);
+    clock.clearTimer(this.timer);
     const timer = clock.setInterval(() => {
       if (!this.home.mounted) {
         clock.clearTimer(timer);
         return;
       }
-      this.update(() => (this.thinkingStage = (this.thinkingStage + 1) % thinkingStages));
+      this.update(() => (this.fields.thinkingStage = (this.fields.thinkingStage + 1) % thinkingStages));
     }, thinkingPeriodMs);
     this.update(() => {
-      this.thinkingTimer = timer;
-      this.thinkingStage = 0;
+      this.timer = timer;
+      this.fields.thinkingStage = 0;
     });
   }
 
   /** Stops the thinking text where it is. */
   private stopAiThinkingProgress(): void {
-    this.home.clock.clearTimer(this.thinkingTimer);
-    this.thinkingTimer = undefined;
+    this.home.clock.clearTimer(this.timer);
+    this.timer = undefined;
   }
 
   /** The thinking text of the current stage, in the language of `l10n`. */
   aiThinkingText(l10n: AppLocalizations | undefined): string {
-    return chatText(l10n, chatThinkingTexts)[this.thinkingStage];
+    return chatText(l10n, chatThinkingTexts)[this.fields.thinkingStage];
   }
 }

@@ -32,7 +32,7 @@ const readyHome = (options: Parameters<typeof chatHome>[1] = {}) => readyChatHom
 describe('a reply through the Qimen tool', () => {
   it('sends the chart raised on the device in a second request of the same exchange, and attaches it to the answer', async () => {
     const home = await readyHome();
-    const completions = vi.spyOn(home.state, 'completeOnboardingTask');
+    const completions = vi.spyOn(home.state.onboarding, 'completeOnboardingTask');
     await sendAndSettle(home, '今天适合谈合作吗？用奇门看看');
     const [first, second] = home.chatBodies();
     expect(Object.keys(second)).toEqual([
@@ -85,7 +85,7 @@ describe('a reply through the Qimen tool', () => {
     for (const p of palaces)
       expect(Object.keys(p)).toEqual(['name', 'door', 'star', 'god', 'earthStem', 'heavenStem', 'hiddenStem']);
 
-    const answer = home.state.messages.at(-1)!;
+    const answer = home.state.chat.messages.at(-1)!;
     // What streamed before the call ("让我起一盘奇门看看。") is gone.
     expect([answer.status, answer.text.startsWith('根据奇门盘，')]).toEqual(['success', true]);
     expect(answer.qimenChart).toEqual(chartData);
@@ -99,7 +99,7 @@ describe('a reply through the Qimen tool', () => {
     await sendAndSettle(home, '#args-text #chart 奇门');
     const [first, second] = home.chatBodies();
     expect((second.toolResult as JsonObject).arguments).toBe(JSON.stringify({ question: first.message }));
-    const answer = home.state.messages.at(-1)!;
+    const answer = home.state.chat.messages.at(-1)!;
     expect(answer.qimenChart).toEqual((second.toolResult as JsonObject).chartData);
     expect(answer.qimenChart).not.toEqual(sampleChart);
   });
@@ -129,21 +129,21 @@ describe('a tool round that fails', () => {
     const home = await chatHome(server, { onAuthExpired });
     await shownChat(home);
     await sendAndSettle(home, '第一轮');
-    const conversation = home.state.conversationId;
+    const conversation = home.state.chat.conversationId;
     await scriptFault(server, chatPath, 'hold');
-    home.state.setInputText('用奇门看看');
-    const sent = home.state.send();
+    home.state.chat.setInputText('用奇门看看');
+    const sent = home.state.chat.send();
     await until(() => server.state.heldCount(chatPath) === 1);
     await breakSecond(home);
     server.state.release(chatPath);
     await sent;
-    await until(() => !home.state.isSending);
+    await until(() => !home.state.chat.isSending);
     expect(home.chatBodies().filter((b) => b.message === '用奇门看看')).toHaveLength(2);
-    expect(home.state.messages.slice(-2).map((m) => [m.status, m.text])).toEqual([
+    expect(home.state.chat.messages.slice(-2).map((m) => [m.status, m.text])).toEqual([
       ['failed', '用奇门看看'],
       ['failed', text],
     ]);
-    expect([home.state.conversationId, onAuthExpired.mock.calls.length, home.state.thinkingTimer]).toEqual([
+    expect([home.state.chat.conversationId, onAuthExpired.mock.calls.length, home.state.chat.thinkingTimer]).toEqual([
       conversation,
       expired,
       undefined,
@@ -162,9 +162,9 @@ describe('a tool round that fails', () => {
     const home = await readyHome();
     await sendAndSettle(home, message);
     expect(home.chatBodies()).toHaveLength(requests);
-    expect(home.state.messages.at(-1)!.text).toBe(text);
-    expect(home.state.thinkingTimer).toBeUndefined();
+    expect(home.state.chat.messages.at(-1)!.text).toBe(text);
+    expect(home.state.chat.thinkingTimer).toBeUndefined();
     await sendAndSettle(home, '换个话题');
-    expect(home.state.messages.at(-1)!.status).toBe('success');
+    expect(home.state.chat.messages.at(-1)!.status).toBe('success');
   });
 });

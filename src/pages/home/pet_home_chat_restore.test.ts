@@ -6,7 +6,7 @@ import { DateTimeValue } from '../../lib/date_time';
 import { ChatMessage } from '../../models/chat_message';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { chatHome, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
-import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { makeTestHome } from './pet_home_test_kit';
 import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
@@ -19,7 +19,7 @@ const at = DateTimeValue.local(2024, 3, 1, 8, 0, 0);
 const chart = (name: string) => ({ yearPillar: name });
 const cached = (id: string, qimenChart?: Record<string, unknown>) =>
   new ChatMessage(id, 'assistant', `cached ${id}`, 'success', at, qimenChart);
-const shown = (home: ChatHome) => home.state.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar]);
+const shown = (home: ChatHome) => home.state.chat.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar]);
 const floating = (home: ChatHome) =>
   home.toasts
     .getSnapshot()
@@ -60,11 +60,11 @@ describe('at start', () => {
     await scriptFault(server, messagesPath(id), 'hold');
     home.show();
     await until(() => server.state.heldCount(messagesPath(id)) === 1);
-    expect(home.state.messages.map((m) => m.id)).toEqual(['a', 'a', 'b', '', 'c', 'c']);
-    expect([home.state.conversationId, home.state.isSyncingChat]).toEqual([id, true]);
+    expect(home.state.chat.messages.map((m) => m.id)).toEqual(['a', 'a', 'b', '', 'c', 'c']);
+    expect([home.state.chat.conversationId, home.state.chat.isSyncingChat]).toEqual([id, true]);
 
     server.state.release(messagesPath(id));
-    await until(() => !home.state.isSyncingChat);
+    await until(() => !home.state.chat.isSyncingChat);
     expect(shown(home)).toEqual([
       ['a', 'server a', undefined],
       ['b', 'server b', 'b1'],
@@ -74,7 +74,7 @@ describe('at start', () => {
     expect(home.cache()).toEqual({
       version: 1,
       activeConversationId: id,
-      messages: home.state.messages.map((m) => m.toJson()),
+      messages: home.state.chat.messages.map((m) => m.toJson()),
     });
   });
 
@@ -113,9 +113,9 @@ describe('at start', () => {
     if (setup.cache !== undefined) home.preferences.setString(home.cacheKey, setup.cache);
     await shownChat(home);
     if (showsExpected === 'welcome')
-      expect([shown(home), home.state.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
+      expect([shown(home), home.state.chat.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
     else
-      expect([home.state.messages.map((m) => m.text), home.state.conversationId]).toEqual([
+      expect([home.state.chat.messages.map((m) => m.text), home.state.chat.conversationId]).toEqual([
         ['server a', 'server b', 'server blank id', 'server c'],
         id,
       ]);
@@ -130,7 +130,7 @@ describe('at start', () => {
     const id = (await home.seed({ conversations: [{ messages: [] }] })).conversations[0];
     await writeCache(home, id, [cached('a')]);
     await shownChat(home);
-    expect([shown(home), home.state.conversationId, home.cache()]).toEqual([
+    expect([shown(home), home.state.chat.conversationId, home.cache()]).toEqual([
       [['welcome', welcome, undefined]],
       id,
       { version: 1, activeConversationId: id, messages: [] },
@@ -157,7 +157,7 @@ describe('at start', () => {
       const home = await chatHome(server);
       await scriptReply(server, latestPath, 200, `{"code":200,"data":${data}}`);
       await shownChat(home);
-      expect([shown(home), home.state.conversationId, home.toasts.getSnapshot()]).toEqual([
+      expect([shown(home), home.state.chat.conversationId, home.toasts.getSnapshot()]).toEqual([
         [['welcome', welcome, undefined]],
         undefined,
         [],
@@ -176,8 +176,8 @@ describe('at start', () => {
     if (withCache) await new ChatStorageService(home.preferences, home.clock).save(42, 42, [cached('a', chart('a1'))]);
     const before = home.preferences.getString(key);
     await shownChat(home);
-    expect(home.state.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar])).toEqual(expected);
-    expect([home.toasts.getSnapshot(), home.state.isSyncingChat, home.preferences.getString(key)]).toEqual([
+    expect(home.state.chat.messages.map((m) => [m.id, m.text, m.qimenChart?.yearPillar])).toEqual(expected);
+    expect([home.toasts.getSnapshot(), home.state.chat.isSyncingChat, home.preferences.getString(key)]).toEqual([
       [],
       false,
       before,
@@ -188,28 +188,28 @@ describe('at start', () => {
     const onAuthExpired = vi.fn();
     const home = await chatHome(server, { onAuthExpired });
     // The check-in's status load and the greeting's memory load meet the ended session too; only the chat's call counts here.
-    vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
-    vi.spyOn(home.state, 'loadMemoryGreetings').mockResolvedValue();
+    vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
+    vi.spyOn(home.state.questions, 'loadMemoryGreetings').mockResolvedValue();
     await fetch(`${server.url}/__test/sessions/revoke`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ userId: home.account.userId }),
     });
     await shownChat(home);
-    expect([onAuthExpired.mock.calls.length, home.state.messages]).toEqual([1, []]);
+    expect([onAuthExpired.mock.calls.length, home.state.chat.messages]).toEqual([1, []]);
   });
 
   it('without a user id starts empty, never caches and ignores deletions', async () => {
     const home = await chatHome(server);
     setTestSession(home.authService, { userId: undefined });
     await shownChat(home);
-    expect(home.state.messages).toEqual([]);
-    home.state.setInputText('你好');
-    await home.state.send();
-    await until(() => !home.state.isSending);
-    const conversation = home.state.conversationId!;
-    await home.state.handleConversationDeleted(conversation);
-    expect([home.state.messages.length, home.state.conversationId]).toEqual([2, conversation]);
+    expect(home.state.chat.messages).toEqual([]);
+    home.state.chat.setInputText('你好');
+    await home.state.chat.send();
+    await until(() => !home.state.chat.isSending);
+    const conversation = home.state.chat.conversationId!;
+    await home.state.chat.handleConversationDeleted(conversation);
+    expect([home.state.chat.messages.length, home.state.chat.conversationId]).toEqual([2, conversation]);
     expect(home.preferences.keys().filter((k) => k.startsWith('mirav_chat_'))).toEqual([]);
   });
 });
@@ -219,9 +219,9 @@ describe('switching', () => {
     const home = await chatHome(server);
     const id = await seededConversation(home);
     await shownChat(home);
-    expect(home.state.conversationId).toBe(id);
-    home.state.newConversation();
-    expect([shown(home), home.state.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
+    expect(home.state.chat.conversationId).toBe(id);
+    home.state.chat.newConversation();
+    expect([shown(home), home.state.chat.conversationId]).toEqual([[['welcome', welcome, undefined]], undefined]);
     await until(() => home.cache()?.activeConversationId === null);
     expect(home.cache()).toEqual({ version: 1, activeConversationId: null, messages: [] });
   });
@@ -234,9 +234,9 @@ describe('switching', () => {
     const id = await seededConversation(home);
     await shownChat(home);
     const before = [shown(home), home.preferences.getString(home.cacheKey)];
-    await home.state.handleConversationDeleted(isShown ? id : id + 1000);
+    await home.state.chat.handleConversationDeleted(isShown ? id : id + 1000);
     if (isShown)
-      expect([shown(home), home.state.conversationId, home.cache()]).toEqual([
+      expect([shown(home), home.state.chat.conversationId, home.cache()]).toEqual([
         [['welcome', welcome, undefined]],
         undefined,
         undefined,
@@ -263,35 +263,35 @@ describe('switching', () => {
     async (_name, prepare, outcome, toasts) => {
       const home = await chatHome(server);
       // The first reply's onboarding toast is not what this test looks at.
-      vi.spyOn(home.state, 'completeOnboardingTask').mockResolvedValue();
+      vi.spyOn(home.state.onboarding, 'completeOnboardingTask').mockResolvedValue();
       const other = await seededConversation(home);
       await writeCache(home, undefined, []);
       await shownChat(home);
-      home.state.setInputText('当前的话');
-      await home.state.send();
-      await until(() => !home.state.isSending);
-      const current = home.state.conversationId!;
+      home.state.chat.setInputText('当前的话');
+      await home.state.chat.send();
+      await until(() => !home.state.chat.isSending);
+      const current = home.state.chat.conversationId!;
       const before = shown(home);
       // The cache is written again first, so a failing restore leaves it naming the conversation shown.
       home.preferences.remove(home.cacheKey);
-      const scrolled = vi.spyOn(home.state, 'scrollToLatest');
-      seedHome(home.state, { isHistoryDrawerOpen: true });
+      const scrolled = vi.spyOn(home.state.chat, 'scrollToLatest');
+      home.state.chat.openHistoryDrawer();
 
-      await home.state.onSelectHistoryConversation(await prepare(home, other));
+      await home.state.chat.onSelectHistoryConversation(await prepare(home, other));
       expect([
-        home.state.isHistoryDrawerOpen,
-        home.state.isChatExpanded,
+        home.state.chat.isHistoryDrawerOpen,
+        home.state.chat.isChatExpanded,
         scrolled.mock.calls.length,
         floating(home),
       ]).toEqual([false, true, 1, toasts]);
       if (outcome === 'picked')
         expect([
-          home.state.conversationId,
-          home.state.messages.map((m) => m.text),
+          home.state.chat.conversationId,
+          home.state.chat.messages.map((m) => m.text),
           home.cache()?.activeConversationId,
         ]).toEqual([other, ['server a', 'server b', 'server blank id', 'server c'], other]);
       else
-        expect([home.state.conversationId, shown(home), home.cache()?.activeConversationId]).toEqual([
+        expect([home.state.chat.conversationId, shown(home), home.cache()?.activeConversationId]).toEqual([
           current,
           before,
           current,
@@ -304,23 +304,23 @@ describe('switching', () => {
     const other = await seededConversation(home);
     await writeCache(home, undefined, []);
     await shownChat(home);
-    home.state.setInputText('#slow 慢慢说');
-    const slow = home.state.send();
-    await until(() => home.state.messages.at(-1)!.text !== '');
-    await home.state.onSelectHistoryConversation(other);
-    expect([home.state.isSending, home.state.thinkingTimer]).toEqual([false, undefined]);
+    home.state.chat.setInputText('#slow 慢慢说');
+    const slow = home.state.chat.send();
+    await until(() => home.state.chat.messages.at(-1)!.text !== '');
+    await home.state.chat.onSelectHistoryConversation(other);
+    expect([home.state.chat.isSending, home.state.chat.thinkingTimer]).toEqual([false, undefined]);
     await slow;
     const texts = ['server a', 'server b', 'server blank id', 'server c'];
-    expect([home.state.conversationId, home.state.messages.map((m) => m.text)]).toEqual([other, texts]);
+    expect([home.state.chat.conversationId, home.state.chat.messages.map((m) => m.text)]).toEqual([other, texts]);
     expect(home.cache()).toMatchObject({
       activeConversationId: other,
       messages: texts.map((text) => expect.objectContaining({ text })),
     });
 
-    home.state.setInputText('接着聊');
-    await home.state.send();
-    await until(() => !home.state.isSending);
-    expect(home.state.messages.slice(4).map((m) => m.status)).toEqual(['success', 'success']);
+    home.state.chat.setInputText('接着聊');
+    await home.state.chat.send();
+    await until(() => !home.state.chat.isSending);
+    expect(home.state.chat.messages.slice(4).map((m) => m.status)).toEqual(['success', 'success']);
     expect(home.chatBodies().at(-1)!.conversationId).toBe(other);
   });
 });

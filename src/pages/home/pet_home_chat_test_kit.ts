@@ -53,7 +53,7 @@ export async function shownChat(
 ): Promise<() => void> {
   const leave = home.show();
   await home.clock.advance(0);
-  await until(() => !home.state.isSyncingChat);
+  await until(() => !home.state.chat.isSyncingChat);
   return leave;
 }
 
@@ -66,9 +66,9 @@ export async function readyChatHome(server: DevServer, options: TestHomeOptions 
 
 /** Sends `text` through the input field and waits until the exchange has ended. */
 export async function sendAndSettle(home: ChatHome, text: string): Promise<void> {
-  home.state.setInputText(text);
-  await home.state.send();
-  await until(() => !home.state.isSending);
+  home.state.chat.setInputText(text);
+  await home.state.chat.send();
+  await until(() => !home.state.chat.isSending);
 }
 
 /** Waits until `condition` holds, looking again every few milliseconds. */

@@ -33,9 +33,9 @@ async function shownHome(options: { l10n?: AppLocalizations; streakDays?: number
   const onAuthExpired = vi.fn();
   const home = await chatHome(server, { l10n: options.l10n, onAuthExpired });
   if (options.streakDays) addCheckIns(server.state, home.account.userId, options.streakDays);
-  const loaded = home.state.loadEngagementStatus;
+  const loaded = home.state.engagement.loadEngagementStatus;
   let firstLoad: Promise<void> | undefined;
-  vi.spyOn(home.state, 'loadEngagementStatus').mockImplementation(function (this: typeof home.state) {
+  vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockImplementation(function (this: typeof home.state) {
     const p = loaded.call(this);
     firstLoad ??= p;
     return p;
@@ -52,17 +52,17 @@ describe('check-in state at start', () => {
   it('reads the streak and whether today is open; after a check-in the dot goes', async () => {
     const home = await shownHome({ streakDays: [1] });
     expect(home.state.getSnapshot()).toMatchObject({ checkInStreak: 1, canCheckIn: true, checkingIn: false });
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect(home.state.getSnapshot()).toMatchObject({ checkInStreak: 2, canCheckIn: false, checkingIn: false });
   });
 
   it('an expired session calls the handler; another failure leaves the state as it was', async () => {
     const home = await shownHome();
     await scriptReply(server, TODAY, 200, '{"code":401}', 2);
-    await home.state.loadEngagementStatus();
+    await home.state.engagement.loadEngagementStatus();
     expect(home.onAuthExpired).toHaveBeenCalledTimes(1);
     await scriptReply(server, TODAY, 500, '<html>oops</html>');
-    await home.state.loadEngagementStatus();
+    await home.state.engagement.loadEngagementStatus();
     expect(home.onAuthExpired).toHaveBeenCalledTimes(1);
     expect(home.state.getSnapshot()).toMatchObject({ checkInStreak: 0, canCheckIn: true });
     expect(floating(home)).toEqual([]);
@@ -78,30 +78,30 @@ describe('check-in', () => {
     ['es, a first day', new AppLocalizationsEs(), '¡Registrado! 1 día seguido · ¡Tu mascota te quiere más!', []],
   ])('toasts the streak in %s', async (_name, l10n, toast, streakDays = [1, 2]) => {
     const home = await shownHome({ l10n, streakDays });
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect(floating(home)).toEqual([toast]);
   });
 
   it('a double tap sends one check-in, also when the first was answered before the second tap; the button stays usable afterwards', async () => {
     const home = await shownHome();
-    const first = home.state.checkIn();
-    const second = home.state.checkIn();
+    const first = home.state.engagement.checkIn();
+    const second = home.state.engagement.checkIn();
     expect(home.state.getSnapshot().checkingIn).toBe(true);
     await Promise.all([first, second]);
     expect(sentBy(home, CHECK_IN)).toHaveLength(1);
     await home.clock.advance(499);
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect([sentBy(home, CHECK_IN).length, floating(home).length]).toEqual([1, 1]);
     await home.clock.advance(1);
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect(sentBy(home, CHECK_IN)).toHaveLength(2);
-    expect(home.state.checkInStreak).toBe(1);
+    expect(home.state.engagement.checkInStreak).toBe(1);
   });
 
   it("a failure toasts the server's message and keeps the streak and the dot", async () => {
     const home = await shownHome({ streakDays: [1] });
     await scriptReply(server, CHECK_IN, 500, '{"code":500,"msg":"维护中"}');
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect(floating(home)).toEqual(['维护中']);
     expect(home.state.getSnapshot()).toMatchObject({ checkInStreak: 1, canCheckIn: true, checkingIn: false });
   });
@@ -109,17 +109,17 @@ describe('check-in', () => {
   it('an expired session calls the handler and toasts nothing', async () => {
     const home = await shownHome();
     await scriptReply(server, CHECK_IN, 401, '', 2);
-    await home.state.checkIn();
+    await home.state.engagement.checkIn();
     expect(home.onAuthExpired).toHaveBeenCalledTimes(1);
     expect(floating(home)).toEqual([]);
-    expect(home.state.checkingIn).toBe(false);
+    expect(home.state.engagement.checkingIn).toBe(false);
   });
 });
 
 describe('prayer', () => {
   /** Opens the dialog; answers its state and the promise of its closing. */
   function openDialog(home: ChatHome) {
-    const closed = home.state.openPray();
+    const closed = home.state.engagement.openPray();
     const top = home.navigator.routes.at(-1)!;
     expect(top).toMatchObject({ kind: 'dialog', name: 'prayer', barrierDismissible: true });
     const dialog = (top.render() as ReactElement<{ state: PrayerDialogState }>).props.state;
@@ -197,7 +197,7 @@ describe('prayer', () => {
   it("a failure that is not the service's own shows the fixed text", async () => {
     const home = await shownHome();
     const { dialog } = openDialog(home);
-    vi.spyOn(home.state.engagementService!, 'pray').mockRejectedValue(new TypeError('boom'));
+    vi.spyOn(home.state.engagement.engagementService!, 'pray').mockRejectedValue(new TypeError('boom'));
     await dialog.submit();
     expect(floating(home)).toEqual(['祈福保存失败，请稍后重试']);
     expect(dialog.busy).toBe(false);
@@ -207,11 +207,11 @@ describe('prayer', () => {
 describe('disposal', () => {
   it('closes the service with the home; a late answer changes nothing', async () => {
     const home = await shownHome();
-    const pending = home.state.checkIn();
+    const pending = home.state.engagement.checkIn();
     home.state.dispose();
     await pending;
-    expect(home.state.engagementService!.isDisposed).toBe(true);
-    expect(home.state.checkInStreak).toBe(0);
+    expect(home.state.engagement.engagementService!.isDisposed).toBe(true);
+    expect(home.state.engagement.checkInStreak).toBe(0);
     expect(floating(home)).toEqual([]);
   });
 });

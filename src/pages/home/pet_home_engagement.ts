@@ -2,15 +2,19 @@
  * The home's two daily rituals: today's check-in state, the check-in with
  * its streak and red dot, and the prayer dialog's state. The server's
  * answer is the only truth; nothing is kept on the device. The column of
- * floating actions and the dialog are drawn by pet_home_engagement_view.tsx.
+ * floating actions and the dialog are drawn by pet_home_engagement_view.tsx,
+ * whose opener of the dialog the home hands in.
  */
 import { prayerDialogTexts, checkInToastTexts, prayerFailedText } from '../../l10n/home_texts';
 import { RepeatTapGuard } from '../../lib/tap_guard';
 import { EngagementServiceException, type EngagementService, type PrayerType } from '../../services/engagement_service';
 import { ScreenState } from '../../ui/screen_state';
 import { chatText } from './pet_home_chat_exchange';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
-import { showPrayerDialog, WISH_MAX_CHARS } from './pet_home_engagement_view';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
+
+/** The wish field's limit, in characters. */
+export const WISH_MAX_CHARS = 500;
 
 /** The check-in part's slice of the home's snapshot. */
 export interface EngagementSlice {
@@ -25,29 +29,39 @@ export interface PrayerHome extends Pick<HomeContext, 'mounted' | 'l10n' | 'show
   readonly engagementService: EngagementService | undefined;
 }
 
+/** What check-in and prayer need of the home besides the common context. */
+export interface EngagementHome {
+  /** Shows the prayer dialog over the home, its state made with the closing of its route; resolves when it has closed. */
+  showPrayerDialog(makeState: (close: () => void) => PrayerDialogState): Promise<void>;
+}
+
 /** Check-in and prayer: the client is made at the home's start and closed with it. */
-export class HomeEngagement extends HomePart {
+export class HomeEngagement extends ScreenPart<EngagementSlice> {
   private service: EngagementService | undefined = undefined;
-  private checkInStreak = 0;
-  private canCheckIn = false;
-  private checkingIn = false;
   /** Keeps a double tap on the check-in button to one check-in, also when the first was answered at once. */
   private readonly checkInTaps: RepeatTapGuard;
 
   constructor(
     private readonly home: HomeContext,
-    rebuild: HomeRebuild,
+    private readonly needs: EngagementHome,
+    rebuild: ScreenRebuild,
+    initial?: Partial<EngagementSlice>,
   ) {
-    super(rebuild);
+    super(rebuild, { checkInStreak: 0, canCheckIn: false, checkingIn: false }, initial);
     this.checkInTaps = new RepeatTapGuard(home.clock);
   }
 
-  slice(): EngagementSlice {
-    return { checkInStreak: this.checkInStreak, canCheckIn: this.canCheckIn, checkingIn: this.checkingIn };
-  }
-
+  /** The check-in and prayer client, made at start and closed with the home. */
   get engagementService(): EngagementService | undefined {
     return this.service;
+  }
+
+  get checkInStreak(): number {
+    return this.fields.checkInStreak;
+  }
+
+  get checkingIn(): boolean {
+    return this.fields.checkingIn;
   }
 
   start(service: EngagementService): void {
@@ -58,16 +72,16 @@ export class HomeEngagement extends HomePart {
     this.service?.dispose();
   }
 
-  /** Today's check-in state into the streak and the red dot; only an expired session is acted on. */
-  async loadStatus(): Promise<void> {
+  /** Today's check-in state into the streak and the red dot (at start, on a new day, on resume); only an expired session is acted on. */
+  async loadEngagementStatus(): Promise<void> {
     const service = this.service;
     if (!service) return;
     try {
       const status = await service.loadToday();
       if (!this.home.mounted) return;
       this.update(() => {
-        this.checkInStreak = status.checkInStreak;
-        this.canCheckIn = !status.checkedIn;
+        this.fields.checkInStreak = status.checkInStreak;
+        this.fields.canCheckIn = !status.checkedIn;
       });
     } catch (e) {
       if (e instanceof EngagementServiceException && e.expired && this.home.mounted) void this.home.onAuthExpired();
@@ -78,14 +92,14 @@ export class HomeEngagement extends HomePart {
   async checkIn(): Promise<void> {
     const home = this.home;
     const service = this.service;
-    if (this.checkingIn || !service || !this.checkInTaps.accept()) return;
-    this.update(() => (this.checkingIn = true));
+    if (this.fields.checkingIn || !service || !this.checkInTaps.accept()) return;
+    this.update(() => (this.fields.checkingIn = true));
     try {
       const streak = await service.checkIn();
       if (!home.mounted) return;
       this.update(() => {
-        this.checkInStreak = streak;
-        this.canCheckIn = false;
+        this.fields.checkInStreak = streak;
+        this.fields.canCheckIn = false;
       });
       home.showToast(chatText(home.l10n, checkInToastTexts)(streak));
     } catch (e) {
@@ -93,24 +107,29 @@ export class HomeEngagement extends HomePart {
       if (e.expired) void home.onAuthExpired();
       else home.showToast(e.message);
     } finally {
-      if (home.mounted) this.update(() => (this.checkingIn = false));
+      if (home.mounted) this.update(() => (this.fields.checkingIn = false));
     }
   }
 
-  /** Opens the prayer dialog (a tap outside closes it); resolves when it has closed. */
+  /** The prayer button: opens the prayer dialog (a tap outside closes it); resolves when it has closed. */
   async openPray(): Promise<void> {
     const home = this.home;
-    const nav = home.navigator;
-    if (!nav || !home.mounted) return;
-    const prayerHome: PrayerHome = Object.defineProperties(
-      { showToast: (text: string) => home.showToast(text), onAuthExpired: () => home.onAuthExpired() },
-      {
-        mounted: { get: () => home.mounted },
-        l10n: { get: () => home.l10n },
-        engagementService: { get: () => this.service },
+    if (!home.navigator || !home.mounted) return;
+    const service = () => this.service;
+    const prayerHome: PrayerHome = {
+      get mounted() {
+        return home.mounted;
       },
-    ) as PrayerHome;
-    await showPrayerDialog(nav, (close) => new PrayerDialogState(prayerHome, close));
+      get l10n() {
+        return home.l10n;
+      },
+      get engagementService() {
+        return service();
+      },
+      showToast: (text) => home.showToast(text),
+      onAuthExpired: () => home.onAuthExpired(),
+    };
+    await this.needs.showPrayerDialog((close) => new PrayerDialogState(prayerHome, close));
   }
 }
 

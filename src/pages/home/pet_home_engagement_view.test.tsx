@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seedHome } from './pet_home_test_kit';
+import { EngagementStatus } from '../../services/engagement_service';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -15,7 +15,7 @@ describe('floating actions', () => {
     ['es', ['Registrarse', 'Almanaque', 'Pedir un Deseo'], 'Registrarse · 1'],
   ])(
     '%s: the captions, the streak after the label from 1 on, the red dot while today is open',
-    (locale, captions, withStreak) => {
+    async (locale, captions, withStreak) => {
       const { state } = mountHome(locale);
       expect(
         actions()
@@ -23,7 +23,10 @@ describe('floating actions', () => {
           .map((b) => b.textContent),
       ).toEqual(captions);
       expect(screen.queryByTestId('action-check-in-badge')).toBeNull();
-      act(() => seedHome(state(), { checkInStreak: 1, canCheckIn: true }));
+      // Today's state arrives: a streak of one, today still open.
+      const status = EngagementStatus.fromJson({ checkedIn: false, checkInStreak: 1 });
+      vi.spyOn(state().engagement.engagementService!, 'loadToday').mockResolvedValue(status);
+      await act(() => state().engagement.loadEngagementStatus());
       expect(screen.getByTestId('action-check-in').textContent).toBe(withStreak);
       expect(screen.getByTestId('action-check-in-badge')).toBeTruthy();
     },
@@ -31,9 +34,9 @@ describe('floating actions', () => {
 
   it('the buttons lead to the check-in, the almanac and the prayer', () => {
     const { state } = mountHome();
-    const checkIn = vi.spyOn(state(), 'checkIn').mockResolvedValue();
+    const checkIn = vi.spyOn(state().engagement, 'checkIn').mockResolvedValue();
     const almanac = vi.spyOn(state(), 'navigateToAlmanac').mockResolvedValue();
-    const pray = vi.spyOn(state(), 'openPray').mockResolvedValue();
+    const pray = vi.spyOn(state().engagement, 'openPray').mockResolvedValue();
     fireEvent.click(screen.getByTestId('action-check-in'));
     fireEvent.click(screen.getByTestId('action-almanac'));
     fireEvent.click(screen.getByTestId('action-prayer'));
@@ -46,7 +49,7 @@ describe('prayer dialog', () => {
     const { state } = mountHome();
     let answer: () => void = () => undefined;
     const pray = vi
-      .spyOn(state().engagementService!, 'pray')
+      .spyOn(state().engagement.engagementService!, 'pray')
       .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByTestId('action-prayer'));
     const dialog = within(await screen.findByRole('form'));

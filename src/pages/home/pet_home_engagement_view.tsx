@@ -12,11 +12,8 @@ import { PRAYER_TYPES, type PrayerType } from '../../services/engagement_service
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import type { HomeBox } from './pet_home_layout';
-import type { EngagementSlice, PrayerDialogState } from './pet_home_engagement';
+import { WISH_MAX_CHARS, type EngagementSlice, type PrayerDialogState } from './pet_home_engagement';
 import './pet_home_engagement.css';
-
-/** The wish field's limit, in characters. */
-export const WISH_MAX_CHARS = 500;
 
 /** The check-in caption: the label, and " · " with the streak once there is one. */
 export function checkInCaption(label: string, streak: number): string {
@@ -34,7 +31,7 @@ export async function showPrayerDialog(
     name: 'prayer',
     barrierDismissible: true,
   });
-  routeId = nav.routes[nav.routes.length - 1].id;
+  routeId = closed.routeId;
   await closed;
   dialog.closed();
 }
@@ -124,22 +121,21 @@ function ActionBtn({
  * The column of floating actions at its box. When the box is shorter than
  * the column, the column is scaled down as a whole from its top.
  */
-/** What the floating actions start. */
+/** What the floating actions start: check-in and prayer (the engagement part's) and the almanac (the home's). */
 export interface FloatingActionsActions {
-  checkIn(): Promise<void>;
-  navigateToAlmanac(): Promise<void>;
-  openPray(): Promise<void>;
+  readonly engagement: { checkIn(): Promise<void>; openPray(): Promise<void> };
+  readonly home: { navigateToAlmanac(): Promise<void> };
 }
 
 export function FloatingActions({
   box,
   view,
-  state,
+  engagement,
+  home,
 }: {
   box: HomeBox;
   view: Pick<EngagementSlice, 'checkInStreak' | 'canCheckIn'>;
-  state: FloatingActionsActions;
-}): ReactNode {
+} & FloatingActionsActions): ReactNode {
   const t = pickByClass(useAppLocalizations(), floatingActionLabels);
   const column = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -163,17 +159,17 @@ export function FloatingActions({
           icon="calendarDay"
           caption={checkInCaption(t.checkIn, view.checkInStreak)}
           showBadge={view.canCheckIn}
-          onTap={() => void state.checkIn()}
+          onTap={() => void engagement.checkIn()}
           testId="action-check-in"
         />
         <ActionBtn
           icon="calendarMonth"
           caption={t.almanac}
-          onTap={() => void state.navigateToAlmanac()}
+          onTap={() => void home.navigateToAlmanac()}
           testId="action-almanac"
         />
         <div className="home-actions-gap" />
-        <ActionBtn icon="spa" caption={t.prayer} onTap={() => void state.openPray()} testId="action-prayer" />
+        <ActionBtn icon="spa" caption={t.prayer} onTap={() => void engagement.openPray()} testId="action-prayer" />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -8,7 +8,8 @@ import {
   type AppLocalizations,
 } from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
-import { onboardingTasks } from '../../services/onboarding_task_service';
+import { onboardingTasks, type OnboardingTaskId } from '../../services/onboarding_task_service';
+import type { HubTabIndex } from '../hub/hub_tabs';
 import { until } from './pet_home_chat_test_kit';
 import { stripDismissWaitMs } from './pet_home_onboarding';
 import { loadHomePages, makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
@@ -26,8 +27,8 @@ async function shownHome(
   const userId = home.authService.session.userId ?? 0;
   if (done.length > 0) home.preferences.setStringList(key(userId), done);
   if (options.dismissed) home.preferences.setBool(`onboarding_dismissed_${userId}`, true);
-  vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
-  vi.spyOn(home.state, 'loadDailyOracle').mockResolvedValue();
+  vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
+  vi.spyOn(home.state.oracle, 'loadDailyOracle').mockResolvedValue();
   home.show();
   await flushMicrotasks();
   const toasts = () => home.toasts.getSnapshot().map((t) => t.message);
@@ -43,7 +44,7 @@ describe('progress at start', () => {
   it('reads the stored progress and the closed strip', async () => {
     const home = await shownHome(['daily_oracle'], { dismissed: true });
     expect(home.state.getSnapshot()).toMatchObject({ onboardingDismissed: true });
-    expect(home.state.onboardingProgress.completedCount).toBe(1);
+    expect(home.state.onboarding.onboardingProgress.completedCount).toBe(1);
   });
 
   it('without a user id the keys end in 0', async () => {
@@ -52,8 +53,8 @@ describe('progress at start', () => {
     home.preferences.setStringList(key(0), ['records']);
     home.show();
     await flushMicrotasks();
-    expect(home.state.onboardingProgress.isComplete('records')).toBe(true);
-    await home.state.completeOnboardingTask('today_fortune');
+    expect(home.state.onboarding.onboardingProgress.isComplete('records')).toBe(true);
+    await home.state.onboarding.completeOnboardingTask('today_fortune');
     expect(home.preferences.getStringList(key(0))).toEqual(['records', 'today_fortune']);
   });
 });
@@ -67,8 +68,8 @@ describe('completing a task', () => {
   ])('%s: the toast with the new count, once', async (_name, l10n, toast) => {
     const home = await shownHome(['records'], { l10n });
     await Promise.all([
-      home.state.completeOnboardingTask('today_fortune'),
-      home.state.completeOnboardingTask('today_fortune'),
+      home.state.onboarding.completeOnboardingTask('today_fortune'),
+      home.state.onboarding.completeOnboardingTask('today_fortune'),
     ]);
     expect(home.toasts()).toEqual([toast]);
     expect(home.state.getSnapshot().onboardingProgress.completedCount).toBe(2);
@@ -77,7 +78,7 @@ describe('completing a task', () => {
   it('the fifth brings the all-done dialog and no toast; the call ends when the dialog has closed', async () => {
     const home = await shownHome(allIds.slice(1));
     let ended = false;
-    const done = home.state.completeOnboardingTask(allIds[0]).then(() => (ended = true));
+    const done = home.state.onboarding.completeOnboardingTask(allIds[0]).then(() => (ended = true));
     await until(() => home.top().name === 'onboarding-all-done');
     expect(home.top()).toMatchObject({ kind: 'dialog', barrierDismissible: true });
     await flushMicrotasks();
@@ -94,7 +95,8 @@ describe('completing a task', () => {
   ])('%s: nothing changes, nothing is shown', async (_name, done, id) => {
     const home = await shownHome(done);
     const before = home.preferences.getStringList(key(7));
-    await home.state.completeOnboardingTask(id);
+    // The id as a caller outside the types could pass it ("bogus" names no task).
+    await home.state.onboarding.completeOnboardingTask(id as OnboardingTaskId);
     expect([home.toasts(), home.navigator.routes.length, home.preferences.getStringList(key(7))]).toEqual([
       [],
       1,
@@ -110,29 +112,29 @@ describe('completing a task', () => {
     const userId = home.authService.session.userId!;
     const signOut = () => void home.authService.logout().catch(() => undefined);
     if (!during) signOut();
-    const done = home.state.completeOnboardingTask('today_fortune');
+    const done = home.state.onboarding.completeOnboardingTask('today_fortune');
     if (during) signOut();
     await done;
     expect([
       home.toasts(),
       home.preferences.getStringList(key(userId)),
-      home.state.onboardingProgress.completedCount,
+      home.state.onboarding.onboardingProgress.completedCount,
     ]).toEqual([[], ['records'], 1]);
   });
 
   it('a store that refuses the write shows nothing and keeps the progress shown', async () => {
     const home = await shownHome();
     home.preferences.failWrites = true;
-    await home.state.completeOnboardingTask('records');
-    expect([home.toasts(), home.state.onboardingProgress.completedCount]).toEqual([[], 0]);
+    await home.state.onboarding.completeOnboardingTask('records');
+    expect([home.toasts(), home.state.onboarding.onboardingProgress.completedCount]).toEqual([[], 0]);
   });
 });
 
 describe('closing the strip', () => {
   it('a second tap while it closes does nothing; after 550 ms it is stored, gone, and the toast tells where to find it', async () => {
     const home = await shownHome(allIds);
-    const first = home.state.dismissOnboarding();
-    const second = home.state.dismissOnboarding();
+    const first = home.state.onboarding.dismissOnboarding();
+    const second = home.state.onboarding.dismissOnboarding();
     expect(home.state.getSnapshot()).toMatchObject({ dismissingOnboarding: true, onboardingDismissed: false });
     await home.clock.advance(stripDismissWaitMs - 1);
     expect(home.preferences.getBool('onboarding_dismissed_7')).toBeUndefined();
@@ -145,7 +147,7 @@ describe('closing the strip', () => {
 
   it('a home gone during the wait stores nothing', async () => {
     const home = await shownHome(allIds);
-    const closing = home.state.dismissOnboarding();
+    const closing = home.state.onboarding.dismissOnboarding();
     home.state.dispose();
     await home.clock.advance(stripDismissWaitMs);
     await closing;
@@ -160,7 +162,7 @@ describe('the sheet and where its tasks lead', () => {
     ['all done', allIds, 'today_fortune'],
   ])('%s: it opens with the next task unfolded, over a clear backdrop', async (_name, done, unfolded) => {
     const home = await shownHome(done);
-    const closed = home.state.showOnboardingTasks();
+    const closed = home.state.onboarding.showOnboardingTasks();
     expect(home.top()).toMatchObject({ kind: 'sheet', name: 'onboarding-sheet', barrierColor: 'transparent' });
     expect((home.top().render() as ReactElement<{ initiallyUnfolded: string }>).props.initiallyUnfolded).toBe(unfolded);
     home.navigator.pop();
@@ -170,7 +172,7 @@ describe('the sheet and where its tasks lead', () => {
   /** What the home did: the routes above it and whether the chat face is open. */
   const shown = (home: Awaited<ReturnType<typeof shownHome>>) => ({
     routes: home.navigator.routes.slice(1).map((r) => r.name),
-    expanded: home.state.isChatExpanded,
+    expanded: home.state.chat.isChatExpanded,
   });
 
   it.each([
@@ -179,7 +181,7 @@ describe('the sheet and where its tasks lead', () => {
     ['records', { routes: ['hub'], expanded: false }, 3],
     ['daily_oracle', { routes: ['daily-oracle'], expanded: false }, undefined],
     ['first_ai_reply', { routes: [], expanded: true }, undefined],
-  ])('%s leads to its place, from the home and from the sheet over the hub', async (id, place, tab) => {
+  ] as const)('%s leads to its place, from the home and from the sheet over the hub', async (id, place, tab) => {
     for (const fromHub of [false, true]) {
       const home = await shownHome();
       const openPro = vi.spyOn(home.state, 'openPro');
@@ -187,9 +189,9 @@ describe('the sheet and where its tasks lead', () => {
         void home.state.openPro(3);
         await until(() => home.top().name === 'hub');
       }
-      void home.state.goToOnboardingTask(id);
+      void home.state.onboarding.goToOnboardingTask(id);
       await until(
-        () => home.top().name === (place.routes.at(-1) ?? 'first') && home.state.isChatExpanded === place.expanded,
+        () => home.top().name === (place.routes.at(-1) ?? 'first') && home.state.chat.isChatExpanded === place.expanded,
       );
       expect(shown(home)).toEqual(place);
       if (tab !== undefined) expect(openPro).toHaveBeenLastCalledWith(tab);
@@ -201,7 +203,20 @@ describe('the sheet and where its tasks lead', () => {
 
   it('an id that names no task does nothing', async () => {
     const home = await shownHome();
-    await home.state.goToOnboardingTask('bogus');
+    // As a caller outside the types could pass it.
+    await home.state.onboarding.goToOnboardingTask('bogus' as OnboardingTaskId);
     expect(shown(home)).toEqual({ routes: [], expanded: false });
+  });
+});
+
+describe('typed ids', () => {
+  it('a task is named by one of the five ids and a hub tab by its index, so a typo does not compile', () => {
+    const home = makeTestHome();
+    expectTypeOf(home.state.onboarding.completeOnboardingTask).parameter(0).toEqualTypeOf<OnboardingTaskId>();
+    expectTypeOf(home.state.onboarding.goToOnboardingTask).parameter(0).toEqualTypeOf<OnboardingTaskId>();
+    expectTypeOf(home.state.openPro).parameter(0).toEqualTypeOf<HubTabIndex | undefined>();
+    // @ts-expect-error: no task is called so
+    expect(() => home.state.onboarding.completeOnboardingTask('first_reply')).not.toThrow();
+    home.state.dispose();
   });
 });

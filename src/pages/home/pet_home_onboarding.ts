@@ -2,7 +2,8 @@
  * The home's side of the onboarding tasks: loading the progress, completing
  * a task (a toast, or the all-done dialog for the fifth), the strip's
  * closing, the task sheet and where each task leads. The strip, the sheet
- * and the dialog are drawn by pet_home_onboarding_view.tsx.
+ * and the dialog are drawn by pet_home_onboarding_view.tsx, whose openers
+ * the home hands in.
  */
 import { AppLocale } from '../../l10n/app_locale';
 import { onboardingLanguageOf, onboardingTexts, type OnboardingLanguage } from '../../l10n/home_texts';
@@ -11,25 +12,33 @@ import {
   onboardingTaskOf,
   onboardingTasks,
   OnboardingTaskProgress,
+  type OnboardingTaskId,
   type OnboardingTaskService,
 } from '../../services/onboarding_task_service';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
-import { showAllDoneDialog, showOnboardingSheet } from './pet_home_onboarding_view';
+import { HubTab, type HubTabIndex } from '../hub/hub_tabs';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** How long the home waits, once the strip's closing has begun, before it stores it. */
 export const stripDismissWaitMs = 550;
 
-/** What the onboarding part needs of the home: where the tasks lead, and whether the hub is open. */
-export interface OnboardingHome extends HomeContext {
+/** What the onboarding part needs of the home besides the common context: where the tasks lead, whether the hub is open, and its dialogs. */
+export interface OnboardingHome {
   /** The hub is open or being opened. */
   readonly openingPro: boolean;
   /** Completes when the hub opened last has closed and may be opened again (its update check is not waited for). */
   readonly proRun: Promise<void> | undefined;
-  openPro(initialTab: number): Promise<void>;
+  openPro(initialTab: HubTabIndex): Promise<void>;
   openDailyOracle(): Promise<void>;
   openCollapsedInput(): void;
-  /** Where a task of the sheet leads (the home's, so that it can be watched). */
-  goToOnboardingTask(taskId: string): Promise<void>;
+  /** The task sheet at `unfolded` over whatever is open; resolves when it has closed. */
+  showOnboardingSheet(
+    progress: OnboardingTaskProgress,
+    unfolded: OnboardingTaskId,
+    onGo: (taskId: OnboardingTaskId) => void,
+  ): Promise<void>;
+  /** The dialog after the fifth task; resolves when it has closed. */
+  showAllDoneDialog(): Promise<void>;
 }
 
 /** The onboarding part's slice of the home's snapshot. */
@@ -39,25 +48,20 @@ export interface OnboardingSlice {
   readonly dismissingOnboarding: boolean;
 }
 
-export class HomeOnboarding extends HomePart {
+export class HomeOnboarding extends ScreenPart<OnboardingSlice> {
   private service: OnboardingTaskService | undefined = undefined;
-  private onboardingProgress = OnboardingTaskProgress.empty;
-  private onboardingDismissed = false;
-  private dismissingOnboarding = false;
 
   constructor(
-    private readonly home: OnboardingHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: OnboardingHome,
+    rebuild: ScreenRebuild,
+    initial?: Partial<OnboardingSlice>,
   ) {
-    super(rebuild);
-  }
-
-  slice(): OnboardingSlice {
-    return {
-      onboardingProgress: this.onboardingProgress,
-      onboardingDismissed: this.onboardingDismissed,
-      dismissingOnboarding: this.dismissingOnboarding,
-    };
+    super(
+      rebuild,
+      { onboardingProgress: OnboardingTaskProgress.empty, onboardingDismissed: false, dismissingOnboarding: false },
+      initial,
+    );
   }
 
   /** The user's task progress, made at the home's start for the session's user. */
@@ -65,8 +69,8 @@ export class HomeOnboarding extends HomePart {
     this.service = service;
   }
 
-  get progress(): OnboardingTaskProgress {
-    return this.onboardingProgress;
+  get onboardingProgress(): OnboardingTaskProgress {
+    return this.fields.onboardingProgress;
   }
 
   /** The language of these texts for the home's localisations (Chinese before the first ones). */
@@ -75,8 +79,8 @@ export class HomeOnboarding extends HomePart {
     return onboardingLanguageOf(l10n ? AppLocale.parse(l10n.localeName).canonicalLanguageCode : 'zh');
   }
 
-  /** The progress and the strip's closed flag into the state. */
-  async load(): Promise<void> {
+  /** The user's task progress and whether the strip was dismissed, into the state. */
+  async loadOnboardingTasks(): Promise<void> {
     const service = this.service;
     if (!service) return;
     try {
@@ -84,16 +88,16 @@ export class HomeOnboarding extends HomePart {
       const dismissed = service.loadDismissed();
       if (!this.home.mounted) return;
       this.update(() => {
-        this.onboardingProgress = progress;
-        this.onboardingDismissed = dismissed;
+        this.fields.onboardingProgress = progress;
+        this.fields.onboardingDismissed = dismissed;
       });
     } catch {
       // The strip keeps its first state.
     }
   }
 
-  /** Completes a task once: the strip follows, a toast tells the user, the fifth brings the all-done dialog. */
-  async complete(taskId: string): Promise<void> {
+  /** Marks a task done once: the strip follows, a toast tells the user, the fifth brings the all-done dialog. */
+  async completeOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;
     const service = this.service;
     const task = onboardingTaskOf(taskId);
@@ -109,7 +113,7 @@ export class HomeOnboarding extends HomePart {
       return;
     }
     if (!live()) return;
-    this.update(() => (this.onboardingProgress = progress));
+    this.update(() => (this.fields.onboardingProgress = progress));
     if (progress.allComplete) {
       await this.showAllTasksCompleted();
       return;
@@ -120,11 +124,11 @@ export class HomeOnboarding extends HomePart {
     );
   }
 
-  /** The strip's close mark: the strip shrinks and falls away, then it is closed for good for this user. */
-  async dismiss(): Promise<void> {
+  /** The strip's close mark (only once every task is done): the strip shrinks and falls away, then it is closed for good for this user. */
+  async dismissOnboarding(): Promise<void> {
     const home = this.home;
-    if (this.dismissingOnboarding || !home.mounted) return;
-    this.update(() => (this.dismissingOnboarding = true));
+    if (this.fields.dismissingOnboarding || !home.mounted) return;
+    this.update(() => (this.fields.dismissingOnboarding = true));
     await delay(home.clock, stripDismissWaitMs);
     if (!home.mounted) return;
     try {
@@ -133,8 +137,8 @@ export class HomeOnboarding extends HomePart {
       // Closed for this visit; the strip comes back at the next start.
     }
     this.update(() => {
-      this.onboardingDismissed = true;
-      this.dismissingOnboarding = false;
+      this.fields.onboardingDismissed = true;
+      this.fields.dismissingOnboarding = false;
     });
     home.showToast(onboardingTexts[this.language()].dismissedToast);
   }
@@ -144,47 +148,47 @@ export class HomeOnboarding extends HomePart {
    * first closed and its closing awaited, so the hub tasks can open it again
    * on their tab.
    */
-  async goTo(taskId: string): Promise<void> {
+  async goToOnboardingTask(taskId: OnboardingTaskId): Promise<void> {
     const home = this.home;
     if (!onboardingTaskOf(taskId) || !home.mounted) return;
-    if (home.openingPro && home.navigator) {
+    if (this.needs.openingPro && home.navigator) {
       home.navigator.popToFirst();
-      await home.proRun;
+      await this.needs.proRun;
       if (!home.mounted) return;
     }
     switch (taskId) {
       case 'today_fortune':
-        return home.openPro(0);
+        return this.needs.openPro(HubTab.today);
       case 'daily_oracle':
-        return home.openDailyOracle();
+        return this.needs.openDailyOracle();
       case 'first_report':
-        return home.openPro(1);
+        return this.needs.openPro(HubTab.reports);
       case 'first_ai_reply':
-        home.openCollapsedInput();
+        this.needs.openCollapsedInput();
         return;
       case 'records':
-        return home.openPro(3);
+        return this.needs.openPro(HubTab.my);
     }
   }
 
-  /** The task sheet above whatever is open (also the hub); resolves when it has closed. */
-  async showTasks(): Promise<void> {
+  /**
+   * The task sheet at the next open task, above whatever is open (the strip,
+   * the hub's "Getting Started Guide" row); resolves when it has closed.
+   */
+  async showOnboardingTasks(): Promise<void> {
     const home = this.home;
-    const nav = home.navigator;
-    if (!nav || !home.mounted) return;
-    const progress = this.onboardingProgress;
-    await showOnboardingSheet(
-      nav,
+    if (!home.navigator || !home.mounted) return;
+    const progress = this.fields.onboardingProgress;
+    await this.needs.showOnboardingSheet(
       progress,
       progress.nextTask?.id ?? 'today_fortune',
-      (id) => void home.goToOnboardingTask(id),
+      (id) => void this.goToOnboardingTask(id),
     );
   }
 
   /** The dialog after the fifth task; resolves when it has closed. */
   async showAllTasksCompleted(): Promise<void> {
-    const nav = this.home.navigator;
-    if (!nav || !this.home.mounted) return;
-    await showAllDoneDialog(nav);
+    if (!this.home.navigator || !this.home.mounted) return;
+    await this.needs.showAllDoneDialog();
   }
 }

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingTaskProgress, onboardingTasks } from '../../services/onboarding_task_service';
-import type { PetHomePageState } from './pet_home_page_state';
-import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
 
 const allIds = onboardingTasks.map((t) => t.id);
 
-function withProgress(state: PetHomePageState, done: string[]) {
-  act(() => seedHome(state, { onboardingProgress: new OnboardingTaskProgress(done) }));
+/** The home, its strip showing `done` as complete. */
+function withProgress(locale: string, done: string[]) {
+  return mountHome(locale, { initial: { onboarding: { onboardingProgress: new OnboardingTaskProgress(done) } } });
 }
 
 const strip = () => within(screen.getByTestId('onboarding-strip'));
@@ -48,8 +47,7 @@ describe('onboarding strip and sheet', () => {
   ])(
     '%s with %j done: the next task, the count, the label; the sheet unfolds the next task',
     async (locale, done, next, count, label, unfolded, progressLine) => {
-      const { state } = mountHome(locale);
-      withProgress(state(), done);
+      withProgress(locale, done);
       expect(strip().getByTestId('onboarding-strip-next').textContent).toBe(next);
       expect(strip().getByTestId('onboarding-strip-count').textContent).toBe(count);
       expect(strip().getByRole('button', { name: label })).toBeTruthy();
@@ -61,9 +59,8 @@ describe('onboarding strip and sheet', () => {
   );
 
   it('all done: the all-done text and the close mark; the sheet unfolds the first task with "再次查看"; one row unfolds at a time', async () => {
-    const { state } = mountHome();
-    withProgress(state(), allIds);
-    const dismiss = vi.spyOn(state(), 'dismissOnboarding').mockResolvedValue();
+    const { state } = withProgress('zh', allIds);
+    const dismiss = vi.spyOn(state().onboarding, 'dismissOnboarding').mockResolvedValue();
     expect(strip().getByTestId('onboarding-strip-next').textContent).toBe('主要功能已熟悉');
     fireEvent.click(strip().getByRole('button', { name: '关闭' }));
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -79,7 +76,7 @@ describe('onboarding strip and sheet', () => {
 
   it("a task's button closes the sheet, then leads to the task's place", async () => {
     const { state } = mountHome('en');
-    const go = vi.spyOn(state(), 'goToOnboardingTask').mockResolvedValue();
+    const go = vi.spyOn(state().onboarding, 'goToOnboardingTask').mockResolvedValue();
     const sheet = await openSheet();
     fireEvent.click(
       within(sheet.getByTestId('onboarding-task-today_fortune')).getByRole('button', { name: "View today's fortune" }),
@@ -101,7 +98,7 @@ describe('onboarding strip and sheet', () => {
     act(
       () =>
         void state()
-          .showAllTasksCompleted()
+          .onboarding.showAllTasksCompleted()
           .then(() => (closed = true)),
     );
     const dialog = within(await screen.findByTestId('onboarding-all-done'));
@@ -111,8 +108,7 @@ describe('onboarding strip and sheet', () => {
   });
 
   it('the strip leaves the dashboard once closed', () => {
-    const { state } = mountHome();
-    act(() => seedHome(state(), { onboardingDismissed: true }));
+    mountHome('zh', { initial: { onboarding: { onboardingDismissed: true } } });
     expect(screen.queryByTestId('onboarding-strip')).toBeNull();
   });
 });

@@ -11,10 +11,12 @@ import type { Clock } from '../../lib/clock';
 import type { AnimationFrames } from '../../platform/animation_frames';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import type { ReducedMotion } from '../../platform/reduced_motion';
+import { useDevice } from '../../platform/device_scope';
 import {
   onboardingTasks,
   type OnboardingTaskDefinition,
+  type OnboardingTaskId,
   type OnboardingTaskProgress,
 } from '../../services/onboarding_task_service';
 import { easeInOut } from '../../ui/easing';
@@ -31,8 +33,8 @@ export const stripExitMs = 500;
 export async function showOnboardingSheet(
   nav: AppNavigator,
   progress: OnboardingTaskProgress,
-  unfolded: string,
-  onGo: (taskId: string) => void,
+  unfolded: OnboardingTaskId,
+  onGo: (taskId: OnboardingTaskId) => void,
 ): Promise<void> {
   await showBottomSheet(nav, () => <OnboardingSheet progress={progress} initiallyUnfolded={unfolded} onGo={onGo} />, {
     name: 'onboarding-sheet',
@@ -58,8 +60,8 @@ function OnboardingSheet({
   onGo,
 }: {
   progress: OnboardingTaskProgress;
-  initiallyUnfolded: string;
-  onGo: (taskId: string) => void;
+  initiallyUnfolded: OnboardingTaskId;
+  onGo: (taskId: OnboardingTaskId) => void;
 }) {
   const language = useOnboardingLanguage();
   const l10n = useAppLocalizations();
@@ -209,8 +211,6 @@ function AllDoneDialog() {
   );
 }
 
-const browserReducedMotion = new BrowserReducedMotion();
-
 /**
  * The strip's closing value: 1 while shown, running to 0 over 500 ms (ease
  * in-out) on the home's clock once the closing has begun; 0 at once under
@@ -246,7 +246,6 @@ function useExitValue(
  * centre, moved down by (1 − v) × `fallPx` and drawn with opacity v.
  */
 export interface OnboardingStripActions {
-  readonly clock: Clock;
   showOnboardingTasks(): Promise<void>;
   dismissOnboarding(): Promise<void>;
 }
@@ -254,17 +253,20 @@ export interface OnboardingStripActions {
 export function OnboardingStripSlot(props: {
   box: HomeBox;
   view: Pick<OnboardingSlice, 'onboardingProgress' | 'dismissingOnboarding'>;
-  state: OnboardingStripActions;
+  onboarding: OnboardingStripActions;
+  /** The home's clock, which times the closing. */
+  clock: Clock;
   fallPx: number;
   frames: AnimationFrames;
   reducedMotion?: ReducedMotion;
 }) {
-  const { box, view, state, fallPx } = props;
+  const { box, view, onboarding, fallPx } = props;
+  const device = useDevice();
   const v = useExitValue(
     view.dismissingOnboarding,
-    state.clock,
+    props.clock,
     props.frames,
-    props.reducedMotion ?? browserReducedMotion,
+    props.reducedMotion ?? device.reducedMotion,
   );
   const moving = v < 1 ? { transform: `translateY(${(1 - v) * fallPx}px) scale(${v})`, opacity: v } : undefined;
   return (
@@ -276,8 +278,8 @@ export function OnboardingStripSlot(props: {
       <OnboardingTaskStrip
         tasks={onboardingTasks}
         progress={view.onboardingProgress}
-        onOpen={() => void state.showOnboardingTasks()}
-        onDismiss={() => void state.dismissOnboarding()}
+        onOpen={() => void onboarding.showOnboardingTasks()}
+        onDismiss={() => void onboarding.dismissOnboarding()}
       />
     </div>
   );

@@ -7,10 +7,13 @@ import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { dailyOracleSigns } from '../../models/daily_oracle';
 import { OutfitPreference, type OutfitRecommendation } from '../../models/outfit_recommendation';
 import { flushMicrotasks } from '../../platform/clock';
+import { DateTimeValue } from '../../lib/date_time';
+import { LunarService } from '../../engine/lunar_service';
+import { OutfitRecommendationService } from '../../engine/outfit_recommendation_service';
 import { GeoPoint, type WeatherFetchResult } from '../../services/weather_service';
 import type { OutfitDetailModalProps } from '../../ui/outfit_detail_modal';
 import { chatHome, until } from './pet_home_chat_test_kit';
-import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { makeTestHome } from './pet_home_test_kit';
 import type { CityEntry, HomeWeather } from './pet_home_weather';
 
 let server: DevServer;
@@ -29,35 +32,42 @@ describe('oracle half', () => {
     const home = await chatHome(server);
     addOracleDraw(server.state, home.account.userId, 4);
     home.show();
-    await until(() => home.state.dailyOracleDraw !== undefined);
+    await until(() => home.state.oracle.dailyOracleDraw !== undefined);
     expect(home.state.getSnapshot().dailyOracleDraw?.sign.title).toBe(dailyOracleSigns[4].title);
-    vi.spyOn(home.state.dailyOracleService!, 'loadToday').mockRejectedValue(new Error('offline'));
-    await home.state.loadDailyOracle();
-    expect(home.state.dailyOracleDraw?.sign.title).toBe(dailyOracleSigns[4].title);
+    vi.spyOn(home.state.oracle.dailyOracleService!, 'loadToday').mockRejectedValue(new Error('offline'));
+    await home.state.oracle.loadDailyOracle();
+    expect(home.state.oracle.dailyOracleDraw?.sign.title).toBe(dailyOracleSigns[4].title);
   });
 
   it('asks with a fresh token: after the first token expired the draw still loads', async () => {
     const home = await chatHome(server);
-    addOracleDraw(server.state, home.account.userId, 2);
+    // The first load, with the first token, finds no draw yet.
+    const first = vi.spyOn(home.state.oracle, 'loadDailyOracle');
     home.show();
-    await until(() => home.state.dailyOracleDraw !== undefined);
-    seedHome(home.state, { dailyOracleDraw: undefined });
+    await first.mock.results[0].value;
+    expect(home.state.oracle.dailyOracleDraw).toBeUndefined();
+    addOracleDraw(server.state, home.account.userId, 2);
     // Past the first token's lifetime the session renews it before the request.
     await home.clock.advance(home.account.expiresIn * 1000);
-    await home.state.loadDailyOracle();
-    expect(home.state.dailyOracleDraw?.sign.title).toBe(dailyOracleSigns[2].title);
+    await home.state.oracle.loadDailyOracle();
+    expect(home.state.oracle.dailyOracleDraw?.sign.title).toBe(dailyOracleSigns[2].title);
   });
 });
 
 describe('outfit preference', () => {
   it('applies the preference stored for today, keeping the weather already shown', async () => {
-    const home = makeTestHome();
-    await home.state.outfitPreferenceService.save(new OutfitPreference('sport', 'cold', 'sharp'), home.clock.now());
-    seedHome(home.state, {
-      outfitRecommendation: home.state.buildOutfitRecommendation({ weatherStatusText: '未选择城市' }),
+    // The advice on screen carries a weather status already.
+    const day = LunarService.of(DateTimeValue.local(2024, 3, 4, 10, 0));
+    const shown = OutfitRecommendationService.build(day.element, new OutfitPreference(), {
+      weatherStatusText: '未选择城市',
     });
+    const home = makeTestHome({ initial: { outfit: { outfitRecommendation: shown } } });
+    await home.state.outfit.outfitPreferenceService.save(
+      new OutfitPreference('sport', 'cold', 'sharp'),
+      home.clock.now(),
+    );
     home.show();
-    await until(() => home.state.outfitPreference.scene === 'sport');
+    await until(() => home.state.outfit.outfitPreference.scene === 'sport');
     expect(home.state.getSnapshot().outfitRecommendation).toMatchObject({
       preference: { scene: 'sport', thermalSensitivity: 'cold', stylePreference: 'sharp' },
       weatherStatusText: '未选择城市',
@@ -68,7 +78,7 @@ describe('outfit preference', () => {
     const home = makeTestHome();
     home.show();
     await flushMicrotasks();
-    home.state.showOutfitMini();
+    home.state.outfit.showOutfitMini();
     const first = outfitDialog(home)!;
     expect(first.recommendation.preference.scene).toBe('commute');
     const firstRoute = home.navigator.routes.at(-1)!.id;
@@ -98,14 +108,14 @@ describe('outfit preference', () => {
     const home = makeTestHome({ startMs: Date.UTC(2024, 2, 4, 23, 59, 30) });
     home.show();
     await flushMicrotasks();
-    await home.state.updateOutfitPreference(new OutfitPreference('home', 'hot', 'relaxed'));
+    await home.state.outfit.updateOutfitPreference(new OutfitPreference('home', 'hot', 'relaxed'));
     await home.clock.advance(60_000);
     await until(() => home.preferences.getString('outfit_scene_date') === '2024-03-05');
-    expect([home.preferences.getString('outfit_scene'), home.state.outfitPreference]).toEqual([
+    expect([home.preferences.getString('outfit_scene'), home.state.outfit.outfitPreference]).toEqual([
       'commute',
       new OutfitPreference('commute', 'hot', 'relaxed'),
     ]);
-    expect(home.state.outfitRecommendation.preference.scene).toBe('commute');
+    expect(home.state.outfit.outfitRecommendation.preference.scene).toBe('commute');
   });
 });
 
@@ -146,7 +156,7 @@ async function answerDialog(home: WeatherHome, name: string, result?: unknown) {
 }
 
 const status = (home: WeatherHome): Pick<OutfitRecommendation, 'weatherStatus' | 'weatherStatusText'> => {
-  const { weatherStatus, weatherStatusText } = home.state.outfitRecommendation;
+  const { weatherStatus, weatherStatusText } = home.state.outfit.outfitRecommendation;
   return { weatherStatus, weatherStatusText };
 };
 
@@ -158,21 +168,21 @@ describe('local weather', () => {
     ['a cancelled search', undefined],
   ])('%s: "未选择城市", the flag cleared, the outfit dialog again', async (_name, text) => {
     const home = await weatherHome();
-    const done = home.state.enableLocalWeather();
+    const done = home.state.outfit.enableLocalWeather();
     expect(home.state.getSnapshot().weatherLoading).toBe(true);
     await answerDialog(home, 'city-search', text);
     await done;
     expect(home.searches).toEqual([]);
     expect(status(home)).toEqual({ weatherStatus: 'unavailable', weatherStatusText: '未选择城市' });
-    expect(home.state.weatherLoading).toBe(false);
+    expect(home.state.outfit.weatherLoading).toBe(false);
     expect(outfitDialog(home)?.recommendation.weatherStatusText).toBe('未选择城市');
   });
 
   it('one match is taken without the picker and its weather applied', async () => {
     const home = await weatherHome();
-    const done = home.state.enableLocalWeather();
+    const done = home.state.outfit.enableLocalWeather();
     // A second press while choosing does nothing.
-    await home.state.enableLocalWeather();
+    await home.state.outfit.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
     expect(home.searches[0].name).toBe('北京');
@@ -190,9 +200,8 @@ describe('local weather', () => {
   });
 
   it('several matches go through the picker, listed as "name, adm1" or the name alone; no choice keeps the earlier place', async () => {
-    const home = await weatherHome();
-    seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
-    const done = home.state.enableLocalWeather();
+    const home = await weatherHome({ initial: { outfit: { weatherLocation: new GeoPoint(31.2, 121.5) } } });
+    const done = home.state.outfit.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
     home.searches[0].answer([beijing, { name: '北京', adm1: '', lat: '39.9', lon: '116.4' }, { name: '北京' }]);
@@ -203,7 +212,7 @@ describe('local weather', () => {
     home.navigator.pop();
     await done;
     expect(status(home).weatherStatusText).toBe('未选择城市');
-    expect(home.state.weatherLocation).toEqual(new GeoPoint(31.2, 121.5));
+    expect(home.state.outfit.weatherLocation).toEqual(new GeoPoint(31.2, 121.5));
   });
 
   it.each([
@@ -212,44 +221,48 @@ describe('local weather', () => {
     ['a missing longitude', [{ name: '北京', adm1: '北京市', lat: '39.9' }], '城市坐标解析失败'],
     ['a longitude with trailing text', [{ ...beijing, lon: '116.4x' }], '城市坐标解析失败'],
   ])('%s: the message, the earlier place kept', async (_name, cities, text) => {
-    const home = await weatherHome();
-    seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
-    const done = home.state.enableLocalWeather();
+    const home = await weatherHome({ initial: { outfit: { weatherLocation: new GeoPoint(31.2, 121.5) } } });
+    const done = home.state.outfit.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
     home.searches[0].answer(cities);
     await done;
     expect(status(home).weatherStatusText).toBe(text);
     expect(home.fetches).toEqual([]);
-    expect([home.state.weatherLocation, home.state.weatherLoading]).toEqual([new GeoPoint(31.2, 121.5), false]);
+    expect([home.state.outfit.weatherLocation, home.state.outfit.weatherLoading]).toEqual([
+      new GeoPoint(31.2, 121.5),
+      false,
+    ]);
   });
 
   it('a throw on the way clears the flag and shows nothing', async () => {
     const home = await weatherHome();
-    const done = home.state.enableLocalWeather();
+    const done = home.state.outfit.enableLocalWeather();
     await answerDialog(home, 'city-search', '北京');
     await until(() => home.searches.length === 1);
     home.searches[0].answer([beijing]);
     await until(() => home.fetches.length === 1);
     home.fetches[0].fail(new Error('boom'));
     await done;
-    expect(home.state.weatherLoading).toBe(false);
+    expect(home.state.outfit.weatherLoading).toBe(false);
     expect(home.toasts.getSnapshot()).toEqual([]);
   });
 
   it('an answer asked before midnight and arriving after is dropped; the new day applies its own', async () => {
-    const home = await weatherHome({ startMs: Date.UTC(2024, 2, 4, 23, 59, 30) });
-    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
-    const late = home.state.loadWeather(new GeoPoint(39.9, 116.4));
+    const home = await weatherHome({
+      startMs: Date.UTC(2024, 2, 4, 23, 59, 30),
+      initial: { outfit: { weatherLocation: new GeoPoint(39.9, 116.4) } },
+    });
+    const late = home.state.outfit.loadWeather(new GeoPoint(39.9, 116.4));
     await home.clock.advance(60_000);
     expect(home.fetches.map((f) => f.day)).toEqual(['2024-3-4', '2024-3-5']);
     home.fetches[0].answer(fresh);
     await late;
     expect(status(home).weatherStatusText).toBe('开启当地天气建议');
     // Still loading: the day's load owns the flag now.
-    expect(home.state.weatherLoading).toBe(true);
+    expect(home.state.outfit.weatherLoading).toBe(true);
     home.fetches[1].answer({ ...fresh, statusText: '使用近期天气，更新于 23:40' });
-    await until(() => !home.state.weatherLoading);
+    await until(() => !home.state.outfit.weatherLoading);
     expect(status(home).weatherStatusText).toBe('使用近期天气，更新于 23:40');
   });
 
@@ -257,22 +270,20 @@ describe('local weather', () => {
     ['the same place to one decimal', new GeoPoint(39.94, 116.36), '当地天气已更新'],
     ['another place', new GeoPoint(31.2, 121.5), '开启当地天气建议'],
   ])('an answer for %s than the chosen one counts accordingly', async (_name, chosen, shown) => {
-    const home = await weatherHome();
-    const load = home.state.loadWeather(new GeoPoint(39.91, 116.4));
-    seedHome(home.state, { weatherLocation: chosen });
+    const home = await weatherHome({ initial: { outfit: { weatherLocation: chosen } } });
+    const load = home.state.outfit.loadWeather(new GeoPoint(39.91, 116.4));
     home.fetches[0].answer(fresh);
     await load;
     expect(status(home).weatherStatusText).toBe(shown);
   });
 
   it('a newer load wins over an older one still on its way', async () => {
-    const home = await weatherHome();
-    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
-    const older = home.state.loadWeather(home.state.weatherLocation!);
-    const newer = home.state.loadWeather(home.state.weatherLocation!);
+    const home = await weatherHome({ initial: { outfit: { weatherLocation: new GeoPoint(39.9, 116.4) } } });
+    const older = home.state.outfit.loadWeather(home.state.outfit.weatherLocation!);
+    const newer = home.state.outfit.loadWeather(home.state.outfit.weatherLocation!);
     home.fetches[1].answer({ ...fresh, statusText: 'newer' });
     home.fetches[0].answer({ ...fresh, statusText: 'older' });
     await Promise.all([older, newer]);
-    expect([status(home).weatherStatusText, home.state.weatherLoading]).toEqual(['newer', false]);
+    expect([status(home).weatherStatusText, home.state.outfit.weatherLoading]).toEqual(['newer', false]);
   });
 });

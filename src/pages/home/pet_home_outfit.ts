@@ -19,7 +19,8 @@ import type { DailyOracleService } from '../../services/daily_oracle_service';
 import type { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { GeoPoint, WeatherFetchResult } from '../../services/weather_service';
 import { showOutfitDetail } from '../../ui/outfit_detail_modal';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 import { CITY_UNREADABLE, cityPoint, NO_CITY_CHOSEN, NO_CITY_FOUND, type HomeWeather } from './pet_home_weather';
 import { askCityName, pickCity } from './pet_home_weather_dialogs';
 
@@ -35,7 +36,7 @@ export function isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
 }
 
 /** What the outfit part needs of the home besides the common context. */
-export interface OutfitHome extends HomeContext {
+export interface OutfitHome {
   /** The moment the dashboard shows. */
   readonly now: DateTimeValue;
   /** The element of the day shown, which the advice follows. */
@@ -58,64 +59,82 @@ function weatherOf(recommendation: OutfitRecommendation): OutfitWeather {
   };
 }
 
-export class HomeOutfit extends HomePart {
-  private outfitPreference = new OutfitPreference();
-  private outfitRecommendation: OutfitRecommendation;
-  private weatherLocation: GeoPoint | undefined;
-  private weatherLoading = false;
+/** What the outfit part starts from: the stored preference is loaded at the home's start. */
+function outfitDefaults(dayElement: number): OutfitSlice {
+  return {
+    weatherLocation: undefined,
+    outfitRecommendation: OutfitRecommendationService.build(dayElement, new OutfitPreference(), {}),
+    weatherLoading: false,
+  };
+}
+
+export class HomeOutfit extends ScreenPart<OutfitSlice> {
+  private preference = new OutfitPreference();
   /** Bumped on a new day so that a weather answer still on its way is dropped. */
-  private weatherRequestId = 0;
+  private requestId = 0;
   /** The route id of the outfit dialog while it is open. */
   private openDialog: number | undefined;
 
   constructor(
-    private readonly home: OutfitHome,
-    rebuild: HomeRebuild,
-    readonly preferenceService: OutfitPreferenceService,
+    private readonly home: HomeContext,
+    private readonly needs: OutfitHome,
+    rebuild: ScreenRebuild,
+    readonly outfitPreferenceService: OutfitPreferenceService,
     private readonly weather: HomeWeather,
+    initial?: Partial<OutfitSlice>,
   ) {
-    super(rebuild);
-    this.outfitRecommendation = this.build();
-  }
-
-  slice(): OutfitSlice {
-    return {
-      weatherLocation: this.weatherLocation,
-      outfitRecommendation: this.outfitRecommendation,
-      weatherLoading: this.weatherLoading,
-    };
+    super(rebuild, outfitDefaults(needs.dayElement), initial);
   }
 
   /** The preference the advice is made for. */
-  get preference(): OutfitPreference {
-    return this.outfitPreference;
+  get outfitPreference(): OutfitPreference {
+    return this.preference;
   }
 
-  /** The number of the newest weather load (a new day counts as one). */
-  get currentWeatherRequest(): number {
-    return this.weatherRequestId;
+  /** The day's outfit advice, with the weather once a city is chosen. */
+  get outfitRecommendation(): OutfitRecommendation {
+    return this.fields.outfitRecommendation;
+  }
+
+  /** The place whose weather is shown; none before a city was chosen. */
+  get weatherLocation(): GeoPoint | undefined {
+    return this.fields.weatherLocation;
+  }
+
+  /** True while a weather load that shows its progress runs. */
+  get weatherLoading(): boolean {
+    return this.fields.weatherLoading;
+  }
+
+  /** The number of the newest weather load; a new day counts as one. */
+  get weatherRequestId(): number {
+    return this.requestId;
   }
 
   /** The advice of the day shown for the preference, with the weather given (none: without weather). */
-  build(weather: OutfitWeather = {}): OutfitRecommendation {
-    return OutfitRecommendationService.build(this.home.dayElement, this.outfitPreference, weather);
+  buildOutfitRecommendation(weather: OutfitWeather = {}): OutfitRecommendation {
+    return OutfitRecommendationService.build(this.needs.dayElement, this.preference, weather);
   }
 
   /** A new day: a weather answer still on its way is for the day before. */
   forgetPendingWeather(): void {
-    this.weatherRequestId++;
+    this.requestId++;
   }
 
-  /** Inside the home's new-day rebuild: the scene back to commute and the advice of the new day without weather. */
-  resetForDay(): void {
-    this.outfitPreference = this.outfitPreference.copyWith({ scene: 'commute' });
-    this.outfitRecommendation = this.build();
+  /**
+   * Inside the home's new-day rebuild, at the moment the new day begins: the
+   * scene back to commute and the advice of the new day (whose element is
+   * already the home's) without weather.
+   */
+  resetOutfitForDay(_time: DateTimeValue): void {
+    this.preference = this.preference.copyWith({ scene: 'commute' });
+    this.fields.outfitRecommendation = this.buildOutfitRecommendation();
   }
 
-  /** Stores the preference for `date`; a refused write leaves it applied in memory only. */
-  async savePreference(date: DateTimeValue): Promise<void> {
+  /** Stores the preference for `date` (after the new-day rebuild too, not waited for); a refused write leaves it applied in memory only. */
+  async saveOutfitPreference(date: DateTimeValue): Promise<void> {
     try {
-      await this.preferenceService.save(this.outfitPreference, date);
+      await this.outfitPreferenceService.save(this.preference, date);
     } catch {
       // The preference stays applied; the next change tries again.
     }
@@ -123,28 +142,28 @@ export class HomeOutfit extends HomePart {
 
   private applyPreference(preference: OutfitPreference): void {
     this.update(() => {
-      this.outfitPreference = preference;
-      this.outfitRecommendation = this.build(weatherOf(this.outfitRecommendation));
+      this.preference = preference;
+      this.fields.outfitRecommendation = this.buildOutfitRecommendation(weatherOf(this.fields.outfitRecommendation));
     });
   }
 
   /** The preference stored for today, applied to the advice shown (its weather kept). */
-  async loadPreference(): Promise<void> {
-    const before = this.outfitPreference;
+  async loadOutfitPreference(): Promise<void> {
+    const before = this.preference;
     let preference: OutfitPreference;
     try {
-      preference = await this.preferenceService.load(this.home.now);
+      preference = await this.outfitPreferenceService.load(this.needs.now);
     } catch {
       return;
     }
     // A choice the user made meanwhile is newer than what was stored.
-    if (this.home.mounted && this.outfitPreference === before) this.applyPreference(preference);
+    if (this.home.mounted && this.preference === before) this.applyPreference(preference);
   }
 
   /** Applies `preference` at once and stores it for today; the weather is not fetched again. */
-  async updatePreference(preference: OutfitPreference): Promise<void> {
+  async updateOutfitPreference(preference: OutfitPreference): Promise<void> {
     this.applyPreference(preference);
-    await this.savePreference(this.home.now);
+    await this.saveOutfitPreference(this.needs.now);
   }
 
   private closeDialog(): void {
@@ -154,18 +173,18 @@ export class HomeOutfit extends HomePart {
   /** A choice in the dialog: it closes, the choice is saved, and the dialog opens again with the new advice. */
   private async updateFromDialog(preference: OutfitPreference): Promise<void> {
     this.closeDialog();
-    await this.updatePreference(preference);
-    if (this.home.mounted) this.showDialog();
+    await this.updateOutfitPreference(preference);
+    if (this.home.mounted) this.showOutfitMini();
   }
 
-  /** Opens the outfit dialog over the advice of this moment (a tap outside closes it); returns at once. */
-  showDialog(): void {
+  /** The outfit dialog (the outfit half of the card) over the advice of this moment; a tap outside closes it; returns at once. */
+  showOutfitMini(): void {
     const nav = this.home.navigator;
     if (!nav || !this.home.mounted) return;
     const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) =>
-      void this.updateFromDialog(this.outfitPreference.copyWith(change));
+      void this.updateFromDialog(this.preference.copyWith(change));
     const closed = showOutfitDetail(nav, {
-      recommendation: this.outfitRecommendation,
+      recommendation: this.fields.outfitRecommendation,
       onSceneChanged: (scene) => choose({ scene }),
       onThermalSensitivityChanged: (thermalSensitivity) => choose({ thermalSensitivity }),
       onStyleChanged: (stylePreference) => choose({ stylePreference }),
@@ -174,26 +193,19 @@ export class HomeOutfit extends HomePart {
         void this.enableLocalWeather();
       },
     });
-    const id = nav.routes[nav.routes.length - 1].id;
+    const id = closed.routeId;
     this.openDialog = id;
     void closed.then(() => {
       if (this.openDialog === id) this.openDialog = undefined;
     });
   }
 
-  /** The place whose weather is shown; none before a city was chosen. */
-  get location(): GeoPoint | undefined {
-    return this.weatherLocation;
-  }
-
-  /** True while a weather load that shows its progress runs. */
-  get loading(): boolean {
-    return this.weatherLoading;
-  }
-
   /** The advice loses its weather and shows `text` as its status. */
   private setWeatherUnavailable(text: string): void {
-    if (this.home.mounted) this.update(() => (this.outfitRecommendation = this.build({ weatherStatusText: text })));
+    if (this.home.mounted)
+      this.update(
+        () => (this.fields.outfitRecommendation = this.buildOutfitRecommendation({ weatherStatusText: text })),
+      );
   }
 
   /**
@@ -203,30 +215,30 @@ export class HomeOutfit extends HomePart {
    */
   async loadWeather(point: GeoPoint, { managesLoading = true }: { managesLoading?: boolean } = {}): Promise<void> {
     const home = this.home;
-    const requestId = ++this.weatherRequestId;
-    const day = home.now;
+    const requestId = ++this.requestId;
+    const day = this.needs.now;
     const current = () =>
       home.mounted &&
-      this.weatherRequestId === requestId &&
-      isSameDate(day, home.now) &&
-      this.weatherLocation?.locationKey === point.locationKey;
-    if (managesLoading && home.mounted) this.update(() => (this.weatherLoading = true));
+      this.requestId === requestId &&
+      isSameDate(day, this.needs.now) &&
+      this.fields.weatherLocation?.locationKey === point.locationKey;
+    if (managesLoading && home.mounted) this.update(() => (this.fields.weatherLoading = true));
     let answer: WeatherFetchResult;
     try {
       answer = await this.weather.fetch(point, day);
     } catch {
       // The weather client answers instead of failing; should it throw, the flag must not stay set.
-      if (managesLoading && current()) this.update(() => (this.weatherLoading = false));
+      if (managesLoading && current()) this.update(() => (this.fields.weatherLoading = false));
       return;
     }
     if (!current()) return;
     this.update(() => {
-      this.outfitRecommendation = this.build({
+      this.fields.outfitRecommendation = this.buildOutfitRecommendation({
         weather: answer.snapshot,
         weatherStatus: answer.status,
         weatherStatusText: answer.statusText,
       });
-      if (managesLoading) this.weatherLoading = false;
+      if (managesLoading) this.fields.weatherLoading = false;
     });
   }
 
@@ -238,16 +250,16 @@ export class HomeOutfit extends HomePart {
    * there is none.
    */
   async enableLocalWeather(): Promise<void> {
-    if (this.weatherLoading) return;
-    this.update(() => (this.weatherLoading = true));
+    if (this.fields.weatherLoading) return;
+    this.update(() => (this.fields.weatherLoading = true));
     try {
       await this.chooseCityAndLoad();
     } catch {
       // Not shown to the user; the flag is cleared below so that they can try again.
     } finally {
       if (this.home.mounted) {
-        this.update(() => (this.weatherLoading = false));
-        this.showDialog();
+        this.update(() => (this.fields.weatherLoading = false));
+        this.showOutfitMini();
       }
     }
   }
@@ -263,7 +275,7 @@ export class HomeOutfit extends HomePart {
     if (!city || !home.mounted) return this.setWeatherUnavailable(NO_CITY_CHOSEN);
     const point = cityPoint(city);
     if (!point) return this.setWeatherUnavailable(CITY_UNREADABLE);
-    this.weatherLocation = point;
+    this.fields.weatherLocation = point;
     await this.loadWeather(point, { managesLoading: false });
   }
 }
@@ -274,26 +286,24 @@ export interface OracleSlice {
 }
 
 /** Today's oracle draw as the home shows it; the service is made at the home's start and closed with it. */
-export class HomeOracleDraw extends HomePart {
-  private dailyOracleDraw: DailyOracleDraw | undefined;
+export class HomeOracleDraw extends ScreenPart<OracleSlice> {
   private oracleService: DailyOracleService | undefined;
 
   constructor(
-    private readonly home: Pick<HomeContext, 'mounted'>,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    rebuild: ScreenRebuild,
+    initial?: Partial<OracleSlice>,
   ) {
-    super(rebuild);
+    super(rebuild, { dailyOracleDraw: undefined }, initial);
   }
 
-  slice(): OracleSlice {
-    return { dailyOracleDraw: this.dailyOracleDraw };
+  /** Today's draw, when there is one. */
+  get dailyOracleDraw(): DailyOracleDraw | undefined {
+    return this.fields.dailyOracleDraw;
   }
 
-  get draw(): DailyOracleDraw | undefined {
-    return this.dailyOracleDraw;
-  }
-
-  get service(): DailyOracleService | undefined {
+  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
+  get dailyOracleService(): DailyOracleService | undefined {
     return this.oracleService;
   }
 
@@ -305,13 +315,13 @@ export class HomeOracleDraw extends HomePart {
     this.oracleService?.dispose();
   }
 
-  /** Today's draw from the oracle service; any failure keeps the draw shown until now. */
-  async load(): Promise<void> {
+  /** Today's draw from the oracle service (at start, on resume and after the oracle page); any failure keeps the draw shown until now. */
+  async loadDailyOracle(): Promise<void> {
     const service = this.oracleService;
     if (!service) return;
     try {
       const draw = await service.loadToday();
-      if (this.home.mounted) this.update(() => (this.dailyOracleDraw = draw));
+      if (this.home.mounted) this.update(() => (this.fields.dailyOracleDraw = draw));
     } catch {
       // Nothing is shown: the card keeps what it had.
     }

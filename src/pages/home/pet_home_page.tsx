@@ -25,14 +25,15 @@ import {
 import type { Clock } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
-import { BrowserIdleScheduler, type IdleScheduler } from '../../platform/idle';
+import type { AnimationFrames } from '../../platform/animation_frames';
+import type { IdleScheduler } from '../../platform/idle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator_host';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemBack } from '../../platform/system_back';
-import { BrowserViewportMetrics, type ViewportMetrics } from '../../platform/viewport_metrics';
+import type { ViewportMetrics, WindowMetrics } from '../../platform/viewport_metrics';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { ChatHistoryDrawer } from '../../ui/chat_history_drawer';
@@ -45,9 +46,10 @@ import { FloatingActions } from './pet_home_engagement_view';
 import { OnboardingStripSlot } from './pet_home_onboarding_view';
 import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
+import { isHubTab } from '../hub/hub_tabs';
 import { warmNextScreens } from './home_navigation';
 import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
-import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
+import { PetHomePageState, type PetHomeInitial, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
 
 export interface PetHomePageProps {
@@ -63,17 +65,18 @@ export interface PetHomePageProps {
   lifecycle: AppLifecycle;
   /** The device's back action (the second back press leaves the app through it). */
   systemBack?: SystemBack;
-  /** The frame clock (the browser's by default). */
+  /** The frame clock (the device's by default). */
   frames?: AnimationFrames;
-  /** Changes of the visible area (the browser's by default). */
+  /** Changes of the visible area (the device's by default). */
   viewportMetrics?: ViewportMetrics;
-  /** When the code of the screens opened next is fetched (the browser's idle time by default). */
+  /** When the code of the screens opened next is fetched (the device's idle time by default). */
   idle?: IdleScheduler;
+  /** For tests: where the home and its parts start. */
+  initial?: PetHomeInitial;
   /** For tests: the state object is handed out once shown. */
   onState?: (state: PetHomePageState) => void;
 }
 
-const browserIdle = new BrowserIdleScheduler();
 /** At the latest this long after the home shows, the next screens are fetched even if the device never idles. */
 const WARM_UP_LIMIT_MS = 4000;
 
@@ -81,8 +84,10 @@ export function PetHomePage(props: PetHomePageProps) {
   const l10n = useAppLocalizations();
   const toasts = useToasts();
   const navigator = useNavigator();
+  const device = useDevice();
+  const frames = props.frames ?? device.frames;
   const [state] = useState(
-    () => new PetHomePageState({ viewportMetrics: new BrowserViewportMetrics(), ...props, toasts, navigator, l10n }),
+    () => new PetHomePageState({ viewportMetrics: device.viewport, ...props, frames, toasts, navigator, l10n }),
   );
   const view = useScreenState(state);
   useEffect(() => {
@@ -92,17 +97,17 @@ export function PetHomePage(props: PetHomePageProps) {
   useEffect(() => {
     onState?.(state);
   }, [state, onState]);
-  const idle = props.idle;
+  const idle = props.idle ?? device.idle;
   // Once the home has shown and the device is idle, the hub and the chart screen are fetched, so their first open doesn't wait for the network.
-  useEffect(() => (idle ?? browserIdle).whenIdle(warmNextScreens, WARM_UP_LIMIT_MS), [idle]);
+  useEffect(() => idle.whenIdle(warmNextScreens, WARM_UP_LIMIT_MS), [idle]);
 
   const root = useRef<HTMLDivElement>(null);
   const safeTopProbe = useRef<HTMLDivElement>(null);
-  const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe);
+  const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe, device.window);
   const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
-  const selectConversation = useCallback((id: number) => void state.onSelectHistoryConversation(id), [state]);
-  const closeDrawer = useCallback(() => state.closeHistoryDrawer(), [state]);
+  const selectConversation = useCallback((id: number) => void state.chat.onSelectHistoryConversation(id), [state]);
+  const closeDrawer = useCallback(() => state.chat.closeHistoryDrawer(), [state]);
   // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
   const catShown = !view.isChatExpanded || riveReady;
   const layout = homeLayout({
@@ -129,19 +134,22 @@ export function PetHomePage(props: PetHomePageProps) {
         data-face={view.isChatExpanded ? 'expanded' : 'collapsed'}
       >
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
-        <AuraBackground frames={props.frames ?? browserAnimationFrames} />
+        <AuraBackground frames={frames} />
         {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
         {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
         {layout.onboardingStrip ? (
           <OnboardingStripSlot
             box={layout.onboardingStrip}
             view={view}
-            state={state}
+            onboarding={state.onboarding}
+            clock={state.clock}
             fallPx={Math.max(0, height - safeTop - 60)}
-            frames={props.frames ?? browserAnimationFrames}
+            frames={frames}
           />
         ) : null}
-        {layout.oracleCard ? <OracleOutfitCard box={layout.oracleCard} view={view} state={state} /> : null}
+        {layout.oracleCard ? (
+          <OracleOutfitCard box={layout.oracleCard} view={view} home={state} outfit={state.outfit} />
+        ) : null}
         {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
         {catShown ? (
           <button
@@ -149,25 +157,27 @@ export function PetHomePage(props: PetHomePageProps) {
             className="pet-home-cat"
             style={boxStyle(layout.cat)}
             aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
-            onClick={() => (view.isChatExpanded ? state.collapseChat() : state.onCatTap())}
+            onClick={() => (view.isChatExpanded ? state.chat.collapseChat() : state.onCatTap())}
           >
             {riveReady ? (
               <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
             ) : (
-              <AnimatedCat size={102} frames={props.frames ?? browserAnimationFrames} clock={state.clock} />
+              <AnimatedCat size={102} frames={frames} clock={state.clock} />
             )}
           </button>
         ) : (
           <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
         )}
-        {layout.floatingActions ? <FloatingActions box={layout.floatingActions} view={view} state={state} /> : null}
+        {layout.floatingActions ? (
+          <FloatingActions box={layout.floatingActions} view={view} engagement={state.engagement} home={state} />
+        ) : null}
         {layout.menuButton ? (
           <button
             type="button"
             className="chat-round-button chat-round-button-alone"
             style={boxStyle(layout.menuButton)}
             aria-label={pickByClass(l10n, chatHistoryLabel)}
-            onClick={() => state.openHistoryDrawer()}
+            onClick={() => state.chat.openHistoryDrawer()}
           >
             <Icon name="menu" size={20} color="currentColor" />
           </button>
@@ -178,7 +188,7 @@ export function PetHomePage(props: PetHomePageProps) {
               type="button"
               className="chat-round-button"
               aria-label={pickByClass(l10n, chatNewConversationLabel)}
-              onClick={() => state.newConversation()}
+              onClick={() => state.chat.newConversation()}
             >
               <Icon name="add" size={20} color="currentColor" />
             </button>
@@ -186,7 +196,7 @@ export function PetHomePage(props: PetHomePageProps) {
               type="button"
               className="chat-round-button"
               aria-label={pickByClass(l10n, chatCollapseLabel)}
-              onClick={() => state.collapseChat()}
+              onClick={() => state.chat.collapseChat()}
             >
               <Icon name="keyboardArrowDown" size={22} color="currentColor" />
             </button>
@@ -194,7 +204,13 @@ export function PetHomePage(props: PetHomePageProps) {
         ) : null}
         {layout.chatColumn ? (
           <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
-            <ChatColumn state={state} view={view} listTopInset={riveReady ? chatListTopInset(layout) : 0} />
+            <ChatColumn
+              chat={state.chat}
+              questions={state.questions}
+              home={state}
+              view={view}
+              listTopInset={riveReady ? chatListTopInset(layout) : 0}
+            />
           </div>
         ) : null}
         {layout.bottomBar ? (
@@ -203,8 +219,8 @@ export function PetHomePage(props: PetHomePageProps) {
               labels={pickByClass(l10n, proTabLabels)}
               icons={proTabIcons}
               selectedIndex={-1}
-              onAiTap={() => state.openCollapsedInput()}
-              onTabSelected={(i) => void state.openPro(i)}
+              onAiTap={() => state.chat.openCollapsedInput()}
+              onTabSelected={(i) => isHubTab(i) && void state.openPro(i)}
               insets={proNavigationInsets}
               flag={false}
             />
@@ -278,10 +294,14 @@ function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; 
  * from `env(safe-area-inset-top)` through a probe element; both follow
  * resizes and rotations.
  */
-function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObject<HTMLDivElement | null>) {
+function useScreenMetrics(
+  root: RefObject<HTMLDivElement | null>,
+  probe: RefObject<HTMLDivElement | null>,
+  screen: WindowMetrics,
+) {
   const [metrics, setMetrics] = useState(() => ({
-    width: globalThis.innerWidth || 390,
-    height: globalThis.innerHeight || 844,
+    width: screen.width || 390,
+    height: screen.height || 844,
     safeTop: 0,
   }));
   useLayoutEffect(() => {
@@ -290,8 +310,8 @@ function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObje
     const measure = () => {
       const rect = el.getBoundingClientRect();
       const next = {
-        width: rect.width || globalThis.innerWidth || 390,
-        height: rect.height || globalThis.innerHeight || 844,
+        width: rect.width || screen.width || 390,
+        height: rect.height || screen.height || 844,
         safeTop: probe.current?.offsetHeight ?? 0,
       };
       setMetrics((m) => (m.width === next.width && m.height === next.height && m.safeTop === next.safeTop ? m : next));
@@ -299,11 +319,11 @@ function useScreenMetrics(root: RefObject<HTMLDivElement | null>, probe: RefObje
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
-    globalThis.addEventListener('resize', measure);
+    const stopResize = screen.onResize(measure);
     return () => {
       observer?.disconnect();
-      globalThis.removeEventListener('resize', measure);
+      stopResize();
     };
-  }, [root, probe]);
+  }, [root, probe, screen]);
   return metrics;
 }

@@ -4,7 +4,8 @@ import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh } from '../.
 import { DateTimeValue } from '../../lib/date_time';
 import { GeoPoint } from '../../services/weather_service';
 import { homeClockPeriodMs, type PetHomePageState } from './pet_home_page_state';
-import { makeTestHome, seedHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
+import { isSameDate } from './pet_home_outfit';
+import { makeTestHome, setBirth, type TestHomeOptions } from './pet_home_test_kit';
 
 const birth = { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } as const;
 /** 2024-03-04 23:59:30 on a device at UTC+8. */
@@ -29,11 +30,29 @@ const hookNames = [
 ] as const;
 type Hook = (typeof hookNames)[number];
 
+/** The part of the home (or the home itself) that owns each hook. */
+function hookOwners(state: PetHomePageState): Record<Hook, object> {
+  return {
+    loadOnboardingTasks: state.onboarding,
+    loadDailyOracle: state.oracle,
+    loadEngagementStatus: state.engagement,
+    loadOutfitPreference: state.outfit,
+    initializeChat: state.chat,
+    loadMemoryGreetings: state.questions,
+    loadQuickQuestions: state.questions,
+    loadWeather: state.outfit,
+    resetOutfitForDay: state.outfit,
+    saveOutfitPreference: state.outfit,
+    showTempVerifyPrompt: state,
+  };
+}
+
 /** Replaces every hook by a recorder; `calls` lists them in the order they ran, with their arguments. */
 function recordHooks(state: PetHomePageState) {
   const calls: [Hook, ...unknown[]][] = [];
+  const owners = hookOwners(state);
   for (const name of hookNames) {
-    vi.spyOn(state, name).mockImplementation(((...args: unknown[]) => {
+    vi.spyOn(owners[name] as Record<Hook, () => unknown>, name).mockImplementation(((...args: unknown[]) => {
       calls.push([name, ...args]);
       return name === 'resetOutfitForDay' ? undefined : Promise.resolve();
     }) as never);
@@ -100,7 +119,7 @@ describe('start and disposal', () => {
     await home.clock.advance(2 * 24 * 3600_000);
     home.lifecycle.set('background');
     home.lifecycle.set('foreground');
-    seedHome(home.state, { checkInStreak: 9 });
+    home.state.chat.openHistoryDrawer();
     home.state.setLocalizations(new AppLocalizationsEn());
 
     expect(home.hooks.calls).toEqual([]);
@@ -114,8 +133,12 @@ describe('day clock', () => {
     ['without a weather location', false],
     ['with a weather location', true],
   ])('the first tick after midnight starts the new day %s', async (_name, located) => {
-    const home = shownHome({ ...beforeMidnight, birth, l10n: new AppLocalizationsEn() });
-    if (located) seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
+    const home = shownHome({
+      ...beforeMidnight,
+      birth,
+      l10n: new AppLocalizationsEn(),
+      initial: located ? { outfit: { weatherLocation: new GeoPoint(39.9, 116.4) } } : undefined,
+    });
     const yesterday = home.state.getSnapshot();
     expect(dateOf(yesterday.now)).toBe('2024-03-04');
     home.hooks.clear();
@@ -130,7 +153,7 @@ describe('day clock', () => {
     expect(fortunes).toHaveBeenCalledTimes(1);
     expect(today.fortune.date).not.toEqual(yesterday.fortune.date);
     expect(home.state.fortuneLocaleName).toBe('en');
-    expect(home.state.weatherRequestId).toBe(1);
+    expect(home.state.outfit.weatherRequestId).toBe(1);
     expect(
       home.hooks.calls.map((c) => [
         c[0],
@@ -145,8 +168,7 @@ describe('day clock', () => {
   });
 
   it('ticks on the same day only move the time and rebuild, with or without a location and never reloading the weather', async () => {
-    const home = shownHome({ birth });
-    seedHome(home.state, { weatherLocation: new GeoPoint(39.9, 116.4) });
+    const home = shownHome({ birth, initial: { outfit: { weatherLocation: new GeoPoint(39.9, 116.4) } } });
     const fortune = home.state.getSnapshot().fortune;
     const fortunes = vi.spyOn(home.state, 'computeDailyFortune');
     const rebuilds = home.rebuilds();
@@ -158,7 +180,7 @@ describe('day clock', () => {
     expect(home.rebuilds() - rebuilds).toBe(3);
     expect(home.state.getSnapshot().fortune).toBe(fortune);
     expect(fortunes).not.toHaveBeenCalled();
-    expect(home.state.weatherRequestId).toBe(0);
+    expect(home.state.outfit.weatherRequestId).toBe(0);
     expect(home.hooks.calls).toEqual([]);
   });
 
@@ -169,9 +191,11 @@ describe('day clock', () => {
   ])(
     'a resume on the same day %s reloads check-in and oracle, the weather only when due',
     async (_name, located, loading, expected) => {
-      const home = shownHome();
-      if (located) seedHome(home.state, { weatherLocation: new GeoPoint(31.2, 121.5) });
-      seedHome(home.state, { weatherLoading: loading });
+      const home = shownHome({
+        initial: {
+          outfit: { weatherLocation: located ? new GeoPoint(31.2, 121.5) : undefined, weatherLoading: loading },
+        },
+      });
       home.hooks.clear();
       await home.clock.advance(20_000);
 
@@ -181,7 +205,7 @@ describe('day clock', () => {
 
       expect(home.hooks.calls.map((c) => c[0])).toEqual(expected);
       expect(home.state.getSnapshot().now.second).toBe(20);
-      expect(home.state.weatherRequestId).toBe(0);
+      expect(home.state.outfit.weatherRequestId).toBe(0);
     },
   );
 
@@ -208,8 +232,7 @@ describe('day clock', () => {
     ['same day of another month', [2024, 3, 4, 12, 0], [2024, 4, 4, 12, 0], false],
     ['same day of another year', [2023, 3, 4, 12, 0], [2024, 3, 4, 12, 0], false],
   ])('isSameDate: %s', (_name, a, b, same) => {
-    const { state } = makeTestHome();
-    expect(state.isSameDate(DateTimeValue.local(...a), DateTimeValue.local(...b))).toBe(same);
+    expect(isSameDate(DateTimeValue.local(...a), DateTimeValue.local(...b))).toBe(same);
   });
 });
 

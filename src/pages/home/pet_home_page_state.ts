@@ -1,18 +1,20 @@
 /**
  * The state of the home screen: one object behind both faces, the dashboard
- * (collapsed) and the chat with the Vivazi Ziz (expanded). It owns the day
- * clock, the home's services and every field its pieces show.
+ * (collapsed) and the chat with the Vivazi Ziz (expanded). It keeps the day
+ * clock (the moment shown, its almanac record and its fortune), the way to
+ * the other screens, and the composition of its parts.
  *
- * It is composed of parts, each a class beside this file that owns its
- * fields: the chat (pet_home_chat_part.ts), the outfit advice with its
- * weather and today's oracle draw (pet_home_outfit.ts), check-in and prayer
- * (pet_home_engagement.ts), onboarding (pet_home_onboarding.ts) and the
- * quick questions with the greetings (pet_home_quick_questions.ts). A part
- * gets a narrow view of the home (pet_home_part.ts), changes its fields
- * through the rebuild the home hands it and, after every wait, checks
- * `mounted` before it changes anything; the home's snapshot is made of the
- * parts' slices. The operations below are the home's hooks: each calls the
- * part that owns it, and the parts call the hooks of the others.
+ * The parts are classes beside this file, each owning its fields, and are
+ * read-only members that the views and tests address directly: the chat
+ * (`chat`, pet_home_chat_part.ts), the outfit advice with its weather and
+ * today's oracle draw (`outfit`, `oracle`, pet_home_outfit.ts), check-in and
+ * prayer (`engagement`, pet_home_engagement.ts), onboarding (`onboarding`,
+ * pet_home_onboarding.ts) and the quick questions with the greetings
+ * (`questions`, pet_home_quick_questions.ts). Each part gets a narrow view
+ * of the home (an object of getters and methods built here), changes its
+ * fields through the rebuild the home hands it and, after every wait,
+ * checks `mounted` before it changes anything; the home's snapshot is made
+ * of the parts' slices.
  *
  * Life: one state per home route; the root builds a new home (and so a new
  * state) after every change of session. The first view subscribing runs the
@@ -28,12 +30,9 @@ import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations
 import type { Clock, TimerHandle } from '../../lib/clock';
 import type { DateTimeValue } from '../../lib/date_time';
 import type { BirthProfile } from '../../models/birth_profile';
-import type { ChatConversation, ChatMessage } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
-import type { DailyOracleDraw } from '../../models/daily_oracle';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import type { OutfitPreference, OutfitRecommendation } from '../../models/outfit_recommendation';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { AppNavigator } from '../../platform/navigator';
 import type { Preferences } from '../../platform/preferences';
@@ -42,18 +41,15 @@ import type { ToastController } from '../../platform/toasts';
 import type { ViewportMetrics } from '../../platform/viewport_metrics';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
-import type { GeoPoint } from '../../services/weather_service';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { EngagementService } from '../../services/engagement_service';
-import { OnboardingTaskProgress, OnboardingTaskService } from '../../services/onboarding_task_service';
+import { OnboardingTaskService } from '../../services/onboarding_task_service';
 import { QuickQuestionService } from '../../services/quick_question_service';
-import type { QuickQuestion } from '../../models/quick_question';
 import { OutfitPreferenceService } from '../../services/outfit_preference_service';
 import type { AppThemePreset } from '../../ui/app_theme';
-import { FocusNode } from '../../ui/focus_node';
 import { RouteScreenState } from '../../ui/screen_state';
-import { ScrollController } from '../../ui/scroll_controller';
+import { HubTab, type HubTabIndex } from '../hub/hub_tabs';
 import {
   almanacRoute,
   askTempVerify,
@@ -64,17 +60,35 @@ import {
   hubRoute,
   tempVerifyRoute,
 } from './home_navigation';
-import { liveObject, type HomeContext, type Readers } from './pet_home_part';
-import { HomeChat, type ChatHome } from './pet_home_chat_part';
+import type { ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
+import { HomeChat, type ChatSlice } from './pet_home_chat_part';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
-import { HomeEngagement } from './pet_home_engagement';
-import { HomeOnboarding, type OnboardingHome } from './pet_home_onboarding';
-import { HomeQuickQuestions, type QuickQuestionsHome } from './pet_home_quick_questions';
-import { HomeOracleDraw, HomeOutfit, isSameDate, type OutfitHome, type OutfitWeather } from './pet_home_outfit';
+import { HomeEngagement, type EngagementSlice } from './pet_home_engagement';
+import { showPrayerDialog } from './pet_home_engagement_view';
+import { HomeOnboarding, type OnboardingSlice } from './pet_home_onboarding';
+import { showAllDoneDialog, showOnboardingSheet } from './pet_home_onboarding_view';
+import { HomeQuickQuestions, type QuickQuestionsFields } from './pet_home_quick_questions';
+import { HomeOracleDraw, HomeOutfit, isSameDate, type OracleSlice, type OutfitSlice } from './pet_home_outfit';
 import { homeWeather, type HomeWeather } from './pet_home_weather';
 
 /** How often the day clock looks at the time. */
 export const homeClockPeriodMs = 60_000;
+
+/**
+ * Where the home and its parts start, for tests: each part's slice (or the
+ * day shown) in place of its defaults, before the start-up steps run.
+ */
+export interface PetHomeInitial {
+  /** The almanac record of the day shown. */
+  readonly today?: DayLunarInfo;
+  readonly chat?: Partial<ChatSlice>;
+  readonly questions?: Partial<QuickQuestionsFields>;
+  readonly engagement?: Partial<EngagementSlice>;
+  readonly outfit?: Partial<OutfitSlice>;
+  readonly oracle?: Partial<OracleSlice>;
+  readonly onboarding?: Partial<OnboardingSlice>;
+}
 
 export interface PetHomePageDeps {
   // The root's six values, in the root's order.
@@ -95,13 +109,15 @@ export interface PetHomePageDeps {
   /** The device's back action; the home leaves the app through it. */
   readonly systemBack?: SystemBack;
   /** The frame clock that tells when the first frame is drawn. */
-  readonly frames?: AnimationFrames;
+  readonly frames: AnimationFrames;
   /** Changes of the visible area (the keyboard); none in tests that don't type. */
   readonly viewportMetrics?: ViewportMetrics;
   /** The localisations in force when the home is built (the first frame is already localised). */
   readonly l10n?: AppLocalizations;
   /** The weather and the city lookup (the stand-in's or the network's by default; tests script one). */
   readonly weather?: HomeWeather;
+  /** For tests: where the home and its parts start. */
+  readonly initial?: PetHomeInitial;
 }
 
 export type { PetHomeSnapshot } from './pet_home_snapshot';
@@ -139,12 +155,18 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   private fortuneLanguage: string | undefined = undefined;
 
   // ---- The parts ----
-  private readonly outfit: HomeOutfit;
-  private readonly oracle: HomeOracleDraw;
-  private readonly engagement: HomeEngagement;
-  private readonly onboarding: HomeOnboarding;
-  private readonly questions: HomeQuickQuestions;
-  private readonly chat: HomeChat;
+  /** The chat with the Vivazi Ziz and its face. */
+  readonly chat: HomeChat;
+  /** The outfit advice and its local weather. */
+  readonly outfit: HomeOutfit;
+  /** Today's oracle draw on the low card. */
+  readonly oracle: HomeOracleDraw;
+  /** Check-in and prayer. */
+  readonly engagement: HomeEngagement;
+  /** The onboarding tasks, their strip, sheet and all-done dialog. */
+  readonly onboarding: HomeOnboarding;
+  /** The quick questions above the chat's input, and the greetings. */
+  readonly questions: HomeQuickQuestions;
 
   // ---- Chat ----
   /** The AI client of the home; handed to the hub, the oracle page and the drawer, never closed by them. */
@@ -185,6 +207,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   constructor(deps: PetHomePageDeps) {
     super(deps.clock);
+    const initial = deps.initial ?? {};
     this.authService = deps.authService;
     this.sessionLasts = deps.authService.sessionGuard();
     this.onAuthExpired = deps.onAuthExpired;
@@ -198,75 +221,109 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.toasts = deps.toasts;
     this.navigator = deps.navigator;
     this.systemBack = deps.systemBack;
-    this.frames = deps.frames ?? browserAnimationFrames;
+    this.frames = deps.frames;
     this.viewportMetrics = deps.viewportMetrics;
     this.dayNow = this.clock.now();
     this.aiService = new AiService(this.authService, { clock: this.clock });
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
-    const rebuild = (change?: () => void) => this.setState(change);
+    const rebuild: ScreenRebuild = (change) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
     // written again in the interface language (`setLocalizations`).
-    this.dayInfo = LunarService.of(this.dayNow);
-    const outfitHome = this.context<Pick<OutfitHome, 'now' | 'dayElement'>>({
-      now: () => this.dayNow,
-      dayElement: () => this.dayInfo.element,
-    });
+    this.dayInfo = initial.today ?? LunarService.of(this.dayNow);
+    // What the parts see of the home: object literals whose getters read it anew at each use.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a getter's own `this` is its literal
+    const state = this;
+    const nav = this.navigator;
+    const home: HomeContext = {
+      clock: this.clock,
+      get mounted() {
+        return state.mounted;
+      },
+      get l10n() {
+        return state.localizations;
+      },
+      navigator: nav,
+      showToast: (text) => this.showToast(text),
+      onAuthExpired: () => this.onAuthExpired(),
+    };
     this.outfit = new HomeOutfit(
-      outfitHome,
+      home,
+      {
+        get now() {
+          return state.dayNow;
+        },
+        get dayElement() {
+          return state.dayInfo.element;
+        },
+      },
       rebuild,
       new OutfitPreferenceService(this.preferences),
       deps.weather ?? homeWeather(this.clock, this.preferences),
+      initial.outfit,
     );
-    this.oracle = new HomeOracleDraw(this.context(), rebuild);
-    this.engagement = new HomeEngagement(this.context(), rebuild);
-    const onboardingHome = this.context<Omit<OnboardingHome, keyof HomeContext>>({
-      openingPro: () => this.hubOpening,
-      proRun: () => this.proRun,
-      openPro: () => (tab: number) => this.openPro(tab),
-      openDailyOracle: () => () => this.openDailyOracle(),
-      openCollapsedInput: () => () => this.openCollapsedInput(),
-      goToOnboardingTask: () => (taskId: string) => this.goToOnboardingTask(taskId),
-    });
-    this.onboarding = new HomeOnboarding(onboardingHome, rebuild);
-    const questionsHome = this.context<Omit<QuickQuestionsHome, keyof HomeContext>>({
-      now: () => this.dayNow,
-      displayName: () => this.authService.displayName,
-      aiService: () => this.aiService,
-      expandChat: () => () => this.expandChat(),
-      fillInput: () => (text: string) => {
-        this.setInputText(text);
-        this.inputFocusNode.requestFocus();
+    this.oracle = new HomeOracleDraw(home, rebuild, initial.oracle);
+    this.engagement = new HomeEngagement(
+      home,
+      { showPrayerDialog: (makeState) => (nav ? showPrayerDialog(nav, makeState) : Promise.resolve()) },
+      rebuild,
+      initial.engagement,
+    );
+    this.onboarding = new HomeOnboarding(
+      home,
+      {
+        get openingPro() {
+          return state.hubOpening;
+        },
+        get proRun() {
+          return state.proRun;
+        },
+        openPro: (tab) => this.openPro(tab),
+        openDailyOracle: () => this.openDailyOracle(),
+        openCollapsedInput: () => this.chat.openCollapsedInput(),
+        showOnboardingSheet: (progress, unfolded, onGo) =>
+          nav ? showOnboardingSheet(nav, progress, unfolded, onGo) : Promise.resolve(),
+        showAllDoneDialog: () => (nav ? showAllDoneDialog(nav) : Promise.resolve()),
       },
-      scrollToLatest: () => () => this.scrollToLatest(),
-    });
-    this.questions = new HomeQuickQuestions(questionsHome, rebuild);
-    const chatHome = this.context<Omit<ChatHome, keyof HomeContext>>({
-      authService: () => this.authService,
-      aiService: () => this.aiService,
-      chatStorage: () => this.chatStorage,
-      frames: () => this.frames,
-      completeOnboardingTask: () => (taskId: string) => this.completeOnboardingTask(taskId),
-      scrollToLatest: () => () => this.scrollToLatest(),
-      openBirthdayModify: () => () => this.openBirthdayModify(),
-      foldQuickQuestions: () => () => this.foldQuickQuestions(),
-    });
-    this.chat = new HomeChat(chatHome, rebuild);
+      rebuild,
+      initial.onboarding,
+    );
+    this.questions = new HomeQuickQuestions(
+      home,
+      {
+        get now() {
+          return state.dayNow;
+        },
+        get displayName() {
+          return state.authService.displayName;
+        },
+        aiService: this.aiService,
+        expandChat: () => this.chat.expandChat(),
+        fillInput: (text) => {
+          this.chat.setInputText(text);
+          this.chat.inputFocusNode.requestFocus();
+        },
+        scrollToLatest: () => this.chat.scrollToLatest(),
+      },
+      rebuild,
+      initial.questions,
+    );
+    this.chat = new HomeChat(
+      home,
+      {
+        authService: this.authService,
+        aiService: this.aiService,
+        chatStorage: this.chatStorage,
+        frames: this.frames,
+        completeOnboardingTask: (taskId) => this.onboarding.completeOnboardingTask(taskId),
+        openBirthdayModify: () => this.openBirthdayModify(),
+        foldQuickQuestions: () => this.questions.foldQuickQuestions(),
+      },
+      rebuild,
+      initial.chat,
+    );
     this.dayFortune = this.computeDailyFortune(this.dayNow);
     this.fortuneProfileKey = profileKey(this.authService.birthProfile);
     this.setLocalizations(deps.l10n);
-  }
-
-  /** The home as its parts see it, with what a part needs besides: read anew at each use. */
-  private context<T extends object = object>(extra?: Readers<T>): HomeContext & T {
-    return liveObject<HomeContext & T>({
-      clock: () => this.clock,
-      mounted: () => this.mounted,
-      l10n: () => this.localizations,
-      navigator: () => this.navigator,
-      showToast: () => (text: string) => this.showToast(text),
-      onAuthExpired: () => () => this.onAuthExpired(),
-      ...extra,
-    } as Readers<HomeContext & T>);
   }
 
   protected makeSnapshot(): PetHomeSnapshot {
@@ -286,10 +343,10 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     });
   }
 
-  /** The start-up steps, in order, waiting for nothing. */
+  /** The start-up steps, in order, waiting for nothing. Loaders catch their own failures and change state only while mounted. */
   protected initState(): void {
     this.stopLifecycle = this.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
-    this.stopMetrics = this.viewportMetrics?.onChange(() => this.didChangeMetrics());
+    this.stopMetrics = this.viewportMetrics?.onChange(() => this.chat.didChangeMetrics());
     // The home never pops itself: a back gesture while it is alone on the stack goes to onBackInvoked.
     const nav = this.navigator;
     this.stopBackInterceptor = nav?.addBackInterceptor(() => {
@@ -305,22 +362,22 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         this.authService.sessionGuard(),
       ),
     );
-    void this.loadOnboardingTasks();
+    void this.onboarding.loadOnboardingTasks();
     this.oracle.start(
       DailyOracleService.forSession(this.authService, { clock: this.clock, preferences: this.preferences }),
     );
-    void this.loadDailyOracle();
+    void this.oracle.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
-    void this.loadEngagementStatus();
+    void this.engagement.loadEngagementStatus();
     this.clockTimer = this.clock.setInterval(() => {
       if (this.mounted) this.refreshForCurrentTime(this.clock.now());
     }, homeClockPeriodMs);
-    void this.loadOutfitPreference();
-    void this.initializeChat();
-    void this.loadMemoryGreetings();
+    void this.outfit.loadOutfitPreference();
+    void this.chat.initializeChat();
+    void this.questions.loadMemoryGreetings();
     this.questions.start(new QuickQuestionService(this.authService, this.clock));
-    void this.loadQuickQuestions();
+    void this.questions.loadQuickQuestions();
   }
 
   private afterFirstFrame(): void {
@@ -366,13 +423,8 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state !== 'foreground' || !this.mounted) return;
     this.refreshForCurrentTime(this.clock.now(), { refreshWeather: true });
-    void this.loadEngagementStatus();
-    void this.loadDailyOracle();
-  }
-
-  /** Whether two moments fall on the same local calendar day. */
-  isSameDate(a: DateTimeValue, b: DateTimeValue): boolean {
-    return isSameDate(a, b);
+    void this.engagement.loadEngagementStatus();
+    void this.oracle.loadDailyOracle();
   }
 
   /** The day's fortune, personal when the session has birth data, in the language of `l`. */
@@ -385,8 +437,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** Brings the dashboard to `time`: a new day recomputes the day and reloads what depends on it. */
   refreshForCurrentTime(time: DateTimeValue, { refreshWeather = false }: { refreshWeather?: boolean } = {}): void {
-    if (!this.isSameDate(time, this.dayNow)) {
-      this.outfit.forgetPendingWeather();
+    const outfit = this.outfit;
+    if (!isSameDate(time, this.dayNow)) {
+      outfit.forgetPendingWeather();
       const l10n = this.localizations;
       this.setState(() => {
         this.dayNow = time;
@@ -394,17 +447,17 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         this.dayFortune = this.computeDailyFortune(time, l10n);
         this.fortuneLanguage = l10n?.localeName;
         this.fortuneProfileKey = profileKey(this.authService.birthProfile);
-        this.resetOutfitForDay(time);
+        outfit.resetOutfitForDay(time);
       });
-      void this.saveOutfitPreference(time);
-      const location = this.outfit.location;
-      if (location) void this.loadWeather(location);
-      void this.loadEngagementStatus();
+      void outfit.saveOutfitPreference(time);
+      const location = outfit.weatherLocation;
+      if (location) void outfit.loadWeather(location);
+      void this.engagement.loadEngagementStatus();
       return;
     }
     this.setState(() => (this.dayNow = time));
-    const location = this.outfit.location;
-    if (refreshWeather && location && !this.outfit.loading) void this.loadWeather(location);
+    const location = outfit.weatherLocation;
+    if (refreshWeather && location && !outfit.weatherLoading) void outfit.loadWeather(location);
   }
 
   /**
@@ -443,75 +496,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     await this.onCheckUpdate();
   }
 
-  // ---- Hooks that the pieces of the home fill. Loaders are started without
-  // waiting, catch their own failures and change state only while mounted. ----
-
-  /** Onboarding: the user's task progress and whether the strip was dismissed. */
-  loadOnboardingTasks(): Promise<void> {
-    return this.onboarding.load();
-  }
-
-  /** Oracle card: today's draw (at start, on resume and after the oracle page). */
-  loadDailyOracle(): Promise<void> {
-    return this.oracle.load();
-  }
-
-  /** Check-in: the streak and whether today is still open (at start, on a new day, on resume). */
-  loadEngagementStatus(): Promise<void> {
-    return this.engagement.loadStatus();
-  }
-
-  /** The check-in button. */
-  checkIn(): Promise<void> {
-    return this.engagement.checkIn();
-  }
-
-  /** The prayer button: the dialog; resolves when it has closed. */
-  openPray(): Promise<void> {
-    return this.engagement.openPray();
-  }
-
-  /** Outfit card: the stored preference for today. */
-  loadOutfitPreference(): Promise<void> {
-    return this.outfit.loadPreference();
-  }
-
-  /** Outfit card: the day's advice for the preference, with the weather given (none: without weather). */
-  buildOutfitRecommendation(withWeather: OutfitWeather = {}): OutfitRecommendation {
-    return this.outfit.build(withWeather);
-  }
-
-  /** Outfit card, inside the new-day rebuild: the scene back to commute and the advice of the new day. */
-  resetOutfitForDay(_time: DateTimeValue): void {
-    this.outfit.resetForDay();
-  }
-
-  /** Outfit card, after the new-day rebuild: the preference stored for `date`, not waited for. */
-  saveOutfitPreference(date: DateTimeValue): Promise<void> {
-    return this.outfit.savePreference(date);
-  }
-
-  /** Applies a preference at once and stores it for today. */
-  updateOutfitPreference(preference: OutfitPreference): Promise<void> {
-    return this.outfit.updatePreference(preference);
-  }
-
-  /** The outfit dialog (the outfit half of the card); returns at once. */
-  showOutfitMini(): void {
-    this.outfit.showDialog();
-  }
-
-  /** Weather: a load for `location`; only the newest load's answer counts. */
-  loadWeather(location: GeoPoint, options?: { managesLoading?: boolean }): Promise<void> {
-    return this.outfit.loadWeather(location, options);
-  }
-
-  /** The outfit dialog's weather button: a city, its point, its weather. */
-  enableLocalWeather(): Promise<void> {
-    return this.outfit.enableLocalWeather();
-  }
-
-  // ---- What the home and its parts hold, read-only ----
+  // ---- What the home holds, read-only ----
 
   /** The localisations of the latest build (see `setLocalizations`). */
   get l10n(): AppLocalizations | undefined {
@@ -553,276 +538,14 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     return this.tempPromptShown;
   }
 
-  get messages(): readonly ChatMessage[] {
-    return this.chat.slice().messages;
-  }
-
-  get conversationId(): number | undefined {
-    return this.chat.slice().conversationId;
-  }
-
-  get isSyncingChat(): boolean {
-    return this.chat.slice().isSyncingChat;
-  }
-
-  get isSending(): boolean {
-    return this.chat.slice().isSending;
-  }
-
-  get thinkingStage(): number {
-    return this.chat.slice().thinkingStage;
-  }
-
-  /** The timer that moves the thinking text on; none while no reply is awaited. */
-  get thinkingTimer(): TimerHandle | undefined {
-    return this.chat.thinkingTimerHandle;
-  }
-
-  get isChatExpanded(): boolean {
-    return this.chat.slice().isChatExpanded;
-  }
-
-  get isHistoryDrawerOpen(): boolean {
-    return this.chat.slice().isHistoryDrawerOpen;
-  }
-
-  /** The chat input field's text; the view binds it through `setInputText`. */
-  get inputText(): string {
-    return this.chat.slice().inputText;
-  }
-
-  get inputFocusNode(): FocusNode {
-    return this.chat.inputFocusNode;
-  }
-
-  get chatScrollController(): ScrollController {
-    return this.chat.chatScrollController;
-  }
-
-  get quickQuestions(): readonly QuickQuestion[] {
-    return this.questions.slice().quickQuestions;
-  }
-
-  get quickQuestionsExpanded(): boolean {
-    return this.questions.slice().quickQuestionsExpanded;
-  }
-
-  get quickQuestionOffset(): number {
-    return this.questions.slice().quickQuestionOffset;
-  }
-
-  get greetings(): readonly string[] {
-    return this.questions.slice().greetings;
-  }
-
-  get loadingGreetings(): boolean {
-    return this.questions.slice().loadingGreetings;
-  }
-
-  get onboardingProgress(): OnboardingTaskProgress {
-    return this.onboarding.progress;
-  }
-
-  /** The check-in and prayer client, made at start and closed with the home. */
-  get engagementService(): EngagementService | undefined {
-    return this.engagement.engagementService;
-  }
-
-  get checkInStreak(): number {
-    return this.engagement.slice().checkInStreak;
-  }
-
-  get checkingIn(): boolean {
-    return this.engagement.slice().checkingIn;
-  }
-
-  get outfitPreferenceService(): OutfitPreferenceService {
-    return this.outfit.preferenceService;
-  }
-
-  get outfitPreference(): OutfitPreference {
-    return this.outfit.preference;
-  }
-
-  /** The day's outfit advice, with the weather once a city is chosen. */
-  get outfitRecommendation(): OutfitRecommendation {
-    return this.outfit.slice().outfitRecommendation;
-  }
-
-  get weatherLocation(): GeoPoint | undefined {
-    return this.outfit.location;
-  }
-
-  get weatherLoading(): boolean {
-    return this.outfit.loading;
-  }
-
-  /** The number of the newest weather load; a new day counts as one. */
-  get weatherRequestId(): number {
-    return this.outfit.currentWeatherRequest;
-  }
-
-  /** The oracle client, made at start (a fresh token for every request) and closed with the home. */
-  get dailyOracleService(): DailyOracleService | undefined {
-    return this.oracle.service;
-  }
-
-  /** Today's draw, when there is one. */
-  get dailyOracleDraw(): DailyOracleDraw | undefined {
-    return this.oracle.draw;
-  }
-
-  /** Chat: the cached conversation at once, then the server's. */
-  initializeChat(): Promise<void> {
-    return this.chat.initializeChat();
-  }
-
-  // ---- The chat face ----
-
-  /** The chat face with its input (the bar's AI button, the hub closed by its AI button, an onboarding task). */
-  openCollapsedInput(): void {
-    this.chat.openCollapsedInput();
-  }
-
-  /** The chat face opens (a tap into the input field, a quick question). */
-  expandChat(): void {
-    this.chat.expand();
-  }
-
-  /** Back to the dashboard (the collapse button, a tap on the cat while expanded). */
-  collapseChat(): void {
-    this.chat.collapseChat();
-  }
-
-  /** Brings the newest message into view after the next layout. */
-  scrollToLatest(): void {
-    this.chat.scrollToLatest();
-  }
-
-  /** The visible area changed (the keyboard). */
-  didChangeMetrics(): void {
-    this.chat.didChangeMetrics();
-  }
-
-  /** The expanded face's menu button: the history drawer opens. */
-  openHistoryDrawer(): void {
-    this.chat.openHistoryDrawer();
-  }
-
-  /** The history drawer's close button or scrim. */
-  closeHistoryDrawer(): void {
-    this.chat.closeHistoryDrawer();
-  }
-
-  /** Onboarding: marks a task done (and tells the user the first time). */
-  completeOnboardingTask(taskId: string): Promise<void> {
-    return this.onboarding.complete(taskId);
-  }
-
-  /** Onboarding: the task sheet at the next open task (the strip, the hub's "Getting Started Guide" row). */
-  showOnboardingTasks(): Promise<void> {
-    return this.onboarding.showTasks();
-  }
-
-  /** Onboarding: where a task of the sheet leads. */
-  goToOnboardingTask(taskId: string): Promise<void> {
-    return this.onboarding.goTo(taskId);
-  }
-
-  /** Onboarding: the dialog after the fifth task; resolves when it has closed. */
-  showAllTasksCompleted(): Promise<void> {
-    return this.onboarding.showAllTasksCompleted();
-  }
-
-  /** Onboarding: the strip's close mark (only once every task is done). */
-  dismissOnboarding(): Promise<void> {
-    return this.onboarding.dismiss();
-  }
-
-  // ---- The chat with the Vivazi Ziz (pet_home_chat_part.ts) ----
-
-  setInputText(text: string): void {
-    this.chat.setInputText(text);
-  }
-
-  /** Sends `text`, or the input field's text when none is given. */
-  send(text?: string): Promise<void> {
-    return this.chat.send(text);
-  }
-
-  /** The thinking text of the current stage, in the language of `l10n`. */
-  aiThinkingText(l10n: AppLocalizations | undefined): string {
-    return this.chat.aiThinkingText(l10n);
-  }
-
-  welcomeMessage(): ChatMessage {
-    return this.chat.welcomeMessage();
-  }
-
-  restoreConversationById(
-    id: number,
-    options?: { localMessages?: readonly ChatMessage[]; showError?: boolean },
-  ): Promise<void> {
-    return this.chat.restoreConversationById(id, options);
-  }
-
-  /** The hub's restore of a conversation picked in the memory manager. */
-  restoreConversation(conversation: ChatConversation): Promise<void> {
-    return this.chat.restoreConversation(conversation);
-  }
-
-  /** The history drawer's choice of a conversation. */
-  onSelectHistoryConversation(id: number): Promise<void> {
-    return this.chat.onSelectHistoryConversation(id);
-  }
-
-  newConversation(): void {
-    this.chat.newConversation();
-  }
-
-  /** The memory manager deleted a conversation. */
-  handleConversationDeleted(id: number): Promise<void> {
-    return this.chat.handleConversationDeleted(id);
-  }
-
-  /** Greetings from the AI's memories. */
-  loadMemoryGreetings(): Promise<void> {
-    return this.questions.loadGreetings();
-  }
-
-  /** Quick questions from the server or the built-in sets. */
-  loadQuickQuestions(): Promise<void> {
-    return this.questions.load();
-  }
-
-  /** The quick questions' header row: folds or unfolds the panel; unfolding also opens the chat. */
-  toggleQuickQuestions(): void {
-    this.questions.toggle();
-  }
-
-  /** The panel folds (the chat face opened for typing). */
-  foldQuickQuestions(): void {
-    this.questions.fold();
-  }
-
-  /** The panel's "next batch". */
-  rotateQuickQuestions(): void {
-    this.questions.rotate();
-  }
-
-  /** A question tapped: into the field, the chat open, the field focused; nothing is sent. */
-  pickQuickQuestion(question: QuickQuestion): void {
-    this.questions.pick(question);
-  }
-
   // ---- Navigation (the routes are drawn by home_navigation.tsx) ----
 
   /**
-   * The hub on `initialTab` (0 Today, 1 Reports, 2 Tests, 3 My Profile): bottom
-   * bar, fortune card, upward swipe. A temporary account is asked to verify
+   * The hub on `initialTab` (Today, Reports, Tests, My Profile): bottom bar,
+   * fortune card, upward swipe. A temporary account is asked to verify
    * instead. Completes when the hub has closed and its follow-up is done.
    */
-  async openPro(initialTab = 0): Promise<void> {
+  async openPro(initialTab: HubTabIndex = HubTab.today): Promise<void> {
     if (this.hubOpening) return;
     if (this.authService.session.isTemporary) {
       // Not even after a successful verification: the user opens the hub again.
@@ -838,13 +561,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       () => undefined,
     );
     const result = await closed;
-    if (result === true && this.mounted) this.openCollapsedInput();
+    if (result === true && this.mounted) this.chat.openCollapsedInput();
     // Past the busy flag: the next tap is taken while the check runs (its dialog waits for the home to be on top).
     await this.checkForUpdateOnHomeEntry();
   }
 
   /** The hub under the busy flag, which covers its opening and its time on top; resolves with its result. */
-  private async showHub(nav: AppNavigator, initialTab: number): Promise<boolean | undefined> {
+  private async showHub(nav: AppNavigator, initialTab: HubTabIndex): Promise<boolean | undefined> {
     this.hubOpening = true;
     try {
       const pushHub = await hubRoute();
@@ -853,13 +576,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         fortune: this.dayFortune,
         aiService: this.aiService,
         onAuthExpired: this.onAuthExpired,
-        onRestoreConversation: (c) => this.restoreConversation(c),
-        onConversationDeleted: (id) => this.handleConversationDeleted(id),
+        onRestoreConversation: (c) => this.chat.restoreConversation(c),
+        onConversationDeleted: (id) => this.chat.handleConversationDeleted(id),
         onLocaleChange: this.onLocaleChange,
         onThemeChange: this.onThemeChange,
         onManualUpdate: this.onManualUpdate,
-        onCompleteOnboardingTask: (task) => this.completeOnboardingTask(task),
-        onShowOnboardingTasks: () => this.showOnboardingTasks(),
+        onCompleteOnboardingTask: (task) => this.onboarding.completeOnboardingTask(task),
+        onShowOnboardingTasks: () => this.onboarding.showOnboardingTasks(),
         initialTab,
         clock: this.clock,
         preferences: this.preferences,
@@ -871,7 +594,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
 
   /** The upward swipe opens the hub only on the collapsed face while nothing is above the home. */
   canOpenProBySwipe(): boolean {
-    if (this.isChatExpanded) return false;
+    if (this.chat.isChatExpanded) return false;
     return !this.navigator || this.navigator.routes.length === 1;
   }
 
@@ -974,9 +697,9 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         onAuthExpired: () => void this.onAuthExpired(),
       });
       if (!this.mounted) return;
-      await Promise.all([this.loadEngagementStatus(), this.loadDailyOracle()]);
+      await Promise.all([this.engagement.loadEngagementStatus(), this.oracle.loadDailyOracle()]);
       if (!this.mounted) return;
-      if (this.dailyOracleDraw) await this.completeOnboardingTask('daily_oracle');
+      if (this.oracle.dailyOracleDraw) await this.onboarding.completeOnboardingTask('daily_oracle');
       if (!this.mounted) return;
       await this.checkForUpdateOnHomeEntry();
     });

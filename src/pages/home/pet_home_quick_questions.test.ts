@@ -13,8 +13,8 @@ import {
 import { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { chatHome, until, type ChatHome } from './pet_home_chat_test_kit';
-import { greetingPeriod, nextQuickQuestionOffset } from './pet_home_quick_questions';
-import { makeTestHome, seedHome } from './pet_home_test_kit';
+import { fallbackQuickQuestions, greetingPeriod, nextQuickQuestionOffset } from './pet_home_quick_questions';
+import { makeTestHome } from './pet_home_test_kit';
 import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 const QUESTIONS = '/api/mirav/quick-questions';
@@ -29,7 +29,7 @@ async function loadedHome(
 ) {
   const home = await chatHome(server, { l10n });
   await prepare(home);
-  const load = vi.spyOn(home.state, 'loadQuickQuestions');
+  const load = vi.spyOn(home.state.questions, 'loadQuickQuestions');
   home.show();
   await load.mock.results[0].value;
   return home;
@@ -56,7 +56,7 @@ describe('loading the questions', () => {
   ])('%s → %j', async (_name, status, body, expected) => {
     const home = await loadedHome(new AppLocalizationsZh(), () => scriptReply(server, QUESTIONS, status, body));
     expect(ids(home)).toEqual(expected);
-    expect(home.state.quickQuestionOffset).toBe(0);
+    expect(home.state.questions.quickQuestionOffset).toBe(0);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('loading the questions', () => {
     ],
   ])('the built-in set in %s', async (_name, l10n, texts) => {
     const home = await loadedHome(l10n, () => scriptFault(server, QUESTIONS, 'http500'));
-    const qs = home.state.quickQuestions;
+    const qs = home.state.questions.quickQuestions;
     expect(qs.map((q) => [q.questionZh, q.questionEn, q.questionEs].join(''))).toEqual(texts);
     expect(qs.map((q) => q.id)).toEqual(texts.map((_t, i) => -(i + 1)));
   });
@@ -94,22 +94,28 @@ describe('loading the questions', () => {
     home.show();
     await until(() => requestsTo(server, QUESTIONS).length === before + 1);
     await home.clock.advance(7_999);
-    expect(home.state.quickQuestions).toEqual([]);
+    expect(home.state.questions.quickQuestions).toEqual([]);
     await home.clock.advance(1);
-    await until(() => home.state.quickQuestions.length === 4);
+    await until(() => home.state.questions.quickQuestions.length === 4);
     expect(ids(home)).toEqual([-1, -2, -3, -4]);
   });
 
   it('a change of language while the built-in set is shown brings the set of the new language', async () => {
-    const home = await loadedHome(new AppLocalizationsZh(), () => scriptFault(server, QUESTIONS, 'http500'));
-    seedHome(home.state, { quickQuestionOffset: 2 });
+    // The built-in Chinese set (as a failed load leaves it), on a later batch.
+    const zh = new AppLocalizationsZh();
+    const home = makeTestHome({
+      l10n: zh,
+      initial: {
+        questions: { quickQuestions: fallbackQuickQuestions(zh), builtInFor: zh.localeName, quickQuestionOffset: 2 },
+      },
+    });
     home.state.setLocalizations(new AppLocalizationsEn());
     expect(home.state.getSnapshot().quickQuestions.map((q) => q.questionEn)).toEqual([
       "How's my fortune today?",
       'Any career advice for me?',
       'Give me a summary of my Bazi chart',
     ]);
-    expect(home.state.quickQuestionOffset).toBe(0);
+    expect(home.state.questions.quickQuestionOffset).toBe(0);
   });
 
   it("a change of language keeps the server's questions", async () => {
@@ -135,12 +141,12 @@ describe('the panel', () => {
   it('unfolding opens the chat; a tapped question fills the field, opens the chat and takes the focus, and sends nothing', async () => {
     const home = makeTestHome({ l10n: new AppLocalizationsEn() });
     home.show();
-    const focus = vi.spyOn(home.state.inputFocusNode, 'requestFocus');
-    const send = vi.spyOn(home.state, 'send');
-    home.state.toggleQuickQuestions();
+    const focus = vi.spyOn(home.state.chat.inputFocusNode, 'requestFocus');
+    const send = vi.spyOn(home.state.chat, 'send');
+    home.state.questions.toggleQuickQuestions();
     expect(home.state.getSnapshot()).toMatchObject({ quickQuestionsExpanded: true, isChatExpanded: true });
-    seedHome(home.state, { isChatExpanded: false });
-    home.state.pickQuickQuestion(QuickQuestion.fromJson(standInQuickQuestions[0]));
+    home.state.chat.collapseChat();
+    home.state.questions.pickQuickQuestion(QuickQuestion.fromJson(standInQuickQuestions[0]));
     expect(home.state.getSnapshot()).toMatchObject({
       inputText: 'Is today good for a partnership talk?',
       isChatExpanded: true,
@@ -167,7 +173,7 @@ describe('greetings', () => {
     const home = await chatHome(server, { l10n: new AppLocalizationsEn(), startMs: Date.UTC(2024, 2, 4, 9, 0) });
     setTestSession(home.authService, { nickname: 'Ann' });
     home.show();
-    await until(() => home.state.greetings.length === 1);
+    await until(() => home.state.questions.greetings.length === 1);
     expect(home.state.getSnapshot()).toMatchObject({
       greetings: ['Good morning, Ann，今天是崭新的一天，记得照顾好自己哦。'],
       loadingGreetings: false,
@@ -178,21 +184,21 @@ describe('greetings', () => {
     const home = await chatHome(server, { startMs: Date.UTC(2024, 2, 4, 20, 0) });
     setTestSession(home.authService, { username: undefined });
     home.show();
-    await until(() => home.state.greetings.length === 1);
-    expect(home.state.greetings).toEqual(['晚安，用户，今天是崭新的一天，记得照顾好自己哦。']);
+    await until(() => home.state.questions.greetings.length === 1);
+    expect(home.state.questions.greetings).toEqual(['晚安，用户，今天是崭新的一天，记得照顾好自己哦。']);
   });
 
   it('an expired session calls the handler, builds nothing and leaves the load marked as running', async () => {
     const onAuthExpired = vi.fn();
     const home = await chatHome(server, { onAuthExpired });
     await scriptReply(server, '/api/mobile/ai/memories', 401, '{"code":401}', 2);
-    vi.spyOn(home.state, 'loadEngagementStatus').mockResolvedValue();
-    vi.spyOn(home.state, 'initializeChat').mockResolvedValue();
+    vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
+    vi.spyOn(home.state.chat, 'initializeChat').mockResolvedValue();
     home.show();
     await until(() => onAuthExpired.mock.calls.length === 1);
-    expect([home.state.greetings, home.state.loadingGreetings]).toEqual([[], true]);
+    expect([home.state.questions.greetings, home.state.questions.loadingGreetings]).toEqual([[], true]);
     // A second load while one counts as running does nothing.
-    await home.state.loadMemoryGreetings();
+    await home.state.questions.loadMemoryGreetings();
     expect(onAuthExpired).toHaveBeenCalledTimes(1);
   });
 
@@ -200,7 +206,7 @@ describe('greetings', () => {
     const home = await chatHome(server, { startMs: Date.UTC(2024, 2, 4, 12, 0) });
     await scriptFault(server, '/api/mobile/ai/memories', 'http500');
     home.show();
-    await until(() => home.state.greetings.length === 1);
-    expect(home.state.greetings[0]).toMatch(/^午安，/);
+    await until(() => home.state.questions.greetings.length === 1);
+    expect(home.state.questions.greetings[0]).toMatch(/^午安，/);
   });
 });

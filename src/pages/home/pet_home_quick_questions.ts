@@ -16,7 +16,8 @@ import type { DateTimeValue } from '../../lib/date_time';
 import { QuickQuestion } from '../../models/quick_question';
 import { AiServiceError, type AiService } from '../../services/ai_service';
 import type { QuickQuestionService } from '../../services/quick_question_service';
-import { HomePart, type HomeContext, type HomeRebuild } from './pet_home_part';
+import { ScreenPart, type ScreenRebuild } from '../../ui/screen_part';
+import type { HomeContext } from './pet_home_part';
 
 /** How many questions one batch shows. */
 export const quickQuestionBatch = 4;
@@ -77,8 +78,8 @@ export function buildGreetings(now: DateTimeValue, displayName: string, l10n: Ap
   return [`${hourlyGreeting(greetingPeriod(now), l10n)}${displayName}${greetingLineEnding}`];
 }
 
-/** What the quick questions and greetings need of the home. */
-export interface QuickQuestionsHome extends HomeContext {
+/** What the quick questions and greetings need of the home besides the common context. */
+export interface QuickQuestionsHome {
   /** The moment the dashboard shows. */
   readonly now: DateTimeValue;
   /** The session's name for the user. */
@@ -100,32 +101,59 @@ export interface QuickQuestionsSlice {
   readonly quickQuestionOffset: number;
 }
 
-export class HomeQuickQuestions extends HomePart {
+/** The quick questions' fields: the slice, and which set it shows. */
+export interface QuickQuestionsFields extends QuickQuestionsSlice {
+  /** The locale name the built-in set shown was chosen for; none while the server's questions (or none yet) are shown. */
+  readonly builtInFor: string | undefined;
+}
+
+export class HomeQuickQuestions extends ScreenPart<QuickQuestionsSlice, QuickQuestionsFields> {
   /** The server's questions, made at start and closed with the home. */
   private service: QuickQuestionService | undefined = undefined;
-  private quickQuestions: readonly QuickQuestion[] = [];
-  /** The locale name the built-in set shown was chosen for; none while the server's questions (or none yet) are shown. */
-  private builtInFor: string | undefined = undefined;
-  private quickQuestionsExpanded = false;
-  private quickQuestionOffset = 0;
-  private greetings: readonly string[] = [];
-  private loadingGreetings = false;
 
   constructor(
-    private readonly home: QuickQuestionsHome,
-    rebuild: HomeRebuild,
+    private readonly home: HomeContext,
+    private readonly needs: QuickQuestionsHome,
+    rebuild: ScreenRebuild,
+    initial?: Partial<QuickQuestionsFields>,
   ) {
-    super(rebuild);
+    super(
+      rebuild,
+      {
+        greetings: [],
+        loadingGreetings: false,
+        quickQuestions: [],
+        quickQuestionsExpanded: false,
+        quickQuestionOffset: 0,
+        builtInFor: undefined,
+      },
+      initial,
+    );
   }
 
-  slice(): QuickQuestionsSlice {
-    return {
-      greetings: this.greetings,
-      loadingGreetings: this.loadingGreetings,
-      quickQuestions: this.quickQuestions,
-      quickQuestionsExpanded: this.quickQuestionsExpanded,
-      quickQuestionOffset: this.quickQuestionOffset,
-    };
+  override slice(): QuickQuestionsSlice {
+    const { builtInFor: _shownFor, ...slice } = this.fields;
+    return slice;
+  }
+
+  get quickQuestions(): readonly QuickQuestion[] {
+    return this.fields.quickQuestions;
+  }
+
+  get quickQuestionsExpanded(): boolean {
+    return this.fields.quickQuestionsExpanded;
+  }
+
+  get quickQuestionOffset(): number {
+    return this.fields.quickQuestionOffset;
+  }
+
+  get greetings(): readonly string[] {
+    return this.fields.greetings;
+  }
+
+  get loadingGreetings(): boolean {
+    return this.fields.loadingGreetings;
   }
 
   start(service: QuickQuestionService): void {
@@ -136,8 +164,8 @@ export class HomeQuickQuestions extends HomePart {
     this.service?.dispose();
   }
 
-  /** The server's questions, or the built-in set on any failure; the batch starts at the first. */
-  async load(): Promise<void> {
+  /** Quick questions from the server, or the built-in set on any failure; the batch starts at the first. */
+  async loadQuickQuestions(): Promise<void> {
     const home = this.home;
     const service = this.service;
     let questions: QuickQuestion[] | undefined;
@@ -148,9 +176,9 @@ export class HomeQuickQuestions extends HomePart {
     }
     if (!home.mounted) return;
     this.update(() => {
-      this.quickQuestions = questions ?? fallbackQuickQuestions(home.l10n);
-      this.builtInFor = questions === undefined ? (home.l10n?.localeName ?? 'zh') : undefined;
-      this.quickQuestionOffset = 0;
+      this.fields.quickQuestions = questions ?? fallbackQuickQuestions(home.l10n);
+      this.fields.builtInFor = questions === undefined ? (home.l10n?.localeName ?? 'zh') : undefined;
+      this.fields.quickQuestionOffset = 0;
     });
   }
 
@@ -160,52 +188,54 @@ export class HomeQuickQuestions extends HomePart {
    * it was chosen for).
    */
   followLanguage(l10n: AppLocalizations): void {
-    const shownFor = this.builtInFor;
+    const shownFor = this.fields.builtInFor;
     if (shownFor === undefined || shownFor === l10n.localeName) return;
     this.update(() => {
-      this.quickQuestions = fallbackQuickQuestions(l10n);
-      this.builtInFor = l10n.localeName;
-      this.quickQuestionOffset = 0;
+      this.fields.quickQuestions = fallbackQuickQuestions(l10n);
+      this.fields.builtInFor = l10n.localeName;
+      this.fields.quickQuestionOffset = 0;
     });
   }
 
-  /** The header row: folds or unfolds the panel; unfolding also opens the chat. */
-  toggle(): void {
-    const unfolding = !this.quickQuestionsExpanded;
+  /** The quick questions' header row: folds or unfolds the panel; unfolding also opens the chat. */
+  toggleQuickQuestions(): void {
+    const unfolding = !this.fields.quickQuestionsExpanded;
     this.update(() => {
-      this.quickQuestionsExpanded = unfolding;
-      if (unfolding) this.home.expandChat();
+      this.fields.quickQuestionsExpanded = unfolding;
+      if (unfolding) this.needs.expandChat();
     });
-    if (unfolding) this.home.scrollToLatest();
+    if (unfolding) this.needs.scrollToLatest();
   }
 
   /** The panel folds (the chat face opened for typing). */
-  fold(): void {
-    if (this.quickQuestionsExpanded) this.update(() => (this.quickQuestionsExpanded = false));
+  foldQuickQuestions(): void {
+    if (this.fields.quickQuestionsExpanded) this.update(() => (this.fields.quickQuestionsExpanded = false));
   }
 
-  rotate(): void {
+  /** The panel's "next batch". */
+  rotateQuickQuestions(): void {
+    const f = this.fields;
     this.update(
-      () => (this.quickQuestionOffset = nextQuickQuestionOffset(this.quickQuestionOffset, this.quickQuestions.length)),
+      () => (f.quickQuestionOffset = nextQuickQuestionOffset(f.quickQuestionOffset, f.quickQuestions.length)),
     );
   }
 
   /** A question tapped: into the field, the chat open, the field focused; nothing is sent. */
-  pick(question: QuickQuestion): void {
+  pickQuickQuestion(question: QuickQuestion): void {
     const home = this.home;
     const text = questionText(question, home.l10n?.localeName ?? 'zh');
-    home.expandChat();
-    home.fillInput(text);
-    home.scrollToLatest();
+    this.needs.expandChat();
+    this.needs.fillInput(text);
+    this.needs.scrollToLatest();
   }
 
-  /** The greeting after the AI's memories have loaded; an expired session goes to the root and builds nothing. */
-  async loadGreetings(): Promise<void> {
+  /** Greetings after the AI's memories have loaded; an expired session goes to the root and builds nothing. */
+  async loadMemoryGreetings(): Promise<void> {
     const home = this.home;
-    if (this.loadingGreetings) return;
-    this.loadingGreetings = true;
+    if (this.fields.loadingGreetings) return;
+    this.fields.loadingGreetings = true;
     try {
-      await home.aiService.getMemories();
+      await this.needs.aiService.getMemories();
     } catch (e) {
       if (!home.mounted) return;
       if (e instanceof AiServiceError) {
@@ -214,14 +244,14 @@ export class HomeQuickQuestions extends HomePart {
           return;
         }
       } else {
-        this.loadingGreetings = false;
+        this.fields.loadingGreetings = false;
         return;
       }
     }
     if (!home.mounted) return;
     this.update(() => {
-      this.greetings = buildGreetings(home.now, home.displayName, home.l10n);
-      this.loadingGreetings = false;
+      this.fields.greetings = buildGreetings(this.needs.now, this.needs.displayName, home.l10n);
+      this.fields.loadingGreetings = false;
     });
   }
 }

@@ -4,8 +4,6 @@ import { QuickQuestion } from '../../models/quick_question';
 import { MemoryAnimationRuntime } from '../../platform/animation_runtime';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
-import type { PetHomePageState } from './pet_home_page_state';
-import { seedHome } from './pet_home_test_kit';
 import { mountHome } from './pet_home_view_test_kit';
 
 afterEach(() => vi.restoreAllMocks());
@@ -13,9 +11,13 @@ afterEach(() => vi.restoreAllMocks());
 const questions = (n: number) =>
   Array.from({ length: n }, (_, i) => new QuickQuestion(i + 1, `问题${i + 1}`, `Question ${i + 1}`, '', i + 1));
 
-function openPanel(state: PetHomePageState, n: number) {
-  act(() => seedHome(state, { quickQuestions: questions(n), isChatExpanded: true }));
+/** The home with its chat open over `n` questions, the panel unfolded. */
+function openPanel(n: number) {
+  const home = mountHome('zh', {
+    initial: { questions: { quickQuestions: questions(n) }, chat: { isChatExpanded: true } },
+  });
   fireEvent.click(screen.getByRole('button', { name: '常用问题' }));
+  return home;
 }
 
 const shownQuestions = () =>
@@ -25,8 +27,7 @@ const shownQuestions = () =>
 
 describe('quick questions panel', () => {
   it('shows four at a time and rotates through full batches with "换一批"', () => {
-    const { state } = mountHome();
-    openPanel(state(), 10);
+    openPanel(10);
     expect(shownQuestions()).toEqual(['问题1', '问题2', '问题3', '问题4']);
     fireEvent.click(screen.getByRole('button', { name: '换一批' }));
     expect(shownQuestions()).toEqual(['问题5', '问题6', '问题7', '问题8']);
@@ -37,18 +38,16 @@ describe('quick questions panel', () => {
   });
 
   it.each([4, 0])('with %d questions there is no "换一批"', (n) => {
-    const { state } = mountHome();
-    openPanel(state(), n);
+    openPanel(n);
     expect(screen.queryByRole('button', { name: '换一批' })).toBeNull();
     expect(shownQuestions()).toHaveLength(n);
   });
 
   it('folds again from its header', () => {
-    const { state } = mountHome();
-    openPanel(state(), 3);
+    const { state } = openPanel(3);
     fireEvent.click(screen.getByRole('button', { name: '常用问题' }));
     expect(shownQuestions()).toEqual([]);
-    expect(state().quickQuestionsExpanded).toBe(false);
+    expect(state().questions.quickQuestionsExpanded).toBe(false);
   });
 });
 
@@ -65,7 +64,7 @@ describe('greeting and cat', () => {
   it('without the animation runtime the collapsed home floats the still cat and the chat shows none', () => {
     const { state } = mountHome();
     expect(screen.getByTestId('animated-cat')).toBeTruthy();
-    act(() => state().openCollapsedInput());
+    act(() => state().chat.openCollapsedInput());
     expect(screen.queryByTestId('animated-cat')).toBeNull();
   });
 

@@ -19,10 +19,10 @@ export interface QuickQuestionsActions {
 
 /** The panel above the input field: its header, and while unfolded the batch of questions. */
 export function QuickQuestionsPanel({
-  state,
+  questions,
   view,
 }: {
-  state: QuickQuestionsActions;
+  questions: QuickQuestionsActions;
   view: Pick<QuickQuestionsSlice, 'quickQuestions' | 'quickQuestionsExpanded' | 'quickQuestionOffset'>;
 }) {
   const l10n = useAppLocalizations();
@@ -35,13 +35,13 @@ export function QuickQuestionsPanel({
           type="button"
           className="quick-questions-toggle"
           aria-expanded={view.quickQuestionsExpanded}
-          onClick={() => state.toggleQuickQuestions()}
+          onClick={() => questions.toggleQuickQuestions()}
         >
           <Icon name={view.quickQuestionsExpanded ? 'expandMore' : 'chevronRight'} size={18} color="currentColor" />
           <span>{quickQuestionsTitle}</span>
         </button>
         {view.quickQuestionsExpanded && n > quickQuestionBatch ? (
-          <button type="button" className="quick-questions-next" onClick={() => state.rotateQuickQuestions()}>
+          <button type="button" className="quick-questions-next" onClick={() => questions.rotateQuickQuestions()}>
             <span>{quickQuestionsNextBatch}</span>
             <Icon name="refresh" size={16} color="currentColor" />
           </button>
@@ -50,7 +50,7 @@ export function QuickQuestionsPanel({
       {view.quickQuestionsExpanded && batch.length > 0 ? (
         <div className="quick-questions-list">
           {batch.map((q) => (
-            <button key={q.id} type="button" className="quick-question" onClick={() => state.pickQuickQuestion(q)}>
+            <button key={q.id} type="button" className="quick-question" onClick={() => questions.pickQuickQuestion(q)}>
               {questionText(q, l10n.localeName)}
             </button>
           ))}

@@ -15,8 +15,7 @@ import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { MemoryViewportMetrics } from '../../platform/viewport_metrics';
 import { AuthService } from '../../services/auth_service';
-import { PetHomePageState, type PetHomeSnapshot } from './pet_home_page_state';
-import { HomePart } from './pet_home_part';
+import { PetHomePageState, type PetHomeInitial } from './pet_home_page_state';
 import type { HomeWeather } from './pet_home_weather';
 import { setTestSession, signInForTest } from '../../services/auth_session_test_kit';
 
@@ -35,6 +34,8 @@ export interface TestHomeOptions {
   onAuthExpired?: () => void;
   /** A scripted weather and city lookup. */
   weather?: HomeWeather;
+  /** Where the home and its parts start, in place of the steps that would lead there. */
+  initial?: PetHomeInitial;
 }
 
 export function makeTestHome(options: TestHomeOptions = {}) {
@@ -74,6 +75,7 @@ export function makeTestHome(options: TestHomeOptions = {}) {
     viewportMetrics,
     l10n: options.l10n,
     weather: options.weather,
+    initial: options.initial,
   });
   /** Shows the home (as its view subscribing would); returns the function that leaves it. */
   const show = (listener: () => void = () => undefined) => state.subscribe(listener);
@@ -104,29 +106,6 @@ export function setBirth(authService: AuthService, b: NonNullable<TestHomeOption
     birthMinute: b.minute,
     birthGender: b.gender,
   });
-}
-
-/** The home's own fields under the names of the snapshot. */
-const homeFieldNames: Readonly<Record<string, string>> = { now: 'dayNow', today: 'dayInfo', fortune: 'dayFortune' };
-
-/**
- * Puts values into the home as a test's starting point, without the steps
- * that would lead there, and rebuilds the view (nothing once the home has
- * ended). Each name is that of the snapshot; it is written to the one part
- * (or the home itself) that owns the field, and a name no part owns fails.
- */
-export function seedHome(state: PetHomePageState, seed: Partial<PetHomeSnapshot>): void {
-  const holders = [state, ...Object.values(state).filter((v) => v instanceof HomePart)] as unknown as Record<
-    string,
-    unknown
-  >[];
-  const writes = Object.entries(seed).map(([name, value]) => {
-    const field = homeFieldNames[name] ?? name;
-    const owners = holders.filter((h) => Object.prototype.hasOwnProperty.call(h, field));
-    if (owners.length !== 1) throw new Error(`no one part of the home holds ${name}`);
-    return () => (owners[0][field] = value);
-  });
-  (state as unknown as { setState(change: () => void): void }).setState(() => writes.forEach((write) => write()));
 }
 
 /**

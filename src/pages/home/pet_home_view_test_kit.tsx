@@ -23,7 +23,7 @@ import { setBirth, type TestHomeOptions } from './pet_home_test_kit';
 import { setTestSession } from '../../services/auth_session_test_kit';
 
 /** `locale` as "zh", "zh-Hant", "en" or "es". */
-export function mountHome(locale = 'zh', options: Pick<TestHomeOptions, 'birth'> = {}) {
+export function mountHome(locale = 'zh', options: Pick<TestHomeOptions, 'birth' | 'initial'> = {}) {
   const clock = new FakeClock(Date.UTC(2024, 2, 4, 10, 0, 0));
   const preferences = new MemoryPreferences();
   const auth = new AuthService({
@@ -54,6 +54,7 @@ export function mountHome(locale = 'zh', options: Pick<TestHomeOptions, 'birth'>
                 preferences={preferences}
                 lifecycle={new MemoryLifecycle()}
                 frames={new MemoryAnimationFrames()}
+                initial={options.initial}
                 onState={(s) => (state = s)}
               />
             )}

@@ -28,6 +28,7 @@ import {
   warningDaysText,
   windowText,
 } from './pro_period_card_data';
+import { FortunePeriod } from './hub_tabs';
 import type { ProScreenSnapshot, ProScreenState } from './pro_screen_state';
 import { FortuneDetailRow, ScoreRing, useCodeLanguage } from './pro_today_parts';
 
@@ -44,7 +45,7 @@ export function ProPeriodCard({
   l10n: AppLocalizations;
 }) {
   const language = useCodeLanguage();
-  const week = view.fortunePeriod === 1;
+  const week = view.fortunePeriod === FortunePeriod.week;
   const list = week ? view.weekFortunes : view.monthFortunes;
   const report = PeriodFortuneService.analyze(list);
   const shown = shownDayIndex(view.selectedPeriodDay, list, report);

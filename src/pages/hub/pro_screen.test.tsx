@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
+import type { HubTabIndex } from './hub_tabs';
 import { renderTestHub } from './pro_screen_render_test_kit';
 
 interface HubOptions {
@@ -12,7 +13,8 @@ interface HubOptions {
 /** The hub pushed over a home on `initialTab` (Simplified Chinese by default); `closed` tells what it was closed with. */
 async function openHub(initialTab: number, options: HubOptions = {}) {
   const t = await renderTestHub({
-    initialTab,
+    // A number off the bar too: the hub shows an empty page for it.
+    initialTab: initialTab as HubTabIndex,
     startMs: options.startMs,
     locale: options.locale?.toString(),
     birth: options.birth ? { year: 1990, month: 6, day: 15, hour: 8, minute: 30, gender: '女' } : undefined,

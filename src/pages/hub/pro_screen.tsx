@@ -17,8 +17,10 @@ import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { AnimationFrames } from '../../platform/animation_frames';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
+import type { OnboardingTaskId } from '../../services/onboarding_task_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
@@ -31,7 +33,8 @@ import { ProLauncher } from './pro_launcher';
 import { ProReportsCards, ProTestsCards } from './pro_launcher_tabs';
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { ProMyTab } from './pro_my_tab';
-import { HubTab, ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
+import { HubTab, isHubTab, type HubTabIndex } from './hub_tabs';
+import { ProScreenState, type ProScreenSnapshot } from './pro_screen_state';
 import { ProTodayTab } from './pro_today_tab';
 import './pro_screen.css';
 
@@ -46,9 +49,9 @@ export interface ProScreenProps {
   onLocaleChange: (locale: AppLocale) => void;
   onThemeChange: (preset: AppThemePreset) => void;
   onManualUpdate: () => void | Promise<void>;
-  onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  onCompleteOnboardingTask: (taskId: OnboardingTaskId) => Promise<void>;
   onShowOnboardingTasks: () => Promise<void>;
-  initialTab: number;
+  initialTab: HubTabIndex;
   clock: Clock;
   /** The device's store, for the screens the hub opens. */
   preferences: Preferences;
@@ -67,13 +70,15 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
   const toasts = useToasts();
   const nav = useNavigator();
   const { entry } = useRoute();
+  const device = useDevice();
+  const frames = props.frames ?? device.frames;
   const [state] = useState(() => {
     // The hub closes only while its own route is on top of another.
     const route = {
       canPop: () => nav.canPop && nav.routes.at(-1)?.id === entry.id,
       pop: (result?: unknown) => nav.popRoute(entry.id, result),
     };
-    return new ProScreenState({ ...props, toasts, l10n, route });
+    return new ProScreenState({ ...props, frames, toasts, l10n, route });
   });
   const [launcher] = useState(() => new ProLauncher(state, nav));
   const [myPage] = useState(() => new ProMyPage(state, nav, myPageDeps));
@@ -99,10 +104,10 @@ export function ProScreen({ onState, myPageDeps, ...props }: ProScreenProps) {
           icons={proTabIcons}
           selectedIndex={view.currentTab}
           onAiTap={() => state.backHomeAndOpenAi()}
-          onTabSelected={(i) => state.selectTab(i)}
+          onTabSelected={(i) => isHubTab(i) && state.selectTab(i)}
           insets={proNavigationInsets}
           flag={false}
-          frames={props.frames}
+          frames={frames}
         />
       </div>
     </VerticalPageSwipeDetector>

@@ -20,11 +20,12 @@ import { ToastHost } from '../../platform/toast_host';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreen, type ProScreenProps } from './pro_screen';
+import type { HubTabIndex } from './hub_tabs';
 import type { ProScreenState } from './pro_screen_state';
 import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 
 export interface RenderHubOptions {
-  initialTab?: number;
+  initialTab?: HubTabIndex;
   /** Epoch milliseconds of the clock (default 2024-03-04 09:00 UTC, a Monday). */
   startMs?: number;
   /** "zh", "zh_Hant", "en" or "es" (default "zh"). */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -6,6 +6,7 @@ import {
   AppLocalizationsZhHant,
 } from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
+import type { FortunePeriodIndex, HubTabIndex } from './hub_tabs';
 import { hubClockPeriodMs } from './pro_screen_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
 
@@ -132,7 +133,8 @@ describe('onboarding calls', () => {
     [3, ['records']],
     [7, []],
   ])('initial tab %s completes %j after the first frame, not before', async (tab, tasks) => {
-    const hub = makeTestHub({ initialTab: tab });
+    // A number off the bar too.
+    const hub = makeTestHub({ initialTab: tab as HubTabIndex });
     hub.show();
     expect(hub.tasks).toEqual([]);
     hub.frames.advance(16);
@@ -150,7 +152,7 @@ describe('onboarding calls', () => {
   it('every choice of Today or My completes its task, also when that tab is already shown', () => {
     const hub = makeTestHub({ initialTab: 1 });
     hub.show();
-    for (const tab of [0, 0, 1, 2, 3, 3]) hub.state.selectTab(tab);
+    for (const tab of [0, 0, 1, 2, 3, 3] as const) hub.state.selectTab(tab);
     expect(hub.tasks).toEqual(['today_fortune', 'today_fortune', 'records', 'records']);
     expect(hub.state.getSnapshot().currentTab).toBe(3);
   });
@@ -252,5 +254,18 @@ describe('the device ABI', () => {
     answer('x86_64');
     await flushMicrotasks();
     expect(hub.state.abi).toBe('');
+  });
+});
+
+describe('typed tabs and periods', () => {
+  it('a tab and a period are named by their indexes only', () => {
+    const hub = makeTestHub();
+    expectTypeOf(hub.state.selectTab).parameter(0).toEqualTypeOf<HubTabIndex>();
+    expectTypeOf(hub.state.selectFortunePeriod).parameter(0).toEqualTypeOf<FortunePeriodIndex>();
+    expectTypeOf(hub.state.getSnapshot().currentTab).toEqualTypeOf<HubTabIndex>();
+    expectTypeOf(hub.state.getSnapshot().fortunePeriod).toEqualTypeOf<FortunePeriodIndex>();
+    // @ts-expect-error: there are three periods
+    hub.state.selectFortunePeriod(3);
+    hub.state.dispose();
   });
 });

@@ -27,21 +27,20 @@ import type { DateTimeValue } from '../../lib/date_time';
 import type { ChatConversation } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
+import type { OnboardingTaskId } from '../../services/onboarding_task_service';
 import type { AppThemePreset } from '../../ui/app_theme';
 import { RouteScreenState } from '../../ui/screen_state';
 import { ScrollController } from '../../ui/scroll_controller';
+import { FortunePeriod, HubTab, type FortunePeriodIndex, type HubTabIndex } from './hub_tabs';
 import { computeDailyFortune, computeFortunePeriods } from './pro_today_fortunes';
 
 /** How often the hub's clock looks at the time. */
 export const hubClockPeriodMs = 60_000;
-
-/** The tabs. */
-export const HubTab = Object.freeze({ today: 0, reports: 1, tests: 2, my: 3 });
 
 /** The hub's own route, as the view hands it in: whether it can be closed now, and closing it. */
 export interface HubRoute {
@@ -62,10 +61,10 @@ export interface ProScreenDeps {
   readonly onLocaleChange: (locale: AppLocale) => void;
   readonly onThemeChange: (preset: AppThemePreset) => void;
   readonly onManualUpdate: () => void | Promise<void>;
-  readonly onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  readonly onCompleteOnboardingTask: (taskId: OnboardingTaskId) => Promise<void>;
   readonly onShowOnboardingTasks: () => Promise<void>;
-  /** 0 Today, 1 Reports, 2 Tests, 3 My; any other value shows an empty page. */
-  readonly initialTab: number;
+  /** 0 Today, 1 Reports, 2 Tests, 3 My (any other value shows an empty page). */
+  readonly initialTab: HubTabIndex;
   // The platform.
   readonly clock: Clock;
   /** The device's store, for the screens the hub opens. */
@@ -74,7 +73,7 @@ export interface ProScreenDeps {
   readonly route?: HubRoute;
   readonly toasts?: ToastController;
   /** The frame clock that tells when the first frame is drawn. */
-  readonly frames?: AnimationFrames;
+  readonly frames: AnimationFrames;
   /** The device ABI ("unknown" when it can't be told); loaded with the update service by default. */
   readonly getAbi?: () => Promise<string>;
   /** The localisations in force when the hub is built. */
@@ -88,9 +87,9 @@ export interface ProScreenSnapshot {
   /** The lunar year's pillar of `now` (from `lunar`). */
   readonly yearGanZhi: string;
   readonly fortune: DailyFortuneResult;
-  readonly currentTab: number;
+  readonly currentTab: HubTabIndex;
   readonly abi: string;
-  readonly fortunePeriod: number;
+  readonly fortunePeriod: FortunePeriodIndex;
   readonly weekFortunes: readonly DailyFortuneResult[];
   readonly monthFortunes: readonly DailyFortuneResult[];
   readonly selectedPeriodDay: number;
@@ -117,7 +116,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   readonly onLocaleChange: (locale: AppLocale) => void;
   readonly onThemeChange: (preset: AppThemePreset) => void;
   readonly onManualUpdate: () => void | Promise<void>;
-  readonly onCompleteOnboardingTask: (taskId: string) => Promise<void>;
+  readonly onCompleteOnboardingTask: (taskId: OnboardingTaskId) => Promise<void>;
   readonly onShowOnboardingTasks: () => Promise<void>;
   readonly clock: Clock;
   readonly preferences: Preferences;
@@ -142,11 +141,11 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   private fortuneLanguage: string | undefined = undefined;
   /** The header's date line, written again before each use. */
   private dateLine = '';
-  private tab: number;
+  private tab: HubTabIndex;
   /** The device ABI for the About row; "" until it is known. */
   private deviceAbi = '';
   /** The Today tab's choice: 0 today, 1 week, 2 month. */
-  private period = 0;
+  private period: FortunePeriodIndex = FortunePeriod.today;
   /** Monday to Sunday of the current week (the handed-in fortune until computed, and without birth data). */
   private week: readonly DailyFortuneResult[];
   /** The days of the current month (same seed). */
@@ -177,7 +176,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
     this.preferences = deps.preferences;
     this.toasts = deps.toasts;
     this.route = deps.route;
-    this.frames = deps.frames ?? browserAnimationFrames;
+    this.frames = deps.frames;
     this.getAbi = deps.getAbi ?? loadAbi;
     this.hubNow = this.clock.now();
     this.tab = deps.initialTab;
@@ -231,7 +230,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
     return this.dateLine;
   }
 
-  get currentTab(): number {
+  get currentTab(): HubTabIndex {
     return this.tab;
   }
 
@@ -241,7 +240,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   }
 
   /** The Today tab's choice: 0 today, 1 week, 2 month. */
-  get fortunePeriod(): number {
+  get fortunePeriod(): FortunePeriodIndex {
     return this.period;
   }
 
@@ -371,12 +370,12 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   // ---- Tabs ----
 
   /** A tab chosen in the bar (also the one shown): it is shown, and Today and My complete their onboarding task. */
-  selectTab(index: number): void {
+  selectTab(index: HubTabIndex): void {
     this.setState(() => (this.tab = index));
     this.completeTabTask(index);
   }
 
-  private completeTabTask(tab: number): void {
+  private completeTabTask(tab: HubTabIndex): void {
     if (tab === HubTab.today) void this.onCompleteOnboardingTask('today_fortune');
     else if (tab === HubTab.my) void this.onCompleteOnboardingTask('records');
   }
@@ -384,7 +383,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   // ---- The Today tab ----
 
   /** The choice of today (0), the week (1) or the month (2); the chosen day of the chart is cleared. */
-  selectFortunePeriod(period: number): void {
+  selectFortunePeriod(period: FortunePeriodIndex): void {
     this.setState(() => {
       this.period = period;
       this.periodDay = -1;

@@ -16,6 +16,7 @@ import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreenState } from './pro_screen_state';
 import { deviceOf, signInForTest } from '../../services/auth_session_test_kit';
+import type { HubTabIndex } from './hub_tabs';
 
 export interface TestHubOptions {
   /** The first moment, epoch milliseconds (default 2024-03-04 10:00 UTC). */
@@ -23,7 +24,7 @@ export interface TestHubOptions {
   /** The device zone's offset from UTC in minutes (default 0). */
   localOffsetMinutes?: number;
   l10n?: AppLocalizations;
-  initialTab?: number;
+  initialTab?: HubTabIndex;
   birth?: { year: number; month: number; day: number; hour: number; minute: number; gender: '男' | '女' };
   /** The ABI lookup (default: answers "arm64-v8a" at once). */
   getAbi?: () => Promise<string>;

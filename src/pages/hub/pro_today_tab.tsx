@@ -15,6 +15,7 @@ import { showFortuneExplanation } from '../../ui/fortune_explanation_sheet';
 import { Icon } from '../../ui/icons';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
+import { FortunePeriod, fortunePeriods } from './hub_tabs';
 import { ProPeriodCard } from './pro_period_card';
 import { FortuneDetailRow, ScoreRing, useCodeLanguage } from './pro_today_parts';
 import type { ProScreenSnapshot, ProScreenState } from './pro_screen_state';
@@ -44,7 +45,7 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
   return (
     <section className="pro-fortune-hub">
       <div className={light ? 'pro-segments pro-segments-light' : 'pro-segments'} role="radiogroup">
-        {periodTexts.labels.map((label, value) => (
+        {fortunePeriods.map((value) => (
           <button
             key={value}
             type="button"
@@ -53,11 +54,11 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
             className={view.fortunePeriod === value ? 'pro-segment pro-segment-selected' : 'pro-segment'}
             onClick={() => state.selectFortunePeriod(value)}
           >
-            {label[language]}
+            {periodTexts.labels[value][language]}
           </button>
         ))}
       </div>
-      {view.fortunePeriod !== 0 ? (
+      {view.fortunePeriod !== FortunePeriod.today ? (
         <ProPeriodCard state={state} view={view} l10n={l10n} />
       ) : (
         <FortuneCard view={view} l10n={l10n} />

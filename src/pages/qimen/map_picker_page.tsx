@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';

@@ -41,7 +41,7 @@ async function consulting(question = '这次合作接下来该怎么推进？', 
   s.state.setQuestion(question);
   const ask = async (text: string) => {
     s.state.setQuestion(text);
-    await s.state.startAiInterpretation();
+    await s.state.consultation.startAiInterpretation();
   };
   return { ...s, calls, ask };
 }
@@ -53,7 +53,7 @@ describe('a conversation about the chart', () => {
     const chart = s.view().chart!;
     const first = s.calls[0];
     expect(first).toMatchObject({ scene: 'qimen_analysis', language: 'zh', history: [], conversationId: undefined });
-    expect(first.message).toBe(aiMessage(chart, '这次合作接下来该怎么推进？', s.state.matter()));
+    expect(first.message).toBe(aiMessage(chart, '这次合作接下来该怎么推进？', s.state.board.matter()));
 
     let v = s.view();
     const conversationId = v.aiConversationId!;
@@ -104,7 +104,7 @@ describe('a conversation about the chart', () => {
       question: '第二个追问',
     });
     // The retry under the failed reply asks the same once more.
-    await s.state.retryAiExchange(5);
+    await s.state.consultation.retryAiExchange(5);
     expect(s.calls[3]).toMatchObject({ message: '第二个追问', conversationId });
     expect(s.calls[3].history.map((m) => m.text.slice(0, 5))).toEqual([
       '这次合作接',
@@ -151,9 +151,9 @@ describe('a conversation about the chart', () => {
     await s.ask('我现在最应该先做什么？');
     expect(s.calls.slice(1).map((c) => [c.conversationId, c.message.slice(0, 12)])).toEqual([
       [lost, '我现在最应该先做什么？'],
-      [undefined, aiMessage(chart, '我现在最应该先做什么？', s.state.matter()).slice(0, 12)],
+      [undefined, aiMessage(chart, '我现在最应该先做什么？', s.state.board.matter()).slice(0, 12)],
     ]);
-    expect(s.calls[2].message).toBe(aiMessage(chart, '我现在最应该先做什么？', s.state.matter()));
+    expect(s.calls[2].message).toBe(aiMessage(chart, '我现在最应该先做什么？', s.state.board.matter()));
     const v = s.view();
     expect(v.aiConversationId).toBeGreaterThan(lost);
     expect(v).toMatchObject({ aiError: undefined, followUpCount: 1, question: '' });
@@ -261,16 +261,16 @@ describe('a failed exchange', () => {
 
   it('waits for a save from the dialog to end, so the first save makes one record', async () => {
     const s = await standInScreen(server, { note: '先存一下' });
-    s.state.calculate();
+    s.state.board.calculate();
     await scriptFault(server, '/api/log/chart', 'hold', 1, 'POST');
-    const saving = s.state.showSaveDialog();
+    const saving = s.state.records.showSaveDialog();
     await vi.waitFor(() => expect(server.state.heldCount('/api/log/chart')).toBe(1));
     s.state.setQuestion('合作怎么推进？');
-    await s.state.startAiInterpretation();
+    await s.state.consultation.startAiInterpretation();
     expect(s.view().aiMessages).toEqual([]);
     server.state.release('/api/log/chart');
     await saving;
-    await s.state.startAiInterpretation();
+    await s.state.consultation.startAiInterpretation();
     expect(records(s.userId)).toHaveLength(1);
     expect(entriesOf(s.userId).map((e) => e.role)).toEqual(['user', 'assistant']);
   });
@@ -280,7 +280,7 @@ describe('a failed exchange', () => {
     await s.state.startQimenAi();
     const path = `/api/log/chart/${s.view().savedRecordId}`;
     await scriptFault(server, path, 'hold', 1, 'GET');
-    const loading = s.state.loadHistoryChart(s.view().savedRecordId!);
+    const loading = s.state.records.loadHistoryChart(s.view().savedRecordId!);
     await vi.waitFor(() => expect(server.state.heldCount(path)).toBe(1));
     expect(s.view().recordBusy).toBe(true);
     await s.ask('追问');
@@ -319,7 +319,7 @@ it('left while a reply is on its way, still stores the exchange in the record, s
   await again.state.startQimenAi();
   await scriptFault(server, '/api/mobile/ai/chat', 'hold', 1, 'POST');
   again.state.setQuestion('我现在最应该先做什么？');
-  const followUp = again.state.startAiInterpretation();
+  const followUp = again.state.consultation.startAiInterpretation();
   await vi.waitFor(() => expect(server.state.heldCount('/api/mobile/ai/chat')).toBe(1));
   again.leave();
   server.state.release('/api/mobile/ai/chat');

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { QimenGeJuService, type QimenGeJuMatch } from '../../engine/qimen_geju_service';
 import type { QimenChart } from '../../models/qimen_chart';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Icon } from '../../ui/icons';
 import {
   jiXingLines,

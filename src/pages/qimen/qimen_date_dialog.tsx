@@ -7,7 +7,7 @@ import { useState, type CSSProperties } from 'react';
 import type { DateTimeValue } from '../../lib/date_time';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { DrumWheel } from '../../ui/drum_wheel';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';

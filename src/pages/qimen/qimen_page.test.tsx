@@ -14,7 +14,7 @@ import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
 import { AuthService } from '../../services/auth_service';
 import { QimenPage } from './qimen_page';
-import { QimenPreferenceKeys } from './qimen_page_state';
+import { QimenPreferenceKeys } from './qimen_chart_part';
 
 /** Answers by path, the same way every time: the chart log and record calls, and the AI's stream. */
 class RoutedHttpClient implements HttpClient {

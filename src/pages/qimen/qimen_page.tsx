@@ -6,17 +6,16 @@ import { pickByClass } from '../../l10n/app_localizations';
 import { chatRetryLabel } from '../../l10n/home_texts';
 import type { ChatMessage } from '../../models/chat_message';
 import type { MapLocation } from '../../models/map_location';
-import { browserAnimationFrames } from '../../platform/animation_frames';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useInertOutside, useOverlayFocus } from '../../platform/overlay_focus';
-import { BrowserReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import type { AuthService } from '../../services/auth_service';
 import { QimenApiService } from '../../services/qimen_api_service';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon, type IconName } from '../../ui/icons';
 import { easeOut } from '../../ui/easing';
@@ -29,7 +28,8 @@ import { showQimenDateDialog } from './qimen_date_dialog';
 import { palaceInfoMaxHeight } from './qimen_detail_data';
 import { previewImages, qimenDialogs, RemarkCard } from './qimen_record_views';
 import { isNoteEntry } from './qimen_records';
-import { QimenPageState, maxFollowUps, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
+import { maxFollowUps } from './qimen_consultation';
+import { QimenPageState, maxQuestionLength, type QimenPageSnapshot } from './qimen_page_state';
 import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
@@ -41,7 +41,6 @@ const theme = QimenThemePreset.featurePage;
 const palette = theme.cssVariables() as CSSProperties;
 const gold = QimenThemePreset.hex(theme.colors.gold);
 const ink = QimenThemePreset.hex(theme.colors.bg);
-const reducedMotion = new BrowserReducedMotion();
 /** The message list glides to its end in this time. */
 const chatScrollMs = 180;
 
@@ -103,7 +102,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
   useEffect(
     () =>
       nav.addBackInterceptor(
-        () => nav.routes[nav.routes.length - 1]?.id === routeId && state.closeChartOverlayOnBack(),
+        () => nav.routes[nav.routes.length - 1]?.id === routeId && state.board.closeChartOverlayOnBack(),
       ),
     [nav, routeId, state],
   );
@@ -127,7 +126,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
           title="历史记录"
           aria-label="历史记录"
           disabled={v.aiBusy}
-          onClick={() => void state.showHistory()}
+          onClick={() => void state.records.showHistory()}
         >
           <Icon name="history" size={24} color={gold} />
         </button>
@@ -138,7 +137,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
             title="保存排盘"
             aria-label="保存排盘"
             disabled={v.saving || v.aiBusy}
-            onClick={() => void state.showSaveDialog()}
+            onClick={() => void state.records.showSaveDialog()}
           >
             <Icon name="save" size={24} color={gold} />
           </button>
@@ -216,14 +215,14 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
         icon="schedule"
         label={t.timeRow}
         value={dateText(v.selectedTime)}
-        onTap={() => void state.pickDateTime()}
+        onTap={() => void state.board.pickDateTime()}
       />
       <InputRow
         icon="place"
         label={t.placeRow}
         value={v.locationAddress || t.placeNotChosen}
         muted={v.locationAddress === ''}
-        onTap={() => void state.pickLocation()}
+        onTap={() => void state.board.pickLocation()}
       />
       <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
@@ -235,10 +234,10 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
 
 /** Glides the list to its end after the frame that laid out a change (`request` counts the asks). */
 function useGlideToEnd(ref: RefObject<HTMLElement | null>, request: number): void {
+  const { frames, reducedMotion } = useDevice();
   useEffect(() => {
     const el = ref.current;
     if (el === null || request === 0) return;
-    const frames = browserAnimationFrames;
     let handle = frames.request(() => {
       const from = el.scrollTop;
       const to = el.scrollHeight - el.clientHeight;
@@ -256,7 +255,7 @@ function useGlideToEnd(ref: RefObject<HTMLElement | null>, request: number): voi
       step();
     });
     return () => frames.cancel(handle);
-  }, [ref, request]);
+  }, [ref, request, frames, reducedMotion]);
 }
 
 /** The waiting text on one line; a new step cross-fades over the last one. */
@@ -330,7 +329,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
   return (
     <QimenSection
       title={t.aiTitle}
-      trailing={<ChartButton t={t} onOpen={() => state.openChartOverlay()} />}
+      trailing={<ChartButton t={t} onOpen={() => state.board.openChartOverlay()} />}
       testId="qimen-ai-panel"
     >
       {v.aiMessages.length === 0 ? (
@@ -343,7 +342,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
               message={m}
               t={t}
               thinking={thinking}
-              onRetry={retryBlocked ? undefined : () => void state.retryAiExchange(i)}
+              onRetry={retryBlocked ? undefined : () => void state.consultation.retryAiExchange(i)}
               retryLabel={retryLabel}
             />
           ))}
@@ -354,7 +353,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
         className="qm-ask"
         onSubmit={(e) => {
           e.preventDefault();
-          void state.startAiInterpretation();
+          void state.consultation.startAiInterpretation();
         }}
       >
         <label className="qm-field">
@@ -409,7 +408,7 @@ function Notes({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: Qi
           key={position}
           entry={entry}
           deletable={!v.aiBusy && !v.recordBusy}
-          onDelete={() => void state.deleteRemark(position)}
+          onDelete={() => void state.records.deleteRemark(position)}
           onOpenImage={(i) => previewImages(nav, entry.images ?? [], i)}
         />
       ))}
@@ -444,7 +443,7 @@ function ChartOverlay({
   const detailOpen = v.selectedPalace >= 0;
   const listHeight = useBoxHeight(pageList, detailOpen);
   const gridHeight = useBoxHeight(grid, detailOpen);
-  const screenHeight = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const screenHeight = useDevice().window.height || 844;
   const box = useRef<HTMLDivElement>(null);
   useOverlayFocus(box, { open: true });
   useInertOutside(box, true);
@@ -457,7 +456,7 @@ function ChartOverlay({
           className="qm-icon-button"
           title={t.chartClose}
           aria-label={t.chartClose}
-          onClick={() => state.closeChartOverlay()}
+          onClick={() => state.board.closeChartOverlay()}
         >
           <Icon name="close" size={22} color={gold} />
         </button>
@@ -467,9 +466,9 @@ function ChartOverlay({
           chart={chart}
           switches={v}
           selectedPalace={v.selectedPalace}
-          onFlip={(which) => state.flipSwitch(which)}
-          onSelectPalace={(i) => state.selectPalace(i)}
-          onCentreTap={() => state.handleCenterPalaceTap()}
+          onFlip={(which) => state.board.flipSwitch(which)}
+          onSelectPalace={(i) => state.board.selectPalace(i)}
+          onCentreTap={() => state.board.handleCenterPalaceTap()}
           gridRef={grid}
         />
         {detailOpen ? (
@@ -477,7 +476,7 @@ function ChartOverlay({
             chart={chart}
             index={v.selectedPalace}
             maxHeight={palaceInfoMaxHeight(listHeight, gridHeight, screenHeight)}
-            onClose={() => state.closePalaceInfo()}
+            onClose={() => state.board.closePalaceInfo()}
           />
         ) : null}
         {v.showTianMenDiHu ? <TianMenDiHuSection chart={chart} /> : null}

@@ -8,7 +8,8 @@ import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { ChatStreamOptions } from '../../services/ai_service';
 import { aiMessage } from './qimen_ai_payload';
-import { QimenPageState, QimenPreferenceKeys, readStoredLocation, type QimenPageDeps } from './qimen_page_state';
+import { QimenPreferenceKeys, readStoredLocation } from './qimen_chart_part';
+import { QimenPageState, type QimenPageDeps } from './qimen_page_state';
 
 /** 2025-03-07 09:41:37.250 on the device's clock (UTC here). */
 const OPENED_MS = Date.UTC(2025, 2, 7, 9, 41, 37, 250);
@@ -121,7 +122,7 @@ describe('opening and the stored preferences', () => {
       },
     });
     expect(view()).toMatchObject({ locationAddress: '', locationLng: undefined });
-    state.calculate();
+    state.board.calculate();
     expect([view().error, view().chart?.longitude, view().chart?.chartTime.year]).toEqual([undefined, null, 2025]);
   });
 
@@ -140,7 +141,7 @@ describe('opening and the stored preferences', () => {
 describe('picking the place', () => {
   it('keeps the place, turns true solar time on and stores both, the place as JSON in key order', async () => {
     const { state, view, preferences } = mount({ pick: { address: '北京', lat: 39.9, lng: 116.4 } });
-    await state.pickLocation();
+    await state.board.pickLocation();
     expect(view()).toMatchObject({ locationAddress: '北京', locationLng: 116.4, useTrueSolarTime: true });
     expect(preferences.getString(QimenPreferenceKeys.location)).toBe('{"address":"北京","lng":116.4,"lat":39.9}');
     expect(preferences.getBool(QimenPreferenceKeys.useTrueSolar)).toBe(true);
@@ -150,21 +151,21 @@ describe('picking the place', () => {
   it('keeps a place the store refuses for the visit, and says it could not be stored', async () => {
     const { state, view, preferences, showSnackBar } = mount({ pick: beijing });
     preferences.failWrites = true;
-    await state.pickLocation();
+    await state.board.pickLocation();
     expect(view()).toMatchObject({ locationAddress: '北京', locationLng: 116.4, useTrueSolarTime: true });
     expect(showSnackBar).toHaveBeenCalledWith('地点未能保存到本机，仅本次使用');
-    state.calculate();
+    state.board.calculate();
     expect(view().chart?.longitude).toBe(116.4);
   });
 
   it('changes nothing when the user goes back, or when the screen has gone', async () => {
     const back = mount({ prefs: { [QimenPreferenceKeys.location]: '{"address":"上海","lng":121.47}' } });
-    await back.state.pickLocation();
+    await back.state.board.pickLocation();
     expect(back.view()).toMatchObject({ locationAddress: '上海', locationLng: 121.47, useTrueSolarTime: false });
 
     let answer: (l: MapLocation) => void = () => undefined;
     const gone = mount({ deps: { pickLocation: () => new Promise<MapLocation>((r) => (answer = r)) } });
-    const running = gone.state.pickLocation();
+    const running = gone.state.board.pickLocation();
     gone.unsubscribe();
     answer(beijing);
     await running;
@@ -173,9 +174,9 @@ describe('picking the place', () => {
 
   it('does not recompute a chart that is already there', async () => {
     const { state, view } = mount({ pick: beijing });
-    state.calculate();
+    state.board.calculate();
     const chart = view().chart;
-    await state.pickLocation();
+    await state.board.pickLocation();
     expect(view().chart).toBe(chart);
   });
 });
@@ -183,8 +184,8 @@ describe('picking the place', () => {
 describe('raising the chart', () => {
   it('corrects for the place under true solar time, but logs the entered time', async () => {
     const { state, view, autoLogChart } = mount({ pick: { address: '乌鲁木齐', lng: 87.62, lat: 43.83 } });
-    await state.pickLocation();
-    state.calculate();
+    await state.board.pickLocation();
+    state.board.calculate();
     await flushMicrotasks();
     const chart = view().chart!;
     expect(chart.longitude).toBe(87.62);
@@ -204,13 +205,13 @@ describe('raising the chart', () => {
       },
       deps: { calculate },
     });
-    state.calculate();
+    state.board.calculate();
     expect(calculate.mock.calls[0][1]).toMatchObject({ longitude: null, ancientMethod: false });
   });
 
   it('raises by the ancient method when the stored flag says so, and logs it so', async () => {
     const { state, view, autoLogChart } = mount({ prefs: { [QimenPreferenceKeys.useAncient]: true } });
-    state.calculate();
+    state.board.calculate();
     await flushMicrotasks();
     expect(view().chart!.ancientMethod).toBe(true);
     expect(autoLogChart).toHaveBeenCalledWith(1, '202503070941');
@@ -234,11 +235,11 @@ describe('raising the chart', () => {
         api: offlineLog,
       },
     });
-    state.calculate();
+    state.board.calculate();
     expect(view()).toMatchObject({ chart: undefined, calculating: false, error: '排盘失败：无法识别节气：未知' });
 
     const ok = mount({ deps: { api: offlineLog } });
-    ok.state.calculate();
+    ok.state.board.calculate();
     await flushMicrotasks();
     expect(ok.view()).toMatchObject({ error: undefined, calculating: false });
     expect(ok.view().chart).toBeDefined();
@@ -247,10 +248,10 @@ describe('raising the chart', () => {
 
   it('a new chart closes the chart view', () => {
     const { state, view } = mount();
-    state.calculate();
-    state.openChartOverlay();
+    state.board.calculate();
+    state.board.openChartOverlay();
     expect(view().chartOverlayOpen).toBe(true);
-    state.calculate();
+    state.board.calculate();
     expect(view().chartOverlayOpen).toBe(false);
   });
 });
@@ -269,7 +270,7 @@ describe('starting the consultation', () => {
       '请先选择事项地点',
     ]);
     expect(view().chart).toBeUndefined();
-    await state.pickLocation();
+    await state.board.pickLocation();
     state.startQimenAi();
     expect(view().chart).toBeDefined();
   });
@@ -293,16 +294,16 @@ describe('starting the consultation', () => {
 describe('the chart view', () => {
   it('selects outer palaces only, and the chips keep hidden stems and month generals apart', () => {
     const { state, view } = mount();
-    state.calculate();
-    state.selectPalace(4);
+    state.board.calculate();
+    state.board.selectPalace(4);
     expect(view().selectedPalace).toBe(-1);
-    state.selectPalace(6);
-    state.selectPalace(6);
+    state.board.selectPalace(6);
+    state.board.selectPalace(6);
     expect(view().selectedPalace).toBe(6);
-    state.closePalaceInfo();
+    state.board.closePalaceInfo();
     expect(view().selectedPalace).toBe(-1);
-    state.flipSwitch('showAnGan');
-    state.flipSwitch('showTianMenDiHu');
+    state.board.flipSwitch('showAnGan');
+    state.board.flipSwitch('showTianMenDiHu');
     expect([view().showAnGan, view().showTianMenDiHu]).toEqual([false, true]);
   });
 });
@@ -310,12 +311,12 @@ describe('the chart view', () => {
 describe('five taps on the centre', () => {
   async function tapping() {
     const m = mount();
-    m.state.calculate();
+    m.state.board.calculate();
     m.state.setQuestion('  这次合作怎么推进？ ');
     const tap = async (n: number, gapMs = 300) => {
       for (let i = 0; i < n; i++) {
         await m.clock.advance(gapMs);
-        m.state.handleCenterPalaceTap();
+        m.state.board.handleCenterPalaceTap();
       }
       await flushMicrotasks();
     };
@@ -327,7 +328,7 @@ describe('five taps on the centre', () => {
     await tap(4);
     expect(clipboard.text).toBeUndefined();
     await tap(1);
-    expect(clipboard.text).toBe(aiMessage(view().chart!, '这次合作怎么推进？', state.matter()));
+    expect(clipboard.text).toBe(aiMessage(view().chart!, '这次合作怎么推进？', state.board.matter()));
     expect(showSnackBar).toHaveBeenLastCalledWith('AI 分析提示词已复制');
     clipboard.text = undefined;
     await tap(4);
@@ -430,7 +431,7 @@ describe('the waiting texts and the limits of an exchange', () => {
     const long = (time: DateTimeValue, options: Parameters<typeof QimenService.calculate>[1]) =>
       QimenService.calculate(time, options).copyWith({ tianGuiDescription: '贵'.repeat(1400) });
     const s = await asking('合作怎么推进？', { calculate: long });
-    expect(aiMessage(s.view().chart!, '合作怎么推进？', s.state.matter()).length).toBeGreaterThan(7800);
+    expect(aiMessage(s.view().chart!, '合作怎么推进？', s.state.board.matter()).length).toBeGreaterThan(7800);
     expect(s.showSnackBar).toHaveBeenLastCalledWith('盘局数据过长，请缩短所问事项后重试');
     expect(s.ai.chatStream).not.toHaveBeenCalled();
     expect(s.view()).toMatchObject({ aiMessages: [], aiBusy: false, question: '合作怎么推进？' });
@@ -439,7 +440,7 @@ describe('the waiting texts and the limits of an exchange', () => {
   it('keep one exchange at a time', async () => {
     const s = await asking();
     s.state.setQuestion('再问');
-    await s.state.startAiInterpretation();
+    await s.state.consultation.startAiInterpretation();
     expect(s.ai.chatStream).toHaveBeenCalledTimes(1);
     expect(s.view().question).toBe('再问');
     s.end();

@@ -35,7 +35,7 @@ async function sheet(pages: (page: number) => QimenHistoryPage) {
     texts: new AppLocalizationsZh(),
   });
   render(<NavigatorHost firstRoute={() => <HistorySheet state={state} />} />);
-  await act(() => state.loadHistoryPage(1));
+  await act(() => state.records.loadHistoryPage(1));
   return { state, listHistory };
 }
 

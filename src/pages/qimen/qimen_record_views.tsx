@@ -8,12 +8,13 @@ import { useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import { QimenThemePreset } from '../../services/qimen_theme';
+import { QimenThemePreset } from './qimen_theme';
 import { Spinner } from '../../ui/account_screen';
 import { Icon } from '../../ui/icons';
 import { ImageViewer } from '../../ui/image_viewer';
 import { useScreenState } from '../../ui/screen_state';
-import type { QimenDialogs, QimenPageState } from './qimen_page_state';
+import type { QimenPageState } from './qimen_page_state';
+import type { QimenDialogs } from './qimen_record_book';
 import {
   historyId,
   historyPageCount,
@@ -119,7 +120,7 @@ function HistoryTile({
           className="qm-icon-button"
           title="删除记录"
           aria-label="删除记录"
-          onClick={() => void state.deleteHistory(id)}
+          onClick={() => void state.records.deleteHistory(id)}
         >
           <Icon name="close" size={20} color={textSub} />
         </button>
@@ -171,7 +172,7 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
             title="上一页"
             aria-label="上一页"
             disabled={page.page <= 1}
-            onClick={() => void state.loadHistoryPage(page.page - 1)}
+            onClick={() => void state.records.loadHistoryPage(page.page - 1)}
           >
             <Icon name="chevronLeft" size={22} color={gold} />
           </button>
@@ -184,7 +185,7 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
             title="下一页"
             aria-label="下一页"
             disabled={page.page >= pages}
-            onClick={() => void state.loadHistoryPage(page.page + 1)}
+            onClick={() => void state.records.loadHistoryPage(page.page + 1)}
           >
             <Icon name="chevronRight" size={22} color={gold} />
           </button>

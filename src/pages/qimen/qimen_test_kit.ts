@@ -12,7 +12,9 @@ import { AiService } from '../../services/ai_service';
 import { AuthHttpClient } from '../../services/auth_http_client';
 import { QimenApiService } from '../../services/qimen_api_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
-import { QimenPageState, QimenPreferenceKeys, type QimenDialogs } from './qimen_page_state';
+import { QimenPreferenceKeys } from './qimen_chart_part';
+import { QimenPageState } from './qimen_page_state';
+import type { QimenDialogs } from './qimen_record_book';
 import { deviceOf } from '../../services/auth_session_test_kit';
 
 export interface StandInScreenAnswers {

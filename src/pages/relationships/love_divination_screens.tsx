@@ -11,10 +11,11 @@ import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_
 import { backTooltip } from '../../l10n/navigation_texts';
 import { LoveLocalizations } from '../../l10n/love_localization';
 import type { LoveDivinationKind, LoveDivinationResult, LoveScoreItem } from '../../models/love_divination';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import type { ReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import { showBirthDateTimePicker } from '../../ui/birth_datetime_picker';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
@@ -130,8 +131,6 @@ export function LoveDivinationFormSheet({ kind, initialBirthDate, service, clock
   );
 }
 
-const sharedReducedMotion = new BrowserReducedMotion();
-
 export interface LoveCalculatingPageProps {
   title: string;
   clock: Clock;
@@ -143,9 +142,12 @@ export interface LoveCalculatingPageProps {
 export function LoveCalculatingPage({
   title,
   clock,
-  frames = browserAnimationFrames,
-  reducedMotion = sharedReducedMotion,
+  frames: givenFrames,
+  reducedMotion: givenReducedMotion,
 }: LoveCalculatingPageProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
+  const reducedMotion = givenReducedMotion ?? device.reducedMotion;
   const { pop } = useRoute();
   const [state] = useState(() => new LoveCalculatingState(clock, () => pop()));
   useScreenState(state);

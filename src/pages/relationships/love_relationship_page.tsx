@@ -17,12 +17,13 @@ import type { ChatMessage } from '../../models/chat_message';
 import type { LoveDivinationResult } from '../../models/love_divination';
 import type { LoveTestKind, LoveTestResult } from '../../models/love_test';
 import { RELATIONSHIP_STATUSES } from '../../models/relationship_status';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import { showBottomSheet } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { BrowserPreferenceChanges } from '../../platform/preference_changes';
-import { BrowserReducedMotion, type ReducedMotion } from '../../platform/reduced_motion';
+import type { ReducedMotion } from '../../platform/reduced_motion';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../ui/icons';
@@ -102,6 +103,7 @@ export function LoveRelationshipPage({
   const locale = useAppLocale();
   const texts = LoveLocalizations.of(locale);
   const back = backTooltip(useAppLocalizations());
+  const device = useDevice();
   const nav = useNavigator();
   const toasts = useToasts();
   const { pop } = useRoute();
@@ -190,8 +192,8 @@ export function LoveRelationshipPage({
             v={v}
             texts={texts}
             state={state}
-            frames={deps?.frames ?? browserAnimationFrames}
-            reducedMotion={deps?.reducedMotion ?? sharedReducedMotion}
+            frames={deps?.frames ?? device.frames}
+            reducedMotion={deps?.reducedMotion ?? device.reducedMotion}
           />
         ) : (
           <CentreView v={v} texts={texts} state={state} />
@@ -200,8 +202,6 @@ export function LoveRelationshipPage({
     </div>
   );
 }
-
-const sharedReducedMotion = new BrowserReducedMotion();
 
 function CentreView({
   v,

@@ -14,9 +14,9 @@ import type { BaziReportRecord } from '../../models/bazi_report_record';
 import type { BirthProfile } from '../../models/birth_profile';
 import { fiveElementCounts, type ReportChart } from '../../models/report_chart';
 import type { ReportTierKey } from '../../models/report_tier';
-import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { ReportExportService } from '../../services/report_export_service';
@@ -67,6 +67,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
   const nav = useNavigator();
   const { pop } = useRoute();
   const toasts = useToasts();
+  const device = useDevice();
   const [state] = useState(
     () =>
       new BaziReportPageState({
@@ -75,7 +76,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
         aiService,
         onAuthExpired,
         tier,
-        clock: props.clock ?? new SystemClock(),
+        clock: props.clock ?? device.clock,
         locale,
         texts: l10n,
         toasts,

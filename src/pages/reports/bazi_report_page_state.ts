@@ -116,7 +116,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     }
   }
 
-  /** `_generate`: asks the server for a generation and writes its missing layers. */
+  /** The generate button: asks the server for a generation and writes its missing layers. */
   async generate(): Promise<void> {
     if (this.generating) return;
     this.runs++;
@@ -211,7 +211,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
   }
 
   /**
-   * `_retryCurrentLayer`: writes the current layer again from an empty tile,
+   * The retry of a failed layer: writes the current layer again from an empty tile,
    * then the layers after it. When no layer is current the generation itself
    * could not be created, so the panel's retry asks for it again.
    */
@@ -243,7 +243,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
       if (!this.isCurrent(gen)) return;
       this.updateSection(layer, () => text, true);
       if (layer < REPORT_SECTION_DEFINITIONS.length) {
-        // `_continueGeneration`
+        // The generation goes on with the layers after the one written again.
         const written = await this.reportService.generateSections({
           ...common,
           startLayer: layer + 1,
@@ -261,7 +261,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     }
   }
 
-  /** `_export`: an incomplete report is generated first; then the PDF is shared or saved. */
+  /** The export menu's share or save: an incomplete report is generated first; then the PDF is shared or saved. */
   async export(share: boolean): Promise<void> {
     if (!this.canExport || this.exporting) return;
     const gen = this.generation;
@@ -276,7 +276,7 @@ export class BaziReportPageState extends LayeredReportState<BaziReportSnapshot, 
     );
   }
 
-  /** `_openHistory`: a report picked there replaces the one on screen. A second press while it is open opens nothing. */
+  /** The history button: a report picked there replaces the one on screen. A second press while it is open opens nothing. */
   openHistory(): Promise<void> {
     return this.replaceFromHistory(
       () => this.deps.openHistory(),

@@ -180,7 +180,7 @@ export abstract class LayeredReportState<S extends LayeredReportSnapshot, R exte
     this.report = this.report.copyWith({ sections: this.report.sections.map(change) }) as R;
   }
 
-  /** `_updateSection`: the layer's content becomes `change(old)`; complete stays, or becomes so with `complete`. */
+  /** One layer changes: its content becomes `change(old)`; complete stays, or becomes so with `complete`. */
   protected updateSection(layer: number, change: (old: string) => string, complete = false): void {
     this.withSections((s) =>
       s.definition.layer === layer

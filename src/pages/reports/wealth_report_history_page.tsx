@@ -9,6 +9,7 @@ import type { ReportChart } from '../../models/report_chart';
 import { WealthTier } from '../../models/wealth_report';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { useScreenState } from '../../ui/screen_state';
@@ -37,13 +38,14 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
   const nav = useNavigator();
   const { pop } = useRoute();
   const toasts = useToasts();
+  const device = useDevice();
   const [state] = useState(
     () =>
       new WealthReportHistoryPageState({
         profile,
         result,
-        clock,
-        api: api ?? new WealthReportApiService(authService, { clock }),
+        clock: clock ?? device.clock,
+        api: api ?? new WealthReportApiService(authService, { clock: clock ?? device.clock }),
         toasts,
         confirmDelete: () =>
           confirmDeleteDialog(nav, {

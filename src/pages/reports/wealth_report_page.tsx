@@ -12,9 +12,9 @@ import type { Clock } from '../../lib/clock';
 import type { BirthProfile } from '../../models/birth_profile';
 import type { ReportChart } from '../../models/report_chart';
 import { WEALTH_SECTION_DEFINITIONS, type WealthReport, type WealthTierKey } from '../../models/wealth_report';
-import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
 import { ReportExportService } from '../../services/report_export_service';
@@ -51,8 +51,9 @@ export function WealthReportPage(props: WealthReportPageProps) {
   const nav = useNavigator();
   const { pop } = useRoute();
   const toasts = useToasts();
+  const device = useDevice();
   const [state] = useState(() => {
-    const clock = props.clock ?? new SystemClock();
+    const clock = props.clock ?? device.clock;
     const records = props.records ?? (() => new WealthReportApiService(authService, { clock }));
     return new WealthReportPageState({
       profile,

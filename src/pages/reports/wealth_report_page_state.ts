@@ -92,7 +92,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     };
   }
 
-  /** `_generate`: the monthly check, the six layers, then the save. */
+  /** The generate button: the monthly check, the six layers, then the save. */
   async generate(): Promise<void> {
     if (this.generating || this.checking) return;
     const gen = this.generation;
@@ -137,7 +137,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     }
   }
 
-  /** `_retryCurrentLayer`: the failed layer again from an empty tile, the layers after it, then the save. */
+  /** The retry of a failed layer: the failed layer again from an empty tile, the layers after it, then the save. */
   async retryCurrentLayer(): Promise<void> {
     const layer = this.currentLayer;
     const definition = WEALTH_SECTION_DEFINITIONS.find((d) => d.layer === layer);
@@ -213,7 +213,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     await attempt();
   }
 
-  /** `_export`: any report with some content, complete or not. */
+  /** The export menu's share or save: any report with some content, complete or not. */
   async export(share: boolean): Promise<void> {
     if (!this.canExport || this.exporting) return;
     await this.exportPdf(
@@ -223,7 +223,7 @@ export class WealthReportPageState extends LayeredReportState<WealthReportSnapsh
     );
   }
 
-  /** `_openHistory`: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
+  /** The history button: a report opened there replaces the one on screen, with the screen's tier. A second press while it is open opens nothing. */
   openHistory(): Promise<void> {
     return this.replaceFromHistory(
       () => this.deps.openHistory(),

@@ -5,10 +5,11 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocale } from '../../l10n/app_locale';
-import { browserAnimationFrames, type AnimationFrames } from '../../platform/animation_frames';
+import type { AnimationFrames } from '../../platform/animation_frames';
 import { deviceLanguages } from '../../platform/device_languages';
 import type { Preferences } from '../../platform/preferences';
 import { useToasts } from '../../platform/toast_host';
+import { useDevice } from '../../platform/device_scope';
 import { Icon } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
 import { OnboardingCopy, type OnboardingCopyTexts, type SlideCopy } from './medium_risk_onboarding_copy';
@@ -68,8 +69,10 @@ export function MediumRiskOnboardingPage({
   locale,
   onComplete,
   deviceTags,
-  frames = browserAnimationFrames,
+  frames: givenFrames,
 }: MediumRiskOnboardingPageProps) {
+  const device = useDevice();
+  const frames = givenFrames ?? device.frames;
   const [state] = useState(() => new MediumRiskOnboardingPageState(onComplete));
   const view = useScreenState(state);
   const toasts = useToasts();
@@ -77,8 +80,8 @@ export function MediumRiskOnboardingPage({
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef(0);
   const [area, setArea] = useState(() => ({
-    width: Math.min(globalThis.innerWidth || 390, 480),
-    height: globalThis.innerHeight || 844,
+    width: Math.min(device.window.width || 390, 480),
+    height: device.window.height || 844,
   }));
 
   useLayoutEffect(() => {

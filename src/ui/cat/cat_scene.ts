@@ -12,15 +12,13 @@
  * lasts 800 ms divided by the speed. The two moods blend over 250 ms, and
  * the pace changes without a jump (phases are added up frame by frame).
  */
-import { blinkValue, catBlinkEveryMs, catBlinkHalfMs, catColours } from './cat_look';
 import {
-  browserSceneRuntime,
   svgNamespace,
-  type SceneAnimationRuntime,
   type SceneFile,
   type SceneInputs,
   type SceneMachine,
-} from './scene_animation_runtime';
+} from '../../platform/scene_animation_runtime';
+import { blinkValue, catBlinkEveryMs, catBlinkHalfMs, catColours } from './cat_look';
 
 export const catBreathMs = 4000;
 export const catSwayMs = 7000;
@@ -393,7 +391,5 @@ export const catSceneFile: SceneFile = {
   },
 };
 
-/** The browser's runtime holding the cat's file (its asset name is the one the cat view asks for). */
-export function browserCatRuntime(): SceneAnimationRuntime {
-  return browserSceneRuntime({ 'assets/cat.riv': catSceneFile });
-}
+/** The app's scenes by asset name (the cat's is the one the cat view asks for); the root hands them to the animation runtime. */
+export const appScenes: Readonly<Record<string, SceneFile>> = Object.freeze({ 'assets/cat.riv': catSceneFile });

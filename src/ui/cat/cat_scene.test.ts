@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAnimationFrames } from './animation_frames';
+import { MemoryAnimationFrames } from '../../platform/animation_frames';
+import { MemoryLifecycle } from '../../platform/lifecycle';
+import { MemoryReducedMotion } from '../../platform/reduced_motion';
+import { SceneAnimationRuntime } from '../../platform/scene_animation_runtime';
 import { catBlinkEveryMs } from './cat_look';
 import { catBeatMs, catBlendMs, catSceneFile, CatStateMachine, type CatScenePose } from './cat_scene';
-import { MemoryLifecycle } from './lifecycle';
-import { MemoryReducedMotion } from './reduced_motion';
-import { SceneAnimationRuntime } from './scene_animation_runtime';
 
 /** The cat's machine over plain inputs, moved on in 16 ms frames; `run` gives the pose after each frame. */
 function cat() {
