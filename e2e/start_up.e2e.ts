@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { e2eUrls, launchBrowser, phonePage } from './browser';
-import { call, completeIntroduction, createAccount, openChat, openHub, sendChat, signIn } from './roads';
+import {
+  call,
+  completeIntroduction,
+  createAccount,
+  homeWithoutBirthData,
+  openChat,
+  openHub,
+  sendChat,
+  signIn,
+} from './roads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,4 +173,29 @@ it('damaged site data: a language the app does not speak and a secure database o
   await corrupt.page.getByTestId('onboarding').waitFor();
   expect(corrupt.errors).toEqual([]);
   await corrupt.context.close();
+});
+
+it('shows the start screen, not a blank page, while the stored session is checked with the server', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  await homeWithoutBirthData(page);
+  // The check of the stored session (the latest conversation) waits until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route(`${e2eUrls().api}/api/mobile/ai/conversations/latest**`, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => asked).toBe(true);
+  // The page's first frame stays, and a check that takes longer shows its busy sign.
+  const busy = page.getByTestId('first-frame').getByRole('status', { name: '正在启动' });
+  await expect.poll(() => busy.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await page.getByTestId('pet-home').count()).toBe(0);
+  release();
+  await page.getByTestId('pet-home').waitFor();
+  expect(await page.getByTestId('first-frame').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -10,6 +10,7 @@ import { registerAppWorker } from './platform/app_worker';
 import { deviceLanguages } from './platform/device_languages';
 import { SystemClock } from './platform/clock';
 import { pageStylesLoaded } from './platform/page_styles';
+import { WebStoragePreferences } from './platform/preferences';
 import { BrowserSystemBack } from './platform/system_back';
 import { attributionLayer } from './services/appsflyer_service';
 import { getAuthService } from './services/auth_service';
@@ -19,7 +20,9 @@ import { confirmSession } from './services/session_confirmation';
 
 /** Brings the app up in order and then starts the root. */
 export async function main(): Promise<void> {
+  // The device's clock and store, shared by the session and the screens.
   const clock = new SystemClock();
+  const preferences = WebStoragePreferences.browser();
   const log = (line: string) => console.debug(line);
   // The confirmation the page may have sent before this code arrived.
   const early = takeEarlyConfirmation();
@@ -33,10 +36,8 @@ export async function main(): Promise<void> {
   // its step waits for it, and a push that can't be fetched is skipped like a failing one.
   const pushModule = import('./services/push_service');
   const push: PushLayer = {
-    init: (accessToken) =>
-      pushModule
-        .then((m) => m.pushLayer.init(accessToken))
-        .catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
+    init: (session) =>
+      pushModule.then((m) => m.pushLayer.init(session)).catch((e: unknown) => log(`[Push] not started: ${String(e)}`)),
   };
   // The device language's texts are fetched while start-up runs, so the first frame has them
   // (if they can't be fetched the frame falls back to Simplified Chinese).
@@ -44,7 +45,7 @@ export async function main(): Promise<void> {
   await startUp({
     clock,
     animationRuntime: browserAnimationSupport,
-    authService: getAuthService,
+    authService: () => getAuthService({ clock, preferences }),
     confirmSession: (authService) => confirmSession(authService, early),
     push,
     attribution: attributionLayer,
@@ -60,7 +61,7 @@ export async function main(): Promise<void> {
             <StrictMode>
               <PetApp
                 authService={authService}
-                preferences={authService.preferences}
+                preferences={preferences}
                 clock={clock}
                 lifecycle={device.lifecycle}
                 device={device}

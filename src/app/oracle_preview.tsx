@@ -6,7 +6,9 @@
  */
 import { useState } from 'react';
 import { DailyOraclePage } from '../pages/daily/daily_oracle_page';
+import { SystemClock } from '../platform/clock';
 import { NavigatorHost } from '../platform/navigator_host';
+import { WebStoragePreferences } from '../platform/preferences';
 import { BrowserSystemBack } from '../platform/system_back';
 import { ToastController } from '../platform/toasts';
 import { ToastHost } from '../platform/toast_host';
@@ -16,12 +18,14 @@ import { AppThemePreset } from '../ui/app_theme';
 import { AppThemeScope } from '../ui/app_theme_scope';
 import { DeviceLocalizationsScope, startPreview } from './preview_entry';
 
-const session = getAuthService();
+const clock = new SystemClock();
+const preferences = WebStoragePreferences.browser();
+const session = getAuthService({ clock, preferences });
 
 function Preview() {
-  const [toasts] = useState(() => new ToastController(session.clock));
+  const [toasts] = useState(() => new ToastController(clock));
   const [systemBack] = useState(() => new BrowserSystemBack());
-  const [aiService] = useState(() => new AiService(session));
+  const [aiService] = useState(() => new AiService(session, { clock }));
   return (
     <DeviceLocalizationsScope>
       <AppThemeScope preset={AppThemePreset.fallback} applyToDocument>
@@ -29,7 +33,13 @@ function Preview() {
           <NavigatorHost
             systemBack={systemBack}
             firstRoute={() => (
-              <DailyOraclePage authService={session} aiService={aiService} onAuthExpired={() => undefined} />
+              <DailyOraclePage
+                authService={session}
+                aiService={aiService}
+                clock={clock}
+                preferences={preferences}
+                onAuthExpired={() => undefined}
+              />
             )}
           />
         </ToastHost>

@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth_service';
 import { themeAnimationMs } from '../ui/theme_transition';
 import { PetApp } from './pet_app';
 import type { PetAppState } from './pet_app_state';
+import { deviceOf } from '../services/auth_session_test_kit';
 
 // The code the app loads on demand (its screens, the expired-session dialog, the update client) is
 // loaded here once, so that a screen's first show waits for no compile inside a test.
@@ -53,7 +54,7 @@ async function start(
     httpClient: () => new FetchHttpClient(http),
     baseUrl: 'http://127.0.0.1:9',
   });
-  if (options.signedIn) await auth.secureStore.write('auth_token', 'at-1');
+  if (options.signedIn) await deviceOf(auth).secureStore.write('auth_token', 'at-1');
   await auth.loadFromLocal();
   let app: PetAppState | undefined;
   const back = new MemorySystemBack();
@@ -114,7 +115,7 @@ describe('PetApp', () => {
     fireEvent.click(screen.getByRole('button', { name: '稍后输入' }));
     await settle();
     expect(screen.getByTestId('pet-home')).toBeTruthy();
-    expect(auth.birthSkipped).toBe(true);
+    expect(auth.session.birthSkipped).toBe(true);
     unmount();
 
     const again = await start({
@@ -138,7 +139,7 @@ describe('PetApp', () => {
     fireEvent.click(await screen.findByRole('button', { name: '去登录' }));
     await act(() => done!);
     await settle();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(screen.getByTestId('sign-in')).toBeTruthy();
     expect(screen.queryByText('feature screen')).toBeNull();
     expect(app.currentNavigator?.routes).toHaveLength(1);
@@ -155,7 +156,7 @@ describe('PetApp', () => {
     act(() => void back.press());
     await act(() => done!);
     await settle();
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
     expect(screen.getByTestId('pet-home')).toBeTruthy();
     expect(screen.queryByText('登录已过期')).toBeNull();
   });

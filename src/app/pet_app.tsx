@@ -17,7 +17,7 @@ import type { Preferences } from '../platform/preferences';
 import type { SystemBack } from '../platform/system_back';
 import { ToastHost } from '../platform/toast_host';
 import { ToastController } from '../platform/toasts';
-import type { AppUpdateLayer } from '../services/app_update_service';
+import type { AppUpdateContext, AppUpdateLayer } from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
 import { lazyAppUpdateLayer } from '../services/lazy_app_update';
 import { AppThemeScope } from '../ui/app_theme_scope';
@@ -51,7 +51,7 @@ export interface PetAppProps {
   /** The device's preferred languages, most preferred first (the browser's by default). */
   deviceLanguages?: () => readonly string[];
   /** Makes the update client (the app's own by default). */
-  updateService?: (authService: AuthService) => AppUpdateLayer;
+  updateService?: (context: AppUpdateContext) => AppUpdateLayer;
   /** For tests: the state object is handed out once made. */
   onState?: (state: PetAppState) => void;
 }
@@ -133,19 +133,19 @@ interface RootScreenProps {
  * birth entry. Nothing waits for it; the screens load themselves as before.
  */
 export function preloadFirstScreen(auth: AuthService): void {
-  if (!auth.isLoggedIn) {
+  if (!auth.session.isLoggedIn) {
     void LoginPage.preload();
     return;
   }
   void MediumRiskOnboardingGate.preload();
-  void (auth.hasBirthInfo || auth.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
+  void (auth.session.hasBirthInfo || auth.session.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
 }
 
 /** The routing rule, read from the live session on every build. */
 function RootScreen({ app, preferences, clock, frames, lifecycle, systemBack, deviceLanguages }: RootScreenProps) {
   const view = useScreenState(app);
   const auth = app.authService;
-  if (!auth.isLoggedIn)
+  if (!auth.session.isLoggedIn)
     return (
       <LoginPage
         authService={auth}
@@ -156,7 +156,7 @@ function RootScreen({ app, preferences, clock, frames, lifecycle, systemBack, de
       />
     );
   const child =
-    auth.hasBirthInfo || auth.birthSkipped ? (
+    auth.session.hasBirthInfo || auth.session.birthSkipped ? (
       <PetHomePage
         authService={auth}
         onAuthExpired={app.handleAuthExpired}

@@ -11,11 +11,20 @@ import {
   AppUpdateException,
   AppUpdateInfo,
   AppUpdateService,
+  type AppUpdateContext,
   type AppUpdateLayer,
 } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { PetAppState, localeFromStorage, localeToStorage, upToDateText } from './pet_app_state';
+import { deviceOf } from '../services/auth_session_test_kit';
+
+/** The update client's device objects: the root's store and clock, the session's HTTP client. */
+const updateDeps = (c: AppUpdateContext) => ({
+  preferences: c.preferences,
+  clock: c.clock,
+  http: deviceOf(c.authService).http,
+});
 
 // The dialogs the root loads on demand are loaded here once, so no wait below races their load.
 beforeAll(() => Promise.all([import('../ui/auth_interceptor'), import('./update_dialog')]));
@@ -23,7 +32,7 @@ beforeAll(() => Promise.all([import('../ui/auth_interceptor'), import('./update_
 function makeApp(
   options: {
     preferences?: MemoryPreferences;
-    update?: (a: AuthService) => AppUpdateLayer;
+    update?: (c: AppUpdateContext) => AppUpdateLayer;
     tabs?: OtherTabs;
     secureStore?: MemorySecureStore;
   } = {},
@@ -46,14 +55,14 @@ function makeApp(
     preferences,
     clock,
     toasts,
-    updateService: options.update ?? ((a) => new AppUpdateService(a)),
+    updateService: options.update ?? ((c) => new AppUpdateService(c.authService, updateDeps(c))),
   });
   const unsubscribe = app.subscribe(() => undefined);
   return { app, auth, preferences, toasts, clock, unsubscribe };
 }
 
 async function signIn(auth: AuthService) {
-  await auth.secureStore.write('auth_token', 'at-1');
+  await deviceOf(auth).secureStore.write('auth_token', 'at-1');
   await auth.loadFromLocal();
 }
 
@@ -135,7 +144,7 @@ describe('handleAuthExpired', () => {
     await signIn(auth);
     const key = app.getSnapshot().navigatorKey;
     await app.handleAuthExpired();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(app.getSnapshot().navigatorKey).toBe(key + 1);
   });
 
@@ -158,7 +167,7 @@ describe('handleAuthExpired', () => {
     expect(nav.routes[1].barrierDismissible).toBe(false);
     nav.pop(true);
     await done;
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(nav.routes).toHaveLength(1);
     expect(app.getSnapshot().navigatorKey).toBe(2);
   });
@@ -175,7 +184,7 @@ describe('handleAuthExpired', () => {
     second.app.attachNavigator(nav);
     await first.auth.logout();
     await expect.poll(() => second.app.getSnapshot().navigatorKey).toBe(2);
-    expect([second.auth.isLoggedIn, nav.routes.map((r) => r.name)]).toEqual([false, ['first']]);
+    expect([second.auth.session.isLoggedIn, nav.routes.map((r) => r.name)]).toEqual([false, ['first']]);
   });
 });
 
@@ -272,7 +281,8 @@ describe('checkForUpdate', () => {
   it('disposes the update client when the root goes away for good', async () => {
     let disposed = 0;
     const { unsubscribe, clock } = makeApp({
-      update: (a) => Object.assign(new AppUpdateService(a), { dispose: () => void disposed++ }),
+      update: (c) =>
+        Object.assign(new AppUpdateService(c.authService, updateDeps(c)), { dispose: () => void disposed++ }),
     });
     unsubscribe();
     await clock.advance(1);

@@ -10,7 +10,12 @@ import type { AppNavigator } from '../platform/navigator';
 import type { Preferences } from '../platform/preferences';
 import type { ToastController } from '../platform/toasts';
 import { AppUpdateException } from '../models/app_update_exception';
-import type { AppUpdateCheckOptions, AppUpdateInfo, AppUpdateLayer } from '../services/app_update_service';
+import type {
+  AppUpdateCheckOptions,
+  AppUpdateContext,
+  AppUpdateInfo,
+  AppUpdateLayer,
+} from '../services/app_update_service';
 import type { AuthService } from '../services/auth_service';
 import { AppThemePreset } from '../ui/app_theme';
 import { ScreenState } from '../ui/screen_state';
@@ -45,7 +50,7 @@ export interface PetAppDeps {
   clock: Clock;
   toasts: ToastController;
   /** Makes the update client; the root owns it and disposes it. */
-  updateService: (authService: AuthService) => AppUpdateLayer;
+  updateService: (context: AppUpdateContext) => AppUpdateLayer;
 }
 
 export const upToDateText = '当前已是最新版本';
@@ -78,7 +83,11 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
     this.preferences = deps.preferences;
     this.clock = deps.clock;
     this.toasts = deps.toasts;
-    this.updateService = deps.updateService(deps.authService);
+    this.updateService = deps.updateService({
+      authService: deps.authService,
+      preferences: deps.preferences,
+      clock: deps.clock,
+    });
   }
 
   protected makeSnapshot(): PetAppSnapshot {
@@ -172,7 +181,7 @@ export class PetAppState extends ScreenState<PetAppSnapshot> {
    * the session is gone.
    */
   handleAuthExpired = async (): Promise<void> => {
-    if (this.authService.isLoggedIn) {
+    if (this.authService.session.isLoggedIn) {
       const nav = this.currentNavigator;
       // The session is over either way: if the dialog can't be fetched, the sign-out happens without it.
       const dialog = nav && this.isMounted ? await import('../ui/auth_interceptor').catch(() => undefined) : undefined;

@@ -7,10 +7,11 @@ import { FakeClock, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore, WebCryptoSecureStore } from '../platform/secure_store';
-import { AuthService } from '../services/auth_service';
+import { AuthService, type AuthorisedRequests } from '../services/auth_service';
 import { confirmSession, type SessionConfirmation } from '../services/session_confirmation';
 import { initAnimationRuntime } from '../ui/rive_ready';
 import { startUp } from './start_up';
+import { deviceOf, heldTokens } from '../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ async function storedSession(baseUrl = server.url) {
     refreshToken: account.refreshToken,
     expiresIn: account.expiresIn,
   });
-  auth.preferences.setInt('user_id', account.userId);
+  deviceOf(auth).preferences.setInt('user_id', account.userId);
   return { auth, account };
 }
 
@@ -114,7 +115,7 @@ describe('confirmSession', () => {
     const path = '/api/mobile/ai/conversations/latest';
     const asked = () => requestsTo(server, path).length;
     const sent = (token: string) => fetch(`${server.url}${path}?scene=rezuvad`, { headers: { Authorization: token } });
-    const token = auth.accessToken!;
+    const token = heldTokens(auth).accessToken!;
 
     let before = asked();
     const early = { token, answer: sent(token) };
@@ -128,7 +129,7 @@ describe('confirmSession', () => {
     before = asked();
     const refused = Promise.resolve(new Response(JSON.stringify({ code: 401 }), { status: 401 }));
     expect(await confirmSession(auth, { token, answer: refused })).toBe('confirmed');
-    expect([asked() - before, auth.accessToken === token]).toEqual([1, false]);
+    expect([asked() - before, heldTokens(auth).accessToken === token]).toEqual([1, false]);
   });
 
   it('cannot confirm without a server', async () => {
@@ -136,7 +137,7 @@ describe('confirmSession', () => {
     const url = down.url;
     await down.stop();
     const auth = makeAuth(url);
-    await auth.secureStore.write('auth_token', 'at-1');
+    await deviceOf(auth).secureStore.write('auth_token', 'at-1');
     await auth.loadFromLocal();
     expect(await confirmSession(auth)).toBe('unknown');
   });
@@ -159,7 +160,11 @@ describe('startUp', () => {
           calls.push('confirm');
           return confirmation === 'real' ? confirmSession(a) : confirmation;
         },
-        push: { init: async (token: string | undefined) => void calls.push(`push:${token ?? 'none'}`) },
+        // Noted with the token the session would send (none without a session).
+        push: {
+          init: async (session: AuthorisedRequests | undefined) =>
+            void calls.push(`push:${session ? (heldTokens(session as AuthService).accessToken ?? 'none') : 'none'}`),
+        },
         attribution: {
           init: async () => void calls.push('attribution'),
           setCustomerUserId: (id: string) => void calls.push(`user:${id}`),
@@ -167,7 +172,7 @@ describe('startUp', () => {
         },
         log: () => undefined,
         installErrorHook: () => void calls.push('hook'),
-        startRoot: (a: AuthService) => void calls.push(`root:${a.isLoggedIn ? 'in' : 'out'}`),
+        startRoot: (a: AuthService) => void calls.push(`root:${a.session.isLoggedIn ? 'in' : 'out'}`),
       },
     };
   }
@@ -180,7 +185,7 @@ describe('startUp', () => {
     expect(calls).toEqual([
       'hook',
       'confirm',
-      `push:${auth.accessToken}`,
+      `push:${heldTokens(auth).accessToken}`,
       'attribution',
       `user:${account.userId}`,
       'root:in',
@@ -190,12 +195,15 @@ describe('startUp', () => {
   it('asks for the confirmation, then starts fetching the first screen of the session as read while the answer is awaited', async () => {
     const { auth } = await storedSession();
     const { calls, deps: d } = deps(auth, 'confirmed');
-    await startUp({ ...d, preloadFirstScreen: (a) => void calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`) });
-    expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + auth.accessToken]);
+    await startUp({
+      ...d,
+      preloadFirstScreen: (a) => void calls.push(`preload:${a.session.isLoggedIn ? 'in' : 'out'}`),
+    });
+    expect(calls.slice(0, 4)).toEqual(['hook', 'confirm', 'preload:in', 'push:' + heldTokens(auth).accessToken]);
     const signedOut = deps(makeAuth(), 'confirmed');
     await startUp({
       ...signedOut.deps,
-      preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.isLoggedIn ? 'in' : 'out'}`),
+      preloadFirstScreen: (a) => void signedOut.calls.push(`preload:${a.session.isLoggedIn ? 'in' : 'out'}`),
     });
     expect(signedOut.calls).toEqual(['hook', 'preload:out', 'push:none', 'attribution', 'root:out']);
   });
@@ -225,7 +233,12 @@ describe('startUp', () => {
       if (answersFirst === 'runtime') answer('confirmed');
       else await clock.advance(3000);
       expect((await started).riveReady).toBe(true);
-      expect(calls.slice(2)).toEqual([`push:${auth.accessToken}`, 'attribution', `user:${auth.userId}`, 'root:in']);
+      expect(calls.slice(2)).toEqual([
+        `push:${heldTokens(auth).accessToken}`,
+        'attribution',
+        `user:${auth.session.userId}`,
+        'root:in',
+      ]);
     }
   });
 
@@ -235,7 +248,7 @@ describe('startUp', () => {
     const { calls, deps: d } = deps(auth, 'real');
     await startUp(d);
     expect(calls).toEqual(['hook', 'confirm', 'push:none', 'attribution', 'root:out']);
-    expect(auth.preferences.getInt('user_id')).toBeUndefined();
+    expect(deviceOf(auth).preferences.getInt('user_id')).toBeUndefined();
   });
 
   it.each<SessionConfirmation>(['unknown', 'confirmed'])('keeps the session when the answer is %s', async (answer) => {
@@ -243,7 +256,7 @@ describe('startUp', () => {
     const { calls, deps: d } = deps(auth, answer);
     await startUp(d);
     expect(calls.at(-1)).toBe('root:in');
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 
   it.each<[string, () => Promise<IDBFactory | null>]>([
@@ -279,7 +292,12 @@ describe('startUp', () => {
       const { calls, deps: d } = deps(auth, 'confirmed');
       await startUp({ ...d, log: (line) => void log.push(line) });
       expect(calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
-      expect([auth.isLoggedIn, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([false, true, 1990, '女']);
+      expect([
+        auth.session.isLoggedIn,
+        auth.session.hasBirthInfo,
+        auth.session.birthYear,
+        auth.session.birthGender,
+      ]).toEqual([false, true, 1990, '女']);
       expect(log.some((l) => l.startsWith('[AuthService] stored session unreadable, starting signed out: '))).toBe(
         true,
       );
@@ -292,7 +310,7 @@ describe('startUp', () => {
     expect(signedOut.calls).toEqual(['hook', 'push:none', 'attribution', 'root:out']);
 
     const auth = makeAuth();
-    await auth.secureStore.write('auth_token', 'at-without-user');
+    await deviceOf(auth).secureStore.write('auth_token', 'at-without-user');
     const noId = deps(auth, 'unknown');
     await startUp(noId.deps);
     expect(noId.calls).toEqual(['hook', 'confirm', 'push:at-without-user', 'attribution', 'root:in']);

@@ -54,7 +54,7 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   }
 
   // The confirmation is asked first: running the fetched screen code must not hold its request back.
-  const confirmation = authService.isLoggedIn ? deps.confirmSession(authService) : undefined;
+  const confirmation = authService.session.isLoggedIn ? deps.confirmSession(authService) : undefined;
   deps.preloadFirstScreen?.(authService);
 
   const ready = await initAnimationRuntime(deps.animationRuntime, deps.clock, deps.log);
@@ -64,11 +64,11 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     await authService.logout();
   }
 
-  await deps.push.init(authService.isLoggedIn ? authService.accessToken : undefined);
+  await deps.push.init(authService.session.isLoggedIn ? authService : undefined);
 
   await deps.attribution.init();
-  if (authService.isLoggedIn && authService.userId !== undefined)
-    deps.attribution.setCustomerUserId(String(authService.userId));
+  if (authService.session.isLoggedIn && authService.session.userId !== undefined)
+    deps.attribution.setCustomerUserId(String(authService.session.userId));
 
   deps.startRoot(authService);
   return { authService, riveReady: ready };

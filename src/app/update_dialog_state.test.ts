@@ -10,6 +10,13 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AppUpdateInfo, AppUpdateKeys, AppUpdateService, setAppUpdateChannel } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { UpdateDialogState, updateProgress } from './update_dialog_state';
+import { deviceOf } from '../services/auth_session_test_kit';
+
+/** The update client over the session's own store, clock and HTTP client. */
+function updateDevice(auth: AuthService) {
+  const { preferences, clock, http } = deviceOf(auth);
+  return { preferences, clock, http };
+}
 
 let server: DevServer;
 let temp: NodeTempDirectory;
@@ -52,7 +59,7 @@ function fixture(changes: Record<string, unknown> = {}) {
     installApk: () => undefined,
   });
   setAppUpdateChannel(channel);
-  const service = new AppUpdateService(auth, { tempDirectory: temp, baseUrl: server.url });
+  const service = new AppUpdateService(auth, { ...updateDevice(auth), tempDirectory: temp, baseUrl: server.url });
   const info = AppUpdateInfo.fromJson({ ...sampleOffer(server.url, 24), ...changes });
   let closes = 0;
   const state = new UpdateDialogState(info, service, () => closes++);

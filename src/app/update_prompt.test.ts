@@ -12,6 +12,7 @@ import { ToastController } from '../platform/toasts';
 import { AppUpdateService, setAppUpdateChannel } from '../services/app_update_service';
 import { AuthService } from '../services/auth_service';
 import { PetAppState } from './pet_app_state';
+import { deviceOf } from '../services/auth_session_test_kit';
 
 let server: DevServer;
 let temp: NodeTempDirectory;
@@ -51,7 +52,14 @@ function root(baseUrl?: string) {
     preferences,
     clock,
     toasts,
-    updateService: (a) => new AppUpdateService(a, { tempDirectory: temp, baseUrl: url }),
+    updateService: (c) =>
+      new AppUpdateService(c.authService, {
+        preferences: c.preferences,
+        clock: c.clock,
+        http: deviceOf(c.authService).http,
+        tempDirectory: temp,
+        baseUrl: url,
+      }),
   });
   app.subscribe(() => undefined);
   const nav = new AppNavigator(() => null);

@@ -121,7 +121,9 @@ async function qimen(failures = 0) {
     httpClient: () => http,
     baseUrl: 'http://records.test',
   });
-  await pushed(() => <QimenPage authService={auth} onAuthExpired={() => undefined} />);
+  await pushed(() => (
+    <QimenPage authService={auth} clock={clock} preferences={preferences} onAuthExpired={() => undefined} />
+  ));
   fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
     target: { value: '合作怎么推进？' },
   });
@@ -234,7 +236,6 @@ const cases: readonly Case[] = [
         <HealthGuidancePage
           baziResult={calculateBazi(1990, 5, 1, 8, 0, '女', '测试', clock)}
           aiService={ai}
-          accessToken="at-1"
           onAuthExpired={() => undefined}
           clock={clock}
         />

@@ -8,6 +8,7 @@ import { AppLocale } from '../l10n/app_locale';
 import { ChatMessage } from '../models/chat_message';
 import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { FetchHttpClient, type FetchFn } from '../platform/http';
+import type { OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import {
@@ -19,7 +20,7 @@ import {
   type ChatStreamOptions,
 } from './ai_service';
 import { AuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { besideAStoppedTab, deviceOf, setTestSession } from './auth_session_test_kit';
 
 const enc = new TextEncoder();
 const BASE = 'http://ai.test';
@@ -51,7 +52,7 @@ const json = (body: unknown, status = 200) =>
 /** An AiService over a scripted fetch; the refresh endpoint fails unless `refresh` answers. */
 function fixture(
   respond: (url: string, init: RequestInit) => Response | Promise<Response>,
-  opts: { refresh?: () => Response; expiresInMs?: number } = {},
+  opts: { refresh?: () => Response; expiresInMs?: number; tabs?: (clock: FakeClock) => OtherTabs } = {},
 ) {
   const clock = new FakeClock(Date.UTC(2024, 2, 1, 0, 0, 0));
   const calls: { url: string; body: string | undefined; auth: string | undefined }[] = [];
@@ -67,11 +68,12 @@ function fixture(
     clock,
     httpClient: () => new FetchHttpClient(clock, fetchFn),
     baseUrl: BASE,
+    tabs: opts.tabs?.(clock),
   });
   setTestSession(auth, { accessToken: 'tok', refreshToken: 'rt', isLoggedIn: true });
   if (opts.expiresInMs !== undefined) setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + opts.expiresInMs });
   return {
-    ai: new AiService(auth),
+    ai: new AiService(auth, { clock: deviceOf(auth).clock }),
     auth,
     clock,
     calls,
@@ -365,6 +367,19 @@ describe('chat stream requests', () => {
     ]);
   });
 
+  it('says the session is being settled, not that the network failed, when a stopped tab holds the lock and the refresh here is refused', async () => {
+    const { ai, clock, calls } = fixture(() => sse(['event: done\ndata: {}\n\n']), {
+      expiresInMs: 10_000,
+      tabs: besideAStoppedTab,
+    });
+    const { outcome, finished } = chat(ai);
+    await clock.advance(11_000);
+    await finished;
+    expect(errorOf(outcome)).toEqual([['network', '登录状态同步中，请稍后重试']]);
+    // The chat was not sent without a token only to wait for the other tab once more.
+    expect(calls.filter((c) => c.url.endsWith('/chat'))).toEqual([]);
+  });
+
   it('maps a refused connection', async () => {
     const { ai } = fixture(() => {
       throw new TypeError('fetch failed');
@@ -624,7 +639,7 @@ describe('against the stand-in server', () => {
       expiresIn: 1800,
     });
     setTestSession(auth, { isLoggedIn: true });
-    return { ai: new AiService(auth), auth, clock, account };
+    return { ai: new AiService(auth, { clock: deviceOf(auth).clock }), auth, clock, account };
   }
 
   it('streams a reply end to end and keeps the conversation and its messages', async () => {
@@ -696,9 +711,10 @@ describe('against the stand-in server', () => {
   it('times out a stalled stream and reports a cut one', async () => {
     const { auth, clock } = await liveService();
     // Counts the stream answers whose head has arrived: the stall sends its head and then nothing.
-    const inner = auth.newHttpClient();
+    const inner = deviceOf(auth).http;
     let heads = 0;
     const ai = new AiService(auth, {
+      clock,
       client: { send: (r) => inner.send(r), sendStream: (r) => inner.sendStream(r).then((res) => (heads++, res)) },
     });
     await scriptFault(server, '/api/mobile/ai/chat', 'stall');

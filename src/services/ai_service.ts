@@ -5,6 +5,7 @@
  * for the user; the chat stream reports through its `onError` callback and
  * never throws.
  */
+import type { Clock } from '../lib/clock';
 import { asList, asObject, asText, tryAsInt, tryParseJson, type JsonObject } from '../lib/json';
 import { AiMemoryItem } from '../models/ai_memory_item';
 import { BaziReportRecord } from '../models/bazi_report_record';
@@ -18,8 +19,9 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import { StreamLineReader } from '../platform/line_reader';
+import type { HttpRequest } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
-import type { AuthService } from './auth_service';
+import { SessionSyncError, type AuthService } from './auth_service';
 import { CallLimits } from './call_limit';
 
 export type AiServiceErrorTypeKey = 'authExpired' | 'invalidData' | 'network' | 'server' | 'timeout';
@@ -156,29 +158,29 @@ class CallbackFailure extends Error {}
 /** The message for a failed exchange of the chat stream. */
 function streamFailure(e: unknown): AiServiceError {
   if (e instanceof AiServiceError) return e;
+  if (e instanceof SessionSyncError) return new AiServiceError('network', e.message);
   if (e instanceof HttpTimeoutError) return new AiServiceError('timeout', 'AI 响应超时，请稍后重试');
   if (e instanceof HttpNetworkError) return new AiServiceError('network', '网络连接失败，请检查网络后重试');
   return new AiServiceError('network', '网络连接失败，请稍后重试');
 }
 
 export class AiService {
-  private readonly client: HttpClient;
   /** The server base address followed by /api/mobile/ai. */
   private readonly baseUrl: string;
   /** The server base address followed by /api/mobile. */
   private readonly mobileBaseUrl: string;
   private readonly timeoutMs = TIMEOUT_MS;
-  private readonly authService: AuthService;
+  private readonly clock: Clock;
   private readonly authClient: AuthHttpClient;
   private readonly limits: CallLimits;
 
-  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
-    this.authService = authService;
-    this.limits = new CallLimits(authService.clock);
-    this.client = options.client ?? authService.newHttpClient();
+  /** Sends on `client` (the session's own by default); reads dates and times out calls and streams on `clock`. */
+  constructor(authService: AuthService, options: { clock: Clock; client?: HttpClient }) {
+    this.clock = options.clock;
+    this.limits = new CallLimits(options.clock);
     this.baseUrl = `${authService.baseUrl}/api/mobile/ai`;
     this.mobileBaseUrl = this.deriveMobileBaseUrl();
-    this.authClient = new AuthHttpClient(authService, { client: this.client });
+    this.authClient = new AuthHttpClient(authService, { client: options.client });
   }
 
   /**
@@ -194,11 +196,10 @@ export class AiService {
     return this.baseUrl.endsWith('/ai') ? this.baseUrl.slice(0, -3) : this.baseUrl;
   }
 
-  private headers(token: string | undefined): Record<string, string> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) h.Authorization = token;
-    return h;
-  }
+  /** The headers of every request; the session adds its token. */
+  private static readonly headers: Readonly<Record<string, string>> = Object.freeze({
+    'Content-Type': 'application/json',
+  });
 
   // ---- the chat stream ----
 
@@ -221,20 +222,8 @@ export class AiService {
     return body;
   }
 
-  private sendStreamRequest(
-    body: string,
-    token: string | undefined,
-    timeoutMs: number,
-    signal: AbortSignal | undefined,
-  ): Promise<HttpStreamResponse> {
-    return this.client.sendStream({
-      method: 'POST',
-      url: `${this.baseUrl}/chat`,
-      headers: this.headers(token),
-      body,
-      timeoutMs,
-      signal,
-    });
+  private streamRequest(body: string, timeoutMs: number, signal: AbortSignal | undefined): HttpRequest {
+    return { method: 'POST', url: `${this.baseUrl}/chat`, headers: AiService.headers, body, timeoutMs, signal };
   }
 
   /** Runs one chat exchange; completes when it is over. Every failure goes to `onError`, once. */
@@ -254,12 +243,12 @@ export class AiService {
     };
     for (let resent = false; ; resent = true) {
       let response: HttpStreamResponse | undefined;
-      let usedToken: string | undefined;
       try {
-        response = await this.authClient.sendStream(
-          (token) => this.sendStreamRequest(body, (usedToken = token), timeoutMs, o.signal),
+        const answer = await this.authClient.openStream(
+          () => this.streamRequest(body, timeoutMs, o.signal),
           minimumValidityMs,
         );
+        response = answer.response;
         if (response.status !== 200) {
           report(AiService.httpError(response.status, await response.text()));
           return;
@@ -278,7 +267,7 @@ export class AiService {
         if (refused === undefined) return;
         // The server refused the token inside the stream: renewed as after an HTTP 401, and sent
         // once more while nothing of the reply has been shown; a token still refused is an expired session.
-        const renewal = resent ? ({ kind: 'refused' } as const) : await this.authClient.renewAfterRefusal(usedToken);
+        const renewal = resent ? ({ kind: 'refused' } as const) : await answer.renewAfterRefusal();
         if (renewal.kind === 'refused') return report(AiService.httpError(401, ''));
         if (renewal.kind === 'failed')
           return report(
@@ -305,7 +294,7 @@ export class AiService {
     o: ChatStreamOptions,
     report: (e: AiServiceError) => void,
   ): Promise<'beforeChunks' | 'afterChunks' | undefined> {
-    const reader = new StreamLineReader(response, this.authService.clock, timeoutMs);
+    const reader = new StreamLineReader(response, this.clock, timeoutMs);
     let name = '';
     let data: string[] = [];
     let doneHandled = false;
@@ -429,12 +418,13 @@ export class AiService {
 
   // ---- the JSON calls ----
 
-  private async authorizedRequest(build: (token: string | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
+  private async authorizedRequest(build: () => HttpRequest): Promise<HttpResponse> {
     try {
       return await this.authClient.send(build);
     } catch (e) {
       if (e instanceof HttpTimeoutError) throw new AiServiceError('timeout', '请求超时，请稍后重试');
       if (e instanceof HttpNetworkError) throw new AiServiceError('network', '网络连接失败，请检查网络后重试');
+      if (e instanceof SessionSyncError) throw new AiServiceError('network', e.message);
       throw e;
     }
   }
@@ -447,9 +437,7 @@ export class AiService {
   ): Promise<unknown> {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const send = (timeoutMs: () => number) =>
-      this.authorizedRequest((token) =>
-        this.client.send({ method, url, headers: this.headers(token), body: text, timeoutMs: timeoutMs() }),
-      );
+      this.authorizedRequest(() => ({ method, url, headers: AiService.headers, body: text, timeoutMs: timeoutMs() }));
     const limitMs = o.timeoutMs;
     let response: HttpResponse;
     if (limitMs === undefined) response = await send(() => this.timeoutMs);
@@ -514,7 +502,7 @@ export class AiService {
 
   async getConversationMessages(id: number): Promise<ChatMessage[]> {
     return AiService.asObjectList(await this.getData(`/conversations/${id}/messages`)).map((o) =>
-      ChatMessage.fromJson(o, this.authService.clock),
+      ChatMessage.fromJson(o, this.clock),
     );
   }
 
@@ -553,14 +541,14 @@ export class AiService {
 
   async getReports(options: AiCallOptions = {}): Promise<BaziReportRecord[]> {
     return AiService.asObjectList(await this.getData('/reports', this.mobileBaseUrl, options)).map((o) =>
-      BaziReportRecord.fromJson(o, this.authService.clock),
+      BaziReportRecord.fromJson(o, this.clock),
     );
   }
 
   async getReport(id: number): Promise<BaziReportRecord> {
     const o = asObject(await this.getData(`/reports/${id}`, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告详情返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 
   async deleteReport(id: number): Promise<void> {
@@ -570,7 +558,7 @@ export class AiService {
   async createReportGeneration(): Promise<BaziReportRecord> {
     const o = asObject(await this.postData('/reports/generations', {}, this.mobileBaseUrl));
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 
   async getActiveReportGeneration(): Promise<BaziReportRecord | undefined> {
@@ -578,6 +566,6 @@ export class AiService {
     if (data === undefined) return undefined;
     const o = asObject(data);
     if (!o) throw new AiServiceError('invalidData', '报告任务返回格式无效');
-    return BaziReportRecord.fromJson(o, this.authService.clock);
+    return BaziReportRecord.fromJson(o, this.clock);
   }
 }

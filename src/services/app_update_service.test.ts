@@ -18,7 +18,13 @@ import {
   setAppUpdateChannel,
 } from './app_update_service';
 import { AuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, setTestSession } from './auth_session_test_kit';
+
+/** The update client over the session's own store, clock and HTTP client. */
+function updateDevice(auth: AuthService) {
+  const { preferences, clock, http } = deviceOf(auth);
+  return { preferences, clock, http };
+}
 
 let server: DevServer;
 let temp: NodeTempDirectory;
@@ -62,7 +68,7 @@ function fixture(
   });
   setAppUpdateChannel(channel);
   return {
-    service: new AppUpdateService(auth, { tempDirectory: temp, baseUrl: server.url }),
+    service: new AppUpdateService(auth, { ...updateDevice(auth), tempDirectory: temp, baseUrl: server.url }),
     auth,
     prefs,
     clock,
@@ -344,7 +350,7 @@ describe('AppUpdateService.downloadAndInstall', () => {
     const f = fixture();
     const full = new MemoryTempDirectory();
     full.failWrites = new Error('disk full');
-    const service = new AppUpdateService(f.auth, { tempDirectory: full, baseUrl: server.url });
+    const service = new AppUpdateService(f.auth, { ...updateDevice(f.auth), tempDirectory: full, baseUrl: server.url });
     await expect(service.downloadAndInstall(info(24), () => undefined)).rejects.toEqual(
       new AppUpdateException('更新包保存失败：disk full'),
     );

@@ -12,7 +12,8 @@ import { appBuildNumber, serverBaseUrl } from '../lib/config';
 import { asObject, asInt, asText } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { BrowserAppUpdateChannel } from '../platform/app_update_channel';
-import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } from '../platform/http';
+import type { Clock } from '../lib/clock';
+import { FetchHttpClient, HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { PlatformException, type MethodChannel } from '../platform/method_channel';
 import type { Preferences } from '../platform/preferences';
 import { OpfsTempDirectory, type FileSink, type TempDirectory } from '../platform/temp_directory';
@@ -140,6 +141,13 @@ export interface AppUpdateCheckOptions {
 export type DownloadProgress = (received: number, total: number) => void;
 
 /** What the root needs of the update service. */
+/** What the root makes its update client over: the session (whose user the check names), the store and the clock. */
+export interface AppUpdateContext {
+  readonly authService: AuthService;
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+}
+
 export interface AppUpdateLayer {
   /** An offer, or none when nothing applies or a check is already running; fails with `AppUpdateException`. */
   check(options?: AppUpdateCheckOptions): Promise<AppUpdateInfo | undefined>;
@@ -176,6 +184,10 @@ function isConnectionFailure(e: unknown): boolean {
 }
 
 export interface AppUpdateServiceDeps {
+  /** Where the last check and a skipped version are kept. */
+  preferences: Preferences;
+  clock: Clock;
+  /** A client of the browser over `clock` by default. */
   http?: HttpClient;
   tempDirectory?: TempDirectory;
   /** The server base address, without a trailing slash. */
@@ -186,6 +198,8 @@ export interface AppUpdateServiceDeps {
 
 export class AppUpdateService implements AppUpdateLayer {
   private readonly http: HttpClient;
+  private readonly preferences: Preferences;
+  private readonly clock: Clock;
   private readonly temp: TempDirectory;
   private readonly baseUrl: string;
   private readonly versionCode: number;
@@ -193,9 +207,11 @@ export class AppUpdateService implements AppUpdateLayer {
 
   constructor(
     readonly authService: AuthService,
-    deps: AppUpdateServiceDeps = {},
+    deps: AppUpdateServiceDeps,
   ) {
-    this.http = deps.http ?? authService.newHttpClient();
+    this.preferences = deps.preferences;
+    this.clock = deps.clock;
+    this.http = deps.http ?? new FetchHttpClient(deps.clock);
     this.temp = deps.tempDirectory ?? browserTempDirectory();
     this.baseUrl = (deps.baseUrl ?? serverBaseUrl).replace(/\/+$/, '');
     this.versionCode = deps.versionCode ?? appBuildNumber;
@@ -214,7 +230,7 @@ export class AppUpdateService implements AppUpdateLayer {
 
   async check(options: AppUpdateCheckOptions = {}): Promise<AppUpdateInfo | undefined> {
     if (this.checking) return undefined;
-    const preferences = this.authService.preferences;
+    const preferences = this.preferences;
     this.checking = true;
     try {
       return await this.checkSingleUrl(preferences, options.manual ?? false);
@@ -237,7 +253,7 @@ export class AppUpdateService implements AppUpdateLayer {
       ['abi', await AppUpdateService.getAbi()],
       ['versionCode', String(this.versionCode)],
     ];
-    if (a.isLoggedIn && a.userId !== undefined) params.push(['userId', String(a.userId)]);
+    if (a.session.isLoggedIn && a.session.userId !== undefined) params.push(['userId', String(a.session.userId)]);
     return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   }
 
@@ -263,16 +279,16 @@ export class AppUpdateService implements AppUpdateLayer {
       if (info.isApk && info.versionCode > this.versionCode) {
         if (!manual && !info.forceUpdate && preferences.getInt(AppUpdateKeys.skippedVersionCode) === info.versionCode)
           return undefined;
-        preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
+        preferences.setInt(AppUpdateKeys.lastCheckAt, this.clock.nowMs());
         return info;
       }
     }
-    preferences.setInt(AppUpdateKeys.lastCheckAt, this.authService.clock.nowMs());
+    preferences.setInt(AppUpdateKeys.lastCheckAt, this.clock.nowMs());
     return undefined;
   }
 
   async markSkipped(versionCode: number): Promise<void> {
-    this.authService.preferences.setInt(AppUpdateKeys.skippedVersionCode, versionCode);
+    this.preferences.setInt(AppUpdateKeys.skippedVersionCode, versionCode);
   }
 
   async downloadAndInstall(info: AppUpdateInfo, onProgress: DownloadProgress): Promise<void> {

@@ -2,13 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { registerTestAccount, requestsTo, scriptFault } from '../../devserver/testing';
 import { FakeClock } from '../platform/clock';
-import { FetchHttpClient, HttpBodyError, HttpHeaders, HttpResponse, HttpTimeoutError } from '../platform/http';
+import {
+  FetchHttpClient,
+  HttpBodyError,
+  HttpHeaders,
+  HttpResponse,
+  HttpTimeoutError,
+  type HttpRequest,
+  type HttpStreamResponse,
+} from '../platform/http';
 import { encodeMultipart } from '../platform/multipart';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthHttpClient } from './auth_http_client';
 import { AuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -19,12 +27,37 @@ afterAll(() => server.stop());
 const WHOAMI = '/__test/whoami';
 const REFRESH = '/api/mobile/token/refresh';
 
+/** A client that notes the token each request to the echo endpoint carried. */
+class RecordingHttpClient extends FetchHttpClient {
+  constructor(
+    clock: FakeClock,
+    private readonly tokensSeen: (string | undefined)[],
+  ) {
+    super(clock);
+  }
+
+  private note(request: HttpRequest): void {
+    if (request.url.endsWith(WHOAMI)) this.tokensSeen.push(request.headers?.Authorization);
+  }
+
+  override send(request: HttpRequest): Promise<HttpResponse> {
+    this.note(request);
+    return super.send(request);
+  }
+
+  override sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
+    this.note(request);
+    return super.sendStream(request);
+  }
+}
+
 async function signedInClient(clock = new FakeClock(Date.now())) {
+  const tokensSeen: (string | undefined)[] = [];
   const auth = new AuthService({
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     clock,
-    httpClient: () => new FetchHttpClient(clock),
+    httpClient: () => new RecordingHttpClient(clock, tokensSeen),
     baseUrl: server.url,
   });
   const account = await registerTestAccount(server);
@@ -35,23 +68,8 @@ async function signedInClient(clock = new FakeClock(Date.now())) {
   });
   setTestSession(auth, { isLoggedIn: true });
   const client = new AuthHttpClient(auth);
-  const tokensSeen: (string | undefined)[] = [];
-  const get = (token: string | undefined) => {
-    tokensSeen.push(token);
-    return client.client.send({
-      method: 'GET',
-      url: server.url + WHOAMI,
-      headers: token ? { Authorization: token } : {},
-    });
-  };
-  const stream = (token: string | undefined) => {
-    tokensSeen.push(token);
-    return client.client.sendStream({
-      method: 'GET',
-      url: server.url + WHOAMI,
-      headers: token ? { Authorization: token } : {},
-    });
-  };
+  const get = (): HttpRequest => ({ method: 'GET', url: server.url + WHOAMI, headers: {} });
+  const stream = get;
   return { auth, clock, client, account, tokensSeen, get, stream, refreshesBefore: requestsTo(server, REFRESH).length };
 }
 
@@ -72,7 +90,7 @@ describe('AuthHttpClient.send', () => {
     const r = await c.client.send(c.get);
     expect(r.json()).toMatchObject({ code: 200 });
     expect(c.tokensSeen).toHaveLength(2);
-    expect(c.tokensSeen[1]).toBe(c.auth.accessToken);
+    expect(c.tokensSeen[1]).toBe(heldTokens(c.auth).accessToken);
     expect(c.tokensSeen[1]).not.toBe(c.account.accessToken);
     expect(refreshes(c.refreshesBefore)).toBe(1);
   });
@@ -93,7 +111,7 @@ describe('AuthHttpClient.send', () => {
   it('sends without the header after a failed refresh of an expiring token', async () => {
     const c = await signedInClient();
     server.state.revoke(c.account.refreshToken);
-    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 30_000 });
+    setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + 30_000 });
     const r = await c.client.send(c.get);
     expect(r.status).toBe(401);
     expect(c.tokensSeen).toEqual([undefined]);
@@ -135,7 +153,7 @@ describe('a refresh that fails on the way', () => {
       await c.clock.advance(10_000);
     }
     expect(await got).toBe(expected);
-    expect([c.auth.isLoggedIn, c.auth.accessToken, c.auth.refreshToken]).toEqual([
+    expect([c.auth.session.isLoggedIn, heldTokens(c.auth).accessToken, heldTokens(c.auth).refreshToken]).toEqual([
       true,
       c.account.accessToken,
       c.account.refreshToken,
@@ -153,14 +171,9 @@ describe('a refresh that fails on the way', () => {
 
     await scriptFault(server, WHOAMI, 'http401');
     await scriptFault(server, REFRESH, 'cut');
-    const upload = c.client.sendMultipart((token) => ({
-      method: 'POST' as const,
-      url: server.url + WHOAMI,
-      headers: token ? { Authorization: token } : ({} as Record<string, string>),
-      body: 'x',
-    }));
+    const upload = c.client.sendMultipart(() => ({ method: 'POST' as const, url: server.url + WHOAMI, body: 'x' }));
     await expect(upload).rejects.toBeInstanceOf(HttpBodyError);
-    expect(c.auth.isLoggedIn).toBe(true);
+    expect(c.auth.session.isLoggedIn).toBe(true);
   });
 
   it('hands back the refused answer when the server refuses the refresh token', async () => {
@@ -175,15 +188,7 @@ describe('a refresh that fails on the way', () => {
     [
       'sendMultipart',
       (c: Awaited<ReturnType<typeof signedInClient>>) =>
-        c.client.sendMultipart((token) => {
-          c.tokensSeen.push(token);
-          return {
-            method: 'POST' as const,
-            url: server.url + WHOAMI,
-            headers: token ? { Authorization: token } : ({} as Record<string, string>),
-            body: 'x',
-          };
-        }),
+        c.client.sendMultipart(() => ({ method: 'POST' as const, url: server.url + WHOAMI, body: 'x' })),
     ],
   ])(
     '%s hands back the refused answer, unsent again, when the server refuses the refresh token',
@@ -238,7 +243,7 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
     'refreshes a token expiring in %i s before an ordinary request %i times: the margin is a minute',
     async (leftSec, expected) => {
       const c = await signedInClient();
-      setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + leftSec * 1000 });
+      setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + leftSec * 1000 });
       await c.client.send(c.get);
       expect(refreshes(c.refreshesBefore)).toBe(expected);
     },
@@ -246,7 +251,7 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
 
   it('asks for the caller’s minimum validity before a stream request', async () => {
     const c = await signedInClient();
-    setTestSession(c.auth, { tokenExpiresAtMs: c.auth.clock.nowMs() + 240_000 });
+    setTestSession(c.auth, { tokenExpiresAtMs: deviceOf(c.auth).clock.nowMs() + 240_000 });
     await (await c.client.sendStream(c.stream, 300_000)).readAll();
     expect(refreshes(c.refreshesBefore)).toBe(1);
     await (await c.client.sendStream(c.stream)).readAll();
@@ -256,9 +261,11 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
   it('builds a multipart upload anew after HTTP 401', async () => {
     const c = await signedInClient();
     await scriptFault(server, WHOAMI, 'http401');
-    const built: (string | undefined)[] = [];
-    const r = await c.client.sendMultipart((token) => {
-      built.push(token);
+    // The tokens the uploads carried, one for each time the request was built.
+    const built = c.tokensSeen;
+    let builds = 0;
+    const r = await c.client.sendMultipart(() => {
+      builds++;
       const m = encodeMultipart([
         { name: 'content', value: '好' },
         { name: 'images', filename: 'a.png', contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) },
@@ -266,13 +273,14 @@ describe('AuthHttpClient.sendStream and sendMultipart', () => {
       return {
         method: 'POST',
         url: server.url + WHOAMI,
-        headers: { 'Content-Type': m.contentType, ...(token ? { Authorization: token } : {}) },
+        headers: { 'Content-Type': m.contentType },
         body: m.body,
       };
     });
     const body = JSON.parse(await r.text()) as { data: { contentType: string } };
     expect(body.data.contentType).toContain('multipart/form-data; boundary=');
     expect(built).toHaveLength(2);
-    expect(built[1]).toBe(c.auth.accessToken);
+    expect(builds).toBe(2);
+    expect(built[1]).toBe(heldTokens(c.auth).accessToken);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The authorised HTTP client the feature clients send through. Each request
- * is built by the caller's callback, which receives the access token (or
- * none) and puts its own headers on; after a refused token the client
- * renews the token once and builds and sends the request again.
+ * is built by the caller's callback (without a token: the session puts its
+ * own on); after a refused token the client renews the token once and builds
+ * and sends the request again.
  *
  * Only the server's refusal of the refresh token hands the refused answer
  * back (the caller reports an expired session). When the refresh itself
@@ -19,31 +19,22 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import { accessTokenValidityMarginMs } from './auth_keys';
-import type { AuthService } from './auth_service';
+import type { Authorised, AuthorisedOptions, AuthService } from './auth_service';
 
-export type TokenBuilder<R> = (token: string | undefined) => Promise<R>;
+/** Makes one attempt's request; called again for the resend. */
+export type RequestBuilder = () => HttpRequest;
 
 const DEFAULT_VALIDITY_MS = accessTokenValidityMarginMs;
 
-/** What to do after a refused token: send again, hand the refused answer back, or hand on the refresh's failure. */
-export type Renewal =
-  | { kind: 'resend' }
-  | { kind: 'refused' }
-  | { kind: 'failed'; response: HttpResponse }
-  | { kind: 'failed'; error: unknown };
-
 export class AuthHttpClient {
-  readonly client: HttpClient;
+  /** The client the requests go out on; the session's own when not given. */
+  private readonly client: HttpClient | undefined;
 
   constructor(
     readonly authService: AuthService,
     options: { client?: HttpClient } = {},
   ) {
-    this.client = options.client ?? authService.newHttpClient();
-  }
-
-  private accessToken(minimumValidityMs: number): Promise<string | undefined> {
-    return this.authService.validAccessToken(minimumValidityMs);
+    this.client = options.client;
   }
 
   /** True when the response says the token was refused: HTTP 401, or a JSON object body whose `code` is the number 401. */
@@ -54,34 +45,23 @@ export class AuthHttpClient {
   }
 
   /**
-   * After the server refused `usedToken`: when another request's refresh has
-   * replaced it meanwhile, send again with the current token (a second
-   * refresh would rotate the tokens under the other requests' feet);
-   * otherwise refresh. Also for a refusal the server reports inside a
-   * stream's body.
+   * One ordinary request; after a refused token and a renewal, the second
+   * response is returned unexamined. With `bearer` the token goes after
+   * "Bearer ".
    */
-  async renewAfterRefusal(usedToken: string | undefined): Promise<Renewal> {
-    const current = this.authService.accessToken;
-    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.authService.isLoggedIn)
-      return { kind: 'resend' };
-    const outcome = await this.authService.renewAccessToken();
-    return outcome.kind === 'stored' ? { kind: 'resend' } : outcome;
-  }
-
-  /** One ordinary request; after a refused token and a renewal, the second response is returned unexamined. */
-  async send(build: TokenBuilder<HttpResponse>): Promise<HttpResponse> {
-    const token = await this.accessToken(DEFAULT_VALIDITY_MS);
-    const first = await build(token);
-    if (!AuthHttpClient.isAuthFailure(first)) return first;
-    const renewal = await this.renewAfterRefusal(token);
+  async send(build: RequestBuilder, options: Pick<AuthorisedOptions, 'bearer' | 'early'> = {}): Promise<HttpResponse> {
+    const sending = { client: this.client, ...options };
+    const first = await this.authService.authorised(build, sending);
+    if (!AuthHttpClient.isAuthFailure(first.response)) return first.response;
+    const renewal = await first.renewAfterRefusal();
     switch (renewal.kind) {
       case 'refused':
-        return first;
+        return first.response;
       case 'failed':
         if ('error' in renewal) throw renewal.error;
         return renewal.response;
       case 'resend':
-        return build(await this.accessToken(DEFAULT_VALIDITY_MS));
+        return (await this.authService.authorised(build, sending)).response;
     }
   }
 
@@ -90,44 +70,48 @@ export class AuthHttpClient {
    * refused token here (the body is not looked at); the first body is drained
    * before the resend.
    */
-  async sendStream(
-    build: TokenBuilder<HttpStreamResponse>,
+  async sendStream(build: RequestBuilder, minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<HttpStreamResponse> {
+    return (await this.openStream(build, minimumValidityMs)).response;
+  }
+
+  /**
+   * `sendStream` with the renewal of the request that was sent last, for a
+   * refusal the server reports inside the stream's body.
+   */
+  async openStream(
+    build: RequestBuilder,
     minimumValidityMs = DEFAULT_VALIDITY_MS,
-  ): Promise<HttpStreamResponse> {
-    const token = await this.accessToken(minimumValidityMs);
-    const first = await build(token);
-    if (first.status !== 401) return first;
-    return this.afterStreamRefusal(first, token, async () => build(await this.accessToken(DEFAULT_VALIDITY_MS)));
+  ): Promise<Authorised<HttpStreamResponse>> {
+    const first = await this.authService.authorised(build, { mode: 'stream', client: this.client, minimumValidityMs });
+    if (first.response.status !== 401) return first;
+    return this.afterStreamRefusal(first, () =>
+      this.authService.authorised(build, { mode: 'stream', client: this.client }),
+    );
   }
 
   /**
    * A multipart upload, sent on a client of its own; `build` makes the
-   * request (not yet sent) from the token. Resent once after HTTP 401 and a
-   * renewal.
+   * request (not yet sent). Resent once after HTTP 401 and a renewal.
    */
-  async sendMultipart(
-    build: (token: string | undefined) => HttpRequest | Promise<HttpRequest>,
-  ): Promise<HttpStreamResponse> {
-    const send = async (token: string | undefined) => this.authService.newHttpClient().sendStream(await build(token));
-    const token = await this.accessToken(DEFAULT_VALIDITY_MS);
-    const first = await send(token);
-    if (first.status !== 401) return first;
-    return this.afterStreamRefusal(first, token, async () => send(await this.accessToken(DEFAULT_VALIDITY_MS)));
+  async sendMultipart(build: () => HttpRequest | Promise<HttpRequest>): Promise<HttpStreamResponse> {
+    const send = () => this.authService.authorised(build, { mode: 'upload' });
+    const first = await send();
+    if (first.response.status !== 401) return first.response;
+    return (await this.afterStreamRefusal(first, send)).response;
   }
 
   private async afterStreamRefusal(
-    first: HttpStreamResponse,
-    usedToken: string | undefined,
-    resend: () => Promise<HttpStreamResponse>,
-  ): Promise<HttpStreamResponse> {
-    const renewal = await this.renewAfterRefusal(usedToken);
+    first: Authorised<HttpStreamResponse>,
+    resend: () => Promise<Authorised<HttpStreamResponse>>,
+  ): Promise<Authorised<HttpStreamResponse>> {
+    const renewal = await first.renewAfterRefusal();
     if (renewal.kind === 'refused') return first;
     if (renewal.kind === 'failed') {
-      first.cancel();
+      first.response.cancel();
       if ('error' in renewal) throw renewal.error;
-      return bufferedStreamResponse(renewal.response);
+      return { ...first, response: bufferedStreamResponse(renewal.response) };
     }
-    await first.readAll().catch(() => undefined);
+    await first.response.readAll().catch(() => undefined);
     return resend();
   }
 }

@@ -7,8 +7,24 @@ import { MemoryTabGroup, type OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { ScriptedHttpClient } from '../platform/scripted_http_test_kit';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AuthKeys, AuthResult, AuthService, TokenFormatError, getAuthService, setAuthService } from './auth_service';
-import { setTestSession } from './auth_session_test_kit';
+import { AuthHttpClient } from './auth_http_client';
+import {
+  AuthKeys,
+  AuthResult,
+  AuthService,
+  SessionSyncError,
+  TokenFormatError,
+  getAuthService,
+  setAuthService,
+} from './auth_service';
+import {
+  besideAStoppedTab,
+  heldTokens,
+  sessionWithTokens,
+  setTestSession,
+  validTokenOf,
+} from './auth_session_test_kit';
+import { signedInSession } from './stand_in_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -64,7 +80,7 @@ describe('loadFromLocal', () => {
     p.setInt('birth_minute', 30);
     p.setString('birth_gender', '女');
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: 'at',
       refreshToken: 'rt',
       tokenExpiresAtMs: 1_700_000_000_000,
@@ -88,7 +104,7 @@ describe('loadFromLocal', () => {
   it('gives the creation values with nothing stored, and no birth profile', async () => {
     const { auth } = makeAuth();
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: undefined,
       isLoggedIn: false,
       isTemporary: false,
@@ -107,7 +123,7 @@ describe('loadFromLocal', () => {
     const { auth, preferences } = makeAuth();
     preferences.setInt('birth_year', 1985);
     await auth.loadFromLocal();
-    expect(auth.hasBirthInfo).toBe(true);
+    expect(auth.session.hasBirthInfo).toBe(true);
     expect(preferences.containsKey('has_birth_info')).toBe(false);
   });
 
@@ -121,7 +137,7 @@ describe('loadFromLocal', () => {
     p.setString('has_birth_info', 'true');
     p.setDouble('birth_hour', 8.5);
     await auth.loadFromLocal();
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       tokenExpiresAtMs: undefined,
       userId: undefined,
       username: undefined,
@@ -135,15 +151,15 @@ describe('loadFromLocal', () => {
     const { auth, secureStore } = makeAuth();
     await secureStore.write('auth_token', '');
     await auth.loadFromLocal();
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
   });
 
   it('moves an access token kept in the clear by earlier builds into the secure store', async () => {
     const { auth, preferences, secureStore } = makeAuth();
     preferences.setString('auth_token', 'legacy-at');
     await auth.loadFromLocal();
-    expect(auth.accessToken).toBe('legacy-at');
-    expect(auth.isLoggedIn).toBe(true);
+    expect(heldTokens(auth).accessToken).toBe('legacy-at');
+    expect(auth.session.isLoggedIn).toBe(true);
     expect(await secureStore.read('auth_token')).toBe('legacy-at');
     expect(preferences.containsKey('auth_token')).toBe(false);
   });
@@ -161,13 +177,13 @@ describe('loadFromLocal', () => {
     preferences.setString('birth_gender', '女');
     secureStore.failNext = new Error('keystore unavailable');
     await expect(auth.loadFromLocal()).rejects.toThrow('keystore unavailable');
-    expect([auth.isLoggedIn, auth.accessToken, auth.hasBirthInfo, auth.birthYear, auth.birthGender]).toEqual([
-      false,
-      undefined,
-      true,
-      1988,
-      '女',
-    ]);
+    expect([
+      auth.session.isLoggedIn,
+      heldTokens(auth).accessToken,
+      auth.session.hasBirthInfo,
+      auth.session.birthYear,
+      auth.session.birthGender,
+    ]).toEqual([false, undefined, true, 1988, '女']);
   });
 });
 
@@ -175,11 +191,15 @@ describe('birth data and names', () => {
   it('saves birth data, clears the skipped flag and stores any gender but 女 as 男', async () => {
     const { auth, preferences } = makeAuth();
     await auth.skipBirthInfo();
-    expect(auth.hasBirthInfo).toBe(false);
+    expect(auth.session.hasBirthInfo).toBe(false);
     expect(preferences.getBool('birth_skipped')).toBe(true);
     const r = await auth.saveBirthInfo({ year: 1992, month: 2, day: 29, hour: 6, minute: 5, gender: 'female' });
     expect(r).toEqual(AuthResult.success());
-    expect([auth.birthGender, auth.birthSkipped, auth.hasBirthInfo]).toEqual(['男', false, true]);
+    expect([auth.session.birthGender, auth.session.birthSkipped, auth.session.hasBirthInfo]).toEqual([
+      '男',
+      false,
+      true,
+    ]);
     expect(preferences.containsKey('birth_skipped')).toBe(false);
     expect([1992, 2, 29, 6, 5, '男']).toEqual([
       preferences.getInt('birth_year'),
@@ -210,8 +230,8 @@ describe('birth data and names', () => {
     await auth.skipBirthInfo();
     await auth.setBirthInfoDone();
     expect([
-      auth.hasBirthInfo,
-      auth.birthSkipped,
+      auth.session.hasBirthInfo,
+      auth.session.birthSkipped,
       preferences.getBool('has_birth_info'),
       preferences.containsKey('birth_skipped'),
     ]).toEqual([true, false, true, false]);
@@ -233,7 +253,7 @@ describe('birth data and names', () => {
     await auth.cacheNickname('  灵猫迷 ');
     expect(preferences.getString('nickname')).toBe('灵猫迷');
     await auth.cacheNickname('   ');
-    expect(auth.nickname).toBe('');
+    expect(auth.session.nickname).toBe('');
     expect(preferences.containsKey('nickname')).toBe(false);
   });
 });
@@ -249,34 +269,34 @@ describe('token answers', () => {
   ])('%j gives a lifetime of %i seconds', async (data, seconds) => {
     const { auth, clock, secureStore, preferences } = makeAuth(new FakeClock(1_000_000));
     await auth.applyTokenResult(data);
-    expect(auth.accessToken).toBe('a');
-    expect(auth.tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
+    expect(heldTokens(auth).accessToken).toBe('a');
+    expect(heldTokens(auth).tokenExpiresAtMs).toBe(clock.nowMs() + seconds * 1000);
     expect(await secureStore.read('auth_token')).toBe('a');
-    expect(preferences.getInt('auth_token_expires_at')).toBe(auth.tokenExpiresAtMs);
-    expect(auth.isLoggedIn).toBe(false);
+    expect(preferences.getInt('auth_token_expires_at')).toBe(heldTokens(auth).tokenExpiresAtMs);
+    expect(auth.session.isLoggedIn).toBe(false);
   });
 
   it('keeps the old refresh token when the answer has none, and changes nothing without a token', async () => {
     const { auth, secureStore } = makeAuth();
     await auth.applyTokenResult({ accessToken: 'a1', refreshToken: 'r1' });
     await auth.applyTokenResult({ accessToken: 'a2', refreshToken: '' });
-    expect([auth.accessToken, auth.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
-      'a2',
-      'r1',
-      'r1',
-    ]);
+    expect([
+      heldTokens(auth).accessToken,
+      heldTokens(auth).refreshToken,
+      await secureStore.read('auth_refresh_token'),
+    ]).toEqual(['a2', 'r1', 'r1']);
     await expect(auth.applyTokenResult({ refreshToken: 'r9' })).rejects.toBeInstanceOf(TokenFormatError);
     await expect(auth.applyTokenResult({ accessToken: '' })).rejects.toThrow('登录凭证格式无效');
-    expect([auth.accessToken, auth.refreshToken]).toEqual(['a2', 'r1']);
+    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken]).toEqual(['a2', 'r1']);
   });
 });
 
 describe('validAccessToken', () => {
   it('is absent when signed out, and hands out a token with no known expiry unchanged', async () => {
     const { auth } = makeAuth();
-    expect(await auth.validAccessToken()).toBeUndefined();
+    expect(await validTokenOf(auth)).toBeUndefined();
     setTestSession(auth, { accessToken: 'no-expiry', isLoggedIn: true });
-    expect(await auth.validAccessToken()).toBe('no-expiry');
+    expect(await validTokenOf(auth)).toBe('no-expiry');
   });
 
   it.each<[number, number | undefined, boolean]>([
@@ -295,10 +315,10 @@ describe('validAccessToken', () => {
       const { auth, clock, account } = await signedIn();
       setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + leftSec * 1000 });
       const before = requestsTo(server, REFRESH).length;
-      const token = await auth.validAccessToken(minimum);
+      const token = await validTokenOf(auth, minimum);
       expect(requestsTo(server, REFRESH).length - before).toBe(refreshed ? 1 : 0);
       expect(token === account.accessToken).toBe(!refreshed);
-      expect(token).toBe(auth.accessToken);
+      expect(token).toBe(heldTokens(auth).accessToken);
     },
   );
 
@@ -306,19 +326,19 @@ describe('validAccessToken', () => {
     const { auth, clock, account } = await signedIn();
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 10_000 });
     const before = requestsTo(server, REFRESH).length;
-    const tokens = await Promise.all(Array.from({ length: 10 }, () => auth.validAccessToken()));
+    const tokens = await Promise.all(Array.from({ length: 10 }, () => validTokenOf(auth)));
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(new Set(tokens).size).toBe(1);
     expect(tokens[0]).not.toBe(account.accessToken);
-    expect(auth.refreshToken).not.toBe(account.refreshToken);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
   });
 
   it('after a failed refresh yields no token and leaves the stored session as it was', async () => {
     const { auth, clock, account, secureStore } = await signedIn();
     server.state.revoke(account.refreshToken);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
-    expect(await auth.validAccessToken()).toBeUndefined();
-    expect([auth.accessToken, auth.refreshToken, auth.isLoggedIn]).toEqual([
+    expect(await validTokenOf(auth)).toBeUndefined();
+    expect([heldTokens(auth).accessToken, heldTokens(auth).refreshToken, auth.session.isLoggedIn]).toEqual([
       account.accessToken,
       account.refreshToken,
       true,
@@ -330,7 +350,7 @@ describe('validAccessToken', () => {
     const { auth, account } = await signedIn();
     setTestSession(auth, { refreshToken: undefined });
     expect(await auth.refreshAccessToken()).toBe(true);
-    expect(auth.refreshToken).not.toBe(account.refreshToken);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
     const bare = makeAuth();
     setTestSession(bare.auth, { accessToken: 'x', isLoggedIn: true });
     const before = requestsTo(server, REFRESH).length;
@@ -369,7 +389,7 @@ describe('logout', () => {
       authorization: undefined,
       body: { refreshToken: account.refreshToken },
     });
-    expect(auth).toMatchObject({
+    expect(sessionWithTokens(auth)).toMatchObject({
       accessToken: undefined,
       refreshToken: undefined,
       tokenExpiresAtMs: undefined,
@@ -406,24 +426,24 @@ describe('logout', () => {
     let done = false;
     const out = auth.logout().then(() => (done = true));
     await expect.poll(() => requestsTo(server, REVOKE).length).toBe(before + 1);
-    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.session.isLoggedIn).toBe(true);
     await clock.advance(5_000);
     await out;
-    expect([done, auth.isLoggedIn]).toEqual([true, false]);
+    expect([done, auth.session.isLoggedIn]).toEqual([true, false]);
   });
 
   it('does not let a refresh that finishes after logout bring the session back', async () => {
     const { auth, clock, account, secureStore } = await signedIn();
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     await scriptFault(server, REFRESH, 'hold');
-    const token = auth.validAccessToken();
+    const token = validTokenOf(auth);
     await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
     await auth.logout();
     server.state.release(REFRESH);
     expect(await token).toBeUndefined();
     expect([
-      auth.accessToken,
-      auth.isLoggedIn,
+      heldTokens(auth).accessToken,
+      auth.session.isLoggedIn,
       await secureStore.read('auth_token'),
       await secureStore.read('auth_refresh_token'),
     ]).toEqual([undefined, false, undefined, undefined]);
@@ -482,20 +502,20 @@ describe('logout during a refresh', () => {
     expect(await refreshed).toBe(false);
     await loggedOut;
 
-    expect([auth.accessToken, auth.refreshToken, auth.tokenExpiresAtMs, auth.isLoggedIn]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      false,
-    ]);
+    expect([
+      heldTokens(auth).accessToken,
+      heldTokens(auth).refreshToken,
+      heldTokens(auth).tokenExpiresAtMs,
+      auth.session.isLoggedIn,
+    ]).toEqual([undefined, undefined, undefined, false]);
     const restarted = new AuthService(deps);
     await restarted.loadFromLocal();
-    expect([restarted.isLoggedIn, restarted.accessToken, restarted.refreshToken, restarted.tokenExpiresAtMs]).toEqual([
-      false,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      restarted.session.isLoggedIn,
+      heldTokens(restarted).accessToken,
+      heldTokens(restarted).refreshToken,
+      heldTokens(restarted).tokenExpiresAtMs,
+    ]).toEqual([false, undefined, undefined, undefined]);
     // The refresh token the answer brought is the one revoked.
     expect(http.sent.at(-1)).toMatchObject({
       url: 'http://server.test/api/mobile/token/revoke',
@@ -511,7 +531,7 @@ describe('logout during a refresh', () => {
     await expect.poll(() => server.state.heldCount(REVOKE)).toBe(1);
     setTestSession(auth, { tokenExpiresAtMs: clock.nowMs() + 1_000 });
     const before = requestsTo(server, REFRESH).length;
-    expect(await auth.validAccessToken()).toBeUndefined();
+    expect(await validTokenOf(auth)).toBeUndefined();
     server.state.release(REVOKE);
     await loggedOut;
     expect(requestsTo(server, REFRESH).length).toBe(before);
@@ -565,13 +585,13 @@ describe('two tabs over one store', () => {
     const { a, b, clock, secureStore } = await twoTabs();
     await clock.advance(1_750_000);
     const before = requestsTo(server, REFRESH).length;
-    const [ta, tb] = await Promise.all([a.validAccessToken(), b.validAccessToken()]);
+    const [ta, tb] = await Promise.all([validTokenOf(a), validTokenOf(b)]);
     expect(requestsTo(server, REFRESH).length - before).toBe(1);
     expect(ta).toBeDefined();
-    expect([tb, b.refreshToken, b.isLoggedIn]).toEqual([ta, a.refreshToken, true]);
+    expect([tb, heldTokens(b).refreshToken, b.session.isLoggedIn]).toEqual([ta, heldTokens(a).refreshToken, true]);
     expect([await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')]).toEqual([
       ta,
-      a.refreshToken,
+      heldTokens(a).refreshToken,
     ]);
   });
 
@@ -580,9 +600,12 @@ describe('two tabs over one store', () => {
     await clock.advance(1_750_000);
     expect(await a.refreshAccessToken()).toBe(true);
     const before = requestsTo(server, REFRESH).length;
-    expect(await b.validAccessToken()).toBe(a.accessToken);
+    expect(await validTokenOf(b)).toBe(heldTokens(a).accessToken);
     expect(requestsTo(server, REFRESH).length).toBe(before);
-    expect([b.refreshToken, b.tokenExpiresAtMs]).toEqual([a.refreshToken, a.tokenExpiresAtMs]);
+    expect([heldTokens(b).refreshToken, heldTokens(b).tokenExpiresAtMs]).toEqual([
+      heldTokens(a).refreshToken,
+      heldTokens(a).tokenExpiresAtMs,
+    ]);
   });
 
   it('after a refusal take over the pair another tab stored meanwhile', async () => {
@@ -593,29 +616,33 @@ describe('two tabs over one store', () => {
     expect(await a.refreshAccessToken()).toBe(true);
     bHttp.resume();
     expect(await renewal).toEqual({ kind: 'stored' });
-    expect([b.accessToken, b.refreshToken, b.isLoggedIn]).toEqual([a.accessToken, a.refreshToken, true]);
+    expect([heldTokens(b).accessToken, heldTokens(b).refreshToken, b.session.isLoggedIn]).toEqual([
+      heldTokens(a).accessToken,
+      heldTokens(a).refreshToken,
+      true,
+    ]);
   });
 
   it('tell each other of the refresh, so an idle tab holds the live pair', async () => {
     const { a, b } = await twoTabs();
     expect(await a.refreshAccessToken()).toBe(true);
-    await expect.poll(() => b.refreshToken).toBe(a.refreshToken);
-    expect(b.accessToken).toBe(a.accessToken);
+    await expect.poll(() => heldTokens(b).refreshToken).toBe(heldTokens(a).refreshToken);
+    expect(heldTokens(b).accessToken).toBe(heldTokens(a).accessToken);
   });
 
   it('follow a sign-out: the other tab is signed out and told', async () => {
     const { a, b, secureStore } = await twoTabs();
     let told = 0;
     b.addSignedOutElsewhereListener(() => told++);
-    const refreshToken = a.refreshToken ?? '';
+    const refreshToken = heldTokens(a).refreshToken ?? '';
     await a.logout();
     await expect.poll(() => told).toBe(1);
-    expect([b.isLoggedIn, b.accessToken, b.refreshToken, await secureStore.read('auth_refresh_token')]).toEqual([
-      false,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      b.session.isLoggedIn,
+      heldTokens(b).accessToken,
+      heldTokens(b).refreshToken,
+      await secureStore.read('auth_refresh_token'),
+    ]).toEqual([false, undefined, undefined, undefined]);
     expect(server.state.refreshTokens.has(refreshToken)).toBe(false);
   });
 
@@ -626,14 +653,166 @@ describe('two tabs over one store', () => {
     const storedPair = [await secureStore.read('auth_token'), await secureStore.read('auth_refresh_token')];
     const posted = group.posted.length;
     await b.logout();
-    expect(b.isLoggedIn).toBe(false);
+    expect(b.session.isLoggedIn).toBe(false);
     expect([
       await secureStore.read('auth_token'),
       await secureStore.read('auth_refresh_token'),
       preferences.getInt('user_id'),
     ]).toEqual([...storedPair, other.userId]);
     expect(group.posted.length).toBe(posted);
-    expect(a.isLoggedIn).toBe(true);
+    expect(a.session.isLoggedIn).toBe(true);
+  });
+});
+
+/** What the stand-in says a session's requests are sent as: the user of its token, or the refused status. */
+async function whoAmI(auth: AuthService): Promise<number | string> {
+  const r = await new AuthHttpClient(auth).send(() => ({ method: 'GET', url: server.url + '/__test/whoami' }));
+  return r.status === 200 ? (r.json() as { data: { userId: number } }).data.userId : `status ${r.status}`;
+}
+
+/**
+ * Two tabs of one browser over one store, both signed out: in one group of
+ * tabs (shared lock, messages) or, with `apart`, each in its own (the
+ * messages between them lost).
+ */
+function twoSignedOutTabs(options: { apart?: boolean } = {}) {
+  const clock = new FakeClock(Date.now());
+  const preferences = new MemoryPreferences();
+  const secureStore = new MemorySecureStore();
+  const group = new MemoryTabGroup(clock);
+  const make = (tabs: OtherTabs) =>
+    new AuthService({
+      preferences,
+      secureStore,
+      clock,
+      httpClient: () => new FetchHttpClient(clock),
+      baseUrl: server.url,
+      tabs,
+    });
+  const a = make(group.tab());
+  const b = make(options.apart ? new MemoryTabGroup(clock).tab() : group.tab());
+  const reloaded = async () => {
+    const fresh = make(new MemoryTabGroup(clock).tab());
+    await fresh.loadFromLocal();
+    return fresh;
+  };
+  return { a, b, clock, preferences, secureStore, reloaded };
+}
+
+const signIn = async (auth: AuthService, account: TestAccount) =>
+  expect((await auth.login(account.username, account.password)).success).toBe(true);
+
+describe('one account per tab', () => {
+  it('a tab holding another account follows a sign-in elsewhere, and no tab acts as the account it left', async () => {
+    const [first, second, third] = await Promise.all([1, 2, 3].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, reloaded } = twoSignedOutTabs();
+    await signIn(a, first);
+    await b.loadFromLocal();
+    await b.logout();
+    await expect.poll(() => a.session.isLoggedIn).toBe(false);
+    await signIn(b, second);
+    const secondsRefreshToken = heldTokens(b).refreshToken!;
+    await flushMicrotasks(50);
+    // A tab signed out stays so when another signs in.
+    expect(a.session.isLoggedIn).toBe(false);
+
+    let endedInB = 0;
+    b.addSignedOutElsewhereListener(() => endedInB++);
+    await signIn(a, third);
+    await expect.poll(() => b.session.userId).toBe(third.userId);
+    expect([endedInB, b.session.isLoggedIn, b.session.username]).toEqual([1, true, third.username]);
+    expect(heldTokens(b)).toEqual(heldTokens(a));
+    // Nothing of the second account stays alive: its refresh token is revoked.
+    await expect.poll(() => server.state.refreshTokens.has(secondsRefreshToken)).toBe(false);
+
+    server.state.expireAccessTokens(second.userId);
+    expect([await whoAmI(b), await whoAmI(a)]).toEqual([third.userId, third.userId]);
+    expect(await secureStore.read(AuthKeys.refreshToken)).toBe(heldTokens(a).refreshToken);
+    const again = await reloaded();
+    expect([again.session.userId, await whoAmI(again)]).toEqual([third.userId, third.userId]);
+  });
+
+  it('a tab that missed the sign-in finds the store holds another account at its refresh: it follows and stores nothing', async () => {
+    const [second, third] = await Promise.all([1, 2].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, preferences, reloaded } = twoSignedOutTabs({ apart: true });
+    await signIn(b, second);
+    const secondsRefreshToken = heldTokens(b).refreshToken!;
+    await signIn(a, third);
+    const thirdsPair = [await secureStore.read(AuthKeys.accessToken), await secureStore.read(AuthKeys.refreshToken)];
+    server.state.expireAccessTokens(second.userId);
+    const refreshesBefore = requestsTo(server, REFRESH).length;
+
+    // The request was the second account's: it is not sent again as the third.
+    await expect(whoAmI(b)).rejects.toBeInstanceOf(SessionSyncError);
+    expect(requestsTo(server, REFRESH).length).toBe(refreshesBefore);
+    expect([b.session.userId, heldTokens(b).refreshToken]).toEqual([third.userId, thirdsPair[1]]);
+    expect([
+      await secureStore.read(AuthKeys.accessToken),
+      await secureStore.read(AuthKeys.refreshToken),
+      preferences.getInt(AuthKeys.userId),
+    ]).toEqual([...thirdsPair, third.userId]);
+    await expect.poll(() => server.state.refreshTokens.has(secondsRefreshToken)).toBe(false);
+    expect([await whoAmI(a), await whoAmI(b), (await reloaded()).session.userId]).toEqual([
+      third.userId,
+      third.userId,
+      third.userId,
+    ]);
+  });
+
+  it('a refresh of one tab never writes its pair over the session another tab signed in meanwhile', async () => {
+    const [second, third] = await Promise.all([1, 2].map(() => registerTestAccount(server)));
+    const { a, b, secureStore, clock } = twoSignedOutTabs({ apart: true });
+    // The session of the registration is not the tab's.
+    server.state.revoke(second.refreshToken);
+    await signIn(b, second);
+    await scriptFault(server, REFRESH, 'hold');
+    await clock.advance(1_750_000);
+    const refreshed = b.renewAccessToken();
+    await expect.poll(() => server.state.heldCount(REFRESH)).toBe(1);
+    await signIn(a, third);
+    const thirdsRefreshToken = await secureStore.read(AuthKeys.refreshToken);
+    server.state.release(REFRESH);
+    expect(await refreshed).toEqual({ kind: 'failed', error: new SessionSyncError() });
+    expect([await secureStore.read(AuthKeys.refreshToken), b.session.userId]).toEqual([
+      thirdsRefreshToken,
+      third.userId,
+    ]);
+    // The pair the held answer brought is revoked too.
+    await expect
+      .poll(() => [...server.state.refreshTokens.values()].filter((id) => id === second.userId).length)
+      .toBe(0);
+  });
+});
+
+describe('a tab stopped while it holds the lock', () => {
+  /** A signed-in tab beside one that took the session's lock and never lets go. */
+  async function signedInBesideAStoppedTab() {
+    const clock = new FakeClock(Date.now());
+    const { auth, account } = await signedInSession(server, clock, besideAStoppedTab(clock));
+    return { auth, clock, account, refreshes: () => requestsTo(server, REFRESH).length };
+  }
+
+  it('waits for the lock only as long as the other tab’s refresh can take, then refreshes here', async () => {
+    const { auth, clock, account, refreshes } = await signedInBesideAStoppedTab();
+    const before = refreshes();
+    const outcome = auth.renewAccessToken();
+    await clock.advance(10_999);
+    expect(refreshes()).toBe(before);
+    await clock.advance(1);
+    expect(await outcome).toEqual({ kind: 'stored' });
+    expect(refreshes()).toBe(before + 1);
+    expect(heldTokens(auth).refreshToken).not.toBe(account.refreshToken);
+  });
+
+  it('says the session is being settled, not that the network failed, when the refresh here is refused', async () => {
+    const { auth, clock } = await signedInBesideAStoppedTab();
+    await scriptFault(server, REFRESH, 'code401');
+    const outcome = auth.renewAccessToken();
+    await clock.advance(11_000);
+    const ended = await outcome;
+    expect(ended).toEqual({ kind: 'failed', error: new SessionSyncError() });
+    expect('error' in ended && (ended.error as Error).message).toBe('登录状态同步中，请稍后重试');
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 });
 

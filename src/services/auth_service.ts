@@ -1,7 +1,11 @@
 /**
  * The session: tokens, who is signed in, the temporary-account flag and the
  * device's birth data, kept in the preferences store and (both tokens) in the
- * secure store; handing out a valid access token with one shared refresh.
+ * secure store. The tokens never leave it: readers get the session record
+ * (`session`), and authorised requests go through `authorised`, which puts a
+ * valid access token on them (with one shared refresh). What the app's tabs
+ * share of it (the lock over the stored session, the refresh exchange, their
+ * messages) is its other half, `session_tabs.ts`, loaded beside start-up.
  *
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
@@ -15,11 +19,20 @@ import { LoginMethods } from '../models/login_methods';
 import { SystemClock } from '../platform/clock';
 import type { Clock } from '../lib/clock';
 import { BrowserGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../platform/http';
 import type { OtherTabs } from '../platform/other_tabs';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { WebCryptoSecureStore, type SecureStore } from '../platform/secure_store';
-import { AuthKeys, loginMethodsPath } from './auth_keys';
+import { AuthKeys, accessTokenValidityMarginMs, loginMethodsPath } from './auth_keys';
+import type { EarlyConfirmation } from './early_confirmation';
+import { jsonPost } from './json_post';
+import type { SessionCore, SessionTabs } from './session_tabs';
 
 export { AuthKeys };
 
@@ -51,8 +64,9 @@ export class AuthResult {
  * How a refresh of the access token ended: a new token is `stored`; the
  * server `refused` the refresh token (or there is none, or the session ended
  * meanwhile), so the session can't go on; or the refresh `failed` on the way
- * (no connection, no answer in time, a server failure), carrying the
- * server's answer or the error, and the session stays as it was.
+ * (no connection, no answer in time, a server failure, a session that could
+ * not be settled with the other tabs), carrying the server's answer or the
+ * error, and the session stays as it was.
  */
 export type TokenRefreshOutcome =
   | { readonly kind: 'stored' }
@@ -60,24 +74,96 @@ export type TokenRefreshOutcome =
   | { readonly kind: 'failed'; readonly response: HttpResponse }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-const STORED: TokenRefreshOutcome = Object.freeze({ kind: 'stored' });
-const REFUSED: TokenRefreshOutcome = Object.freeze({ kind: 'refused' });
+/**
+ * What to do after the server refused the token a request carried: send it
+ * again (the token has been renewed, here or by another request meanwhile),
+ * hand the refused answer back (the session can't go on), or hand on the
+ * refresh's failure.
+ */
+export type Renewal =
+  | { readonly kind: 'resend' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly error: unknown };
 
-/** Statuses and envelope codes by which the server turns a refresh token down. */
-const REFUSAL_CODES: readonly unknown[] = [400, 401, 403];
+const RESEND: Renewal = Object.freeze({ kind: 'resend' });
 
-/** A refresh answer judged: a server failure (5xx, a body that isn't a JSON envelope, another code) is not a refusal. */
-function refreshVerdict(status: number, body: Record<string, unknown> | undefined): 'success' | 'refused' | 'failed' {
-  if (status >= 500) return 'failed';
-  if (REFUSAL_CODES.includes(status) || (body !== undefined && REFUSAL_CODES.includes(body.code))) return 'refused';
-  return status === 200 && body !== undefined && body.code === 200 ? 'success' : 'failed';
+/** An authorised request's answer, with the renewal to ask for when the server refused the token it carried. */
+export interface Authorised<R> {
+  readonly response: R;
+  renewAfterRefusal(): Promise<Renewal>;
 }
+
+/** How `authorised` sends: read whole, as a stream, or as an upload (a stream on a client of its own). */
+export type SendMode = 'whole' | 'stream' | 'upload';
+
+export interface AuthorisedOptions {
+  /** The client to send on; the session's own by default. */
+  client?: HttpClient;
+  /**
+   * The access token is refreshed first when it expires within this many
+   * milliseconds (a minute by default); `TOKEN_AS_HELD` sends the token held,
+   * expired or not.
+   */
+  minimumValidityMs?: number;
+  /** The token goes after "Bearer " (unless it already begins so); bare by default. */
+  bearer?: boolean;
+  /**
+   * This very request as the page sent it before the app's code ran: its
+   * answer serves instead of sending again when the session would send the
+   * same token (after a renewal the token differs, and the request goes out).
+   */
+  early?: EarlyConfirmation;
+}
+
+/** A minimum validity that sends the token held as it is, never refreshing it first. */
+export const TOKEN_AS_HELD = Number.NEGATIVE_INFINITY;
+
+/** What a client needs of the session to send requests with its token. */
+export type AuthorisedRequests = Pick<AuthService, 'authorised'>;
+
+/**
+ * One stretch of the session's life: from a sign-in (or the start) to the
+ * start of the next sign-out, or such a sign-out while it runs. Work begun in
+ * a stretch (a refresh, another tab's pair taken over, a screen's guard) goes
+ * on only while its stretch is the current one; a signing-out stretch starts
+ * no refresh.
+ */
+export interface SessionStretch {
+  readonly signingOut: boolean;
+  /** The refresh running in this stretch, shared by every caller. */
+  refresh?: Promise<TokenRefreshOutcome>;
+}
+
+/** The session's tokens, which never leave it (this module and its tab side). */
+export interface SessionTokens {
+  readonly access: string | undefined;
+  readonly refresh: string | undefined;
+  /** Expiry of the access token in epoch milliseconds. */
+  readonly expiresAtMs: number | undefined;
+}
+
+const NO_TOKENS: SessionTokens = Object.freeze({ access: undefined, refresh: undefined, expiresAtMs: undefined });
+const DEFAULT_VALIDITY_MS = accessTokenValidityMarginMs;
 
 /** A token answer without a token. */
 export class TokenFormatError extends Error {
   constructor() {
     super('登录凭证格式无效');
     this.name = 'TokenFormatError';
+  }
+}
+
+/**
+ * The session could not be settled with the app's other tabs: one of them
+ * held the session's lock past any refresh (it was stopped), or signed
+ * another account in while this request was on its way. The session is
+ * kept as it is; the request may be asked again.
+ */
+export class SessionSyncError extends Error {
+  constructor() {
+    super('登录状态同步中，请稍后重试');
+    this.name = 'SessionSyncError';
   }
 }
 
@@ -134,6 +220,17 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** The result of a call whose answer is read body first and whose success carries nothing. */
+export async function actionResult(answer: Promise<HttpResponse>): Promise<AuthResult> {
+  try {
+    const res = await answer;
+    const env = envelopeOf(res);
+    return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
+  } catch (e) {
+    return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
+  }
+}
+
 /** What a sign-in stores: the identity read from the answer's `data`. */
 interface SignInIdentity {
   userId: number;
@@ -148,29 +245,16 @@ export const ACCOUNT_CALL_TIMEOUT_MS = 10_000;
 let processGoogleSignIn: GoogleSignIn | undefined;
 
 const DEFAULT_LIFETIME_SEC = 1800;
-const REFRESH_TIMEOUT_MS = 10_000;
 const REVOKE_TIMEOUT_MS = 5_000;
-/** One refresh at a time across the app's tabs: they share the stored refresh token, which each refresh rotates. */
-const REFRESH_LOCK = 'mirav_token_refresh';
-/** Long enough for another tab's refresh (10 s) and its storing. */
-const REFRESH_LOCK_WAIT_MS = 20_000;
-/** Where tabs tell each other that the stored session changed: `{ kind: 'refreshed' }` or `{ kind: 'signedOut' }`. */
-const SESSION_CHANNEL = 'mirav_session';
 /** A tab on its own: nobody to lock out or to tell (its own refreshes share one slot anyway). */
 const ALONE: OtherTabs = Object.freeze({
   withLock: <T>(_n: string, _w: number, task: () => Promise<T>) => task(),
   post: () => undefined,
   listen: () => () => undefined,
 });
-const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
-/** The session as one immutable record: who is signed in with which tokens, and the device's birth data. */
+/** The session as one immutable record: who is signed in, and the device's birth data (the tokens stay inside). */
 export interface AuthSession {
-  /** The access token; handed out through `validAccessToken`. */
-  readonly accessToken: string | undefined;
-  readonly refreshToken: string | undefined;
-  /** Expiry of the access token in epoch milliseconds. */
-  readonly tokenExpiresAtMs: number | undefined;
   readonly userId: number | undefined;
   readonly username: string | undefined;
   readonly nickname: string | undefined;
@@ -188,10 +272,12 @@ export interface AuthSession {
   readonly birthGender: string;
 }
 
+/** What a reader needs of the session: some fields of its record. */
+export interface SessionReader<K extends keyof AuthSession> {
+  readonly session: Pick<AuthSession, K>;
+}
+
 const signedOut: AuthSession = Object.freeze({
-  accessToken: undefined,
-  refreshToken: undefined,
-  tokenExpiresAtMs: undefined,
   userId: undefined,
   username: undefined,
   nickname: undefined,
@@ -208,52 +294,32 @@ const signedOut: AuthSession = Object.freeze({
   birthGender: '男',
 });
 
-// The session's fields are read-only properties of the service, each reading
-// the current record. They are defined in one loop after the class (the
-// service is part of the start-up code, where every byte counts), and this
-// declaration gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface AuthService extends AuthSession {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthService {
   /**
-   * The session, replaced as a whole at every change (`change`). Its fields
-   * are read through the service's read-only properties of the same names
-   * and written only by this class: sign-in, the refresh's result,
-   * sign-out and the birth data.
+   * The session, replaced as a whole at every change (`change`), read
+   * through `session` and written only by this class: sign-in, the
+   * refresh's result, sign-out and the birth data.
    */
   private current: AuthSession = signedOut;
-
-  /** The session of this moment, as one immutable record. */
-  get session(): AuthSession {
-    return this.current;
-  }
-
-  private change(fields: Partial<AuthSession>): void {
-    this.current = Object.freeze({ ...this.current, ...fields });
-  }
-
-  readonly preferences: Preferences;
-  readonly secureStore: SecureStore;
-  readonly clock: Clock;
+  /** The tokens, replaced as a whole at every change; only this class reads them. */
+  private tokens: SessionTokens = NO_TOKENS;
+  private readonly preferences: Preferences;
+  private readonly secureStore: SecureStore;
+  private readonly clock: Clock;
+  /** The server base address, without a trailing slash. */
   readonly baseUrl: string;
   private readonly makeHttpClient: () => HttpClient;
   private readonly http: HttpClient;
-  /** The refresh that is running, shared by every caller. */
-  private refreshSlot: Promise<TokenRefreshOutcome> | undefined;
+  /** Replaced at every sign-in and at the start and end of every sign-out. */
+  private stretch: SessionStretch = { signingOut: false };
   /** The tail of the storage steps run in turn (`inTurn`). */
   private storing: Promise<void> = Promise.resolve();
-  private signOutsRunning = 0;
-  /**
-   * Changes at every sign-out (and new sign-in): a refresh started for one
-   * session never writes into the next.
-   */
-  private sessionGeneration = 0;
   private readonly listeners = new Set<() => void>();
   private readonly endedElsewhere = new Set<() => void>();
   private readonly givenGoogleSignIn: GoogleSignIn | undefined;
   private readonly tabs: Promise<OtherTabs>;
+  /** The side the app's tabs share (the lock, the refresh exchange, their messages), loaded beside start-up. */
+  private shared: Promise<SessionTabs> | undefined;
 
   constructor(deps: AuthServiceDeps) {
     this.givenGoogleSignIn = deps.googleSignIn;
@@ -264,17 +330,57 @@ export class AuthService {
     this.makeHttpClient = deps.httpClient;
     this.http = deps.httpClient();
     this.tabs = Promise.resolve(deps.tabs ?? ALONE).catch(() => ALONE);
-    void this.tabs.then((t) => t.listen(SESSION_CHANNEL, (m) => void this.onOtherTab(m)));
+    this.sharedSide().catch(() => undefined);
   }
 
-  /** A new platform HTTP client, for clients that don't get one given. */
-  newHttpClient(): HttpClient {
-    return this.makeHttpClient();
+  /** The tab side, loaded on first use (and again after a load that failed). */
+  private sharedSide(): Promise<SessionTabs> {
+    this.shared ??= Promise.all([import('./session_tabs'), this.tabs]).then(
+      ([m, tabs]) => new m.SessionTabs(this.core(), tabs),
+      (error: unknown) => {
+        this.shared = undefined;
+        throw error;
+      },
+    );
+    return this.shared;
   }
 
-  /** The expiry of the access token as a local date-time. */
-  get tokenExpiresAt(): DateTimeValue | undefined {
-    return this.tokenExpiresAtMs === undefined ? undefined : DateTimeValue.fromEpochMs(this.tokenExpiresAtMs, false);
+  /** What the tab side works on: this session's state, stores and storing steps. */
+  private core(): SessionCore {
+    return {
+      preferences: this.preferences,
+      secureStore: this.secureStore,
+      http: this.http,
+      baseUrl: this.baseUrl,
+      session: () => this.current,
+      change: (fields) => this.change(fields),
+      tokens: () => this.tokens,
+      setTokens: (tokens) => (this.tokens = tokens),
+      stretch: () => this.stretch,
+      setStretch: (stretch) => (this.stretch = stretch),
+      inTurn: (step) => this.inTurn(step),
+      restore: (access, refresh) => this.restoreFields(access, refresh),
+      changed: () => this.notifyChanged(),
+      endedElsewhere: () => {
+        for (const l of [...this.endedElsewhere]) l();
+      },
+      revoke: (refreshToken) => this.revokeQuietly(refreshToken),
+      applyTokenResult: (data) => this.applyTokenResult(data),
+      signOutHere: () => this.signOut(false),
+    };
+  }
+
+  /** The session of this moment, as one immutable record. */
+  get session(): AuthSession {
+    return this.current;
+  }
+
+  private change(fields: Partial<AuthSession>): void {
+    this.current = Object.freeze({ ...this.current, ...fields });
+  }
+
+  private changeTokens(fields: Partial<SessionTokens>): void {
+    this.tokens = Object.freeze({ ...this.tokens, ...fields });
   }
 
   /** Calls `listener` after sign-in state changes (sign-in, refresh, sign-out). */
@@ -287,20 +393,14 @@ export class AuthService {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Calls `listener` after another tab's sign-out has signed this one out too. */
+  /**
+   * Calls `listener` after another tab has ended this one's session: by
+   * signing out (this one is signed out too) or by signing another account in
+   * (this one holds that account now).
+   */
   addSignedOutElsewhereListener(listener: () => void): () => void {
     this.endedElsewhere.add(listener);
     return () => this.endedElsewhere.delete(listener);
-  }
-
-  /** Another tab refreshed (this one takes over the stored tokens) or signed out (this one follows). */
-  private async onOtherTab(message: unknown): Promise<void> {
-    const kind = asObject(message)?.kind;
-    if (!this.isLoggedIn) return;
-    if (kind === 'refreshed') await this.adoptStoredTokens(this.sessionGeneration).catch(() => false);
-    if (kind !== 'signedOut') return;
-    await this.signOut(false);
-    for (const l of [...this.endedElsewhere]) l();
   }
 
   // ---- loading and signing out ----
@@ -339,10 +439,12 @@ export class AuthService {
 
   private restoreFields(accessToken: string | undefined, refreshToken: string | undefined): void {
     const p = this.preferences;
+    this.tokens = Object.freeze({
+      access: accessToken,
+      refresh: refreshToken,
+      expiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
+    });
     this.change({
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
       userId: p.getInt(AuthKeys.userId),
       username: p.getString(AuthKeys.username),
       nickname: p.getString(AuthKeys.nickname),
@@ -378,41 +480,33 @@ export class AuthService {
    * tabs are told of a sign-out that cleared them (`tellOthers`).
    */
   private async signOut(tellOthers: boolean): Promise<void> {
-    const generation = ++this.sessionGeneration;
-    this.signOutsRunning++;
+    const stretch: SessionStretch = { signingOut: true };
+    this.stretch = stretch;
     try {
       await this.inTurn(() => Promise.resolve());
-      const rt = this.refreshToken;
+      const rt = this.tokens.refresh;
       if (rt) await this.revokeQuietly(rt);
-      await this.inTurn(async () => {
-        if (generation !== this.sessionGeneration) return;
-        const stored = await this.secureStore.read(AuthKeys.refreshToken);
-        const ours = stored === undefined || stored === rt;
-        await this.clearSession(ours);
-        if (ours && tellOthers) this.tellOtherTabs('signedOut');
-      });
+      const shared = await this.sharedSide();
+      await shared.inLock(() =>
+        this.inTurn(async () => {
+          // Another sign-out, or a sign-in, began meanwhile: the store is theirs.
+          if (stretch !== this.stretch) return;
+          const stored = await this.secureStore.read(AuthKeys.refreshToken);
+          const ours = stored === undefined || stored === rt;
+          await this.clearSession(ours);
+          if (ours && tellOthers) shared.tell('signedOut');
+        }),
+      );
     } finally {
-      this.signOutsRunning--;
+      if (this.stretch === stretch) this.stretch = { signingOut: false };
     }
   }
 
   /** Clears the sign-in fields and, with `stored`, their keys. */
   private async clearSession(stored: boolean): Promise<void> {
-    const {
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs,
-      userId,
-      username,
-      nickname,
-      signInMethod,
-      isLoggedIn,
-      isTemporary,
-    } = signedOut;
+    const { userId, username, nickname, signInMethod, isLoggedIn, isTemporary } = signedOut;
+    this.tokens = NO_TOKENS;
     this.change({
-      accessToken,
-      refreshToken,
-      tokenExpiresAtMs,
       userId,
       username,
       nickname,
@@ -450,24 +544,10 @@ export class AuthService {
 
   private async revokeQuietly(refreshToken: string): Promise<void> {
     try {
-      await this.http.send({
-        method: 'POST',
-        url: `${this.baseUrl}/api/mobile/token/revoke`,
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ refreshToken }),
-        timeoutMs: REVOKE_TIMEOUT_MS,
-      });
+      await this.http.send(jsonPost(`${this.baseUrl}/api/mobile/token/revoke`, { refreshToken }, REVOKE_TIMEOUT_MS));
     } catch {
       // Signing out never fails: the local session is cleared regardless.
     }
-  }
-
-  /**
-   * Marks the start of a new session (a sign-in): a refresh still running for
-   * the previous one will not write its result. For the sign-in calls.
-   */
-  beginNewSession(): void {
-    this.sessionGeneration++;
   }
 
   /**
@@ -476,8 +556,8 @@ export class AuthService {
    * for one session asks it before it stores or shows anything.
    */
   sessionGuard(): () => boolean {
-    const generation = this.sessionGeneration;
-    return () => this.isLoggedIn && generation === this.sessionGeneration;
+    const stretch = this.stretch;
+    return () => this.current.isLoggedIn && stretch === this.stretch;
   }
 
   // ---- birth data and nickname ----
@@ -526,31 +606,31 @@ export class AuthService {
     const p = this.preferences;
     p.setBool(AuthKeys.hasBirthInfo, true);
     p.remove(AuthKeys.birthSkipped);
-    p.setInt(AuthKeys.birthYear, this.birthYear);
-    p.setInt(AuthKeys.birthMonth, this.birthMonth);
-    p.setInt(AuthKeys.birthDay, this.birthDay);
-    p.setInt(AuthKeys.birthHour, this.birthHour);
-    p.setInt(AuthKeys.birthMinute, this.birthMinute);
-    p.setString(AuthKeys.birthGender, this.birthGender);
+    p.setInt(AuthKeys.birthYear, this.current.birthYear);
+    p.setInt(AuthKeys.birthMonth, this.current.birthMonth);
+    p.setInt(AuthKeys.birthDay, this.current.birthDay);
+    p.setInt(AuthKeys.birthHour, this.current.birthHour);
+    p.setInt(AuthKeys.birthMinute, this.current.birthMinute);
+    p.setString(AuthKeys.birthGender, this.current.birthGender);
   }
 
   /** The birth data when they exist (a new record at every read); absent otherwise. */
   get birthProfile(): BirthProfile | undefined {
-    if (!this.hasBirthInfo) return undefined;
-    const gender: BirthGender = this.birthGender === '女' ? 'F' : 'M';
+    if (!this.current.hasBirthInfo) return undefined;
+    const gender: BirthGender = this.current.birthGender === '女' ? 'F' : 'M';
     return new BirthProfile(
-      DateTimeValue.local(this.birthYear, this.birthMonth, this.birthDay),
-      this.birthHour,
-      this.birthMinute,
+      DateTimeValue.local(this.current.birthYear, this.current.birthMonth, this.current.birthDay),
+      this.current.birthHour,
+      this.current.birthMinute,
       gender,
     );
   }
 
   /** The trimmed nickname when not empty, else the user name as stored, else "用户". */
   get displayName(): string {
-    const nick = this.nickname?.trim() ?? '';
+    const nick = this.current.nickname?.trim() ?? '';
     if (nick !== '') return nick;
-    return this.username ?? '用户';
+    return this.current.username ?? '用户';
   }
 
   async cacheNickname(nickname: string): Promise<void> {
@@ -564,22 +644,85 @@ export class AuthService {
 
   /** Writes `nickname`, or removes the key when it is absent or empty. */
   private persistNickname(preferences: Preferences): void {
-    if (this.nickname !== undefined && this.nickname !== '') preferences.setString(AuthKeys.nickname, this.nickname);
+    if (this.current.nickname !== undefined && this.current.nickname !== '')
+      preferences.setString(AuthKeys.nickname, this.current.nickname);
     else preferences.remove(AuthKeys.nickname);
   }
 
   // ---- tokens ----
 
   /**
+   * Sends the request `build` makes (built once the token is known) with the
+   * session's access token on it, none while signed out; the token is
+   * refreshed first when it expires within `minimumValidityMs`. The answer
+   * comes with `renewAfterRefusal`, for a caller whose request the server
+   * refused: the token stays inside the session.
+   */
+  authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options?: AuthorisedOptions & { mode?: 'whole' },
+  ): Promise<Authorised<HttpResponse>>;
+  authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options: AuthorisedOptions & { mode: 'stream' | 'upload' },
+  ): Promise<Authorised<HttpStreamResponse>>;
+  async authorised(
+    build: () => HttpRequest | Promise<HttpRequest>,
+    options: AuthorisedOptions & { mode?: SendMode } = {},
+  ): Promise<Authorised<HttpResponse | HttpStreamResponse>> {
+    // The session the request is made for: a refusal is renewed only while it lasts.
+    const stretch = this.stretch;
+    const token = await this.validAccessToken(options.minimumValidityMs);
+    const request = await build();
+    const value = options.bearer && token && !token.startsWith('Bearer ') ? `Bearer ${token}` : token;
+    const sent = value ? { ...request, headers: { ...request.headers, Authorization: value } } : request;
+    const mode = options.mode ?? 'whole';
+    const early = options.early;
+    const client =
+      token && early?.token === token
+        ? new FetchHttpClient(this.clock, () => early.answer)
+        : (options.client ?? (mode === 'upload' ? this.makeHttpClient() : this.http));
+    const response = await (mode === 'whole' ? client.send(sent) : client.sendStream(sent));
+    return { response, renewAfterRefusal: () => this.renewAfterRefusal(token, stretch) };
+  }
+
+  /**
+   * After the server refused `usedToken`, sent in `stretch`: when another
+   * request's refresh has replaced it meanwhile, send again with the current
+   * one (a second refresh would rotate the tokens under the other requests'
+   * feet); otherwise refresh. A request of a session this tab no longer holds
+   * is not sent again with the session that took its place.
+   */
+  private async renewAfterRefusal(usedToken: string | undefined, stretch: SessionStretch): Promise<Renewal> {
+    if (stretch !== this.stretch && this.current.isLoggedIn) return { kind: 'failed', error: new SessionSyncError() };
+    const current = this.tokens.access;
+    if (usedToken !== undefined && current !== undefined && current !== usedToken && this.current.isLoggedIn)
+      return RESEND;
+    const outcome = await this.renewAccessToken();
+    return outcome.kind === 'stored' ? RESEND : outcome;
+  }
+
+  /**
    * The access token, refreshed first when it expires within
    * `minimumValidityMs` (default 60 s); absent when signed out or when the
-   * refresh failed. A token with no known expiry is handed out unchanged.
+   * refresh failed. A token with no known expiry is used unchanged. Fails
+   * with `SessionSyncError` when the refresh could not be settled with the
+   * other tabs: a request without a token would only be refused and wait
+   * for them once more.
    */
-  async validAccessToken(minimumValidityMs = 60_000): Promise<string | undefined> {
-    if (this.accessToken === undefined || !this.isLoggedIn) return undefined;
-    if (this.tokenExpiresAtMs === undefined) return this.accessToken;
-    if (this.tokenExpiresAtMs > this.clock.nowMs() + minimumValidityMs) return this.accessToken;
-    return (await this.refreshAccessToken()) ? this.accessToken : undefined;
+  private async validAccessToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<string | undefined> {
+    const { access, expiresAtMs } = this.tokens;
+    if (access === undefined || !this.current.isLoggedIn) return undefined;
+    if (expiresAtMs === undefined || expiresAtMs > this.clock.nowMs() + minimumValidityMs) return access;
+    const outcome = await this.renewAccessToken();
+    if (outcome.kind === 'stored') return this.tokens.access;
+    if ('error' in outcome && outcome.error instanceof SessionSyncError) throw outcome.error;
+    return undefined;
+  }
+
+  /** Whether a token valid for `minimumValidityMs` is held, refreshed first when needed; it stays inside. */
+  async hasValidToken(minimumValidityMs = DEFAULT_VALIDITY_MS): Promise<boolean> {
+    return (await this.validAccessToken(minimumValidityMs)) !== undefined;
   }
 
   /** Refreshes the access token; all callers during one refresh share its outcome. True when a new token was stored. */
@@ -592,118 +735,13 @@ export class AuthService {
    * that the session can't go on; a `failed` refresh leaves it as it was.
    */
   renewAccessToken(): Promise<TokenRefreshOutcome> {
-    if (this.refreshSlot) return this.refreshSlot;
-    const run = this.refreshAccessTokenOnce().finally(() => {
-      if (this.refreshSlot === run) this.refreshSlot = undefined;
-    });
-    this.refreshSlot = run;
-    return run;
+    const stretch = this.stretch;
+    return (stretch.refresh ??= this.refreshAccessTokenOnce(stretch).finally(() => (stretch.refresh = undefined)));
   }
 
-  private async refreshAccessTokenOnce(): Promise<TokenRefreshOutcome> {
-    const generation = this.sessionGeneration;
-    if (this.signOutsRunning > 0) return REFUSED;
-    const held = this.refreshToken;
-    try {
-      return await (
-        await this.tabs
-      ).withLock(REFRESH_LOCK, REFRESH_LOCK_WAIT_MS, () => this.refreshInLock(generation, held));
-    } catch (error) {
-      if (error instanceof Error && error.name === 'TabLockTimeout') return { kind: 'failed', error };
-      throw error;
-    }
-  }
-
-  private tellOtherTabs(kind: 'refreshed' | 'signedOut'): void {
-    void this.tabs.then((t) => t.post(SESSION_CHANNEL, { kind }));
-  }
-
-  /**
-   * Takes over the tokens another tab stored for this session (the same
-   * user, another refresh token): true when taken over, false when the store
-   * holds no other usable pair of this user or the session ended meanwhile.
-   */
-  private async adoptStoredTokens(generation: number): Promise<boolean> {
-    return this.inTurn(async () => {
-      const refresh = await this.secureStore.read(AuthKeys.refreshToken);
-      const access = await this.secureStore.read(AuthKeys.accessToken);
-      const p = this.preferences;
-      if (
-        !this.refreshToken ||
-        !refresh ||
-        refresh === this.refreshToken ||
-        !access ||
-        p.getInt(AuthKeys.userId) !== this.userId
-      )
-        return false;
-      if (generation !== this.sessionGeneration || this.signOutsRunning > 0) return false;
-      this.change({
-        accessToken: access,
-        refreshToken: refresh,
-        tokenExpiresAtMs: p.getInt(AuthKeys.tokenExpiresAt),
-        isLoggedIn: true,
-      });
-      this.notifyChanged();
-      return true;
-    });
-  }
-
-  /**
-   * One exchange while no other tab refreshes. The stored refresh token is
-   * read first and again after a refusal: when another tab has rotated it,
-   * its pair is taken over instead of sending (or resending) a spent token;
-   * so is one taken over while waiting for the lock (`held` is the refresh
-   * token of the time of asking).
-   */
-  private async refreshInLock(generation: number, held: string | undefined): Promise<TokenRefreshOutcome> {
-    if (this.signOutsRunning > 0 || generation !== this.sessionGeneration) return REFUSED;
-    // A failure of the secure store is not a failed refresh: it reaches the caller.
-    if ((await this.adoptStoredTokens(generation)) || (held !== undefined && this.refreshToken !== held)) return STORED;
-    const refreshToken = this.refreshToken ?? (await this.secureStore.read(AuthKeys.refreshToken));
-    if (!refreshToken) return REFUSED;
-    let res: HttpResponse;
-    try {
-      res = await this.http.send({
-        method: 'POST',
-        url: `${this.baseUrl}/api/mobile/token/refresh`,
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ refreshToken }),
-        timeoutMs: REFRESH_TIMEOUT_MS,
-      });
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-    const body = asObject(res.json());
-    const verdict = refreshVerdict(res.status, body);
-    if (verdict === 'refused') return (await this.adoptStoredTokens(generation)) ? STORED : REFUSED;
-    if (verdict === 'failed') return { kind: 'failed', response: res };
-    const data = asObject(body?.data);
-    if (!data) return { kind: 'failed', error: new TokenFormatError() };
-    let stored: boolean;
-    try {
-      // Written in turn and only for the session that asked: a sign-out that
-      // began meanwhile finds nothing of this answer left behind.
-      stored = await this.inTurn(async () => {
-        if (generation !== this.sessionGeneration) return false;
-        await this.applyTokenResult(data);
-        this.change({ isLoggedIn: true });
-        return true;
-      });
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-    if (!stored) {
-      // Signed out (or signed in anew) meanwhile: don't bring the old session
-      // back, and don't leave the rotated refresh token alive on the server.
-      const rotated = asText(data.refreshToken);
-      if (rotated !== '') void this.revokeQuietly(rotated);
-      return REFUSED;
-    }
-    // Stored just before a sign-out began: that sign-out clears it and revokes its refresh token.
-    if (generation !== this.sessionGeneration) return REFUSED;
-    this.notifyChanged();
-    this.tellOtherTabs('refreshed');
-    return STORED;
+  private async refreshAccessTokenOnce(stretch: SessionStretch): Promise<TokenRefreshOutcome> {
+    const held = this.tokens.refresh;
+    return (await this.sharedSide()).refresh(stretch, held);
   }
 
   /**
@@ -715,19 +753,19 @@ export class AuthService {
   async applyTokenResult(data: Record<string, unknown>): Promise<void> {
     const token = asText(data.accessToken ?? data.token);
     if (token === '') throw new TokenFormatError();
-    this.change({ accessToken: token });
+    this.changeTokens({ access: token });
     const rt = asText(data.refreshToken);
     if (rt !== '') {
-      this.change({ refreshToken: rt });
+      this.changeTokens({ refresh: rt });
       await this.secureStore.write(AuthKeys.refreshToken, rt);
     }
     // tryAsInt reads integers and texts of integers; "1.5", 1.5 and other values fail.
     const lifetimeSec =
       data.expiresIn === undefined ? DEFAULT_LIFETIME_SEC : (tryAsInt(data.expiresIn) ?? DEFAULT_LIFETIME_SEC);
-    const tokenExpiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
-    this.change({ tokenExpiresAtMs });
+    const expiresAtMs = this.clock.nowMs() + lifetimeSec * 1000;
+    this.changeTokens({ expiresAtMs });
     await this.secureStore.write(AuthKeys.accessToken, token);
-    this.preferences.setInt(AuthKeys.tokenExpiresAt, tokenExpiresAtMs);
+    this.preferences.setInt(AuthKeys.tokenExpiresAt, expiresAtMs);
   }
 
   // ---- account calls ----
@@ -735,7 +773,7 @@ export class AuthService {
   // Passwords, codes and tokens never go into a message or a log line.
 
   /** The device's Google sign-in (the browser's unless one was given). */
-  get googleSignIn(): GoogleSignIn {
+  private get googleSignIn(): GoogleSignIn {
     return this.givenGoogleSignIn ?? (processGoogleSignIn ??= new BrowserGoogleSignIn(googleServerClientId));
   }
 
@@ -744,20 +782,8 @@ export class AuthService {
     return this.googleSignIn.available;
   }
 
-  private post(
-    path: string,
-    body: Record<string, unknown>,
-    options: { token?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (options.token) headers.Authorization = options.token;
-    return this.http.send({
-      method: 'POST',
-      url: `${this.baseUrl}${path}`,
-      headers,
-      body: JSON.stringify(body),
-      timeoutMs: options.timeoutMs ?? ACCOUNT_CALL_TIMEOUT_MS,
-    });
+  private post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.send(jsonPost(`${this.baseUrl}${path}`, body, ACCOUNT_CALL_TIMEOUT_MS));
   }
 
   /** Stores a sign-in: tokens, identity, how it was signed in, the signed-in flag and (for a code login) the temporary flag. */
@@ -767,25 +793,33 @@ export class AuthService {
     method: SignInMethod,
     temporary?: boolean,
   ): Promise<void> {
-    this.beginNewSession();
-    await this.inTurn(async () => {
-      await this.applyTokenResult(data);
-      this.change({
-        userId: who.userId,
-        username: who.username,
-        nickname: who.nickname,
-        signInMethod: method,
-        isLoggedIn: true,
-        ...(temporary === undefined ? {} : { isTemporary: temporary }),
-      });
-      const p = this.preferences;
-      p.setInt(AuthKeys.userId, who.userId);
-      p.setString(AuthKeys.username, who.username);
-      p.setString(AuthKeys.signInMethod, method);
-      this.persistNickname(p);
-      if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
-    });
+    if (asText(data.accessToken ?? data.token) === '') throw new TokenFormatError();
+    // A refresh still running for the previous session stores nothing of its answer.
+    this.stretch = { signingOut: false };
+    const shared = await this.sharedSide();
+    await shared.inLock(() =>
+      this.inTurn(async () => {
+        const p = this.preferences;
+        // The user beside the tokens, written first: a tab that reads the two apart never pairs them wrongly.
+        p.setInt(AuthKeys.userId, who.userId);
+        await this.applyTokenResult(data);
+        this.change({
+          userId: who.userId,
+          username: who.username,
+          nickname: who.nickname,
+          signInMethod: method,
+          isLoggedIn: true,
+          ...(temporary === undefined ? {} : { isTemporary: temporary }),
+        });
+        p.setString(AuthKeys.username, who.username);
+        p.setString(AuthKeys.signInMethod, method);
+        this.persistNickname(p);
+        if (temporary !== undefined) p.setBool(AuthKeys.isTemporary, temporary);
+      }),
+    );
     this.notifyChanged();
+    // The other tabs follow: one holding another account takes this one.
+    shared.tell('signedIn');
   }
 
   /** The strict reading of a sign-in's `data` (password, Google, phone registration): an integer id and a text name. */
@@ -919,18 +953,7 @@ export class AuthService {
 
   /** Sends a registration code by e-mail; `locale` is the language tag of the mail. */
   sendEmailCode(email: string, locale: string): Promise<AuthResult> {
-    return this.postAction('/api/mobile/email/code', { email, locale });
-  }
-
-  /** A call without a token whose answer is read body first; success carries nothing. */
-  private async postAction(path: string, body: Record<string, unknown>): Promise<AuthResult> {
-    try {
-      const res = await this.post(path, body);
-      const env = envelopeOf(res);
-      return isSuccess(res, env) ? AuthResult.success() : AuthResult.fail(msgText(env) ?? '请求失败');
-    } catch (e) {
-      return AuthResult.fail(`网络连接失败: ${errorText(e)}`);
-    }
+    return actionResult(this.post('/api/mobile/email/code', { email, locale }));
   }
 
   /**
@@ -960,26 +983,22 @@ export class AuthService {
   }
 }
 
-for (const key of Object.keys(signedOut)) {
-  Object.defineProperty(AuthService.prototype, key, {
-    get(this: AuthService) {
-      return this.session[key as keyof AuthSession];
-    },
-  });
-}
-
 let instance: AuthService | undefined;
 
-/** The process-wide session, made on first use over the browser's stores. */
-export function getAuthService(): AuthService {
+/**
+ * The process-wide session, made on first use over the browser's stores;
+ * with the clock and preferences store the caller is given to share with it
+ * (the browser's own when not given).
+ */
+export function getAuthService(device: { clock?: Clock; preferences?: Preferences } = {}): AuthService {
   if (!instance) {
-    const clock = new SystemClock();
+    const clock = device.clock ?? new SystemClock();
     instance = new AuthService({
-      preferences: WebStoragePreferences.browser(),
+      preferences: device.preferences ?? WebStoragePreferences.browser(),
       secureStore: new WebCryptoSecureStore(),
       clock,
-      // Loaded beside start-up: the sign-in screen doesn't need it.
-      tabs: import('../platform/other_tabs').then((m) => new m.BrowserOtherTabs(clock)),
+      // Loaded beside start-up with the session's tab side (one file): the sign-in screen doesn't need it.
+      tabs: import('./session_tabs').then((m) => m.browserTabs(clock)),
       httpClient: () => new FetchHttpClient(clock),
       baseUrl: serverBaseUrl,
     });

@@ -10,11 +10,11 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService, type AuthResult } from './auth_service';
 import { NICKNAME_TIMEOUT_MS, ProfileService } from './profile_service';
 import { outcomeAtLimit } from './stand_in_session_test_kit';
-import { setTestSession } from './auth_session_test_kit';
+import { besideAStoppedTab, deviceOf, heldTokens, setTestSession } from './auth_session_test_kit';
 import { AccountService } from './account_service';
 
-/** The account calls of a session. */
-const accounts = (auth: AuthService) => new AccountService(auth);
+/** The account calls of a session, sent on the session's own client. */
+const accounts = (auth: AuthService) => new AccountService(auth, deviceOf(auth));
 
 let server: DevServer;
 beforeAll(async () => {
@@ -169,7 +169,7 @@ describe('reading answers', () => {
     if (typeof expected === 'string') expect(r.message).toBe(expected);
     else expect(r.message).toMatch(expected);
     // Nothing of a refused answer is kept.
-    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.session.isLoggedIn).toBe(false);
     expect(await secureStore.read(AuthKeys.accessToken)).toBeUndefined();
     expect(preferences.getInt(AuthKeys.userId)).toBeUndefined();
   });
@@ -187,7 +187,12 @@ describe('reading answers', () => {
       answer(200, { code: 200, data: { ...tokenData, ...data, nickname: '小猫' } }),
     );
     expect(outcome(await auth.loginByCode('ABC123'))).toBe('ok');
-    expect([auth.isLoggedIn, auth.userId, auth.isTemporary, auth.nickname]).toEqual([true, id, temporary, '小猫']);
+    expect([auth.session.isLoggedIn, auth.session.userId, auth.session.isTemporary, auth.session.nickname]).toEqual([
+      true,
+      id,
+      temporary,
+      '小猫',
+    ]);
     expect([
       preferences.getInt(AuthKeys.userId),
       preferences.getBool(AuthKeys.isTemporary),
@@ -291,7 +296,7 @@ describe('signed-in calls', () => {
     await signedInToken(b.auth);
     const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([false, '网络连接失败: HttpNetworkError: offline']);
-    expect([b.auth.isLoggedIn, b.auth.accessToken]).toEqual([true, 'at-1']);
+    expect([b.auth.session.isLoggedIn, heldTokens(b.auth).accessToken]).toEqual([true, 'at-1']);
   });
 
   it('change password: a second 401 after a refresh gives the second msg; a failed refresh the first', async () => {
@@ -309,6 +314,26 @@ describe('signed-in calls', () => {
     await signedInToken(b.auth);
     const r2 = await accounts(b.auth).changePassword('old', 'newpass');
     expect([r2.authExpired, r2.message]).toEqual([true, '第一次']);
+  });
+
+  it('change password beside a tab stopped in the lock: a refused refresh says the session is being settled', async () => {
+    const clock = new FakeClock(Date.now());
+    const http = new ScriptedHttpClient([answer(401, { code: 401, msg: '第一次' }), answer(401, { code: 401 })]);
+    const auth = new AuthService({
+      preferences: new MemoryPreferences(),
+      secureStore: new MemorySecureStore(),
+      clock,
+      httpClient: () => http,
+      baseUrl: 'http://server.test',
+      tabs: besideAStoppedTab(clock),
+    });
+    await signedInToken(auth);
+    const result = accounts(auth).changePassword('old', 'newpass');
+    await expect.poll(() => http.sent.length).toBe(1);
+    await clock.advance(11_000);
+    const r = await result;
+    expect([r.success, r.authExpired, r.message]).toEqual([false, false, '登录状态同步中，请稍后重试']);
+    expect(auth.session.isLoggedIn).toBe(true);
   });
 
   it.each([
@@ -361,7 +386,7 @@ describe('against the stand-in', () => {
     const a = live();
     const code = await emailCode('register', email, a.auth);
     expect(outcome(await a.auth.emailRegister(email, 'first1', code))).toBe('ok');
-    expect([a.auth.isLoggedIn, a.auth.username, a.preferences.getString(AuthKeys.username)]).toEqual([
+    expect([a.auth.session.isLoggedIn, a.auth.session.username, a.preferences.getString(AuthKeys.username)]).toEqual([
       true,
       email,
       email,
@@ -370,7 +395,7 @@ describe('against the stand-in', () => {
     const b = live();
     expect(outcome(await b.auth.login(email, 'wrong!'))).toBe('用户名或密码错误');
     expect(outcome(await b.auth.login(email, 'first1'))).toBe('ok');
-    expect(b.auth.userId).toBe(a.auth.userId);
+    expect(b.auth.session.userId).toBe(a.auth.session.userId);
 
     const resetCode = await emailCode('reset', email, b.auth, `reset:${email}`);
     expect(
@@ -387,7 +412,7 @@ describe('against the stand-in', () => {
     const { auth } = live();
     expect(outcome(await auth.sendSmsCode(phone))).toBe('ok');
     expect(outcome(await auth.register(phone, 'secret', server.state.codes.get(phone)!))).toBe('ok');
-    expect(auth.username).toBe(phone);
+    expect(auth.session.username).toBe(phone);
   });
 
   it('signs a temporary account in by code and makes it a full one', async () => {
@@ -399,7 +424,7 @@ describe('against the stand-in', () => {
     const { code } = ((await res.json()) as { data: { code: string } }).data;
     const { auth, preferences } = live();
     expect(outcome(await auth.loginByCode(code))).toBe('ok');
-    expect([auth.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([true, true]);
+    expect([auth.session.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([true, true]);
     expect(outcome(await auth.loginByCode(code))).toBe('口令无效或已过期');
 
     const email = `bind-${Date.now()}@example.com`;
@@ -413,7 +438,7 @@ describe('against the stand-in', () => {
         }),
       ),
     ).toBe('ok');
-    expect([auth.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([false, false]);
+    expect([auth.session.isTemporary, preferences.getBool(AuthKeys.isTemporary)]).toEqual([false, false]);
   });
 
   it('signs in through Google with the fake, and reports a cancel and a missing token', async () => {
@@ -426,7 +451,7 @@ describe('against the stand-in', () => {
     expect(outcome(await auth.googleLogin())).toBe('用户取消了谷歌登录');
     expect(outcome(await auth.googleLogin())).toBe('获取 Google 登录凭证失败');
     expect(outcome(await auth.googleLogin())).toBe('ok');
-    expect(auth.username).toBe(email);
+    expect(auth.session.username).toBe(email);
     expect(requestsTo(server, '/api/mobile/google-login')).toHaveLength(1);
   });
 
@@ -446,7 +471,7 @@ describe('against the stand-in', () => {
     const google = new FakeGoogleSignIn().enqueue({ email, idToken: FakeGoogleSignIn.idTokenFor(email) });
     const g = live(google);
     expect(outcome(await g.auth.googleLogin())).toBe('ok');
-    expect([g.auth.signInMethod, g.preferences.getString(AuthKeys.signInMethod)]).toEqual(['google', 'google']);
+    expect([g.auth.session.signInMethod, g.preferences.getString(AuthKeys.signInMethod)]).toEqual(['google', 'google']);
     const again = new AuthService({
       preferences: g.preferences,
       secureStore: g.secureStore,
@@ -455,13 +480,13 @@ describe('against the stand-in', () => {
       baseUrl: server.url,
     });
     await again.loadFromLocal();
-    expect(again.signInMethod).toBe('google');
+    expect(again.session.signInMethod).toBe('google');
     await g.auth.logout();
-    expect([g.auth.signInMethod, g.preferences.containsKey(AuthKeys.signInMethod)]).toEqual([undefined, false]);
+    expect([g.auth.session.signInMethod, g.preferences.containsKey(AuthKeys.signInMethod)]).toEqual([undefined, false]);
 
     const p = live();
     await p.auth.emailRegister(`p-${email}`, 'secret', await emailCode('register', `p-${email}`, p.auth));
-    expect(p.auth.signInMethod).toBe('password');
+    expect(p.auth.session.signInMethod).toBe('password');
   });
 
   it('reports an unconfigured Google sign-in as unavailable', async () => {
@@ -486,7 +511,7 @@ describe('against the stand-in', () => {
     const { auth, preferences } = live();
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
     const before = requestsTo(server, '/api/mirav/profile/nickname').length;
-    const r = await new ProfileService(auth).updateNickname(nickname);
+    const r = await new ProfileService(auth, deviceOf(auth).clock).updateNickname(nickname);
     expect(requestsTo(server, '/api/mirav/profile/nickname').length - before).toBe(sent ? 1 : 0);
     expect(r.success).toBe(sent);
     if (sent) expect(preferences.getString(AuthKeys.nickname)).toBe(nickname.trim());
@@ -497,7 +522,7 @@ describe('against the stand-in', () => {
     const email = `nick-stall-${Date.now()}@example.com`;
     const { auth, clock } = live();
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
-    const save = () => new ProfileService(auth).updateNickname('小猫咪');
+    const save = () => new ProfileService(auth, deviceOf(auth).clock).updateNickname('小猫咪');
     expect(await outcomeAtLimit(server, '/api/mirav/profile/nickname', clock, NICKNAME_TIMEOUT_MS, save)).toEqual({
       success: false,
       authExpired: false,
@@ -511,7 +536,7 @@ describe('against the stand-in', () => {
     await auth.emailRegister(email, 'secret', await emailCode('register', email, auth));
     await scriptFault(server, '/api/mirav/profile/nickname', 'code401', 1);
     await scriptFault(server, '/api/mobile/token/refresh', 'http401', 1);
-    expect(await new ProfileService(auth).updateNickname('小猫咪')).toEqual({
+    expect(await new ProfileService(auth, deviceOf(auth).clock).updateNickname('小猫咪')).toEqual({
       success: false,
       authExpired: true,
       message: '登录已过期',

@@ -9,6 +9,7 @@ import { AiService, type ChatStreamOptions } from './ai_service';
 import { BaziReportService } from './bazi_report_service';
 import { PROMPT_LANGUAGE_BLOCKS as BLOCKS } from './report_prompt_golden_test_kit';
 import { signedInSession } from './stand_in_session_test_kit';
+import { deviceOf } from './auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();
@@ -139,7 +140,7 @@ describe('against the stand-in', () => {
 
   async function session() {
     const s = await signedInSession(server);
-    const ai = new AiService(s.auth);
+    const ai = new AiService(s.auth, { clock: deviceOf(s.auth).clock });
     const generation = await ai.createReportGeneration();
     return { ...s, ai, service: new BaziReportService(ai), generationId: generation.generationId! };
   }

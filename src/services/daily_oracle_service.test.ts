@@ -9,9 +9,9 @@ import { FetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureRandom } from '../platform/secure_random';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AuthService } from './auth_service';
+import { AuthService, type AuthorisedRequests } from './auth_service';
 import { DailyOracleService, DailyOracleServiceException, cleanQuestion } from './daily_oracle_service';
-import { setTestSession } from './auth_session_test_kit';
+import { fixedTokenSession, heldTokens, setTestSession } from './auth_session_test_kit';
 
 const TODAY = '/api/mobile/daily-oracle/today';
 const DRAW = '/api/mobile/daily-oracle/draw';
@@ -37,18 +37,20 @@ function service(
     prefs?: MemoryPreferences;
     random?: MemorySecureRandom;
     baseUrl?: string;
-    freshToken?: () => Promise<string | undefined>;
+    /** The session the requests go with; by default one that holds the account's token of registration for good. */
+    session?: AuthorisedRequests;
   } = {},
 ) {
   const clock = opts.clock ?? new FakeClock(clockStart);
   const prefs = opts.prefs ?? new MemoryPreferences();
-  const svc = new DailyOracleService(account?.accessToken, account?.userId, {
+  const client = new FetchHttpClient(clock);
+  const session = opts.session ?? (account ? fixedTokenSession(account.accessToken, client) : undefined);
+  const svc = new DailyOracleService(session, account?.userId, {
     clock,
     preferences: prefs,
     baseUrl: opts.baseUrl ?? server.url,
-    client: new FetchHttpClient(clock),
+    client,
     random: opts.random,
-    freshToken: opts.freshToken,
   });
   return { svc, clock, prefs, key: `daily_oracle_draw_v1_${account?.userId ?? 0}` };
 }
@@ -303,7 +305,7 @@ describe('draw', () => {
       await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
       setTestSession(auth, { isLoggedIn: true, userId: a.userId });
       const frozen = service(a, { clock });
-      const fresh = service(a, { clock, freshToken: () => auth.validAccessToken() });
+      const fresh = service(a, { clock, session: auth });
       server.state.expireAccessTokens(a.userId);
 
       await expect(frozen.svc.draw('general', 'tap', undefined)).rejects.toEqual(
@@ -311,8 +313,8 @@ describe('draw', () => {
       );
       const drawn = await fresh.svc.draw('general', 'tap', undefined);
       expect(drawn.drawId).toEqual(expect.any(Number));
-      expect(requestsTo(server, DRAW).at(-1)!.authorization).toBe(auth.accessToken);
-      expect(auth.accessToken).not.toBe(a.accessToken);
+      expect(requestsTo(server, DRAW).at(-1)!.authorization).toBe(heldTokens(auth).accessToken);
+      expect(heldTokens(auth).accessToken).not.toBe(a.accessToken);
     } finally {
       await fetch(`${server.url}/__test/config`, {
         method: 'POST',

@@ -1,14 +1,13 @@
 /**
  * One user's oracle draw of the day: today's draw from the server, a new draw
- * (on the server, or on the device when no access token is held), saving the
- * AI interpretation onto it, and a local copy of it in the preferences store
+ * (on the server, or on the device when signed out), saving the AI
+ * interpretation onto it, and a local copy of it in the preferences store
  * that both the oracle screen and the home card read.
  *
- * The service has its own plain HTTP client, not the authorised one: no
- * resend after a 401. It takes the access token of the moment it is made;
- * given `freshToken`, it asks for a token before each request instead, so a
- * page left open past the token's lifetime keeps working. Signed out at
- * construction means signed out for the service's whole life.
+ * The requests go out with the session's token, valid at each request (a
+ * page left open past the token's lifetime keeps working), but not through
+ * the authorised client: no resend after a 401. Made without a session (signed
+ * out) means signed out for the service's whole life.
  */
 import { serverBaseUrl } from '../lib/config';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
@@ -20,10 +19,11 @@ import {
 } from '../models/daily_oracle';
 import type { Clock } from '../lib/clock';
 import { SystemClock } from '../platform/clock';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { WebStoragePreferences, type Preferences } from '../platform/preferences';
 import { browserSecureRandom, type SecureRandom } from '../platform/secure_random';
-import type { AuthService } from './auth_service';
+import type { AuthorisedRequests, AuthService } from './auth_service';
+import { JSON_HEADERS } from './json_post';
 
 export class DailyOracleServiceException extends Error {
   constructor(message: string) {
@@ -33,14 +33,13 @@ export class DailyOracleServiceException extends Error {
 }
 
 export interface DailyOracleServiceOptions {
+  /** The client the requests go out on; the session's own by default. */
   client?: HttpClient;
   clock?: Clock;
   random?: SecureRandom;
   preferences?: Preferences;
   /** The server base address without a trailing slash; the build's setting by default. */
   baseUrl?: string;
-  /** A valid access token for each request (none when the session has none); the start-up token is used without it. */
-  freshToken?: () => Promise<string | undefined>;
 }
 
 /** The server's answer to "today's draw": the draw, or none when the server says there is none today. */
@@ -85,41 +84,44 @@ function successBody(res: HttpResponse): JsonObject | undefined {
 
 export class DailyOracleService {
   private readonly userId: number;
-  private readonly authorization: string | undefined;
+  /** The session the requests go out with; none when made signed out. */
+  private readonly session: AuthorisedRequests | undefined;
   private readonly baseUrl: string;
-  private readonly client: HttpClient;
+  private readonly client: HttpClient | undefined;
   private readonly clock: Clock;
   private readonly random: SecureRandom;
   private readonly preferences: Preferences;
-  private readonly freshToken: (() => Promise<string | undefined>) | undefined;
   private requestCounter = 0;
   private disposed = false;
   /** Draw ids whose kept interpretation was already sent again. */
   private readonly resent = new Set<number>();
 
-  constructor(accessToken: string | undefined, userId: number | undefined, options: DailyOracleServiceOptions = {}) {
-    this.authorization = accessToken === '' ? undefined : accessToken;
+  constructor(
+    session: AuthorisedRequests | undefined,
+    userId: number | undefined,
+    options: DailyOracleServiceOptions = {},
+  ) {
+    this.session = session;
     this.userId = userId ?? 0;
     this.clock = options.clock ?? new SystemClock();
-    this.client = options.client ?? new FetchHttpClient(this.clock);
+    this.client = options.client;
     this.random = options.random ?? browserSecureRandom;
     this.preferences = options.preferences ?? WebStoragePreferences.browser();
     this.baseUrl = (options.baseUrl ?? serverBaseUrl).replace(/\/+$/, '');
-    this.freshToken = options.freshToken;
   }
 
-  /** A service over the session's token, user, clock, store and server of this moment. */
+  /** A service over the session, its user and server of this moment (signed out for good when it is). */
   static forSession(
     session: AuthService,
-    options: Pick<DailyOracleServiceOptions, 'client' | 'random' | 'freshToken'> = {},
+    device: { clock: Clock; preferences: Preferences },
+    options: Pick<DailyOracleServiceOptions, 'client' | 'random'> = {},
   ): DailyOracleService {
-    return new DailyOracleService(session.accessToken, session.userId, {
-      clock: session.clock,
-      preferences: session.preferences,
+    return new DailyOracleService(session.session.isLoggedIn ? session : undefined, session.session.userId, {
+      clock: device.clock,
+      preferences: device.preferences,
       baseUrl: session.baseUrl,
-      client: options.client ?? session.newHttpClient(),
+      client: options.client,
       random: options.random,
-      freshToken: options.freshToken,
     });
   }
 
@@ -137,13 +139,6 @@ export class DailyOracleService {
     return this.clock.now().dateText();
   }
 
-  private async headers(): Promise<Record<string, string>> {
-    const token = this.freshToken ? await this.freshToken() : this.authorization;
-    const h: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) h.Authorization = token;
-    return h;
-  }
-
   /** One request; refused after `dispose`, and an answer that arrives after it is a failure too. */
   private async send(
     method: 'GET' | 'POST',
@@ -151,18 +146,24 @@ export class DailyOracleService {
     body: JsonObject | undefined,
     timeoutMs: number,
   ): Promise<HttpResponse> {
+    const session = this.session;
+    if (this.disposed || !session) throw new Error('the oracle service was disposed');
+    const { response } = await session.authorised(
+      () => {
+        // Disposed while the token was made ready: nothing goes out.
+        if (this.disposed) throw new Error('the oracle service was disposed');
+        return {
+          method,
+          url: this.baseUrl + path,
+          headers: JSON_HEADERS,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          timeoutMs,
+        };
+      },
+      { client: this.client },
+    );
     if (this.disposed) throw new Error('the oracle service was disposed');
-    const headers = await this.headers();
-    if (this.disposed) throw new Error('the oracle service was disposed');
-    const res = await this.client.send({
-      method,
-      url: this.baseUrl + path,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs,
-    });
-    if (this.disposed) throw new Error('the oracle service was disposed');
-    return res;
+    return response;
   }
 
   /**
@@ -197,7 +198,7 @@ export class DailyOracleService {
   }
 
   private async getRemoteToday(): Promise<RemoteTodayResult | undefined> {
-    if (!this.authorization) return undefined;
+    if (!this.session) return undefined;
     try {
       const res = await this.send('GET', '/api/mobile/daily-oracle/today', undefined, TODAY_TIMEOUT_MS);
       const body = successBody(res);
@@ -276,7 +277,7 @@ export class DailyOracleService {
   ): Promise<DailyOracleDraw> {
     const existing = await this.loadToday();
     if (existing) return existing;
-    if (this.authorization) {
+    if (this.session) {
       const drawn = await this.drawRemote(categoryId, method, question);
       this.saveLocal(drawn);
       return drawn;
@@ -352,7 +353,7 @@ export class DailyOracleService {
     drawId: number,
     interpretation: DailyOracleInterpretation,
   ): Promise<DailyOracleDraw | undefined> {
-    if (!this.authorization) return undefined;
+    if (!this.session) return undefined;
     try {
       const res = await this.send(
         'POST',

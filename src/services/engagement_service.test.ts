@@ -7,6 +7,7 @@ import { flushMicrotasks } from '../platform/clock';
 import { ServiceClosedError } from './call_limit';
 import { EngagementService, EngagementServiceException } from './engagement_service';
 import { signedInSession } from './stand_in_session_test_kit';
+import { deviceOf } from './auth_session_test_kit';
 
 const TODAY = '/api/mobile/engagement/today';
 const CHECK_IN = '/api/mobile/engagement/check-in';
@@ -17,7 +18,7 @@ withStandIn((s) => (server = s));
 
 async function service() {
   const session = await signedInSession(server);
-  return { ...session, svc: new EngagementService(session.auth) };
+  return { ...session, svc: new EngagementService(session.auth, deviceOf(session.auth).clock) };
 }
 
 /** The failure a call ends with, as message and expired flag. */
@@ -164,7 +165,7 @@ describe('EngagementService against the stand-in', () => {
   it('no connection fails with the network message', async () => {
     const { auth } = await service();
     Object.defineProperty(auth, 'baseUrl', { value: 'http://127.0.0.1:9' });
-    expect(await failureOf(new EngagementService(auth).loadToday())).toEqual({
+    expect(await failureOf(new EngagementService(auth, deviceOf(auth).clock).loadToday())).toEqual({
       message: '网络连接失败，请检查网络',
       expired: false,
     });

@@ -13,6 +13,7 @@
  * one day. Anything else that arrives with HTTP 200 (`null`, `{}`, a text)
  * recorded nothing and fails with "服务返回格式无效".
  */
+import type { Clock } from '../lib/clock';
 import { asObject, asText, tryParseJson, type JsonObject } from '../lib/json';
 import { parseStrictInt } from '../lib/math';
 import { HttpBodyError, HttpNetworkError, HttpTimeoutError, type HttpResponse } from '../platform/http';
@@ -81,8 +82,8 @@ export const PRAYER_TYPES: readonly PrayerType[] = Object.freeze(['health', 'car
 export class EngagementService {
   private readonly client: LimitedAuthClient;
 
-  constructor(authService: AuthService) {
-    this.client = new LimitedAuthClient(authService, ENGAGEMENT_TIMEOUT_MS);
+  constructor(authService: AuthService, clock: Clock) {
+    this.client = new LimitedAuthClient(authService, clock, ENGAGEMENT_TIMEOUT_MS);
   }
 
   async loadToday(): Promise<EngagementStatus> {

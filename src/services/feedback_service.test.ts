@@ -13,7 +13,7 @@ import type { HttpResponse } from '../platform/http';
 import { AuthService } from './auth_service';
 import { FEEDBACK_LIST_TIMEOUT_MS, FeedbackService } from './feedback_service';
 import { outcomeAtLimit } from './stand_in_session_test_kit';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, setTestSession } from './auth_session_test_kit';
 
 /** A server base address with a path, as a deployment behind a prefix has it. */
 const API = 'https://api.example.com/v1';
@@ -36,7 +36,7 @@ async function signedInService(): Promise<FeedbackService> {
   const a = await registerTestAccount(server);
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   setTestSession(auth, { isLoggedIn: true, userId: a.userId });
-  return new FeedbackService(auth);
+  return new FeedbackService(auth, deviceOf(auth).clock);
 }
 
 describe('FeedbackRecord.fromJson', () => {
@@ -113,7 +113,7 @@ describe('FeedbackService against the stand-in', () => {
 
   it('a list page that never comes fails as a lost connection at 20 s', async () => {
     const svc = await signedInService();
-    const clock = svc.authService.clock as FakeClock;
+    const clock = deviceOf(svc.authService).clock as FakeClock;
     expect(
       await outcomeAtLimit(server, '/api/mirav/feedback/list', clock, FEEDBACK_LIST_TIMEOUT_MS, () =>
         svc.fetchMyFeedbacks(1),
@@ -163,7 +163,7 @@ describe('reading feedback answers', () => {
     });
     await auth.applyTokenResult({ accessToken: 'at-1' });
     setTestSession(auth, { isLoggedIn: true });
-    return { svc: new FeedbackService(auth), http };
+    return { svc: new FeedbackService(auth, deviceOf(auth).clock), http };
   }
 
   it.each<[string, HttpResponse, object]>([

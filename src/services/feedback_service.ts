@@ -5,6 +5,7 @@
  * (the token step and a repeat after a refused token included), or counts
  * as a failed connection.
  */
+import type { Clock } from '../lib/clock';
 import { serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { FeedbackRecord } from '../models/feedback_record';
@@ -55,17 +56,17 @@ function read(status: number, bytes: Uint8Array): Reading {
   return { kind: 'failure', message: body.msg === undefined || body.msg === null ? undefined : asText(body.msg) };
 }
 
-function bearer(token: string | undefined): Record<string, string> {
-  return token ? { Authorization: token } : {};
-}
-
 export class FeedbackService {
   private readonly client: AuthHttpClient;
   private readonly limits: CallLimits;
 
-  constructor(readonly authService: AuthService) {
-    this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
-    this.limits = new CallLimits(authService.clock);
+  /** The list is timed on `clock`. */
+  constructor(
+    readonly authService: AuthService,
+    clock: Clock,
+  ) {
+    this.client = new AuthHttpClient(authService);
+    this.limits = new CallLimits(clock);
   }
 
   /**
@@ -93,14 +94,7 @@ export class FeedbackService {
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback/list?page=${page}&size=${PAGE_SIZE}`;
       const res = await this.limits.run(FEEDBACK_LIST_TIMEOUT_MS, (deadlineMs) =>
-        this.client.send((token) =>
-          this.client.client.send({
-            method: 'GET',
-            url,
-            headers: bearer(token),
-            timeoutMs: this.limits.remainingMs(deadlineMs),
-          }),
-        ),
+        this.client.send(() => ({ method: 'GET', url, headers: {}, timeoutMs: this.limits.remainingMs(deadlineMs) })),
       );
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, ...empty, message: EXPIRED };
@@ -128,14 +122,12 @@ export class FeedbackService {
     try {
       const url = `${this.authService.baseUrl}/api/mirav/feedback`;
       const body = JSON.stringify({ content, type, images: images.join(',') });
-      const res = await this.client.send((token) =>
-        this.client.client.send({
-          method: 'POST',
-          url,
-          headers: { 'Content-Type': 'application/json', ...bearer(token) },
-          body,
-        }),
-      );
+      const res = await this.client.send(() => ({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      }));
       const r = read(res.status, res.bytes);
       if (r.kind === 'expired') return { success: false, authExpired: true, message: EXPIRED };
       if (r.kind === 'failure') return { success: false, authExpired: false, message: r.message ?? '提交失败' };
@@ -151,9 +143,9 @@ export class FeedbackService {
       const bytes = await image.read();
       const filename = image.path.split(/[/\\]/).pop() || 'image';
       const url = `${this.authService.baseUrl}/api/mirav/feedback/image`;
-      const res = await this.client.sendMultipart((token) => {
+      const res = await this.client.sendMultipart(() => {
         const mp = encodeMultipart([{ name: 'file', filename, contentType: 'application/octet-stream', bytes }]);
-        return { method: 'POST', url, headers: { 'Content-Type': mp.contentType, ...bearer(token) }, body: mp.body };
+        return { method: 'POST', url, headers: { 'Content-Type': mp.contentType }, body: mp.body };
       });
       const r = read(res.status, await res.readAll());
       if (r.kind === 'expired') return { success: false, authExpired: true, message: EXPIRED };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUpdateException } from '../models/app_update_exception';
-import type { AuthService } from './auth_service';
+import type { AppUpdateContext } from './app_update_service';
 
 // The service's code can't be fetched (offline after an update, say).
 vi.mock('./app_update_service', () => {
@@ -10,7 +10,7 @@ vi.mock('./app_update_service', () => {
 describe('lazyAppUpdateLayer', () => {
   it('reports a service whose code cannot be fetched as a failed connection, and tries again at the next check', async () => {
     const { lazyAppUpdateLayer } = await import('./lazy_app_update');
-    const layer = lazyAppUpdateLayer({} as AuthService);
+    const layer = lazyAppUpdateLayer({} as AppUpdateContext);
     for (const attempt of [1, 2]) {
       const failure = await layer.check({ manual: true }).catch((e: unknown) => e);
       expect(failure, `check ${attempt}`).toBeInstanceOf(AppUpdateException);

@@ -4,17 +4,16 @@
  * so the sign-in screen doesn't carry it.
  */
 import { AppUpdateException } from '../models/app_update_exception';
-import type { AppUpdateLayer } from './app_update_service';
-import type { AuthService } from './auth_service';
+import type { AppUpdateContext, AppUpdateLayer } from './app_update_service';
 
 /** Shown when the service's code can't be fetched, like any other failed connection. */
 const UNREACHABLE_TEXT = '网络连接失败';
 
-export function lazyAppUpdateLayer(authService: AuthService): AppUpdateLayer {
+export function lazyAppUpdateLayer({ authService, preferences, clock }: AppUpdateContext): AppUpdateLayer {
   let service: Promise<AppUpdateLayer> | undefined;
   const loaded = (): Promise<AppUpdateLayer> =>
     (service ??= import('./app_update_service').then(
-      (m) => new m.AppUpdateService(authService),
+      (m) => new m.AppUpdateService(authService, { preferences, clock }),
       () => {
         service = undefined;
         throw new AppUpdateException(UNREACHABLE_TEXT);

@@ -4,11 +4,13 @@
  * token. Each request also stops at the call's deadline, so a stalled one
  * doesn't stay open. Closing ends the calls still running.
  */
+import type { Clock } from '../lib/clock';
 import type { JsonObject } from '../lib/json';
 import type { HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import { CallLimits } from './call_limit';
 import type { AuthService } from './auth_service';
+import { JSON_HEADERS } from './json_post';
 
 export class LimitedAuthClient {
   private readonly baseUrl: string;
@@ -17,27 +19,24 @@ export class LimitedAuthClient {
 
   constructor(
     authService: AuthService,
+    clock: Clock,
     private readonly timeoutMs: number,
   ) {
     this.baseUrl = authService.baseUrl;
-    this.limits = new CallLimits(authService.clock);
-    this.authClient = new AuthHttpClient(authService, { client: authService.newHttpClient() });
+    this.limits = new CallLimits(clock);
+    this.authClient = new AuthHttpClient(authService);
   }
 
   /** One call to `path` with the bare token; a POST carries `body` (none: `{}`) as JSON, a GET no body. */
   send(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<HttpResponse> {
     return this.limits.run(this.timeoutMs, (deadlineMs) =>
-      this.authClient.send((token) => {
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (token) headers.Authorization = token;
-        return this.authClient.client.send({
-          method,
-          url: `${this.baseUrl}${path}`,
-          headers,
-          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-          timeoutMs: this.limits.remainingMs(deadlineMs),
-        });
-      }),
+      this.authClient.send(() => ({
+        method,
+        url: `${this.baseUrl}${path}`,
+        headers: JSON_HEADERS,
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        timeoutMs: this.limits.remainingMs(deadlineMs),
+      })),
     );
   }
 

@@ -3,6 +3,7 @@
  * ends within 20 seconds (the token step and a repeat after a refused token
  * included), or counts as a failed connection.
  */
+import type { Clock } from '../lib/clock';
 import { asObject, asText } from '../lib/json';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
@@ -33,9 +34,13 @@ export class ProfileService {
   private readonly client: AuthHttpClient;
   private readonly limits: CallLimits;
 
-  constructor(readonly authService: AuthService) {
-    this.client = new AuthHttpClient(authService, { client: authService.newHttpClient() });
-    this.limits = new CallLimits(authService.clock);
+  /** Saves are timed on `clock`. */
+  constructor(
+    readonly authService: AuthService,
+    clock: Clock,
+  ) {
+    this.client = new AuthHttpClient(authService);
+    this.limits = new CallLimits(clock);
   }
 
   /** Sets the nickname (trimmed, 2 to 20 UTF-16 units) and caches it on the session after a success. Never throws. */
@@ -47,12 +52,13 @@ export class ProfileService {
       const url = `${this.authService.baseUrl}/api/mirav/profile/nickname`;
       const payload = JSON.stringify({ nickname: trimmed });
       const res = await this.limits.run(NICKNAME_TIMEOUT_MS, (deadlineMs) =>
-        this.client.send((token) => {
-          const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-          if (token) headers.Authorization = token;
-          const timeoutMs = this.limits.remainingMs(deadlineMs);
-          return this.client.client.send({ method: 'PUT', url, headers, body: payload, timeoutMs });
-        }),
+        this.client.send(() => ({
+          method: 'PUT',
+          url,
+          headers: { 'Content-Type': 'application/json' },
+          body: payload,
+          timeoutMs: this.limits.remainingMs(deadlineMs),
+        })),
       );
       const body = asObject(JSON.parse(new TextDecoder('utf-8').decode(res.bytes)));
       if (!body) throw new Error('answer is not a JSON object');

@@ -10,6 +10,7 @@ import { MemoryPushSdk } from '../platform/push_sdk';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthKeys, AuthService } from './auth_service';
 import { PushService, extractValue } from './push_service';
+import { deviceOf, fixedTokenSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -114,7 +115,7 @@ describe('PushService registration', () => {
   it('initialises once, registers every handler before starting, and registers the client id with the start-up token', async () => {
     const account = await registerTestAccount(server);
     const f = fixture();
-    const first = f.push.init(account.accessToken);
+    const first = f.push.init(fixedTokenSession(account.accessToken, f.http));
     const second = f.push.init(undefined);
     await Promise.all([first, second]);
     expect(f.sdk.started).toBe(true);
@@ -185,7 +186,7 @@ describe('PushService registration', () => {
       refreshToken: account.refreshToken,
       expiresIn: 1800,
     });
-    auth.preferences.setInt(AuthKeys.userId, account.userId);
+    deviceOf(auth).preferences.setInt(AuthKeys.userId, account.userId);
     // The session now holds a signed-in user, as after a sign-in.
     await auth.loadFromLocal();
     await expect.poll(() => registrationsOf('cid-follow').length).toBe(2);

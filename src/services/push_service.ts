@@ -10,7 +10,7 @@
 import { applicationId, serverBaseUrl } from '../lib/config';
 import { asObject, asText } from '../lib/json';
 import { SystemClock } from '../platform/clock';
-import { FetchHttpClient, type HttpClient } from '../platform/http';
+import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import {
   BrowserLocalNotifications,
   type LocalNotifications,
@@ -23,12 +23,13 @@ import {
   type PushEventName,
   type PushSdk,
 } from '../platform/push_sdk';
-import type { AuthService } from './auth_service';
+import { TOKEN_AS_HELD, type AuthorisedRequests, type AuthService } from './auth_service';
+import { JSON_HEADERS } from './json_post';
 
 /** What start-up needs of the push layer. */
 export interface PushLayer {
-  /** Prepares notifications and starts the SDK with the session's access token (or none); later calls do nothing. */
-  init(accessToken: string | undefined): Promise<void>;
+  /** Prepares notifications and starts the SDK with the signed-in session (or none); later calls do nothing. */
+  init(session: AuthorisedRequests | undefined): Promise<void>;
 }
 
 export const pushChannel: NotificationChannel = Object.freeze({
@@ -94,8 +95,8 @@ export class PushService implements PushLayer {
   private localNotifications: LocalNotifications | undefined;
   private isInitialised = false;
   private nextNotificationId = FIRST_NOTIFICATION_ID;
-  /** The token registrations go with: the start-up token, replaced at each sign-in. */
-  private accessToken: string | undefined;
+  /** The session whose token registrations go with: the start-up one, replaced at each sign-in. */
+  private session: AuthorisedRequests | undefined;
   /** The client id the SDK reported, once it has. */
   private clientId: string | undefined;
 
@@ -123,8 +124,8 @@ export class PushService implements PushLayer {
   }
 
   /** `init` of the process-wide instance. */
-  static init(accessToken: string | undefined): Promise<void> {
-    return PushService.instance.init(accessToken);
+  static init(session: AuthorisedRequests | undefined): Promise<void> {
+    return PushService.instance.init(session);
   }
 
   /** Whether `init` has run on the process-wide instance. */
@@ -136,11 +137,11 @@ export class PushService implements PushLayer {
     return this.isInitialised;
   }
 
-  async init(accessToken: string | undefined): Promise<void> {
+  async init(session: AuthorisedRequests | undefined): Promise<void> {
     if (this.isInitialised) return;
     // Marked first, so a second call while this one runs returns at once.
     this.isInitialised = true;
-    this.accessToken = accessToken;
+    this.session = session;
     const notifications = this.deps.localNotifications;
     this.localNotifications = notifications;
     await notifications.initialize({
@@ -158,14 +159,14 @@ export class PushService implements PushLayer {
    * Returns the unsubscribe function.
    */
   followSession(authService: AuthService): () => void {
-    let signedInAs = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
+    let signedInAs = authService.session.isLoggedIn ? (authService.session.userId ?? null) : undefined;
     return authService.addListener(() => {
-      const now = authService.isLoggedIn ? (authService.userId ?? null) : undefined;
+      const now = authService.session.isLoggedIn ? (authService.session.userId ?? null) : undefined;
       const signedIn = now !== undefined && now !== signedInAs;
       signedInAs = now;
       if (!signedIn) return;
-      this.accessToken = authService.accessToken;
-      if (this.clientId !== undefined) void this.reportClientId(this.clientId, this.accessToken);
+      this.session = authService;
+      if (this.clientId !== undefined) void this.reportClientId(this.clientId);
     });
   }
 
@@ -180,7 +181,7 @@ export class PushService implements PushLayer {
         this.log(`${name}: `, value);
         if (name === 'onReceiveClientId') {
           this.clientId = asText(value);
-          await this.reportClientId(this.clientId, this.accessToken);
+          await this.reportClientId(this.clientId);
         } else if (SHOWN_EVENTS.has(name)) {
           await this.showLocalNotificationFromPayload(value);
         } else if (name === 'onAppLinkPayload') {
@@ -191,18 +192,20 @@ export class PushService implements PushLayer {
     return Object.fromEntries(pushEventNames.map((n) => [n, make(n)])) as PushEventHandlers;
   }
 
-  /** Registers the client id with the server; failures are only logged. */
-  private async reportClientId(clientId: string, accessToken: string | undefined): Promise<void> {
+  /** Registers the client id with the server, with the session's token as held (none without); failures are only logged. */
+  private async reportClientId(clientId: string): Promise<void> {
     if (clientId === '') return;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (accessToken) headers.Authorization = accessToken;
+    const request: HttpRequest = {
+      method: 'POST',
+      url: `${this.deps.baseUrl}/api/mobile/push/register`,
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ clientId, platform: 'android', packageName: this.deps.packageName }),
+    };
+    const { http } = this.deps;
     try {
-      const res = await this.deps.http.send({
-        method: 'POST',
-        url: `${this.deps.baseUrl}/api/mobile/push/register`,
-        headers,
-        body: JSON.stringify({ clientId, platform: 'android', packageName: this.deps.packageName }),
-      });
+      const res = this.session
+        ? (await this.session.authorised(() => request, { client: http, minimumValidityMs: TOKEN_AS_HELD })).response
+        : await http.send(request);
       if (res.status === 200) this.log('CID 上报成功: ', clientId);
       else this.log('CID 上报失败: ', res.status);
     } catch (e) {
@@ -224,4 +227,4 @@ export class PushService implements PushLayer {
 }
 
 /** The process-wide push layer, as start-up calls it. */
-export const pushLayer: PushLayer = { init: (accessToken) => PushService.init(accessToken) };
+export const pushLayer: PushLayer = { init: (session) => PushService.init(session) };

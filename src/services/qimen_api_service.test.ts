@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AuthHttpClient } from './auth_http_client';
 import { AuthService } from './auth_service';
 import { QimenApiException, QimenApiService, type QimenChartRecordInput } from './qimen_api_service';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, setTestSession } from './auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -36,7 +36,7 @@ async function signedIn(
   await auth.applyTokenResult({ accessToken: a.accessToken, refreshToken: a.refreshToken, expiresIn: a.expiresIn });
   setTestSession(auth, { isLoggedIn: true, userId: a.userId });
   if (token) setTestSession(auth, { accessToken: token(a.accessToken) });
-  return { api: new QimenApiService(new AuthHttpClient(auth)), clock };
+  return { api: new QimenApiService(new AuthHttpClient(auth), deviceOf(auth).clock), clock };
 }
 
 const record = (extra: Partial<QimenChartRecordInput> = {}): QimenChartRecordInput => ({
@@ -142,7 +142,7 @@ describe('QimenApiService against the stand-in', () => {
       httpClient: () => new FetchHttpClient(clock),
       baseUrl: server.url,
     });
-    const api = new QimenApiService(new AuthHttpClient(auth));
+    const api = new QimenApiService(new AuthHttpClient(auth), deviceOf(auth).clock);
     expect((await failureOf(api.listHistory(1))).message).toBe('登录已过期，请重新登录');
     expect(server.state.requests.filter((r) => r.path === '/api/log/chart').at(-1)!.authorization).toBeUndefined();
   });

@@ -7,6 +7,7 @@
  * its token step and a repeat after a refused token, ends within 20 s, or
  * fails with the time-out text; the client keeps no state between calls.
  */
+import type { Clock } from '../lib/clock';
 import { asObject, asText, type JsonObject } from '../lib/json';
 import { HttpTimeoutError, type HttpMethod } from '../platform/http';
 import type { AuthHttpClient } from './auth_http_client';
@@ -109,9 +110,12 @@ function recordBody(r: QimenChartRecordInput): JsonObject {
 export class QimenApiService {
   private readonly limits: CallLimits;
 
-  /** The client owns its authorised HTTP client for its whole life. */
-  constructor(private readonly http: AuthHttpClient) {
-    this.limits = new CallLimits(http.authService.clock);
+  /** The client owns its authorised HTTP client for its whole life; calls are timed on `clock`. */
+  constructor(
+    private readonly http: AuthHttpClient,
+    clock: Clock,
+  ) {
+    this.limits = new CallLimits(clock);
   }
 
   /** Logs one raised chart: `isAncient` 1 or 0, the moment as twelve digits. */
@@ -166,14 +170,16 @@ export class QimenApiService {
     let res;
     try {
       res = await this.limits.run(QIMEN_RECORD_TIMEOUT_MS, (deadlineMs) =>
-        this.http.send((token) =>
-          this.http.client.send({
+        // The token goes after "Bearer " (unless it already begins so); JSON on every method.
+        this.http.send(
+          () => ({
             method: method as HttpMethod,
             url,
-            headers: QimenApiService.headers(token),
+            headers: { 'Content-Type': 'application/json' },
             body: hasBody ? JSON.stringify(body ?? {}) : undefined,
             timeoutMs: this.limits.remainingMs(deadlineMs),
           }),
+          { bearer: true },
         ),
       );
     } catch (e) {
@@ -181,12 +187,5 @@ export class QimenApiService {
       throw e;
     }
     return judge(res.status, res.bytes);
-  }
-
-  /** "Bearer " before the token (unless it already begins so); no header without a token. JSON on every method. */
-  static headers(token: string | undefined): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = token.startsWith('Bearer ') ? token : `Bearer ${token}`;
-    return headers;
   }
 }

@@ -4,6 +4,7 @@
  * refused token). The list stands at the top level of the answer, beside
  * `code` and `msg`.
  */
+import type { Clock } from '../lib/clock';
 import { asList, asObject } from '../lib/json';
 import { QuickQuestion } from '../models/quick_question';
 import type { AuthService } from './auth_service';
@@ -25,8 +26,8 @@ export class QuickQuestionException extends Error {
 export class QuickQuestionService {
   private readonly client: LimitedAuthClient;
 
-  constructor(authService: AuthService) {
-    this.client = new LimitedAuthClient(authService, QUICK_QUESTIONS_TIMEOUT_MS);
+  constructor(authService: AuthService, clock: Clock) {
+    this.client = new LimitedAuthClient(authService, clock, QUICK_QUESTIONS_TIMEOUT_MS);
   }
 
   /** The server's questions in its order; an empty or null list gives none. Throws on any failure. */

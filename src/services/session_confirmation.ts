@@ -7,7 +7,6 @@
  * leaves the session as it is. When the page sent the request itself with the
  * same token, its answer serves instead of a second request.
  */
-import { FetchHttpClient, type HttpClient } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import { sessionConfirmationPath } from './auth_keys';
 import type { AuthService } from './auth_service';
@@ -24,21 +23,11 @@ export async function confirmSession(
 ): Promise<SessionConfirmation> {
   const client = new AuthHttpClient(authService);
   const url = `${authService.baseUrl}${sessionConfirmationPath}`;
-  let sentEarly = early;
-  const clientFor = (token: string | undefined): HttpClient => {
-    const taken = sentEarly?.token === token ? sentEarly : undefined;
-    // Once: a request after a refusal goes out anew.
-    sentEarly = undefined;
-    return taken ? new FetchHttpClient(authService.clock, () => taken.answer) : client.client;
-  };
   try {
-    const response = await client.send((token) =>
-      clientFor(token).send({
-        method: 'GET',
-        url,
-        headers: token ? { Authorization: token } : {},
-        timeoutMs: sessionConfirmationTimeoutMs,
-      }),
+    // The page's answer serves while the session would send its token; a request after a refusal goes out anew.
+    const response = await client.send(
+      () => ({ method: 'GET', url, headers: {}, timeoutMs: sessionConfirmationTimeoutMs }),
+      { early },
     );
     if (AuthHttpClient.isAuthFailure(response)) return 'expired';
     return response.status >= 200 && response.status <= 299 ? 'confirmed' : 'unknown';

@@ -26,7 +26,7 @@ function service(clipboardText: string | undefined, answer = AuthResult.success(
   const sent: string[] = [];
   const reported: string[] = [];
   const session = {
-    userId: userId ?? undefined,
+    session: { userId: userId ?? undefined },
     loginByCode: (code: string) => {
       sent.push(code);
       return Promise.resolve(answer);
@@ -55,7 +55,7 @@ describe('ShortCodeLoginService', () => {
   ])('a clipboard that is a %s holds no code', async (_n, make) => {
     expect(
       await new ShortCodeLoginService(
-        { loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 },
+        { loginByCode: () => Promise.resolve(AuthResult.success()), session: { userId: 1 } },
         make(),
       ).detectClipboardCode(),
     ).toBeUndefined();

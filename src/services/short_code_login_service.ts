@@ -3,14 +3,14 @@
  * clipboard check, and signing in with a code found there.
  */
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
-import type { AuthResult, AuthService } from './auth_service';
+import type { AuthResult, AuthService, SessionReader } from './auth_service';
 import { attributionLayer, type AttributionLayer } from './appsflyer_service';
 
 export class ShortCodeLoginService {
   private static readonly codePattern = /^(?:qx#)?([A-Z0-9]{6,8})$/;
 
   constructor(
-    readonly authService: Pick<AuthService, 'loginByCode' | 'userId'>,
+    readonly authService: Pick<AuthService, 'loginByCode'> & SessionReader<'userId'>,
     private readonly clipboard: Clipboard = new BrowserClipboard(),
     private readonly attribution: Pick<AttributionLayer, 'setCustomerUserId' | 'trackLogin'> = attributionLayer,
   ) {}
@@ -53,7 +53,7 @@ export class ShortCodeLoginService {
   }
 
   private reportLogin(): void {
-    const uid = this.authService.userId === undefined ? '' : String(this.authService.userId);
+    const uid = this.authService.session.userId === undefined ? '' : String(this.authService.session.userId);
     if (uid === '') return;
     try {
       this.attribution.setCustomerUserId(uid);

@@ -5,15 +5,20 @@ import { registerTestAccount, requestsTo, scriptFault, type TestAccount } from '
 import type { Clock } from '../lib/clock';
 import { FakeClock, flushMicrotasks, SystemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http';
+import type { OtherTabs } from '../platform/other_tabs';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { setTestSession } from './auth_session_test_kit';
 
-/** A session over real HTTP whose timers run on `clock` (a `FakeClock` at the present moment by default). */
+/**
+ * A session over real HTTP whose timers run on `clock` (a `FakeClock` at the
+ * present moment by default), alone or among `tabs`.
+ */
 export async function signedInSession<C extends Clock = FakeClock>(
   server: DevServer,
   clock?: C,
+  tabs?: OtherTabs,
 ): Promise<{ auth: AuthService; account: TestAccount; clock: C }> {
   const c = clock ?? (new FakeClock(new SystemClock().nowMs()) as unknown as C);
   const account = await registerTestAccount(server);
@@ -23,6 +28,7 @@ export async function signedInSession<C extends Clock = FakeClock>(
     clock: c,
     httpClient: () => new FetchHttpClient(c),
     baseUrl: server.url,
+    tabs,
   });
   await auth.applyTokenResult({
     accessToken: account.accessToken,

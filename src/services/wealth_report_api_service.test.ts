@@ -9,7 +9,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportApiService } from './wealth_report_api_service';
-import { setTestSession } from './auth_session_test_kit';
+import { deviceOf, setTestSession } from './auth_session_test_kit';
 
 const answer = ScriptedHttpClient.answer;
 const envelope = (data: unknown, code: unknown = 200) => answer(200, { code, msg: 'x', data });
@@ -30,7 +30,7 @@ async function scripted(answers: (HttpResponse | Error)[], token: string | null 
     await auth.applyTokenResult({ accessToken: token, refreshToken: 'rt-1', expiresIn: 1800 });
     setTestSession(auth, { isLoggedIn: true });
   }
-  return { api: new WealthReportApiService(auth, { client: http }), http };
+  return { api: new WealthReportApiService(auth, { clock: deviceOf(auth).clock, client: http }), http };
 }
 
 describe('the accept rule', () => {
@@ -162,7 +162,7 @@ describe('wealth records on the stand-in', () => {
 
   it('keeps one report a month: after a save the check says no and a second save is refused', async () => {
     const { auth } = await signedInSession(server);
-    const api = new WealthReportApiService(auth);
+    const api = new WealthReportApiService(auth, { clock: deviceOf(auth).clock });
     expect(await api.check()).toEqual({ canGenerate: true, latestReportId: undefined });
     expect(await api.save('{"version":1,"tier":"full"}', 'full')).toEqual({ success: true });
     const check = await api.check();
@@ -210,7 +210,9 @@ describe('wealth records on the stand-in', () => {
     await scriptFault(server, path, 'stall', 1, method);
     const before = requestsTo(server, path).length;
     let settled = false;
-    const running = call(new WealthReportApiService(auth)).finally(() => (settled = true));
+    const running = call(new WealthReportApiService(auth, { clock: deviceOf(auth).clock })).finally(
+      () => (settled = true),
+    );
     await expect.poll(() => requestsTo(server, path).length).toBe(before + 1);
     await clock.advance(19_999);
     expect(settled).toBe(false);

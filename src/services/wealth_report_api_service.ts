@@ -20,6 +20,7 @@ import {
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { AuthHttpClient } from './auth_http_client';
 import type { AuthService } from './auth_service';
+import { JSON_HEADERS } from './json_post';
 import { CallLimits } from './call_limit';
 
 const PATH = '/api/mirav/wealth-reports';
@@ -49,18 +50,17 @@ function acceptedData(response: HttpResponse): unknown {
 }
 
 export class WealthReportApiService {
-  private readonly client: HttpClient;
   private readonly authClient: AuthHttpClient;
   private readonly baseUrl: string;
   private readonly clock: Pick<Clock, 'now'>;
   private readonly limits: CallLimits;
 
-  constructor(authService: AuthService, options: { client?: HttpClient } = {}) {
-    this.client = options.client ?? authService.newHttpClient();
-    this.authClient = new AuthHttpClient(authService, { client: this.client });
+  /** Sends on `client` (the session's own by default); times calls and reads dates on `clock`. */
+  constructor(authService: AuthService, options: { clock: Clock; client?: HttpClient }) {
+    this.authClient = new AuthHttpClient(authService, { client: options.client });
     this.baseUrl = authService.baseUrl + PATH;
-    this.clock = authService.clock;
-    this.limits = new CallLimits(authService.clock);
+    this.clock = options.clock;
+    this.limits = new CallLimits(options.clock);
   }
 
   /**
@@ -76,18 +76,13 @@ export class WealthReportApiService {
     const body = o.json === undefined ? undefined : JSON.stringify(o.json);
     try {
       return await this.limits.run(o.timeoutMs ?? WEALTH_RECORD_TIMEOUT_MS, (deadlineMs) =>
-        this.authClient.send((token) => {
-          const headers: Record<string, string> = {};
-          if (o.contentType) headers['Content-Type'] = 'application/json';
-          if (token) headers.Authorization = token;
-          return this.client.send({
-            method,
-            url: this.baseUrl + path,
-            headers,
-            body,
-            timeoutMs: this.limits.remainingMs(deadlineMs),
-          });
-        }),
+        this.authClient.send(() => ({
+          method,
+          url: this.baseUrl + path,
+          headers: o.contentType ? JSON_HEADERS : {},
+          body,
+          timeoutMs: this.limits.remainingMs(deadlineMs),
+        })),
       );
     } catch {
       return undefined;

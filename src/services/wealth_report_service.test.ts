@@ -9,6 +9,7 @@ import { AiService, type ChatStreamOptions } from './ai_service';
 import { PROMPT_LANGUAGE_BLOCKS } from './report_prompt_golden_test_kit';
 import { signedInSession } from './stand_in_session_test_kit';
 import { WealthReportService } from './wealth_report_service';
+import { deviceOf } from './auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'F');
 const chart = reportTestChart();
@@ -116,7 +117,9 @@ describe('wealth generation against the stand-in', () => {
     const log = { started: [] as number[], done: [] as number[], pieces: 0 };
     let outcome: unknown;
     try {
-      outcome = await new WealthReportService(new AiService(s.auth)).generateSections({
+      outcome = await new WealthReportService(
+        new AiService(s.auth, { clock: deviceOf(s.auth).clock }),
+      ).generateSections({
         language: 'es',
         profile,
         result: chart,

@@ -22,8 +22,6 @@ import { ServerMessage } from './server_message';
 export interface ChatHistoryDrawerProps {
   isOpen: boolean;
   aiService: AiService;
-  /** The session's token at the time of the build; the drawer doesn't read it. */
-  accessToken?: string;
   onAuthExpired: () => void | Promise<void>;
   onSelectConversation: (id: number) => void;
   onClose: () => void;

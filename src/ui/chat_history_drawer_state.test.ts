@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { AiService } from '../services/ai_service';
 import { AuthService } from '../services/auth_service';
 import { ChatHistoryDrawerState, conversationTileTime, groupByDate, groupLabel } from './chat_history_drawer_state';
-import { setTestSession } from '../services/auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from '../services/auth_session_test_kit';
 
 const conversation = (title: string, createdAt?: string, extra: Record<string, unknown> = {}) =>
   ChatConversation.fromJson({ id: title.length, title, createdAt, ...extra });
@@ -112,10 +112,11 @@ async function drawer(conversations: unknown[] = []) {
   });
   setTestSession(auth, { isLoggedIn: true });
   const onAuthExpired = vi.fn();
-  const state = new ChatHistoryDrawerState(new AiService(auth), onAuthExpired);
+  const state = new ChatHistoryDrawerState(new AiService(auth, { clock: deviceOf(auth).clock }), onAuthExpired);
   state.subscribe(() => undefined);
   const fetches = () =>
-    requestsTo(server, '/api/mobile/ai/conversations').filter((r) => r.authorization === auth.accessToken).length;
+    requestsTo(server, '/api/mobile/ai/conversations').filter((r) => r.authorization === heldTokens(auth).accessToken)
+      .length;
   const settled = () => vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
   return { state, account, onAuthExpired, fetches, settled, view: () => state.getSnapshot() };
 }

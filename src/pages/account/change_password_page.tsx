@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
 import { AccountService } from '../../services/account_service';
@@ -10,14 +11,14 @@ import { errorLineText } from './account_form_rules';
 import { ChangePasswordPageState, type ChangePasswordField } from './change_password_page_state';
 
 /** Replacing the password of the signed-in account; closes with true after the change, false for an expired session. */
-export function ChangePasswordPage({ authService }: { authService: AuthService }) {
+export function ChangePasswordPage({ authService, clock }: { authService: AuthService; clock: Clock }) {
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const toasts = useToasts();
   const [state] = useState(
     () =>
       new ChangePasswordPageState({
-        accounts: new AccountService(authService),
+        accounts: new AccountService(authService, { clock }),
         onClose: (changed) => {
           pop(changed);
           toasts.showSnackBar(changed ? l10n.changePasswordSuccess : l10n.changePasswordExpired);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { Clock } from '../../lib/clock';
 import type { FeedbackRecord } from '../../models/feedback_record';
 import { BrowserImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator_host';
@@ -38,7 +39,15 @@ export function statusOf(l10n: AppLocalizations, status: number): { label: strin
 }
 
 /** Sending feedback with up to four images, and the user's earlier feedback with its status and reply. */
-export function FeedbackPage({ authService, picker }: { authService: AuthService; picker?: ImagePicker }) {
+export function FeedbackPage({
+  authService,
+  clock,
+  picker,
+}: {
+  authService: AuthService;
+  clock: Clock;
+  picker?: ImagePicker;
+}) {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   const nav = useNavigator();
@@ -46,7 +55,7 @@ export function FeedbackPage({ authService, picker }: { authService: AuthService
   const [state] = useState(
     () =>
       new FeedbackPageState({
-        service: new FeedbackService(authService),
+        service: new FeedbackService(authService, clock),
         picker: picker ?? new BrowserImagePicker(),
         toasts,
         texts: l10n,

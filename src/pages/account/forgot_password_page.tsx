@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
 import { useToasts } from '../../platform/toast_host';
@@ -19,7 +18,7 @@ import { errorLineText } from './account_form_rules';
 import { ForgotPasswordPageState, type ForgotMethod } from './forgot_password_page_state';
 
 /** Setting a new password with a code sent by e-mail or SMS; closes with true after a reset. */
-export function ForgotPasswordPage({ authService, clock }: { authService: AuthService; clock?: Clock }) {
+export function ForgotPasswordPage({ authService, clock }: { authService: AuthService; clock: Clock }) {
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const { pop } = useRoute();
@@ -27,8 +26,8 @@ export function ForgotPasswordPage({ authService, clock }: { authService: AuthSe
   const [state] = useState(
     () =>
       new ForgotPasswordPageState({
-        accounts: new AccountService(authService),
-        clock: clock ?? authService.clock ?? new SystemClock(),
+        accounts: new AccountService(authService, { clock }),
+        clock,
         appLocale: locale,
         onReset: () => {
           pop(true);

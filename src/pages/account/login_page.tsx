@@ -3,11 +3,10 @@ import { privacyPolicyUrl } from '../../lib/config';
 import { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { Clock } from '../../lib/clock';
-import { SystemClock } from '../../platform/clock';
 import { deviceLanguages } from '../../platform/device_languages';
 import { useNavigator } from '../../platform/navigator_host';
 import { showDialog } from '../../platform/navigator';
-import { WebStoragePreferences, type Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { BrowserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import type { AuthService } from '../../services/auth_service';
 import { ShortCodeLoginService } from '../../services/short_code_login_service';
@@ -40,8 +39,8 @@ export interface LoginPageProps {
   /** Called once after a successful sign-in or registration. */
   onLoggedIn: () => void;
   onLocaleChange: (locale: AppLocale) => void;
-  preferences?: Preferences;
-  clock?: Clock;
+  preferences: Preferences;
+  clock: Clock;
   urlLauncher?: UrlLauncher;
   /** The device's own locale; read from the browser when not given. */
   deviceLocale?: AppLocale;
@@ -92,8 +91,8 @@ export function LoginPage(props: LoginPageProps) {
           },
         },
         authService: props.authService,
-        preferences: props.preferences ?? props.authService.preferences ?? WebStoragePreferences.browser(),
-        clock: props.clock ?? props.authService.clock ?? new SystemClock(),
+        preferences: props.preferences,
+        clock: props.clock,
         onLoggedIn: props.onLoggedIn,
         appLocale: locale,
         deviceLocale: props.deviceLocale ?? deviceLocaleFromBrowser(),
@@ -103,7 +102,9 @@ export function LoginPage(props: LoginPageProps) {
   useEffect(() => state.setAppLocale(locale), [state, locale]);
 
   const openForgotPassword = () =>
-    void nav.push(() => <ForgotPasswordPage authService={props.authService} />, { name: 'forgot-password' });
+    void nav.push(() => <ForgotPasswordPage authService={props.authService} clock={props.clock} />, {
+      name: 'forgot-password',
+    });
   const openPrivacyPolicy = () => void launcher.open(privacyPolicyUrl);
   const askTypedCode = async () => {
     const dialogs = await codeDialogs();

@@ -12,7 +12,7 @@ describe('the clipboard watch of the sign-in screen', () => {
   function watch() {
     const clipboard = new MemoryClipboard();
     const svc = new ShortCodeLoginService(
-      { loginByCode: () => Promise.resolve(AuthResult.success()), userId: 1 },
+      { loginByCode: () => Promise.resolve(AuthResult.success()), session: { userId: 1 } },
       clipboard,
       { setCustomerUserId: () => undefined, trackLogin: () => undefined },
     );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { SystemClock } from '../../platform/clock';
 import type { Clock } from '../../lib/clock';
 import { useRoute } from '../../platform/navigator_host';
 import { AccountService } from '../../services/account_service';
@@ -12,15 +11,15 @@ import { TempAccountVerifyPageState } from './temp_account_verify_page_state';
 import './temp_account_verify_page.css';
 
 /** Turning a temporary account into a full one; closes with true once verified (no result when left by back). */
-export function TempAccountVerifyPage({ authService, clock }: { authService: AuthService; clock?: Clock }) {
+export function TempAccountVerifyPage({ authService, clock }: { authService: AuthService; clock: Clock }) {
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const { pop } = useRoute();
   const [state] = useState(
     () =>
       new TempAccountVerifyPageState({
-        accounts: new AccountService(authService),
-        clock: clock ?? authService.clock ?? new SystemClock(),
+        accounts: new AccountService(authService, { clock }),
+        clock,
         appLocale: locale,
         onVerified: () => pop(true),
       }),

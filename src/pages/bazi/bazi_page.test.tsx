@@ -31,7 +31,10 @@ type Birth = [number, number, number, number, number];
 
 function session(gender = '男', birth: Birth = [1990, 5, 6, 8, 5]): BaziPageSession {
   const [birthYear, birthMonth, birthDay, birthHour, birthMinute] = birth;
-  return { birthYear, birthMonth, birthDay, birthHour, birthMinute, birthGender: gender, displayName: '小明' };
+  return {
+    session: { birthYear, birthMonth, birthDay, birthHour, birthMinute, birthGender: gender },
+    displayName: '小明',
+  };
 }
 
 /** Opens the page over a first route, as the hub does. */

@@ -80,12 +80,7 @@ describe('currentDaYunIndex', () => {
 });
 
 const session = (y: number, m: number, d: number, h: number, min: number, g: string): BaziPageSession => ({
-  birthYear: y,
-  birthMonth: m,
-  birthDay: d,
-  birthHour: h,
-  birthMinute: min,
-  birthGender: g,
+  session: { birthYear: y, birthMonth: m, birthDay: d, birthHour: h, birthMinute: min, birthGender: g },
   displayName: '小明',
 });
 

@@ -12,17 +12,20 @@ import {
   type DaYunItem,
   type ShenShaByPillar,
 } from '../../engine/bazi_service';
-import type { AuthService } from '../../services/auth_service';
+import type { AuthSession } from '../../services/auth_service';
 import { argbToCss, withOpacity, type Argb } from '../../ui/app_theme';
 import { elementOf } from './birth_entry_page_state';
 
 export { elementOf };
 
-/** What the chart screen reads of the session. */
-export type BaziPageSession = Pick<
-  AuthService,
-  'birthYear' | 'birthMonth' | 'birthDay' | 'birthHour' | 'birthMinute' | 'birthGender' | 'displayName'
->;
+/** What the chart screen reads of the session: the stored birth data and the display name. */
+export interface BaziPageSession {
+  readonly session: Pick<
+    AuthSession,
+    'birthYear' | 'birthMonth' | 'birthDay' | 'birthHour' | 'birthMinute' | 'birthGender'
+  >;
+  readonly displayName: string;
+}
 
 export type ShenShaGroup = 'auspicious' | 'inauspicious' | 'neutral';
 
@@ -205,15 +208,16 @@ export interface BaziPageData {
  * clock reading `now` (the current year and luck cycle). Fails with the
  * calendar's error text when the stored moment is impossible.
  */
-export function baziPageData(session: BaziPageSession, now: DateTimeValue): BaziPageData {
+export function baziPageData(account: BaziPageSession, now: DateTimeValue): BaziPageData {
+  const b = account.session;
   const chart = calculateBazi(
-    session.birthYear,
-    session.birthMonth,
-    session.birthDay,
-    session.birthHour,
-    session.birthMinute,
-    session.birthGender === '男' ? '男' : '女',
-    session.displayName,
+    b.birthYear,
+    b.birthMonth,
+    b.birthDay,
+    b.birthHour,
+    b.birthMinute,
+    b.birthGender === '男' ? '男' : '女',
+    account.displayName,
     { now: () => now },
   );
   const pillars = [chart.yearPillar, chart.monthPillar, chart.dayPillar, chart.hourPillar];

@@ -33,8 +33,6 @@ import { ServerMessage } from '../../ui/server_message';
 
 export interface MemoryPageProps {
   aiService: AiService;
-  /** The session's token when the page was opened; the AI client takes its own for each request. */
-  accessToken?: string;
   onAuthExpired: () => void | Promise<void>;
   /** The home screen's handler of a deleted conversation. */
   onConversationDeleted: (id: number) => Promise<void>;

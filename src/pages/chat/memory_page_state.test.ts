@@ -19,7 +19,7 @@ import {
   MemoryPageState,
   type ConversationSheet,
 } from './memory_page_state';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 import { outcomeAtLimit } from '../../services/stand_in_session_test_kit';
 
 let server: DevServer;
@@ -90,7 +90,7 @@ async function memoryPage(seed: { conversations?: unknown[]; memories?: unknown[
   const confirmations: [string, string][] = [];
   let answer = true;
   const state = new MemoryPageState({
-    aiService: new AiService(auth),
+    aiService: new AiService(auth, { clock: deviceOf(auth).clock }),
     onAuthExpired,
     onConversationDeleted: async (id) => void deleted.push(id),
     toasts,

@@ -9,6 +9,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AuspiciousDateLocalizations } from '../../l10n/auspicious_date_localization';
 import { backTooltip, closeTooltip } from '../../l10n/navigation_texts';
+import type { Clock } from '../../lib/clock';
 import { DateTimeValue } from '../../lib/date_time';
 import { AUSPICIOUS_PURPOSES, type AuspiciousDateResult, type AuspiciousPurpose } from '../../models/auspicious_date';
 import { showBottomSheet, type AppNavigator } from '../../platform/navigator';
@@ -34,7 +35,9 @@ export function bandColor(score: number): string {
 const TIER_COLORS = { preferred: '#6FDCB8', cautious: '#F2B880', notRecommended: '#F0997B' } as const;
 
 export interface AuspiciousDatePageProps {
-  authService: AuspiciousDateSession;
+  /** The session, whose birth data are read on every build. */
+  authService: Pick<AuspiciousDateSession, 'birthProfile'>;
+  clock: Clock;
   /** Never called: the screen makes no server call. */
   onAuthExpired: () => void;
   /** For tests: the computation (the app's one instance by default). */
@@ -267,8 +270,19 @@ function showDateEvidence(nav: AppNavigator, state: AuspiciousDatePageState, r: 
   );
 }
 
-export function AuspiciousDatePage({ authService, service }: AuspiciousDatePageProps) {
-  const [state] = useState(() => new AuspiciousDatePageState(authService, service));
+export function AuspiciousDatePage({ authService, clock, service }: AuspiciousDatePageProps) {
+  const [state] = useState(
+    () =>
+      new AuspiciousDatePageState(
+        {
+          get birthProfile() {
+            return authService.birthProfile;
+          },
+          clock,
+        },
+        service,
+      ),
+  );
   const s = useScreenState(state);
   const t = useTexts();
   const l10n = useAppLocalizations();

@@ -15,7 +15,7 @@ import { AuthService } from '../../services/auth_service';
 import { DailyOracleService } from '../../services/daily_oracle_service';
 import { buildInterpretationPrompt } from './daily_oracle_interpretation';
 import { DailyOraclePageState } from './daily_oracle_page_state';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 
 const CHAT = '/api/mobile/ai/chat';
 
@@ -126,7 +126,7 @@ async function page(
       lifecycle: new MemoryLifecycle(),
       motion: new MemoryDeviceMotion(),
       reducedMotion: new MemoryReducedMotion(true),
-      ai: new AiService(auth),
+      ai: new AiService(auth, { clock: deviceOf(auth).clock }),
       share: { capture: vi.fn(), share: vi.fn(), save: vi.fn() },
       onAuthExpired,
     },

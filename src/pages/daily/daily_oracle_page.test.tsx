@@ -16,6 +16,7 @@ import { AiService, type ChatStreamOptions } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { DailyOracleShareException, type ShareCardKey } from '../../services/daily_oracle_share_service';
 import { DailyOraclePage } from './daily_oracle_page';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 function setup(opts: { locale?: string; today?: DailyOracleDraw; failDraw?: boolean; reply?: string } = {}) {
   const clock = new FakeClock(Date.UTC(2025, 2, 7, 9));
@@ -79,7 +80,9 @@ function setup(opts: { locale?: string; today?: DailyOracleDraw; failDraw?: bool
         () => (
           <DailyOraclePage
             authService={session}
-            aiService={new AiService(session)}
+            aiService={new AiService(session, { clock: deviceOf(session).clock })}
+            clock={deviceOf(session).clock}
+            preferences={deviceOf(session).preferences}
             onAuthExpired={() => undefined}
             deps={deps}
           />

@@ -2,10 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { textLanguageOf } from '../../l10n/app_localizations';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { dailyOracleTexts, localizedCategories, type DailyOracleTexts } from '../../l10n/daily_oracle_texts';
+import type { Clock } from '../../lib/clock';
 import type { DailyOracleCategory } from '../../models/daily_oracle';
 import { BrowserDeviceMotion } from '../../platform/device_motion';
 import { showDialog } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
+import type { Preferences } from '../../platform/preferences';
 import { useDevice } from '../../platform/device_scope';
 import { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -29,6 +31,9 @@ import { ServerMessage } from '../../ui/server_message';
 export interface DailyOraclePageProps {
   authService: AuthService;
   aiService: AiService;
+  clock: Clock;
+  /** Where the day's draw is kept. */
+  preferences: Preferences;
   /** The root's expired-session handler. */
   onAuthExpired: () => void;
   /** Replaces the page's service and device layers (tests). */
@@ -39,7 +44,14 @@ const gold = '#E8C77A';
 const muted = '#9C8FB8';
 
 /** The full-screen daily oracle: choose a direction, shake or tap, read the sign. */
-export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }: DailyOraclePageProps) {
+export function DailyOraclePage({
+  authService,
+  aiService,
+  clock,
+  preferences,
+  onAuthExpired,
+  deps,
+}: DailyOraclePageProps) {
   const l10n = useAppLocalizations();
   const language = textLanguageOf(l10n);
   const languageCode = AiService.localeToCode(useAppLocale());
@@ -52,10 +64,8 @@ export function DailyOraclePage({ authService, aiService, onAuthExpired, deps }:
       new DailyOraclePageState(
         {
           // A token asked for at each request: a page left open past the token's lifetime still draws.
-          service:
-            deps?.service ??
-            DailyOracleService.forSession(authService, { freshToken: () => authService.validAccessToken() }),
-          clock: deps?.clock ?? authService.clock,
+          service: deps?.service ?? DailyOracleService.forSession(authService, { clock, preferences }),
+          clock: deps?.clock ?? clock,
           lifecycle: deps?.lifecycle ?? device.lifecycle,
           motion: deps?.motion ?? new BrowserDeviceMotion(),
           reducedMotion: deps?.reducedMotion ?? device.reducedMotion,

@@ -76,7 +76,10 @@ describe('AuspiciousDatePage', () => {
 
   it('in personal mode shows the summary, the best card and 29 tiles, and never calls the expired handler', async () => {
     const onAuthExpired = vi.fn();
-    await push(() => <AuspiciousDatePage authService={session(PROFILE)} onAuthExpired={onAuthExpired} />, 'en');
+    await push(
+      () => <AuspiciousDatePage authService={session(PROFILE)} clock={session().clock} onAuthExpired={onAuthExpired} />,
+      'en',
+    );
     expect(screen.getAllByTestId('ausp-tile')).toHaveLength(30);
     await userEvent.click(screen.getByRole('radio', { name: 'For me' }));
     expect(screen.getByTestId('ausp-summary').textContent).toMatch(
@@ -88,7 +91,9 @@ describe('AuspiciousDatePage', () => {
   });
 
   it('shows the profile card in personal mode without birth data', async () => {
-    await push(() => <AuspiciousDatePage authService={session()} onAuthExpired={() => undefined} />);
+    await push(() => (
+      <AuspiciousDatePage authService={session()} clock={session().clock} onAuthExpired={() => undefined} />
+    ));
     await userEvent.click(screen.getByRole('radio', { name: '为我择日' }));
     expect(screen.getByTestId('ausp-profile-needed').textContent).toContain('需要先完善生辰档案');
     expect(screen.queryByTestId('ausp-tile')).toBeNull();
@@ -104,7 +109,9 @@ describe('AuspiciousDatePage', () => {
       timesFor: real.timesFor.bind(real),
     };
     const s = session();
-    await push(() => <AuspiciousDatePage authService={s} onAuthExpired={() => undefined} service={service} />);
+    await push(() => (
+      <AuspiciousDatePage authService={s} clock={s.clock} onAuthExpired={() => undefined} service={service} />
+    ));
     expect(general).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getAllByTestId('ausp-tile')[0]);
     const rows = screen.getAllByTestId('ausp-evidence-row').map((r) => r.textContent);

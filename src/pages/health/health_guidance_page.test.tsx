@@ -47,13 +47,7 @@ async function open(locale = 'zh') {
     act(async () => {
       void nav!.push(
         () => (
-          <HealthGuidancePage
-            baziResult={baziResult}
-            aiService={ai}
-            accessToken="at-1"
-            onAuthExpired={() => undefined}
-            clock={clock}
-          />
+          <HealthGuidancePage baziResult={baziResult} aiService={ai} onAuthExpired={() => undefined} clock={clock} />
         ),
         { name: 'health' },
       );

@@ -41,8 +41,6 @@ export interface HealthGuidancePageProps {
   /** The user's chart as the hub computed it; the self-check reads none of it. */
   baziResult: BaziResult;
   aiService: Pick<AiService, 'chatStream'>;
-  /** The session's token at opening; the AI client takes its own for each request. */
-  accessToken?: string;
   onAuthExpired: () => void;
   clock?: Clock;
   /** The chart of a moment; by default the modern method without true solar time. */

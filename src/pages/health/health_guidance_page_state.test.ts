@@ -16,6 +16,7 @@ import {
   runButtonLabel,
   type HealthGuidanceDeps,
 } from './health_guidance_page_state';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ async function screen(o: { locale?: string; chartOf?: (time: DateTimeValue) => Q
   let expired = 0;
   let closed = 0;
   const state = new HealthGuidancePageState({
-    aiService: new AiService(auth),
+    aiService: new AiService(auth, { clock: deviceOf(auth).clock }),
     onAuthExpired: () => expired++,
     clock,
     chartOf: o.chartOf ?? modernChart(clock),

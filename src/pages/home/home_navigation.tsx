@@ -12,8 +12,8 @@ import { tempVerifyPromptTexts } from '../../l10n/home_texts';
 import type { Clock } from '../../lib/clock';
 import { fadeSlideUpTransition, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
-import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
+import type { DailyOraclePageProps } from '../daily/daily_oracle_page';
 import type { ProScreenProps } from '../hub/pro_screen';
 import './home_navigation.css';
 
@@ -117,13 +117,10 @@ export async function birthdayModifyRoute(): Promise<
 
 /** The daily oracle. */
 export async function dailyOracleRoute(): Promise<
-  (nav: AppNavigator, authService: AuthService, aiService: AiService, onAuthExpired: () => void) => Promise<unknown>
+  (nav: AppNavigator, props: DailyOraclePageProps) => Promise<unknown>
 > {
   const { DailyOraclePage } = await import('../daily/daily_oracle_page');
-  return (nav, authService, aiService, onAuthExpired) =>
-    nav.push(() => <DailyOraclePage authService={authService} aiService={aiService} onAuthExpired={onAuthExpired} />, {
-      name: 'daily-oracle',
-    });
+  return (nav, props) => nav.push(() => <DailyOraclePage {...props} />, { name: 'daily-oracle' });
 }
 
 /** The almanac month. */

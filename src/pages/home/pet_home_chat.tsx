@@ -13,8 +13,11 @@ import type { JsonObject } from '../../lib/json';
 import type { ChatMessage } from '../../models/chat_message';
 import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import { useDevice } from '../../platform/device_scope';
 import type { AuthService } from '../../services/auth_service';
+import type { QimenPageProps } from '../qimen/qimen_page';
 import { relativeLuminance } from '../../ui/app_theme';
 import { useAppColors } from '../../ui/app_theme_scope';
 import { Icon } from '../../ui/icons';
@@ -56,6 +59,8 @@ export interface ChatColumnChat {
 export interface ChatColumnHome {
   readonly navigator: AppNavigator | undefined;
   readonly authService: AuthService;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
   onAuthExpired(): void | Promise<void>;
 }
 
@@ -98,7 +103,12 @@ export function ChatColumn({ chat, questions, home, view, listTopInset = 0 }: Ch
   const openChart = useCallback(
     (chart: JsonObject) => {
       if (home.navigator)
-        void showQimenChartDialog(home.navigator, chart, home.authService, () => void home.onAuthExpired());
+        void showQimenChartDialog(home.navigator, chart, {
+          authService: home.authService,
+          clock: home.clock,
+          preferences: home.preferences,
+          onAuthExpired: () => void home.onAuthExpired(),
+        });
     },
     [home],
   );
@@ -200,16 +210,11 @@ function QimenChartEntry({ chart, onOpen }: { chart: JsonObject; onOpen: (chart:
 }
 
 /** The chart of an answer in a dialog; "查看完整排盘 ›" opens the Qimen screen (without this chart). */
-export async function showQimenChartDialog(
-  nav: AppNavigator,
-  chart: JsonObject,
-  authService: AuthService,
-  onAuthExpired: () => void,
-): Promise<void> {
+export async function showQimenChartDialog(nav: AppNavigator, chart: JsonObject, qimen: QimenPageProps): Promise<void> {
   const full = await showDialog<boolean>(nav, () => <QimenChartDialog chart={chart} />, { name: 'qimen-chart' });
   if (full !== true) return;
   const { QimenPage } = await import('../qimen/qimen_page');
-  await nav.push(() => <QimenPage authService={authService} onAuthExpired={onAuthExpired} />, { name: 'qimen' });
+  await nav.push(() => <QimenPage {...qimen} />, { name: 'qimen' });
 }
 
 export function QimenChartDialog({ chart }: { chart: JsonObject }) {

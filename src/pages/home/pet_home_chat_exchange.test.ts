@@ -15,6 +15,7 @@ import { isBirthdayModifyRequest } from './pet_home_chat_exchange';
 import { chatHome, chatPath, readyChatHome, sendAndSettle, until, type ChatHome } from './pet_home_chat_test_kit';
 import { welcomeMessage } from './pet_home_chat_restore';
 import { loadHomePages } from './pet_home_test_kit';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -66,7 +67,7 @@ describe('the request', () => {
     const logged = await fetch(`${server.url}/__test/requests?path=${chatPath}`).then(
       (r) => r.json() as Promise<{ data: { authorization: string; body: Record<string, unknown> }[] }>,
     );
-    const body = logged.data.filter((r) => r.authorization === home.authService.accessToken).at(-1)!.body;
+    const body = logged.data.filter((r) => r.authorization === heldTokens(home.authService).accessToken).at(-1)!.body;
     expect(Object.keys(body)).toEqual([
       'scene',
       'message',

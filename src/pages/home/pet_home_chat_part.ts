@@ -43,7 +43,7 @@ import {
   type AiService,
   type ChatCompletionMetadata,
 } from '../../services/ai_service';
-import type { AuthService } from '../../services/auth_service';
+import type { AuthService, SessionReader } from '../../services/auth_service';
 import type { ChatStorageService } from '../../services/chat_storage_service';
 import type { OnboardingTaskId } from '../../services/onboarding_task_service';
 import { FocusNode } from '../../ui/focus_node';
@@ -70,7 +70,7 @@ import type { HomeContext } from './pet_home_part';
 
 /** What the chat needs of the home besides the common context. */
 export interface ChatHome {
-  readonly authService: Pick<AuthService, 'userId' | 'birthProfile'>;
+  readonly authService: Pick<AuthService, 'birthProfile'> & SessionReader<'userId'>;
   readonly aiService: AiService;
   readonly chatStorage: ChatStorageService;
   /** The display's frame clock (after-layout work waits for its frames). */
@@ -268,7 +268,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
   async initializeChat(): Promise<void> {
     const home = this.home;
     try {
-      const userId = this.needs.authService.userId;
+      const userId = this.needs.authService.session.userId;
       if (userId === undefined) return;
       const entry = await this.needs.chatStorage.load(userId);
       if (!home.mounted) return;
@@ -353,7 +353,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
   /** A conversation was deleted (by the memory manager, or found missing): forgotten by the cache, and left when it is shown. */
   async handleConversationDeleted(id: number): Promise<void> {
     const home = this.home;
-    const userId = this.needs.authService.userId;
+    const userId = this.needs.authService.session.userId;
     if (userId === undefined) return;
     await this.needs.chatStorage.clearConversation(userId, id);
     if (home.mounted && this.fields.conversationId === id) this.showWelcome();
@@ -364,7 +364,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
    * signed-in user. A store that refuses or fails changes nothing on screen.
    */
   private async saveChatCache(): Promise<void> {
-    const userId = this.needs.authService.userId;
+    const userId = this.needs.authService.session.userId;
     if (userId === undefined) return;
     try {
       await this.needs.chatStorage.save(userId, this.fields.conversationId, this.fields.messages);

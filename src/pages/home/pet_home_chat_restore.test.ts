@@ -7,7 +7,7 @@ import { ChatMessage } from '../../models/chat_message';
 import { ChatStorageService } from '../../services/chat_storage_service';
 import { chatHome, shownChat, until, type ChatHome } from './pet_home_chat_test_kit';
 import { makeTestHome } from './pet_home_test_kit';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -147,7 +147,7 @@ describe('at start', () => {
     expect(
       server.state.requests
         .slice(asked)
-        .filter((r) => r.path === latestPath && r.authorization === home.authService.accessToken),
+        .filter((r) => r.path === latestPath && r.authorization === heldTokens(home.authService).accessToken),
     ).toEqual([]);
   });
 

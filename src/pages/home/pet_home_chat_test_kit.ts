@@ -8,6 +8,7 @@ import { registerTestAccount, seedAi, type TestAccount } from '../../../devserve
 import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { asObject, tryParseJson, type JsonObject } from '../../lib/json';
 import { makeTestHome, type TestHomeOptions } from './pet_home_test_kit';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 export const chatPath = '/api/mobile/ai/chat';
 
@@ -37,7 +38,7 @@ export async function chatHome(server: DevServer, options: TestHomeOptions = {})
     /** The bodies of this account's chat requests, oldest first. */
     chatBodies: (): JsonObject[] =>
       server.state.requests
-        .filter((r) => r.path === chatPath && r.authorization === home.authService.accessToken)
+        .filter((r) => r.path === chatPath && r.authorization === heldTokens(home.authService).accessToken)
         .map((r) => r.body as JsonObject),
     /** Gives the account conversations and memories (`POST /__test/ai/seed`); answers the ids. */
     seed: (body: { conversations?: unknown[]; memories?: unknown[] }) => seedAi(server, account.userId, body),

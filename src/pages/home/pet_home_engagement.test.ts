@@ -13,6 +13,7 @@ import {
 } from '../../l10n/app_localizations';
 import { chatHome, type ChatHome } from './pet_home_chat_test_kit';
 import type { PrayerDialogState } from './pet_home_engagement';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 const TODAY = '/api/mobile/engagement/today';
 const CHECK_IN = '/api/mobile/engagement/check-in';
@@ -45,7 +46,7 @@ async function shownHome(options: { l10n?: AppLocalizations; streakDays?: number
 }
 
 const sentBy = (home: ChatHome, path: string) =>
-  requestsTo(server, path).filter((r) => r.authorization === home.authService.accessToken);
+  requestsTo(server, path).filter((r) => r.authorization === heldTokens(home.authService).accessToken);
 
 describe('check-in state at start', () => {
   it('reads the streak and whether today is open; after a check-in the dot goes', async () => {

@@ -24,7 +24,7 @@ async function shownHome(
   options: TestHomeOptions & { l10n?: AppLocalizations; dismissed?: boolean } = {},
 ) {
   const home = makeTestHome({ l10n: new AppLocalizationsZh(), ...options });
-  const userId = home.authService.userId ?? 0;
+  const userId = home.authService.session.userId ?? 0;
   if (done.length > 0) home.preferences.setStringList(key(userId), done);
   if (options.dismissed) home.preferences.setBool(`onboarding_dismissed_${userId}`, true);
   vi.spyOn(home.state.engagement, 'loadEngagementStatus').mockResolvedValue();
@@ -109,7 +109,7 @@ describe('completing a task', () => {
     ['while the write waits its turn', true],
   ])('a session whose sign-out began %s stores nothing and shows nothing', async (_name, during) => {
     const home = await shownHome(['records']);
-    const userId = home.authService.userId!;
+    const userId = home.authService.session.userId!;
     const signOut = () => void home.authService.logout().catch(() => undefined);
     if (!during) signOut();
     const done = home.state.onboarding.completeOnboardingTask('today_fortune');

@@ -246,7 +246,6 @@ export function PetHomePage(props: PetHomePageProps) {
         <ChatHistoryDrawer
           isOpen={view.isHistoryDrawerOpen}
           aiService={state.aiService}
-          accessToken={props.authService.accessToken}
           onAuthExpired={props.onAuthExpired}
           onSelectConversation={selectConversation}
           onClose={closeDrawer}

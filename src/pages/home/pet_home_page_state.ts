@@ -224,7 +224,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.frames = deps.frames;
     this.viewportMetrics = deps.viewportMetrics;
     this.dayNow = this.clock.now();
-    this.aiService = new AiService(this.authService);
+    this.aiService = new AiService(this.authService, { clock: this.clock });
     this.chatStorage = new ChatStorageService(this.preferences, this.clock);
     const rebuild: ScreenRebuild = (change) => this.setState(change);
     // The day's values exist before the first frame; the fortune is then
@@ -354,13 +354,18 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
       this.onBackInvoked(false);
       return true;
     });
-    this.engagement.start(new EngagementService(this.authService));
+    this.engagement.start(new EngagementService(this.authService, this.clock));
     this.onboarding.start(
-      new OnboardingTaskService(this.authService.userId ?? 0, this.preferences, this.authService.sessionGuard()),
+      new OnboardingTaskService(
+        this.authService.session.userId ?? 0,
+        this.preferences,
+        this.authService.sessionGuard(),
+      ),
     );
     void this.onboarding.loadOnboardingTasks();
-    const session = this.authService;
-    this.oracle.start(DailyOracleService.forSession(session, { freshToken: () => session.validAccessToken() }));
+    this.oracle.start(
+      DailyOracleService.forSession(this.authService, { clock: this.clock, preferences: this.preferences }),
+    );
     void this.oracle.loadDailyOracle();
     this.firstFrame = this.frames.request(() => this.afterFirstFrame());
     // The almanac record, the outfit advice and the fortune were made at construction.
@@ -371,7 +376,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     void this.outfit.loadOutfitPreference();
     void this.chat.initializeChat();
     void this.questions.loadMemoryGreetings();
-    this.questions.start(new QuickQuestionService(this.authService));
+    this.questions.start(new QuickQuestionService(this.authService, this.clock));
     void this.questions.loadQuickQuestions();
   }
 
@@ -379,7 +384,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
     this.firstFrame = undefined;
     if (!this.mounted) return;
     void this.checkForUpdateOnHomeEntry();
-    if (!this.mounted || !this.authService.isTemporary || this.tempPromptShown) return;
+    if (!this.mounted || !this.authService.session.isTemporary || this.tempPromptShown) return;
     this.tempPromptShown = true;
     void this.showTempVerifyPrompt();
   }
@@ -542,7 +547,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
    */
   async openPro(initialTab: HubTabIndex = HubTab.today): Promise<void> {
     if (this.hubOpening) return;
-    if (this.authService.isTemporary) {
+    if (this.authService.session.isTemporary) {
       // Not even after a successful verification: the user opens the hub again.
       await this.showTempVerifyPrompt();
       return;
@@ -580,6 +585,7 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
         onShowOnboardingTasks: () => this.onboarding.showOnboardingTasks(),
         initialTab,
         clock: this.clock,
+        preferences: this.preferences,
       });
     } finally {
       this.hubOpening = false;
@@ -683,7 +689,13 @@ export class PetHomePageState extends RouteScreenState<PetHomeSnapshot> {
   openDailyOracle(): Promise<void> {
     return this.whileOpeningPage(async (nav) => {
       const pushDailyOracle = await dailyOracleRoute();
-      await pushDailyOracle(nav, this.authService, this.aiService, () => void this.onAuthExpired());
+      await pushDailyOracle(nav, {
+        authService: this.authService,
+        aiService: this.aiService,
+        clock: this.clock,
+        preferences: this.preferences,
+        onAuthExpired: () => void this.onAuthExpired(),
+      });
       if (!this.mounted) return;
       await Promise.all([this.engagement.loadEngagementStatus(), this.oracle.loadDailyOracle()]);
       if (!this.mounted) return;

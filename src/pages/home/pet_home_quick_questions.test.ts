@@ -15,7 +15,7 @@ import { QuickQuestion } from '../../models/quick_question';
 import { chatHome, until, type ChatHome } from './pet_home_chat_test_kit';
 import { fallbackQuickQuestions, greetingPeriod, nextQuickQuestionOffset } from './pet_home_quick_questions';
 import { makeTestHome } from './pet_home_test_kit';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 const QUESTIONS = '/api/mirav/quick-questions';
 
@@ -41,7 +41,7 @@ describe('loading the questions', () => {
   it("shows the stand-in's ten in its order, asked with the bare token", async () => {
     const home = await loadedHome();
     expect(ids(home)).toEqual(standInQuickQuestions.map((q) => q.id));
-    expect(requestsTo(server, QUESTIONS).at(-1)!.authorization).toBe(home.authService.accessToken);
+    expect(requestsTo(server, QUESTIONS).at(-1)!.authorization).toBe(heldTokens(home.authService).accessToken);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { AppLocalizationsZh } from '../../l10n/app_localizations';
 import { flushMicrotasks } from '../../platform/clock';
 import { ProLauncher } from './pro_launcher';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
+import { heldTokens } from '../../services/auth_session_test_kit';
 
 const birth = { year: 1990, month: 3, day: 7, hour: 9, minute: 30, gender: '女' } as const;
 const failureToast = '请先完善出生资料，再生成命理报告';
@@ -35,7 +36,7 @@ describe('the birth data gate', () => {
       expect(props.tier).toBe('full');
       expect(props.aiService).toBe(t.state.aiService);
       expect(props.authService).toBe(t.authService);
-      expect(props.accessToken).toBe(t.authService.accessToken);
+      expect(props.accessToken).toBe(heldTokens(t.authService).accessToken);
       expect(props.profile).toEqual(t.authService.birthProfile);
       const chart = props.result as { gender: string; name: string; yearPillar: { ganZhi: string } };
       expect([chart.gender, chart.name, chart.yearPillar.ganZhi]).toEqual(['女', 'tester', '庚午']);

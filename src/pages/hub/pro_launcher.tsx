@@ -114,7 +114,6 @@ export class ProLauncher {
             profile={profile}
             result={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             tier="full"
             authService={authService}
@@ -139,7 +138,6 @@ export class ProLauncher {
             profile={profile}
             result={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             tier="full"
             authService={authService}
@@ -154,13 +152,12 @@ export class ProLauncher {
   /** The health self-check, given the chart. */
   openHealthGuidance(): Promise<void> {
     return this.withChart(async (_, chart) => {
-      const { authService, aiService, clock } = this.hub;
+      const { aiService, clock } = this.hub;
       await this.nav.push(
         () => (
           <HealthGuidanceScreen
             baziResult={chart}
             aiService={aiService}
-            accessToken={authService.accessToken}
             onAuthExpired={this.onAuthExpired}
             clock={clock}
           />
@@ -191,30 +188,54 @@ export class ProLauncher {
 
   openAuspiciousDate(): void {
     void this.nav.push(
-      () => <AuspiciousDateScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />,
+      () => (
+        <AuspiciousDateScreen
+          authService={this.hub.authService}
+          clock={this.hub.clock}
+          onAuthExpired={this.onAuthExpired}
+        />
+      ),
       { name: 'auspicious-date' },
     );
   }
 
   /** The love centre and its coach, which talks through the hub's AI client. */
   openLoveRelationship(): void {
-    const { authService, aiService } = this.hub;
+    const { authService, aiService, clock, preferences } = this.hub;
     void this.nav.push(
       () => (
-        <LoveRelationshipScreen authService={authService} aiService={aiService} onAuthExpired={this.onAuthExpired} />
+        <LoveRelationshipScreen
+          authService={authService}
+          aiService={aiService}
+          clock={clock}
+          preferences={preferences}
+          onAuthExpired={this.onAuthExpired}
+        />
       ),
       { name: 'love-relationship' },
     );
   }
 
   openQimenPage(): void {
-    void this.nav.push(() => <QimenScreen authService={this.hub.authService} onAuthExpired={this.onAuthExpired} />, {
-      name: 'qimen',
-    });
+    const { authService, clock, preferences } = this.hub;
+    void this.nav.push(
+      () => (
+        <QimenScreen
+          authService={authService}
+          clock={clock}
+          preferences={preferences}
+          onAuthExpired={this.onAuthExpired}
+        />
+      ),
+      { name: 'qimen' },
+    );
   }
 
   openHepanPage(): void {
-    void this.nav.push(() => <HepanScreen authService={this.hub.authService} />, { name: 'hepan' });
+    const { authService, clock, preferences } = this.hub;
+    void this.nav.push(() => <HepanScreen authService={authService} clock={clock} preferences={preferences} />, {
+      name: 'hepan',
+    });
   }
 
   /** The three feng shui tools to choose from; a dismissed chooser opens nothing. */
@@ -237,17 +258,16 @@ export class ProLauncher {
   }
 
   private openFengshuiAnalysis(kind: 'enterprise' | 'residential'): void {
-    const { clock, authService } = this.hub;
-    void this.nav.push(
-      () => <FengshuiAnalysisScreen kind={kind} clock={clock} preferences={authService.preferences} />,
-      { name: `fengshui-${kind}` },
-    );
+    const { clock, preferences } = this.hub;
+    void this.nav.push(() => <FengshuiAnalysisScreen kind={kind} clock={clock} preferences={preferences} />, {
+      name: `fengshui-${kind}`,
+    });
   }
 
   /** The compass on its own: it starts at 0° and, with no field label, hands back no heading. */
   openFengshuiCompass(): void {
     void this.nav.push(
-      () => <FengshuiCompassScreen initialDegree={0} fieldLabel="" preferences={this.hub.authService.preferences} />,
+      () => <FengshuiCompassScreen initialDegree={0} fieldLabel="" preferences={this.hub.preferences} />,
       { name: 'fengshui-compass' },
     );
   }

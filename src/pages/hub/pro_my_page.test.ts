@@ -11,7 +11,7 @@ import { ProfileService, ProfileUpdateResult } from '../../services/profile_serv
 import { ProMyPage, type ProMyPageDeps } from './pro_my_page';
 import { NicknameDialogState } from './pro_nickname_dialog_state';
 import { makeTestHub, type TestHubOptions } from './pro_screen_test_kit';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, heldTokens, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -130,7 +130,7 @@ describe('the nickname dialog', () => {
     const events: string[] = [];
     const state = new NicknameDialogState({
       initial: '',
-      save: (n) => new ProfileService(t.authService).updateNickname(n),
+      save: (n) => new ProfileService(t.authService, deviceOf(t.authService).clock).updateNickname(n),
       close: (saved) => void events.push(`close ${saved}`),
       onAuthExpired: () => void events.push('expired'),
       lengthError: () => '',
@@ -149,7 +149,7 @@ describe('the profile', () => {
     const done = t.page.editNickname();
     expect(t.top().name).toBe('nickname');
     expect((t.top().render() as ReactElement<{ initial: string }>).props.initial).toBe(t.account.username);
-    await new ProfileService(t.authService).updateNickname('  Bea  ');
+    await new ProfileService(t.authService, deviceOf(t.authService).clock).updateNickname('  Bea  ');
     t.nav.pop(true);
     await done;
     expect(t.state.getSnapshot().displayName).toBe('Bea');
@@ -230,15 +230,15 @@ describe('leaving the account', () => {
     let done = t.page.handleLogout();
     t.nav.pop(false);
     await done;
-    expect([t.authService.isLoggedIn, t.expired.mock.calls.length]).toEqual([true, 0]);
+    expect([t.authService.session.isLoggedIn, t.expired.mock.calls.length]).toEqual([true, 0]);
     done = t.page.handleLogout();
     t.nav.pop(true);
     await done;
-    expect([t.authService.isLoggedIn, t.authService.accessToken, t.expired.mock.calls.length]).toEqual([
-      false,
-      undefined,
-      1,
-    ]);
+    expect([
+      t.authService.session.isLoggedIn,
+      heldTokens(t.authService).accessToken,
+      t.expired.mock.calls.length,
+    ]).toEqual([false, undefined, 1]);
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('leaving the account', () => {
     expect(
       requestsTo(server, '/api/mobile/delete-account').filter((r) => r.authorization === t.account.accessToken),
     ).toEqual([]);
-    expect(t.authService.isLoggedIn).toBe(true);
+    expect(t.authService.session.isLoggedIn).toBe(true);
   });
 
   it('a Google session sends the id token of its fresh sign-in', async () => {
@@ -281,7 +281,7 @@ describe('leaving the account', () => {
     const sent = requestsTo(server, '/api/mobile/delete-account').at(-1)!;
     expect([sent.authorization, sent.body]).toEqual([t.account.accessToken, {}]);
     expect(t.toastTexts()).toEqual(['注销请求已提交，我们将在 15 天内处理完成']);
-    expect([t.authService.isLoggedIn, t.expired.mock.calls.length]).toEqual([false, 1]);
+    expect([t.authService.session.isLoggedIn, t.expired.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('a refused deletion shows the message; one without a message the fallback', async () => {
@@ -298,7 +298,7 @@ describe('leaving the account', () => {
       // One message at a time: the next one comes when this one has had its time.
       await t.clock.advance(ToastController.snackBarMs);
     }
-    expect(t.authService.isLoggedIn).toBe(true);
+    expect(t.authService.session.isLoggedIn).toBe(true);
   });
 
   it('an expired session goes to the expired-session handler without a toast', async () => {

@@ -7,9 +7,9 @@
  */
 import { pickByClass } from '../../l10n/app_localizations';
 import { myTabTexts, type MyTabTexts } from '../../l10n/hub_texts';
-import { appVersion } from '../../lib/config';
+import { appVersion, googleServerClientId } from '../../lib/config';
 import type { ChatConversation } from '../../models/chat_message';
-import type { GoogleAccount, GoogleSignIn } from '../../platform/google_sign_in';
+import { BrowserGoogleSignIn, type GoogleAccount, type GoogleSignIn } from '../../platform/google_sign_in';
 import { showBottomSheet, showDialog, type AppNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_host';
 import { AccountService } from '../../services/account_service';
@@ -37,7 +37,7 @@ function BirthEntryRoute({ hub }: { hub: ProScreenState }) {
 export interface ProMyPageDeps {
   /** The nickname's server call (a new profile client per save by default). */
   saveNickname?: NicknameSaver;
-  /** The Google sign-in a Google session proves its account with before deletion (the session's by default). */
+  /** The Google sign-in a Google session proves its account with before deletion (the browser's by default). */
   googleSignIn?: GoogleSignIn;
 }
 
@@ -56,8 +56,8 @@ export class ProMyPage {
     deps: ProMyPageDeps = {},
   ) {
     this.saveNickname =
-      deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService).updateNickname(nickname));
-    this.googleSignIn = deps.googleSignIn ?? hub.authService.googleSignIn;
+      deps.saveNickname ?? ((nickname) => new ProfileService(hub.authService, hub.clock).updateNickname(nickname));
+    this.googleSignIn = deps.googleSignIn ?? new BrowserGoogleSignIn(googleServerClientId);
   }
 
   private get texts(): MyTabTexts {
@@ -104,12 +104,11 @@ export class ProMyPage {
 
   /** The memory manager; a conversation it hands back is loaded into the home's chat, then the hub closes. */
   async openMemoryPage(): Promise<void> {
-    const { aiService, authService, onAuthExpired, onConversationDeleted } = this.hub;
+    const { aiService, onAuthExpired, onConversationDeleted } = this.hub;
     const conversation = await this.nav.push<ChatConversation>(
       () => (
         <MemoryScreen
           aiService={aiService}
-          accessToken={authService.accessToken}
           onAuthExpired={onAuthExpired}
           onConversationDeleted={onConversationDeleted}
         />
@@ -122,7 +121,9 @@ export class ProMyPage {
   }
 
   openChangePassword(): void {
-    void this.nav.push(() => <ChangePasswordScreen authService={this.hub.authService} />, { name: 'change-password' });
+    void this.nav.push(() => <ChangePasswordScreen authService={this.hub.authService} clock={this.hub.clock} />, {
+      name: 'change-password',
+    });
   }
 
   openUserAgreement(): void {
@@ -132,7 +133,9 @@ export class ProMyPage {
   }
 
   openFeedback(): void {
-    void this.nav.push(() => <FeedbackScreen authService={this.hub.authService} />, { name: 'feedback' });
+    void this.nav.push(() => <FeedbackScreen authService={this.hub.authService} clock={this.hub.clock} />, {
+      name: 'feedback',
+    });
   }
 
   showAbout(): void {
@@ -157,7 +160,7 @@ export class ProMyPage {
     if (confirmed !== true || !this.hub.mounted) return;
     const session = this.hub.authService;
     let idToken: string | undefined;
-    if (session.signInMethod === 'google') {
+    if (session.session.signInMethod === 'google') {
       let account: GoogleAccount | undefined;
       try {
         account = await this.googleSignIn.signIn();
@@ -171,7 +174,7 @@ export class ProMyPage {
       }
       idToken = account.idToken;
     }
-    const result = await new AccountService(session).requestAccountDeletion(idToken);
+    const result = await new AccountService(session, { clock: this.hub.clock }).requestAccountDeletion(idToken);
     if (!this.hub.mounted) return;
     if (result.success) {
       this.hub.toast(this.texts.deletionSubmitted);

@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { proTabLabels } from '../../l10n/home_texts';
 import { swipeBackHint } from '../../l10n/hub_texts';
 import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import type { ChatConversation } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { AnimationFrames } from '../../platform/animation_frames';
@@ -52,6 +53,8 @@ export interface ProScreenProps {
   onShowOnboardingTasks: () => Promise<void>;
   initialTab: HubTabIndex;
   clock: Clock;
+  /** The device's store, for the screens the hub opens. */
+  preferences: Preferences;
   /** The frame clock (the browser's by default). */
   frames?: AnimationFrames;
   /** The device ABI lookup (the update service's by default). */

@@ -22,7 +22,7 @@ import { AuthService } from '../../services/auth_service';
 import { ProScreen, type ProScreenProps } from './pro_screen';
 import type { HubTabIndex } from './hub_tabs';
 import type { ProScreenState } from './pro_screen_state';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 
 export interface RenderHubOptions {
   initialTab?: HubTabIndex;
@@ -66,7 +66,8 @@ export async function renderTestHub(options: RenderHubOptions = {}) {
           <ProScreen
             authService={authService}
             fortune={DailyFortuneService.generic(clock.now())}
-            aiService={new AiService(authService)}
+            aiService={new AiService(authService, { clock: deviceOf(authService).clock })}
+            preferences={deviceOf(authService).preferences}
             onAuthExpired={() => undefined}
             onRestoreConversation={async () => undefined}
             onConversationDeleted={async () => undefined}

@@ -28,6 +28,7 @@ import type { ChatConversation } from '../../models/chat_message';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
 import type { DayLunarInfo } from '../../models/day_lunar_info';
 import type { AnimationFrames } from '../../platform/animation_frames';
+import type { Preferences } from '../../platform/preferences';
 import type { ToastController } from '../../platform/toasts';
 import type { AiService } from '../../services/ai_service';
 import type { AuthService } from '../../services/auth_service';
@@ -66,6 +67,8 @@ export interface ProScreenDeps {
   readonly initialTab: HubTabIndex;
   // The platform.
   readonly clock: Clock;
+  /** The device's store, for the screens the hub opens. */
+  readonly preferences: Preferences;
   /** The hub's route (absent in tests that close nothing). */
   readonly route?: HubRoute;
   readonly toasts?: ToastController;
@@ -116,6 +119,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
   readonly onCompleteOnboardingTask: (taskId: OnboardingTaskId) => Promise<void>;
   readonly onShowOnboardingTasks: () => Promise<void>;
   readonly clock: Clock;
+  readonly preferences: Preferences;
   readonly toasts: ToastController | undefined;
   /** The localisations of the latest build (see `setLocalizations`). */
   private localizations: AppLocalizations | undefined = undefined;
@@ -169,6 +173,7 @@ export class ProScreenState extends RouteScreenState<ProScreenSnapshot> {
     this.onCompleteOnboardingTask = deps.onCompleteOnboardingTask;
     this.onShowOnboardingTasks = deps.onShowOnboardingTasks;
     this.clock = deps.clock;
+    this.preferences = deps.preferences;
     this.toasts = deps.toasts;
     this.route = deps.route;
     this.frames = deps.frames;

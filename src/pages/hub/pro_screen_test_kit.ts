@@ -15,7 +15,7 @@ import { ToastController } from '../../platform/toasts';
 import { AiService } from '../../services/ai_service';
 import { AuthService } from '../../services/auth_service';
 import { ProScreenState } from './pro_screen_state';
-import { signInForTest } from '../../services/auth_session_test_kit';
+import { deviceOf, signInForTest } from '../../services/auth_session_test_kit';
 import type { HubTabIndex } from './hub_tabs';
 
 export interface TestHubOptions {
@@ -60,7 +60,8 @@ export function makeTestHub(options: TestHubOptions = {}) {
   const state = new ProScreenState({
     authService,
     fortune: seed,
-    aiService: new AiService(authService),
+    aiService: new AiService(authService, { clock: deviceOf(authService).clock }),
+    preferences,
     onAuthExpired: () => undefined,
     onRestoreConversation: async () => undefined,
     onConversationDeleted: async () => undefined,

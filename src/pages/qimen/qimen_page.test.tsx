@@ -79,7 +79,9 @@ function open(
     <AppLocalizationsScope locale={AppLocale.parse(locale)}>
       <ToastHost controller={toasts}>
         <NavigatorHost
-          firstRoute={() => <QimenPage authService={auth} onAuthExpired={() => undefined} />}
+          firstRoute={() => (
+            <QimenPage authService={auth} clock={clock} preferences={preferences} onAuthExpired={() => undefined} />
+          )}
           systemBack={systemBack}
         />
       </ToastHost>

@@ -1,3 +1,5 @@
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useAppLocale, useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { pickByClass } from '../../l10n/app_localizations';
@@ -46,6 +48,9 @@ const chatScrollMs = 180;
 
 export interface QimenPageProps {
   authService: AuthService;
+  clock: Clock;
+  /** Where the page keeps its settings. */
+  preferences: Preferences;
   onAuthExpired: () => void;
   /** The clipboard of the centre-tap gesture (the browser's unless a test gives another). */
   clipboard?: Clipboard;
@@ -65,7 +70,7 @@ function useBoxHeight(ref: RefObject<HTMLElement | null>, active: boolean): numb
 }
 
 /** One question put to Qimen Dunjia: the matter, its time and place, the chart raised for them and its full view. */
-export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPageProps) {
+export function QimenPage({ authService, clock, preferences, onAuthExpired, clipboard }: QimenPageProps) {
   const l10n = useAppLocalizations();
   const aiLanguage = AiService.localeToCode(useAppLocale());
   const nav = useNavigator();
@@ -74,13 +79,13 @@ export function QimenPage({ authService, onAuthExpired, clipboard }: QimenPagePr
     // The history sheet shows the state that opens it.
     const self: { state?: QimenPageState } = {};
     self.state = new QimenPageState({
-      api: new QimenApiService(new AuthHttpClient(authService)),
-      clock: authService.clock,
-      preferences: authService.preferences,
+      api: new QimenApiService(new AuthHttpClient(authService), clock),
+      clock,
+      preferences,
       toasts,
       pickLocation: () => nav.push<MapLocation>(() => <MapPickerPage />, { name: 'map-picker' }),
       pickDateTime: (initial) => showQimenDateDialog(nav, initial),
-      ai: new AiService(authService),
+      ai: new AiService(authService, { clock }),
       aiLanguage,
       onAuthExpired,
       clipboard: clipboard ?? new BrowserClipboard(),

@@ -15,6 +15,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { QimenPreferenceKeys } from './qimen_chart_part';
 import { QimenPageState } from './qimen_page_state';
 import type { QimenDialogs } from './qimen_record_book';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 export interface StandInScreenAnswers {
   /** What the save dialog gives back (undefined: cancelled). */
@@ -31,7 +32,7 @@ export async function standInScreen(
   texts: AppLocalizations = new AppLocalizationsZh(),
 ) {
   const { auth, account, clock } = await signedInSession(server, new FakeClock(Date.UTC(2025, 2, 7, 9, 41, 30)));
-  auth.preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
+  deviceOf(auth).preferences.setString(QimenPreferenceKeys.location, '{"address":"北京","lng":116.4,"lat":39.9}');
   const dialogs: QimenDialogs = {
     saveNote: vi.fn(async () => answers.note),
     confirm: vi.fn(async () => answers.confirm ?? true),
@@ -39,11 +40,11 @@ export async function standInScreen(
   };
   const showSnackBar = vi.fn((_m: string) => 1);
   const onAuthExpired = vi.fn();
-  const ai = new AiService(auth);
+  const ai = new AiService(auth, { clock: deviceOf(auth).clock });
   const state = new QimenPageState({
-    api: new QimenApiService(new AuthHttpClient(auth)),
+    api: new QimenApiService(new AuthHttpClient(auth), deviceOf(auth).clock),
     clock,
-    preferences: auth.preferences,
+    preferences: deviceOf(auth).preferences,
     toasts: { showSnackBar },
     pickLocation: async () => undefined,
     pickDateTime: async () => undefined,

@@ -32,7 +32,7 @@ function setup(profiles: HepanProfile[] = []) {
   const session = {
     birthProfile: new BirthProfile(DateTimeValue.local(1992, 4, 9), 6, 30, 'F'),
     displayName: '阿明',
-    userId: 5,
+    session: { userId: 5 },
   };
   render(
     <AppLocalizationsScope locale={AppLocale.parse('en')}>
@@ -47,6 +47,8 @@ function setup(profiles: HepanProfile[] = []) {
         () => (
           <HepanPage
             authService={{} as AuthService}
+            clock={clock}
+            preferences={preferences}
             deps={{ preferences, clock, session, ids: new MicrosecondIdSource(clock) }}
           />
         ),

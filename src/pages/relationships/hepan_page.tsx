@@ -3,6 +3,8 @@
  * result, and the history of matches, all kept on the device. Every text is
  * simplified Chinese in all interface languages.
  */
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import { useState } from 'react';
 import { calculateHePan } from '../../engine/bazi_hepan_service';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
@@ -33,6 +35,9 @@ import './hepan_page.css';
 export interface HepanPageProps {
   /** The signed-in account, from which the user's own profile is made. */
   authService: AuthService;
+  clock: Clock;
+  /** Where the profiles and the results are kept. */
+  preferences: Preferences;
   /** Replaces the store, clock and engine (tests). */
   deps?: Partial<HepanPageDeps>;
 }
@@ -44,12 +49,12 @@ const ink = '#241a45';
 const titles: Record<HepanView, string> = { profiles: '双人匹配度', result: '匹配结果', history: '双人匹配历史' };
 const privacyLine = '档案信息与双人匹配结果不会上传云端服务器，仅保存在本机。';
 
-export function HepanPage({ authService, deps }: HepanPageProps) {
+export function HepanPage({ authService, clock: deviceClock, preferences, deps }: HepanPageProps) {
   const nav = useNavigator();
   const { pop } = useRoute();
   const toasts = useToasts();
   const [state] = useState(() => {
-    const clock = deps?.clock ?? authService.clock;
+    const clock = deps?.clock ?? deviceClock;
     const ids = deps?.ids ?? microsecondIdsOf(clock);
     const ui: HepanPageUi = {
       pickPairType: () => showBottomSheet<HepanRelationKey>(nav, () => <RelationSheet />, { name: 'hepan-relation' }),
@@ -67,7 +72,7 @@ export function HepanPage({ authService, deps }: HepanPageProps) {
     };
     return new HepanPageState(
       {
-        preferences: deps?.preferences ?? authService.preferences,
+        preferences: deps?.preferences ?? preferences,
         changes: deps?.changes ?? new BrowserPreferenceChanges(),
         clock,
         session: deps?.session ?? authService,

@@ -68,7 +68,7 @@ function setup(
       preferences,
       changes,
       clock,
-      session: { birthProfile: o.birth, displayName: o.displayName ?? '阿明', userId: o.userId },
+      session: { birthProfile: o.birth, displayName: o.displayName ?? '阿明', session: { userId: o.userId } },
       ids: new MicrosecondIdSource(clock),
       addBackInterceptor: (i) => nav.addBackInterceptor(i),
       calculate,

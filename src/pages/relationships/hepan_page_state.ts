@@ -13,7 +13,7 @@ import { HepanProfile } from '../../models/hepan_profile';
 import { delay } from '../../platform/clock';
 import type { PreferenceChanges } from '../../platform/preference_changes';
 import type { Preferences } from '../../platform/preferences';
-import type { AuthService } from '../../services/auth_service';
+import type { AuthService, SessionReader } from '../../services/auth_service';
 import { ScreenState } from '../../ui/screen_state';
 import { HEPAN_HISTORY_KEY, HEPAN_PROFILES_KEY, HepanStore } from './hepan_store';
 
@@ -123,7 +123,7 @@ export interface HepanPageDeps {
   /** Other tabs' writes to the store: the lists on show follow them. */
   changes: PreferenceChanges;
   clock: Clock;
-  session: Pick<AuthService, 'birthProfile' | 'displayName' | 'userId'>;
+  session: Pick<AuthService, 'birthProfile' | 'displayName'> & SessionReader<'userId'>;
   ids: MicrosecondIdSource;
   /** The navigator's hook for the system back action. */
   addBackInterceptor: (interceptor: () => boolean) => () => void;
@@ -206,7 +206,7 @@ export class HepanPageState extends ScreenState<HepanPageSnapshot> {
 
   /** The id of the signed-in account's own profile: "self-" and the user id ("local" without one). */
   private get ownId(): string {
-    const userId = this.deps.session.userId;
+    const userId = this.deps.session.session.userId;
     return `self-${userId === undefined ? 'local' : String(userId)}`;
   }
 

@@ -15,16 +15,19 @@ export function loveTestPage(
   ai: LoveRelationshipPageDeps['ai'],
   o: { preferences?: MemoryPreferences; birthDate?: DateTimeValue } = {},
 ) {
+  const preferences = o.preferences ?? new MemoryPreferences();
   return (
     <LoveRelationshipPage
       authService={{ clock } as unknown as AuthService}
       aiService={{} as AiService}
+      clock={clock}
+      preferences={preferences}
       onAuthExpired={() => undefined}
       deps={{
         ai,
         clock,
         ids: new MicrosecondIdSource(clock),
-        preferences: o.preferences ?? new MemoryPreferences(),
+        preferences,
         birthDate: () => o.birthDate,
         frames: new MemoryAnimationFrames(),
         reducedMotion: new MemoryReducedMotion(true),

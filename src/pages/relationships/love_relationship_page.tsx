@@ -4,6 +4,8 @@
  * `LoveLocalizations` in the interface language; the page keeps a fixed dark
  * palette of its own.
  */
+import type { Clock } from '../../lib/clock';
+import type { Preferences } from '../../platform/preferences';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { microsecondIdsOf } from '../../lib/microsecond_ids';
 import { pickByClass } from '../../l10n/app_localizations';
@@ -45,6 +47,9 @@ export interface LoveRelationshipPageProps {
   authService: AuthService;
   /** The AI conversation client the love coach talks through. */
   aiService: AiService;
+  clock: Clock;
+  /** Where the records are kept. */
+  preferences: Preferences;
   /** The root's handler for an expired login. */
   onAuthExpired: () => void;
   /** Replaces the page's clients, store and device layers (tests). */
@@ -89,7 +94,14 @@ export function easeOutScrollTop(from: number, to: number, elapsedMs: number, du
 
 const scrollMs = 180;
 
-export function LoveRelationshipPage({ authService, aiService, onAuthExpired, deps }: LoveRelationshipPageProps) {
+export function LoveRelationshipPage({
+  authService,
+  aiService,
+  clock: deviceClock,
+  preferences,
+  onAuthExpired,
+  deps,
+}: LoveRelationshipPageProps) {
   const locale = useAppLocale();
   const texts = LoveLocalizations.of(locale);
   const back = backTooltip(useAppLocalizations());
@@ -98,7 +110,7 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
   const toasts = useToasts();
   const { pop } = useRoute();
   const [state] = useState(() => {
-    const clock = deps?.clock ?? authService.clock;
+    const clock = deps?.clock ?? deviceClock;
     const frames = deps?.frames;
     const reducedMotion = deps?.reducedMotion;
     const ui: LoveRelationshipPageUi = {
@@ -144,7 +156,7 @@ export function LoveRelationshipPage({ authService, aiService, onAuthExpired, de
       ai: deps?.ai ?? aiService,
       clock,
       ids: deps?.ids ?? microsecondIdsOf(clock),
-      preferences: deps?.preferences ?? authService.preferences,
+      preferences: deps?.preferences ?? preferences,
       changes: deps?.changes ?? new BrowserPreferenceChanges(),
       birthDate: deps?.birthDate ?? (() => authService.birthProfile?.date),
       onAuthExpired: deps?.onAuthExpired ?? onAuthExpired,

@@ -9,6 +9,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { AiService } from '../../services/ai_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { LoveRelationshipPageState, type LoveRelationshipPageUi } from './love_relationship_page_state';
+import { deviceOf, heldTokens } from '../../services/auth_session_test_kit';
 
 /** The coach tests open no sheet or page. */
 const idleUi: LoveRelationshipPageUi = {
@@ -52,7 +53,7 @@ async function page(
   const { auth, account, clock } = await signedInSession(server);
   if (o.seed) await seedAi(server, account.userId, { conversations: o.seed });
   const onAuthExpired = vi.fn();
-  const ai = new AiService(auth);
+  const ai = new AiService(auth, { clock: deviceOf(auth).clock });
   const latest = vi.spyOn(ai, 'getLatestConversation');
   const state = new LoveRelationshipPageState({
     ai,
@@ -278,7 +279,7 @@ describe('sending', () => {
     const lost = p.v().conversationId!;
     await fetch(`${server.url}/api/mobile/ai/conversations/${lost}`, {
       method: 'DELETE',
-      headers: { Authorization: p.auth.accessToken! },
+      headers: { Authorization: heldTokens(p.auth).accessToken! },
     });
     await p.state.send('还在吗');
     expect(p.chats().map((c) => c.conversationId)).toEqual([lost, null]);

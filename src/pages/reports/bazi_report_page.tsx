@@ -42,8 +42,6 @@ export interface BaziReportPageProps {
   aiService: BaziReportCalls & Pick<AiService, 'getReports' | 'getReport' | 'deleteReport'>;
   onAuthExpired: () => void;
   tier: ReportTierKey;
-  /** The session's token at opening, handed on to the history screen (which doesn't keep it either). */
-  accessToken?: string;
   /** Passed by some openers; the screen needs nothing of it. */
   authService?: AuthService;
   clock?: Clock;
@@ -63,7 +61,7 @@ export function mainButtonLabel(
 }
 
 export function BaziReportPage(props: BaziReportPageProps) {
-  const { profile, result, aiService, onAuthExpired, tier, accessToken } = props;
+  const { profile, result, aiService, onAuthExpired, tier } = props;
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const nav = useNavigator();
@@ -87,7 +85,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
         openHistory: async () => {
           const { ReportHistoryPage } = await import('./report_history_page');
           return nav.push<BaziReportRecord>(
-            () => <ReportHistoryPage aiService={aiService} accessToken={accessToken} onAuthExpired={onAuthExpired} />,
+            () => <ReportHistoryPage aiService={aiService} onAuthExpired={onAuthExpired} />,
             { name: 'report-history' },
           );
         },

@@ -25,6 +25,7 @@ import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { mainButtonLabel } from './bazi_report_page';
 import { BaziReportPageState, type BaziReportSnapshot } from './bazi_report_page_state';
 import { pdfServiceStub } from './report_pdf_stub_test_kit';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();
@@ -56,7 +57,7 @@ interface ScreenOptions {
 
 async function newSession() {
   const x = await signedInSession(server);
-  return { ...x, ai: new AiService(x.auth) };
+  return { ...x, ai: new AiService(x.auth, { clock: deviceOf(x.auth).clock }) };
 }
 
 type Session = Awaited<ReturnType<typeof newSession>>;

@@ -21,8 +21,6 @@ import { ReportHistoryPageState, type ReportHistoryCalls } from './report_histor
 
 export interface ReportHistoryPageProps {
   aiService: ReportHistoryCalls;
-  /** The report screen's token; not used, and not kept. */
-  accessToken?: string;
   onAuthExpired: () => void;
 }
 

@@ -13,7 +13,7 @@ import { outcomeAtLimit, signedInSession } from '../../services/stand_in_session
 import { historyDateText } from './report_history_parts';
 import { ReportHistoryPageState, type ReportHistoryCalls } from './report_history_page_state';
 import { DateTimeValue } from '../../lib/date_time';
-import { setTestSession } from '../../services/auth_session_test_kit';
+import { deviceOf, setTestSession } from '../../services/auth_session_test_kit';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -51,7 +51,7 @@ function screen(aiService: ReportHistoryCalls, o: { confirm?: boolean; texts?: A
 /** An account with `n` finished reports. */
 async function accountWithReports(n: number) {
   const s = await signedInSession(server);
-  const ai = new AiService(s.auth);
+  const ai = new AiService(s.auth, { clock: deviceOf(s.auth).clock });
   for (let i = 0; i < n; i++) {
     const g = await ai.createReportGeneration();
     for (let layer = 1; layer <= 5; layer++) {
@@ -86,7 +86,7 @@ describe('destiny report history', () => {
 
   it('gives up at 20 s when the list never comes, with the failure and Retry', async () => {
     const s = await signedInSession(server);
-    const x = screen(new AiService(s.auth));
+    const x = screen(new AiService(s.auth, { clock: deviceOf(s.auth).clock }));
     await x.loaded();
     await outcomeAtLimit(server, '/api/mobile/reports', s.clock, 20_000, () => x.state.load());
     expect([x.snap().loading, x.snap().error]).toEqual([false, '请求超时，请稍后重试']);
@@ -105,7 +105,7 @@ describe('destiny report history', () => {
     });
     await auth.applyTokenResult({ accessToken: 'at-1' });
     setTestSession(auth, { isLoggedIn: true });
-    const x = screen(new AiService(auth));
+    const x = screen(new AiService(auth, { clock: deviceOf(auth).clock }));
     await x.loaded();
     expect(x.snap().error).toBe('网络连接失败，请检查网络后重试');
     const retry = x.state.load();

@@ -28,7 +28,7 @@ export interface WealthReportHistoryPageProps {
   profile: BirthProfile;
   result: ReportChart;
   authService: AuthService;
-  clock?: Pick<Clock, 'now'>;
+  clock: Clock;
   /** For tests: the record client (one over `authService` by default). */
   api?: WealthHistoryCalls;
 }
@@ -45,7 +45,7 @@ export function WealthReportHistoryPage({ profile, result, authService, clock, a
         profile,
         result,
         clock: clock ?? device.clock,
-        api: api ?? new WealthReportApiService(authService),
+        api: api ?? new WealthReportApiService(authService, { clock: clock ?? device.clock }),
         toasts,
         confirmDelete: () =>
           confirmDeleteDialog(nav, {

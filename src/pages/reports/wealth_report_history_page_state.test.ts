@@ -18,6 +18,7 @@ import { AuthService } from '../../services/auth_service';
 import { signedInSession } from '../../services/stand_in_session_test_kit';
 import { WealthReportApiService } from '../../services/wealth_report_api_service';
 import { WealthReportHistoryPageState, type WealthHistoryCalls } from './wealth_report_history_page_state';
+import { deviceOf } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart({ name: '此屏的命盘' });
@@ -77,7 +78,7 @@ async function accountWithRecords(contents: string[]) {
       reportContent,
       generatedAt: `2024-0${i + 1}-15 08:30:00`,
     });
-  return { ...s, api: new WealthReportApiService(s.auth) };
+  return { ...s, api: new WealthReportApiService(s.auth, { clock: deviceOf(s.auth).clock }) };
 }
 
 describe('wealth report history', () => {
@@ -93,11 +94,14 @@ describe('wealth report history', () => {
       baseUrl: gone.url,
     });
     await auth.applyTokenResult({ accessToken: 'at-1' });
-    const x = screen(new WealthReportApiService(auth));
+    const x = screen(new WealthReportApiService(auth, { clock: deviceOf(auth).clock }));
     expect(x.snap().loading).toBe(true);
     await x.loaded();
     expect([x.snap().records, x.snap().error]).toEqual([[], '网络连接失败']);
-    expect(await new WealthReportApiService(auth).delete(1)).toEqual({ success: false, message: '网络连接失败' });
+    expect(await new WealthReportApiService(auth, { clock: deviceOf(auth).clock }).delete(1)).toEqual({
+      success: false,
+      message: '网络连接失败',
+    });
   });
 
   it.each<[string, 'http500' | 'code401' | 'stall']>([

@@ -37,8 +37,6 @@ export interface WealthReportPageProps {
   tier: WealthTierKey;
   /** The session, for the record client and the history screen. */
   authService: AuthService;
-  /** Passed by some openers; the screen needs nothing of it. */
-  accessToken?: string;
   clock?: Clock;
   /** For tests: the record client (a new one over `authService` for each use by default). */
   records?: () => WealthRecordCalls & WealthHistoryCalls;
@@ -56,7 +54,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
   const device = useDevice();
   const [state] = useState(() => {
     const clock = props.clock ?? device.clock;
-    const records = props.records ?? (() => new WealthReportApiService(authService));
+    const records = props.records ?? (() => new WealthReportApiService(authService, { clock }));
     return new WealthReportPageState({
       profile,
       result,

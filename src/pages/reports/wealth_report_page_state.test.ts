@@ -18,6 +18,7 @@ import { WealthReportApiService } from '../../services/wealth_report_api_service
 import { mainButtonLabel } from './bazi_report_page';
 import { MONTHLY_LIMIT_MESSAGE, WealthReportPageState, type WealthReportSnapshot } from './wealth_report_page_state';
 import { pdfServiceStub } from './report_pdf_stub_test_kit';
+import { deviceOf, heldTokens } from '../../services/auth_session_test_kit';
 
 const profile = new BirthProfile(DateTimeValue.local(1985, 1, 20), 6, 30, 'M');
 const chart = reportTestChart();
@@ -52,7 +53,7 @@ async function screen(
   } = {},
 ) {
   const s = await signedInSession(server);
-  const ai = new AiService(s.auth);
+  const ai = new AiService(s.auth, { clock: deviceOf(s.auth).clock });
   const snacks: Snack[] = [];
   const expiredWith: (string | undefined)[] = [];
   /** The complete sections at each start of the PDF's loading. */
@@ -72,7 +73,7 @@ async function screen(
     locale: new AppLocale(o.texts instanceof AppLocalizationsEs ? 'es' : 'zh'),
     texts: o.texts ?? new AppLocalizationsZh(),
     toasts: { showSnackBar: (message, options = {}) => snacks.push({ message, options }) },
-    records: () => new WealthReportApiService(s.auth),
+    records: () => new WealthReportApiService(s.auth, { clock: deviceOf(s.auth).clock }),
     openHistory: o.openHistory ?? (async () => o.history),
     pdfService: pdfServiceStub({ preload: () => void preloads.push(state.getSnapshot().completeCount) }),
     exportService: new ReportExportService(new MemoryFileExport()),
@@ -138,8 +139,10 @@ describe('wealth report screen state', () => {
     ]);
     // The finished report starts loading what its PDF needs, once.
     expect(x.preloads).toEqual([6]);
-    const saved = (await new WealthReportApiService(x.auth).list()).records[0];
-    const content = JSON.parse((await new WealthReportApiService(x.auth).get(saved.id))!.reportContent!);
+    const saved = (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).records[0];
+    const content = JSON.parse(
+      (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).get(saved.id))!.reportContent!,
+    );
     expect([saved.reportTier, content.sections.map((c: { isComplete: boolean }) => c.isComplete)]).toEqual([
       'full',
       Array(6).fill(true),
@@ -253,9 +256,13 @@ describe('wealth report screen state', () => {
     expect(x.snap().completeCount).toBe(6);
     x.snacks[0].options.onAction!();
     await expect.poll(() => x.saves()).toBe(2);
-    await expect.poll(async () => (await new WealthReportApiService(x.auth).list()).records.length).toBe(1);
+    await expect
+      .poll(
+        async () => (await new WealthReportApiService(x.auth, { clock: deviceOf(x.auth).clock }).list()).records.length,
+      )
+      .toBe(1);
     const bodies = requestsTo(server, SAVE)
-      .filter((r) => r.method === 'POST' && r.authorization === x.auth.accessToken)
+      .filter((r) => r.method === 'POST' && r.authorization === heldTokens(x.auth).accessToken)
       .map((r) => r.body);
     expect(bodies[0]).toEqual(bodies[1]);
   });
