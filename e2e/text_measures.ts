@@ -14,13 +14,19 @@ export async function cutTexts(locator: Locator): Promise<string[]> {
   );
 }
 
-/** Like `cutTexts`, but also the texts that are taller than their box (a line clamp, a fixed height). */
-export async function hiddenTexts(locator: Locator): Promise<string[]> {
+/**
+ * Like `cutTexts`, but also the texts that are taller than their box (a line clamp, a fixed height).
+ * `heightSlackPx` lets a box be that much lower than its content: Chinese glyphs stand a pixel or two
+ * above and below their line box without being clipped, while a clamp hides at least a whole line.
+ */
+export async function hiddenTexts(locator: Locator, { heightSlackPx = 0 } = {}): Promise<string[]> {
   expect(await locator.count()).toBeGreaterThan(0);
-  return locator.evaluateAll((els) =>
-    els
-      .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
-      .map((e) => `${e.className}: ${e.textContent}`),
+  return locator.evaluateAll(
+    (els, slack) =>
+      els
+        .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight + slack)
+        .map((e) => `${e.className}: ${e.textContent}`),
+    heightSlackPx,
   );
 }
 

@@ -32,6 +32,8 @@ export interface ProBottomNavigationProps {
   insets: ProBottomNavigationInsets;
   /** False at both uses; the bar draws the same either way. */
   flag: boolean;
+  /** Icons alone, each tab still named by its label (for a screen too narrow for the labels). */
+  iconsOnly?: boolean;
   /** The frame clock of the pill (the browser's by default). */
   frames?: AnimationFrames;
   /** The setting that turns animations off (the browser's by default). */
@@ -109,6 +111,7 @@ export function ProBottomNavigation({
   onAiTap,
   onTabSelected,
   insets,
+  iconsOnly = false,
   frames: givenFrames,
   reducedMotion: givenReducedMotion,
 }: ProBottomNavigationProps) {
@@ -163,7 +166,7 @@ export function ProBottomNavigation({
                   <Icon name={icons[i]} size={22} color="currentColor" />
                 ) : null}
               </span>
-              <span className="pro-navigation-label">{label}</span>
+              <span className={iconsOnly ? 'mirav-visually-hidden' : 'pro-navigation-label'}>{label}</span>
             </button>
           ))}
         </div>

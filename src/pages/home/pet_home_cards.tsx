@@ -12,11 +12,9 @@ import { fortuneCardTexts, oracleOutfitCardTexts } from '../../l10n/home_texts';
 import type { OutfitAestheticProfile } from '../../models/outfit_recommendation';
 import { Icon } from '../../ui/icons';
 import type { HubTabIndex } from '../hub/hub_tabs';
-import type { HomeBox } from './pet_home_layout';
+import { placeStyle, type HomeBox } from './pet_home_layout';
 import type { PetHomeSnapshot } from './pet_home_snapshot';
 import './pet_home_cards.css';
-
-const boxStyle = (box: HomeBox) => ({ left: box.left, top: box.top, width: box.width, height: box.height });
 
 /** The heading of an activities block, by the prefix of the locale name: 宜 and 忌 for both Chinese scripts. */
 export function almanacHeading(localeName: string, suitable: boolean): string {
@@ -169,7 +167,13 @@ export function FortuneCard({
   const open = () => void (locked ? state.openBirthEntryForFortune() : state.openPro(0));
   return (
     // A tap anywhere on the card opens it; for the keyboard its title is the button, so that the activities can scroll by keys.
-    <div className="fortune-card" data-testid="fortune-card" data-locked={locked} style={boxStyle(box)} onClick={open}>
+    <div
+      className="fortune-card"
+      data-testid="fortune-card"
+      data-locked={locked}
+      style={placeStyle(box)}
+      onClick={open}
+    >
       <div className="fortune-card-body">
         <button
           type="button"
@@ -282,7 +286,7 @@ export function OracleOutfitCard({
     <div
       className="oracle-outfit-card"
       data-testid="oracle-outfit-card"
-      style={boxStyle(box)}
+      style={placeStyle(box)}
       onClick={() => void home.openDailyOracle()}
     >
       {/* Named by what it shows. */}

@@ -11,7 +11,7 @@ import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { PRAYER_TYPES, type PrayerType } from '../../services/engagement_service';
 import { Icon, type IconName } from '../../ui/icons';
 import { useScreenState } from '../../ui/screen_state';
-import type { HomeBox } from './pet_home_layout';
+import { isRow, placeStyle, type HomeBox } from './pet_home_layout';
 import { WISH_MAX_CHARS, type EngagementSlice, type PrayerDialogState } from './pet_home_engagement';
 import './pet_home_engagement.css';
 
@@ -118,7 +118,7 @@ function ActionBtn({
 }
 
 /**
- * The column of floating actions at its box. When the box is shorter than
+ * The column of floating actions at its place. When a box is shorter than
  * the column, the column is scaled down as a whole from its top.
  */
 /** What the floating actions start: check-in and prayer (the engagement part's) and the almanac (the home's). */
@@ -139,17 +139,15 @@ export function FloatingActions({
   const t = pickByClass(useAppLocalizations(), floatingActionLabels);
   const column = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  // A row of the narrow column grows with the buttons instead.
+  const height = isRow(box) ? undefined : box.height;
   useLayoutEffect(() => {
     const natural = column.current?.offsetHeight ?? 0;
-    const next = natural > 0 && box.height < natural ? box.height / natural : 1;
+    const next = height !== undefined && natural > 0 && height < natural ? height / natural : 1;
     setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-  }, [box.height, view.checkInStreak, t]);
+  }, [height, view.checkInStreak, t]);
   return (
-    <div
-      className="home-actions"
-      data-testid="home-actions"
-      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
-    >
+    <div className="home-actions" data-testid="home-actions" style={placeStyle(box)}>
       <div
         ref={column}
         className="home-actions-column"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOTTOM_BAR_HEIGHT, chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
+import { BOTTOM_BAR_HEIGHT, chatListTopInset, homeLayout, isRow, placeStyle, type HomeBox } from './pet_home_layout';
 
 const bottom = (b: HomeBox) => b.top + b.height;
 const right = (b: HomeBox) => b.left + b.width;
@@ -65,5 +65,66 @@ describe('homeLayout', () => {
     const tiny = homeLayout({ W: 320, H: 300, T: 20, S: 60, expanded: false });
     expect(tiny.fortuneCard!.height).toBe(0);
     expect(tiny.floatingActions!.height).toBe(0);
+  });
+});
+
+describe('homeLayout on a narrow screen (a phone zoomed to 200 %)', () => {
+  const narrow = (W: number, S = 60, T = 0) => homeLayout({ W, H: 422, T, S, expanded: false });
+  const pieces = (l: ReturnType<typeof homeLayout>) =>
+    [l.header, l.onboardingStrip, l.oracleCard, l.fortuneCard, l.cat, l.floatingActions].filter(
+      (b): b is HomeBox => b !== undefined,
+    );
+
+  it.each([
+    [319, 0],
+    [195, 0],
+    [195, 47],
+    [160, 20],
+  ])('%i wide, top inset %i: one column from the inset to the bar, every piece a row that fits it', (W, T) => {
+    const l = narrow(W, 60, T);
+    expect(l.column).toEqual({ left: 0, top: T, width: W, height: 422 - BOTTOM_BAR_HEIGHT - T });
+    expect(l.bottomBar).toEqual({ left: 0, top: 422 - BOTTOM_BAR_HEIGHT, width: W, height: BOTTOM_BAR_HEIGHT });
+    expect(bottom(l.column!)).toBe(l.bottomBar!.top);
+    for (const piece of pieces(l)) {
+      expect(isRow(piece)).toBe(true);
+      expect(piece.width).toBeLessThanOrEqual(W - 16);
+    }
+    // The texts' rows take the column's whole width less its margins; they grow from the wide faces' heights.
+    for (const piece of [l.header!, l.onboardingStrip!, l.oracleCard!, l.fortuneCard!])
+      expect(piece.width).toBe(W - 16);
+    expect([l.header!.height, l.onboardingStrip!.height, l.oracleCard!.height]).toEqual([52, 40, 92]);
+    expect(l.chatColumn).toBeUndefined();
+  });
+
+  it('the cat and the actions share a row where both fit, the cat on a row of its own where they do not', () => {
+    const fits = (W: number) => {
+      const l = narrow(W);
+      return l.cat.width + 8 + l.floatingActions!.width <= W - 16;
+    };
+    expect(fits(195)).toBe(true);
+    expect(fits(319)).toBe(true);
+    expect(fits(150)).toBe(false);
+    // However narrow, the cat's place holds inside the column.
+    expect(narrow(100).cat.width).toBe(84);
+  });
+
+  it('without the strip the column has no strip row; the chat face and 320 wide keep their boxes', () => {
+    expect(narrow(195, 0).onboardingStrip).toBeUndefined();
+    expect(homeLayout({ W: 320, H: 422, T: 0, S: 60, expanded: false }).column).toBeUndefined();
+    expect(homeLayout({ W: 320, H: 422, T: 0, S: 60, expanded: false }).header).toEqual({
+      left: 12,
+      top: 8,
+      width: 296,
+      height: 52,
+    });
+    const chat = homeLayout({ W: 195, H: 422, T: 0, S: 60, expanded: true });
+    expect(chat.column).toBeUndefined();
+    expect(chat.chatColumn).toEqual({ left: 12, top: 44, width: 171, height: 422 - 44 - 48 });
+    expect(isRow(chat.cat)).toBe(false);
+  });
+
+  it('places a row in the flow, at least as high as its row, and a box at its coordinates', () => {
+    expect(placeStyle(narrow(195).oracleCard!)).toEqual({ position: 'relative', width: 179, minHeight: 92 });
+    expect(placeStyle({ left: 1, top: 2, width: 3, height: 4 })).toEqual({ left: 1, top: 2, width: 3, height: 4 });
   });
 });

@@ -2,15 +2,26 @@
  * Where the pieces of the home screen sit, in logical pixels from the
  * screen's top-left corner. Pure: the view measures the screen and the top
  * safe inset and places each piece at its box; a piece the face doesn't show
- * has no box.
+ * has no box. On a screen narrower than `NARROW_WIDTH` (a phone zoomed to
+ * 200 % is a page of 195 × 422) the dashboard's pieces stand instead in one
+ * scrolling column, each as tall as its texts need.
  */
+import type { CSSProperties } from 'react';
 
 export interface HomeBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /**
+   * Set on the narrow face: the piece is a row of the column, as wide as
+   * `width`, at least `height` high and as high as its content needs; `left`
+   * and `top` are 0 (the column places it).
+   */
+  readonly row?: true;
 }
+
+export const isRow = (place: HomeBox): boolean => place.row === true;
 
 export interface HomeLayoutInput {
   /** Screen width. */
@@ -26,6 +37,13 @@ export interface HomeLayoutInput {
 }
 
 export interface HomeLayout {
+  /**
+   * The narrow face's scrolling column, from the top inset to the bottom
+   * bar: the header, the strip, the cards, the cat and the actions are rows
+   * of it in reading order, the cat and the actions side by side where both
+   * fit. Absent on the other faces.
+   */
+  readonly column?: HomeBox;
   readonly header?: HomeBox;
   readonly onboardingStrip?: HomeBox;
   readonly oracleCard?: HomeBox;
@@ -37,9 +55,14 @@ export interface HomeLayout {
   readonly chatButtons?: HomeBox;
   /** The history drawer's menu button. */
   readonly menuButton?: HomeBox;
-  /** The cat, on both faces (it moves between its two boxes). */
+  /** The cat, on every face (it moves between its places). */
   readonly cat: HomeBox;
 }
+
+/** Below this screen width the dashboard stacks in one column. */
+export const NARROW_WIDTH = 320;
+/** The narrow column's side margin, less than the wide faces' so that its texts keep more room. */
+const NARROW_MARGIN = 8;
 
 const MARGIN = 12;
 const HEADER_HEIGHT = 52;
@@ -53,6 +76,9 @@ const BOTTOM_RESERVE = 110;
 export const BOTTOM_BAR_HEIGHT = 72;
 const ROUND_BUTTON = 36;
 const CAT_WIDTH = 102;
+
+const row = (width: number, minHeight: number): HomeBox =>
+  Object.freeze({ left: 0, top: 0, width: Math.max(0, width), height: minHeight, row: true as const });
 
 const box = (left: number, top: number, width: number, height: number): HomeBox =>
   Object.freeze({ left, top, width: Math.max(0, width), height: Math.max(0, height) });
@@ -75,6 +101,7 @@ export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayou
       cat: box(30, 0, 80, 144),
     });
   }
+  if (W < NARROW_WIDTH) return narrowLayout({ W, H, T, S });
   const G = T + 60 + S + ORACLE_CARD_HEIGHT + 12;
   const D = Math.max(0, Math.min(0.55 * H, H - G - BOTTOM_RESERVE));
   return Object.freeze({
@@ -89,6 +116,32 @@ export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayou
 }
 
 /**
+ * The narrow face: the bar keeps its place at the bottom, and everything
+ * else scrolls above it. The cat has its own place beside the actions (under
+ * them when the column can't hold both), so it covers no text.
+ */
+function narrowLayout({ W, H, T, S }: Omit<HomeLayoutInput, 'expanded'>): HomeLayout {
+  const inner = W - 2 * NARROW_MARGIN;
+  const barTop = H - BOTTOM_BAR_HEIGHT;
+  return Object.freeze({
+    column: box(0, T, W, barTop - T),
+    header: row(inner, HEADER_HEIGHT),
+    onboardingStrip: S > 0 ? row(inner, STRIP_HEIGHT) : undefined,
+    oracleCard: row(inner, ORACLE_CARD_HEIGHT),
+    fortuneCard: row(inner, 0),
+    cat: row(Math.min(CAT_WIDTH, inner), 92),
+    floatingActions: row(COLUMN_WIDTH, 0),
+    bottomBar: box(0, barTop, W, BOTTOM_BAR_HEIGHT),
+  });
+}
+
+/** The inline placement of a piece: absolute at its box, or a row of the column growing with its content. */
+export function placeStyle(place: HomeBox): CSSProperties {
+  if (isRow(place)) return { position: 'relative', width: place.width, minHeight: place.height };
+  return { left: place.left, top: place.top, width: place.width, height: place.height };
+}
+
+/**
  * How far the list of the chat face starts below the top of its column so
  * that the cat, drawn over the column as a square fitted into the middle of
  * its box, covers no message before the list is scrolled: the bottom of the
@@ -97,7 +150,7 @@ export function homeLayout({ W, H, T, S, expanded }: HomeLayoutInput): HomeLayou
  */
 export function chatListTopInset(layout: HomeLayout): number {
   const { cat, chatColumn } = layout;
-  if (!chatColumn) return 0;
+  if (!chatColumn || isRow(cat)) return 0;
   const drawingBottom = cat.top + (cat.height + Math.min(cat.width, cat.height)) / 2;
   return Math.max(0, drawingBottom - chatColumn.top);
 }

@@ -22,7 +22,7 @@ import {
 import { easeInOut } from '../../ui/easing';
 import { Icon } from '../../ui/icons';
 import { OnboardingTaskStrip } from '../../ui/onboarding_task_strip';
-import type { HomeBox } from './pet_home_layout';
+import { placeStyle, type HomeBox } from './pet_home_layout';
 import type { OnboardingSlice } from './pet_home_onboarding';
 import './pet_home_onboarding.css';
 
@@ -272,7 +272,7 @@ export function OnboardingStripSlot(props: {
   return (
     <div
       className="onboarding-strip-slot"
-      style={{ left: box.left, top: box.top, width: box.width, height: box.height, ...moving }}
+      style={{ ...placeStyle(box), ...moving }}
       inert={view.dismissingOnboarding ? true : undefined}
     >
       <OnboardingTaskStrip

@@ -4,18 +4,11 @@
  * from back to front: the header, the cards, the cat and the bottom bar on
  * the collapsed face, the chat on the expanded one. A piece that is not
  * built yet leaves its place empty. An upward swipe on the collapsed face
- * opens the hub.
+ * opens the hub. On a narrow screen (a phone zoomed to 200 %) the dashboard
+ * is one scrolling column, and the bar shows its tabs' icons, each still
+ * named by its label.
  */
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { riveReady } from '../../ui/rive_ready';
 import { AnimatedCat } from '../../ui/animated_cat';
 import { AuraBackground } from '../../ui/aura_background';
@@ -59,9 +52,10 @@ import { greetingPeriod, hourlyGreeting } from './pet_home_quick_questions';
 import { ChatColumn } from './pet_home_chat';
 import { isHubTab } from '../hub/hub_tabs';
 import { warmNextScreens } from './home_navigation';
-import { chatListTopInset, homeLayout, type HomeBox } from './pet_home_layout';
+import { chatListTopInset, homeLayout, placeStyle, type HomeBox } from './pet_home_layout';
 import { PetHomePageState, type PetHomeInitial, type PetHomeSnapshot } from './pet_home_page_state';
 import './pet_home_page.css';
+import './pet_home_narrow.css';
 
 export interface PetHomePageProps {
   // The root's six values, in the root's order.
@@ -115,7 +109,9 @@ export function PetHomePage(props: PetHomePageProps) {
   const root = useRef<HTMLDivElement>(null);
   const safeTopProbe = useRef<HTMLDivElement>(null);
   const { width, height, safeTop } = useScreenMetrics(root, safeTopProbe, device.window);
-  const canSwipe = useCallback(() => state.canOpenProBySwipe(), [state]);
+  const column = useRef<HTMLDivElement>(null);
+  // In the narrow face's column an upward swipe scrolls; only once it has come to its end does the swipe open the hub.
+  const canSwipe = useCallback(() => state.canOpenProBySwipe() && columnAtEnd(column.current), [state]);
   const swipeToHub = useCallback(() => void state.openPro(0), [state]);
   const selectConversation = useCallback((id: number) => void state.chat.onSelectHistoryConversation(id), [state]);
   const closeDrawer = useCallback(() => state.chat.closeHistoryDrawer(), [state]);
@@ -129,6 +125,7 @@ export function PetHomePage(props: PetHomePageProps) {
     S: view.onboardingDismissed ? 0 : 60,
     expanded: view.isChatExpanded,
   });
+  const stacked = layout.column !== undefined;
 
   return (
     <VerticalPageSwipeDetector
@@ -147,52 +144,64 @@ export function PetHomePage(props: PetHomePageProps) {
       >
         <div ref={safeTopProbe} className="pet-home-safe-top" aria-hidden="true" />
         <AuraBackground frames={frames} />
-        {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
-        {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
-        {layout.onboardingStrip ? (
-          <OnboardingStripSlot
-            box={layout.onboardingStrip}
-            view={view}
-            onboarding={state.onboarding}
-            clock={state.clock}
-            fallPx={Math.max(0, height - safeTop - 60)}
-            frames={frames}
-          />
-        ) : null}
-        {layout.oracleCard ? (
-          <OracleOutfitCard box={layout.oracleCard} view={view} home={state} outfit={state.outfit} />
-        ) : null}
-        {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
-        {catShown ? (
-          <button
-            type="button"
-            className="pet-home-cat"
-            style={boxStyle(layout.cat)}
-            aria-label={pickByClass(l10n, view.isChatExpanded ? catCollapseLabel : catTapLabel)}
-            aria-describedby={catGreetingId}
-            onClick={() => (view.isChatExpanded ? state.chat.collapseChat() : state.onCatTap())}
-          >
-            {/* The greeting the cat says, read after its name. */}
-            <span id={catGreetingId} className="mirav-visually-hidden">
-              {view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
-            </span>
-            {riveReady ? (
-              <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
-            ) : (
-              <AnimatedCat size={102} frames={frames} clock={state.clock} />
-            )}
-          </button>
-        ) : (
-          <div className="pet-home-cat" style={boxStyle(layout.cat)} aria-hidden="true" />
-        )}
-        {layout.floatingActions ? (
-          <FloatingActions box={layout.floatingActions} view={view} engagement={state.engagement} home={state} />
-        ) : null}
+        {/*
+         * The dashboard's pieces and the cat. On the wide faces this wrapper draws no box of its own (they sit at
+         * their boxes of the screen); on the narrow face it is their scrolling column. The cat stays its child on
+         * every face, so it keeps its state while it moves to the chat and back.
+         */}
+        <div
+          ref={column}
+          className={stacked ? 'pet-home-dashboard pet-home-stacked' : 'pet-home-dashboard'}
+          data-testid="home-dashboard"
+          style={layout.column ? placeStyle(layout.column) : undefined}
+        >
+          {layout.header ? <HomeHeader box={layout.header} view={view} l10n={l10n} /> : null}
+          {/* The parts come in reading order, which is the keyboard's order; where they overlap, the style sheet stacks them. */}
+          {layout.onboardingStrip ? (
+            <OnboardingStripSlot
+              box={layout.onboardingStrip}
+              view={view}
+              onboarding={state.onboarding}
+              clock={state.clock}
+              fallPx={Math.max(0, height - safeTop - 60)}
+              frames={frames}
+            />
+          ) : null}
+          {layout.oracleCard ? (
+            <OracleOutfitCard box={layout.oracleCard} view={view} home={state} outfit={state.outfit} />
+          ) : null}
+          {layout.fortuneCard ? <FortuneCard box={layout.fortuneCard} view={view} state={state} /> : null}
+          {catShown ? (
+            <button
+              type="button"
+              className="pet-home-cat"
+              style={placeStyle(layout.cat)}
+              aria-label={pickByClass(l10n, view.isChatExpanded ? catCollapseLabel : catTapLabel)}
+              aria-describedby={catGreetingId}
+              onClick={() => (view.isChatExpanded ? state.chat.collapseChat() : state.onCatTap())}
+            >
+              {/* The greeting the cat says, read after its name. */}
+              <span id={catGreetingId} className="mirav-visually-hidden">
+                {view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+              </span>
+              {riveReady ? (
+                <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
+              ) : (
+                <AnimatedCat size={102} frames={frames} clock={state.clock} />
+              )}
+            </button>
+          ) : (
+            <div className="pet-home-cat" style={placeStyle(layout.cat)} aria-hidden="true" />
+          )}
+          {layout.floatingActions ? (
+            <FloatingActions box={layout.floatingActions} view={view} engagement={state.engagement} home={state} />
+          ) : null}
+        </div>
         {layout.menuButton ? (
           <button
             type="button"
             className="chat-round-button chat-round-button-alone"
-            style={boxStyle(layout.menuButton)}
+            style={placeStyle(layout.menuButton)}
             aria-label={pickByClass(l10n, chatHistoryLabel)}
             onClick={() => state.chat.openHistoryDrawer()}
           >
@@ -200,7 +209,7 @@ export function PetHomePage(props: PetHomePageProps) {
           </button>
         ) : null}
         {layout.chatButtons ? (
-          <div className="chat-round-buttons" style={boxStyle(layout.chatButtons)}>
+          <div className="chat-round-buttons" style={placeStyle(layout.chatButtons)}>
             <button
               type="button"
               className="chat-round-button"
@@ -220,7 +229,7 @@ export function PetHomePage(props: PetHomePageProps) {
           </div>
         ) : null}
         {layout.chatColumn ? (
-          <div className="pet-home-chat" style={boxStyle(layout.chatColumn)}>
+          <div className="pet-home-chat" style={placeStyle(layout.chatColumn)}>
             <ChatColumn
               chat={state.chat}
               questions={state.questions}
@@ -231,14 +240,15 @@ export function PetHomePage(props: PetHomePageProps) {
           </div>
         ) : null}
         {layout.bottomBar ? (
-          <div className="pet-home-bottom-bar" style={boxStyle(layout.bottomBar)}>
+          <div className="pet-home-bottom-bar" style={placeStyle(layout.bottomBar)}>
             <ProBottomNavigation
               labels={pickByClass(l10n, proTabLabels)}
               icons={proTabIcons}
               selectedIndex={-1}
               onAiTap={() => state.chat.openCollapsedInput()}
               onTabSelected={(i) => isHubTab(i) && void state.openPro(i)}
-              insets={proNavigationInsets}
+              insets={stacked ? narrowNavigationInsets : proNavigationInsets}
+              iconsOnly={stacked}
               flag={false}
             />
           </div>
@@ -256,9 +266,12 @@ export function PetHomePage(props: PetHomePageProps) {
   );
 }
 
-/** Absolute placement of a piece at its box. */
-export function boxStyle(box: HomeBox): CSSProperties {
-  return { left: box.left, top: box.top, width: box.width, height: box.height };
+/** The bar of the narrow face keeps less space at its sides, so that its buttons keep more. */
+const narrowNavigationInsets = Object.freeze({ ...proNavigationInsets, left: 8, right: 8 });
+
+/** Whether the narrow face's column has no more to scroll down to (true on the other faces, where it doesn't scroll). */
+function columnAtEnd(el: HTMLElement | null): boolean {
+  return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 }
 
 /** "2024.03.05" and "正月廿五": the date of `now` and the lunar date of `today` in the interface language, shown joined by " · ". */
@@ -287,7 +300,7 @@ function HomeDateLine({ now, today, l10n }: { now: DateTimeValue; today: DayLuna
 
 function HomeHeader({ box, view, l10n }: { box: HomeBox; view: PetHomeSnapshot; l10n: AppLocalizations }) {
   return (
-    <header className="pet-home-header" style={boxStyle(box)}>
+    <header className="pet-home-header" style={placeStyle(box)}>
       <div className="pet-home-header-start">
         <div className="pet-home-greeting" data-testid="home-greeting">
           {hourlyGreeting(greetingPeriod(view.now), l10n)}
