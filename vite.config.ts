@@ -232,6 +232,7 @@ export default defineConfig(({ mode }) => {
       ]),
       launchScript({
         sessionScreens: ['src/pages/start/medium_risk_onboarding_page.tsx', 'src/pages/home/pet_home_page.tsx'],
+        signedOutModules: ['src/app/app_device.ts'],
         apiBase: apiBaseOf,
       }),
       // Last: the policy hashes the page's own elements as the plugins before it have left them.

@@ -55,7 +55,7 @@ function page(stored: Record<string, string>, idb = new IDBFactory()) {
   } as unknown as PageWindow;
   const links = () => appended.filter((e) => e.tag === 'link').map((l) => `${String(l.as)} ${String(l.href)}`);
   const scripts = () => appended.filter((e) => e.tag === 'script').map((s) => s.src);
-  return { w, links, scripts, fetch, timers, scriptAppended };
+  return { w, appended, links, scripts, fetch, timers, scriptAppended };
 }
 
 /** A session as sign-in leaves it: the token sealed in the secure store, its expiry in the preferences. */
@@ -72,6 +72,24 @@ describe('the page’s launch script', () => {
     expect(p.links()).toEqual(['fetch https://api.example/api/mobile/auth/methods']);
     expect(p.scripts()).toEqual(['/assets/index.js']);
     expect(p.fetch).not.toHaveBeenCalled();
+  });
+
+  it('fetches the home’s files at low priority, and what a new visitor’s first frame waits for at once', async () => {
+    const priorities = (p: ReturnType<typeof page>) =>
+      p.appended
+        .filter((e) => e.tag === 'link' && e.as === 'script')
+        .map((l) => `${String(l.href)} ${String(l.fetchPriority)}`);
+    const withDevice: PageLaunch = {
+      ...launch,
+      noSessionHints: [...launch.noSessionHints, ['script', '/assets/device.js']],
+    };
+    const visitor = page({});
+    pageLaunch(withDevice, visitor.w, earlySession);
+    expect(priorities(visitor)).toEqual(['/assets/device.js undefined']);
+    const { idb, prefs } = await storedSession(30 * 60_000);
+    const returning = page(prefs, idb);
+    pageLaunch(withDevice, returning.w, earlySession);
+    expect(priorities(returning)).toEqual(['/assets/home.js low']);
   });
 
   it('with one fetches the home, reads the token as the secure store keeps it, confirms with it, then starts the app', async () => {

@@ -13,7 +13,7 @@
  *   one synchronous sign whether a session is stored (the preferences a
  *   sign-in writes and a sign-out clears). Without one, the sign-in methods
  *   the form waits for are asked for at once (the screen's own request takes
- *   the answer) and the app starts. With one, the home's files are fetched
+ *   the answer), and the device record's code, and the app starts. With one, the home's files are fetched
  *   after start-up's own and the session sends its confirmation (start-up
  *   takes the answer off the window at once); only then does the app's code
  *   start, since running it first would hold the secure store's answer back.
@@ -142,8 +142,8 @@ export function pageLaunch(c: PageLaunch, w: PageWindow, session: typeof earlySe
       link.as = as;
       link.href = href;
       link.crossOrigin = 'anonymous';
-      // After start-up's own files: the home runs only once start-up has read the session.
-      if (as !== 'fetch') link.fetchPriority = 'low';
+      // The home's files after start-up's own: the home runs only once start-up has read the session.
+      if (s.stored) link.fetchPriority = 'low';
       doc.head.append(link);
     }
     if (s.stored) w.setTimeout(start, c.waitMs);
@@ -163,6 +163,12 @@ export function pageLaunchScript(c: PageLaunch): string {
 export interface LaunchScriptOptions {
   /** The modules of the screens a stored session leads to. */
   sessionScreens: readonly string[];
+  /**
+   * Modules a new visitor's first frame waits for that the app would fetch
+   * only once start-up runs. (With a session they come after the home's
+   * files, which they would hold back otherwise.)
+   */
+  signedOutModules: readonly string[];
   /** The server base address of a build's environment, without a trailing slash. */
   apiBase: (env: Record<string, unknown>) => string;
 }
@@ -182,12 +188,16 @@ export function launchScript(options: LaunchScriptOptions): Plugin {
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('the app page has no entry script');
         const { scripts, styles } = filesOf(ctx.bundle, options.sessionScreens, html);
+        const signedOut = filesOf(ctx.bundle, options.signedOutModules, html);
         const launch: PageLaunch = {
           sessionHints: [
             ...scripts.map((f): Hint => ['script', `/${f}`]),
             ...styles.map((f): Hint => ['style', `/${f}`]),
           ],
-          noSessionHints: [['fetch', `${apiBase}${loginMethodsPath}`]],
+          noSessionHints: [
+            ['fetch', `${apiBase}${loginMethodsPath}`],
+            ...signedOut.scripts.map((f): Hint => ['script', `/${f}`]),
+          ],
           entry: entryTag[1],
           waitMs: 300,
           session: earlySessionPlan(apiBase),
