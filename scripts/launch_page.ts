@@ -3,7 +3,7 @@
  * a phone's launch doesn't wait for one round trip after another:
  *
  * - `startUpFiles`: the code start-up loads on demand is fetched with the page
- *   (the push layer, the other tabs' channel), not after start-up has run.
+ *   (the push layer), not after start-up has run.
  *   The app's style sheets move below the page's own first frame (index.html),
  *   so the page paints it without waiting for them; the app waits for them
  *   before it draws (src/platform/page_styles.ts). Scripts are only fetched
@@ -13,15 +13,15 @@
  *   one synchronous sign whether a session is stored (the preferences a
  *   sign-in writes and a sign-out clears). Without one, the sign-in methods
  *   the form waits for are asked for at once (the screen's own request takes
- *   the answer), and the device record's code, and the app starts. With one, the home's files are fetched
- *   after start-up's own and the session sends its confirmation (start-up
- *   takes the answer off the window at once); only then does the app's code
- *   start, since running it first would hold the secure store's answer back.
- *   The script runs from the head, before the first frame is drawn, for the
- *   same reason. When no confirmation goes (a token about to be renewed, a
- *   store that can't be read) or it takes longer than `waitMs` to go out, the
- *   app starts without it. Nothing here decides what shows: start-up does as
- *   before.
+ *   the answer), and the device record's code, and the app starts. With one,
+ *   the home's files and the session's tab side are fetched after start-up's
+ *   own and the session sends its confirmation (start-up takes the answer off
+ *   the window at once); only then does the app's code start, since running
+ *   it first would hold the secure store's answer back. The script runs from
+ *   the head, before the first frame is drawn, for the same reason. When no
+ *   confirmation goes (a token about to be renewed, a store that can't be
+ *   read) or it takes longer than `waitMs` to go out, the app starts without
+ *   it. Nothing here decides what shows: start-up does as before.
  *
  * The content security policy lets the page's script in by its hash.
  */
@@ -161,8 +161,8 @@ export function pageLaunchScript(c: PageLaunch): string {
 }
 
 export interface LaunchScriptOptions {
-  /** The modules of the screens a stored session leads to. */
-  sessionScreens: readonly string[];
+  /** The modules a stored session needs soon: the screens it leads to, the session's tab side. */
+  sessionModules: readonly string[];
   /**
    * Modules a new visitor's first frame waits for that the app would fetch
    * only once start-up runs. (With a session they come after the home's
@@ -187,7 +187,7 @@ export function launchScript(options: LaunchScriptOptions): Plugin {
         if (!ctx.bundle || !isAppPage(ctx.filename)) return html;
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('the app page has no entry script');
-        const { scripts, styles } = filesOf(ctx.bundle, options.sessionScreens, html);
+        const { scripts, styles } = filesOf(ctx.bundle, options.sessionModules, html);
         const signedOut = filesOf(ctx.bundle, options.signedOutModules, html);
         const launch: PageLaunch = {
           sessionHints: [
