@@ -136,6 +136,9 @@ export function pageLaunch(c: PageLaunch, w: PageWindow, session: typeof earlySe
   };
   try {
     const s = session(c.session, w);
+    // The secure store is asked first: its answer is the longest wait before the confirmation goes out.
+    if (s.stored) w.setTimeout(start, c.waitMs);
+    s.confirm(start);
     for (const [as, href] of s.stored ? c.sessionHints : c.noSessionHints) {
       const link = doc.createElement('link');
       link.rel = 'preload';
@@ -146,8 +149,6 @@ export function pageLaunch(c: PageLaunch, w: PageWindow, session: typeof earlySe
       if (s.stored) link.fetchPriority = 'low';
       doc.head.append(link);
     }
-    if (s.stored) w.setTimeout(start, c.waitMs);
-    s.confirm(start);
   } catch {
     start();
   }
