@@ -15,6 +15,7 @@ import {
   SessionSyncError,
   TokenFormatError,
   getAuthService,
+  type AuthServiceDeps,
   setAuthService,
 } from './auth_service';
 import {
@@ -631,20 +632,9 @@ describe('two tabs over one store', () => {
   });
 
   it('make their layer only once a session is stored or a sign-in is sent, and hear each other from then on', async () => {
-    const clock = new FakeClock(Date.now());
-    const preferences = new MemoryPreferences();
-    const secureStore = new MemorySecureStore();
-    const group = new MemoryTabGroup(clock);
+    const { group, make: over } = twoSignedOutTabs();
     const made: string[] = [];
-    const make = (name: string) =>
-      new AuthService({
-        preferences,
-        secureStore,
-        clock,
-        httpClient: () => new FetchHttpClient(clock),
-        baseUrl: server.url,
-        tabs: async () => (made.push(name), group.tab()),
-      });
+    const make = (name: string) => over(async () => (made.push(name), group.tab()));
     const a = make('a');
     await a.loadFromLocal();
     expect(made).toEqual([]);
@@ -713,7 +703,7 @@ function twoSignedOutTabs(options: { apart?: boolean } = {}) {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
   const group = new MemoryTabGroup(clock);
-  const make = (tabs: OtherTabs) =>
+  const make = (tabs: AuthServiceDeps['tabs']) =>
     new AuthService({
       preferences,
       secureStore,
@@ -729,7 +719,7 @@ function twoSignedOutTabs(options: { apart?: boolean } = {}) {
     await fresh.loadFromLocal();
     return fresh;
   };
-  return { a, b, clock, preferences, secureStore, reloaded };
+  return { a, b, clock, preferences, secureStore, reloaded, group, make };
 }
 
 const signIn = async (auth: AuthService, account: TestAccount) =>
