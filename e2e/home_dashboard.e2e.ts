@@ -134,7 +134,10 @@ it("greets by the time of day over the aura and the cat, offers the stand-in's q
   expect(await page.getByTestId('home-greeting').textContent()).toMatch(/^(夜深了|早安|午安|下午好|晚安)，$/);
   await page.getByTestId('rive-cat-animation').waitFor();
   await page.getByTestId('aura-background').waitFor();
-  await expect.poll(() => page.getByRole('button', { name: /今天是崭新的一天/ }).count()).toBe(1);
+  // The cat is named by its action; the stand-in's greeting is what it says, read after the name.
+  const cat = page.getByRole('button', { name: '摸摸灵猫' });
+  await expect.poll(() => cat.getByText(/今天是崭新的一天/).count()).toBe(1);
+  expect(await cat.getAttribute('aria-describedby')).toBe(await cat.getByText(/今天是崭新的一天/).getAttribute('id'));
   await shot(page, 'home-cat-aura-zh');
 
   await openChat(page);

@@ -69,10 +69,10 @@ it('an account with birth data sees a personal Today; Week shows 7 bars, Month t
   // A personal day has a ten god in charge; the generic one has none.
   expect(await hub.locator('.pro-destiny-line').textContent()).toMatch(/^.{2}主事 · ..流日$/);
   await hub.getByRole('radio', { name: '本周' }).click();
-  const bars = hub.getByTestId('period-bars').getByRole('button');
+  const bars = hub.getByTestId('period-bars').getByTestId('period-bar');
   expect(await bars.count()).toBe(7);
   await bars.nth(2).click();
-  expect(await bars.nth(2).getAttribute('aria-pressed')).toBe('true');
+  expect(await bars.nth(2).getAttribute('data-shown')).toBe('true');
   const tooltip = (await bars.nth(2).getAttribute('title'))!;
   const [month, day] = tooltip.split(' · ')[0].split('/');
   expect(await hub.getByTestId('period-day-detail').textContent()).toMatch(new RegExp(`^${month}月${day}日 · `));

@@ -7,7 +7,22 @@ import type { TextLanguage } from './app_localizations';
 
 export type HomeText = Readonly<Record<TextLanguage, string>>;
 
-/** The cat's accessible label while there is no greeting yet. */
+/** The cat's name for screen readers: what a tap on it does (it plays with the cat; with the chat open it folds the chat). */
+export const catTapLabel: HomeText = Object.freeze({
+  zh: '摸摸灵猫',
+  zhHant: '摸摸靈貓',
+  en: 'Pet the Vivazi Ziz',
+  es: 'Acariciar a Vivazi Ziz',
+});
+/** The cat's name while the chat is open: a tap folds the chat back to the dashboard. */
+export const catCollapseLabel: HomeText = Object.freeze({
+  zh: '回到首页',
+  zhHant: '回到首頁',
+  en: 'Back to the dashboard',
+  es: 'Volver al panel',
+});
+
+/** The welcome of the chat, and the cat's words while there is no greeting yet. */
 export const catFallbackLabel: HomeText = Object.freeze({
   zh: '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。',
   zhHant: '喵～今天也要照顧好自己哦~下方輸入框可以和我聊天。',

@@ -86,6 +86,8 @@ export interface MyTabTexts {
   readonly logout: string;
   /** The birth line without birth data. */
   readonly birthNotSet: string;
+  /** The name screen readers give the profile card's sheet. */
+  readonly profileActions: string;
   readonly editNickname: string;
   readonly editBirthInfo: string;
   readonly nicknameHint: string;
@@ -121,6 +123,7 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     version: '版本信息',
     logout: '退出登录',
     birthNotSet: '未设置',
+    profileActions: '个人资料',
     editNickname: '修改称呼',
     editBirthInfo: '修改出生资料',
     nicknameHint: '请输入 2 到 20 个字符',
@@ -153,6 +156,7 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     version: '版本信息',
     logout: '退出登錄',
     birthNotSet: '未設置',
+    profileActions: '個人資料',
     editNickname: '修改稱呼',
     editBirthInfo: '修改出生資料',
     nicknameHint: '請輸入 2 到 20 個字符',
@@ -185,6 +189,7 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     version: 'Versión',
     logout: 'Cerrar sesión',
     birthNotSet: 'No configurado',
+    profileActions: 'Perfil',
     editNickname: 'Editar Apodo',
     editBirthInfo: 'Editar Información de Nacimiento',
     nicknameHint: 'Ingrese 2 a 20 caracteres',
@@ -219,6 +224,7 @@ export const myTabTexts: Readonly<Record<TextLanguage, MyTabTexts>> = Object.fre
     version: 'Version',
     logout: 'Logout',
     birthNotSet: 'Not set',
+    profileActions: 'Profile',
     editNickname: 'Edit Nickname',
     editBirthInfo: 'Edit Birth Info',
     nicknameHint: 'Enter 2 to 20 characters',
@@ -338,6 +344,8 @@ const code = (zh: string, es: string, en: string): CodeText => Object.freeze({ z
 
 export const periodTexts = Object.freeze({
   labels: Object.freeze([code('今日', 'Hoy', 'Today'), code('本周', 'Semana', 'Week'), code('本月', 'Mes', 'Month')]),
+  /** The name screen readers give the three segments. */
+  groupLabel: code('运势周期', 'Periodo de la fortuna', 'Fortune period'),
   detailedGuidance: code('今日深度建议', 'Orientación detallada', 'Detailed guidance'),
   thisWeek: code('本周', 'Esta semana', 'This week'),
   thisMonth: code('本月', 'Este mes', 'This month'),

@@ -3,9 +3,12 @@ import {
   AppThemeColors,
   AppThemePreset,
   argbChannels,
+  argbFromCssHex,
   argbToCss,
   buildAppTheme,
   colorRoles,
+  contrastRatio,
+  legibleOn,
   lerpArgb,
   onAccentColor,
   relativeLuminance,
@@ -142,5 +145,52 @@ describe('relativeLuminance', () => {
     [0xffe8c77a, 0.5941],
   ])('of %s is %s', (c, l) => {
     expect(relativeLuminance(c)).toBeCloseTo(l, 3);
+  });
+});
+
+describe('colours kept legible', () => {
+  const jade = AppThemePreset.moonlightJade.colors;
+  const ink = AppThemePreset.inkGold.colors;
+
+  it('darkens a pale colour on a light ground and lightens a dim one on a dark ground, just enough', () => {
+    for (const [c, ground] of [
+      [0xffe8c77a, jade.surfaceElevated],
+      [0xff9e9e9e, jade.surface],
+      [0xff3a3a6a, ink.background],
+    ] as const) {
+      const made = legibleOn(c, ground);
+      expect(contrastRatio(made, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(made, ground)).toBeLessThan(4.6);
+    }
+    // Already legible: unchanged (and made opaque).
+    expect(legibleOn(0xffe8c77a, ink.background)).toBe(0xffe8c77a);
+    expect(legibleOn(0x80e8c77a, ink.background)).toBe(0xffe8c77a);
+    expect(contrastRatio(legibleOn(0xff7b5cff, 0xff808080, 3), 0xff808080)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('reads CSS hex colours', () => {
+    expect(['#E8C77A', '#abc', ' #000000 ', '#12345', 'red', '#e8c77a80'].map(argbFromCssHex)).toEqual([
+      0xffe8c77a,
+      0xffaabbcc,
+      0xff000000,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("keeps the screens' fixed colours in the dark themes and gives the light one its roles", () => {
+    const vars = (p: AppThemePreset) => {
+      const v = themeCssVariables(buildAppTheme(p));
+      return ['gold', 'green', 'salmon', 'coral', 'subtitle'].map((n) => v[`--app-fixed-${n}`]);
+    };
+    expect(vars(AppThemePreset.inkGold)).toEqual(['#e8c77a', '#7fcf8e', '#f0907a', '#ff7f6e', '#b9b3a7b8']);
+    expect(vars(AppThemePreset.moonlightJade)).toEqual([
+      argbToCss(jade.gold),
+      argbToCss(jade.positive),
+      argbToCss(jade.danger),
+      argbToCss(jade.danger),
+      argbToCss(jade.textSecondary),
+    ]);
   });
 });

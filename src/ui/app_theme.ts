@@ -100,6 +100,14 @@ export function argbToCss(c: Argb): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${a === 0xff ? '' : hex(a)}`;
 }
 
+/** The opaque colour of CSS text `#rgb` or `#rrggbb` (either case); undefined for anything else. */
+export function argbFromCssHex(text: string): Argb | undefined {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim());
+  if (!m) return undefined;
+  const h = m[1]!.length === 3 ? [...m[1]!].map((d) => d + d).join('') : m[1]!;
+  return (0xff000000 | parseInt(h, 16)) >>> 0;
+}
+
 /** Whether a colour reads as dark: its relative luminance is low enough that white text stands out best on it. */
 export function isDarkColor(c: Argb): boolean {
   return (relativeLuminance(c) + 0.05) ** 2 <= 0.15;
@@ -108,6 +116,26 @@ export function isDarkColor(c: Argb): boolean {
 /** Text and icons drawn on the accent colour: white on a dark accent, else the dark brown #1A1409. */
 export function onAccentColor(accent: Argb): Argb {
   return isDarkColor(accent) ? 0xffffffff : 0xff1a1409;
+}
+
+/**
+ * `c` moved towards black (on a light ground) or white (on a dark one) until
+ * it reaches `minRatio` against `ground`: a colour chosen for the dark themes,
+ * kept legible when it lands on a light page. Unchanged when it already passes.
+ */
+export function legibleOn(c: Argb, ground: Argb, minRatio = 4.5): Argb {
+  const opaque = (c | 0xff000000) >>> 0;
+  if (contrastRatio(opaque, ground) >= minRatio) return opaque;
+  const target = isDarkColor(ground) ? 0xffffffff : 0xff000000;
+  // The ratio grows steadily along the way: halve the step 12 times.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 12; i++) {
+    const mid = (lo + hi) / 2;
+    if (contrastRatio(lerpArgb(opaque, target, mid), ground) >= minRatio) hi = mid;
+    else lo = mid;
+  }
+  return lerpArgb(opaque, target, hi);
 }
 
 /** An immutable theme palette: the preset key and the eleven colour roles. */
@@ -207,10 +235,10 @@ export class AppThemePreset {
     textPrimary: 0xfff1f5f2,
     textSecondary: 0xffb6cfca,
     border: 0x3affffff,
-    accent: 0xffd2b36c,
+    accent: 0xffddc58f,
     accentSecondary: 0xffc77a68,
-    positive: 0xff77c7b3,
-    gold: 0xffd2b36c,
+    positive: 0xff7fcab8,
+    gold: 0xffddc58f,
     danger: 0xffe7aaa3,
   });
 
@@ -221,10 +249,10 @@ export class AppThemePreset {
     textPrimary: 0xff17232b,
     textSecondary: 0xff53636d,
     border: 0x260f2938,
-    accent: 0xff8a6518,
-    accentSecondary: 0xffb55f3b,
-    positive: 0xff187a5a,
-    gold: 0xff8a6518,
+    accent: 0xff6b4e0e,
+    accentSecondary: 0xffa9562f,
+    positive: 0xff12674b,
+    gold: 0xff6b4e0e,
     danger: 0xffb1222c,
   });
 
@@ -337,6 +365,33 @@ const cssRoleNames: { readonly [R in ColorRole]: string } = {
   danger: '--app-danger',
 };
 
+/**
+ * Colours some screens keep fixed whatever the theme (drawn for the dark
+ * grounds: the hub's gold scores, the almanac's green and salmon lines, the
+ * coral of signing out, the faded subtitle), each with what the light theme
+ * shows instead, where the fixed colour would fall under 4.5:1.
+ */
+export interface FixedColors {
+  readonly gold: Argb;
+  readonly green: Argb;
+  readonly salmon: Argb;
+  readonly coral: Argb;
+  readonly subtitle: Argb;
+}
+
+export function fixedColors(theme: AppTheme): FixedColors {
+  const c = theme.colors;
+  if (theme.brightness === 'light')
+    return { gold: c.gold, green: c.positive, salmon: c.danger, coral: c.danger, subtitle: c.textSecondary };
+  return {
+    gold: 0xffe8c77a,
+    green: 0xff7fcf8e,
+    salmon: 0xfff0907a,
+    coral: 0xffff7f6e,
+    subtitle: withOpacity(c.textSecondary, 0.72),
+  };
+}
+
 /** The CSS custom property that carries a colour role, e.g. `cssVar('accent')` is `var(--app-accent)`. */
 export function cssVar(role: ColorRole): string {
   return `var(${cssRoleNames[role]})`;
@@ -345,7 +400,8 @@ export function cssVar(role: ColorRole): string {
 /**
  * The theme as CSS custom properties: one per colour role (`--app-accent` …)
  * plus the derived component colours (`--app-hint`, `--app-on-primary`, `--app-on-accent`,
- * `--app-dialog-background`, `--app-popup-background` …) and the font stack.
+ * `--app-dialog-background`, `--app-popup-background` …), the fixed colours
+ * (`--app-fixed-gold` …, see `fixedColors`) and the font stack.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
@@ -369,5 +425,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-input-focus': argbToCss(theme.inputFocusedUnderline),
     '--app-input-focus-radius': `${theme.inputFocusedTopRadiusPx}px`,
   });
+  const fixed = fixedColors(theme);
+  for (const name of Object.keys(fixed) as (keyof FixedColors)[]) vars[`--app-fixed-${name}`] = argbToCss(fixed[name]);
   return vars;
 }

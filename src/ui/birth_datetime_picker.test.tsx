@@ -30,6 +30,7 @@ const wheel = (name: string) => screen.getByRole('spinbutton', { name });
 describe('showBirthDateTimePicker', () => {
   it('opens on the initial moment and confirms in the lunar mode with seconds 0', async () => {
     const result = openPicker(new AppLocale('en'));
+    expect(screen.getByRole('dialog', { name: 'Choose the birth date and time' })).toBeTruthy();
     expect(screen.getByTestId('solar-preview').textContent).toBe('2000年1月1日 12:00');
     expect(screen.getByTestId('lunar-preview').textContent).toBe('己卯年冬月廿五日');
     expect(wheel('年').getAttribute('aria-valuetext')).toBe('2000');

@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import type { DateTimeValue } from '../lib/date_time';
+import { pickByClass } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
 import { showBottomSheet, type AppNavigator } from '../platform/navigator';
@@ -15,6 +16,14 @@ const wheelTextColor = '#ffffff';
 /** A drag of the handle further down than this closes the sheet without a result. */
 const dismissDragPx = 80;
 const wheelOrder: readonly Wheel[] = ['year', 'month', 'day', 'hour', 'minute'];
+
+/** The sheet's name for screen readers (it shows no title of its own). */
+const sheetName = Object.freeze({
+  zh: '选择出生日期与时间',
+  zhHant: '選擇出生日期與時間',
+  es: 'Elija la fecha y la hora de nacimiento',
+  en: 'Choose the birth date and time',
+});
 
 /**
  * Opens the birth date-time picker as a bottom sheet over the navigator and
@@ -91,6 +100,7 @@ export function BirthDateTimeSheet({ initial, currentYear, onCancel, onConfirm }
       <div {...dragHandlers} className="birth-picker__handle">
         <div aria-hidden="true" />
       </div>
+      <h2 className="mirav-visually-hidden">{pickByClass(l10n, sheetName)}</h2>
       <div className="birth-picker__actions">
         <button type="button" onClick={onCancel}>
           {l10n.birthPickerCancel}

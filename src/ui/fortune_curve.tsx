@@ -6,6 +6,7 @@
  * or time it is given later. Under the chart: a caption and the strongest
  * influence of the double hour shown.
  */
+import { sliderIndexForKey } from './key_steps';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { pickByClass } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
@@ -63,24 +64,6 @@ export function indexForTap(x: number, width: number): number {
 /** The double hour of a clock hour: 23:00–00:59 is 0 (子), 01:00–02:59 is 1, … 21:00–22:59 is 11. */
 export function currentIndexOf(hour: number): number {
   return floorMod(Math.floor((hour + 1) / 2), 12);
-}
-
-/** The double hour after a key on the chart: arrows step by one (stopping at the ends), Home and End go to them; none for other keys. */
-export function indexForKey(key: string, index: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return Math.min(11, index + 1);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return Math.max(0, index - 1);
-    case 'Home':
-      return 0;
-    case 'End':
-      return 11;
-    default:
-      return undefined;
-  }
 }
 
 const CHART_NAME = { zh: '流时走势', zhHant: '流時走勢', es: 'Tendencia por hora', en: 'Hourly trend' };
@@ -164,7 +147,7 @@ export function FortuneCurve({ points, now }: FortuneCurveProps) {
 
   // The keyboard reads the curve as a slider over the twelve double hours, its value told by the caption.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const next = indexForKey(e.key, shown);
+    const next = sliderIndexForKey(e.key, shown, 12);
     if (next === undefined) return;
     e.preventDefault();
     setSelectedIndex(next);

@@ -1,6 +1,6 @@
 import { AppLocale } from '../l10n/app_locale';
 import { useAppLocale } from '../l10n/app_localizations_scope';
-import { argbToCss } from './app_theme';
+import { argbToCss, legibleOn } from './app_theme';
 import { useAppColors } from './app_theme_scope';
 import { FirstScreenIcon } from './first_screen_icons';
 import { PopupMenuButton } from './popup_menu';
@@ -44,6 +44,8 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
   const current = useAppLocale();
   const colors = useAppColors();
   const accent = argbToCss(iconColor);
+  // The menu lies on the theme's raised surface, which the screen's own icon colour may not suit (a pale gold on the light theme).
+  const menuAccent = argbToCss(legibleOn(iconColor, colors.surfaceElevated));
   return (
     <PopupMenuButton
       tooltip={activeLabel(current)}
@@ -61,12 +63,12 @@ export function LanguageSelector({ onChanged, iconColor }: LanguageSelectorProps
           content: (
             <>
               <span className="mirav-popup__check">
-                {active && <FirstScreenIcon name="check" size={18} color={accent} />}
+                {active && <FirstScreenIcon name="check" size={18} color={menuAccent} />}
               </span>
               <span
                 lang={option.locale.toLanguageTag()}
                 className={active ? 'mirav-popup__label mirav-popup__label--active' : 'mirav-popup__label'}
-                style={{ color: active ? accent : argbToCss(colors.textPrimary) }}
+                style={{ color: active ? menuAccent : argbToCss(colors.textPrimary) }}
               >
                 {option.label}
               </span>

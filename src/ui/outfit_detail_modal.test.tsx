@@ -8,7 +8,8 @@ import { DateTimeValue } from '../lib/date_time';
 import { OutfitPreference, WeatherSnapshot, type OutfitRecommendation } from '../models/outfit_recommendation';
 import type { AppNavigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
-import { showOutfitDetail, type OutfitDetailModalProps } from './outfit_detail_modal';
+import { AppThemePreset, argbFromCssHex, contrastRatio } from './app_theme';
+import { elementChipColors, showOutfitDetail, type OutfitDetailModalProps } from './outfit_detail_modal';
 
 const AT = DateTimeValue.local(2025, 3, 7, 9);
 
@@ -21,7 +22,7 @@ function withWeather(t: number, pop: number, wind: number, uv: number): OutfitRe
   });
 }
 
-async function open(recommendation: OutfitRecommendation, locale = 'zh') {
+async function open(recommendation: OutfitRecommendation, locale = 'zh', extra: Partial<OutfitDetailModalProps> = {}) {
   let nav: AppNavigator | undefined;
   const callbacks = {
     onSceneChanged: vi.fn(),
@@ -36,7 +37,7 @@ async function open(recommendation: OutfitRecommendation, locale = 'zh') {
   );
   let closed = false;
   await act(async () => {
-    void showOutfitDetail(nav!, { recommendation, ...callbacks }).then(() => (closed = true));
+    void showOutfitDetail(nav!, { recommendation, ...callbacks, ...extra }).then(() => (closed = true));
   });
   return { nav: nav!, callbacks, isClosed: () => closed };
 }
@@ -47,6 +48,20 @@ const weatherLines = () =>
     .map((p) => p.textContent);
 
 describe('OutfitDetailModal', () => {
+  it('opened again after the city dialog, gives the focus back to its weather button, not the first chip', async () => {
+    await open(OutfitRecommendationService.build(0, new OutfitPreference()), 'zh', { focusWeatherButton: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '开启或重试当地天气建议' }));
+  });
+
+  it('writes the element chip in its colour, darkened on a light dialog until it reads at 4.5:1', () => {
+    const light = AppThemePreset.moonlightJade.colors.surfaceElevated;
+    const dark = AppThemePreset.inkGold.colors.surfaceElevated;
+    expect(elementChipColors('#E8C77A', dark).color).toBe('#e8c77a');
+    const chip = elementChipColors('#E8C77A', light);
+    expect(contrastRatio(argbFromCssHex(chip.color!)!, argbFromCssHex(chip.background!)!)).toBeGreaterThanOrEqual(4.5);
+    expect(elementChipColors(undefined, light)).toEqual({});
+  });
+
   it('shows the readings and the status, and no protection line without protections', async () => {
     await open(withWeather(23.5, 40, 25, 2.9));
     expect(weatherLines()).toEqual(['体感 24℃ · 风速 25 km/h', '当地天气已更新']);

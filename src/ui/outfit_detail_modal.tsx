@@ -4,7 +4,7 @@
  * state: every choice goes out through a callback, and the caller rebuilds
  * the advice and opens the dialog again.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { pickByClass, type AppLocalizations, type TextLanguage } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { OutfitSceneLabel, OutfitStylePreferenceLabel, ThermalSensitivityLabel } from '../l10n/outfit_labels';
@@ -21,6 +21,8 @@ import {
 } from '../models/outfit_recommendation';
 import { showDialog, type AppNavigator, type PushedRoute } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_host';
+import { argbFromCssHex, argbToCss, blendOver, legibleOn, type Argb } from './app_theme';
+import { useAppColors } from './app_theme_scope';
 import { Icon, type IconName } from './icons';
 import { PopupMenuButton } from './popup_menu';
 import './outfit_detail_modal.css';
@@ -64,6 +66,17 @@ const T = {
   wind: { zh: '风速 ', zhHant: '風速 ', es: 'Viento ', en: 'Wind ' },
 } satisfies Record<string, Texts>;
 
+/**
+ * The element chip is written in the element's first main colour on a 15 % tint of it. Colours drawn for
+ * dark grounds (a pale gold, a light grey) are darkened on a light dialog until the text reads at 4.5:1.
+ */
+export function elementChipColors(main: string | undefined, dialog: Argb): { color?: string; background?: string } {
+  const colour = main === undefined ? undefined : argbFromCssHex(main);
+  if (colour === undefined) return {};
+  const ground = blendOver(dialog, colour, 0.15);
+  return { color: argbToCss(legibleOn(colour, ground)), background: argbToCss(ground) };
+}
+
 /** The element chip: "五行·木" in both Chinese interfaces, "Five Elements · 木" in English. */
 function elementChipText(l10n: AppLocalizations, element: string): string {
   return pickByClass(l10n, {
@@ -95,6 +108,11 @@ export interface OutfitDetailModalProps {
   onStyleChanged: (value: OutfitStylePreference) => void;
   /** Turn on, or retry, local weather. */
   onEnableWeather: () => void;
+  /**
+   * The dialog opens again after the city dialog its weather button opened: the focus goes back
+   * to that button (when it is there) instead of the first control.
+   */
+  focusWeatherButton?: boolean;
 }
 
 /** Opens the dialog; resolves when it closes. */
@@ -187,17 +205,23 @@ export function OutfitDetailModal({
   onThermalSensitivityChanged,
   onStyleChanged,
   onEnableWeather,
+  focusWeatherButton = false,
 }: OutfitDetailModalProps) {
+  const weatherButton = useRef<HTMLButtonElement>(null);
+  // Runs before the dialog moves the focus in, which then leaves it where it is.
+  useEffect(() => {
+    if (focusWeatherButton) weatherButton.current?.focus();
+  }, [focusWeatherButton]);
   const l10n = useAppLocalizations();
   const { pop } = useRoute();
   const t = (key: keyof typeof T) => pickByClass(l10n, T[key]);
   const { profile, advice, preference, weather } = recommendation;
-  const chipColor = profile.mainColors[0];
+  const chip = elementChipColors(profile.mainColors[0], useAppColors().surfaceElevated);
 
   return (
     <div className="outfit-panel" data-testid="outfit-detail">
       <header className="outfit-header">
-        <span className="outfit-element-chip" style={{ color: chipColor, background: `${chipColor}26` }}>
+        <span className="outfit-element-chip" style={chip}>
           {elementChipText(l10n, profile.element)}
         </span>
         <h2 className="outfit-title">{profile.title}</h2>
@@ -264,7 +288,7 @@ export function OutfitDetailModal({
         ) : (
           <div className="outfit-weather-off" data-testid="outfit-weather-off">
             <p className="outfit-line">{recommendation.weatherStatusText}</p>
-            <button type="button" className="outfit-weather-button" onClick={onEnableWeather}>
+            <button type="button" className="outfit-weather-button" ref={weatherButton} onClick={onEnableWeather}>
               <Icon name="search" size={18} color="currentColor" />
               {t('enableWeather')}
             </button>

@@ -14,6 +14,8 @@ export interface PopupMenuItem<T> {
 export interface PopupMenuButtonProps<T> {
   /** Tooltip and accessible name of the button. */
   tooltip: string;
+  /** The tooltip's language when it is not the interface's (a fixed Chinese name in English or Spanish). */
+  tooltipLang?: string;
   icon: ReactNode;
   /** The text a face of words shows; the button's name then begins with it, the tooltip after. */
   faceText?: string;
@@ -35,6 +37,7 @@ export interface PopupMenuButtonProps<T> {
  */
 export function PopupMenuButton<T>({
   tooltip,
+  tooltipLang,
   icon,
   faceText,
   items,
@@ -124,6 +127,7 @@ export function PopupMenuButton<T>({
         ref={buttonRef}
         type="button"
         title={tooltip}
+        lang={tooltipLang}
         aria-label={faceText === undefined ? tooltip : `${faceText} · ${tooltip}`}
         aria-haspopup="menu"
         aria-expanded={shown}

@@ -133,6 +133,7 @@ export function ProBottomNavigation({
           data-testid="pro-navigation-ai"
           aria-label={aiButtonLabel}
           title={aiButtonLabel}
+          lang="zh"
           onClick={onAiTap}
         >
           <AiChatIcon size={24} />

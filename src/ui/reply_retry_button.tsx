@@ -1,3 +1,4 @@
+import { heldButton } from './held_button';
 import { Icon } from './icons';
 import './reply_retry_button.css';
 
@@ -17,8 +18,8 @@ export function ReplyRetryButton({
     <button
       type="button"
       className={`mirav-reply-retry ${className}`}
-      disabled={onRetry === undefined}
-      onClick={onRetry}
+      // Off while the retried reply is on its way, the focus kept on it.
+      {...heldButton(onRetry === undefined, onRetry)}
     >
       <Icon name="refresh" size={iconSize} color="currentColor" />
       {label}

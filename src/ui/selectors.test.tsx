@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale, resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { MemoryAnimationFrames } from '../platform/animation_frames';
-import { AppThemePreset } from './app_theme';
+import { AppThemePreset, contrastRatio } from './app_theme';
 import { AppThemeScope, useAppColors } from './app_theme_scope';
 import { LanguageSelector, activeLabel, sameLocale } from './language_selector';
 import { ThemeSelector } from './theme_selector';
@@ -71,6 +71,27 @@ describe('LanguageSelector', () => {
     await userEvent.click(screen.getByRole('menuitemradio', { name: '简体中文' }));
     expect(onChanged).toHaveBeenCalledTimes(2);
     expect(onChanged.mock.calls[1][0].toString()).toBe('zh');
+  });
+
+  it("keeps the current entry legible when the screen's pale gold meets the light theme's menu", async () => {
+    const colours = async (preset: AppThemePreset) => {
+      const view = render(
+        inScopes(<LanguageSelector onChanged={() => {}} iconColor={0xffe8c77a} />, new AppLocale('zh'), preset),
+      );
+      await userEvent.click(screen.getByRole('button', { name: '简体中文' }));
+      const label = screen.getByRole('menuitemradio', { name: '简体中文' }).querySelector('.mirav-popup__label');
+      const colour = (label as HTMLElement).style.color;
+      view.unmount();
+      return colour;
+    };
+    // On the dark menu the screen's gold stays; on the light one it is darkened.
+    expect(await colours(AppThemePreset.inkGold)).toBe('rgb(232, 199, 122)');
+    const [r, g, b] = (await colours(AppThemePreset.moonlightJade)).match(/\d+/g)!.map(Number);
+    const light = contrastRatio(
+      (0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0,
+      AppThemePreset.moonlightJade.colors.surfaceElevated,
+    );
+    expect(light).toBeGreaterThanOrEqual(4.5);
   });
 
   it('works from the keyboard and closes on Escape without choosing', async () => {
@@ -160,10 +181,10 @@ describe('AppThemeScope', () => {
     act(() => frames.advance(0));
     act(() => frames.advance(100));
     expect(screen.getByTestId('probe').textContent).toBe('moonlightJade');
-    expect(accent()).toBe('#af8a39');
+    expect(accent()).toBe('#a07f34');
     expect(frame.style.colorScheme).toBe('light');
     act(() => frames.advance(100));
-    expect(accent()).toBe('#8a6518');
+    expect(accent()).toBe('#6b4e0e');
     expect(document.documentElement.style.getPropertyValue('--app-background')).toBe('#f5f7f8');
     expect(frames.waiting).toBe(0);
   });

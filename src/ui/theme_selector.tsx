@@ -27,6 +27,7 @@ export function ThemeSelector({ onChanged }: ThemeSelectorProps) {
   return (
     <PopupMenuButton
       tooltip="主题"
+      tooltipLang="zh"
       icon={<Icon name="palette" size={22} color={argbToCss(colors.accent)} />}
       menuBackground={argbToCss(colors.surfaceElevated)}
       onSelected={onChanged}

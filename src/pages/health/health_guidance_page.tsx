@@ -24,6 +24,7 @@ import { showDialog, type AppNavigator } from '../../platform/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator_host';
 import { useDevice } from '../../platform/device_scope';
 import type { AiService } from '../../services/ai_service';
+import { heldButton } from '../../ui/held_button';
 import { Icon, type IconName } from '../../ui/icons';
 import { MarkdownView } from '../../ui/markdown_view';
 import { useScreenState } from '../../ui/screen_state';
@@ -150,9 +151,8 @@ export function HealthGuidancePage(props: HealthGuidancePageProps) {
             type="button"
             className="health-filled-button health-wide"
             data-testid="health-run"
-            disabled={s.analyzing}
             aria-busy={s.analyzing}
-            onClick={() => void state.runHealthAnalysis()}
+            {...heldButton(s.analyzing, () => void state.runHealthAnalysis())}
           >
             <Icon name={s.analyzing ? 'hourglassEmpty' : 'gridView'} size={20} color="currentColor" />
             {runButtonLabel(texts, s)}
@@ -455,7 +455,7 @@ function AiSection({ s, state, texts }: SectionProps) {
           <hr className="health-divider" />
           <h3 className="health-section-title">{texts.followUpTitle}</h3>
           <p className="health-muted">{texts.followUpHint}</p>
-          <label className="health-visually-hidden" htmlFor={questionId}>
+          <label className="mirav-visually-hidden" htmlFor={questionId}>
             {texts.followUpTitle}
           </label>
           <textarea

@@ -11,7 +11,7 @@ import { useScreenState } from '../../ui/screen_state';
 import { ChatColumn, QimenChartDialog } from './pet_home_chat';
 import type { PetHomePageState } from './pet_home_page_state';
 import { makeTestHome } from './pet_home_test_kit';
-import type { ChatStreamOptions } from '../../services/ai_service';
+import { AiServiceError, type ChatStreamOptions } from '../../services/ai_service';
 
 const at = DateTimeValue.local(2024, 3, 4, 10, 0);
 const msg = (id: string, role: 'user' | 'assistant', text: string, status: ChatMessageStatusKey, chart?: JsonObject) =>
@@ -38,8 +38,29 @@ function mount(messages: ChatMessage[], flags: { isSending?: boolean; isSyncingC
 
 const bubbles = () => screen.getAllByTestId('chat-bubble');
 const retries = () => screen.queryAllByRole('button', { name: '重试' }) as HTMLButtonElement[];
+/** A control that is off for now but keeps the focus: aria-disabled, never disabled. */
+const off = (b: HTMLButtonElement) => b.getAttribute('aria-disabled') === 'true' && !b.disabled;
 
 describe('chat bubbles', () => {
+  it('a polite status region, there from the start, reads each reply once it has ended and each failure', async () => {
+    const home = mount([msg('u0', 'user', '昨天', 'success'), msg('a0', 'assistant', '已有的回答', 'success')]);
+    const region = screen.getByTestId('reply-announcer');
+    expect(region.getAttribute('role')).toBe('status');
+    // A restored conversation is not read out.
+    expect(region.textContent).toBe('');
+    let stream: ChatStreamOptions | undefined;
+    vi.spyOn(home.state.aiService, 'chatStream').mockImplementation(async (o) => void (stream = o));
+    await act(() => home.state.chat.send('今天运势如何'));
+    act(() => stream!.onChunk('**先说**'));
+    expect(region.textContent).toBe('');
+    act(() => stream!.onChunk('结论'));
+    act(() => stream!.onDone(undefined));
+    expect(region.textContent).toBe('先说结论');
+    await act(() => home.state.chat.send('再问一次'));
+    act(() => stream!.onError(new AiServiceError('network', '网络不给力')));
+    expect(region.textContent).toContain('网络不给力');
+  });
+
   it('an answer still sending shows the thinking text until its first piece, then the piece', async () => {
     const home = mount([]);
     // The reply's stream, moved on by the test.
@@ -111,7 +132,7 @@ describe('chat bubbles', () => {
     ],
   ])('retry buttons: %s', (_name, messages, isSending, enabled) => {
     mount(messages, { isSending });
-    expect(retries().map((b) => !b.disabled)).toEqual(enabled);
+    expect(retries().map((b) => !off(b))).toEqual(enabled);
   });
 
   it('retry sends the text of the message before it and appends a new pair under the failed one', async () => {
@@ -158,9 +179,12 @@ describe('the input', () => {
     ['sending', true, false, false],
     ['syncing', false, true, false],
   ])('the send button while %s', (_name, isSending, isSyncingChat, enabled) => {
-    mount([], { isSending, isSyncingChat });
+    const home = mount([], { isSending, isSyncingChat });
+    const send = vi.spyOn(home.state.chat, 'send').mockResolvedValue();
     const button = screen.getByTestId('chat-send') as HTMLButtonElement;
-    expect(button.disabled).toBe(!enabled);
+    expect(off(button)).toBe(!enabled);
+    fireEvent.click(button);
+    expect(send).toHaveBeenCalledTimes(enabled ? 1 : 0);
     expect(button.querySelector('.chat-send-progress') !== null).toBe(isSending);
   });
 });

@@ -37,6 +37,8 @@ import type { ChatSlice } from './pet_home_chat_part';
 import type { QuickQuestionsSlice } from './pet_home_quick_questions';
 import type { QuickQuestionsActions } from './pet_home_quick_questions_view';
 import './pet_home_chat.css';
+import { heldButton } from '../../ui/held_button';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 /** What the chat column needs of the chat: what its controls start and the handles its elements attach to. */
@@ -133,6 +135,7 @@ export function ChatColumn({ chat, questions, home, view, listTopInset = 0 }: Ch
           />
         ))}
       </div>
+      <ReplyAnnouncer messages={view.messages} endedReplies={view.endedReplies} />
       <InputRow chat={chat} questions={questions} view={view} l10n={l10n} />
     </div>
   );
@@ -340,8 +343,7 @@ function InputRow({
           }
           data-testid="chat-send"
           aria-label={pickByClass(l10n, chatSendLabel)}
-          disabled={!canSend}
-          onClick={() => void chat.send()}
+          {...heldButton(!canSend, () => void chat.send())}
         >
           {view.isSending ? (
             <span className="chat-send-progress" aria-hidden="true" />

@@ -94,6 +94,8 @@ export interface ChatSlice {
   readonly isSyncingChat: boolean;
   readonly isSending: boolean;
   readonly thinkingStage: number;
+  /** How many replies have ended, well or failed, since the screen opened: the status region reads the last reply when it grows. */
+  readonly endedReplies: number;
 }
 
 /** Where the chat starts: no messages yet, syncing until the restore at start has ended. */
@@ -106,6 +108,7 @@ const chatDefaults: ChatSlice = {
   isSyncingChat: true,
   isSending: false,
   thinkingStage: 0,
+  endedReplies: 0,
 };
 
 export class HomeChat extends ScreenPart<ChatSlice> {
@@ -525,6 +528,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
     }
     this.update(() => {
       this.fields.isSending = false;
+      this.fields.endedReplies++;
       if (metadata?.conversationId !== undefined) this.fields.conversationId = metadata.conversationId;
       this.fields.messages = updated(
         this.fields.messages,
@@ -546,6 +550,7 @@ export class HomeChat extends ScreenPart<ChatSlice> {
     this.stopAiThinkingProgress();
     this.update(() => {
       this.fields.isSending = false;
+      this.fields.endedReplies++;
       this.fields.messages = updated(
         this.fields.messages,
         new Map([

@@ -179,6 +179,11 @@ export class HomeOutfit extends ScreenPart<OutfitSlice> {
 
   /** The outfit dialog (the outfit half of the card) over the advice of this moment; a tap outside closes it; returns at once. */
   showOutfitMini(): void {
+    this.showDialog(false);
+  }
+
+  /** The outfit dialog; `fromWeather`: it comes back after the city dialog, the focus back on its weather button. */
+  private showDialog(fromWeather: boolean): void {
     const nav = this.home.navigator;
     if (!nav || !this.home.mounted) return;
     const choose = (change: Parameters<OutfitPreference['copyWith']>[0]) =>
@@ -192,6 +197,7 @@ export class HomeOutfit extends ScreenPart<OutfitSlice> {
         this.closeDialog();
         void this.enableLocalWeather();
       },
+      focusWeatherButton: fromWeather,
     });
     const id = closed.routeId;
     this.openDialog = id;
@@ -259,7 +265,7 @@ export class HomeOutfit extends ScreenPart<OutfitSlice> {
     } finally {
       if (this.home.mounted) {
         this.update(() => (this.fields.weatherLoading = false));
-        this.showOutfitMini();
+        this.showDialog(true);
       }
     }
   }

@@ -93,14 +93,18 @@ describe('PetHomePage', () => {
     expect(screen.getByText('小满')).toBeTruthy();
     expect(screen.getByTestId('home-date').textContent).toBe(`2024.03.04 · ${lunar}`);
     expect(screen.getByRole('img', { name: 'MIRAVESH' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。' })).toBeTruthy();
+    // The cat is named by what a tap on it does; its greeting is read after the name.
+    expect(
+      screen.getByRole('button', {
+        name: '摸摸灵猫',
+        description: '喵～今天也要照顾好自己哦~下方输入框可以和我聊天。',
+      }),
+    ).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('zh');
 
     home.relocale(new AppLocale('en'));
     expect(screen.getByTestId('home-date').textContent).toMatch(/^2024\.03\.04 · Lunar month \d+, day \d+$/);
-    expect(
-      screen.getByRole('button', { name: 'Meow~ Take good care of yourself today! Chat with me in the box below.' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pet the Vivazi Ziz' })).toBeTruthy();
     expect(home.state().fortuneLocaleName).toBe('en');
     expect(home.state().getSnapshot().fortune.levelLabel).toBe('Steady');
   });
@@ -120,7 +124,7 @@ describe('PetHomePage', () => {
 
   it('places the cat at its collapsed box and bumps the trigger on a tap', () => {
     const home = mount();
-    const cat = screen.getByRole('button', { name: /^喵/ });
+    const cat = screen.getByRole('button', { name: '摸摸灵猫' });
     expect(cat.style.left).toBe(`${globalThis.innerWidth - 102}px`);
     expect(cat.style.width).toBe('102px');
     fireEvent.click(cat);

@@ -6,7 +6,16 @@
  * built yet leaves its place empty. An upward swipe on the collapsed face
  * opens the hub.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { riveReady } from '../../ui/rive_ready';
 import { AnimatedCat } from '../../ui/animated_cat';
 import { AuraBackground } from '../../ui/aura_background';
@@ -16,7 +25,9 @@ import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { FortuneLocalization } from '../../l10n/fortune_localization';
 import {
+  catCollapseLabel,
   catFallbackLabel,
+  catTapLabel,
   chatCollapseLabel,
   chatHistoryLabel,
   chatNewConversationLabel,
@@ -110,6 +121,7 @@ export function PetHomePage(props: PetHomePageProps) {
   const closeDrawer = useCallback(() => state.chat.closeHistoryDrawer(), [state]);
   // Without the animated cat the expanded face draws no cat, so nothing there takes a tap.
   const catShown = !view.isChatExpanded || riveReady;
+  const catGreetingId = useId();
   const layout = homeLayout({
     W: width,
     H: height,
@@ -156,9 +168,14 @@ export function PetHomePage(props: PetHomePageProps) {
             type="button"
             className="pet-home-cat"
             style={boxStyle(layout.cat)}
-            aria-label={view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+            aria-label={pickByClass(l10n, view.isChatExpanded ? catCollapseLabel : catTapLabel)}
+            aria-describedby={catGreetingId}
             onClick={() => (view.isChatExpanded ? state.chat.collapseChat() : state.onCatTap())}
           >
+            {/* The greeting the cat says, read after its name. */}
+            <span id={catGreetingId} className="mirav-visually-hidden">
+              {view.greetings[0] ?? pickByClass(l10n, catFallbackLabel)}
+            </span>
             {riveReady ? (
               <RiveCatPlaceholder fit="contain" trigger={view.catTrigger} clock={state.clock} />
             ) : (

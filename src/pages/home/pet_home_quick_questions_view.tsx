@@ -38,11 +38,11 @@ export function QuickQuestionsPanel({
           onClick={() => questions.toggleQuickQuestions()}
         >
           <Icon name={view.quickQuestionsExpanded ? 'expandMore' : 'chevronRight'} size={18} color="currentColor" />
-          <span>{quickQuestionsTitle}</span>
+          <span lang="zh">{quickQuestionsTitle}</span>
         </button>
         {view.quickQuestionsExpanded && n > quickQuestionBatch ? (
           <button type="button" className="quick-questions-next" onClick={() => questions.rotateQuickQuestions()}>
-            <span>{quickQuestionsNextBatch}</span>
+            <span lang="zh">{quickQuestionsNextBatch}</span>
             <Icon name="refresh" size={16} color="currentColor" />
           </button>
         ) : null}

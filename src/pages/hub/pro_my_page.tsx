@@ -68,6 +68,7 @@ export class ProMyPage {
   async showProfileActions(): Promise<void> {
     const action = await showBottomSheet<ProfileAction>(this.nav, () => <ProfileActionsSheet />, {
       name: 'profile-actions',
+      label: this.texts.profileActions,
     });
     if (!this.hub.mounted) return;
     if (action === 'nickname') await this.editNickname();

@@ -49,6 +49,8 @@ describe('the My tab', () => {
     });
     fireEvent.click(within(t.hub()).getByText('Ann'));
     await settle();
+    // The sheet shows no title: it is named for screen readers.
+    expect(screen.getByRole('dialog', { name: '个人资料' })).toBeTruthy();
     fireEvent.click(screen.getByRole('menuitem', { name: '修改称呼' }));
     await settle();
     const field = screen.getByRole('textbox', { name: '修改称呼' }) as HTMLInputElement;

@@ -14,7 +14,9 @@ import { pickByClass, type AppLocalizations } from '../../l10n/app_localizations
 import { dimensionLabels, levelTexts, periodTexts, trendTexts, type CodeLanguage } from '../../l10n/hub_texts';
 import { roundHalfAwayFromZero } from '../../lib/math';
 import type { DailyFortuneResult } from '../../models/daily_fortune';
+import { useId, type KeyboardEvent } from 'react';
 import { Icon } from '../../ui/icons';
+import { sliderIndexForKey } from '../../ui/key_steps';
 import {
   barHeights,
   barTooltip,
@@ -52,16 +54,19 @@ export function ProPeriodCard({
   // The high day is the first day of the highest score, which is the report's best day.
   const high = list[report.bestDayIndex];
   const word = (week ? periodTexts.thisWeek : periodTexts.thisMonth)[language];
+  const titleId = useId();
   return (
     <div className="pro-card pro-period-card" data-testid="period-card">
       <div className="pro-period-head">
-        <h2 className="pro-period-title">{periodTitle(language, word)}</h2>
+        <h2 className="pro-period-title" id={titleId}>
+          {periodTitle(language, word)}
+        </h2>
         <ScoreRing score={periodScore(list)} />
       </div>
       <p className="pro-trend-line">{trendTexts[report.trend][language]}</p>
       <LevelDistributionBar distribution={report.distribution} language={language} />
       <p className="pro-high-point">{highPointText(language, high)}</p>
-      <PeriodBars list={list} highlighted={shown} onTap={(i) => state.selectPeriodDay(i)} />
+      <PeriodBars list={list} highlighted={shown} labelledBy={titleId} onTap={(i) => state.selectPeriodDay(i)} />
       <SelectedDayDetail day={list[shown]} language={language} l10n={l10n} />
       <div className="pro-period-guidance">
         <FortuneDetailRow
@@ -118,29 +123,52 @@ function LevelDistributionBar({ distribution, language }: { distribution: LevelD
 /** Width of the highlighted score's digits at 10 points, for scaling it down to a narrow bar. */
 const digitWidth = (text: string) => text.length * 6.2 + 1;
 
+/**
+ * The bars are one control, a slider over the days (a month's columns are far narrower than a
+ * finger): a tap anywhere in a day's column picks it, the arrow keys step from day to day, and
+ * the value read out is the shown day's tooltip.
+ */
 function PeriodBars({
   list,
   highlighted,
+  labelledBy,
   onTap,
 }: {
   list: readonly DailyFortuneResult[];
   highlighted: number;
+  labelledBy: string;
   onTap: (index: number) => void;
 }) {
   const heights = barHeights(list.map((d) => d.overall));
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = sliderIndexForKey(e.key, highlighted, list.length);
+    if (next === undefined) return;
+    e.preventDefault();
+    onTap(next);
+  };
   return (
     <div className="pro-bars-scroll" data-testid="period-bars">
-      <div className="pro-bars" style={{ minWidth: MIN_DAY_WIDTH * list.length }}>
+      <div
+        className="pro-bars"
+        style={{ minWidth: MIN_DAY_WIDTH * list.length }}
+        role="slider"
+        tabIndex={0}
+        aria-labelledby={labelledBy}
+        aria-valuemin={1}
+        aria-valuemax={list.length}
+        aria-valuenow={highlighted + 1}
+        aria-valuetext={barTooltip(list[highlighted])}
+        onKeyDown={onKeyDown}
+      >
         {list.map((day, i) => {
           const score = String(day.overall);
           return (
-            <button
+            <span
               key={i}
-              type="button"
               className={i === highlighted ? 'pro-bar-column pro-bar-column-highlighted' : 'pro-bar-column'}
+              data-testid="period-bar"
+              data-shown={i === highlighted}
               title={barTooltip(day)}
-              aria-label={barTooltip(day)}
-              aria-pressed={i === highlighted}
               onClick={() => onTap(i)}
             >
               <span className="pro-bar" style={{ height: heights[i] }}>
@@ -157,7 +185,7 @@ function PeriodBars({
                   </svg>
                 ) : null}
               </span>
-            </button>
+            </span>
           );
         })}
       </div>

@@ -107,18 +107,44 @@ describe('the Today tab', () => {
     expect(within(hub()).getByRole('heading', { level: 2 }).textContent).toBe('本周运势总览');
   });
 
+  it('names the period switch and moves it by the arrow keys, the focus with it, one Tab stop', async () => {
+    const { hub } = await openHub(0);
+    const group = within(hub()).getByRole('radiogroup', { name: '运势周期' });
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    radios[0].focus();
+    fireEvent.keyDown(radios[0], { key: 'ArrowRight' });
+    expect(within(hub()).getByRole('radio', { name: '本周' }).getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement).toBe(within(hub()).getByRole('radio', { name: '本周' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(within(hub()).getByRole('radio', { name: '本月' }));
+    expect(
+      within(hub())
+        .getAllByRole('radio')
+        .map((r) => r.tabIndex),
+    ).toEqual([-1, -1, 0]);
+  });
+
   it('with birth data: Week shows seven bars, Month the days of the month; a tapped bar is shown until the period changes', async () => {
     const { hub } = await openHub(0, { birth: true });
     fireEvent.click(within(hub()).getByRole('radio', { name: '本周' }));
-    const bars = () => within(within(hub()).getByTestId('period-bars')).getAllByRole('button');
+    const bars = () => within(within(hub()).getByTestId('period-bars')).getAllByTestId('period-bar');
+    const slider = () => within(hub()).getByRole('slider', { name: '本周运势总览' });
     expect(bars()).toHaveLength(7);
     expect(bars()[0].getAttribute('title')).toMatch(/^3\/4 · \d+$/);
     fireEvent.click(bars()[4]);
-    expect(bars()[4].getAttribute('aria-pressed')).toBe('true');
+    expect(bars()[4].getAttribute('data-shown')).toBe('true');
+    expect(slider().getAttribute('aria-valuetext')).toBe(bars()[4].getAttribute('title'));
     expect(within(hub()).getByTestId('period-day-detail').textContent).toMatch(/^3月8日 · /);
+    // One control for the keyboard: the arrows step from day to day, End goes to the last.
+    fireEvent.keyDown(slider(), { key: 'ArrowLeft' });
+    expect(within(hub()).getByTestId('period-day-detail').textContent).toMatch(/^3月7日 · /);
+    fireEvent.keyDown(slider(), { key: 'End' });
+    expect(slider().getAttribute('aria-valuenow')).toBe('7');
     fireEvent.click(within(hub()).getByRole('radio', { name: '本月' }));
     expect(bars()).toHaveLength(31);
-    expect(bars()[4].getAttribute('aria-pressed')).toBe('false');
+    expect(bars()[4].getAttribute('data-shown')).toBe('false');
     fireEvent.click(within(hub()).getByRole('radio', { name: '今日' }));
     expect(within(hub()).getByTestId('today-fortune-card')).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { useAppColors } from '../../ui/app_theme_scope';
 import { FortuneCurve } from '../../ui/fortune_curve';
 import { showFortuneExplanation } from '../../ui/fortune_explanation_sheet';
 import { Icon } from '../../ui/icons';
+import { radioIndexForKey } from '../../ui/key_steps';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { RiveCatPlaceholder } from '../../ui/rive_cat_placeholder';
 import { FortunePeriod, fortunePeriods } from './hub_tabs';
@@ -44,13 +45,27 @@ function FortuneHub({ state, view, l10n }: TodayTabProps) {
   const light = buildThemeFromColors(useAppColors()).brightness === 'light';
   return (
     <section className="pro-fortune-hub">
-      <div className={light ? 'pro-segments pro-segments-light' : 'pro-segments'} role="radiogroup">
+      <div
+        className={light ? 'pro-segments pro-segments-light' : 'pro-segments'}
+        role="radiogroup"
+        aria-label={periodTexts.groupLabel[language]}
+        onKeyDown={(e) => {
+          const next = radioIndexForKey(e.key, fortunePeriods.indexOf(view.fortunePeriod), fortunePeriods.length);
+          if (next === undefined) return;
+          e.preventDefault();
+          state.selectFortunePeriod(fortunePeriods[next]);
+          // The focus follows the choice, as in the platform's own radio groups.
+          e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+        }}
+      >
         {fortunePeriods.map((value) => (
           <button
             key={value}
             type="button"
             role="radio"
             aria-checked={view.fortunePeriod === value}
+            // One stop for Tab: the chosen period; the arrows move between them.
+            tabIndex={view.fortunePeriod === value ? 0 : -1}
             className={view.fortunePeriod === value ? 'pro-segment pro-segment-selected' : 'pro-segment'}
             onClick={() => state.selectFortunePeriod(value)}
           >
@@ -94,7 +109,7 @@ function FortuneCard({ view, l10n }: { view: ProScreenSnapshot; l10n: AppLocaliz
               title={tooltip}
               onClick={() => void showFortuneExplanation(nav, fortune, now)}
             >
-              <Icon name="infoOutline" size={18} color="#E8C77A" />
+              <Icon name="infoOutline" size={18} color="currentColor" />
             </button>
           </div>
           <p className="pro-fortune-subtitle">{todaySubtitle(l10n, p)}</p>

@@ -34,7 +34,7 @@ export function MapPickerPage() {
   }, [state]);
 
   return (
-    <div className="qm-map-page" style={palette} data-testid="map-picker">
+    <div className="qm-map-page" style={palette} data-testid="map-picker" lang="zh">
       <header className="qm-map-appbar">
         <button type="button" className="qm-map-back" title="返回" aria-label="返回" onClick={() => nav.handleBack()}>
           <Icon name="arrowBack" size={24} color={gold} />

@@ -37,12 +37,25 @@ describe('QimenChartBoard', () => {
     ).toEqual([2, 6, 6, 6, 6]);
     const p = chart.palaces[6];
     const cell = screen.getByTestId('qimen-palace-6');
-    expect(cell.getAttribute('aria-label')).toBe(
-      [`${p.direction}${p.number}宫`, p.god, p.star, p.heavenStem, p.door, p.earthStem]
-        .filter((t) => t !== '')
-        .join(' '),
-    );
-    expect(cell.getAttribute('aria-label')!.startsWith(cell.querySelector('.qb-watermark')!.textContent!)).toBe(true);
+    expect(cell.hasAttribute('aria-label')).toBe(false);
+    expect(screen.getByRole('button', { name: new RegExp(`^${p.direction}${p.number}宫 ${p.god}`) })).toBe(cell);
+  });
+
+  it('names each palace by all it shows, with every board switch on (void mark, stages, tags, hidden stems, generals)', () => {
+    board({ showAnGan: true, showTianMenDiHu: true, showShenSha: true, showJiXing: true });
+    for (let i = 0; i < 9; i++) {
+      const cell = screen.getByTestId(`qimen-palace-${i}`);
+      const p = chart.palaces[i];
+      const shown = cell.cloneNode(true) as HTMLElement;
+      shown.querySelector('.qb-watermark')!.remove();
+      const name = shown.textContent!;
+      // Name from the contents, the watermark (aria-hidden) left out: the shown texts all belong to it.
+      const squeezed = (t: string) => t.replace(/\s+/g, '');
+      expect(screen.getByRole('button', { name: (n) => squeezed(n) === squeezed(name) })).toBe(cell);
+      expect(name.startsWith(`${p.direction}${p.number}宫`)).toBe(true);
+      if (p.isKongWang) expect(name).toContain('空亡');
+      if (i !== 4) expect(name).toContain(p.tianPanChangSheng);
+    }
   });
 
   it('hands palace taps to the selection and centre taps to the gesture', () => {

@@ -154,9 +154,13 @@ function cellClass(palace: QimenPalace, selected: boolean, centre: boolean): str
 }
 
 /** A palace's name: its mark as drawn (direction and number), then what it holds, as read from top to bottom. */
-function palaceName(palace: QimenPalace): string {
-  const held = [palace.god, palace.star, palace.heavenStem, palace.door, palace.earthStem].filter((t) => t !== '');
-  return [`${palace.direction}${palace.number}宫`, ...held].join(' ');
+/**
+ * The palace's name, read first: a cell is named by its contents, so that everything it shows
+ * (the void mark, the stages and tags of the 神煞 switch, hidden stems, month generals) is heard
+ * and the name always holds the visible text. The watermark under it is left out of the reading.
+ */
+function PalaceName({ palace }: { palace: QimenPalace }) {
+  return <span className="mirav-visually-hidden">{`${palace.direction}${palace.number}宫 `}</span>;
 }
 
 function Watermark({ palace }: { palace: QimenPalace }) {
@@ -252,12 +256,12 @@ function PalaceCell({
       role="button"
       tabIndex={0}
       aria-pressed={selected}
-      aria-label={palaceName(palace)}
       data-testid={`qimen-palace-${index}`}
       onClick={onTap}
       onKeyDown={activateOnKey(onTap)}
     >
       <div className="qb-content">
+        <PalaceName palace={palace} />
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}
         <div className="qb-rows">
@@ -307,12 +311,12 @@ function CentreCell({ chart, palace, onTap }: { chart: QimenChart; palace: Qimen
       className={cellClass(palace, false, true)}
       role="button"
       tabIndex={0}
-      aria-label={palaceName(palace)}
       data-testid="qimen-palace-4"
       onClick={onTap}
       onKeyDown={activateOnKey(onTap)}
     >
       <div className="qb-content">
+        <PalaceName palace={palace} />
         <Watermark palace={palace} />
         {palace.isKongWang ? <span className="qb-void">空亡</span> : null}
         <div className="qb-rows">

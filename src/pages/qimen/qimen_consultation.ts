@@ -70,6 +70,8 @@ export interface QimenConsultationSlice {
   readonly aiQuestion: string;
   readonly followUpCount: number;
   readonly aiError: string | undefined;
+  /** How many replies have ended, well or failed, since the screen opened: the status region reads the last reply when it grows. */
+  readonly endedReplies: number;
   readonly aiBusy: boolean;
   /** The waiting text shown, 0 to 4. */
   readonly aiThinkingStep: number;
@@ -118,6 +120,7 @@ export class QimenConsultation extends ScreenPart<QimenConsultationSlice> {
         aiQuestion: '',
         followUpCount: 0,
         aiError: undefined,
+        endedReplies: 0,
         aiBusy: false,
         aiThinkingStep: 0,
         aiScrollRequest: 0,
@@ -286,6 +289,7 @@ export class QimenConsultation extends ScreenPart<QimenConsultationSlice> {
         outcome.doneConversationId = data?.conversationId;
         if (!live()) return;
         if (data?.conversationId !== undefined) f.aiConversationId = data.conversationId;
+        f.endedReplies += 1;
         f.aiMessages = f.aiMessages.map((m, i) =>
           i === u
             ? m.copyWith({ id: data?.userMessageId, status: 'success' })
@@ -346,6 +350,7 @@ export class QimenConsultation extends ScreenPart<QimenConsultationSlice> {
       f.aiError = `${screen.texts.savingFailedPrefix}${text}`;
     } else {
       f.aiError = text;
+      f.endedReplies += 1;
       f.aiMessages = f.aiMessages.map((m, i) =>
         i === plan.u ? m.copyWith({ status: 'failed' }) : i === plan.a ? m.copyWith({ status: 'failed', text }) : m,
       );

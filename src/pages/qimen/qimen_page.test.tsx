@@ -44,6 +44,19 @@ function standIn(path: string): HttpResponse {
   return ScriptedHttpClient.answer(200, { code: 0 });
 }
 
+/** The stand-in's answers, but the first AI chat fails with an error event. */
+function failingOnce(): (path: string) => HttpResponse {
+  let chats = 0;
+  return (path) =>
+    path === '/api/mobile/ai/chat' && ++chats === 1
+      ? ScriptedHttpClient.answer(
+          200,
+          sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用' })),
+          'text/event-stream',
+        )
+      : standIn(path);
+}
+
 function open(
   locale = 'zh',
   place?: string,
@@ -175,15 +188,7 @@ describe('QimenPage', () => {
   });
 
   it('keeps the question of a failed reply and sends it again from the reply’s retry button', async () => {
-    let chats = 0;
-    const failOnce = (path: string) =>
-      path === '/api/mobile/ai/chat' && ++chats === 1
-        ? ScriptedHttpClient.answer(
-            200,
-            sseEvent('error', JSON.stringify({ message: 'AI 服务暂时不可用' })),
-            'text/event-stream',
-          )
-        : standIn(path);
+    const failOnce = failingOnce();
     const { http } = open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', undefined, failOnce);
     fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
       target: { value: '合作怎么推进？' },
@@ -198,6 +203,23 @@ describe('QimenPage', () => {
     expect(http.paths().filter((p) => p.endsWith('/ai/chat'))).toHaveLength(2);
     expect(screen.getAllByTestId('qimen-ai-bubble').map((b) => b.dataset.status)).toEqual(['success', 'success']);
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('reads a failed reply and then the finished one through a polite region that is there before the chart', async () => {
+    const failOnce = failingOnce();
+    open('zh', '{"address":"北京","lng":116.4,"lat":39.9}', undefined, failOnce);
+    const region = screen.getByTestId('reply-announcer');
+    expect([region.getAttribute('role'), region.textContent]).toEqual(['status', '']);
+    fireEvent.change(screen.getByPlaceholderText('例如：这次合作接下来该怎么推进？'), {
+      target: { value: '合作怎么推进？' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'AI 解读' }));
+    const retry = await screen.findByRole('button', { name: '重试' });
+    await waitFor(() => expect(region.textContent).toBe('AI 服务暂时不可用'));
+    // Said once, politely: the failure line under the panel is no alert of its own.
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(retry);
+    await waitFor(() => expect(region.textContent).toContain('盘局解读：合作怎么推进？'));
   });
 
   it('takes the matter’s time from the date dialog behind the time row', async () => {

@@ -34,6 +34,8 @@ import { dateText } from './qimen_records';
 import { QimenSection } from './qimen_section';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import './qimen_page.css';
+import { heldButton, useFocusRescue } from '../../ui/held_button';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 import { ServerMessage } from '../../ui/server_message';
 
@@ -97,6 +99,10 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
   useEffect(() => state.setAiLanguage(aiLanguage), [state, aiLanguage]);
   const t = qimenTexts(l10n);
   const pageList = useRef<HTMLDivElement>(null);
+  // "AI 解读" gives way to the consultation it starts, a retried reply to the new one: the focus
+  // then goes to the consultation's send button (busy while the reply comes) instead of the page.
+  const sendButton = useRef<HTMLButtonElement>(null);
+  useFocusRescue(pageList, sendButton);
   const routeId = useRoute().entry.id;
   // Only while this screen is the top route: a sheet or dialog over it takes the back press itself.
   useEffect(
@@ -115,6 +121,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
           className="qm-icon-button"
           title="返回"
           aria-label="返回"
+          lang="zh"
           onClick={() => (nav.canPop ? nav.pop() : undefined)}
         >
           <Icon name="arrowBack" size={24} color={gold} />
@@ -125,6 +132,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
           className="qm-icon-button"
           title="历史记录"
           aria-label="历史记录"
+          lang="zh"
           disabled={v.aiBusy}
           onClick={() => void state.records.showHistory()}
         >
@@ -136,6 +144,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
             className="qm-icon-button"
             title="保存排盘"
             aria-label="保存排盘"
+            lang="zh"
             disabled={v.saving || v.aiBusy}
             onClick={() => void state.records.showSaveDialog()}
           >
@@ -143,6 +152,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
           </button>
         ) : null}
       </header>
+      <ReplyAnnouncer messages={v.aiMessages} endedReplies={v.endedReplies} />
       <div className="qm-body" ref={pageList}>
         <div className="qm-list">
           {v.chart === undefined ? <EntryCard v={v} t={t} state={state} /> : null}
@@ -152,7 +162,7 @@ export function QimenPage({ authService, clock, preferences, onAuthExpired, clip
               <Spinner color={gold} size={28} />
             </div>
           ) : null}
-          {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} /> : null}
+          {v.chart !== undefined ? <AiPanel v={v} t={t} state={state} sendButton={sendButton} /> : null}
         </div>
         {v.chart !== undefined && v.chartOverlayOpen ? (
           <ChartOverlay v={v} t={t} state={state} pageList={pageList} />
@@ -224,7 +234,7 @@ function EntryCard({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state
         muted={v.locationAddress === ''}
         onTap={() => void state.board.pickLocation()}
       />
-      <button type="button" className="qm-start" disabled={busy} onClick={() => void state.startQimenAi()}>
+      <button type="button" className="qm-start" {...heldButton(busy, () => void state.startQimenAi())}>
         {busy ? <Spinner color={gold} size={16} /> : <Icon name="sparkle" size={18} color="currentColor" />}
         <span>{v.calculating ? t.calculating : v.aiBusy ? t.replying : t.aiTitle}</span>
       </button>
@@ -317,7 +327,17 @@ function AiChatBubble({ message, t, thinking, onRetry, retryLabel }: AiChatBubbl
 }
 
 /** The consultation under the chart: the conversation, the failure line, the question field with its counter and button, the notes. */
-function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: QimenPageState }) {
+function AiPanel({
+  v,
+  t,
+  state,
+  sendButton,
+}: {
+  v: QimenPageSnapshot;
+  t: QimenTexts;
+  state: QimenPageState;
+  sendButton: RefObject<HTMLButtonElement | null>;
+}) {
   const l10n = useAppLocalizations();
   const list = useRef<HTMLDivElement>(null);
   useGlideToEnd(list, v.aiScrollRequest);
@@ -348,7 +368,14 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
           ))}
         </div>
       )}
-      {v.aiError !== undefined ? <ServerMessage className="qm-ai-error" role="alert" text={v.aiError} /> : null}
+      {v.aiError !== undefined ? (
+        // A failed reply is read by the announcer; only a failure after a good reply (its saving) is read here.
+        <ServerMessage
+          className="qm-ai-error"
+          role={v.aiMessages.at(-1)?.status === 'failed' ? undefined : 'alert'}
+          text={v.aiError}
+        />
+      ) : null}
       <form
         className="qm-ask"
         onSubmit={(e) => {
@@ -378,7 +405,7 @@ function AiPanel({ v, t, state }: { v: QimenPageSnapshot; t: QimenTexts; state: 
           <span className="qm-counter" data-testid="qimen-ai-counter">
             {t.counter(Array.from(v.question).length, v.followUpCount)}
           </span>
-          <button type="submit" className="qm-send" disabled={disabled}>
+          <button type="submit" className="qm-send" ref={sendButton} {...heldButton(disabled)}>
             {v.aiBusy ? (
               <Spinner color={ink} size={14} />
             ) : (
@@ -461,7 +488,8 @@ function ChartOverlay({
           <Icon name="close" size={22} color={gold} />
         </button>
       </div>
-      <div className="qm-overlay-list">
+      {/* The board and its details are fixed Chinese in every interface language. */}
+      <div className="qm-overlay-list" lang="zh">
         <QimenChartBoard
           chart={chart}
           switches={v}

@@ -156,7 +156,7 @@ export function HistorySheet({ state }: { state: QimenPageState }) {
     body = <p className="qr-sheet-empty">暂无保存记录</p>;
   }
   return (
-    <div className="qr-sheet" style={palette} data-testid="qimen-history">
+    <div className="qr-sheet" style={palette} data-testid="qimen-history" lang="zh">
       <div className="qr-sheet-head">
         <h2 className="qr-sheet-title">排盘历史</h2>
         <button type="button" className="qm-icon-button" title="关闭" aria-label="关闭" onClick={() => pop()}>
@@ -247,7 +247,7 @@ export function RemarkCard({
 }) {
   const images = entry.images ?? [];
   return (
-    <div className="qr-note" data-testid="qimen-note">
+    <div className="qr-note" data-testid="qimen-note" lang="zh">
       <div className="qr-note-head">
         <span className="qr-note-time">{entry.createTime}</span>
         <button

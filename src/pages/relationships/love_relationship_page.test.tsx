@@ -4,24 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { DateTimeValue } from '../../lib/date_time';
-import { MicrosecondIdSource } from '../../lib/microsecond_ids';
-import { MemoryAnimationFrames } from '../../platform/animation_frames';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import type { AppNavigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { MemoryPreferences } from '../../platform/preferences';
-import { MemoryReducedMotion } from '../../platform/reduced_motion';
 import { MemorySystemBack } from '../../platform/system_back';
 import { ToastController } from '../../platform/toasts';
 import { ToastHost } from '../../platform/toast_host';
-import {
-  AiServiceError,
-  ChatCompletionMetadata,
-  type AiService,
-  type ChatStreamOptions,
-} from '../../services/ai_service';
-import type { AuthService } from '../../services/auth_service';
-import { LoveRelationshipPage } from './love_relationship_page';
+import { AiServiceError, ChatCompletionMetadata, type ChatStreamOptions } from '../../services/ai_service';
+import { loveTestPage } from './love_page_test_kit';
 import { LOVE_TEST_RESULTS_KEY } from './love_relationship_page_state';
 
 function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } = {}) {
@@ -48,27 +39,7 @@ function setup(locale = 'zh', o: { stored?: string; birthDate?: DateTimeValue } 
   );
   const open = () =>
     act(async () => {
-      void nav!.push(
-        () => (
-          <LoveRelationshipPage
-            authService={{ clock } as unknown as AuthService}
-            aiService={{} as AiService}
-            clock={clock}
-            preferences={preferences}
-            onAuthExpired={() => undefined}
-            deps={{
-              ai,
-              clock,
-              ids: new MicrosecondIdSource(clock),
-              preferences,
-              birthDate: () => o.birthDate,
-              frames: new MemoryAnimationFrames(),
-              reducedMotion: new MemoryReducedMotion(true),
-            }}
-          />
-        ),
-        { name: 'love' },
-      );
+      void nav!.push(() => loveTestPage(clock, ai, { preferences, birthDate: o.birthDate }), { name: 'love' });
       await flushMicrotasks();
     });
   return { ai, open, nav: () => nav!, clock, systemBack, preferences };
@@ -147,6 +118,36 @@ describe('LoveRelationshipPage', () => {
     expect(t.ai.chatStream.mock.calls[0][0]).toMatchObject({ message: 'We **argued** again', language: 'en' });
     expect(document.querySelector('.love-bubble-user')!.textContent).toBe('We **argued** again');
     expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('reads the failed reply, then the finished one, through the polite region the coach has from the start', async () => {
+    const t = setup();
+    let finish: (() => void) | undefined;
+    t.ai.chatStream
+      .mockImplementationOnce(async (o: ChatStreamOptions) => o.onError(new AiServiceError('network', '网络连接失败')))
+      .mockImplementationOnce(async (o: ChatStreamOptions) => {
+        o.onChunk('先**照顾**好');
+        await new Promise<void>((resolve) => (finish = resolve));
+        o.onChunk('自己。');
+        o.onDone(new ChatCompletionMetadata(9, 'u1', 'a1'));
+      });
+    await t.open();
+    await userEvent.click(screen.getByRole('button', { name: /情感疗愈/ }));
+    const region = screen.getByTestId('reply-announcer');
+    expect([region.getAttribute('role'), region.textContent]).toEqual(['status', '']);
+    await userEvent.type(screen.getByRole('textbox'), '还能和好吗');
+    await userEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    expect(region.textContent).toBe('网络连接失败');
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(flushMicrotasks);
+    // Nothing while the reply comes in piece by piece; the whole reply once it has ended.
+    expect(region.textContent).toBe('网络连接失败');
+    await act(async () => {
+      finish!();
+      await flushMicrotasks();
+    });
+    expect(region.textContent).toBe('先照顾好自己。');
   });
 
   it('draws a failed reply as failed with a retry that sends its message again', async () => {

@@ -38,6 +38,8 @@ import {
 } from './love_relationship_page_state';
 import { LoveTestCatalogSheet, LoveTestPage, LoveTestResultPage } from './love_test_screens';
 import './love_relationship_page.css';
+import { heldButton } from '../../ui/held_button';
+import { ReplyAnnouncer } from '../../ui/reply_announcer';
 import { ReplyRetryButton } from '../../ui/reply_retry_button';
 
 export interface LoveRelationshipPageProps {
@@ -340,6 +342,7 @@ function CoachView({
           </div>
         )}
       </div>
+      <ReplyAnnouncer messages={v.messages} endedReplies={v.endedReplies} />
       <form
         className="love-composer"
         onSubmit={(e) => {
@@ -356,7 +359,7 @@ function CoachView({
           disabled={busy}
           onChange={(e) => state.setInput(e.target.value)}
         />
-        <button type="submit" className="love-send" aria-label={texts.send} title={texts.send} disabled={busy}>
+        <button type="submit" className="love-send" aria-label={texts.send} title={texts.send} {...heldButton(busy)}>
           {v.sending ? (
             <span className="love-send-ring" aria-hidden="true" />
           ) : (

@@ -92,6 +92,8 @@ export interface LoveRelationshipPageSnapshot {
   readonly conversationId: number | undefined;
   readonly loadingConversation: boolean;
   readonly sending: boolean;
+  /** How many replies have ended, well or failed, since the screen opened: the status region reads the last reply when it grows. */
+  readonly endedReplies: number;
   readonly pendingCoachMessage: string | undefined;
   /** The composer's text. */
   readonly input: string;
@@ -112,6 +114,7 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
   private conversationId: number | undefined;
   private loadingConversation = true;
   private sending = false;
+  private endedReplies = 0;
   private loadGeneration = 0;
   private pendingCoachMessage: string | undefined;
   private input = '';
@@ -138,6 +141,7 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
       conversationId: this.conversationId,
       loadingConversation: this.loadingConversation,
       sending: this.sending,
+      endedReplies: this.endedReplies,
       pendingCoachMessage: this.pendingCoachMessage,
       input: this.input,
       scrollRequest: this.scrollRequest,
@@ -285,6 +289,7 @@ export class LoveRelationshipPageState extends ScreenState<LoveRelationshipPageS
     };
     const finish = (userStatus: ChatMessageStatusKey, assistantMessage: ChatMessage, userId?: string) => {
       this.sending = false;
+      this.endedReplies++;
       replace(u, this.messages[u].copyWith({ id: userId, status: userStatus }));
       replace(a, assistantMessage);
       // A sent text leaves the composer only with its answer; what the user typed since stays.

@@ -117,11 +117,15 @@ export function BaziReportPage(props: BaziReportPageProps) {
       />
       <div className="report-body">
         <section className="report-header">
-          <h2 className="report-header-title">你的命局，值得被认真读一遍</h2>
+          <h2 className="report-header-title" lang="zh">
+            你的命局，值得被认真读一遍
+          </h2>
           <p className="report-header-line" data-testid="report-header-line">
             {[result.qianKunZao, result.dayPillar.gan, t.dayMaster, s.taskTierLabel].join(' · ')}
           </p>
-          <p className="report-header-note">完整版将依次生成五层内容，可在完成后导出 PDF。</p>
+          <p className="report-header-note" lang="zh">
+            完整版将依次生成五层内容，可在完成后导出 PDF。
+          </p>
           <MainButton
             testId="bazi_report_generate_button"
             busy={s.generating}
@@ -155,6 +159,7 @@ export function BaziReportPage(props: BaziReportPageProps) {
           <Notice
             icon="infoOutline"
             tone="info"
+            lang="zh"
             text="上一次报告生成尚未完成，请前往历史记录查看已保存的内容。"
             action={
               <button type="button" className="report-text-button" onClick={() => void state.openHistory()}>

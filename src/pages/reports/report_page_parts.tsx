@@ -11,6 +11,7 @@ import {
   type FiveElement,
   type ReportChart,
 } from '../../models/report_chart';
+import { heldButton } from '../../ui/held_button';
 import { Icon, type IconName } from '../../ui/icons';
 import { PopupMenuButton } from '../../ui/popup_menu';
 import { ReportLineView } from './report_line_view';
@@ -91,7 +92,7 @@ export function ReportAppBar(p: ReportAppBarProps) {
         />
       </span>
       {p.exporting && (
-        <p className="report-exporting" role="status" data-testid="report-exporting">
+        <p className="report-exporting" role="status" data-testid="report-exporting" lang="zh">
           正在生成 PDF…
         </p>
       )}
@@ -119,9 +120,8 @@ export function MainButton({
       className="report-main-button"
       data-testid={testId}
       id={testId}
-      disabled={busy || waiting}
       aria-busy={busy || waiting}
-      onClick={onPress}
+      {...heldButton(busy || waiting, onPress)}
     >
       {waiting ? (
         <span className="report-spinner" aria-hidden="true" />
@@ -133,9 +133,20 @@ export function MainButton({
   );
 }
 
-export function Panel({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+/** A titled panel; `lang` marks a panel written in fixed Chinese whatever the interface language. */
+export function Panel({
+  title,
+  children,
+  testId,
+  lang,
+}: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+  lang?: 'zh';
+}) {
   return (
-    <section className="report-panel" data-testid={testId}>
+    <section className="report-panel" data-testid={testId} lang={lang}>
       <h2 className="report-panel-title">{title}</h2>
       {children}
     </section>
@@ -193,14 +204,17 @@ export function Notice({
   tone,
   text,
   action,
+  lang,
 }: {
   icon: IconName;
   tone: 'info' | 'error';
   text: string;
   action?: ReactNode;
+  lang?: 'zh';
 }) {
   return (
     <div
+      lang={lang}
       className={`report-notice report-notice-${tone}`}
       role={tone === 'error' ? 'alert' : 'status'}
       data-testid={`report-${tone}`}
@@ -218,10 +232,11 @@ export function Notice({
 
 export function ProgressRow({ complete, total }: { complete: number; total: number }) {
   return (
-    <div className="report-progress" data-testid="report-progress">
+    <div className="report-progress" data-testid="report-progress" lang="zh">
       <span
         className="report-progress-track"
         role="progressbar"
+        aria-label="报告生成进度"
         aria-valuemin={0}
         aria-valuemax={total}
         aria-valuenow={complete}
@@ -248,7 +263,8 @@ export function LayerTiles({ sections }: { sections: readonly ReportSectionView[
       return next;
     });
   return (
-    <div className="report-tiles">
+    // The layers' titles, tasks and notes are fixed Chinese in every interface language.
+    <div className="report-tiles" lang="zh">
       {sections.map((s) => {
         const expanded = open.has(s.layer);
         const bodyId = `report-layer-${s.layer}`;

@@ -112,8 +112,11 @@ export function WealthReportPage(props: WealthReportPageProps) {
         <section className="report-header">
           <div className="report-header-row">
             <div>
-              <h2 className="report-header-title">你的财富运势周期趋势</h2>
+              <h2 className="report-header-title" lang="zh">
+                你的财富运势周期趋势
+              </h2>
               <p
+                lang="zh"
                 className="report-header-line"
                 data-testid="report-header-line"
               >{`${result.qianKunZao} · ${day.gan}日主 · ${s.taskTierLabel}`}</p>
@@ -122,7 +125,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
               <Icon name="trendingUp" size={28} color="currentColor" />
             </span>
           </div>
-          <p className="report-header-note">
+          <p className="report-header-note" lang="zh">
             完整版将依次生成六层趋势分析，涵盖先天求财特质、正偏财潜力、财库守财、大运周期、年度趋势与行动参考。
           </p>
           <MainButton
@@ -134,7 +137,7 @@ export function WealthReportPage(props: WealthReportPageProps) {
           />
         </section>
 
-        <Panel title="八字财运简览" testId="wealth-overview">
+        <Panel title="八字财运简览" testId="wealth-overview" lang="zh">
           <DataLines
             lines={[
               ['日主五行', `${day.ganWuXing} · ${day.gan}`],
