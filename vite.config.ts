@@ -225,7 +225,7 @@ export default defineConfig(({ mode }) => {
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
       offlineWorker(),
-      startUpFiles(['src/pages/account/login_page.tsx', 'src/services/push_service.ts']),
+      startUpFiles(['src/services/push_service.ts']),
       launchScript({
         sessionModules: [
           'src/pages/start/medium_risk_onboarding_page.tsx',
