@@ -225,13 +225,14 @@ export default defineConfig(({ mode }) => {
         env: { VITE_MAP_TILE_URL: tileUrl, VITE_MAP_TILE_ATTRIBUTION: env.VITE_MAP_TILE_ATTRIBUTION ?? '' },
       }),
       offlineWorker(),
-      startUpFiles([
-        'src/pages/account/login_page.tsx',
-        'src/services/push_service.ts',
-        'src/services/session_tabs.ts',
-      ]),
+      startUpFiles(['src/services/push_service.ts']),
       launchScript({
-        sessionScreens: ['src/pages/start/medium_risk_onboarding_page.tsx', 'src/pages/home/pet_home_page.tsx'],
+        sessionModules: [
+          'src/pages/start/medium_risk_onboarding_page.tsx',
+          'src/pages/home/pet_home_page.tsx',
+          'src/services/session_tabs.ts',
+        ],
+        signedOutModules: ['src/app/app_device.ts'],
         apiBase: apiBaseOf,
       }),
       // Last: the policy hashes the page's own elements as the plugins before it have left them.

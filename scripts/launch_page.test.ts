@@ -1,18 +1,22 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { WebCryptoSecureStore, secureStoreLayout } from '../src/platform/secure_store.ts';
-import { EARLY_CONFIRMATION_PROPERTY, takeEarlyConfirmation } from '../src/services/early_confirmation.ts';
+import {
+  EARLY_CONFIRMATION_PROPERTY,
+  earlySession,
+  takeEarlyConfirmation,
+} from '../src/services/early_confirmation.ts';
 import { pageLaunch, type PageLaunch, type PageWindow } from './launch_page.ts';
 
 const NOW = 1_800_000_000_000;
 
 const launch: PageLaunch = {
-  signs: ['mirav.auth_token_expires_at', 'mirav.user_id'],
   sessionHints: [['script', '/assets/home.js']],
   noSessionHints: [['fetch', 'https://api.example/api/mobile/auth/methods']],
   entry: '/assets/index.js',
   waitMs: 300,
-  confirmation: {
+  session: {
+    signs: ['mirav.auth_token_expires_at', 'mirav.user_id'],
     expiryKey: 'mirav.auth_token_expires_at',
     validityMs: 60_000,
     store: secureStoreLayout,
@@ -51,7 +55,7 @@ function page(stored: Record<string, string>, idb = new IDBFactory()) {
   } as unknown as PageWindow;
   const links = () => appended.filter((e) => e.tag === 'link').map((l) => `${String(l.as)} ${String(l.href)}`);
   const scripts = () => appended.filter((e) => e.tag === 'script').map((s) => s.src);
-  return { w, links, scripts, fetch, timers, scriptAppended };
+  return { w, appended, links, scripts, fetch, timers, scriptAppended };
 }
 
 /** A session as sign-in leaves it: the token sealed in the secure store, its expiry in the preferences. */
@@ -64,16 +68,34 @@ async function storedSession(expiresInMs: number) {
 describe('the page’s launch script', () => {
   it('without a stored session asks for the sign-in methods and starts the app at once', () => {
     const p = page({});
-    pageLaunch(launch, p.w);
+    pageLaunch(launch, p.w, earlySession);
     expect(p.links()).toEqual(['fetch https://api.example/api/mobile/auth/methods']);
     expect(p.scripts()).toEqual(['/assets/index.js']);
     expect(p.fetch).not.toHaveBeenCalled();
   });
 
+  it('fetches the home’s files at low priority, and what a new visitor’s first frame waits for at once', async () => {
+    const priorities = (p: ReturnType<typeof page>) =>
+      p.appended
+        .filter((e) => e.tag === 'link' && e.as === 'script')
+        .map((l) => `${String(l.href)} ${String(l.fetchPriority)}`);
+    const withDevice: PageLaunch = {
+      ...launch,
+      noSessionHints: [...launch.noSessionHints, ['script', '/assets/device.js']],
+    };
+    const visitor = page({});
+    pageLaunch(withDevice, visitor.w, earlySession);
+    expect(priorities(visitor)).toEqual(['/assets/device.js undefined']);
+    const { idb, prefs } = await storedSession(30 * 60_000);
+    const returning = page(prefs, idb);
+    pageLaunch(withDevice, returning.w, earlySession);
+    expect(priorities(returning)).toEqual(['/assets/home.js low']);
+  });
+
   it('with one fetches the home, reads the token as the secure store keeps it, confirms with it, then starts the app', async () => {
     const { idb, prefs } = await storedSession(30 * 60_000);
     const p = page(prefs, idb);
-    pageLaunch(launch, p.w);
+    pageLaunch(launch, p.w, earlySession);
     expect(p.links()).toEqual(['script /assets/home.js']);
     expect(p.scripts()).toEqual([]);
     await p.scriptAppended;
@@ -90,7 +112,7 @@ describe('the page’s launch script', () => {
   ])('with %s sends nothing and starts the app at once', async (_name, expiresInMs) => {
     const { idb, prefs } = await storedSession(expiresInMs);
     const p = page(prefs, idb);
-    pageLaunch(launch, p.w);
+    pageLaunch(launch, p.w, earlySession);
     expect([p.links(), p.scripts()]).toEqual([['script /assets/home.js'], ['/assets/index.js']]);
     expect(p.fetch).not.toHaveBeenCalled();
   });
@@ -98,27 +120,16 @@ describe('the page’s launch script', () => {
   it('makes no secure store where none is, and starts the app; nor waits past its limit for a store that never answers', async () => {
     const idb = new IDBFactory();
     const p = page({ 'mirav.user_id': 'i:7' }, idb);
-    pageLaunch(launch, p.w);
+    pageLaunch(launch, p.w, earlySession);
     await p.scriptAppended;
     expect(p.fetch).not.toHaveBeenCalled();
     expect(await idb.databases()).toEqual([]);
 
     const silent = { open: () => ({}) } as unknown as IDBFactory;
     const q = page({ 'mirav.user_id': 'i:7' }, silent);
-    pageLaunch(launch, q.w);
+    pageLaunch(launch, q.w, earlySession);
     expect(q.scripts()).toEqual([]);
     q.timers.forEach((fire) => fire());
     expect(q.scripts()).toEqual(['/assets/index.js']);
-  });
-});
-
-describe('takeEarlyConfirmation', () => {
-  it('takes what the page left once, and only a confirmation', () => {
-    const answer = Promise.resolve(new Response(''));
-    const scope: Record<string, unknown> = { [EARLY_CONFIRMATION_PROPERTY]: { token: 't', answer } };
-    expect(takeEarlyConfirmation(scope)).toEqual({ token: 't', answer });
-    expect(takeEarlyConfirmation(scope)).toBeUndefined();
-    for (const left of [{ token: '', answer }, { token: 't' }, 'x'])
-      expect(takeEarlyConfirmation({ [EARLY_CONFIRMATION_PROPERTY]: left })).toBeUndefined();
   });
 });

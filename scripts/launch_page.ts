@@ -3,40 +3,37 @@
  * a phone's launch doesn't wait for one round trip after another:
  *
  * - `startUpFiles`: the code start-up loads on demand is fetched with the page
- *   (the push layer, the other tabs' channel), not after start-up has run.
+ *   (the push layer), not after start-up has run.
  *   The app's style sheets move below the page's own first frame (index.html),
  *   so the page paints it without waiting for them; the app waits for them
  *   before it draws (src/platform/page_styles.ts). Scripts are only fetched
  *   here, not run: running them on arrival would hold up the page's script.
- * - `launchScript`: a few lines the page runs itself, before the app's code,
- *   from one synchronous sign of a stored session (the preferences a sign-in
- *   writes and a sign-out clears). Without one, the sign-in methods the form
- *   waits for are asked for at once (the screen's own request takes the
- *   answer) and the app starts. With one, the home's files are fetched after
- *   start-up's own, the access token is read from the secure store as the
- *   store reads it, and the session confirmation goes out with it (start-up
- *   takes its answer and the token off the window at once,
- *   src/services/early_confirmation.ts); only then does the app's code start,
- *   since running it first would hold the store's answer back. The script
- *   runs from the head, before the first frame is drawn, for the same reason.
- *   A token about to be renewed, a store that can't be read or a wait longer
- *   than `waitMs` start the app without the early confirmation. Nothing here
- *   decides what shows: start-up does as before.
+ * - `launchScript`: a few lines the page runs itself, before the app's code.
+ *   The session's part of them (src/services/early_confirmation.ts) says from
+ *   one synchronous sign whether a session is stored (the preferences a
+ *   sign-in writes and a sign-out clears). Without one, the sign-in methods
+ *   the form waits for are asked for at once (the screen's own request takes
+ *   the answer), and the device record's code, and the app starts. With one,
+ *   the home's files and the session's tab side are fetched after start-up's
+ *   own and the session sends its confirmation (start-up takes the answer off
+ *   the window at once); only then does the app's code start, since running
+ *   it first would hold the secure store's answer back. The script runs from
+ *   the head, before the first frame is drawn, for the same reason. When no
+ *   confirmation goes (a token about to be renewed, a store that can't be
+ *   read) or it takes longer than `waitMs` to go out, the app starts without
+ *   it. Nothing here decides what shows: start-up does as before.
  *
  * The content security policy lets the page's script in by its hash.
  */
 import path from 'node:path';
 import { minifySync, type Plugin, type Rollup } from 'vite';
-import { PREFERENCES_PREFIX } from '../src/platform/preferences.ts';
-import { secureStoreLayout } from '../src/platform/secure_store.ts';
+import { loginMethodsPath } from '../src/services/auth_keys.ts';
 import {
-  AuthKeys,
-  accessTokenValidityMarginMs,
-  loginMethodsPath,
-  sessionConfirmationPath,
-  storedSessionKeys,
-} from '../src/services/auth_keys.ts';
-import { EARLY_CONFIRMATION_PROPERTY } from '../src/services/early_confirmation.ts';
+  earlySession,
+  earlySessionPlan,
+  type EarlySessionPlan,
+  type EarlySessionWindow,
+} from '../src/services/early_confirmation.ts';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -106,38 +103,24 @@ type Hint = readonly [as: string, href: string];
 
 /** What the page's script is built with (plain data, written into the page). */
 export interface PageLaunch {
-  /** Preference keys (as stored) whose presence says a session is stored. */
-  readonly signs: readonly string[];
   readonly sessionHints: readonly Hint[];
   readonly noSessionHints: readonly Hint[];
   /** The app's entry script. */
   readonly entry: string;
   /** The longest the app's start waits for the early confirmation to go out. */
   readonly waitMs: number;
-  readonly confirmation: {
-    /** The preference with the token's expiry ("i:" and epoch milliseconds). */
-    readonly expiryKey: string;
-    /** A token valid for less than this longer is renewed before it is used. */
-    readonly validityMs: number;
-    readonly store: typeof secureStoreLayout;
-    readonly tokenKey: string;
-    readonly url: string;
-    /** The window's property the confirmation is left in. */
-    readonly property: string;
-  };
+  /** The session's part: the sign of a stored session and the early confirmation. */
+  readonly session: EarlySessionPlan;
 }
 
 /** What the page's script uses of the window (a stand-in in tests). */
-export type PageWindow = Pick<
-  Window & typeof globalThis,
-  'document' | 'localStorage' | 'indexedDB' | 'crypto' | 'fetch' | 'setTimeout' | 'TextDecoder' | 'Date'
->;
+export type PageWindow = EarlySessionWindow & Pick<Window & typeof globalThis, 'document' | 'setTimeout'>;
 
 /**
  * The page's script. It runs in the page as its own text, from the head: it
- * may use nothing but its arguments.
+ * may use nothing but its arguments (the session's part among them).
  */
-export function pageLaunch(c: PageLaunch, w: PageWindow = window): void {
+export function pageLaunch(c: PageLaunch, w: PageWindow, session: typeof earlySession): void {
   const doc = w.document;
   let started = false;
   const start = () => {
@@ -152,49 +135,20 @@ export function pageLaunch(c: PageLaunch, w: PageWindow = window): void {
     else doc.addEventListener('DOMContentLoaded', () => doc.head.append(script), { once: true });
   };
   try {
-    const stored = c.signs.some((k) => w.localStorage.getItem(k) !== null);
-    for (const [as, href] of stored ? c.sessionHints : c.noSessionHints) {
+    const s = session(c.session, w);
+    // The secure store is asked first: its answer is the longest wait before the confirmation goes out.
+    if (s.stored) w.setTimeout(start, c.waitMs);
+    s.confirm(start);
+    for (const [as, href] of s.stored ? c.sessionHints : c.noSessionHints) {
       const link = doc.createElement('link');
       link.rel = 'preload';
       link.as = as;
       link.href = href;
       link.crossOrigin = 'anonymous';
-      // After start-up's own files: the home runs only once start-up has read the session.
-      if (as !== 'fetch') link.fetchPriority = 'low';
+      // The home's files after start-up's own: the home runs only once start-up has read the session.
+      if (s.stored) link.fetchPriority = 'low';
       doc.head.append(link);
     }
-    const e = c.confirmation;
-    // An absent expiry reads as NaN, which is never too soon: such a token is used as it is.
-    const expiresAt = Number(w.localStorage.getItem(e.expiryKey)?.slice(2));
-    if (!stored || expiresAt <= w.Date.now() + e.validityMs) return start();
-    w.setTimeout(start, c.waitMs);
-    const opening = w.indexedDB.open(e.store.database, 1);
-    // No store yet: nothing to read, and making it is the app's own business.
-    opening.onupgradeneeded = () => opening.transaction?.abort();
-    opening.onerror = start;
-    opening.onsuccess = () => {
-      const db = opening.result;
-      const tx = db.transaction([e.store.keyStore, e.store.valueStore], 'readonly');
-      const key = tx.objectStore(e.store.keyStore).get(e.store.masterKey);
-      const sealed = tx.objectStore(e.store.valueStore).get(e.tokenKey);
-      tx.onabort = start;
-      tx.oncomplete = () => {
-        db.close();
-        const value = sealed.result as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-        if (!value || !key.result) return start();
-        w.crypto.subtle
-          .decrypt({ name: 'AES-GCM', iv: value.iv }, key.result as CryptoKey, value.data)
-          .then((plain) => {
-            const token = new w.TextDecoder().decode(plain);
-            const answer = w.fetch(e.url, { headers: { Authorization: token } });
-            // Whoever takes it handles a failure; until then it is no unhandled one.
-            answer.catch(() => undefined);
-            (w as unknown as Record<string, unknown>)[e.property] = { token, answer };
-          })
-          .catch(() => undefined)
-          .then(start);
-      };
-    };
   } catch {
     start();
   }
@@ -202,13 +156,20 @@ export function pageLaunch(c: PageLaunch, w: PageWindow = window): void {
 
 /** The page's script as text: the function, minified, called with its data. */
 export function pageLaunchScript(c: PageLaunch): string {
-  const { code } = minifySync('page_launch.js', `(${pageLaunch.toString()})(${JSON.stringify(c)})`);
+  const call = `(${pageLaunch.toString()})(${JSON.stringify(c)}, window, ${earlySession.toString()})`;
+  const { code } = minifySync('page_launch.js', call);
   return code.trim();
 }
 
 export interface LaunchScriptOptions {
-  /** The modules of the screens a stored session leads to. */
-  sessionScreens: readonly string[];
+  /** The modules a stored session needs soon: the screens it leads to, the session's tab side. */
+  sessionModules: readonly string[];
+  /**
+   * Modules a new visitor's first frame waits for that the app would fetch
+   * only once start-up runs. (With a session they come after the home's
+   * files, which they would hold back otherwise.)
+   */
+  signedOutModules: readonly string[];
   /** The server base address of a build's environment, without a trailing slash. */
   apiBase: (env: Record<string, unknown>) => string;
 }
@@ -227,25 +188,20 @@ export function launchScript(options: LaunchScriptOptions): Plugin {
         if (!ctx.bundle || !isAppPage(ctx.filename)) return html;
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('the app page has no entry script');
-        const { scripts, styles } = filesOf(ctx.bundle, options.sessionScreens, html);
-        const prefixed = (k: string) => PREFERENCES_PREFIX + k;
+        const { scripts, styles } = filesOf(ctx.bundle, options.sessionModules, html);
+        const signedOut = filesOf(ctx.bundle, options.signedOutModules, html);
         const launch: PageLaunch = {
-          signs: storedSessionKeys.map(prefixed),
           sessionHints: [
             ...scripts.map((f): Hint => ['script', `/${f}`]),
             ...styles.map((f): Hint => ['style', `/${f}`]),
           ],
-          noSessionHints: [['fetch', `${apiBase}${loginMethodsPath}`]],
+          noSessionHints: [
+            ['fetch', `${apiBase}${loginMethodsPath}`],
+            ...signedOut.scripts.map((f): Hint => ['script', `/${f}`]),
+          ],
           entry: entryTag[1],
           waitMs: 300,
-          confirmation: {
-            expiryKey: prefixed(AuthKeys.tokenExpiresAt),
-            validityMs: accessTokenValidityMarginMs,
-            store: secureStoreLayout,
-            tokenKey: AuthKeys.accessToken,
-            url: `${apiBase}${sessionConfirmationPath}`,
-            property: EARLY_CONFIRMATION_PROPERTY,
-          },
+          session: earlySessionPlan(apiBase),
         };
         // At the end of the head, after the page's own preloads: the script runs before the first frame is
         // drawn, so the secure store's answer doesn't wait for the drawing.

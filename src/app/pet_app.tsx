@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { resolveDeviceLocale } from '../l10n/app_locale';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import type { Clock } from '../lib/clock';
+import { LoginPage } from '../pages/account/login_page';
 import type { AnimationFrames } from '../platform/animation_frames';
 import { deviceLanguages as browserDeviceLanguages } from '../platform/device_languages';
 import type { Device } from '../platform/device';
@@ -26,9 +27,8 @@ import { useScreenState } from '../ui/screen_state';
 import { PetAppState } from './pet_app_state';
 import './pet_app.css';
 
-// The root's screens load on demand, so the sign-in screen doesn't carry the
-// calendar engine and the screens after it.
-const LoginPage = lazyScreen(() => import('../pages/account/login_page').then((m) => m.LoginPage));
+// The root's screens after sign-in load on demand, so the sign-in screen (part
+// of the start-up) doesn't carry the calendar engine and the screens after it.
 const BirthEntryPage = lazyScreen(() => import('../pages/bazi/birth_entry_page').then((m) => m.BirthEntryPage));
 const MediumRiskOnboardingGate = lazyScreen(() =>
   import('../pages/start/medium_risk_onboarding_page').then((m) => m.MediumRiskOnboardingGate),
@@ -128,15 +128,13 @@ interface RootScreenProps {
 }
 
 /**
- * Fetches the code of the screens the routing rule below leads the session
- * to: the sign-in screen, or the introduction's gate with the home or the
- * birth entry. Nothing waits for it; the screens load themselves as before.
+ * Fetches the code of the screens the routing rule below leads a signed-in
+ * session to: the introduction's gate with the home or the birth entry (the
+ * sign-in screen comes with the start-up). Nothing waits for it; the screens
+ * load themselves as before.
  */
 export function preloadFirstScreen(auth: AuthService): void {
-  if (!auth.session.isLoggedIn) {
-    void LoginPage.preload();
-    return;
-  }
+  if (!auth.session.isLoggedIn) return;
   void MediumRiskOnboardingGate.preload();
   void (auth.session.hasBirthInfo || auth.session.birthSkipped ? PetHomePage.preload() : BirthEntryPage.preload());
 }

@@ -49,8 +49,9 @@ interface SealedValue {
 
 /**
  * Where the browser's store keeps what: the database, its two object stores
- * and the master key's id. The page's launch script reads the access token
- * from here as `read` does (scripts/launch_page.ts).
+ * and the master key's id. The session's part of the page's launch script
+ * reads the access token from here as `read` does
+ * (src/services/early_confirmation.ts).
  */
 export const secureStoreLayout = Object.freeze({
   database: 'mirav_secure',

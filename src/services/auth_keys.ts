@@ -1,7 +1,7 @@
 /**
  * Where the session keeps itself on the device, and the two requests a launch
- * sends first: a module of their own, so the page's launch script
- * (scripts/launch_page.ts) is built from the same names.
+ * sends first: a module of their own, so the session's part of the page's
+ * launch script (early_confirmation.ts) is built from the same names.
  */
 
 /** Storage keys. Both tokens live in the secure store; the rest in preferences. */

@@ -15,6 +15,7 @@ import {
   SessionSyncError,
   TokenFormatError,
   getAuthService,
+  type AuthServiceDeps,
   setAuthService,
 } from './auth_service';
 import {
@@ -630,6 +631,28 @@ describe('two tabs over one store', () => {
     expect(heldTokens(b).accessToken).toBe(heldTokens(a).accessToken);
   });
 
+  it('make their layer only once a session is stored or a sign-in is sent, and hear each other from then on', async () => {
+    const { group, make: over } = twoSignedOutTabs();
+    const made: string[] = [];
+    const make = (name: string) => over(async () => (made.push(name), group.tab()));
+    const a = make('a');
+    await a.loadFromLocal();
+    expect(made).toEqual([]);
+    const account = await registerTestAccount(server);
+    expect((await a.login(account.username, account.password)).success).toBe(true);
+    expect(made).toEqual(['a']);
+
+    const b = make('b');
+    await b.loadFromLocal();
+    await expect.poll(() => made).toEqual(['a', 'b']);
+    await flushMicrotasks();
+    let told = 0;
+    b.addSignedOutElsewhereListener(() => told++);
+    await a.logout();
+    await expect.poll(() => told).toBe(1);
+    expect(b.session.isLoggedIn).toBe(false);
+  });
+
   it('follow a sign-out: the other tab is signed out and told', async () => {
     const { a, b, secureStore } = await twoTabs();
     let told = 0;
@@ -680,7 +703,7 @@ function twoSignedOutTabs(options: { apart?: boolean } = {}) {
   const preferences = new MemoryPreferences();
   const secureStore = new MemorySecureStore();
   const group = new MemoryTabGroup(clock);
-  const make = (tabs: OtherTabs) =>
+  const make = (tabs: AuthServiceDeps['tabs']) =>
     new AuthService({
       preferences,
       secureStore,
@@ -696,7 +719,7 @@ function twoSignedOutTabs(options: { apart?: boolean } = {}) {
     await fresh.loadFromLocal();
     return fresh;
   };
-  return { a, b, clock, preferences, secureStore, reloaded };
+  return { a, b, clock, preferences, secureStore, reloaded, group, make };
 }
 
 const signIn = async (auth: AuthService, account: TestAccount) =>

@@ -5,7 +5,8 @@
  * (`session`), and authorised requests go through `authorised`, which puts a
  * valid access token on them (with one shared refresh). What the app's tabs
  * share of it (the lock over the stored session, the refresh exchange, their
- * messages) is its other half, `session_tabs.ts`, loaded beside start-up.
+ * messages) is its other half, `session_tabs.ts`, loaded once a session is
+ * stored or a sign-in is sent (a signed-out tab has nothing to share).
  *
  * There is one instance per process (`getAuthService()`), created on first
  * use; screens and clients receive it through their constructors.
@@ -177,8 +178,12 @@ export interface AuthServiceDeps {
   baseUrl: string;
   /** Google sign-in; the browser's (made at first use) when not given. */
   googleSignIn?: GoogleSignIn;
-  /** The app's other tabs over the same stores (the layer may still be loading); this one alone when not given. */
-  tabs?: OtherTabs | Promise<OtherTabs>;
+  /**
+   * The app's other tabs over the same stores (the layer may still be
+   * loading, or be made when the tab side is first needed); this one alone
+   * when not given.
+   */
+  tabs?: OtherTabs | Promise<OtherTabs> | (() => Promise<OtherTabs>);
 }
 
 /** A failure on the way: no connection, a body that isn't a JSON object, a value of the wrong kind. */
@@ -317,8 +322,9 @@ export class AuthService {
   private readonly listeners = new Set<() => void>();
   private readonly endedElsewhere = new Set<() => void>();
   private readonly givenGoogleSignIn: GoogleSignIn | undefined;
-  private readonly tabs: Promise<OtherTabs>;
-  /** The side the app's tabs share (the lock, the refresh exchange, their messages), loaded beside start-up. */
+  /** The other tabs' layer, asked for once the tab side is loaded (a layer that fails leaves this tab alone). */
+  private readonly tabs: () => Promise<OtherTabs>;
+  /** The side the app's tabs share (the lock, the refresh exchange, their messages), loaded when first needed. */
   private shared: Promise<SessionTabs> | undefined;
 
   constructor(deps: AuthServiceDeps) {
@@ -329,13 +335,21 @@ export class AuthService {
     this.baseUrl = deps.baseUrl.replace(/\/+$/, '');
     this.makeHttpClient = deps.httpClient;
     this.http = deps.httpClient();
-    this.tabs = Promise.resolve(deps.tabs ?? ALONE).catch(() => ALONE);
-    this.sharedSide().catch(() => undefined);
+    const given = deps.tabs;
+    if (typeof given === 'function')
+      this.tabs = () =>
+        Promise.resolve()
+          .then(given)
+          .catch(() => ALONE);
+    else {
+      const tabs = Promise.resolve(given ?? ALONE).catch(() => ALONE);
+      this.tabs = () => tabs;
+    }
   }
 
   /** The tab side, loaded on first use (and again after a load that failed). */
   private sharedSide(): Promise<SessionTabs> {
-    this.shared ??= Promise.all([import('./session_tabs'), this.tabs]).then(
+    this.shared ??= Promise.all([import('./session_tabs'), this.tabs()]).then(
       ([m, tabs]) => new m.SessionTabs(this.core(), tabs),
       (error: unknown) => {
         this.shared = undefined;
@@ -343,6 +357,15 @@ export class AuthService {
       },
     );
     return this.shared;
+  }
+
+  /**
+   * Starts loading the tab side without waiting: a stored session listens to
+   * the other tabs, and a sign-in stores its answer in the side's lock (it
+   * loads beside the sign-in's request).
+   */
+  private loadSharedSide(): void {
+    this.sharedSide().catch(() => undefined);
   }
 
   /** What the tab side works on: this session's state, stores and storing steps. */
@@ -420,6 +443,8 @@ export class AuthService {
       unreadable = { error };
     }
     this.restoreFields(tokens.access, tokens.refresh);
+    // A stored session hears from the other tabs from now on.
+    if (this.current.isLoggedIn) this.loadSharedSide();
     this.notifyChanged();
     if (unreadable) throw unreadable.error;
   }
@@ -843,6 +868,7 @@ export class AuthService {
     fallback: string,
     method: SignInMethod = 'password',
   ): Promise<AuthResult> {
+    this.loadSharedSide();
     const res = await this.post(path, body);
     if (res.status !== 200) return AuthResult.fail(`网络错误: ${res.status}`);
     const env = envelopeOf(res);
@@ -905,6 +931,7 @@ export class AuthService {
     byCode = false,
   ): Promise<AuthResult> {
     try {
+      this.loadSharedSide();
       const res = await this.post(path, body);
       const env = envelopeOf(res);
       const data = asObject(env.data);
@@ -997,8 +1024,8 @@ export function getAuthService(device: { clock?: Clock; preferences?: Preference
       preferences: device.preferences ?? WebStoragePreferences.browser(),
       secureStore: new WebCryptoSecureStore(),
       clock,
-      // Loaded beside start-up with the session's tab side (one file): the sign-in screen doesn't need it.
-      tabs: import('./session_tabs').then((m) => m.browserTabs(clock)),
+      // Loaded with the session's tab side (one file), when that is first needed: the sign-in screen doesn't need it.
+      tabs: () => import('./session_tabs').then((m) => m.browserTabs(clock)),
       httpClient: () => new FetchHttpClient(clock),
       baseUrl: serverBaseUrl,
     });

@@ -7,8 +7,9 @@
  * keeps nothing of it and follows the store, so it never acts for another
  * account.
  *
- * Loaded beside start-up (the sign-in screen doesn't need it); the session
- * hands it what it works on (`SessionCore`) and asks it through `SessionTabs`.
+ * Loaded once a session is stored or a sign-in is sent (the sign-in screen
+ * doesn't need it); the session hands it what it works on (`SessionCore`)
+ * and asks it through `SessionTabs`.
  */
 import { asObject, asText } from '../lib/json';
 import type { HttpClient, HttpResponse } from '../platform/http';
